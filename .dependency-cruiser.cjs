@@ -1,0 +1,42 @@
+/** One-way layering: app → libraries → platform. */
+const libraries = '^(vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker)/';
+module.exports = {
+  forbidden: [
+    {
+      name: 'platform-imports-no-project-code',
+      severity: 'error',
+      from: { path: '^platform/' },
+      to: { path: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|local_platform|e2e|bench)/' },
+    },
+    {
+      name: 'nothing-outside-app-imports-app',
+      severity: 'error',
+      from: { pathNot: '^(app|e2e)/' },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'libraries-do-not-import-tooling',
+      severity: 'error',
+      from: { path: libraries },
+      to: { path: '^(local_platform|e2e|bench)/' },
+    },
+    {
+      name: 'app-does-not-import-tooling',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(local_platform|e2e|bench)/' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '(^|/)dist/' },
+  },
+};
