@@ -17,7 +17,8 @@ module.exports = {
     {
       name: 'libraries-do-not-import-tooling',
       severity: 'error',
-      from: { path: libraries },
+      // Tests may start the local platform stand-in; shipped code may not.
+      from: { path: libraries, pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(local_platform|e2e|bench)/' },
     },
     {
