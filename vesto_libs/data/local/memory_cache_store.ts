@@ -1,0 +1,59 @@
+/**
+ * The object cache store's in-memory backing, used for row types without a collection and for the
+ * rest of the process when the database cannot be opened.
+ *
+ * It keeps the row objects themselves (it copies lists, not rows) and does not enforce the unique
+ * columns of the database's collections.
+ */
+import type { CachedRow, RowType } from './cache_rows/cached_row';
+
+export class MemoryCacheBacking {
+  /** Row type name → cache key → rows; both maps keep insertion order. */
+  private readonly data = new Map<string, Map<string, CachedRow[]>>();
+  /** The next id to give; never reset, so ids stay unique for the process. */
+  private nextId = 1;
+
+  save<R extends CachedRow>(type: RowType<R>, cacheKey: string, rows: readonly R[]): void {
+    for (const row of rows) this.giveId(row);
+    this.bucket(type).set(cacheKey, [...rows]);
+  }
+
+  load<R extends CachedRow>(type: RowType<R>, cacheKey: string): R[] {
+    return [...((this.bucket(type).get(cacheKey) ?? []) as R[])];
+  }
+
+  put<R extends CachedRow>(type: RowType<R>, rows: readonly R[]): void {
+    const bucket = this.bucket(type);
+    for (const row of rows) {
+      this.giveId(row);
+      const list = bucket.get(row.cacheKey) ?? [];
+      const kept = list.filter((stored) => stored.id !== row.id);
+      kept.push(row);
+      bucket.set(row.cacheKey, kept);
+    }
+  }
+
+  all<R extends CachedRow>(type: RowType<R>): R[] {
+    return [...this.bucket(type).values()].flat() as R[];
+  }
+
+  clear(): void {
+    this.data.clear();
+  }
+
+  private giveId(row: CachedRow): void {
+    if (row.id <= 0) {
+      row.id = this.nextId;
+      this.nextId += 1;
+    }
+  }
+
+  private bucket(type: RowType): Map<string, CachedRow[]> {
+    let bucket = this.data.get(type.collectionName);
+    if (!bucket) {
+      bucket = new Map();
+      this.data.set(type.collectionName, bucket);
+    }
+    return bucket;
+  }
+}

@@ -1,0 +1,215 @@
+/**
+ * The process-wide store of offline rows: typed rows grouped under a text cache key, in the
+ * database "nadrim_cache", with an in-memory backing when the database cannot be opened.
+ *
+ * No operation ever raises: a failure is logged as one warning line and gives an empty answer.
+ */
+import type Dexie from 'dexie';
+import type { Table } from 'dexie';
+import type { CachedRow, CollectionType, RowType } from './cache_rows/cached_row';
+import { decodeRow, encodeRow, hasStoredId, type StoredRecord } from './cache_rows/row_codec';
+import { cacheDatabaseName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
+import { cacheLog, describeError } from './cache_log';
+import { MemoryCacheBacking } from './memory_cache_store';
+
+type RecordTable = Table<StoredRecord, number>;
+
+interface Collection<R extends CachedRow> {
+  type: CollectionType<R>;
+  table: RecordTable;
+}
+
+export interface SohrelCacheStoreOptions {
+  /** Defaults to "nadrim_cache". */
+  databaseName?: string;
+  /** Defaults to opening the database with the seventeen collections (shared by every store). */
+  openDatabase?: CacheDatabaseOpener;
+}
+
+function isCollectionType<R extends CachedRow>(type: RowType<R>): type is CollectionType<R> {
+  return Array.isArray((type as Partial<CollectionType<R>>).columns);
+}
+
+export class SohrelCacheStore {
+  private static shared: SohrelCacheStore | undefined;
+
+  /** The store of the application, made on first use. */
+  static get instance(): SohrelCacheStore {
+    SohrelCacheStore.shared ??= new SohrelCacheStore({});
+    return SohrelCacheStore.shared;
+  }
+
+  /** A store of its own (tests, benchmarks); it shares an open database of the same name. */
+  static create(options: SohrelCacheStoreOptions = {}): SohrelCacheStore {
+    return new SohrelCacheStore(options);
+  }
+
+  private database: Dexie | undefined;
+  private pendingOpen: Promise<void> | undefined;
+  private memoryOnly = false;
+  private readonly memory = new MemoryCacheBacking();
+  private readonly unknownTypesWarned = new Set<string>();
+  private readonly databaseName: string;
+  private readonly openDatabase: CacheDatabaseOpener;
+
+  private constructor(options: SohrelCacheStoreOptions) {
+    this.databaseName = options.databaseName ?? cacheDatabaseName;
+    this.openDatabase = options.openDatabase ?? openCacheDatabase;
+  }
+
+  /** True once the database failed to open; rows then live only as long as the process. */
+  get isMemoryOnly(): boolean {
+    return this.memoryOnly;
+  }
+
+  /** Opens the database, or decides on memory; every caller waiting meanwhile shares one open. */
+  init(): Promise<void> {
+    if (this.memoryOnly || this.database) return Promise.resolve();
+    this.pendingOpen ??= this.open();
+    return this.pendingOpen;
+  }
+
+  private async open(): Promise<void> {
+    try {
+      this.database = await this.openDatabase(this.databaseName);
+    } catch (error) {
+      cacheLog.warning(
+        `SohrelCacheStore: embedded database unavailable, using the in-memory cache (${describeError(error)})`,
+      );
+      this.memoryOnly = true;
+    } finally {
+      this.pendingOpen = undefined;
+    }
+  }
+
+  /** The rows of the type under the key become exactly the given rows. */
+  async save<R extends CachedRow>(type: RowType<R>, cacheKey: string, rows: readonly R[]): Promise<void> {
+    const collection = this.collection(type);
+    if (!collection) {
+      this.memory.save(type, cacheKey, rows);
+      return;
+    }
+    try {
+      await this.write(collection, rows, (table) => table.where('cacheKey').equals(cacheKey).delete());
+    } catch (error) {
+      cacheLog.warning(`SohrelCacheStore.save<${type.collectionName}> failed: ${describeError(error)}`);
+    }
+  }
+
+  /** The rows of the type under the key, in the order they were stored; empty when none. */
+  async load<R extends CachedRow>(type: RowType<R>, cacheKey: string): Promise<R[]> {
+    const collection = this.collection(type);
+    if (!collection) return this.memory.load(type, cacheKey);
+    try {
+      // The index keeps rows of one key in ascending id, the order in which they were stored.
+      const records = await collection.table.where('cacheKey').equals(cacheKey).toArray();
+      return records.map((record) => decodeRow(collection.type, record));
+    } catch (error) {
+      cacheLog.warning(`SohrelCacheStore.load<${type.collectionName}> failed: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /** The first row that {@link load} gives, or null. */
+  async loadOne<R extends CachedRow>(type: RowType<R>, cacheKey: string): Promise<R | null> {
+    const rows = await this.load(type, cacheKey);
+    return rows[0] ?? null;
+  }
+
+  /** Stores each row by id under its own key; rows without an id get one. */
+  async put<R extends CachedRow>(type: RowType<R>, rows: readonly R[]): Promise<void> {
+    if (rows.length === 0) return;
+    const collection = this.collection(type);
+    if (!collection) {
+      this.memory.put(type, rows);
+      return;
+    }
+    try {
+      await this.write(collection, rows);
+    } catch (error) {
+      cacheLog.warning(`SohrelCacheStore.put<${type.collectionName}> failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Every row of the type, whatever its key. */
+  async all<R extends CachedRow>(type: RowType<R>): Promise<R[]> {
+    const collection = this.collection(type);
+    if (!collection) return this.memory.all(type);
+    try {
+      const records = await collection.table.toArray();
+      return records.map((record) => decodeRow(collection.type, record));
+    } catch (error) {
+      cacheLog.warning(`SohrelCacheStore.all<${type.collectionName}> failed: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Removes every row of every type, in memory and in the database. Resolves false when the
+   * database part failed (the database then keeps its rows); the failure is logged here.
+   */
+  async clearAll(): Promise<boolean> {
+    this.memory.clear();
+    const db = this.database;
+    if (!db) return true;
+    try {
+      await db.transaction('rw', db.tables, async () => {
+        await Promise.all(db.tables.map((table) => table.clear()));
+      });
+      return true;
+    } catch (error) {
+      cacheLog.warning(`SohrelCacheStore.clearAll failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Writes rows in one transaction, after an optional first step. Unique columns replace the stored
+   * row that holds the same value. The ids the database gives are written back into the rows once
+   * the transaction has committed.
+   */
+  private async write<R extends CachedRow>(
+    collection: Collection<R>,
+    rows: readonly R[],
+    before?: (table: RecordTable) => Promise<unknown>,
+  ): Promise<void> {
+    const { type, table } = collection;
+    const records = rows.map((row) => encodeRow(type, row));
+    const uniques = type.columns.filter((column) => column.unique);
+    const ids = await table.db.transaction('rw', table, async () => {
+      if (before) await before(table);
+      if (records.length === 0) return [];
+      if (uniques.length === 0) return table.bulkPut(records, { allKeys: true });
+      const given: number[] = [];
+      for (const record of records) {
+        for (const unique of uniques) {
+          const holders = await table.where(unique.name).equals(record[unique.name] as string | number).primaryKeys();
+          const others = holders.filter((id) => id !== record.id);
+          if (others.length > 0) await table.bulkDelete(others);
+        }
+        given.push(await table.put(record));
+      }
+      return given;
+    });
+    rows.forEach((row, i) => {
+      const id = ids[i];
+      if (!hasStoredId(row) && id !== undefined) row.id = id;
+    });
+  }
+
+  /** The database collection of the type, or undefined for the memory path. */
+  private collection<R extends CachedRow>(type: RowType<R>): Collection<R> | undefined {
+    const db = this.database;
+    if (!db) return undefined;
+    try {
+      if (!isCollectionType(type)) throw new Error('not a collection of the store');
+      return { type, table: db.table(type.collectionName) };
+    } catch (error) {
+      if (!this.unknownTypesWarned.has(type.collectionName)) {
+        this.unknownTypesWarned.add(type.collectionName);
+        cacheLog.warning(`SohrelCacheStore: unknown collection ${type.collectionName} (${describeError(error)})`);
+      }
+      return undefined;
+    }
+  }
+}
