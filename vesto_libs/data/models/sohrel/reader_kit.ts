@@ -19,8 +19,9 @@ import {
   readAudioPath,
   readCoverUrl,
   readEitherCase,
-  textForm,
-} from './json_values';
+  jsonTextForm as textForm,
+} from '../../../utiles/json/json_readers';
+import { describeJsonKind, isJsonMap } from '../../../utiles/json/json_value';
 
 /** A decoded JSON object, as the models receive it. */
 export type JsonObject = Record<string, unknown>;
@@ -84,18 +85,12 @@ export type FieldType<F> = F extends Field<infer T, boolean> ? T : never;
 // -------------------------------------------------------------------------------------------------
 // Error texts
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value === 'object' ? 'map' : typeof value;
-}
-
 function typeError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+  return new TypeError(`"${key}" must be ${expected}, got ${describeJsonKind(value)}`);
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonMap(value);
 }
 
 // -------------------------------------------------------------------------------------------------
@@ -209,12 +204,12 @@ export function optStrictBool(): Field<boolean | undefined> {
 
 /** Lenient list of texts; `absent` (copied) when the key is absent or null. */
 export function textList(absent: readonly string[] = []): Field<readonly string[]> {
-  return new Field((v) => (v == null ? [...absent] : jsonToStringList(v)), (v) => [...v]);
+  return new Field<readonly string[]>((v) => (v == null ? [...absent] : jsonToStringList(v)), (v) => [...v]);
 }
 
 /** Lenient map of any JSON values: a value that is not a map gives an empty map. */
 export function jsonMap(): Field<Readonly<JsonObject>> {
-  return new Field((v) => jsonToMap(v), (v) => ({ ...v }));
+  return new Field<Readonly<JsonObject>>((v) => jsonToMap(v), (v) => ({ ...v }));
 }
 
 /** Lenient map of texts: keys and values in their text form, null as "". */
@@ -294,7 +289,7 @@ export function listOf<M extends JsonWritable>(
   model: JsonReadable<M>,
   options: ListOptions = {},
 ): Field<readonly M[]> {
-  return new Field(
+  return new Field<readonly M[]>(
     (v, key) => readModelList(v, key, model, options),
     (v) => v.map((m) => m.toJson()),
   );
@@ -396,14 +391,21 @@ export function fromMap<T>(read: (map: JsonObject) => T, write: (value: T) => un
 // -------------------------------------------------------------------------------------------------
 // Records
 
-type AnyField = Field<unknown, boolean>;
+/** Any field, whatever its value type (its writer is only ever handed the value it read). */
+interface AnyField {
+  readonly required: boolean;
+  readonly lookup: Lookup;
+  readonly key?: string;
+  readValue(value: unknown, key: string): unknown;
+  readonly writeValue: (value: never) => unknown;
+}
 export type FieldTable = Record<string, AnyField>;
 
 /** The record's values, one read-only property per field. */
 export type RecordProps<F extends FieldTable> = { readonly [K in keyof F]: FieldType<F[K]> };
 
 type RequiredKeys<F extends FieldTable> = {
-  [K in keyof F]: F[K] extends Field<unknown, true> ? K : never;
+  [K in keyof F]: F[K] extends { required: true } ? K : never;
 }[keyof F];
 
 /** What a constructor takes: every field, those with a default optional. */
@@ -482,7 +484,7 @@ export function record<F extends FieldTable>(fields: F): RecordClass<F> {
       const self = this as unknown as JsonObject;
       for (const b of bound) {
         const value = self[b.prop];
-        out[b.key] = value === undefined ? null : b.field.writeValue(value);
+        out[b.key] = value === undefined ? null : b.field.writeValue(value as never);
       }
       return out;
     }

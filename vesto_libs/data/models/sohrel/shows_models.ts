@@ -1,6 +1,6 @@
 // Audiobooks and podcasts: shows, credits, seasons, episodes and listening progress.  These
 // answers are read forgivingly: every key falls back to its default, nothing throws.
-import { textForm } from './json_values';
+import { jsonTextForm as textForm } from '../../../utiles/json/json_readers';
 import { custom, readModelList, readOnlyRecord, readRecord, type JsonObject, type JsonReadable } from './reader_kit';
 
 /** None for null, for an empty text form and for the text "null"; otherwise the text form. */
@@ -47,7 +47,7 @@ const optBool = () => custom(boolOrNull);
 const anyText = (absent = '') => custom((v) => (v == null ? absent : textForm(v)));
 const models = <M>(model: JsonReadable<M>) => custom((v) => listOf(v, model));
 const keywordList = () =>
-  custom((v): readonly string[] => (Array.isArray(v) ? v.map((e) => (e === null ? 'null' : textForm(e))) : []));
+  custom((v): readonly string[] => (Array.isArray(v) ? v.map((e) => textForm(e)) : []));
 
 /** One credit of a show. */
 export class ShowCreditModel extends readOnlyRecord({
