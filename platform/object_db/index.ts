@@ -1,0 +1,2 @@
+export * from './types';
+export { openObjectDatabase, deleteObjectDatabase, findOpenDatabase, type DexieDependencies } from './object_db';
