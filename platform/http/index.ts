@@ -1,0 +1,33 @@
+// The project's one HTTP client: fetch underneath, an ordered chain of interceptors on top.
+// Every hook chain of the system runs on it. The contract lives in contract.ts (so the
+// implementation files can share it without an import cycle); this file is the facility's face.
+export type {
+  BaseOptions,
+  ByteRange,
+  ContentRange,
+  ErrorHandler,
+  HttpClient,
+  HttpErrorInit,
+  HttpErrorKind,
+  HttpResponse,
+  HttpTransport,
+  Interceptor,
+  InterceptorList,
+  ProgressCallback,
+  QueryParameters,
+  QueryValue,
+  RequestBody,
+  RequestConfig,
+  RequestHandler,
+  RequestOptions,
+  ResponseHandler,
+  ResponseType,
+  StepHandler,
+  Timeouts,
+  TransportAnswer,
+  TransportErrorKind,
+  TransportRequest,
+  Transports,
+  ValidateStatus,
+} from './contract';
+export { HttpError, TransportError, isHttpError } from './contract';
