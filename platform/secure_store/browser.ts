@@ -1,0 +1,215 @@
+import { openObjectDatabase, type DexieDependencies, type ObjectDatabase } from '../object_db';
+import {
+  SecureStoreError,
+  type CorruptionListener,
+  type SecureContainer,
+  type SecureReadAllResult,
+  type SecureReadResult,
+  type SecureStore,
+  type SecureStoreOptions,
+} from './types';
+
+interface KeyRow {
+  id: string;
+  key: CryptoKey;
+}
+
+/** One encrypted value; [container+key] is its primary key. */
+export interface EntryRow {
+  container: string;
+  key: string;
+  iv: Uint8Array;
+  data: Uint8Array;
+}
+
+type SecureTables = { keys: KeyRow; entries: EntryRow };
+
+export const SECURE_DB_SCHEMA = {
+  versions: [{ version: 1, stores: { keys: 'id', entries: '[container+key], container' } }],
+} as const;
+
+const DEFAULT_DATABASE_NAME = 'vesto_secure_storage';
+const DEVICE_KEY_ID = 'device';
+const IV_BYTES = 12;
+const encoder = new TextEncoder();
+
+export interface BrowserSecureStoreOptions extends SecureStoreOptions {
+  databaseName?: string;
+  dependencies?: DexieDependencies;
+  crypto?: Crypto;
+}
+
+export interface BrowserSecureStore extends SecureStore {
+  /** Closes the database; the next operation opens it again. */
+  close(): void;
+}
+
+interface Opened {
+  db: ObjectDatabase<SecureTables>;
+  key: CryptoKey;
+}
+
+/**
+ * Values encrypted with AES-256-GCM under one non-extractable key made on
+ * first use and kept in IndexedDB beside the ciphertexts. Each value has its
+ * own random IV, and the container name and key are authenticated with it, so
+ * a ciphertext moved to another key does not decrypt.
+ */
+export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}): BrowserSecureStore {
+  const databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
+  const webCrypto = options.crypto ?? globalThis.crypto;
+  let opening: Promise<Opened> | undefined;
+  // One queue for the whole store, so operations land in the order they were made.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function open(): Promise<Opened> {
+    if (!opening) {
+      opening = openStorage(databaseName, webCrypto, options.dependencies);
+      // A passing failure is not remembered: the next operation tries again.
+      opening.catch(() => {
+        opening = undefined;
+      });
+    }
+    return opening.then(async (opened) => {
+      if (opened.db.isOpen) return opened;
+      opening = undefined;
+      return open();
+    });
+  }
+
+  function run<T>(step: string, work: (opened: Opened) => Promise<T>): Promise<T> {
+    const result = queue.then(async () => {
+      try {
+        return await work(await open());
+      } catch (error) {
+        throw error instanceof SecureStoreError ? error : new SecureStoreError(`secure_store: ${step} failed`, { cause: error });
+      }
+    });
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  return {
+    openContainer(name) {
+      return Promise.resolve(new BrowserContainer(name, run, webCrypto, options.onCorrupted));
+    },
+    close() {
+      void opening?.then((opened) => opened.db.close(), () => undefined);
+      opening = undefined;
+    },
+  };
+}
+
+async function openStorage(databaseName: string, webCrypto: Crypto, dependencies: DexieDependencies | undefined): Promise<Opened> {
+  if (!webCrypto?.subtle) throw new SecureStoreError('secure_store: WebCrypto is not available');
+  let db: ObjectDatabase<SecureTables>;
+  try {
+    db = await openObjectDatabase<SecureTables>(databaseName, SECURE_DB_SCHEMA, dependencies ? { dependencies } : {});
+  } catch (error) {
+    throw new SecureStoreError('secure_store: the database cannot be opened', { cause: error });
+  }
+  const stored = await db.table('keys').get(DEVICE_KEY_ID);
+  if (isAesKey(stored?.key)) return { db, key: stored.key };
+
+  // Made outside the transaction (WebCrypto would end it), then stored only if no
+  // one else stored a key meanwhile, so that every tab ends up with the same key.
+  const candidate = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await db.write(['keys'], async () => {
+    const again = await db.table('keys').get(DEVICE_KEY_ID);
+    if (isAesKey(again?.key)) return again.key;
+    await db.table('keys').put({ id: DEVICE_KEY_ID, key: candidate });
+    return candidate;
+  });
+  return { db, key };
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey && value.algorithm.name === 'AES-GCM';
+}
+
+function additionalData(container: string, key: string): Uint8Array<ArrayBuffer> {
+  return encoder.encode(JSON.stringify(['secure_store/1', container, key]));
+}
+
+type Runner = <T>(step: string, work: (opened: Opened) => Promise<T>) => Promise<T>;
+
+class BrowserContainer implements SecureContainer {
+  constructor(
+    readonly name: string,
+    private readonly run: Runner,
+    private readonly webCrypto: Crypto,
+    private readonly onCorrupted: CorruptionListener | undefined,
+  ) {}
+
+  read(key: string): Promise<SecureReadResult> {
+    return this.run('read', async ({ db, key: cryptoKey }) => {
+      const row = await db.table('entries').get([this.name, key]);
+      if (!row) return { status: 'absent' };
+      return this.decrypt(cryptoKey, key, row);
+    });
+  }
+
+  async readValue(key: string): Promise<string | undefined> {
+    const result = await this.read(key);
+    return result.status === 'found' ? result.value : undefined;
+  }
+
+  readAll(): Promise<SecureReadAllResult> {
+    return this.run('readAll', async ({ db, key: cryptoKey }) => {
+      const rows = await db.table('entries').where('container').equals(this.name).toArray();
+      const values = new Map<string, string>();
+      const corrupted: string[] = [];
+      for (const row of rows) {
+        const result = await this.decrypt(cryptoKey, row.key, row);
+        if (result.status === 'found') values.set(row.key, result.value);
+        else corrupted.push(row.key);
+      }
+      return { values, corrupted };
+    });
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this.run('containsKey', async ({ db }) => (await db.table('entries').where({ container: this.name, key }).count()) > 0);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.run('write', async ({ db, key: cryptoKey }) => {
+      const iv = this.webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await this.webCrypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(this.name, key) },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      await db.table('entries').put({ container: this.name, key, iv, data: new Uint8Array(data) });
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.run('delete', async ({ db }) => {
+      await db.table('entries').delete([this.name, key]);
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.run('deleteAll', async ({ db }) => {
+      await db.table('entries').where('container').equals(this.name).delete();
+    });
+  }
+
+  private async decrypt(cryptoKey: CryptoKey, key: string, row: Partial<EntryRow>): Promise<SecureReadResult> {
+    try {
+      if (!(row.iv instanceof Uint8Array) || row.iv.length !== IV_BYTES || !(row.data instanceof Uint8Array)) {
+        throw new Error('the stored entry is malformed');
+      }
+      const plain = await this.webCrypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(row.iv), additionalData: additionalData(this.name, key) },
+        cryptoKey,
+        new Uint8Array(row.data),
+      );
+      return { status: 'found', value: new TextDecoder('utf-8', { fatal: true }).decode(plain) };
+    } catch (error) {
+      this.onCorrupted?.({ container: this.name, key, error });
+      return { status: 'corrupted', error };
+    }
+  }
+}
