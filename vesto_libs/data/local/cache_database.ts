@@ -5,15 +5,14 @@
  * second row, while these collections replace the stored row, which the store does by hand inside
  * the same write.
  */
-import Dexie from 'dexie';
+import type { Dexie } from 'dexie';
+import { openObjectDatabase, type DbSchema, type RowTypes } from '../../../platform/object_db';
 import type { CollectionType } from './cache_rows/cached_row';
 import { sohrelCollectionSchemas } from './cache_rows/sohrel_collections';
 
 export const cacheDatabaseName = 'nadrim_cache';
 
-/** Bump when a collection's indexes change; Dexie upgrades the stored database. */
-const schemaVersion = 1;
-
+/** Opens the named database, or hands back the one this process already holds open. */
 export type CacheDatabaseOpener = (name: string) => Promise<Dexie>;
 
 /** The index list of one collection, in Dexie's notation. */
@@ -24,25 +23,15 @@ export function tableSchema(type: CollectionType): string {
   return ['++id', ...indexes].join(',');
 }
 
-function storesOf(collections: readonly CollectionType[]): Record<string, string> {
-  return Object.fromEntries(collections.map((type) => [type.collectionName, tableSchema(type)]));
-}
-
-/** The databases this process holds open, by name, so that every store object shares one. */
-const openDatabases = new Map<string, Promise<Dexie>>();
-
-/** Opens the named database with the seventeen collections, or hands back the one already open. */
-export const openCacheDatabase: CacheDatabaseOpener = (name) => {
-  const known = openDatabases.get(name);
-  if (known) return known;
-  const opening = (async () => {
-    const db = new Dexie(name);
-    db.version(schemaVersion).stores(storesOf(sohrelCollectionSchemas));
-    await db.open();
-    return db;
-  })();
-  openDatabases.set(name, opening);
-  // A failed open is forgotten, so that a later store object may try again.
-  opening.catch(() => openDatabases.delete(name));
-  return opening;
+export const cacheDatabaseSchema: DbSchema<RowTypes> = {
+  versions: [
+    {
+      version: 1,
+      stores: Object.fromEntries(sohrelCollectionSchemas.map((type) => [type.collectionName, tableSchema(type)])),
+    },
+  ],
 };
+
+/** Opens the database with the seventeen collections; rejects when it cannot be opened. */
+export const openCacheDatabase: CacheDatabaseOpener = async (name) =>
+  (await openObjectDatabase(name, cacheDatabaseSchema)).dexie;

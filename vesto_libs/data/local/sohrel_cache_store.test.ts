@@ -1,4 +1,3 @@
-import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTO_ID, CachedRow, makeRow } from './cache_rows/cached_row';
 import {
@@ -15,7 +14,8 @@ import {
   sohrelCollectionSchemas,
 } from './cache_rows/sohrel_collections';
 import { openCacheDatabase } from './cache_database';
-import { cacheLog } from './cache_log';
+import { deleteObjectDatabase } from '../../../platform/object_db';
+import { captureLog } from '../../testing/capture_log';
 import { SohrelCacheStore } from './sohrel_cache_store';
 
 const at = new Date(2024, 4, 1, 10, 30, 15, 250);
@@ -26,22 +26,17 @@ function noha(cacheKey: string, itemId: number, title = `noha ${itemId}`): NohaC
 
 let dbCount = 0;
 let dbName = '';
-let warnings: string[] = [];
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   dbCount += 1;
   dbName = `cache_store_test_${dbCount}`;
-  warnings = [];
-  vi.spyOn(cacheLog, 'warning').mockImplementation((message) => {
-    warnings.push(message);
-  });
+  log = captureLog();
 });
 
 afterEach(async () => {
-  vi.restoreAllMocks();
-  const db = await openCacheDatabase(dbName);
-  db.close();
-  await Dexie.delete(dbName);
+  log.restore();
+  await deleteObjectDatabase(dbName);
 });
 
 async function databaseStore(): Promise<SohrelCacheStore> {
@@ -207,7 +202,7 @@ describe('SohrelCacheStore in database mode', () => {
     await store.save(NohaCache, 'k', [noha('k', 3), broken]);
 
     expect((await store.load(NohaCache, 'k')).map((r) => r.itemId)).toEqual([1]);
-    expect(warnings).toEqual(['SohrelCacheStore.save<NohaCache> failed: NohaCache.title is required']);
+    expect(log.lines()).toEqual(['SohrelCacheStore.save<NohaCache> failed: RowWriteError: NohaCache.title is required']);
   });
 
   it('shares one open among overlapping init calls and store objects', async () => {
@@ -223,6 +218,23 @@ describe('SohrelCacheStore in database mode', () => {
     expect(await other.load(NohaCache, 'k')).toHaveLength(1);
   });
 
+  it('answers empty and logs when the database fails after it opened', async () => {
+    const store = await databaseStore();
+    await store.save(NohaCache, 'k', [noha('k', 1)]);
+    (await openCacheDatabase(dbName)).close();
+
+    expect(await store.load(NohaCache, 'k')).toEqual([]);
+    expect(await store.all(NohaCache)).toEqual([]);
+    await store.put(NohaCache, [noha('k', 2)]);
+    expect(await store.clearAll()).toBe(false);
+    expect(log.lines().map((line) => line.split(':')[0])).toEqual([
+      'SohrelCacheStore.load<NohaCache> failed',
+      'SohrelCacheStore.all<NohaCache> failed',
+      'SohrelCacheStore.put<NohaCache> failed',
+      'SohrelCacheStore.clearAll failed',
+    ]);
+  });
+
   it('keeps a row type without a collection in memory, with one warning', async () => {
     class StrayRow extends CachedRow {
       static readonly collectionName = 'StrayRow';
@@ -232,7 +244,7 @@ describe('SohrelCacheStore in database mode', () => {
     await store.save(StrayRow, 'x', [row]);
     await store.save(StrayRow, 'x', [row]);
     expect(await store.load(StrayRow, 'x')).toEqual([row]);
-    expect(warnings).toEqual(['SohrelCacheStore: unknown collection StrayRow (not a collection of the store)']);
+    expect(log.lines()).toEqual(['SohrelCacheStore: unknown collection StrayRow (not a collection of the store)']);
   });
 });
 
@@ -245,7 +257,7 @@ describe('SohrelCacheStore when the database cannot open', () => {
 
     expect(store.isMemoryOnly).toBe(true);
     expect(opener).toHaveBeenCalledTimes(1);
-    expect(warnings).toEqual([
+    expect(log.lines()).toEqual([
       'SohrelCacheStore: embedded database unavailable, using the in-memory cache (quota exceeded)',
     ]);
   });

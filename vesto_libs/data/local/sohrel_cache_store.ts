@@ -9,7 +9,7 @@ import type { Table } from 'dexie';
 import type { CachedRow, CollectionType, RowType } from './cache_rows/cached_row';
 import { decodeRow, encodeRow, hasStoredId, type StoredRecord } from './cache_rows/row_codec';
 import { cacheDatabaseName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
-import { cacheLog, describeError } from './cache_log';
+import { Log } from '../../logger/log';
 import { MemoryCacheBacking } from './memory_cache_store';
 
 type RecordTable = Table<StoredRecord, number>;
@@ -24,6 +24,10 @@ export interface SohrelCacheStoreOptions {
   databaseName?: string;
   /** Defaults to opening the database with the seventeen collections (shared by every store). */
   openDatabase?: CacheDatabaseOpener;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function isCollectionType<R extends CachedRow>(type: RowType<R>): type is CollectionType<R> {
@@ -73,8 +77,8 @@ export class SohrelCacheStore {
     try {
       this.database = await this.openDatabase(this.databaseName);
     } catch (error) {
-      cacheLog.warning(
-        `SohrelCacheStore: embedded database unavailable, using the in-memory cache (${describeError(error)})`,
+      Log.logger.warning(
+        `SohrelCacheStore: embedded database unavailable, using the in-memory cache (${errorText(error)})`,
       );
       this.memoryOnly = true;
     } finally {
@@ -92,7 +96,7 @@ export class SohrelCacheStore {
     try {
       await this.write(collection, rows, (table) => table.where('cacheKey').equals(cacheKey).delete());
     } catch (error) {
-      cacheLog.warning(`SohrelCacheStore.save<${type.collectionName}> failed: ${describeError(error)}`);
+      Log.logger.warning(`SohrelCacheStore.save<${type.collectionName}> failed: `, error);
     }
   }
 
@@ -105,7 +109,7 @@ export class SohrelCacheStore {
       const records = await collection.table.where('cacheKey').equals(cacheKey).toArray();
       return records.map((record) => decodeRow(collection.type, record));
     } catch (error) {
-      cacheLog.warning(`SohrelCacheStore.load<${type.collectionName}> failed: ${describeError(error)}`);
+      Log.logger.warning(`SohrelCacheStore.load<${type.collectionName}> failed: `, error);
       return [];
     }
   }
@@ -127,7 +131,7 @@ export class SohrelCacheStore {
     try {
       await this.write(collection, rows);
     } catch (error) {
-      cacheLog.warning(`SohrelCacheStore.put<${type.collectionName}> failed: ${describeError(error)}`);
+      Log.logger.warning(`SohrelCacheStore.put<${type.collectionName}> failed: `, error);
     }
   }
 
@@ -139,7 +143,7 @@ export class SohrelCacheStore {
       const records = await collection.table.toArray();
       return records.map((record) => decodeRow(collection.type, record));
     } catch (error) {
-      cacheLog.warning(`SohrelCacheStore.all<${type.collectionName}> failed: ${describeError(error)}`);
+      Log.logger.warning(`SohrelCacheStore.all<${type.collectionName}> failed: `, error);
       return [];
     }
   }
@@ -158,7 +162,7 @@ export class SohrelCacheStore {
       });
       return true;
     } catch (error) {
-      cacheLog.warning(`SohrelCacheStore.clearAll failed: ${describeError(error)}`);
+      Log.logger.warning('SohrelCacheStore.clearAll failed: ', error);
       return false;
     }
   }
@@ -207,7 +211,7 @@ export class SohrelCacheStore {
     } catch (error) {
       if (!this.unknownTypesWarned.has(type.collectionName)) {
         this.unknownTypesWarned.add(type.collectionName);
-        cacheLog.warning(`SohrelCacheStore: unknown collection ${type.collectionName} (${describeError(error)})`);
+        Log.logger.warning(`SohrelCacheStore: unknown collection ${type.collectionName} (${errorText(error)})`);
       }
       return undefined;
     }
