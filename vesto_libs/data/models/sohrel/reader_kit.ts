@@ -342,11 +342,10 @@ function unsupported(value: unknown, wire: readonly string[]): ArgumentError {
  * or one outside the table, gives the fallback when the model names one, and otherwise throws an
  * argument error.
  */
-export function enumOf<const W extends string>(
-  wire: readonly W[],
-  fallback?: W,
-): Field<W, true> {
-  return new Field((v) => {
+export function enumOf<const W extends string>(wire: readonly W[]): Field<W, true>;
+export function enumOf<const W extends string>(wire: readonly W[], fallback: W): Field<W>;
+export function enumOf<const W extends string>(wire: readonly W[], fallback?: W): Field<W, boolean> {
+  return new Field<W, boolean>((v) => {
     if (typeof v === 'string' && (wire as readonly string[]).includes(v)) return v as W;
     if (fallback !== undefined) return fallback;
     throw unsupported(v, wire);
@@ -358,7 +357,7 @@ export function optEnumOf<const W extends string>(
   wire: readonly W[],
   fallback?: W,
 ): Field<W | undefined> {
-  const inner = enumOf(wire, fallback);
+  const inner: Field<W, boolean> = fallback === undefined ? enumOf(wire) : enumOf(wire, fallback);
   return new Field((v, key) => (v == null ? undefined : inner.readValue(v, key)));
 }
 
