@@ -31,3 +31,9 @@ export type {
   ValidateStatus,
 } from './contract';
 export { HttpError, TransportError, isHttpError } from './contract';
+export { createHttpClient, defaultTransports, InterceptingHttpClient, type HttpClientInit } from './client';
+export { createHttpResponse, type HttpResponseInit } from './response';
+export { parseContentRange, rangeHeader } from './range';
+export { encodeQuery, isAbsoluteUrl, joinBaseUrl, requestUrl } from './url';
+export { fetchTransport } from './fetch_transport';
+export { xhrTransport } from './browser';
