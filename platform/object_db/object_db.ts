@@ -31,8 +31,8 @@ class Database<R extends RowTypes> implements ObjectDatabase<R> {
     return this.dexie.tables.some((table) => table.name === name);
   }
 
-  tableNames(): string[] {
-    return this.dexie.tables.map((table) => table.name);
+  tableNames(): Array<keyof R & string> {
+    return this.dexie.tables.map((table) => table.name as keyof R & string);
   }
 
   write<T>(tables: ReadonlyArray<keyof R & string>, work: (tx: Transaction) => Promise<T>): Promise<T> {

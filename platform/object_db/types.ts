@@ -31,7 +31,8 @@ export interface ObjectDatabase<R extends RowTypes> {
   readonly dexie: Dexie;
   table<K extends keyof R & string>(name: K): Table<R[K], IndexableType>;
   hasTable(name: string): boolean;
-  tableNames(): string[];
+  /** The tables of the open database. */
+  tableNames(): Array<keyof R & string>;
   /** Runs work in one read-write transaction over the named tables; a throw undoes every change of it. */
   write<T>(tables: ReadonlyArray<keyof R & string>, work: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Runs work in one read-only transaction over the named tables. */
