@@ -33,6 +33,12 @@ export class MemoryCacheBacking {
     }
   }
 
+  remove(type: RowType, ids: readonly number[]): void {
+    const gone = new Set(ids);
+    const bucket = this.bucket(type);
+    for (const [key, rows] of bucket) bucket.set(key, rows.filter((row) => !gone.has(row.id)));
+  }
+
   all<R extends CachedRow>(type: RowType<R>): R[] {
     return [...this.bucket(type).values()].flat() as R[];
   }

@@ -95,6 +95,17 @@ describe.each([
     expect(rows.map((r) => [r.id, r.title])).toEqual([[first.id, 'changed']]);
   });
 
+  it('removes rows by id whatever their key', async () => {
+    const store = await makeStore();
+    const a = noha('a', 1);
+    const b = noha('b', 2);
+    const c = noha('b', 3);
+    await store.save(NohaCache, 'a', [a]);
+    await store.save(NohaCache, 'b', [b, c]);
+    await store.remove(NohaCache, [a.id, c.id, 999]);
+    expect((await store.all(NohaCache)).map((r) => r.itemId)).toEqual([2]);
+  });
+
   it('keeps old rows however old their cachedAt', async () => {
     const store = await makeStore();
     const old = noha('k', 1);

@@ -135,6 +135,21 @@ export class SohrelCacheStore {
     }
   }
 
+  /** Removes the rows of the type with these ids, whatever their keys; unknown ids are ignored. */
+  async remove<R extends CachedRow>(type: RowType<R>, ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const collection = this.collection(type);
+    if (!collection) {
+      this.memory.remove(type, ids);
+      return;
+    }
+    try {
+      await collection.table.bulkDelete([...ids]);
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.remove<${type.collectionName}> failed: `, error);
+    }
+  }
+
   /** Every row of the type, whatever its key. */
   async all<R extends CachedRow>(type: RowType<R>): Promise<R[]> {
     const collection = this.collection(type);
