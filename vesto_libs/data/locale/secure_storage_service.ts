@@ -1,0 +1,111 @@
+/**
+ * The access token and the signed-in user's record in the platform's secure
+ * store, with an in-memory fallback for the life of the process when the
+ * store fails. None of its operations fails towards the caller.
+ */
+import { getSecureStore, type SecureContainer, type SecureStore } from '../../../platform/secure_store';
+import { Log } from '../../logger/log';
+
+export const SECURE_CONTAINER_NAME = 'vesto_secure_storage';
+export const SECURE_TOKEN_KEY = 'auth_token';
+export const SECURE_REFRESH_TOKEN_KEY = 'refresh_token';
+export const SECURE_USER_DATA_KEY = 'user_data';
+
+export class SecureStorageService {
+  /**
+   * The last value saved or read per key, answered only when a read of the
+   * store fails. It follows every save and delete, failed or not, so that a
+   * failing read never brings back a token that was replaced or deleted.
+   */
+  private readonly fallback = new Map<string, string>();
+  private opening: Promise<SecureContainer> | undefined;
+
+  constructor(private readonly store: SecureStore = getSecureStore()) {}
+
+  saveToken(token: string): Promise<void> {
+    return this.save(SECURE_TOKEN_KEY, token, 'Error saving secure token: ');
+  }
+
+  getToken(): Promise<string | undefined> {
+    return this.read(SECURE_TOKEN_KEY, 'Error reading secure token: ');
+  }
+
+  deleteToken(): Promise<void> {
+    return this.remove(SECURE_TOKEN_KEY, 'Error deleting secure token: ');
+  }
+
+  saveRefreshToken(token: string): Promise<void> {
+    return this.save(SECURE_REFRESH_TOKEN_KEY, token, 'Error saving secure refresh token: ');
+  }
+
+  getRefreshToken(): Promise<string | undefined> {
+    return this.read(SECURE_REFRESH_TOKEN_KEY, 'Error reading secure refresh token: ');
+  }
+
+  deleteRefreshToken(): Promise<void> {
+    return this.remove(SECURE_REFRESH_TOKEN_KEY, 'Error deleting secure refresh token: ');
+  }
+
+  saveUserData(json: string): Promise<void> {
+    return this.save(SECURE_USER_DATA_KEY, json, 'Error saving secure user data: ');
+  }
+
+  getUserData(): Promise<string | undefined> {
+    return this.read(SECURE_USER_DATA_KEY, 'Error reading secure user data: ');
+  }
+
+  deleteUserData(): Promise<void> {
+    return this.remove(SECURE_USER_DATA_KEY, 'Error deleting secure user data: ');
+  }
+
+  private container(): Promise<SecureContainer> {
+    const opening = (this.opening ??= this.store.openContainer(SECURE_CONTAINER_NAME));
+    // A store that failed to open is tried again on the next call.
+    opening.catch(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
+    return opening;
+  }
+
+  private async save(key: string, value: string, failure: string): Promise<void> {
+    try {
+      await (await this.container()).write(key, value);
+    } catch (error) {
+      Log.logger.warning(failure, error);
+    }
+    this.fallback.set(key, value);
+  }
+
+  /**
+   * A value that cannot be decrypted is proof it is gone: it is deleted. A
+   * read that fails leaves the stored value alone, so that a passing storage
+   * fault does not sign the user out; the fallback answers meanwhile.
+   */
+  private async read(key: string, failure: string): Promise<string | undefined> {
+    let container: SecureContainer;
+    try {
+      container = await this.container();
+      const result = await container.read(key);
+      if (result.status === 'found') {
+        this.fallback.set(key, result.value);
+        return result.value;
+      }
+      if (result.status === 'absent') return undefined;
+      Log.logger.warning(`secure value "${key}" cannot be decrypted; it is deleted: `, result.error);
+      await container.delete(key).catch(() => undefined);
+      return this.fallback.get(key);
+    } catch (error) {
+      Log.logger.warning(failure, error);
+      return this.fallback.get(key);
+    }
+  }
+
+  private async remove(key: string, failure: string): Promise<void> {
+    try {
+      await (await this.container()).delete(key);
+    } catch (error) {
+      Log.logger.warning(failure, error);
+    }
+    this.fallback.delete(key);
+  }
+}

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
+import { MemorySecureStore } from '../../../platform/secure_store';
+import { SafeKeyValueWrite } from './safe_key_value_write';
+import { SECURE_CONTAINER_NAME, SecureStorageService } from './secure_storage_service';
+import { StorageSafeEncode } from './storage_safe_encode';
+import { SETTINGS_CONTAINER_NAME, StorageService } from './storage_service';
+
+let kv: KvStore;
+let secureStore: MemorySecureStore;
+
+beforeEach(() => {
+  kv = createMemoryKvStore().store;
+  secureStore = new MemorySecureStore();
+});
+
+async function openService(): Promise<StorageService> {
+  const service = new StorageService(kv, new SecureStorageService(secureStore));
+  await service.init();
+  return service;
+}
+
+describe('StorageService', () => {
+  it('reads the defaults of a fresh installation and marks the first launch', async () => {
+    const s = await openService();
+    expect([s.token, s.refreshToken, s.isAuth, s.isGuestSession]).toEqual(['', '', false, false]);
+    expect([s.themeMode, s.itemsView]).toEqual(['dark', 'grid']);
+    expect([s.deviceId, s.selectedLocale, s.appConfigCache]).toEqual([undefined, undefined, undefined]);
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    expect(box.read('firstLaunch')).toBe(true);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['theme_mode', 'sepia', 'themeMode', 'dark'],
+    ['theme_mode', 'light', 'themeMode', 'light'],
+    ['theme_mode', 'system', 'themeMode', 'system'],
+    ['items_view', 'table', 'itemsView', 'grid'],
+    ['items_view', 'list', 'itemsView', 'list'],
+  ])('%s holding %j reads as %s %s', async (key, stored, property, expected) => {
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    await box.write(key, stored as string);
+    const s = await openService();
+    expect((s as unknown as Record<string, unknown>)[property]).toBe(expected);
+  });
+
+  it('answers no configuration for a stored list, a copy for a stored map', async () => {
+    const s = await openService();
+    s.appConfigCache = { app: {} };
+    expect(s.appConfigCache).toEqual({ app: {} });
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    await box.write('app_config_cache', [1]);
+    expect(s.appConfigCache).toBeUndefined();
+  });
+
+  it('keeps tokens in the secure store and out of the plain container', async () => {
+    const s = await openService();
+    s.token = 'tok-1';
+    s.isAuth = true;
+    expect(s.token).toBe('tok-1');
+    await s.flush();
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    expect(box.has('access_token')).toBe(false);
+    expect(secureStore.entries.get(SECURE_CONTAINER_NAME)?.get('auth_token')?.value).toBe('tok-1');
+
+    const again = await openService();
+    expect(again.token).toBe('tok-1');
+    expect(again.isAuth).toBe(true);
+  });
+
+  it('moves a plain token of an earlier version into the secure store once', async () => {
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    await box.write('access_token', 'old-plain');
+    const s = await openService();
+    expect(s.token).toBe('old-plain');
+    expect(box.has('access_token')).toBe(false);
+    expect(await new SecureStorageService(secureStore).getToken()).toBe('old-plain');
+  });
+
+  it('stores the last of several quick token writes', async () => {
+    const s = await openService();
+    s.token = 'a';
+    s.token = 'b';
+    s.token = '';
+    s.token = 'c';
+    await s.flush();
+    expect(await new SecureStorageService(secureStore).getToken()).toBe('c');
+  });
+
+  it('clearing the session keeps the device, language, theme and configuration', async () => {
+    const s = await openService();
+    Object.assign(s, { token: 't', isAuth: true, isGuestSession: true, deviceId: 'dev-1', selectedLocale: 'en_US', themeMode: 'light' });
+    s.appConfigCache = { app: {} };
+    await s.secure.saveUserData('{"id":1}');
+    await s.clearSession();
+    expect([s.token, s.isAuth, s.isGuestSession]).toEqual(['', false, false]);
+    expect([s.deviceId, s.selectedLocale, s.themeMode]).toEqual(['dev-1', 'en_US', 'light']);
+    expect(s.appConfigCache).toEqual({ app: {} });
+    expect(await s.secure.getUserData()).toBeUndefined();
+    expect(await s.secure.getToken()).toBeUndefined();
+  });
+
+  it('reset erases everything', async () => {
+    const s = await openService();
+    s.deviceId = 'dev-1';
+    s.token = 't';
+    await s.reset();
+    expect([s.deviceId, s.token]).toEqual([undefined, '']);
+  });
+
+  it('fails to read before init', () => {
+    const s = new StorageService(kv, new SecureStorageService(secureStore));
+    expect(() => s.isAuth).toThrow(/before init/);
+  });
+});
+
+describe('SecureStorageService', () => {
+  it('a failed read neither fails nor deletes the stored token', async () => {
+    const writer = new SecureStorageService(secureStore);
+    await writer.saveToken('keep-me');
+    const reader = new SecureStorageService(secureStore); // a new process: nothing in memory
+    secureStore.failNext();
+    expect(await reader.getToken()).toBeUndefined();
+    expect(await reader.getToken()).toBe('keep-me');
+  });
+
+  it('a value that no longer decrypts is deleted', async () => {
+    const s = new SecureStorageService(secureStore);
+    await s.saveToken('t');
+    secureStore.corrupt(SECURE_CONTAINER_NAME, 'auth_token');
+    const fresh = new SecureStorageService(secureStore);
+    expect(await fresh.getToken()).toBeUndefined();
+    expect(secureStore.entries.get(SECURE_CONTAINER_NAME)?.has('auth_token')).toBe(false);
+  });
+
+  it('answers from memory while the store fails, and never a deleted token', async () => {
+    const s = new SecureStorageService(secureStore);
+    secureStore.failing = true;
+    await s.saveToken('only-in-memory');
+    expect(await s.getToken()).toBe('only-in-memory');
+    await s.deleteToken();
+    expect(await s.getToken()).toBeUndefined();
+    await s.saveUserData('{"a":1}');
+    expect(await s.getUserData()).toBe('{"a":1}');
+  });
+});
+
+describe('StorageSafeEncode', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a lone high surrogate before a letter', '\uD83Da', '\uFFFDa'],
+    ['a well-formed pair', '\uD83D\uDE00', '\uD83D\uDE00'],
+    ['a lone low surrogate', 'x\uDE00', 'x\uFFFD'],
+    ['a high surrogate at the end', 'x\uD83D', 'x\uFFFD'],
+    ['two highs then a low', '\uD83D\uD83D\uDE00', '\uFFFD\uD83D\uDE00'],
+    ['a map key and nested values', { ['k\uDE00']: ['\uD800', 1, null] }, { ['k\uFFFD']: ['\uFFFD', 1, null] }],
+  ])('%s', (_name, value, expected) => {
+    expect(StorageSafeEncode.sanitizeValue(value)).toEqual(expected);
+  });
+
+  it('limits the UTF-8 size of the JSON text, counting multi-byte characters', () => {
+    const exact = 'x'.repeat(524288 - 2); // two quotes make 524288 bytes
+    expect(StorageSafeEncode.prepareForStorage(exact, 524288)).toBe(exact);
+    expect(StorageSafeEncode.prepareForStorage(`${exact}x`, 524288)).toBeUndefined();
+    expect(StorageSafeEncode.prepareForStorage('ب'.repeat(5), 11)).toBeUndefined(); // 10 bytes + 2 quotes
+    expect(StorageSafeEncode.prepareForStorage('ب'.repeat(5), 12)).toBe('ب'.repeat(5));
+  });
+
+  it('refuses what has no JSON form', () => {
+    const cycle: Record<string, unknown> = {};
+    cycle['self'] = cycle;
+    expect(StorageSafeEncode.prepareForStorage(cycle, 1000)).toBeUndefined();
+    expect(StorageSafeEncode.prepareForStorage(undefined, 1000)).toBeUndefined();
+    expect(StorageSafeEncode.prepareForStorage(10n, 1000)).toBeUndefined();
+  });
+
+  it('deepCastJson copies maps and lists all the way down', () => {
+    const source = { a: [{ b: 1 }] };
+    const cast = StorageSafeEncode.deepCastJson(source) as typeof source;
+    expect(cast).toEqual(source);
+    expect(cast.a).not.toBe(source.a);
+  });
+});
+
+describe('SafeKeyValueWrite', () => {
+  it('skips a value it cannot store and keeps the old one', async () => {
+    const box = await kv.openContainer('t');
+    await SafeKeyValueWrite.writeSafe(box, 'k', 'old');
+    await SafeKeyValueWrite.writeSafe(box, 'k', undefined);
+    await SafeKeyValueWrite.writeSafe(box, 'k', 'x'.repeat(20), 10);
+    expect(box.read('k')).toBe('old');
+  });
+
+  it('swallows a refused write', async () => {
+    const box = await kv.openContainer('t');
+    const refusing = { ...box, write: () => Promise.reject(new Error('quota')) };
+    await expect(SafeKeyValueWrite.writeSafe(refusing, 'k', 'v')).resolves.toBeUndefined();
+  });
+});
