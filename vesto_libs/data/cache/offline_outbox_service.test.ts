@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../../platform/clock';
+import { MemoryConnectivity } from '../../../platform/connectivity';
+import { deleteObjectDatabase } from '../../../platform/object_db';
+import { captureLog } from '../../testing/capture_log';
+import { statusError, transportError } from '../../testing/http_fixtures';
+import { OutboxCache } from '../local/cache_rows/sohrel_collections';
+import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import {
+  InvalidArgumentError,
+  OfflineOutboxService,
+  OutboxDelivery,
+  outboxSender,
+  type OutboxEntry,
+  type OutboxSend,
+} from './offline_outbox_service';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let n = 0;
+let dbName = '';
+let log: ReturnType<typeof captureLog>;
+const clock = new ManualClock(new Date(2024, 4, 1, 9, 0, 0).getTime());
+
+beforeEach(() => {
+  n += 1;
+  dbName = `outbox_test_${n}`;
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  await deleteObjectDatabase(dbName);
+});
+
+async function databaseOutbox(): Promise<{ store: SohrelCacheStore; outbox: OfflineOutboxService }> {
+  const store = SohrelCacheStore.create({ databaseName: dbName });
+  return { store, outbox: new OfflineOutboxService(store, clock) };
+}
+
+describe('OfflineOutboxService.enqueue', () => {
+  it('refuses money and writes nothing', async () => {
+    const { store, outbox } = await databaseOutbox();
+    for (const action of ['donate', 'wallet-topup']) {
+      const attempt = outbox.enqueue(action, { amount: 1000 });
+      await expect(attempt).rejects.toThrow('monetary actions must never be queued offline');
+      await expect(attempt).rejects.toMatchObject({ argument: 'action', value: action });
+      await expect(attempt).rejects.toBeInstanceOf(InvalidArgumentError);
+    }
+    expect(await store.all(OutboxCache)).toEqual([]);
+  });
+
+  it('writes one pending row per new key and keeps an existing one', async () => {
+    const { store, outbox } = await databaseOutbox();
+    const first = await outbox.enqueue('khatm-contribute', { khatmId: 3, amount: 2 });
+    const second = await outbox.enqueue('khatm-contribute', { khatmId: 3, amount: 2 });
+    const given = await outbox.enqueue('tasbih', { items: [{ dhikrId: 1, count: 33 }] }, { idempotencyKey: 'k-1' });
+    const again = await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'k-1' });
+
+    expect(first).toMatch(UUID_V4);
+    expect(second).not.toBe(first);
+    expect([given, again]).toEqual(['k-1', 'k-1']);
+    const rows = await store.all(OutboxCache);
+    expect(rows).toHaveLength(3);
+    const tasbih = rows.find((row) => row.idempotencyKey === 'k-1');
+    expect(tasbih).toMatchObject({
+      cacheKey: 'pending',
+      action: 'tasbih',
+      payloadJson: '{"items":[{"dhikrId":1,"count":33}]}',
+      retry: 0,
+      nextAttemptAt: null,
+      lastError: null,
+    });
+    expect(tasbih?.createdAt.getTime()).toBe(clock.now());
+    expect(tasbih?.cachedAt.getTime()).toBe(clock.now());
+  });
+});
+
+describe('OfflineOutboxService.deliver', () => {
+  it('removes accepted entries, drops and reports refusals, keeps the rest after a network failure', async () => {
+    const { store, outbox } = await databaseOutbox();
+    await outbox.enqueue('khatm-contribute', { khatmId: 1, amount: 1 }, { idempotencyKey: 'ok' });
+    await outbox.enqueue('khatm-contribute', { khatmId: 2, amount: 1 }, { idempotencyKey: 'refused' });
+    await outbox.enqueue('khatm-contribute', { khatmId: 3, amount: 1 }, { idempotencyKey: 'offline' });
+    await outbox.enqueue('khatm-contribute', { khatmId: 4, amount: 1 }, { idempotencyKey: 'later' });
+    const sent: string[] = [];
+    const send: OutboxSend = async (entry) => {
+      sent.push(entry.idempotencyKey);
+      if (entry.idempotencyKey === 'refused') throw statusError(422, { success: false, message: 'khatm.closed' });
+      if (entry.idempotencyKey === 'offline') throw transportError('connectionError');
+    };
+
+    const report = await outbox.deliver(send);
+
+    expect(sent).toEqual(['ok', 'refused', 'offline']);
+    expect(report.delivered).toBe(1);
+    expect(report.refused.map((r) => [r.entry.idempotencyKey, r.status])).toEqual([['refused', 422]]);
+    expect(report.waiting).toBe(2);
+    const left = await store.all(OutboxCache);
+    expect(left.map((row) => [row.idempotencyKey, row.retry, row.lastError])).toEqual([
+      ['offline', 1, 'The connection failed'],
+      ['later', 0, null],
+    ]);
+  });
+
+  it.each([
+    ['a time-out', transportError('receiveTimeout')],
+    ['a server error', statusError(503, null)],
+    ['a rate limit', statusError(429, null)],
+    ['a lost session', statusError(401, null)],
+  ])('keeps an entry after %s', async (_name, error) => {
+    const { store, outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [] });
+    const report = await outbox.deliver(() => Promise.reject(error));
+    expect(report).toMatchObject({ delivered: 0, refused: [], waiting: 1 });
+    expect(await store.all(OutboxCache)).toHaveLength(1);
+  });
+
+  it('keeps entries across a restart of the store', async () => {
+    const { outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [{ dhikrId: 2, count: 100 }], khatmId: 9 }, { idempotencyKey: 'persisted' });
+
+    const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+    const received: OutboxEntry[] = [];
+    await restarted.deliver(async (entry) => {
+      received.push(entry);
+    });
+    expect(received.map((e) => [e.action, e.idempotencyKey, e.payload])).toEqual([
+      ['tasbih', 'persisted', { items: [{ dhikrId: 2, count: 100 }], khatmId: 9 }],
+    ]);
+    expect(await restarted.pending()).toEqual([]);
+  });
+});
+
+describe('OutboxDelivery', () => {
+  it('delivers at start and on every return of the network, one pass at a time', async () => {
+    const { outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'a' });
+    const connectivity = new MemoryConnectivity(false);
+    let online = false;
+    const sent: string[] = [];
+    const send: OutboxSend = async (entry) => {
+      if (!online) throw transportError('connectionError');
+      sent.push(entry.idempotencyKey);
+    };
+    const delivery = new OutboxDelivery({ outbox, send, connectivity });
+
+    const stop = delivery.start();
+    await delivery.flush();
+    expect(sent).toEqual([]);
+
+    online = true;
+    connectivity.setOnline(true);
+    // Overlapping requests for a pass share it; nothing is sent twice.
+    await Promise.all([delivery.flush(), delivery.flush()]);
+    expect(sent).toEqual(['a']);
+
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'b' });
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await delivery.flush();
+    expect(sent).toEqual(['a', 'b']);
+    stop();
+  });
+
+  it('reports refusals to its listener', async () => {
+    const { outbox } = await databaseOutbox();
+    await outbox.enqueue('khatm-contribute', { khatmId: 5, amount: 3 });
+    const onRefused = vi.fn();
+    const delivery = new OutboxDelivery({
+      outbox,
+      send: () => Promise.reject(statusError(400, { success: false, message: 'bad' })),
+      connectivity: new MemoryConnectivity(true),
+      onRefused,
+    });
+    await delivery.flush();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(onRefused.mock.calls[0]?.[0]).toMatchObject({ status: 400, entry: { action: 'khatm-contribute' } });
+  });
+});
+
+describe('outboxSender', () => {
+  it('sends each action with its idempotency key', async () => {
+    const post = vi.fn(() => Promise.resolve({}));
+    const send = outboxSender(() => ({ post }) as never);
+    const entry = (action: string, payload: OutboxEntry['payload']): OutboxEntry => ({
+      id: 1, action, payload, idempotencyKey: 'key-1', createdAt: new Date(), retry: 0,
+    });
+    await send(entry('khatm-contribute', { khatmId: 7, amount: 2 }));
+    await send(entry('tasbih', { items: [{ dhikrId: 1, count: 3 }] }));
+    await expect(send(entry('khatm-contribute', { khatmId: '../x', amount: 2 }))).rejects.toThrow('khatmId must be a positive integer');
+    await expect(send(entry('mystery', {}))).rejects.toThrow('no sender for the queued action mystery');
+    expect(post.mock.calls).toEqual([
+      ['/khatms/7/contribute', { amount: 2 }, { headers: { 'Idempotency-Key': 'key-1' } }],
+      ['/tools/tasbih/commit', { items: [{ dhikrId: 1, count: 3 }] }, { headers: { 'Idempotency-Key': 'key-1' } }],
+    ]);
+  });
+});
