@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { Translations, mergeLayers, type TranslationTable } from '../../../platform/i18n';
+import { AppTranslation, changeAppLocale, installTranslations, resolveAppLocale } from './app_translation';
+import { arSALayers } from './ar_SA_layers';
+import { enUSLayers } from './en_US_layers';
+import { faIRLayers } from './fa_IR_layers';
+
+const layers = { fa_IR: faIRLayers, en_US: enUSLayers, ar_SA: arSALayers };
+const tables = {
+  fa_IR: mergeLayers(faIRLayers),
+  en_US: mergeLayers(enUSLayers),
+  ar_SA: mergeLayers(arSALayers),
+};
+const ndKeys = (t: TranslationTable) => Object.keys(t).filter((k) => k.startsWith('nd_')).sort();
+const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.startsWith('nd_'));
+
+describe('tables', () => {
+  it('hold the listed numbers of keys, the same product-line keys in every language', () => {
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1725);
+    expect(Object.keys(tables.en_US)).toHaveLength(1723);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1723);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1224);
+    expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
+    expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
+    const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
+    expect(persianOnly.sort()).toEqual(['empty_item', 'empty_search_text']);
+    expect(olderKeys(tables.ar_SA).sort()).toEqual(olderKeys(tables.en_US).sort());
+  });
+
+  it.each(Object.entries(layers))('%s: base holds the older keys, overlays the "nd_" keys, none repeating a base key', (_, l) => {
+    expect(Object.keys(l.base).filter((k) => k.startsWith('nd_'))).toEqual([]);
+    for (const overlay of l.overlays ?? []) {
+      expect(Object.keys(overlay).filter((k) => !k.startsWith('nd_') || k in l.base)).toEqual([]);
+    }
+  });
+
+  it('carries the same placeholders in every language', () => {
+    const placeholders = (key: string, text: string) =>
+      (key.startsWith('nd_') ? text.match(/@[a-z]+/g) : text.match(/\{[a-z]+\}/g))?.sort().join() ?? '';
+    const differing = Object.keys(tables.fa_IR).filter((key) => {
+      const forms = Object.values(tables)
+        .map((t) => t[key])
+        .filter((text): text is string => text !== undefined)
+        .map((text) => placeholders(key, text));
+      return new Set(forms).size > 1;
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps the zero-width non-joiner inside Persian words', () => {
+    const lost = Object.entries(tables.fa_IR).filter(([, text]) =>
+      /(^|[\s«(])(ن?می|برمی)(?!\u200c|لیون|کروفون|زان)[\u0600-\u06ff]/.test(text),
+    );
+    expect(lost).toEqual([]);
+    expect(tables.fa_IR.nd_coming_soon).toBe('به\u200cزودی');
+    expect(tables.fa_IR.nd_offline_cached).toBe('اتصال برقرار نیست — نسخهٔ ذخیره\u200cشده نمایش داده می\u200cشود');
+  });
+
+  // Final texts after the merge; "\u200c" marks the non-joiners restored in Persian.
+  it.each([
+    ['nd_app_name', 'سهرل', 'Sohrel', 'سهرال'],
+    ['nd_error_generic', 'درخواست انجام نشد. دوباره تلاش کن.', 'The request failed. Please try again.', 'تعذّر إتمام الطلب. حاول مرة أخرى.'],
+    ['nd_offline_hint', 'نمایش از حافظه\u200cی محلی — اینترنت در دسترس نیست', 'Showing cached data — you are offline', 'عرض من الذاكرة المحلية — لا يوجد اتصال'],
+    ['nd_maintenance_body', 'در حال به\u200cروزرسانی سرویس هستیم. کمی بعد دوباره سر بزن.', 'We are updating the service. Please check back soon.', 'نقوم بتحديث الخدمة. عد إلينا بعد قليل.'],
+    ['nd_weekday_0', 'شنبه', 'Saturday', 'السبت'],
+    ['nd_weekday_6', 'جمعه', 'Friday', 'الجمعة'],
+    ['nd_pay_pending', 'پرداخت هنوز تأیید نشده است', 'The payment is not confirmed yet', 'لم يُؤكَّد الدفع بعد'],
+    ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
+    ['authentication_error', 'خطا در احراز هویت. لطفاً دوباره تلاش کنید.', 'Authentication error. Please try again.', 'خطأ في المصادقة. يرجى المحاولة مرة أخرى.'],
+  ])('%s', (key, fa, en, ar) => {
+    expect([tables.fa_IR[key], tables.en_US[key], tables.ar_SA[key]]).toEqual([fa, en, ar]);
+  });
+
+  it.each([
+    ['no_data_available', 'No data available'],
+    ['country', 'Country of origin'],
+    ['nd_see_all', 'See all'],
+    ['nd_weekday_sat', 'Sat'],
+  ])('English %s is %j', (key, text) => {
+    expect(tables.en_US[key]).toBe(text);
+  });
+
+  it('keeps the later text of a key that a base map holds twice', () => {
+    expect(tables.fa_IR.cancel).toBe('لغو');
+  });
+});
+
+describe('lookup', () => {
+  async function lookupIn(locale: string): Promise<Translations> {
+    const t = new Translations();
+    await installTranslations(locale, t);
+    return t;
+  }
+
+  it.each([
+    ['fa_IR', '۱۲ دنبال\u200cکننده'],
+    ['en_US', '۱۲ followers'],
+    ['ar_SA', '۱۲ متابع'],
+  ])('%s fills "@count"', async (locale, text) => {
+    const t = await lookupIn(locale);
+    expect(t.trParams('nd_artist_followers', { count: '۱۲' })).toBe(text);
+  });
+
+  it.each(['fa_IR', 'en_US', 'ar_SA'])('%s shows a missing key as itself, and a placeholder without a value unchanged', async (locale) => {
+    const t = await lookupIn(locale);
+    expect(t.tr('nd_no_such_key')).toBe('nd_no_such_key');
+    expect(t.trParams('nd_season_night', { index: 3 })).toContain('@total');
+    expect(t.trOr('error_timeout', 'زمان پاسخ به پایان رسید')).toBe('زمان پاسخ به پایان رسید');
+  });
+
+  it.each(['en_US', 'ar_SA'])('does not take Persian-only keys into %s', async (locale) => {
+    const t = await lookupIn(locale);
+    expect(t.tr('empty_item')).toBe('empty_item');
+  });
+
+  it('finds English texts for an English locale of another country', async () => {
+    const t = await lookupIn('en_US');
+    await t.setLocale('en_GB');
+    expect(t.tr('nd_retry')).toBe('Retry');
+  });
+
+  it('loads only Persian at a Persian start, and English when it is selected', async () => {
+    const t = await lookupIn('fa_IR');
+    expect([t.isLoaded('fa_IR'), t.isLoaded('en_US'), t.isLoaded('ar_SA')]).toEqual([true, false, false]);
+    await changeAppLocale('en_US', t);
+    expect(t.tr('nd_cancel')).toBe('Cancel');
+    expect(t.fallbackLocale).toBe('fa_IR');
+  });
+
+  it('reads an unknown stored language as Persian', async () => {
+    expect(resolveAppLocale('de_DE')).toBe('fa_IR');
+    expect(resolveAppLocale(undefined)).toBe('fa_IR');
+    const t = await lookupIn('xx');
+    expect(t.tr('nd_retry')).toBe('تلاش دوباره');
+  });
+
+  it('answers all three tables at once', async () => {
+    const all = await AppTranslation.translations();
+    expect(Object.keys(all)).toEqual(['fa_IR', 'en_US', 'ar_SA']);
+    expect(all.ar_SA.nd_close).toBe('إغلاق');
+  });
+});

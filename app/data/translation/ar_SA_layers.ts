@@ -1,0 +1,9 @@
+// The Arabic table as its layers: the older vocabulary, then the product line's three overlays.
+import type { TranslationLayers } from '../../../platform/i18n';
+import { arSA } from './ar_SA_translations';
+import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
+
+export const arSALayers: TranslationLayers = {
+  base: arSA,
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount],
+};

@@ -1,0 +1,9 @@
+// The English table as its layers: the older vocabulary, then the product line's three overlays.
+import type { TranslationLayers } from '../../../platform/i18n';
+import { enUS } from './en_US_translations';
+import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
+
+export const enUSLayers: TranslationLayers = {
+  base: enUS,
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount],
+};

@@ -1,0 +1,9 @@
+// The Persian table as its layers: the older vocabulary, then the product line's three overlays.
+import type { TranslationLayers } from '../../../platform/i18n';
+import { faIR } from './fa_IR_translations';
+import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
+
+export const faIRLayers: TranslationLayers = {
+  base: faIR,
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount],
+};
