@@ -42,6 +42,11 @@ export class FailureControl {
     return this.rules.length;
   }
 
+  /** Whether a rule still waits to drop a connection. */
+  get dropPending(): boolean {
+    return this.rules.some((rule) => rule.mode === 'drop');
+  }
+
   /** The failure the request at `path` must suffer, consuming one use of the first matching rule. */
   take(path: string): Failure | undefined {
     const index = this.rules.findIndex((rule) => this.matches(rule, path));

@@ -138,6 +138,10 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     const url = new URL(req.url ?? '/', origin);
     const pathname = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
+    // A browser silently resends a request whose reused keep-alive connection
+    // was cut, which would hide a dropped connection; so while a drop waits,
+    // no connection is kept for reuse.
+    if (control.dropPending) res.setHeader('connection', 'close');
 
     if (!isControlPath(pathname)) {
       const failure = control.take(pathname);
@@ -248,7 +252,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     handler(req, socket, head);
   });
 
-  registerControlRoutes(context, control, state, namespaces);
+  registerControlRoutes(context, control, state, namespaces, () => httpServer.closeIdleConnections());
   try {
     for (const family of await loadRouteFamilies<LocalPlatformContext>(opts.routesDir ?? ROUTES_DIR)) {
       try {
@@ -278,13 +282,20 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   };
 }
 
-function registerControlRoutes(ctx: LocalPlatformContext, control: FailureControl, state: MemoryState, namespaces: Set<Namespace>): void {
+function registerControlRoutes(
+  ctx: LocalPlatformContext,
+  control: FailureControl,
+  state: MemoryState,
+  namespaces: Set<Namespace>,
+  closeIdleConnections: () => void,
+): void {
   ctx.controlRoute('POST', '/fail', ({ body }) => {
     try {
       control.failNext(body as FailureRule);
     } catch (error) {
       return fail(400, messageOf(error));
     }
+    if (control.dropPending) closeIdleConnections();
     return ok({ pendingRules: control.pendingRules });
   });
   ctx.controlRoute('POST', '/reset', ({ body }) => {
