@@ -201,7 +201,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
         if ((await files.sendFile(req, res, `${files.appDir}/index.html`)) === 'served') return;
       }
     }
-    writeReply(req, res, raw(404, `not found: ${pathname}\n`, { 'content-type': 'text/plain; charset=utf-8' }));
+    writeReply(req, res, raw(404, `not found: ${pathname}\n`, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }));
   }
 
   const context: LocalPlatformContext = {
