@@ -12,6 +12,8 @@ import { build } from 'vite';
 import { findTestPages } from './vite.config';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
+/** A browser test stuck on a page that never settles fails instead of holding the run. */
+const TEST_TIMEOUT_MS = 120_000;
 
 async function buildTestPages(): Promise<void> {
   const pages = Object.keys(findTestPages());
@@ -37,7 +39,8 @@ function concurrency(): number {
 }
 
 function runTests(files: string[]): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency()}`, ...files], {
+  const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency()}`, `--test-timeout=${TEST_TIMEOUT_MS}`, ...files];
+  const child = spawn(process.execPath, args, {
     stdio: 'inherit',
   });
   const forward = (signal: NodeJS.Signals) => child.kill(signal);
