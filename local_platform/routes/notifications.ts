@@ -1,0 +1,170 @@
+// The in-app notification inbox, notification preferences and push-token registration.
+import type { LocalPlatformContext, LocalRequest } from '../server';
+import { callerOf } from './sohrel_seed/accounts';
+import type { JsonRecord } from './sohrel_seed/catalogue';
+import { api, BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, requireText } from './sohrel_seed/requests';
+
+const SWITCHES = ['dailyDua', 'occasions', 'khatm', 'live', 'news', 'newNoha', 'campaign', 'quiz', 'marketing'];
+const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
+const MINUTES = [0, 5, 10, 15, 30];
+const PLATFORMS = ['android', 'ios', 'web'];
+
+interface Inbox {
+  notifications: JsonRecord[];
+  preferences: JsonRecord;
+  devices: Map<string, JsonRecord>;
+  nextDeviceId: number;
+}
+
+const samples: ReadonlyArray<{ title: string; body: string; type: string; refType: string | null; refId: number | null; deepLink: string | null }> = [
+  { title: 'نوحه تازه', body: 'نوحه «علمدار نیامد» با نوای محمود کریمی منتشر شد', type: 'CONTENT', refType: 'SONG', refId: 1000, deepLink: null },
+  { title: 'ختم قرآن', body: 'ختم قرآن دهه محرم به ۶۴ درصد رسید', type: 'KHATM', refType: 'KHATM', refId: 3, deepLink: null },
+  { title: 'پخش زنده', body: 'مراسم شب هشتم محرم هم‌اکنون پخش می‌شود', type: 'LIVE', refType: 'LIVE', refId: 12, deepLink: 'nadrim://live/12' },
+  { title: 'پویش اطعام', body: 'در پویش اطعام حسینی شرکت کنید', type: 'CAMPAIGN', refType: 'CAMPAIGN', refId: 1, deepLink: null },
+  { title: 'یادآوری', body: 'زمان زیارت عاشوراست', type: 'SYSTEM', refType: null, refId: null, deepLink: null },
+];
+
+function stamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+export function register(ctx: LocalPlatformContext): void {
+  function seed(userId: number): Inbox {
+    const now = ctx.clock.now();
+    const notifications = Array.from({ length: 35 }, (_, i) => {
+      const sample = samples[i % samples.length] ?? samples[0];
+      return {
+        id: 900 - i,
+        userId,
+        title: sample?.title ?? null,
+        body: sample?.body ?? null,
+        image: i % 4 === 0 ? `covers/${1000 + i}.jpg` : null,
+        type: sample?.type ?? 'SYSTEM',
+        refType: sample?.refType ?? null,
+        refId: sample?.refId ?? null,
+        deepLink: sample?.deepLink ?? null,
+        lang: 'fa',
+        data: {},
+        isRead: i >= 5,
+        createdAt: stamp(now - i * 5_400_000),
+      };
+    });
+    const preferences = {
+      userId,
+      prayerReminders: { fajr: true, dhuhr: false, asr: false, maghrib: true, isha: false },
+      minutesBefore: 10,
+      dailyDua: true,
+      occasions: true,
+      khatm: true,
+      live: true,
+      news: true,
+      newNoha: true,
+      campaign: true,
+      quiz: true,
+      marketing: false,
+      quietHours: { enabled: false, start: '23:00', end: '06:00' },
+      reminderNames: [],
+    };
+    return { notifications, preferences, devices: new Map(), nextDeviceId: 1 };
+  }
+
+  function inboxOf(request: LocalRequest): Inbox | undefined {
+    const caller = callerOf(ctx, request);
+    if (caller.kind !== 'user') return undefined;
+    const inboxes = ctx.state.slot('sohrel_notifications', () => new Map<number, Inbox>());
+    const id = Number(caller.user.id);
+    let inbox = inboxes.get(id);
+    if (inbox === undefined) {
+      inbox = seed(id);
+      inboxes.set(id, inbox);
+    }
+    return inbox;
+  }
+
+  const unread = (inbox: Inbox) => inbox.notifications.filter((n) => n.isRead !== true).length;
+
+  api(ctx, 'GET', '/notifications', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const { page, limit } = paging(request, 20, 100);
+    const unreadOnly = queryBool(request, 'unreadOnly') ?? false;
+    const rows = inbox.notifications.filter((n) => !unreadOnly || n.isRead !== true);
+    return ctx.ok({ unreadCount: unread(inbox), ...pageOf(rows, page, limit) });
+  });
+
+  api(ctx, 'GET', '/notifications/me/preferences', (request) => {
+    const inbox = inboxOf(request);
+    return inbox === undefined ? ctx.fail(401, 'auth.sign_in_required') : ctx.ok(inbox.preferences);
+  });
+
+  api(ctx, 'PUT', '/notifications/me/preferences', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const body = bodyOf(request);
+    const keys = Object.keys(body);
+    const [key] = keys;
+    if (keys.length !== 1 || key === undefined) throw new BadRequest('send exactly one changed preference');
+    const value = body[key];
+    if (SWITCHES.includes(key)) {
+      if (typeof value !== 'boolean') throw new BadRequest(`"${key}" must be true or false`);
+    } else if (key === 'minutesBefore') {
+      if (typeof value !== 'number' || !MINUTES.includes(value)) throw new BadRequest(`"minutesBefore" must be one of ${MINUTES.join(', ')}`);
+    } else if (key === 'prayerReminders') {
+      const map = value as JsonRecord;
+      const valid =
+        typeof value === 'object' && value !== null && !Array.isArray(value) && Object.entries(map).every(([k, v]) => PRAYERS.includes(k) && typeof v === 'boolean');
+      if (!valid) throw new BadRequest(`"prayerReminders" must map ${PRAYERS.join(', ')} to true or false`);
+    } else {
+      throw new BadRequest(`unknown preference "${key}"`);
+    }
+    inbox.preferences = { ...inbox.preferences, [key]: value };
+    return ctx.ok(inbox.preferences);
+  });
+
+  api(ctx, 'POST', '/notifications/read-all', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const updated = unread(inbox);
+    inbox.notifications = inbox.notifications.map((n) => ({ ...n, isRead: true }));
+    return ctx.ok({ updated, unreadCount: 0 });
+  });
+
+  api(ctx, 'POST', '/notifications/:notificationId/read', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const id = idParam(request, 'notificationId');
+    const found = inbox.notifications.find((n) => n.id === id);
+    if (found === undefined) return ctx.fail(404, 'notification.not_found');
+    const updated = found.isRead === true ? 0 : 1;
+    found.isRead = true;
+    return ctx.ok({ updated, unreadCount: unread(inbox) });
+  });
+
+  api(ctx, 'POST', '/notifications/devices', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const body = bodyOf(request);
+    const token = requireText(body, 'token');
+    const platform = requireText(body, 'platform');
+    if (!PLATFORMS.includes(platform)) throw new BadRequest(`"platform" must be one of ${PLATFORMS.join(', ')}`);
+    const known = inbox.devices.get(token);
+    const device = {
+      id: Number(known?.id ?? inbox.nextDeviceId++),
+      token,
+      appVersion: optionalText(body, 'appVersion') ?? null,
+      locale: optionalText(body, 'locale') ?? null,
+      isActive: true,
+      lastSeenAt: stamp(ctx.clock.now()),
+    };
+    inbox.devices.set(token, device);
+    return ctx.ok(device);
+  });
+
+  api(ctx, 'DELETE', '/notifications/devices/:deviceToken', (request) => {
+    const inbox = inboxOf(request);
+    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    const token = request.params.deviceToken ?? '';
+    if (!inbox.devices.delete(token)) return ctx.fail(404, 'device.not_found');
+    return ctx.ok({ removed: true });
+  });
+}

@@ -1,0 +1,145 @@
+// The sample recitation catalogue: reciters, nohas with timed lyrics, devotional videos, editorial
+// playlists and banners, as the platform's API writes them.
+import { between, contentKinds, nohaLines, nohaTitles, occasions, pick, playlistNames, reciters, seededRandom, videoTitles } from './persian_words';
+
+export type JsonRecord = Record<string, unknown>;
+
+const MEDIA = 'https://media.sohrel.example';
+const EPOCH = Date.UTC(2023, 0, 1);
+const DAY = 86_400_000;
+
+function isoDay(offsetDays: number): string {
+  return new Date(EPOCH + offsetDays * DAY).toISOString().replace('.000', '');
+}
+
+export function artistJson(index: number): JsonRecord {
+  const reciter = reciters[index % reciters.length] ?? reciters[0];
+  if (reciter === undefined) throw new Error('no reciters');
+  const id = 100 + index;
+  return {
+    id,
+    code: `ART-${id}`,
+    name: reciter.name,
+    nameEn: reciter.nameEn,
+    aliases: index % 3 === 0 ? `حاج ${reciter.name.split(' ')[0] ?? ''}` : null,
+    slug: reciter.slug,
+    avatarUrl: `${MEDIA}/artists/${id}.jpg`,
+    poster: `${MEDIA}/artists/${id}-wide.jpg`,
+    bio: `${reciter.name} از ذاکران و مداحان اهل بیت علیهم‌السلام است.`,
+    birthYear: 1960 + (index * 7) % 30,
+    status: 'PUBLISHED',
+    kind: reciter.kind,
+    followerCount: 1200 + index * 3917,
+    isFollowing: false,
+    createdAt: isoDay(index),
+  };
+}
+
+/** One noha as the API writes it; `random` decides counts, lyrics and occasions. */
+export function songJson(id: number, random: () => number, artists: readonly JsonRecord[]): JsonRecord {
+  const title = pick(random, nohaTitles);
+  const artist = pick(random, artists);
+  const lineCount = between(random, 2, 6);
+  const lyricsSync = Array.from({ length: lineCount }, (_, i) => ({ t: i * 9.5 + 4, text: pick(random, nohaLines), lineNo: i + 1 }));
+  const occasion = pick(random, occasions);
+  return {
+    id,
+    code: `SNG-${id}`,
+    name: title,
+    cover: `covers/${id}.jpg`,
+    coverUrl: `${MEDIA}/covers/${id}.jpg`,
+    hlsPath: `hls/songs/${id}/master.m3u8`,
+    duration: between(random, 180, 720),
+    originalSize: between(random, 3_000_000, 14_000_000),
+    status: 'PUBLISHED',
+    publishAt: isoDay(200 + (id % 400)),
+    playCount: between(random, 100, 500_000),
+    likeCount: between(random, 10, 20_000),
+    downloadCount: between(random, 0, 9_000),
+    viewCount: between(random, 100, 600_000),
+    lyrics: lyricsSync.map((l) => l.text).join('\n'),
+    lyricsSync,
+    keywords: [occasion.title, String(artist.name)],
+    description: `${title} با نوای ${String(artist.name)}`,
+    publisherId: 1 + (id % 5),
+    contentKind: pick(random, contentKinds),
+    occasionCodes: [occasion.code],
+    language: 'fa',
+    isLiked: null,
+    isSaved: null,
+    createdAt: isoDay(190 + (id % 400)),
+    artists: [artist],
+  };
+}
+
+/** `count` nohas of the sample reciters, the same for the same seed. */
+export function nohaRows(count: number, seed = 1): JsonRecord[] {
+  const random = seededRandom(seed);
+  const artists = reciters.map((_, i) => artistJson(i));
+  return Array.from({ length: count }, (_, i) => songJson(1000 + i, random, artists));
+}
+
+export interface Catalogue {
+  artists: JsonRecord[];
+  songs: JsonRecord[];
+  videos: JsonRecord[];
+  playlists: JsonRecord[];
+  /** Track ids of each playlist, in order. */
+  playlistSongs: Map<number, number[]>;
+  /** The reciter of each playlist, where it has one. */
+  playlistArtist: Map<number, number>;
+  ads: JsonRecord[];
+}
+
+export function seedCatalogue(): Catalogue {
+  const random = seededRandom(1403);
+  const artists = reciters.map((_, i) => artistJson(i));
+  const songs = Array.from({ length: 240 }, (_, i) => songJson(1000 + i, random, artists));
+  const videos = Array.from({ length: 28 }, (_, i) => {
+    const id = 5000 + i;
+    return {
+      id,
+      title: pick(random, videoTitles),
+      coverUrl: `${MEDIA}/videos/${id}.jpg`,
+      hlsPath: `hls/videos/${id}/master.m3u8`,
+      duration: between(random, 600, 3600),
+      status: 'PUBLISHED',
+      playCount: between(random, 50, 90_000),
+      likeCount: between(random, 5, 4_000),
+      contentKind: 'TASVIEH',
+      occasionCodes: [pick(random, occasions).code],
+      language: 'fa',
+      isLiked: null,
+      isSaved: null,
+      createdAt: isoDay(300 + i),
+      artists: [pick(random, artists)],
+    };
+  });
+  const playlistSongs = new Map<number, number[]>();
+  const playlistArtist = new Map<number, number>();
+  const playlists = playlistNames.map((name, i) => {
+    const id = 300 + i;
+    const artist = artists[i % artists.length];
+    const ids = songs.filter((_, s) => s % playlistNames.length === i).map((s) => Number(s.id));
+    playlistSongs.set(id, ids);
+    if (artist !== undefined && i % 2 === 0) playlistArtist.set(id, Number(artist.id));
+    return {
+      id,
+      name,
+      cover_url: `${MEDIA}/playlists/${id}.jpg`,
+      icon: `${MEDIA}/playlists/${id}-icon.png`,
+      image: `${MEDIA}/playlists/${id}-wide.jpg`,
+      parent_id: null,
+      sort_order: i + 1,
+      status: 'ACTIVE',
+      created_at: isoDay(100 + i),
+    };
+  });
+  const ads = [
+    { id: 1, title: 'پویش اطعام حسینی', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${MEDIA}/ads/1.jpg`, targetUrl: 'nadrim://campaign/1', sortOrder: 2 },
+    { id: 2, title: 'ختم قرآن دهه محرم', placement: 'home_banner', placementCode: null, image: `${MEDIA}/ads/2.jpg`, targetUrl: 'nadrim://khatm/3', sortOrder: 1 },
+    { id: 3, title: 'برنامه‌های اربعین', placement: 'nohas_top', placementCode: 'NOHAS_TOP', image: `${MEDIA}/ads/3.jpg`, targetUrl: 'nadrim://occasion/ARBAEEN', sortOrder: 1 },
+    { id: 4, title: 'بنر بدون تصویر', placement: 'home_banner', placementCode: null, image: '', targetUrl: '', sortOrder: 3 },
+  ];
+  return { artists, songs, videos, playlists, playlistSongs, playlistArtist, ads };
+}

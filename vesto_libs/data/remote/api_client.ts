@@ -1,0 +1,281 @@
+// The typed client of the platform's REST API: one asynchronous operation per endpoint, each
+// built on the request template of the frame.  Obtain one through `Client.client`, which builds a
+// fresh client over the shared HTTP client for every call.
+import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
+import type { JsonValue } from '../../utiles/json/json_value';
+import { AppConfigModel } from '../models/sohrel/app_config_models';
+import {
+  AuthTokenModel,
+  DeviceCodeModel,
+  GuestSessionModel,
+  OtpSendModel,
+  TokenRefreshModel,
+  UserSessionModel,
+} from '../models/sohrel/auth_models';
+import { AdModel, MournerModel, NohaModel, PlaylistSongsModel, SohrelPlaylistModel, TasviehModel } from '../models/sohrel/content_models';
+import { AchievementModel, ChallengeModel, MyProgressModel } from '../models/sohrel/gamification_models';
+import { HomeFeedModel, NohasFeedModel, SearchResultModel } from '../models/sohrel/home_models';
+import {
+  ArtistFollowModel,
+  DownloadModel,
+  HistoryClearModel,
+  InteractionItemModel,
+  LikeToggleModel,
+  PlayHistoryModel,
+  SavedToggleModel,
+} from '../models/sohrel/interaction_models';
+import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
+import { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
+import { SohrelNotificationsPageModel } from '../models/sohrel/sohrel_notification_models';
+import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
+import { apiPath, ApiFrame, type ApiBody, type ApiQuery } from './api_client_frame';
+
+export type { ApiBody, ApiQuery } from './api_client_frame';
+
+export class ApiClient extends ApiFrame {
+  // ---- authentication and sessions ----
+
+  guestSession(body: ApiBody): Promise<ApiResponse<GuestSessionModel>> {
+    return this.single(GuestSessionModel, 'POST', '/auth/guest', { params: body });
+  }
+
+  refreshAccessToken(body: ApiBody): Promise<ApiResponse<TokenRefreshModel>> {
+    return this.single(TokenRefreshModel, 'POST', '/auth/refresh', { params: body });
+  }
+
+  nadrimOtpSend(body: ApiBody): Promise<ApiResponse<OtpSendModel>> {
+    return this.single(OtpSendModel, 'POST', '/auth/otp-send', { params: body });
+  }
+
+  nadrimOtpVerify(body: ApiBody): Promise<ApiResponse<AuthTokenModel>> {
+    return this.single(AuthTokenModel, 'POST', '/auth/otp-verify', { params: body });
+  }
+
+  upgradeGuest(body: ApiBody): Promise<ApiResponse<AuthTokenModel>> {
+    return this.single(AuthTokenModel, 'POST', '/auth/upgrade', { params: body });
+  }
+
+  nadrimGoogleAuth(body: ApiBody): Promise<ApiResponse<AuthTokenModel>> {
+    return this.single(AuthTokenModel, 'POST', '/auth/google', { params: body });
+  }
+
+  sessionSelect(body: ApiBody): Promise<ApiResponse<AuthTokenModel>> {
+    return this.single(AuthTokenModel, 'POST', '/auth/session-select', { params: body });
+  }
+
+  deviceCodeConfirm(body: ApiBody): Promise<ApiResponse<DeviceCodeModel>> {
+    return this.single(DeviceCodeModel, 'POST', '/auth/device-code/confirm', { params: body });
+  }
+
+  /** The account's sessions; the page lies inside the payload. */
+  authSessions(): Promise<ApiResponse<ApiListResponse<UserSessionModel>>> {
+    return this.pageInPayload(UserSessionModel, 'GET', '/auth/sessions');
+  }
+
+  revokeOtherSessions(): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('DELETE', '/auth/sessions');
+  }
+
+  revokeSession(sessionId: number): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('DELETE', apiPath`/auth/sessions/${sessionId}`);
+  }
+
+  // ---- account ----
+
+  usersMe(): Promise<ApiResponse<UserMeModel>> {
+    return this.single(UserMeModel, 'GET', '/users/me');
+  }
+
+  /** Changes the name or the handle: a body with one of the keys "name" or "handle". */
+  updateUsersMe(body: ApiBody): Promise<ApiResponse<UserMeModel>> {
+    return this.single(UserMeModel, 'PUT', '/users/me', { params: body });
+  }
+
+  /** Uploads a new avatar: one file part "file" holding a JPEG image. */
+  uploadUserPhoto(image: Blob): Promise<ApiResponse<UserMeModel>> {
+    const form = new FormData();
+    form.append('file', image.type === '' ? new Blob([image], { type: 'image/jpeg' }) : image);
+    return this.single(UserMeModel, 'POST', '/users/me/avatar', { form });
+  }
+
+  updateDiscoverable(body: ApiBody): Promise<ApiResponse<UserMeModel>> {
+    return this.single(UserMeModel, 'PUT', '/users/me/discoverable', { params: body });
+  }
+
+  requestAccountDeletion(): Promise<ApiResponse<AccountDeletionModel>> {
+    return this.single(AccountDeletionModel, 'POST', '/users/me/deletion');
+  }
+
+  cancelAccountDeletion(): Promise<ApiResponse<AccountDeletionModel>> {
+    return this.single(AccountDeletionModel, 'DELETE', '/users/me/deletion');
+  }
+
+  // ---- application configuration ----
+
+  appConfig(query: ApiQuery = {}): Promise<ApiResponse<AppConfigModel>> {
+    return this.single(AppConfigModel, 'GET', '/app/config', { params: query });
+  }
+
+  // ---- recitation content ----
+
+  nohas(query: ApiQuery): Promise<ApiListResponse<NohaModel>> {
+    return this.listPage(NohaModel, 'GET', '/songs', { params: query });
+  }
+
+  nohaChart(query: ApiQuery): Promise<ApiListResponse<NohaModel>> {
+    return this.listPage(NohaModel, 'GET', '/songs/chart', { params: query });
+  }
+
+  similarNohas(songId: number, query: ApiQuery): Promise<ApiListResponse<NohaModel>> {
+    return this.listPage(NohaModel, 'GET', apiPath`/songs/${songId}/similar`, { params: query });
+  }
+
+  nohaDetail(songId: number): Promise<ApiResponse<NohaModel>> {
+    return this.single(NohaModel, 'GET', apiPath`/songs/${songId}`);
+  }
+
+  logNohaPlay(songId: number, body: ApiBody): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('POST', apiPath`/songs/${songId}/play`, { params: body });
+  }
+
+  mourners(query: ApiQuery): Promise<ApiListResponse<MournerModel>> {
+    return this.listPage(MournerModel, 'GET', '/artists', { params: query });
+  }
+
+  mournerDetail(artistId: number): Promise<ApiResponse<MournerModel>> {
+    return this.single(MournerModel, 'GET', apiPath`/artists/${artistId}`);
+  }
+
+  followMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
+    return this.single(ArtistFollowModel, 'POST', apiPath`/artists/${artistId}/follow`);
+  }
+
+  unfollowMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
+    return this.single(ArtistFollowModel, 'DELETE', apiPath`/artists/${artistId}/follow`);
+  }
+
+  nadrimVideos(query: ApiQuery): Promise<ApiListResponse<TasviehModel>> {
+    return this.listPage(TasviehModel, 'GET', '/videos', { params: query });
+  }
+
+  nadrimVideoDetail(videoId: number): Promise<ApiResponse<TasviehModel>> {
+    return this.single(TasviehModel, 'GET', apiPath`/videos/${videoId}`);
+  }
+
+  /** The editorial playlists, of one reciter when `artistId` is given. */
+  nadrimPlaylists(options: { artistId?: number } = {}): Promise<ApiListResponse<SohrelPlaylistModel>> {
+    const query = options.artistId === undefined ? undefined : { artistId: options.artistId };
+    return this.listPage(SohrelPlaylistModel, 'GET', '/playlists', query && { params: query });
+  }
+
+  nadrimPlaylistDetail(playlistId: number): Promise<ApiResponse<SohrelPlaylistModel>> {
+    return this.single(SohrelPlaylistModel, 'GET', apiPath`/playlists/${playlistId}`);
+  }
+
+  /** One page of a playlist's tracks; the query is page then limit, entries without a value left out. */
+  nadrimPlaylistSongs(playlistId: number, page?: number, limit: number | undefined = 200): Promise<ApiResponse<PlaylistSongsModel>> {
+    return this.single(PlaylistSongsModel, 'GET', apiPath`/playlists/${playlistId}/songs`, { params: { page, limit } });
+  }
+
+  /** The active banners; the page lies inside the payload. */
+  activeAds(): Promise<ApiResponse<ApiListResponse<AdModel>>> {
+    return this.pageInPayload(AdModel, 'GET', '/ads/active');
+  }
+
+  // ---- interaction ----
+
+  savedItems(query: ApiQuery): Promise<ApiListResponse<InteractionItemModel>> {
+    return this.listPage(InteractionItemModel, 'GET', '/interaction/saved', { params: query });
+  }
+
+  likedItems(query: ApiQuery): Promise<ApiListResponse<InteractionItemModel>> {
+    return this.listPage(InteractionItemModel, 'GET', '/interaction/likes', { params: query });
+  }
+
+  playHistory(query: ApiQuery): Promise<ApiListResponse<PlayHistoryModel>> {
+    return this.listPage(PlayHistoryModel, 'GET', '/interaction/history', { params: query });
+  }
+
+  toggleLike(body: ApiBody): Promise<ApiResponse<LikeToggleModel>> {
+    return this.single(LikeToggleModel, 'POST', '/interaction/likes/toggle', { params: body });
+  }
+
+  toggleSaved(body: ApiBody): Promise<ApiResponse<SavedToggleModel>> {
+    return this.single(SavedToggleModel, 'POST', '/interaction/saved/toggle', { params: body });
+  }
+
+  registerDownload(body: ApiBody): Promise<ApiResponse<DownloadModel>> {
+    return this.single(DownloadModel, 'POST', '/interaction/downloads/register', { params: body });
+  }
+
+  /** Clears the play history; the caller's map goes into the query, not a body. */
+  clearPlayHistory(query: ApiQuery): Promise<ApiResponse<HistoryClearModel>> {
+    return this.single(HistoryClearModel, 'DELETE', '/interaction/history', { params: query });
+  }
+
+  // ---- home feed and search ----
+
+  homeFeed(query: ApiQuery): Promise<ApiResponse<HomeFeedModel>> {
+    return this.single(HomeFeedModel, 'GET', '/home/feed', { params: query });
+  }
+
+  nohasFeed(): Promise<ApiResponse<NohasFeedModel>> {
+    return this.single(NohasFeedModel, 'GET', '/nohas/feed');
+  }
+
+  nadrimSearch(query: ApiQuery): Promise<ApiResponse<SearchResultModel>> {
+    return this.single(SearchResultModel, 'GET', '/search', { params: query });
+  }
+
+  // ---- notifications ----
+
+  nadrimNotifications(query: ApiQuery): Promise<ApiResponse<SohrelNotificationsPageModel>> {
+    return this.single(SohrelNotificationsPageModel, 'GET', '/notifications', { params: query });
+  }
+
+  notificationPreferences(): Promise<ApiResponse<NotificationPreferencesModel>> {
+    return this.single(NotificationPreferencesModel, 'GET', '/notifications/me/preferences');
+  }
+
+  setNotificationPreferences(body: ApiBody): Promise<ApiResponse<NotificationPreferencesModel>> {
+    return this.single(NotificationPreferencesModel, 'PUT', '/notifications/me/preferences', { params: body });
+  }
+
+  markNadrimNotificationRead(notificationId: number): Promise<ApiResponse<MarkReadModel>> {
+    return this.single(MarkReadModel, 'POST', apiPath`/notifications/${notificationId}/read`);
+  }
+
+  markAllNadrimNotificationsRead(): Promise<ApiResponse<MarkReadModel>> {
+    return this.single(MarkReadModel, 'POST', '/notifications/read-all');
+  }
+
+  registerDevice(body: ApiBody): Promise<ApiResponse<DeviceTokenModel>> {
+    return this.single(DeviceTokenModel, 'POST', '/notifications/devices', { params: body });
+  }
+
+  unregisterDevice(deviceToken: string): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('DELETE', apiPath`/notifications/devices/${deviceToken}`);
+  }
+
+  // ---- gamification and points ----
+
+  achievements(query: ApiQuery): Promise<ApiListResponse<AchievementModel>> {
+    return this.listPage(AchievementModel, 'GET', '/gamification/achievements', { params: query });
+  }
+
+  myProgress(): Promise<ApiResponse<MyProgressModel>> {
+    return this.single(MyProgressModel, 'GET', '/gamification/me');
+  }
+
+  joinChallenge(challengeId: number): Promise<ApiResponse<ChallengeModel>> {
+    return this.single(ChallengeModel, 'POST', apiPath`/gamification/challenges/${challengeId}/join`);
+  }
+
+  pointsMe(): Promise<ApiResponse<PointBalanceModel>> {
+    return this.single(PointBalanceModel, 'GET', '/points/me');
+  }
+
+  pointsReferrals(): Promise<ApiResponse<ReferralOverviewModel>> {
+    return this.single(ReferralOverviewModel, 'GET', '/points/referrals');
+  }
+}
