@@ -43,8 +43,11 @@ export class MemoryCacheBacking {
     return [...this.bucket(type).values()].flat() as R[];
   }
 
-  clear(): void {
-    this.data.clear();
+  /** Empties every row type but those named in `keep`. */
+  clear(keep: ReadonlySet<string> = new Set()): void {
+    for (const name of [...this.data.keys()]) {
+      if (!keep.has(name)) this.data.delete(name);
+    }
   }
 
   private giveId(row: CachedRow): void {

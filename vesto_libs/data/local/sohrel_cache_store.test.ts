@@ -106,6 +106,16 @@ describe.each([
     expect((await store.all(NohaCache)).map((r) => r.itemId)).toEqual([2]);
   });
 
+  it('clears everything but the kept types', async () => {
+    const store = await makeStore();
+    await store.save(NohaCache, 'k', [noha('k', 1)]);
+    const record = makeRow(DownloadCache, { cacheKey: 'downloads', key: 'noha:1', state: 'completed', createdAt: at, updatedAt: at, cachedAt: at });
+    await store.save(DownloadCache, 'downloads', [record]);
+    expect(await store.clearAll({ keep: [DownloadCache] })).toBe(true);
+    expect(await store.all(NohaCache)).toEqual([]);
+    expect((await store.all(DownloadCache)).map((r) => r.key)).toEqual(['noha:1']);
+  });
+
   it('keeps old rows however old their cachedAt', async () => {
     const store = await makeStore();
     const old = noha('k', 1);

@@ -164,16 +164,19 @@ export class SohrelCacheStore {
   }
 
   /**
-   * Removes every row of every type, in memory and in the database. Resolves false when the
-   * database part failed (the database then keeps its rows); the failure is logged here.
+   * Removes every row of every type, in memory and in the database, but those of the types to
+   * keep. Resolves false when the database part failed (the database then keeps its rows); the
+   * failure is logged here.
    */
-  async clearAll(): Promise<boolean> {
-    this.memory.clear();
+  async clearAll(options: { keep?: readonly RowType[] } = {}): Promise<boolean> {
+    const kept = new Set((options.keep ?? []).map((type) => type.collectionName));
+    this.memory.clear(kept);
     const db = this.database;
     if (!db) return true;
     try {
-      await db.transaction('rw', db.tables, async () => {
-        await Promise.all(db.tables.map((table) => table.clear()));
+      const tables = db.tables.filter((table) => !kept.has(table.name));
+      await db.transaction('rw', tables, async () => {
+        await Promise.all(tables.map((table) => table.clear()));
       });
       return true;
     } catch (error) {

@@ -1,0 +1,259 @@
+/**
+ * The offline-first read that every repository of the current API follows, and the conventions
+ * it rests on.
+ *
+ * A read hands the rows stored under its cache key to the caller first, then asks the server;
+ * a fresh answer replaces the stored rows, a failed one hands the stored rows back with the error.
+ * An answer that the response cache served in place of the network's is a failed refresh too: it
+ * never replaces the stored rows, and the read says it came from the cache.
+ *
+ * The repository template:
+ * 1. One class per feature, ending in `Repository`; the offline-first ones extend this class.
+ * 2. The constructor takes `{ client }`, an optional `ApiClient`; without it every operation takes a
+ *    fresh client at the moment of the call (`api()`, or the one `readList`/`readOne` hand to fetch).
+ * 3. Each operation makes exactly one `ApiClient` operation.
+ * 4. The query is the operation's arguments under the server's names, through `queryOf`; the
+ *    cache key of a list is built from that same query (`listCacheKey`), so that two requests that
+ *    differ in any value sent never share stored rows.
+ * 5. A list operation answers `data.list` of its page (empty when absent); a single one answers
+ *    `data` (none when absent) unless its Part raises a state error with a dotted key.
+ * 6. No retries, no time-outs of its own; errors of the HTTP client pass through.
+ */
+import { apiBaseUrl } from '../../../constants/service_origins';
+import { Log } from '../../../logger/log';
+import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
+import type { CachedRow, RowType } from '../../local/cache_rows/cached_row';
+import { SohrelCacheStore } from '../../local/sohrel_cache_store';
+import { ApiClient } from '../../remote/api_client';
+import { Client } from '../../remote/client';
+
+/** The result of a list read: the models, whether they are the stored ones, and the refresh's error. */
+export class OfflineList<T> {
+  constructor(
+    readonly items: readonly T[],
+    readonly fromCache: boolean,
+    readonly error: unknown = undefined,
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.items.length === 0;
+  }
+}
+
+/** The result of a single-object read. */
+export class OfflineItem<T> {
+  constructor(
+    readonly item: T | undefined,
+    readonly fromCache: boolean,
+    readonly error: unknown = undefined,
+  ) {}
+}
+
+/** The state error of a single read whose answer carries no data; its message is a dotted key. */
+export class NotFoundError extends Error {
+  override name = 'NotFoundError';
+  constructor(readonly key: string) {
+    super(key);
+  }
+}
+
+/** A copy of the map without absent values and without texts that are blank after trimming. */
+export function queryOf<V>(map: Readonly<Record<string, V>>): Record<string, Exclude<V, null | undefined>> {
+  const out: Record<string, Exclude<V, null | undefined>> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value === null || value === undefined) continue;
+    if (typeof value === 'string' && value.trim() === '') continue;
+    out[key] = value as Exclude<V, null | undefined>;
+  }
+  return out;
+}
+
+/** The JSON text of a value (a model is written through its `toJson`); "{}" when it has none. */
+export function encodeCacheData(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '{}';
+  } catch {
+    return '{}';
+  }
+}
+
+/** The JSON object of a stored text; an empty map for anything else. */
+export function decodeCacheData(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    return { ...(value as Record<string, unknown>) };
+  } catch {
+    return {};
+  }
+}
+
+function keyPart(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/**
+ * The cache key of a list: its name, "|" and the query it sends as name=value pairs joined by "&",
+ * in the query's order. Names and values are percent-encoded, so "&" or "=" inside a value cannot
+ * make two queries read alike.
+ */
+export function listCacheKey(name: string, query: Readonly<Record<string, unknown>>): string {
+  const pairs = Object.entries(queryOf(query)).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(keyPart(value))}`,
+  );
+  return `${name}|${pairs.join('&')}`;
+}
+
+/** The cache key of one item: its name, ":" and its id or slug. */
+export function itemCacheKey(name: string, id: string | number): string {
+  return `${name}:${id}`;
+}
+
+export interface RepositoryOptions {
+  /** The REST client to use; a fresh one from `Client.client` for every operation when absent. */
+  client?: ApiClient;
+  /** The store of the offline rows; the application's by default. */
+  store?: SohrelCacheStore;
+}
+
+interface ReadBase<T, R extends CachedRow> {
+  /** The row class of the repository's collection. */
+  rowType: RowType<R>;
+  cacheKey: string;
+  fromRow: (row: R) => T;
+  /** False answers the stored models only, without asking the server. */
+  refresh: boolean;
+}
+
+export interface ListRead<T, R extends CachedRow> extends ReadBase<T, R> {
+  /** The request, sent with the given client. */
+  fetch: (api: ApiClient) => Promise<readonly T[]>;
+  toRows: (items: readonly T[]) => R[];
+  /** Receives the stored models before the server is asked, when there are any. */
+  onCache?: (items: readonly T[]) => void;
+}
+
+export interface ItemRead<T, R extends CachedRow> extends ReadBase<T, R> {
+  fetch: (api: ApiClient) => Promise<T>;
+  toRow: (item: T) => R;
+  /** Receives the stored model before the server is asked (undefined when there is none). */
+  onCache?: (item: T | undefined) => void;
+}
+
+/** What a fetch answered, and the network error when the response cache answered in its place. */
+interface Fetched<V> {
+  value: V;
+  fallbackError: unknown;
+  fromFallback: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class OfflineRepository {
+  protected readonly client: ApiClient | undefined;
+  protected readonly store: SohrelCacheStore;
+
+  constructor(options: RepositoryOptions = {}) {
+    this.client = options.client;
+    this.store = options.store ?? SohrelCacheStore.instance;
+  }
+
+  /** The REST client of one network-only operation. */
+  protected api(): ApiClient {
+    return this.client ?? freshApiClient();
+  }
+
+  /** Completes when the object cache store is ready. */
+  ensureCache(): Promise<void> {
+    return this.store.init();
+  }
+
+  protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
+    await this.ensureCache();
+    let stored: T[];
+    try {
+      stored = (await this.store.load(read.rowType, read.cacheKey)).map(read.fromRow);
+    } catch (error) {
+      Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
+      stored = [];
+    }
+    if (stored.length > 0) read.onCache?.(stored);
+    if (!read.refresh) return new OfflineList(stored, true);
+
+    try {
+      const fetched = await this.fetchWatched(read.fetch);
+      if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
+      const rows = read.toRows(fetched.value);
+      await this.store.save(read.rowType, read.cacheKey, rows);
+      return new OfflineList(fetched.value, false);
+    } catch (error) {
+      Log.logger.warning(`offline refresh failed for ${read.cacheKey}: `, error);
+      return new OfflineList(stored, true, error);
+    }
+  }
+
+  protected async readOne<T, R extends CachedRow>(read: ItemRead<T, R>): Promise<OfflineItem<T>> {
+    await this.ensureCache();
+    let stored: T | undefined;
+    try {
+      const row = await this.store.loadOne(read.rowType, read.cacheKey);
+      stored = row === null ? undefined : read.fromRow(row);
+    } catch (error) {
+      Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
+      stored = undefined;
+    }
+    if (stored !== undefined) read.onCache?.(stored);
+    if (!read.refresh) return new OfflineItem(stored, true);
+
+    try {
+      const fetched = await this.fetchWatched(read.fetch);
+      if (fetched.fromFallback) {
+        this.logFallback(read.cacheKey, fetched.fallbackError);
+        return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);
+      }
+      await this.store.save(read.rowType, read.cacheKey, [read.toRow(fetched.value)]);
+      return new OfflineItem(fetched.value, false);
+    } catch (error) {
+      Log.logger.warning(`offline refresh failed for ${read.cacheKey}: `, error);
+      return new OfflineItem(stored, true, error);
+    }
+  }
+
+  /**
+   * Runs the fetch with a client whose answers are watched for the response cache's mark. A
+   * repository built with its own client is not watched: that client answers for itself.
+   */
+  private async fetchWatched<V>(fetch: (api: ApiClient) => Promise<V>): Promise<Fetched<V>> {
+    if (this.client) return { value: await fetch(this.client), fromFallback: false, fallbackError: undefined };
+    Client.init();
+    const watch = new CacheFallbackWatch(Client.shared);
+    const value = await fetch(new ApiClient(watch, apiBaseUrl()));
+    return { value, fromFallback: watch.sawFallback, fallbackError: watch.error ?? cacheFallbackError() };
+  }
+
+  /** The stored models stand; the cached answer is shown only when nothing is stored. */
+  private fallbackList<T>(cacheKey: string, stored: T[], fetched: Fetched<readonly T[]>): OfflineList<T> {
+    this.logFallback(cacheKey, fetched.fallbackError);
+    return new OfflineList(stored.length > 0 ? stored : fetched.value, true, fetched.fallbackError);
+  }
+
+  private logFallback(cacheKey: string, error: unknown): void {
+    Log.logger.warning(`offline refresh failed for ${cacheKey}: ${errorText(error)}`);
+  }
+}
+
+/** What `Client.client` gives: a new REST client over the shared HTTP client, its chain rebuilt. */
+export function freshApiClient(): ApiClient {
+  Client.init();
+  return new ApiClient(Client.shared, apiBaseUrl());
+}
+
+/** The error reported when the response cache answered but did not say why. */
+function cacheFallbackError(): Error {
+  return new Error('The network did not answer; a stored answer was shown');
+}
+
