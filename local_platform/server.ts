@@ -135,7 +135,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   });
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', origin);
+    const url = requestUrl(req, origin);
     const pathname = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     // A browser silently resends a request whose reused keep-alive connection
@@ -190,7 +190,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
       });
       return;
     }
-    if (isReservedPath(pathname) && !pathname.startsWith(E2E_PAGES_PREFIX)) {
+    if (isUnder(pathname, API_BASE) || isControlPath(pathname)) {
       writeReply(req, res, fail(404, `no route for ${method} ${pathname}`));
       return;
     }
@@ -242,7 +242,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   namespaces.add(io.of('/'));
 
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(req.url ?? '/', origin).pathname;
+    const pathname = requestUrl(req, origin).pathname;
     if (pathname.startsWith('/socket.io/')) return;
     const handler = upgrades.get(pathname);
     if (!handler || !isSameOriginOrNone(req.headers, origin)) {
@@ -354,6 +354,12 @@ function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply, ext
   res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
+/** The request target read as a path of this origin, so that "//host/x" stays the path "//host/x". */
+function requestUrl(req: IncomingMessage, origin: string): URL {
+  const target = req.url ?? '/';
+  return new URL(`${origin}${target.startsWith('/') ? target : `/${target}`}`);
+}
+
 function isJsonContentType(value: string | undefined): boolean {
   return value !== undefined && /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i.test(value);
 }
@@ -364,12 +370,15 @@ function acceptsHtml(req: IncomingMessage): boolean {
 
 /** Paths of the stand-in itself, never the application's: the API, the control, the test pages, socket.io. */
 function isReservedPath(pathname: string): boolean {
-  const under = (base: string) => pathname === base || pathname.startsWith(`${base}/`);
-  return under(API_BASE) || under('/socket.io') || pathname.startsWith('/__');
+  return isUnder(pathname, API_BASE) || isUnder(pathname, '/socket.io') || pathname.startsWith('/__');
 }
 
 function isControlPath(pathname: string): boolean {
-  return pathname === CONTROL_BASE || pathname.startsWith(`${CONTROL_BASE}/`);
+  return isUnder(pathname, CONTROL_BASE);
+}
+
+function isUnder(pathname: string, base: string): boolean {
+  return pathname === base || pathname.startsWith(`${base}/`);
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {
