@@ -1,12 +1,15 @@
 import { Container } from './container';
 
 /**
- * The process-wide container. It is never replaced, so a module may hold it;
- * tests call `container.reset()` between cases and `container.configure` to
- * drive its frames.
+ * The process-wide container. `setContainer` swaps it (tests, tools); the
+ * exported binding follows the swap, so modules may import `container` itself.
  */
-export const container = new Container();
+export let container = new Container();
 
 export function getContainer(): Container {
   return container;
+}
+
+export function setContainer(next: Container): void {
+  container = next;
 }

@@ -7,5 +7,5 @@ export { Binding, bindingOf } from './binding';
 export { animationFrameScheduler } from './browser';
 export { ManualFrameScheduler, timerFrameScheduler } from './memory';
 export { defaultFrameScheduler } from './frames';
-export { container, getContainer } from './default_container';
+export { container, getContainer, setContainer } from './default_container';
 export { ContainerProvider, useContainer, useFind, useMaybeFind } from './react';
