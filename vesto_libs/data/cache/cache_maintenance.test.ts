@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKvStore, type KvContainer } from '../../../platform/kv_store';
+import { container } from '../../../platform/state';
+import { captureLog } from '../../testing/capture_log';
+import { requestOptions } from '../../testing/http_fixtures';
+import { makeRow } from '../local/cache_rows/cached_row';
+import { DownloadCache, DownloadPartCache, NohaCache, OutboxCache } from '../local/cache_rows/sohrel_collections';
+import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { ApiCache, ApiCacheService } from './api_cache_service';
+import { CacheMaintenance, registerCacheClearer } from './cache_maintenance';
+import { OfflineCacheService } from './offline_cache_service';
+
+const at = new Date(2024, 0, 1);
+const store = SohrelCacheStore.instance;
+let box: KvContainer;
+let notice: OfflineCacheService;
+let log: ReturnType<typeof captureLog>;
+const unregister: Array<() => void> = [];
+
+beforeEach(async () => {
+  log = captureLog();
+  box = await createMemoryKvStore().store.openContainer('vesto_api_cache');
+  ApiCacheService.install(new ApiCache(box));
+  await ApiCacheService.cache.save(requestOptions({ path: '/songs' }), { success: true });
+  notice = container.put(OfflineCacheService, new OfflineCacheService(() => undefined), { permanent: true });
+  notice.noticeShown = true;
+
+  await store.init();
+  await store.save(NohaCache, 'nohas|page=1', [makeRow(NohaCache, { cacheKey: 'nohas|page=1', itemId: 1, title: 't', data: '{}', cachedAt: at })]);
+  await store.save(DownloadCache, 'downloads', [
+    makeRow(DownloadCache, { cacheKey: 'downloads', key: 'noha:1', state: 'completed', createdAt: at, updatedAt: at, cachedAt: at }),
+  ]);
+  await store.save(DownloadPartCache, 'download:noha:1', [
+    makeRow(DownloadPartCache, { cacheKey: 'download:noha:1', parentKey: 'noha:1', url: 'https://x/1', fileName: '1.part', cachedAt: at }),
+  ]);
+  await store.put(OutboxCache, [
+    makeRow(OutboxCache, { cacheKey: 'pending', action: 'tasbih', idempotencyKey: 'k', payloadJson: '{}', createdAt: at, cachedAt: at }),
+  ]);
+});
+
+afterEach(async () => {
+  log.restore();
+  container.reset();
+  ApiCacheService.install(undefined);
+  for (const undo of unregister.splice(0)) undo();
+  await store.clearAll();
+  vi.restoreAllMocks();
+});
+
+describe('CacheMaintenance.clearAll', () => {
+  it('empties every cache but keeps downloads and queued writes', async () => {
+    const search = vi.fn();
+    const images = vi.fn(() => Promise.resolve());
+    unregister.push(registerCacheClearer('search', search), registerCacheClearer('images', images));
+
+    const result = await CacheMaintenance.clearAll();
+
+    expect(result.isComplete).toBe(true);
+    expect(result.failedSteps).toEqual([]);
+    expect(box.keys()).toEqual([]);
+    expect(await store.all(NohaCache)).toEqual([]);
+    expect(await store.all(DownloadCache)).toHaveLength(1);
+    expect(await store.all(DownloadPartCache)).toHaveLength(1);
+    expect(await store.all(OutboxCache)).toHaveLength(1);
+    expect([search.mock.calls.length, images.mock.calls.length]).toEqual([1, 1]);
+    expect(notice.noticeShown).toBe(false);
+  });
+
+  it('names a failing step and still runs the later ones', async () => {
+    unregister.push(
+      registerCacheClearer('images', () => {
+        throw new Error('image cache locked');
+      }),
+    );
+    const result = await CacheMaintenance.clearAll();
+    expect(result.failedSteps).toEqual(['images']);
+    expect(result.isComplete).toBe(false);
+    expect(box.keys()).toEqual([]);
+    expect(await store.all(NohaCache)).toEqual([]);
+    expect(notice.noticeShown).toBe(false);
+    expect(log.lines()).toEqual(['CacheMaintenance: images failed: Error: image cache locked']);
+  });
+
+  it('reports a database failure among the failed steps', async () => {
+    vi.spyOn(store, 'clearAll').mockResolvedValue(false);
+    const result = await CacheMaintenance.clearAll();
+    expect(result.failedSteps).toEqual(['content']);
+    expect(notice.noticeShown).toBe(false);
+  });
+});
