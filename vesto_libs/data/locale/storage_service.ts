@@ -4,6 +4,7 @@
  * and a mirror in memory answers the synchronous readers.
  */
 import { getKvStore, type KvContainer, type KvStore } from '../../../platform/kv_store';
+import { getContainer } from '../../../platform/state';
 import { Log } from '../../logger/log';
 import { isJsonMap, type JsonMap } from '../../utiles/json/json_value';
 import { SafeKeyValueWrite } from './safe_key_value_write';
@@ -41,6 +42,11 @@ export class StorageService {
     private readonly kv: KvStore = getKvStore(),
     readonly secure: SecureStorageService = new SecureStorageService(),
   ) {}
+
+  /** The registered service; throws when none is registered (optional callers catch this and go on without a store). */
+  static get(): StorageService {
+    return getContainer().find(StorageService);
+  }
 
   /**
    * Opens the container, loads the tokens from the secure store into memory

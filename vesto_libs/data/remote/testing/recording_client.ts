@@ -68,3 +68,31 @@ export function recordingApiClient(apiUrl: string): RecordingClient {
     },
   };
 }
+
+/** What a case expects to see on the wire. */
+export interface ExpectedRequest {
+  method: string;
+  path: string;
+  query?: Array<[string, string]>;
+  body?: unknown;
+}
+
+/** One row of an operation table: the call, the request it must send, and a check of its answer. */
+export interface ApiCase {
+  name: string;
+  sent: ExpectedRequest;
+  run(client: ApiClient): Promise<void>;
+}
+
+export function apiCase<R>(name: string, call: (client: ApiClient) => Promise<R>, sent: ExpectedRequest, check: (result: R) => void): ApiCase {
+  return { name, sent, run: async (client) => check(await call(client)) };
+}
+
+/** The request as a case compares it: no query means an empty one. */
+export function asExpected(request: SentRequest): ExpectedRequest {
+  return { method: request.method, path: request.path, query: request.query, body: request.body };
+}
+
+export function normalExpected(expected: ExpectedRequest): ExpectedRequest {
+  return { method: expected.method, path: expected.path, query: expected.query ?? [], body: expected.body };
+}

@@ -1,0 +1,52 @@
+/**
+ * A fresh process-wide state for tests of the HTTP hooks: a container with a
+ * settings store over memory, device facts, the client's statics forgotten and
+ * the API pointed at a server the test started.
+ */
+import { MemoryDeviceInfo, setDeviceInfo } from '../../platform/device';
+import { createMemoryKvStore } from '../../platform/kv_store';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
+import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
+import { SecureStorageService } from '../data/locale/secure_storage_service';
+import { StorageService } from '../data/locale/storage_service';
+import { Client } from '../data/remote/client';
+
+export const TEST_DEVICE = { osRelease: '14', buildId: 'UP1A.231005.007', model: 'Pixel 8', manufacturer: 'Google' } as const;
+
+export interface SessionFixture {
+  container: Container;
+  storage: StorageService;
+  secureStore: MemorySecureStore;
+  /** Puts the given session into the store, as a sign-in would. */
+  signIn(token: string, options?: { guest?: boolean }): void;
+  dispose(): void;
+}
+
+export async function createSessionFixture(server: { apiUrl: string }): Promise<SessionFixture> {
+  const container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+  setContainer(container);
+  setServiceOrigins({ apiBaseUrl: server.apiUrl });
+  setDeviceInfo(new MemoryDeviceInfo(TEST_DEVICE));
+  const secureStore = new MemorySecureStore();
+  const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(secureStore));
+  await storage.init();
+  container.put(StorageService, storage, { permanent: true });
+  Client.resetForTesting();
+  Client.init();
+  return {
+    container,
+    storage,
+    secureStore,
+    signIn(token, options = {}) {
+      storage.token = token;
+      storage.isAuth = true;
+      storage.isGuestSession = options.guest ?? false;
+    },
+    dispose() {
+      Client.resetForTesting();
+      container.reset();
+      resetServiceOrigins();
+    },
+  };
+}
