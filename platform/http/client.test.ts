@@ -224,6 +224,26 @@ describe('transport failures', () => {
     expect((await failure(pending)).kind).toBe('cancel');
   });
 
+  it('cancelling while a request step still runs ends the request at once, and nothing is sent', async () => {
+    const controller = new AbortController();
+    let release: () => void = () => {};
+    const seen: HttpErrorKind[] = [];
+    client.interceptors.add({
+      onRequest: async (o, h) => {
+        await new Promise<void>((r) => (release = r));
+        h.next(o);
+      },
+      onError: (e, h) => (seen.push(e.kind), h.next(e)),
+    });
+    const pending = client.get('/json', { signal: controller.signal });
+    controller.abort();
+    expect((await failure(pending)).kind).toBe('cancel');
+    expect(seen).toEqual(['cancel']);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.hits).toEqual([]);
+  });
+
   it('an already cancelled request is not sent', async () => {
     const error = await failure(client.get('/json', { signal: AbortSignal.abort() }));
     expect(error.kind).toBe('cancel');

@@ -147,24 +147,23 @@ class Step implements StepHandler<unknown> {
     private readonly index: number,
   ) {}
 
-  private claim(method: string): void {
+  /** False when the journey has moved on without this step (a request cancelled during its step). */
+  private claim(method: string): boolean {
     if (this.called) throw new Error(`HTTP interceptor called ${method} after its step had already completed`);
     this.called = true;
+    return this.phase !== 'request' || this.journey.stage === 'request';
   }
 
   next(value: unknown): void {
-    this.claim('next');
-    this.journey.advance(this.phase, this.index + 1, value);
+    if (this.claim('next')) this.journey.advance(this.phase, this.index + 1, value);
   }
 
   resolve(response: HttpResponse): void {
-    this.claim('resolve');
-    this.journey.finish(response);
+    if (this.claim('resolve')) this.journey.finish(response);
   }
 
   reject(error: HttpError): void {
-    this.claim('reject');
-    this.journey.fail(error);
+    if (this.claim('reject')) this.journey.fail(error);
   }
 
   /** A step threw or its promise rejected. */
@@ -174,7 +173,7 @@ class Step implements StepHandler<unknown> {
       return;
     }
     this.called = true;
-    this.journey.fail(this.journey.toHttpError(error));
+    if (this.phase !== 'request' || this.journey.stage === 'request') this.journey.fail(this.journey.toHttpError(error));
   }
 }
 
@@ -199,6 +198,10 @@ function noop(): void {}
 class Journey {
   private options!: RequestOptions;
   private settled = false;
+  /** Request steps, then the transport and the body, then the answer or error steps. */
+  stage: 'request' | 'transport' | 'answer' = 'request';
+  /** A streamed body keeps cancel and the receive time-out alive after the journey ended. */
+  private streaming = false;
   // One AbortController per request: cancel and every time-out abort through it.
   private readonly controller = new AbortController();
   private abortKind: HttpErrorKind | undefined;
@@ -216,6 +219,16 @@ class Journey {
 
   start(options: RequestOptions): void {
     this.options = options;
+    const signal = options.signal;
+    if (signal !== undefined) {
+      if (signal.aborted) {
+        // Nothing will be sent; the error steps still see the cancel (they may word it).
+        this.stage = 'answer';
+        this.runErrorSteps(0, new HttpError('cancel', options, { cause: signal.reason }));
+        return;
+      }
+      signal.addEventListener('abort', this.onCancel, { once: true });
+    }
     this.runRequestSteps(0, options);
   }
 
@@ -228,12 +241,14 @@ class Journey {
   finish(response: HttpResponse): void {
     if (this.settled) return;
     this.settled = true;
+    if (!this.streaming) this.release();
     this.resolveCaller(response);
   }
 
   fail(error: HttpError): void {
     if (this.settled) return;
     this.settled = true;
+    this.release();
     this.rejectCaller(error);
   }
 
@@ -244,6 +259,7 @@ class Journey {
   }
 
   private runRequestSteps(from: number, options: RequestOptions): void {
+    if (this.stage !== 'request') return;
     this.options = options;
     const chain = this.chain;
     for (let i = from; i < chain.length; i += 1) {
@@ -324,7 +340,16 @@ class Journey {
     this.abort(this.timerKind);
   };
 
-  private readonly onCancel = (): void => this.abort('cancel');
+  private readonly onCancel = (): void => {
+    if (this.stage === 'request') {
+      // Cancelled while a request step still runs: end now; that step's later call is ignored.
+      this.stage = 'answer';
+      this.abortKind = 'cancel';
+      this.runErrorSteps(0, new HttpError('cancel', this.options, { cause: this.options.signal?.reason }));
+      return;
+    }
+    if (this.stage === 'transport' || this.streaming) this.abort('cancel');
+  };
 
   private abort(kind: HttpErrorKind): void {
     if (this.abortKind !== undefined) return;
@@ -362,12 +387,8 @@ class Journey {
 
   private async dispatch(options: RequestOptions): Promise<void> {
     let response: HttpResponse | undefined;
+    this.stage = 'transport';
     try {
-      const signal = options.signal;
-      if (signal !== undefined) {
-        if (signal.aborted) throw new HttpError('cancel', options, { cause: signal.reason });
-        signal.addEventListener('abort', this.onCancel, { once: true });
-      }
       const url = requestUrl(options);
       if (!URL.canParse(url)) throw new HttpError('unknown', options, { message: `Invalid request address: ${url}` });
 
@@ -425,11 +446,14 @@ class Journey {
       };
 
       if (valid && options.responseType === 'stream') {
+        this.stage = 'answer';
+        this.streaming = true;
         response.data = this.streamBody(answer);
         this.runResponseSteps(0, response);
         return;
       }
       const bytes = await this.readBody(answer);
+      this.stage = 'answer';
       this.release();
       // An error answer's body is read by content type whatever type was asked, so it can be shown.
       const type = valid ? options.responseType : undefined;
@@ -445,6 +469,7 @@ class Journey {
       }
       this.runResponseSteps(0, response);
     } catch (error) {
+      this.stage = 'answer';
       this.release();
       this.runErrorSteps(0, this.classify(error, response));
     }
