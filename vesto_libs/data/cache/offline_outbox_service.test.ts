@@ -1,11 +1,17 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalPlatform } from '../../../local_platform/server';
 import { ManualClock } from '../../../platform/clock';
 import { MemoryConnectivity } from '../../../platform/connectivity';
 import { deleteObjectDatabase } from '../../../platform/object_db';
+import { resetServiceOrigins, setServiceOrigins } from '../../constants/service_origins';
 import { captureLog } from '../../testing/capture_log';
 import { statusError, transportError } from '../../testing/http_fixtures';
 import { OutboxCache } from '../local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { Client } from '../remote/client';
 import {
   InvalidArgumentError,
   OfflineOutboxService,
@@ -194,5 +200,58 @@ describe('outboxSender', () => {
       ['/khatms/7/contribute', { amount: 2 }, { headers: { 'Idempotency-Key': 'key-1' } }],
       ['/tools/tasbih/commit', { items: [{ dhikrId: 1, count: 3 }] }, { headers: { 'Idempotency-Key': 'key-1' } }],
     ]);
+  });
+});
+
+describe('outbox delivery against the local platform', () => {
+  it('delivers an entry written offline once when the server comes back, also after a restart', async () => {
+    const noFamilies = await mkdtemp(join(tmpdir(), 'outbox-routes-'));
+    const platform = await startLocalPlatform({ staticDirs: [], routesDir: noFamilies });
+    // The platform counts a write once per idempotency key, as the real server does.
+    const seen = new Map<string, number>();
+    platform.context.route('POST', '/api/tools/tasbih/commit', (request) => {
+      const key = String(request.headers['idempotency-key'] ?? '');
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+      return platform.context.ok({ list: [] });
+    });
+    setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+    Client.resetForTesting();
+    const sharedHttp = () => {
+      Client.init();
+      return Client.shared;
+    };
+
+    try {
+      const connectivity = new MemoryConnectivity(false);
+      const { outbox } = await databaseOutbox();
+      // The page's own commit failed: the server was down.
+      platform.control.failNext({ path: '/api/tools/tasbih/commit', mode: 'status', status: 503 });
+      await expect(sharedHttp().post('/tools/tasbih/commit', { items: [] })).rejects.toMatchObject({ kind: 'badResponse' });
+      const key = await outbox.enqueue('tasbih', { items: [{ dhikrId: 1, count: 33 }] });
+
+      const delivery = new OutboxDelivery({ outbox, send: outboxSender(sharedHttp), connectivity });
+      delivery.start();
+      connectivity.setOnline(true);
+      connectivity.setOnline(false);
+      connectivity.setOnline(true);
+      await delivery.flush();
+      delivery.stop();
+      expect(seen.get(key)).toBe(1);
+      expect(await outbox.pending()).toEqual([]);
+
+      // Queued, then the application stops before the network returns.
+      const later = await outbox.enqueue('tasbih', { items: [{ dhikrId: 2, count: 7 }] });
+      const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+      const afterRestart = new OutboxDelivery({ outbox: restarted, send: outboxSender(sharedHttp), connectivity: new MemoryConnectivity(true) });
+      afterRestart.start();
+      await afterRestart.flush();
+      expect(seen.get(later)).toBe(1);
+      expect([...seen.values()]).toEqual([1, 1]);
+    } finally {
+      Client.resetForTesting();
+      resetServiceOrigins();
+      await platform.close();
+      await rm(noFamilies, { recursive: true, force: true });
+    }
   });
 });

@@ -10,11 +10,12 @@
 import { getClock, type Clock } from '../../../platform/clock';
 import { getConnectivity, type Connectivity } from '../../../platform/connectivity';
 import { isHttpError, type HttpClient } from '../../../platform/http';
+import { Client } from '../remote/client';
 import { Log } from '../../logger/log';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../utiles/json/json_value';
 import { makeRow } from '../local/cache_rows/cached_row';
 import { OutboxCache } from '../local/cache_rows/sohrel_collections';
-import type { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { SohrelCacheStore } from '../local/sohrel_cache_store';
 import { randomUuidV4 } from './random_uuid';
 
 export const outboxCacheKey = 'pending';
@@ -277,4 +278,23 @@ export class OutboxDelivery {
       }
     } while (this.again);
   }
+}
+
+/** The shared HTTP client with its hooks, its base options applied (for the outbox's requests). */
+function sharedHttp(): HttpClient {
+  Client.init();
+  return Client.shared;
+}
+
+/**
+ * Starts the application's outbox delivery over the process-wide store and the shared client:
+ * now, and whenever the network returns. Answers the stop.
+ */
+export function startOutboxDelivery(onRefused: (refusal: OutboxRefusal) => void): () => void {
+  const delivery = new OutboxDelivery({
+    outbox: new OfflineOutboxService(SohrelCacheStore.instance),
+    send: outboxSender(sharedHttp),
+    onRefused,
+  });
+  return delivery.start();
 }
