@@ -1,4 +1,4 @@
-import { isObservableProp, makeObservable, type AnnotationsMap, type CreateObservableOptions } from 'mobx';
+import { isObservableObject, isObservableProp, makeObservable, type AnnotationsMap, type CreateObservableOptions } from 'mobx';
 import { Disposables } from './disposables';
 import type { ErrorReporter, FrameScheduler } from './types';
 
@@ -113,9 +113,9 @@ const annotatedKeys = new WeakMap<object, Set<PropertyKey>>();
  * `makeAutoObservable` for subclasses (MobX refuses a class with a
  * superclass): fields become observable, getters computed, methods bound
  * actions. Call it at the end of the constructor; a further subclass may call
- * it again for what it adds. The lifecycle hooks and the base class's members
- * stay as they are. `overrides` gives a key another annotation, or `false` to
- * leave it alone.
+ * it again for what it adds. The lifecycle hooks, the base class's members
+ * and symbol-keyed members stay as they are. `overrides` gives a key another
+ * annotation, or `false` to leave it alone.
  */
 export function makeControllerObservable<T extends object>(
   target: T,
@@ -138,12 +138,15 @@ export function makeControllerObservable<T extends object>(
   const annotations: Record<PropertyKey, unknown> = {};
   const given = (overrides ?? {}) as Record<PropertyKey, unknown>;
   for (const key of keys) {
-    if (lifecycleHooks.has(key) || done.has(key)) continue;
-    if (typeof key === 'string' && isObservableProp(target, key)) continue;
+    // Symbol keys are MobX's own administration (and iterators); they stay as they are.
+    if (typeof key !== 'string' || lifecycleHooks.has(key) || done.has(key)) continue;
+    if (isObservableProp(target, key)) continue;
     done.add(key);
     const annotation = Object.prototype.hasOwnProperty.call(given, key) ? given[key] : true;
     if (annotation !== false) annotations[key] = annotation;
   }
-  // `true` asks MobX for its automatic choice per member, as makeAutoObservable does.
-  return makeObservable(target, annotations as AnnotationsMap<T, never>, { autoBind: true, ...options });
+  // `true` asks MobX for its automatic choice per member, as makeAutoObservable does. A second call
+  // (from a subclass) keeps the options the first one set: MobX takes them only once.
+  const first = !isObservableObject(target);
+  return makeObservable(target, annotations as AnnotationsMap<T, never>, first ? { autoBind: true, ...options } : undefined);
 }
