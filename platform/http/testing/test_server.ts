@@ -121,6 +121,13 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
 export async function startTestServer(): Promise<TestServer> {
   const hits: string[] = [];
   const server = createServer((req, res) => {
+    // Open to any origin, so that DOM test environments (which enforce CORS) can call it too.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-allow-methods': '*', 'access-control-allow-headers': '*' });
+      res.end();
+      return;
+    }
     hits.push(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     route(req, res).catch(() => res.destroy());
   });
