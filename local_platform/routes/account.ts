@@ -3,7 +3,8 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { accountsOf, callerOf, guestUserJson } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
-import { api, BadRequest, bodyOf, requireBool, requireText } from './sohrel_seed/requests';
+import { guardedApi } from './sohrel_seed/guarded';
+import { BadRequest, bodyOf, requireBool, requireText } from './sohrel_seed/requests';
 
 const HANDLE = /^[a-z0-9_.]{3,30}$/i;
 const RESERVED_HANDLES = new Set(['admin', 'sohrel', 'support']);
@@ -37,15 +38,15 @@ export function register(ctx: LocalPlatformContext): void {
     return next;
   }
 
-  api(ctx, 'GET', '/users/me', (request) => {
+  guardedApi(ctx, 'GET', '/users/me', (request) => {
     const caller = callerOf(ctx, request);
     if (caller.kind === 'anonymous') return ctx.fail(401, 'auth.unauthorized');
     return ctx.ok(caller.kind === 'user' ? caller.user : guestUserJson());
   });
 
-  api(ctx, 'PUT', '/users/me', (request) => {
+  guardedApi(ctx, 'PUT', '/users/me', (request) => {
     const user = me(request);
-    if (user === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const body = bodyOf(request);
     const keys = Object.keys(body);
     if (keys.length !== 1 || (keys[0] !== 'name' && keys[0] !== 'handle')) throw new BadRequest('send exactly one of "name" or "handle"');
@@ -57,23 +58,23 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(update(user, { handle }));
   });
 
-  api(ctx, 'POST', '/users/me/avatar', (request) => {
+  guardedApi(ctx, 'POST', '/users/me/avatar', (request) => {
     const user = me(request);
-    if (user === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     if (!hasFilePart(request)) throw new BadRequest('a multipart form with a non-empty part "file" is required');
     const version = Math.floor(ctx.clock.now() / 1000);
     return ctx.ok(update(user, { photo: `https://media.sohrel.example/users/${String(user.id)}.jpg?v=${version}` }));
   });
 
-  api(ctx, 'PUT', '/users/me/discoverable', (request) => {
+  guardedApi(ctx, 'PUT', '/users/me/discoverable', (request) => {
     const user = me(request);
-    if (user === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     return ctx.ok(update(user, { discoverable: requireBool(bodyOf(request), 'discoverable') }));
   });
 
-  api(ctx, 'POST', '/users/me/deletion', (request) => {
+  guardedApi(ctx, 'POST', '/users/me/deletion', (request) => {
     const user = me(request);
-    if (user === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const now = ctx.clock.now();
     const stamp = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
     const deletion = { pending: true, requestedAt: stamp(now), scheduledAt: stamp(now + DELETION_DAYS * 86_400_000), daysRemaining: DELETION_DAYS };
@@ -81,9 +82,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(deletion);
   });
 
-  api(ctx, 'DELETE', '/users/me/deletion', (request) => {
+  guardedApi(ctx, 'DELETE', '/users/me/deletion', (request) => {
     const user = me(request);
-    if (user === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     update(user, { deletion: null });
     return ctx.ok({ pending: false, requestedAt: null, scheduledAt: null, daysRemaining: 0 });
   });

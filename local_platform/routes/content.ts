@@ -3,9 +3,10 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
+import { guardedApi } from './sohrel_seed/guarded';
 import { contentOf } from './sohrel_seed/content_state';
 import { contentKinds } from './sohrel_seed/persian_words';
-import { api, bodyOf, idParam, pageOf, paging, queryInt, queryText, requireInt } from './sohrel_seed/requests';
+import { bodyOf, idParam, pageOf, paging, queryInt, queryText, requireInt } from './sohrel_seed/requests';
 
 const SORTS = ['newest', 'popular'] as const;
 
@@ -33,7 +34,7 @@ export function register(ctx: LocalPlatformContext): void {
     return { ...artist, isFollowing: following };
   }
 
-  api(ctx, 'GET', '/songs', (request) => {
+  guardedApi(ctx, 'GET', '/songs', (request) => {
     const occasion = queryText(request, 'occasion');
     const kind = queryText(request, 'kind', contentKinds);
     const artistId = queryInt(request, 'artistId', { min: 1 });
@@ -51,7 +52,7 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(pageOf(sorted(songs, sort), page, limit));
   });
 
-  api(ctx, 'GET', '/songs/chart', (request) => {
+  guardedApi(ctx, 'GET', '/songs/chart', (request) => {
     const limit = queryInt(request, 'limit', { min: 1, max: 100 }) ?? 10;
     return ctx.ok(pageOf(sorted(catalogue().songs, 'popular'), 1, limit));
   });
@@ -61,12 +62,12 @@ export function register(ctx: LocalPlatformContext): void {
     return catalogue().songs.find((s) => s.id === id);
   }
 
-  api(ctx, 'GET', '/songs/:songId', (request) => {
+  guardedApi(ctx, 'GET', '/songs/:songId', (request) => {
     const found = song(request);
     return found === undefined ? ctx.fail(404, 'noha.not_found') : ctx.ok(found);
   });
 
-  api(ctx, 'GET', '/songs/:songId/similar', (request) => {
+  guardedApi(ctx, 'GET', '/songs/:songId/similar', (request) => {
     const found = song(request);
     if (found === undefined) return ctx.fail(404, 'noha.not_found');
     const limit = queryInt(request, 'limit', { min: 1, max: 50 }) ?? 12;
@@ -75,7 +76,7 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(pageOf(similar, 1, limit));
   });
 
-  api(ctx, 'POST', '/songs/:songId/play', (request) => {
+  guardedApi(ctx, 'POST', '/songs/:songId/play', (request) => {
     const found = song(request);
     if (found === undefined) return ctx.fail(404, 'noha.not_found');
     const position = requireInt(bodyOf(request), 'positionSeconds', 0);
@@ -84,7 +85,7 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ songId: found.id, positionSeconds: position, logged: true });
   });
 
-  api(ctx, 'GET', '/artists', (request) => {
+  guardedApi(ctx, 'GET', '/artists', (request) => {
     const kind = queryText(request, 'kind');
     queryText(request, 'scope', ['SONG', 'VIDEO', 'SHOW']);
     const { page, limit } = paging(request, 30);
@@ -97,7 +98,7 @@ export function register(ctx: LocalPlatformContext): void {
     return catalogue().artists.find((a) => a.id === id);
   }
 
-  api(ctx, 'GET', '/artists/:artistId', (request) => {
+  guardedApi(ctx, 'GET', '/artists/:artistId', (request) => {
     const found = artist(request);
     return found === undefined ? ctx.fail(404, 'artist.not_found') : ctx.ok(withArtistFollow(found, request));
   });
@@ -119,10 +120,10 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ artistId: id, following, followerCount });
   }
 
-  api(ctx, 'POST', '/artists/:artistId/follow', (request) => setFollow(request, true));
-  api(ctx, 'DELETE', '/artists/:artistId/follow', (request) => setFollow(request, false));
+  guardedApi(ctx, 'POST', '/artists/:artistId/follow', (request) => setFollow(request, true));
+  guardedApi(ctx, 'DELETE', '/artists/:artistId/follow', (request) => setFollow(request, false));
 
-  api(ctx, 'GET', '/videos', (request) => {
+  guardedApi(ctx, 'GET', '/videos', (request) => {
     const occasion = queryText(request, 'occasion');
     const kind = queryText(request, 'kind');
     const artistId = queryInt(request, 'artistId', { min: 1 });
@@ -137,13 +138,13 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(pageOf(videos, page, limit));
   });
 
-  api(ctx, 'GET', '/videos/:videoId', (request) => {
+  guardedApi(ctx, 'GET', '/videos/:videoId', (request) => {
     const id = idParam(request, 'videoId');
     const found = catalogue().videos.find((v) => v.id === id);
     return found === undefined ? ctx.fail(404, 'video.not_found') : ctx.ok(found);
   });
 
-  api(ctx, 'GET', '/playlists', (request) => {
+  guardedApi(ctx, 'GET', '/playlists', (request) => {
     const artistId = queryInt(request, 'artistId', { min: 1 });
     const { playlists, playlistArtist } = catalogue();
     const list = playlists.filter((p) => artistId === undefined || playlistArtist.get(Number(p.id)) === artistId);
@@ -155,12 +156,12 @@ export function register(ctx: LocalPlatformContext): void {
     return catalogue().playlists.find((p) => p.id === id);
   }
 
-  api(ctx, 'GET', '/playlists/:playlistId', (request) => {
+  guardedApi(ctx, 'GET', '/playlists/:playlistId', (request) => {
     const found = playlist(request);
     return found === undefined ? ctx.fail(404, 'playlist.not_found') : ctx.ok(found);
   });
 
-  api(ctx, 'GET', '/playlists/:playlistId/songs', (request) => {
+  guardedApi(ctx, 'GET', '/playlists/:playlistId/songs', (request) => {
     const found = playlist(request);
     if (found === undefined) return ctx.fail(404, 'playlist.not_found');
     const { page, limit } = paging(request, 200);
@@ -170,7 +171,7 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ playlist: found, songs: songs.slice(start, start + limit), count: songs.length });
   });
 
-  api(ctx, 'GET', '/ads/active', () => {
+  guardedApi(ctx, 'GET', '/ads/active', () => {
     // This endpoint sends its page directly as the payload, without the inner "data".
     const ads = catalogue().ads;
     return ctx.ok({ list: ads, count: ads.length, page: 1, limit: ads.length, lastPage: 1 });

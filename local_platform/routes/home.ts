@@ -1,14 +1,15 @@
 // The server-composed home and nohas feeds and the unified search.
 import type { LocalPlatformContext } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
+import { guardedApi } from './sohrel_seed/guarded';
 import { homeFeedJson, nohaSections, searchJson } from './sohrel_seed/home_feed';
-import { api, queryInt, queryText } from './sohrel_seed/requests';
+import { queryInt, queryText } from './sohrel_seed/requests';
 import { contentOf } from './sohrel_seed/content_state';
 
 const SEARCH_TYPES = ['all', 'noha', 'live', 'quran', 'occasion', 'maddah', 'audiobook', 'podcast', 'narrator', 'playlist', 'dua', 'tasvieh', 'mosque', 'news'];
 
 export function register(ctx: LocalPlatformContext): void {
-  api(ctx, 'GET', '/home/feed', (request) => {
+  guardedApi(ctx, 'GET', '/home/feed', (request) => {
     const cityId = queryInt(request, 'cityId', { min: 1 });
     const caller = callerOf(ctx, request);
     const name = caller.kind === 'user' ? (caller.user.name as string | null) : null;
@@ -16,9 +17,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ ...feed, cityId: cityId ?? feed.cityId });
   });
 
-  api(ctx, 'GET', '/nohas/feed', () => ctx.ok({ sections: nohaSections(contentOf(ctx).catalogue, 10, 4), cached: false }));
+  guardedApi(ctx, 'GET', '/nohas/feed', () => ctx.ok({ sections: nohaSections(contentOf(ctx).catalogue, 10, 4), cached: false }));
 
-  api(ctx, 'GET', '/search', (request) => {
+  guardedApi(ctx, 'GET', '/search', (request) => {
     const q = queryText(request, 'q');
     if (q === undefined || q.trim() === '') return ctx.fail(400, 'validation.failed: "q" must be a non-empty text');
     const type = queryText(request, 'type', SEARCH_TYPES) ?? 'all';

@@ -2,7 +2,8 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
-import { api, bodyOf, optionalText, pageOf, paging, queryText, requireInt, requireOneOf } from './sohrel_seed/requests';
+import { guardedApi } from './sohrel_seed/guarded';
+import { bodyOf, optionalText, pageOf, paging, queryText, requireInt, requireOneOf } from './sohrel_seed/requests';
 import { contentOf } from './sohrel_seed/content_state';
 
 const ITEM_TYPES = ['SONG', 'EPISODE'] as const;
@@ -73,9 +74,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(pageOf(rows, page, limit));
   }
 
-  api(ctx, 'GET', '/interaction/saved', (request) => listed(request, (r) => r.saved));
-  api(ctx, 'GET', '/interaction/likes', (request) => listed(request, (r) => r.likes));
-  api(ctx, 'GET', '/interaction/history', (request) => listed(request, (r) => r.history));
+  guardedApi(ctx, 'GET', '/interaction/saved', (request) => listed(request, (r) => r.saved));
+  guardedApi(ctx, 'GET', '/interaction/likes', (request) => listed(request, (r) => r.likes));
+  guardedApi(ctx, 'GET', '/interaction/history', (request) => listed(request, (r) => r.history));
 
   function toggle(request: LocalRequest, which: 'likes' | 'saved') {
     const relations = relationsOf(request);
@@ -94,10 +95,10 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ itemType, itemId, liked: on, likeCount: song === undefined ? null : song.likeCount });
   }
 
-  api(ctx, 'POST', '/interaction/likes/toggle', (request) => toggle(request, 'likes'));
-  api(ctx, 'POST', '/interaction/saved/toggle', (request) => toggle(request, 'saved'));
+  guardedApi(ctx, 'POST', '/interaction/likes/toggle', (request) => toggle(request, 'likes'));
+  guardedApi(ctx, 'POST', '/interaction/saved/toggle', (request) => toggle(request, 'saved'));
 
-  api(ctx, 'POST', '/interaction/downloads/register', (request) => {
+  guardedApi(ctx, 'POST', '/interaction/downloads/register', (request) => {
     const relations = relationsOf(request);
     if (relations === undefined) return ctx.fail(401, 'auth.unauthorized');
     const body = bodyOf(request);
@@ -113,7 +114,7 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(download);
   });
 
-  api(ctx, 'DELETE', '/interaction/history', (request) => {
+  guardedApi(ctx, 'DELETE', '/interaction/history', (request) => {
     const relations = relationsOf(request);
     if (relations === undefined) return ctx.fail(401, 'auth.unauthorized');
     const itemType = queryText(request, 'itemType');

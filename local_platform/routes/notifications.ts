@@ -2,7 +2,8 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
-import { api, BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, requireText } from './sohrel_seed/requests';
+import { guardedApi } from './sohrel_seed/guarded';
+import { BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, requireText } from './sohrel_seed/requests';
 
 const SWITCHES = ['dailyDua', 'occasions', 'khatm', 'live', 'news', 'newNoha', 'campaign', 'quiz', 'marketing'];
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
@@ -83,23 +84,23 @@ export function register(ctx: LocalPlatformContext): void {
 
   const unread = (inbox: Inbox) => inbox.notifications.filter((n) => n.isRead !== true).length;
 
-  api(ctx, 'GET', '/notifications', (request) => {
+  guardedApi(ctx, 'GET', '/notifications', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const { page, limit } = paging(request, 20, 100);
     const unreadOnly = queryBool(request, 'unreadOnly') ?? false;
     const rows = inbox.notifications.filter((n) => !unreadOnly || n.isRead !== true);
     return ctx.ok({ unreadCount: unread(inbox), ...pageOf(rows, page, limit) });
   });
 
-  api(ctx, 'GET', '/notifications/me/preferences', (request) => {
+  guardedApi(ctx, 'GET', '/notifications/me/preferences', (request) => {
     const inbox = inboxOf(request);
-    return inbox === undefined ? ctx.fail(401, 'auth.sign_in_required') : ctx.ok(inbox.preferences);
+    return inbox === undefined ? ctx.fail(403, 'auth.sign_in_required') : ctx.ok(inbox.preferences);
   });
 
-  api(ctx, 'PUT', '/notifications/me/preferences', (request) => {
+  guardedApi(ctx, 'PUT', '/notifications/me/preferences', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const body = bodyOf(request);
     const keys = Object.keys(body);
     const [key] = keys;
@@ -121,17 +122,17 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(inbox.preferences);
   });
 
-  api(ctx, 'POST', '/notifications/read-all', (request) => {
+  guardedApi(ctx, 'POST', '/notifications/read-all', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const updated = unread(inbox);
     inbox.notifications = inbox.notifications.map((n) => ({ ...n, isRead: true }));
     return ctx.ok({ updated, unreadCount: 0 });
   });
 
-  api(ctx, 'POST', '/notifications/:notificationId/read', (request) => {
+  guardedApi(ctx, 'POST', '/notifications/:notificationId/read', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const id = idParam(request, 'notificationId');
     const found = inbox.notifications.find((n) => n.id === id);
     if (found === undefined) return ctx.fail(404, 'notification.not_found');
@@ -140,9 +141,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ updated, unreadCount: unread(inbox) });
   });
 
-  api(ctx, 'POST', '/notifications/devices', (request) => {
+  guardedApi(ctx, 'POST', '/notifications/devices', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const body = bodyOf(request);
     const token = requireText(body, 'token');
     const platform = requireText(body, 'platform');
@@ -160,9 +161,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(device);
   });
 
-  api(ctx, 'DELETE', '/notifications/devices/:deviceToken', (request) => {
+  guardedApi(ctx, 'DELETE', '/notifications/devices/:deviceToken', (request) => {
     const inbox = inboxOf(request);
-    if (inbox === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const token = request.params.deviceToken ?? '';
     if (!inbox.devices.delete(token)) return ctx.fail(404, 'device.not_found');
     return ctx.ok({ removed: true });

@@ -3,7 +3,8 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
-import { api, idParam, pageOf, paging, queryText } from './sohrel_seed/requests';
+import { guardedApi } from './sohrel_seed/guarded';
+import { idParam, pageOf, paging, queryText } from './sohrel_seed/requests';
 
 const levels = [
   { id: 1, index: 0, title: 'تازه‌وارد', titleI18n: { fa: 'تازه‌وارد', en: 'Newcomer', ar: 'الوافد' }, minPoints: 0, icon: 'seed', color: '#9E9E9E' },
@@ -84,18 +85,18 @@ export function register(ctx: LocalPlatformContext): void {
     return progress;
   }
 
-  api(ctx, 'GET', '/gamification/achievements', (request) => {
+  guardedApi(ctx, 'GET', '/gamification/achievements', (request) => {
     const progress = progressOf(request);
-    if (progress === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (progress === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const category = queryText(request, 'category');
     const { page, limit } = paging(request, 50);
     const rows = progress.achievements.filter((a) => category === undefined || a.category === category);
     return ctx.ok(pageOf(rows, page, limit));
   });
 
-  api(ctx, 'GET', '/gamification/me', (request) => {
+  guardedApi(ctx, 'GET', '/gamification/me', (request) => {
     const progress = progressOf(request);
-    if (progress === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (progress === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const unlocked = progress.achievements.filter((a) => a.unlocked === true);
     const locked = progress.achievements.filter((a) => a.unlocked !== true && a.isSecret !== true);
     const nearest = [...locked].sort((a, b) => Number(b.percent) - Number(a.percent))[0] ?? null;
@@ -114,9 +115,9 @@ export function register(ctx: LocalPlatformContext): void {
     });
   });
 
-  api(ctx, 'POST', '/gamification/challenges/:challengeId/join', (request) => {
+  guardedApi(ctx, 'POST', '/gamification/challenges/:challengeId/join', (request) => {
     const progress = progressOf(request);
-    if (progress === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (progress === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const id = idParam(request, 'challengeId');
     const challenge = progress.challenges.find((c) => c.id === id);
     if (challenge === undefined) return ctx.fail(404, 'challenge.not_found');
@@ -124,15 +125,15 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(challenge);
   });
 
-  api(ctx, 'GET', '/points/me', (request) => {
+  guardedApi(ctx, 'GET', '/points/me', (request) => {
     const caller = callerOf(ctx, request);
-    if (caller.kind !== 'user') return ctx.fail(401, 'auth.sign_in_required');
+    if (caller.kind !== 'user') return ctx.fail(403, 'auth.sign_in_required');
     return ctx.ok({ userId: caller.user.id, balance: 820, totalEarned: 1500, totalSpent: 680, updatedAt: stamp(ctx.clock.now()) });
   });
 
-  api(ctx, 'GET', '/points/referrals', (request) => {
+  guardedApi(ctx, 'GET', '/points/referrals', (request) => {
     const caller = callerOf(ctx, request);
-    if (caller.kind !== 'user') return ctx.fail(401, 'auth.sign_in_required');
+    if (caller.kind !== 'user') return ctx.fail(403, 'auth.sign_in_required');
     return ctx.ok({ code: caller.user.referralCode ?? null, total: 5, completed: 3, pending: 2, rewardPoints: 150 });
   });
 }

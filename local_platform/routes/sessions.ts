@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { accountsOf, callerOf, closeSession, localOtpCode, openSession, sessionJson, sessionsOf, type DeviceFields } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
+import { guardedApi } from './sohrel_seed/guarded';
 import { api, bodyOf, idParam, optionalText, requireInt, requireText } from './sohrel_seed/requests';
 
 const PHONE = /^(?:\+98|0)9\d{9}$/;
@@ -83,9 +84,9 @@ export function register(ctx: LocalPlatformContext): void {
     return signIn(userId, deviceOf(body));
   });
 
-  api(ctx, 'POST', '/auth/upgrade', (request) => {
+  guardedApi(ctx, 'POST', '/auth/upgrade', (request) => {
     const caller = callerOf(ctx, request);
-    if (caller.kind !== 'guest') return ctx.fail(401, 'auth.guest_required');
+    if (caller.kind !== 'guest') return ctx.fail(403, 'auth.guest_required');
     const body = bodyOf(request);
     const phone = checkCode(body);
     if (body.code !== localOtpCode()) return ctx.fail(400, 'auth.invalid_code');
@@ -99,7 +100,7 @@ export function register(ctx: LocalPlatformContext): void {
     return signIn(1002, deviceOf(body));
   });
 
-  api(ctx, 'POST', '/auth/session-select', (request) => {
+  guardedApi(ctx, 'POST', '/auth/session-select', (request) => {
     const body = bodyOf(request);
     const pendingToken = requireText(body, 'pendingToken');
     const revokeId = requireInt(body, 'revokeSessionId', 1);
@@ -115,7 +116,7 @@ export function register(ctx: LocalPlatformContext): void {
 
   api(ctx, 'POST', '/auth/device-code/confirm', (request) => {
     const caller = callerOf(ctx, request);
-    if (caller.kind !== 'user') return ctx.fail(401, 'auth.sign_in_required');
+    if (caller.kind !== 'user') return ctx.fail(403, 'auth.sign_in_required');
     const code = requireText(bodyOf(request), 'code', DEVICE_CODE);
     return ctx.ok({ code, status: 'confirmed', deviceToken: `tv-${code.toLowerCase()}`, expiresIn: 300, access_token: null });
   });
@@ -125,25 +126,25 @@ export function register(ctx: LocalPlatformContext): void {
     return caller.kind === 'user' ? caller : undefined;
   }
 
-  api(ctx, 'GET', '/auth/sessions', (request) => {
+  guardedApi(ctx, 'GET', '/auth/sessions', (request) => {
     const caller = signedIn(request);
-    if (caller === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (caller === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const list = sessionsOf(ctx, Number(caller.user.id)).map((s) => sessionJson(s, caller.session.id));
     // The page sits inside the payload's own "data".
     return ctx.ok({ data: { list, count: list.length, page: 1, limit: list.length, lastPage: 1 } });
   });
 
-  api(ctx, 'DELETE', '/auth/sessions', (request) => {
+  guardedApi(ctx, 'DELETE', '/auth/sessions', (request) => {
     const caller = signedIn(request);
-    if (caller === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (caller === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const others = sessionsOf(ctx, Number(caller.user.id)).filter((s) => s.id !== caller.session.id);
     for (const s of others) closeSession(ctx, s.id);
     return ctx.ok({ revoked: others.length });
   });
 
-  api(ctx, 'DELETE', '/auth/sessions/:sessionId', (request) => {
+  guardedApi(ctx, 'DELETE', '/auth/sessions/:sessionId', (request) => {
     const caller = signedIn(request);
-    if (caller === undefined) return ctx.fail(401, 'auth.sign_in_required');
+    if (caller === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const id = idParam(request, 'sessionId');
     const session = accounts().sessions.get(id);
     if (session === undefined || session.userId !== caller.user.id) return ctx.fail(404, 'auth.session_not_found');

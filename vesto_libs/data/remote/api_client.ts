@@ -76,7 +76,7 @@ export class ApiClient extends ApiFrame {
     return this.untyped('DELETE', '/auth/sessions');
   }
 
-  revokeSession(sessionId: number): Promise<ApiResponse<JsonValue>> {
+  async revokeSession(sessionId: number): Promise<ApiResponse<JsonValue>> {
     return this.untyped('DELETE', apiPath`/auth/sessions/${sessionId}`);
   }
 
@@ -126,15 +126,15 @@ export class ApiClient extends ApiFrame {
     return this.listPage(NohaModel, 'GET', '/songs/chart', { params: query });
   }
 
-  similarNohas(songId: number, query: ApiQuery): Promise<ApiListResponse<NohaModel>> {
+  async similarNohas(songId: number, query: ApiQuery): Promise<ApiListResponse<NohaModel>> {
     return this.listPage(NohaModel, 'GET', apiPath`/songs/${songId}/similar`, { params: query });
   }
 
-  nohaDetail(songId: number): Promise<ApiResponse<NohaModel>> {
+  async nohaDetail(songId: number): Promise<ApiResponse<NohaModel>> {
     return this.single(NohaModel, 'GET', apiPath`/songs/${songId}`);
   }
 
-  logNohaPlay(songId: number, body: ApiBody): Promise<ApiResponse<JsonValue>> {
+  async logNohaPlay(songId: number, body: ApiBody): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', apiPath`/songs/${songId}/play`, { params: body });
   }
 
@@ -142,15 +142,15 @@ export class ApiClient extends ApiFrame {
     return this.listPage(MournerModel, 'GET', '/artists', { params: query });
   }
 
-  mournerDetail(artistId: number): Promise<ApiResponse<MournerModel>> {
+  async mournerDetail(artistId: number): Promise<ApiResponse<MournerModel>> {
     return this.single(MournerModel, 'GET', apiPath`/artists/${artistId}`);
   }
 
-  followMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
+  async followMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
     return this.single(ArtistFollowModel, 'POST', apiPath`/artists/${artistId}/follow`);
   }
 
-  unfollowMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
+  async unfollowMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
     return this.single(ArtistFollowModel, 'DELETE', apiPath`/artists/${artistId}/follow`);
   }
 
@@ -158,7 +158,7 @@ export class ApiClient extends ApiFrame {
     return this.listPage(TasviehModel, 'GET', '/videos', { params: query });
   }
 
-  nadrimVideoDetail(videoId: number): Promise<ApiResponse<TasviehModel>> {
+  async nadrimVideoDetail(videoId: number): Promise<ApiResponse<TasviehModel>> {
     return this.single(TasviehModel, 'GET', apiPath`/videos/${videoId}`);
   }
 
@@ -168,12 +168,12 @@ export class ApiClient extends ApiFrame {
     return this.listPage(SohrelPlaylistModel, 'GET', '/playlists', query && { params: query });
   }
 
-  nadrimPlaylistDetail(playlistId: number): Promise<ApiResponse<SohrelPlaylistModel>> {
+  async nadrimPlaylistDetail(playlistId: number): Promise<ApiResponse<SohrelPlaylistModel>> {
     return this.single(SohrelPlaylistModel, 'GET', apiPath`/playlists/${playlistId}`);
   }
 
   /** One page of a playlist's tracks; the query is page then limit, entries without a value left out. */
-  nadrimPlaylistSongs(playlistId: number, page?: number, limit: number | undefined = 200): Promise<ApiResponse<PlaylistSongsModel>> {
+  async nadrimPlaylistSongs(playlistId: number, page?: number, limit: number | undefined = 200): Promise<ApiResponse<PlaylistSongsModel>> {
     return this.single(PlaylistSongsModel, 'GET', apiPath`/playlists/${playlistId}/songs`, { params: { page, limit } });
   }
 
@@ -241,7 +241,7 @@ export class ApiClient extends ApiFrame {
     return this.single(NotificationPreferencesModel, 'PUT', '/notifications/me/preferences', { params: body });
   }
 
-  markNadrimNotificationRead(notificationId: number): Promise<ApiResponse<MarkReadModel>> {
+  async markNadrimNotificationRead(notificationId: number): Promise<ApiResponse<MarkReadModel>> {
     return this.single(MarkReadModel, 'POST', apiPath`/notifications/${notificationId}/read`);
   }
 
@@ -253,7 +253,7 @@ export class ApiClient extends ApiFrame {
     return this.single(DeviceTokenModel, 'POST', '/notifications/devices', { params: body });
   }
 
-  unregisterDevice(deviceToken: string): Promise<ApiResponse<JsonValue>> {
+  async unregisterDevice(deviceToken: string): Promise<ApiResponse<JsonValue>> {
     return this.untyped('DELETE', apiPath`/notifications/devices/${deviceToken}`);
   }
 
@@ -267,7 +267,7 @@ export class ApiClient extends ApiFrame {
     return this.single(MyProgressModel, 'GET', '/gamification/me');
   }
 
-  joinChallenge(challengeId: number): Promise<ApiResponse<ChallengeModel>> {
+  async joinChallenge(challengeId: number): Promise<ApiResponse<ChallengeModel>> {
     return this.single(ChallengeModel, 'POST', apiPath`/gamification/challenges/${challengeId}/join`);
   }
 

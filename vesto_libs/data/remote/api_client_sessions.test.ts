@@ -63,7 +63,7 @@ describe('authentication and sessions over HTTP', () => {
       (r) => expect({ ...r.data }).toMatchObject({ code: 'AB12CD', status: 'confirmed', expiresIn: 300, access_token: undefined }),
     ),
     apiCase('authSessions', (c) => c.authSessions(), { method: 'GET', path: '/auth/sessions' }, (r) => {
-      const sessions = r.data?.data?.data?.list ?? [];
+      const sessions = r.data?.data?.list ?? [];
       expect(sessions.every((s) => s instanceof UserSessionModel)).toBe(true);
       expect(sessions.map((s) => s.deviceName)).toEqual(['Xiaomi Redmi Note 12', 'تلویزیون سامسونگ', 'Samsung SM-A525F']);
       expect(sessions.filter((s) => s.current).map((s) => s.deviceName)).toEqual(['Samsung SM-A525F']);
@@ -106,13 +106,11 @@ describe('authentication and sessions over HTTP', () => {
   });
 
   it.each([
-    ['a phone number that is not one', { phone: '12345' }],
-    ['no phone at all', {}],
-  ])('the stand-in refuses %s with 400 and its message', async (_case, body) => {
+    ['a phone number that is not one', { phone: '12345' }, 'validation.failed: "phone" is not well formed'],
+    ['no phone at all', {}, 'validation.failed: "phone" must be a non-empty text'],
+  ])('the stand-in refuses %s with 400 and its message', async (_case, body, message) => {
     const error = await rc.client.nadrimOtpSend(body).catch((e: unknown) => e);
-    expect(isHttpError(error) && [error.response?.status, (error.response?.data as { message?: string }).message]).toEqual([
-      400,
-      'validation.failed: "phone" is not well formed',
-    ].map((v, i) => (i === 1 && !('phone' in body) ? 'validation.failed: "phone" must be a non-empty text' : v)));
+    if (!isHttpError(error)) throw error;
+    expect([error.response?.status, error.response?.data]).toEqual([400, { success: false, data: null, message }]);
   });
 });
