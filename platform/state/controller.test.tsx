@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { render, screen, act } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { autorun, isAction, isComputedProp, isObservableProp, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock';
 import { Container, ContainerProvider, Controller, Disposables, ManualFrameScheduler, makeControllerObservable, useFind } from './index';
+
+afterEach(cleanup);
 
 class Counter extends Controller {
   count = 0;
