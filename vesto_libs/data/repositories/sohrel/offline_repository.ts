@@ -111,11 +111,28 @@ export function itemCacheKey(name: string, id: string | number): string {
   return `${name}:${id}`;
 }
 
-export interface RepositoryOptions {
+export interface NetworkRepositoryOptions {
   /** The REST client to use; a fresh one from `Client.client` for every operation when absent. */
   client?: ApiClient;
+}
+
+export interface RepositoryOptions extends NetworkRepositoryOptions {
   /** The store of the offline rows; the application's by default. */
   store?: SohrelCacheStore;
+}
+
+/** The template's base: a repository that keeps no rows and only talks to the server. */
+export class NetworkRepository {
+  protected readonly client: ApiClient | undefined;
+
+  constructor(options: NetworkRepositoryOptions = {}) {
+    this.client = options.client;
+  }
+
+  /** The REST client of one operation. */
+  protected api(): ApiClient {
+    return this.client ?? freshApiClient();
+  }
 }
 
 interface ReadBase<T, R extends CachedRow> {
@@ -153,18 +170,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class OfflineRepository {
-  protected readonly client: ApiClient | undefined;
+export class OfflineRepository extends NetworkRepository {
   protected readonly store: SohrelCacheStore;
 
   constructor(options: RepositoryOptions = {}) {
-    this.client = options.client;
+    super(options);
     this.store = options.store ?? SohrelCacheStore.instance;
-  }
-
-  /** The REST client of one network-only operation. */
-  protected api(): ApiClient {
-    return this.client ?? freshApiClient();
   }
 
   /** Completes when the object cache store is ready. */

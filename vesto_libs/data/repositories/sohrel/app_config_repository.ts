@@ -1,0 +1,51 @@
+/**
+ * The remote configuration of the application (feature switches, settings, maintenance, version
+ * gate), with the last good copy kept in the settings store so that the application can start with
+ * it when the network is down.
+ */
+import { Log } from '../../../logger/log';
+import type { JsonMap } from '../../../utiles/json/json_value';
+import type { AppConfigSource } from '../../../services/feature_flags/feature_flags';
+import { AppConfigModel } from '../../models/sohrel/app_config_models';
+import type { JsonObject } from '../../models/sohrel/reader_kit';
+import { registeredStorage } from './nadrim_sessions_repository';
+import { NetworkRepository } from './offline_repository';
+
+export class AppConfigRepository extends NetworkRepository implements AppConfigSource<AppConfigModel> {
+  /** The stored copy; none without a store, without a stored map, or for an empty one. */
+  cached(): AppConfigModel | undefined {
+    const stored = registeredStorage()?.appConfigCache;
+    if (stored === undefined || Object.keys(stored).length === 0) return undefined;
+    try {
+      return AppConfigModel.fromJson(stored as JsonObject);
+    } catch (error) {
+      Log.logger.warning('app config cache is corrupt: ', error);
+      return undefined;
+    }
+  }
+
+  /** The fresh configuration, stored as the new copy; the stored copy when the fetch gives none. Never throws. */
+  async fetch(): Promise<AppConfigModel | undefined> {
+    let fresh: AppConfigModel | undefined;
+    try {
+      fresh = (await this.api().appConfig({})).data;
+    } catch (error) {
+      Log.logger.warning('app config fetch failed: ', error);
+      return this.cached();
+    }
+    if (fresh === undefined) return this.cached();
+    this.store(fresh);
+    return fresh;
+  }
+
+  private store(config: AppConfigModel): void {
+    const storage = registeredStorage();
+    if (!storage) return;
+    try {
+      // The writer gives JSON values only; the store's safe write checks and sanitises them again.
+      storage.appConfigCache = config.toJson() as JsonMap;
+    } catch (error) {
+      Log.logger.warning('could not persist app config: ', error);
+    }
+  }
+}
