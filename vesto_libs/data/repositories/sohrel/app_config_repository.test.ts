@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
+import { createMemoryKvStore, type KvStore } from '../../../../platform/kv_store';
+import { createMemorySecureStore } from '../../../../platform/secure_store';
+import { container } from '../../../../platform/state';
+import { resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
+import { FeatureFlags } from '../../../services/feature_flags/feature_flags';
+import { captureLog } from '../../../testing/capture_log';
+import { SecureStorageService } from '../../locale/secure_storage_service';
+import { StorageService } from '../../locale/storage_service';
+import { ApiResponse } from '../../models/api/api_response';
+import type { JsonMap } from '../../../utiles/json/json_value';
+import type { ApiClient } from '../../remote/api_client';
+import { Client } from '../../remote/client';
+import { AppConfigRepository } from './app_config_repository';
+
+let platform: LocalPlatform;
+let storage: StorageService;
+let kv: KvStore;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  platform = await startLocalPlatform({ staticDirs: [] });
+  setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+});
+
+afterAll(async () => {
+  resetServiceOrigins();
+  await platform.close();
+});
+
+beforeEach(async () => {
+  log = captureLog();
+  Client.resetForTesting();
+  kv = createMemoryKvStore().store;
+  storage = new StorageService(kv, new SecureStorageService(createMemorySecureStore()));
+  await storage.init();
+  container.put(StorageService, storage, { permanent: true });
+});
+
+afterEach(() => {
+  log.restore();
+  container.reset();
+  platform.control.reset();
+});
+
+async function setMaintenance(enabled: boolean): Promise<void> {
+  const answer = await fetch(`${platform.url}/__control/app-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ maintenance: { enabled, message: enabled ? 'به‌روزرسانی سرور' : '' } }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+describe('AppConfigRepository', () => {
+  it('keeps the fetched configuration and serves the gate from it when offline', async () => {
+    await setMaintenance(true);
+    try {
+      const online = new FeatureFlags(new AppConfigRepository());
+      await online.load();
+      expect(online.gate).toBe('maintenance');
+      expect(storage.appConfigCache).toBeDefined();
+
+      // A later start with the network down still opens on the stored configuration.
+      platform.control.failNext({ path: '/api/app/config', mode: 'drop' });
+      const repository = new AppConfigRepository();
+      expect(repository.cached()?.maintenance.enabled).toBe(true);
+      const offline = new FeatureFlags(repository);
+      await offline.load();
+      expect(offline.gate).toBe('maintenance');
+      expect(log.lines().some((line) => line.startsWith('app config fetch failed: '))).toBe(true);
+    } finally {
+      await setMaintenance(false);
+    }
+  });
+
+  it('answers none offline when nothing is stored', async () => {
+    platform.control.failNext({ path: '/api/app/config', mode: 'status', status: 503 });
+    expect(await new AppConfigRepository().fetch()).toBeUndefined();
+  });
+
+  it('keeps the stored copy when the answer carries no data', async () => {
+    await new AppConfigRepository().fetch();
+    const stored = storage.appConfigCache;
+    const empty = { appConfig: () => Promise.resolve(new ApiResponse(undefined)) } as unknown as ApiClient;
+    const answer = await new AppConfigRepository({ client: empty }).fetch();
+    expect(answer?.toJson()).toEqual(stored);
+    expect(storage.appConfigCache).toEqual(stored);
+  });
+
+  it.each<[string, JsonMap | undefined, boolean]>([
+    ['nothing stored', undefined, false],
+    ['an empty map', {}, false],
+    ['a map the reader refuses', { app: 'not a map' }, true],
+  ])('cached answers none for %s', (_name, stored, warns) => {
+    storage.appConfigCache = stored;
+    expect(new AppConfigRepository().cached()).toBeUndefined();
+    expect(log.lines().some((line) => line.startsWith('app config cache is corrupt: '))).toBe(warns);
+  });
+
+  it('answers none for a stored value that is not a map', async () => {
+    await (await kv.openContainer('quillo_data')).write('app_config_cache', 'text');
+    expect(new AppConfigRepository().cached()).toBeUndefined();
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('works without a settings store', async () => {
+    container.reset();
+    const repository = new AppConfigRepository();
+    expect(repository.cached()).toBeUndefined();
+    expect((await repository.fetch())?.app).toBeDefined();
+  });
+});
