@@ -172,8 +172,12 @@ export class ApiClient extends ApiFrame {
     return this.single(SohrelPlaylistModel, 'GET', apiPath`/playlists/${playlistId}`);
   }
 
-  /** One page of a playlist's tracks; the query is page then limit, entries without a value left out. */
-  async nadrimPlaylistSongs(playlistId: number, page?: number, limit: number | undefined = 200): Promise<ApiResponse<PlaylistSongsModel>> {
+  /**
+   * One page of a playlist's tracks; the query is page then limit (200 unless given), entries
+   * without a value left out.  Named options, so that page and limit cannot change places.
+   */
+  async nadrimPlaylistSongs(playlistId: number, options: { page?: number; limit?: number } = {}): Promise<ApiResponse<PlaylistSongsModel>> {
+    const { page, limit = 200 } = options;
     return this.single(PlaylistSongsModel, 'GET', apiPath`/playlists/${playlistId}/songs`, { params: { page, limit } });
   }
 

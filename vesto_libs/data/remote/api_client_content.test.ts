@@ -91,12 +91,18 @@ describe('recitation content over HTTP', () => {
     ),
     apiCase(
       'nadrimPlaylistSongs',
-      (c) => c.nadrimPlaylistSongs(300, 1),
+      (c) => c.nadrimPlaylistSongs(300, { page: 1 }),
       { method: 'GET', path: '/playlists/300/songs', query: [['page', '1'], ['limit', '200']] },
       (r) => {
         expect(r.data).toBeInstanceOf(PlaylistSongsModel);
         expect([r.data?.playlist?.id, r.data?.songs.length, r.data?.count]).toEqual([300, 24, 24]);
       },
+    ),
+    apiCase(
+      'nadrimPlaylistSongs with a limit and no page',
+      (c) => c.nadrimPlaylistSongs(300, { limit: 5 }),
+      { method: 'GET', path: '/playlists/300/songs', query: [['limit', '5']] },
+      (r) => expect(r.data?.songs).toHaveLength(5),
     ),
     apiCase('activeAds, whose page is the payload itself', (c) => c.activeAds(), { method: 'GET', path: '/ads/active' }, (r) => {
       const ads = r.data?.data?.list ?? [];
