@@ -1,0 +1,64 @@
+// The chosen theme mode of the running application. The mode is one setting: it is kept under
+// theme_mode in the settings container and, for the preferences, under "nd_theme_mode"; both are
+// written together so that the settings page and the sidebar's switch never disagree.
+import { Controller, makeControllerObservable } from '../../../platform/state';
+import type { ThemeMode } from '../../../vesto_libs/data/locale/storage_service';
+import type { NadrimPrefsStore } from '../nadrim/nadrim_prefs_store';
+
+export const ND_THEME_MODE_KEY = 'nd_theme_mode';
+
+/** The settings store's theme_mode (`StorageService` answers it). */
+export interface ThemeModeSettings {
+  themeMode: ThemeMode;
+}
+
+export function parseThemeMode(value: unknown): ThemeMode {
+  return value === 'light' || value === 'system' ? value : 'dark';
+}
+
+export class ThemeController extends Controller {
+  themeMode: ThemeMode = 'dark';
+
+  readonly #settings: ThemeModeSettings | undefined;
+  readonly #prefsStore: NadrimPrefsStore | undefined;
+
+  constructor(settings: ThemeModeSettings | undefined, prefsStore?: NadrimPrefsStore) {
+    super();
+    this.#settings = settings;
+    this.#prefsStore = prefsStore;
+    makeControllerObservable(this);
+  }
+
+  override onInit(): void {
+    this.themeMode = this.readStored();
+  }
+
+  get isDarkMode(): boolean {
+    return this.themeMode === 'dark';
+  }
+
+  /** Dark becomes light; light and system become dark. */
+  toggleTheme(): void {
+    this.setTheme(this.themeMode === 'dark' ? 'light' : 'dark');
+  }
+
+  setTheme(mode: ThemeMode): void {
+    this.themeMode = mode;
+    try {
+      if (this.#settings) this.#settings.themeMode = mode;
+    } catch {
+      // A settings store that cannot write leaves the mode changed for this run.
+    }
+    this.#prefsStore?.write(ND_THEME_MODE_KEY, mode);
+  }
+
+  /** theme_mode when the settings store answers, else the preference's copy, else dark. */
+  private readStored(): ThemeMode {
+    try {
+      if (this.#settings) return parseThemeMode(this.#settings.themeMode);
+    } catch {
+      // fall through to the preference's copy
+    }
+    return parseThemeMode(this.#prefsStore?.read(ND_THEME_MODE_KEY));
+  }
+}
