@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { createMemoryKvStore, type KvContainer } from '../../../platform/kv_store';
+import { apiBaseUrl } from '../../constants/service_origins';
 import { ApiCache, ApiCacheService, apiCacheIndexKey, type CacheableRequest } from './api_cache_service';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function get(path: string, query: CacheableRequest['query'] = {}, headers: HeadersInit = {}, method = 'GET'): CacheableRequest {
-  return { method, path, baseUrl: 'https://api.example.test', query, headers: new Headers(headers) };
+  return { method, path, baseUrl: apiBaseUrl(), query, headers: new Headers(headers) };
 }
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -38,7 +39,8 @@ describe('ApiCache keys', () => {
   it.each([
     ['query order', get('/songs', { a: 1, b: 2 }), get('/songs', { b: 2, a: 1 }), true],
     ['query in the path', get('/songs?b=2', { a: 1 }), get('/songs', { a: 1, b: 2 }), true],
-    ['absolute address', get('https://other.test/songs', { a: 1 }), get('/songs', { a: 1 }), true],
+    ['an absolute address on the API', get(`${apiBaseUrl()}/songs`, { a: 1 }), get('/songs', { a: 1 }), true],
+    ['the same path on another service', { ...get('/songs'), baseUrl: 'https://feed.example.test' }, get('/songs'), false],
     ['signed in and guest', get('/songs', {}, { Authorization: 'Bearer t' }), get('/songs'), false],
     ['another token', get('/songs', {}, { Authorization: 'Bearer t1' }), get('/songs', {}, { Authorization: 'Bearer t2' }), false],
     ['other values of a repeated name', get('/songs', { tag: ['a', 'b'] }), get('/songs', { tag: ['a', 'c'] }), false],

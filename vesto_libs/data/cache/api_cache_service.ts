@@ -7,7 +7,7 @@
  * server sent it. An index of the last 300 saves drives eviction.
  */
 import { getClock, type Clock } from '../../../platform/clock';
-import type { QueryParameters, QueryValue, RequestOptions } from '../../../platform/http';
+import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions } from '../../../platform/http';
 import { getKvStore, type JsonValue, type KvContainer } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { jsonToDate } from '../../utiles/json/json_readers';
@@ -76,6 +76,23 @@ export function canonicalQuery(request: Pick<RequestOptions, 'path' | 'baseUrl' 
   return pairs.map(([name, value]) => `${name}=${value}`).join('&');
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The origin written into a key: none for the API (its keys stay as they always were), the
+ * service's own for any other host, so that two services' answers to one path never mix.
+ */
+function keyOrigin(request: Pick<RequestOptions, 'path' | 'baseUrl' | 'query'>): string {
+  const origin = originOf(requestUrl(request));
+  return origin === '' || origin === originOf(apiBaseUrl()) ? '' : origin;
+}
+
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -115,7 +132,7 @@ export class ApiCache {
   async buildCacheKey(request: CacheableRequest): Promise<string> {
     const authorization = request.headers.get('Authorization') ?? '';
     const tag = authorization === '' ? 'anon' : (await sha256Hex(authorization)).slice(0, 12);
-    return sha256Hex(`GET|${requestPath(request)}|${canonicalQuery(request)}|${tag}`);
+    return sha256Hex(`GET|${keyOrigin(request)}${requestPath(request)}|${canonicalQuery(request)}|${tag}`);
   }
 
   shouldCache(request: CacheableRequest): boolean {
