@@ -1,0 +1,51 @@
+/**
+ * Navigation for the library layer: it knows route texts, not the route
+ * table. The application shell installs the two hooks at start; before that,
+ * a route is pushed by name on the application's navigator and tab
+ * selection does nothing.
+ */
+import { StackNavigator } from '../../platform/navigation';
+import { getContainer } from '../../platform/state';
+import { Log } from '../logger/log';
+
+export interface NavigateToOptions {
+  arguments?: unknown;
+  parameters?: Readonly<Record<string, string>>;
+}
+
+/** Opens a route; may answer a completion of the page's result. */
+export type NavigateToHandler = (route: string, options: NavigateToOptions) => Promise<unknown> | undefined;
+export type SelectTabHandler = (index: number) => void;
+
+/** The application's navigator, as the shell registers it in the container. */
+export function appNavigator(): StackNavigator | undefined {
+  return getContainer().maybeFind(StackNavigator);
+}
+
+/** Pushes a named route on the application's navigator; none when there is no navigator yet. */
+export function pushNamed(route: string, args?: unknown): Promise<unknown> | undefined {
+  const navigator = appNavigator();
+  if (navigator === undefined) {
+    Log.logger.warning(`navigation to ${route} dropped: no navigator is registered yet`);
+    return undefined;
+  }
+  return navigator.push(route, { arguments: args });
+}
+
+export const AppNavigation = {
+  /** The shell's route matcher. */
+  navigateToHandler: undefined as NavigateToHandler | undefined,
+  /** Selects a tab of the main page. */
+  selectTabHandler: undefined as SelectTabHandler | undefined,
+
+  navigateTo(route: string, args?: unknown): Promise<unknown> | undefined {
+    const handler = AppNavigation.navigateToHandler;
+    if (handler !== undefined) return handler(route, { arguments: args });
+    return pushNamed(route, args);
+  },
+
+  /** Selects the first tab, when the shell has installed its selector. */
+  selectTab(): void {
+    AppNavigation.selectTabHandler?.(0);
+  },
+};
