@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, TransportError, type HttpErrorKind, type HttpResponse, type RequestOptions } from '../../../platform/http';
 import { createMemoryKvStore } from '../../../platform/kv_store';
 import { container } from '../../../platform/state';
+import { overlays } from '../../../platform/ui';
 import { httpResponse, requestOptions } from '../../testing/http_fixtures';
 import { ApiCacheInterceptor, cacheFallbackErrorExtra, fromCacheExtra } from './api_cache_interceptor';
 import { ApiCache } from './api_cache_service';
@@ -113,5 +114,14 @@ describe('ApiCacheInterceptor.onResponse', () => {
     await vi.waitFor(async () => expect(await cache.read(request({ query: { page: 2 } }))).toEqual({ success: true, data: 'fresh' }));
     expect(await cache.read(request({ query: { page: 3 } }))).toBeUndefined();
     expect(passed).toEqual([fresh, missing]);
+  });
+});
+
+describe('OfflineCacheService', () => {
+  it('shows its notice as a bottom toast of the overlay host', () => {
+    const service = new OfflineCacheService();
+    service.markCachedResponse();
+    service.markCachedResponse();
+    expect(overlays.toasts.map((toast) => [toast.message, toast.position])).toEqual([['این داده آفلاین است', 'bottom']]);
   });
 });

@@ -4,20 +4,23 @@
  */
 import { trOr } from '../../../platform/i18n';
 import { container } from '../../../platform/state';
+import { showToast } from '../../../platform/ui';
 
 export const offlineNoticeKey = 'offline_cached_data';
 const offlineNoticeText = 'این داده آفلاین است';
 
-/** How the notice is shown: a short toast at the bottom of the screen, 14 px text, about 2 s. */
-export const offlineNoticeToast = { position: 'bottom', fontSize: 14, durationMs: 2000 } as const;
-
-/** Shows one short toast with the given text (the start-up passes the overlay host's toast). */
+/** Shows one short toast with the given text. */
 export type NoticeToast = (text: string) => void;
+
+/** A short toast at the bottom of the screen, 14 px text, for 2 s. */
+const bottomToast: NoticeToast = (text) => {
+  void showToast(text, { position: 'bottom', fontSize: 14, durationMs: 2000 });
+};
 
 export class OfflineCacheService {
   noticeShown = false;
 
-  constructor(private readonly toast: NoticeToast) {}
+  constructor(private readonly toast: NoticeToast = bottomToast) {}
 
   /** The registered service; throws when none is registered. */
   static to(): OfflineCacheService {
