@@ -109,6 +109,17 @@ describe('OfflineOutboxService.deliver', () => {
     ]);
   });
 
+  it('drops an entry that cannot be sent at all instead of letting it block the queue', async () => {
+    const { store, outbox } = await databaseOutbox();
+    await outbox.enqueue('mystery', {}, { idempotencyKey: 'unknown' });
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'fine' });
+    const post = vi.fn(() => Promise.resolve({}));
+    const report = await outbox.deliver(outboxSender(() => ({ post }) as never));
+    expect(report.refused.map((r) => [r.entry.idempotencyKey, r.status])).toEqual([['unknown', undefined]]);
+    expect(report.delivered).toBe(1);
+    expect(await store.all(OutboxCache)).toEqual([]);
+  });
+
   it.each([
     ['a time-out', transportError('receiveTimeout')],
     ['a server error', statusError(503, null)],

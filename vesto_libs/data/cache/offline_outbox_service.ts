@@ -48,12 +48,12 @@ export interface OutboxEntry {
 /** Sends one entry; resolves once the server has accepted it, rejects with the request's error. */
 export type OutboxSend = (entry: OutboxEntry) => Promise<void>;
 
-/** An entry that the server refused; it has been dropped from the outbox. */
+/** An entry that the server refused, or that cannot be sent at all; it has been dropped. */
 export interface OutboxRefusal {
   readonly entry: OutboxEntry;
   readonly error: unknown;
-  /** The answer's status. */
-  readonly status: number;
+  /** The answer's status; undefined when the entry itself could not be sent (unknown action, bad payload). */
+  readonly status: number | undefined;
 }
 
 /** What one delivery pass did. */
@@ -87,11 +87,13 @@ function toEntry(row: OutboxCache): OutboxEntry | undefined {
  * (429) and a lost session (401, which the authentication hook could not repair) are not, and the
  * entry waits for the next attempt.
  */
-function refusalStatus(error: unknown): number | undefined {
-  if (!isHttpError(error) || error.kind !== 'badResponse') return undefined;
+function refusal(error: unknown): { status: number | undefined } | undefined {
+  // Not an error of the request: the entry cannot be sent as it is, and would block those after it.
+  if (!isHttpError(error)) return { status: undefined };
+  if (error.kind !== 'badResponse') return undefined;
   const status = error.response?.status;
   if (status === undefined || status < 400 || status > 499) return undefined;
-  return [401, 408, 425, 429].includes(status) ? undefined : status;
+  return [401, 408, 425, 429].includes(status) ? undefined : { status };
 }
 
 function errorText(error: unknown): string {
@@ -157,10 +159,11 @@ export class OfflineOutboxService {
         await this.store.remove(OutboxCache, [row.id]);
         report.delivered += 1;
       } catch (error) {
-        const status = refusalStatus(error);
-        if (status !== undefined) {
+        const refused = refusal(error);
+        if (refused) {
+          if (refused.status === undefined) Log.logger.warning(`offline outbox entry ${entry.action} cannot be sent and was dropped: `, error);
           await this.store.remove(OutboxCache, [row.id]);
-          report.refused.push({ entry, error, status });
+          report.refused.push({ entry, error, status: refused.status });
           continue;
         }
         Log.logger.warning(`offline outbox delivery of ${entry.action} failed: `, error);
