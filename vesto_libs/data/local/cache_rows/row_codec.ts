@@ -37,10 +37,11 @@ function writeValue(collection: string, spec: ColumnSpec, value: unknown): unkno
       if (typeof value !== 'string') throw new RowWriteError(`${collection}.${spec.name} must be text`);
       return value;
     case 'integer':
-      if (typeof value !== 'number' || !Number.isInteger(value)) {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new RowWriteError(`${collection}.${spec.name} must be an integer`);
       }
-      return value;
+      // A count that arrived as 12.0 or 12.5 is stored as 12 rather than failing the whole save.
+      return Math.trunc(value);
     case 'real':
       if (typeof value !== 'number') throw new RowWriteError(`${collection}.${spec.name} must be a number`);
       return value;
