@@ -1,0 +1,182 @@
+// The practice operations of the REST client: reminders and vows, the devotional tools and the
+// shared completions.
+import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
+import type { JsonValue } from '../../utiles/json/json_value';
+import { idempotencyKeyHeader } from '../cache/offline_outbox_service';
+import { randomUuidV4 } from '../cache/random_uuid';
+import { ReminderModel, VowContributionModel, VowModel, VowStatsModel } from '../models/sohrel/devotions_models';
+import { KhatmContributionModel, KhatmJuzModel, KhatmMemberModel, KhatmModel, KhatmProgressModel } from '../models/sohrel/khatm_models';
+import {
+  DeedLogModel,
+  DeedModel,
+  DhikrModel,
+  KhumsResultModel,
+  LeaderboardEntryModel,
+  QuizAttemptModel,
+  QuizDetailModel,
+  QuizModel,
+  TasbihCounterModel,
+} from '../models/sohrel/tools_models';
+import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
+import { SohrelStudyApi } from './api_client_study';
+
+/**
+ * How a write that the offline outbox may replay is sent.  The key names the user's one action:
+ * make it when the action is taken (`newActionKey`), send it with the first attempt and queue the
+ * same key, so that the server counts the action once however often it arrives.
+ */
+export interface ReplayableWrite {
+  idempotencyKey?: string;
+}
+
+/** A new random key for one action of the user. */
+export function newActionKey(): string {
+  return randomUuidV4();
+}
+
+function keyHeader(options: ReplayableWrite): Record<string, string> {
+  return { [idempotencyKeyHeader]: options.idempotencyKey ?? newActionKey() };
+}
+
+export abstract class SohrelPracticeApi extends SohrelStudyApi {
+  // ---- reminders and vows ----
+
+  /** The user's reminders; the page lies inside the payload. */
+  reminders(query: ApiQuery): Promise<ApiResponse<ApiListResponse<ReminderModel>>> {
+    return this.pageInPayload(ReminderModel, 'GET', '/reminders', { params: query });
+  }
+
+  /** A new reminder: `title`, `kind`, `scheduleType`, `times` and, when weekly, `weekdays`. */
+  createReminder(body: ApiBody): Promise<ApiResponse<ReminderModel>> {
+    return this.single(ReminderModel, 'POST', '/reminders', { params: body });
+  }
+
+  deleteReminder(reminderId: string | number): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('DELETE', apiPath`/reminders/${reminderId}`);
+  }
+
+  /** Switches a reminder: `isActive`. */
+  toggleReminder(reminderId: string | number, body: ApiBody): Promise<ApiResponse<ReminderModel>> {
+    return this.single(ReminderModel, 'POST', apiPath`/reminders/${reminderId}/toggle`, { params: body });
+  }
+
+  /** The user's vows; the page lies inside the payload. */
+  vows(query: ApiQuery): Promise<ApiResponse<ApiListResponse<VowModel>>> {
+    return this.pageInPayload(VowModel, 'GET', '/vows', { params: query });
+  }
+
+  vowStats(): Promise<ApiResponse<VowStatsModel>> {
+    return this.single(VowStatsModel, 'GET', '/vows/stats');
+  }
+
+  /** A new vow: `title`, `kind`, `unit`, `targetCount`, `niyyat` and `reminderEnabled`. */
+  createVow(body: ApiBody): Promise<ApiResponse<VowModel>> {
+    return this.single(VowModel, 'POST', '/vows', { params: body });
+  }
+
+  /** Adds to a vow: `amount`. */
+  contributeVow(vowId: string | number, body: ApiBody): Promise<ApiResponse<VowContributionModel>> {
+    return this.single(VowContributionModel, 'POST', apiPath`/vows/${vowId}/contribute`, { params: body });
+  }
+
+  // ---- devotional tools ----
+
+  deedsToday(): Promise<ApiListResponse<DeedModel>> {
+    return this.listPage(DeedModel, 'GET', '/tools/deeds/today');
+  }
+
+  logDeed(deedId: number): Promise<ApiResponse<DeedLogModel>> {
+    return this.single(DeedLogModel, 'POST', apiPath`/tools/deeds/${deedId}/log`);
+  }
+
+  dhikrList(): Promise<ApiListResponse<DhikrModel>> {
+    return this.listPage(DhikrModel, 'GET', '/tools/dhikr');
+  }
+
+  myTasbih(): Promise<ApiListResponse<TasbihCounterModel>> {
+    return this.listPage(TasbihCounterModel, 'GET', '/tools/me/tasbih');
+  }
+
+  /**
+   * Commits counted repetitions: `items` [{dhikrId, count}] and, optionally, `khatmId`.  Sent with
+   * the action's idempotency key (a new one when none is given).
+   */
+  commitTasbih(body: ApiBody, options: ReplayableWrite = {}): Promise<ApiListResponse<TasbihCounterModel>> {
+    return this.listPage(TasbihCounterModel, 'POST', '/tools/tasbih/commit', { params: body, headers: keyHeader(options) });
+  }
+
+  /** Khums and zakat: `savings` and `debts`. */
+  khumsCalc(query: ApiQuery): Promise<ApiResponse<KhumsResultModel>> {
+    return this.single(KhumsResultModel, 'GET', '/tools/khums/calc', { params: query });
+  }
+
+  quizzes(query: ApiQuery): Promise<ApiListResponse<QuizModel>> {
+    return this.listPage(QuizModel, 'GET', '/tools/quizzes', { params: query });
+  }
+
+  quizDetail(quizId: number): Promise<ApiResponse<QuizDetailModel>> {
+    return this.single(QuizDetailModel, 'GET', apiPath`/tools/quizzes/${quizId}`);
+  }
+
+  /** Submits an attempt: `answers` [{questionId, selectedIndex}] and `durationSec`. */
+  submitQuiz(quizId: number, body: ApiBody): Promise<ApiResponse<QuizAttemptModel>> {
+    return this.single(QuizAttemptModel, 'POST', apiPath`/tools/quizzes/${quizId}/submit`, { params: body });
+  }
+
+  myQuizAttempts(query: ApiQuery): Promise<ApiListResponse<QuizAttemptModel>> {
+    return this.listPage(QuizAttemptModel, 'GET', '/tools/me/quiz-attempts', { params: query });
+  }
+
+  quizLeaderboard(quizId: number, query: ApiQuery): Promise<ApiListResponse<LeaderboardEntryModel>> {
+    return this.listPage(LeaderboardEntryModel, 'GET', apiPath`/tools/quizzes/${quizId}/leaderboard`, { params: query });
+  }
+
+  // ---- shared completions ----
+
+  /** Completions: `kind`, `page`, `limit`. */
+  nadrimKhatms(query: ApiQuery): Promise<ApiListResponse<KhatmModel>> {
+    return this.listPage(KhatmModel, 'GET', '/khatms', { params: query });
+  }
+
+  nadrimKhatmDetail(khatmId: number): Promise<ApiResponse<KhatmModel>> {
+    return this.single(KhatmModel, 'GET', apiPath`/khatms/${khatmId}`);
+  }
+
+  khatmMemberships(): Promise<ApiListResponse<KhatmMemberModel>> {
+    return this.listPage(KhatmMemberModel, 'GET', '/khatms/me/memberships');
+  }
+
+  joinKhatmById(khatmId: number): Promise<ApiResponse<KhatmMemberModel>> {
+    return this.single(KhatmMemberModel, 'POST', apiPath`/khatms/${khatmId}/join`);
+  }
+
+  /** Joins by invitation code: `code`. */
+  joinKhatmByCode(body: ApiBody): Promise<ApiResponse<KhatmMemberModel>> {
+    return this.single(KhatmMemberModel, 'POST', '/khatms/join-by-code', { params: body });
+  }
+
+  leaveKhatm(khatmId: number): Promise<ApiResponse<JsonValue>> {
+    return this.untyped('POST', apiPath`/khatms/${khatmId}/leave`);
+  }
+
+  /** Adds counts: `amount`.  Sent with the action's idempotency key (a new one when none is given). */
+  contributeKhatm(khatmId: number, body: ApiBody, options: ReplayableWrite = {}): Promise<ApiResponse<KhatmContributionModel>> {
+    return this.single(KhatmContributionModel, 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: keyHeader(options) });
+  }
+
+  khatmProgress(khatmId: number): Promise<ApiResponse<KhatmProgressModel>> {
+    return this.single(KhatmProgressModel, 'GET', apiPath`/khatms/${khatmId}/progress`);
+  }
+
+  reserveKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/reserve`);
+  }
+
+  releaseKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/release`);
+  }
+
+  completeKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/complete`);
+  }
+}
