@@ -145,7 +145,10 @@ interface ReadBase<T, R extends CachedRow> {
 }
 
 export interface ListRead<T, R extends CachedRow> extends ReadBase<T, R> {
-  /** The request, sent with the given client. */
+  /**
+   * The request. It must go through the given client: that is how the read learns that the
+   * response cache answered in the network's place.
+   */
   fetch: (api: ApiClient) => Promise<readonly T[]>;
   toRows: (items: readonly T[]) => R[];
   /** Receives the stored models before the server is asked, when there are any. */
@@ -153,6 +156,7 @@ export interface ListRead<T, R extends CachedRow> extends ReadBase<T, R> {
 }
 
 export interface ItemRead<T, R extends CachedRow> extends ReadBase<T, R> {
+  /** The request, through the given client; a missing answer throws `NotFoundError` with its dotted key. */
   fetch: (api: ApiClient) => Promise<T>;
   toRow: (item: T) => R;
   /** Receives the stored model before the server is asked (undefined when there is none). */
