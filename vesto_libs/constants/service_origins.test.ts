@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   apiBaseUrl,
+  resolveSetting,
   chatServiceUrl,
   mayCarryCredentials,
   resetServiceOrigins,
@@ -37,10 +38,20 @@ describe('service addresses', () => {
     expect(serviceUrl(8081, 'chat.sohrel.app', true)).toBe('http://127.0.0.1:8081');
   });
 
-  it('product defaults are https origins without a trailing slash', () => {
-    expect(apiBaseUrl()).toMatch(/^https:\/\/[^/]+$/);
-    expect(chatServiceUrl()).toMatch(/^https:\/\/[^/]+$/);
-    expect(wsBaseUrl()).toBe(apiBaseUrl().replace(/^https/, 'wss'));
+  it.each<[string | undefined, string]>([
+    [undefined, 'https://api.sohrel.app'],
+    ['/api', 'http://127.0.0.1:5173/api'],
+    ['/api/', 'http://127.0.0.1:5173/api'],
+    ['api.other.example', 'https://api.other.example'],
+    ['http://127.0.0.1:9000/', 'http://127.0.0.1:9000'],
+  ])('the setting %j gives %j', (value, expected) => {
+    expect(resolveSetting(value, 'api.sohrel.app', () => 'http://127.0.0.1:5173')).toBe(expected);
+  });
+
+  it('the event socket speaks to the API host', () => {
+    setServiceOrigins({ apiBaseUrl: 'https://api.test', chatServiceUrl: 'https://chat.test' });
+    expect(wsBaseUrl()).toBe('wss://api.test');
+    expect(chatServiceUrl()).toBe('https://chat.test');
   });
 
   it('setServiceOrigins points the app at another server', () => {

@@ -40,9 +40,9 @@ function stripTrailingSlash(text: string): string {
 }
 
 /** A configured address: a path is taken on the own origin, a bare host gets https. */
-function resolveSetting(value: string | undefined, fallbackHost: string): string {
+export function resolveSetting(value: string | undefined, fallbackHost: string, origin: () => string = ownOrigin): string {
   const text = value ?? fallbackHost;
-  if (text.startsWith('/')) return stripTrailingSlash(ownOrigin() + text);
+  if (text.startsWith('/')) return stripTrailingSlash(origin() + text);
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return stripTrailingSlash(text);
   return `https://${stripTrailingSlash(text)}`;
 }
