@@ -81,6 +81,18 @@ describe('push and back', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('rejects a name the browser would rewrite or send elsewhere, and so does a guard answering one', async () => {
+    const routes: RouteDefinition[] = [
+      { name: '/', page: () => null },
+      { name: '/odd', page: () => null, guards: [guard(() => '//elsewhere.example/')] },
+    ];
+    const { nav, names, history } = setUp({ routes });
+    await expect(nav.push('//elsewhere.example/')).rejects.toThrow('must start with a single "/"');
+    await expect(nav.push('/odd')).rejects.toThrow('must start with a single "/"');
+    expect(names()).toEqual(['/']);
+    expect(history.locations).toEqual(['/']);
+  });
+
   it('opens a not-found entry for a name no route matches', () => {
     const { nav } = setUp();
     void nav.push('/nowhere?x=1');

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { getContainer, type Binding, type Container, type Scope } from '../state';
-import { buildRouteName, findRoute, splitRouteName, type RouteMatch } from './route_path';
+import { buildRouteName, checkRouteName, findRoute, splitRouteName, type RouteMatch } from './route_path';
 import {
   RedirectLoopError,
   type NavigateOptions,
@@ -271,6 +271,7 @@ export class StackNavigator {
     let name = options.params ? buildRouteName(requested, options.params) : requested;
     const chain = [name];
     for (;;) {
+      checkRouteName(name);
       const match = findRoute(this.routes, name);
       if (!match || options.skipGuards) return { name, match, redirected: chain.length > 1 };
       const target = this.redirectOf(match.definition, name);

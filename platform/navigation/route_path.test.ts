@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteName, encodePathSegment, findRoute, matchPattern, RoutePathError, type RouteDefinition } from './index';
+import { buildRouteName, checkRouteName, encodePathSegment, findRoute, matchPattern, RoutePathError, type RouteDefinition } from './index';
 
 const route = (name: string): RouteDefinition => ({ name, page: () => null });
 
@@ -65,6 +65,16 @@ describe('building route names', () => {
   ])('refuses %j as a segment', (value, message) => {
     expect(() => encodePathSegment(value)).toThrow(RoutePathError);
     expect(() => buildRouteName('/live/:id', { id: value })).toThrow(message);
+  });
+
+  it.each([
+    ['//evil.example/x', 'a single "/"'],
+    ['live/1', 'a single "/"'],
+    ['/a/../admin', '"." or ".." segments'],
+    ['/a/./b?x=1', '"." or ".." segments'],
+    ['/a#b', '"#"'],
+  ])('refuses the route name %s', (name, message) => {
+    expect(() => checkRouteName(name)).toThrow(message);
   });
 
   it('refuses a missing parameter by name', () => {

@@ -18,6 +18,22 @@ export function encodePathSegment(value: string | number, name = 'value'): strin
   return encodeURIComponent(text);
 }
 
+/**
+ * Refuses a route name that the browser would not keep as it is: one that is
+ * not an absolute path ("//host" names another origin), that has "." or ".."
+ * segments (the browser resolves them away) or a "#".
+ */
+export function checkRouteName(name: string): void {
+  const { path } = splitRouteName(name);
+  if (!path.startsWith('/') || path.startsWith('//')) {
+    throw new RoutePathError(`route path: "${name}" must start with a single "/"`);
+  }
+  if (name.includes('#')) throw new RoutePathError(`route path: "${name}" must not hold "#"`);
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) {
+    throw new RoutePathError(`route path: "${name}" must not hold "." or ".." segments`);
+  }
+}
+
 /** Splits a route name at its first "?". */
 export function splitRouteName(name: string): { path: string; query: string } {
   const at = name.indexOf('?');

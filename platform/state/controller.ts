@@ -1,5 +1,6 @@
 import { isObservableObject, isObservableProp, makeObservable, type AnnotationsMap, type CreateObservableOptions } from 'mobx';
 import { Disposables } from './disposables';
+import { defaultFrameScheduler } from './frames';
 import type { ErrorReporter, FrameScheduler } from './types';
 
 export type LifecycleState = 'created' | 'initialised' | 'ready' | 'closed';
@@ -74,19 +75,21 @@ function runHook(controller: Controller, hook: 'onInit' | 'onReady' | 'onClose',
 }
 
 export interface StartOptions {
-  frames: FrameScheduler;
+  /** The browser's frames (a timer where there are none) when absent. */
+  frames?: FrameScheduler;
   report?: ErrorReporter;
 }
 
 /** Calls `onInit` now and schedules `onReady`; does nothing for a controller already started. */
-export function startController(controller: Controller, options: StartOptions): void {
+export function startController(controller: Controller, options: StartOptions = {}): void {
   const lifecycle = lifecycleOf(controller);
   if (lifecycle.state !== 'created') return;
   lifecycle.report = options.report ?? defaultReport;
   lifecycle.state = 'initialised';
   runHook(controller, 'onInit', lifecycle.report);
   if (lifecycle.state !== 'initialised') return; // closed from within onInit
-  lifecycle.cancelReady = options.frames.afterNextFrame(() => {
+  const frames = options.frames ?? defaultFrameScheduler();
+  lifecycle.cancelReady = frames.afterNextFrame(() => {
     lifecycle.cancelReady = undefined;
     if (lifecycle.state !== 'initialised') return;
     lifecycle.state = 'ready';
