@@ -1,0 +1,29 @@
+// The one page of every route whose screens are not part of this build yet: it says so plainly
+// and offers the way back.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../platform/i18n';
+import { useNavigator } from '../../platform/navigation';
+import { ShellIcon } from './shell_icon';
+import styles from './not_available_page.module.css';
+
+export const NotAvailablePage = observer(function NotAvailablePage() {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page} data-key="nd-not-available">
+      <header className={styles.bar}>
+        {navigator.canPop && (
+          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
+            <ShellIcon name="back" size={22} mirrorInRtl />
+          </button>
+        )}
+      </header>
+      <main className={styles.body}>
+        <ShellIcon name="hourglass" size={56} className={styles.icon} />
+        <h1 className={styles.title}>{tr('nd_coming_soon')}</h1>
+        <p className={styles.text}>{tr('nd_coming_soon_body')}</p>
+      </main>
+    </div>
+  );
+});
+
+export default NotAvailablePage;

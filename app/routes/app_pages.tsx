@@ -1,0 +1,171 @@
+// The application's one list of named routes. Named navigation, navigation by path, the link
+// registry and the deep links all take the first route, in this order, whose pattern matches.
+// Every page is its own chunk, loaded when its route first opens. A route whose screens are not
+// part of this build yet opens the shared "not available yet" page until they are.
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { RouteDefinition, RouteGuard, RouteTransition } from '../../platform/navigation';
+import type { Binding } from '../../platform/state';
+import { MainRouteBinding } from '../modules/main/bindings/main_route_binding';
+import { NadrimShellBinding } from '../modules/nadrim_shell/bindings/nadrim_shell_binding';
+import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_splash_binding';
+import { ToolsHubBinding } from '../modules/tools_hub/bindings/tools_hub_binding';
+import { FeatureMiddleware } from './guards/feature_middleware';
+import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
+import { NadrimFeatureGuard } from './guards/nadrim_feature_guard';
+
+/** A route of the table, with the name of the page it stands for. */
+export interface AppRoute extends RouteDefinition {
+  /** The page the route shows when its screens are built. */
+  readonly pageName: string;
+  /** False while the route opens the "not available yet" page. */
+  readonly available: boolean;
+}
+
+const NotAvailablePage = lazy(() => import('../global_widgets/not_available_page'));
+const NadrimSplashPage = lazy(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
+const NadrimShellPage = lazy(() => import('../modules/nadrim_shell/views/nadrim_shell_page'));
+const MainPage = lazy(() => import('../modules/main/views/main_page'));
+const ToolsHubPage = lazy(() => import('../modules/tools_hub/views/tools_hub_page'));
+
+interface RouteOptions {
+  page?: ComponentType;
+  binding?: Binding;
+  guards?: readonly RouteGuard[];
+  fullscreenDialog?: boolean;
+  transition?: RouteTransition;
+}
+
+function route(name: string, pageName: string, options: RouteOptions = {}): AppRoute {
+  const Page = options.page ?? NotAvailablePage;
+  const page = (): ReactNode => <Page />;
+  return {
+    name,
+    pageName,
+    available: options.page !== undefined,
+    page,
+    binding: options.binding,
+    guards: options.guards ?? [],
+    fullscreenDialog: options.fullscreenDialog ?? false,
+    transition: options.transition ?? 'default',
+  };
+}
+
+const flag = (key: string, fallback: string): RouteGuard[] => [new FeatureMiddleware(key, fallback)];
+const lineFlag = (key: string): RouteGuard[] => [new NadrimFeatureGuard(key)];
+const fullscreen = { fullscreenDialog: true } as const;
+const slidesUp = { transition: 'slideUp' } as const;
+
+function buildPages(): readonly AppRoute[] {
+  return Object.freeze([
+    route('/', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
+    route('/main', 'MainPage', { page: MainPage, binding: new MainRouteBinding() }),
+    route('/home', 'HomePage'),
+    route('/category', 'CategoryPage'),
+    route('/category/:param', 'CategoryListPage'),
+    route('/auth', 'AuthPage', fullscreen),
+    route('/collection', 'GenreListPage'),
+    route('/searchInstance', 'SearchInstancePage'),
+    route('/profile', 'ProfilePage'),
+    route('/vows', 'NadrimVowsPage'),
+    route('/reminders', 'NadrimRemindersPage'),
+    route('/bookmarks', 'BookmarkListPage'),
+    route('/watched', 'WatchListPage'),
+    route('/player', 'PlayerPage', fullscreen),
+    route('/audio-player', 'AudioPlayerPage', { ...fullscreen, ...slidesUp }),
+    route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp }),
+    route('/notifications', 'NotificationsPage'),
+    route('/nadrim/splash', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
+    route('/nadrim', 'NadrimShellPage', { page: NadrimShellPage, binding: new NadrimShellBinding() }),
+    route('/nadrim/home', 'NadrimShellPage', { page: NadrimShellPage, binding: new NadrimShellBinding() }),
+    route('/nadrim/nohas', 'NadrimNohasPageRoute'),
+    route('/nadrim/noha/:id', 'NadrimNohaDetailPage'),
+    route('/nadrim/playlist/:id', 'NadrimPlaylistPage'),
+    route('/nadrim/playlists', 'NadrimPlaylistsPage'),
+    route('/nadrim/mourners', 'NadrimMournersPage'),
+    route('/nadrim/categories', 'NadrimCategoriesPage'),
+    route('/nadrim/category/:id', 'NadrimCategoryDetailPage'),
+    route('/nadrim/tasvieh', 'NadrimTasviehPage', { guards: flag('feature.content.tasvieh', '/nadrim/home') }),
+    route('/nadrim/tasvieh/:id', 'NadrimTasviehDetailPage', { guards: flag('feature.content.tasvieh', '/nadrim/home') }),
+    route('/nadrim/audiobooks', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
+    route('/nadrim/podcasts', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
+    route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home') }),
+    route('/nadrim/mourner/:id', 'NadrimMournerPage'),
+    route('/nadrim/player', 'NadrimNowPlayingPage', slidesUp),
+    route('/nadrim/search', 'NadrimSearchPageRoute'),
+    route('/nadrim/auth', 'NadrimAuthPage', fullscreen),
+    route('/study', 'StudyPage', { guards: flag('feature.study', '/study') }),
+    route('/quran', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran/juz', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran/bookmarks', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran/istikhara', 'QuranIstikharaPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran/surah/:surah', 'QuranReaderPage', { guards: flag('feature.quran', '/study') }),
+    route('/library', 'LibraryPage', { guards: flag('feature.dua', '/study') }),
+    route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
+    route('/khatms', 'KhatmListPage', { guards: flag('feature.khatm', '/study') }),
+    route('/khatms/:id', 'KhatmDetailPage', { guards: flag('feature.khatm', '/study') }),
+    route('/tools', 'ToolsHubPage', { page: ToolsHubPage, binding: new ToolsHubBinding() }),
+    route('/tools/tasbih', 'TasbihPage', { guards: flag('feature.tools.tasbih', '/study') }),
+    route('/tools/qibla', 'QiblaPage', { guards: flag('feature.qibla', '/study') }),
+    route('/tools/calendar', 'HijriCalendarPage', { guards: flag('feature.calendar', '/study') }),
+    route('/tools/calendar/occasion/:id', 'OccasionPage', { guards: flag('feature.calendar', '/study') }),
+    route('/tools/adhan', 'AdhanPage', { guards: flag('feature.adhan', '/study') }),
+    route('/tools/quiz', 'QuizListPage', { guards: flag('feature.tools.quiz', '/study') }),
+    route('/tools/quiz/:id', 'QuizPlayPage', { guards: flag('feature.tools.quiz', '/study') }),
+    route('/tools/khums', 'KhumsPage', { guards: flag('feature.tools.khums', '/study') }),
+    route('/charity', 'CharityPage', { guards: lineFlag('feature.donation') }),
+    route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
+    route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()] }),
+    route('/pay/result', 'PaymentResultPage'),
+    route('/me', 'NadrimProfilePageRoute'),
+    route('/me/progress', 'NadrimProgressPage', { guards: lineFlag('feature.gamification') }),
+    route('/me/settings', 'NadrimSettingsPage'),
+    // The pages of a signed-in account (the profile hub offers them only to accounts) need one.
+    route('/me/tv', 'TvLinkPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/devices', 'MyDevicesPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/username', 'UsernameSettingsPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/delete-account', 'AccountDeletionPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/legal', 'NadrimLegalPage'),
+    route('/me/saved', 'SavedItemsPage'),
+    route('/me/playlists', 'MyPlaylistsPage'),
+    route('/me/downloads', 'DownloadsPage', { guards: lineFlag('feature.downloads') }),
+    route('/me/donations', 'MyDonationsPage', { guards: lineFlag('feature.donation') }),
+    route('/me/history', 'PlayHistoryPage'),
+    route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite') }),
+    route('/community/mosques', 'MosquesPage', { guards: lineFlag('feature.community.mosques') }),
+    route('/community/mosques/:slug', 'MosqueDetailPage', { guards: lineFlag('feature.community.mosques') }),
+    route('/community/news', 'NewsPage', { guards: lineFlag('feature.community.news') }),
+    route('/community/news/:slug', 'NewsDetailPage', { guards: lineFlag('feature.community.news') }),
+    route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),
+    route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
+    route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),
+    route('/chat', 'ChatListPage'),
+    route('/chat/thread/security', 'SecurityVerificationPage'),
+    route('/chat/thread/:id', 'ChatThreadPage'),
+    route('/chat/contacts', 'ContactsPage'),
+    route('/chat/search', 'UserSearchPage'),
+    route('/chat/contacts/add', 'AddContactPage'),
+    route('/channels', 'ChannelListPage'),
+    route('/channels/create', 'ChannelCreatePage'),
+    route('/channels/detail/:id', 'ChannelPage'),
+    route('/channels/settings/:id', 'ChannelSettingsPage'),
+    route('/call', 'CallPage'),
+    route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
+    route('/feed', 'FeedPage'),
+    route('/feed/post/:id', 'PostDetailPage'),
+    route('/feed/tag/:tag', 'HashtagPage'),
+    route('/feed/bookmarks', 'HashtagPage'),
+  ]);
+}
+
+let pages: readonly AppRoute[] | undefined;
+
+export const AppPages = {
+  /** The routes in their significant order; built once, on first use. */
+  get pages(): readonly AppRoute[] {
+    pages ??= buildPages();
+    return pages;
+  },
+};
+
+/** The route patterns that are the splash or the tab shell (where start-up begins and arrives). */
+export const START_ROUTES: ReadonlySet<string> = new Set(['/', '/nadrim/splash', '/nadrim', '/nadrim/home']);

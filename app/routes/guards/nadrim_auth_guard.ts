@@ -1,0 +1,32 @@
+// Sends users who are not signed in (guests included) back to the tab shell with a notice.
+import { tr } from '../../../platform/i18n';
+import type { RouteGuard } from '../../../platform/navigation';
+import { closeAllSnackbars, showSnackbar } from '../../../platform/ui';
+import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { SHELL_ROUTE } from './nadrim_feature_guard';
+
+const NOTICE_MS = 3000;
+
+/** The sign-in notice: every snackbar on screen closes, then "nd_auth_required_body" shows for 3 s. */
+export function showAuthRequiredNotice(): void {
+  closeAllSnackbars();
+  void showSnackbar(tr('nd_auth_required_body'), { durationMs: NOTICE_MS });
+}
+
+export class NadrimAuthGuard implements RouteGuard {
+  /** A real account: "is_auth" and not a guest session; a store that cannot be found or read counts as signed out. */
+  static isSignedIn(): boolean {
+    try {
+      const store = StorageService.get();
+      return store.isAuth && !store.isGuestSession;
+    } catch {
+      return false;
+    }
+  }
+
+  redirect(route: string): string | undefined {
+    if (NadrimAuthGuard.isSignedIn() || route === SHELL_ROUTE) return undefined;
+    showAuthRequiredNotice();
+    return SHELL_ROUTE;
+  }
+}
