@@ -1,0 +1,30 @@
+/**
+ * The active promotional banners of one placement. The banners of the first successful fetch are
+ * kept for the life of the instance (one per ad slot); a failed fetch is tried again next call.
+ */
+import { Log } from '../../../logger/log';
+import type { AdModel } from '../../models/sohrel/content_models';
+import { freshApiClient } from './offline_repository';
+
+export class AdsRepository {
+  private banners: readonly AdModel[] | undefined;
+
+  /**
+   * The renderable banners whose placement or placement code is the given one (letter case does
+   * not count), smallest sort order first. Never fails: a banner slot without banners stays empty.
+   */
+  async active(placement: string): Promise<AdModel[]> {
+    if (this.banners === undefined) {
+      try {
+        this.banners = (await freshApiClient().activeAds()).data?.data?.list ?? [];
+      } catch (error) {
+        Log.logger.warning('ads unavailable: ', error);
+        return [];
+      }
+    }
+    const wanted = placement.toLowerCase();
+    return this.banners
+      .filter((ad) => ad.isRenderable && (ad.placement.toLowerCase() === wanted || (ad.placementCode ?? '').toLowerCase() === wanted))
+      .sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+}
