@@ -3,6 +3,7 @@
 // paths on the application's own origin ("/live/12" for "nadrim://live/12"): the address the
 // application was opened with is the link that launched it. While it runs, links of those schemes
 // that the user taps inside the page, or that other code hands over, arrive on the stream.
+import { Log } from '../../../vesto_libs/logger/log';
 
 export type AppLinkListener = (link: string) => void;
 
@@ -47,9 +48,7 @@ export class AppLinks implements AppLinkSource {
         listener(link);
       } catch (error) {
         // One listener's failure must not keep the link from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
+        Log.logger.warning('deep link error: ', error);
       }
     }
   }
