@@ -1,0 +1,63 @@
+// The item artworks that playlist and category covers are made of: fetched at most once per id
+// for the life of the process, at most two fetches at a time, waiting callers served in order.
+
+/** Runs tasks with at most `limit` running at once; waiters start in arrival order. */
+export class CoverGate {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly limit = 2) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((release) => this.waiting.push(release));
+    this.running += 1;
+    try {
+      return await task();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+
+  /** How many tasks run now (tests). */
+  get active(): number {
+    return this.running;
+  }
+}
+
+export type ArtworkLoader = (id: number) => Promise<string[]>;
+
+/** The shared pending or finished list of up to four artwork addresses per id. */
+export class CoverArtworkCache {
+  private readonly entries = new Map<number, Promise<string[]>>();
+
+  constructor(
+    public loader: ArtworkLoader,
+    private readonly gate: CoverGate,
+  ) {}
+
+  of(id: number): Promise<string[]> {
+    let entry = this.entries.get(id);
+    if (entry === undefined) {
+      entry = this.gate.run(() => this.loader(id)).catch(() => []);
+      this.entries.set(id, entry);
+    }
+    return entry;
+  }
+
+  /** Forgets every entry (tests only: in the app the entries last for the process). */
+  resetForTesting(): void {
+    this.entries.clear();
+  }
+}
+
+/** The first four trimmed, non-blank artworks. */
+export function firstArtworks(artworks: ReadonlyArray<string | null | undefined>): string[] {
+  const out: string[] = [];
+  for (const a of artworks) {
+    const t = a?.trim() ?? '';
+    if (t !== '') out.push(t);
+    if (out.length === 4) break;
+  }
+  return out;
+}

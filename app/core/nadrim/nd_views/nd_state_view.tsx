@@ -1,0 +1,57 @@
+// The state view of the product line's screens: loading, empty, error and "coming soon".
+import { tr } from '../../../../platform/i18n';
+import { NdIcon, type NdIconName } from './nd_icon';
+import { NdProgressRing } from './nd_progress_ring';
+import './nd_tokens.css';
+import styles from './nd_views.module.css';
+
+export interface NdStateViewProps {
+  icon?: NdIconName;
+  /** Already translated. */
+  title?: string;
+  body?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  loading?: boolean;
+}
+
+export function NdStateView({ icon = 'hourglass', title = '', body, actionLabel, onAction, loading = false }: NdStateViewProps) {
+  if (loading) {
+    return (
+      <div className={styles.state} data-key="nd-state-loading" role="status" aria-busy="true">
+        <NdProgressRing size={32} stroke={3} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.state} data-key="nd-state">
+      <NdIcon name={icon} size={44} className={styles.stateIcon} />
+      <h2 className={styles.stateTitle}>{title}</h2>
+      {body !== undefined && body !== '' && <p className={styles.stateBody}>{body}</p>}
+      {actionLabel !== undefined && onAction !== undefined && (
+        <button type="button" className={styles.filledButton} onClick={onAction}>
+          {actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The loading form: only a centred progress ring. */
+NdStateView.Loading = function NdStateLoading() {
+  return <NdStateView loading />;
+};
+
+/** The empty form: an inbox outline and "nd_empty_generic" unless told otherwise. */
+NdStateView.Empty = function NdStateEmpty({ icon, title, body }: { icon?: NdIconName; title?: string; body?: string }) {
+  return <NdStateView icon={icon ?? 'inbox'} title={title ?? tr('nd_empty_generic')} body={body} />;
+};
+
+/** The error form: Wi-Fi off, "nd_error_generic" and a retry button. */
+NdStateView.Error = function NdStateError({ onRetry, body }: { onRetry: () => void; body?: string }) {
+  return <NdStateView icon="wifiOff" title={tr('nd_error_generic')} body={body} actionLabel={tr('nd_retry')} onAction={onRetry} />;
+};
+
+NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }) {
+  return <NdStateView icon="hourglass" title={title} body={tr('nd_coming_soon_body')} />;
+};

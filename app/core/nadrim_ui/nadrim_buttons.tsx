@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { tr } from '../../../platform/i18n';
+import { NdIcon, type NdIconName } from '../nadrim/nd_views/nd_icon';
+import { KitRing } from './nadrim_states';
+import './kit_tokens.css';
+import styles from './kit.module.css';
+
+export interface NadrimPrimaryButtonProps {
+  labelKey: string;
+  /** None shows the button disabled. */
+  onPress?: () => void;
+  busy?: boolean;
+  icon?: NdIconName;
+  /** Brand green for ordinary actions, danger red for destructive ones, the raised colour for quiet ones. */
+  color?: string;
+  fullWidth?: boolean;
+}
+
+export function NadrimPrimaryButton({ labelKey, onPress, busy = false, icon, color = 'var(--nd-kit-brand)', fullWidth = false }: NadrimPrimaryButtonProps) {
+  const disabled = busy || onPress === undefined;
+  return (
+    <button
+      type="button"
+      className={fullWidth ? `${styles.primary} ${styles.fullWidth}` : styles.primary}
+      style={{ '--kit-fill': color } as CSSProperties}
+      disabled={disabled}
+      aria-busy={busy}
+      aria-label={busy ? tr(labelKey) : undefined}
+      onClick={disabled ? undefined : onPress}
+      data-disabled={disabled}
+    >
+      {busy ? (
+        <KitRing size={18} stroke={2} white />
+      ) : (
+        <>
+          {icon !== undefined && <NdIcon name={icon} size={18} />}
+          <span>{tr(labelKey)}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+export function NadrimSecondaryButton({ labelKey, onPress, disabled = false }: { labelKey: string; onPress?: () => void; disabled?: boolean }) {
+  return (
+    <div className={styles.centre}>
+      <button type="button" className={styles.secondary} onClick={onPress} disabled={disabled || onPress === undefined}>
+        {tr(labelKey)}
+      </button>
+    </div>
+  );
+}
