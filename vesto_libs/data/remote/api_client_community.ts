@@ -17,157 +17,158 @@ import { SohrelPracticeApi } from './api_client_practice';
  */
 export type OlderModel<M> = JsonReadable<M> | undefined;
 
+// Operations are async so that a path value the frame refuses rejects the promise, not the call.
 export abstract class SohrelCommunityApi extends SohrelPracticeApi {
   // ---- community ----
 
-  lives(query: ApiQuery): Promise<ApiListResponse<LiveModel>> {
+  async lives(query: ApiQuery): Promise<ApiListResponse<LiveModel>> {
     return this.listPage(LiveModel, 'GET', '/community/live', { params: query });
   }
 
-  liveDetail(slug: string): Promise<ApiResponse<LiveModel>> {
+  async liveDetail(slug: string): Promise<ApiResponse<LiveModel>> {
     return this.single(LiveModel, 'GET', apiPath`/community/live/${slug}`);
   }
 
-  liveMessages(liveId: number, query: ApiQuery): Promise<ApiListResponse<LiveMessageModel>> {
+  async liveMessages(liveId: number, query: ApiQuery): Promise<ApiListResponse<LiveMessageModel>> {
     return this.listPage(LiveMessageModel, 'GET', apiPath`/community/live/${liveId}/messages`, { params: query });
   }
 
   /** Sends a chat message: `body`. */
-  postLiveMessage(liveId: number, body: ApiBody): Promise<ApiResponse<LiveMessageModel>> {
+  async postLiveMessage(liveId: number, body: ApiBody): Promise<ApiResponse<LiveMessageModel>> {
     return this.single(LiveMessageModel, 'POST', apiPath`/community/live/${liveId}/messages`, { params: body });
   }
 
-  mosques(query: ApiQuery): Promise<ApiListResponse<MosqueModel>> {
+  async mosques(query: ApiQuery): Promise<ApiListResponse<MosqueModel>> {
     return this.listPage(MosqueModel, 'GET', '/community/mosques', { params: query });
   }
 
-  mosqueDetail(slug: string): Promise<ApiResponse<MosqueModel>> {
+  async mosqueDetail(slug: string): Promise<ApiResponse<MosqueModel>> {
     return this.single(MosqueModel, 'GET', apiPath`/community/mosques/${slug}`);
   }
 
-  news(query: ApiQuery): Promise<ApiListResponse<NewsModel>> {
+  async news(query: ApiQuery): Promise<ApiListResponse<NewsModel>> {
     return this.listPage(NewsModel, 'GET', '/community/news', { params: query });
   }
 
-  newsDetail(slug: string): Promise<ApiResponse<NewsModel>> {
+  async newsDetail(slug: string): Promise<ApiResponse<NewsModel>> {
     return this.single(NewsModel, 'GET', apiPath`/community/news/${slug}`);
   }
 
   // ---- commerce: one request each, never retried or queued here ----
 
-  wallet(): Promise<ApiResponse<WalletModel>> {
+  async wallet(): Promise<ApiResponse<WalletModel>> {
     return this.single(WalletModel, 'GET', '/commerce/wallet');
   }
 
-  walletTransactions(query: ApiQuery): Promise<ApiListResponse<WalletTxnModel>> {
+  async walletTransactions(query: ApiQuery): Promise<ApiListResponse<WalletTxnModel>> {
     return this.listPage(WalletTxnModel, 'GET', '/commerce/wallet/transactions', { params: query });
   }
 
   /** Tops the wallet up through the gateway: `amount` and, when the return is listened for, `callbackUrl`. */
-  walletTopup(body: ApiBody): Promise<ApiResponse<PaymentModel>> {
+  async walletTopup(body: ApiBody): Promise<ApiResponse<PaymentModel>> {
     return this.single(PaymentModel, 'POST', '/commerce/wallet/topup', { params: body });
   }
 
-  campaigns(query: ApiQuery): Promise<ApiListResponse<CampaignModel>> {
+  async campaigns(query: ApiQuery): Promise<ApiListResponse<CampaignModel>> {
     return this.listPage(CampaignModel, 'GET', '/commerce/campaigns', { params: query });
   }
 
-  campaignDetail(slug: string): Promise<ApiResponse<CampaignModel>> {
+  async campaignDetail(slug: string): Promise<ApiResponse<CampaignModel>> {
     return this.single(CampaignModel, 'GET', apiPath`/commerce/campaigns/${slug}`);
   }
 
   /** Donates: `campaignSlug` or `campaignId`, `amount`, `method` ("WALLET" or "GATEWAY"), `callbackUrl`. */
-  donate(body: ApiBody): Promise<ApiResponse<DonationModel>> {
+  async donate(body: ApiBody): Promise<ApiResponse<DonationModel>> {
     return this.single(DonationModel, 'POST', '/commerce/donations', { params: body });
   }
 
-  myDonations(query: ApiQuery): Promise<ApiListResponse<DonationModel>> {
+  async myDonations(query: ApiQuery): Promise<ApiListResponse<DonationModel>> {
     return this.listPage(DonationModel, 'GET', '/commerce/donations/me', { params: query });
   }
 
-  paymentDetail(paymentId: number): Promise<ApiResponse<PaymentModel>> {
+  async paymentDetail(paymentId: number): Promise<ApiResponse<PaymentModel>> {
     return this.single(PaymentModel, 'GET', apiPath`/commerce/payments/${paymentId}`);
   }
 
   // ---- reports and legal documents ----
 
   /** Reports a passage; the body comes from `reportBody`. */
-  createReport(body: ApiBody): Promise<ApiResponse<ContentReportModel>> {
+  async createReport(body: ApiBody): Promise<ApiResponse<ContentReportModel>> {
     return this.single(ContentReportModel, 'POST', '/reports', { params: body });
   }
 
   /** A legal document by its key ("privacy" or "terms"). */
-  legalDocument(documentKey: string): Promise<ApiResponse<LegalDocumentModel>> {
+  async legalDocument(documentKey: string): Promise<ApiResponse<LegalDocumentModel>> {
     return this.single(LegalDocumentModel, 'GET', apiPath`/legal/${documentKey}`);
   }
 
   // ---- the older API ----
 
   /** An older typed answer: read by the given model, or answered as decoded without one. */
-  protected older<M>(model: OlderModel<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiResponse<M>> {
+  protected async older<M>(model: OlderModel<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiResponse<M>> {
     if (model === undefined) return this.untyped(method, path, request) as Promise<ApiResponse<M>>;
     return this.single(model, method, path, request);
   }
 
-  getWatchList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getWatchList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/user/watch-list', { params: query });
   }
 
   /** Bookmarked titles: `page`, and `type` while the page filters by a kind. */
-  getBookmarks<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getBookmarks<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/user/bookmark', { params: query });
   }
 
   /** Bookmarks a title (`type` true) or removes its bookmark (`type` false). */
-  movieBookmarkAction(slug: string, body: ApiBody): Promise<ApiResponse<JsonValue>> {
+  async movieBookmarkAction(slug: string, body: ApiBody): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', apiPath`/movie/bookmark/${slug}`, { params: body });
   }
 
-  getAudiobookDownload<M = JsonValue>(code: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getAudiobookDownload<M = JsonValue>(code: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', apiPath`/movie/${code}/audio/download`);
   }
 
-  getCollectionList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getCollectionList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/collection/list', { params: query });
   }
 
-  getCategoryList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getCategoryList<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/category/list', { params: query });
   }
 
   /** One category: the query carries `addon` "banner,child". */
-  categoryDetails<M = JsonValue>(slug: string, query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async categoryDetails<M = JsonValue>(slug: string, query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', apiPath`/category/detail/${slug}`, { params: query });
   }
 
-  getGenreDetail<M = JsonValue>(alias: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getGenreDetail<M = JsonValue>(alias: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', apiPath`/collection/detail/${alias}`);
   }
 
   /** The older catalogue search: `page`, `sort_by`, facet keys, `query`, `categories`, `collections`. */
-  search<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async search<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/search/v2', { params: query });
   }
 
-  movieRelated<M = JsonValue>(slug: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async movieRelated<M = JsonValue>(slug: string, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', apiPath`/movie/related/${slug}`);
   }
 
   /** The player's grant of a title: the query carries the episode code `e` when there is one. */
-  player<M = JsonValue>(slug: string, query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async player<M = JsonValue>(slug: string, query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', apiPath`/movie/player/${slug}`, { params: query });
   }
 
-  userInfo(): Promise<ApiResponse<JsonValue>> {
+  async userInfo(): Promise<ApiResponse<JsonValue>> {
     return this.untyped('GET', '/user/info');
   }
 
   /** Updates the older profile: `fullName`. */
-  updateProfile(body: ApiBody): Promise<ApiResponse<JsonValue>> {
+  async updateProfile(body: ApiBody): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', '/user/update', { params: body });
   }
 
-  logout(): Promise<ApiResponse<JsonValue>> {
+  async logout(): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', '/user/logout');
   }
 
@@ -175,63 +176,63 @@ export abstract class SohrelCommunityApi extends SohrelPracticeApi {
    * Ends one session of an account (`code`) with the sign-in answer's own token: `authorization`
    * is sent as the `Authorization` header, and none of its own is sent without it.
    */
-  logoutSession(body: ApiBody, authorization?: string | null): Promise<HttpResponse> {
+  async logoutSession(body: ApiBody, authorization?: string | null): Promise<HttpResponse> {
     const headers = authorization === undefined || authorization === null ? undefined : { Authorization: authorization };
     return this.raw('POST', '/user/logout-session', headers === undefined ? { params: body } : { params: body, headers });
   }
 
   /** The older configuration: `isAndroid`, `isIos`, `isWeb` from the session controller; nothing from the older home. */
-  app(query: ApiQuery = {}): Promise<ApiResponse<JsonValue>> {
+  async app(query: ApiQuery = {}): Promise<ApiResponse<JsonValue>> {
     return this.untyped('GET', '/home/app', { params: query });
   }
 
-  getBuilderData<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getBuilderData<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/home/data', { params: query });
   }
 
-  getStories<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getStories<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/stories', { params: query });
   }
 
   /** The older inbox: `page` (as text) and `unreadOnly` "false". */
-  getNotifications<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getNotifications<M = JsonValue>(query: ApiQuery, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/notifications', { params: query });
   }
 
-  markNotificationRead<M = JsonValue>(id: number, model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async markNotificationRead<M = JsonValue>(id: number, model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'PATCH', apiPath`/notifications/${id}/read`);
   }
 
-  markAllNotificationsRead(): Promise<ApiResponse<JsonValue>> {
+  async markAllNotificationsRead(): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', '/notifications/read-all');
   }
 
-  getUnreadCount<M = JsonValue>(model?: OlderModel<M>): Promise<ApiResponse<M>> {
+  async getUnreadCount<M = JsonValue>(model?: OlderModel<M>): Promise<ApiResponse<M>> {
     return this.older(model, 'GET', '/notifications/unread-count');
   }
 
   /** Registers a new account: the device facts, `firebaseIdToken` and `name`. */
-  registerUser(body: ApiBody): Promise<HttpResponse> {
+  async registerUser(body: ApiBody): Promise<HttpResponse> {
     return this.raw('POST', '/auth/register', { params: body });
   }
 
   /** Checks a registration code: `mobile` and `code`. */
-  otpVerifyRegister(body: ApiBody): Promise<HttpResponse> {
+  async otpVerifyRegister(body: ApiBody): Promise<HttpResponse> {
     return this.raw('POST', '/auth/otp-verify-register', { params: body });
   }
 
   /** Signs in with a code: the device facts with `mobile` and `code`. */
-  otpLogin(body: ApiBody): Promise<HttpResponse> {
+  async otpLogin(body: ApiBody): Promise<HttpResponse> {
     return this.raw('POST', '/auth/otp-verify', { params: body });
   }
 
   /** Asks for a code: `mobile` and the channel `method`. */
-  checkUser(body: ApiBody): Promise<HttpResponse> {
+  async checkUser(body: ApiBody): Promise<HttpResponse> {
     return this.raw('POST', '/auth/check', { params: body });
   }
 
   /** The channels a code may go out by: `mobile`. */
-  channelAvailability(body: ApiBody): Promise<HttpResponse> {
+  async channelAvailability(body: ApiBody): Promise<HttpResponse> {
     return this.raw('POST', '/auth/channel-availability', { params: body });
   }
 }

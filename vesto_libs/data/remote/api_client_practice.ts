@@ -38,62 +38,63 @@ function keyHeader(options: ReplayableWrite): Record<string, string> {
   return { [idempotencyKeyHeader]: options.idempotencyKey ?? newActionKey() };
 }
 
+// Operations are async so that a path value the frame refuses rejects the promise, not the call.
 export abstract class SohrelPracticeApi extends SohrelStudyApi {
   // ---- reminders and vows ----
 
   /** The user's reminders; the page lies inside the payload. */
-  reminders(query: ApiQuery): Promise<ApiResponse<ApiListResponse<ReminderModel>>> {
+  async reminders(query: ApiQuery): Promise<ApiResponse<ApiListResponse<ReminderModel>>> {
     return this.pageInPayload(ReminderModel, 'GET', '/reminders', { params: query });
   }
 
   /** A new reminder: `title`, `kind`, `scheduleType`, `times` and, when weekly, `weekdays`. */
-  createReminder(body: ApiBody): Promise<ApiResponse<ReminderModel>> {
+  async createReminder(body: ApiBody): Promise<ApiResponse<ReminderModel>> {
     return this.single(ReminderModel, 'POST', '/reminders', { params: body });
   }
 
-  deleteReminder(reminderId: string | number): Promise<ApiResponse<JsonValue>> {
+  async deleteReminder(reminderId: string | number): Promise<ApiResponse<JsonValue>> {
     return this.untyped('DELETE', apiPath`/reminders/${reminderId}`);
   }
 
   /** Switches a reminder: `isActive`. */
-  toggleReminder(reminderId: string | number, body: ApiBody): Promise<ApiResponse<ReminderModel>> {
+  async toggleReminder(reminderId: string | number, body: ApiBody): Promise<ApiResponse<ReminderModel>> {
     return this.single(ReminderModel, 'POST', apiPath`/reminders/${reminderId}/toggle`, { params: body });
   }
 
   /** The user's vows; the page lies inside the payload. */
-  vows(query: ApiQuery): Promise<ApiResponse<ApiListResponse<VowModel>>> {
+  async vows(query: ApiQuery): Promise<ApiResponse<ApiListResponse<VowModel>>> {
     return this.pageInPayload(VowModel, 'GET', '/vows', { params: query });
   }
 
-  vowStats(): Promise<ApiResponse<VowStatsModel>> {
+  async vowStats(): Promise<ApiResponse<VowStatsModel>> {
     return this.single(VowStatsModel, 'GET', '/vows/stats');
   }
 
   /** A new vow: `title`, `kind`, `unit`, `targetCount`, `niyyat` and `reminderEnabled`. */
-  createVow(body: ApiBody): Promise<ApiResponse<VowModel>> {
+  async createVow(body: ApiBody): Promise<ApiResponse<VowModel>> {
     return this.single(VowModel, 'POST', '/vows', { params: body });
   }
 
   /** Adds to a vow: `amount`. */
-  contributeVow(vowId: string | number, body: ApiBody): Promise<ApiResponse<VowContributionModel>> {
+  async contributeVow(vowId: string | number, body: ApiBody): Promise<ApiResponse<VowContributionModel>> {
     return this.single(VowContributionModel, 'POST', apiPath`/vows/${vowId}/contribute`, { params: body });
   }
 
   // ---- devotional tools ----
 
-  deedsToday(): Promise<ApiListResponse<DeedModel>> {
+  async deedsToday(): Promise<ApiListResponse<DeedModel>> {
     return this.listPage(DeedModel, 'GET', '/tools/deeds/today');
   }
 
-  logDeed(deedId: number): Promise<ApiResponse<DeedLogModel>> {
+  async logDeed(deedId: number): Promise<ApiResponse<DeedLogModel>> {
     return this.single(DeedLogModel, 'POST', apiPath`/tools/deeds/${deedId}/log`);
   }
 
-  dhikrList(): Promise<ApiListResponse<DhikrModel>> {
+  async dhikrList(): Promise<ApiListResponse<DhikrModel>> {
     return this.listPage(DhikrModel, 'GET', '/tools/dhikr');
   }
 
-  myTasbih(): Promise<ApiListResponse<TasbihCounterModel>> {
+  async myTasbih(): Promise<ApiListResponse<TasbihCounterModel>> {
     return this.listPage(TasbihCounterModel, 'GET', '/tools/me/tasbih');
   }
 
@@ -101,82 +102,82 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
    * Commits counted repetitions: `items` [{dhikrId, count}] and, optionally, `khatmId`.  Sent with
    * the action's idempotency key (a new one when none is given).
    */
-  commitTasbih(body: ApiBody, options: ReplayableWrite = {}): Promise<ApiListResponse<TasbihCounterModel>> {
+  async commitTasbih(body: ApiBody, options: ReplayableWrite = {}): Promise<ApiListResponse<TasbihCounterModel>> {
     return this.listPage(TasbihCounterModel, 'POST', '/tools/tasbih/commit', { params: body, headers: keyHeader(options) });
   }
 
   /** Khums and zakat: `savings` and `debts`. */
-  khumsCalc(query: ApiQuery): Promise<ApiResponse<KhumsResultModel>> {
+  async khumsCalc(query: ApiQuery): Promise<ApiResponse<KhumsResultModel>> {
     return this.single(KhumsResultModel, 'GET', '/tools/khums/calc', { params: query });
   }
 
-  quizzes(query: ApiQuery): Promise<ApiListResponse<QuizModel>> {
+  async quizzes(query: ApiQuery): Promise<ApiListResponse<QuizModel>> {
     return this.listPage(QuizModel, 'GET', '/tools/quizzes', { params: query });
   }
 
-  quizDetail(quizId: number): Promise<ApiResponse<QuizDetailModel>> {
+  async quizDetail(quizId: number): Promise<ApiResponse<QuizDetailModel>> {
     return this.single(QuizDetailModel, 'GET', apiPath`/tools/quizzes/${quizId}`);
   }
 
   /** Submits an attempt: `answers` [{questionId, selectedIndex}] and `durationSec`. */
-  submitQuiz(quizId: number, body: ApiBody): Promise<ApiResponse<QuizAttemptModel>> {
+  async submitQuiz(quizId: number, body: ApiBody): Promise<ApiResponse<QuizAttemptModel>> {
     return this.single(QuizAttemptModel, 'POST', apiPath`/tools/quizzes/${quizId}/submit`, { params: body });
   }
 
-  myQuizAttempts(query: ApiQuery): Promise<ApiListResponse<QuizAttemptModel>> {
+  async myQuizAttempts(query: ApiQuery): Promise<ApiListResponse<QuizAttemptModel>> {
     return this.listPage(QuizAttemptModel, 'GET', '/tools/me/quiz-attempts', { params: query });
   }
 
-  quizLeaderboard(quizId: number, query: ApiQuery): Promise<ApiListResponse<LeaderboardEntryModel>> {
+  async quizLeaderboard(quizId: number, query: ApiQuery): Promise<ApiListResponse<LeaderboardEntryModel>> {
     return this.listPage(LeaderboardEntryModel, 'GET', apiPath`/tools/quizzes/${quizId}/leaderboard`, { params: query });
   }
 
   // ---- shared completions ----
 
   /** Completions: `kind`, `page`, `limit`. */
-  nadrimKhatms(query: ApiQuery): Promise<ApiListResponse<KhatmModel>> {
+  async nadrimKhatms(query: ApiQuery): Promise<ApiListResponse<KhatmModel>> {
     return this.listPage(KhatmModel, 'GET', '/khatms', { params: query });
   }
 
-  nadrimKhatmDetail(khatmId: number): Promise<ApiResponse<KhatmModel>> {
+  async nadrimKhatmDetail(khatmId: number): Promise<ApiResponse<KhatmModel>> {
     return this.single(KhatmModel, 'GET', apiPath`/khatms/${khatmId}`);
   }
 
-  khatmMemberships(): Promise<ApiListResponse<KhatmMemberModel>> {
+  async khatmMemberships(): Promise<ApiListResponse<KhatmMemberModel>> {
     return this.listPage(KhatmMemberModel, 'GET', '/khatms/me/memberships');
   }
 
-  joinKhatmById(khatmId: number): Promise<ApiResponse<KhatmMemberModel>> {
+  async joinKhatmById(khatmId: number): Promise<ApiResponse<KhatmMemberModel>> {
     return this.single(KhatmMemberModel, 'POST', apiPath`/khatms/${khatmId}/join`);
   }
 
   /** Joins by invitation code: `code`. */
-  joinKhatmByCode(body: ApiBody): Promise<ApiResponse<KhatmMemberModel>> {
+  async joinKhatmByCode(body: ApiBody): Promise<ApiResponse<KhatmMemberModel>> {
     return this.single(KhatmMemberModel, 'POST', '/khatms/join-by-code', { params: body });
   }
 
-  leaveKhatm(khatmId: number): Promise<ApiResponse<JsonValue>> {
+  async leaveKhatm(khatmId: number): Promise<ApiResponse<JsonValue>> {
     return this.untyped('POST', apiPath`/khatms/${khatmId}/leave`);
   }
 
   /** Adds counts: `amount`.  Sent with the action's idempotency key (a new one when none is given). */
-  contributeKhatm(khatmId: number, body: ApiBody, options: ReplayableWrite = {}): Promise<ApiResponse<KhatmContributionModel>> {
+  async contributeKhatm(khatmId: number, body: ApiBody, options: ReplayableWrite = {}): Promise<ApiResponse<KhatmContributionModel>> {
     return this.single(KhatmContributionModel, 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: keyHeader(options) });
   }
 
-  khatmProgress(khatmId: number): Promise<ApiResponse<KhatmProgressModel>> {
+  async khatmProgress(khatmId: number): Promise<ApiResponse<KhatmProgressModel>> {
     return this.single(KhatmProgressModel, 'GET', apiPath`/khatms/${khatmId}/progress`);
   }
 
-  reserveKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+  async reserveKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
     return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/reserve`);
   }
 
-  releaseKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+  async releaseKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
     return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/release`);
   }
 
-  completeKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
+  async completeKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
     return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/complete`);
   }
 }

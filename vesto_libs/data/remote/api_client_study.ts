@@ -18,144 +18,145 @@ import {
 import { QuranJuzMetaModel } from '../models/sohrel/quran_models';
 import { apiPath, ApiFrame, type ApiBody, type ApiQuery } from './api_client_frame';
 
+// Operations are async so that a path value the frame refuses rejects the promise, not the call.
 export abstract class SohrelStudyApi extends ApiFrame {
   // ---- Quran ----
 
-  surahs(): Promise<ApiListResponse<SurahModel>> {
+  async surahs(): Promise<ApiListResponse<SurahModel>> {
     return this.listPage(SurahModel, 'GET', '/quran/surahs');
   }
 
   /** One surah with a page of its ayahs: `editions`, `reciter`, `page` (from 1) and `limit`. */
-  surahDetail(surahNumber: number, query: ApiQuery): Promise<ApiResponse<SurahDetailModel>> {
+  async surahDetail(surahNumber: number, query: ApiQuery): Promise<ApiResponse<SurahDetailModel>> {
     return this.single(SurahDetailModel, 'GET', apiPath`/quran/surahs/${surahNumber}`, { params: query });
   }
 
   /** The address of one ayah's recitation; `reciterId` is the reciter's id, not its code. */
-  quranAudioUrl(reciterId: number, surahNumber: number, ayahNumber: number): Promise<ApiResponse<QuranAudioUrlModel>> {
+  async quranAudioUrl(reciterId: number, surahNumber: number, ayahNumber: number): Promise<ApiResponse<QuranAudioUrlModel>> {
     return this.single(QuranAudioUrlModel, 'GET', apiPath`/quran/reciters/${reciterId}/audio/${surahNumber}/${ayahNumber}`);
   }
 
-  quranReciters(): Promise<ApiListResponse<ReciterModel>> {
+  async quranReciters(): Promise<ApiListResponse<ReciterModel>> {
     return this.listPage(ReciterModel, 'GET', '/quran/reciters');
   }
 
   /** The text editions of one `type` ("TRANSLATION"). */
-  quranEditions(query: ApiQuery): Promise<ApiListResponse<QuranEditionModel>> {
+  async quranEditions(query: ApiQuery): Promise<ApiListResponse<QuranEditionModel>> {
     return this.listPage(QuranEditionModel, 'GET', '/quran/editions', { params: query });
   }
 
   /** The thirty juz; the page lies inside the payload. */
-  quranJuzs(): Promise<ApiResponse<ApiListResponse<QuranJuzMetaModel>>> {
+  async quranJuzs(): Promise<ApiResponse<ApiListResponse<QuranJuzMetaModel>>> {
     return this.pageInPayload(QuranJuzMetaModel, 'GET', '/quran/juz');
   }
 
-  quranLastRead(): Promise<ApiResponse<QuranLastReadModel>> {
+  async quranLastRead(): Promise<ApiResponse<QuranLastReadModel>> {
     return this.single(QuranLastReadModel, 'GET', '/quran/me/last-read');
   }
 
   /** Saves the reading position: `surahNumber`, `ayahNumber` and `page`. */
-  setQuranLastRead(body: ApiBody): Promise<ApiResponse<QuranLastReadModel>> {
+  async setQuranLastRead(body: ApiBody): Promise<ApiResponse<QuranLastReadModel>> {
     return this.single(QuranLastReadModel, 'PUT', '/quran/me/last-read', { params: body });
   }
 
-  quranBookmarks(query: ApiQuery): Promise<ApiListResponse<QuranBookmarkModel>> {
+  async quranBookmarks(query: ApiQuery): Promise<ApiListResponse<QuranBookmarkModel>> {
     return this.listPage(QuranBookmarkModel, 'GET', '/quran/me/bookmarks', { params: query });
   }
 
   /** Adds a bookmark: `surahNumber` and `ayahNumber`. */
-  addQuranBookmark(body: ApiBody): Promise<ApiResponse<QuranBookmarkModel>> {
+  async addQuranBookmark(body: ApiBody): Promise<ApiResponse<QuranBookmarkModel>> {
     return this.single(QuranBookmarkModel, 'POST', '/quran/me/bookmarks', { params: body });
   }
 
-  removeQuranBookmark(bookmarkId: number): Promise<ApiResponse<QuranBookmarkModel>> {
+  async removeQuranBookmark(bookmarkId: number): Promise<ApiResponse<QuranBookmarkModel>> {
     return this.single(QuranBookmarkModel, 'DELETE', apiPath`/quran/me/bookmarks/${bookmarkId}`);
   }
 
-  quranIstikhara(query: ApiQuery = {}): Promise<ApiResponse<IstikharaModel>> {
+  async quranIstikhara(query: ApiQuery = {}): Promise<ApiResponse<IstikharaModel>> {
     return this.single(IstikharaModel, 'GET', '/quran/istikhara', { params: query });
   }
 
   // ---- prayer times ----
 
   /** Cities: `featured`, `page`, `limit`. */
-  prayerCities(query: ApiQuery): Promise<ApiListResponse<CityModel>> {
+  async prayerCities(query: ApiQuery): Promise<ApiListResponse<CityModel>> {
     return this.listPage(CityModel, 'GET', '/prayer/cities', { params: query });
   }
 
-  muezzins(): Promise<ApiListResponse<MuezzinModel>> {
+  async muezzins(): Promise<ApiListResponse<MuezzinModel>> {
     return this.listPage(MuezzinModel, 'GET', '/prayer/muezzins');
   }
 
-  prayerSettings(): Promise<ApiResponse<PrayerSettingsModel>> {
+  async prayerSettings(): Promise<ApiResponse<PrayerSettingsModel>> {
     return this.single(PrayerSettingsModel, 'GET', '/prayer/me/settings');
   }
 
   /** Saves the settings: `cityId`, `muezzinId`, `adhanEnabled` and `reminders`. */
-  setPrayerSettings(body: ApiBody): Promise<ApiResponse<PrayerSettingsModel>> {
+  async setPrayerSettings(body: ApiBody): Promise<ApiResponse<PrayerSettingsModel>> {
     return this.single(PrayerSettingsModel, 'PUT', '/prayer/me/settings', { params: body });
   }
 
   /** One day's times of a city: `cityId`. */
-  prayerTimes(query: ApiQuery): Promise<ApiResponse<PrayerTimesModel>> {
+  async prayerTimes(query: ApiQuery): Promise<ApiResponse<PrayerTimesModel>> {
     return this.single(PrayerTimesModel, 'GET', '/prayer/times', { params: query });
   }
 
   // ---- calendar ----
 
-  calendarToday(): Promise<ApiResponse<CalendarTodayModel>> {
+  async calendarToday(): Promise<ApiResponse<CalendarTodayModel>> {
     return this.single(CalendarTodayModel, 'GET', '/calendar/today');
   }
 
   /** One month: `calendar`, and `year` and `month` in that calendar. */
-  calendarMonth(query: ApiQuery): Promise<ApiResponse<CalendarMonthModel>> {
+  async calendarMonth(query: ApiQuery): Promise<ApiResponse<CalendarMonthModel>> {
     return this.single(CalendarMonthModel, 'GET', '/calendar/month', { params: query });
   }
 
   /** The deeds of a month: `calendar` and `month`. */
-  monthDeeds(query: ApiQuery): Promise<ApiResponse<MonthDeedsModel>> {
+  async monthDeeds(query: ApiQuery): Promise<ApiResponse<MonthDeedsModel>> {
     return this.single(MonthDeedsModel, 'GET', '/calendar/deeds', { params: query });
   }
 
-  occasions(query: ApiQuery): Promise<ApiListResponse<OccasionModel>> {
+  async occasions(query: ApiQuery): Promise<ApiListResponse<OccasionModel>> {
     return this.listPage(OccasionModel, 'GET', '/calendar/occasions', { params: query });
   }
 
-  upcomingOccasions(query: ApiQuery): Promise<ApiListResponse<OccasionModel>> {
+  async upcomingOccasions(query: ApiQuery): Promise<ApiListResponse<OccasionModel>> {
     return this.listPage(OccasionModel, 'GET', '/calendar/occasions/upcoming', { params: query });
   }
 
-  occasionDetail(occasionId: number): Promise<ApiResponse<OccasionModel>> {
+  async occasionDetail(occasionId: number): Promise<ApiResponse<OccasionModel>> {
     return this.single(OccasionModel, 'GET', apiPath`/calendar/occasions/${occasionId}`);
   }
 
   // ---- supplications and rulings ----
 
   /** The library: `tag`, `q`, `page`, `limit` (and the filters `collection`, `section`, `occasion`, `weekday`). */
-  duaItems(query: ApiQuery): Promise<ApiListResponse<DuaModel>> {
+  async duaItems(query: ApiQuery): Promise<ApiListResponse<DuaModel>> {
     return this.listPage(DuaModel, 'GET', '/dua/items', { params: query });
   }
 
   /** One item by its slug (or id). */
-  duaItem(slugOrId: string | number): Promise<ApiResponse<DuaModel>> {
+  async duaItem(slugOrId: string | number): Promise<ApiResponse<DuaModel>> {
     return this.single(DuaModel, 'GET', apiPath`/dua/items/${slugOrId}`);
   }
 
-  duaFavorites(query: ApiQuery): Promise<ApiListResponse<DuaFavoriteModel>> {
+  async duaFavorites(query: ApiQuery): Promise<ApiListResponse<DuaFavoriteModel>> {
     return this.listPage(DuaFavoriteModel, 'GET', '/dua/me/favorites', { params: query });
   }
 
   /** Marks a supplication as a favourite: `itemId`. */
-  addDuaFavorite(body: ApiBody): Promise<ApiResponse<DuaFavoriteModel>> {
+  async addDuaFavorite(body: ApiBody): Promise<ApiResponse<DuaFavoriteModel>> {
     return this.single(DuaFavoriteModel, 'POST', '/dua/me/favorites', { params: body });
   }
 
   /** Removes a favourite by the supplication's id (not the favourite record's). */
-  removeDuaFavorite(itemId: number): Promise<ApiResponse<JsonValue>> {
+  async removeDuaFavorite(itemId: number): Promise<ApiResponse<JsonValue>> {
     return this.untyped('DELETE', apiPath`/dua/me/favorites/${itemId}`);
   }
 
   /** Rulings: `category` (the chapter), `q`, `page`, `limit`. */
-  ahkam(query: ApiQuery): Promise<ApiListResponse<AhkamModel>> {
+  async ahkam(query: ApiQuery): Promise<ApiListResponse<AhkamModel>> {
     return this.listPage(AhkamModel, 'GET', '/ahkam', { params: query });
   }
 }
