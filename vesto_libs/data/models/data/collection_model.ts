@@ -1,0 +1,3 @@
+// One collection of the older catalogue; defined beside the title record, which it contains and
+// which contains it.
+export { CollectionModel } from './movie_model';
