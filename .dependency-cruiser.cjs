@@ -17,8 +17,8 @@ module.exports = {
     {
       name: 'libraries-do-not-import-tooling',
       severity: 'error',
-      // Tests may start the local platform stand-in; shipped code may not.
-      from: { path: libraries, pathNot: '\\.test\\.tsx?$' },
+      // Tests and their shared fixtures may start the local platform stand-in; shipped code may not.
+      from: { path: libraries, pathNot: '\\.test\\.tsx?$|/testing/' },
       to: { path: '^(local_platform|e2e|bench)/' },
     },
     {
@@ -38,6 +38,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '(^|/)dist/' },
+    includeOnly: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|platform|local_platform|e2e|bench)/',
+    exclude: { path: '(^|/)(dist|node_modules)/|^e2e/\\.artifacts/' },
   },
 };
