@@ -35,7 +35,7 @@ export interface RepositoryFixture {
   last(): SentRequest;
   /** The log lines written since the test began. */
   logLines(): string[];
-  /** The next request(s) to the path below the API base fail as the rule says. */
+  /** The next request(s) to the path below the API base fail as the rule says (answers given for it are dropped). */
   fail(path: string, rule?: Omit<FailureRule, 'path'>): void;
   /** The shared client sends no token from now on (a caller who is not signed in). */
   signOut(): void;
@@ -116,6 +116,7 @@ export function useRepositoryFixture(): RepositoryFixture {
       return need(log, 'log').lines();
     },
     fail(path, rule = { mode: 'drop' }) {
+      for (const key of [...answers.keys()]) if (key.endsWith(` ${path}`)) answers.delete(key);
       need(platform, 'platform').control.failNext({ ...rule, path: `${new URL(need(platform, 'platform').apiUrl).pathname}${path}` });
     },
     signOut() {
