@@ -1,5 +1,15 @@
+// The splash route's registrations: the settings store and the key-value provider (the instances
+// start-up registered stay in use), the feature flags, and the splash controller of this route.
 import { Binding, type Container } from '../../../../platform/state';
+import { KeyValueProvider, KeyValueRepository } from '../../../../vesto_libs/data/locale/key_value_repository';
+import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
+import { ensureFeatureFlags, NadrimSplashController } from '../controllers/nadrim_splash_controller';
 
 export class NadrimSplashBinding extends Binding {
-  dependencies(_container: Container): void {}
+  dependencies(container: Container): void {
+    container.lazyPut(StorageService, () => new StorageService(), { fenix: true });
+    container.lazyPut(KeyValueProvider, () => new KeyValueRepository(), { fenix: true });
+    ensureFeatureFlags();
+    container.put(NadrimSplashController, new NadrimSplashController());
+  }
 }

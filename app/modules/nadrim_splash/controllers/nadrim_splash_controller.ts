@@ -1,0 +1,171 @@
+// The first route's work: the feature flags from the stored and the fetched configuration, the
+// application gate, the session callbacks of the shared client, a session (a guest one when
+// nobody is signed in), then the tab shell. While the gate is closed the page shows it; when it
+// opens again (the maintenance page's retry), the boot runs again and the shell opens.
+import { reaction } from 'mobx';
+import { getClock, type Clock } from '../../../../platform/clock';
+import { getDeviceInfo, type DeviceInfo } from '../../../../platform/device';
+import { tr } from '../../../../platform/i18n';
+import { Controller, getContainer, makeControllerObservable } from '../../../../platform/state';
+import { showSnackbar } from '../../../../platform/ui';
+import { AppConfigRepository } from '../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
+import { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
+import { Client } from '../../../../vesto_libs/data/remote/client';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+
+export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';
+export const NadrimSplashPhase = {
+  booting: 'booting',
+  config: 'config',
+  session: 'session',
+  done: 'done',
+  gated: 'gated',
+} as const satisfies Record<string, NadrimSplashPhase>;
+
+export const SHELL_ROUTE = '/nadrim';
+export const SIGN_IN_ROUTE = '/nadrim/auth';
+const VERSION_LIMIT_MS = 3000;
+
+/** The registered flags, or new ones over the configuration repository, registered permanently. */
+export function ensureFeatureFlags(): FeatureFlags {
+  const container = getContainer();
+  return container.maybeFind(FeatureFlags) ?? container.put(FeatureFlags, new FeatureFlags(new AppConfigRepository()), { permanent: true });
+}
+
+/** Replaces every route by the tab shell. */
+export function openShell(): void {
+  AppNavigator.offAllNamed(SHELL_ROUTE);
+}
+
+export interface SplashOptions {
+  auth?: NadrimAuthRepository;
+  device?: DeviceInfo;
+  clock?: Clock;
+  /** What opens the shell once the boot is done. */
+  openShell?: () => void;
+}
+
+export class NadrimSplashController extends Controller {
+  phase: NadrimSplashPhase = 'booting';
+  /** The translated offline message, when the configuration could not be read from anywhere. */
+  error: string | undefined = undefined;
+
+  // ES private fields stay out of MobX's reach: they are services, not state.
+  readonly #auth: NadrimAuthRepository;
+  readonly #device: DeviceInfo;
+  readonly #clock: Clock;
+  readonly #openShell: () => void;
+  #running: Promise<void> | undefined;
+
+  constructor(options: SplashOptions = {}) {
+    super();
+    this.#auth = options.auth ?? new NadrimAuthRepository();
+    this.#device = options.device ?? getDeviceInfo();
+    this.#clock = options.clock ?? getClock();
+    this.#openShell = options.openShell ?? openShell;
+    makeControllerObservable(this, { boot: false, flags: false, currentPlatform: false });
+  }
+
+  get flags(): FeatureFlags {
+    return ensureFeatureFlags();
+  }
+
+  get currentPlatform(): string {
+    return 'android';
+  }
+
+  override onInit(): void {
+    // A gate that opens again while the page shows it: the boot resumes and the shell opens.
+    this.disposables.add(
+      reaction(
+        () => this.flags.gate,
+        (gate) => {
+          if (gate === 'ready' && this.phase === NadrimSplashPhase.gated) void this.boot();
+        },
+      ),
+    );
+  }
+
+  override onReady(): Promise<void> {
+    return this.boot();
+  }
+
+  /** Runs the boot; a boot already running is answered instead of a second one. */
+  boot(): Promise<void> {
+    this.#running ??= this.runBoot().finally(() => {
+      this.#running = undefined;
+    });
+    return this.#running;
+  }
+
+  private async runBoot(): Promise<void> {
+    this.setState({ error: undefined, phase: NadrimSplashPhase.config });
+    const flags = this.flags;
+    flags.platform = this.currentPlatform;
+    flags.appVersion = await this.packageVersion();
+    flags.primeFromCache();
+    try {
+      await flags.refresh();
+    } catch (error) {
+      Log.logger.warning('app config load failed: ', error);
+      if (!flags.loaded) this.setState({ error: tr('nd_splash_offline') });
+    }
+    if (this.isClosed) return;
+    if (flags.gate !== 'ready') {
+      this.setState({ phase: NadrimSplashPhase.gated });
+      return;
+    }
+    this.setState({ phase: NadrimSplashPhase.session });
+    this.installSessionHandlers();
+    await this.#auth.ensureSession();
+    if (this.isClosed) return;
+    this.setState({ phase: NadrimSplashPhase.done });
+    this.#openShell();
+  }
+
+  private setState(state: { phase?: NadrimSplashPhase; error?: string | undefined }): void {
+    if (state.phase !== undefined) this.phase = state.phase;
+    if ('error' in state) this.error = state.error;
+  }
+
+  /** The installed version, read within 3 s; a failure or time-out gives "" (no version comparisons). */
+  private async packageVersion(): Promise<string> {
+    let timer: number | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = this.#clock.setTimeout(() => reject(new Error(`no answer within ${VERSION_LIMIT_MS} ms`)), VERSION_LIMIT_MS);
+    });
+    try {
+      return (await Promise.race([this.#device.facts(), limit])).packageVersion;
+    } catch (error) {
+      Log.logger.warning('package info failed: ', error);
+      return '';
+    } finally {
+      this.#clock.clearTimeout(timer);
+    }
+  }
+
+  /** The four session callbacks of the shared client; they stay installed after the splash is gone. */
+  private installSessionHandlers(): void {
+    const auth = this.#auth;
+    Client.configureAuth(
+      async () => (await auth.guestSession())?.access_token,
+      async () => {
+        if (Client.authInterceptor?.lostSignedInSession === true) await sendToLogin(auth);
+        else auth.signOut();
+      },
+      () => sendToLogin(auth),
+      (credential) => auth.refreshAccessToken(credential),
+    );
+  }
+}
+
+/** A session that ended: the keys are cleared and, unless the sign-in page shows, it opens with a notice. */
+export async function sendToLogin(auth: Pick<NadrimAuthRepository, 'signOut'>): Promise<void> {
+  auth.signOut();
+  if ((AppNavigator.currentRoute.split('?', 1)[0] ?? '') === SIGN_IN_ROUTE) return;
+  void showSnackbar(tr('nd_session_revoked_message'), { title: tr('nd_session_revoked_title') });
+  AppNavigator.offAllNamed(SIGN_IN_ROUTE);
+  await Promise.resolve();
+}
