@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AdsRepository } from './ads_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 const ads = (list: unknown[]) => () => ({ body: { success: true, data: { list, count: list.length, page: 1, limit: 20, lastPage: 1 } } });
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { AchievementModel } from '../../models/sohrel/gamification_models';
 import { GamificationRepository } from './gamification_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('GamificationRepository', () => {
   it('reads the achievements with an empty query, the progress, and joins a challenge', async () => {

@@ -4,9 +4,9 @@ import { HomeFeedModel, type NohasFeedModel } from '../../models/sohrel/home_mod
 import { HomeRepository } from './home_repository';
 import { NohasFeedRepository } from './nohas_feed_repository';
 import { NotFoundError } from './offline_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('HomeRepository', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { InteractionRepository } from './interaction_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 const firstPage = [['page', '1'], ['limit', '100']];
 
 describe('InteractionRepository', () => {

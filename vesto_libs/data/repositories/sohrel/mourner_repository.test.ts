@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { NohaCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import { MournerModel } from '../../models/sohrel/content_models';
 import { buildSearchTerms, MournerRepository, mournerFromRow, toMournerRows } from './mourner_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('buildSearchTerms', () => {
   it.each([

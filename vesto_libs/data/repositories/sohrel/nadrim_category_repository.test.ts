@@ -3,9 +3,9 @@ import { isHttpError } from '../../../../platform/http';
 import { NohaModel } from '../../models/sohrel/content_models';
 import { NadrimCategoryModel } from '../../models/sohrel/nadrim_category_models';
 import { NadrimCategoryRepository } from './nadrim_category_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('NadrimCategoryRepository', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { NadrimNotificationsRepository } from './nadrim_notifications_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('NadrimNotificationsRepository', () => {
   it.each([

@@ -6,9 +6,9 @@ import { SearchResultModel } from '../../models/sohrel/home_models';
 import { MournerRepository } from './mourner_repository';
 import { indexKey, NadrimSearchRepository, offlineHitLimit, type SearchIndexEntry } from './nadrim_search_repository';
 import { ShowsRepository } from './shows_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 const entry = (refId: string, title: string, terms: string[] = [], extra: Partial<SearchIndexEntry> = {}): SearchIndexEntry => ({
   refId,

@@ -3,9 +3,9 @@ import { NohaCache } from '../../local/cache_rows/sohrel_collections';
 import { NohaModel } from '../../models/sohrel/content_models';
 import { CacheKeys, NohaRepository, nohaFromRow, toNohaRows } from './noha_repository';
 import { NotFoundError } from './offline_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 const ids = (nohas: readonly NohaModel[]) => nohas.map((noha) => noha.id);
 
 describe('NohaRepository keys and requests', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { PlaylistRepository } from './playlist_repository';
-import { useRepositoryFixture, type Answer } from './testing/repository_fixture';
+import { repositoryTestFixture, type Answer } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 const song = (id: number) => ({ id, name: `n${id}` });
 

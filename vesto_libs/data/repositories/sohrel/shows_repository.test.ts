@@ -4,9 +4,9 @@ import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import { EpisodeProgress, ShowModel, ShowSeasonModel } from '../../models/sohrel/shows_models';
 import { buildSearchTerms } from './mourner_repository';
 import { showIndexEntry, ShowsRepository } from './shows_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 const indexed = async () => (await fx.store.all(SearchIndexCache)).map((row) => [row.cacheKey, row.refId]);
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { TasviehModel } from '../../models/sohrel/content_models';
 import { TasviehRepository } from './tasvieh_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('TasviehRepository', () => {
   it.each([

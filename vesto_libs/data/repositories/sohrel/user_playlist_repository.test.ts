@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
 import { NotFoundError } from './offline_repository';
 import { UserPlaylistRepository } from './user_playlist_repository';
-import { useRepositoryFixture } from './testing/repository_fixture';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const fx = useRepositoryFixture();
+const fx = repositoryTestFixture();
 
 describe('UserPlaylistRepository', () => {
   it('creates a playlist, adds a noha once, and lists whether each playlist holds it', async () => {

@@ -47,7 +47,7 @@ const PHONE = '09121234567';
 const CODE = '12345';
 
 /** Registers the hooks of one test file and hands back the fixture they keep up to date. */
-export function useRepositoryFixture(): RepositoryFixture {
+export function repositoryTestFixture(): RepositoryFixture {
   let platform: LocalPlatform | undefined;
   let store: SohrelCacheStore | undefined;
   let session: SessionFixture | undefined;
