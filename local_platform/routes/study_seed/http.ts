@@ -68,7 +68,7 @@ export function isoNow(ctx: LocalPlatformContext): string {
 }
 
 /** A per-caller map inside a family's state. */
-export function perCaller<T>(store: Map<string, T>, key: string, make: () => T): T {
+export function perCaller<K, T>(store: Map<K, T>, key: K, make: () => T): T {
   let value = store.get(key);
   if (value === undefined) {
     value = make();
