@@ -29,7 +29,7 @@ export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subti
       <header className={styles.bar}>
         {navigator?.canPop === true && (
           <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="nadrim-back">
-            <NdIcon name="chevronForward" size={24} />
+            <NdIcon name="back" size={24} />
           </button>
         )}
         <div className={styles.barTitle}>

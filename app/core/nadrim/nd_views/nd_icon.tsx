@@ -12,6 +12,7 @@ export type NdIconName =
   | 'musicNote'
   | 'person'
   | 'chevronForward'
+  | 'back'
   | 'playlist'
   | 'category'
   | 'flag'
@@ -72,6 +73,7 @@ const shapes: Record<NdIconName, ReactNode> = {
     </>
   ),
   chevronForward: <path d="m9 5 7 7-7 7" />,
+  back: <path d="M20 12H5m6-6-6 6 6 6" />,
   playlist: (
     <>
       <path d="M3 6h12M3 11h12M3 16h7" />
@@ -164,7 +166,7 @@ const shapes: Record<NdIconName, ReactNode> = {
   close: <path d="m6 6 12 12M18 6 6 18" />,
 };
 
-const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'send']);
+const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);
 
 export function NdIcon({
   name,
