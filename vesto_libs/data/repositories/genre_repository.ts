@@ -1,0 +1,10 @@
+// One older collection, as the collection page reads it.
+import type { ApiResponse } from '../models/api/api_response';
+import { CollectionModel } from '../models/data/collection_model';
+import { OlderRepository } from './older_repository';
+
+export class GenreRepository extends OlderRepository {
+  getGenreDetail(alias: string): Promise<ApiResponse<CollectionModel>> {
+    return this.api().getGenreDetail(alias, CollectionModel);
+  }
+}
