@@ -138,6 +138,18 @@ describe('searchOffline matching', () => {
   });
 });
 
+describe('searchOffline over a store kept in memory', () => {
+  it('sees its writes too', async () => {
+    const store = SohrelCacheStore.create({ databaseName: 'memory_only_search', openDatabase: () => Promise.reject(new Error('no database here')) });
+    const search = new NadrimSearchRepository({ store });
+    await search.index([entry('1', 'روایت یک')], 'podcast');
+    expect(store.isMemoryOnly).toBe(true);
+    expect((await search.searchOffline('روایت', 'all')).map((hit) => hit.id)).toEqual(['1']);
+    await search.index([entry('2', 'روایت دو')], 'podcast');
+    expect((await search.searchOffline('روایت', 'all')).map((hit) => hit.id)).toEqual(['2']);
+  });
+});
+
 describe('index', () => {
   it('replaces the rows of its type and leaves them alone for an empty list', async () => {
     const search = new NadrimSearchRepository({ store: fx.store });
