@@ -6,8 +6,7 @@
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { OccasionCache } from '../../local/cache_rows/sohrel_collections';
-import type { CalendarMonthModel, CalendarTodayModel, MonthDeedsModel} from '../../models/sohrel/calendar_models';
-import { OccasionModel } from '../../models/sohrel/calendar_models';
+import { OccasionModel, type CalendarMonthModel, type CalendarTodayModel, type MonthDeedsModel } from '../../models/sohrel/calendar_models';
 import {
   decodeCacheData,
   encodeCacheData,

@@ -9,16 +9,15 @@
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/sohrel_collections';
 import type { ApiResponse } from '../../models/api/api_response';
-import type {
-  IstikharaModel,
-  QuranAudioUrlModel,
-  QuranEditionModel,
-  QuranLastReadModel,
-  SurahDetailModel} from '../../models/sohrel/quran_api_models';
 import {
   QuranBookmarkModel,
   ReciterModel,
   SurahModel,
+  type IstikharaModel,
+  type QuranAudioUrlModel,
+  type QuranEditionModel,
+  type QuranLastReadModel,
+  type SurahDetailModel,
 } from '../../models/sohrel/quran_api_models';
 import type { QuranJuzMetaModel } from '../../models/sohrel/quran_models';
 import {
