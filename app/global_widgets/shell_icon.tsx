@@ -189,6 +189,7 @@ export function ShellIcon({ name, size = 24, filled = false, className, mirrorIn
       aria-hidden="true"
       focusable="false"
       fill={filled ? 'currentColor' : 'none'}
+      fillOpacity={filled ? 0.22 : undefined}
       stroke="currentColor"
       strokeWidth={1.8}
       strokeLinecap="round"

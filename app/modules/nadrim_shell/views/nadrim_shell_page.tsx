@@ -1,1 +1,91 @@
-export default function Page() { return null; }
+// The tab shell: every visible tab's body stays built in one stack (switching keeps each tab's
+// state), with the side rail on wide screens and the top and bottom bars on narrow ones. The
+// flags are reloaded on return to the foreground, and the gate covers the shell when it closes.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { defaultFrameScheduler, useFind } from '../../../../platform/state';
+import { FeatureFlagsRefresher } from '../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
+import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
+import { AppGate, forceUpdatePage, maintenancePage } from '../../nadrim_splash/views/app_gate';
+import { NadrimShellController, type NadrimTab } from '../controllers/nadrim_shell_controller';
+import { NadrimBottomBar } from '../widgets/nadrim_bottom_bar';
+import { NadrimSidebar } from '../widgets/nadrim_sidebar';
+import { ShellTopBar } from '../widgets/shell_top_bar';
+import styles from './nadrim_shell_page.module.css';
+
+const SHELL_MAX_AGE_SECONDS = 300;
+
+/** One tab's body: the registered builder, else the coming-soon view with the tab's title. */
+function TabBody({ tab }: { tab: NadrimTab }) {
+  const builder = NadrimTabRegistry.builderFor(tab.id);
+  if (builder) return <>{builder()}</>;
+  return <NdStateView.ComingSoon title={tr(tab.titleKey)} />;
+}
+
+const ShellBody = observer(function ShellBody() {
+  const controller = useFind(NadrimShellController);
+  const wide = useMinWidth(Breakpoints.rail);
+  const { tabs } = controller;
+  const shown = controller.shownIndex;
+  const select = (position: number) => controller.select(position);
+
+  if (tabs.length === 0) {
+    return (
+      <div className={styles.page} data-key="nd-shell-empty">
+        <NdStateView.Empty title={tr('nd_shell_no_tabs')} />
+      </div>
+    );
+  }
+
+  const title = tr(tabs[shown]?.titleKey ?? '');
+  const stack = (
+    <div className={styles.stack}>
+      {tabs.map((tab, position) => (
+        <section key={tab.id} className={styles.body} hidden={position !== shown} data-key={`nd-body-${tab.id}`} aria-label={tr(tab.titleKey)}>
+          <TabBody tab={tab} />
+        </section>
+      ))}
+    </div>
+  );
+
+  if (wide) {
+    return (
+      <div className={`${styles.page} ${styles.rail}`} data-key="nd-shell-rail">
+        <NadrimSidebar tabs={tabs} shown={shown} onSelect={select} />
+        <div className={styles.railDivider} />
+        <div className={styles.column}>
+          <ShellTopBar title={title} />
+          {stack}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.page} ${styles.bar}`} data-key="nd-shell-bar">
+      <ShellTopBar title={title} />
+      {stack}
+      <div className={styles.bottom}>
+        <NadrimBottomBar tabs={tabs} shown={shown} onSelect={select} />
+      </div>
+    </div>
+  );
+});
+
+export function NadrimShellPage() {
+  // Navigations queued while the application started (an older deep link, a push tap, the
+  // address it was opened with) open once the shell is on screen.
+  useEffect(() => defaultFrameScheduler().afterNextFrame(() => AppLaunchNavigation.flushPending()), []);
+  return (
+    <FeatureFlagsRefresher maxAgeSeconds={SHELL_MAX_AGE_SECONDS}>
+      <AppGate maintenance={maintenancePage} forceUpdate={forceUpdatePage}>
+        <ShellBody />
+      </AppGate>
+    </FeatureFlagsRefresher>
+  );
+}
+
+export default NadrimShellPage;

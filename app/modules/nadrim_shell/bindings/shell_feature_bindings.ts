@@ -1,0 +1,10 @@
+// The feature bindings the tab shell runs, in this order, so that their controllers, link kinds
+// and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
+// links, sign-in and charity bindings. A module joins the list when its screens are built.
+import type { Binding } from '../../../../platform/state';
+
+const bindings: Binding[] = [];
+
+export function shellFeatureBindings(): readonly Binding[] {
+  return bindings;
+}
