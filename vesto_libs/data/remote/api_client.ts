@@ -28,11 +28,12 @@ import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '.
 import { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
 import { SohrelNotificationsPageModel } from '../models/sohrel/sohrel_notification_models';
 import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
-import { apiPath, ApiFrame, type ApiBody, type ApiQuery } from './api_client_frame';
+import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
+import { SohrelCommunityApi } from './api_client_community';
 
 export type { ApiBody, ApiQuery } from './api_client_frame';
 
-export class ApiClient extends ApiFrame {
+export class ApiClient extends SohrelCommunityApi {
   // ---- authentication and sessions ----
 
   guestSession(body: ApiBody): Promise<ApiResponse<GuestSessionModel>> {
