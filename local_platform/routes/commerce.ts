@@ -1,0 +1,250 @@
+// Commerce: the signed-in user's wallet with its movements and gateway top-ups, charity campaigns,
+// donations paid from the wallet or through the gateway, and payments.  A test settles a pending
+// payment through the control endpoint, as the bank gateway's return would.
+import { randomUUID } from 'node:crypto';
+import type { LocalPlatformContext, LocalRequest } from '../server';
+import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryText, requireBool, requireInt, requireOneOf } from './sohrel_seed/requests';
+import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
+
+const MEDIA = 'https://media.sohrel.example';
+const GATEWAY = 'https://gateway.sohrel.example/pay';
+const DAY_MS = 86_400_000;
+const MIN_AMOUNT = 10_000;
+const MAX_AMOUNT = 500_000_000;
+const RECENT_TRANSACTIONS = 5;
+const OPENING_BALANCE = 250_000;
+const METHODS = ['WALLET', 'GATEWAY'] as const;
+
+interface Wallet {
+  id: number;
+  balance: number;
+  transactions: JsonRecord[];
+}
+
+interface CommerceState {
+  campaigns: JsonRecord[];
+  wallets: Map<number, Wallet>;
+  payments: Map<number, { record: JsonRecord; userId: number; donationId?: number }>;
+  donations: Map<number, { record: JsonRecord; userId: number }>;
+  nextId: number;
+}
+
+function seed(now: number): CommerceState {
+  const campaign = (id: number, slug: string, title: string, titleEn: string, category: string, goal: number, raised: number, endsInDays: number | null, flags: JsonRecord = {}): JsonRecord => ({
+    id,
+    slug,
+    title,
+    titleI18n: { fa: title, en: titleEn },
+    description: `${title}؛ با کمک شما به نیازمندان می‌رسد.`,
+    org: 'هیئت محبان اهل بیت',
+    cover: `${MEDIA}/campaigns/${id}.jpg`,
+    category,
+    impactText: 'هر ۵۰ هزار تومان یک وعده غذای نذری',
+    goalAmount: goal,
+    raisedAmount: raised,
+    progress: Math.round((raised / goal) * 1000) / 1000,
+    donorCount: Math.round(raised / 400_000),
+    isFeatured: false,
+    isUrgent: false,
+    status: 'ACTIVE',
+    startsAt: isoAt(now - 10 * DAY_MS),
+    endsAt: endsInDays === null ? null : isoAt(now + endsInDays * DAY_MS),
+    ...flags,
+  });
+  return {
+    campaigns: [
+      campaign(1, 'eteam-muharram', 'اطعام محرم', 'Muharram food drive', 'FOOD', 500_000_000, 125_000_000, 6, { isFeatured: true, isUrgent: true }),
+      campaign(2, 'jahizieh', 'جهیزیهٔ نوعروسان', 'Dowry for newlyweds', 'MARRIAGE', 300_000_000, 90_000_000, 40, { isFeatured: true }),
+      campaign(3, 'school-books', 'کتاب‌های درسی', 'School books', 'EDUCATION', 100_000_000, 100_000_000, null, { status: 'COMPLETED' }),
+      campaign(4, 'zaer-arbaeen', 'خدمت به زائران اربعین', 'Serving Arbaeen pilgrims', 'PILGRIMAGE', 800_000_000, 12_000_000, 30),
+    ],
+    wallets: new Map(),
+    payments: new Map(),
+    donations: new Map(),
+    nextId: 1_000,
+  };
+}
+
+function readAmount(body: JsonRecord): number {
+  const amount = requireInt(body, 'amount', MIN_AMOUNT);
+  if (amount > MAX_AMOUNT) throw new BadRequest(`"amount" must be at most ${MAX_AMOUNT}`);
+  return amount;
+}
+
+function readCallback(body: JsonRecord): string | undefined {
+  const url = optionalText(body, 'callbackUrl');
+  if (url === undefined) return undefined;
+  if (!/^(nadrim:\/\/|https?:\/\/|\/)/.test(url)) throw new BadRequest('"callbackUrl" must be a nadrim:, http(s) or same-site address');
+  return url;
+}
+
+export function register(ctx: LocalPlatformContext): void {
+  const state = () => ctx.state.slot<CommerceState>('sohrel_commerce', () => seed(ctx.clock.now()));
+
+  function walletOf(userId: number): Wallet {
+    return perCaller(state().wallets, userId, () => ({
+      id: userId,
+      balance: OPENING_BALANCE,
+      transactions: [{ id: state().nextId++, amount: OPENING_BALANCE, balanceAfter: OPENING_BALANCE, type: 'TOPUP', description: 'شارژ اولیه', reference: 'WELCOME', paymentId: null, createdAt: isoAt(ctx.clock.now() - DAY_MS) }],
+    }));
+  }
+
+  function move(wallet: Wallet, amount: number, type: string, description: string, reference: string, paymentId: number | null): void {
+    wallet.balance += amount;
+    wallet.transactions.push({ id: state().nextId++, amount, balanceAfter: wallet.balance, type, description, reference, paymentId, createdAt: isoNow(ctx) });
+  }
+
+  function newPayment(userId: number, amount: number, purpose: string, purposeId: number | null, urlKey: 'gatewayUrl' | 'paymentUrl', callbackUrl: string | undefined): JsonRecord {
+    const id = state().nextId++;
+    const authority = `A${randomUUID().replace(/-/g, '').toUpperCase()}`;
+    const record: JsonRecord = {
+      id,
+      amount,
+      currency: 'IRR',
+      status: 'PENDING',
+      purpose,
+      purposeId,
+      gateway: 'SHAPARAK',
+      authority,
+      refId: null,
+      cardPan: null,
+      verifiedAt: null,
+      createdAt: isoNow(ctx),
+      // Donations name the address "paymentUrl", top-ups "gatewayUrl", as the platform does.
+      [urlKey]: `${GATEWAY}/${authority}${callbackUrl === undefined ? '' : `?callback=${encodeURIComponent(callbackUrl)}`}`,
+    };
+    state().payments.set(id, { record, userId });
+    return record;
+  }
+
+  function campaignFor(body: JsonRecord): JsonRecord {
+    const slug = optionalText(body, 'campaignSlug');
+    const found =
+      slug !== undefined
+        ? state().campaigns.find((c) => c.slug === slug)
+        : body.campaignId !== undefined
+          ? state().campaigns.find((c) => c.id === requireInt(body, 'campaignId', 1))
+          : undefined;
+    if (slug === undefined && body.campaignId === undefined) throw new BadRequest('send "campaignSlug" or "campaignId"');
+    if (found === undefined) throw new Refusal(404, 'campaign.not_found');
+    if (found.status !== 'ACTIVE') throw new Refusal(409, 'campaign.closed');
+    return found;
+  }
+
+  function raise(campaign: JsonRecord, amount: number): void {
+    campaign.raisedAmount = Number(campaign.raisedAmount) + amount;
+    campaign.donorCount = Number(campaign.donorCount) + 1;
+    campaign.progress = Math.round((Number(campaign.raisedAmount) / Number(campaign.goalAmount)) * 1000) / 1000;
+  }
+
+  const userIdOf = (request: LocalRequest) => Number(requireUser(ctx, request).id);
+
+  endpoint(ctx, 'GET', '/commerce/wallet', (request) => {
+    const wallet = walletOf(userIdOf(request));
+    return ctx.ok({ id: wallet.id, balance: wallet.balance, currency: 'IRR', isActive: true, transactions: [...wallet.transactions].reverse().slice(0, RECENT_TRANSACTIONS) });
+  });
+
+  endpoint(ctx, 'GET', '/commerce/wallet/transactions', (request) => {
+    const wallet = walletOf(userIdOf(request));
+    const { page, limit } = paging(request, 30, 100);
+    return ctx.ok(pageOf([...wallet.transactions].reverse(), page, limit));
+  });
+
+  endpoint(ctx, 'POST', '/commerce/wallet/topup', (request) => {
+    const userId = userIdOf(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['amount', 'callbackUrl']);
+    return ctx.ok(newPayment(userId, readAmount(body), 'WALLET_TOPUP', walletOf(userId).id, 'gatewayUrl', readCallback(body)));
+  });
+
+  endpoint(ctx, 'GET', '/commerce/campaigns', (request) => {
+    const category = queryText(request, 'category');
+    const featured = queryBool(request, 'featured');
+    const urgent = queryBool(request, 'urgent');
+    const { page, limit } = paging(request, 20, 100);
+    const list = state().campaigns.filter(
+      (c) => (category === undefined || c.category === category) && (featured === undefined || c.isFeatured === featured) && (urgent === undefined || c.isUrgent === urgent),
+    );
+    return ctx.ok(pageOf(list, page, limit));
+  });
+
+  endpoint(ctx, 'GET', '/commerce/campaigns/:slug', (request) => {
+    const found = state().campaigns.find((c) => c.slug === request.params.slug);
+    if (found === undefined) throw new Refusal(404, 'campaign.not_found');
+    return ctx.ok(found);
+  });
+
+  endpoint(ctx, 'POST', '/commerce/donations', (request) => {
+    const userId = userIdOf(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['campaignSlug', 'campaignId', 'amount', 'method', 'callbackUrl', 'message', 'isAnonymous']);
+    const campaign = campaignFor(body);
+    const amount = readAmount(body);
+    const method = requireOneOf(body, 'method', METHODS);
+    const callbackUrl = readCallback(body);
+    if (method === 'WALLET' && callbackUrl !== undefined) throw new BadRequest('"callbackUrl" is not sent for a wallet payment');
+    const donationId = state().nextId++;
+    const payment = newPayment(userId, amount, 'DONATION', donationId, method === 'GATEWAY' ? 'paymentUrl' : 'gatewayUrl', callbackUrl);
+    const donation: JsonRecord = {
+      id: donationId,
+      amount,
+      currency: 'IRR',
+      status: 'PENDING',
+      isAnonymous: body.isAnonymous === undefined ? false : requireBool(body, 'isAnonymous'),
+      message: optionalText(body, 'message') ?? null,
+      campaignId: campaign.id,
+      campaign,
+      paymentId: payment.id,
+      createdAt: isoNow(ctx),
+      payment,
+    };
+    if (method === 'WALLET') {
+      const wallet = walletOf(userId);
+      if (wallet.balance < amount) {
+        state().payments.delete(Number(payment.id));
+        throw new Refusal(402, 'wallet.insufficient_balance');
+      }
+      move(wallet, -amount, 'SPEND', `کمک به ${String(campaign.title)}`, `DON-${donationId}`, Number(payment.id));
+      Object.assign(payment, { status: 'PAID', gateway: 'WALLET', gatewayUrl: null, authority: null, verifiedAt: isoNow(ctx), refId: `W${donationId}` });
+      donation.status = 'PAID';
+      raise(campaign, amount);
+    }
+    const entry = state().payments.get(Number(payment.id));
+    if (entry !== undefined) entry.donationId = donationId;
+    state().donations.set(donationId, { record: donation, userId });
+    return ctx.ok(donation);
+  });
+
+  endpoint(ctx, 'GET', '/commerce/donations/me', (request) => {
+    const userId = userIdOf(request);
+    const { page, limit } = paging(request, 100, 200);
+    const mine = [...state().donations.values()].filter((d) => d.userId === userId).map((d) => d.record).reverse();
+    return ctx.ok(pageOf(mine, page, limit));
+  });
+
+  endpoint(ctx, 'GET', '/commerce/payments/:paymentId', (request) => {
+    const userId = userIdOf(request);
+    const payment = state().payments.get(wholeNumberParam(request, 'paymentId', 1));
+    if (payment === undefined || payment.userId !== userId) throw new Refusal(404, 'payment.not_found');
+    return ctx.ok(payment.record);
+  });
+
+  // The bank gateway's verdict on a pending payment: {"paymentId", "status": "PAID" | "FAILED"}.
+  ctx.controlRoute('POST', '/commerce/settle', (request) => {
+    const body = bodyOf(request);
+    const entry = state().payments.get(requireInt(body, 'paymentId', 1));
+    if (entry === undefined) return ctx.fail(404, 'payment.not_found');
+    if (entry.record.status !== 'PENDING') return ctx.fail(409, 'payment.settled');
+    const status = requireOneOf(body, 'status', ['PAID', 'FAILED'] as const);
+    const payment = entry.record;
+    Object.assign(payment, { status, verifiedAt: isoNow(ctx), refId: status === 'PAID' ? String(100_000_000 + Number(payment.id)) : null, cardPan: status === 'PAID' ? '6037-99**-****-1234' : null });
+    const amount = Number(payment.amount);
+    if (status === 'PAID' && payment.purpose === 'WALLET_TOPUP') move(walletOf(entry.userId), amount, 'TOPUP', 'شارژ کیف پول', String(payment.refId), Number(payment.id));
+    const donation = entry.donationId === undefined ? undefined : state().donations.get(entry.donationId)?.record;
+    if (donation !== undefined) {
+      donation.status = status;
+      if (status === 'PAID') raise(donation.campaign as JsonRecord, amount);
+    }
+    return ctx.ok(payment);
+  });
+}
