@@ -46,6 +46,8 @@ export interface FeatureRepositoryHarness {
   emptyResponseCache(): Promise<void>;
   /** Lets the response cache's saves, started without waiting, finish. */
   settle(): Promise<void>;
+  /** The next request with this method and path (below the API base) gets this JSON body with status 200. */
+  answerNext(method: string, path: string, body: unknown): void;
 }
 
 const PHONE = '09121234567';
@@ -60,20 +62,20 @@ export function featureRepositoryHarness(): FeatureRepositoryHarness {
   let log: ReturnType<typeof captureLog> | undefined;
   let dbName = '';
   const sent: RecordedRequest[] = [];
+  const answers = new Map<string, unknown>();
   let basePath = '';
 
   const recorder: HttpTransport = {
     send(request) {
       const url = new URL(request.url);
+      const path = url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
       const body = typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : undefined;
-      sent.push({
-        method: request.method,
-        path: url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname,
-        query: [...url.searchParams.entries()],
-        body,
-        headers: new Headers(request.headers),
-      });
-      return fetchTransport.send(request);
+      sent.push({ method: request.method, path, query: [...url.searchParams.entries()], body, headers: new Headers(request.headers) });
+      const answerKey = `${request.method} ${path}`;
+      if (!answers.has(answerKey)) return fetchTransport.send(request);
+      const answer = answers.get(answerKey);
+      answers.delete(answerKey);
+      return Promise.resolve(new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } }));
     },
   };
 
@@ -104,6 +106,7 @@ export function featureRepositoryHarness(): FeatureRepositoryHarness {
     await installResponseCache('vesto_api_cache');
     await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
     sent.length = 0;
+    answers.clear();
     log = captureLog();
   });
 
@@ -134,6 +137,9 @@ export function featureRepositoryHarness(): FeatureRepositoryHarness {
     emptyResponseCache: () => installResponseCache('empty'),
     async settle() {
       for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
+    },
+    answerNext(method, path, body) {
+      answers.set(`${method} ${path}`, body);
     },
   };
 }
