@@ -37,6 +37,18 @@ describe('times', () => {
     expect(onCache).toHaveBeenCalledTimes(1);
   });
 
+  it("never answers an earlier day's times that the response cache kept", async () => {
+    const clock = new ManualClock(Date.now());
+    const repository = new PrayerRepository({ store: h.store, clock });
+    const online = await repository.times(1);
+    await h.settle();
+    clock.advance(3 * 24 * 3600_000);
+    h.platform.control.failNext({ path: '/api/prayer/times', mode: 'status', status: 503 });
+    const later = await repository.times(1);
+    expect(online.item?.date).not.toBe(localDateKey(clock.now()));
+    expect([later.item, later.fromCache, later.error !== undefined]).toEqual([undefined, true, true]);
+  });
+
   it("forgets a city's earlier days once a new day's times arrive", async () => {
     const clock = new ManualClock(noonOf(2026, 12, 21));
     const repository = new PrayerRepository({ store: h.store, clock });

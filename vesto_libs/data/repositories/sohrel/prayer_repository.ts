@@ -17,9 +17,9 @@ import {
   encodeCacheData,
   listCacheKey,
   NotFoundError,
+  OfflineItem,
   OfflineRepository,
   queryOf,
-  type OfflineItem,
   type OfflineList,
   type RepositoryOptions,
 } from './offline_repository';
@@ -132,12 +132,17 @@ export class PrayerRepository extends OfflineRepository {
    * "prayer.times_unavailable"; a failed refresh gives today's stored times, or none.
    */
   async times(cityId: number, options: { onCache?: (times: PrayerTimesModel | undefined) => void } = {}): Promise<OfflineItem<PrayerTimesModel>> {
-    const cacheKey = PrayerCacheKeys.times(cityId, localDateKey((this.clock ?? getClock()).now()));
+    const today = localDateKey((this.clock ?? getClock()).now());
+    const cacheKey = PrayerCacheKeys.times(cityId, today);
+    let storedToday = false;
     const result = await this.readOne({
       rowType: PrayerTimesCache,
       cacheKey,
       refresh: true,
-      onCache: options.onCache,
+      onCache: (stored) => {
+        storedToday = stored !== undefined;
+        options.onCache?.(stored);
+      },
       fetch: async (api) => {
         const times = (await api.prayerTimes({ cityId })).data;
         if (times === undefined) throw new NotFoundError('prayer.times_unavailable');
@@ -146,7 +151,13 @@ export class PrayerRepository extends OfflineRepository {
       fromRow: (row) => PrayerTimesModel.fromJson(decodeCacheData(row.data)),
       toRow: (times) => toPrayerTimesRow(cacheKey, cityId, times),
     });
-    if (!result.fromCache) await this.forgetEarlierDays(cityId, cacheKey);
+    if (!result.fromCache) {
+      await this.forgetEarlierDays(cityId, cacheKey);
+      return result;
+    }
+    // With nothing stored for today, the answer can only be the response cache's copy of the same
+    // request, which may be of any earlier day: it stands only when it names today.
+    if (!storedToday && result.item !== undefined && result.item.date !== today) return new OfflineItem(undefined, true, result.error);
     return result;
   }
 
