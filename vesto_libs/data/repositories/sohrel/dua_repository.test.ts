@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
-import { ApiResponse } from '../../models/api/api_response';
 import { DuaFavoriteModel, DuaModel } from '../../models/sohrel/dua_models';
-import type { ApiClient } from '../../remote/api_client';
 import { DuaRepository, duaKindOf, toFavoriteRows } from './dua_repository';
-import { listCacheKey } from './offline_repository';
+import { listCacheKey, type OfflineList } from './offline_repository';
 import { featureRepositoryHarness } from './testing/feature_repository_harness';
 
 const h = featureRepositoryHarness();
@@ -77,8 +75,8 @@ describe('item', () => {
   });
 
   it('counts an answer without a text as "dua.item_not_found"', async () => {
-    const client = { duaItem: () => Promise.resolve(new ApiResponse<DuaModel>(undefined)) } as unknown as ApiClient;
-    const result = await new DuaRepository({ store: h.store, client }).item('x');
+    h.answerNext('GET', '/dua/items/x', { success: true, data: null, message: 'ok' });
+    const result = await repository().item('x');
     expect((result.error as Error).message).toBe('dua.item_not_found');
   });
 });
@@ -103,6 +101,25 @@ describe('favorites', () => {
   it('stores a favourite without its text under the text id', () => {
     const [row] = toFavoriteRows('k', [DuaFavoriteModel.fromJson({ id: 9, itemId: 42 })]);
     expect([row?.itemId, row?.slug, row?.title]).toEqual([42, '42', '']);
+  });
+});
+
+describe('offline', () => {
+  const reads: Array<[string, string, (dua: DuaRepository) => Promise<OfflineList<{ id: number }>>]> = [
+    ['favorites', '/dua/me/favorites', (dua) => dua.favorites()],
+    ['ahkam', '/ahkam', (dua) => dua.ahkam({ category: 'نماز' })],
+  ];
+
+  it.each(reads)('%s answers the rows of the last refresh when the server fails', async (_name, path, read) => {
+    const dua = repository();
+    await dua.addFavorite(2);
+    const online = await read(dua);
+    expect(online.items.length).toBeGreaterThan(0);
+    await h.emptyResponseCache();
+    h.platform.control.failNext({ path: `/api${path}`, mode: 'drop' });
+    const offline = await read(dua);
+    expect([offline.fromCache, offline.error !== undefined]).toEqual([true, true]);
+    expect(offline.items.map((item) => item.id)).toEqual(online.items.map((item) => item.id));
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KhatmCache } from '../../local/cache_rows/sohrel_collections';
-import { ApiListData, ApiListResponse, ApiResponse } from '../../models/api/api_response';
+import { ApiListData, ApiListResponse } from '../../models/api/api_response';
 import { KhatmModel, KhatmProgressModel } from '../../models/sohrel/khatm_models';
 import type { ApiClient } from '../../remote/api_client';
 import { khatmFromRow, NadrimKhatmRepository, toKhatmRows } from './nadrim_khatm_repository';
@@ -55,8 +55,8 @@ describe('list and detail', () => {
   it('keeps the stored detail and reports "khatm.not_found" for an answer without one', async () => {
     const stored = await repository().detail(SALAWAT_ID);
     expect(stored.item?.id).toBe(SALAWAT_ID);
-    const client = { nadrimKhatmDetail: () => Promise.resolve(new ApiResponse<KhatmModel>(undefined)) } as unknown as ApiClient;
-    const missing = await new NadrimKhatmRepository({ store: h.store, client }).detail(SALAWAT_ID);
+    h.answerNext('GET', `/khatms/${SALAWAT_ID}`, { success: true, data: null, message: 'ok' });
+    const missing = await repository().detail(SALAWAT_ID);
     expect([(missing.error as Error).message, missing.fromCache, missing.item?.id]).toEqual(['khatm.not_found', true, SALAWAT_ID]);
     expect((await h.store.load(KhatmCache, `khatm:${SALAWAT_ID}`)).length).toBe(1);
   });

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
-import { ApiResponse } from '../../models/api/api_response';
 import { PrayerTimesModel } from '../../models/sohrel/prayer_models';
-import type { ApiClient } from '../../remote/api_client';
 import { NotFoundError } from './offline_repository';
 import { localDateKey, PrayerRepository, toPrayerTimesRow } from './prayer_repository';
 import { featureRepositoryHarness } from './testing/feature_repository_harness';
@@ -61,8 +59,8 @@ describe('times', () => {
   });
 
   it('counts an answer without times as a failed refresh', async () => {
-    const client = { prayerTimes: () => Promise.resolve(new ApiResponse<PrayerTimesModel>(undefined)) } as unknown as ApiClient;
-    const result = await new PrayerRepository({ store: h.store, client }).times(3);
+    h.answerNext('GET', '/prayer/times', { success: true, data: null, message: 'ok' });
+    const result = await new PrayerRepository({ store: h.store }).times(3);
     expect(result.error).toBeInstanceOf(NotFoundError);
     expect((result.error as Error).message).toBe('prayer.times_unavailable');
     expect([result.item, result.fromCache]).toEqual([undefined, true]);

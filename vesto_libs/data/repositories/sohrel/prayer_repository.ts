@@ -135,7 +135,7 @@ export class PrayerRepository extends OfflineRepository {
     const today = localDateKey((this.clock ?? getClock()).now());
     const cacheKey = PrayerCacheKeys.times(cityId, today);
     let storedToday = false;
-    const result = await this.readOne({
+    const result = await this.readOne<PrayerTimesModel, PrayerTimesCache>({
       rowType: PrayerTimesCache,
       cacheKey,
       refresh: true,
@@ -157,7 +157,7 @@ export class PrayerRepository extends OfflineRepository {
     }
     // With nothing stored for today, the answer can only be the response cache's copy of the same
     // request, which may be of any earlier day: it stands only when it names today.
-    if (!storedToday && result.item !== undefined && result.item.date !== today) return new OfflineItem(undefined, true, result.error);
+    if (!storedToday && result.item !== undefined && result.item.date !== today) return new OfflineItem<PrayerTimesModel>(undefined, true, result.error);
     return result;
   }
 
