@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import { PrayerTimesModel } from '../../models/sohrel/prayer_models';
+import { NadrimSearchRepository } from './nadrim_search_repository';
 import { NotFoundError } from './offline_repository';
 import { localDateKey, PrayerRepository, toPrayerTimesRow } from './prayer_repository';
 import { featureRepositoryHarness } from './testing/feature_repository_harness';
@@ -111,6 +112,8 @@ describe('cities and muezzins', () => {
     h.platform.control.failNext({ path: '/api/prayer/muezzins', mode: 'drop' });
     const offline = await repository.muezzins();
     expect([offline.fromCache, offline.items.length]).toEqual([true, online.items.length]);
+    const hits = await new NadrimSearchRepository({ store: h.store }).searchOffline('rez', 'muezzin');
+    expect(hits.map((hit) => hit.title)).toEqual(online.items.filter((m) => m.slug.startsWith('rez')).map((m) => m.name));
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/sohrel_collections';
 import { SurahModel } from '../../models/sohrel/quran_api_models';
+import { NadrimSearchRepository } from './nadrim_search_repository';
 import { QuranCacheKeys, QuranRepository, toSurahRows } from './quran_repository';
 import { featureRepositoryHarness } from './testing/feature_repository_harness';
 
@@ -54,6 +55,12 @@ describe('reciters', () => {
     const offline = await repository().reciters();
     expect([offline.fromCache, offline.error !== undefined]).toEqual([true, true]);
     expect(offline.items.map((reciter) => reciter.code)).toEqual(online.items.map((reciter) => reciter.code));
+  });
+
+  it('makes the reciters findable offline by the start of their code', async () => {
+    await repository().reciters();
+    const hits = await new NadrimSearchRepository({ store: h.store }).searchOffline('ALAF', 'reciter');
+    expect(hits.map((hit) => [hit.type, hit.id])).toEqual([['reciter', '1']]);
   });
 });
 
