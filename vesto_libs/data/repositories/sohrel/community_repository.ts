@@ -85,8 +85,9 @@ export function toNewsRows(cacheKey: string, news: readonly NewsModel[]): NewsCa
 }
 
 export class CommunityRepository extends OfflineRepository {
-  constructor(options: RepositoryOptions = {}) {
-    super(options);
+  /** Takes no client of its own: every call asks the shared client for one. */
+  constructor(options: Pick<RepositoryOptions, 'store'> = {}) {
+    super({ store: options.store });
   }
 
   /** The first twenty broadcasts of any status. */
