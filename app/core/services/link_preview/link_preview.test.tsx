@@ -16,8 +16,8 @@ const page = (head: string, headers: HeadersInit = { 'content-type': 'text/html;
 /** A page sent as bare bytes, without a content type. */
 const untypedPage = (head: string): MemoryReply => ({ kind: 'answer', status: 200, body: new TextEncoder().encode(html(head)) });
 
-function service(handler: (url: string) => MemoryReply | Promise<MemoryReply>) {
-  const { client, transport } = createMemoryHttpClient({ redirect: 'manual' }, (request) => handler(request.url));
+function service(handler: (url: string) => MemoryReply | Promise<MemoryReply>, connectTimeout = 0) {
+  const { client, transport } = createMemoryHttpClient({ redirect: 'manual', connectTimeout }, (request) => handler(request.url));
   const clock = new ManualClock(1_000_000);
   const cache = new MemoryLinkPreviewCacheStore();
   return { preview: new LinkPreviewService({ http: client, clock, cache }), transport, clock, cache };
@@ -134,18 +134,15 @@ describe('LinkPreviewService.fetch', () => {
   });
 
   it('shares one load between fetches of the same address; a time-out is not remembered', async () => {
-    let release: (r: MemoryReply) => void = () => {};
-    const { preview, transport } = service(() => new Promise<MemoryReply>((r) => (release = r)));
+    let calls = 0;
+    const { preview, transport } = service(() => (++calls === 1 ? reply.hang() : page('<title>ok</title>')), 30);
     const a = preview.fetch('https://a.example/');
     const b = preview.fetch('https://a.example');
-    await vi.waitFor(() => expect(transport.requests).toHaveLength(1));
-    release({ kind: 'fail', error: 'connectionTimeout' });
-    expect(await a).toBeUndefined();
+    expect(await a).toBeUndefined(); // the connection phase times out
     expect(await b).toBeUndefined();
-    const c = preview.fetch('https://a.example/');
-    await vi.waitFor(() => expect(transport.requests).toHaveLength(2));
-    release(page('<title>ok</title>'));
-    expect((await c)?.title).toBe('ok');
+    expect(transport.requests).toHaveLength(1);
+    expect((await preview.fetch('https://a.example/'))?.title).toBe('ok');
+    expect(transport.requests).toHaveLength(2);
   });
 
   it('reads at most 1 MiB of a page and cancels the rest', async () => {
