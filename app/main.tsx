@@ -1,15 +1,10 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The application's entry point.
+import { main } from './app/start_up';
 
-function Root() {
-  return <main>سهرل</main>;
-}
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Root />
-    </StrictMode>,
-  );
+const element = document.getElementById('root');
+if (element) {
+  main(element).catch((error: unknown) => {
+    // Start-up stopped before the root view could show anything: the one place left to say so.
+    console.error('start-up failed: ', error);
+  });
 }

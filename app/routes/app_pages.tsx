@@ -3,11 +3,11 @@
 // Every page is its own chunk, loaded when its route first opens. A route whose screens are not
 // part of this build yet opens the shared "not available yet" page until they are.
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteDefinition, RouteGuard, RouteTransition } from '../../platform/navigation';
+import type { RouteDefinition, RouteEntry, RouteGuard, RouteTransition } from '../../platform/navigation';
 import type { Binding } from '../../platform/state';
-import { MainRouteBinding } from '../modules/main/bindings/main_route_binding';
 import { NadrimShellBinding } from '../modules/nadrim_shell/bindings/nadrim_shell_binding';
 import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_splash_binding';
+import { boundPage, type BoundPageLoader } from './bound_page';
 import { ToolsHubBinding } from '../modules/tools_hub/bindings/tools_hub_binding';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
@@ -24,11 +24,13 @@ export interface AppRoute extends RouteDefinition {
 const NotAvailablePage = lazy(() => import('../global_widgets/not_available_page'));
 const NadrimSplashPage = lazy(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
 const NadrimShellPage = lazy(() => import('../modules/nadrim_shell/views/nadrim_shell_page'));
-const MainPage = lazy(() => import('../modules/main/views/main_page'));
+const loadMainRoute = () => import('../modules/main/main_route');
 const ToolsHubPage = lazy(() => import('../modules/tools_hub/views/tools_hub_page'));
 
 interface RouteOptions {
   page?: ComponentType;
+  /** The page and its binding from one chunk, in place of `page` and `binding`. */
+  bound?: BoundPageLoader;
   binding?: Binding;
   guards?: readonly RouteGuard[];
   fullscreenDialog?: boolean;
@@ -37,11 +39,11 @@ interface RouteOptions {
 
 function route(name: string, pageName: string, options: RouteOptions = {}): AppRoute {
   const Page = options.page ?? NotAvailablePage;
-  const page = (): ReactNode => <Page />;
+  const page: (route: RouteEntry) => ReactNode = options.bound ? boundPage(options.bound) : () => <Page />;
   return {
     name,
     pageName,
-    available: options.page !== undefined,
+    available: options.page !== undefined || options.bound !== undefined,
     page,
     binding: options.binding,
     guards: options.guards ?? [],
@@ -58,7 +60,7 @@ const slidesUp = { transition: 'slideUp' } as const;
 function buildPages(): readonly AppRoute[] {
   return Object.freeze([
     route('/', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
-    route('/main', 'MainPage', { page: MainPage, binding: new MainRouteBinding() }),
+    route('/main', 'MainPage', { bound: loadMainRoute }),
     route('/home', 'HomePage'),
     route('/category', 'CategoryPage'),
     route('/category/:param', 'CategoryListPage'),

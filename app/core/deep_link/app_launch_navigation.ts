@@ -1,6 +1,7 @@
-// The navigations queued while the application started (a push tap, an older deep link), which
-// the first page that can show them flushes once it is ready. The push queue belongs to the
-// notifications and installs itself here; the older deep-link handler installs its own.
+// The navigations queued while the application started (a push tap, an older deep link, the
+// address the application was opened with), which the first page that can show them flushes once
+// it is ready. The push queue belongs to the notifications and installs itself here; the older
+// deep-link handler and the start-up install theirs.
 
 export interface LaunchQueue {
   readonly hasPending: boolean;
@@ -10,6 +11,7 @@ export interface LaunchQueue {
 
 let pushQueue: LaunchQueue | undefined;
 let deepLinkQueue: LaunchQueue | undefined;
+let addressQueue: LaunchQueue | undefined;
 
 export const AppLaunchNavigation = {
   installPushQueue(queue: LaunchQueue | undefined): void {
@@ -20,14 +22,20 @@ export const AppLaunchNavigation = {
     deepLinkQueue = queue;
   },
 
-  /** A queued push carries a navigation, or a deep link is pending. */
-  get hasPendingNavigation(): boolean {
-    return (pushQueue?.hasPending ?? false) || (deepLinkQueue?.hasPending ?? false);
+  /** The address the application was opened with, when it names a page of its own. */
+  installAddressQueue(queue: LaunchQueue | undefined): void {
+    addressQueue = queue;
   },
 
-  /** The push navigation first, then the deep link. */
+  /** A queued push carries a navigation, a deep link is pending, or the opening address waits. */
+  get hasPendingNavigation(): boolean {
+    return (pushQueue?.hasPending ?? false) || (deepLinkQueue?.hasPending ?? false) || (addressQueue?.hasPending ?? false);
+  },
+
+  /** The push navigation first, then the deep link, then the opening address. */
   flushPending(): void {
     pushQueue?.flushPending();
     deepLinkQueue?.flushPending();
+    addressQueue?.flushPending();
   },
 };

@@ -112,7 +112,7 @@ describe('NadrimSplashController.boot', () => {
     const never: DeviceInfo = { facts: () => new Promise<DeviceFacts>(() => undefined) };
     const run = splash(never, clock);
     const booting = run.controller.boot();
-    await Promise.resolve();
+    await expect.poll(() => clock.pendingTimers).toBe(1);
     clock.advance(3000);
     await booting;
     expect(log.lines()).toContain('package info failed: Error: no answer within 3000 ms');

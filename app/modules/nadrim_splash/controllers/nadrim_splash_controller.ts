@@ -8,11 +8,10 @@ import { getDeviceInfo, type DeviceInfo } from '../../../../platform/device';
 import { tr } from '../../../../platform/i18n';
 import { Controller, getContainer, makeControllerObservable } from '../../../../platform/state';
 import { showSnackbar } from '../../../../platform/ui';
-import { AppConfigRepository } from '../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
-import { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
+import type { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
+import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 
 export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';
@@ -28,10 +27,36 @@ export const SHELL_ROUTE = '/nadrim';
 export const SIGN_IN_ROUTE = '/nadrim/auth';
 const VERSION_LIMIT_MS = 3000;
 
+const loadBootServices = () => import('./boot_services');
+
+/**
+ * The configuration repository, whose code (with the repositories layer) is loaded while the
+ * splash shows rather than with the first page. Until it is loaded there is no stored copy.
+ */
+class DeferredConfigSource implements AppConfigSource {
+  #repository: AppConfigSource | undefined;
+  #loading: Promise<AppConfigSource> | undefined;
+
+  load(): Promise<AppConfigSource> {
+    this.#loading ??= loadBootServices().then((services) => (this.#repository = new services.AppConfigRepository()));
+    return this.#loading;
+  }
+
+  cached(): AppConfigView | undefined {
+    return this.#repository?.cached();
+  }
+
+  async fetch(): Promise<AppConfigView | undefined> {
+    return (await this.load()).fetch();
+  }
+}
+
+const configSource = new DeferredConfigSource();
+
 /** The registered flags, or new ones over the configuration repository, registered permanently. */
 export function ensureFeatureFlags(): FeatureFlags {
   const container = getContainer();
-  return container.maybeFind(FeatureFlags) ?? container.put(FeatureFlags, new FeatureFlags(new AppConfigRepository()), { permanent: true });
+  return container.maybeFind(FeatureFlags) ?? container.put(FeatureFlags, new FeatureFlags(configSource), { permanent: true });
 }
 
 /** Replaces every route by the tab shell. */
@@ -53,7 +78,7 @@ export class NadrimSplashController extends Controller {
   error: string | undefined = undefined;
 
   // ES private fields stay out of MobX's reach: they are services, not state.
-  readonly #auth: NadrimAuthRepository;
+  #auth: NadrimAuthRepository | undefined;
   readonly #device: DeviceInfo;
   readonly #clock: Clock;
   readonly #openShell: () => void;
@@ -61,7 +86,7 @@ export class NadrimSplashController extends Controller {
 
   constructor(options: SplashOptions = {}) {
     super();
-    this.#auth = options.auth ?? new NadrimAuthRepository();
+    this.#auth = options.auth;
     this.#device = options.device ?? getDeviceInfo();
     this.#clock = options.clock ?? getClock();
     this.#openShell = options.openShell ?? openShell;
@@ -102,6 +127,15 @@ export class NadrimSplashController extends Controller {
 
   private async runBoot(): Promise<void> {
     this.setState({ error: undefined, phase: NadrimSplashPhase.config });
+    let auth: NadrimAuthRepository;
+    try {
+      auth = await this.authRepository();
+    } catch (error) {
+      // The boot's code itself could not be loaded (no network on a first start): offer a retry.
+      Log.logger.warning('app config load failed: ', error);
+      this.setState({ error: tr('nd_splash_offline') });
+      return;
+    }
     const flags = this.flags;
     flags.platform = this.currentPlatform;
     flags.appVersion = await this.packageVersion();
@@ -118,11 +152,18 @@ export class NadrimSplashController extends Controller {
       return;
     }
     this.setState({ phase: NadrimSplashPhase.session });
-    this.installSessionHandlers();
-    await this.#auth.ensureSession();
+    this.installSessionHandlers(auth);
+    await auth.ensureSession();
     if (this.isClosed) return;
     this.setState({ phase: NadrimSplashPhase.done });
     this.#openShell();
+  }
+
+  /** The sign-in repository, loaded with the configuration repository's code. */
+  private async authRepository(): Promise<NadrimAuthRepository> {
+    await configSource.load();
+    this.#auth ??= new (await loadBootServices()).NadrimAuthRepository();
+    return this.#auth;
   }
 
   private setState(state: { phase?: NadrimSplashPhase; error?: string | undefined }): void {
@@ -147,8 +188,7 @@ export class NadrimSplashController extends Controller {
   }
 
   /** The four session callbacks of the shared client; they stay installed after the splash is gone. */
-  private installSessionHandlers(): void {
-    const auth = this.#auth;
+  private installSessionHandlers(auth: NadrimAuthRepository): void {
     Client.configureAuth(
       async () => (await auth.guestSession())?.access_token,
       async () => {

@@ -1,0 +1,106 @@
+// The process's entry: the platform services prepared in a fixed order, each awaited, then crash
+// reporting, which runs the root view; after the first frame, the steps that need a drawn page.
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bindLocaleDirection } from '../../platform/i18n/direction';
+import { getKvStore, type KvStore } from '../../platform/kv_store';
+import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
+import { defaultFrameScheduler, getContainer } from '../../platform/state';
+import { overlays } from '../../platform/ui';
+import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
+import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
+import { SETTINGS_CONTAINER_NAME, StorageKeys, StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { Client } from '../../vesto_libs/data/remote/client';
+import { Log } from '../../vesto_libs/logger/log';
+import { LinkLauncher } from '../../vesto_libs/utiles/app/link_launcher';
+import { MainBinding } from '../bindings/main_binding';
+import { ThemeController } from '../core/controllers/theme_controller';
+import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
+import { appLinks } from '../core/deep_link/app_links';
+import { DeepLinkHandler } from '../core/deep_link/deep_link_handler';
+import { AppNavigator } from '../core/navigation/app_navigator';
+import { installTranslations } from '../data/translation/app_translation';
+import { AppPages } from '../routes/app_pages';
+import { CrashBoundary, MyApp } from './my_app';
+import { crashReporter, defaultCrashOptions } from './crash_reporting';
+import { routeLaunchAddress } from './launch_address';
+import { FlavorGetter, PlatformSteps } from './platform_steps';
+
+/** Whether "quillo_data" opened, registered as start-up opened it. */
+export class SettingsContainerOpened {
+  constructor(readonly opened: boolean) {}
+}
+
+export const AppServices = {
+  async init(kv: KvStore = getKvStore()): Promise<void> {
+    await Client.initCache(apiResponseCache);
+    const container = getContainer();
+    container.put(OfflineCacheService, new OfflineCacheService(), { permanent: true });
+    const storage = container.put(StorageService, new StorageService(kv));
+    await storage.init();
+  },
+};
+
+/** The stored language ("selected_locale"); anything unreadable gives Persian. */
+async function storedLocale(kv: KvStore): Promise<unknown> {
+  try {
+    return (await kv.openContainer(SETTINGS_CONTAINER_NAME)).read(StorageKeys.selectedLocale);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Schedules the steps that wait for the first frame and returns at once. */
+export function initializeAfterFirstFrame(): void {
+  defaultFrameScheduler().afterNextFrame(() => {
+    void (async () => {
+      await PlatformSteps.lockPortrait();
+      PlatformSteps.registerNotificationController();
+      PlatformSteps.startCallBridge();
+    })();
+  });
+}
+
+/** The root view: language, themes, initial binding, navigator; the opening address is kept for the shell. */
+async function runRootView(element: HTMLElement, kv: KvStore): Promise<void> {
+  await installTranslations(await storedLocale(kv));
+  bindLocaleDirection(document.documentElement);
+  const container = getContainer();
+  const theme = container.maybeFind(ThemeController) ?? container.put(ThemeController, new ThemeController(container.maybeFind(StorageService)), { permanent: true });
+  new MainBinding().dependencies(container);
+
+  const history = createBrowserHistory();
+  const navigator = new StackNavigator({ routes: AppPages.pages, container, history, initialRoute: '/' });
+  AppNavigator.install(navigator);
+  overlays.setBackLayers(navigator);
+  AppLaunchNavigation.installAddressQueue(routeLaunchAddress(history.location, window.location.origin, appLinks));
+  LinkLauncher.appLinkHandler = (url) => {
+    appLinks.deliver(url.href);
+    return true;
+  };
+  appLinks.interceptAnchors(document);
+  DeepLinkHandler.start(appLinks);
+  navigator.start('/');
+
+  createRoot(element).render(
+    createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
+  );
+}
+
+export async function main(element: HTMLElement): Promise<void> {
+  const container = getContainer();
+  container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
+  PlatformSteps.ensureUiBinding();
+  PlatformSteps.usePhotoPicker();
+  PlatformSteps.configureAudioSession();
+  await PlatformSteps.startAudioService();
+  const kv = getKvStore();
+  await kv.defaultContainer();
+  const opened = await kv.openContainer(SETTINGS_CONTAINER_NAME).then(() => true);
+  container.put(SettingsContainerOpened, new SettingsContainerOpened(opened), { permanent: true });
+  await AppServices.init(kv);
+  await FlavorGetter.getFlavor();
+  await PlatformSteps.initPush();
+  await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv));
+  initializeAfterFirstFrame();
+}

@@ -1,0 +1,32 @@
+// The routed application's initial binding: the services every route expects, and the two
+// navigation hooks of the shared library (navigation by path; tab selection on the older tab
+// page). It runs before the first route opens.
+import { Binding, type Container } from '../../platform/state';
+import { KeyValueProvider, KeyValueRepository } from '../../vesto_libs/data/locale/key_value_repository';
+import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
+import { StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { Log } from '../../vesto_libs/logger/log';
+import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
+import { ThemeController } from '../core/controllers/theme_controller';
+import { NavigationHelper } from '../core/navigation/navigation_helper';
+import { TabSelection } from '../modules/main/controllers/tab_selection';
+
+/** The settings store start-up registered, or none (tests, tools). */
+function settings(container: Container): StorageService | undefined {
+  return container.maybeFind(StorageService);
+}
+
+export class MainBinding extends Binding {
+  dependencies(container: Container): void {
+    container.put(SecureStorageService, new SecureStorageService(), { permanent: true });
+    container.lazyPut(KeyValueProvider, () => new KeyValueRepository());
+    AppNavigation.navigateToHandler = (route, options) => NavigationHelper.navigateTo(route, options);
+    AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
+    container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
+    // The older user repository and the story strip come with the older API's code, which the
+    // first page does not need: they are registered as soon as that code has loaded.
+    import('./older_services')
+      .then((older) => older.registerOlderServices(container))
+      .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));
+  }
+}

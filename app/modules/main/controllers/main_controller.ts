@@ -1,0 +1,105 @@
+// The older tab page's controller: the selected tab (mirrored from the tab view's own position),
+// and, once the page is on screen, the navigations queued while the application started.
+import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type FrameScheduler } from '../../../../platform/state';
+import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { CoreController } from '../../../core/controllers/core_controller';
+import { TabSelection } from './tab_selection';
+
+export const LIBRARY_TAB = 3;
+export const TAB_COUNT = 5;
+
+type PositionListener = (position: number) => void;
+
+/** The tab view's position, with listeners told each change. */
+export class PersistentTabController {
+  #position: number;
+  readonly #listeners = new Set<PositionListener>();
+
+  constructor(initial = 0) {
+    this.#position = initial;
+  }
+
+  get index(): number {
+    return this.#position;
+  }
+
+  jumpToTab(position: number): void {
+    if (position === this.#position) return;
+    this.#position = position;
+    for (const listener of [...this.#listeners]) listener(position);
+  }
+
+  addListener(listener: PositionListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+  }
+}
+
+/** What the older catalogue's modules plug into the page when they are built. */
+export const MainPageHooks = {
+  /** Loads the watch list for a signed-in user when it is neither loading nor loaded. */
+  ensureWatchListLoaded: undefined as (() => void) | undefined,
+  /** Starts the audiobook player; awaited before the notification tap handling is re-armed. */
+  initAudio: undefined as (() => Promise<void>) | undefined,
+};
+
+export class MainController extends Controller {
+  currentIndex = 0;
+  readonly persistentTabController = new PersistentTabController(0);
+  readonly #frames: FrameScheduler;
+
+  constructor(frames: FrameScheduler = defaultFrameScheduler()) {
+    super();
+    this.#frames = frames;
+    // Built through its lazy registration when this page is the first to need it.
+    getContainer().maybeFind(CoreController);
+    makeControllerObservable(this, { persistentTabController: false });
+  }
+
+  override onInit(): void {
+    TabSelection.set(this);
+    this.disposables.add(() => {
+      if (TabSelection.current === this) TabSelection.set(undefined);
+    });
+    this.disposables.add(
+      this.persistentTabController.addListener((position) => {
+        this.setCurrent(position);
+        if (position === LIBRARY_TAB) MainPageHooks.ensureWatchListLoaded?.();
+      }),
+    );
+  }
+
+  override onReady(): void {
+    if (AppLaunchNavigation.hasPendingNavigation) AppLaunchNavigation.flushPending();
+    this.disposables.add(this.#frames.afterNextFrame(() => AppLaunchNavigation.flushPending()));
+    void this.initAudio();
+  }
+
+  override onClose(): void {
+    this.persistentTabController.dispose();
+  }
+
+  /** Jumps to a tab; nothing when it is the current one or outside the five. */
+  selectTab(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= TAB_COUNT) return;
+    if (position === this.persistentTabController.index) return;
+    this.persistentTabController.jumpToTab(position);
+  }
+
+  private setCurrent(position: number): void {
+    this.currentIndex = position;
+  }
+
+  private async initAudio(): Promise<void> {
+    try {
+      await MainPageHooks.initAudio?.();
+    } catch (error) {
+      Log.logger.error('❌ Error initializing audio: ', error, `\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// A route whose binding lives in the page's own chunk: once the chunk is loaded the binding runs
+// inside the route's scope (once per opening), then the page shows. Routes with heavy bindings
+// use it so that the first chunk stays small.
+import { use, type ComponentType, type ReactNode } from 'react';
+import type { RouteEntry } from '../../platform/navigation';
+import { useContainer, type Binding } from '../../platform/state';
+
+export interface BoundPageModule {
+  default: ComponentType;
+  /** The route's binding class; each opening gets its own instance. */
+  RouteBinding?: new () => Binding;
+}
+
+export type BoundPageLoader = () => Promise<BoundPageModule>;
+
+const modules = new Map<BoundPageLoader, Promise<BoundPageModule>>();
+const bound = new WeakSet<RouteEntry>();
+
+function moduleOf(load: BoundPageLoader): Promise<BoundPageModule> {
+  let pending = modules.get(load);
+  if (!pending) {
+    pending = load();
+    // A failed load may be tried again on the next opening.
+    pending.catch(() => modules.delete(load));
+    modules.set(load, pending);
+  }
+  return pending;
+}
+
+function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }) {
+  const container = useContainer();
+  const module = use(moduleOf(load));
+  if (!bound.has(route)) {
+    bound.add(route);
+    const binding = module.RouteBinding ? new module.RouteBinding() : undefined;
+    if (binding && !route.scope.isClosed) route.scope.run(() => binding.dependencies(container));
+  }
+  const Page = module.default;
+  return <Page />;
+}
+
+/** The page builder of a route whose page and binding come from one chunk. */
+export function boundPage(load: BoundPageLoader): (route: RouteEntry) => ReactNode {
+  return (route) => <BoundPage load={load} route={route} />;
+}
