@@ -1,0 +1,48 @@
+// The update checker in a browser: no installer store and no in-app update service; the
+// deployment on the page's own origin is the place a newer build comes from.
+import { getClock } from '../platform/clock';
+import { getDeviceInfo } from '../platform/device';
+import { createHttpClient } from '../platform/http';
+import type { UpdatePlatform, WebDeployment } from './update_platform';
+
+interface PageGlobals {
+  location?: { origin?: string; reload(): void };
+  document?: { querySelector(selector: string): { getAttribute(name: string): string | null } | null };
+  open?: (url: string, target: string, features: string) => unknown;
+}
+
+const page = (): PageGlobals => globalThis as PageGlobals;
+
+function deployment(): WebDeployment | undefined {
+  const { location, document } = page();
+  const origin = location?.origin;
+  if (location === undefined || origin === undefined || origin === 'null') return undefined;
+  return {
+    versionAddress: `${origin}/version.json`,
+    pageAddress: `${origin}/`,
+    runningEntry: () => document?.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
+    reload: () => location.reload(),
+  };
+}
+
+export function createBrowserUpdatePlatform(): UpdatePlatform {
+  return {
+    async packageFacts() {
+      const facts = await getDeviceInfo().facts();
+      return { version: facts.packageVersion };
+    },
+    inAppUpdate: () => undefined,
+    openStoreApp: async () => false,
+    async openBrowser(address) {
+      const open = page().open;
+      if (typeof open !== 'function' || !address.startsWith('https://')) return false;
+      open.call(globalThis, address, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    webDeployment: deployment,
+    httpClient: () => createHttpClient(),
+    now: () => getClock().now(),
+    // The checker reports only to the debug output; its callers get plain answers.
+    debug: (message) => console.debug(message),
+  };
+}

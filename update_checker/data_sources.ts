@@ -1,0 +1,178 @@
+// One data source per store that can tell about a newer version and start the update.
+import { UtilsUpdate } from './utils_update';
+import { StoreUrls } from './store_urls';
+import type { UpdatePlatform, WebDeployment } from './update_platform';
+
+export interface IStoreDataSource {
+  needUpdate(): Promise<boolean>;
+  update(): Promise<boolean>;
+}
+
+const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate', Pragma: 'no-cache', Expires: '0' } as const;
+const LOOKUP_MS = 10_000;
+
+const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+export class GooglePlayDataSource implements IStoreDataSource {
+  constructor(private readonly platform: UpdatePlatform) {}
+
+  async needUpdate(): Promise<boolean> {
+    const service = this.platform.inAppUpdate();
+    if (service === undefined) {
+      this.platform.debug('[🔄 Update] Installed not from Google Play');
+      return false;
+    }
+    try {
+      const info = await service.info();
+      return info.updateAvailable && info.flexibleAllowed;
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: needUpdate] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async update(): Promise<boolean> {
+    const service = this.platform.inAppUpdate();
+    if (service === undefined) {
+      this.platform.debug('[🔄 Update: update] Installed not from Google Play');
+      return false;
+    }
+    try {
+      if ((await service.startFlexibleUpdate()) !== 'success') return false;
+      await service.completeFlexibleUpdate();
+      return true;
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: update] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
+
+export class AppStoreDataSource implements IStoreDataSource {
+  readonly countryCode = 'US';
+
+  constructor(
+    private readonly platform: UpdatePlatform,
+    readonly appStoreId: number | undefined,
+  ) {}
+
+  /** The version the store lists, or none. */
+  async getStoreVersion(): Promise<string | undefined> {
+    if (this.appStoreId === undefined) return undefined;
+    try {
+      const response = await this.platform.httpClient().request({
+        method: 'GET',
+        path: StoreUrls.lookup(this.appStoreId, this.platform.now()),
+        headers: NO_CACHE,
+        responseType: 'text',
+        connectTimeout: LOOKUP_MS,
+        receiveTimeout: LOOKUP_MS,
+      });
+      const body = typeof response.data === 'string' ? response.data : '';
+      if (body.trim() === '') return undefined;
+      const json: unknown = JSON.parse(body);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+      const results = (json as { results?: unknown }).results;
+      const first: unknown = Array.isArray(results) ? results[0] : undefined;
+      const version = typeof first === 'object' && first !== null ? (first as { version?: unknown }).version : undefined;
+      return typeof version === 'string' ? version : undefined;
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: getStoreVersion] err: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async needUpdate(): Promise<boolean> {
+    try {
+      const storeVersion = await this.getStoreVersion();
+      if (storeVersion === undefined) return false;
+      return UtilsUpdate.isNew(storeVersion, (await this.platform.packageFacts()).version);
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: needUpdate] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async update(): Promise<boolean> {
+    if (this.appStoreId === undefined) return false;
+    try {
+      if (await this.platform.openStoreApp(StoreUrls.storeApp(this.appStoreId))) return true;
+      return await this.platform.openBrowser(StoreUrls.web(this.appStoreId));
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: update] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
+
+const ENTRY_SCRIPT = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/i;
+
+/** The entry script named by an application page. */
+export function entryScriptOf(html: string): string | undefined {
+  return ENTRY_SCRIPT.exec(html)?.[1];
+}
+
+/**
+ * In a browser the "store" is the deployment itself: a newer deployed version (from the version
+ * file), or, when the deployment has no version file, a page whose entry script is not the
+ * running one. Updating loads the deployed build.
+ */
+export class DeployedBuildDataSource implements IStoreDataSource {
+  constructor(
+    private readonly platform: UpdatePlatform,
+    private readonly deployment: WebDeployment,
+  ) {}
+
+  private async fetchText(address: string): Promise<{ status: number; body: string }> {
+    const separator = address.includes('?') ? '&' : '?';
+    const response = await this.platform.httpClient().request({
+      method: 'GET',
+      path: `${address}${separator}t=${this.platform.now()}`,
+      headers: NO_CACHE,
+      responseType: 'text',
+      connectTimeout: LOOKUP_MS,
+      receiveTimeout: LOOKUP_MS,
+      validateStatus: () => true,
+    });
+    return { status: response.status, body: typeof response.data === 'string' ? response.data : '' };
+  }
+
+  /** The deployed build's version, or none when the deployment has no version file. */
+  async deployedVersion(): Promise<string | undefined> {
+    const { status, body } = await this.fetchText(this.deployment.versionAddress);
+    if (status < 200 || status > 299) return undefined;
+    try {
+      const json: unknown = JSON.parse(body);
+      const version = typeof json === 'object' && json !== null ? (json as { version?: unknown }).version : undefined;
+      return typeof version === 'string' && version.trim() !== '' ? version : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async needUpdate(): Promise<boolean> {
+    try {
+      const deployed = await this.deployedVersion();
+      if (deployed !== undefined) return UtilsUpdate.isNew(deployed, (await this.platform.packageFacts()).version);
+      const running = this.deployment.runningEntry();
+      if (running === undefined) return false;
+      const { status, body } = await this.fetchText(this.deployment.pageAddress);
+      if (status < 200 || status > 299) return false;
+      const entry = entryScriptOf(body);
+      return entry !== undefined && entry !== running;
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: needUpdate] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async update(): Promise<boolean> {
+    try {
+      this.deployment.reload();
+      return true;
+    } catch (error) {
+      this.platform.debug(`[🔄 Update: update] err: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
