@@ -51,6 +51,8 @@ describe('enumeration readers', () => {
   it.each<[string, string | undefined]>([
     ['Free', 'free'],
     ['PAID', 'paid'],
+    ['Subscription', 'subscription'],
+    [' paid', undefined],
     ['gratis', undefined],
   ])('ItemPriceStatusEnumExtension.fromString(%j) is %j', (text, expected) => {
     expect(ItemPriceStatusEnumExtension.fromString(text)).toBe(expected);

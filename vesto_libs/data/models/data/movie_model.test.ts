@@ -24,6 +24,7 @@ describe('MovieModel reading', () => {
     ['price_status PAID without priceStatus', { price_status: 'PAID' }, (m) => m.priceStatus, 'paid'],
     ['priceStatus null and no price_status', { priceStatus: null }, (m) => m.priceStatus, undefined],
     ['an unknown price status', { priceStatus: 'rent' }, (m) => m.priceStatus, undefined],
+    ['a subscription title', { price_status: 'SUBSCRIPTION' }, (m) => m.priceStatus, 'subscription'],
     ['rate object without rateSummary', { rate: { rateCount: 3, rateValue: 4.5 } }, (m) => m.rateSummary?.rateValue, 4.5],
     ['rate object with rateSummary null', { rate: { rateCount: 3 }, rateSummary: null }, (m) => m.rateSummary, undefined],
     ['a number under rate', { rate: 4 }, (m) => m.rateSummary, undefined],
