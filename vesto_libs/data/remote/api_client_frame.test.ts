@@ -3,7 +3,7 @@ import { createMemoryHttpClient, reply } from '../../../platform/http/memory';
 import { apiBaseUrl, resetServiceOrigins, setServiceOrigins } from '../../constants/service_origins';
 import { AdModel, NohaModel } from '../models/sohrel/content_models';
 import { ApiClient } from './api_client';
-import { apiPath, combineBaseUrls } from './api_client_frame';
+import { ApiFrame, apiPath, combineBaseUrls } from './api_client_frame';
 
 afterEach(() => resetServiceOrigins());
 
@@ -54,12 +54,54 @@ describe('path values', () => {
     expect(() => apiPath`/x/${value}`).toThrow(RangeError);
   });
 
-  it('an operation with a refused path value rejects without sending', async () => {
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['revokeSession', (c) => c.revokeSession(Number.NaN)],
+    ['similarNohas', (c) => c.similarNohas(1.5, {})],
+    ['nohaDetail', (c) => c.nohaDetail(Infinity)],
+    ['logNohaPlay', (c) => c.logNohaPlay(Number.NaN, {})],
+    ['mournerDetail', (c) => c.mournerDetail(Number.NaN)],
+    ['followMourner', (c) => c.followMourner(Number.NaN)],
+    ['unfollowMourner', (c) => c.unfollowMourner(Number.NaN)],
+    ['nadrimVideoDetail', (c) => c.nadrimVideoDetail(Number.NaN)],
+    ['nadrimPlaylistDetail', (c) => c.nadrimPlaylistDetail(Number.NaN)],
+    ['nadrimPlaylistSongs', (c) => c.nadrimPlaylistSongs(Number.NaN)],
+    ['markNadrimNotificationRead', (c) => c.markNadrimNotificationRead(Number.NaN)],
+    ['unregisterDevice', (c) => c.unregisterDevice('..')],
+    ['joinChallenge', (c) => c.joinChallenge(Number.NaN)],
+  ])('%s with a refused path value rejects its promise without sending', async (_name, call) => {
     const { http, transport } = clientAnswering({ data: {} });
     const client = new ApiClient(http, 'https://api.sohrel.example');
-    await expect(client.unregisterDevice('..')).rejects.toThrow(RangeError);
-    await expect(client.revokeSession(Number.NaN)).rejects.toThrow(RangeError);
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call(client);
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(RangeError);
     expect(transport.requests).toHaveLength(0);
+  });
+
+  it('no operation of any family throws at the call, whatever path value it is given', async () => {
+    const { http } = clientAnswering({ data: {} });
+    const client = new ApiClient(http, 'https://api.sohrel.example');
+    const frameMembers = new Set(Object.getOwnPropertyNames(ApiFrame.prototype));
+    const operations = new Set<string>();
+    for (let proto: object = Object.getPrototypeOf(client) as object; proto !== ApiFrame.prototype; proto = Object.getPrototypeOf(proto) as object) {
+      for (const name of Object.getOwnPropertyNames(proto)) if (!frameMembers.has(name)) operations.add(name);
+    }
+    const throwing: string[] = [];
+    for (const name of operations) {
+      for (const refused of ['..', '', Number.NaN]) {
+        const operation = (client as unknown as Record<string, (...args: unknown[]) => unknown>)[name];
+        try {
+          const answer = operation?.call(client, refused, refused, refused);
+          if (!(answer instanceof Promise)) throwing.push(`${name} answers no promise`);
+          else await answer.catch(() => undefined);
+        } catch {
+          throwing.push(`${name}(${String(refused)})`);
+        }
+      }
+    }
+    expect([...operations]).toEqual(expect.arrayContaining(['nohaDetail', 'donate', 'player']));
+    expect(throwing).toEqual([]);
   });
 });
 
