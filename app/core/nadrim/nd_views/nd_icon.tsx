@@ -31,7 +31,8 @@ export type NdIconName =
   | 'mail'
   | 'bell'
   | 'link'
-  | 'close';
+  | 'close'
+  | 'refresh';
 
 const shapes: Record<NdIconName, ReactNode> = {
   hourglass: <path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9" />,
@@ -164,6 +165,7 @@ const shapes: Record<NdIconName, ReactNode> = {
   ),
   link: <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />,
   close: <path d="m6 6 12 12M18 6 6 18" />,
+  refresh: <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4.5H15" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);
