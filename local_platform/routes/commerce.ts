@@ -1,10 +1,12 @@
 // Commerce: the signed-in user's wallet with its movements and gateway top-ups, charity campaigns,
 // donations paid from the wallet or through the gateway, and payments.  A test settles a pending
-// payment through the control endpoint, as the bank gateway's return would.
+// payment through the control endpoint, as the bank gateway's return would.  A donation or top-up
+// that carries an Idempotency-Key is carried out once: a copy of the same attempt is answered with
+// the first one's result.
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryText, requireBool, requireInt, requireOneOf } from './sohrel_seed/requests';
-import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
+import { BadRequest, endpoint, idempotencyKey, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
 const MEDIA = 'https://media.sohrel.example';
 const GATEWAY = 'https://gateway.sohrel.example/pay';
@@ -26,6 +28,8 @@ interface CommerceState {
   wallets: Map<number, Wallet>;
   payments: Map<number, { record: JsonRecord; userId: number; donationId?: number }>;
   donations: Map<number, { record: JsonRecord; userId: number }>;
+  /** The first result of each keyed money attempt, by payer, path and key, with the body it came with. */
+  attempts: Map<string, { body: string; answer: JsonRecord }>;
   nextId: number;
 }
 
@@ -61,6 +65,7 @@ function seed(now: number): CommerceState {
     wallets: new Map(),
     payments: new Map(),
     donations: new Map(),
+    attempts: new Map(),
     nextId: 1_000,
   };
 }
@@ -139,6 +144,26 @@ export function register(ctx: LocalPlatformContext): void {
 
   const userIdOf = (request: LocalRequest) => Number(requireUser(ctx, request).id);
 
+  /**
+   * Carries a money attempt out once per Idempotency-Key.  A refused attempt records nothing, so
+   * a corrected copy is judged afresh; a key sent again with another body is refused, since it
+   * would name two different payments.
+   */
+  function once(request: LocalRequest, userId: number, body: JsonRecord, carryOut: () => JsonRecord): JsonRecord {
+    const key = idempotencyKey(request);
+    if (key === undefined) return carryOut();
+    const slot = `${userId}|${request.path}|${key}`;
+    const sent = JSON.stringify(body);
+    const earlier = state().attempts.get(slot);
+    if (earlier !== undefined) {
+      if (earlier.body !== sent) throw new Refusal(422, 'idempotency.key_reused');
+      return earlier.answer;
+    }
+    const answer = carryOut();
+    state().attempts.set(slot, { body: sent, answer });
+    return answer;
+  }
+
   endpoint(ctx, 'GET', '/commerce/wallet', (request) => {
     const wallet = walletOf(userIdOf(request));
     return ctx.ok({ id: wallet.id, balance: wallet.balance, currency: 'IRR', isActive: true, transactions: [...wallet.transactions].reverse().slice(0, RECENT_TRANSACTIONS) });
@@ -154,7 +179,7 @@ export function register(ctx: LocalPlatformContext): void {
     const userId = userIdOf(request);
     const body = bodyOf(request);
     onlyKeys(body, ['amount', 'callbackUrl']);
-    return ctx.ok(newPayment(userId, readAmount(body), 'WALLET_TOPUP', walletOf(userId).id, 'gatewayUrl', readCallback(body)));
+    return ctx.ok(once(request, userId, body, () => newPayment(userId, readAmount(body), 'WALLET_TOPUP', walletOf(userId).id, 'gatewayUrl', readCallback(body))));
   });
 
   endpoint(ctx, 'GET', '/commerce/campaigns', (request) => {
@@ -178,6 +203,10 @@ export function register(ctx: LocalPlatformContext): void {
     const userId = userIdOf(request);
     const body = bodyOf(request);
     onlyKeys(body, ['campaignSlug', 'campaignId', 'amount', 'method', 'callbackUrl', 'message', 'isAnonymous']);
+    return ctx.ok(once(request, userId, body, () => donate(userId, body)));
+  });
+
+  function donate(userId: number, body: JsonRecord): JsonRecord {
     const campaign = campaignFor(body);
     const amount = readAmount(body);
     const method = requireOneOf(body, 'method', METHODS);
@@ -212,8 +241,8 @@ export function register(ctx: LocalPlatformContext): void {
     const entry = state().payments.get(Number(payment.id));
     if (entry !== undefined) entry.donationId = donationId;
     state().donations.set(donationId, { record: donation, userId });
-    return ctx.ok(donation);
-  });
+    return donation;
+  }
 
   endpoint(ctx, 'GET', '/commerce/donations/me', (request) => {
     const userId = userIdOf(request);

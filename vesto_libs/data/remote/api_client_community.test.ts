@@ -155,6 +155,48 @@ describe('commerce', () => {
     expect(client.sent.length - sent).toBe(2);
   });
 
+  it('carries a money attempt out once per idempotency key, answering a copy with the first result', async () => {
+    const before = (await client.api.wallet()).data?.balance ?? 0;
+    const body = { campaignSlug: 'zaer-arbaeen', amount: 30_000, method: 'WALLET' };
+    const first = (await client.api.donate(body, { idempotencyKey: 'donation-attempt-1' })).data;
+    expect(client.last().headers.get('Idempotency-Key')).toBe('donation-attempt-1');
+    const copy = (await client.api.donate(body, { idempotencyKey: 'donation-attempt-1' })).data;
+    expect([copy?.id, copy?.payment?.id, copy?.status]).toEqual([first?.id, first?.payment?.id, 'PAID']);
+    expect((await client.api.wallet()).data?.balance).toBe(before - 30_000);
+    expect((await client.api.campaignDetail('zaer-arbaeen')).data?.raisedAmount).toBe(12_030_000);
+
+    const other = (await client.api.donate(body, { idempotencyKey: 'donation-attempt-2' })).data;
+    expect(other?.id).not.toBe(first?.id);
+    expect((await client.api.wallet()).data?.balance).toBe(before - 60_000);
+    expect(await refusal(client.api.donate({ ...body, amount: 90_000 }, { idempotencyKey: 'donation-attempt-1' }))).toEqual({ status: 422, message: 'idempotency.key_reused' });
+
+    const topup = (await client.api.walletTopup({ amount: 40_000 }, { idempotencyKey: 'topup-attempt-1' })).data;
+    const topupCopy = (await client.api.walletTopup({ amount: 40_000 }, { idempotencyKey: 'topup-attempt-1' })).data;
+    expect([topupCopy?.id, topupCopy?.authority]).toEqual([topup?.id, topup?.authority]);
+    // Another account's attempt with the same key is its own.
+    const payer = familyClient(platform.apiUrl, openSession(platform.context, 1002, DEVICE).token);
+    expect((await payer.api.walletTopup({ amount: 40_000 }, { idempotencyKey: 'topup-attempt-1' })).data?.id).not.toBe(topup?.id);
+  });
+
+  it('records nothing for a refused attempt, so the same attempt sent again is judged afresh', async () => {
+    const balance = (await client.api.wallet()).data?.balance ?? 0;
+    const body = { campaignSlug: 'eteam-muharram', amount: balance + 10_000, method: 'WALLET' };
+    const key = { idempotencyKey: 'short-of-money' };
+    expect(await refusal(client.api.donate(body, key))).toEqual({ status: 402, message: 'wallet.insufficient_balance' });
+    const topup = (await client.api.walletTopup({ amount: 20_000 })).data;
+    expect((await control('/commerce/settle', { paymentId: topup?.id, status: 'PAID' })).status).toBe(200);
+    expect((await client.api.donate(body, key)).data?.status).toBe('PAID');
+    expect((await client.api.wallet()).data?.balance).toBe(10_000);
+  });
+
+  it('sends a fresh key with every money request made without one', async () => {
+    await client.api.walletTopup({ amount: 20_000 });
+    const first = client.last().headers.get('Idempotency-Key');
+    await client.api.walletTopup({ amount: 20_000 });
+    expect([first, client.last().headers.get('Idempotency-Key')].every((k) => k !== null && k.length > 0)).toBe(true);
+    expect(client.last().headers.get('Idempotency-Key')).not.toBe(first);
+  });
+
   it.each([
     ['an amount below the minimum', { campaignSlug: 'eteam-muharram', amount: 500, method: 'WALLET' }, 400],
     ['no campaign', { amount: 50_000, method: 'WALLET' }, 400],

@@ -9,13 +9,22 @@ import { LegalDocumentModel } from '../models/sohrel/legal_models';
 import type { JsonReadable } from '../models/sohrel/reader_kit';
 import { ContentReportModel } from '../models/sohrel/report_models';
 import { apiPath, type ApiBody, type ApiMethod, type ApiQuery, type ApiRequest } from './api_client_frame';
-import { SohrelPracticeApi } from './api_client_practice';
+import { idempotencyHeader, SohrelPracticeApi } from './api_client_practice';
 
 /**
  * The reader of an older answer's payload: a model of the older data layer.  Without one, an
  * older operation answers the payload as it was decoded, for the caller to read.
  */
 export type OlderModel<M> = JsonReadable<M> | undefined;
+
+/**
+ * How one money request is sent.  The key names the user's one attempt: make it when the user
+ * confirms, so that a copy of the same request that reaches the server twice is counted once.  A
+ * new attempt is a new key; the client never resends a money request itself.
+ */
+export interface MoneyAttempt {
+  idempotencyKey?: string;
+}
 
 // Operations are async so that a path value the frame refuses rejects the promise, not the call.
 export abstract class SohrelCommunityApi extends SohrelPracticeApi {
@@ -65,8 +74,8 @@ export abstract class SohrelCommunityApi extends SohrelPracticeApi {
   }
 
   /** Tops the wallet up through the gateway: `amount` and, when the return is listened for, `callbackUrl`. */
-  async walletTopup(body: ApiBody): Promise<ApiResponse<PaymentModel>> {
-    return this.single(PaymentModel, 'POST', '/commerce/wallet/topup', { params: body });
+  async walletTopup(body: ApiBody, options: MoneyAttempt = {}): Promise<ApiResponse<PaymentModel>> {
+    return this.single(PaymentModel, 'POST', '/commerce/wallet/topup', { params: body, headers: idempotencyHeader(options) });
   }
 
   async campaigns(query: ApiQuery): Promise<ApiListResponse<CampaignModel>> {
@@ -78,8 +87,8 @@ export abstract class SohrelCommunityApi extends SohrelPracticeApi {
   }
 
   /** Donates: `campaignSlug` or `campaignId`, `amount`, `method` ("WALLET" or "GATEWAY"), `callbackUrl`. */
-  async donate(body: ApiBody): Promise<ApiResponse<DonationModel>> {
-    return this.single(DonationModel, 'POST', '/commerce/donations', { params: body });
+  async donate(body: ApiBody, options: MoneyAttempt = {}): Promise<ApiResponse<DonationModel>> {
+    return this.single(DonationModel, 'POST', '/commerce/donations', { params: body, headers: idempotencyHeader(options) });
   }
 
   async myDonations(query: ApiQuery): Promise<ApiListResponse<DonationModel>> {

@@ -34,7 +34,8 @@ export function newActionKey(): string {
   return randomUuidV4();
 }
 
-function keyHeader(options: ReplayableWrite): Record<string, string> {
+/** The Idempotency-Key header of one action: its own key, or a new one when none was made. */
+export function idempotencyHeader(options: { idempotencyKey?: string }): Record<string, string> {
   return { [idempotencyKeyHeader]: options.idempotencyKey ?? newActionKey() };
 }
 
@@ -103,7 +104,7 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
    * the action's idempotency key (a new one when none is given).
    */
   async commitTasbih(body: ApiBody, options: ReplayableWrite = {}): Promise<ApiListResponse<TasbihCounterModel>> {
-    return this.listPage(TasbihCounterModel, 'POST', '/tools/tasbih/commit', { params: body, headers: keyHeader(options) });
+    return this.listPage(TasbihCounterModel, 'POST', '/tools/tasbih/commit', { params: body, headers: idempotencyHeader(options) });
   }
 
   /** Khums and zakat: `savings` and `debts`. */
@@ -162,7 +163,7 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
 
   /** Adds counts: `amount`.  Sent with the action's idempotency key (a new one when none is given). */
   async contributeKhatm(khatmId: number, body: ApiBody, options: ReplayableWrite = {}): Promise<ApiResponse<KhatmContributionModel>> {
-    return this.single(KhatmContributionModel, 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: keyHeader(options) });
+    return this.single(KhatmContributionModel, 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: idempotencyHeader(options) });
   }
 
   async khatmProgress(khatmId: number): Promise<ApiResponse<KhatmProgressModel>> {

@@ -7,15 +7,10 @@
  * tell a repeated delivery of one attempt from a second payment; a failure goes back to the
  * caller, and whether the server recorded it is learned from later reads.
  */
-import { apiBaseUrl } from '../../../constants/service_origins';
-import { idempotencyKeyHeader } from '../../cache/offline_outbox_service';
-import { randomUuidV4 } from '../../cache/random_uuid';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { CampaignCache } from '../../local/cache_rows/sohrel_collections';
-import type { ApiResponse } from '../../models/api/api_response';
-import { CampaignModel, DonationModel, PaymentModel, type WalletModel, type WalletTxnModel } from '../../models/sohrel/commerce_models';
-import { ApiClient, type ApiBody } from '../../remote/api_client';
-import { Client } from '../../remote/client';
+import { CampaignModel, type DonationModel, type PaymentModel, type WalletModel, type WalletTxnModel } from '../../models/sohrel/commerce_models';
+import { newActionKey } from '../../remote/api_client_practice';
 import {
   decodeCacheData,
   encodeCacheData,
@@ -82,20 +77,6 @@ export interface DonationRequest {
   campaignId?: number;
 }
 
-/**
- * The two money-moving requests, each with the attempt's idempotency key. The shared client's
- * operations of the same endpoints take no header; these are the same requests with it.
- */
-class PaymentRequests extends ApiClient {
-  donateOnce(body: ApiBody, attemptKey: string): Promise<ApiResponse<DonationModel>> {
-    return this.single(DonationModel, 'POST', '/commerce/donations', { params: body, headers: { [idempotencyKeyHeader]: attemptKey } });
-  }
-
-  topupOnce(body: ApiBody, attemptKey: string): Promise<ApiResponse<PaymentModel>> {
-    return this.single(PaymentModel, 'POST', '/commerce/wallet/topup', { params: body, headers: { [idempotencyKeyHeader]: attemptKey } });
-  }
-}
-
 export class CommerceRepository extends OfflineRepository {
   /** Takes no client of its own: every call asks the shared client for one. */
   constructor(options: Pick<RepositoryOptions, 'store'> = {}) {
@@ -144,7 +125,7 @@ export class CommerceRepository extends OfflineRepository {
       method: request.method,
       callbackUrl: request.callbackUrl,
     });
-    return (await this.paymentRequests().donateOnce(body, randomUuidV4())).data;
+    return (await this.api().donate(body, { idempotencyKey: newActionKey() })).data;
   }
 
   async myDonations(): Promise<readonly DonationModel[]> {
@@ -157,7 +138,7 @@ export class CommerceRepository extends OfflineRepository {
 
   /** Sends one top-up attempt, once; answers the payment to open at the bank gateway. */
   async topup(amount: number, callbackUrl?: string): Promise<PaymentModel | undefined> {
-    return (await this.paymentRequests().topupOnce(queryOf({ amount, callbackUrl }), randomUuidV4())).data;
+    return (await this.api().walletTopup(queryOf({ amount, callbackUrl }), { idempotencyKey: newActionKey() })).data;
   }
 
   async transactions(): Promise<readonly WalletTxnModel[]> {
@@ -167,10 +148,5 @@ export class CommerceRepository extends OfflineRepository {
   /** One gateway payment; its `status` says whether it was paid. */
   async payment(paymentId: number): Promise<PaymentModel | undefined> {
     return (await this.api().paymentDetail(paymentId)).data;
-  }
-
-  private paymentRequests(): PaymentRequests {
-    Client.init();
-    return new PaymentRequests(Client.shared, apiBaseUrl());
   }
 }
