@@ -2,9 +2,9 @@
 // body), which the sign-in page reads itself.
 import type { HttpResponse } from '../../../platform/http';
 import type { ApiBody } from '../remote/api_client_frame';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
-export class AuthRepository extends OlderRepository {
+export class AuthRepository extends NetworkRepository {
   /** Asks for a code; `method` (the channel) is sent only when there is one. */
   checkUser(mobile: string, method?: string | null): Promise<HttpResponse> {
     const body: Record<string, string> = { mobile };

@@ -9,14 +9,14 @@ import { HomeResponseModel } from '../models/response/home_response_model';
 import { modelReader, type ApiQuery } from '../remote/api_client_frame';
 import { rewriteAnswerBody } from '../remote/common_interceptor';
 import { storedToken } from '../remote/session_access';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
 /** The query of one page, the same for the live request and the stored copy's lookup. */
 function homeQuery(appVersion: number, page: number): { page: number; platform: string; appVersion: number } {
   return { page, platform: 'android', appVersion };
 }
 
-export class BuilderRepository extends OlderRepository {
+export class BuilderRepository extends NetworkRepository {
   /** The older configuration; the session controller sends the platform flags, the home page nothing. */
   app(query: ApiQuery): Promise<ApiResponse<JsonValue>> {
     return this.api().app(query);

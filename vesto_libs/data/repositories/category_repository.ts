@@ -3,9 +3,9 @@ import type { ApiResponse } from '../models/api/api_response';
 import { CategoryModel } from '../models/data/category_model';
 import { CategoryResponseModel } from '../models/response/category_response_model';
 import type { ApiQuery } from '../remote/api_client_frame';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
-export class CategoryRepository extends OlderRepository {
+export class CategoryRepository extends NetworkRepository {
   getCategoryList(page: number): Promise<ApiResponse<CategoryResponseModel>> {
     return this.api().getCategoryList({ page }, CategoryResponseModel);
   }

@@ -1,9 +1,9 @@
 // One older collection, as the collection page reads it.
 import type { ApiResponse } from '../models/api/api_response';
 import { CollectionModel } from '../models/data/collection_model';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
-export class GenreRepository extends OlderRepository {
+export class GenreRepository extends NetworkRepository {
   getGenreDetail(alias: string): Promise<ApiResponse<CollectionModel>> {
     return this.api().getGenreDetail(alias, CollectionModel);
   }

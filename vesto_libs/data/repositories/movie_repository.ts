@@ -6,9 +6,9 @@ import { AudiobookDownloadResponseModel } from '../models/response/audiobook_dow
 import { MovieRelatedResponseModel } from '../models/response/movie_related_response_model';
 import { PlayerResponseModel } from '../models/response/player_response_model';
 import type { ApiBody, ApiQuery } from '../remote/api_client_frame';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
-export class MovieRepository extends OlderRepository {
+export class MovieRepository extends NetworkRepository {
   /** The title's play grant; `query` holds "e", the episode's code, when one episode is played. */
   player(code: string, query: ApiQuery): Promise<ApiResponse<PlayerResponseModel>> {
     return this.api().player(code, query, PlayerResponseModel);

@@ -4,9 +4,9 @@ import type { JsonValue } from '../../utiles/json/json_value';
 import { NotificationModel } from '../models/data/notification_model';
 import { NotificationsResponseModel } from '../models/response/notifications_response_model';
 import { UnreadCountModel } from '../models/response/unread_count_model';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
-export class NotificationsRepository extends OlderRepository {
+export class NotificationsRepository extends NetworkRepository {
   /** One page of the whole inbox; the server's page size comes back in `perPage`. */
   list(page: number): Promise<ApiResponse<NotificationsResponseModel>> {
     return this.api().getNotifications({ page: String(page), unreadOnly: 'false' }, NotificationsResponseModel);

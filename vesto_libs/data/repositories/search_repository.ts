@@ -10,7 +10,7 @@ import { SearchV2ResponseModel } from '../models/response/search_response_model'
 import { registerCacheClearer } from '../cache/cache_maintenance';
 import type { ApiQuery } from '../remote/api_client_frame';
 import { storedToken } from '../remote/session_access';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 
 /** How long a successful answer is served from memory. */
 export const searchCacheTtlMs = 300_000;
@@ -42,7 +42,7 @@ const cache = new Map<string, _CacheEntry>();
 /** The session whose answers the cache holds. */
 let owner: string | undefined;
 
-export class SearchRepository extends OlderRepository {
+export class SearchRepository extends NetworkRepository {
   /**
    * The key of a query: its entries sorted by key (UTF-16 code units), each as the encoded key,
    * "=" and the encoded value as text; a missing value as the key alone.  Encoding keeps "&" and

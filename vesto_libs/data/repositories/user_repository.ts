@@ -5,10 +5,10 @@ import type { JsonValue } from '../../utiles/json/json_value';
 import { MyVideoResponseModel } from '../models/response/my_videos_response_model';
 import { UserReadListResponseModel } from '../models/response/user_read_list_response_model';
 import type { ApiBody, ApiQuery } from '../remote/api_client_frame';
-import { OlderRepository } from './older_repository';
+import { NetworkRepository } from './sohrel/offline_repository';
 import { SearchRepository } from './search_repository';
 
-export class UserRepository extends OlderRepository {
+export class UserRepository extends NetworkRepository {
   /** The user-info answer, its data ({user, profile, profiles, ...}) as it came. */
   userInfo(): Promise<ApiResponse<JsonValue>> {
     return this.api().userInfo();

@@ -3,10 +3,10 @@
 // request as it left (method, path with its query, body and headers).
 import { createHttpClient, isHttpError, requestUrl, type HttpClient, type Interceptor } from '../../../../platform/http';
 import { rewriteAnswerBody } from '../common_interceptor';
-import { SohrelCommunityApi } from '../api_client_community';
+import { ApiClient } from '../api_client';
 
-/** The whole chain of operations, as `ApiClient` will carry it. */
-export class TestApi extends SohrelCommunityApi {}
+/** The REST client the application uses, every family's operations included. */
+export type TestApi = ApiClient;
 
 export interface SentRequest {
   method: string;
@@ -44,7 +44,7 @@ export function familyClient(apiUrl: string, token?: string): FamilyClient {
   };
   http.interceptors.add(hooks);
   return {
-    api: new TestApi(http, apiUrl),
+    api: new ApiClient(http, apiUrl),
     http,
     sent,
     last() {
