@@ -209,8 +209,12 @@ describe('SohrelCacheStore in database mode', () => {
     await db.table('PrayerTimesCache').add({ cacheKey: 'times:9', date: 'd', data: '{}', cachedAt: at });
     await db.table('SearchIndexCache').add({ cacheKey: 'index:y', type: 'y', refId: '1', title: 't', data: '{}', cachedAt: at });
 
+    await db.table('KhatmCache').add({ cacheKey: 'k', itemId: 1, title: 't', data: '{}', cachedAt: at });
+
     const times = await store.loadOne(PrayerTimesCache, 'times:9');
-    expect([times?.lat, times?.lng, times?.timezone]).toEqual([Number.NaN, Number.NaN, '']);
+    expect([times?.lat, times?.lng, times?.timezone, times?.cityId]).toEqual([Number.NaN, Number.NaN, '', AUTO_ID]);
+    const khatm = await store.loadOne(KhatmCache, 'k');
+    expect([khatm?.done, khatm?.myJuz]).toEqual([AUTO_ID, null]);
     expect((await store.loadOne(SearchIndexCache, 'index:y'))?.terms).toEqual([]);
   });
 

@@ -2,14 +2,17 @@
  * Turns a row into the record the database stores and back, by the collection's column schema.
  *
  * The write refuses a row whose required column is unset. The read applies the empty-value rules:
- * a text column that is not optional and holds no value reads as "" (not as its default), an empty
- * optional column reads as null, a real that is missing reads as NaN, a flag as false and a word
- * list as empty.
+ * a text column that is not optional and holds no value reads as "" (not as its default), an
+ * integer as the smallest integer, an empty optional column reads as null, a real that is missing
+ * reads as NaN, a flag as false and a word list as empty.
  */
 import { AUTO_ID, type CachedRow, type ColumnSpec, type CollectionType } from './cached_row';
 
 /** What the database holds for one row: the columns by name, and the id once assigned. */
 export type StoredRecord = Record<string, unknown> & { id?: number };
+
+/** What a required or defaulted integer column without a value reads as: the smallest integer. */
+const INTEGER_NO_VALUE = AUTO_ID;
 
 /** The instant a required date-time without a value reads as. */
 const NULL_DATE_MS = 0;
@@ -66,7 +69,9 @@ function readValue(spec: ColumnSpec, value: unknown): unknown {
     case 'text':
       return typeof value === 'string' ? value : optional ? null : '';
     case 'integer':
-      return typeof value === 'number' && Number.isFinite(value) ? value : optional ? null : 0;
+      // A required or defaulted integer that holds no value reads as the integer no-value marker,
+      // not as 0 and not as the class's default, so that a reader can tell it was never written.
+      return typeof value === 'number' && Number.isFinite(value) ? value : optional ? null : INTEGER_NO_VALUE;
     case 'real':
       if (typeof value === 'number' && !Number.isNaN(value)) return value;
       return optional ? null : Number.NaN;
