@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { createMemoryKvStore, type KvContainer } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
@@ -119,6 +119,21 @@ describe('ApiCache entries', () => {
     await box.write(key, { data: 1, cachedAt: 'yesterday' });
     expect(await cache.read(request)).toBeUndefined();
     expect(box.has(key)).toBe(true);
+  });
+
+  it('answers a miss, without throwing, when the box cannot be read', async () => {
+    const request = get('/home/data', { page: 1 });
+    await cache.save(request, { success: true });
+    vi.spyOn(box, 'read').mockImplementation(() => {
+      throw new Error('box unreadable');
+    });
+    ApiCacheService.install(cache);
+    try {
+      await expect(cache.read(request)).resolves.toBeUndefined();
+      await expect(ApiCacheService.readForGet({ page: 1 }, {})).resolves.toBeUndefined();
+    } finally {
+      ApiCacheService.install(undefined);
+    }
   });
 
   it('evicts the oldest save past 300 entries; a repeated save moves to the end', async () => {

@@ -172,8 +172,19 @@ export class ApiCache {
     }
   }
 
-  /** The stored body of the request while it is fresh; an expired entry is removed. */
+  /**
+   * The stored body of the request while it is fresh; an expired entry is removed. A cache that
+   * cannot be read answers as if nothing were stored.
+   */
   async read(request: CacheableRequest): Promise<JsonValue | undefined> {
+    try {
+      return await this.readFresh(request);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async readFresh(request: CacheableRequest): Promise<JsonValue | undefined> {
     if (!this.shouldCache(request)) return undefined;
     const key = await this.buildCacheKey(request);
     const entry = this.box.read(key);
