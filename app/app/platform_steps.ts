@@ -23,7 +23,7 @@ export const PlatformSteps = {
   },
 
   /** The browser's file chooser is the system's photo picker already. */
-  usePhotoPicker(): void {
+  switchToPhotoPicker(): void {
     Log.logger.info('image picker: the browser uses the system picker; nothing to switch');
   },
 

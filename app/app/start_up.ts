@@ -9,7 +9,7 @@ import { defaultFrameScheduler, getContainer } from '../../platform/state';
 import { overlays } from '../../platform/ui';
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
-import { SETTINGS_CONTAINER_NAME, StorageKeys, StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { Log } from '../../vesto_libs/logger/log';
 import { LinkLauncher } from '../../vesto_libs/utiles/app/link_launcher';
@@ -25,6 +25,7 @@ import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
 import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps } from './platform_steps';
+import { storedLocale } from './stored_locale';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -40,15 +41,6 @@ export const AppServices = {
     await storage.init();
   },
 };
-
-/** The stored language ("selected_locale"); anything unreadable gives Persian. */
-async function storedLocale(kv: KvStore): Promise<unknown> {
-  try {
-    return (await kv.openContainer(SETTINGS_CONTAINER_NAME)).read(StorageKeys.selectedLocale);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
@@ -91,7 +83,7 @@ export async function main(element: HTMLElement): Promise<void> {
   const container = getContainer();
   container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
   PlatformSteps.ensureUiBinding();
-  PlatformSteps.usePhotoPicker();
+  PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();
   await PlatformSteps.startAudioService();
   const kv = getKvStore();

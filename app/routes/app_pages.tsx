@@ -8,6 +8,7 @@ import type { Binding } from '../../platform/state';
 import { NadrimShellBinding } from '../modules/nadrim_shell/bindings/nadrim_shell_binding';
 import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_splash_binding';
 import { boundPage, type BoundPageLoader } from './bound_page';
+import { RouteTable } from './route_table';
 import { ToolsHubBinding } from '../modules/tools_hub/bindings/tools_hub_binding';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
@@ -164,7 +165,10 @@ let pages: readonly AppRoute[] | undefined;
 export const AppPages = {
   /** The routes in their significant order; built once, on first use. */
   get pages(): readonly AppRoute[] {
-    pages ??= buildPages();
+    if (pages === undefined) {
+      pages = buildPages();
+      RouteTable.install(pages);
+    }
     return pages;
   },
 };

@@ -1,5 +1,6 @@
 // The older tab page's controller: the selected tab (mirrored from the tab view's own position),
 // and, once the page is on screen, the navigations queued while the application started.
+import type { StackNavigator } from '../../../../platform/navigation';
 import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type FrameScheduler } from '../../../../platform/state';
 import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -51,6 +52,8 @@ export const MainPageHooks = {
 export class MainController extends Controller {
   currentIndex = 0;
   readonly persistentTabController = new PersistentTabController(0);
+  /** The navigator of each tab, made by the page; they close with the route. */
+  tabNavigators: readonly StackNavigator[] = [];
   readonly #frames: FrameScheduler;
 
   constructor(frames: FrameScheduler = defaultFrameScheduler()) {
@@ -58,7 +61,7 @@ export class MainController extends Controller {
     this.#frames = frames;
     // Built through its lazy registration when this page is the first to need it.
     getContainer().maybeFind(CoreController);
-    makeControllerObservable(this, { persistentTabController: false });
+    makeControllerObservable(this, { persistentTabController: false, tabNavigators: false });
   }
 
   override onInit(): void {
@@ -82,6 +85,13 @@ export class MainController extends Controller {
 
   override onClose(): void {
     this.persistentTabController.dispose();
+    for (const navigator of this.tabNavigators) navigator.dispose();
+  }
+
+  /** The tabs' navigators, made once per controller. */
+  tabsMadeBy(make: () => readonly StackNavigator[]): readonly StackNavigator[] {
+    if (this.tabNavigators.length === 0) this.tabNavigators = make();
+    return this.tabNavigators;
   }
 
   /** Jumps to a tab; nothing when it is the current one or outside the five. */

@@ -10,7 +10,7 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { HomeCover } from '../../../core/deep_link/home_cover';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { ShellIcon, type ShellIconName } from '../../../global_widgets/shell_icon';
-import { AppPages } from '../../../routes/app_pages';
+import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
 import styles from './main_page.module.css';
 
@@ -33,7 +33,7 @@ const TAB_ROOT = '/__tab_root';
 /** A tab's navigator: its root page, then the application's routes for what is opened inside it. */
 function tabNavigator(label: string, container: ReturnType<typeof useContainer>): StackNavigator {
   const root: RouteDefinition = { name: TAB_ROOT, page: () => <NdStateView.ComingSoon title={label} /> };
-  const navigator = new StackNavigator({ routes: [root, ...AppPages.pages], container });
+  const navigator = new StackNavigator({ routes: [root, ...RouteTable.pages], container });
   navigator.start(TAB_ROOT);
   return navigator;
 }
@@ -50,16 +50,15 @@ function useNestedBackSteps(root: StackNavigator, entryKey: string, tabs: readon
     const reconcile = (desired: number) => {
       while (releases.length > desired) releases.pop()?.();
       while (releases.length < desired) {
-        let release: (() => void) | undefined;
         const onBack = () => {
-          const at = release ? releases.indexOf(release) : -1;
+          const at = releases.indexOf(release);
           if (at >= 0) releases.splice(at, 1);
           // A page opened above this one also closes the steps; only a real back pops the tab.
           queueMicrotask(() => {
             if (onTop()) current()?.back();
           });
         };
-        release = root.openBackLayer(onBack);
+        const release = root.openBackLayer(onBack);
         releases.push(release);
       }
     };
@@ -105,12 +104,8 @@ export const MainPage = observer(function MainPage() {
   const container = useContainer();
   const root = useNavigator();
   const entry = useRoute();
-  const [tabs] = useState(() => {
-    const made = TABS.map((tab) => tabNavigator(tr(tab.labelKey), container));
-    // The tabs' pages live as long as the route, which closes its controller when it leaves.
-    controller.disposables.add(() => made.forEach((navigator) => navigator.dispose()));
-    return made;
-  });
+  // The tabs' pages live as long as the route, which closes its controller when it leaves.
+  const [tabs] = useState(() => controller.tabsMadeBy(() => TABS.map((tab) => tabNavigator(tr(tab.labelKey), container))));
   const shown = controller.currentIndex;
 
   useNestedBackSteps(root, entry.key, tabs, controller);

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
+import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
+import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
+import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
+import { captureLog } from '../../vesto_libs/testing/capture_log';
+import { StoriesController } from '../core/controllers/stories_controller';
+import { ThemeController } from '../core/controllers/theme_controller';
+import { TabSelection } from '../modules/main/controllers/tab_selection';
+import { MainBinding } from './main_binding';
+
+let container: Container;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  log = captureLog();
+  container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+  setContainer(container);
+});
+
+afterEach(async () => {
+  // The older services load after the binding ran; let them land before the container goes.
+  await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+  log.restore();
+  AppNavigation.navigateToHandler = undefined;
+  AppNavigation.selectTabHandler = undefined;
+  TabSelection.set(undefined);
+  container.reset();
+});
+
+describe('MainBinding', () => {
+  it('registers the secure store and keeps a theme controller registered earlier', () => {
+    const earlier = container.put(ThemeController, new ThemeController(undefined), { permanent: true });
+    new MainBinding().dependencies(container);
+    expect(container.isRegistered(SecureStorageService)).toBe(true);
+    expect(container.find(ThemeController)).toBe(earlier);
+  });
+
+  it('installs the tab hook, which does nothing before the older tab page exists', () => {
+    new MainBinding().dependencies(container);
+    expect(() => AppNavigation.selectTab()).not.toThrow();
+    const selected: number[] = [];
+    TabSelection.set({ selectTab: (index) => selected.push(index) });
+    AppNavigation.selectTab();
+    expect(selected).toEqual([0]);
+    expect(AppNavigation.navigateToHandler).toBeDefined();
+  });
+
+  it('registers the older user repository and the story strip once their code has loaded, keeping an earlier strip', async () => {
+    const earlier = container.put(StoriesController, new StoriesController({ stories: { list: () => new Promise(() => undefined) } }), { permanent: true });
+    new MainBinding().dependencies(container);
+    await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+    expect(container.find(StoriesController)).toBe(earlier);
+  });
+});

@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKvStore } from '../../../../platform/kv_store';
+import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
+import { MemorySecureStore } from '../../../../platform/secure_store';
+import { Container, ContainerProvider, ManualFrameScheduler, setContainer } from '../../../../platform/state';
+import { overlays } from '../../../../platform/ui';
+import { SecureStorageService } from '../../../../vesto_libs/data/locale/secure_storage_service';
+import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
+import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
+import { configOf, ScriptedConfigSource } from '../../../../vesto_libs/testing/feature_flags_config';
+import { ThemeController } from '../../../core/controllers/theme_controller';
+import { NadrimLinks, registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { AppPages } from '../../../routes/app_pages';
+import { NadrimShellController } from '../controllers/nadrim_shell_controller';
+import { NadrimShellPage } from './nadrim_shell_page';
+
+let container: Container;
+let flags: FeatureFlags;
+let navigator: StackNavigator;
+let width: number;
+
+beforeAll(async () => {
+  await selectAppLocale('fa_IR');
+});
+
+beforeEach(() => {
+  container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+  setContainer(container);
+  width = 400;
+  vi.stubGlobal('matchMedia', (query: string) => {
+    const min = Number(/min-width: (\d+)px/.exec(query)?.[1] ?? 0);
+    return { matches: width >= min, media: query, addEventListener: () => undefined, removeEventListener: () => undefined };
+  });
+  navigator = new StackNavigator({ routes: AppPages.pages.map((route) => ({ ...route, binding: undefined })), container });
+  navigator.start('/nadrim');
+  AppNavigator.install(navigator);
+  NadrimLinks.resetForTesting();
+  registerNadrimModuleLinks();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  overlays.closeAll();
+  NadrimTabRegistry.resetForTesting();
+  container.reset();
+});
+
+function withFlags(features: Record<string, boolean> = {}, gate: Partial<Parameters<typeof configOf>[0]> = {}): void {
+  const source = new ScriptedConfigSource();
+  source.stored = configOf({ features, ...gate });
+  flags = new FeatureFlags(source);
+  flags.primeFromCache();
+  container.put(FeatureFlags, flags, { permanent: true });
+}
+
+async function signedIn(session: { isAuth: boolean; guest: boolean }): Promise<void> {
+  const store = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
+  await store.init();
+  store.isAuth = session.isAuth;
+  store.isGuestSession = session.guest;
+  container.put(StorageService, store, { permanent: true });
+}
+
+function renderShell() {
+  const shell = container.put(NadrimShellController, new NadrimShellController(), { permanent: true });
+  const view = render(
+    <ContainerProvider container={container}>
+      <NavigatorContext.Provider value={navigator}>
+        <NadrimShellPage />
+      </NavigatorContext.Provider>
+    </ContainerProvider>,
+  );
+  return { shell, view };
+}
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`);
+const title = () => byKey('nd-shell-top-bar')?.querySelector('h1')?.textContent;
+
+describe('NadrimShellPage', () => {
+  it('uses the bottom bar below 900 px and the rail from 900 px on', () => {
+    withFlags();
+    width = 899;
+    renderShell();
+    expect(byKey('nd-shell-bar')).not.toBeNull();
+    expect(byKey('nd-shell-rail')).toBeNull();
+    cleanup();
+    width = 900;
+    container.delete(NadrimShellController, undefined, { force: true });
+    renderShell();
+    expect(byKey('nd-shell-rail')).not.toBeNull();
+    expect(byKey('nd-shell-bar')).toBeNull();
+  });
+
+  it('keeps every tab body built, shows the selected one and titles the bar with it', () => {
+    withFlags();
+    NadrimTabRegistry.register('study', () => <p>study body</p>);
+    renderShell();
+    expect(title()).toBe('خانه');
+    expect((byKey('nd-body-study') as HTMLElement).hidden).toBe(true);
+    fireEvent.click(byKey('nd-tab-study') as Element);
+    expect(title()).toBe('مطالعه');
+    expect((byKey('nd-body-study') as HTMLElement).hidden).toBe(false);
+    expect(screen.getByText('study body')).toBeInTheDocument();
+    expect(byKey('nd-body-home')).not.toBeNull();
+    expect(byKey('nd-tab-study')?.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows a tab body nobody provides as coming soon with the tab title', () => {
+    withFlags();
+    renderShell();
+    expect(byKey('nd-body-nohas')?.textContent).toContain('نوحه‌ها');
+    expect(byKey('nd-body-nohas')?.textContent).toContain('این بخش هنوز فعال نشده است.');
+  });
+
+  it('follows the flags: a tab switched off goes, the selection stays on its tab', () => {
+    withFlags();
+    const { shell } = renderShell();
+    fireEvent.click(byKey('nd-tab-study') as Element);
+    act(() => runInAction(() => (flags.features = { 'feature.home': false })));
+    expect(byKey('nd-tab-home')).toBeNull();
+    expect(shell.currentTab?.id).toBe('study');
+    expect(title()).toBe('مطالعه');
+  });
+
+  it('is covered by the maintenance page while the gate says so', () => {
+    withFlags({}, { maintenance: true });
+    renderShell();
+    expect(byKey('nd-shell-bar')).toBeNull();
+    expect(byKey('nd-maintenance')?.textContent).toContain('در حال به‌روزرسانی سرویس هستیم');
+  });
+
+  it('hides the bell from a guest; the avatar shows the person and selects the profile tab', async () => {
+    withFlags();
+    await signedIn({ isAuth: true, guest: true });
+    const { shell } = renderShell();
+    expect(byKey('nd-shell-bell')).toBeNull();
+    expect(byKey('nd-shell-profile-avatar')?.querySelector('[data-icon="person"]')).not.toBeNull();
+    fireEvent.click(byKey('nd-shell-profile-avatar') as Element);
+    expect(shell.currentTab?.id).toBe('profile');
+  });
+
+  it('shows the bell to a signed-in user while notifications are on; it opens the inbox', async () => {
+    withFlags();
+    await signedIn({ isAuth: true, guest: false });
+    renderShell();
+    fireEvent.click(byKey('nd-shell-bell')?.querySelector('button') as Element);
+    expect(navigator.currentRoute).toBe('/notifications/inbox');
+  });
+});
+
+describe('NadrimSidebar', () => {
+  beforeEach(() => {
+    width = 1000;
+  });
+
+  it('repeats the tabs, gates the catalogues and tools by their flags and opens the tools by link', () => {
+    withFlags({ 'feature.content': false, 'feature.qibla': false });
+    renderShell();
+    expect(byKey('nd-rail-nohas')).toBeNull();
+    expect(byKey('nd-rail-audiobooks')).toBeNull();
+    expect(byKey('nd-rail-podcasts')).toBeNull();
+    expect(byKey('nd-rail-tool:qibla')).toBeNull();
+    fireEvent.click(byKey('nd-rail-tool:tasbih') as Element);
+    expect(navigator.currentRoute).toBe('/tools/tasbih');
+  });
+
+  it('selects the profile entry only while the profile tab is shown', () => {
+    withFlags();
+    const { shell } = renderShell();
+    fireEvent.click(byKey('nd-rail-profile') as Element);
+    expect(shell.currentTab?.id).toBe('profile');
+    expect(byKey('nd-rail-profile')?.getAttribute('aria-current')).toBe('page');
+    fireEvent.click(byKey('nd-rail-search') as Element);
+    expect(byKey('nd-rail-profile')?.getAttribute('aria-current')).toBeNull();
+    expect(byKey('nd-rail-search')?.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('shows the inbox entry to signed-in users only', async () => {
+    withFlags();
+    await signedIn({ isAuth: true, guest: true });
+    renderShell();
+    expect(byKey('nd-rail-notifications')).toBeNull();
+    cleanup();
+    container.delete(StorageService, undefined, { force: true });
+    container.delete(NadrimShellController, undefined, { force: true });
+    await signedIn({ isAuth: true, guest: false });
+    renderShell();
+    fireEvent.click(byKey('nd-rail-notifications') as Element);
+    expect(navigator.currentRoute).toBe('/notifications/inbox');
+  });
+
+  it('switches the theme between dark and light, never to system', () => {
+    withFlags();
+    const theme = container.put(ThemeController, new ThemeController(undefined), { permanent: true });
+    theme.setTheme('system');
+    renderShell();
+    const toggle = byKey('nd-rail-theme') as HTMLElement;
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(toggle.textContent).toContain('روشن');
+    expect(toggle.querySelector('[data-icon="lightMode"]')).not.toBeNull();
+    fireEvent.click(toggle);
+    expect(theme.themeMode).toBe('dark');
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(toggle.textContent).toContain('تیره');
+    fireEvent.click(toggle);
+    expect(theme.themeMode).toBe('light');
+  });
+});
