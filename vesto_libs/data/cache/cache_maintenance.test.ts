@@ -11,7 +11,9 @@ import { CacheMaintenance, registerCacheClearer } from './cache_maintenance';
 import { OfflineCacheService } from './offline_cache_service';
 
 const at = new Date(2024, 0, 1);
-const store = SohrelCacheStore.instance;
+// Rows are written and checked through a store of their own over the application's database; the
+// application's store is left to the clearing, which must open it itself when nothing has yet.
+const store = SohrelCacheStore.create();
 let box: KvContainer;
 let notice: OfflineCacheService;
 let log: ReturnType<typeof captureLog>;
@@ -48,6 +50,13 @@ afterEach(async () => {
 });
 
 describe('CacheMaintenance.clearAll', () => {
+  // First in the file: the application's store has not been opened by anything yet.
+  it('opens the object cache store before clearing it', async () => {
+    const result = await CacheMaintenance.clearAll();
+    expect(result.failedSteps).toEqual([]);
+    expect(await store.all(NohaCache)).toEqual([]);
+  });
+
   it('empties every cache but keeps downloads and queued writes', async () => {
     const search = vi.fn();
     const images = vi.fn(() => Promise.resolve());
@@ -82,7 +91,7 @@ describe('CacheMaintenance.clearAll', () => {
   });
 
   it('reports a database failure among the failed steps', async () => {
-    vi.spyOn(store, 'clearAll').mockResolvedValue(false);
+    vi.spyOn(SohrelCacheStore.instance, 'clearAll').mockResolvedValue(false);
     const result = await CacheMaintenance.clearAll();
     expect(result.failedSteps).toEqual(['content']);
     expect(notice.noticeShown).toBe(false);

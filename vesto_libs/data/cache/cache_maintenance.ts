@@ -52,7 +52,10 @@ function defaultSteps(): CacheClearSteps {
   return {
     api: () => ApiCacheService.clearAll(),
     content: async () => {
-      const cleared = await SohrelCacheStore.instance.clearAll({ keep: keptRowTypes });
+      // Before its first use the store has not opened the database, and would clear memory only.
+      const store = SohrelCacheStore.instance;
+      await store.init();
+      const cleared = await store.clearAll({ keep: keptRowTypes });
       if (!cleared) throw new Error('the object cache store could not be cleared');
     },
     search: () => runAll(registered.search),
