@@ -33,6 +33,34 @@ export class MemoryCacheBacking {
     }
   }
 
+  /**
+   * Changes the picked rows of the type, whatever their keys. The changes are made on copies that
+   * replace the stored rows only once every change has succeeded, so a callback that throws leaves
+   * the rows as they were. A row whose key changed moves to the end of its new key's list.
+   */
+  update<R extends CachedRow>(type: RowType<R>, select: (row: R) => boolean, change: (row: R) => void): R[] {
+    const bucket = this.bucket(type);
+    const picked = (this.all(type) as R[]).filter(select);
+    const copies = picked.map((row) => {
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(row) as object) as R, row);
+      change(copy);
+      return copy;
+    });
+    const replacement = new Map<CachedRow, R>(picked.map((row, i) => [row, copies[i] as R]));
+    const moved: R[] = [];
+    for (const [key, rows] of [...bucket]) {
+      const kept: CachedRow[] = [];
+      for (const row of rows) {
+        const next = replacement.get(row) ?? row;
+        if (next.cacheKey === key) kept.push(next);
+        else moved.push(next as R);
+      }
+      bucket.set(key, kept);
+    }
+    for (const row of moved) bucket.set(row.cacheKey, [...(bucket.get(row.cacheKey) ?? []), row]);
+    return copies;
+  }
+
   remove(type: RowType, ids: readonly number[]): void {
     const gone = new Set(ids);
     const bucket = this.bucket(type);

@@ -116,6 +116,81 @@ describe.each([
     expect((await store.all(DownloadCache)).map((r) => r.key)).toEqual(['noha:1']);
   });
 
+  it('updates the picked rows of every key in place, under their ids', async () => {
+    const store = await makeStore();
+    await store.save(NohaCache, 'a', [noha('a', 1), noha('a', 2)]);
+    await store.save(NohaCache, 'b', [noha('b', 1)]);
+    const before = await store.all(NohaCache);
+
+    const changed = await store.update(
+      NohaCache,
+      (row) => row.itemId === 1,
+      (row) => {
+        row.plays = 7;
+      },
+    );
+
+    expect(changed.map((row) => [row.cacheKey, row.plays])).toEqual([['a', 7], ['b', 7]]);
+    const after = await store.all(NohaCache);
+    expect(after.map((row) => [row.id, row.cacheKey, row.itemId, row.plays])).toEqual(
+      before.map((row) => [row.id, row.cacheKey, row.itemId, row.itemId === 1 ? 7 : 0]),
+    );
+    expect(await store.update(NohaCache, () => false, () => undefined)).toEqual([]);
+  });
+
+  it('changes nothing when a change throws, and logs it', async () => {
+    const store = await makeStore();
+    await store.save(NohaCache, 'a', [noha('a', 1), noha('a', 2)]);
+    let calls = 0;
+    const changed = await store.update(
+      NohaCache,
+      () => true,
+      (row) => {
+        calls += 1;
+        row.title = 'half done';
+        if (calls === 2) throw new Error('bad change');
+      },
+    );
+    expect(changed).toEqual([]);
+    expect((await store.load(NohaCache, 'a')).map((row) => row.title)).toEqual(['noha 1', 'noha 2']);
+    expect(log.lines().at(-1)).toBe('SohrelCacheStore.update<NohaCache> failed: Error: bad change');
+  });
+
+  it('moves an updated row whose key changed to its new key', async () => {
+    const store = await makeStore();
+    await store.save(NohaCache, 'a', [noha('a', 1), noha('a', 2)]);
+    await store.save(NohaCache, 'b', [noha('b', 3)]);
+    await store.update(
+      NohaCache,
+      (row) => row.itemId === 1,
+      (row) => {
+        row.cacheKey = 'b';
+      },
+    );
+    expect((await store.load(NohaCache, 'a')).map((row) => row.itemId)).toEqual([2]);
+    expect((await store.load(NohaCache, 'b')).map((row) => row.itemId).sort()).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['the update first', true],
+    ['the save first', false],
+  ])('never writes back a row that a save removed (%s)', async (_order, updateFirst) => {
+    const store = await makeStore();
+    await store.save(NohaCache, 'k', [noha('k', 1), noha('k', 2)]);
+    const patch = () =>
+      store.update(
+        NohaCache,
+        (row) => row.itemId === 1,
+        (row) => {
+          row.plays = 5;
+        },
+      );
+    const replace = () => store.save(NohaCache, 'k', [noha('k', 2)]);
+    // Started in the same turn, as a progress snapshot and a refresh may be.
+    await Promise.all(updateFirst ? [patch(), replace()] : [replace(), patch()]);
+    expect((await store.load(NohaCache, 'k')).map((row) => row.itemId)).toEqual([2]);
+  });
+
   it('keeps old rows however old their cachedAt', async () => {
     const store = await makeStore();
     const old = noha('k', 1);

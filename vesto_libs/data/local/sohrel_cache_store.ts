@@ -135,6 +135,34 @@ export class SohrelCacheStore {
     }
   }
 
+  /**
+   * Changes the rows of the type that `select` picks, whatever their keys, in one write
+   * transaction: each picked row is handed to `change`, which edits it in place (its `id` stays),
+   * and is written back under its id. The rows are read inside that transaction, so a row that a
+   * save removed or replaced before it is not seen and never written again. `select` and `change`
+   * must not wait on anything: the transaction ends at the first wait outside the database.
+   *
+   * Answers the changed rows, in the order `all` gives them; none when nothing matched, and none with
+   * a warning when the write failed or a callback threw (nothing is then changed).
+   */
+  async update<R extends CachedRow>(type: RowType<R>, select: (row: R) => boolean, change: (row: R) => void): Promise<R[]> {
+    const collection = this.collection(type);
+    try {
+      if (!collection) return this.memory.update(type, select, change);
+      const { table } = collection;
+      return await table.db.transaction('rw', table, async () => {
+        const picked = (await table.toArray()).map((record) => decodeRow(collection.type, record)).filter(select);
+        if (picked.length === 0) return [];
+        for (const row of picked) change(row);
+        await this.putRecords(collection, picked.map((row) => encodeRow(collection.type, row)));
+        return picked;
+      });
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.update<${type.collectionName}> failed: `, error);
+      return [];
+    }
+  }
+
   /** Removes the rows of the type with these ids, whatever their keys; unknown ids are ignored. */
   async remove<R extends CachedRow>(type: RowType<R>, ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
@@ -197,26 +225,35 @@ export class SohrelCacheStore {
   ): Promise<void> {
     const { type, table } = collection;
     const records = rows.map((row) => encodeRow(type, row));
-    const uniques = type.columns.filter((column) => column.unique);
     const ids = await table.db.transaction('rw', table, async () => {
       if (before) await before(table);
-      if (records.length === 0) return [];
-      if (uniques.length === 0) return table.bulkPut(records, { allKeys: true });
-      const given: number[] = [];
-      for (const record of records) {
-        for (const unique of uniques) {
-          const holders = await table.where(unique.name).equals(record[unique.name] as string | number).primaryKeys();
-          const others = holders.filter((id) => id !== record.id);
-          if (others.length > 0) await table.bulkDelete(others);
-        }
-        given.push(await table.put(record));
-      }
-      return given;
+      return this.putRecords(collection, records);
     });
     rows.forEach((row, i) => {
       const id = ids[i];
       if (!hasStoredId(row) && id !== undefined) row.id = id;
     });
+  }
+
+  /**
+   * Inserts or updates records by id, inside the caller's write transaction; a record whose unique
+   * column holds a stored row's value replaces that row. Answers the ids, in the records' order.
+   */
+  private async putRecords<R extends CachedRow>(collection: Collection<R>, records: readonly StoredRecord[]): Promise<number[]> {
+    const { type, table } = collection;
+    if (records.length === 0) return [];
+    const uniques = type.columns.filter((column) => column.unique);
+    if (uniques.length === 0) return table.bulkPut([...records], { allKeys: true });
+    const given: number[] = [];
+    for (const record of records) {
+      for (const unique of uniques) {
+        const holders = await table.where(unique.name).equals(record[unique.name] as string | number).primaryKeys();
+        const others = holders.filter((id) => id !== record.id);
+        if (others.length > 0) await table.bulkDelete(others);
+      }
+      given.push(await table.put(record));
+    }
+    return given;
   }
 
   /** The database collection of the type, or undefined for the memory path. */
