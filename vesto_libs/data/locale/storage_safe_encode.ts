@@ -37,9 +37,11 @@ export const StorageSafeEncode = {
 
   /**
    * The sanitised value when its JSON text is at most `maxBytes` UTF-8 bytes;
-   * none when it is longer, has no JSON form, or sanitising fails.
+   * none when it is no value (null included: writing it must not empty the
+   * key), is longer, has no JSON form, or sanitising fails.
    */
   prepareForStorage(value: unknown, maxBytes: number): JsonValue | undefined {
+    if (value === null || value === undefined) return undefined;
     try {
       const sanitized = StorageSafeEncode.sanitizeValue(value);
       const text = JSON.stringify(sanitized);

@@ -185,6 +185,7 @@ describe('SafeKeyValueWrite', () => {
     const box = await kv.openContainer('t');
     await SafeKeyValueWrite.writeSafe(box, 'k', 'old');
     await SafeKeyValueWrite.writeSafe(box, 'k', undefined);
+    await SafeKeyValueWrite.writeSafe(box, 'k', null);
     await SafeKeyValueWrite.writeSafe(box, 'k', 'x'.repeat(20), 10);
     expect(box.read('k')).toBe('old');
   });
