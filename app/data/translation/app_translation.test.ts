@@ -56,17 +56,48 @@ describe('tables', () => {
     expect(tables.fa_IR.nd_offline_cached).toBe('اتصال برقرار نیست — نسخهٔ ذخیره\u200cشده نمایش داده می\u200cشود');
   });
 
-  // Final texts after the merge; "\u200c" marks the non-joiners restored in Persian.
+  // Every final text other screens quote, after the merge; "\u200c" marks the non-joiners
+  // restored in Persian.
   it.each([
     ['nd_app_name', 'سهرل', 'Sohrel', 'سهرال'],
+    ['nd_error_title', 'مشکلی پیش آمد', 'Something went wrong', 'حدث خطأ'],
     ['nd_error_generic', 'درخواست انجام نشد. دوباره تلاش کن.', 'The request failed. Please try again.', 'تعذّر إتمام الطلب. حاول مرة أخرى.'],
+    ['nd_retry', 'تلاش دوباره', 'Retry', 'إعادة المحاولة'],
+    ['nd_loading', 'در حال بارگذاری…', 'Loading…', 'جارٍ التحميل…'],
+    ['nd_offline_cached', 'اتصال برقرار نیست — نسخهٔ ذخیره\u200cشده نمایش داده می\u200cشود', 'Offline — showing the saved copy', 'لا يوجد اتصال — تُعرض النسخة المحفوظة'],
     ['nd_offline_hint', 'نمایش از حافظه\u200cی محلی — اینترنت در دسترس نیست', 'Showing cached data — you are offline', 'عرض من الذاكرة المحلية — لا يوجد اتصال'],
+    ['nd_empty_title', 'فعلاً چیزی اینجا نیست', 'Nothing here yet', 'لا يوجد شيء هنا بعد'],
+    ['nd_empty_body', 'به\u200cزودی محتوا اضافه می\u200cشود.', 'Content will appear once it is published.', 'سيُضاف المحتوى قريباً.'],
+    ['nd_coming_soon', 'به\u200cزودی', 'Coming soon', 'قريباً'],
+    ['nd_coming_soon_body', 'این بخش هنوز فعال نشده است.', 'This section is not enabled yet.', 'هذا القسم غير مفعّل بعد.'],
+    ['nd_cancel', 'انصراف', 'Cancel', 'إلغاء'],
+    ['nd_confirm', 'تأیید', 'Confirm', 'تأكيد'],
+    ['nd_close', 'بستن', 'Close', 'إغلاق'],
+    ['nd_session_revoked_title', 'از حساب خارج شدی', 'You were signed out', 'تم تسجيل خروجك'],
+    ['nd_session_revoked_message', 'این دستگاه از حساب خارج شده است. برای ادامه دوباره وارد شو.', 'This device was signed out of the account. Please sign in again to continue.', 'تم إخراج هذا الجهاز من الحساب. سجّل الدخول مجدداً للمتابعة.'],
+    ['nd_auth_required_title', 'نیاز به ورود', 'Sign-in required', 'يلزم تسجيل الدخول'],
+    ['nd_auth_required_body', 'برای این بخش باید وارد حساب کاربری شوی.', 'Sign in to use this section.', 'سجّل الدخول لاستخدام هذا القسم.'],
+    ['nd_maintenance_title', 'سهرل موقتاً در دسترس نیست', 'Sohrel is temporarily unavailable', 'سهرال غير متاح مؤقتاً'],
     ['nd_maintenance_body', 'در حال به\u200cروزرسانی سرویس هستیم. کمی بعد دوباره سر بزن.', 'We are updating the service. Please check back soon.', 'نقوم بتحديث الخدمة. عد إلينا بعد قليل.'],
+    ['nd_update_title', 'نسخه\u200cی جدید سهرل', 'A new version of Sohrel', 'إصدار جديد من سهرال'],
+    ['nd_update_body', 'برای ادامه، برنامه را به\u200cروزرسانی کن.', 'Please update the app to continue.', 'للمتابعة، حدّث التطبيق.'],
+    ['nd_update_action', 'به\u200cروزرسانی', 'Update', 'تحديث'],
+    ['nd_splash_loading', 'در حال آماده\u200cسازی سهرل…', 'Preparing Sohrel…', 'جارٍ تجهيز سهرال…'],
+    ['nd_splash_offline', 'اتصال برقرار نشد؛ نسخه\u200cی ذخیره\u200cشده نمایش داده می\u200cشود.', 'Could not connect; showing the saved version.', 'تعذّر الاتصال؛ يتم عرض النسخة المحفوظة.'],
+    ['nd_shell_no_tabs', 'بخشی برای نمایش فعال نیست.', 'No section is enabled to show.', 'لا يوجد قسم مفعّل للعرض.'],
+    ['nd_currency_toman', 'تومان', 'Toman', 'تومان'],
+    ['nd_pay_success', 'پرداخت با موفقیت انجام شد', 'Payment successful', 'تم الدفع بنجاح'],
+    ['nd_pay_failed', 'پرداخت ناموفق بود', 'Payment failed', 'فشل الدفع'],
+    ['nd_pay_pending', 'پرداخت هنوز تأیید نشده است', 'The payment is not confirmed yet', 'لم يُؤكَّد الدفع بعد'],
+    ['nd_pay_gateway_open_failed', 'درگاه پرداخت باز نشد', 'Could not open the payment gateway', 'تعذّر فتح بوابة الدفع'],
+    ['nd_amount_required', 'مبلغ را وارد کن', 'Enter an amount', 'أدخل المبلغ'],
+    ['nd_amount_too_small', 'مبلغ کمتر از حداقل مجاز است', 'Amount is below the minimum', 'المبلغ أقل من الحد الأدنى'],
+    ['nd_amount_too_large', 'مبلغ بیشتر از حداکثر مجاز است', 'Amount is above the maximum', 'المبلغ أكبر من الحد الأعلى'],
     ['nd_weekday_0', 'شنبه', 'Saturday', 'السبت'],
     ['nd_weekday_6', 'جمعه', 'Friday', 'الجمعة'],
-    ['nd_pay_pending', 'پرداخت هنوز تأیید نشده است', 'The payment is not confirmed yet', 'لم يُؤكَّد الدفع بعد'],
-    ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
+    ['error_request_global', 'خطایی رخ داد، لطفا دوباره امتحان کنید', 'An error occurred, please try again', 'حدث خطأ، يرجى المحاولة مرة أخرى'],
     ['authentication_error', 'خطا در احراز هویت. لطفاً دوباره تلاش کنید.', 'Authentication error. Please try again.', 'خطأ في المصادقة. يرجى المحاولة مرة أخرى.'],
+    ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
   ])('%s', (key, fa, en, ar) => {
     expect([tables.fa_IR[key], tables.en_US[key], tables.ar_SA[key]]).toEqual([fa, en, ar]);
   });
@@ -78,6 +109,11 @@ describe('tables', () => {
     ['nd_weekday_sat', 'Sat'],
   ])('English %s is %j', (key, text) => {
     expect(tables.en_US[key]).toBe(text);
+  });
+
+  it('holds none of the HTTP error keys whose callers show a built-in Persian text', () => {
+    const builtInOnly = ['error_bad_request', 'error_forbidden', 'error_not_found', 'error_timeout', 'error_conflict', 'error_validation', 'error_rate_limit', 'error_no_connection', 'error_cancelled'];
+    for (const table of Object.values(tables)) expect(builtInOnly.filter((k) => k in table)).toEqual([]);
   });
 
   it('keeps the later text of a key that a base map holds twice', () => {
