@@ -222,6 +222,8 @@ export class AuthInterceptor implements Interceptor {
     const store = safeRead((s) => s);
     if (store === undefined) return undefined;
     try {
+      // This tab's own token writes land first; else its previous token would pass for another tab's.
+      await store.flush();
       const shared = await store.secure.getToken();
       if (shared === undefined || shared === '' || shared === store.token) return undefined;
       store.token = shared;

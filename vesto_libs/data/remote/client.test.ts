@@ -1,5 +1,5 @@
 // The shared client and its hooks against the local platform stand-in: real HTTP, no fetch mock.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPlatform, type LocalPlatform, type LocalRequest } from '../../../local_platform/server';
 import { authFailureOf } from '../../../local_platform/routes/auth';
 import { isHttpError, type HttpError, type HttpResponse } from '../../../platform/http';
@@ -292,6 +292,28 @@ describe('token refresh', () => {
     expect(calls.refresh).toBe(0);
     expect(res.data.data.authorization).toBe(`Bearer ${otherTab}`);
     expect(fx.storage.token).toBe(otherTab);
+  });
+
+  it("does not take this tab's own previous token, still being replaced in the secure store, for another tab's", async () => {
+    const previous = await guestToken();
+    fx.signIn(previous, { guest: true });
+    await fx.storage.flush();
+    const current = await guestToken();
+    await control('/auth/expire', { token: current });
+    // The secure store takes its time: the new token is in memory, the previous one still stored.
+    const save = fx.storage.secure.saveToken.bind(fx.storage.secure);
+    vi.spyOn(fx.storage.secure, 'saveToken').mockImplementation(async (token) => {
+      await new Promise((r) => setTimeout(r, 100));
+      return save(token);
+    });
+    fx.storage.token = current;
+    const { calls } = installAuth({ coordinator: { run: (_name, work) => work(), crossTab: true } });
+
+    const res = await Client.shared.get<{ data: { authorization: string } }>('/test/guarded');
+
+    expect(calls.refresh).toBe(1);
+    expect([previous, current]).not.toContain(fx.storage.token);
+    expect(res.data.data.authorization).toBe(`Bearer ${fx.storage.token}`);
   });
 
   it('a revoked session is cleared and the sign-in page replaces the stack', async () => {
