@@ -62,6 +62,8 @@ describe('stylesheet', () => {
     expect(css).toContain('[data-nd-theme="light"]{color-scheme:light;');
     expect(css).toContain(':root,[data-nd-theme="dark"]{color-scheme:dark;');
     expect(css).toContain('@media (prefers-color-scheme: dark){[data-nd-theme="system"]{color-scheme:dark;');
+    // The brand layer sets every text role in Vazirmatn, so text that names no family of its own is Vazirmatn too.
+    expect(css).toContain('[data-nd-theme]{background:var(--nd-page-background);color:var(--nd-color-on-background);font-family:var(--nd-font-brand)}');
     expect(themeVariables(nadrimTheme(AppThemes.lightTheme))['--nd-page-background']).toBe('#f8f6f1');
     expect(themeVariables(nadrimTheme(AppThemes.darkTheme))['--nd-text-body-large-size']).toBe('14.5px');
   });

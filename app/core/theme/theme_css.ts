@@ -85,7 +85,8 @@ export function themeStyleSheet(
     block(`[${a}="light"]`, l),
     block(`[${a}="system"]`, l),
     `@media (prefers-color-scheme: dark){${block(`[${a}="system"]`, d)}}`,
-    `[${a}]{background:var(--nd-page-background);color:var(--nd-color-on-background);font-family:var(--nd-font-base)}`,
+    // The brand layer puts every text role in Vazirmatn, so that is the family of ordinary text.
+    `[${a}]{background:var(--nd-page-background);color:var(--nd-color-on-background);font-family:var(--nd-font-brand)}`,
   ].join('\n');
 }
 
