@@ -92,30 +92,26 @@ describe('applyProgress', () => {
 
   it('writes nothing for a completion that has no stored row', async () => {
     await repository().list('SALAWAT');
-    const put = vi.spyOn(h.store, 'put');
+    const before = await h.store.all(KhatmCache);
     await repository().applyProgress(KhatmProgressModel.fromJson({ khatmId: 404, done: 1 }));
-    expect(put).not.toHaveBeenCalled();
+    expect(await h.store.all(KhatmCache)).toEqual(before);
   });
 
-  it('never brings back a row that a refresh removed meanwhile', async () => {
+  it.each([
+    ['the snapshot first', true],
+    ['the refresh first', false],
+  ])('never brings back a row that a refresh removes meanwhile (%s)', async (_order, snapshotFirst) => {
     await repository().list();
     const key = 'khatms|kind=all&page=1';
     const others = (await h.store.load(KhatmCache, key)).filter((row) => row.itemId !== SALAWAT_ID).map(khatmFromRow);
     const client = {
       nadrimKhatms: () => Promise.resolve(new ApiListResponse(new ApiListData(others, others.length, 1, 20))),
     } as unknown as ApiClient;
-    // The refresh, which no longer lists the completion, starts after the snapshot's read and is
-    // given time to finish before the snapshot writes back.
-    let refresh: Promise<unknown> = Promise.resolve();
-    const readAll = h.store.all.bind(h.store);
-    vi.spyOn(h.store, 'all').mockImplementationOnce(async (type) => {
-      const rows = await readAll(type);
-      refresh = new NadrimKhatmRepository({ store: h.store, client }).list();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      return rows;
-    });
-    await repository().applyProgress(KhatmProgressModel.fromJson({ khatmId: SALAWAT_ID, done: 9_999, target: 14_000 }));
-    await refresh;
+    // The detail page starts the snapshot without waiting, so a refresh that no longer lists the
+    // completion may run at the same time.
+    const snapshot = () => repository().applyProgress(KhatmProgressModel.fromJson({ khatmId: SALAWAT_ID, done: 9_999, target: 14_000 }));
+    const refresh = () => new NadrimKhatmRepository({ store: h.store, client }).list();
+    await Promise.all(snapshotFirst ? [snapshot(), refresh()] : [refresh(), snapshot()]);
     const rows = await h.store.load(KhatmCache, key);
     expect(rows.map((row) => row.itemId)).toEqual(others.map((khatm) => khatm.id));
   });

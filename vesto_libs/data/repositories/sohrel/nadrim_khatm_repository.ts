@@ -6,9 +6,8 @@
  * The list and the detail are offline-first. Nothing is queued here: when a contribution fails,
  * the detail page queues it in the offline outbox under the idempotency key of its first attempt.
  */
-import { makeRow, type RowType } from '../../local/cache_rows/cached_row';
+import { makeRow } from '../../local/cache_rows/cached_row';
 import { KhatmCache } from '../../local/cache_rows/sohrel_collections';
-import { SohrelCacheStore } from '../../local/sohrel_cache_store';
 import type { ApiResponse } from '../../models/api/api_response';
 import {
   KhatmModel,
@@ -69,39 +68,6 @@ export function khatmFromRow(row: KhatmCache): KhatmModel {
   return KhatmModel.fromJson(decodeCacheData(row.data));
 }
 
-/**
- * Writes of completion rows, one at a time per store. A progress snapshot reads the stored rows
- * and writes them back; a refresh that replaced them in between would see its removed rows come
- * back. So the snapshot's read and write, and every save of completion rows made through this
- * repository, run one after the other.
- */
-const khatmWrites = new WeakMap<SohrelCacheStore, Promise<unknown>>();
-
-function exclusive<T>(store: SohrelCacheStore, work: () => Promise<T>): Promise<T> {
-  const previous = khatmWrites.get(store) ?? Promise.resolve();
-  const run = previous.then(work, work);
-  khatmWrites.set(
-    store,
-    run.catch(() => undefined),
-  );
-  return run;
-}
-
-/** The store as the offline reads see it, its saves of completion rows taking their turn. */
-function withOrderedKhatmSaves(store: SohrelCacheStore): SohrelCacheStore {
-  return new Proxy(store, {
-    get(target, property) {
-      if (property === 'save') {
-        const save: SohrelCacheStore['save'] = (type, cacheKey, rows) =>
-          (type as RowType) === KhatmCache ? exclusive(target, () => target.save(type, cacheKey, rows)) : target.save(type, cacheKey, rows);
-        return save;
-      }
-      const value: unknown = Reflect.get(target, property, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
-    },
-  });
-}
-
 export interface KhatmListOptions {
   /** True by default. */
   refresh?: boolean;
@@ -115,12 +81,8 @@ export interface KhatmDetailOptions {
 }
 
 export class NadrimKhatmRepository extends OfflineRepository {
-  private readonly rowStore: SohrelCacheStore;
-
   constructor(options: RepositoryOptions = {}) {
-    const store = options.store ?? SohrelCacheStore.instance;
-    super({ ...options, store: withOrderedKhatmSaves(store) });
-    this.rowStore = store;
+    super(options);
   }
 
   /** The first twenty completions of a kind ("SALAWAT", "QURAN", "FATIHA", "ISTIGHFAR"), or of all. */
@@ -159,18 +121,19 @@ export class NadrimKhatmRepository extends OfflineRepository {
   /**
    * Writes a progress snapshot into every stored copy of its completion (the lists of every kind
    * and the detail), in place; the juz grid and the user's totals stay as the last refresh left
-   * them. Rows are read and written back in one turn, so only rows that still exist are written.
+   * them. The rows are read and written back in one transaction of the store, so a row that a
+   * refresh removed meanwhile is never written again.
    */
   async applyProgress(progress: KhatmProgressModel): Promise<void> {
     await this.ensureCache();
-    const store = this.rowStore;
-    await exclusive(store, async () => {
-      const rows = (await store.all(KhatmCache)).filter((row) => row.itemId === progress.khatmId);
-      if (rows.length === 0) return;
-      for (const row of rows) {
+    const cachedAt = new Date();
+    await this.store.update(
+      KhatmCache,
+      (row) => row.itemId === progress.khatmId,
+      (row) => {
         row.done = progress.done;
         row.target = progress.target;
-        row.cachedAt = new Date();
+        row.cachedAt = cachedAt;
         row.data = encodeCacheData({
           ...decodeCacheData(row.data),
           done: progress.done,
@@ -180,9 +143,8 @@ export class NadrimKhatmRepository extends OfflineRepository {
           targetJuzCount: progress.targetJuzCount,
           status: progress.status,
         });
-      }
-      await store.put(KhatmCache, rows);
-    });
+      },
+    );
   }
 
   async join(khatmId: number): Promise<KhatmMemberModel | undefined> {
