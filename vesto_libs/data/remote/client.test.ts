@@ -17,6 +17,7 @@ let fx: SessionFixture;
 /** Bodies the next GET /api/test/body answers, and how often the guarded route was hit. */
 let nextBody: { body: unknown; text?: boolean } = { body: null };
 let guardedHits = 0;
+let refusedHits = 0;
 
 function headersOf(request: LocalRequest): Record<string, string> {
   const out: Record<string, string> = {};
@@ -37,6 +38,7 @@ beforeAll(async () => {
     return authFailureOf(ctx, request) ?? ctx.ok({ authorization: request.headers.authorization ?? null });
   });
   ctx.route('GET', '/api/test/unauthorized', () => ctx.fail(401, 'auth.unauthorized'));
+  ctx.route('GET', '/api/test/refused', () => ctx.fail(401, `refusal ${++refusedHits}`));
   ctx.route('GET', '/api/test/needs-token', (request) =>
     request.headers.authorization === undefined ? ctx.fail(401, 'auth.unauthorized') : (authFailureOf(ctx, request) ?? ctx.ok(null)),
   );
@@ -54,6 +56,7 @@ beforeEach(async () => {
   platform.state.clear();
   platform.control.reset();
   guardedHits = 0;
+  refusedHits = 0;
   fx = await createSessionFixture(platform);
 });
 
@@ -266,9 +269,10 @@ describe('token refresh', () => {
     const token = await guestToken();
     fx.signIn(token, { guest: true });
     const { calls } = installAuth();
-    const error = await failure(Client.shared.get('/test/unauthorized'));
+    const error = await failure(Client.shared.get('/test/refused'));
     expect(error.response?.status).toBe(401);
-    expect(calls.refresh).toBe(1);
+    expect(error.message).toBe('refusal 2');
+    expect([calls.refresh, refusedHits]).toEqual([1, 2]);
   });
 
   it('a 401 on a sign-in path is never refreshed', async () => {
