@@ -3,6 +3,14 @@
 // as the key itself. The tables themselves belong to the application, which registers them at
 // start-up; libraries only look keys up.
 import { action, makeObservable, observable } from 'mobx';
+import { BrowserDeviceLanguage } from './browser';
+import { MemoryDeviceLanguage } from './memory';
+import type { DeviceLanguage } from './types';
+
+export type { DeviceLanguage } from './types';
+
+export { BrowserDeviceLanguage } from './browser';
+export { MemoryDeviceLanguage } from './memory';
 
 /** A locale name: language code, underscore, country code ("fa_IR"). */
 export type LocaleName = string;
@@ -263,4 +271,46 @@ export function currentLocale(): LocaleName | null {
 /** The language code of the current locale ("fa" when none is set). */
 export function currentLanguageCode(): string {
   return translations.languageCode;
+}
+
+/** The browser's language where there is a window, else one that never changes. */
+export function getDeviceLanguage(): DeviceLanguage {
+  return typeof window !== 'undefined' && typeof navigator !== 'undefined' ? new BrowserDeviceLanguage() : new MemoryDeviceLanguage();
+}
+
+export interface FollowDeviceLanguageOptions {
+  /** Told when the table of the new language cannot be fetched; the language in use stays. */
+  readonly onError?: (error: unknown) => void;
+}
+
+/**
+ * While the application runs, a change of the device's language switches the lookup: to the
+ * device's locale when a table of its language exists (an English locale of any country finds the
+ * English table), otherwise back to the fallback language, the one selected at start. The stored
+ * choice is not changed, so it applies again at the next start. Only the latest change wins when
+ * tables load out of order. Answers a function that stops following.
+ */
+export function followDeviceLanguage(
+  device: DeviceLanguage,
+  lookup: Translations = translations,
+  options: FollowDeviceLanguageOptions = {},
+): () => void {
+  const onError = options.onError ?? ((error: unknown) => console.warn('device language switch failed: ', error));
+  let generation = 0;
+  return device.onChange((deviceLocale) => {
+    const current = ++generation;
+    const name = normaliseLocale(deviceLocale);
+    const code = languageCodeOf(name);
+    const hasTable = code !== '' && lookup.locales.some((l) => languageCodeOf(l) === code);
+    const target = hasTable ? name : lookup.fallbackLocale;
+    if (target === null) return;
+    lookup.load(target).then(
+      () => {
+        if (current === generation) lookup.setLocaleNow(target);
+      },
+      (error: unknown) => {
+        if (current === generation) onError(error);
+      },
+    );
+  });
 }
