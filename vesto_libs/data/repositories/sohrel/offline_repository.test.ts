@@ -254,6 +254,24 @@ describe('readList without a network', () => {
   });
 });
 
+describe('the client of one operation', () => {
+  it('is a new one from Client.client for every operation of a repository without its own', () => {
+    const made: ApiClient[] = [];
+    Client.registerApiClient((http, baseUrl) => {
+      const client = new ApiClient(http, baseUrl);
+      made.push(client);
+      return client;
+    });
+    try {
+      const first = freshApiClient();
+      expect(freshApiClient()).not.toBe(first);
+      expect(made).toEqual([first, expect.any(ApiClient)]);
+    } finally {
+      Client.registerApiClient((http, baseUrl) => new ApiClient(http, baseUrl));
+    }
+  });
+});
+
 describe('helpers', () => {
   it('queryOf leaves out absent values and blank texts, keeping order and other values', () => {
     expect(queryOf({ q: '  ', page: 1, city: null, featured: false, name: ' word ', tags: [], none: undefined })).toEqual({

@@ -25,6 +25,8 @@ import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import type { CachedRow, RowType } from '../../local/cache_rows/cached_row';
 import { SohrelCacheStore } from '../../local/sohrel_cache_store';
 import { ApiClient } from '../../remote/api_client';
+// Makes `Client.client` hand out the REST client wherever a repository is used.
+import '../../remote/api_client_registration';
 import { Client } from '../../remote/client';
 
 /** The result of a list read: the models, whether they are the stored ones, and the refresh's error. */
@@ -261,10 +263,12 @@ export class OfflineRepository extends NetworkRepository {
   }
 }
 
-/** What `Client.client` gives: a new REST client over the shared HTTP client, its chain rebuilt. */
+/**
+ * `Client.client`: a new REST client over the shared HTTP client, its chain rebuilt. The offline
+ * reads do not use it: they need a client over the watched HTTP client (see `fetchWatched`).
+ */
 export function freshApiClient(): ApiClient {
-  Client.init();
-  return new ApiClient(Client.shared, apiBaseUrl());
+  return Client.client;
 }
 
 /** The error reported when the response cache answered but did not say why. */
