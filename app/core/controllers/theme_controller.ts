@@ -20,7 +20,7 @@ export class ThemeController extends Controller {
   themeMode: ThemeMode = 'dark';
 
   readonly #settings: ThemeModeSettings | undefined;
-  readonly #prefsStore: NadrimPrefsStore | undefined;
+  #prefsStore: NadrimPrefsStore | undefined;
 
   constructor(settings: ThemeModeSettings | undefined, prefsStore?: NadrimPrefsStore) {
     super();
@@ -35,6 +35,16 @@ export class ThemeController extends Controller {
 
   get isDarkMode(): boolean {
     return this.themeMode === 'dark';
+  }
+
+  /**
+   * Gives a controller made before the preferences existed their store, so that the sidebar's
+   * switch writes both copies from now on, and brings the preference's copy in line.
+   */
+  adoptPrefsStore(store: NadrimPrefsStore): void {
+    if (this.#prefsStore) return;
+    this.#prefsStore = store;
+    if (store.read(ND_THEME_MODE_KEY) !== this.themeMode) store.write(ND_THEME_MODE_KEY, this.themeMode);
   }
 
   /** Dark becomes light; light and system become dark. */

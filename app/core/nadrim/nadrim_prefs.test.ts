@@ -213,6 +213,17 @@ describe('theme mode', () => {
     expect([settings.themeMode, store.values.get('nd_theme_mode'), prefs.themeMode]).toEqual(['dark', 'dark', 'dark']);
   });
 
+  it('writes both copies from a theme controller made before the preferences', () => {
+    const c = new Container();
+    const settings: ThemeModeSettings = { themeMode: 'light' };
+    const theme = c.put(ThemeController, new ThemeController(settings), { permanent: true });
+    const store = new MapStore({ nd_theme_mode: 'dark' });
+    NadrimPrefs.register(store, c);
+    expect(store.values.get('nd_theme_mode')).toBe('light');
+    theme.toggleTheme(); // the sidebar's switch
+    expect([settings.themeMode, store.values.get('nd_theme_mode')]).toEqual(['dark', 'dark']);
+  });
+
   it('finds the registered preferences through maybe, and none when absent', async () => {
     const c = new Container();
     expect(NadrimPrefs.maybe(c)).toBeUndefined();

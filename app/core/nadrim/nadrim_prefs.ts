@@ -138,9 +138,15 @@ export class NadrimPrefs extends Controller {
     return within.maybeFind(NadrimPrefs);
   }
 
-  /** Registers preferences over the given store permanently, unless some are registered already. */
+  /**
+   * Registers preferences over the given store permanently, unless some are registered already.
+   * A theme controller registered earlier is handed the store, so both copies of the mode agree.
+   */
   static register(store: NadrimPrefsStore, within: Container = appContainer): NadrimPrefs {
-    return within.maybeFind(NadrimPrefs) ?? within.put(NadrimPrefs, new NadrimPrefs(store, within), { permanent: true });
+    const existing = within.maybeFind(NadrimPrefs);
+    if (existing) return existing;
+    within.maybeFind(ThemeController)?.adoptPrefsStore(store);
+    return within.put(NadrimPrefs, new NadrimPrefs(store, within), { permanent: true });
   }
 
   /** `register` over the device store's default container. */
