@@ -129,7 +129,8 @@ export function layoutShareCard(content: NadrimShareContent, measure: MeasureTex
   }
   if (tLines.length > 0) {
     y += TRANSLATION_GAP * scale;
-    ops.push({ kind: 'rect', x: SIDE + DIVIDER_INSET, y, width: CONTENT_WIDTH - 2 * DIVIDER_INSET, height: 1, radius: 0, color: CARD_COLORS.divider });
+    const dividerWidth = (CONTENT_WIDTH - 2 * DIVIDER_INSET) * scale;
+    ops.push({ kind: 'rect', x: centreX - dividerWidth / 2, y, width: dividerWidth, height: 1, radius: 0, color: CARD_COLORS.divider });
     y += (1 + TRANSLATION_GAP) * scale;
     for (const line of tLines) {
       ops.push({ kind: 'text', text: line, x: centreX, y: y + (tLine * scale) / 2, font: cardFont(400, tSize * scale), color: CARD_COLORS.translation, size: tSize * scale });

@@ -22,13 +22,13 @@ export function NdCard({ children, onTap, gradient, className, label }: NdCardPr
   const classes = [styles.card, className ?? ''].filter(Boolean).join(' ');
   if (onTap === undefined) {
     return (
-      <div className={classes} style={style}>
+      <div className={classes} style={style} data-key="nd-card">
         {children}
       </div>
     );
   }
   return (
-    <button type="button" className={classes} style={style} onClick={onTap} aria-label={label}>
+    <button type="button" className={classes} style={style} onClick={onTap} aria-label={label} data-key="nd-card">
       {children}
     </button>
   );

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
+const SECTIONS = ['NdArtwork', 'NdStateView', 'NdSmall', 'NdCard', 'NdCovers', 'NadrimKit', 'OlderViews', 'Sharing', 'LinkPreview', 'LegalMarkdown'];
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function open(theme: 'light' | 'dark'): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 420, height: 900 });
+  await page.goto(`${harness.baseUrl}/__e2e/gallery/?theme=${theme}`);
+  await page.waitForSelector('html[data-gallery-ready="true"]');
+  await page.waitForSelector('[data-gallery="LegalMarkdown"]');
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the gallery renders every view in the ${theme} theme, right to left, with Persian digits`, async () => {
+    const page = await open(theme);
+    for (const name of SECTIONS) assert.equal(await page.locator(`[data-gallery="${name}"]`).count(), 1, `section ${name}`);
+    assert.equal(await page.getAttribute('[data-key="nadrim-scaffold"]', 'dir'), 'rtl');
+    assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), theme);
+    // The product line's views follow the theme; the page kit keeps its fixed dark look.
+    const card = await page.locator('[data-gallery="NdCard"] button[data-key="nd-card"]').evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(card, theme === 'dark' ? 'rgb(20, 20, 23)' : 'rgb(242, 238, 237)');
+    assert.match((await page.locator('[data-gallery="NadrimKit"]').innerText()), /۵۰٬۰۰۰ تومان/);
+    assert.match(await page.locator('[data-key="nd-live-viewers"]').innerText(), /۱٫۵ هزار/);
+    assert.equal(await page.locator('[data-gallery="NdCovers"] [data-key="nd-collage"]').count(), 4);
+    // The artwork whose address fails shows its fallback.
+    assert.equal(await page.locator('[data-gallery="NdArtwork"] img[data-loaded="true"]').count(), 2);
+    await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${theme}.png`), fullPage: true });
+    for (const name of SECTIONS) await page.locator(`[data-gallery="${name}"]`).screenshot({ path: path.join(ARTIFACTS, `gallery-${theme}-${name}.png`) });
+    assert.deepEqual(harness.consoleErrors(page), []);
+  });
+}
+
+test('the confirmation sheet answers its Promise: true on confirm, false when dismissed', async () => {
+  const page = await open('dark');
+  const answer = page.getByTestId('confirm-answer');
+  const opener = page.locator('[data-gallery="NadrimKit"]').getByRole('button', { name: 'تأیید' }).last();
+  await opener.click();
+  const sheet = page.getByRole('dialog');
+  await sheet.waitFor();
+  assert.equal(await sheet.locator('[data-key="nadrim-confirm-sheet"]').getAttribute('dir'), 'rtl');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'gallery-confirm-sheet.png') });
+  await sheet.getByRole('button', { name: 'تأیید' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="confirm-answer"]')?.textContent === 'true');
+  await opener.click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.querySelector('[data-testid="confirm-answer"]')?.textContent === 'false');
+  assert.equal(await answer.textContent(), 'false');
+});
+
+test('the share card is a 1080 × 1350 PNG for short and long passages, set at the sizes of their length', async () => {
+  const page = await open('dark');
+  const cases: Array<[length: number, size: number]> = [
+    [120, 62],
+    [121, 52],
+    [420, 42],
+    [421, 34],
+    [1400, 34],
+  ];
+  for (const [length, size] of cases) {
+    const card = await page.evaluate(
+      async ([n]) => {
+        const words: string[] = [];
+        let text = '';
+        while (text.length < n) {
+          words.push('رحمت');
+          text = words.join(' ');
+        }
+        return window.__renderShareCard(text.slice(0, n), 'ترجمه‌ی کوتاه');
+      },
+      [length] as const,
+    );
+    assert.ok(card !== null, `no card for a passage of ${length} characters`);
+    const { dataUrl, ...facts } = card;
+    assert.deepEqual(facts, { width: 1080, height: 1350, size, type: 'image/png' }, `a passage of ${length} characters`);
+    writeFileSync(path.join(ARTIFACTS, `share-card-${length}.png`), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+});
