@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { AppConfigModel } from '../models/sohrel/app_config_models';
 import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-  rc.useToken((await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345' })).data?.bearerToken);
-});
+const rc = withRecordingPlatform({ signIn: true });
 
 describe('account and configuration over HTTP', () => {
   const cases = [
@@ -62,10 +50,7 @@ describe('account and configuration over HTTP', () => {
     }),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 
   it('the avatar upload sends exactly one file part named "file" with a JPEG type', async () => {
     const forms: FormData[] = [];

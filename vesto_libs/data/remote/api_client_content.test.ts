@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { AdModel, MournerModel, NohaModel, PlaylistSongsModel, SohrelPlaylistModel, TasviehModel } from '../models/sohrel/content_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase, type RecordingClient } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-  rc.useToken((await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345' })).data?.bearerToken);
-});
+const rc = withRecordingPlatform({ signIn: true });
 
 const allOf = <T>(items: readonly T[] | undefined, model: abstract new (...args: never[]) => T) =>
   (items ?? []).length > 0 && (items ?? []).every((item) => item instanceof model);
@@ -111,10 +99,7 @@ describe('recitation content over HTTP', () => {
     }),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 
   it.each([
     ['an unknown content kind', (c: RecordingClient['client']) => c.nohas({ kind: 'OPERA' })],

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { HomeFeedModel, NohasFeedModel, SearchResultModel } from '../models/sohrel/home_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
-beforeEach(() => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-});
+const rc = withRecordingPlatform();
 
 describe('home feed and search over HTTP', () => {
   const cases = [
@@ -51,10 +40,7 @@ describe('home feed and search over HTTP', () => {
     ),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 
   it('a signed-in caller is greeted by name', async () => {
     rc.useToken((await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345' })).data?.bearerToken);

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { DeviceTokenModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
 import { SohrelNotificationModel } from '../models/sohrel/sohrel_notification_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase, asExpected, normalExpected } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-  rc.useToken((await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345' })).data?.bearerToken);
-});
+const rc = withRecordingPlatform({ signIn: true });
 
 const pushToken = 'fcm:APA91b/Hq-x_7';
 
@@ -72,10 +60,7 @@ describe('notifications over HTTP', () => {
     ),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 
   it('unregisterDevice sends the push token as one encoded path segment', async () => {
     await rc.client.registerDevice({ token: pushToken, platform: 'android' });

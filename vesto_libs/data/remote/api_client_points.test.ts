@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
+import { describe, expect } from 'vitest';
 import { AchievementModel, ChallengeModel, MyProgressModel } from '../models/sohrel/gamification_models';
 import { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
-beforeEach(async () => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-  rc.useToken((await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345' })).data?.bearerToken);
-});
+const rc = withRecordingPlatform({ signIn: true });
 
 describe('gamification and points over HTTP', () => {
   const cases = [
@@ -48,8 +36,5 @@ describe('gamification and points over HTTP', () => {
     }),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 });

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { AuthTokenModel, SessionLimitModel, UserSessionModel } from '../models/sohrel/auth_models';
-import { apiCase, asExpected, normalExpected, recordingApiClient, type RecordingClient } from './testing/recording_client';
+import { apiCase, asExpected, normalExpected } from './testing/recording_client';
+import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 
 const device = { deviceId: 'dev-1', deviceName: 'Samsung SM-A525F', platform: 'ANDROID', appVersion: '1.4.0' };
 
-let platform: LocalPlatform;
-let rc: RecordingClient;
-
-beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-});
-afterAll(() => platform.close());
-
 /** A fresh stand-in state and a signed-in client for every case. */
-beforeEach(async () => {
-  platform.state.clear();
-  rc = recordingApiClient(platform.apiUrl);
-  const signedIn = await rc.client.nadrimOtpVerify({ phone: '09121234567', code: '12345', ...device });
-  rc.useToken(signedIn.data?.bearerToken);
-});
+const rc = withRecordingPlatform({ signIn: device });
 
 /** Signs in to the account that is at its device limit and returns the refusal's payload. */
 async function refusedSignIn(): Promise<SessionLimitModel> {
@@ -74,10 +61,7 @@ describe('authentication and sessions over HTTP', () => {
     apiCase('revokeSession', (c) => c.revokeSession(42), { method: 'DELETE', path: '/auth/sessions/42' }, (r) => expect(r.data).toEqual({ revoked: 1 })),
   ];
 
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(rc.client);
-    expect(asExpected(rc.last())).toEqual(normalExpected(c.sent));
-  });
+  itSendsAndReads(cases, rc);
 
   it('upgradeGuest sends the code with the guest token and gets the account', async () => {
     rc.useToken((await rc.client.guestSession({ ...device })).data?.access_token);
