@@ -52,6 +52,9 @@ describe('tables', () => {
       /(^|[\s«(])(ن?می|برمی)(?!\u200c|لیون|کروفون|زان)[\u0600-\u06ff]/.test(text),
     );
     expect(lost).toEqual([]);
+    // A plural after a final "ه" ("اطلاعیه‌ها") needs the non-joiner, or the letters run together.
+    const joinedPlural = Object.entries(tables.fa_IR).filter(([, text]) => /ه(ها|های|هایی)(?=$|[\s.،؛:!؟)»…])/.test(text));
+    expect(joinedPlural).toEqual([]);
     expect(tables.fa_IR.nd_coming_soon).toBe('به\u200cزودی');
     expect(tables.fa_IR.nd_offline_cached).toBe('اتصال برقرار نیست — نسخهٔ ذخیره\u200cشده نمایش داده می\u200cشود');
   });

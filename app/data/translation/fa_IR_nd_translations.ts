@@ -1067,7 +1067,7 @@ export const faIRNdAccount: TranslationTable = {
   "nd_notif_campaign": "کمپین‌های همدلی",
   "nd_notif_news": "مجله‌ی سهرل",
   "nd_notif_quiz": "مسابقه معارف",
-  "nd_notif_marketing": "پیشنهادها و اطلاعیهها",
+  "nd_notif_marketing": "پیشنهادها و اطلاعیه‌ها",
   "nd_notif_saved": "تنظیمات اعلان ذخیره شد",
   "nd_cache_clear": "پاک کردن داده‌های موقت",
   "nd_cache_clear_hint": "تصویرها و فهرست‌های ذخیره‌شده دوباره دریافت می‌شوند",
