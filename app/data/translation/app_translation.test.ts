@@ -110,6 +110,8 @@ describe('tables', () => {
     ['country', 'Country of origin'],
     ['nd_see_all', 'See all'],
     ['nd_weekday_sat', 'Sat'],
+    ['nd_million', 'M'], // the compact amounts' units
+    ['nd_thousand', 'K'],
   ])('English %s is %j', (key, text) => {
     expect(tables.en_US[key]).toBe(text);
   });
