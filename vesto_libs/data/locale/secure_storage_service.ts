@@ -90,7 +90,10 @@ export class SecureStorageService {
         this.fallback.set(key, result.value);
         return result.value;
       }
-      if (result.status === 'absent') return undefined;
+      if (result.status === 'absent') {
+        this.fallback.delete(key);
+        return undefined;
+      }
       Log.logger.warning(`secure value "${key}" cannot be decrypted; it is deleted: `, result.error);
       await container.delete(key).catch(() => undefined);
       return this.fallback.get(key);

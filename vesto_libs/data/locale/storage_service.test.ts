@@ -123,6 +123,15 @@ describe('SecureStorageService', () => {
     expect(await reader.getToken()).toBe('keep-me');
   });
 
+  it('a failed read never brings back a token that another tab has deleted meanwhile', async () => {
+    const thisTab = new SecureStorageService(secureStore);
+    await thisTab.saveToken('t');
+    await new SecureStorageService(secureStore).deleteToken();
+    expect(await thisTab.getToken()).toBeUndefined();
+    secureStore.failNext();
+    expect(await thisTab.getToken()).toBeUndefined();
+  });
+
   it('a value that no longer decrypts is deleted', async () => {
     const s = new SecureStorageService(secureStore);
     await s.saveToken('t');
