@@ -31,10 +31,15 @@ export type ArtworkLoader = (id: number) => Promise<string[]>;
 export class CoverArtworkCache {
   private readonly entries = new Map<number, Promise<string[]>>();
 
+  /** The loader the cache was made with; `loader` may be replaced (tests). */
+  readonly defaultLoader: ArtworkLoader;
+
   constructor(
     public loader: ArtworkLoader,
     private readonly gate: CoverGate,
-  ) {}
+  ) {
+    this.defaultLoader = loader;
+  }
 
   of(id: number): Promise<string[]> {
     let entry = this.entries.get(id);

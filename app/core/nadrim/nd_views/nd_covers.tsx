@@ -1,6 +1,8 @@
 // The generated cover and collage of playlists and categories, and the two covers that fetch a
 // few item artworks once per process when they have no art of their own.
 import { useEffect, useState, type CSSProperties } from 'react';
+import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
+import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { CoverArtworkCache, CoverGate, firstArtworks } from './cover_artwork_cache';
 import { NdArtwork, boxStyle } from './nd_artwork';
@@ -18,22 +20,17 @@ export interface PlaylistSongsSource {
   songs(playlistId: number): Promise<{ readonly songs: ReadonlyArray<{ readonly artwork: string }> } | undefined | null>;
 }
 
-/**
- * Where the covers' default loaders get their repositories. The application installs the
- * category and playlist repositories at start; until then a cover without art stays generated.
- */
+/** Where the covers' default loaders get their repositories: a new one for each fetch. */
 export const NdCoverSources = {
-  categories: undefined as (() => CategorySongsSource) | undefined,
-  playlists: undefined as (() => PlaylistSongsSource) | undefined,
+  categories: (): CategorySongsSource => new NadrimCategoryRepository(),
+  playlists: (): PlaylistSongsSource => new PlaylistRepository(),
 };
 
 const gate = new CoverGate(2);
 
 async function fetchCategoryArtworks(id: number): Promise<string[]> {
   try {
-    const make = NdCoverSources.categories;
-    if (make === undefined) return [];
-    const songs = await make().songs(id, 8, { page: 1 });
+    const songs = await NdCoverSources.categories().songs(id, 8, { page: 1 });
     return firstArtworks(songs.map((s) => s.artwork));
   } catch (error) {
     Log.logger.warning(`category cover ${id} failed: `, error);
@@ -43,9 +40,7 @@ async function fetchCategoryArtworks(id: number): Promise<string[]> {
 
 async function fetchPlaylistArtworks(id: number): Promise<string[]> {
   try {
-    const make = NdCoverSources.playlists;
-    if (make === undefined) return [];
-    const answer = await make().songs(id);
+    const answer = await NdCoverSources.playlists().songs(id);
     return firstArtworks((answer?.songs ?? []).map((s) => s.artwork));
   } catch (error) {
     Log.logger.warning(`playlist cover ${id} failed: `, error);

@@ -7,7 +7,9 @@ import { CoverArtworkCache, CoverGate } from './cover_artwork_cache';
 import { NdArtwork } from './nd_artwork';
 import { NdArtistStrip, readArtist } from './nd_artist_strip';
 import { NdBadgeIconButton } from './nd_badge_icon_button';
-import { NdCategoryArtwork, NdCategoryCover, NdCollage, NdPlaylistArtwork, NdPlaylistCover, collageHue, hslHex } from './nd_covers';
+import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
+import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
+import { NdCategoryArtwork, NdCategoryCover, NdCollage, NdCoverSources, NdPlaylistArtwork, NdPlaylistCover, collageHue, hslHex } from './nd_covers';
 import { NdLiveBadge } from './nd_live_badge';
 import { NdMetaLine } from './nd_meta_line';
 import { NdPagingFooter } from './nd_paging_footer';
@@ -248,5 +250,26 @@ describe('covers', () => {
     pending[4]!.resolve(['e']);
     expect(await Promise.all(all)).toEqual([[], ['b'], [], [], ['e']]);
     expect(started).toEqual([0, 1, 2, 3, 4]);
+  });
+});
+
+describe('the default cover loaders', () => {
+  afterEach(() => {
+    NdCoverSources.categories = () => new NadrimCategoryRepository();
+    NdCoverSources.playlists = () => new PlaylistRepository();
+  });
+
+  it('read the first page of eight of a category and keep four trimmed artworks', async () => {
+    const songs = vi.fn(async () => [' a ', '', 'b', 'c', 'd', 'e'].map((artwork) => ({ artwork })));
+    NdCoverSources.categories = () => ({ songs });
+    const cache = new CoverArtworkCache(NdCategoryArtwork.defaultLoader, new CoverGate());
+    expect(await cache.of(4)).toEqual(['a', 'b', 'c', 'd']);
+    expect(songs).toHaveBeenCalledWith(4, 8, { page: 1 });
+  });
+
+  it('log a failed playlist fetch and answer an empty list', async () => {
+    NdCoverSources.playlists = () => ({ songs: async () => Promise.reject(new Error('offline')) });
+    const cache = new CoverArtworkCache(NdPlaylistArtwork.defaultLoader, new CoverGate());
+    expect(await cache.of(2)).toEqual([]);
   });
 });
