@@ -7,69 +7,50 @@
 // code sign-in with the current one; those families answer them.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { accountsOf, callerOf, closeSession, openSession, sessionsOf } from './sohrel_seed/accounts';
+import {
+  allPeople,
+  audiobookSeasonsJson,
+  BOOKMARK_KINDS,
+  bookmarkKindOf,
+  categoryRefJson,
+  childCategories,
+  episodeCode,
+  FACET_NAMES,
+  facetsJson,
+  facetValuesOf,
+  mediaItem,
+  OLDER_CATEGORIES,
+  OLDER_COLLECTIONS,
+  OLDER_MEDIA,
+  OLDER_STREAM,
+  OLDER_TITLES,
+  olderTitleJson,
+  playSeconds,
+  type OlderTitle,
+} from './sohrel_seed/older_catalogue';
 import { bodyOf, onlyKeys, optionalText, pageOf, queryInt, queryText, requireBool, requireText } from './sohrel_seed/requests';
 import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
-const MEDIA = 'https://media.sohrel.example';
-const STREAM = 'https://stream.sohrel.example';
 const MOBILE = /^09\d{9}$/;
 const CODE = /^\d{6}$/;
 const PAGE_SIZE = 15;
+const HOME_PAGE_SIZE = 10;
 const DAY_MS = 86_400_000;
 const CHANNELS = ['sms', 'whatsapp'] as const;
-const BOOKMARK_TYPES = ['video', 'podcast', 'epub', 'audio_book'] as const;
+const SORTS = ['newest', 'oldest', 'popular', 'relevance'] as const;
+/** Where a new account's watch list starts: one series under way, one podcast heard through. */
+const FIRST_WATCHED: ReadonlyArray<readonly [string, number]> = [
+  ['mokhtarnameh', 40],
+  ['ghadir-podcast', 100],
+];
 
 /** The six-digit code the older sign-in accepts; a setting, so that no code is built in. */
 export function olderOtpCode(): string {
   return process.env.SOHREL_LOCAL_OLDER_OTP_CODE ?? '123456';
 }
 
-/** slug, title, kind, category alias, collection alias, year. */
-type MovieRow = readonly [string, string, (typeof BOOKMARK_TYPES)[number], string, string, number];
-
-const MOVIE_ROWS: readonly MovieRow[] = [
-  ['mokhtarnameh', 'مختارنامه', 'video', 'series', 'history', 2010],
-  ['rastakhiz', 'رستاخیز', 'video', 'movies', 'ashura', 2015],
-  ['salman-farsi', 'سلمان فارسی', 'video', 'series', 'history', 2023],
-  ['ghadir-podcast', 'پادکست غدیر', 'podcast', 'podcasts', 'ghadir', 2022],
-  ['nahj-audio', 'نهج‌البلاغه صوتی', 'audio_book', 'audiobooks', 'books', 2021],
-  ['karbala-book', 'سفرنامهٔ کربلا', 'epub', 'books', 'ashura', 2019],
-];
-
-const CATEGORIES: readonly JsonRecord[] = [
-  ['movies', 'فیلم‌ها'],
-  ['series', 'سریال‌ها'],
-  ['podcasts', 'پادکست‌ها'],
-  ['audiobooks', 'کتاب‌های صوتی'],
-  ['books', 'کتاب‌ها'],
-].map(([alias, title]) => ({ alias, title, photo: [{ path: `${MEDIA}/categories/${alias}.jpg`, type: 'cover' }], icon: `${MEDIA}/categories/${alias}-icon.png` }));
-
-const COLLECTIONS: readonly JsonRecord[] = [
-  ['ashura', 'عاشورا'],
-  ['history', 'تاریخ اسلام'],
-  ['ghadir', 'غدیر'],
-  ['books', 'کتابخانه'],
-].map(([alias, title]) => ({ alias, title, photo: `${MEDIA}/collections/${alias}.jpg` }));
-
-function movieJson([slug, title, type, category, collection, year]: MovieRow, index: number): JsonRecord {
-  return {
-    id: index + 1,
-    alias: slug,
-    slug,
-    title,
-    type,
-    year,
-    category,
-    collection,
-    description: `${title}، ساخت ${year}`,
-    photo: [{ path: `${MEDIA}/movies/${slug}.jpg`, type: 'cover' }],
-    isSeries: category === 'series',
-  };
-}
-
-const MOVIES: readonly JsonRecord[] = MOVIE_ROWS.map(movieJson);
-
 interface OlderState {
+  /** Watched percent per title slug, per account. */
   watched: Map<number, Map<string, number>>;
   bookmarks: Map<number, Set<string>>;
   /** The older inbox: rows per account. */
@@ -79,8 +60,8 @@ interface OlderState {
   nextId: number;
 }
 
-function movieBySlug(slug: string | undefined): JsonRecord {
-  const found = MOVIES.find((m) => m.slug === slug);
+function titleBySlug(slug: string | undefined): OlderTitle {
+  const found = OLDER_TITLES.find((t) => t.slug === slug);
   if (found === undefined) throw new Refusal(404, 'movie.not_found');
   return found;
 }
@@ -98,14 +79,102 @@ function deviceFields(body: JsonRecord) {
   };
 }
 
+/** The viewer profiles of an account: its own and a children's one. */
+function profilesOf(user: JsonRecord): JsonRecord[] {
+  return [
+    { title: String(user.name ?? ''), code: `P${String(user.id)}-main`, ageRange: 18, isDefault: true, isKids: false },
+    { title: 'کودک', code: `P${String(user.id)}-kids`, ageRange: 7, isDefault: false, isKids: true },
+  ];
+}
+
+/** The account as the older user-info answer sends it: the user, the chosen profile and every profile. */
+function userInfoJson(user: JsonRecord): JsonRecord {
+  const deletion = user.deletion as { scheduledAt?: unknown } | null | undefined;
+  const stats = user.stats as { points?: unknown } | undefined;
+  const photo = typeof user.photo === 'string' ? [{ media: user.photo, webp: null, jpeg: user.photo }] : null;
+  const profiles = profilesOf(user);
+  return {
+    user: {
+      fullName: String(user.name ?? ''),
+      email: typeof user.email === 'string' ? user.email : null,
+      mobile: String(user.phone ?? ''),
+      ageRange: 18,
+      isActivated: user.isGuest !== true,
+      deleteTime: typeof deletion?.scheduledAt === 'string' ? deletion.scheduledAt : null,
+      points: typeof stats?.points === 'number' ? stats.points : null,
+      gender: typeof user.gender === 'string' ? user.gender.toLowerCase() : null,
+      birthDate: typeof user.birthDate === 'string' ? user.birthDate : null,
+      photo,
+    },
+    profile: profiles[0],
+    profiles,
+  };
+}
+
+function bySort(sort: (typeof SORTS)[number] | undefined): (a: OlderTitle, b: OlderTitle) => number {
+  switch (sort) {
+    case 'newest':
+      return (a, b) => b.year - a.year;
+    case 'oldest':
+      return (a, b) => a.year - b.year;
+    case 'popular':
+      return (a, b) => b.rate[0] - a.rate[0];
+    default:
+      return () => 0;
+  }
+}
+
 export function register(ctx: LocalPlatformContext): void {
   const state = () =>
     ctx.state.slot<OlderState>('sohrel_older', () => ({ watched: new Map(), bookmarks: new Map(), inbox: new Map(), verified: new Set(), nextId: 1 }));
   const verified = () => state().verified;
+  const watchedOf = (userId: number) => perCaller(state().watched, userId, () => new Map(FIRST_WATCHED));
+  const bookmarksOf = (userId: number) => perCaller(state().bookmarks, userId, () => new Set<string>());
+
+  /** The caller's account id, or none for a guest or an anonymous caller. */
+  function viewerId(request: LocalRequest): number | undefined {
+    const caller = callerOf(ctx, request);
+    return caller.kind === 'user' ? Number(caller.user.id) : undefined;
+  }
+
+  /** A title as this caller sees it: bookmarked or not, how far watched. */
+  function titleFor(title: OlderTitle, userId: number | undefined): JsonRecord {
+    if (userId === undefined) return olderTitleJson(title);
+    return olderTitleJson(title, { bookmarked: bookmarksOf(userId).has(title.slug), percent: watchedOf(userId).get(title.slug) });
+  }
 
   function inboxOf(userId: number): JsonRecord[] {
+    const [series, podcast] = [titleBySlug('mokhtarnameh'), titleBySlug('ghadir-podcast')];
+    const target = (type: string | null, extra: JsonRecord): JsonRecord => ({
+      targetType: type,
+      targetItemAlias: null,
+      targetItemTitle: null,
+      targetItemImage: null,
+      targetSeasonCode: null,
+      targetSeasonTitle: null,
+      targetSeasonImage: null,
+      targetEpisodeCode: null,
+      targetEpisodeTitle: null,
+      targetEpisodeImage: null,
+      ...extra,
+    });
+    const targets = [
+      target('episode', {
+        targetItemAlias: series.slug,
+        targetItemTitle: series.title,
+        targetItemImage: `movies/${series.slug}.jpg`,
+        targetSeasonCode: `${series.slug}-s2`,
+        targetSeasonTitle: 'فصل ۲',
+        targetSeasonImage: `movies/${series.slug}/season-2.jpg`,
+        targetEpisodeCode: episodeCode(series, 2, 3),
+        targetEpisodeTitle: 'قسمت ۳',
+        targetEpisodeImage: `movies/${series.slug}/s2e3.jpg`,
+      }),
+      target('item', { targetItemAlias: podcast.slug, targetItemTitle: podcast.title, targetItemImage: `${OLDER_MEDIA}/movies/${podcast.slug}.jpg` }),
+      target(null, {}),
+    ];
     return perCaller(state().inbox, userId, () =>
-      [0, 1, 2].map((i) => ({
+      targets.map((t, i) => ({
         id: state().nextId++,
         notificationId: 500 + i,
         isRead: i === 2,
@@ -113,19 +182,10 @@ export function register(ctx: LocalPlatformContext): void {
         createdAt: isoAt(ctx.clock.now() - (i + 1) * DAY_MS),
         title: { fa: ['قسمت تازه', 'پادکست تازه', 'خوش آمدید'][i], en: ['New episode', 'New podcast', 'Welcome'][i] },
         body: { fa: 'همین حالا ببینید', en: 'Watch it now' },
-        imageUrl: `${MEDIA}/notifications/${i}.jpg`,
-        variant: 'default',
-        bgColor: null,
-        targetType: 'movie',
-        targetItemAlias: MOVIES[i]?.slug ?? null,
-        targetItemTitle: MOVIES[i]?.title ?? null,
-        targetItemImage: null,
-        targetSeasonCode: null,
-        targetSeasonTitle: null,
-        targetSeasonImage: null,
-        targetEpisodeCode: null,
-        targetEpisodeTitle: null,
-        targetEpisodeImage: null,
+        imageUrl: `${OLDER_MEDIA}/notifications/${i}.jpg`,
+        variant: i === 2 ? 'promo' : 'default',
+        bgColor: i === 2 ? '#1B5E20' : null,
+        ...t,
       })),
     );
   }
@@ -180,10 +240,7 @@ export function register(ctx: LocalPlatformContext): void {
 
   // ---- the older profile and sessions ----
 
-  endpoint(ctx, 'GET', '/user/info', (request) => {
-    const user = requireUser(ctx, request);
-    return ctx.ok({ id: user.id, fullName: user.name, mobile: user.phone, email: user.email ?? null, avatar: user.photo ?? null, isVip: false, createdAt: user.createdAt ?? null });
-  });
+  endpoint(ctx, 'GET', '/user/info', (request) => ctx.ok(userInfoJson(requireUser(ctx, request))));
 
   endpoint(ctx, 'POST', '/user/update', (request) => {
     const user = requireUser(ctx, request);
@@ -216,112 +273,127 @@ export function register(ctx: LocalPlatformContext): void {
   // ---- watch list and bookmarks ----
 
   endpoint(ctx, 'GET', '/user/watch-list', (request) => {
-    const watched = state().watched.get(userIdOf(request)) ?? new Map([[String(MOVIES[0]?.slug), 40]]);
-    const rows = [...watched].map(([slug, percent]) => ({ movie: movieBySlug(slug), watchedPercentage: percent, isFinished: percent >= 95 }));
+    const userId = userIdOf(request);
+    const rows = [...watchedOf(userId)].map(([slug, percent]) => ({ item: titleFor(titleBySlug(slug), userId), percent, is_finish: percent >= 95 ? 1 : 0 }));
     const page = pageOf(rows, pageParam(request), PAGE_SIZE);
     return ctx.ok({ count: page.count, list: page.list });
   });
 
   endpoint(ctx, 'GET', '/user/bookmark', (request) => {
-    const marked = state().bookmarks.get(userIdOf(request)) ?? new Set<string>();
-    const type = queryText(request, 'type', BOOKMARK_TYPES);
-    const rows = MOVIES.filter((m) => marked.has(String(m.slug)) && (type === undefined || m.type === type));
+    const userId = userIdOf(request);
+    const marked = bookmarksOf(userId);
+    const kind = queryText(request, 'type', BOOKMARK_KINDS);
+    const rows = OLDER_TITLES.filter((t) => marked.has(t.slug) && (kind === undefined || bookmarkKindOf(t) === kind));
     const page = pageOf(rows, pageParam(request), PAGE_SIZE);
-    return ctx.ok({ count: page.count, list: page.list });
+    return ctx.ok({ count: page.count, list: page.list.map((t) => titleFor(t, userId)) });
   });
 
   endpoint(ctx, 'POST', '/movie/bookmark/:slug', (request) => {
     const userId = userIdOf(request);
-    const movie = movieBySlug(request.params.slug);
+    const title = titleBySlug(request.params.slug);
     const body = bodyOf(request);
     onlyKeys(body, ['type']);
     const on = requireBool(body, 'type');
-    const marked = perCaller(state().bookmarks, userId, () => new Set<string>());
-    if (on) marked.add(String(movie.slug));
-    else marked.delete(String(movie.slug));
-    return ctx.ok({ slug: movie.slug, bookmarked: on }, on ? 'bookmarked' : 'bookmark removed');
+    if (on) bookmarksOf(userId).add(title.slug);
+    else bookmarksOf(userId).delete(title.slug);
+    return ctx.ok({ slug: title.slug, bookmarked: on }, on ? 'bookmarked' : 'bookmark removed');
   });
 
   // ---- the catalogue ----
 
   endpoint(ctx, 'GET', '/movie/:code/audio/download', (request) => {
-    const movie = movieBySlug(request.params.code);
-    if (movie.type !== 'audio_book') throw new Refusal(404, 'audiobook.not_found');
-    const episodes = [1, 2, 3].map((n) => ({ code: `${String(movie.slug)}-e${n}`, title: `فصل ${n}`, audio: `${MEDIA}/audio/${String(movie.slug)}/${n}.mp3`, duration: 1200 + n * 60 }));
-    return ctx.ok({ movie, item: movie, seasons: [{ code: `${String(movie.slug)}-s1`, title: 'بخش نخست', episodes }] });
+    const title = titleBySlug(request.params.code);
+    if (title.type !== 'audio_book') throw new Refusal(404, 'audiobook.not_found');
+    const json = titleFor(title, viewerId(request));
+    return ctx.ok({ movie: json, item: json, seasons: audiobookSeasonsJson(title, isoAt(ctx.clock.now() - 30 * DAY_MS)) });
   });
 
   endpoint(ctx, 'GET', '/collection/list', (request) => {
-    const page = pageOf(COLLECTIONS, pageParam(request), PAGE_SIZE);
+    const rows = OLDER_COLLECTIONS.map((c) => ({ alias: c.alias, title: c.title, photo: `${OLDER_MEDIA}/collections/${c.alias}.jpg` }));
+    const page = pageOf(rows, pageParam(request), PAGE_SIZE);
     return ctx.ok({ count: page.count, list: page.list });
   });
 
   endpoint(ctx, 'GET', '/category/list', (request) => {
-    const page = pageOf(CATEGORIES.map((c) => ({ ...c, banners: [], childs: [] })), pageParam(request), PAGE_SIZE);
+    const top = OLDER_CATEGORIES.filter((c) => c.parent === null);
+    const rows = top.map((c) => ({ ...categoryRefJson(c.alias), childs: childCategories(c.alias).map((child) => categoryRefJson(child.alias)) }));
+    const page = pageOf(rows, pageParam(request), PAGE_SIZE);
     return ctx.ok({ count: page.count, list: page.list });
   });
 
   endpoint(ctx, 'GET', '/category/detail/:slug', (request) => {
-    const category = CATEGORIES.find((c) => c.alias === request.params.slug);
+    const category = OLDER_CATEGORIES.find((c) => c.alias === request.params.slug);
     if (category === undefined) throw new Refusal(404, 'category.not_found');
     const addons = (queryText(request, 'addon') ?? '').split(',');
-    return ctx.ok({
-      ...category,
-      banners: addons.includes('banner') ? MOVIES.filter((m) => m.category === category.alias) : [],
-      childs: addons.includes('child') ? [] : null,
-    });
+    const userId = viewerId(request);
+    const json: JsonRecord = categoryRefJson(category.alias);
+    if (addons.includes('banner')) json.banners = OLDER_TITLES.filter((t) => t.categories.includes(category.alias)).map((t) => titleFor(t, userId));
+    if (addons.includes('child')) json.childs = childCategories(category.alias).map((child) => categoryRefJson(child.alias));
+    return ctx.ok(json);
   });
 
   endpoint(ctx, 'GET', '/collection/detail/:alias', (request) => {
-    const collection = COLLECTIONS.find((c) => c.alias === request.params.alias);
+    const collection = OLDER_COLLECTIONS.find((c) => c.alias === request.params.alias);
     if (collection === undefined) throw new Refusal(404, 'collection.not_found');
+    const userId = viewerId(request);
     return ctx.ok({
       meta_title: collection.title,
-      meta_description: `مجموعهٔ ${String(collection.title)}`,
+      meta_description: `مجموعهٔ ${collection.title}`,
       title: collection.title,
       alias: collection.alias,
-      banners: MOVIES.filter((m) => m.collection === collection.alias),
+      banners: OLDER_TITLES.filter((t) => t.collection === collection.alias).map((t) => titleFor(t, userId)),
     });
   });
 
+  // The typed text, and each facet's selected values joined with ","; a title must offer one of
+  // the selected values of every facet sent.
   endpoint(ctx, 'GET', '/search/v2', (request) => {
-    const query = queryText(request, 'query')?.trim();
-    const categories = queryText(request, 'categories')?.split(',');
-    const collections = queryText(request, 'collections')?.split(',');
-    const types = queryText(request, 'type')?.split(',');
-    queryText(request, 'sort_by', ['newest', 'oldest', 'popular', 'relevance']);
-    const byTitle = (list: readonly JsonRecord[], titles: string[] | undefined, key: string) =>
-      titles === undefined ? list : list.filter((m) => titles.some((t) => [...CATEGORIES, ...COLLECTIONS].some((c) => c.title === t && c.alias === m[key])));
-    let movies: readonly JsonRecord[] = MOVIES.filter((m) => (query === undefined || String(m.title).includes(query)) && (types === undefined || types.includes(String(m.type))));
-    movies = byTitle(byTitle(movies, categories, 'category'), collections, 'collection');
-    const page = pageOf(movies, pageParam(request), PAGE_SIZE);
-    return ctx.ok({
-      count: page.count,
-      movies: page.list,
-      facets: { type: BOOKMARK_TYPES.map((t) => ({ value: t, count: MOVIES.filter((m) => m.type === t).length })) },
+    const text = queryText(request, 'query')?.trim();
+    const sort = queryText(request, 'sort_by', SORTS) as (typeof SORTS)[number] | undefined;
+    const chosen = FACET_NAMES.flatMap((name) => {
+      const values = queryText(request, name)?.split(',').map((v) => v.trim()).filter((v) => v !== '');
+      return values === undefined || values.length === 0 ? [] : [[name, values] as const];
     });
+    const matches = OLDER_TITLES.filter((t) => {
+      if (text !== undefined && text !== '' && !t.title.includes(text) && !t.titleEn.toLowerCase().includes(text.toLowerCase())) return false;
+      const offered = facetValuesOf(t);
+      return chosen.every(([name, values]) => values.some((v) => offered[name].includes(v)));
+    }).sort(bySort(sort));
+    const page = pageOf(matches, pageParam(request), PAGE_SIZE);
+    const userId = viewerId(request);
+    return ctx.ok({ count: page.count, movies: page.list.map((t) => titleFor(t, userId)), facets: facetsJson(matches) });
   });
 
   endpoint(ctx, 'GET', '/movie/related/:slug', (request) => {
-    const movie = movieBySlug(request.params.slug);
-    const list = MOVIES.filter((m) => m !== movie && (m.collection === movie.collection || m.category === movie.category));
-    return ctx.ok({ list, count: list.length });
+    const title = titleBySlug(request.params.slug);
+    const userId = viewerId(request);
+    const list = OLDER_TITLES.filter((t) => t !== title && (t.collection === title.collection || t.categories.some((c) => title.categories.includes(c))));
+    return ctx.ok({ list: list.map((t) => titleFor(t, userId)), count: list.length });
   });
 
   endpoint(ctx, 'GET', '/movie/player/:slug', (request) => {
     const userId = userIdOf(request);
-    const movie = movieBySlug(request.params.slug);
+    const title = titleBySlug(request.params.slug);
     const episode = queryText(request, 'e');
-    const watched = state().watched.get(userId)?.get(String(movie.slug)) ?? 0;
+    if (episode !== undefined) {
+      const codes = (title.seasons ?? []).flatMap((count, s) => Array.from({ length: count }, (_, e) => episodeCode(title, s + 1, e + 1)));
+      if (!codes.includes(episode)) throw new Refusal(404, 'episode.not_found');
+    }
+    const watched = watchedOf(userId).get(title.slug) ?? 0;
+    const stream = `${OLDER_STREAM}/vod/${title.slug}${episode === undefined ? '' : `/${encodeURIComponent(episode)}`}`;
     return ctx.ok({
-      movie,
-      config: `${STREAM}/vod/${String(movie.slug)}${episode === undefined ? '' : `/${encodeURIComponent(episode)}`}/master.m3u8`,
+      movie: titleFor(title, userId),
+      config: `${stream}/master.m3u8`,
       ad: null,
-      watchDuration: Math.round(watched * 30),
+      watchDuration: Math.floor((playSeconds(title) * watched) / 100),
       watchedPercentage: watched,
-      subtitles: [{ lang: 'fa', title: 'فارسی', path: `${MEDIA}/subtitles/${String(movie.slug)}-fa.vtt` }],
-      voices: [],
-      ads: [],
+      subtitles: [
+        { type: 'subtitle', file: `${stream}/subtitles/fa.vtt`, language: 'fa', languageName: 'فارسی' },
+        { type: 'subtitle', file: `${stream}/subtitles/en.vtt`, language: 'en', languageName: 'English' },
+      ],
+      voices: [{ type: 'voice', file: `${stream}/audio/fa.m3u8`, language: 'fa', languageName: 'فارسی' }],
+      // Free titles carry one ad before they play.
+      ads: title.priceStatus === 'free' ? [{ ad: `${OLDER_STREAM}/ads/pre-roll/master.m3u8`, timeType: 'first', time: '00:00:15', id: '1' }] : [],
     });
   });
 
@@ -333,7 +405,7 @@ export function register(ctx: LocalPlatformContext): void {
       if (value !== null && value !== 'true' && value !== 'false') throw new BadRequest(`"${key}" must be true or false`);
     }
     return ctx.ok({
-      data: { splash: `${MEDIA}/app/splash.jpg`, menu: CATEGORIES.map((c) => ({ alias: c.alias, title: c.title })) },
+      data: { splash: `${OLDER_MEDIA}/app/splash.jpg`, menu: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => ({ alias: c.alias, title: c.title })) },
       forceUpdate: false,
       latestVersion: '1.4.0',
       supportPhone: '02112345678',
@@ -348,25 +420,55 @@ export function register(ctx: LocalPlatformContext): void {
 
   endpoint(ctx, 'GET', '/home/data', (request) => {
     appVersionOf(request);
-    const sections = [
-      { id: 1, type: 'slider', title: 'ویژه', items: MOVIES.slice(0, 3) },
-      { id: 2, type: 'row', title: 'سریال‌ها', items: MOVIES.filter((m) => m.category === 'series') },
-      { id: 3, type: 'row', title: 'پادکست و کتاب صوتی', items: MOVIES.filter((m) => m.type === 'podcast' || m.type === 'audio_book') },
+    const userId = viewerId(request);
+    const titles = (filter: (t: OlderTitle) => boolean) => OLDER_TITLES.filter(filter).map((t) => titleFor(t, userId));
+    const [featured] = titles((t) => t.slug === 'rastakhiz');
+    const sections: JsonRecord[] = [
+      { id: 1, title: 'ویژه', component: 'MainPageSlider', additional: { autoPlay: true }, data: titles((t) => t.type === 'series' || t.type === 'movie') },
+      {
+        id: 2,
+        title: 'پیشنهاد',
+        component: 'MainPageCustomSlider',
+        additional: {},
+        data: [
+          { target: 'movie', targetId: 'rastakhiz', file: [mediaItem('banners/rastakhiz')] },
+          { target: 'category', targetId: 'series', file: [mediaItem('banners/series')] },
+        ],
+      },
+      {
+        id: 3,
+        title: 'مجموعه‌ها',
+        component: 'MovieSlider',
+        additional: { sliderType: 'row' },
+        data: OLDER_COLLECTIONS.map((c) => ({ title: c.title, alias: c.alias, related_items: titles((t) => t.collection === c.alias) })),
+      },
+      { id: 4, title: 'پیشنهاد ویژه', component: 'SpecialItem', additional: {}, data: featured ?? null },
+      { id: 5, title: 'دسته‌ها', component: 'CategorySlider', additional: {}, data: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => categoryRefJson(c.alias)) },
+      { id: 6, title: 'بازیگران', component: 'ActorScroll', additional: {}, data: allPeople() },
+      {
+        id: 7,
+        title: 'اربعین',
+        component: 'StaticBanner',
+        additional: { image: `${OLDER_MEDIA}/banners/arbaeen.jpg`, target: 'collection', targetId: 'ashura' },
+        data: null,
+      },
+      { id: 8, title: 'پادکست و کتاب صوتی', component: 'MovieGridExtend', additional: {}, data: titles((t) => t.type === 'podcast' || t.type === 'audio_book') },
     ];
-    const page = pageOf(sections, pageParam(request), 10);
+    const page = pageOf(sections, pageParam(request), HOME_PAGE_SIZE);
     return ctx.ok({ count: page.count, builder: page.list });
   });
 
   endpoint(ctx, 'GET', '/stories', (request) => {
     appVersionOf(request);
     const limit = queryInt(request, 'limit', { min: 1, max: 50 }) ?? 20;
-    const stories = MOVIES.slice(0, 4).map((m, i) => ({
+    const stories = OLDER_TITLES.slice(0, 4).map((t, i) => ({
       id: i + 1,
-      media: `${MEDIA}/stories/${String(m.slug)}.jpg`,
-      contentType: 'image',
-      type: 'movie',
-      target: { alias: m.slug, title: m.title },
-      seen: false,
+      url: i === 3 ? `${OLDER_MEDIA}/stories/${t.slug}.mp4` : `${OLDER_MEDIA}/stories/${t.slug}.jpg`,
+      contentType: i === 3 ? 'video' : 'image',
+      type: 'title',
+      target: 'movie',
+      targetData: t.slug,
+      isSeen: i === 0,
     }));
     const page = pageOf(stories, pageParam(request), limit);
     return ctx.ok({ list: page.list, count: page.count });

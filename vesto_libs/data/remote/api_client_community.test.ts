@@ -260,10 +260,10 @@ describe('the older API', () => {
       [() => client.api.getCategoryList({ page: 1 }), '/category/list?page=1'],
       [() => client.api.categoryDetails('series', { addon: 'banner,child' }), '/category/detail/series?addon=banner%2Cchild'],
       [() => client.api.getGenreDetail('ashura'), '/collection/detail/ashura'],
-      [() => client.api.search({ page: 1, sort_by: 'newest', query: 'مختار', type: 'video' }), `/search/v2?page=1&sort_by=newest&query=${encodeURIComponent('مختار')}&type=video`],
+      [() => client.api.search({ page: 1, sort_by: 'newest', query: 'مختار', type: 'series' }), `/search/v2?page=1&sort_by=newest&query=${encodeURIComponent('مختار')}&type=series`],
       [() => client.api.movieRelated('mokhtarnameh'), '/movie/related/mokhtarnameh'],
       [() => client.api.player('mokhtarnameh', {}), '/movie/player/mokhtarnameh'],
-      [() => client.api.player('mokhtarnameh', { e: 's1e2' }), '/movie/player/mokhtarnameh?e=s1e2'],
+      [() => client.api.player('mokhtarnameh', { e: 'mokhtarnameh-s1e2' }), '/movie/player/mokhtarnameh?e=mokhtarnameh-s1e2'],
       [() => client.api.getBuilderData({ page: 1, platform: 'android', appVersion: 140 }), '/home/data?page=1&platform=android&appVersion=140'],
       [() => client.api.getStories({ platform: 'android', appVersion: 140, page: 1, limit: 20 }), '/stories?platform=android&appVersion=140&page=1&limit=20'],
       [() => client.api.getNotifications({ page: '2', unreadOnly: 'false' }), '/notifications?page=2&unreadOnly=false'],
@@ -276,7 +276,7 @@ describe('the older API', () => {
       expect([client.last().method, client.last().target]).toEqual(['GET', target]);
       expect(typeof answer.data).toBe('object');
     }
-    expect((await client.api.search({ query: 'مختار', page: 1 })).data).toMatchObject({ count: 1, movies: [{ slug: 'mokhtarnameh' }] });
+    expect((await client.api.search({ query: 'مختار', page: 1 })).data).toMatchObject({ count: 1, movies: [{ alias: 'mokhtarnameh' }] });
   });
 
   it('reads an older payload with the given model, and passes its error on', async () => {
@@ -338,7 +338,7 @@ describe('the older API', () => {
     const registered = await bare.api.registerUser({ ...facts, firebaseIdToken: null, name: 'حسن' });
     expect(JSON.stringify(bare.last().body)).toBe(JSON.stringify({ ...facts, firebaseIdToken: null, name: 'حسن' }));
     const newToken = ((registered.data as { data: { token: string } }).data).token;
-    expect((await familyClient(platform.apiUrl, newToken).api.userInfo()).data).toMatchObject({ fullName: 'حسن', mobile: '09120000001' });
+    expect((await familyClient(platform.apiUrl, newToken).api.userInfo()).data).toMatchObject({ user: { fullName: 'حسن', mobile: '09120000001', isActivated: true } });
 
     const wrong = await refusal(bare.api.otpVerifyRegister({ mobile: '09120000002', code: '000000' }));
     expect(wrong).toEqual({ status: 422, message: 'auth.invalid_code' });
