@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { OccasionCache } from '../../local/cache_rows/sohrel_collections';
 import { OccasionModel } from '../../models/sohrel/calendar_models';
 import { CalendarCacheKeys, CalendarRepository, toOccasionRows } from './calendar_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new CalendarRepository({ store: h.store });
 
 describe('occasion lists', () => {

@@ -3,9 +3,9 @@ import { CampaignCache, OutboxCache } from '../../local/cache_rows/sohrel_collec
 import { CampaignModel } from '../../models/sohrel/commerce_models';
 import { CommerceRepository, toCampaignRows } from './commerce_repository';
 import { listCacheKey } from './offline_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new CommerceRepository({ store: h.store });
 
 describe('campaigns', () => {

@@ -3,9 +3,9 @@ import { LiveCache, MosqueCache, NewsCache } from '../../local/cache_rows/sohrel
 import { LiveModel, MosqueModel } from '../../models/sohrel/community_models';
 import { CommunityRepository, toLiveRows, toMosqueRows } from './community_repository';
 import { listCacheKey } from './offline_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new CommunityRepository({ store: h.store });
 
 describe('lives', () => {

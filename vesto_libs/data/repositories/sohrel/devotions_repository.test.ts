@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ReminderKind, ReminderScheduleType, VowKind, VowUnit } from '../../models/sohrel/devotions_models';
 import { DevotionsRepository, type NewReminder } from './devotions_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new DevotionsRepository();
 
 const reminder = (overrides: Partial<NewReminder> = {}): NewReminder => ({

@@ -3,9 +3,9 @@ import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
 import { DuaFavoriteModel, DuaModel } from '../../models/sohrel/dua_models';
 import { DuaRepository, duaKindOf, toFavoriteRows } from './dua_repository';
 import { listCacheKey, type OfflineList } from './offline_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new DuaRepository({ store: h.store });
 
 describe('items', () => {

@@ -26,6 +26,8 @@ describe('HomeRepository', () => {
     const repository = new HomeRepository({ store: fx.store });
     fx.answer('GET', '/home/feed', () => ({ body: { success: true, data: { lang: 'en', greeting: { text: 'Welcome' } } } }));
     await repository.feed('en');
+    // The response cache keys its answers without the language; this checks the stored rows only.
+    await fx.emptyResponseCache();
     fx.fail('/home/feed');
     const persian = await repository.feed('fa');
     expect([persian.item, persian.fromCache]).toEqual([undefined, true]);

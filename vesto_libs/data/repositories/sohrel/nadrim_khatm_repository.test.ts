@@ -4,9 +4,9 @@ import { ApiListData, ApiListResponse } from '../../models/api/api_response';
 import { KhatmModel, KhatmProgressModel } from '../../models/sohrel/khatm_models';
 import type { ApiClient } from '../../remote/api_client';
 import { khatmFromRow, NadrimKhatmRepository, toKhatmRows } from './nadrim_khatm_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new NadrimKhatmRepository({ store: h.store });
 
 const QURAN_ID = 1;

@@ -5,9 +5,9 @@ import { PrayerTimesModel } from '../../models/sohrel/prayer_models';
 import { NadrimSearchRepository } from './nadrim_search_repository';
 import { NotFoundError } from './offline_repository';
 import { localDateKey, PrayerRepository, toPrayerTimesRow } from './prayer_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 
 /** Noon of a local day, so that the device's date is the day named. */
 const noonOf = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12).getTime();

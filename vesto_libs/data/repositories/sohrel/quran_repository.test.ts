@@ -3,9 +3,9 @@ import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_
 import { SurahModel } from '../../models/sohrel/quran_api_models';
 import { NadrimSearchRepository } from './nadrim_search_repository';
 import { QuranCacheKeys, QuranRepository, toSurahRows } from './quran_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new QuranRepository({ store: h.store });
 
 describe('surahs', () => {

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
 import { DeedModel, DhikrModel } from '../../models/sohrel/tools_models';
 import { toDeedRows, toDhikrRows, ToolsRepository } from './tools_repository';
-import { featureRepositoryHarness } from './testing/feature_repository_harness';
+import { repositoryTestFixture } from './testing/repository_fixture';
 
-const h = featureRepositoryHarness();
+const h = repositoryTestFixture();
 const repository = () => new ToolsRepository({ store: h.store });
 
 describe('dhikr and deeds', () => {
