@@ -75,19 +75,24 @@ describe('CacheMaintenance.clearAll', () => {
     expect(notice.noticeShown).toBe(false);
   });
 
-  it('names a failing step and still runs the later ones', async () => {
-    unregister.push(
-      registerCacheClearer('images', () => {
-        throw new Error('image cache locked');
-      }),
-    );
+  it.each(['search', 'images'] as const)('names a failing %s step and still runs every other one', async (failing) => {
+    const ran = { search: 0, images: 0 };
+    for (const step of ['search', 'images'] as const) {
+      unregister.push(
+        registerCacheClearer(step, () => {
+          ran[step] += 1;
+          if (step === failing) throw new Error(`${step} cache locked`);
+        }),
+      );
+    }
     const result = await CacheMaintenance.clearAll();
-    expect(result.failedSteps).toEqual(['images']);
+    expect(result.failedSteps).toEqual([failing]);
     expect(result.isComplete).toBe(false);
+    expect(ran).toEqual({ search: 1, images: 1 });
     expect(box.keys()).toEqual([]);
     expect(await store.all(NohaCache)).toEqual([]);
     expect(notice.noticeShown).toBe(false);
-    expect(log.lines()).toEqual(['CacheMaintenance: images failed: Error: image cache locked']);
+    expect(log.lines()).toEqual([`CacheMaintenance: ${failing} failed: Error: ${failing} cache locked`]);
   });
 
   it('reports a database failure among the failed steps', async () => {

@@ -2,10 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
 import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { deleteObjectDatabase } from '../../../../platform/object_db';
-import { resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
+import { apiBaseUrl, resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
 import { captureLog } from '../../../testing/capture_log';
 import { ApiCache, ApiCacheService } from '../../cache/api_cache_service';
 import { apiResponseCache } from '../../cache/api_cache_interceptor';
+import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { NohaCache } from '../../local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../../local/sohrel_cache_store';
@@ -168,9 +169,10 @@ describe('readList against the local platform', () => {
     platform.control.failNext({ path: '/api/songs', mode: 'timeout' });
     Client.shared.options.receiveTimeout = 200;
     Client.shared.options.connectTimeout = 200;
-    const http = Client.shared;
     Client.initializeInterceptors();
-    const stored = await new ApiClient(http).nohas(query);
+    const watch = new CacheFallbackWatch(Client.shared);
+    const stored = await new ApiClient(watch, apiBaseUrl()).nohas(query);
+    expect(watch.sawFallback).toBe(true);
     expect(stored.data?.toJson((noha) => noha.toJson())).toEqual(fresh.data?.toJson((noha) => noha.toJson()));
   });
 
