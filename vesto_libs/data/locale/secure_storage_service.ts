@@ -22,7 +22,8 @@ export class SecureStorageService {
 
   constructor(private readonly store: SecureStore = getSecureStore()) {}
 
-  saveToken(token: string): Promise<void> {
+  /** Answers whether the token reached the secure store (it is kept in memory either way). */
+  saveToken(token: string): Promise<boolean> {
     return this.save(SECURE_TOKEN_KEY, token, 'Error saving secure token: ');
   }
 
@@ -34,7 +35,7 @@ export class SecureStorageService {
     return this.remove(SECURE_TOKEN_KEY, 'Error deleting secure token: ');
   }
 
-  saveRefreshToken(token: string): Promise<void> {
+  saveRefreshToken(token: string): Promise<boolean> {
     return this.save(SECURE_REFRESH_TOKEN_KEY, token, 'Error saving secure refresh token: ');
   }
 
@@ -46,7 +47,7 @@ export class SecureStorageService {
     return this.remove(SECURE_REFRESH_TOKEN_KEY, 'Error deleting secure refresh token: ');
   }
 
-  saveUserData(json: string): Promise<void> {
+  saveUserData(json: string): Promise<boolean> {
     return this.save(SECURE_USER_DATA_KEY, json, 'Error saving secure user data: ');
   }
 
@@ -67,13 +68,15 @@ export class SecureStorageService {
     return opening;
   }
 
-  private async save(key: string, value: string, failure: string): Promise<void> {
+  private async save(key: string, value: string, failure: string): Promise<boolean> {
+    this.fallback.set(key, value);
     try {
       await (await this.container()).write(key, value);
+      return true;
     } catch (error) {
       Log.logger.warning(failure, error);
+      return false;
     }
-    this.fallback.set(key, value);
   }
 
   /**

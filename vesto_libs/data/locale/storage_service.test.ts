@@ -76,6 +76,20 @@ describe('StorageService', () => {
     expect(await new SecureStorageService(secureStore).getToken()).toBe('old-plain');
   });
 
+  it('keeps the plain token when the secure store refuses it, and moves it at a later start', async () => {
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    await box.write('access_token', 'old-plain');
+    secureStore.failing = true;
+    const first = await openService();
+    expect(first.token).toBe('old-plain');
+    expect(box.read('access_token')).toBe('old-plain');
+    secureStore.failing = false;
+    const second = await openService();
+    expect(second.token).toBe('old-plain');
+    expect(box.has('access_token')).toBe(false);
+    expect(await new SecureStorageService(secureStore).getToken()).toBe('old-plain');
+  });
+
   it('stores the last of several quick token writes', async () => {
     const s = await openService();
     s.token = 'a';

@@ -73,15 +73,17 @@ export class StorageService {
   private async migratePlainToken(
     box: KvContainer,
     key: string,
-    save: (token: string) => Promise<void>,
+    save: (token: string) => Promise<boolean>,
     adopt: (token: string) => void,
     secureValue: string,
   ): Promise<void> {
     if (!box.has(key)) return;
     const plain = box.read(key);
     if (typeof plain === 'string' && plain !== '' && secureValue === '') {
-      await save(plain);
       adopt(plain);
+      // Erasing the only copy before the secure one exists would sign the user out; the move
+      // is tried again at the next start.
+      if (!(await save(plain))) return;
     }
     await box.remove(key).catch((error: unknown) => Log.logger.warning(`could not erase the plain copy of ${key}: `, error));
   }
@@ -95,8 +97,12 @@ export class StorageService {
     SafeKeyValueWrite.writeSafe(this.container, key, value).catch(() => undefined);
   }
 
-  private secureWrite(step: () => Promise<void>): void {
-    this.secureWrites = this.secureWrites.then(step).catch(() => undefined);
+  private secureWrite(step: () => Promise<unknown>): void {
+    this.secureWrites = this.secureWrites
+      .then(async () => {
+        await step();
+      })
+      .catch(() => undefined);
   }
 
   /** Resolves once every token write started so far has reached the secure store. */
