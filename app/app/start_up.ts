@@ -17,10 +17,10 @@ import { MainBinding } from '../bindings/main_binding';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
 import { appLinks } from '../core/deep_link/app_links';
-import { DeepLinkHandler } from '../core/deep_link/deep_link_handler';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
+import { RouteTable } from '../routes/route_table';
 import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
 import { routeLaunchAddress } from './launch_address';
@@ -45,6 +45,11 @@ export const AppServices = {
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
+    // The older deep-link handler queues the older links until a page can open them; the
+    // launching link waits for it in the app links.
+    import('../core/deep_link/deep_link_handler')
+      .then(({ DeepLinkHandler }) => DeepLinkHandler.start(appLinks))
+      .catch((error: unknown) => Log.logger.error('older deep links unavailable: ', error));
     void (async () => {
       await PlatformSteps.lockPortrait();
       PlatformSteps.registerNotificationController();
@@ -54,7 +59,7 @@ export function initializeAfterFirstFrame(): void {
 }
 
 /** The root view: language, themes, initial binding, navigator; the opening address is kept for the shell. */
-async function runRootView(element: HTMLElement, kv: KvStore): Promise<void> {
+async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise<void>): Promise<void> {
   await installTranslations(await storedLocale(kv));
   bindLocaleDirection(document.documentElement);
   const container = getContainer();
@@ -71,8 +76,9 @@ async function runRootView(element: HTMLElement, kv: KvStore): Promise<void> {
     return true;
   };
   appLinks.interceptAnchors(document);
-  DeepLinkHandler.start(appLinks);
   navigator.start('/');
+  // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
+  await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
 
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
@@ -82,6 +88,8 @@ async function runRootView(element: HTMLElement, kv: KvStore): Promise<void> {
 export async function main(element: HTMLElement): Promise<void> {
   const container = getContainer();
   container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
+  // Fetched while the services below start.
+  const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
   PlatformSteps.ensureUiBinding();
   PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();
@@ -93,6 +101,6 @@ export async function main(element: HTMLElement): Promise<void> {
   await AppServices.init(kv);
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
-  await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv));
+  await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
   initializeAfterFirstFrame();
 }

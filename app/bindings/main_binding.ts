@@ -16,6 +16,15 @@ function settings(container: Container): StorageService | undefined {
   return container.maybeFind(StorageService);
 }
 
+const IDLE_LIMIT_MS = 3000;
+
+/** Runs when the page has nothing else to do (at the latest after 3 s). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: IDLE_LIMIT_MS });
+  else setTimeout(run, 0);
+}
+
 export class MainBinding extends Binding {
   dependencies(container: Container): void {
     container.put(SecureStorageService, new SecureStorageService(), { permanent: true });
@@ -24,9 +33,11 @@ export class MainBinding extends Binding {
     AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
     container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
     // The older user repository and the story strip come with the older API's code, which the
-    // first page does not need: they are registered as soon as that code has loaded.
-    import('./older_services')
-      .then((older) => older.registerOlderServices(container))
-      .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));
+    // first page does not need: they are registered once it has loaded, when the start-up work is done.
+    whenIdle(() => {
+      import('./older_services')
+        .then((older) => older.registerOlderServices(container))
+        .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));
+    });
   }
 }

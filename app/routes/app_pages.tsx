@@ -2,12 +2,12 @@
 // registry and the deep links all take the first route, in this order, whose pattern matches.
 // Every page is its own chunk, loaded when its route first opens. A route whose screens are not
 // part of this build yet opens the shared "not available yet" page until they are.
-import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteDefinition, RouteEntry, RouteGuard, RouteTransition } from '../../platform/navigation';
+import type { ReactNode } from 'react';
+import { findRoute, type RouteDefinition, type RouteEntry, type RouteGuard, type RouteTransition } from '../../platform/navigation';
 import type { Binding } from '../../platform/state';
-import { NadrimShellBinding } from '../modules/nadrim_shell/bindings/nadrim_shell_binding';
 import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_splash_binding';
-import { boundPage, type BoundPageLoader } from './bound_page';
+import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page';
+import { lazyPage, type LazyPage } from './lazy_page';
 import { RouteTable } from './route_table';
 import { ToolsHubBinding } from '../modules/tools_hub/bindings/tools_hub_binding';
 import { FeatureMiddleware } from './guards/feature_middleware';
@@ -20,16 +20,18 @@ export interface AppRoute extends RouteDefinition {
   readonly pageName: string;
   /** False while the route opens the "not available yet" page. */
   readonly available: boolean;
+  /** Loads the page's chunk ahead of its showing. */
+  readonly preload: () => Promise<void>;
 }
 
-const NotAvailablePage = lazy(() => import('../global_widgets/not_available_page'));
-const NadrimSplashPage = lazy(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
-const NadrimShellPage = lazy(() => import('../modules/nadrim_shell/views/nadrim_shell_page'));
+const NotAvailablePage = lazyPage(() => import('../global_widgets/not_available_page'));
+const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
+const loadShellRoute = () => import('../modules/nadrim_shell/shell_route');
 const loadMainRoute = () => import('../modules/main/main_route');
-const ToolsHubPage = lazy(() => import('../modules/tools_hub/views/tools_hub_page'));
+const ToolsHubPage = lazyPage(() => import('../modules/tools_hub/views/tools_hub_page'));
 
 interface RouteOptions {
-  page?: ComponentType;
+  page?: LazyPage;
   /** The page and its binding from one chunk, in place of `page` and `binding`. */
   bound?: BoundPageLoader;
   binding?: Binding;
@@ -39,12 +41,15 @@ interface RouteOptions {
 }
 
 function route(name: string, pageName: string, options: RouteOptions = {}): AppRoute {
-  const Page = options.page ?? NotAvailablePage;
-  const page: (route: RouteEntry) => ReactNode = options.bound ? boundPage(options.bound) : () => <Page />;
+  const lazy = options.page ?? NotAvailablePage;
+  const Page = lazy.Page;
+  const bound = options.bound;
+  const page: (route: RouteEntry) => ReactNode = bound ? boundPage(bound) : () => <Page />;
   return {
     name,
     pageName,
-    available: options.page !== undefined || options.bound !== undefined,
+    available: options.page !== undefined || bound !== undefined,
+    preload: bound ? () => preloadBoundPage(bound) : lazy.preload,
     page,
     binding: options.binding,
     guards: options.guards ?? [],
@@ -78,8 +83,8 @@ function buildPages(): readonly AppRoute[] {
     route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp }),
     route('/notifications', 'NotificationsPage'),
     route('/nadrim/splash', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
-    route('/nadrim', 'NadrimShellPage', { page: NadrimShellPage, binding: new NadrimShellBinding() }),
-    route('/nadrim/home', 'NadrimShellPage', { page: NadrimShellPage, binding: new NadrimShellBinding() }),
+    route('/nadrim', 'NadrimShellPage', { bound: loadShellRoute }),
+    route('/nadrim/home', 'NadrimShellPage', { bound: loadShellRoute }),
     route('/nadrim/nohas', 'NadrimNohasPageRoute'),
     route('/nadrim/noha/:id', 'NadrimNohaDetailPage'),
     route('/nadrim/playlist/:id', 'NadrimPlaylistPage'),
@@ -166,8 +171,9 @@ export const AppPages = {
   /** The routes in their significant order; built once, on first use. */
   get pages(): readonly AppRoute[] {
     if (pages === undefined) {
-      pages = buildPages();
-      RouteTable.install(pages);
+      const built = buildPages();
+      pages = built;
+      RouteTable.install(built, (name) => (findRoute(built, name)?.definition as AppRoute | undefined)?.preload() ?? Promise.resolve());
     }
     return pages;
   },

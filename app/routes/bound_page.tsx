@@ -14,12 +14,16 @@ export interface BoundPageModule {
 export type BoundPageLoader = () => Promise<BoundPageModule>;
 
 const modules = new Map<BoundPageLoader, Promise<BoundPageModule>>();
+const loaded = new Map<BoundPageLoader, BoundPageModule>();
 const bound = new WeakSet<RouteEntry>();
 
 function moduleOf(load: BoundPageLoader): Promise<BoundPageModule> {
   let pending = modules.get(load);
   if (!pending) {
-    pending = load();
+    pending = load().then((module) => {
+      loaded.set(load, module);
+      return module;
+    });
     // A failed load may be tried again on the next opening.
     pending.catch(() => modules.delete(load));
     modules.set(load, pending);
@@ -27,9 +31,14 @@ function moduleOf(load: BoundPageLoader): Promise<BoundPageModule> {
   return pending;
 }
 
+/** Loads a bound page's chunk ahead of its showing. */
+export function preloadBoundPage(load: BoundPageLoader): Promise<void> {
+  return moduleOf(load).then(() => undefined);
+}
+
 function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }) {
   const container = useContainer();
-  const module = use(moduleOf(load));
+  const module = loaded.get(load) ?? use(moduleOf(load));
   if (!bound.has(route)) {
     bound.add(route);
     const binding = module.RouteBinding ? new module.RouteBinding() : undefined;

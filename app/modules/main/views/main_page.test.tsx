@@ -26,8 +26,8 @@ beforeEach(() => {
   container = new Container({ frames, onError: () => undefined });
   setContainer(container);
   history = new MemoryHistory('/');
-  // "/main" shows the page directly here; its binding's work is done by the test.
-  const routes = AppPages.pages.map((route) => (route.name === '/main' ? { ...route, page: () => <MainPage /> } : { ...route, binding: undefined }));
+  // "/main" shows the page directly here (its binding's work is done by the test); the other pages are blank.
+  const routes = AppPages.pages.map((route) => (route.name === '/main' ? { ...route, page: () => <MainPage /> } : { ...route, binding: undefined, page: () => null }));
   root = new StackNavigator({ routes, container, history });
   root.start('/nadrim');
   AppNavigator.install(root);

@@ -10,6 +10,7 @@ export class NadrimSplashBinding extends Binding {
     container.lazyPut(StorageService, () => new StorageService(), { fenix: true });
     container.lazyPut(KeyValueProvider, () => new KeyValueRepository(), { fenix: true });
     ensureFeatureFlags();
-    container.put(NadrimSplashController, new NadrimSplashController());
+    // Built when the page first asks for it, so that its start (the boot) follows the page's first frame.
+    container.lazyPut(NadrimSplashController, () => new NadrimSplashController());
   }
 }

@@ -13,6 +13,7 @@ import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { RouteTable } from '../../../routes/route_table';
 
 export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';
 export const NadrimSplashPhase = {
@@ -127,6 +128,8 @@ export class NadrimSplashController extends Controller {
 
   private async runBoot(): Promise<void> {
     this.setState({ error: undefined, phase: NadrimSplashPhase.config });
+    // The shell's code comes in while the boot waits for the network.
+    const shellPage = RouteTable.preload(SHELL_ROUTE).catch((error: unknown) => Log.logger.warning('shell preload failed: ', error));
     let auth: NadrimAuthRepository;
     try {
       auth = await this.authRepository();
@@ -156,6 +159,8 @@ export class NadrimSplashController extends Controller {
     await auth.ensureSession();
     if (this.isClosed) return;
     this.setState({ phase: NadrimSplashPhase.done });
+    await shellPage;
+    if (this.isClosed) return;
     this.#openShell();
   }
 
