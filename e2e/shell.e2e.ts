@@ -145,6 +145,23 @@ test('the pasted address "/live/12" and the link "nadrim://live/12" open the sam
   assert.deepEqual(errorsOf(tapped), []);
 });
 
+test('a link of the older scheme that arrives while the shell shows opens there', async () => {
+  const page = await openPage(400);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-shell-bar'));
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'vesto://bookmarks';
+    link.id = 'older-link';
+    link.textContent = 'bookmarks';
+    document.body.append(link);
+  });
+  await page.click('#older-link');
+  await page.waitForURL('**/bookmarks');
+  await page.waitForSelector(key('nd-not-available'));
+  assert.deepEqual(errorsOf(page), []);
+});
+
 test('the back button walks back through the pages opened from the shell', async () => {
   const page = await openPage(1000);
   await page.goto(`${harness.baseUrl}/`);
