@@ -4,7 +4,8 @@
 // titles, the player's grant, audiobook files), the server-described home page, stories, and the
 // older inbox's read mark and unread count.  Its answers are shaped as the older models read them.
 // The older inbox's list and read-all share their paths with the current inbox and the older
-// code sign-in with the current one; those families answer them.
+// code sign-in with the current one; those families answer them (the inbox over the same older
+// rows).
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { accountsOf, callerOf, closeSession, openSession, sessionsOf } from './sohrel_seed/accounts';
 import {
@@ -28,6 +29,7 @@ import {
   playSeconds,
   type OlderTitle,
 } from './sohrel_seed/older_catalogue';
+import { olderInboxOf } from './sohrel_seed/older_inbox';
 import { bodyOf, onlyKeys, optionalText, pageOf, queryInt, queryText, requireBool, requireText } from './sohrel_seed/requests';
 import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
@@ -53,11 +55,8 @@ interface OlderState {
   /** Watched percent per title slug, per account. */
   watched: Map<number, Map<string, number>>;
   bookmarks: Map<number, Set<string>>;
-  /** The older inbox: rows per account. */
-  inbox: Map<number, JsonRecord[]>;
   /** Numbers whose registration code was checked, waiting for the account's name. */
   verified: Set<string>;
-  nextId: number;
 }
 
 function titleBySlug(slug: string | undefined): OlderTitle {
@@ -126,7 +125,7 @@ function bySort(sort: (typeof SORTS)[number] | undefined): (a: OlderTitle, b: Ol
 
 export function register(ctx: LocalPlatformContext): void {
   const state = () =>
-    ctx.state.slot<OlderState>('sohrel_older', () => ({ watched: new Map(), bookmarks: new Map(), inbox: new Map(), verified: new Set(), nextId: 1 }));
+    ctx.state.slot<OlderState>('sohrel_older', () => ({ watched: new Map(), bookmarks: new Map(), verified: new Set() }));
   const verified = () => state().verified;
   const watchedOf = (userId: number) => perCaller(state().watched, userId, () => new Map(FIRST_WATCHED));
   const bookmarksOf = (userId: number) => perCaller(state().bookmarks, userId, () => new Set<string>());
@@ -141,53 +140,6 @@ export function register(ctx: LocalPlatformContext): void {
   function titleFor(title: OlderTitle, userId: number | undefined): JsonRecord {
     if (userId === undefined) return olderTitleJson(title);
     return olderTitleJson(title, { bookmarked: bookmarksOf(userId).has(title.slug), percent: watchedOf(userId).get(title.slug) });
-  }
-
-  function inboxOf(userId: number): JsonRecord[] {
-    const [series, podcast] = [titleBySlug('mokhtarnameh'), titleBySlug('ghadir-podcast')];
-    const target = (type: string | null, extra: JsonRecord): JsonRecord => ({
-      targetType: type,
-      targetItemAlias: null,
-      targetItemTitle: null,
-      targetItemImage: null,
-      targetSeasonCode: null,
-      targetSeasonTitle: null,
-      targetSeasonImage: null,
-      targetEpisodeCode: null,
-      targetEpisodeTitle: null,
-      targetEpisodeImage: null,
-      ...extra,
-    });
-    const targets = [
-      target('episode', {
-        targetItemAlias: series.slug,
-        targetItemTitle: series.title,
-        targetItemImage: `movies/${series.slug}.jpg`,
-        targetSeasonCode: `${series.slug}-s2`,
-        targetSeasonTitle: 'فصل ۲',
-        targetSeasonImage: `movies/${series.slug}/season-2.jpg`,
-        targetEpisodeCode: episodeCode(series, 2, 3),
-        targetEpisodeTitle: 'قسمت ۳',
-        targetEpisodeImage: `movies/${series.slug}/s2e3.jpg`,
-      }),
-      target('item', { targetItemAlias: podcast.slug, targetItemTitle: podcast.title, targetItemImage: `${OLDER_MEDIA}/movies/${podcast.slug}.jpg` }),
-      target(null, {}),
-    ];
-    return perCaller(state().inbox, userId, () =>
-      targets.map((t, i) => ({
-        id: state().nextId++,
-        notificationId: 500 + i,
-        isRead: i === 2,
-        readAt: i === 2 ? isoAt(ctx.clock.now() - DAY_MS) : null,
-        createdAt: isoAt(ctx.clock.now() - (i + 1) * DAY_MS),
-        title: { fa: ['قسمت تازه', 'پادکست تازه', 'خوش آمدید'][i], en: ['New episode', 'New podcast', 'Welcome'][i] },
-        body: { fa: 'همین حالا ببینید', en: 'Watch it now' },
-        imageUrl: `${OLDER_MEDIA}/notifications/${i}.jpg`,
-        variant: i === 2 ? 'promo' : 'default',
-        bgColor: i === 2 ? '#1B5E20' : null,
-        ...t,
-      })),
-    );
   }
 
   const userIdOf = (request: LocalRequest) => Number(requireUser(ctx, request).id);
@@ -477,7 +429,7 @@ export function register(ctx: LocalPlatformContext): void {
   // ---- the older inbox's read mark and unread count ----
 
   endpoint(ctx, 'PATCH', '/notifications/:id/read', (request) => {
-    const rows = inboxOf(userIdOf(request));
+    const rows = olderInboxOf(ctx, userIdOf(request));
     const id = wholeNumberParam(request, 'id', 1);
     const row = rows.find((r) => r.id === id);
     if (row === undefined) throw new Refusal(404, 'notification.not_found');
@@ -486,7 +438,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/notifications/unread-count', (request) => {
-    const rows = inboxOf(userIdOf(request));
+    const rows = olderInboxOf(ctx, userIdOf(request));
     return ctx.ok({ unreadCount: rows.filter((r) => r.isRead !== true).length });
   });
 }

@@ -1,9 +1,13 @@
-// The in-app notification inbox, notification preferences and push-token registration.
+// The in-app notification inbox, notification preferences and push-token registration.  The
+// older inbox shares the list and read-all paths: its list is answered here in the older page form
+// over the older rows (whose read mark and unread count are the older family's), and read-all
+// marks both inboxes read.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
-import { BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, requireText } from './sohrel_seed/requests';
+import { markOlderInboxRead, olderInboxOf, olderInboxPage } from './sohrel_seed/older_inbox';
+import { BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, queryInt, requireText } from './sohrel_seed/requests';
 
 const SWITCHES = ['dailyDua', 'occasions', 'khatm', 'live', 'news', 'newNoha', 'campaign', 'quiz', 'marketing'];
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
@@ -11,6 +15,7 @@ const MINUTES = [0, 5, 10, 15, 30];
 const PLATFORMS = ['android', 'ios', 'web'];
 
 interface Inbox {
+  userId: number;
   notifications: JsonRecord[];
   preferences: JsonRecord;
   devices: Map<string, JsonRecord>;
@@ -24,6 +29,16 @@ const samples: ReadonlyArray<{ title: string; body: string; type: string; refTyp
   { title: 'پویش اطعام', body: 'در پویش اطعام حسینی شرکت کنید', type: 'CAMPAIGN', refType: 'CAMPAIGN', refId: 1, deepLink: null },
   { title: 'یادآوری', body: 'زمان زیارت عاشوراست', type: 'SYSTEM', refType: null, refId: null, deepLink: null },
 ];
+
+/**
+ * Whether a list request comes from the older inbox.  Both generations go through the same client
+ * with the same headers, so only the query tells them apart: the older list always sends
+ * `unreadOnly` "false" and never a page size, while the current one always sends `limit` and
+ * sends `unreadOnly` only as true.
+ */
+function isOlderListRequest(request: LocalRequest): boolean {
+  return request.query.get('unreadOnly') === 'false' && !request.query.has('limit');
+}
 
 function stamp(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -66,7 +81,7 @@ export function register(ctx: LocalPlatformContext): void {
       quietHours: { enabled: false, start: '23:00', end: '06:00' },
       reminderNames: [],
     };
-    return { notifications, preferences, devices: new Map(), nextDeviceId: 1 };
+    return { userId, notifications, preferences, devices: new Map(), nextDeviceId: 1 };
   }
 
   function inboxOf(request: LocalRequest): Inbox | undefined {
@@ -87,6 +102,10 @@ export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'GET', '/notifications', (request) => {
     const inbox = inboxOf(request);
     if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
+    if (isOlderListRequest(request)) {
+      const page = queryInt(request, 'page', { min: 1 }) ?? 1;
+      return ctx.ok(olderInboxPage(olderInboxOf(ctx, inbox.userId), page));
+    }
     const { page, limit } = paging(request, 20, 100);
     const unreadOnly = queryBool(request, 'unreadOnly') ?? false;
     const rows = inbox.notifications.filter((n) => !unreadOnly || n.isRead !== true);
@@ -127,6 +146,9 @@ export function register(ctx: LocalPlatformContext): void {
     if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const updated = unread(inbox);
     inbox.notifications = inbox.notifications.map((n) => ({ ...n, isRead: true }));
+    // The older inbox sends the same request and reads nothing of the answer, so the answer
+    // counts the current inbox only.
+    markOlderInboxRead(ctx, inbox.userId, stamp(ctx.clock.now()));
     return ctx.ok({ updated, unreadCount: 0 });
   });
 

@@ -25,6 +25,7 @@ import { GenreRepository } from './genre_repository';
 import { MovieRepository } from './movie_repository';
 import { NotificationsRepository } from './notifications_repository';
 import { ProfileRepository } from './profile_repository';
+import { NadrimNotificationsRepository } from './sohrel/nadrim_notifications_repository';
 import { SearchRepository } from './search_repository';
 import { StoriesRepository } from './stories_repository';
 import { UserRepository } from './user_repository';
@@ -264,19 +265,37 @@ describe('StoriesRepository', () => {
 });
 
 describe('NotificationsRepository', () => {
-  it('lists the inbox, counts and marks its unread rows', async () => {
+  it('lists the older rows in the older page form; the read mark, the count and read-all work on those rows', async () => {
     signInAs(1001);
     const inbox = new NotificationsRepository();
     const page = (await inbox.list(1)).data;
-    expect(page?.list.length).toBeGreaterThan(0);
+    expect(page?.list.map((row) => [row.title.fa, row.title.en, row.body.en, row.isRead, row.coverImageSource, row.hasCoverImage])).toEqual([
+      ['قسمت تازه', 'New episode', 'Watch it now', false, 'targetEpisodeImage', true],
+      ['پادکست تازه', 'New podcast', 'Watch it now', false, 'targetItemImage', true],
+      ['خوش آمدید', 'Welcome', 'Watch it now', true, 'imageUrl', true],
+    ]);
+    expect([page?.count, page?.page, page?.perPage, page?.totalPages, page?.hasMore]).toEqual([3, 1, 15, 1, false]);
     expect(page?.list.every((row) => row.id > 0 && typeof row.createdAt === 'string')).toBe(true);
+    expect((await inbox.list(2)).data?.list).toEqual([]);
 
-    const before = (await inbox.unreadCount()).data?.unreadCount ?? 0;
-    expect(before).toBe(2);
-    // The read mark answers the older inbox's own rows, which the count counts.
-    const marked = (await inbox.markRead(1)).data;
-    expect([marked?.isRead, marked?.title.en, marked?.coverImageSource, marked?.hasCoverImage]).toEqual([true, 'New episode', 'targetEpisodeImage', true]);
-    expect((await inbox.unreadCount()).data?.unreadCount).toBe(before - 1);
+    expect((await inbox.unreadCount()).data?.unreadCount).toBe(2);
+    // The row the list shows is the one the read mark finds.
+    const [first] = page?.list ?? [];
+    const marked = (await inbox.markRead(first?.id ?? 0)).data;
+    expect([marked?.id, marked?.notificationId, marked?.isRead, typeof marked?.readAt]).toEqual([first?.id, first?.notificationId, true, 'string']);
+    expect(marked?.toJson()).toEqual(first?.copyWith({ readAt: marked?.readAt ?? '' }).toJson());
+    expect((await inbox.unreadCount()).data?.unreadCount).toBe(1);
+
     expect((await inbox.markAll()).isSuccess).toBe(true);
+    expect((await inbox.unreadCount()).data?.unreadCount).toBe(0);
+    expect((await inbox.list(1)).data?.list.map((row) => row.isRead)).toEqual([true, true, true]);
+  });
+
+  it('leaves the current inbox its own page form on the same path', async () => {
+    signInAs(1002);
+    expect((await new NotificationsRepository().list(1)).data?.count).toBe(3);
+    const current = await new NadrimNotificationsRepository().list(1, false);
+    expect([current?.count, current?.unreadCount, current?.limit, current?.list[0]?.id, current?.list[0]?.title]).toEqual([35, 5, 20, 900, 'نوحه تازه']);
+    expect((await new NadrimNotificationsRepository().list(1, true))?.list.map((n) => n.isRead)).toEqual([false, false, false, false, false]);
   });
 });
