@@ -4,10 +4,10 @@
 // titles, the player's grant, audiobook files), the server-described home page, stories, and the
 // older inbox's read mark and unread count.  Its answers are shaped as the older models read them.
 // The older inbox's list and read-all share their paths with the current inbox and the older
-// code sign-in with the current one; those families answer them (the inbox over the same older
-// rows).
+// code sign-in with the current one; those families answer them, over the same older inbox rows
+// and sign-in settings.
 import type { LocalPlatformContext, LocalRequest } from '../server';
-import { accountsOf, callerOf, closeSession, openSession, sessionsOf } from './sohrel_seed/accounts';
+import { accountsOf, callerOf, closeSession, olderDeviceFields, olderOtpCode, openSession, sessionsOf } from './sohrel_seed/accounts';
 import {
   allPeople,
   audiobookSeasonsJson,
@@ -46,11 +46,6 @@ const FIRST_WATCHED: ReadonlyArray<readonly [string, number]> = [
   ['ghadir-podcast', 100],
 ];
 
-/** The six-digit code the older sign-in accepts; a setting, so that no code is built in. */
-export function olderOtpCode(): string {
-  return process.env.SOHREL_LOCAL_OLDER_OTP_CODE ?? '123456';
-}
-
 interface OlderState {
   /** Watched percent per title slug, per account. */
   watched: Map<number, Map<string, number>>;
@@ -67,15 +62,6 @@ function titleBySlug(slug: string | undefined): OlderTitle {
 
 function pageParam(request: LocalRequest): number {
   return queryInt(request, 'page', { min: 1 }) ?? 1;
-}
-
-function deviceFields(body: JsonRecord) {
-  return {
-    deviceId: optionalText(body, 'deviceId') ?? null,
-    deviceName: optionalText(body, 'deviceModel') ?? null,
-    platform: optionalText(body, 'operatingSystem')?.toUpperCase() ?? null,
-    appVersion: optionalText(body, 'osVersion') ?? null,
-  };
 }
 
 /** The viewer profiles of an account: its own and a children's one. */
@@ -186,7 +172,7 @@ export function register(ctx: LocalPlatformContext): void {
     accounts.byPhone.set(mobile, id);
     accounts.maxSessions.set(id, 5);
     verified().delete(mobile);
-    const { token } = openSession(ctx, id, deviceFields(body));
+    const { token } = openSession(ctx, id, olderDeviceFields(body));
     return ctx.ok({ token, user: { id, name, mobile } });
   });
 

@@ -1,14 +1,41 @@
 // Signing in with a one-time code or a Google account, upgrading a guest, the device limit with
-// the choice of a session to end, confirming a TV code, and the account's sessions.
+// the choice of a session to end, confirming a TV code, and the account's sessions.  The older
+// code sign-in shares the code path; its body and answer have their own shape.
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
-import { accountsOf, callerOf, closeSession, localOtpCode, openSession, sessionJson, sessionsOf, type DeviceFields } from './sohrel_seed/accounts';
+import {
+  accountsOf,
+  callerOf,
+  closeSession,
+  localOtpCode,
+  olderDeviceFields,
+  olderOtpCode,
+  openSession,
+  sessionJson,
+  sessionsOf,
+  type DeviceFields,
+  type SessionRecord,
+} from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
-import { api, bodyOf, idParam, optionalText, requireInt, requireText } from './sohrel_seed/requests';
+import { api, bodyOf, idParam, onlyKeys, optionalText, requireInt, requireText } from './sohrel_seed/requests';
 
 const PHONE = /^(?:\+98|0)9\d{9}$/;
 const DEVICE_CODE = /^[A-Z0-9]{6}$/;
+const OLDER_MOBILE = /^09\d{9}$/;
+const OLDER_CODE = /^\d{6}$/;
+/** The older sign-in body: the number, the code and the device facts, nothing else. */
+const OLDER_SIGN_IN_KEYS = ['mobile', 'code', 'platform', 'operatingSystem', 'osVersion', 'deviceModel', 'deviceId'];
+
+/** The older sign-in names the number `mobile`, the current one `phone`. */
+function isOlderSignIn(body: JsonRecord): boolean {
+  return 'mobile' in body && !('phone' in body);
+}
+
+/** A session as the older sign-in lists it for sign-out; a device's own name stands for the browser. */
+function olderSessionJson(session: SessionRecord): JsonRecord {
+  return { code: String(session.id), platform: session.platform?.toLowerCase() ?? null, browser: session.deviceName, lastActivityDate: session.lastSeenAt };
+}
 
 function normalPhone(phone: string): string {
   return phone.startsWith('+98') ? `0${phone.slice(3)}` : phone;
@@ -70,8 +97,28 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ phone, sent: true });
   });
 
+  /**
+   * The older code sign-in.  It always opens the session and hands out its token: at the device
+   * limit `canLogin` is false and the older sign-in page ends sessions of `sessions` with that
+   * token before it uses it.
+   */
+  function olderSignIn(body: JsonRecord) {
+    onlyKeys(body, OLDER_SIGN_IN_KEYS);
+    const mobile = requireText(body, 'mobile', OLDER_MOBILE);
+    const code = requireText(body, 'code', OLDER_CODE);
+    if (code !== olderOtpCode()) return ctx.fail(422, 'auth.invalid_code');
+    // The older sign-in registers a new number through its own steps, never here.
+    const userId = accounts().byPhone.get(mobile);
+    if (userId === undefined) return ctx.fail(404, 'auth.not_registered');
+    const others = sessionsOf(ctx, userId);
+    const max = accounts().maxSessions.get(userId) ?? 5;
+    const { token } = openSession(ctx, userId, olderDeviceFields(body));
+    return ctx.ok({ canLogin: others.length < max, token, sessions: others.map(olderSessionJson), maxActiveSessions: max });
+  }
+
   api(ctx, 'POST', '/auth/otp-verify', (request) => {
     const body = bodyOf(request);
+    if (isOlderSignIn(body)) return olderSignIn(body);
     const phone = checkCode(body);
     if (body.code !== localOtpCode()) return ctx.fail(400, 'auth.invalid_code');
     let userId = accounts().byPhone.get(phone);

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../../server';
 import type { JsonRecord } from './catalogue';
+import { optionalText } from './requests';
 
 const MEDIA = 'https://media.sohrel.example';
 
@@ -13,6 +14,11 @@ const MEDIA = 'https://media.sohrel.example';
  */
 export function localOtpCode(): string {
   return process.env.SOHREL_LOCAL_OTP_CODE ?? '12345';
+}
+
+/** The six-digit code the older sign-in accepts; a setting, so that no code is built in. */
+export function olderOtpCode(): string {
+  return process.env.SOHREL_LOCAL_OLDER_OTP_CODE ?? '123456';
 }
 
 export interface SessionRecord {
@@ -209,4 +215,14 @@ export function sessionJson(session: SessionRecord, currentId: number | undefine
 /** The account a guest sees of itself. */
 export function guestUserJson(): JsonRecord {
   return { id: 0, name: null, handle: null, discoverable: false, language: 'fa', timezone: 'Asia/Tehran', level: 1, isGuest: true, phoneVerified: false, preferences: {}, stats: null, deletion: null };
+}
+
+/** The device as the older sign-in bodies describe it (model, operating system and its release). */
+export function olderDeviceFields(body: JsonRecord): DeviceFields {
+  return {
+    deviceId: optionalText(body, 'deviceId') ?? null,
+    deviceName: optionalText(body, 'deviceModel') ?? null,
+    platform: optionalText(body, 'operatingSystem')?.toUpperCase() ?? null,
+    appVersion: optionalText(body, 'osVersion') ?? null,
+  };
 }

@@ -3,9 +3,8 @@
 // in it, and without a row skipped or a section emptied on the way.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
-import type { HttpResponse } from '../../../platform/http';
-import { olderOtpCode } from '../../../local_platform/routes/legacy';
-import { openSession } from '../../../local_platform/routes/sohrel_seed/accounts';
+import { isHttpError, type HttpResponse } from '../../../platform/http';
+import { olderOtpCode, openSession, sessionsOf } from '../../../local_platform/routes/sohrel_seed/accounts';
 import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { captureLog } from '../../testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../testing/session_fixture';
@@ -136,6 +135,43 @@ describe('AuthRepository', () => {
     const userId = Number((registered.user as JsonObject).id);
     const other = openSession(platform.context, userId, DEVICE);
     expect(rawData(await auth.logoutSession(String(other.session.id), String(registered.token)))).toEqual({ code: String(other.session.id), ended: true });
+  });
+
+  const loginFacts = (mobile: string, code = olderOtpCode()) => ({ mobile, code, platform: 'app', operatingSystem: 'android', osVersion: '14', deviceModel: 'Galaxy S23', deviceId: 'TP1A.220624' });
+  /** The account's sessions as the older sign-in lists them. */
+  const listed = (userId: number) => sessionsOf(platform.context, userId).map((s) => ({ code: String(s.id), platform: s.platform?.toLowerCase() ?? null, browser: s.deviceName, lastActivityDate: s.lastSeenAt }));
+
+  it('signs an existing number in with the code and the device facts, with its other sessions and the limit', async () => {
+    const before = listed(1002);
+    const answer = rawData(await new AuthRepository().verifyOtp(loginFacts('09351112233')));
+    expect(answer).toEqual({ canLogin: true, token: expect.stringMatching(/^local-/), sessions: before, maxActiveSessions: 5 });
+    const opened = sessionsOf(platform.context, 1002).filter((s) => !before.some((b) => b.code === String(s.id)));
+    expect(opened.map((s) => [s.deviceName, s.platform, s.appVersion, s.deviceId])).toEqual([['Galaxy S23', 'ANDROID', '14', 'TP1A.220624']]);
+    session.signIn(String(answer.token));
+    expect(UserModel.fromJsonWithSub((await new UserRepository().userInfo()).data as JsonObject).mobile).toBe('09351112233');
+  });
+
+  it('at the device limit lists the sessions to end, which the answer\'s token ends before it signs in', async () => {
+    const auth = new AuthRepository();
+    const others = listed(1003);
+    const answer = rawData(await auth.verifyOtp(loginFacts('09129999999')));
+    expect(answer).toMatchObject({ canLogin: false, sessions: others, maxActiveSessions: 2 });
+    expect(others.map((s) => s.platform)).toEqual(['android', 'ios']);
+    const [first] = others;
+    expect(rawData(await auth.logoutSession(first?.code ?? '', String(answer.token))).ended).toBe(true);
+    expect(sessionsOf(platform.context, 1003)).toHaveLength(2);
+    session.signIn(String(answer.token));
+    expect((await new UserRepository().userInfo()).isSuccess).toBe(true);
+  });
+
+  it.each([
+    ['a wrong code', loginFacts('09121234567', '000000'), 422],
+    ['a number without an account', loginFacts('09120000099'), 404],
+    ['the current five-digit code', loginFacts('09121234567', '12345'), 400],
+    ['a key the older body does not have', { ...loginFacts('09121234567'), deviceName: 'Pixel' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const error = await new AuthRepository().verifyOtp(body).catch((e: unknown) => e);
+    expect(isHttpError(error) && error.response?.status).toBe(status);
   });
 });
 
