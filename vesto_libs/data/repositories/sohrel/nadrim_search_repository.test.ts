@@ -1,4 +1,6 @@
+import { threadId } from 'node:worker_threads';
 import { describe, expect, it, vi } from 'vitest';
+import { deleteObjectDatabase } from '../../../../platform/object_db';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../../local/sohrel_cache_store';
@@ -119,11 +121,21 @@ describe('searchOffline matching', () => {
     expect(fx.logLines()).toEqual([]);
   });
 
-  it('reads the store once while the index stays unchanged', async () => {
+  it('reads the store once while the index stays unchanged, whatever another database is written', async () => {
     const search = await searchOver(rows);
+    const otherName = `other_search_store_${threadId}`;
+    const other = SohrelCacheStore.create({ databaseName: otherName });
+    await other.init();
     const all = vi.spyOn(fx.store, 'all');
-    for (const query of ['t', 'ta', 'tah', 'tahe']) await search.searchOffline(query, 'all');
-    expect(all).toHaveBeenCalledTimes(1);
+    try {
+      for (const query of ['t', 'ta', 'tah', 'tahe']) {
+        await search.searchOffline(query, 'all');
+        await other.save(SearchIndexCache, indexKey('podcast'), [makeRow(SearchIndexCache, { cacheKey: indexKey('podcast'), type: 'podcast', refId: query, title: query, terms: [], data: 'null', cachedAt: new Date() })]);
+      }
+      expect(all).toHaveBeenCalledTimes(1);
+    } finally {
+      await deleteObjectDatabase(otherName);
+    }
   });
 
   it('sees every write to the index between two searches', async () => {

@@ -7,7 +7,9 @@
  * Writes are seen through the database library's change signal, which every write transaction of
  * this process raises when it commits (and other tabs' writes through its broadcast), before the
  * writer's own await resumes; the index is written by several repositories straight through the
- * store, so no single writer could tell.
+ * store, so no single writer could tell. The signal names the database of every write, and only
+ * writes to the store's own database count: the broadcast also carries other databases' writes
+ * (under a test runner, those of other worker threads, whose databases are not this one's).
  */
 import Dexie from 'dexie';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
@@ -20,22 +22,50 @@ export interface IndexedRow {
 }
 
 interface Snapshot {
-  readonly generation: number;
+  readonly version: string;
   readonly rows: readonly IndexedRow[];
 }
 
-const collectionPart = `/${SearchIndexCache.collectionName}/`;
-let generation = 0;
+/** Raised when the library cannot tell what changed (a page restored from the back cache). */
+let everything = 0;
+/** Writes to the index, by database name. */
+const writes = new Map<string, number>();
+/** Writes to the index of any database, for a store whose database name cannot be told. */
+let anyWrites = 0;
 let listening = false;
 const snapshots = new WeakMap<SohrelCacheStore, Snapshot>();
+
+/** The database of a change part that names the index collection, e.g. "idb://nadrim_cache/SearchIndexCache/cacheKey". */
+const indexPart = new RegExp(`^idb://(.+)/${SearchIndexCache.collectionName}/[^/]*$`);
 
 function listen(): void {
   if (listening) return;
   listening = true;
   Dexie.on('storagemutated', (parts) => {
-    // "all" is what the library sends when it cannot tell (a page restored from the back cache).
-    if (Object.keys(parts).some((part) => part === 'all' || part.includes(collectionPart))) generation += 1;
+    const changed = new Set<string>();
+    for (const part of Object.keys(parts)) {
+      if (part === 'all') everything += 1;
+      const database = indexPart.exec(part)?.[1];
+      if (database !== undefined) changed.add(database);
+    }
+    for (const database of changed) writes.set(database, (writes.get(database) ?? 0) + 1);
+    if (changed.size > 0) anyWrites += 1;
   });
+}
+
+/**
+ * The name of the store's database. The store keeps it to itself; when it cannot be read, writes
+ * to every database count, which costs reads but never shows stale rows.
+ */
+function databaseOf(store: SohrelCacheStore): string | undefined {
+  const name: unknown = Reflect.get(store, 'databaseName');
+  return typeof name === 'string' ? name : undefined;
+}
+
+function versionOf(store: SohrelCacheStore): string {
+  const database = databaseOf(store);
+  const count = database === undefined ? anyWrites : (writes.get(database) ?? 0);
+  return `${everything}:${count}`;
 }
 
 function prepare(rows: readonly SearchIndexCache[]): IndexedRow[] {
@@ -51,10 +81,10 @@ export async function indexRows(store: SohrelCacheStore): Promise<readonly Index
   if (store.isMemoryOnly) return prepare(await store.all(SearchIndexCache));
   listen();
   const kept = snapshots.get(store);
-  if (kept !== undefined && kept.generation === generation) return kept.rows;
-  const readAt = generation;
+  const readAt = versionOf(store);
+  if (kept !== undefined && kept.version === readAt) return kept.rows;
   const rows = prepare(await store.all(SearchIndexCache));
-  if (rows.length > 0) snapshots.set(store, { generation: readAt, rows });
+  if (rows.length > 0) snapshots.set(store, { version: readAt, rows });
   else snapshots.delete(store);
   return rows;
 }

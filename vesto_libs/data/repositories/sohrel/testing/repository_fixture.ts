@@ -11,6 +11,7 @@
  *
  * Call `repositoryTestFixture()` at the top of a test file; it registers its own hooks.
  */
+import { threadId } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from '../../../../../local_platform/server';
 import type { FailureRule } from '../../../../../local_platform/failure_control';
@@ -109,7 +110,9 @@ export function repositoryTestFixture(): RepositoryFixture {
     const server = need(platform, 'platform');
     server.state.clear();
     counter += 1;
-    databaseName = `repository_test_${process.pid}_${counter}`;
+    // Test files run in worker threads of one process, and the database library tells every thread
+    // of each write by name: the names must differ across threads too.
+    databaseName = `repository_test_${process.pid}_${threadId}_${counter}`;
     store = SohrelCacheStore.create({ databaseName });
     session = await createSessionFixture(server);
     sent.length = 0;
