@@ -171,6 +171,11 @@ describe('the route table', () => {
     expect(route && describeGuards(route)).toEqual(guards);
   });
 
+  it('opens the built screens and the "not available yet" page everywhere else', () => {
+    const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
+    expect(available).toEqual(['/', '/main', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/search', '/tools', '/me/legal']);
+  });
+
   it('gives every entry its own binding instance', () => {
     const bound = AppPages.pages.map((r) => r.binding).filter((b) => b !== undefined);
     expect(new Set(bound).size).toBe(bound.length);

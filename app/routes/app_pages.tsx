@@ -28,6 +28,8 @@ const NotAvailablePage = lazyPage(() => import('../global_widgets/not_available_
 const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
 const loadShellRoute = () => import('../modules/nadrim_shell/shell_route');
 const loadMainRoute = () => import('../modules/main/main_route');
+const loadSearchRoute = () => import('../modules/search/search_route');
+const loadLegalRoute = () => import('../modules/legal/legal_route');
 const ToolsHubPage = lazyPage(() => import('../modules/tools_hub/views/tools_hub_page'));
 
 interface RouteOptions {
@@ -99,7 +101,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home') }),
     route('/nadrim/mourner/:id', 'NadrimMournerPage'),
     route('/nadrim/player', 'NadrimNowPlayingPage', slidesUp),
-    route('/nadrim/search', 'NadrimSearchPageRoute'),
+    route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
     route('/nadrim/auth', 'NadrimAuthPage', fullscreen),
     route('/study', 'StudyPage', { guards: flag('feature.study', '/study') }),
     route('/quran', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
@@ -132,7 +134,7 @@ function buildPages(): readonly AppRoute[] {
     route('/me/devices', 'MyDevicesPage', { guards: [new NadrimAuthGuard()] }),
     route('/me/username', 'UsernameSettingsPage', { guards: [new NadrimAuthGuard()] }),
     route('/me/delete-account', 'AccountDeletionPage', { guards: [new NadrimAuthGuard()] }),
-    route('/me/legal', 'NadrimLegalPage'),
+    route('/me/legal', 'NadrimLegalPage', { bound: loadLegalRoute }),
     route('/me/saved', 'SavedItemsPage'),
     route('/me/playlists', 'MyPlaylistsPage'),
     route('/me/downloads', 'DownloadsPage', { guards: lineFlag('feature.downloads') }),

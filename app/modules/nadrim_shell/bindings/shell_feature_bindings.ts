@@ -2,9 +2,9 @@
 // and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
 // links, sign-in and charity bindings. A module joins the list when its screens are built.
 import type { Binding } from '../../../../platform/state';
+import { NadrimSearchBinding } from '../../search/bindings/nadrim_search_binding';
 
-const bindings: Binding[] = [];
-
+/** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return bindings;
+  return [new NadrimSearchBinding()];
 }

@@ -17,6 +17,8 @@ import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { AppPages } from '../../../routes/app_pages';
+import { NadrimSearchController } from '../../search/controllers/nadrim_search_controller';
+import { NadrimShellBinding } from '../bindings/nadrim_shell_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 import { NadrimShellPage } from './nadrim_shell_page';
 
@@ -117,6 +119,20 @@ describe('NadrimShellPage', () => {
     renderShell();
     expect(byKey('nd-body-nohas')?.textContent).toContain('نوحه‌ها');
     expect(byKey('nd-body-nohas')?.textContent).toContain('این بخش هنوز فعال نشده است.');
+  });
+
+  it('shows the search page in the search tab once the shell binding ran', () => {
+    withFlags();
+    new NadrimShellBinding().dependencies(container);
+    expect(byKey('nd-search-page')).toBeNull();
+    renderShell();
+    fireEvent.click(byKey('nd-tab-search') as Element);
+    expect(title()).toBe('جست‌وجو');
+    const body = byKey('nd-body-search') as HTMLElement;
+    expect(body.hidden).toBe(false);
+    expect(body.querySelector('[data-key="nd-search-page"]')).not.toBeNull();
+    expect(body.querySelector('input[type="search"]')).not.toBeNull();
+    expect(container.isRegistered(NadrimSearchController)).toBe(true);
   });
 
   it('follows the flags: a tab switched off goes, the selection stays on its tab', () => {

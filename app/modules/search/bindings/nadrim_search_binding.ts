@@ -1,8 +1,14 @@
 // The search route ("/nadrim/search") and the shell's search tab: the search controller, made
-// when the page first looks for it, with the arguments of the page being opened.
+// when the page first looks for it, with the arguments of the page being opened, and the search
+// page as the body of the shell's "search" tab.
+import { createElement } from 'react';
 import { Binding, type Container } from '../../../../platform/state';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimSearchController, type NadrimSearchControllerDeps } from '../controllers/nadrim_search_controller';
+import { NadrimSearchPage } from '../views/nadrim_search_page';
+
+export const SEARCH_TAB_ID = 'search';
 
 export class NadrimSearchBinding extends Binding {
   constructor(
@@ -14,5 +20,6 @@ export class NadrimSearchBinding extends Binding {
 
   dependencies(container: Container): void {
     container.lazyPut(NadrimSearchController, () => new NadrimSearchController({ ...this.deps, routeArguments: this.routeArguments() }));
+    NadrimTabRegistry.register(SEARCH_TAB_ID, () => createElement(NadrimSearchPage));
   }
 }
