@@ -151,6 +151,12 @@ export function register(ctx: LocalPlatformContext): void {
   }
 
   const nowMs = () => ctx.clock.now();
+
+  /** The day of a monthly reminder: the one sent, else the day of the month it is made on, in Tehran. */
+  function monthDay(body: JsonRecord): number {
+    if (body.dayOfMonth === undefined || body.dayOfMonth === null) return new Date(tehranDayOf(nowMs()) * DAY_MS).getUTCDate();
+    return requireInt(body, 'dayOfMonth', 1);
+  }
   const vowOut = (d: Devotions, vow: JsonRecord) => vowJson(vow, d.vowDays.get(Number(vow.id)), tehranDayOf(nowMs()), nowMs());
 
   endpoint(ctx, 'GET', '/reminders', (request) => {
@@ -170,7 +176,7 @@ export function register(ctx: LocalPlatformContext): void {
       scheduleType,
       times: readTimes(body),
       weekdays: scheduleType === 'WEEKLY' ? readWeekdays(body) : [],
-      dayOfMonth: scheduleType === 'MONTHLY' ? requireInt(body, 'dayOfMonth', 1) : null,
+      dayOfMonth: scheduleType === 'MONTHLY' ? monthDay(body) : null,
       isActive: true,
       lastFiredAt: null,
     };

@@ -42,6 +42,17 @@ describe('reminders and vows', () => {
     expect((await client.api.reminders({ page: 1, limit: 50 })).data?.data?.list.map((r) => r.id)).not.toContain(id);
   });
 
+  // The sheet sends a monthly or one-time reminder with its times only; the server settles the day.
+  it.each([
+    ['monthly', 'MONTHLY', ['20:00'], 14, '2024-07-14T16:30:00Z'],
+    ['one-time', 'ONCE', ['08:00'], undefined, '2024-07-15T04:30:00Z'],
+  ])('creates a %s reminder sent with its times only', async (_case, scheduleType, times, dayOfMonth, nextFireAt) => {
+    const body = { title: 'زیارت امین‌الله', kind: 'ZIYARAT', scheduleType, times };
+    const created = (await client.api.createReminder(body)).data;
+    expect(client.last()).toMatchObject({ method: 'POST', target: '/reminders', body });
+    expect([created?.scheduleType.wire, created?.dayOfMonth, created?.nextFireAt]).toEqual([scheduleType, dayOfMonth, nextFireAt]);
+  });
+
   it.each([
     ['a kind in lower case', { title: 'x', kind: 'dua', scheduleType: 'DAILY', times: ['08:00'] }],
     ['a time without two hour digits', { title: 'x', kind: 'DUA', scheduleType: 'DAILY', times: ['8:00'] }],
