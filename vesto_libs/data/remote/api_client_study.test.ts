@@ -338,6 +338,14 @@ describe('calendar', () => {
   ])('refuses %s', async (_case, call, status) => {
     expect((await refusal(call(client.api))).status).toBe(status);
   });
+
+  it('names only supplications that the library holds, so an occasion page finds each one', async () => {
+    const occasions = (await client.api.occasions({ page: 1, limit: 100 })).data?.list ?? [];
+    const slugs = new Set(occasions.flatMap((o) => [...o.relatedDuaSlugs, ...o.acts.flatMap((a) => (a.duaSlug === undefined ? [] : [a.duaSlug]))]));
+    const missing: string[] = [];
+    for (const slug of slugs) if ((await client.api.duaItem(slug).catch(() => undefined))?.data?.slug !== slug) missing.push(slug);
+    expect([slugs.size > 0, missing]).toEqual([true, []]);
+  });
 });
 
 describe('supplications and rulings', () => {
