@@ -130,6 +130,16 @@ describe('devotional tools', () => {
     expect(((await client.api.deedsToday()).data?.list ?? []).find((d) => d.id === 2)?.toJson()).toMatchObject({ doneToday: true, count: 1 });
   });
 
+  it('lists the dhikr formulas with their preset targets', async () => {
+    const list = (await client.api.dhikrList()).data?.list ?? [];
+    expect(client.last()).toMatchObject({ method: 'GET', target: '/tools/dhikr' });
+    expect(list.slice(0, 3).map((d) => [d.id, d.defaultTarget])).toEqual([
+      [1, 33],
+      [2, 33],
+      [3, 34],
+    ]);
+  });
+
   it('commits tasbih counts once per idempotency key', async () => {
     const body = { items: [{ dhikrId: 1, count: 33 }] };
     const first = await client.api.commitTasbih(body, { idempotencyKey: 'tasbih-key-1' });
