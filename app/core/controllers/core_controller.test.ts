@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
 import type { StackNavigator } from '../../../platform/navigation';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { Container, ManualFrameScheduler } from '../../../platform/state';
+import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { Client } from '../../../vesto_libs/data/remote/client';
 import { AppNavigator } from '../navigation/app_navigator';
-import type { PushTokenRegistrar} from './core_controller';
-import { CoreController, formatMobileDisplay, parseAppFlag, type CoreControllerDeps, type OlderUserApi } from './core_controller';
+import { CoreController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type CoreControllerDeps, type OlderUserApi } from './core_controller';
 
 const userInfo = (name: string) => ({
   data: { user: { fullName: name, mobile: '0912', isActivated: true, ageRange: 18 }, profile: { title: 'Main', code: 'M1', ageRange: 18 }, profiles: [] },
@@ -30,6 +29,7 @@ beforeEach(async () => {
   secure = new SecureStorageService(new MemorySecureStore());
   storage = await settings();
   container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+  setContainer(container);
   container.put(StorageService, storage, { permanent: true });
   Client.resetForTesting();
 });
@@ -227,6 +227,16 @@ describe('older sign-in and the rest', () => {
     await controller.saveToken('real');
     expect([storage.isAuth, storage.isGuestSession, storage.token, controller.isLoggedIn]).toEqual([true, false, 'real', true]);
     expect(await secure.getToken()).toBe('real');
+  });
+
+  it('registers the push token through the push registration service once one is registered', async () => {
+    const registrar = { registerOnLogin: vi.fn(async () => 'push') };
+    const controller = await started(deps());
+    await controller.saveToken('real');
+    expect(registrar.registerOnLogin).not.toHaveBeenCalled();
+    container.put(PushTokenRegistrar, registrar, { permanent: true });
+    await controller.saveToken('again');
+    expect(registrar.registerOnLogin).toHaveBeenCalledOnce();
   });
 
   it('records a pending deletion on the user and stores it', async () => {

@@ -3,7 +3,7 @@
 // list pages' layout. It mirrors the token into the secure store, hands app links to the older
 // deep-link handler and owns both sign-outs: the user's and the forced one after a refused token.
 import { getDeviceInfo } from '../../../platform/device';
-import { Controller, makeControllerObservable } from '../../../platform/state';
+import { Controller, getContainer, makeControllerObservable } from '../../../platform/state';
 import { overlays } from '../../../platform/ui';
 import { ApiCacheService } from '../../../vesto_libs/data/cache/api_cache_service';
 import { OfflineCacheService } from '../../../vesto_libs/data/cache/offline_cache_service';
@@ -17,16 +17,19 @@ import { Log } from '../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
 import { AppNavigator } from '../navigation/app_navigator';
 
-/** What the session needs of the older user API (GET /user/info, POST /user/logout). */
+/**
+ * What the session needs of the older user API (GET /user/info, POST /user/logout); the older
+ * user repository is one.
+ */
 export interface OlderUserApi {
-  /** The answer's data is the raw map holding user, profile and profiles. */
-  userInfo(): Promise<{ readonly data: unknown }>;
+  /** The answer's data, when it has any, is the raw map holding user, profile and profiles. */
+  userInfo(): Promise<{ readonly data?: unknown }>;
   logout(): Promise<unknown>;
 }
 
-/** What the session needs of the older configuration (GET /home/app). */
+/** What the session needs of the older configuration (GET /home/app); the builder repository is one. */
 export interface OlderConfigApi {
-  app(query: Readonly<Record<string, boolean>>): Promise<{ readonly data: unknown }>;
+  app(query: Readonly<Record<string, boolean>>): Promise<{ readonly data?: unknown }>;
 }
 
 /** The platform's app links: the link that launched the application and the ones that arrive later. */
@@ -56,7 +59,7 @@ export interface CoreControllerDeps {
   /** The older deep-link handler; it queues links until a navigator exists. */
   handleLink?: (link: string) => void;
   packageFacts?: () => Promise<PackageFacts>;
-  /** Finds the push registration service; none skips the push token. */
+  /** Finds the push registration service (the registered one when absent); none skips the push token. */
   pushRegistrar?: () => PushTokenRegistrar | undefined;
 }
 
@@ -251,7 +254,7 @@ export class CoreController extends Controller {
 
   async syncFcmTokenIfNeeded(): Promise<void> {
     if (!this.isLoggedIn) return;
-    const registrar = this.#deps.pushRegistrar?.();
+    const registrar = (this.#deps.pushRegistrar ?? (() => getContainer().maybeFind(PushTokenRegistrar)))();
     if (registrar === undefined) return;
     await registrar.registerOnLogin();
   }

@@ -6,20 +6,18 @@ import { UserRepository } from '../../../../vesto_libs/data/repositories/user_re
 import { CoreController } from '../../../core/controllers/core_controller';
 import { MainController } from '../controllers/main_controller';
 
-/** The older session over the older user and configuration repositories. */
-function olderSession(): CoreController {
-  const users = new UserRepository();
-  const builder = new BuilderRepository();
-  return new CoreController({
-    users: { userInfo: async () => ({ data: (await users.userInfo()).data }), logout: () => users.logout() },
-    config: { app: async (query) => ({ data: (await builder.app(query)).data }) },
-  });
+/**
+ * The older session over the registered older user repository (a new one while the initial
+ * binding's older services are still loading) and a builder repository of its own.
+ */
+export function olderSession(container: Container): CoreController {
+  return new CoreController({ users: container.maybeFind(UserRepository) ?? new UserRepository(), config: new BuilderRepository() });
 }
 
 export class MainRouteBinding extends Binding {
   dependencies(container: Container): void {
     container.lazyPut(MainController, () => new MainController());
     // The older deep-link handler already listens to the app links from start-up on.
-    container.lazyPut(CoreController, olderSession, { fenix: true });
+    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
   }
 }
