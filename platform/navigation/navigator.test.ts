@@ -401,6 +401,21 @@ describe('back layers (modals)', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('a reload while a modal is open goes back to the page’s own step, so the next back pops the page', async () => {
+    const { nav, history } = setUp();
+    void nav.push('/a');
+    nav.openBackLayer(() => {});
+    nav.dispose();
+    const reloaded = new StackNavigator({ routes: [{ name: '/', page: () => null }, { name: '/a', page: () => null }], history });
+    reloaded.start();
+    await history.settled();
+    expect(reloaded.currentRoute).toBe('/a');
+    expect(history.index).toBe(1);
+    history.back();
+    await history.settled();
+    expect(reloaded.stack.map((entry) => entry.name)).toEqual(['/']);
+  });
+
   it('a page change closes open modals, and the new page takes the modal step', async () => {
     const { nav, history, names } = setUp();
     let closed = 0;

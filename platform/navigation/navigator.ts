@@ -139,8 +139,12 @@ export class StackNavigator {
   start(initial?: string): void {
     if (this.unlisten || this.stackBox.get().length > 0) throw new Error('navigation: the navigator has started already');
     const location = initial ?? this.history?.location ?? this.initialRoute;
-    this.cur = readStepState(this.history?.state)?.pos ?? 0;
-    const entry = this.openLocation(location, this.cur);
+    const shown = readStepState(this.history?.state);
+    this.cur = shown?.pos ?? 0;
+    // Reloaded on a modal's step: the modal is gone, so the page takes its own step under it
+    // (the sync goes back there) instead of leaving that step behind as a second copy of the page.
+    const pos = shown?.layer && initial === undefined && this.cur > 0 ? this.cur - 1 : this.cur;
+    const entry = this.openLocation(location, pos);
     this.setStack([entry]);
     if (this.history) this.unlisten = this.history.listen((state) => this.onHistoryMove(state));
     this.sync();
