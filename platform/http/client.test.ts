@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient } from './client';
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpResponse, type Interceptor } from './contract';
+import { createMemoryHttpClient } from './memory';
 import { createHttpResponse } from './response';
 import { RANGE_BYTES, closedPortUrl, startTestServer, type TestServer } from './testing/test_server';
 
@@ -314,6 +315,16 @@ describe('answers', () => {
     expect(text).toBe('abcdefghijkl');
     expect(progress.at(-1)).toEqual([12, 12]);
     expect(progress.length).toBeGreaterThan(1);
+  });
+
+  it('a streamed answer that an answer step rejects is ended, not left open', async () => {
+    const { client: memoryClient, transport } = createMemoryHttpClient();
+    transport.enqueue({ kind: 'stall', sent: 'first piece' });
+    memoryClient.interceptors.add({
+      onResponse: (response, handler) => handler.reject(new HttpError('unknown', response.requestOptions, { message: 'refused' })),
+    });
+    await expect(memoryClient.get('https://api.test/live', { responseType: 'stream' })).rejects.toMatchObject({ message: 'refused' });
+    expect(transport.requests[0]?.signal.aborted).toBe(true);
   });
 
   it('a stream whose connection drops errors with an HttpError', async () => {

@@ -249,6 +249,8 @@ class Journey {
     if (this.settled) return;
     this.settled = true;
     this.release();
+    // A streamed body that an answer step refused reaches nobody: end its connection.
+    if (this.streaming) this.controller.abort();
     this.rejectCaller(error);
   }
 
