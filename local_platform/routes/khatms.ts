@@ -223,10 +223,23 @@ export function khatmsOf(ctx: LocalPlatformContext): KhatmState {
   return ctx.state.slot('sohrel_khatms', () => seed(ctx.clock.now()));
 }
 
+/** Sends one event to everyone in the completion's realtime room. */
+function pushToRoom(ctx: LocalPlatformContext, khatm: Khatm, event: string, payload: JsonRecord): void {
+  ctx.io.of('/sohrel').to(`khatm:${khatm.id}`).emit(event, payload);
+}
+
 function touch(ctx: LocalPlatformContext, khatm: Khatm): void {
   khatm.updatedAt = isoNow(ctx);
-  ctx.io.of('/sohrel').to(`khatm:${khatm.id}`).emit('khatm/progress', progressJson(khatm));
+  pushToRoom(ctx, khatm, 'khatm/progress', progressJson(khatm));
 }
+
+/** Tells the room that the target was reached, and that a new cycle began when one did. */
+function announceCompletion(ctx: LocalPlatformContext, khatm: Khatm, restarted: boolean): void {
+  pushToRoom(ctx, khatm, 'khatm/completed', { khatmId: khatm.id, cycleNo: restarted ? khatm.cycleNo - 1 : khatm.cycleNo });
+  if (restarted) pushToRoom(ctx, khatm, 'khatm/restarted', { khatmId: khatm.id, cycleNo: khatm.cycleNo });
+}
+
+const JUZ_EVENTS = { reserve: 'khatm/juz-reserved', release: 'khatm/juz-released', complete: 'khatm/juz-completed' } as const;
 
 /**
  * Adds counts of a member to a count-based completion; answers whether the target was reached in
@@ -252,6 +265,7 @@ export function addKhatmCounts(ctx: LocalPlatformContext, khatm: Khatm, key: str
     }
   }
   touch(ctx, khatm);
+  if (completed) announceCompletion(ctx, khatm, restarted);
   return { completed, restarted };
 }
 
@@ -287,6 +301,7 @@ export function register(ctx: LocalPlatformContext): void {
     const row = khatm.juz.get(juzNumber);
     const now = ctx.clock.now();
     let answer: JsonRecord;
+    let finished = false;
     if (action === 'reserve') {
       if (row !== undefined) throw new Refusal(409, 'khatm.juz_taken');
       const who = callerIdentity(ctx, request);
@@ -314,6 +329,7 @@ export function register(ctx: LocalPlatformContext): void {
         member.completedJuz.push(juzNumber);
         answer = juzJson(khatm, row, key);
         if (completedJuzCount(khatm) === JUZ_COUNT) {
+          finished = true;
           if (khatm.autoRestart) {
             khatm.juz.clear();
             khatm.cycleNo += 1;
@@ -323,8 +339,12 @@ export function register(ctx: LocalPlatformContext): void {
         }
       }
     }
-    ctx.io.of('/sohrel').to(`khatm:${khatm.id}`).emit('khatm/juz', { ...answer, isMine: false });
+    // Whose juz it is differs per viewer, so a held juz goes out without "isMine"; the pages keep
+    // their own value.  A released juz is nobody's.
+    const { isMine, ...shared } = answer;
+    pushToRoom(ctx, khatm, JUZ_EVENTS[action], action === 'release' ? { ...shared, isMine } : shared);
     touch(ctx, khatm);
+    if (finished) announceCompletion(ctx, khatm, khatm.autoRestart);
     return answer;
   }
 

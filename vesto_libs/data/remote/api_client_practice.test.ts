@@ -305,6 +305,35 @@ describe('shared completions', () => {
     expect((await refusal(client.api.joinKhatmById(4))).status).toBe(403);
   });
 
+  it('pushes each juz change to the room under the event names the page listens for', async () => {
+    const socket: Socket = connectSocket(`${platform.url}/sohrel`, { transports: ['websocket'], forceNew: true });
+    const next = (name: string) => new Promise<Record<string, unknown>>((resolve) => socket.once(name, resolve));
+    try {
+      await new Promise<void>((resolve) => {
+        socket.once('subscribe/ack', () => resolve());
+        socket.emit('khatm/join', { khatmId: 1 });
+      });
+      await client.api.joinKhatmById(1);
+      const reserved = next('khatm/juz-reserved');
+      await client.api.reserveKhatmJuz(1, 8);
+      const completed = next('khatm/juz-completed');
+      await client.api.completeKhatmJuz(1, 8);
+      await client.api.reserveKhatmJuz(1, 9);
+      const released = next('khatm/juz-released');
+      await client.api.releaseKhatmJuz(1, 9);
+      const events = [await reserved, await completed, await released];
+      expect(events.map((e) => [e.khatmId, e.juzNumber, e.status])).toEqual([
+        [1, 8, 'RESERVED'],
+        [1, 8, 'COMPLETED'],
+        [1, 9, 'AVAILABLE'],
+      ]);
+      // Whose juz it is differs per viewer, so a held juz carries no "isMine"; a released one is nobody's.
+      expect(events.map((e) => e.isMine)).toEqual([undefined, undefined, false]);
+    } finally {
+      socket.close();
+    }
+  });
+
   it('pushes progress to the completion\'s realtime room, readable as a progress snapshot', async () => {
     const socket: Socket = connectSocket(`${platform.url}/sohrel`, { transports: ['websocket'], forceNew: true });
     try {
@@ -316,6 +345,24 @@ describe('shared completions', () => {
       await client.api.contributeKhatm(3, { amount: 6 });
       const progress = KhatmProgressModel.fromJson((await pushed) as Record<string, unknown>);
       expect([progress.khatmId, progress.kind, progress.done, progress.target, progress.progressPercent]).toEqual([3, 'FATIHA', 10, 1000, 1]);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('tells the room when a completion reaches its target and starts again', async () => {
+    const socket: Socket = connectSocket(`${platform.url}/sohrel`, { transports: ['websocket'], forceNew: true });
+    try {
+      await new Promise<void>((resolve) => {
+        socket.once('subscribe/ack', () => resolve());
+        socket.emit('khatm/join', { khatmId: 3 });
+      });
+      await client.api.joinKhatmById(3);
+      const done = (await client.api.khatmProgress(3)).data;
+      const completed = new Promise<unknown>((resolve) => socket.once('khatm/completed', resolve));
+      const restarted = new Promise<unknown>((resolve) => socket.once('khatm/restarted', resolve));
+      await client.api.contributeKhatm(3, { amount: (done?.target ?? 0) - (done?.done ?? 0) });
+      expect([await completed, await restarted]).toMatchObject([{ khatmId: 3 }, { khatmId: 3, cycleNo: (done?.cycleNo ?? 0) + 1 }]);
     } finally {
       socket.close();
     }
