@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryText, requireBool, requireInt, requireOneOf } from './sohrel_seed/requests';
-import { BadRequest, endpoint, idempotencyKey, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
+import { BadRequest, bySlugOrId, endpoint, idempotencyKey, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
 const MEDIA = 'https://media.sohrel.example';
 const GATEWAY = 'https://gateway.sohrel.example/pay';
@@ -194,7 +194,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/commerce/campaigns/:slug', (request) => {
-    const found = state().campaigns.find((c) => c.slug === request.params.slug);
+    const found = bySlugOrId(state().campaigns, request.params.slug);
     if (found === undefined) throw new Refusal(404, 'campaign.not_found');
     return ctx.ok(found);
   });

@@ -2,7 +2,7 @@
 // mosques directory and the news.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { bodyOf, onlyKeys, pageOf, paging, queryInt, queryText, requireText } from './sohrel_seed/requests';
-import { BadRequest, callerIdentity, endpoint, isoAt, isoNow, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
+import { BadRequest, bySlugOrId, callerIdentity, endpoint, isoAt, isoNow, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
 import { mosques } from './study_seed/places';
 
 const STREAM = 'https://stream.sohrel.example';
@@ -118,7 +118,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/community/live/:slug', (request) => {
-    const found = state().lives.find((l) => l.slug === request.params.slug);
+    const found = bySlugOrId(state().lives, request.params.slug);
     if (found === undefined) throw new Refusal(404, 'live.not_found');
     return ctx.ok(found);
   });
@@ -166,7 +166,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/community/mosques/:slug', (request) => {
-    const found = mosques.find((m) => m.slug === request.params.slug);
+    const found = bySlugOrId(mosques, request.params.slug);
     if (found === undefined) throw new Refusal(404, 'mosque.not_found');
     return ctx.ok(found);
   });
@@ -183,7 +183,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/community/news/:slug', (request) => {
-    const found = state().news.find((n) => n.slug === request.params.slug);
+    const found = bySlugOrId(state().news, request.params.slug);
     if (found === undefined) throw new Refusal(404, 'news.not_found');
     found.viewCount = Number(found.viewCount) + 1;
     return ctx.ok(found);

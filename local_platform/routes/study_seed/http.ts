@@ -92,3 +92,9 @@ export function wholeNumberParam(request: LocalRequest, name: string, min: numbe
   if (n < min || n > max) throw new BadRequest(`"${name}" must be between ${min} and ${max}`);
   return n;
 }
+
+/** The record a path names by its slug or by its id in decimal, as the platform's detail paths accept both. */
+export function bySlugOrId(records: readonly JsonRecord[], ref: string | undefined): JsonRecord | undefined {
+  if (ref === undefined || ref === '') return undefined;
+  return records.find((r) => r.slug === ref) ?? records.find((r) => String(r.id) === ref);
+}

@@ -90,6 +90,18 @@ describe('community', () => {
     const item = (await client.api.newsDetail('arbaeen-walk-routes')).data;
     expect([client.last().target, item?.tags, item?.lang]).toEqual(['/community/news/arbaeen-walk-routes', ['اربعین', 'کربلا'], 'fa']);
   });
+
+  // A link or a push may name the item by its id instead of its slug.
+  it.each([
+    ['a broadcast', (api: FamilyClient['api'], ref: string) => api.liveDetail(ref), '1', 'jamkaran-muharram'],
+    ['a mosque', (api: FamilyClient['api'], ref: string) => api.mosqueDetail(ref), '2', 'jamkaran'],
+    ['a news item', (api: FamilyClient['api'], ref: string) => api.newsDetail(ref), '3', 'quran-competition'],
+    ['a campaign', (api: FamilyClient['api'], ref: string) => api.campaignDetail(ref), '2', 'jahizieh'],
+  ])('reads %s by its id as by its slug', async (_case, read, id, slug) => {
+    const [byId, bySlug] = [(await read(client.api, id)).data, (await read(client.api, slug)).data];
+    expect([byId?.id, byId?.slug]).toEqual([Number(id), slug]);
+    expect(bySlug?.id).toBe(Number(id));
+  });
 });
 
 describe('commerce', () => {
