@@ -125,8 +125,10 @@ describe('offline', () => {
 
 describe('ahkam', () => {
   it.each([
-    [{}, [['page', '1'], ['limit', '50']], 'ahkam|cat=all&page=1'],
+    [{}, [['page', '1'], ['limit', '50']], 'ahkam|cat=all&q=&page=1'],
+    [{ search: '   ' }, [['page', '1'], ['limit', '50']], 'ahkam|cat=all&q=&page=1'],
     [{ category: 'خمس', search: 'Savings ' }, [['category', 'خمس'], ['q', 'Savings '], ['page', '1'], ['limit', '50']], listCacheKey('ahkam', { cat: 'خمس', q: 'Savings ', page: 1 })],
+    [{ category: 'خمس' }, [['category', 'خمس'], ['page', '1'], ['limit', '50']], `ahkam|cat=${encodeURIComponent('خمس')}&q=&page=1`],
   ])('ahkam(%o) sends the chapter and search and keys by them', async (options, query, key) => {
     const result = await repository().ahkam(options);
     expect(h.sent.at(-1)?.query).toEqual(query);
@@ -137,7 +139,7 @@ describe('ahkam', () => {
 
   it('fills the chapter and the answer columns', async () => {
     await repository().ahkam({ category: 'خمس' });
-    const [row] = await h.store.load(StudyItemCache, listCacheKey('ahkam', { cat: 'خمس', page: 1 }));
+    const [row] = await h.store.load(StudyItemCache, `ahkam|cat=${encodeURIComponent('خمس')}&q=&page=1`);
     expect([row?.bab, row?.slug, row?.faText?.length !== 0, row?.arabicText]).toEqual(['خمس', 'khums-savings', true, null]);
   });
 });

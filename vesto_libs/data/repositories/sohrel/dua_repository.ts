@@ -29,9 +29,14 @@ export const DuaCacheKeys = {
   items: (query: Readonly<Record<string, unknown>>): string => listCacheKey('dua-items', query),
   item: (slugOrId: string): string => itemCacheKey('dua-item', slugOrId),
   favorites: 'dua-favorites|page=1',
-  /** The rulings of a chapter ("all" when none is sent) and a search text as sent. */
-  ahkam: (query: Readonly<Record<string, unknown>>): string =>
-    listCacheKey('ahkam', { cat: query['category'] ?? 'all', q: query['q'], page: query['page'] }),
+  /**
+   * The rulings of a chapter ("all" when none is sent) and a search text as sent; the search part
+   * is always there, empty without a search.
+   */
+  ahkam: (query: Readonly<Record<string, unknown>>): string => {
+    const q = typeof query['q'] === 'string' ? query['q'] : '';
+    return `${listCacheKey('ahkam', { cat: query['category'] ?? 'all' })}&q=${encodeURIComponent(q)}&page=${String(query['page'])}`;
+  },
 } as const;
 
 const FAVORITES_PAGE = { page: 1, limit: 30 } as const;
