@@ -1,13 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKvStore } from '../../platform/kv_store';
-import { Container, setContainer, ManualFrameScheduler } from '../../platform/state';
-import { translations } from '../../platform/i18n';
+import { Container, getContainer, setContainer, ManualFrameScheduler } from '../../platform/state';
+import { MemoryDeviceLanguage, translations, Translations } from '../../platform/i18n';
+import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
+import type { OutboxRefusal } from '../../vesto_libs/data/cache/offline_outbox_service';
+import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { Client } from '../../vesto_libs/data/remote/client';
 import { captureLog } from '../../vesto_libs/testing/capture_log';
+import { statusError } from '../../vesto_libs/testing/http_fixtures';
+import { ThemeController } from '../core/controllers/theme_controller';
+import { faIRLayers } from '../data/translation/fa_IR_layers';
 import { AppLinks } from '../core/deep_link/app_links';
 import { installTranslations } from '../data/translation/app_translation';
 import { launchTargetOf, routeLaunchAddress } from './launch_address';
 import { storedLocale } from './stored_locale';
+import { outboxRefusalText } from './outbox_delivery';
 import { PlatformSteps, StartUpServices } from './platform_steps';
+import { AppServices, followDeviceLanguageChanges, registerThemeController } from './start_up';
 
 let log: ReturnType<typeof captureLog>;
 
@@ -106,5 +115,93 @@ describe('the stored language', () => {
   it('starts in Persian when the settings container cannot be read', async () => {
     const broken = { openContainer: () => Promise.reject(new Error('denied')), defaultContainer: () => Promise.reject(new Error('denied')) };
     expect(await installTranslations(await storedLocale(broken))).toBe('fa_IR');
+  });
+});
+
+describe('the services start-up prepares', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Client.resetForTesting();
+  });
+
+  it('initialises the response cache before the offline notice and the settings store', async () => {
+    let cacheReady: () => void = () => undefined;
+    vi.spyOn(Client, 'initCache').mockImplementation(() => new Promise<void>((resolve) => (cacheReady = resolve)));
+    const kv = createMemoryKvStore().store;
+    const init = AppServices.init(kv);
+    await Promise.resolve();
+    const container = getContainer();
+    expect([container.isRegistered(OfflineCacheService), container.isRegistered(StorageService)]).toEqual([false, false]);
+    cacheReady();
+    await init;
+    expect(container.find(OfflineCacheService).noticeShown).toBe(false);
+    expect(container.delete(OfflineCacheService)).toBe(false);
+    expect(container.isRegistered(StorageService)).toBe(true);
+  });
+
+  it('keeps theme_mode and "nd_theme_mode" agreeing from the first start on', async () => {
+    const kv = createMemoryKvStore().store;
+    await (await kv.openContainer(SETTINGS_CONTAINER_NAME)).write('theme_mode', 'light');
+    const container = getContainer();
+    await AppServices.init(kv).catch(() => undefined);
+    const theme = await registerThemeController(container, kv);
+    const prefs = await kv.defaultContainer();
+    expect([theme.themeMode, prefs.read('nd_theme_mode')]).toEqual(['light', 'light']);
+    theme.toggleTheme();
+    expect([container.find(StorageService).themeMode, prefs.read('nd_theme_mode')]).toEqual(['dark', 'dark']);
+  });
+
+  it('hands a theme controller registered earlier the preferences store', async () => {
+    const kv = createMemoryKvStore().store;
+    const container = getContainer();
+    const earlier = container.put(ThemeController, new ThemeController({ themeMode: 'system' }), { permanent: true });
+    expect(await registerThemeController(container, kv)).toBe(earlier);
+    expect((await kv.defaultContainer()).read('nd_theme_mode')).toBe('system');
+  });
+});
+
+describe('the device language while running', () => {
+  function lookupWithEnglish(english: () => Promise<typeof faIRLayers>): Translations {
+    const lookup = new Translations();
+    lookup.register('fa_IR', faIRLayers);
+    lookup.registerLazy('en_US', english);
+    lookup.setFallbackLocale('fa_IR');
+    lookup.setLocaleNow('fa_IR');
+    return lookup;
+  }
+
+  it('switches the lookup to the table of the device language', async () => {
+    const device = new MemoryDeviceLanguage('fa-IR');
+    const lookup = lookupWithEnglish(() => import('../data/translation/en_US_layers').then((m) => m.enUSLayers));
+    followDeviceLanguageChanges(device, lookup);
+    expect(lookup.tr('nd_app_name')).toBe('سهرل');
+    device.change('en-GB');
+    await vi.waitFor(() => expect(lookup.tr('nd_app_name')).toBe('Sohrel'));
+  });
+
+  it('logs a table that cannot be fetched and keeps the language in use', async () => {
+    const device = new MemoryDeviceLanguage('fa-IR');
+    const lookup = lookupWithEnglish(() => Promise.reject(new Error('offline')));
+    followDeviceLanguageChanges(device, lookup);
+    device.change('en-US');
+    await vi.waitFor(() => expect(log.lines()).toEqual(['device language switch failed: Error: offline']));
+    expect(lookup.locale).toBe('fa_IR');
+  });
+});
+
+describe('a queued write the server refused', () => {
+  const refusal = (error: unknown, status?: number): OutboxRefusal => ({
+    entry: { id: 1, action: 'tasbih', payload: {}, idempotencyKey: 'k', createdAt: new Date(0), retry: 0 },
+    error,
+    status,
+  });
+
+  it.each([
+    ['the server\'s reason', refusal(statusError(422, { message: 'شمارش نامعتبر است' }), 422), 'شمارش نامعتبر است'],
+    ['the status text without a reason', refusal(statusError(404, ''), 404), 'اطلاعات مورد نظر یافت نشد'],
+    ['the generic failure for an entry that could not be sent', refusal(new Error('unknown action'), undefined), 'درخواست انجام نشد. دوباره تلاش کن.'],
+  ])('is told with %s', async (_case, given, text) => {
+    await installTranslations('fa_IR');
+    expect(outboxRefusalText(given)).toBe(text);
   });
 });

@@ -2,10 +2,11 @@
 // reporting, which runs the root view; after the first frame, the steps that need a drawn page.
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLanguage, type Translations } from '../../platform/i18n';
 import { bindLocaleDirection } from '../../platform/i18n/direction';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
 import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
-import { defaultFrameScheduler, getContainer } from '../../platform/state';
+import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
 import { overlays } from '../../platform/ui';
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
@@ -16,8 +17,10 @@ import { LinkLauncher } from '../../vesto_libs/utiles/app/link_launcher';
 import { MainBinding } from '../bindings/main_binding';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
+import { KeyValuePrefsStore } from '../core/nadrim/nadrim_prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
+import { whenIdle } from '../core/services/when_idle';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
 import { RouteTable } from '../routes/route_table';
@@ -42,9 +45,38 @@ export const AppServices = {
   },
 };
 
+/**
+ * While the application runs, a change of the device's language switches the lookup (the stored
+ * choice applies again at the next start). Answers the stop.
+ */
+export function followDeviceLanguageChanges(device: DeviceLanguage = getDeviceLanguage(), lookup: Translations = translations): () => void {
+  return followDeviceLanguage(device, lookup, { onError: (e) => Log.logger.warning('device language switch failed: ', e) });
+}
+
+/**
+ * The theme controller of the whole run, over the settings store's theme_mode and the
+ * preferences' "nd_theme_mode" from the first start on, so that the two copies agree.
+ */
+export async function registerThemeController(container: Container, kv: KvStore): Promise<ThemeController> {
+  const prefs = new KeyValuePrefsStore(await kv.defaultContainer());
+  const existing = container.maybeFind(ThemeController);
+  if (existing) {
+    existing.adoptPrefsStore(prefs);
+    return existing;
+  }
+  return container.put(ThemeController, new ThemeController(container.maybeFind(StorageService), prefs), { permanent: true });
+}
+
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
+    // Writes queued while offline go out once the first screens are up, and whenever the network
+    // returns; the code that sends them is not needed before.
+    whenIdle(() => {
+      import('./outbox_delivery')
+        .then(({ startOutbox }) => startOutbox())
+        .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
+    });
     // The older deep-link handler queues the older links until a page can open them; the
     // launching link waits for it in the app links.
     import('../core/deep_link/deep_link_handler')
@@ -61,9 +93,10 @@ export function initializeAfterFirstFrame(): void {
 /** The root view: language, themes, initial binding, navigator; the opening address is kept for the shell. */
 async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise<void>): Promise<void> {
   await installTranslations(await storedLocale(kv));
+  followDeviceLanguageChanges();
   bindLocaleDirection(document.documentElement);
   const container = getContainer();
-  const theme = container.maybeFind(ThemeController) ?? container.put(ThemeController, new ThemeController(container.maybeFind(StorageService)), { permanent: true });
+  const theme = await registerThemeController(container, kv);
   new MainBinding().dependencies(container);
 
   const history = createBrowserHistory();

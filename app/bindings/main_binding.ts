@@ -9,20 +9,12 @@ import { Log } from '../../vesto_libs/logger/log';
 import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
+import { whenIdle } from '../core/services/when_idle';
 import { TabSelection } from '../modules/main/controllers/tab_selection';
 
 /** The settings store start-up registered, or none (tests, tools). */
 function settings(container: Container): StorageService | undefined {
   return container.maybeFind(StorageService);
-}
-
-const IDLE_LIMIT_MS = 3000;
-
-/** Runs when the page has nothing else to do (at the latest after 3 s). */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: IDLE_LIMIT_MS });
-  else setTimeout(run, 0);
 }
 
 export class MainBinding extends Binding {

@@ -23,6 +23,11 @@ describe('ThemeController', () => {
     expect(started(undefined, { nd_theme_mode: 'light' }).controller.themeMode).toBe('light');
   });
 
+  it('brings the preference copy in line with theme_mode at start', () => {
+    expect(started({ themeMode: 'light' }, { nd_theme_mode: 'dark' }).values.get('nd_theme_mode')).toBe('light');
+    expect(started({ themeMode: 'system' }).values.get('nd_theme_mode')).toBe('system');
+  });
+
   it.each([
     ['dark', 'light'],
     ['light', 'dark'],

@@ -31,6 +31,7 @@ export class ThemeController extends Controller {
 
   override onInit(): void {
     this.themeMode = this.readStored();
+    this.alignPrefsCopy();
   }
 
   get isDarkMode(): boolean {
@@ -44,7 +45,13 @@ export class ThemeController extends Controller {
   adoptPrefsStore(store: NadrimPrefsStore): void {
     if (this.#prefsStore) return;
     this.#prefsStore = store;
-    if (store.read(ND_THEME_MODE_KEY) !== this.themeMode) store.write(ND_THEME_MODE_KEY, this.themeMode);
+    this.alignPrefsCopy();
+  }
+
+  /** The preferences' copy follows the mode in use. */
+  private alignPrefsCopy(): void {
+    const store = this.#prefsStore;
+    if (store && store.read(ND_THEME_MODE_KEY) !== this.themeMode) store.write(ND_THEME_MODE_KEY, this.themeMode);
   }
 
   /** Dark becomes light; light and system become dark. */
