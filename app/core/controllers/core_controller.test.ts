@@ -3,6 +3,8 @@ import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
 import type { StackNavigator } from '../../../platform/navigation';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
+import { ApiCacheService, type ApiCache } from '../../../vesto_libs/data/cache/api_cache_service';
+import { OfflineCacheService } from '../../../vesto_libs/data/cache/offline_cache_service';
 import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { Client } from '../../../vesto_libs/data/remote/client';
@@ -186,6 +188,22 @@ describe('sign-out', () => {
     expect((await kv.openContainer(SETTINGS_CONTAINER_NAME)).read('firstLaunch')).toBe(false);
     expect(await secure.getToken()).toBeUndefined();
     expect(await secure.getUserData()).toBeUndefined();
+  });
+
+  it.each(['logout', 'forceLogout'] as const)('%s empties the response cache, which holds the user\'s answers, and lets the offline notice show again', async (signOut) => {
+    const clearAll = vi.fn(async () => {
+      expect(storage.isAuth).toBe(true);
+    });
+    ApiCacheService.install({ clearAll } as unknown as ApiCache);
+    const notice = container.put(OfflineCacheService, new OfflineCacheService(() => undefined), { permanent: true });
+    notice.markCachedResponse();
+    const { controller } = await signedIn();
+    AppNavigator.install({ currentRoute: '/nadrim', replaceAll: async () => undefined } as unknown as StackNavigator);
+    await controller[signOut]();
+    expect(clearAll).toHaveBeenCalledOnce();
+    expect(notice.noticeShown).toBe(false);
+    expect(storage.isAuth).toBe(false);
+    ApiCacheService.install(undefined);
   });
 
   it('clears the local session when the server request fails', async () => {
