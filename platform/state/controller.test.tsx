@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { autorun, isAction, isComputedProp, isObservableProp, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../clock';
 import { Container, ContainerProvider, Controller, Disposables, ManualFrameScheduler, makeControllerObservable, useFind } from './index';
 
@@ -99,5 +99,21 @@ describe('Disposables', () => {
     let late = false;
     disposables.add(() => (late = true));
     expect(late).toBe(true);
+  });
+
+  it('lets go of a timer once it has fired, so a polling loop does not pile up teardowns', () => {
+    const clock = new ManualClock();
+    const disposables = new Disposables(clock);
+    let polls = 0;
+    const poll = () => {
+      polls++;
+      if (polls < 1000) disposables.timeout(poll, 10);
+    };
+    disposables.timeout(poll, 10);
+    clock.advance(10_000);
+    expect(polls).toBe(1000);
+    const cleared = vi.spyOn(clock, 'clearTimeout');
+    disposables.dispose();
+    expect(cleared).not.toHaveBeenCalled();
   });
 });

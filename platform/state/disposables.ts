@@ -29,10 +29,14 @@ export class Disposables {
     return teardown;
   }
 
-  /** A timer that is cleared on dispose. */
+  /** A timer that is cleared on dispose; once it has fired there is nothing left to clear. */
   timeout(callback: () => void, delayMs: number): void {
-    const handle = this.clock.setTimeout(callback, delayMs);
-    this.add(() => this.clock.clearTimeout(handle));
+    const clear = () => this.clock.clearTimeout(handle);
+    const handle = this.clock.setTimeout(() => {
+      this.forget(clear);
+      callback();
+    }, delayMs);
+    this.add(clear);
   }
 
   /** A repeating timer that is cleared on dispose. */
@@ -56,6 +60,11 @@ export class Disposables {
       const run = this.teardowns.pop();
       if (run) this.runOne(run);
     }
+  }
+
+  private forget(run: () => unknown): void {
+    const at = this.teardowns.lastIndexOf(run);
+    if (at >= 0) this.teardowns.splice(at, 1);
   }
 
   private runOne(run: () => unknown): void {
