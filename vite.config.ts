@@ -1,13 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The id of this build: VITE_BUILD_ID when the deployment sets one, else the build's start time.
+ * Two builds of the same version tell each other apart by it.
+ */
+const buildId = process.env['VITE_BUILD_ID'] || Date.now().toString(36);
+
+/** Writes /version.json beside the application ({version, build}); the update check reads it. */
+function versionFile(): Plugin {
+  return {
+    name: 'sohrel-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ version: pkg.version, build: buildId })}\n` });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), versionFile()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
   },
   root: 'app',
   publicDir: false,

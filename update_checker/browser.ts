@@ -13,6 +13,13 @@ interface PageGlobals {
 
 const page = (): PageGlobals => globalThis as PageGlobals;
 
+/** The build id the build stamped into the code (VITE_BUILD_ID); none outside a build. */
+export function stampedBuildId(): string | undefined {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const value = env?.['VITE_BUILD_ID'];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 function deployment(): WebDeployment | undefined {
   const { location, document } = page();
   const origin = location?.origin;
@@ -21,6 +28,7 @@ function deployment(): WebDeployment | undefined {
     versionAddress: `${origin}/version.json`,
     pageAddress: `${origin}/`,
     runningEntry: () => document?.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
+    runningBuild: stampedBuildId,
     reload: () => location.reload(),
   };
 }

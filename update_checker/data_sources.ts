@@ -112,10 +112,20 @@ export function entryScriptOf(html: string): string | undefined {
   return ENTRY_SCRIPT.exec(html)?.[1];
 }
 
+/** What the deployment's version file says. */
+export interface DeployedBuild {
+  readonly version: string;
+  /** The build id; none when the file does not carry one. */
+  readonly build: string | undefined;
+}
+
+const nonBlank = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
 /**
- * In a browser the "store" is the deployment itself: a newer deployed version (from the version
- * file), or, when the deployment has no version file, a page whose entry script is not the
- * running one. Updating loads the deployed build.
+ * In a browser the "store" is the deployment itself: a newer deployed version, or the same
+ * version from another build (both from the version file), or, when the deployment has no
+ * version file, a page whose entry script is not the running one. Updating loads the deployed
+ * build.
  */
 export class DeployedBuildDataSource implements IStoreDataSource {
   constructor(
@@ -137,23 +147,39 @@ export class DeployedBuildDataSource implements IStoreDataSource {
     return { status: response.status, body: typeof response.data === 'string' ? response.data : '' };
   }
 
-  /** The deployed build's version, or none when the deployment has no version file. */
-  async deployedVersion(): Promise<string | undefined> {
+  /** The deployed build's version and build id, or none when the deployment has no version file. */
+  async deployedBuild(): Promise<DeployedBuild | undefined> {
     const { status, body } = await this.fetchText(this.deployment.versionAddress);
     if (status < 200 || status > 299) return undefined;
+    let json: unknown;
     try {
-      const json: unknown = JSON.parse(body);
-      const version = typeof json === 'object' && json !== null ? (json as { version?: unknown }).version : undefined;
-      return typeof version === 'string' && version.trim() !== '' ? version : undefined;
+      json = JSON.parse(body);
     } catch {
       return undefined;
     }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const { version, build } = json as { version?: unknown; build?: unknown };
+    const deployedVersion = nonBlank(version);
+    return deployedVersion === undefined ? undefined : { version: deployedVersion, build: nonBlank(build) };
+  }
+
+  /** The deployed build's version, or none when the deployment has no version file. */
+  async deployedVersion(): Promise<string | undefined> {
+    return (await this.deployedBuild())?.version;
+  }
+
+  /** A newer version, or the running version built again (a build id the running build does not carry). */
+  private isNewerBuild(deployed: DeployedBuild, runningVersion: string): boolean {
+    if (UtilsUpdate.isNew(deployed.version, runningVersion)) return true;
+    if (UtilsUpdate.isNew(runningVersion, deployed.version)) return false;
+    const running = this.deployment.runningBuild();
+    return deployed.build !== undefined && running !== undefined && deployed.build !== running;
   }
 
   async needUpdate(): Promise<boolean> {
     try {
-      const deployed = await this.deployedVersion();
-      if (deployed !== undefined) return UtilsUpdate.isNew(deployed, (await this.platform.packageFacts()).version);
+      const deployed = await this.deployedBuild();
+      if (deployed !== undefined) return this.isNewerBuild(deployed, (await this.platform.packageFacts()).version);
       const running = this.deployment.runningEntry();
       if (running === undefined) return false;
       const { status, body } = await this.fetchText(this.deployment.pageAddress);

@@ -4,7 +4,7 @@ export * from './update_platform';
 export { StoreType, STORE_TYPES, storeTypeOf, type StoreTypeName } from './store_type';
 export { UtilsUpdate } from './utils_update';
 export { StoreUrls } from './store_urls';
-export { AppStoreDataSource, DeployedBuildDataSource, GooglePlayDataSource, entryScriptOf, type IStoreDataSource } from './data_sources';
+export { AppStoreDataSource, DeployedBuildDataSource, GooglePlayDataSource, entryScriptOf, type DeployedBuild, type IStoreDataSource } from './data_sources';
 export { UpdateStoreChecker } from './update_store_checker';
 export { createBrowserUpdatePlatform } from './browser';
 export { MemoryUpdatePlatform } from './memory';

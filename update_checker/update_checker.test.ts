@@ -83,12 +83,13 @@ describe('UpdateStoreChecker', () => {
 });
 
 describe('a web deployment', () => {
-  function deployment(running: string | undefined): WebDeployment & { reloads: number } {
+  function deployment(running: string | undefined, runningBuild?: string): WebDeployment & { reloads: number } {
     const d = {
       reloads: 0,
       versionAddress: 'https://app.test/version.json',
       pageAddress: 'https://app.test/',
       runningEntry: () => running,
+      runningBuild: () => runningBuild,
       reload: () => {
         d.reloads += 1;
       },
@@ -109,6 +110,21 @@ describe('a web deployment', () => {
     expect(d.reloads).toBe(1);
     platform.facts = { version: '0.2.0' };
     expect(await checker.checkUpdate()).toBe(false);
+  });
+
+  it.each([
+    ['the same version from another build', { version: '0.1.0', build: 'b2' }, 'b1', true],
+    ['the running build', { version: '0.1.0', build: 'b1' }, 'b1', false],
+    ['a newer version', { version: '0.1.1', build: 'b1' }, 'b1', true],
+    ['an older version from another build', { version: '0.0.9', build: 'b2' }, 'b1', false],
+    ['a file without a build id', { version: '0.1.0' }, 'b1', false],
+    ['another build, while the running build carries no id', { version: '0.1.0', build: 'b2' }, undefined, false],
+  ])('the version file naming %s answers %s', async (_case, file, running, newer) => {
+    const platform = new MemoryUpdatePlatform(() => reply.json(file));
+    platform.facts = { version: '0.1.0' };
+    platform.deployment = deployment('/assets/index-a.js', running);
+    expect(await new UpdateStoreChecker(undefined, platform).checkUpdate()).toBe(newer);
+    expect(platform.transport.requests).toHaveLength(1);
   });
 
   it('without a version file, a page whose entry script differs from the running one is a newer build', async () => {

@@ -24,12 +24,14 @@ export interface InAppUpdateService {
 
 /** A web deployment: where the deployed build says its version, and how the page takes a new build. */
 export interface WebDeployment {
-  /** A JSON file {"version": "…"} of the deployed build. */
+  /** A JSON file {"version": "…", "build": "…"} of the deployed build. */
   readonly versionAddress: string;
   /** The deployed application's page, whose entry script tells one build from another. */
   readonly pageAddress: string;
   /** The entry script of the build that is running; none when the page cannot tell. */
   runningEntry(): string | undefined;
+  /** The build id the running build was stamped with; none when it was not. */
+  runningBuild(): string | undefined;
   /** Loads the deployed build. */
   reload(): void;
 }
