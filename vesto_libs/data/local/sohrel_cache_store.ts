@@ -53,7 +53,8 @@ export class SohrelCacheStore {
   private memoryOnly = false;
   private readonly memory = new MemoryCacheBacking();
   private readonly unknownTypesWarned = new Set<string>();
-  private readonly databaseName: string;
+  /** The name of the embedded database the rows live in. */
+  readonly databaseName: string;
   private readonly openDatabase: CacheDatabaseOpener;
 
   private constructor(options: SohrelCacheStoreOptions) {

@@ -30,8 +30,6 @@ interface Snapshot {
 let everything = 0;
 /** Writes to the index, by database name. */
 const writes = new Map<string, number>();
-/** Writes to the index of any database, for a store whose database name cannot be told. */
-let anyWrites = 0;
 let listening = false;
 const snapshots = new WeakMap<SohrelCacheStore, Snapshot>();
 
@@ -49,22 +47,11 @@ function listen(): void {
       if (database !== undefined) changed.add(database);
     }
     for (const database of changed) writes.set(database, (writes.get(database) ?? 0) + 1);
-    if (changed.size > 0) anyWrites += 1;
   });
 }
 
-/**
- * The name of the store's database. The store keeps it to itself; when it cannot be read, writes
- * to every database count, which costs reads but never shows stale rows.
- */
-function databaseOf(store: SohrelCacheStore): string | undefined {
-  const name: unknown = Reflect.get(store, 'databaseName');
-  return typeof name === 'string' ? name : undefined;
-}
-
 function versionOf(store: SohrelCacheStore): string {
-  const database = databaseOf(store);
-  const count = database === undefined ? anyWrites : (writes.get(database) ?? 0);
+  const count = writes.get(store.databaseName) ?? 0;
   return `${everything}:${count}`;
 }
 
