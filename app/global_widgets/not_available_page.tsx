@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigation';
-import { ShellIcon } from './shell_icon';
+import { NdIcon } from '../core/nadrim/nd_views/nd_icon';
 import styles from './not_available_page.module.css';
 
 export const NotAvailablePage = observer(function NotAvailablePage() {
@@ -13,12 +13,12 @@ export const NotAvailablePage = observer(function NotAvailablePage() {
       <header className={styles.bar}>
         {navigator.canPop && (
           <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-            <ShellIcon name="back" size={22} mirrorInRtl />
+            <NdIcon name="back" size={22} />
           </button>
         )}
       </header>
       <main className={styles.body}>
-        <ShellIcon name="hourglass" size={56} className={styles.icon} />
+        <NdIcon name="hourglass" size={56} className={styles.icon} />
         <h1 className={styles.title}>{tr('nd_coming_soon')}</h1>
         <p className={styles.text}>{tr('nd_coming_soon_body')}</p>
       </main>

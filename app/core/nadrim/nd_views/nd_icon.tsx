@@ -1,7 +1,9 @@
-// The product line's small line icons, drawn on a 24 × 24 grid in the current text colour. A
-// direction-bound icon (a forward chevron, an arrow) mirrors itself in right-to-left layout.
+// The application's small line icons, drawn on a 24 × 24 grid in the current text colour, one
+// set for every screen. Outlined forms are strokes; the filled form (a selected tab, a selected
+// rail entry) fills the same outline. A direction-bound icon (a forward chevron, an arrow) mirrors
+// itself in right-to-left layout.
 import type { CSSProperties, ReactNode } from 'react';
-import styles from './nd_views.module.css';
+import styles from './nd_icon.module.css';
 
 export type NdIconName =
   | 'hourglass'
@@ -32,10 +34,29 @@ export type NdIconName =
   | 'bell'
   | 'link'
   | 'close'
-  | 'refresh';
+  | 'refresh'
+  | 'storefront'
+  | 'library'
+  | 'book'
+  | 'circle'
+  | 'explore'
+  | 'calendar'
+  | 'volume'
+  | 'campaign'
+  | 'volunteer'
+  | 'alarm'
+  | 'trophy'
+  | 'calculate'
+  | 'podcasts'
+  | 'build'
+  | 'update'
+  | 'darkMode'
+  | 'lightMode'
+  | 'home'
+  | 'bookmark';
 
 const shapes: Record<NdIconName, ReactNode> = {
-  hourglass: <path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9" />,
+  hourglass: <path d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5M9.5 18.5 12 16l2.5 2.5Z" />,
   inbox: (
     <>
       <path d="M4 13.5 6.5 5h11l2.5 8.5V19H4Z" />
@@ -69,8 +90,8 @@ const shapes: Record<NdIconName, ReactNode> = {
   ),
   person: (
     <>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 20.5c1.2-4 4.3-6 8-6s6.8 2 8 6" />
+      <circle cx="12" cy="8" r="3.8" />
+      <path d="M4.5 20c.6-3.8 3.6-6 7.5-6s6.9 2.2 7.5 6Z" />
     </>
   ),
   chevronForward: <path d="m9 5 7 7-7 7" />,
@@ -140,9 +161,9 @@ const shapes: Record<NdIconName, ReactNode> = {
   groups: (
     <>
       <circle cx="12" cy="8" r="3" />
-      <circle cx="5" cy="10" r="2.2" />
-      <circle cx="19" cy="10" r="2.2" />
-      <path d="M6.5 19c.8-3.3 2.8-5 5.5-5s4.7 1.7 5.5 5M1.5 18c.4-2 1.6-3.2 3.5-3.2M22.5 18c-.4-2-1.6-3.2-3.5-3.2" />
+      <circle cx="5.5" cy="10" r="2.2" />
+      <circle cx="18.5" cy="10" r="2.2" />
+      <path d="M6.5 19c.4-3 2.6-5 5.5-5s5.1 2 5.5 5ZM2.5 18c.2-2 1.4-3.4 3.3-3.6M21.5 18c-.2-2-1.4-3.4-3.3-3.6" />
     </>
   ),
   at: (
@@ -166,24 +187,122 @@ const shapes: Record<NdIconName, ReactNode> = {
   link: <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />,
   close: <path d="m6 6 12 12M18 6 6 18" />,
   refresh: <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4.5H15" />,
+  storefront: (
+    <>
+      <path d="M4 9.5 5.5 4h13L20 9.5a2.6 2.6 0 0 1-5.3 0 2.6 2.6 0 0 1-5.4 0 2.6 2.6 0 0 1-5.3 0Z" />
+      <path d="M5.5 12.5V20h13v-7.5M10 20v-4.5h4V20" />
+    </>
+  ),
+  library: (
+    <>
+      <rect x="7" y="3" width="14" height="14" rx="2" />
+      <path d="M3 7v12a2 2 0 0 0 2 2h12" />
+      <circle cx="13" cy="12.5" r="2" />
+      <path d="M15 12.5V6.5h3" />
+    </>
+  ),
+  book: (
+    <>
+      <path d="M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5Z" />
+      <path d="M12 6.5v13" />
+    </>
+  ),
+  circle: <circle cx="12" cy="12" r="8" />,
+  explore: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m15.5 8.5-2 5-5 2 2-5Z" />
+    </>
+  ),
+  calendar: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
+  volume: (
+    <>
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" />
+      <path d="M15.5 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11" />
+    </>
+  ),
+  campaign: (
+    <>
+      <path d="M4 10v4h3l7 4.5V5.5L7 10Z" />
+      <path d="M7 14v4.5M18 9.5v5M20.5 12H18" />
+    </>
+  ),
+  volunteer: (
+    <>
+      <path d="M12 11.5c-3-2.3-4.5-3.8-4.5-5.6A2.4 2.4 0 0 1 12 4.7a2.4 2.4 0 0 1 4.5 1.2c0 1.8-1.5 3.3-4.5 5.6Z" />
+      <path d="M3 14.5h3.5l4 1.5h3a1.5 1.5 0 0 1 0 3h-4M6.5 19.5l4.5 1 8.5-4a1.5 1.5 0 0 0-1.3-2.7l-3.7 1.7" />
+    </>
+  ),
+  alarm: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15Z" />
+      <path d="M10 20.5a2 2 0 0 0 4 0M3.5 7.5A8 8 0 0 1 6 4M20.5 7.5A8 8 0 0 0 18 4" />
+    </>
+  ),
+  trophy: (
+    <>
+      <path d="M7.5 4h9v5a4.5 4.5 0 0 1-9 0Z" />
+      <path d="M7.5 6H4.5a3 3 0 0 0 3 4M16.5 6h3a3 3 0 0 1-3 4M12 13.5V17M8.5 20h7l-1-3h-5Z" />
+    </>
+  ),
+  calculate: (
+    <>
+      <rect x="4" y="3.5" width="16" height="17" rx="2" />
+      <path d="M7.5 8h3M9 6.5v3M13.5 8h3M7.5 15h3M13.5 14h3M13.5 16.5h3" />
+    </>
+  ),
+  podcasts: (
+    <>
+      <circle cx="12" cy="10" r="2" />
+      <path d="M12 13.5v7M8.5 14a5 5 0 1 1 7 0M6 16.5a8.5 8.5 0 1 1 12 0" />
+    </>
+  ),
+  build: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M14.8 7.2a2.8 2.8 0 0 0-3.6 3.6l-4 4 1.9 1.9 4-4a2.8 2.8 0 0 0 3.6-3.6l-1.6 1.6-1.8-.4-.4-1.8Z" />
+    </>
+  ),
+  update: (
+    <>
+      <rect x="3" y="4" width="18" height="13" rx="2" />
+      <path d="M8 20.5h8M12 7.5v6M9.5 11l2.5 2.5 2.5-2.5" />
+    </>
+  ),
+  darkMode: <path d="M19.5 14.5A8 8 0 0 1 9.5 4.5a8 8 0 1 0 10 10Z" />,
+  lightMode: (
+    <>
+      <circle cx="12" cy="12" r="4" />
+      <path d="M12 2.5v2.5M12 19v2.5M2.5 12H5M19 12h2.5M5.3 5.3 7 7M17 17l1.7 1.7M5.3 18.7 7 17M17 7l1.7-1.7" />
+    </>
+  ),
+  home: (
+    <>
+      <path d="M4 10.5 12 4l8 6.5V20h-5.5v-5.5h-5V20H4Z" />
+    </>
+  ),
+  bookmark: <path d="M6.5 3.5h11V21L12 17l-5.5 4Z" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);
 
-export function NdIcon({
-  name,
-  size = 24,
-  className,
-  style,
-  label,
-}: {
+export interface NdIconProps {
   name: NdIconName;
   size?: number;
   className?: string;
   style?: CSSProperties;
   /** Names the icon for assistive technology; without it the icon is decoration. */
   label?: string;
-}) {
+  /** The selected form: the outline filled in. */
+  filled?: boolean;
+}
+
+export function NdIcon({ name, size = 24, className, style, label, filled = false }: NdIconProps) {
   const classes = [styles.icon, MIRRORED.has(name) ? styles.mirrorInRtl : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <svg
@@ -192,7 +311,8 @@ export function NdIcon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="none"
+      fill={filled ? 'currentColor' : 'none'}
+      fillOpacity={filled ? 0.22 : undefined}
       stroke="currentColor"
       strokeWidth={1.8}
       strokeLinecap="round"

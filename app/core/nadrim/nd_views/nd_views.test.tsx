@@ -7,6 +7,7 @@ import { CoverArtworkCache, CoverGate } from './cover_artwork_cache';
 import { NdArtwork } from './nd_artwork';
 import { NdArtistStrip, readArtist } from './nd_artist_strip';
 import { NdBadgeIconButton } from './nd_badge_icon_button';
+import { NdIcon } from './nd_icon';
 import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
 import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { NdCategoryArtwork, NdCategoryCover, NdCollage, NdCoverSources, NdPlaylistArtwork, NdPlaylistCover, collageHue, hslHex } from './nd_covers';
@@ -23,6 +24,27 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 const byKey = (container: HTMLElement, key: string) => container.querySelectorAll(`[data-key="${key}"]`);
+
+describe('NdIcon', () => {
+  it.each([
+    ['home', true, 'currentColor', false],
+    ['home', false, 'none', false],
+    ['back', false, 'none', true],
+    ['chevronForward', false, 'none', true],
+    ['search', false, 'none', false],
+  ] as const)('%s (filled %s) is filled with %s, mirrored in right-to-left layout: %s', (name, filled, fill, mirrored) => {
+    const { container } = render(<NdIcon name={name} filled={filled} />);
+    const svg = container.querySelector(`svg[data-icon="${name}"]`) as SVGElement;
+    expect(svg.getAttribute('fill')).toBe(fill);
+    expect(svg.classList.contains('mirrorInRtl')).toBe(mirrored);
+    expect(svg.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('is named for assistive technology when it has a label', () => {
+    render(<NdIcon name="share" label="اشتراک" />);
+    expect(screen.getByRole('img', { name: 'اشتراک' })).toBeInTheDocument();
+  });
+});
 
 describe('NdArtwork', () => {
   it('shows the product mark for a blank address, also when its icon is the music note', () => {

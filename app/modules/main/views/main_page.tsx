@@ -9,14 +9,14 @@ import { NavigatorView, StackNavigator, useNavigator, useRoute, type RouteDefini
 import { useContainer, useFind } from '../../../../platform/state';
 import { HomeCover } from '../../../core/deep_link/home_cover';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { ShellIcon, type ShellIconName } from '../../../global_widgets/shell_icon';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
 import styles from './main_page.module.css';
 
 interface OlderTab {
   readonly labelKey: string;
-  readonly icon: ShellIconName;
+  readonly icon: NdIconName;
 }
 
 /** The tab roots of the older catalogue (home, categories, search, library, profile). */
@@ -90,7 +90,7 @@ const TabBar = observer(function TabBar({ controller, onReselect }: { controller
             data-key={`main-tab-${position}`}
             onClick={() => (selected ? onReselect(position) : controller.selectTab(position))}
           >
-            <ShellIcon name={tab.icon} size={24} filled={selected} />
+            <NdIcon name={tab.icon} size={24} filled={selected} />
             <span>{labels[position]}</span>
           </button>
         );

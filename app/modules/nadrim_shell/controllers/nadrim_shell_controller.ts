@@ -4,12 +4,12 @@
 import { observableRef, reaction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
-import type { ShellIconName } from '../../../global_widgets/shell_icon';
+import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 
 export interface NadrimTab {
   readonly id: string;
   readonly titleKey: string;
-  readonly icon: ShellIconName;
+  readonly icon: NdIconName;
   readonly featureKey: string | undefined;
 }
 

@@ -1,6 +1,6 @@
 // The floating bottom bar of the tab shell on narrow screens: one item per visible tab.
 import { tr } from '../../../../platform/i18n';
-import { ShellIcon } from '../../../global_widgets/shell_icon';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import type { NadrimTab } from '../controllers/nadrim_shell_controller';
 import styles from './shell_widgets.module.css';
 
@@ -26,7 +26,7 @@ export function NadrimBottomBar({ tabs, shown, onSelect }: NadrimBottomBarProps)
 function BarItem({ tab, selected, onTap }: { tab: NadrimTab; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" role="tab" aria-selected={selected} className={styles.barItem} data-key={`nd-tab-${tab.id}`} onClick={onTap}>
-      <ShellIcon name={tab.icon} size={24} filled={selected} />
+      <NdIcon name={tab.icon} size={24} filled={selected} />
       <span className={styles.barLabel}>{tr(tab.titleKey)}</span>
     </button>
   );

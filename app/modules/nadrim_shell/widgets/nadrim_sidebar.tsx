@@ -12,7 +12,7 @@ import { ThemeController } from '../../../core/controllers/theme_controller';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
-import { ShellIcon, type ShellIconName } from '../../../global_widgets/shell_icon';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import type { NadrimTab } from '../controllers/nadrim_shell_controller';
 import { isSignedIn, ShellAccountSource } from '../controllers/shell_account';
 import styles from './shell_widgets.module.css';
@@ -20,7 +20,7 @@ import styles from './shell_widgets.module.css';
 interface Tool {
   readonly kind: string;
   readonly titleKey: string;
-  readonly icon: ShellIconName;
+  readonly icon: NdIconName;
   readonly featureKey: string;
 }
 
@@ -35,7 +35,7 @@ const TOOLS: readonly Tool[] = [
 const PRODUCT_INITIALS = 'سه';
 
 interface EntryProps {
-  icon: ShellIconName;
+  icon: NdIconName;
   label: string;
   onTap: () => void;
   selected?: boolean;
@@ -46,7 +46,7 @@ interface EntryProps {
 function Entry({ icon, label, onTap, selected = false, avatar, entryKey }: EntryProps) {
   return (
     <button type="button" className={styles.entry} aria-current={selected ? 'page' : undefined} data-key={entryKey} onClick={onTap}>
-      {avatar ?? <ShellIcon name={icon} size={22} filled={selected} />}
+      {avatar ?? <NdIcon name={icon} size={22} filled={selected} />}
       <span>{label}</span>
     </button>
   );
@@ -70,7 +70,7 @@ const ThemeSwitch = observer(function ThemeSwitch() {
   const dark = theme.themeMode === 'dark';
   return (
     <button type="button" role="switch" aria-checked={dark} className={styles.entry} data-key="nd-rail-theme" onClick={() => theme.toggleTheme()}>
-      <ShellIcon name={dark ? 'darkMode' : 'lightMode'} size={22} />
+      <NdIcon name={dark ? 'darkMode' : 'lightMode'} size={22} />
       <span>{tr(dark ? 'nd_theme_dark' : 'nd_theme_light')}</span>
       <span className={styles.switch} aria-hidden="true" />
     </button>

@@ -6,7 +6,7 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { NdBadgeIconButton } from '../../../core/nadrim/nd_views/nd_badge_icon_button';
 import { SohrelMark } from '../../../core/nadrim/sohrel_mark_art';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { ShellIcon } from '../../../global_widgets/shell_icon';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 import { accountPhoto, isSignedIn, ShellAccountSource } from '../controllers/shell_account';
 import { unreadNotifications } from '../controllers/shell_inbox';
@@ -34,7 +34,7 @@ const ProfileAvatarButton = observer(function ProfileAvatarButton() {
   const photo = accountPhoto(ShellAccountSource.find());
   return (
     <button type="button" className={styles.iconButton} title={tr('nd_sidebar_profile')} aria-label={tr('nd_sidebar_profile')} data-key="nd-shell-profile-avatar" onClick={() => openProfile(shell)}>
-      <span className={styles.avatar}>{photo !== undefined ? <img src={photo} alt="" decoding="async" /> : <ShellIcon name="person" size={18} />}</span>
+      <span className={styles.avatar}>{photo !== undefined ? <img src={photo} alt="" decoding="async" /> : <NdIcon name="person" size={18} />}</span>
     </button>
   );
 });

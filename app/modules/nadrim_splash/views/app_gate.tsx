@@ -7,7 +7,7 @@ import { tr } from '../../../../platform/i18n';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
-import { ShellIcon, type ShellIconName } from '../../../global_widgets/shell_icon';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './app_gate.module.css';
 
 export interface AppGateProps {
@@ -30,7 +30,7 @@ export const AppGate = observer(function AppGate({ children, maintenance, forceU
 });
 
 interface GateScaffoldProps {
-  icon: ShellIconName;
+  icon: NdIconName;
   title: string;
   body: string;
   actionLabel: string;
@@ -42,7 +42,7 @@ function GateScaffold({ icon, title, body, actionLabel, onAction, pageKey }: Gat
   return (
     <div className={styles.page} data-key={pageKey}>
       <div className={styles.column}>
-        <ShellIcon name={icon} size={56} className={styles.icon} />
+        <NdIcon name={icon} size={56} className={styles.icon} />
         <h1 className={styles.title}>{title}</h1>
         <p className={styles.body}>{body}</p>
         {onAction !== undefined && (

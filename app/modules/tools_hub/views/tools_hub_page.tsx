@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
-import { ShellIcon, type ShellIconName } from '../../../global_widgets/shell_icon';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './tools_hub_page.module.css';
 
 /** One tile: what it says, where it goes and the flag it needs. */
 export interface StudyEntry {
   readonly titleKey: string;
-  readonly icon: ShellIconName;
+  readonly icon: NdIconName;
   readonly route: string;
   readonly featureKey: string;
   readonly arguments?: unknown;
@@ -49,7 +49,7 @@ function Tile({ entry }: { entry: StudyEntry }) {
   return (
     <button type="button" className={styles.tile} data-key={`tool-${entry.route}`} onClick={() => void navigator.push(entry.route, { arguments: entry.arguments })}>
       <span className={styles.iconBox}>
-        <ShellIcon name={entry.icon} size={21} />
+        <NdIcon name={entry.icon} size={21} />
       </span>
       <span>
         <span className={styles.title}>{tr(entry.titleKey)}</span>
@@ -65,7 +65,7 @@ export const ToolsHubPage = observer(function ToolsHubPage() {
     <div className={styles.page} dir="rtl" data-key="tools-hub">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-          <ShellIcon name="back" size={22} mirrorInRtl />
+          <NdIcon name="back" size={22} />
         </button>
         <div className={styles.titles}>
           <h1>{tr('nd_tools_title')}</h1>
