@@ -229,6 +229,37 @@ describe('the route arguments', () => {
     expect(source.search).toHaveBeenCalledWith('حرم', 'all');
   });
 
+  it('a route opened with a query after the search tab made the shared controller still searches it', async () => {
+    const source = fakeSource();
+    const { clock, container, controller } = await setUp(source);
+    cleanup();
+    render(
+      <ContainerProvider container={container}>
+        <NadrimSearchPage routeArguments={{ query: 'کربلا' }} />
+      </ContainerProvider>,
+    );
+    await flush();
+    expect(screen.getByRole('searchbox')).toHaveValue('کربلا');
+    expect(controller.query).toBe('کربلا');
+    await act(async () => clock.advance(350));
+    expect(source.search).toHaveBeenCalledTimes(1);
+    expect(source.search).toHaveBeenCalledWith('کربلا', 'all');
+  });
+
+  it('the route arguments of a controller made for the route search once, not twice', async () => {
+    const source = fakeSource();
+    const { clock, container } = await setUp(source, { query: 'حرم' });
+    cleanup();
+    render(
+      <ContainerProvider container={container}>
+        <NadrimSearchPage routeArguments={{ query: 'حرم' }} />
+      </ContainerProvider>,
+    );
+    await flush();
+    await act(async () => clock.advance(350));
+    expect(source.search).toHaveBeenCalledTimes(1);
+  });
+
   it.each([[undefined], [{ query: '  ' }], ['حرم'], [{ query: 3 }]])('%o opens the idle body', (args) => {
     expect(initialQueryOf(args)).toBeUndefined();
   });

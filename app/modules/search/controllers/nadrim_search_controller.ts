@@ -80,6 +80,17 @@ export class NadrimSearchController extends Controller {
     this.cancelTimer();
   }
 
+  /**
+   * Applies the query of a route's arguments. The shell's search tab and the "/nadrim/search"
+   * route share one controller, so a route opened with a query after the tab made the controller
+   * must still start that search. Answers the query it applied, or none.
+   */
+  openWith(routeArguments: unknown): string | undefined {
+    const query = initialQueryOf(routeArguments);
+    if (query !== undefined && query !== this.query) this.onQueryChanged(query);
+    return query;
+  }
+
   private cancelTimer(): void {
     this.#clock.clearTimeout(this.#timer);
     this.#timer = undefined;

@@ -1,16 +1,16 @@
 // The search page: the field, the type chips and the body, which shows the recent searches, a
 // ring, the results, "no results" or the server's failure with a retry.
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NavigatorContext } from '../../../../platform/navigation';
+import { NavigatorContext, RouteContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import '../../../core/nadrim/nd_views/nd_tokens.css';
-import { NadrimSearchController } from '../controllers/nadrim_search_controller';
+import { initialQueryOf, NadrimSearchController } from '../controllers/nadrim_search_controller';
 import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import { HitTile } from '../widgets/hit_tile';
 import styles from './search_page.module.css';
@@ -76,9 +76,12 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Na
   );
 });
 
-export const NadrimSearchPage = observer(function NadrimSearchPage() {
+export const NadrimSearchPage = observer(function NadrimSearchPage({ routeArguments }: { routeArguments?: unknown }) {
   const controller = useFind(NadrimSearchController);
-  const [text, setText] = useState(controller.initialQuery ?? '');
+  const [text, setText] = useState(() => initialQueryOf(routeArguments) ?? controller.initialQuery ?? '');
+  useEffect(() => {
+    controller.openWith(routeArguments);
+  }, [controller, routeArguments]);
   return (
     <div className={styles.body} data-key="nd-search-page">
       <div className={styles.fieldRow}>
@@ -118,6 +121,7 @@ export const NadrimSearchPage = observer(function NadrimSearchPage() {
 /** The route's page: an app bar titled with the search tab's name over the search page. */
 export const NadrimSearchPageRoute = observer(function NadrimSearchPageRoute() {
   const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
@@ -128,7 +132,7 @@ export const NadrimSearchPageRoute = observer(function NadrimSearchPageRoute() {
         )}
         <h1 className={styles.barTitle}>{tr('nd_tab_search')}</h1>
       </header>
-      <NadrimSearchPage />
+      <NadrimSearchPage routeArguments={route?.arguments} />
     </div>
   );
 });
