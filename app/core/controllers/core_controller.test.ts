@@ -228,6 +228,17 @@ describe('sign-out', () => {
     if (replaced) expect(replaceAll).toHaveBeenCalledWith('/nadrim', {});
   });
 
+  it('the forced sign-out goes to the registered controller only: a removed one clears nothing', async () => {
+    const { controller } = await signedIn();
+    const replaceAll = vi.fn(async () => undefined);
+    AppNavigator.install({ currentRoute: '/main', replaceAll } as unknown as StackNavigator);
+    container.delete(CoreController);
+    await Client.forcedLogoutHook?.();
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(await secure.getUserData()).toBeDefined();
+    expect(controller.currentUser.fullName).toBe('Sara');
+  });
+
   it('a forced sign-out while signed out changes nothing', async () => {
     const controller = await started(deps());
     storage.deviceId = 'd';

@@ -128,8 +128,12 @@ export class CoreController extends Controller {
 
   override onInit(): void {
     this.defaultView = this.#store().itemsView;
+    // The registered instance, not this one: a controller whose route removed it must not sign
+    // out or navigate after the fact.
     Client.forcedLogoutHook = async () => {
-      await this.forceLogout();
+      const container = getContainer();
+      if (!container.isRegistered(CoreController)) return;
+      await container.find(CoreController).forceLogout();
     };
     void this.checkConfig();
     void this.loadToken();
