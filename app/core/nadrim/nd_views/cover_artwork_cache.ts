@@ -9,13 +9,16 @@ export class CoverGate {
   constructor(private readonly limit = 2) {}
 
   async run<T>(task: () => Promise<T>): Promise<T> {
+    // A finished task hands its slot straight to the first waiter, so a caller arriving before
+    // that waiter resumes cannot take the slot as well.
     if (this.running >= this.limit) await new Promise<void>((release) => this.waiting.push(release));
-    this.running += 1;
+    else this.running += 1;
     try {
       return await task();
     } finally {
-      this.running -= 1;
-      this.waiting.shift()?.();
+      const next = this.waiting.shift();
+      if (next !== undefined) next();
+      else this.running -= 1;
     }
   }
 

@@ -273,6 +273,37 @@ describe('covers', () => {
     expect(await Promise.all(all)).toEqual([[], ['b'], [], [], ['e']]);
     expect(started).toEqual([0, 1, 2, 3, 4]);
   });
+
+  // A caller that arrives a few steps after a fetch ended, while its slot is on the way to the
+  // first waiter, must wait too.
+  it.each([0, 1, 2, 3])('a caller arriving %i steps after a fetch ended does not make a third', async (steps) => {
+    const gate = new CoverGate(2);
+    const [a, b, c, d] = Array.from({ length: 4 }, deferred);
+    let running = 0;
+    let most = 0;
+    const task = (p: { promise: Promise<string[]> }) => async () => {
+      running += 1;
+      most = Math.max(most, running);
+      try {
+        return await p.promise;
+      } finally {
+        running -= 1;
+      }
+    };
+    const all = [gate.run(task(a!)), gate.run(task(b!)), gate.run(task(c!))];
+    await Promise.resolve();
+    const late = (async () => {
+      await a!.promise;
+      for (let i = 0; i < steps; i++) await Promise.resolve();
+      return gate.run(task(d!));
+    })();
+    a!.resolve([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(most).toBe(2);
+    for (const p of [b, c, d]) p!.resolve([]);
+    await Promise.all([...all, late]);
+    expect(gate.active).toBe(0);
+  });
 });
 
 describe('the default cover loaders', () => {
