@@ -48,6 +48,10 @@ describe('isFetchable', () => {
     ['https://[fe80::1]/', false],
     ['https://[::ffff:127.0.0.1]/', false],
     ['https://0x7f.1/', false],
+    ['https://localhost./', false],
+    ['https://printer.local./', false],
+    ['https://svc.internal../', false],
+    ['https://example.com./', true],
   ])('%s → %s', (address, expected) => {
     expect(isFetchable(new URL(address))).toBe(expected);
   });

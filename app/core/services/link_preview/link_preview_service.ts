@@ -21,7 +21,8 @@ export function isFetchable(url: URL): boolean {
   const scheme = url.protocol.toLowerCase();
   if (scheme !== 'http:' && scheme !== 'https:') return false;
   if (url.username !== '' || url.password !== '') return false;
-  let host = url.hostname.toLowerCase();
+  // A name with trailing dots ("localhost.") is the same host to the resolver.
+  let host = url.hostname.toLowerCase().replace(/\.+$/, '');
   if (host === '') return false;
   if (url.port !== '' && url.port !== '80' && url.port !== '443') return false;
   if (host === 'localhost' || host.endsWith('.local') || host.endsWith('.localhost') || host.endsWith('.internal')) return false;
