@@ -102,6 +102,29 @@ describe('NavigationHelper.navigateTo', () => {
     expect(tab.currentRoute).toBe('/bookmarks');
   });
 
+  it('opens where a guard sends a route asked for inside a tab on the root, and an open guarded route in the tab', () => {
+    const source = new ScriptedConfigSource();
+    source.stored = configOf({ features: { 'feature.study': false } });
+    const flags = new FeatureFlags(source);
+    flags.primeFromCache();
+    container.put(FeatureFlags, flags, { permanent: true });
+    root.replaceAll('/main');
+    const tab = new StackNavigator({ routes: routes(), container });
+    tab.start('/home');
+
+    void NavigationHelper.navigateTo('/study', { navigator: tab });
+    expect(tab.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(root.stack.map((e) => e.path)).toEqual(['/main', '/main']);
+
+    void NavigationHelper.navigateTo('/wallet', { navigator: tab });
+    expect(tab.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(root.currentRoute).toBe('/nadrim');
+    expect(overlays.snackbars).toHaveLength(1);
+
+    void NavigationHelper.navigateTo('/tools/khums', { navigator: tab });
+    expect(tab.currentRoute).toBe('/tools/khums');
+  });
+
   it('opens an unmatched path by named navigation and leaves the last arguments as they were', () => {
     void NavigationHelper.navigateTo('/vows?x=1');
     const before = NavigationHelper.lastRouteArguments;

@@ -1,10 +1,12 @@
 // Navigation by path: server-sent actions, the older deep links, push and inbox taps and the older
 // pages open routes this way. The path is matched against the route table, ":name" segments are
 // filled, the query split off, and the page pushed on the navigator the caller is in (a tab of the
-// older tab page has its own), or above everything for a full-screen route. The route's guards run.
+// older tab page has its own), or above everything for a full-screen route. The route's guards
+// run; where they send the navigation opens above everything too.
 import { encodePathSegment, RoutePathError, type StackNavigator } from '../../../platform/navigation';
 import { Log } from '../../../vesto_libs/logger/log';
 import { AppPages, type AppRoute } from '../../routes/app_pages';
+import { guardTarget } from '../../routes/guards/guard_target';
 import { AppNavigator } from './app_navigator';
 
 export type RouteArguments = Record<string, unknown>;
@@ -149,11 +151,15 @@ export const NavigationHelper = {
     const remembered = { ...routeParameters, ...query };
     if (Object.keys(remembered).length > 0) NavigationHelper.lastRouteParameters = remembered;
 
+    const name = routeName(route.name, cleanPath, query, routeParameters);
     const root = AppNavigator.root;
-    const navigator = isFullscreen(route) ? root : (options.navigator ?? root);
+    // A full-screen route covers the tab bars; so does the route a guard sends the navigation
+    // to, as named navigation would open it (a closed route asked for inside a tab must not
+    // open the shell or the older tab page inside that tab).
+    const aboveTabs = isFullscreen(route) || guardTarget(route.guards ?? [], name) !== undefined;
+    const navigator = aboveTabs ? root : (options.navigator ?? root);
     if (!navigator) return named<R>(cleanPath, merged);
 
-    const name = routeName(route.name, cleanPath, query, routeParameters);
     return navigator.push<R>(name, { arguments: merged }).catch((error: unknown) => {
       Log.logger.error(`NavigationHelper - navigation to ${name} failed: `, error);
       return undefined;

@@ -1,8 +1,8 @@
 // Sends users who are not signed in (guests included) back to the tab shell with a notice.
 import { tr } from '../../../platform/i18n';
-import type { RouteGuard } from '../../../platform/navigation';
 import { closeAllSnackbars, showSnackbar } from '../../../platform/ui';
 import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import type { TargetingGuard } from './guard_target';
 import { SHELL_ROUTE } from './nadrim_feature_guard';
 
 const NOTICE_MS = 3000;
@@ -13,7 +13,7 @@ export function showAuthRequiredNotice(): void {
   void showSnackbar(tr('nd_auth_required_body'), { durationMs: NOTICE_MS });
 }
 
-export class NadrimAuthGuard implements RouteGuard {
+export class NadrimAuthGuard implements TargetingGuard {
   /** A real account: "is_auth" and not a guest session; a store that cannot be found or read counts as signed out. */
   static isSignedIn(): boolean {
     try {
@@ -24,9 +24,14 @@ export class NadrimAuthGuard implements RouteGuard {
     }
   }
 
-  redirect(route: string): string | undefined {
+  target(route: string): string | undefined {
     if (NadrimAuthGuard.isSignedIn() || route === SHELL_ROUTE) return undefined;
-    showAuthRequiredNotice();
     return SHELL_ROUTE;
+  }
+
+  redirect(route: string): string | undefined {
+    const target = this.target(route);
+    if (target !== undefined) showAuthRequiredNotice();
+    return target;
   }
 }
