@@ -1,7 +1,8 @@
 // The signed-in account: profile, name and handle, avatar upload, discoverability and the
 // request (and withdrawal) of account deletion.
 import type { LocalPlatformContext, LocalRequest } from '../server';
-import { accountsOf, callerOf, guestUserJson } from './sohrel_seed/accounts';
+import { imageBase } from './media_art/image_addresses';
+import { accountsOf, callerOf, guestUserJson, userPhotoUrl } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
 import { BadRequest, bodyOf, requireBool, requireText } from './sohrel_seed/requests';
@@ -63,7 +64,7 @@ export function register(ctx: LocalPlatformContext): void {
     if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
     if (!hasFilePart(request)) throw new BadRequest('a multipart form with a non-empty part "file" is required');
     const version = Math.floor(ctx.clock.now() / 1000);
-    return ctx.ok(update(user, { photo: `https://media.sohrel.example/users/${String(user.id)}.jpg?v=${version}` }));
+    return ctx.ok(update(user, { photo: userPhotoUrl(imageBase(ctx), Number(user.id), version) }));
   });
 
   guardedApi(ctx, 'PUT', '/users/me/discoverable', (request) => {

@@ -5,10 +5,10 @@
 // the first one's result.
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { imageBase } from './media_art/image_addresses';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryText, requireBool, requireInt, requireOneOf } from './sohrel_seed/requests';
 import { BadRequest, bySlugOrId, endpoint, idempotencyKey, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
-const MEDIA = 'https://media.sohrel.example';
 const GATEWAY = 'https://gateway.sohrel.example/pay';
 const DAY_MS = 86_400_000;
 const MIN_AMOUNT = 10_000;
@@ -33,7 +33,7 @@ interface CommerceState {
   nextId: number;
 }
 
-function seed(now: number): CommerceState {
+function seed(now: number, images: string): CommerceState {
   const campaign = (id: number, slug: string, title: string, titleEn: string, category: string, goal: number, raised: number, endsInDays: number | null, flags: JsonRecord = {}): JsonRecord => ({
     id,
     slug,
@@ -41,7 +41,7 @@ function seed(now: number): CommerceState {
     titleI18n: { fa: title, en: titleEn },
     description: `${title}؛ با کمک شما به نیازمندان می‌رسد.`,
     org: 'هیئت محبان اهل بیت',
-    cover: `${MEDIA}/campaigns/${id}.jpg`,
+    cover: `${images}/campaigns/${id}.jpg`,
     category,
     impactText: 'هر ۵۰ هزار تومان یک وعده غذای نذری',
     goalAmount: goal,
@@ -84,7 +84,7 @@ function readCallback(body: JsonRecord): string | undefined {
 }
 
 export function register(ctx: LocalPlatformContext): void {
-  const state = () => ctx.state.slot<CommerceState>('sohrel_commerce', () => seed(ctx.clock.now()));
+  const state = () => ctx.state.slot<CommerceState>('sohrel_commerce', () => seed(ctx.clock.now(), imageBase(ctx)));
 
   function walletOf(userId: number): Wallet {
     return perCaller(state().wallets, userId, () => ({

@@ -1,12 +1,12 @@
 // The community: live broadcasts with their chat (pushed to the broadcast's realtime room), the
 // mosques directory and the news.
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { imageBase } from './media_art/image_addresses';
 import { bodyOf, onlyKeys, pageOf, paging, queryInt, queryText, requireText } from './sohrel_seed/requests';
 import { BadRequest, bySlugOrId, callerIdentity, endpoint, isoAt, isoNow, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
-import { mosques } from './study_seed/places';
+import { mosquesOn } from './study_seed/places';
 
 const STREAM = 'https://stream.sohrel.example';
-const MEDIA = 'https://media.sohrel.example';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const MAX_MESSAGE = 500;
@@ -16,10 +16,12 @@ interface CommunityState {
   lives: JsonRecord[];
   messages: Map<number, JsonRecord[]>;
   news: JsonRecord[];
+  mosques: JsonRecord[];
   nextMessageId: number;
 }
 
-function seed(now: number): CommunityState {
+function seed(now: number, images: string): CommunityState {
+  const mosques = mosquesOn(images);
   const at = (hours: number) => isoAt(now + hours * HOUR_MS);
   const live = (id: number, slug: string, title: string, status: string, mosqueIndex: number, extra: JsonRecord = {}): JsonRecord => {
     const mosque = mosques[mosqueIndex];
@@ -30,7 +32,7 @@ function seed(now: number): CommunityState {
       description: `${title} از ${String(mosque?.name ?? '')}`,
       url: null,
       hlsUrl: status === 'SCHEDULED' ? null : `${STREAM}/live/${id}/master.m3u8`,
-      cover: `${MEDIA}/live/${id}.jpg`,
+      cover: `${images}/live/${id}.jpg`,
       type: 'HLS',
       status,
       mosqueId: mosque?.id ?? null,
@@ -66,7 +68,7 @@ function seed(now: number): CommunityState {
     title,
     summary: `${title}؛ گزارش خبرنگار سهرل`,
     content: `${title}.\n\nمتن کامل خبر در اینجا آمده است.`,
-    image: `${MEDIA}/news/${id}.jpg`,
+    image: `${images}/news/${id}.jpg`,
     lang: 'fa',
     category,
     tags,
@@ -80,7 +82,7 @@ function seed(now: number): CommunityState {
     item(3, 'quran-competition', 'برگزیدگان مسابقات قرآن معرفی شدند', 'QURAN', ['قرآن', 'مسابقه'], 3),
     item(4, 'charity-results', 'گزارش پویش اطعام محرم', 'CHARITY', ['اطعام', 'محرم'], 2),
   ];
-  return { lives, messages, news, nextMessageId: 100 };
+  return { lives, messages, news, mosques, nextMessageId: 100 };
 }
 
 function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -100,7 +102,7 @@ function queryReal(request: LocalRequest, name: string, min: number, max: number
 }
 
 export function register(ctx: LocalPlatformContext): void {
-  const state = () => ctx.state.slot<CommunityState>('sohrel_community', () => seed(ctx.clock.now()));
+  const state = () => ctx.state.slot<CommunityState>('sohrel_community', () => seed(ctx.clock.now(), imageBase(ctx)));
 
   function liveById(request: LocalRequest): JsonRecord {
     const id = wholeNumberParam(request, 'liveId', 1);
@@ -156,7 +158,7 @@ export function register(ctx: LocalPlatformContext): void {
     const radiusKm = queryReal(request, 'radiusKm', 0, 20_000);
     if ((lat === undefined) !== (lng === undefined)) throw new BadRequest('send "lat" and "lng" together');
     const { page, limit } = paging(request, 30, 100);
-    let list = mosques.filter((m) => (cityId === undefined || m.cityId === cityId) && (q === undefined || String(m.name).includes(q)));
+    let list = state().mosques.filter((m) => (cityId === undefined || m.cityId === cityId) && (q === undefined || String(m.name).includes(q)));
     if (lat !== undefined && lng !== undefined) {
       const here = { lat, lng };
       const away = (m: JsonRecord) => distanceKm(here, { lat: Number(m.lat), lng: Number(m.lng) });
@@ -166,7 +168,7 @@ export function register(ctx: LocalPlatformContext): void {
   });
 
   endpoint(ctx, 'GET', '/community/mosques/:slug', (request) => {
-    const found = bySlugOrId(mosques, request.params.slug);
+    const found = bySlugOrId(state().mosques, request.params.slug);
     if (found === undefined) throw new Refusal(404, 'mosque.not_found');
     return ctx.ok(found);
   });

@@ -2,6 +2,8 @@
 // target.  Members join by id or invitation code, reserve and complete juz, contribute counts
 // (once per idempotency key), and every change is pushed to the completion's realtime room.
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { imageBase } from './media_art/image_addresses';
+import { userPhotoUrl } from './sohrel_seed/accounts';
 import { bodyOf, onlyKeys, pageOf, paging, queryText, requireInt, requireText } from './sohrel_seed/requests';
 import { callerIdentity, endpoint, idempotencyKey, isoAt, isoNow, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
@@ -9,7 +11,6 @@ const KINDS = ['SALAWAT', 'QURAN', 'FATIHA', 'ISTIGHFAR'] as const;
 const JUZ_COUNT = 30;
 const DAY_MS = 86_400_000;
 const RESERVATION_DAYS = 7;
-const MEDIA = 'https://media.sohrel.example';
 
 interface Member {
   id: number;
@@ -105,21 +106,21 @@ function juzJson(khatm: Khatm, row: JuzRow, key: string | undefined): JsonRecord
   };
 }
 
-function memberJson(khatm: Khatm, member: Member): JsonRecord {
+function memberJson(khatm: Khatm, member: Member, images: string): JsonRecord {
   return {
     id: member.id,
     khatmId: khatm.id,
     userId: member.userId,
     role: member.role,
     userName: member.userName,
-    userPhoto: member.userId > 0 ? `${MEDIA}/users/${member.userId}.jpg` : null,
+    userPhoto: member.userId > 0 ? userPhotoUrl(images, member.userId) : null,
     contributedCount: member.contributedCount,
     completedCount: member.completedJuz.length,
     joinedAt: member.joinedAt,
   };
 }
 
-function khatmJson(khatm: Khatm, key: string | undefined, withMembers: boolean): JsonRecord {
+function khatmJson(khatm: Khatm, key: string | undefined, withMembers: boolean, images: string): JsonRecord {
   const mine = key === undefined ? undefined : khatm.members.get(key);
   const rows = [...khatm.juz.values()].sort((a, b) => a.juzNumber - b.juzNumber).map((row) => juzJson(khatm, row, key));
   const quran = isQuran(khatm);
@@ -138,7 +139,7 @@ function khatmJson(khatm: Khatm, key: string | undefined, withMembers: boolean):
     doneCount: quran ? completedJuzCount(khatm) : khatm.done,
     targetCount: quran ? JUZ_COUNT : khatm.target,
     cycleNo: khatm.cycleNo,
-    cover: `${MEDIA}/khatm/${khatm.id}.jpg`,
+    cover: `${images}/khatm/${khatm.id}.jpg`,
     isPublic: khatm.isPublic,
     niyyat: khatm.niyyat,
     dedicatedTo: khatm.dedicatedTo,
@@ -160,7 +161,7 @@ function khatmJson(khatm: Khatm, key: string | undefined, withMembers: boolean):
     createdBy: [...khatm.members.values()].find((m) => m.role === 'OWNER')?.userId ?? null,
     createdAt: khatm.createdAt,
     updatedAt: khatm.updatedAt,
-    members: withMembers ? [...khatm.members.values()].map((m) => memberJson(khatm, m)) : [],
+    members: withMembers ? [...khatm.members.values()].map((m) => memberJson(khatm, m, images)) : [],
     juzs: [],
   };
 }
@@ -288,7 +289,7 @@ export function register(ctx: LocalPlatformContext): void {
       khatm.members.set(key, member);
       touch(ctx, khatm);
     }
-    return memberJson(khatm, member);
+    return memberJson(khatm, member, imageBase(ctx));
   }
 
   function juzAction(request: LocalRequest, action: 'reserve' | 'release' | 'complete'): JsonRecord {
@@ -353,14 +354,14 @@ export function register(ctx: LocalPlatformContext): void {
     const kind = queryText(request, 'kind', KINDS);
     const { page, limit } = paging(request, 20, 100);
     const list = state().khatms.filter((k) => (k.isPublic || k.members.has(key)) && (kind === undefined || k.kind === kind));
-    return ctx.ok(pageOf(list.map((k) => khatmJson(k, key, false)), page, limit));
+    return ctx.ok(pageOf(list.map((k) => khatmJson(k, key, false, imageBase(ctx))), page, limit));
   });
 
   endpoint(ctx, 'GET', '/khatms/me/memberships', (request) => {
     const key = requireCaller(ctx, request);
     const list = state().khatms.flatMap((k) => {
       const member = k.members.get(key);
-      return member === undefined ? [] : [memberJson(k, member)];
+      return member === undefined ? [] : [memberJson(k, member, imageBase(ctx))];
     });
     return ctx.ok(pageOf(list, 1, Math.max(1, list.length)));
   });
@@ -369,7 +370,7 @@ export function register(ctx: LocalPlatformContext): void {
     const key = requireCaller(ctx, request);
     const khatm = khatmOf(request);
     if (!khatm.isPublic && !khatm.members.has(key)) throw new Refusal(404, 'khatm.not_found');
-    return ctx.ok(khatmJson(khatm, key, true));
+    return ctx.ok(khatmJson(khatm, key, true, imageBase(ctx)));
   });
 
   endpoint(ctx, 'POST', '/khatms/:khatmId/join', (request) => {

@@ -7,6 +7,7 @@
 // code sign-in with the current one; those families answer them, over the same older inbox rows
 // and sign-in settings.
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { imageBase } from './media_art/image_addresses';
 import { accountsOf, callerOf, closeSession, olderDeviceFields, olderOtpCode, openSession, sessionsOf } from './sohrel_seed/accounts';
 import {
   allPeople,
@@ -124,8 +125,8 @@ export function register(ctx: LocalPlatformContext): void {
 
   /** A title as this caller sees it: bookmarked or not, how far watched. */
   function titleFor(title: OlderTitle, userId: number | undefined): JsonRecord {
-    if (userId === undefined) return olderTitleJson(title);
-    return olderTitleJson(title, { bookmarked: bookmarksOf(userId).has(title.slug), percent: watchedOf(userId).get(title.slug) });
+    if (userId === undefined) return olderTitleJson(imageBase(ctx), title);
+    return olderTitleJson(imageBase(ctx), title, { bookmarked: bookmarksOf(userId).has(title.slug), percent: watchedOf(userId).get(title.slug) });
   }
 
   const userIdOf = (request: LocalRequest) => Number(requireUser(ctx, request).id);
@@ -243,18 +244,18 @@ export function register(ctx: LocalPlatformContext): void {
     const title = titleBySlug(request.params.code);
     if (title.type !== 'audio_book') throw new Refusal(404, 'audiobook.not_found');
     const json = titleFor(title, viewerId(request));
-    return ctx.ok({ movie: json, item: json, seasons: audiobookSeasonsJson(title, isoAt(ctx.clock.now() - 30 * DAY_MS)) });
+    return ctx.ok({ movie: json, item: json, seasons: audiobookSeasonsJson(imageBase(ctx), title, isoAt(ctx.clock.now() - 30 * DAY_MS)) });
   });
 
   endpoint(ctx, 'GET', '/collection/list', (request) => {
-    const rows = OLDER_COLLECTIONS.map((c) => ({ alias: c.alias, title: c.title, photo: `${OLDER_MEDIA}/collections/${c.alias}.jpg` }));
+    const rows = OLDER_COLLECTIONS.map((c) => ({ alias: c.alias, title: c.title, photo: `${imageBase(ctx)}/collections/${c.alias}.jpg` }));
     const page = pageOf(rows, pageParam(request), PAGE_SIZE);
     return ctx.ok({ count: page.count, list: page.list });
   });
 
   endpoint(ctx, 'GET', '/category/list', (request) => {
     const top = OLDER_CATEGORIES.filter((c) => c.parent === null);
-    const rows = top.map((c) => ({ ...categoryRefJson(c.alias), childs: childCategories(c.alias).map((child) => categoryRefJson(child.alias)) }));
+    const rows = top.map((c) => ({ ...categoryRefJson(imageBase(ctx), c.alias), childs: childCategories(c.alias).map((child) => categoryRefJson(imageBase(ctx), child.alias)) }));
     const page = pageOf(rows, pageParam(request), PAGE_SIZE);
     return ctx.ok({ count: page.count, list: page.list });
   });
@@ -264,9 +265,9 @@ export function register(ctx: LocalPlatformContext): void {
     if (category === undefined) throw new Refusal(404, 'category.not_found');
     const addons = (queryText(request, 'addon') ?? '').split(',');
     const userId = viewerId(request);
-    const json: JsonRecord = categoryRefJson(category.alias);
+    const json: JsonRecord = categoryRefJson(imageBase(ctx), category.alias);
     if (addons.includes('banner')) json.banners = OLDER_TITLES.filter((t) => t.categories.includes(category.alias)).map((t) => titleFor(t, userId));
-    if (addons.includes('child')) json.childs = childCategories(category.alias).map((child) => categoryRefJson(child.alias));
+    if (addons.includes('child')) json.childs = childCategories(category.alias).map((child) => categoryRefJson(imageBase(ctx), child.alias));
     return ctx.ok(json);
   });
 
@@ -343,7 +344,7 @@ export function register(ctx: LocalPlatformContext): void {
       if (value !== null && value !== 'true' && value !== 'false') throw new BadRequest(`"${key}" must be true or false`);
     }
     return ctx.ok({
-      data: { splash: `${OLDER_MEDIA}/app/splash.jpg`, menu: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => ({ alias: c.alias, title: c.title })) },
+      data: { splash: `${imageBase(ctx)}/app/splash.jpg`, menu: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => ({ alias: c.alias, title: c.title })) },
       forceUpdate: false,
       latestVersion: '1.4.0',
       supportPhone: '02112345678',
@@ -369,8 +370,8 @@ export function register(ctx: LocalPlatformContext): void {
         component: 'MainPageCustomSlider',
         additional: {},
         data: [
-          { target: 'movie', targetId: 'rastakhiz', file: [mediaItem('banners/rastakhiz')] },
-          { target: 'category', targetId: 'series', file: [mediaItem('banners/series')] },
+          { target: 'movie', targetId: 'rastakhiz', file: [mediaItem(imageBase(ctx), 'banners/rastakhiz')] },
+          { target: 'category', targetId: 'series', file: [mediaItem(imageBase(ctx), 'banners/series')] },
         ],
       },
       {
@@ -381,13 +382,13 @@ export function register(ctx: LocalPlatformContext): void {
         data: OLDER_COLLECTIONS.map((c) => ({ title: c.title, alias: c.alias, related_items: titles((t) => t.collection === c.alias) })),
       },
       { id: 4, title: 'پیشنهاد ویژه', component: 'SpecialItem', additional: {}, data: featured ?? null },
-      { id: 5, title: 'دسته‌ها', component: 'CategorySlider', additional: {}, data: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => categoryRefJson(c.alias)) },
-      { id: 6, title: 'بازیگران', component: 'ActorScroll', additional: {}, data: allPeople() },
+      { id: 5, title: 'دسته‌ها', component: 'CategorySlider', additional: {}, data: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => categoryRefJson(imageBase(ctx), c.alias)) },
+      { id: 6, title: 'بازیگران', component: 'ActorScroll', additional: {}, data: allPeople(imageBase(ctx)) },
       {
         id: 7,
         title: 'اربعین',
         component: 'StaticBanner',
-        additional: { image: `${OLDER_MEDIA}/banners/arbaeen.jpg`, target: 'collection', targetId: 'ashura' },
+        additional: { image: `${imageBase(ctx)}/banners/arbaeen.jpg`, target: 'collection', targetId: 'ashura' },
         data: null,
       },
       { id: 8, title: 'پادکست و کتاب صوتی', component: 'MovieGridExtend', additional: {}, data: titles((t) => t.type === 'podcast' || t.type === 'audio_book') },
@@ -401,7 +402,7 @@ export function register(ctx: LocalPlatformContext): void {
     const limit = queryInt(request, 'limit', { min: 1, max: 50 }) ?? 20;
     const stories = OLDER_TITLES.slice(0, 4).map((t, i) => ({
       id: i + 1,
-      url: i === 3 ? `${OLDER_MEDIA}/stories/${t.slug}.mp4` : `${OLDER_MEDIA}/stories/${t.slug}.jpg`,
+      url: i === 3 ? `${OLDER_MEDIA}/stories/${t.slug}.mp4` : `${imageBase(ctx)}/stories/${t.slug}.jpg`,
       contentType: i === 3 ? 'video' : 'image',
       type: 'title',
       target: 'movie',

@@ -3,6 +3,7 @@
 // over the older rows (whose read mark and unread count are the older family's), and read-all
 // marks both inboxes read.
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { imageBase } from './media_art/image_addresses';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
@@ -54,7 +55,7 @@ export function register(ctx: LocalPlatformContext): void {
         userId,
         title: sample?.title ?? null,
         body: sample?.body ?? null,
-        image: i % 4 === 0 ? `covers/${1000 + i}.jpg` : null,
+        image: i % 4 === 0 ? `${imageBase(ctx)}/covers/${1000 + i}.jpg` : null,
         type: sample?.type ?? 'SYSTEM',
         refType: sample?.refType ?? null,
         refId: sample?.refId ?? null,

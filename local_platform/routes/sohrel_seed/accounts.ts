@@ -3,10 +3,9 @@
 // bearer token is a guest, and a request without one is anonymous.
 import { randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../../server';
+import { imageBase } from '../media_art/image_addresses';
 import type { JsonRecord } from './catalogue';
 import { optionalText } from './requests';
-
-const MEDIA = 'https://media.sohrel.example';
 
 /**
  * The one-time code the stand-in accepts.  A setting so that no code is built in; the default is
@@ -56,12 +55,17 @@ export interface DeviceFields {
 
 export type Caller = { kind: 'user'; user: JsonRecord; session: SessionRecord; token: string } | { kind: 'guest'; token: string } | { kind: 'anonymous' };
 
-function userJson(id: number, phone: string, name: string, handle: string, extra: JsonRecord = {}): JsonRecord {
+/** An account's picture; `version` tells a new upload from the picture a client holds. */
+export function userPhotoUrl(images: string, userId: number, version?: number): string {
+  return `${images}/users/${userId}.jpg${version === undefined ? '' : `?v=${version}`}`;
+}
+
+function userJson(images: string, id: number, phone: string, name: string, handle: string, extra: JsonRecord = {}): JsonRecord {
   return {
     id,
     phone,
     name,
-    photo: `${MEDIA}/users/${id}.jpg`,
+    photo: userPhotoUrl(images, id),
     email: null,
     googleId: null,
     handle,
@@ -102,11 +106,11 @@ function userJson(id: number, phone: string, name: string, handle: string, extra
   };
 }
 
-export function seedAccounts(now: Date): Accounts {
+export function seedAccounts(now: Date, images: string): Accounts {
   const users = new Map<number, JsonRecord>([
-    [1001, userJson(1001, '09121234567', 'زهرا احمدی', 'zahra')],
-    [1002, userJson(1002, '09351112233', 'علی رضایی', 'ali.rezaei', { email: 'ali@example.com', googleId: 'google-1002' })],
-    [1003, userJson(1003, '09129999999', 'مریم حسینی', 'maryam')],
+    [1001, userJson(images, 1001, '09121234567', 'زهرا احمدی', 'zahra')],
+    [1002, userJson(images, 1002, '09351112233', 'علی رضایی', 'ali.rezaei', { email: 'ali@example.com', googleId: 'google-1002' })],
+    [1003, userJson(images, 1003, '09129999999', 'مریم حسینی', 'maryam')],
   ]);
   const byPhone = new Map<string, number>([...users].map(([id, u]) => [String(u.phone), id]));
   const sessions = new Map<number, SessionRecord>();
@@ -145,7 +149,7 @@ export function seedAccounts(now: Date): Accounts {
 }
 
 export function accountsOf(ctx: LocalPlatformContext): Accounts {
-  return ctx.state.slot('sohrel_accounts', () => seedAccounts(new Date(ctx.clock.now())));
+  return ctx.state.slot('sohrel_accounts', () => seedAccounts(new Date(ctx.clock.now()), imageBase(ctx)));
 }
 
 function bearer(request: LocalRequest): string | undefined {

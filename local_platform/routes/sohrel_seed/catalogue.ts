@@ -1,10 +1,10 @@
 // The sample recitation catalogue: reciters, nohas with timed lyrics, devotional videos, editorial
 // playlists and banners, as the platform's API writes them.
+import { IMAGE_PREFIX } from '../media_art/image_addresses';
 import { between, contentKinds, nohaLines, nohaTitles, occasions, pick, playlistNames, reciters, seededRandom, videoTitles } from './persian_words';
 
 export type JsonRecord = Record<string, unknown>;
 
-const MEDIA = 'https://media.sohrel.example';
 const EPOCH = Date.UTC(2023, 0, 1);
 const DAY = 86_400_000;
 
@@ -12,7 +12,8 @@ function isoDay(offsetDays: number): string {
   return new Date(EPOCH + offsetDays * DAY).toISOString().replace('.000', '');
 }
 
-export function artistJson(index: number): JsonRecord {
+/** One reciter; `images` is the base of the stand-in's image addresses. */
+export function artistJson(index: number, images: string): JsonRecord {
   const reciter = reciters[index % reciters.length] ?? reciters[0];
   if (reciter === undefined) throw new Error('no reciters');
   const id = 100 + index;
@@ -23,8 +24,8 @@ export function artistJson(index: number): JsonRecord {
     nameEn: reciter.nameEn,
     aliases: index % 3 === 0 ? `حاج ${reciter.name.split(' ')[0] ?? ''}` : null,
     slug: reciter.slug,
-    avatarUrl: `${MEDIA}/artists/${id}.jpg`,
-    poster: `${MEDIA}/artists/${id}-wide.jpg`,
+    avatarUrl: `${images}/artists/${id}.jpg`,
+    poster: `${images}/artists/${id}-wide.jpg`,
     bio: `${reciter.name} از ذاکران و مداحان اهل بیت علیهم‌السلام است.`,
     birthYear: 1960 + (index * 7) % 30,
     status: 'PUBLISHED',
@@ -36,7 +37,7 @@ export function artistJson(index: number): JsonRecord {
 }
 
 /** One noha as the API writes it; `random` decides counts, lyrics and occasions. */
-export function songJson(id: number, random: () => number, artists: readonly JsonRecord[]): JsonRecord {
+export function songJson(id: number, random: () => number, artists: readonly JsonRecord[], images: string): JsonRecord {
   const title = pick(random, nohaTitles);
   const artist = pick(random, artists);
   const lineCount = between(random, 2, 6);
@@ -46,8 +47,8 @@ export function songJson(id: number, random: () => number, artists: readonly Jso
     id,
     code: `SNG-${id}`,
     name: title,
-    cover: `covers/${id}.jpg`,
-    coverUrl: `${MEDIA}/covers/${id}.jpg`,
+    cover: `${images}/covers/${id}.jpg`,
+    coverUrl: `${images}/covers/${id}.jpg`,
     hlsPath: `hls/songs/${id}/master.m3u8`,
     duration: between(random, 180, 720),
     originalSize: between(random, 3_000_000, 14_000_000),
@@ -72,11 +73,14 @@ export function songJson(id: number, random: () => number, artists: readonly Jso
   };
 }
 
-/** `count` nohas of the sample reciters, the same for the same seed. */
-export function nohaRows(count: number, seed = 1): JsonRecord[] {
+/**
+ * `count` nohas of the sample reciters, the same for the same seed; without `images`, their
+ * images are paths on the stand-in's origin.
+ */
+export function nohaRows(count: number, seed = 1, images = IMAGE_PREFIX): JsonRecord[] {
   const random = seededRandom(seed);
-  const artists = reciters.map((_, i) => artistJson(i));
-  return Array.from({ length: count }, (_, i) => songJson(1000 + i, random, artists));
+  const artists = reciters.map((_, i) => artistJson(i, images));
+  return Array.from({ length: count }, (_, i) => songJson(1000 + i, random, artists, images));
 }
 
 export interface Catalogue {
@@ -91,16 +95,17 @@ export interface Catalogue {
   ads: JsonRecord[];
 }
 
-export function seedCatalogue(): Catalogue {
+/** The catalogue; without `images`, its images are paths on the stand-in's origin (for tools). */
+export function seedCatalogue(images = IMAGE_PREFIX): Catalogue {
   const random = seededRandom(1403);
-  const artists = reciters.map((_, i) => artistJson(i));
-  const songs = Array.from({ length: 240 }, (_, i) => songJson(1000 + i, random, artists));
+  const artists = reciters.map((_, i) => artistJson(i, images));
+  const songs = Array.from({ length: 240 }, (_, i) => songJson(1000 + i, random, artists, images));
   const videos = Array.from({ length: 28 }, (_, i) => {
     const id = 5000 + i;
     return {
       id,
       title: pick(random, videoTitles),
-      coverUrl: `${MEDIA}/videos/${id}.jpg`,
+      coverUrl: `${images}/videos/${id}.jpg`,
       hlsPath: `hls/videos/${id}/master.m3u8`,
       duration: between(random, 600, 3600),
       status: 'PUBLISHED',
@@ -126,9 +131,9 @@ export function seedCatalogue(): Catalogue {
     return {
       id,
       name,
-      cover_url: `${MEDIA}/playlists/${id}.jpg`,
-      icon: `${MEDIA}/playlists/${id}-icon.png`,
-      image: `${MEDIA}/playlists/${id}-wide.jpg`,
+      cover_url: `${images}/playlists/${id}.jpg`,
+      icon: `${images}/playlists/${id}-icon.png`,
+      image: `${images}/playlists/${id}-wide.jpg`,
       parent_id: null,
       sort_order: i + 1,
       status: 'ACTIVE',
@@ -136,9 +141,9 @@ export function seedCatalogue(): Catalogue {
     };
   });
   const ads = [
-    { id: 1, title: 'پویش اطعام حسینی', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${MEDIA}/ads/1.jpg`, targetUrl: 'nadrim://campaign/1', sortOrder: 2 },
-    { id: 2, title: 'ختم قرآن دهه محرم', placement: 'home_banner', placementCode: null, image: `${MEDIA}/ads/2.jpg`, targetUrl: 'nadrim://khatm/3', sortOrder: 1 },
-    { id: 3, title: 'برنامه‌های اربعین', placement: 'nohas_top', placementCode: 'NOHAS_TOP', image: `${MEDIA}/ads/3.jpg`, targetUrl: 'nadrim://occasion/ARBAEEN', sortOrder: 1 },
+    { id: 1, title: 'پویش اطعام حسینی', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${images}/ads/1.jpg`, targetUrl: 'nadrim://campaign/1', sortOrder: 2 },
+    { id: 2, title: 'ختم قرآن دهه محرم', placement: 'home_banner', placementCode: null, image: `${images}/ads/2.jpg`, targetUrl: 'nadrim://khatm/3', sortOrder: 1 },
+    { id: 3, title: 'برنامه‌های اربعین', placement: 'nohas_top', placementCode: 'NOHAS_TOP', image: `${images}/ads/3.jpg`, targetUrl: 'nadrim://occasion/ARBAEEN', sortOrder: 1 },
     { id: 4, title: 'بنر بدون تصویر', placement: 'home_banner', placementCode: null, image: '', targetUrl: '', sortOrder: 3 },
   ];
   return { artists, songs, videos, playlists, playlistSongs, playlistArtist, ads };

@@ -1,5 +1,6 @@
 // The catalogue as the content, interaction and home families share it.
 import type { LocalPlatformContext } from '../../server';
+import { imageBase } from '../media_art/image_addresses';
 import { seedCatalogue, type Catalogue } from './catalogue';
 
 export interface ContentState {
@@ -10,5 +11,5 @@ export interface ContentState {
 }
 
 export function contentOf(ctx: LocalPlatformContext): ContentState {
-  return ctx.state.slot('sohrel_content', () => ({ catalogue: seedCatalogue(), follows: new Map(), plays: new Map() }));
+  return ctx.state.slot('sohrel_content', () => ({ catalogue: seedCatalogue(imageBase(ctx)), follows: new Map(), plays: new Map() }));
 }

@@ -1,9 +1,11 @@
 // The older video-on-demand catalogue's sample data (titles with their seasons, episodes and cast,
 // categories with sub-categories, collections, audiobook files) and the JSON in which the older
 // API sends each of them: the shapes that the older title, category, collection, player and
-// audiobook readers take.
+// audiobook readers take. Image addresses are built on `images`, the base of the stand-in's own
+// image addresses, since the older readers take absolute image addresses only.
 import type { JsonRecord } from './catalogue';
 
+/** The host of the older catalogue's audio and video files (the stand-in serves no such files). */
 export const OLDER_MEDIA = 'https://media.sohrel.example';
 export const OLDER_STREAM = 'https://stream.sohrel.example';
 
@@ -92,8 +94,8 @@ export function bookmarkKindOf(title: OlderTitle): BookmarkKind {
 }
 
 /** One image in the encodings the older API sends. */
-export function mediaItem(path: string): JsonRecord {
-  return { media: `${OLDER_MEDIA}/${path}.jpg`, webp: `${OLDER_MEDIA}/${path}.webp`, jpeg: `${OLDER_MEDIA}/${path}.jpg` };
+export function mediaItem(images: string, path: string): JsonRecord {
+  return { media: `${images}/${path}.jpg`, webp: `${images}/${path}.webp`, jpeg: `${images}/${path}.jpg` };
 }
 
 export function categoryTitle(alias: string): string {
@@ -105,8 +107,8 @@ export function collectionTitle(alias: string): string {
 }
 
 /** A category as a title or a section names it: no banners, no sub-categories. */
-export function categoryRefJson(alias: string): JsonRecord {
-  return { title: categoryTitle(alias), alias, photo: [mediaItem(`categories/${alias}`)], icon: `${OLDER_MEDIA}/categories/${alias}-icon.png` };
+export function categoryRefJson(images: string, alias: string): JsonRecord {
+  return { title: categoryTitle(alias), alias, photo: [mediaItem(images, `categories/${alias}`)], icon: `${images}/categories/${alias}-icon.png` };
 }
 
 export function childCategories(alias: string): OlderCategory[] {
@@ -114,27 +116,27 @@ export function childCategories(alias: string): OlderCategory[] {
 }
 
 /** A cast member; `roleName` when the person is listed in a title's cast. */
-export function personJson(alias: string, roleName?: string): JsonRecord {
+export function personJson(images: string, alias: string, roleName?: string): JsonRecord {
   const person = PEOPLE.find(([a]) => a === alias);
   const [, name, nameEn, year] = person ?? [alias, alias, alias, null];
-  const json: JsonRecord = { name, name_en: nameEn, photo: `${OLDER_MEDIA}/people/${alias}.jpg`, alias, year, description: `${name}، بازیگر` };
+  const json: JsonRecord = { name, name_en: nameEn, photo: `${images}/people/${alias}.jpg`, alias, year, description: `${name}، بازیگر` };
   if (roleName !== undefined) json.role_name = roleName;
   return json;
 }
 
-export function allPeople(): JsonRecord[] {
-  return PEOPLE.map(([alias]) => personJson(alias));
+export function allPeople(images: string): JsonRecord[] {
+  return PEOPLE.map(([alias]) => personJson(images, alias));
 }
 
 export function episodeCode(title: OlderTitle, season: number, episode: number): string {
   return `${title.slug}-s${season}e${episode}`;
 }
 
-function seasonsJson(title: OlderTitle): JsonRecord[] | null {
+function seasonsJson(images: string, title: OlderTitle): JsonRecord[] | null {
   if (title.seasons === undefined) return null;
   return title.seasons.map((episodes, s) => ({
     title: `فصل ${s + 1}`,
-    photo: `${OLDER_MEDIA}/movies/${title.slug}/season-${s + 1}.jpg`,
+    photo: `${images}/movies/${title.slug}/season-${s + 1}.jpg`,
     description: `فصل ${s + 1} ${title.title}`,
     priority: s + 1,
     episodes: Array.from({ length: episodes }, (_, e) => ({
@@ -144,7 +146,7 @@ function seasonsJson(title: OlderTitle): JsonRecord[] | null {
       episode_number: e + 1,
       title: `قسمت ${e + 1}`,
       description: `قسمت ${e + 1} از فصل ${s + 1}`,
-      image: [mediaItem(`movies/${title.slug}/s${s + 1}e${e + 1}`)],
+      image: [mediaItem(images, `movies/${title.slug}/s${s + 1}e${e + 1}`)],
       is_free: s === 0 && e === 0,
       code: episodeCode(title, s + 1, e + 1),
       priority: e + 1,
@@ -165,13 +167,13 @@ function seasonsJson(title: OlderTitle): JsonRecord[] | null {
   }));
 }
 
-function castJson(title: OlderTitle): Pick<JsonRecord, 'roles' | 'actorRoles' | 'actors' | 'otherActors' | 'doubleActors'> {
+function castJson(images: string, title: OlderTitle): Pick<JsonRecord, 'roles' | 'actorRoles' | 'actors' | 'otherActors' | 'doubleActors'> {
   if (title.cast === undefined) return { roles: null, actorRoles: null, actors: null, otherActors: null, doubleActors: null };
   const role = { name: 'بازیگران', name_en: 'Cast', alias: 'cast', icon: null };
-  const actors = title.cast.map((alias) => personJson(alias, 'بازیگر'));
+  const actors = title.cast.map((alias) => personJson(images, alias, 'بازیگر'));
   return {
     roles: [{ ...role, actors }],
-    actorRoles: title.cast.map((alias) => ({ actor: personJson(alias), role })),
+    actorRoles: title.cast.map((alias) => ({ actor: personJson(images, alias), role })),
     actors,
     otherActors: [],
     doubleActors: [],
@@ -188,7 +190,7 @@ export interface ViewerOfTitle {
 const NO_VIEWER: ViewerOfTitle = { bookmarked: false, percent: undefined };
 
 /** A title in the older API's shape, as the caller sees it. */
-export function olderTitleJson(title: OlderTitle, viewer: ViewerOfTitle = NO_VIEWER): JsonRecord {
+export function olderTitleJson(images: string, title: OlderTitle, viewer: ViewerOfTitle = NO_VIEWER): JsonRecord {
   const [countryTitle, countryEn] = COUNTRIES[title.country] ?? [title.country, title.country];
   const [rateCount, rateValue] = title.rate;
   const video = title.type === 'movie' || title.type === 'series';
@@ -208,21 +210,21 @@ export function olderTitleJson(title: OlderTitle, viewer: ViewerOfTitle = NO_VIE
     year: title.year,
     description: `${title.title}، ساخت ${title.year}`,
     short_history: `${title.title} در ${title.year} منتشر شد.`,
-    poster: [mediaItem(`movies/${title.slug}-poster`)],
-    photo: [mediaItem(`movies/${title.slug}`)],
+    poster: [mediaItem(images, `movies/${title.slug}-poster`)],
+    photo: [mediaItem(images, `movies/${title.slug}`)],
     alias: title.slug,
     uuid: `00000000-0000-4000-8000-${String(title.id).padStart(12, '0')}`,
     file: video ? `${OLDER_STREAM}/trailers/${title.slug}/master.m3u8` : null,
     type: title.type,
-    categories: title.categories.map(categoryRefJson),
+    categories: title.categories.map((alias) => categoryRefJson(images, alias)),
     features: title.features.map((alias) => ({ title: FEATURES[alias] ?? alias, alias })),
-    posterMini: `${OLDER_MEDIA}/movies/${title.slug}-mini.jpg`,
-    logo: [mediaItem(`movies/${title.slug}-logo`)],
+    posterMini: `${images}/movies/${title.slug}-mini.jpg`,
+    logo: [mediaItem(images, `movies/${title.slug}-logo`)],
     collections: [{ meta_title: collectionTitle(title.collection), meta_description: null, title: collectionTitle(title.collection), alias: title.collection }],
     slice: null,
-    ...castJson(title),
+    ...castJson(images, title),
     status: 'published',
-    seasons: seasonsJson(title),
+    seasons: seasonsJson(images, title),
     country: { title: countryTitle, nameEn: countryEn },
     rateCount,
     rateValue,
@@ -269,13 +271,13 @@ export function facetsJson(titles: readonly OlderTitle[]): Record<FacetName, str
 }
 
 /** An audiobook's parts with their audio files, in the older audiobook answer's shape. */
-export function audiobookSeasonsJson(title: OlderTitle, createdAt: string): JsonRecord[] {
+export function audiobookSeasonsJson(images: string, title: OlderTitle, createdAt: string): JsonRecord[] {
   return [1, 2].map((part) => ({
     id: title.id * 10 + part,
     title: `بخش ${part}`,
     description: `بخش ${part} از ${title.title}`,
     priority: part,
-    photo: `${OLDER_MEDIA}/audio/${title.slug}/part-${part}.jpg`,
+    photo: `${images}/audio/${title.slug}/part-${part}.jpg`,
     files: [1, 2, 3].map((n) => {
       const seconds = 1_200 + n * 60;
       const path = `audio/${title.slug}/${part}/${n}.mp3`;

@@ -2,9 +2,10 @@
 // shares its path), the older read mark and the unread count all read these same rows, so a row
 // the list shows is one the read mark knows.
 import type { LocalPlatformContext } from '../../server';
+import { imageBase } from '../media_art/image_addresses';
 import { isoAt, perCaller } from '../study_seed/http';
 import type { JsonRecord } from './catalogue';
-import { episodeCode, OLDER_MEDIA, OLDER_TITLES, type OlderTitle } from './older_catalogue';
+import { episodeCode, OLDER_TITLES, type OlderTitle } from './older_catalogue';
 import { pageOf } from './requests';
 
 /** The older server's page size; the older list sends none and reads it back as `perPage`. */
@@ -41,19 +42,20 @@ function target(type: string | null, extra: JsonRecord): JsonRecord {
 
 function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord[] {
   const [series, podcast] = [seedTitle('mokhtarnameh'), seedTitle('ghadir-podcast')];
+  const images = imageBase(ctx);
   const targets = [
     target('episode', {
       targetItemAlias: series.slug,
       targetItemTitle: series.title,
-      targetItemImage: `movies/${series.slug}.jpg`,
+      targetItemImage: `${images}/movies/${series.slug}.jpg`,
       targetSeasonCode: `${series.slug}-s2`,
       targetSeasonTitle: 'فصل ۲',
-      targetSeasonImage: `movies/${series.slug}/season-2.jpg`,
+      targetSeasonImage: `${images}/movies/${series.slug}/season-2.jpg`,
       targetEpisodeCode: episodeCode(series, 2, 3),
       targetEpisodeTitle: 'قسمت ۳',
-      targetEpisodeImage: `movies/${series.slug}/s2e3.jpg`,
+      targetEpisodeImage: `${images}/movies/${series.slug}/s2e3.jpg`,
     }),
-    target('item', { targetItemAlias: podcast.slug, targetItemTitle: podcast.title, targetItemImage: `${OLDER_MEDIA}/movies/${podcast.slug}.jpg` }),
+    target('item', { targetItemAlias: podcast.slug, targetItemTitle: podcast.title, targetItemImage: `${images}/movies/${podcast.slug}.jpg` }),
     target(null, {}),
   ];
   const now = ctx.clock.now();
@@ -65,7 +67,7 @@ function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord
     createdAt: isoAt(now - (i + 1) * DAY_MS),
     title: { fa: ['قسمت تازه', 'پادکست تازه', 'خوش آمدید'][i], en: ['New episode', 'New podcast', 'Welcome'][i] },
     body: { fa: 'همین حالا ببینید', en: 'Watch it now' },
-    imageUrl: `${OLDER_MEDIA}/notifications/${i}.jpg`,
+    imageUrl: `${images}/notifications/${i}.jpg`,
     variant: i === 2 ? 'promo' : 'default',
     bgColor: i === 2 ? '#1B5E20' : null,
     ...t,

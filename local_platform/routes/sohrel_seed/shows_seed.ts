@@ -1,10 +1,10 @@
 // The sample audiobooks and podcasts with their credits, seasons and episodes, and the content
 // categories of recitations and shows, as the platform's API writes them.
 import type { LocalPlatformContext } from '../../server';
+import { imageBase } from '../media_art/image_addresses';
 import { artistJson, type JsonRecord } from './catalogue';
 import { between, contentKinds, pick, reciters, seededRandom } from './persian_words';
 
-const MEDIA = 'https://media.sohrel.example';
 const EPOCH = Date.UTC(2023, 5, 1);
 const DAY = 86_400_000;
 
@@ -69,27 +69,27 @@ function isoDay(offsetDays: number): string {
   return new Date(EPOCH + offsetDays * DAY).toISOString().replace('.000', '');
 }
 
-function showCategories(): { categories: ShowsCatalogue['categories']; categoryKind: Map<number, string> } {
+function showCategories(images: string): { categories: ShowsCatalogue['categories']; categoryKind: Map<number, string> } {
   const categories: ShowsCatalogue['categories'] = [];
   const categoryKind = new Map<number, string>();
   contentKinds.forEach((kind, i) => {
     const id = 700 + i;
     categoryKind.set(id, kind);
-    categories.push({ id, name: kindNames[kind], icon: `${MEDIA}/categories/${id}.svg`, image: `${MEDIA}/categories/${id}.jpg`, scope: 'SONG' });
+    categories.push({ id, name: kindNames[kind], icon: `${images}/categories/${id}.svg`, image: `${images}/categories/${id}.jpg`, scope: 'SONG' });
   });
   let id = 800;
   for (const [scope, names] of Object.entries(showCategoryNames)) {
     for (const name of names) {
-      categories.push({ id, name, icon: `${MEDIA}/categories/${id}.svg`, image: null, scope });
+      categories.push({ id, name, icon: `${images}/categories/${id}.svg`, image: null, scope });
       id += 1;
     }
   }
   return { categories, categoryKind };
 }
 
-export function seedShows(): ShowsCatalogue {
+export function seedShows(images: string): ShowsCatalogue {
   const random = seededRandom(1404);
-  const { categories, categoryKind } = showCategories();
+  const { categories, categoryKind } = showCategories(images);
   const shows: JsonRecord[] = [];
   const seasons = new Map<number, JsonRecord[]>();
   const episodeShow = new Map<number, number>();
@@ -113,7 +113,7 @@ export function seedShows(): ShowsCatalogue {
           ]
         : [{ artistId: 0, role: 'HOST', name: pick(random, narrators), photo: null }];
     if (i % 4 === 0) {
-      const artist = artistJson(i % reciters.length);
+      const artist = artistJson(i % reciters.length, images);
       showArtist.set(id, Number(artist.id));
       credits.push({ artistId: artist.id, role: 'GUEST', name: artist.name, photo: artist.avatarUrl });
     }
@@ -129,7 +129,7 @@ export function seedShows(): ShowsCatalogue {
           title: `${title}، قسمت ${e + 1}`,
           description: null,
           cover: null,
-          coverUrl: `${MEDIA}/episodes/${eid}.jpg`,
+          coverUrl: `${images}/episodes/${eid}.jpg`,
           hlsPath: `hls/episodes/${eid}/master.m3u8`,
           duration: between(random, 600, 3600),
           playCount: between(random, 10, 40_000),
@@ -147,8 +147,8 @@ export function seedShows(): ShowsCatalogue {
       kind,
       title,
       description: `${title}؛ ${kind === 'AUDIOBOOK' ? 'کتاب صوتی' : 'پادکست'} از مجموعه سهرل`,
-      cover: `shows/${id}.jpg`,
-      coverUrl: i % 5 === 4 ? null : `${MEDIA}/shows/${id}.jpg`,
+      cover: `${images}/shows/${id}.jpg`,
+      coverUrl: i % 5 === 4 ? null : `${images}/shows/${id}.jpg`,
       keywords: [String(category.name), kind === 'AUDIOBOOK' ? 'کتاب صوتی' : 'پادکست'],
       playCount: between(random, 100, 90_000),
       seasonCount,
@@ -171,5 +171,5 @@ export interface ShowsState {
 
 /** The shows family's state, shared with the category family that lists show categories. */
 export function showsOf(ctx: LocalPlatformContext): ShowsState {
-  return ctx.state.slot('sohrel_shows', () => ({ catalogue: seedShows(), progress: new Map(), plays: new Map() }));
+  return ctx.state.slot('sohrel_shows', () => ({ catalogue: seedShows(imageBase(ctx)), progress: new Map(), plays: new Map() }));
 }

@@ -73,23 +73,26 @@ const PROGRAMS: readonly JsonRecord[] = [
   { title: 'دعای ندبه', weekday: 5, time: '06:30', description: 'صبح جمعه' },
 ];
 
-export const mosques: readonly JsonRecord[] = MOSQUE_ROWS.map(([id, slug, name, cityId, lat, lng, imamName, address], index) => {
-  const city = cityById(cityId);
-  return {
-    id,
-    slug,
-    name,
-    description: `${name}، از مساجد شناخته‌شدهٔ ${String(city?.name ?? '')}`,
-    address,
-    city: city?.name ?? null,
-    cityId,
-    citySlug: city?.slug ?? null,
-    lat,
-    lng,
-    phone: index % 2 === 0 ? `0${21 + index}3300${id}` : null,
-    website: null,
-    imamName,
-    image: `${MEDIA}/mosques/${id}.jpg`,
-    programs: PROGRAMS.slice(0, 1 + (index % PROGRAMS.length)),
-  };
-});
+/** The mosques of the directory; `images` is the base of the stand-in's image addresses. */
+export function mosquesOn(images: string): JsonRecord[] {
+  return MOSQUE_ROWS.map(([id, slug, name, cityId, lat, lng, imamName, address], index) => {
+    const city = cityById(cityId);
+    return {
+      id,
+      slug,
+      name,
+      description: `${name}، از مساجد شناخته‌شدهٔ ${String(city?.name ?? '')}`,
+      address,
+      city: city?.name ?? null,
+      cityId,
+      citySlug: city?.slug ?? null,
+      lat,
+      lng,
+      phone: index % 2 === 0 ? `0${21 + index}3300${id}` : null,
+      website: null,
+      imamName,
+      image: `${images}/mosques/${id}.jpg`,
+      programs: PROGRAMS.slice(0, 1 + (index % PROGRAMS.length)),
+    };
+  });
+}
