@@ -45,7 +45,7 @@ export function imageKey(path: string): string {
 
 /** The first letters of the label's first two words. */
 export function initialsOf(label: string | undefined): string | undefined {
-  const words = (label ?? '').split(/[\s\u200c،,.:;()-]+/u).filter((w) => /\p{L}/u.test(w));
+  const words = (label ?? '').split(/[\s،,.:;()«»-]+/u).filter((w) => /\p{L}/u.test(w));
   const letters = words.slice(0, 2).map((w) => Array.from(w).find((c) => /\p{L}/u.test(c)) ?? '');
   const text = letters.join(' ').trim();
   return text === '' ? undefined : text.toLocaleUpperCase('en');
