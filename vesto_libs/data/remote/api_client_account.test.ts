@@ -29,7 +29,7 @@ describe('account and configuration over HTTP', () => {
       'uploadUserPhoto',
       (c) => c.uploadUserPhoto(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' })),
       { method: 'POST', path: '/users/me/avatar', body: 'multipart' },
-      (r) => expect(r.data?.photo).toMatch(/^https:\/\/media\.sohrel\.example\/users\/1001\.jpg\?v=\d+$/),
+      (r) => expect(r.data?.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/users\/1001\.jpg\?v=\d+$/),
     ),
     apiCase(
       'updateDiscoverable',

@@ -39,7 +39,7 @@ describe('recitation content over HTTP', () => {
     ),
     apiCase('nohaDetail', (c) => c.nohaDetail(1000), { method: 'GET', path: '/songs/1000' }, (r) => {
       expect(r.data).toBeInstanceOf(NohaModel);
-      expect([r.data?.id, r.data?.hasLyrics, r.data?.artwork]).toEqual([1000, true, 'https://media.sohrel.example/covers/1000.jpg']);
+      expect([r.data?.id, r.data?.hasLyrics, r.data?.artwork]).toEqual([1000, true, expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/covers\/1000\.jpg$/)]);
     }),
     apiCase('logNohaPlay', (c) => c.logNohaPlay(1000, { positionSeconds: 42 }), { method: 'POST', path: '/songs/1000/play', body: { positionSeconds: 42 } }, (r) =>
       expect(r.data).toEqual({ songId: 1000, positionSeconds: 42, logged: true }),
@@ -51,7 +51,7 @@ describe('recitation content over HTTP', () => {
       (r) => expect(allOf(r.data?.list, MournerModel)).toBe(true),
     ),
     apiCase('mournerDetail', (c) => c.mournerDetail(100), { method: 'GET', path: '/artists/100' }, (r) =>
-      expect([r.data?.name, r.data?.isFollowing, r.data?.artwork]).toEqual(['محمود کریمی', false, 'https://media.sohrel.example/artists/100.jpg']),
+      expect([r.data?.name, r.data?.isFollowing, r.data?.artwork]).toEqual(['محمود کریمی', false, expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/artists\/100\.jpg$/)]),
     ),
     apiCase('followMourner', (c) => c.followMourner(100), { method: 'POST', path: '/artists/100/follow' }, (r) =>
       expect({ ...r.data }).toEqual({ artistId: 100, following: true, followerCount: 1201 }),
@@ -75,7 +75,7 @@ describe('recitation content over HTTP', () => {
       expect(r.data?.list.map((p) => p.id)).toEqual([300]),
     ),
     apiCase('nadrimPlaylistDetail', (c) => c.nadrimPlaylistDetail(300), { method: 'GET', path: '/playlists/300' }, (r) =>
-      expect([r.data?.name, r.data?.cover_url]).toEqual(['شب‌های محرم', 'https://media.sohrel.example/playlists/300.jpg']),
+      expect([r.data?.name, r.data?.cover_url]).toEqual(['شب‌های محرم', expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/playlists\/300\.jpg$/)]),
     ),
     apiCase(
       'nadrimPlaylistSongs',

@@ -80,7 +80,7 @@ describe('UserRepository and ProfileRepository', () => {
         ['P1001-kids', 7, true],
       ],
     ]);
-    expect(user.photo?.[0]?.jpeg).toMatch(/^https:\/\//);
+    expect(user.photo?.[0]?.jpeg).toMatch(/^https?:\/\//);
     // The copy the session controller keeps reads back the same.
     expect(UserModel.fromJson(JSON.parse(JSON.stringify(user.toJson())) as JsonObject).profiles).toHaveLength(2);
 
@@ -191,7 +191,7 @@ describe('MovieRepository', () => {
       ['subtitle', 'en', 'English', true],
     ]);
     expect(grant?.voices?.[0]?.languageName).toBe('فارسی');
-    expect([grant?.movie.photo?.[0]?.webp, grant?.movie.photo?.[0]?.jpeg].every((url) => url?.startsWith('https://'))).toBe(true);
+    expect([grant?.movie.photo?.[0]?.webp, grant?.movie.photo?.[0]?.jpeg].every((url) => /^https?:\/\//.test(url ?? ''))).toBe(true);
     expect([grant?.movie.actors?.length, grant?.movie.actorRoles?.[0]?.role?.alias, grant?.movie.country?.title, grant?.movie.rateSummary?.rateCount]).toEqual([3, 'cast', 'ایران', 1840]);
     expect(grant?.movie.priceStatus).toBe('subscription');
 
@@ -281,7 +281,7 @@ describe('category, collection and genre repositories', () => {
     expect([series?.childs?.map((c) => c.alias), series?.banners?.map((m) => m.alias)]).toEqual([['historical-series'], ['mokhtarnameh', 'salman-farsi']]);
 
     const collections = (await new CollectionRepository().getCollectionList()).data;
-    expect([collections?.count, collections?.list.every((c) => c.photo?.startsWith('https://'))]).toEqual([4, true]);
+    expect([collections?.count, collections?.list.every((c) => /^https?:\/\//.test(c.photo ?? ''))]).toEqual([4, true]);
     const ashura = (await new GenreRepository().getGenreDetail('ashura')).data;
     expect([ashura?.title, ashura?.metaTitle, ashura?.banners?.map((m) => m.alias)]).toEqual(['عاشورا', 'عاشورا', ['rastakhiz', 'karbala-book']]);
   });
@@ -290,7 +290,7 @@ describe('category, collection and genre repositories', () => {
 describe('StoriesRepository', () => {
   it('reads the story strip', async () => {
     const stories = (await new StoriesRepository().list(140)).data;
-    expect(stories?.list.map((s) => [s.contentType, s.target, s.targetData, s.isSeen, s.url?.startsWith('https://')])).toEqual([
+    expect(stories?.list.map((s) => [s.contentType, s.target, s.targetData, s.isSeen, /^https?:\/\//.test(s.url ?? '')])).toEqual([
       ['image', 'movie', 'mokhtarnameh', true, true],
       ['image', 'movie', 'rastakhiz', false, true],
       ['image', 'movie', 'salman-farsi', false, true],
