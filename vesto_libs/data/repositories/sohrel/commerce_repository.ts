@@ -14,9 +14,9 @@ import { newActionKey } from '../../remote/api_client_practice';
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   itemCacheKey,
   listCacheKey,
-  NotFoundError,
   OfflineRepository,
   queryOf,
   type OfflineItem,
@@ -106,11 +106,7 @@ export class CommerceRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache: options.onCache,
-      fetch: async (api) => {
-        const campaign = (await api.campaignDetail(slug)).data;
-        if (campaign === undefined) throw new NotFoundError('commerce.campaign_not_found');
-        return campaign;
-      },
+      fetch: async (api) => found((await api.campaignDetail(slug)).data, 'commerce.campaign_not_found'),
       fromRow: campaignFromRow,
       toRow: (campaign) => toCampaignRows(cacheKey, [campaign])[0] as CampaignCache,
     });

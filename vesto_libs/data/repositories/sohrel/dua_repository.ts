@@ -14,9 +14,9 @@ import type { JsonValue } from '../../../utiles/json/json_value';
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   itemCacheKey,
   listCacheKey,
-  NotFoundError,
   OfflineRepository,
   queryOf,
   type OfflineItem,
@@ -164,11 +164,7 @@ export class DuaRepository extends OfflineRepository {
       cacheKey,
       refresh: options.refresh ?? true,
       onCache: options.onCache,
-      fetch: async (api) => {
-        const dua = (await api.duaItem(slugOrId)).data;
-        if (dua === undefined) throw new NotFoundError('dua.item_not_found');
-        return dua;
-      },
+      fetch: async (api) => found((await api.duaItem(slugOrId)).data, 'dua.item_not_found'),
       fromRow: duaFromRow,
       toRow: (dua) => toDuaRows(cacheKey, [dua])[0] as StudyItemCache,
     });

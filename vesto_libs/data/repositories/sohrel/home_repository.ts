@@ -5,14 +5,7 @@
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
 import { HomeFeedModel } from '../../models/sohrel/home_models';
-import {
-  decodeCacheData,
-  encodeCacheData,
-  NotFoundError,
-  OfflineRepository,
-  type OfflineItem,
-  type RepositoryOptions,
-} from './offline_repository';
+import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
 
 /** The key of the home feed of one language; the city is not part of the request. */
 export function homeFeedKey(language: string | undefined): string {
@@ -37,11 +30,7 @@ export class HomeRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache,
-      fetch: async (api) => {
-        const feed = (await api.homeFeed({})).data;
-        if (feed === undefined) throw new NotFoundError('home.feed_unavailable');
-        return feed;
-      },
+      fetch: async (api) => found((await api.homeFeed({})).data, 'home.feed_unavailable'),
       fromRow: (row) => HomeFeedModel.fromJson(decodeCacheData(row.data)),
       toRow: (feed) =>
         makeRow(HomeFeedCache, { cacheKey, lang: feed.lang, cityId: feed.cityId ?? 0, data: encodeCacheData(feed), cachedAt: new Date() }),

@@ -13,8 +13,8 @@ import { nohaFromRow, toNohaRows } from './noha_repository';
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   itemCacheKey,
-  NotFoundError,
   OfflineRepository,
   queryOf,
   type OfflineItem,
@@ -97,11 +97,7 @@ export class MournerRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache,
-      fetch: async (api) => {
-        const mourner = (await api.mournerDetail(mournerId)).data;
-        if (mourner === undefined) throw new NotFoundError('artist.not_found');
-        return mourner;
-      },
+      fetch: async (api) => found((await api.mournerDetail(mournerId)).data, 'artist.not_found'),
       fromRow: mournerFromRow,
       toRow: (mourner) => toMournerRows(cacheKey, [mourner])[0] as SearchIndexCache,
     });

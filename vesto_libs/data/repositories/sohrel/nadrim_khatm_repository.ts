@@ -21,9 +21,9 @@ import type { JsonValue } from '../../../utiles/json/json_value';
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   itemCacheKey,
   listCacheKey,
-  NotFoundError,
   OfflineRepository,
   queryOf,
   type OfflineItem,
@@ -108,11 +108,7 @@ export class NadrimKhatmRepository extends OfflineRepository {
       cacheKey,
       refresh: options.refresh ?? true,
       onCache: options.onCache,
-      fetch: async (api) => {
-        const khatm = (await api.nadrimKhatmDetail(khatmId)).data;
-        if (khatm === undefined) throw new NotFoundError('khatm.not_found');
-        return khatm;
-      },
+      fetch: async (api) => found((await api.nadrimKhatmDetail(khatmId)).data, 'khatm.not_found'),
       fromRow: khatmFromRow,
       toRow: (khatm) => toKhatmRows(cacheKey, [khatm])[0] as KhatmCache,
     });

@@ -11,9 +11,9 @@ import { NohaModel } from '../../models/sohrel/content_models';
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   itemCacheKey,
   listCacheKey,
-  NotFoundError,
   OfflineRepository,
   queryOf,
   type OfflineItem,
@@ -119,11 +119,7 @@ export class NohaRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache: options.onCache,
-      fetch: async (api) => {
-        const noha = (await api.nohaDetail(nohaId)).data;
-        if (noha === undefined) throw new NotFoundError('noha.not_found');
-        return noha;
-      },
+      fetch: async (api) => found((await api.nohaDetail(nohaId)).data, 'noha.not_found'),
       fromRow: nohaFromRow,
       toRow: (noha) => toNohaRows(cacheKey, [noha])[0] as NohaCache,
     });

@@ -2,14 +2,7 @@
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
 import { NohasFeedModel } from '../../models/sohrel/home_models';
-import {
-  decodeCacheData,
-  encodeCacheData,
-  NotFoundError,
-  OfflineRepository,
-  type OfflineItem,
-  type RepositoryOptions,
-} from './offline_repository';
+import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
 
 export const nohasFeedKey = 'nohasFeed';
 
@@ -25,11 +18,7 @@ export class NohasFeedRepository extends OfflineRepository {
       cacheKey: nohasFeedKey,
       refresh: true,
       onCache,
-      fetch: async (api) => {
-        const feed = (await api.nohasFeed()).data;
-        if (feed === undefined) throw new NotFoundError('nohas.feed_unavailable');
-        return feed;
-      },
+      fetch: async (api) => found((await api.nohasFeed()).data, 'nohas.feed_unavailable'),
       fromRow: (row) => NohasFeedModel.fromJson(decodeCacheData(row.data)),
       // The row keeps the column defaults for language and city: the feed has neither.
       toRow: (feed) => makeRow(HomeFeedCache, { cacheKey: nohasFeedKey, data: encodeCacheData(feed), cachedAt: new Date() }),

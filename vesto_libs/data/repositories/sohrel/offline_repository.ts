@@ -59,6 +59,12 @@ export class NotFoundError extends Error {
   }
 }
 
+/** The answer's payload, or a `NotFoundError` with the key when the answer carried none. */
+export function found<T>(payload: T | undefined, key: string): T {
+  if (payload === undefined) throw new NotFoundError(key);
+  return payload;
+}
+
 /** A copy of the map without absent values and without texts that are blank after trimming. */
 export function queryOf<V>(map: Readonly<Record<string, V>>): Record<string, Exclude<V, null | undefined>> {
   const out: Record<string, Exclude<V, null | undefined>> = {};

@@ -15,8 +15,8 @@ import { CityModel, MuezzinModel, PrayerTimesModel, type PrayerSettingsModel } f
 import {
   decodeCacheData,
   encodeCacheData,
+  found,
   listCacheKey,
-  NotFoundError,
   OfflineItem,
   OfflineRepository,
   queryOf,
@@ -143,11 +143,7 @@ export class PrayerRepository extends OfflineRepository {
         storedToday = stored !== undefined;
         options.onCache?.(stored);
       },
-      fetch: async (api) => {
-        const times = (await api.prayerTimes({ cityId })).data;
-        if (times === undefined) throw new NotFoundError('prayer.times_unavailable');
-        return times;
-      },
+      fetch: async (api) => found((await api.prayerTimes({ cityId })).data, 'prayer.times_unavailable'),
       fromRow: (row) => PrayerTimesModel.fromJson(decodeCacheData(row.data)),
       toRow: (times) => toPrayerTimesRow(cacheKey, cityId, times),
     });
