@@ -18,3 +18,4 @@ export function getDeviceInfo(): DeviceInfo {
 export function setDeviceInfo(value: DeviceInfo): void {
   current = value;
 }
+export { getKeepScreenOn, setKeepScreenOn, BrowserKeepScreenOn, MemoryKeepScreenOn, type KeepScreenOn, type WakeLockEnvironment } from './keep_screen_on';

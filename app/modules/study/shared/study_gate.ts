@@ -1,0 +1,56 @@
+// Session tests, the realtime socket accessor, a once-only lazy registration and the text of a
+// failure: small helpers every study screen and many other screens of the product line use.
+import { tr } from '../../../../platform/i18n';
+import { getContainer, type Token } from '../../../../platform/state';
+import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
+import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
+import { HttpErrorUtils } from '../../../../vesto_libs/utiles/http/http_error_utils';
+
+const GENERIC_ERROR_KEY = 'nd_error_generic';
+
+/** A request can carry a bearer token: a stored access token, a guest's included. False when no store is registered. */
+export function hasSession(): boolean {
+  try {
+    return StorageService.get().token !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A real account is signed in (a guest session is not). False when no store is registered. */
+export function isSignedIn(): boolean {
+  try {
+    const storage = StorageService.get();
+    return storage.isAuth && !storage.isGuestSession;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The realtime event socket, made and registered permanently the first time a feature asks for
+ * it; it connects as it starts. No other code makes one.
+ */
+export function nadrimSocket(): SohrelEventSocketService {
+  const container = getContainer();
+  return container.maybeFind(SohrelEventSocketService) ?? container.put(SohrelEventSocketService, new SohrelEventSocketService(), { permanent: true });
+}
+
+/**
+ * Registers the builder lazily, re-created after its route removed the instance, unless the type
+ * is already known (built or waiting): then the existing registration stays as it is.
+ */
+export function lazyPutOnce<T>(token: Token<T>, build: () => T): void {
+  const container = getContainer();
+  if (container.isRegistered(token)) return;
+  container.lazyPut(token, build, { fenix: true });
+}
+
+/**
+ * The user-facing text of a failure: the server's own message, the text of its status or of the
+ * transport failure, else the error's own text, else "nd_error_generic" translated. A result that
+ * is itself a translation key comes back translated.
+ */
+export function studyErrorMessage(error: unknown): string {
+  return tr(HttpErrorUtils.message(error, { fallback: GENERIC_ERROR_KEY }));
+}
