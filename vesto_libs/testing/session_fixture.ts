@@ -42,6 +42,7 @@ export async function createSessionFixture(server: { apiUrl: string }): Promise<
       storage.token = token;
       storage.isAuth = true;
       storage.isGuestSession = options.guest ?? false;
+      storage.startSession();
     },
     dispose() {
       Client.resetForTesting();

@@ -4,8 +4,9 @@
 // deep-link handler and owns both sign-outs: the user's and the forced one after a refused token.
 import { getDeviceInfo } from '../../../platform/device';
 import { Controller, getContainer, makeControllerObservable } from '../../../platform/state';
-import { overlays } from '../../../platform/ui';
-import { ApiCacheService } from '../../../vesto_libs/data/cache/api_cache_service';
+import { trParams } from '../../../platform/i18n';
+import { overlays, showToast } from '../../../platform/ui';
+import { clearAccountData } from '../../../vesto_libs/data/cache/account_data';
 import { OfflineCacheService } from '../../../vesto_libs/data/cache/offline_cache_service';
 import { StorageService, type ViewItemsEnum } from '../../../vesto_libs/data/locale/storage_service';
 import type { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
@@ -16,6 +17,7 @@ import { isHttpError } from '../../../platform/http';
 import { Log } from '../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
 import { AppNavigator } from '../navigation/app_navigator';
+import { NadrimFormat } from '../nadrim/nadrim_format';
 
 /**
  * What the session needs of the older user API (GET /user/info, POST /user/logout); the older
@@ -249,6 +251,7 @@ export class CoreController extends Controller {
     storage.token = token;
     storage.isAuth = true;
     storage.isGuestSession = false;
+    storage.startSession();
     await this.#secure().saveToken(token);
     this.setLoggedIn(true);
     await this.getUserData();
@@ -306,15 +309,13 @@ export class CoreController extends Controller {
 
   /**
    * Clears the session, not the device: the response cache (it holds the user's answers), the
-   * tokens, the signed-in and guest flags and the stored user go; the device id, language, theme
-   * and stored configuration stay.
+   * account's offline rows, its queued writes (after one last delivery; the user is told of any
+   * left unsent), the tokens, the signed-in and guest flags and the stored user go; the device id,
+   * language, theme and stored configuration stay.
    */
   async clearLocalSession(): Promise<void> {
-    try {
-      await ApiCacheService.clearAll();
-    } catch (error) {
-      Log.logger.warning('response cache clear failed: ', error);
-    }
+    const { unsent } = await clearAccountData();
+    if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: NadrimFormat.count(unsent.length) }));
     OfflineCacheService.find()?.resetNotice();
     await this.#store().clearSession();
     await this.deleteToken();

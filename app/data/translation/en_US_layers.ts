@@ -2,8 +2,9 @@
 import type { TranslationLayers } from '../../../platform/i18n';
 import { enUS } from './en_US_translations';
 import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
+import { enStorageSafety } from './storage_safety_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety],
 };

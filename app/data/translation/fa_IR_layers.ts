@@ -2,8 +2,9 @@
 import type { TranslationLayers } from '../../../platform/i18n';
 import { faIR } from './fa_IR_translations';
 import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
+import { faStorageSafety } from './storage_safety_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety],
 };

@@ -12,11 +12,16 @@ import { statusError, transportError } from '../../testing/http_fixtures';
 import { OutboxCache } from '../local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../local/sohrel_cache_store';
 import { Client } from '../remote/client';
+import { openCacheDatabase } from '../local/cache_database';
+import { createSessionFixture } from '../../testing/session_fixture';
 import {
   InvalidArgumentError,
   OfflineOutboxService,
   OutboxDelivery,
+  OutboxOwnerError,
+  OutboxSaveError,
   outboxSender,
+  settleOutboxAtSignOut,
   type OutboxEntry,
   type OutboxSend,
 } from './offline_outbox_service';
@@ -25,12 +30,16 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 let n = 0;
 let dbName = '';
+/** The owner id of the current session, as the settings store would answer it. */
+let owner: string | undefined = 'session-a';
+const currentOwner = () => owner;
 let log: ReturnType<typeof captureLog>;
 const clock = new ManualClock(new Date(2024, 4, 1, 9, 0, 0).getTime());
 
 beforeEach(() => {
   n += 1;
   dbName = `outbox_test_${n}`;
+  owner = 'session-a';
   log = captureLog();
 });
 
@@ -41,7 +50,7 @@ afterEach(async () => {
 
 async function databaseOutbox(): Promise<{ store: SohrelCacheStore; outbox: OfflineOutboxService }> {
   const store = SohrelCacheStore.create({ databaseName: dbName });
-  return { store, outbox: new OfflineOutboxService(store, clock) };
+  return { store, outbox: new OfflineOutboxService(store, clock, currentOwner) };
 }
 
 describe('OfflineOutboxService.enqueue', () => {
@@ -137,7 +146,7 @@ describe('OfflineOutboxService.deliver', () => {
     const { outbox } = await databaseOutbox();
     await outbox.enqueue('tasbih', { items: [{ dhikrId: 2, count: 100 }], khatmId: 9 }, { idempotencyKey: 'persisted' });
 
-    const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+    const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock, currentOwner);
     const received: OutboxEntry[] = [];
     await restarted.deliver(async (entry) => {
       received.push(entry);
@@ -252,7 +261,7 @@ describe('outbox delivery against the local platform', () => {
 
       // Queued, then the application stops before the network returns.
       const later = await outbox.enqueue('tasbih', { items: [{ dhikrId: 2, count: 7 }] });
-      const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+      const restarted = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock, currentOwner);
       const afterRestart = new OutboxDelivery({ outbox: restarted, send: outboxSender(sharedHttp), connectivity: new MemoryConnectivity(true) });
       afterRestart.start();
       await afterRestart.flush();
@@ -261,6 +270,106 @@ describe('outbox delivery against the local platform', () => {
     } finally {
       Client.resetForTesting();
       resetServiceOrigins();
+      await platform.close();
+      await rm(noFamilies, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('outbox durability', () => {
+  const closedDatabase = async (name: string) => {
+    const db = await openCacheDatabase(name);
+    db.close();
+    return db;
+  };
+  it.each<[string, () => SohrelCacheStore, string | undefined]>([
+    ['there is no session', () => SohrelCacheStore.create({ databaseName: dbName }), undefined],
+    ['the database cannot be opened', () => SohrelCacheStore.create({ databaseName: dbName, openDatabase: () => Promise.reject(new Error('blocked')) }), 'session-a'],
+    ['the database refuses the write', () => SohrelCacheStore.create({ databaseName: `${dbName}_closed`, openDatabase: closedDatabase }), 'session-a'],
+  ])('an enqueue is refused with the text to show when %s, and nothing claims to be queued', async (_case, makeStore, session) => {
+    owner = session;
+    const store = makeStore();
+    const outbox = new OfflineOutboxService(store, clock, currentOwner);
+    const attempt = outbox.enqueue('tasbih', { items: [] });
+    await expect(attempt).rejects.toBeInstanceOf(OutboxSaveError);
+    await expect(attempt).rejects.toMatchObject({ messageKey: 'nd_outbox_save_failed', action: 'tasbih' });
+    expect(await outbox.pending()).toEqual([]);
+    await deleteObjectDatabase(`${dbName}_closed`);
+  });
+});
+
+describe('outbox ownership', () => {
+  it('sends only the current session entries and drops, unsent, those of any other session', async () => {
+    const { store, outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'a-1' });
+    owner = 'session-b';
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'b-1' });
+    const sent: string[] = [];
+    const report = await outbox.deliver(async (entry) => {
+      sent.push(entry.idempotencyKey);
+    });
+    expect(sent).toEqual(['b-1']);
+    expect(report.delivered).toBe(1);
+    expect(report.refused.map((r) => [r.entry.idempotencyKey, r.status, r.error instanceof OutboxOwnerError])).toEqual([['a-1', undefined, true]]);
+    expect(await store.all(OutboxCache)).toEqual([]);
+    expect(log.lines().some((line) => line.includes('belongs to another session'))).toBe(true);
+  });
+
+  it('sends nothing while signed out', async () => {
+    const { outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [] });
+    owner = undefined;
+    const send = vi.fn(() => Promise.resolve());
+    const report = await outbox.deliver(send);
+    expect(send).not.toHaveBeenCalled();
+    expect(report.refused).toHaveLength(1);
+  });
+
+  it('at sign-out delivers once while online, then drops and answers what is left', async () => {
+    const { outbox } = await databaseOutbox();
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'mine' });
+    owner = 'session-other';
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'theirs' });
+    owner = 'session-a';
+    const deliver = vi.fn(() => Promise.resolve());
+
+    const offline = await settleOutboxAtSignOut({ owner: currentOwner, outbox, deliver, connectivity: new MemoryConnectivity(false) });
+    expect(deliver).not.toHaveBeenCalled();
+    expect(offline.map((entry) => entry.idempotencyKey)).toEqual(['mine']);
+    expect((await outbox.pending()).map((entry) => entry.idempotencyKey)).toEqual(['theirs']);
+
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'late' });
+    const stuck = await settleOutboxAtSignOut({ owner: currentOwner, outbox, deliver: () => new Promise(() => undefined), connectivity: new MemoryConnectivity(true), waitMs: 10 });
+    expect(stuck.map((entry) => entry.idempotencyKey)).toEqual(['late']);
+  });
+
+  it('against the stand-in: a write queued by one account goes out with its token, never with the next account', async () => {
+    const noFamilies = await mkdtemp(join(tmpdir(), 'outbox-owner-'));
+    const platform = await startLocalPlatform({ staticDirs: [], routesDir: noFamilies });
+    const seen: Array<[string, string]> = [];
+    platform.context.route('POST', '/api/tools/tasbih/commit', (request) => {
+      seen.push([String(request.headers['idempotency-key'] ?? ''), String(request.headers.authorization ?? '')]);
+      return platform.context.ok({ list: [] });
+    });
+    const session = await createSessionFixture(platform);
+    try {
+      const sharedHttp = () => Client.shared;
+      const openOutbox = () => new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+      session.signIn('token-of-ali');
+      const first = await openOutbox().enqueue('tasbih', { items: [{ dhikrId: 1, count: 33 }] });
+      // The page reloads: a new service over the same database, the same session.
+      const afterReload = await openOutbox().deliver(outboxSender(sharedHttp));
+      expect(afterReload.delivered).toBe(1);
+
+      const second = await openOutbox().enqueue('tasbih', { items: [{ dhikrId: 2, count: 7 }] });
+      session.signIn('token-of-sara');
+      const underSara = await openOutbox().deliver(outboxSender(sharedHttp));
+
+      expect(seen).toEqual([[first, 'Bearer token-of-ali']]);
+      expect(underSara.refused.map((r) => r.entry.idempotencyKey)).toEqual([second]);
+      expect(await openOutbox().pending()).toEqual([]);
+    } finally {
+      session.dispose();
       await platform.close();
       await rm(noFamilies, { recursive: true, force: true });
     }

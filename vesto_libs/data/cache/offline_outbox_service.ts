@@ -6,16 +6,22 @@
  * write that reached the server once is not counted twice. An entry leaves the outbox once the
  * server accepts it; a refusal (a 4xx answer) is reported to the user and dropped, never retried.
  * Money is never queued.
+ *
+ * Each entry belongs to the session that queued it and is sent only while that session is the
+ * current one, so a write never goes out under another account's token. At sign-out the leaving
+ * session gets one last delivery; what it could not send is dropped and reported, since a later
+ * sign-in cannot be proven, offline, to be the same account.
  */
 import { getClock, type Clock } from '../../../platform/clock';
 import { getConnectivity, type Connectivity } from '../../../platform/connectivity';
 import { isHttpError, type HttpClient } from '../../../platform/http';
 import { Client } from '../remote/client';
+import { safeRead } from '../remote/session_access';
 import { Log } from '../../logger/log';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../utiles/json/json_value';
 import { makeRow } from '../local/cache_rows/cached_row';
 import { OutboxCache } from '../local/cache_rows/sohrel_collections';
-import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { DurableWriteError, SohrelCacheStore } from '../local/sohrel_cache_store';
 import { randomUuidV4 } from './random_uuid';
 
 export const outboxCacheKey = 'pending';
@@ -33,6 +39,31 @@ export class InvalidArgumentError extends Error {
     super(message);
   }
 }
+
+/** The translation key of the text a caller shows when a write could not be queued. */
+export const outboxSaveFailedKey = 'nd_outbox_save_failed';
+
+/**
+ * A write that could not be queued: there is no session to own it, or the device could not store
+ * it durably. Nothing was queued; the caller tells the user (`messageKey`) to try again.
+ */
+export class OutboxSaveError extends Error {
+  override name = 'OutboxSaveError';
+  readonly messageKey = outboxSaveFailedKey;
+  constructor(
+    readonly action: string,
+    reason: string,
+    cause?: unknown,
+  ) {
+    super(`the write ${action} could not be queued: ${reason}`, { cause });
+  }
+}
+
+/** The current session's owner id, or none without a session. */
+export type OutboxOwner = () => string | undefined;
+
+/** The owner id of the session in the settings store. */
+export const sessionOutboxOwner: OutboxOwner = () => safeRead((store) => store.sessionOwner);
 
 /** One queued write as the sender sees it. */
 export interface OutboxEntry {
@@ -52,8 +83,16 @@ export type OutboxSend = (entry: OutboxEntry) => Promise<void>;
 export interface OutboxRefusal {
   readonly entry: OutboxEntry;
   readonly error: unknown;
-  /** The answer's status; undefined when the entry itself could not be sent (unknown action, bad payload). */
+  /** The answer's status; undefined when the entry itself could not be sent (unknown action, bad payload, another session's). */
   readonly status: number | undefined;
+}
+
+/** The error of an entry dropped because the session that queued it is no longer the current one. */
+export class OutboxOwnerError extends Error {
+  override name = 'OutboxOwnerError';
+  constructor(readonly action: string) {
+    super(`the queued write ${action} belongs to another session and was not sent`);
+  }
 }
 
 /** What one delivery pass did. */
@@ -104,20 +143,25 @@ export class OfflineOutboxService {
   constructor(
     private readonly store: SohrelCacheStore,
     private readonly clock: Clock = getClock(),
+    private readonly owner: OutboxOwner = sessionOutboxOwner,
   ) {}
 
   /**
-   * Queues a write and answers its idempotency key (the given one, else a new random UUID). An
-   * entry with that key already queued is kept as it is. A storage failure is logged by the store.
+   * Queues a write for the current session and answers its idempotency key (the given one, else a
+   * new random UUID). An entry with that key already queued is kept as it is. Resolves only once
+   * the entry is in the database; without a session, or when it cannot be stored durably, rejects
+   * with an `OutboxSaveError` and nothing is queued.
    */
   async enqueue(action: string, payload: Readonly<Record<string, JsonValue>>, options: { idempotencyKey?: string } = {}): Promise<string> {
     if (MONETARY_ACTIONS.has(action)) {
       throw new InvalidArgumentError('action', action, 'monetary actions must never be queued offline');
     }
+    const owner = this.owner();
+    if (owner === undefined) throw new OutboxSaveError(action, 'there is no session to send it under');
     await this.store.init();
     const key = options.idempotencyKey ?? randomUuidV4();
     const rows = await this.store.all(OutboxCache);
-    if (rows.some((row) => row.idempotencyKey === key)) return key;
+    if (rows.some((row) => row.idempotencyKey === key && row.owner === owner)) return key;
     const now = new Date(this.clock.now());
     const row = makeRow(OutboxCache, {
       cacheKey: outboxCacheKey,
@@ -126,9 +170,29 @@ export class OfflineOutboxService {
       payloadJson: JSON.stringify(payload),
       createdAt: now,
       cachedAt: now,
+      owner,
     });
-    await this.store.put(OutboxCache, [row]);
+    try {
+      await this.store.putDurably(OutboxCache, [row]);
+    } catch (error) {
+      Log.logger.warning(`offline outbox could not store ${action}: `, error);
+      throw new OutboxSaveError(action, error instanceof DurableWriteError ? error.message : errorText(error), error);
+    }
     return key;
+  }
+
+  /**
+   * Removes the entries the session queued and answers them (oldest first), so that the user can
+   * be told they were not sent; the sign-out calls it after the session's last delivery.
+   */
+  async discardOwnedBy(owner: string): Promise<OutboxEntry[]> {
+    await this.store.init();
+    const rows = (await this.store.all(OutboxCache)).filter((row) => row.owner === owner);
+    await this.store.remove(
+      OutboxCache,
+      rows.map((row) => row.id),
+    );
+    return rows.map(toEntry).filter((entry): entry is OutboxEntry => entry !== undefined);
   }
 
   /** The queued entries, oldest first. */
@@ -139,19 +203,27 @@ export class OfflineOutboxService {
   }
 
   /**
-   * Sends the queued entries once each, oldest first. An accepted entry is removed; a refused one
-   * is removed and reported; a failure of any other kind keeps the entry (its attempt counted) and
-   * ends the pass, since the next entries would meet the same network.
+   * Sends the current session's queued entries once each, oldest first. An accepted entry is
+   * removed; a refused one is removed and reported; a failure of any other kind keeps the entry
+   * (its attempt counted) and ends the pass, since the next entries would meet the same network.
+   * An entry of another session (or of none) is never sent: it is removed and reported.
    */
   async deliver(send: OutboxSend): Promise<OutboxDeliveryReport> {
     await this.store.init();
     const report: OutboxDeliveryReport = { delivered: 0, refused: [], waiting: 0 };
+    const owner = this.owner();
     const rows = await this.store.all(OutboxCache);
     for (const [at, row] of rows.entries()) {
       const entry = toEntry(row);
       if (!entry) {
         Log.logger.warning(`offline outbox entry ${row.action} is unreadable and was dropped`);
         await this.store.remove(OutboxCache, [row.id]);
+        continue;
+      }
+      if (owner === undefined || row.owner !== owner) {
+        Log.logger.warning(`offline outbox entry ${row.action} belongs to another session and was dropped unsent`);
+        await this.store.remove(OutboxCache, [row.id]);
+        report.refused.push({ entry, error: new OutboxOwnerError(row.action), status: undefined });
         continue;
       }
       try {
@@ -289,6 +361,8 @@ function sharedHttp(): HttpClient {
   return Client.shared;
 }
 
+let appDelivery: OutboxDelivery | undefined;
+
 /**
  * Starts the application's outbox delivery over the process-wide store and the shared client:
  * now, and whenever the network returns. Answers the stop.
@@ -299,5 +373,47 @@ export function startOutboxDelivery(onRefused: (refusal: OutboxRefusal) => void)
     send: outboxSender(sharedHttp),
     onRefused,
   });
-  return delivery.start();
+  appDelivery = delivery;
+  const stop = delivery.start();
+  return () => {
+    stop();
+    if (appDelivery === delivery) appDelivery = undefined;
+  };
+}
+
+const LAST_DELIVERY_MS = 5000;
+
+export interface SignOutOutboxOptions {
+  /** The leaving session's owner id; the settings store's by default. */
+  readonly owner?: OutboxOwner;
+  readonly outbox?: OfflineOutboxService;
+  /** The last delivery of the leaving session; the application's running delivery by default. */
+  readonly deliver?: () => Promise<void>;
+  readonly connectivity?: Connectivity;
+  /** How long the last delivery may hold the sign-out up. */
+  readonly waitMs?: number;
+}
+
+/**
+ * What the sign-out does with the leaving session's queued writes, before its token goes: one last
+ * delivery while online (bounded in time), then the entries still queued are removed and answered,
+ * so that the user learns they were not sent. Never throws.
+ */
+export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}): Promise<OutboxEntry[]> {
+  try {
+    const owner = (options.owner ?? sessionOutboxOwner)();
+    if (owner === undefined) return [];
+    const deliver = options.deliver ?? (() => appDelivery?.flush() ?? Promise.resolve());
+    if ((options.connectivity ?? getConnectivity()).online) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, options.waitMs ?? LAST_DELIVERY_MS);
+      });
+      await Promise.race([deliver(), late]).finally(() => clearTimeout(timer));
+    }
+    return await (options.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance)).discardOwnedBy(owner);
+  } catch (error) {
+    Log.logger.warning('offline outbox at sign-out failed: ', error);
+    return [];
+  }
 }

@@ -67,6 +67,14 @@ export class MemoryCacheBacking {
     for (const [key, rows] of bucket) bucket.set(key, rows.filter((row) => !gone.has(row.id)));
   }
 
+  /** Removes the rows of the type whose cache key `keys` picks. */
+  removeKeys(type: RowType, keys: (cacheKey: string) => boolean): void {
+    const bucket = this.bucket(type);
+    for (const key of [...bucket.keys()]) {
+      if (keys(key)) bucket.delete(key);
+    }
+  }
+
   all<R extends CachedRow>(type: RowType<R>): R[] {
     return [...this.bucket(type).values()].flat() as R[];
   }

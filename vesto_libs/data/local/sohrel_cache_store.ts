@@ -26,6 +26,18 @@ export interface SohrelCacheStoreOptions {
   openDatabase?: CacheDatabaseOpener;
 }
 
+/** Rows that had to outlive the page could not be stored in the database. */
+export class DurableWriteError extends Error {
+  override name = 'DurableWriteError';
+  constructor(
+    readonly collectionName: string,
+    reason: string,
+    cause?: unknown,
+  ) {
+    super(`${collectionName} rows could not be stored durably: ${reason}`, { cause });
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -133,6 +145,39 @@ export class SohrelCacheStore {
       await this.write(collection, rows);
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.put<${type.collectionName}> failed: `, error);
+    }
+  }
+
+  /**
+   * Stores each row as `put` does, but only in the database: rejects with a `DurableWriteError`
+   * when the database is not open (the rows would die with the page) or refuses the write.
+   */
+  async putDurably<R extends CachedRow>(type: RowType<R>, rows: readonly R[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.init();
+    const collection = this.collection(type);
+    if (!collection) throw new DurableWriteError(type.collectionName, this.memoryOnly ? 'the database is not available' : 'not a collection of the store');
+    try {
+      await this.write(collection, rows);
+    } catch (error) {
+      throw new DurableWriteError(type.collectionName, errorText(error), error);
+    }
+  }
+
+  /**
+   * Removes the rows of the type whose cache key `keys` picks (every row without it), in memory
+   * and in the database. Resolves false when the database refused (the failure is logged).
+   */
+  async removeKeys<R extends CachedRow>(type: RowType<R>, keys: (cacheKey: string) => boolean = () => true): Promise<boolean> {
+    this.memory.removeKeys(type, keys);
+    const collection = this.collection(type);
+    if (!collection) return true;
+    try {
+      await collection.table.filter((record) => typeof record['cacheKey'] === 'string' && keys(record['cacheKey'])).delete();
+      return true;
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.removeKeys<${type.collectionName}> failed: `, error);
+      return false;
     }
   }
 

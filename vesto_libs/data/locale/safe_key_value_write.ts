@@ -19,4 +19,11 @@ export const SafeKeyValueWrite = {
       // The container refused (full, unavailable); the key keeps its old value.
     }
   },
+
+  /** As `writeSafe`, but a refusal of the container reaches the caller (the key keeps its old value). */
+  async writeChecked(container: KvContainer, key: string, value: unknown, maxBytes = DEFAULT_MAX_VALUE_BYTES): Promise<void> {
+    const prepared = StorageSafeEncode.prepareForStorage(value, maxBytes);
+    if (prepared === undefined) return;
+    await container.write(key, prepared);
+  },
 };

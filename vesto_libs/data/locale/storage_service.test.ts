@@ -4,7 +4,8 @@ import { MemorySecureStore } from '../../../platform/secure_store';
 import { SafeKeyValueWrite } from './safe_key_value_write';
 import { SECURE_CONTAINER_NAME, SecureStorageService } from './secure_storage_service';
 import { StorageSafeEncode } from './storage_safe_encode';
-import { SETTINGS_CONTAINER_NAME, StorageService } from './storage_service';
+import { SETTINGS_CONTAINER_NAME, SettingsWriteError, StorageService } from './storage_service';
+import { captureLog } from '../../testing/capture_log';
 
 let kv: KvStore;
 let secureStore: MemorySecureStore;
@@ -217,5 +218,55 @@ describe('SafeKeyValueWrite', () => {
     const box = await kv.openContainer('t');
     const refusing = { ...box, write: () => Promise.reject(new Error('quota')) };
     await expect(SafeKeyValueWrite.writeSafe(refusing, 'k', 'v')).resolves.toBeUndefined();
+  });
+});
+
+describe('StorageService session owner', () => {
+  it('has none without a session, a new one per sign-in, the same across a refresh, none after sign-out', async () => {
+    const s = await openService();
+    expect(s.sessionOwner).toBeUndefined();
+    s.token = 'tok-1';
+    const first = s.startSession();
+    expect(s.sessionOwner).toBe(first);
+    s.token = 'tok-1-refreshed';
+    expect(s.sessionOwner).toBe(first);
+    s.token = 'tok-2';
+    const second = s.startSession();
+    expect(second).not.toBe(first);
+    await s.clearSession();
+    expect(s.sessionOwner).toBeUndefined();
+    s.token = 'tok-3';
+    // A session stored before owners existed gets one of its own on first read, and keeps it.
+    const adopted = s.sessionOwner;
+    expect(adopted).not.toBe(second);
+    expect(s.sessionOwner).toBe(adopted);
+    s.token = '';
+    await s.saved();
+    expect((await kv.openContainer(SETTINGS_CONTAINER_NAME)).has('session_owner')).toBe(false);
+  });
+});
+
+describe('StorageService settings writes', () => {
+  it('reports a write the storage refused to the caller who waits for it, once', async () => {
+    const memory = createMemoryKvStore();
+    kv = memory.store;
+    const s = await openService();
+    await s.saved();
+    const log = captureLog();
+    try {
+      memory.backend.quota = 0;
+      s.themeMode = 'light';
+      const refused = s.saved();
+      await expect(refused).rejects.toBeInstanceOf(SettingsWriteError);
+      await expect(refused).rejects.toMatchObject({ key: 'theme_mode' });
+      expect(s.themeMode).toBe('dark');
+      expect(log.lines().some((line) => line.startsWith('settings write of theme_mode failed: '))).toBe(true);
+      memory.backend.quota = Infinity;
+      s.themeMode = 'light';
+      await expect(s.saved()).resolves.toBeUndefined();
+      expect(s.themeMode).toBe('light');
+    } finally {
+      log.restore();
+    }
   });
 });

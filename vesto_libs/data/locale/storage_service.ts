@@ -7,6 +7,7 @@ import { getKvStore, type KvContainer, type KvStore } from '../../../platform/kv
 import { getContainer } from '../../../platform/state';
 import { Log } from '../../logger/log';
 import { isJsonMap, type JsonMap } from '../../utiles/json/json_value';
+import { randomUuidV4 } from '../cache/random_uuid';
 import { SafeKeyValueWrite } from './safe_key_value_write';
 import { SecureStorageService } from './secure_storage_service';
 
@@ -23,7 +24,19 @@ export const StorageKeys = {
   itemsView: 'items_view',
   appConfigCache: 'app_config_cache',
   firstLaunch: 'firstLaunch',
+  sessionOwner: 'session_owner',
 } as const;
+
+/** A settings write that the storage refused (full, unavailable); the key kept its old value. */
+export class SettingsWriteError extends Error {
+  override name = 'SettingsWriteError';
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the setting ${key} could not be stored`, { cause });
+  }
+}
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -37,6 +50,9 @@ export class StorageService {
   private refreshTokenValue = '';
   /** Secure-store writes, one after another, so that the last token set is the one stored. */
   private secureWrites: Promise<void> = Promise.resolve();
+  /** Settings writes not yet settled, and the first that failed since `saved` last answered. */
+  private settingsWrites: Promise<void> = Promise.resolve();
+  private failedSetting: SettingsWriteError | undefined;
 
   constructor(
     private readonly kv: KvStore = getKvStore(),
@@ -94,7 +110,31 @@ export class StorageService {
   }
 
   private write(key: string, value: unknown): void {
-    SafeKeyValueWrite.writeSafe(this.container, key, value).catch(() => undefined);
+    const written = SafeKeyValueWrite.writeChecked(this.container, key, value).catch((error: unknown) => {
+      Log.logger.warning(`settings write of ${key} failed: `, error);
+      this.failedSetting ??= new SettingsWriteError(key, error);
+    });
+    this.settingsWrites = this.settingsWrites.then(() => written);
+  }
+
+  private forget(key: string): void {
+    const removed = this.container.remove(key).catch((error: unknown) => {
+      Log.logger.warning(`settings removal of ${key} failed: `, error);
+      this.failedSetting ??= new SettingsWriteError(key, error);
+    });
+    this.settingsWrites = this.settingsWrites.then(() => removed);
+  }
+
+  /**
+   * Resolves once every settings write started so far is stored; rejects with a
+   * `SettingsWriteError` naming the first one the storage refused since the last call, so that
+   * the caller can tell the user the change was not kept.
+   */
+  async saved(): Promise<void> {
+    await this.settingsWrites;
+    const failed = this.failedSetting;
+    this.failedSetting = undefined;
+    if (failed) throw failed;
   }
 
   private secureWrite(step: () => Promise<unknown>): void {
@@ -138,6 +178,8 @@ export class StorageService {
   }
   set token(value: string) {
     this.accessToken = value;
+    // Whatever ends the session (a sign-out, a refused token) ends its ownership too.
+    if (value === '' && this.box !== undefined && this.box.has(StorageKeys.sessionOwner)) this.forget(StorageKeys.sessionOwner);
     this.secureWrite(() => (value === '' ? this.secure.deleteToken() : this.secure.saveToken(value)));
   }
 
@@ -147,6 +189,24 @@ export class StorageService {
   set refreshToken(value: string) {
     this.refreshTokenValue = value;
     this.secureWrite(() => (value === '' ? this.secure.deleteRefreshToken() : this.secure.saveRefreshToken(value)));
+  }
+
+  /**
+   * The random id of the current session, which owns what it queues offline: made by
+   * `startSession` at each sign-in, kept across token refreshes, gone at sign-out. A session
+   * started before ids existed gets one on first read; no session (no token) has none.
+   */
+  get sessionOwner(): string | undefined {
+    if (this.accessToken === '') return undefined;
+    const stored = this.text(StorageKeys.sessionOwner);
+    return stored !== undefined && stored !== '' ? stored : this.startSession();
+  }
+
+  /** A new session begins (a sign-in, a guest session): it gets an owner id of its own. */
+  startSession(): string {
+    const owner = randomUuidV4();
+    this.write(StorageKeys.sessionOwner, owner);
+    return owner;
   }
 
   get isAuth(): boolean {

@@ -199,6 +199,7 @@ export class OutboxCache extends CachedRow {
     text('lastError', 'optional'),
     dateTime('nextAttemptAt', 'optional'),
     dateTime('createdAt'),
+    text('owner', 'optional'),
     cachedAtColumn,
   ];
   declare readonly requiredColumns:
@@ -215,6 +216,8 @@ export class OutboxCache extends CachedRow {
   lastError: string | null = null;
   nextAttemptAt: Date | null = null;
   createdAt!: Date;
+  /** The session that queued the write; it is sent only under that session. */
+  owner: string | null = null;
 }
 
 export class SearchIndexCache extends CachedRow {

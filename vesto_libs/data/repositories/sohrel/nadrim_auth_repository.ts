@@ -105,7 +105,7 @@ export class NadrimAuthRepository extends NetworkRepository {
     fields.deviceId = this.deviceId();
     const answer = await this.api().guestSession(fields);
     const guest = answer.data;
-    if (guest !== undefined && guest.access_token !== '') this.persist(guest.access_token, true);
+    if (guest !== undefined && guest.access_token !== '') this.persist(guest.access_token, true, true);
     return guest;
   }
 
@@ -136,7 +136,7 @@ export class NadrimAuthRepository extends NetworkRepository {
   /** Completes a refused sign-in by ending the chosen session; the new token is stored. */
   async selectSession(pendingToken: string, revokeSessionId: number): Promise<AuthTokenModel | undefined> {
     const answer = await this.sessions.selectSession(pendingToken, revokeSessionId);
-    if (answer !== undefined && answer.bearerToken !== '') this.persist(answer.bearerToken, false);
+    if (answer !== undefined && answer.bearerToken !== '') this.persist(answer.bearerToken, false, true);
     return answer;
   }
 
@@ -208,14 +208,16 @@ export class NadrimAuthRepository extends NetworkRepository {
       throw error;
     }
     const signedIn = answer.data;
-    if (signedIn !== undefined && signedIn.bearerToken !== '') this.persist(signedIn.bearerToken, false);
+    if (signedIn !== undefined && signedIn.bearerToken !== '') this.persist(signedIn.bearerToken, false, true);
     return signedIn;
   }
 
-  private persist(token: string, guest: boolean): void {
+  /** A sign-in or a new guest session is a new session (it owns its own queued writes); a refresh is not. */
+  private persist(token: string, guest: boolean, newSession = false): void {
     const storage = registeredStorage();
     if (!storage) return;
     storage.token = token;
+    if (newSession) storage.startSession();
     storage.isAuth = true;
     storage.isGuestSession = guest;
   }

@@ -109,8 +109,14 @@ async function settle(): Promise<void> {
 const titles = (items: readonly NohaModel[]) => items.map((noha) => noha.name);
 
 describe('readList against the local platform', () => {
-  it('never replaces stored rows with an answer the response cache served', async () => {
-    const repository = new NohaListRepository({ store });
+  it.each<[string, () => ApiClient | undefined]>([
+    ['the shared client', () => undefined],
+    ['a client of its own', () => {
+      Client.init();
+      return new ApiClient(Client.shared, apiBaseUrl());
+    }],
+  ])('never replaces stored rows with an answer the response cache served, through %s', async (_name, client) => {
+    const repository = new NohaListRepository({ store, client: client() });
     const online = await repository.list();
     expect(online.fromCache).toBe(false);
     expect(online.items.length).toBeGreaterThan(0);

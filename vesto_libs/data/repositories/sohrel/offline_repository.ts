@@ -19,6 +19,7 @@
  *    `data` (none when absent) unless its Part raises a state error with a dotted key.
  * 6. No retries, no time-outs of its own; errors of the HTTP client pass through.
  */
+import type { HttpClient } from '../../../../platform/http';
 import { apiBaseUrl } from '../../../constants/service_origins';
 import { Log } from '../../../logger/log';
 import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
@@ -247,14 +248,18 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   /**
-   * Runs the fetch with a client whose answers are watched for the response cache's mark. A
-   * repository built with its own client is not watched: that client answers for itself.
+   * Runs the fetch with a client whose answers are watched for the response cache's mark: the
+   * shared one, or the repository's own client with its requests sent through the watch, so that a
+   * cached answer never overwrites stored rows whichever client fetched it.
    */
   private async fetchWatched<V>(fetch: (api: ApiClient) => Promise<V>): Promise<Fetched<V>> {
-    if (this.client) return { value: await fetch(this.client), fromFallback: false, fallbackError: undefined };
-    Client.init();
-    const watch = new CacheFallbackWatch(Client.shared);
-    const value = await fetch(new ApiClient(watch, apiBaseUrl()));
+    const own = this.client;
+    // The HTTP client is the frame's protected field; a stand-in client made of bare methods has none.
+    const http = own === undefined ? sharedHttp() : (own as unknown as { http?: HttpClient }).http;
+    if (http === undefined) return { value: await fetch(own as ApiClient), fromFallback: false, fallbackError: undefined };
+    const watch = new CacheFallbackWatch(http);
+    const api = own === undefined ? new ApiClient(watch, apiBaseUrl()) : (Object.create(own, { http: { value: watch } }) as ApiClient);
+    const value = await fetch(api);
     return { value, fromFallback: watch.sawFallback, fallbackError: watch.error ?? cacheFallbackError() };
   }
 
@@ -275,6 +280,11 @@ export class OfflineRepository extends NetworkRepository {
  */
 export function freshApiClient(): ApiClient {
   return Client.client;
+}
+
+function sharedHttp(): HttpClient {
+  Client.init();
+  return Client.shared;
 }
 
 /** The error reported when the response cache answered but did not say why. */

@@ -1,0 +1,31 @@
+/**
+ * What a sign-out removes of the leaving account besides its session keys: the response cache
+ * (it holds the account's answers), the per-user rows of the object cache store, and the writes
+ * it queued offline (after one last delivery). Device-wide content stays.
+ */
+import { Log } from '../../logger/log';
+import { clearPerUserRows } from '../local/per_user_rows';
+import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { ApiCacheService } from './api_cache_service';
+import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';
+
+export interface AccountDataClearing {
+  /** The queued writes that could not be sent before the session ended; they were dropped. */
+  readonly unsent: readonly OutboxEntry[];
+  /** False when a part could not be removed (each failure is logged). */
+  readonly complete: boolean;
+}
+
+/** Runs while the leaving session's token is still stored; never throws. */
+export async function clearAccountData(options: SignOutOutboxOptions & { store?: SohrelCacheStore } = {}): Promise<AccountDataClearing> {
+  const unsent = await settleOutboxAtSignOut(options);
+  let complete = true;
+  try {
+    await ApiCacheService.clearAll();
+  } catch (error) {
+    complete = false;
+    Log.logger.warning('response cache clear failed: ', error);
+  }
+  if (!(await clearPerUserRows(options.store ?? SohrelCacheStore.instance))) complete = false;
+  return { unsent, complete };
+}

@@ -1,0 +1,37 @@
+/**
+ * The rows of the object cache store that describe the signed-in account rather than the device:
+ * its favourites, bookmarks, today's deeds, its shares of the completions, its playlists and its
+ * home feed (which greets it). The sign-out removes them, so that the next account or a guest
+ * never reads them offline; the catalogue, the Quran text, prayer data, downloads and the outbox
+ * (which owns its entries itself) stay.
+ */
+import type { CachedRow, RowType } from './cache_rows/cached_row';
+import { HomeFeedCache, KhatmCache, PlaylistCache, StudyItemCache } from './cache_rows/sohrel_collections';
+import type { SohrelCacheStore } from './sohrel_cache_store';
+
+export interface PerUserRows {
+  readonly type: RowType<CachedRow>;
+  /** The cache keys of the account's rows; every key of the type when absent. */
+  readonly keyPrefixes?: readonly string[];
+}
+
+export const perUserRows: readonly PerUserRows[] = [
+  { type: StudyItemCache, keyPrefixes: ['dua-favorites|', 'quran-bookmarks|', 'deeds-today'] },
+  { type: KhatmCache },
+  { type: PlaylistCache },
+  { type: HomeFeedCache },
+];
+
+/** Whether the row of the type under the key belongs to the account. */
+export function isPerUserRow(type: RowType<CachedRow>, cacheKey: string): boolean {
+  return perUserRows.some(
+    (entry) => entry.type.collectionName === type.collectionName && (entry.keyPrefixes?.some((prefix) => cacheKey.startsWith(prefix)) ?? true),
+  );
+}
+
+/** Removes every per-user row; resolves false when one removal failed (the store logs it). */
+export async function clearPerUserRows(store: SohrelCacheStore): Promise<boolean> {
+  await store.init();
+  const results = await Promise.all(perUserRows.map((entry) => store.removeKeys(entry.type, (key) => isPerUserRow(entry.type, key))));
+  return results.every(Boolean);
+}
