@@ -24,7 +24,7 @@ module.exports = {
     {
       name: 'app-does-not-import-tooling',
       severity: 'error',
-      from: { path: '^app/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^app/', pathNot: '\\.test\\.tsx?$|/testing/' },
       to: { path: '^(local_platform|e2e|bench)/' },
     },
     {

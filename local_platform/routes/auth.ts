@@ -3,7 +3,7 @@
 // (401 "auth.session_revoked"). Signed-in sessions themselves are the accounts' (sohrel_seed).
 import { randomUUID } from 'node:crypto';
 import type { JsonReply, LocalPlatformContext, LocalRequest } from '../server';
-import { accountsOf } from './sohrel_seed/accounts';
+import { accountsOf, issueAccessToken } from './sohrel_seed/accounts';
 import { api, bodyOf, requireText } from './sohrel_seed/requests';
 
 export const SESSION_REVOKED = 'auth.session_revoked';
@@ -88,7 +88,8 @@ export function register(ctx: LocalPlatformContext): void {
     const sessionId = accounts.tokens.get(old);
     const guest = auth.guests.get(old);
     if (sessionId === undefined && guest === undefined) return ctx.fail(401, 'auth.refresh_token_invalid');
-    const token = `${guest ? 'guest' : 'local'}-${randomUUID()}`;
+    const userId = sessionId === undefined ? undefined : accounts.sessions.get(sessionId)?.userId;
+    const token = userId === undefined ? `${guest ? 'guest' : 'local'}-${randomUUID()}` : issueAccessToken(userId);
     if (sessionId !== undefined) {
       accounts.tokens.delete(old);
       accounts.tokens.set(token, sessionId);

@@ -1,7 +1,7 @@
 // The sample accounts and their signed-in sessions.  Tokens issued by the sign-in endpoints are
 // kept here, so every family can tell who is calling: a known token names its account, any other
 // bearer token is a guest, and a request without one is anonymous.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../../server';
 import { imageBase } from '../media_art/image_addresses';
 import type { JsonRecord } from './catalogue';
@@ -186,9 +186,26 @@ export function openSession(ctx: LocalPlatformContext, userId: number, device: D
     guest: false,
   };
   accounts.sessions.set(session.id, session);
-  const token = `local-${randomUUID()}`;
+  const token = issueAccessToken(userId);
   accounts.tokens.set(token, session.id);
   return { token, session };
+}
+
+/**
+ * A new access token, shaped as the platform's are: three base64url parts whose middle one is
+ * {"sub": user id}, so the client can tell who is signed in. The stand-in still checks tokens by
+ * looking them up; the last part is random bytes, not a signature.
+ */
+export function issueAccessToken(userId: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: String(userId), jti: randomUUID() })}.${randomBytes(32).toString('base64url')}`;
+}
+
+/** The account a signed-in access token belongs to, or none for any other token. */
+export function userIdOfAccessToken(ctx: LocalPlatformContext, token: string): number | undefined {
+  const accounts = accountsOf(ctx);
+  const sessionId = accounts.tokens.get(token);
+  return sessionId === undefined ? undefined : accounts.sessions.get(sessionId)?.userId;
 }
 
 export function closeSession(ctx: LocalPlatformContext, sessionId: number): void {

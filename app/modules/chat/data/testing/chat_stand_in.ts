@@ -1,0 +1,41 @@
+/**
+ * The local platform with signed-in sample accounts, for the chat's tests:
+ * their tokens, control calls and a WebSocket connector that speaks to it
+ * from Node.
+ */
+import { WebSocket } from 'ws';
+import { startLocalPlatform, type LocalPlatform } from '../../../../../local_platform/server';
+import { openSession } from '../../../../../local_platform/routes/sohrel_seed/accounts';
+import { webSocketConnector, type WebSocketConstructor } from '../../../../../platform/web_socket';
+
+export const nodeSocketConnector = webSocketConnector(WebSocket as unknown as WebSocketConstructor);
+
+export interface ChatStandIn {
+  platform: LocalPlatform;
+  /** The chat service's base address on the stand-in. */
+  chatUrl: string;
+  /** A fresh session token of a sample account (1001, 1002, 1003). */
+  signIn(userId: number): string;
+  control(path: string, body: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startChatStandIn(): Promise<ChatStandIn> {
+  const platform = await startLocalPlatform({ staticDirs: [] });
+  return {
+    platform,
+    chatUrl: `${platform.url}/svc/chat`,
+    signIn: (userId) =>
+      openSession(platform.context, userId, { deviceId: null, deviceName: 'test', platform: 'WEB', appVersion: '1.0.0' }).token,
+    async control(path, body) {
+      const response = await fetch(`${platform.url}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+      return (await response.json()) as unknown;
+    },
+    close: () => platform.close(),
+  };
+}
