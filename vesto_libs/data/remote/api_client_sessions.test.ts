@@ -33,7 +33,7 @@ describe('authentication and sessions over HTTP', () => {
       { method: 'POST', path: '/auth/otp-verify', body: { phone: '09351112233', code: '12345', ...device } },
       (r) => {
         expect(r.data).toBeInstanceOf(AuthTokenModel);
-        expect(r.data?.bearerToken).toMatch(/^local-/);
+        expect(r.data?.bearerToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
         expect(r.data?.name).toBe('علی رضایی');
       },
     ),

@@ -144,7 +144,7 @@ describe('AuthRepository', () => {
   it('signs an existing number in with the code and the device facts, with its other sessions and the limit', async () => {
     const before = listed(1002);
     const answer = rawData(await new AuthRepository().verifyOtp(loginFacts('09351112233')));
-    expect(answer).toEqual({ canLogin: true, token: expect.stringMatching(/^local-/), sessions: before, maxActiveSessions: 5 });
+    expect(answer).toEqual({ canLogin: true, token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/), sessions: before, maxActiveSessions: 5 });
     const opened = sessionsOf(platform.context, 1002).filter((s) => !before.some((b) => b.code === String(s.id)));
     expect(opened.map((s) => [s.deviceName, s.platform, s.appVersion, s.deviceId])).toEqual([['Galaxy S23', 'ANDROID', '14', 'TP1A.220624']]);
     session.signIn(String(answer.token));
