@@ -4,10 +4,13 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLanguage, type Translations } from '../../platform/i18n';
 import { bindLocaleDirection } from '../../platform/i18n/direction';
+import { setMediaHeaderPolicy } from '../../platform/audio/media_headers';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
 import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
 import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
+import { getServiceWorkerHost } from '../../platform/service_worker';
 import { overlays } from '../../platform/ui';
+import { mayCarryCredentials } from '../../vesto_libs/constants/service_origins';
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
@@ -123,6 +126,9 @@ export async function main(element: HTMLElement): Promise<void> {
   container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
   // Fetched while the services below start.
   const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
+  // Media sources get their headers only on the platform's origins, through the one service worker.
+  setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
+  void getServiceWorkerHost().register();
   PlatformSteps.ensureUiBinding();
   PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();

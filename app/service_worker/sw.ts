@@ -1,0 +1,12 @@
+// The application's one service worker. Each feature that needs the worker adds its handler here;
+// nothing else registers a worker.
+import { installMediaHeaders } from './media_headers_handler';
+import type { WorkerScope } from './worker_types';
+
+const scope = self as unknown as WorkerScope;
+
+// Take over at once: a media request made before the worker controls the page would go out bare.
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+installMediaHeaders(scope);

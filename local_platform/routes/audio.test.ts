@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock';
+import { startLocalPlatform, type LocalPlatform } from '../server';
+import { parseRange, SAMPLE_RATE, wavBytes, wavLength, wavSpecFor } from './audio_media/wav';
+import { openSession } from './sohrel_seed/accounts';
+import { contentOf } from './sohrel_seed/content_state';
+import { DEFAULT_MEDIA_SECONDS } from './audio';
+
+let platform: LocalPlatform;
+let token: string;
+
+beforeAll(async () => {
+  platform = await startLocalPlatform({ staticDirs: [], clock: new ManualClock(Date.UTC(2024, 6, 14)) });
+  token = openSession(platform.context, 1001, { deviceId: 'audio-test', deviceName: 'Pixel 8', platform: 'ANDROID', appVersion: '1.4.0' }).token;
+});
+afterAll(() => platform.close());
+
+function get(path: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${platform.url}${path}`, { headers });
+}
+
+describe('computed WAV', () => {
+  it('has a valid header whose sizes match the length, and any slice equals the same bytes of the whole', () => {
+    const spec = wavSpecFor('x', 3);
+    const total = wavLength(spec);
+    const whole = wavBytes(spec, 0, total - 1);
+    expect(whole.length).toBe(44 + 3 * SAMPLE_RATE * 2);
+    expect(whole.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(whole.readUInt32LE(4)).toBe(total - 8);
+    expect(whole.readUInt32LE(24)).toBe(SAMPLE_RATE);
+    expect(whole.readUInt32LE(40)).toBe(total - 44);
+    for (const [start, end] of [[0, 10], [40, 50], [45, 46], [1001, 20_000], [total - 3, total + 100]] as const) {
+      expect(wavBytes(spec, start, end).equals(whole.subarray(start, Math.min(end, total - 1) + 1))).toBe(true);
+    }
+  });
+
+  it.each([
+    [undefined, { kind: 'whole' }],
+    ['bytes=0-', { kind: 'range', start: 0, end: 999 }],
+    ['bytes=10-19', { kind: 'range', start: 10, end: 19 }],
+    ['bytes=990-5000', { kind: 'range', start: 990, end: 999 }],
+    ['bytes=-100', { kind: 'range', start: 900, end: 999 }],
+    ['bytes=-5000', { kind: 'range', start: 0, end: 999 }],
+    ['bytes=1000-', { kind: 'unsatisfiable' }],
+    ['bytes=20-10', { kind: 'unsatisfiable' }],
+    ['bytes=0-1,5-6', { kind: 'whole' }],
+    ['items=0-5', { kind: 'whole' }],
+  ])('Range %s of 1000 bytes', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('audio routes', () => {
+  it('serves a noha at its seeded length, in ranges, only with a bearer token', async () => {
+    const song = contentOf(platform.context).catalogue.songs[0]!;
+    const path = `/api/songs/${String(song.id)}/audio?quality=320`;
+    expect((await get(path)).status).toBe(401);
+    const auth = { authorization: `Bearer ${token}` };
+    const whole = await get(path, auth);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    const total = Number(whole.headers.get('content-length'));
+    expect(total).toBe(44 + Number(song.duration) * SAMPLE_RATE * 2);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    const part = await get(path, { ...auth, range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${total}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+    const past = await get(path, { ...auth, range: `bytes=${total}-` });
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${total}`);
+    expect((await get('/api/songs/999999/audio', auth)).status).toBe(404);
+  });
+
+  it('gives each quality and path its own tone and ETag, and honours If-Range', async () => {
+    const auth = { authorization: `Bearer ${token}` };
+    const song = contentOf(platform.context).catalogue.songs[0]!;
+    const low = await get(`/api/songs/${String(song.id)}/audio?quality=128`, { ...auth, range: 'bytes=0-0' });
+    const high = await get(`/api/songs/${String(song.id)}/audio?quality=320`, { ...auth, range: 'bytes=0-0' });
+    expect(low.headers.get('etag')).not.toBe(high.headers.get('etag'));
+    const stale = await get(`/api/songs/${String(song.id)}/audio`, { ...auth, range: 'bytes=0-9', 'if-range': '"other"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it('serves any path under /media as a short tone', async () => {
+    const answer = await get('/media/quran/abdulbasit/001001.mp3', { range: 'bytes=0-43' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get('content-range')).toBe(`bytes 0-43/${44 + DEFAULT_MEDIA_SECONDS * SAMPLE_RATE * 2}`);
+    expect(answer.headers.get('content-disposition')).toContain('001001.mp3');
+  });
+});

@@ -1,0 +1,97 @@
+import { SERVICE_WORKER_URL } from './protocol';
+import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
+
+interface QuestionMessage {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
+/** The page's side of the one worker: registration at the root, and answers to its questions. */
+export class BrowserServiceWorkerHost implements ServiceWorkerHost {
+  private registration: Promise<boolean> | undefined;
+  private readonly handlers = new Map<string, Set<WorkerQuestionHandler>>();
+  private listening = false;
+
+  constructor(
+    private readonly container: ServiceWorkerContainer | undefined = typeof navigator !== 'undefined' && window.isSecureContext ? navigator.serviceWorker : undefined,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  get supported(): boolean {
+    return this.container !== undefined;
+  }
+
+  register(): Promise<boolean> {
+    const container = this.container;
+    if (container === undefined) return Promise.resolve(false);
+    this.listen();
+    this.registration ??= container
+      .register(SERVICE_WORKER_URL, { scope: '/', type: 'module' })
+      .then(() => true)
+      .catch((error: unknown) => {
+        this.log(`service worker registration failed: ${error instanceof Error ? error.message : String(error)}`);
+        return false;
+      });
+    return this.registration;
+  }
+
+  async whenControlling(timeoutMs = 10_000): Promise<boolean> {
+    const container = this.container;
+    if (container === undefined) return false;
+    if (container.controller !== null) return true;
+    if (!(await this.register())) return false;
+    return new Promise<boolean>((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        container.removeEventListener('controllerchange', onChange);
+        resolve(value);
+      };
+      const onChange = () => done(container.controller !== null);
+      const timer = setTimeout(() => done(container.controller !== null), timeoutMs);
+      container.addEventListener('controllerchange', onChange);
+    });
+  }
+
+  onQuestion(type: string, handler: WorkerQuestionHandler): Unsubscribe {
+    this.listen();
+    let set = this.handlers.get(type);
+    if (set === undefined) {
+      set = new Set();
+      this.handlers.set(type, set);
+    }
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  private listen(): void {
+    if (this.listening || this.container === undefined) return;
+    this.listening = true;
+    this.container.addEventListener('message', (event) => void answerQuestion(this.handlers, event as unknown as QuestionMessage));
+    // Messages from the worker wait in a queue until the page says it listens.
+    this.container.startMessages();
+  }
+}
+
+/** Runs the handlers of a question's type and posts the first answer (or null) on its port. */
+export async function answerQuestion(handlers: ReadonlyMap<string, ReadonlySet<WorkerQuestionHandler>>, message: QuestionMessage): Promise<void> {
+  const port = message.ports[0];
+  const data = message.data;
+  if (port === undefined || typeof data !== 'object' || data === null) return;
+  const type = (data as { type?: unknown }).type;
+  if (typeof type !== 'string') return;
+  let answer: unknown = null;
+  for (const handler of handlers.get(type) ?? []) {
+    try {
+      const value = await handler(data);
+      if (value !== undefined) {
+        answer = value;
+        break;
+      }
+    } catch {
+      // A failing handler answers nothing; the worker then goes on without it.
+    }
+  }
+  port.postMessage(answer);
+}

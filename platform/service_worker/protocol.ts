@@ -1,0 +1,22 @@
+// The messages between the page and the application's one service worker.
+
+/** The worker asks the page that owns a media request for the headers to add to it. */
+export const MEDIA_HEADERS_QUESTION = 'sohrel.media-headers?';
+
+export interface MediaHeadersQuestion {
+  readonly type: typeof MEDIA_HEADERS_QUESTION;
+  readonly url: string;
+}
+
+export interface MediaHeadersAnswer {
+  readonly headers: Readonly<Record<string, string>> | null;
+}
+
+/** The worker's script, at the root so that its scope is the whole application. */
+export const SERVICE_WORKER_URL = '/sw.js';
+
+export function isMediaHeadersQuestion(data: unknown): data is MediaHeadersQuestion {
+  if (typeof data !== 'object' || data === null) return false;
+  const record = data as Record<string, unknown>;
+  return record['type'] === MEDIA_HEADERS_QUESTION && typeof record['url'] === 'string';
+}
