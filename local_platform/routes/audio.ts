@@ -2,7 +2,7 @@
 // platform's does) and any path under /media. Each answer is a WAV computed in code, a tone per id
 // or path, as long as the seeded record says (else short), with any byte range on demand.
 import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
-import { bearerOf } from './auth';
+import { bearerOf, isLiveToken } from './auth';
 import { contentOf } from './sohrel_seed/content_state';
 import { guardedApi } from './sohrel_seed/guarded';
 import { parseRange, wavBytes, wavLength, wavSpecFor, type WavSpec } from './audio_media/wav';
@@ -32,7 +32,8 @@ export function wavReply(ctx: LocalPlatformContext, request: LocalRequest, spec:
 
 export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'GET', '/songs/:songId/audio', (request) => {
-    if (bearerOf(request) === undefined) return ctx.fail(401, 'auth.unauthorized');
+    const token = bearerOf(request);
+    if (token === undefined || !isLiveToken(ctx, token)) return ctx.fail(401, 'auth.unauthorized');
     const id = Number(request.params['songId']);
     const song = contentOf(ctx).catalogue.songs.find((s) => s.id === id);
     if (song === undefined) return ctx.fail(404, 'noha.not_found');
