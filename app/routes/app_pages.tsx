@@ -9,7 +9,6 @@ import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_sp
 import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { RouteTable } from './route_table';
-import { ToolsHubBinding } from '../modules/tools_hub/bindings/tools_hub_binding';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
 import { NadrimFeatureGuard } from './guards/nadrim_feature_guard';
@@ -30,7 +29,8 @@ const loadShellRoute = () => import('../modules/nadrim_shell/shell_route');
 const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
-const ToolsHubPage = lazyPage(() => import('../modules/tools_hub/views/tools_hub_page'));
+const loadStudyRoute = () => import('../modules/study/study_route');
+const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -103,7 +103,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/player', 'NadrimNowPlayingPage', slidesUp),
     route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
     route('/nadrim/auth', 'NadrimAuthPage', fullscreen),
-    route('/study', 'StudyPage', { guards: flag('feature.study', '/study') }),
+    route('/study', 'StudyPage', { bound: loadStudyRoute, guards: flag('feature.study', '/study') }),
     route('/quran', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
     route('/quran/juz', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
     route('/quran/bookmarks', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
@@ -113,7 +113,7 @@ function buildPages(): readonly AppRoute[] {
     route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
     route('/khatms', 'KhatmListPage', { guards: flag('feature.khatm', '/study') }),
     route('/khatms/:id', 'KhatmDetailPage', { guards: flag('feature.khatm', '/study') }),
-    route('/tools', 'ToolsHubPage', { page: ToolsHubPage, binding: new ToolsHubBinding() }),
+    route('/tools', 'ToolsHubPage', { bound: loadToolsHubRoute }),
     route('/tools/tasbih', 'TasbihPage', { guards: flag('feature.tools.tasbih', '/study') }),
     route('/tools/qibla', 'QiblaPage', { guards: flag('feature.qibla', '/study') }),
     route('/tools/calendar', 'HijriCalendarPage', { guards: flag('feature.calendar', '/study') }),

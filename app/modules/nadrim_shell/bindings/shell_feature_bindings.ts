@@ -3,8 +3,9 @@
 // links, sign-in and charity bindings. A module joins the list when its screens are built.
 import type { Binding } from '../../../../platform/state';
 import { NadrimSearchBinding } from '../../search/bindings/nadrim_search_binding';
+import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new NadrimSearchBinding()];
+  return [new NadrimSearchBinding(), new StudyBinding()];
 }

@@ -1,8 +1,9 @@
 // The tools hub's registrations: the study repositories, so that the tool pages it opens find
-// theirs. The study module's repositories binding joins the list when it is built.
+// theirs.
 import { Binding, type Container } from '../../../../platform/state';
+import { StudyRepositoriesBinding } from '../../study/bindings/study_repositories_binding';
 
-const required: Binding[] = [];
+const required: Binding[] = [new StudyRepositoriesBinding()];
 
 export class ToolsHubBinding extends Binding {
   dependencies(container: Container): void {

@@ -1,0 +1,26 @@
+// "/study" and the shell's study tab: the study repositories and the page's controller, built at
+// its first lookup and again after its route closed; the page is also the study tab's body.
+import { createElement } from 'react';
+import { Binding, getContainer } from '../../../../platform/state';
+import { DuaRepository } from '../../../../vesto_libs/data/repositories/sohrel/dua_repository';
+import { QuranRepository } from '../../../../vesto_libs/data/repositories/sohrel/quran_repository';
+import { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { StudyController } from '../controllers/study_controller';
+import { StudyPage } from '../views/study_page';
+import { StudyRepositoriesBinding } from './study_repositories_binding';
+
+export const STUDY_TAB_ID = 'study';
+
+export class StudyBinding extends Binding {
+  dependencies(): void {
+    new StudyRepositoriesBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(
+      StudyController,
+      () => new StudyController(container.find(QuranRepository), container.find(DuaRepository), container.find(ToolsRepository)),
+      { fenix: true },
+    );
+    NadrimTabRegistry.register(STUDY_TAB_ID, () => createElement(StudyPage, { asTab: true }));
+  }
+}
