@@ -30,6 +30,9 @@ const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
+const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
+const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
+
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 
 interface RouteOptions {
@@ -104,10 +107,10 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
     route('/nadrim/auth', 'NadrimAuthPage', fullscreen),
     route('/study', 'StudyPage', { bound: loadStudyRoute, guards: flag('feature.study', '/study') }),
-    route('/quran', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
-    route('/quran/juz', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
-    route('/quran/bookmarks', 'QuranSurahsPage', { guards: flag('feature.quran', '/study') }),
-    route('/quran/istikhara', 'QuranIstikharaPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
+    route('/quran/juz', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
+    route('/quran/bookmarks', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
+    route('/quran/istikhara', 'QuranIstikharaPage', { bound: loadIstikharaRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/surah/:surah', 'QuranReaderPage', { guards: flag('feature.quran', '/study') }),
     route('/library', 'LibraryPage', { guards: flag('feature.dua', '/study') }),
     route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),

@@ -1,0 +1,95 @@
+// The reader's two colour sets and the text styles its preferences give. The colours are handed to
+// the views as CSS custom properties, so a switch of night mode recolours everything at once.
+import type { CSSProperties } from 'react';
+
+export interface QuranReaderPalette {
+  readonly background: string;
+  readonly card: string;
+  readonly border: string;
+  readonly text: string;
+  readonly translation: string;
+  readonly muted: string;
+  readonly accent: string;
+  readonly highlight: string;
+}
+
+export const QuranReaderPalettes = {
+  standard: {
+    background: '#0a0a0d',
+    card: '#141417',
+    border: 'rgba(255, 255, 255, 0.09)',
+    text: '#f4f1e8',
+    translation: '#9b968a',
+    muted: '#9b968a',
+    accent: '#16784a',
+    highlight: 'rgba(22, 120, 74, 0.149)',
+  },
+  night: {
+    background: '#17120d',
+    card: '#1f1912',
+    border: '#322718',
+    text: '#ede0c8',
+    translation: '#b7a288',
+    muted: '#8c7b62',
+    accent: '#16784a',
+    highlight: 'rgba(201, 138, 43, 0.2)',
+  },
+} as const satisfies Record<string, QuranReaderPalette>;
+
+export function paletteFor(nightMode: boolean): QuranReaderPalette {
+  return nightMode ? QuranReaderPalettes.night : QuranReaderPalettes.standard;
+}
+
+/** The palette as the custom properties the reader's styles read (the study kit's names included). */
+export function paletteVariables(palette: QuranReaderPalette): CSSProperties {
+  return {
+    ['--qr-background' as string]: palette.background,
+    ['--qr-card' as string]: palette.card,
+    ['--qr-border' as string]: palette.border,
+    ['--qr-text' as string]: palette.text,
+    ['--qr-translation' as string]: palette.translation,
+    ['--qr-muted' as string]: palette.muted,
+    ['--qr-accent' as string]: palette.accent,
+    ['--qr-highlight' as string]: palette.highlight,
+    ['--study-page' as string]: palette.background,
+    ['--study-surface' as string]: palette.card,
+    ['--study-text' as string]: palette.text,
+    ['--study-muted' as string]: palette.muted,
+    ['--study-hairline' as string]: palette.border,
+  };
+}
+
+export interface ReadingPrefs {
+  readonly quranArabicSize: number;
+  readonly quranTranslationSize: number;
+  readonly quranLineHeight: number;
+}
+
+const TRANSLATION_LINE = { factor: 0.85, min: 1.4, max: 2.4 } as const;
+
+export class QuranReaderTypography {
+  static readonly standard = new QuranReaderTypography(19, 13, 2.1);
+
+  constructor(
+    readonly arabicSize: number,
+    readonly translationSize: number,
+    readonly lineHeight: number,
+  ) {}
+
+  static from(prefs: ReadingPrefs): QuranReaderTypography {
+    return new QuranReaderTypography(prefs.quranArabicSize, prefs.quranTranslationSize, prefs.quranLineHeight);
+  }
+
+  /** The translation's line height: the spacing times 0.85, kept within 1.4..2.4. */
+  get translationLineHeight(): number {
+    return Math.min(Math.max(this.lineHeight * TRANSLATION_LINE.factor, TRANSLATION_LINE.min), TRANSLATION_LINE.max);
+  }
+
+  arabicStyle(palette: QuranReaderPalette): CSSProperties {
+    return { fontFamily: 'Vazirmatn, var(--nd-kit-font, sans-serif)', fontSize: this.arabicSize, lineHeight: this.lineHeight, color: palette.text };
+  }
+
+  translationStyle(palette: QuranReaderPalette): CSSProperties {
+    return { fontFamily: 'Vazirmatn, var(--nd-kit-font, sans-serif)', fontSize: this.translationSize, lineHeight: this.translationLineHeight, color: palette.translation };
+  }
+}
