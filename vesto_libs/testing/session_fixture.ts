@@ -4,7 +4,7 @@
  * the API pointed at a server the test started.
  */
 import { MemoryDeviceInfo, setDeviceInfo } from '../../platform/device';
-import { createMemoryKvStore } from '../../platform/kv_store';
+import { createMemoryKvStore, type MemoryKvBackend } from '../../platform/kv_store';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
 import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
@@ -18,6 +18,8 @@ export interface SessionFixture {
   container: Container;
   storage: StorageService;
   secureStore: MemorySecureStore;
+  /** Where the settings store's containers keep their raw text. */
+  kvBackend: MemoryKvBackend;
   /** Puts the given session into the store, as a sign-in would. */
   signIn(token: string, options?: { guest?: boolean }): void;
   dispose(): void;
@@ -29,7 +31,8 @@ export async function createSessionFixture(server: { apiUrl: string }): Promise<
   setServiceOrigins({ apiBaseUrl: server.apiUrl });
   setDeviceInfo(new MemoryDeviceInfo(TEST_DEVICE));
   const secureStore = new MemorySecureStore();
-  const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(secureStore));
+  const kv = createMemoryKvStore();
+  const storage = new StorageService(kv.store, new SecureStorageService(secureStore));
   await storage.init();
   container.put(StorageService, storage, { permanent: true });
   Client.resetForTesting();
@@ -38,6 +41,7 @@ export async function createSessionFixture(server: { apiUrl: string }): Promise<
     container,
     storage,
     secureStore,
+    kvBackend: kv.backend,
     signIn(token, options = {}) {
       storage.token = token;
       storage.isAuth = true;

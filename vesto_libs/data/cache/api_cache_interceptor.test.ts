@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, TransportError, type HttpErrorKind, type HttpResponse, type RequestOptions } from '../../../platform/http';
-import { createMemoryKvStore } from '../../../platform/kv_store';
 import { container } from '../../../platform/state';
 import { overlays } from '../../../platform/ui';
 import { httpResponse, requestOptions } from '../../testing/http_fixtures';
 import { ApiCacheInterceptor, cacheFallbackErrorExtra, fromCacheExtra } from './api_cache_interceptor';
 import { ApiCache } from './api_cache_service';
 import { OfflineCacheService } from './offline_cache_service';
+import { MemoryResponseCacheStore } from './response_cache_store';
 
 const storedBody = { success: true, data: { list: [{ id: 1 }] }, message: 'ok' };
 
@@ -41,7 +41,7 @@ let interceptor: ApiCacheInterceptor;
 let toasts: string[];
 
 beforeEach(async () => {
-  cache = new ApiCache(await createMemoryKvStore().store.openContainer('vesto_api_cache'));
+  cache = new ApiCache(new MemoryResponseCacheStore());
   interceptor = new ApiCacheInterceptor(() => cache);
   await cache.save(request(), storedBody);
   await cache.save(request({ path: '/auth/sessions' }), storedBody);

@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
-import { createMemoryKvStore, type KvContainer } from '../../../platform/kv_store';
+import { getKvStore } from '../../../platform/kv_store';
+import { deleteObjectDatabase } from '../../../platform/object_db';
 import { apiBaseUrl } from '../../constants/service_origins';
-import { ApiCache, ApiCacheService, apiCacheIndexKey, type CacheableRequest } from './api_cache_service';
+import { captureLog } from '../../testing/capture_log';
+import { ApiCache, ApiCacheService, type CacheableRequest } from './api_cache_service';
+import { openResponseCacheStore } from './response_cache_database';
+import { MemoryResponseCacheStore } from './response_cache_store';
+import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,18 +18,18 @@ function get(path: string, query: CacheableRequest['query'] = {}, headers: Heade
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-let box: KvContainer;
+let box: MemoryResponseCacheStore;
 let clock: ManualClock;
 let cache: ApiCache;
 
-beforeEach(async () => {
-  box = await createMemoryKvStore().store.openContainer('vesto_api_cache');
+beforeEach(() => {
+  box = new MemoryResponseCacheStore();
   clock = new ManualClock(new Date(2024, 4, 1, 12, 0, 0).getTime());
   cache = new ApiCache(box, clock);
 });
 
 function entryKeys(): string[] {
-  return box.keys().filter((key) => key !== apiCacheIndexKey);
+  return [...box.entries.keys()];
 }
 
 describe('ApiCache keys', () => {
@@ -59,12 +64,19 @@ describe('ApiCache keys', () => {
     [get('/commerce/wallet/transactions'), false],
     [get('/commerce/payments/12'), false],
     [get('/commerce/campaigns'), true],
+    [get('/user/info'), false],
+    [get('/users/me'), false],
+    [get('/users/me/'), false],
+    [get('/users/me/deletion'), false],
+    [get(`${apiBaseUrl()}/users/me`), false],
+    [get('/users/me/playlists'), true],
+    [get('/user/watch-list'), true],
   ])('shouldCache %#', (request, expected) => {
     expect(cache.shouldCache(request)).toBe(expected);
   });
 
   it.each([
-    ['/user/info', 7, 512 * 1024],
+    ['/user/watch-list', 7, 512 * 1024],
     ['/profile/me', 7, 512 * 1024],
     ['/home/data', 30, 2 * 1024 * 1024],
     ['/movie/view/x', 30, 2 * 1024 * 1024],
@@ -90,16 +102,17 @@ describe('ApiCache entries', () => {
     await cache.save(get('/songs', {}, {}, 'POST'), { success: true });
     await cache.save(get('/auth/guest'), { success: true });
     await cache.save(get('/songs'), null);
-    expect(box.keys()).toEqual([]);
+    await cache.save(get('/users/me'), { success: true, data: { name: 'Ali', phone: '09121234567' } });
+    expect(entryKeys()).toEqual([]);
   });
 
-  it('drops an expired entry from the box and the index when it is read', async () => {
-    const request = get('/user/info');
+  it('drops an expired entry when it is read', async () => {
+    const request = get('/user/watch-list');
     await cache.save(request, { success: true, data: {} });
     clock.advance(8 * DAY_MS);
     expect(await cache.read(request)).toBeUndefined();
     expect(entryKeys()).toEqual([]);
-    expect(cache.readIndex()).toEqual([]);
+    expect(await cache.usedBytes()).toBe(0);
 
     await cache.save(get('/songs'), { success: true });
     clock.advance(8 * DAY_MS);
@@ -116,17 +129,15 @@ describe('ApiCache entries', () => {
   it('answers a miss for an unreadable entry and leaves it', async () => {
     const request = get('/songs');
     const key = await cache.buildCacheKey(request);
-    await box.write(key, { data: 1, cachedAt: 'yesterday' });
+    box.entries.set(key, { key, path: '/songs', cachedAt: 'yesterday' as unknown as number, bytes: 1, body: '1' });
     expect(await cache.read(request)).toBeUndefined();
-    expect(box.has(key)).toBe(true);
+    expect(box.entries.has(key)).toBe(true);
   });
 
   it('answers a miss, without throwing, when the box cannot be read', async () => {
     const request = get('/home/data', { page: 1 });
     await cache.save(request, { success: true });
-    vi.spyOn(box, 'read').mockImplementation(() => {
-      throw new Error('box unreadable');
-    });
+    vi.spyOn(box, 'get').mockRejectedValue(new Error('store unreadable'));
     ApiCacheService.install(cache);
     try {
       await expect(cache.read(request)).resolves.toBeUndefined();
@@ -136,42 +147,141 @@ describe('ApiCache entries', () => {
     }
   });
 
-  it('evicts the oldest save past 300 entries; a repeated save moves to the end', async () => {
-    for (let i = 0; i < 300; i += 1) {
-      await cache.save(get('/songs', { page: i }), { page: i });
+  it.each<[string, number, number[]]>([
+    // budget in bytes, then the pages still stored after saving pages 0..9 of 100 bytes each
+    ['all fit', 10_000, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['the oldest go first', 450, [6, 7, 8, 9]],
+    ['an entry over the whole budget is not stored', 50, []],
+  ])('keeps to its byte budget: %s', async (_case, budgetBytes, kept) => {
+    cache.budgetBytes = budgetBytes;
+    for (let page = 0; page < 10; page += 1) {
+      await cache.save(get('/songs', { page }), { text: `${page}`.padEnd(89, '.') });
       clock.advance(1000);
     }
-    await cache.save(get('/songs', { page: 0 }), { page: 0, again: true });
+    const stored: number[] = [];
+    for (let page = 0; page < 10; page += 1) if ((await cache.read(get('/songs', { page }))) !== undefined) stored.push(page);
+    expect(stored).toEqual(kept);
+    expect(await cache.usedBytes()).toBeLessThanOrEqual(budgetBytes);
+  });
+
+  it('evicts expired entries before fresh ones, and a repeated save counts as new', async () => {
+    cache.budgetBytes = 350;
+    await cache.save(get('/songs', { page: 'old' }), { text: ''.padEnd(89, '.') });
+    clock.advance(31 * DAY_MS);
+    await cache.save(get('/songs', { page: 'a' }), { text: ''.padEnd(89, '.') });
     clock.advance(1000);
-    expect(entryKeys()).toHaveLength(300);
-
-    await cache.save(get('/songs', { page: 300 }), { page: 300 });
-    expect(entryKeys()).toHaveLength(300);
-    expect(await cache.read(get('/songs', { page: 1 }))).toBeUndefined();
-    expect(await cache.read(get('/songs', { page: 0 }))).toEqual({ page: 0, again: true });
-    expect(cache.readIndex().at(-1)?.key).toBe(await cache.buildCacheKey(get('/songs', { page: 300 })));
+    await cache.save(get('/songs', { page: 'b' }), { text: ''.padEnd(89, '.') });
+    clock.advance(1000);
+    await cache.save(get('/songs', { page: 'a' }), { text: 'again'.padEnd(89, '.') });
+    clock.advance(1000);
+    await cache.save(get('/songs', { page: 'c' }), { text: ''.padEnd(89, '.') });
+    expect(box.entries.size).toBe(3);
+    expect(await cache.read(get('/songs', { page: 'old' }))).toBeUndefined();
+    expect(await cache.read(get('/songs', { page: 'a' }))).toEqual({ text: 'again'.padEnd(89, '.') });
   });
 
-  it('loses no index record when saves overlap', async () => {
-    await Promise.all(Array.from({ length: 320 }, (_, i) => cache.save(get('/songs', { page: i }), { page: i })));
-    expect(cache.readIndex()).toHaveLength(300);
-    expect(entryKeys()).toHaveLength(300);
-    const indexed = new Set(cache.readIndex().map((record) => record.key));
-    expect(entryKeys().every((key) => indexed.has(key))).toBe(true);
+  it('makes room when the storage says it is full, and never fails the caller', async () => {
+    for (let page = 0; page < 8; page += 1) {
+      await cache.save(get('/songs', { page }), { text: ''.padEnd(89, '.') });
+      clock.advance(1000);
+    }
+    box.quotaBytes = 800;
+    await cache.save(get('/songs', { page: 'new' }), { text: ''.padEnd(89, '.') });
+    expect(await cache.read(get('/songs', { page: 'new' }))).toBeDefined();
+    expect(await cache.read(get('/songs', { page: 0 }))).toBeUndefined();
+
+    box.quotaBytes = 0;
+    const log = captureLog();
+    try {
+      await expect(cache.save(get('/songs', { page: 'none' }), { a: 1 })).resolves.toBeUndefined();
+      expect(log.lines().some((line) => line.startsWith('response cache save failed: '))).toBe(true);
+    } finally {
+      log.restore();
+    }
   });
 
-  it('clears every entry and the index', async () => {
+  it('loses no entry from its count when saves overlap', async () => {
+    await Promise.all(Array.from({ length: 50 }, (_, i) => cache.save(get('/songs', { page: i }), { page: i })));
+    expect(entryKeys()).toHaveLength(50);
+    const stored = [...box.entries.values()].reduce((sum, entry) => sum + entry.bytes, 0);
+    expect(await cache.usedBytes()).toBe(stored);
+  });
+
+  it('clears every entry', async () => {
     await cache.save(get('/songs'), { success: true });
     await cache.clearAll();
-    expect(box.keys()).toEqual([]);
+    expect(entryKeys()).toEqual([]);
   });
 });
 
 describe('ApiCacheService before init', () => {
-  it('does nothing and refuses the box', async () => {
+  it('does nothing and refuses the cache', async () => {
     ApiCacheService.install(undefined);
     await ApiCacheService.save(get('/songs'), { success: true });
     expect(await ApiCacheService.read(get('/songs'))).toBeUndefined();
-    expect(() => ApiCacheService.box()).toThrow('ApiCacheService not initialized. Call ApiCacheService.init() first.');
+    expect(() => ApiCacheService.cache).toThrow('ApiCacheService not initialized. Call ApiCacheService.init() first.');
+  });
+});
+
+describe('the response cache database', () => {
+  it('keeps entries across an open of the database, with their sizes and times', async () => {
+    const name = `http_cache_test_${process.pid}`;
+    try {
+      const first = new ApiCache(await openResponseCacheStore(name), { clock, budgetBytes: 250 });
+      for (const page of [1, 2, 3]) {
+        await first.save(get('/songs', { page }), { text: `نوحه ${page}`.padEnd(80, '.') });
+        clock.advance(1000);
+      }
+      const reopened = new ApiCache(await openResponseCacheStore(name), { clock, budgetBytes: 250 });
+      expect(await reopened.read(get('/songs', { page: 1 }))).toBeUndefined();
+      expect(await reopened.read(get('/songs', { page: 3 }))).toEqual({ text: 'نوحه 3'.padEnd(80, '.') });
+      expect(await reopened.usedBytes()).toBeLessThanOrEqual(250);
+    } finally {
+      await deleteObjectDatabase(name);
+    }
+  });
+});
+
+describe('the storage budget', () => {
+  it.each<[string, (() => Promise<{ quota?: number }>) | undefined, number]>([
+    ['no estimate', undefined, DEFAULT_CACHE_BUDGET_BYTES],
+    ['a large quota', () => Promise.resolve({ quota: 10 * 1024 ** 3 }), DEFAULT_CACHE_BUDGET_BYTES],
+    ['a small quota', () => Promise.resolve({ quota: 50 * 1024 * 1024 }), 5 * 1024 * 1024],
+    ['a tiny quota', () => Promise.resolve({ quota: 2 * 1024 * 1024 }), 1024 * 1024],
+    ['a failing estimate', () => Promise.reject(new Error('denied')), DEFAULT_CACHE_BUDGET_BYTES],
+  ])('%s', async (_case, estimate, budget) => {
+    const log = captureLog();
+    try {
+      expect(await responseCacheBudget(estimate ? { estimate } : {})).toBe(budget);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('asks for persistent storage only when it is not granted', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    expect(await requestPersistentStorage({ persisted: () => Promise.resolve(true), persist })).toBe(true);
+    expect(persist).not.toHaveBeenCalled();
+    expect(await requestPersistentStorage({ persisted: () => Promise.resolve(false), persist })).toBe(true);
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(await requestPersistentStorage(undefined)).toBe(false);
+  });
+});
+
+describe('ApiCacheService.init', () => {
+  it('opens the database store and erases the plain copy an earlier version kept', async () => {
+    const plain = await getKvStore().openContainer('vesto_api_cache');
+    await plain.write('deadbeef', { data: { name: 'Ali', phone: '09121234567' }, cachedAt: '2024-05-01T12:00:00.000' });
+    ApiCacheService.install(undefined);
+    try {
+      await ApiCacheService.init();
+      expect(ApiCacheService.isInitialized).toBe(true);
+      await ApiCacheService.save(get('/songs'), { success: true });
+      expect(await ApiCacheService.read(get('/songs'))).toEqual({ success: true });
+      await vi.waitFor(() => expect(plain.keys()).toEqual([]));
+    } finally {
+      ApiCacheService.install(undefined);
+      await deleteObjectDatabase('nadrim_http_cache');
+    }
   });
 });

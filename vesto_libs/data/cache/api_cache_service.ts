@@ -1,23 +1,25 @@
 /**
  * The HTTP response cache: bodies of successful GET answers of the shared client, kept in the
- * key-value box "vesto_api_cache" and served when the network fails.
+ * response cache's own embedded database and served when the network fails.
  *
  * An entry is stored under the SHA-256 of the request's path, its sorted query and a tag of the
  * caller's identity (so a signed-in answer is never served to a guest), with the body exactly as the
- * server sent it. An index of the last 300 saves drives eviction.
+ * server sent it. The cache keeps to a byte budget: past it, and whenever the storage says it is
+ * full, it evicts expired entries and then the oldest, never anything of the settings. Answers
+ * about the signed-in account itself (name, phone, email) are never stored: the secure store keeps
+ * the copy the application needs offline.
  */
 import { getClock, type Clock } from '../../../platform/clock';
 import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions } from '../../../platform/http';
-import { getKvStore, type JsonValue, type KvContainer } from '../../../platform/kv_store';
+import { getKvStore, type JsonValue } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
-import { jsonToDate } from '../../utiles/json/json_readers';
-import { isJsonMap } from '../../utiles/json/json_value';
-import { SafeKeyValueWrite } from '../locale/safe_key_value_write';
+import { Log } from '../../logger/log';
 import { StorageSafeEncode } from '../locale/storage_safe_encode';
+import { isStorageFullError, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
+import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
+/** The localStorage box where earlier versions kept the cache; emptied when the cache opens. */
 export const apiCacheBoxName = 'vesto_api_cache';
-export const apiCacheIndexKey = '_cache_index';
-export const apiCacheIndexLimit = 300;
 
 const DAY_SECONDS = 24 * 60 * 60;
 const SHORT_TTL_SECONDS = 7 * DAY_SECONDS;
@@ -27,11 +29,6 @@ const DEFAULT_ENTRY_BYTES = 512 * 1024;
 
 /** What the cache needs of a request: the shared client's resolved request options. */
 export type CacheableRequest = Pick<RequestOptions, 'method' | 'path' | 'baseUrl' | 'query' | 'headers'>;
-
-interface IndexRecord {
-  key: string;
-  cachedAt: string;
-}
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -98,19 +95,20 @@ async function sha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** An ISO 8601 text of the local time, without offset (the form the index has always held). */
-function localIsoText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+/** Answers about the signed-in account itself: who it is, how to reach it, its deletion state. */
+export const accountPaths: ReadonlySet<string> = new Set([
+  '/user/info',
+  '/users/me',
+  '/users/me/avatar',
+  '/users/me/deletion',
+  '/users/me/discoverable',
+]);
 
-/** Paths whose answers are never stored nor served: sign-in, playback grants, money. */
+/** Paths whose answers are never stored nor served: sign-in, the account itself, playback grants, money. */
 function isUncacheablePath(path: string): boolean {
+  const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
   return (
+    accountPaths.has(trimmed) ||
     path.includes('/auth/') ||
     path.includes('/movie/player/') ||
     path.startsWith('/commerce/payments') ||
@@ -118,15 +116,32 @@ function isUncacheablePath(path: string): boolean {
   );
 }
 
-/** The response cache over one open box. */
+export interface ApiCacheOptions {
+  clock?: Clock;
+  /** The byte budget of every entry together. */
+  budgetBytes?: number;
+}
+
+const encoder = new TextEncoder();
+
+/** The response cache over one open store. */
 export class ApiCache {
-  /** Index changes run one after another, so overlapping saves lose no index record. */
-  private indexQueue: Promise<void> = Promise.resolve();
+  /** Saves and evictions run one after another, so that the byte count stays true. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly clock: Clock;
+  /** The budget; the store's entries are brought back under it after a save passes it. */
+  budgetBytes: number;
+  /** Key, time and size of the stored entries, read from the store once, then kept up to date. */
+  private mirror: Map<string, ResponseCacheRecord> | undefined;
 
   constructor(
-    readonly box: KvContainer,
-    private readonly clock: Clock = getClock(),
-  ) {}
+    readonly store: ResponseCacheStore,
+    options: ApiCacheOptions | Clock = {},
+  ) {
+    const given: ApiCacheOptions = 'now' in options ? { clock: options } : options;
+    this.clock = given.clock ?? getClock();
+    this.budgetBytes = given.budgetBytes ?? DEFAULT_CACHE_BUDGET_BYTES;
+  }
 
   /** The SHA-256 key of a GET request: path, sorted query and the identity tag. */
   async buildCacheKey(request: CacheableRequest): Promise<string> {
@@ -159,16 +174,16 @@ export class ApiCache {
     try {
       if (!this.shouldCache(request) || body === null || body === undefined) return;
       const key = await this.buildCacheKey(request);
-      const now = localIsoText(this.clock.now());
       const cap = this.maxBytesFor(request);
-      const entry = StorageSafeEncode.prepareForStorage({ data: body, cachedAt: now, path: requestPath(request) }, cap);
+      const prepared = StorageSafeEncode.prepareForStorage(body, cap);
       // Too large or not encodable: an older entry under the key stays.
-      if (entry === undefined) return;
-      // Already prepared under the cap; a refused write is ignored and the index still records the save.
-      await this.box.write(key, entry).catch(() => undefined);
-      await this.changeIndex((index) => [...index.filter((record) => record.key !== key), { key, cachedAt: now }]);
-    } catch {
+      if (prepared === undefined) return;
+      const text = JSON.stringify(prepared);
+      const entry = { key, path: requestPath(request), cachedAt: this.clock.now(), bytes: encoder.encode(text).length, body: text };
+      await this.serially(() => this.keep(entry));
+    } catch (error) {
       // The response path never sees a failure of the cache.
+      Log.logger.warning('response cache save failed: ', error);
     }
   }
 
@@ -187,69 +202,121 @@ export class ApiCache {
   private async readFresh(request: CacheableRequest): Promise<JsonValue | undefined> {
     if (!this.shouldCache(request)) return undefined;
     const key = await this.buildCacheKey(request);
-    const entry = this.box.read(key);
-    if (!isJsonMap(entry)) return undefined;
-    const cachedAt = jsonToDate(entry['cachedAt']);
-    if (cachedAt === undefined) return undefined;
-    const ageSeconds = (this.clock.now() - cachedAt.getTime()) / 1000;
-    if (ageSeconds <= this.ttlFor(request)) {
-      return StorageSafeEncode.deepCastJson(entry['data'] ?? null) as JsonValue;
-    }
-    await this.box.remove(key).catch(() => undefined);
-    await this.changeIndex((index) => index.filter((record) => record.key !== key));
+    const entry = await this.store.get(key);
+    if (entry === undefined || typeof entry.cachedAt !== 'number' || typeof entry.body !== 'string') return undefined;
+    const ageSeconds = (this.clock.now() - entry.cachedAt) / 1000;
+    if (ageSeconds <= this.ttlFor(request)) return StorageSafeEncode.deepCastJson(JSON.parse(entry.body)) as JsonValue;
+    await this.serially(async () => {
+      await this.store.delete([key]);
+      this.mirror?.delete(key);
+    });
     return undefined;
   }
 
-  /** Erases every entry and the index. */
+  /** Erases every entry. */
   async clearAll(): Promise<void> {
-    await this.box.erase();
-  }
-
-  /** The index records, oldest save first. */
-  readIndex(): IndexRecord[] {
-    const value = this.box.read(apiCacheIndexKey);
-    if (!Array.isArray(value)) return [];
-    return value.filter(isJsonMap).map((record) => ({
-      key: typeof record['key'] === 'string' ? record['key'] : '',
-      cachedAt: typeof record['cachedAt'] === 'string' ? record['cachedAt'] : '',
-    }));
-  }
-
-  /** Applies one change to the index, then evicts beyond the limit; changes never overlap. */
-  private changeIndex(change: (index: IndexRecord[]) => IndexRecord[]): Promise<void> {
-    const run = this.indexQueue.then(async () => {
-      const index = change(this.readIndex());
-      await SafeKeyValueWrite.writeSafe(this.box, apiCacheIndexKey, index as unknown as JsonValue);
-      await this.evictIfNeeded();
+    await this.serially(async () => {
+      await this.store.clear();
+      this.mirror = new Map();
     });
-    this.indexQueue = run.catch(() => undefined);
+  }
+
+  private serially(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async evictIfNeeded(): Promise<void> {
-    const index = this.readIndex();
-    if (index.length <= apiCacheIndexLimit) return;
-    const time = (record: IndexRecord) => jsonToDate(record.cachedAt)?.getTime() ?? new Date(1970, 0, 1).getTime();
-    const sorted = index.map((record, order) => ({ record, order })).sort((a, b) => time(a.record) - time(b.record) || a.order - b.order);
-    const cut = sorted.length - apiCacheIndexLimit;
-    await Promise.all(sorted.slice(0, cut).map(({ record }) => this.box.remove(record.key).catch(() => undefined)));
-    const kept = sorted.slice(cut).map(({ record }) => record);
-    await SafeKeyValueWrite.writeSafe(this.box, apiCacheIndexKey, kept as unknown as JsonValue);
+  /** Puts the entry; a full storage first makes room by evicting, and is tried once more. */
+  private async keep(entry: Parameters<ResponseCacheStore['put']>[0]): Promise<void> {
+    if (entry.bytes > this.budgetBytes) return;
+    await this.evict(this.budgetBytes - entry.bytes, entry.key);
+    try {
+      await this.store.put(entry);
+    } catch (error) {
+      if (!isStorageFullError(error)) throw error;
+      // The origin is full (other data, another tab's saves): count again, give back a quarter of
+      // what the cache holds and room for this entry, and try once more.
+      this.mirror = undefined;
+      const held = await this.usedBytes();
+      await this.evict(Math.max(0, Math.floor((held * 3) / 4) - entry.bytes), entry.key);
+      await this.store.put(entry);
+    }
+    const mirror = await this.records();
+    mirror.delete(entry.key);
+    mirror.set(entry.key, { key: entry.key, cachedAt: entry.cachedAt, bytes: entry.bytes });
+  }
+
+  /**
+   * Evicts until the other entries take at most `allowed` bytes: expired ones first (they can no
+   * longer be served), then the oldest. The entry about to be replaced does not count.
+   */
+  private async evict(allowed: number, replacing: string): Promise<void> {
+    const mirror = await this.records();
+    const now = this.clock.now();
+    const others = [...mirror.values()].filter((record) => record.key !== replacing).sort((a, b) => a.cachedAt - b.cachedAt);
+    let used = others.reduce((sum, record) => sum + record.bytes, 0);
+    const gone: string[] = [];
+    for (const record of others) {
+      if (now - record.cachedAt > LONG_TTL_SECONDS * 1000) {
+        gone.push(record.key);
+        used -= record.bytes;
+      }
+    }
+    for (const record of others) {
+      if (used <= allowed) break;
+      if (gone.includes(record.key)) continue;
+      gone.push(record.key);
+      used -= record.bytes;
+    }
+    if (gone.length === 0) return;
+    await this.store.delete(gone);
+    for (const key of gone) mirror.delete(key);
+  }
+
+  /** The stored entries' records by key (read from the store on first use). */
+  private async records(): Promise<Map<string, ResponseCacheRecord>> {
+    this.mirror ??= new Map((await this.store.records()).map((record) => [record.key, record]));
+    return this.mirror;
+  }
+
+  /** Bytes the stored entries take, as this cache counts them. */
+  async usedBytes(): Promise<number> {
+    let used = 0;
+    for (const record of (await this.records()).values()) used += record.bytes;
+    return used;
   }
 }
 
 let shared: ApiCache | undefined;
 let opening: Promise<void> | undefined;
 
-/** The application's response cache; does nothing until `init` has opened its box. */
+/** Opens the application's store (its module is loaded here, on first use) and drops the plain copy earlier versions kept. */
+async function openApplicationCache(): Promise<ApiCache> {
+  const [{ openResponseCacheStore }, budgetBytes] = await Promise.all([import('./response_cache_database'), responseCacheBudget()]);
+  const store = await openResponseCacheStore();
+  void requestPersistentStorage();
+  void forgetPlainCopy();
+  return new ApiCache(store, { budgetBytes });
+}
+
+async function forgetPlainCopy(): Promise<void> {
+  try {
+    const box = await getKvStore().openContainer(apiCacheBoxName);
+    if (box.keys().length > 0) await box.erase();
+  } catch (error) {
+    Log.logger.warning('the earlier plain response cache could not be erased: ', error);
+  }
+}
+
+/** The application's response cache; does nothing until `init` has opened its store. */
 export const ApiCacheService = {
-  /** Opens the box once; an error of opening reaches the caller and leaves the cache off. */
+  /** Opens the store once; an error of opening reaches the caller and leaves the cache off. */
   init(): Promise<void> {
     if (shared) return Promise.resolve();
-    opening ??= getKvStore()
-      .openContainer(apiCacheBoxName)
-      .then((box) => {
-        shared = new ApiCache(box);
+    opening ??= openApplicationCache()
+      .then((cache) => {
+        shared ??= cache;
       })
       .finally(() => {
         opening = undefined;
@@ -270,11 +337,6 @@ export const ApiCacheService = {
   get cache(): ApiCache {
     if (!shared) throw new Error('ApiCacheService not initialized. Call ApiCacheService.init() first.');
     return shared;
-  },
-
-  /** The open box; throws when `init` has not run. */
-  box(): KvContainer {
-    return ApiCacheService.cache.box;
   },
 
   shouldCache(request: CacheableRequest): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryKvStore, type KvContainer } from '../../../platform/kv_store';
+import { MemoryResponseCacheStore } from './response_cache_store';
 import { container } from '../../../platform/state';
 import { captureLog } from '../../testing/capture_log';
 import { requestOptions } from '../../testing/http_fixtures';
@@ -14,14 +14,14 @@ const at = new Date(2024, 0, 1);
 // Rows are written and checked through a store of their own over the application's database; the
 // application's store is left to the clearing, which must open it itself when nothing has yet.
 const store = SohrelCacheStore.create();
-let box: KvContainer;
+let box: MemoryResponseCacheStore;
 let notice: OfflineCacheService;
 let log: ReturnType<typeof captureLog>;
 const unregister: Array<() => void> = [];
 
 beforeEach(async () => {
   log = captureLog();
-  box = await createMemoryKvStore().store.openContainer('vesto_api_cache');
+  box = new MemoryResponseCacheStore();
   ApiCacheService.install(new ApiCache(box));
   await ApiCacheService.cache.save(requestOptions({ path: '/songs' }), { success: true });
   notice = container.put(OfflineCacheService, new OfflineCacheService(() => undefined), { permanent: true });
@@ -66,7 +66,7 @@ describe('CacheMaintenance.clearAll', () => {
 
     expect(result.isComplete).toBe(true);
     expect(result.failedSteps).toEqual([]);
-    expect(box.keys()).toEqual([]);
+    expect(box.entries.size).toBe(0);
     expect(await store.all(NohaCache)).toEqual([]);
     expect(await store.all(DownloadCache)).toHaveLength(1);
     expect(await store.all(DownloadPartCache)).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('CacheMaintenance.clearAll', () => {
     expect(result.failedSteps).toEqual([failing]);
     expect(result.isComplete).toBe(false);
     expect(ran).toEqual({ search: 1, images: 1 });
-    expect(box.keys()).toEqual([]);
+    expect(box.entries.size).toBe(0);
     expect(await store.all(NohaCache)).toEqual([]);
     expect(notice.noticeShown).toBe(false);
     expect(log.lines()).toEqual([`CacheMaintenance: ${failing} failed: Error: ${failing} cache locked`]);

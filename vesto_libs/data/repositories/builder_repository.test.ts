@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { createMemoryKvStore } from '../../../platform/kv_store';
 import { apiResponseCache } from '../cache/api_cache_interceptor';
 import { ApiCache, ApiCacheService } from '../cache/api_cache_service';
 import { OfflineCacheService } from '../cache/offline_cache_service';
@@ -12,6 +11,7 @@ import { createSessionFixture, type SessionFixture } from '../../testing/session
 import { BuilderRepository } from './builder_repository';
 import { MovieRepository } from './movie_repository';
 import { startOlderApiStub, type OlderApiStub } from './testing/older_api_stub';
+import { MemoryResponseCacheStore } from '../cache/response_cache_store';
 
 let stub: OlderApiStub;
 let session: SessionFixture;
@@ -28,7 +28,8 @@ function homePage(title: string): JsonObject {
   };
 }
 
-const savedEntries = () => ApiCacheService.cache.readIndex().length;
+let entries: MemoryResponseCacheStore;
+const savedEntries = () => entries.entries.size;
 
 beforeAll(async () => {
   stub = await startOlderApiStub();
@@ -39,7 +40,8 @@ beforeEach(async () => {
   stub.reset();
   log = captureLog();
   session = await createSessionFixture(stub.platform);
-  ApiCacheService.install(new ApiCache(await createMemoryKvStore().store.openContainer('vesto_api_cache')));
+  entries = new MemoryResponseCacheStore();
+  ApiCacheService.install(new ApiCache(entries));
   await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
   toasts = [];
   session.container.put(OfflineCacheService, new OfflineCacheService((text) => toasts.push(text)), { permanent: true });

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
-import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { deleteObjectDatabase } from '../../../../platform/object_db';
 import { apiBaseUrl, resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
 import { captureLog } from '../../../testing/capture_log';
@@ -23,6 +22,7 @@ import {
   queryOf,
   type RepositoryOptions,
 } from './offline_repository';
+import { MemoryResponseCacheStore } from '../../cache/response_cache_store';
 
 /** A repository of the template's shape over the noha list, as the feature repositories are. */
 class NohaListRepository extends OfflineRepository {
@@ -89,7 +89,7 @@ beforeEach(async () => {
   store = SohrelCacheStore.create({ databaseName: dbName });
   log = captureLog();
   Client.resetForTesting();
-  ApiCacheService.install(new ApiCache(await createMemoryKvStore().store.openContainer('vesto_api_cache')));
+  ApiCacheService.install(new ApiCache(new MemoryResponseCacheStore()));
   await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
 });
 
@@ -142,7 +142,7 @@ describe('readList against the local platform', () => {
     const repository = new NohaListRepository({ store });
     const online = await repository.list({ page: 2 });
     await settle();
-    ApiCacheService.install(new ApiCache(await createMemoryKvStore().store.openContainer('empty')));
+    ApiCacheService.install(new ApiCache(new MemoryResponseCacheStore()));
 
     platform.control.failNext({ path: '/api/songs', mode: 'drop' });
     const onCache = vi.fn();

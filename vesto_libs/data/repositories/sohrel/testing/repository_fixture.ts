@@ -16,7 +16,6 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from '../../../../../local_platform/server';
 import type { FailureRule } from '../../../../../local_platform/failure_control';
 import { createHttpClient, fetchTransport, type HttpTransport, type TransportRequest } from '../../../../../platform/http';
-import { createMemoryKvStore } from '../../../../../platform/kv_store';
 import { deleteObjectDatabase } from '../../../../../platform/object_db';
 import { captureLog } from '../../../../testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../../../testing/session_fixture';
@@ -25,6 +24,7 @@ import { ApiCache, ApiCacheService } from '../../../cache/api_cache_service';
 import { SohrelCacheStore } from '../../../local/sohrel_cache_store';
 import { ApiClient } from '../../../remote/api_client';
 import { Client } from '../../../remote/client';
+import { MemoryResponseCacheStore } from '../../../cache/response_cache_store';
 
 /** One request as it left the shared client. */
 export interface RecordedRequest {
@@ -94,8 +94,9 @@ export function repositoryTestFixture(): RepositoryFixture {
     return value;
   };
 
-  async function installResponseCache(name: string): Promise<void> {
-    ApiCacheService.install(new ApiCache(await createMemoryKvStore().store.openContainer(name)));
+  function installResponseCache(): Promise<void> {
+    ApiCacheService.install(new ApiCache(new MemoryResponseCacheStore()));
+    return Promise.resolve();
   }
 
   beforeAll(async () => {
@@ -122,7 +123,7 @@ export function repositoryTestFixture(): RepositoryFixture {
     Client.init();
     const signIn = await new ApiClient(Client.shared).nadrimOtpVerify({ phone: PHONE, code: CODE });
     session.signIn(signIn.data?.bearerToken ?? '');
-    await installResponseCache('vesto_api_cache');
+    await installResponseCache();
     await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
     sent.length = 0;
     log = captureLog();
@@ -182,7 +183,7 @@ export function repositoryTestFixture(): RepositoryFixture {
     answerNext(method, path, body) {
       nextAnswers.set(`${method} ${path}`, body);
     },
-    emptyResponseCache: () => installResponseCache('empty'),
+    emptyResponseCache: () => installResponseCache(),
     async settle() {
       for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
     },
