@@ -109,6 +109,20 @@ describe('locale switching', () => {
     ['fa_IR', 'rtl'],
     ['ar_SA', 'rtl'],
     ['en_US', 'ltr'],
+    ['ku', 'rtl'],
+    ['he_IL', 'rtl'],
+    ['iw_IL', 'rtl'],
+    ['iw', 'rtl'],
+    ['ur_PK', 'rtl'],
+    ['ps_AF', 'rtl'],
+    ['sd_PK', 'rtl'],
+    ['sd', 'rtl'],
+    ['AR-sa', 'rtl'],
+    ['ji', 'rtl'],
+    ['in_ID', 'ltr'],
+    ['tr_TR', 'ltr'],
+    ['fr', 'ltr'],
+    ['', 'ltr'],
   ] as const)('%s lays out %s', (locale, dir) => {
     expect(textDirectionOf(locale)).toBe(dir);
   });

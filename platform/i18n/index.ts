@@ -31,7 +31,12 @@ export type TableLoader = () => Promise<TranslationLayers | TranslationTable>;
 
 export type TextDirection = 'rtl' | 'ltr';
 
-const RTL_LANGUAGES = new Set(['fa', 'ar', 'he', 'ur', 'ku', 'ps', 'ckb', 'dv', 'yi']);
+// Languages written right to left. Beyond the list the shell was given, Sorani (ckb), Dhivehi (dv) and
+// Yiddish (yi) are kept: all three are written right to left and were already laid out that way.
+const RTL_LANGUAGES = new Set(['ar', 'fa', 'ku', 'he', 'ur', 'ps', 'sd', 'ckb', 'dv', 'yi']);
+
+// The standard replacement of withdrawn language codes by their current ones.
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = { iw: 'he', ji: 'yi', in: 'id' };
 
 /** Accepts "fa_IR", "fa-IR" or "fa"; answers the underscore form. */
 export function normaliseLocale(locale: string): LocaleName {
@@ -49,7 +54,8 @@ export function languageTagOf(locale: string): string {
 }
 
 export function textDirectionOf(locale: string): TextDirection {
-  return RTL_LANGUAGES.has(languageCodeOf(locale)) ? 'rtl' : 'ltr';
+  const code = languageCodeOf(locale);
+  return RTL_LANGUAGES.has(DEPRECATED_LANGUAGE_CODES[code] ?? code) ? 'rtl' : 'ltr';
 }
 
 /** Builds one table: the base entries, then each overlay's entries replacing earlier ones. */
