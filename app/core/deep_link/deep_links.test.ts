@@ -75,9 +75,22 @@ describe('payment return links', () => {
     ['nadrim://pay/result?paymentId=3', true],
     ['https://shop.example/a/pay/result?status=ok', true],
     ['http://127.0.0.1/pay/result/', true],
+    ['NADRIM://Pay', true],
+    ['nadrim://PAY/Result?paymentId=3', true],
+    ['nadrim://pay/result/wallet/7', true],
+    ['nadrim://pay//result', true],
+    ['HTTPS://shop.example/Pay/RESULT', true],
+    ['https://shop.example//pay//result//', true],
     ['nadrim://pay/other', false],
+    ['nadrim://pay/other/result', false],
+    ['nadrim://wallet/pay/result', false],
     ['https://x.y/pay', false],
+    ['https://x.y/result', false],
+    ['https://x.y/pay/result/more', false],
+    ['https://x.y/payresult', false],
+    ['ftp://x.y/pay/result', false],
     ['nadrim://wallet', false],
+    ['', false],
   ])('%s is a payment return: %s', (link, expected) => {
     expect(isPaymentReturnLink(link)).toBe(expected);
   });

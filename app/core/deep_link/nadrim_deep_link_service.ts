@@ -7,20 +7,24 @@ import { appLinks, type AppLinkSource } from './app_links';
 import { NotificationDeepLinkRouter, parseLinkText } from './notification_deep_link_router';
 
 /**
- * The bank gateway's return link ("nadrim://pay", "nadrim://pay/result", or an http(s) address of
- * any host whose path ends with "/pay/result"); its own listener handles it.
+ * The bank gateway's return link; its own listener handles it. Scheme, host and path segments are
+ * compared without regard to case: "nadrim://pay", or "nadrim://pay/result" with or without further
+ * segments, or an http(s) address of any host whose last two path segments are "pay" and "result".
  */
 export function isPaymentReturnLink(link: string): boolean {
   const url = parseLinkText(link.trim());
   if (!url) return false;
   const scheme = url.protocol.toLowerCase();
+  const segments = url.pathname
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => segment.toLowerCase());
   if (scheme === 'nadrim:') {
-    const host = url.hostname.toLowerCase();
-    const path = url.pathname.replace(/\/+$/, '');
-    return host === 'pay' && (path === '' || path === '/result');
+    if (url.hostname.toLowerCase() !== 'pay') return false;
+    return segments.length === 0 || segments[0] === 'result';
   }
   if (scheme !== 'http:' && scheme !== 'https:') return false;
-  return /\/pay\/result\/?$/.test(url.pathname);
+  return segments.length >= 2 && segments.at(-2) === 'pay' && segments.at(-1) === 'result';
 }
 
 export class NadrimDeepLinkService extends Controller {
