@@ -85,6 +85,20 @@ describe('start', () => {
     await vi.waitFor(() => expect(registrar.registerOnLogin).toHaveBeenCalledOnce());
   });
 
+  it('with a guest session asks for no user and stays signed out, keeping the token for its requests', async () => {
+    storage.token = 'guest-token';
+    storage.isGuestSession = true;
+    await storage.flush();
+    const registrar = { registerOnLogin: vi.fn(async () => 'push') };
+    const d = deps({ pushRegistrar: () => registrar as PushTokenRegistrar });
+    const controller = await started(d);
+    expect(d.users.userInfo).not.toHaveBeenCalled();
+    expect(registrar.registerOnLogin).not.toHaveBeenCalled();
+    expect(controller.isLoggedIn).toBe(false);
+    expect(controller.accessToken).toBe('guest-token');
+    expect(storage.isGuestSession).toBe(true);
+  });
+
   it('keeps the fresh user when the stored copy arrives after it', async () => {
     storage.token = 'tok';
     await secure.saveUserData(JSON.stringify({ fullName: 'Stale', mobile: '1', isActivated: false }));

@@ -163,6 +163,12 @@ export class CoreController extends Controller {
       }
     }
     if (token === '') return;
+    // A guest session has no account to ask for: the user API answers 401 to it, so the guest
+    // stays signed out on the older pages and no user request is made.
+    if (this.#store().isGuestSession) {
+      this.accessToken = token;
+      return;
+    }
     this.setSignedIn(token);
     void this.loadUserModel();
     await this.getUserData();

@@ -6,7 +6,7 @@ import { Container, ManualFrameScheduler } from '../../../platform/state';
 import { ThemeController, type ThemeModeSettings } from '../controllers/theme_controller';
 import { LocaleDirection } from './locale_direction';
 import { NadrimThemeRoot } from './nadrim_theme_root';
-import { THEME_ATTRIBUTE } from './theme_css';
+import { LIGHT_PALETTE_ATTRIBUTE, THEME_ATTRIBUTE } from './theme_css';
 
 function themeController(themeMode: ThemeModeSettings['themeMode']): ThemeController {
   const c = new Container({ frames: new ManualFrameScheduler() });
@@ -34,6 +34,30 @@ describe('NadrimThemeRoot', () => {
     expect(root.getAttribute(THEME_ATTRIBUTE)).toBe('light');
     expect(pageBackground(text)).toBe('#f8f6f1');
     expect(screen.getByText('متن')).toBe(text); // the same element, repainted
+  });
+});
+
+describe('the palette a page reads', () => {
+  const read = (element: Element, name: string): string => getComputedStyle(element).getPropertyValue(name).trim();
+
+  it.each([
+    // mode, inside the light-palette scope, page surface, ink, card
+    ['dark', false, '#0a0a0d', '#f4f1e8', '#141417'],
+    ['light', false, '#faf7f5', '#1c1b18', '#f2eeed'],
+    ['dark', true, '#faf7f5', '#1c1b18', '#f2eeed'],
+  ] as const)('in the %s theme (light scope: %s) the surface, ink and card are %s, %s and %s', (mode, scoped, surface, ink, card) => {
+    render(
+      <NadrimThemeRoot controller={themeController(mode)}>
+        <div {...(scoped ? { [LIGHT_PALETTE_ATTRIBUTE]: 'light' } : {})}>
+          <p>متن</p>
+        </div>
+      </NadrimThemeRoot>,
+    );
+    // The element that declares the palette (the DOM used here does not inherit custom properties).
+    const text = screen.getByText('متن').closest(`[${LIGHT_PALETTE_ATTRIBUTE}], [${THEME_ATTRIBUTE}]`)!;
+    expect([read(text, '--nd-surface'), read(text, '--nd-ink'), read(text, '--nd-card')]).toEqual([surface, ink, card]);
+    // The page kit's tokens are the theme's, so the kit's screens turn light with it.
+    expect([read(text, '--nd-kit-page'), read(text, '--nd-kit-text'), read(text, '--nd-kit-card')]).toEqual([surface, ink, card]);
   });
 });
 

@@ -3,7 +3,7 @@
 // repaints at once without a reload. Views use var(--nd-…) and never a literal colour.
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { NadrimColors } from '../nadrim/nadrim_colors';
-import { AppThemes, FONT_STACKS, TEXT_ROLES, nadrimTheme, type ThemeSpec } from './app_themes';
+import { AppThemes, FONT_STACKS, TEXT_ROLES, nadrimTheme, type Brightness, type ThemeSpec } from './app_themes';
 import { cssColor, withOpacity } from './colors';
 
 export type ThemeModeName = 'system' | 'light' | 'dark';
@@ -11,7 +11,41 @@ export type ThemeModeName = 'system' | 'light' | 'dark';
 /** The attribute on the root element that selects the theme: "light", "dark" or "system". */
 export const THEME_ATTRIBUTE = 'data-nd-theme';
 
+/**
+ * Marks a part of the page that keeps the light palette whatever the mode (the older screens'
+ * white pages), so that the product line's views inside it draw dark text on the white page.
+ */
+export const LIGHT_PALETTE_ATTRIBUTE = 'data-nd-palette';
+
 const kebab = (s: string): string => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The product line's own ink and surfaces. Dark keeps the page kit's look (warm off-white text
+ * on near-black); light turns it over, so that the kit's screens and the tools follow the theme
+ * instead of staying a dark block on a light page.
+ */
+const PRODUCT_LINE_COLORS: Record<Brightness, Record<string, string>> = {
+  dark: {
+    '--nd-ink': '#f4f1e8',
+    '--nd-ink-muted': '#9b968a',
+    '--nd-hairline': 'rgb(255 255 255 / 9%)',
+  },
+  light: {
+    '--nd-ink': '#1c1b18',
+    '--nd-ink-muted': '#625d53',
+    '--nd-hairline': 'rgb(0 0 0 / 9%)',
+  },
+};
+
+/** The page kit's tokens over the theme's values (dark gives the kit's own colours). */
+const KIT_COLORS: Record<string, string> = {
+  '--nd-kit-page': 'var(--nd-surface)',
+  '--nd-kit-card': 'var(--nd-card)',
+  '--nd-kit-raised': 'var(--nd-track)',
+  '--nd-kit-text': 'var(--nd-ink)',
+  '--nd-kit-muted': 'var(--nd-ink-muted)',
+  '--nd-kit-hairline': 'var(--nd-hairline)',
+};
 
 /** The custom properties of one (branded) theme. */
 export function themeVariables(theme: ThemeSpec): Record<string, string> {
@@ -54,6 +88,8 @@ export function themeVariables(theme: ThemeSpec): Record<string, string> {
     '--nd-font-base': FONT_STACKS.base,
     '--nd-font-brand': FONT_STACKS.brand,
     '--nd-font-older': FONT_STACKS.olderViews,
+    ...PRODUCT_LINE_COLORS[theme.brightness],
+    ...KIT_COLORS,
   };
   for (const role of TEXT_ROLES) {
     const style = theme.textTheme[role];
@@ -85,9 +121,18 @@ export function themeStyleSheet(
     block(`[${a}="light"]`, l),
     block(`[${a}="system"]`, l),
     `@media (prefers-color-scheme: dark){${block(`[${a}="system"]`, d)}}`,
+    block(`[${LIGHT_PALETTE_ATTRIBUTE}="light"]`, l),
     // The brand layer puts every text role in Vazirmatn, so that is the family of ordinary text.
     `[${a}]{background:var(--nd-page-background);color:var(--nd-color-on-background);font-family:var(--nd-font-brand)}`,
+    // The document behind the theme root (seen past a short page and when scrolling past the
+    // end) takes the chosen theme's page colour too.
+    block(`body:has([${a}="light"])`, documentColors(l)),
+    `@media (prefers-color-scheme: light){${block(`body:has([${a}="system"])`, documentColors(l))}}`,
   ].join('\n');
+}
+
+function documentColors(vars: Record<string, string>): Record<string, string> {
+  return { background: vars['--nd-page-background'] ?? '', 'color-scheme': vars['color-scheme'] ?? '' };
 }
 
 let sheet: string | undefined;

@@ -1,6 +1,7 @@
 // "/main": the older generation's five tabs. Each tab has its own navigator, so that pages opened
 // by path inside it keep the tab bar; the browser's back button pops the current tab's pages
 // first. While a queued launch navigation is about to open, a dark cover hides the home tab.
+// The older look is a white page in either theme, so the page keeps the light palette.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,8 +11,10 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { HomeCover } from '../../../core/deep_link/home_cover';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { LIGHT_PALETTE_ATTRIBUTE } from '../../../core/theme/theme_css';
 import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
+import '../../../global_widgets/older_tokens.css';
 import styles from './main_page.module.css';
 
 interface OlderTab {
@@ -111,7 +114,7 @@ export const MainPage = observer(function MainPage() {
   useNestedBackSteps(root, entry.key, tabs, controller);
 
   return (
-    <div className={styles.page} data-key="main-page">
+    <div className={styles.page} data-key="main-page" {...{ [LIGHT_PALETTE_ATTRIBUTE]: 'light' }}>
       <div className={styles.tabs}>
         {tabs.map((navigator, position) => (
           <div key={TABS[position]?.labelKey} className={styles.tab} hidden={position !== shown} data-key={`main-body-${position}`}>
