@@ -1,5 +1,6 @@
 // Legal documents: the privacy policy and the terms of use as Markdown in the request's language,
 // and the same text as a web page.
+import { Marked } from 'marked';
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { endpoint, Refusal } from './study_seed/http';
 
@@ -36,24 +37,65 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const SAFE_LINK = /^(https?:\/\/|mailto:)/i;
+
+/**
+ * The documents' Markdown as HTML: raw HTML in a document is shown as text, and a link whose
+ * target is not a web or mail address keeps its label without becoming a link.
+ */
+const markdown = new Marked({
+  gfm: true,
+  renderer: {
+    html: ({ text }) => escapeHtml(text),
+    link({ href, tokens }) {
+      const label = this.parser.parseInline(tokens);
+      return SAFE_LINK.test(href) ? `<a href="${escapeHtml(href)}" rel="noopener noreferrer">${label}</a>` : label;
+    },
+    image: ({ text }) => escapeHtml(text),
+  },
+});
+
+const PAGE_STYLE = [
+  ':root{color-scheme:light dark;--ink:#1c1b18;--muted:#625d53;--page:#faf7f5;--brand:#16784a}',
+  '@media (prefers-color-scheme: dark){:root{--ink:#f4f1e8;--muted:#9b968a;--page:#0a0a0d}}',
+  'body{margin:0;background:var(--page);color:var(--ink);font-family:Vazirmatn,system-ui,sans-serif;line-height:2}',
+  'main{box-sizing:border-box;max-inline-size:720px;margin-inline:auto;padding:24px 20px 48px}',
+  'h1{font-size:1.4rem;line-height:1.6}h2,h3{font-size:1.1rem;line-height:1.6}',
+  'a{color:var(--brand)}.version{color:var(--muted);font-size:.85rem}',
+].join('');
+
+/** The published document as a page of its own, in the language asked for. */
+export function legalPageHtml(locale: Locale, title: string, body: string, version: number): string {
+  const dir = locale === 'en' ? 'ltr' : 'rtl';
+  const content = markdown.parse(body, { async: false });
+  return [
+    `<!doctype html><html lang="${locale}" dir="${dir}"><head><meta charset="utf-8">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head>`,
+    `<body><main data-legal-version="${version}">${content}</main></body></html>`,
+  ].join('');
+}
+
+function findDocument(key: string) {
+  return Object.hasOwn(DOCUMENTS, key) ? DOCUMENTS[key] : undefined;
+}
+
 export function register(ctx: LocalPlatformContext): void {
-  function documentOf(request: LocalRequest) {
+  endpoint(ctx, 'GET', '/legal/:documentKey', (request) => {
     const key = request.params.documentKey ?? '';
-    const document = Object.hasOwn(DOCUMENTS, key) ? DOCUMENTS[key] : undefined;
+    const document = findDocument(key);
     if (document === undefined) throw new Refusal(404, 'legal.not_found');
     const locale = localeOf(request);
-    return { key, locale, document, text: document.texts[locale] };
-  }
-
-  endpoint(ctx, 'GET', '/legal/:documentKey', (request) => {
-    const { key, locale, document, text } = documentOf(request);
+    const text = document.texts[locale];
     return ctx.ok({ slug: key, locale, title: text.title, body: text.body, version: document.version, effectiveAt: document.effectiveAt });
   });
 
-  endpoint(ctx, 'GET', '/legal/page/:documentKey', (request) => {
-    const { locale, text } = documentOf(request);
-    const dir = locale === 'en' ? 'ltr' : 'rtl';
-    const html = `<!doctype html><html lang="${locale}" dir="${dir}"><meta charset="utf-8"><title>${escapeHtml(text.title)}</title><body><pre>${escapeHtml(text.body)}</pre></body></html>`;
-    return ctx.raw(200, html, { 'content-type': 'text/html; charset=utf-8' });
+  // The public page that the application opens in the browser, on the platform's own origin.
+  ctx.route('GET', '/legal/page/:documentKey', (request) => {
+    const document = findDocument(request.params.documentKey ?? '');
+    if (document === undefined) return ctx.raw(404, 'no such document', { 'content-type': 'text/plain; charset=utf-8' });
+    const locale = localeOf(request);
+    const text = document.texts[locale];
+    return ctx.raw(200, legalPageHtml(locale, text.title, text.body, document.version), { 'content-type': 'text/html; charset=utf-8' });
   });
 }

@@ -3,8 +3,9 @@ import type { TranslationLayers } from '../../../platform/i18n';
 import { arSA } from './ar_SA_translations';
 import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
 import { arStorageSafety } from './storage_safety_translations';
+import { shellPagesAr } from './shell_pages_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr],
 };

@@ -3,8 +3,9 @@ import type { TranslationLayers } from '../../../platform/i18n';
 import { enUS } from './en_US_translations';
 import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
 import { enStorageSafety } from './storage_safety_translations';
+import { shellPagesEn } from './shell_pages_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn],
 };

@@ -3,8 +3,9 @@ import type { TranslationLayers } from '../../../platform/i18n';
 import { faIR } from './fa_IR_translations';
 import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
 import { faStorageSafety } from './storage_safety_translations';
+import { shellPagesFa } from './shell_pages_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa],
 };

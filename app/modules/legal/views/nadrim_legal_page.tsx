@@ -2,8 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
-import { apiBaseUrl } from '../../../../vesto_libs/constants/service_origins';
-import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
+import { showSnackbar } from '../../../../platform/ui';
+import { apiBaseUrl, mayCarryCredentials } from '../../../../vesto_libs/constants/service_origins';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { launchLinkOut, LinkLauncher } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
@@ -21,9 +23,39 @@ export function legalWebAddress(documentKey: string, apiAddress: string = apiBas
   }
 }
 
+/**
+ * Opens an address of the platform's own origin outside the application. The address is built
+ * from the configured API origin, not taken from an answer, so the plain-http loopback origin of
+ * a local build may open too; any other address goes through the usual safe-scheme rules.
+ */
+async function openPlatformPage(address: string): Promise<boolean> {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' || !mayCarryCredentials(address)) return launchLinkOut(address);
+  try {
+    return await LinkLauncher.opener.openExternal(url);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the document's web page in the browser; an address that does not parse is ignored, and
+ * a refused or failed opening says so.
+ */
+export async function openLegalWebPage(
+  documentKey: string,
+  apiAddress: string = apiBaseUrl(),
+  notify: (messageKey: string) => void = (key) => void showSnackbar(tr(key)),
+): Promise<void> {
+  const address = legalWebAddress(documentKey, apiAddress);
+  if (address === undefined) return;
+  if (await openPlatformPage(address)) return;
+  Log.logger.warning(`legal web page did not open: ${address}`);
+  notify('nd_legal_open_failed');
+}
+
 function openWeb(documentKey: string): void {
-  const address = legalWebAddress(documentKey);
-  if (address !== undefined) void launchLinkOut(address);
+  void openLegalWebPage(documentKey);
 }
 
 export const NadrimLegalPage = observer(function NadrimLegalPage() {
