@@ -12,7 +12,7 @@ const DAY_MS = 86_400_000;
 const MAX_MESSAGE = 500;
 const STATUSES = ['LIVE', 'SCHEDULED', 'ENDED'] as const;
 
-interface CommunityState {
+export interface CommunityState {
   lives: JsonRecord[];
   messages: Map<number, JsonRecord[]>;
   news: JsonRecord[];
@@ -101,8 +101,13 @@ function queryReal(request: LocalRequest, name: string, min: number, max: number
   return n;
 }
 
+/** The community's state (broadcasts, mosques, news), shared with the search. */
+export function communityOf(ctx: LocalPlatformContext): CommunityState {
+  return ctx.state.slot<CommunityState>('sohrel_community', () => seed(ctx.clock.now(), imageBase(ctx)));
+}
+
 export function register(ctx: LocalPlatformContext): void {
-  const state = () => ctx.state.slot<CommunityState>('sohrel_community', () => seed(ctx.clock.now(), imageBase(ctx)));
+  const state = () => communityOf(ctx);
 
   function liveById(request: LocalRequest): JsonRecord {
     const id = wholeNumberParam(request, 'liveId', 1);

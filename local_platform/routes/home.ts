@@ -1,12 +1,12 @@
-// The server-composed home and nohas feeds and the unified search.
+// The server-composed home and nohas feeds and the unified search over every seeded kind.
 import type { LocalPlatformContext } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import { guardedApi } from './sohrel_seed/guarded';
-import { homeFeedJson, nohaSections, searchJson } from './sohrel_seed/home_feed';
-import { queryInt, queryText } from './sohrel_seed/requests';
+import { homeFeedJson, nohaSections } from './sohrel_seed/home_feed';
+import { queryInt, queryText, requestLocale } from './sohrel_seed/requests';
+import { searchDocsOf } from './sohrel_seed/search_docs';
+import { SEARCH_TYPES, SearchIndex } from './sohrel_seed/search_index';
 import { contentOf } from './sohrel_seed/content_state';
-
-const SEARCH_TYPES = ['all', 'noha', 'live', 'quran', 'occasion', 'maddah', 'audiobook', 'podcast', 'narrator', 'playlist', 'dua', 'tasvieh', 'mosque', 'news'];
 
 export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'GET', '/home/feed', (request) => {
@@ -22,8 +22,11 @@ export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'GET', '/search', (request) => {
     const q = queryText(request, 'q');
     if (q === undefined || q.trim() === '') return ctx.fail(400, 'validation.failed: "q" must be a non-empty text');
-    const type = queryText(request, 'type', SEARCH_TYPES) ?? 'all';
+    const type = (queryText(request, 'type', SEARCH_TYPES) as (typeof SEARCH_TYPES)[number] | undefined) ?? 'all';
     const limit = queryInt(request, 'limit', { min: 1, max: 50 }) ?? 20;
-    return ctx.ok(searchJson(contentOf(ctx).catalogue, q, type, limit));
+    const page = queryInt(request, 'page', { min: 1, max: 1000 }) ?? 1;
+    // Built once per state: a state reset seeds the families and the index again.
+    const index = ctx.state.slot('sohrel_search_index', () => new SearchIndex(searchDocsOf(ctx)));
+    return ctx.ok(index.search(q, type, limit, page, requestLocale(request)));
   });
 }

@@ -1,7 +1,8 @@
 // Legal documents: the privacy policy and the terms of use as Markdown in the request's language,
 // and the same text as a web page.
 import { Marked } from 'marked';
-import type { LocalPlatformContext, LocalRequest } from '../server';
+import type { LocalPlatformContext } from '../server';
+import { requestLocale } from './sohrel_seed/requests';
 import { endpoint, Refusal } from './study_seed/http';
 
 type Locale = 'fa' | 'en' | 'ar';
@@ -26,12 +27,6 @@ const DOCUMENTS: Record<string, { version: number; effectiveAt: string; texts: R
     },
   },
 };
-
-function localeOf(request: LocalRequest): Locale {
-  const header = request.headers['x-lang'] ?? request.headers['accept-language'];
-  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().slice(0, 2).toLowerCase();
-  return first === 'en' || first === 'ar' ? first : 'fa';
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -85,7 +80,7 @@ export function register(ctx: LocalPlatformContext): void {
     const key = request.params.documentKey ?? '';
     const document = findDocument(key);
     if (document === undefined) throw new Refusal(404, 'legal.not_found');
-    const locale = localeOf(request);
+    const locale = requestLocale(request);
     const text = document.texts[locale];
     return ctx.ok({ slug: key, locale, title: text.title, body: text.body, version: document.version, effectiveAt: document.effectiveAt });
   });
@@ -94,7 +89,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route('GET', '/legal/page/:documentKey', (request) => {
     const document = findDocument(request.params.documentKey ?? '');
     if (document === undefined) return ctx.raw(404, 'no such document', { 'content-type': 'text/plain; charset=utf-8' });
-    const locale = localeOf(request);
+    const locale = requestLocale(request);
     const text = document.texts[locale];
     return ctx.raw(200, legalPageHtml(locale, text.title, text.body, document.version), { 'content-type': 'text/html; charset=utf-8' });
   });

@@ -130,38 +130,3 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
     cached: false,
   };
 }
-
-export function searchJson(catalogue: Catalogue, query: string, type: string, limit: number): JsonRecord {
-  const q = query.trim();
-  const groups: JsonRecord[] = [];
-  const want = (kind: string) => type === 'all' || type === kind;
-  if (want('noha')) {
-    const hits = catalogue.songs.filter((s) => String(s.name).includes(q) || (s.keywords as string[]).some((k) => k.includes(q)));
-    groups.push({
-      type: 'noha',
-      label: 'نوحه‌ها',
-      count: hits.length,
-      items: hits.slice(0, limit).map((s, i) => ({ id: String(s.id), type: 'noha', title: s.name, subtitle: (s.artists as JsonRecord[])[0]?.name ?? null, image: s.cover, meta: { hlsPath: s.hlsPath }, score: 1 - i / (limit + 1) })),
-    });
-  }
-  if (want('maddah')) {
-    const hits = catalogue.artists.filter((a) => String(a.name).includes(q));
-    groups.push({
-      type: 'maddah',
-      label: 'مداحان',
-      count: hits.length,
-      items: hits.slice(0, limit).map((a) => ({ id: String(a.id), type: 'maddah', title: a.name, subtitle: null, image: a.avatarUrl, meta: {}, score: 0.9 })),
-    });
-  }
-  if (want('playlist')) {
-    const hits = catalogue.playlists.filter((p) => String(p.name).includes(q));
-    groups.push({
-      type: 'playlist',
-      label: 'فهرست‌ها',
-      count: hits.length,
-      items: hits.slice(0, limit).map((p) => ({ id: String(p.id), type: 'playlist', title: p.name, subtitle: null, image: p.cover_url, meta: {}, score: 0.8 })),
-    });
-  }
-  const nonEmpty = groups.filter((g) => Number(g.count) > 0);
-  return { query: q, type, source: 'local', groups: nonEmpty, total: nonEmpty.reduce((n, g) => n + Number(g.count), 0), limit };
-}

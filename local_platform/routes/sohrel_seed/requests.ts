@@ -132,3 +132,10 @@ export function paging(request: LocalRequest, defaultLimit: number, maxLimit = 2
 export function notFound(ctx: LocalPlatformContext, key: string): JsonReply {
   return ctx.fail(404, key);
 }
+
+/** The language the caller asked for ("x-lang", else the first of "accept-language"): fa, en or ar, Persian otherwise. */
+export function requestLocale(request: LocalRequest): 'fa' | 'en' | 'ar' {
+  const header = request.headers['x-lang'] ?? request.headers['accept-language'];
+  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().slice(0, 2).toLowerCase();
+  return first === 'en' || first === 'ar' ? first : 'fa';
+}
