@@ -19,3 +19,4 @@ export function setDeviceInfo(value: DeviceInfo): void {
   current = value;
 }
 export { getKeepScreenOn, setKeepScreenOn, BrowserKeepScreenOn, MemoryKeepScreenOn, type KeepScreenOn, type WakeLockEnvironment } from './keep_screen_on';
+export * from './contact_picker';

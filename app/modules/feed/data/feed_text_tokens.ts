@@ -1,0 +1,58 @@
+/**
+ * A caption split for display into plain text, links, hashtags and mentions.
+ * The tokens' texts put together give the caption back exactly.
+ */
+import { trimUrlTail } from '../../chat/data/rich_text_format';
+import { FeedToken, type FeedTokenKind } from './feed_models';
+
+interface Candidate {
+  readonly start: number;
+  readonly end: number;
+  readonly kind: FeedTokenKind;
+  readonly value: string;
+}
+
+const urlPattern = /https?:\/\/[^\s<>"']+/gi;
+// Unicode-aware on purpose: a hashtag is any letters or numbers, with the zero-width non-joiner Persian words need.
+const hashtagPattern = /#[\p{L}\p{N}_][\p{L}\p{N}_\u200C]{0,63}/gu;
+const mentionPattern = /(?<![\w@])@([a-zA-Z0-9_]{3,32})/g;
+
+function urlCandidates(text: string, out: Candidate[]): void {
+  for (const m of text.matchAll(urlPattern)) {
+    const { link } = trimUrlTail(m[0]);
+    if (link !== '') out.push({ start: m.index, end: m.index + link.length, kind: 'url', value: link.trim() });
+  }
+}
+
+export function tokenizeFeedText(text: string): FeedToken[] {
+  if (text === '') return [];
+  const candidates: Candidate[] = [];
+  urlCandidates(text, candidates);
+  for (const m of text.matchAll(hashtagPattern)) {
+    const value = m[0].slice(1).replace(/\u200C+$/, '').toLowerCase();
+    if (value !== '') candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'hashtag', value });
+  }
+  for (const m of text.matchAll(mentionPattern)) {
+    candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'mention', value: (m[1] ?? '').toLowerCase() });
+  }
+  // A stable sort keeps a URL ahead of a token found at the same place.
+  candidates.sort((a, b) => a.start - b.start);
+  const tokens: FeedToken[] = [];
+  let p = 0;
+  for (const c of candidates) {
+    if (c.start < p) continue;
+    if (p < c.start) tokens.push(new FeedToken('text', text.slice(p, c.start), ''));
+    tokens.push(new FeedToken(c.kind, text.slice(c.start, c.end), c.value));
+    p = c.end;
+  }
+  if (p < text.length) tokens.push(new FeedToken('text', text.slice(p), ''));
+  return tokens;
+}
+
+/** The first link of a text without its trailing punctuation (any letter case of the scheme), or none. */
+export function firstUrlIn(text: string): string | undefined {
+  const match = /https?:\/\/[^\s<>"']+/i.exec(text);
+  if (match === null) return undefined;
+  const { link } = trimUrlTail(match[0]);
+  return link === '' ? undefined : link;
+}
