@@ -7,7 +7,7 @@ import { MemoryDeviceInfo } from '../platform/device';
 import { ApiListResponse, rawJson } from '../vesto_libs/data/models/api/api_response';
 import { CommonInterceptor } from '../vesto_libs/data/remote/common_interceptor';
 import type { JsonMap } from '../vesto_libs/utiles/json/json_value';
-import { compareRatio, type RatioResult } from './ratio';
+import { compareRatio, type Figure } from './ratio';
 
 const ROWS = 10_000;
 
@@ -56,7 +56,7 @@ function checkRows(count: number | undefined): void {
   if (count !== ROWS) throw new Error(`expected ${ROWS} rows, read ${String(count)}`);
 }
 
-export async function run(): Promise<RatioResult[]> {
+export async function run(): Promise<Figure[]> {
   const fresh = await compareRatio({
     name: `envelope, ${ROWS} rows: common hook + list reader vs JSON.parse`,
     subject: () => {

@@ -2,7 +2,7 @@
 // number format, Jalali dates against jalaali-js with the same date reading and digit writing.
 import { toJalaali } from 'jalaali-js';
 import { NadrimFormat } from '../vesto_libs/utiles/format/nadrim_format';
-import { compareRatio, type RatioResult } from './ratio';
+import { compareRatio, type Figure } from './ratio';
 
 const amounts = Array.from({ length: 1024 }, (_, i) => (i % 7 === 0 ? -1 : 1) * Math.round(1.7 ** (i % 40) + i * 37));
 const dates = Array.from({ length: 1024 }, (_, i) => {
@@ -22,7 +22,7 @@ function jalaaliReference(iso: string): string {
   return `${j.jy}/${pad2(j.jm)}/${pad2(j.jd)}`.replace(/[0-9]/g, (c) => PERSIAN[Number(c)] ?? c);
 }
 
-export async function run(): Promise<RatioResult[]> {
+export async function run(): Promise<Figure[]> {
   let i = 0;
   let sink = 0;
   const next = (): number => (i = (i + 1) & 1023);

@@ -2,13 +2,11 @@
 // to the same local server answering a small JSON body.
 //
 // Both sides share one process, one connection pool and one server, so the figure wanders with
-// the machine's load and with which side runs first (JIT, pool and heap still warming). Both sides
-// are warmed together first, then several rounds are measured and the median round is reported.
+// the machine's load; both sides are warmed together first, then measured in alternating rounds.
 import { createHttpClient, type Interceptor } from '../platform/http';
 import { startTestServer } from '../platform/http/testing/test_server';
-import { compareRatio, type RatioResult } from './ratio';
+import { compareRatio, type Figure } from './ratio';
 
-const ROUNDS = 5;
 const WARM_MS = 1500;
 
 const passThrough = (): Interceptor => ({
@@ -17,7 +15,7 @@ const passThrough = (): Interceptor => ({
   onError: (error, handler) => handler.next(error),
 });
 
-export async function run(): Promise<RatioResult[]> {
+export async function run(): Promise<Figure[]> {
   const server = await startTestServer();
   try {
     const url = `${server.url}/json`;
@@ -45,22 +43,16 @@ export async function run(): Promise<RatioResult[]> {
       await subject();
       await reference();
     }
-
-    const rounds: RatioResult[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      server.hits.length = 0;
-      rounds.push(
-        await compareRatio({
-          name: `http client, 3 interceptors vs bare fetch (small JSON, median of ${ROUNDS} rounds)`,
-          subject,
-          reference,
-          target: 1.3,
-          time: 800,
-        }),
-      );
-    }
-    rounds.sort((a, b) => a.ratio - b.ratio);
-    return [rounds[Math.floor(ROUNDS / 2)] as RatioResult];
+    return [
+      await compareRatio({
+        name: 'http client, 3 interceptors vs bare fetch (small JSON)',
+        subject,
+        reference,
+        target: 1.3,
+        time: 4000,
+        rounds: 21,
+      }),
+    ];
   } finally {
     await server.close();
   }

@@ -6,7 +6,7 @@ import { homeFeedJson } from '../local_platform/routes/sohrel_seed/home_feed';
 import { NohaModel } from '../vesto_libs/data/models/sohrel/content_models';
 import { HomeFeedModel } from '../vesto_libs/data/models/sohrel/home_models';
 import type { JsonObject } from '../vesto_libs/data/models/sohrel/reader_kit';
-import { compareRatio, type RatioResult } from './ratio';
+import { compareRatio, type Figure } from './ratio';
 
 const FEED_BYTES = 200 * 1024;
 
@@ -23,7 +23,7 @@ function feedText(): string {
   return text;
 }
 
-export async function run(): Promise<RatioResult[]> {
+export async function run(): Promise<Figure[]> {
   const nohaText = JSON.stringify(nohaRows(10_000));
   const feed = feedText();
   let sink = 0;
@@ -37,7 +37,7 @@ export async function run(): Promise<RatioResult[]> {
       reference: () => {
         sink += (JSON.parse(nohaText) as unknown[]).length;
       },
-      target: 3,
+      target: 2,
     }),
     await compareRatio({
       name: `HomeFeedModel.fromJson, ${Math.round(feed.length / 1024)} KB feed vs JSON.parse`,
@@ -47,7 +47,7 @@ export async function run(): Promise<RatioResult[]> {
       reference: () => {
         sink += Object.keys(JSON.parse(feed) as object).length;
       },
-      target: 3,
+      target: 2,
     }),
   ];
   if (sink < 0) console.log(sink);

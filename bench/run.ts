@@ -1,12 +1,12 @@
 // Runs every bench/*.bench.ts (or only those whose name contains the first argument) and prints
-// each subject's cost as a ratio against the reference it names.
+// each figure against its target, with its spread; exits non-zero when a target is missed.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { RatioResult } from './ratio.ts';
+import { formatFigure, type Figure } from './ratio';
 
 interface BenchModule {
-  run: () => Promise<RatioResult[]>;
+  run: () => Promise<Figure[]>;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -15,16 +15,17 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
   .sort();
 
-let missed = 0;
+const missed: string[] = [];
+let figures = 0;
 for (const file of files) {
+  console.log(`# ${file}`);
   const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
-  for (const r of await mod.run()) {
-    const mark = r.met ? 'ok  ' : 'MISS';
-    if (!r.met) missed += 1;
-    console.log(
-      `${mark} ${r.name}: ${r.ratio.toFixed(2)}x (target ≤ ${r.target}x; ` +
-        `${r.subjectNsPerOp.toFixed(0)} ns vs ${r.referenceNsPerOp.toFixed(0)} ns per op)`,
-    );
+  for (const figure of await mod.run()) {
+    figures += 1;
+    if (!figure.met) missed.push(figure.name);
+    console.log(formatFigure(figure));
   }
 }
-console.log(`${files.length} benchmark files, ${missed} targets missed`);
+console.log(`${files.length} benchmark files, ${figures} figures, ${missed.length} targets missed`);
+for (const name of missed) console.log(`  missed: ${name}`);
+process.exitCode = missed.length === 0 ? 0 : 1;

@@ -109,7 +109,7 @@ function cycling(search: (query: string) => unknown): () => unknown {
 
 function ratioOf(name: string, subjectMs: number, referenceMs: number, target: number): RatioResult {
   const ratio = subjectMs / referenceMs;
-  return { name, subjectNsPerOp: subjectMs * 1e6, referenceNsPerOp: referenceMs * 1e6, ratio, target, met: ratio <= target };
+  return { name, value: ratio, unit: 'x', subjectNsPerOp: subjectMs * 1e6, referenceNsPerOp: referenceMs * 1e6, ratio, target, met: ratio <= target };
 }
 
 async function casesAt(total: number): Promise<RatioResult[]> {

@@ -79,23 +79,34 @@ export class StaticFiles {
     return 'missing';
   }
 
+  /**
+   * Sends a file, as its precompressed copy (".br", else ".gz") when the build made one and the
+   * request accepts that coding. Hashed build assets may be cached for a year; everything else
+   * (the page, version.json) is revalidated on every load.
+   */
   async sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<StaticResult> {
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return 'missing';
-    res.writeHead(200, {
-      'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': info.size,
-      'cache-control': 'no-cache',
+    const extension = path.extname(file).toLowerCase();
+    const copy = await precompressedCopy(file, acceptedCodings(req.headers['accept-encoding']));
+    const headers: Record<string, string | number> = {
+      'content-type': contentTypes[extension] ?? 'application/octet-stream',
+      'content-length': copy?.size ?? info.size,
+      'cache-control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    if (copy) headers['content-encoding'] = copy.coding;
+    if (compressibleTypes.has(extension)) headers['vary'] = 'Accept-Encoding';
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return 'served';
     }
+    const source = copy?.file ?? file;
     await new Promise<void>((resolve) => {
-      const stream = createReadStream(file);
+      const stream = createReadStream(source);
       stream.on('error', (error) => {
-        console.error(`local platform: reading ${file} failed:`, error);
+        console.error(`local platform: reading ${source} failed:`, error);
         res.destroy(error);
         resolve();
       });
@@ -104,6 +115,49 @@ export class StaticFiles {
     });
     return 'served';
   }
+}
+
+/** The extensions the build writes compressed copies of. */
+const compressibleTypes = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.webmanifest']);
+
+type Coding = 'br' | 'gzip';
+
+/**
+ * The codings an Accept-Encoding value allows, best first: brotli before gzip. A coding given
+ * "q=0" is refused; a missing header allows neither (identity).
+ */
+export function acceptedCodings(header: string | string[] | undefined): Coding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const allowed = new Set<string>();
+  let wildcard = false;
+  const refused = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (!(weight > 0)) refused.add(name);
+    else if (name === '*') wildcard = true;
+    else allowed.add(name);
+  }
+  return (['br', 'gzip'] as const).filter((coding) => !refused.has(coding) && (allowed.has(coding) || wildcard));
+}
+
+const copySuffix: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+async function precompressedCopy(file: string, codings: readonly Coding[]): Promise<{ file: string; size: number; coding: Coding } | undefined> {
+  if (!compressibleTypes.has(path.extname(file).toLowerCase())) return undefined;
+  for (const coding of codings) {
+    const candidate = `${file}${copySuffix[coding]}`;
+    const info = await stat(candidate).catch(() => undefined);
+    if (info?.isFile()) return { file: candidate, size: info.size, coding };
+  }
+  return undefined;
+}
+
+/** A build output whose name carries its content hash ("assets/shell_route-Mo4blP3a.js"): it never changes. */
+function isHashedAsset(file: string): boolean {
+  return path.basename(path.dirname(file)) === 'assets' && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path.basename(file));
 }
 
 function normalizePrefix(prefix: string): string {

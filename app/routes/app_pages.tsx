@@ -9,6 +9,7 @@ import { NadrimSplashBinding } from '../modules/nadrim_splash/bindings/nadrim_sp
 import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { RouteTable } from './route_table';
+import { loadPersianTable } from '../data/translation/app_translation';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
 import { NadrimFeatureGuard } from './guards/nadrim_feature_guard';
@@ -25,7 +26,8 @@ export interface AppRoute extends RouteDefinition {
 
 const NotAvailablePage = lazyPage(() => import('../global_widgets/not_available_page'));
 const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/nadrim_splash_page'));
-const loadShellRoute = () => import('../modules/nadrim_shell/shell_route');
+// The shell shows the whole Persian table's texts; it opens once that table is in (or failed, logged).
+const loadShellRoute = () => Promise.all([import('../modules/nadrim_shell/shell_route'), loadPersianTable().catch(() => undefined)]).then(([shell]) => shell);
 const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');

@@ -1,4 +1,4 @@
-import { openObjectDatabase, type DexieDependencies, type ObjectDatabase } from '../object_db';
+import type { DexieDependencies, ObjectDatabase } from '../object_db';
 import {
   SecureStoreError,
   type CorruptionListener,
@@ -104,6 +104,8 @@ async function openStorage(databaseName: string, webCrypto: Crypto, dependencies
   if (!webCrypto?.subtle) throw new SecureStoreError('secure_store: WebCrypto is not available');
   let db: ObjectDatabase<SecureTables>;
   try {
+    // The database library loads with the first secure read, not with the page's first script.
+    const { openObjectDatabase } = await import('../object_db');
     db = await openObjectDatabase<SecureTables>(databaseName, SECURE_DB_SCHEMA, dependencies ? { dependencies } : {});
   } catch (error) {
     throw new SecureStoreError('secure_store: the database cannot be opened', { cause: error });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { Translations, mergeLayers, type TranslationTable } from '../../../platform/i18n';
-import { AppTranslation, changeAppLocale, installTranslations, resolveAppLocale } from './app_translation';
+import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale } from './app_translation';
+import { faIRFirstScreen } from './fa_IR_first_screen';
 import { arSALayers } from './ar_SA_layers';
 import { enUSLayers } from './en_US_layers';
 import { faIRLayers } from './fa_IR_layers';
@@ -130,6 +132,7 @@ describe('lookup', () => {
   async function lookupIn(locale: string): Promise<Translations> {
     const t = new Translations();
     await installTranslations(locale, t);
+    await loadPersianTable(t);
     return t;
   }
 
@@ -179,5 +182,35 @@ describe('lookup', () => {
     const all = await AppTranslation.translations();
     expect(Object.keys(all)).toEqual(['fa_IR', 'en_US', 'ar_SA']);
     expect(all.ar_SA.nd_close).toBe('إغلاق');
+  });
+});
+
+describe('the first screen', () => {
+  const readSource = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8');
+  /** What the first screen draws before the whole Persian table is in: the splash, its gate, the crash view, the auth guard. */
+  const firstScreenFiles = [
+    'modules/nadrim_splash/views/nadrim_splash_page.tsx',
+    'modules/nadrim_splash/views/app_gate.tsx',
+    'modules/nadrim_splash/controllers/nadrim_splash_controller.ts',
+    'app/my_app.tsx',
+    'routes/guards/nadrim_auth_guard.ts',
+  ];
+
+  it('has every key its views look up, with the whole table’s text', () => {
+    const whole = mergeLayers(faIRLayers);
+    const keys = firstScreenFiles.flatMap((file) => [...readSource(file).matchAll(/\b(?:tr|trOr|trParams)\(\s*'([\w.]+)'|'(nd_[\w.]+)'/g)].map((m) => m[1] ?? m[2] ?? ''));
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.filter((key) => !(key in faIRFirstScreen))).toEqual([]);
+    for (const [key, text] of Object.entries(faIRFirstScreen)) expect([key, text]).toEqual([key, whole[key]]);
+  });
+
+  it('answers in Persian before the whole table is in, and the whole table once loaded', async () => {
+    const t = new Translations();
+    await installTranslations('fa_IR', t);
+    expect(t.tr('nd_app_name')).toBe(faIRFirstScreen['nd_app_name']);
+    const before = t.revision;
+    await loadPersianTable(t);
+    expect(t.revision).toBeGreaterThan(before);
+    expect(t.tr('nd_season_night')).toBe(mergeLayers(faIRLayers)['nd_season_night']);
   });
 });

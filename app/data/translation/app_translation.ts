@@ -1,5 +1,6 @@
-// The application's three translation tables and their installation into the lookup. Persian is
-// bundled with the start-up code; English and Arabic are separate chunks fetched when selected.
+// The application's three translation tables and their installation into the lookup. The Persian
+// texts of the first screen are bundled with the start-up code and the whole Persian table follows
+// at once in its own chunk; English and Arabic are separate chunks fetched when selected.
 import {
   mergeLayers,
   translations as appLookup,
@@ -8,7 +9,7 @@ import {
   type Translations,
 } from '../../../platform/i18n';
 import { Log } from '../../../vesto_libs/logger/log';
-import { faIRLayers } from './fa_IR_layers';
+import { faIRFirstScreen } from './fa_IR_first_screen';
 
 export const APP_LOCALES = ['fa_IR', 'en_US', 'ar_SA'] as const;
 export type AppLocale = (typeof APP_LOCALES)[number];
@@ -20,7 +21,7 @@ export function resolveAppLocale(stored: unknown): AppLocale {
 }
 
 const layerLoaders: Record<AppLocale, () => Promise<TranslationLayers>> = {
-  fa_IR: () => Promise.resolve(faIRLayers),
+  fa_IR: () => import('./fa_IR_layers').then((m) => m.faIRLayers),
   en_US: () => import('./en_US_layers').then((m) => m.enUSLayers),
   ar_SA: () => import('./ar_SA_layers').then((m) => m.arSALayers),
 };
@@ -43,11 +44,25 @@ export const AppTranslation = {
 
 const installed = new WeakSet<Translations>();
 
-/** Gives the lookup the Persian table at once and the other two as tables loaded on demand. */
+/**
+ * The whole Persian table in the lookup (fetched once; a failed fetch is tried again by the next
+ * call). The tab shell waits for it, so no screen past the first shows a raw key.
+ */
+export function loadPersianTable(lookup: Translations = appLookup): Promise<void> {
+  registerAppTables(lookup);
+  return lookup.load(DEFAULT_LOCALE);
+}
+
+/**
+ * Gives the lookup the first screen's Persian texts at once, as the table of the Persian language
+ * that serves every Persian locale until the whole "fa_IR" table is in, and names the three whole
+ * tables as loaded on demand (selecting "fa_IR" with `setLocale` waits for the whole table).
+ */
 export function registerAppTables(lookup: Translations = appLookup): void {
   if (installed.has(lookup)) return;
   installed.add(lookup);
-  lookup.register('fa_IR', faIRLayers);
+  lookup.register('fa', faIRFirstScreen);
+  lookup.registerLazy('fa_IR', layerLoaders.fa_IR);
   lookup.registerLazy('en_US', layerLoaders.en_US);
   lookup.registerLazy('ar_SA', layerLoaders.ar_SA);
 }
@@ -55,7 +70,8 @@ export function registerAppTables(lookup: Translations = appLookup): void {
 /**
  * Start-up: registers the tables and selects the stored language, which also becomes the
  * fallback language for the rest of the run. Answers the language in use. When the selected
- * table cannot be fetched, Persian is used.
+ * table cannot be fetched, Persian is used. Persian answers at once with the first screen's texts;
+ * its whole table arrives through {@link loadPersianTable}.
  */
 export async function installTranslations(
   selected: unknown = DEFAULT_LOCALE,
@@ -64,6 +80,12 @@ export async function installTranslations(
   registerAppTables(lookup);
   const locale = resolveAppLocale(selected);
   lookup.setFallbackLocale(locale);
+  if (locale === DEFAULT_LOCALE) {
+    // The first frame draws with the first screen's texts while the whole table comes in.
+    lookup.setLocaleNow(locale);
+    loadPersianTable(lookup).catch((error: unknown) => Log.logger.warning(`translation table ${locale} load failed: `, error));
+    return locale;
+  }
   try {
     await lookup.setLocale(locale);
     return locale;

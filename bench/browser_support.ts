@@ -1,0 +1,66 @@
+/**
+ * What the browser benchmarks stand on: the built application (built here, so a figure is never
+ * taken from a stale build), the local platform serving it and any benchmark pages on loopback,
+ * and Debian's chromium with fresh contexts of a phone's size and a CPU slowed through the
+ * DevTools protocol.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { DIST_DIR, startLocalPlatform, type LocalPlatform } from '../local_platform/server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/harness';
+
+export const CPU_SLOWDOWN = 4;
+/** A Pixel 7's viewport in CSS pixels. */
+const PHONE = { viewport: { width: 412, height: 915 } } as const;
+
+const projectDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export interface BenchBrowser {
+  baseUrl: string;
+  /** A page in a fresh context, its CPU already slowed. */
+  throttledPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Builds the application with its production configuration. */
+export async function buildApp(): Promise<void> {
+  await build({ configFile: path.join(projectDir, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = []): Promise<BenchBrowser> {
+  const platform: LocalPlatform = await startLocalPlatform({
+    port: 0,
+    host: '127.0.0.1',
+    staticDirs: [{ urlPrefix: '/', dir: DIST_DIR }, ...extraDirs],
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, chromiumSandbox: process.getuid?.() !== 0 });
+  } catch (error) {
+    await platform.close();
+    throw error;
+  }
+  const contexts = new Set<BrowserContext>();
+  return {
+    baseUrl: platform.url,
+    async throttledPage() {
+      const context = await browser.newContext(PHONE);
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return page;
+    },
+    async close() {
+      try {
+        await Promise.allSettled([...contexts].map((c) => c.close()));
+        await browser.close();
+      } finally {
+        await platform.close();
+      }
+    },
+  };
+}
