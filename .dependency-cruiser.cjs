@@ -11,7 +11,7 @@ module.exports = {
     {
       name: 'nothing-outside-app-imports-app',
       severity: 'error',
-      from: { pathNot: '^(app|e2e)/' },
+      from: { pathNot: '^(app|e2e|bench)/' },
       to: { path: '^app/' },
     },
     {

@@ -8,7 +8,7 @@ import type { LocalPlatformContext } from '../server';
 import { authStandInOf } from './auth';
 import { chatStateOf, nowIso, seedPublicUsers, type ChatServiceState } from './chat_service/chat_state';
 import { imageBase } from './media_art/image_addresses';
-import { accountsOf, userIdOfAccessToken, userPhotoUrl } from './sohrel_seed/accounts';
+import { accountsOf, openSession, userIdOfAccessToken, userPhotoUrl } from './sohrel_seed/accounts';
 import { bodyOf, requireText } from './sohrel_seed/requests';
 
 export const CHAT_SERVICE_BASE = '/svc/chat';
@@ -181,6 +181,15 @@ export function register(ctx: LocalPlatformContext): void {
       else return ctx.fail(400, `unknown kind "${kind}" (binary, array, text or json)`);
     }
     return ctx.ok({ sent: sockets.length });
+  });
+
+  // A signed-in session of a sample account, for browser tests that play two users at once.
+  ctx.controlRoute('POST', '/chat/session', (request) => {
+    const raw = bodyOf(request)['userId'];
+    const userId = typeof raw === 'number' ? raw : Number(requireText(bodyOf(request), 'userId', /^\d+$/));
+    if (!accountsOf(ctx).users.has(userId)) return ctx.fail(404, `no sample account ${userId}`);
+    const { token } = openSession(ctx, userId, { deviceId: null, deviceName: 'browser test', platform: 'WEB', appVersion: '1.0.0' });
+    return ctx.ok({ token, userId: String(userId) });
   });
 
   ctx.controlRoute('GET', '/chat/sockets', () => {

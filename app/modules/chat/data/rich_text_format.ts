@@ -92,19 +92,23 @@ function parseLine(line: string): ParsedLine {
 function parseInline(content: string): InlinePiece[] {
   const pieces: InlinePiece[] = [];
   let last = 0;
-  for (const m of content.matchAll(tokenPattern)) {
+  // exec over the shared pattern: every match is collected before any caller's builder runs.
+  tokenPattern.lastIndex = 0;
+  for (let m = tokenPattern.exec(content); m !== null; m = tokenPattern.exec(content)) {
     if (m.index > last) pieces.push({ kind: 'plain', text: content.slice(last, m.index) });
-    const g = m.groups ?? {};
-    if (g['url'] !== undefined) {
-      pieces.push({ kind: 'url', ...trimUrlTail(g['url']) });
-    } else if (g['bold'] !== undefined) {
-      pieces.push({ kind: 'bold', open: '**', content: g['bold'], close: '**' });
-    } else if (g['italic'] !== undefined) {
-      pieces.push({ kind: 'italic', open: '_', content: g['italic'], close: '_' });
-    } else if (g['code'] !== undefined) {
-      pieces.push({ kind: 'code', open: '`', content: g['code'], close: '`' });
+    // The groups by position (url, bold, italic, code, mentionFull, mention): cheaper than the named map.
+    const [whole, url, bold, italic, code, , mention] = m;
+    if (url !== undefined) {
+      const trimmed = trimUrlTail(url);
+      pieces.push({ kind: 'url', link: trimmed.link, tail: trimmed.tail });
+    } else if (bold !== undefined) {
+      pieces.push({ kind: 'bold', open: '**', content: bold, close: '**' });
+    } else if (italic !== undefined) {
+      pieces.push({ kind: 'italic', open: '_', content: italic, close: '_' });
+    } else if (code !== undefined) {
+      pieces.push({ kind: 'code', open: '`', content: code, close: '`' });
     } else {
-      pieces.push({ kind: 'mention', display: m[0], handle: g['mention'] ?? '' });
+      pieces.push({ kind: 'mention', display: whole, handle: mention ?? '' });
     }
     last = m.index + m[0].length;
   }
@@ -132,27 +136,58 @@ const styleFor = {
 
 const QUOTE_BAR = '\u258E ';
 
+/** The styles derived from one base style, made once per build rather than once per span. */
+interface DerivedStyles {
+  readonly base: RichStyle;
+  readonly bold: RichStyle;
+  readonly italic: RichStyle;
+  readonly link: RichStyle;
+  readonly mention: RichStyle;
+  readonly code: RichStyle;
+  readonly boldMention: RichStyle;
+  readonly italicMention: RichStyle;
+}
+
+function derive(base: RichStyle): DerivedStyles {
+  const bold = styleFor.bold(base);
+  const italic = styleFor.italic(base);
+  return {
+    base,
+    bold,
+    italic,
+    link: styleFor.link(base),
+    mention: styleFor.mention(base),
+    code: styleFor.code(base),
+    boldMention: styleFor.mention(bold),
+    italicMention: styleFor.mention(italic),
+  };
+}
+
 function plain(text: string, style: RichStyle): RichSpan {
   return { text, style, role: 'plain' };
 }
 
-function mentionsOnly(text: string, style: RichStyle, builder: MentionSpanBuilder | undefined): RichSpan[] {
+function mentionsOnly(text: string, style: RichStyle, builder: MentionSpanBuilder | undefined, mentionStyle?: RichStyle): RichSpan[] {
   if (text === '') return [plain('', style)];
+  if (!text.includes('@')) return [plain(text, style)];
+  const matches: Array<{ index: number; display: string; handle: string }> = [];
+  mentionScan.lastIndex = 0;
+  for (let m = mentionScan.exec(text); m !== null; m = mentionScan.exec(text)) matches.push({ index: m.index, display: m[0], handle: m[1] ?? '' });
   const spans: RichSpan[] = [];
   let last = 0;
-  for (const m of text.matchAll(mentionScan)) {
+  for (const m of matches) {
     if (m.index > last) spans.push(plain(text.slice(last, m.index), style));
-    const handle = m[1] ?? '';
-    spans.push(builder ? builder(m[0], handle) : { text: m[0], style: styleFor.mention(style), role: 'mention', mention: handle });
-    last = m.index + m[0].length;
+    spans.push(builder ? builder(m.display, m.handle) : { text: m.display, style: mentionStyle ?? styleFor.mention(style), role: 'mention', mention: m.handle });
+    last = m.index + m.display.length;
   }
   if (last < text.length) spans.push(plain(text.slice(last), style));
   return spans;
 }
 
-function buildInline(content: string, style: RichStyle, options: RichBuildOptions): RichSpan[] {
+function buildInline(content: string, styles: DerivedStyles, options: RichBuildOptions): RichSpan[] {
   if (content === '') return [];
   const spans: RichSpan[] = [];
+  const style = styles.base;
   for (const piece of parseInline(content)) {
     switch (piece.kind) {
       case 'plain':
@@ -162,24 +197,25 @@ function buildInline(content: string, style: RichStyle, options: RichBuildOption
         spans.push(
           options.urlSpanBuilder
             ? options.urlSpanBuilder(piece.link, piece.link)
-            : { text: piece.link, style: styleFor.link(style), role: 'link', link: piece.link },
+            : { text: piece.link, style: styles.link, role: 'link', link: piece.link },
         );
         if (piece.tail !== '') spans.push(plain(piece.tail, style));
         break;
       case 'bold':
       case 'italic': {
-        const own = styleFor[piece.kind](style);
-        spans.push({ children: mentionsOnly(piece.content, own, options.mentionSpanBuilder), style: own, role: piece.kind });
+        const own = styles[piece.kind];
+        const mention = piece.kind === 'bold' ? styles.boldMention : styles.italicMention;
+        spans.push({ children: mentionsOnly(piece.content, own, options.mentionSpanBuilder, mention), style: own, role: piece.kind });
         break;
       }
       case 'code':
-        spans.push({ text: piece.content, style: styleFor.code(style), role: 'code' });
+        spans.push({ text: piece.content, style: styles.code, role: 'code' });
         break;
       case 'mention':
         spans.push(
           options.mentionSpanBuilder
             ? options.mentionSpanBuilder(piece.display, piece.handle)
-            : { text: piece.display, style: styleFor.mention(style), role: 'mention', mention: piece.handle },
+            : { text: piece.display, style: styles.mention, role: 'mention', mention: piece.handle },
         );
         break;
     }
@@ -193,16 +229,24 @@ export const RichTextSpans = {
     if (text === '') return [plain('', base)];
     const spans: RichSpan[] = [];
     const lines = text.split('\n');
-    lines.forEach((line, index) => {
-      const parsed = parseLine(line);
+    const plainStyles = derive(base);
+    let quoteStyles: DerivedStyles | undefined;
+    let quoteBar: RichStyle | undefined;
+    const lineBreak = plain('\n', base);
+    for (let index = 0; index < lines.length; index++) {
+      const parsed = parseLine(lines[index] ?? '');
+      let inline: RichSpan[];
       if (parsed.quote) {
-        spans.push({ text: QUOTE_BAR, style: styleFor.quoteBar(base), role: 'quoteBar' });
-        spans.push(...buildInline(parsed.content, styleFor.quote(base), options));
+        quoteBar ??= styleFor.quoteBar(base);
+        quoteStyles ??= derive(styleFor.quote(base));
+        spans.push({ text: QUOTE_BAR, style: quoteBar, role: 'quoteBar' });
+        inline = buildInline(parsed.content, quoteStyles, options);
       } else {
-        spans.push(...buildInline(parsed.content, base, options));
+        inline = buildInline(parsed.content, plainStyles, options);
       }
-      if (index < lines.length - 1) spans.push(plain('\n', base));
-    });
+      for (const span of inline) spans.push(span);
+      if (index < lines.length - 1) spans.push(lineBreak);
+    }
     return spans;
   },
 

@@ -17,23 +17,37 @@ const urlPattern = /https?:\/\/[^\s<>"']+/gi;
 const hashtagPattern = /#[\p{L}\p{N}_][\p{L}\p{N}_\u200C]{0,63}/gu;
 const mentionPattern = /(?<![\w@])@([a-zA-Z0-9_]{3,32})/g;
 
+// exec loops over the module's own patterns: nothing else uses them, and they are faster than matchAll.
 function urlCandidates(text: string, out: Candidate[]): void {
-  for (const m of text.matchAll(urlPattern)) {
+  urlPattern.lastIndex = 0;
+  for (let m = urlPattern.exec(text); m !== null; m = urlPattern.exec(text)) {
     const { link } = trimUrlTail(m[0]);
     if (link !== '') out.push({ start: m.index, end: m.index + link.length, kind: 'url', value: link.trim() });
   }
 }
 
+function trimNonJoiners(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x200c) end -= 1;
+  return text.slice(0, end);
+}
+
 export function tokenizeFeedText(text: string): FeedToken[] {
   if (text === '') return [];
   const candidates: Candidate[] = [];
-  urlCandidates(text, candidates);
-  for (const m of text.matchAll(hashtagPattern)) {
-    const value = m[0].slice(1).replace(/\u200C+$/, '').toLowerCase();
-    if (value !== '') candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'hashtag', value });
+  if (text.includes('://')) urlCandidates(text, candidates);
+  if (text.includes('#')) {
+    hashtagPattern.lastIndex = 0;
+    for (let m = hashtagPattern.exec(text); m !== null; m = hashtagPattern.exec(text)) {
+      const value = trimNonJoiners(m[0].slice(1)).toLowerCase();
+      if (value !== '') candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'hashtag', value });
+    }
   }
-  for (const m of text.matchAll(mentionPattern)) {
-    candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'mention', value: (m[1] ?? '').toLowerCase() });
+  if (text.includes('@')) {
+    mentionPattern.lastIndex = 0;
+    for (let m = mentionPattern.exec(text); m !== null; m = mentionPattern.exec(text)) {
+      candidates.push({ start: m.index, end: m.index + m[0].length, kind: 'mention', value: (m[1] ?? '').toLowerCase() });
+    }
   }
   // A stable sort keeps a URL ahead of a token found at the same place.
   candidates.sort((a, b) => a.start - b.start);
