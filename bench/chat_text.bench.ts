@@ -4,8 +4,7 @@
 import { RichTextSpans } from '../app/modules/chat/data/rich_text_format';
 import { PhoneHasher, toHex } from '../app/modules/chat/data/phone_hasher';
 import { tokenizeFeedText } from '../app/modules/feed/data/feed_text_tokens';
-import { interleavedRatio } from './interleaved_ratio';
-import type { RatioResult } from './ratio';
+import { compareRatio, type RatioResult } from './ratio';
 
 const PIECES = ['سلام دوستان', '**مهم**', '_یادآوری_', '#نوحه', '#محرم\u200C', '@zahra_a', 'https://sohrel.app/feed/post/12).', '`کد`', 'و', 'امشب', 'هیئت'];
 
@@ -32,21 +31,19 @@ export async function run(): Promise<RatioResult[]> {
   await hasher.hash('warm');
   const rawKey = await crypto.subtle.importKey('raw', encoder.encode(PEPPER), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
   const results = [
-    await interleavedRatio({
+    await compareRatio({
       name: 'tokenizeFeedText + RichTextSpans.build of a 2,000-character caption vs a whitespace split of it',
       subject: () => both(text),
       reference: () => (sink += text.split(/\s+/).length),
       target: 8,
-      batch: 50,
     }),
-    await interleavedRatio({
+    await compareRatio({
       name: 'tokenizeFeedText + RichTextSpans.build of 10,000 × "**a" vs of 5,000 × "**a"',
       subject: () => both(long),
       reference: () => both(short),
       target: 2.5,
-      batch: 3,
     }),
-    await interleavedRatio({
+    await compareRatio({
       name: 'PhoneHasher.hashAll of 5,000 numbers vs bare WebCrypto HMAC-SHA-256 of them',
       subject: async () => (sink += (await hasher.hashAll(numbers)).length),
       reference: async () => {
@@ -54,7 +51,6 @@ export async function run(): Promise<RatioResult[]> {
         sink += signatures.map(toHex).length;
       },
       target: 1.2,
-      rounds: 21,
     }),
   ];
   if (sink === -1) console.log(sink);
