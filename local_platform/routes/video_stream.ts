@@ -7,8 +7,11 @@ import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { masterPlaylist, mediaPlaylist, sideLoadedSrt, SUBTITLE_RENDITIONS, subtitlePlaylist, subtitleSegment } from './video_stream/playlists';
 import { AUDIO_RENDITIONS, makeStream, RENDITIONS, STREAM_SECONDS, type MadeStream } from './video_stream/stream_maker';
 
-/** Where the stream answers; the later ones are the seeds' own address shapes. */
-export const VIDEO_STREAM_PREFIXES = ['/hls/demo', '/hls/videos', '/hls/episodes', '/live', '/vod', '/ads', '/trailers'] as const;
+/**
+ * Where the stream answers; the later ones are the seeds' own address shapes. A broadcast's
+ * stream needs a segment after its id, so the application's own "/live/12" page stays its own.
+ */
+export const VIDEO_STREAM_PATTERNS = ['/hls/demo/*path', '/hls/videos/*path', '/hls/episodes/*path', '/live/:id/*path', '/vod/*path', '/ads/*path', '/trailers/*path'] as const;
 
 export const DEMO_MASTER_PATH = '/hls/demo/master.m3u8';
 
@@ -83,9 +86,12 @@ function tailOf(request: LocalRequest): string[] {
 }
 
 export function register(ctx: LocalPlatformContext): void {
-  // Start making the segments at once, so the first request finds them ready.
-  videoStream().catch((error: unknown) => console.error('local platform: making the video stream failed:', error instanceof Error ? error.message : error));
-  for (const prefix of VIDEO_STREAM_PREFIXES) {
-    ctx.route('GET', `${prefix}/*path`, (request) => answer(ctx, tailOf(request)));
+  // Start making the segments at once, so the first request finds them ready. Unit tests start
+  // many stand-ins side by side; there only the tests that ask for the stream make it.
+  if (process.env['VITEST'] === undefined) {
+    videoStream().catch((error: unknown) => console.error('local platform: making the video stream failed:', error instanceof Error ? error.message : error));
+  }
+  for (const pattern of VIDEO_STREAM_PATTERNS) {
+    ctx.route('GET', pattern, (request) => answer(ctx, tailOf(request)));
   }
 }

@@ -3,7 +3,7 @@
 // (kept across starts while the recipe is the same). Playlists and subtitles are written in code.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -120,13 +120,54 @@ export function ffmpegPath(env: NodeJS.ProcessEnv = process.env): string {
   return existsSync('/usr/bin/ffmpeg') ? '/usr/bin/ffmpeg' : 'ffmpeg';
 }
 
-/** Makes the stream unless the folder already holds this recipe's segments. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Copies left by processes that ended while making theirs. */
+async function removeAbandoned(base: string): Promise<void> {
+  const parent = path.dirname(base);
+  const prefix = `${path.basename(base)}.making-`;
+  const names = await readdir(parent).catch(() => [] as string[]);
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    const pid = Number(name.substring(prefix.length).split('-')[0]);
+    if (pid === process.pid || (Number.isInteger(pid) && isRunning(pid))) continue;
+    await rm(path.join(parent, name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * Makes the stream unless the folder already holds this recipe's segments. Several processes
+ * may start at once (test workers): each makes its own copy beside the folder and moves it into
+ * place in one rename; a process that finds the place taken uses the copy that won.
+ */
 export async function makeStream(dir = DEFAULT_OUTPUT_DIR, ffmpeg = ffmpegPath()): Promise<MadeStream> {
   const made = await readMade(dir);
   if (made) return made;
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  const lists = await Promise.all(RENDITIONS.map((r) => makeRendition(ffmpeg, dir, r)));
-  await writeFile(path.join(dir, 'recipe'), RECIPE_VERSION);
-  return { dir, segments: new Map(RENDITIONS.map((r, i) => [r.id, lists[i] ?? []])) };
+  const base = dir.replace(/[\\/]+$/, '');
+  await removeAbandoned(base);
+  const own = `${base}.making-${process.pid}-${Date.now()}`;
+  await mkdir(own, { recursive: true });
+  try {
+    await Promise.all(RENDITIONS.map((r) => makeRendition(ffmpeg, own, r)));
+    await writeFile(path.join(own, 'recipe'), RECIPE_VERSION);
+    if ((await readMade(dir)) === undefined) await rm(dir, { recursive: true, force: true });
+    try {
+      await rename(own, dir);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
+    }
+  } finally {
+    await rm(own, { recursive: true, force: true });
+  }
+  const result = await readMade(dir);
+  if (!result) throw new Error(`the video stream in ${dir} is incomplete after making it`);
+  return result;
 }

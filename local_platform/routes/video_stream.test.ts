@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HlsPlaylistParser } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/hls_playlist_parser';
+import { HlsMasterPlaylist, HlsMediaPlaylist } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/models';
+import { startLocalPlatform, type LocalPlatform } from '../server';
+import { segmentsOfPlaylist } from './video_stream/stream_maker';
+
+let platform: LocalPlatform;
+
+beforeAll(async () => {
+  platform = await startLocalPlatform({ port: 0, staticDirs: [] });
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+const get = (path: string) => fetch(`${platform.url}${path}`);
+
+describe('the video stream', () => {
+  it('answers a master playlist with two variants, two audio and two subtitle renditions', async () => {
+    const url = `${platform.url}/hls/demo/master.m3u8`;
+    const response = await get('/hls/demo/master.m3u8');
+    expect(response.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const master = await HlsPlaylistParser.create().parseString(url, await response.text());
+    expect(master).toBeInstanceOf(HlsMasterPlaylist);
+    const m = master as HlsMasterPlaylist;
+    expect(m.variants.map((v) => v.format.height)).toEqual([360, 240]);
+    expect(m.audios.map((a) => [a.format.language, a.format.selectionFlags])).toEqual([
+      ['fa', 5],
+      ['ar', 4],
+    ]);
+    expect(m.subtitles.map((s) => [s.format.language, s.format.selectionFlags])).toEqual([
+      ['fa', 5],
+      ['en', 0],
+    ]);
+  });
+
+  it('answers the media playlists and the MPEG-TS segments ffmpeg made', async () => {
+    const playlist = await (await get('/hls/videos/7/v240/index.m3u8')).text();
+    const media = await HlsPlaylistParser.create().parseString(`${platform.url}/hls/videos/7/v240/index.m3u8`, playlist);
+    expect(media).toBeInstanceOf(HlsMediaPlaylist);
+    const segments = segmentsOfPlaylist(playlist);
+    expect(segments.length).toBeGreaterThanOrEqual(6);
+    const total = segments.reduce((sum, s) => sum + s.seconds, 0);
+    expect(total).toBeCloseTo(12, 0);
+    const bytes = new Uint8Array(await (await get(`/hls/videos/7/v240/${segments[0]!.file}`)).arrayBuffer());
+    expect(bytes[0]).toBe(0x47); // the MPEG-TS sync byte
+    const audio = await get('/live/3/audio_ar/index.m3u8');
+    expect(audio.status).toBe(200);
+  });
+
+  it('answers the segmented subtitles and the side-loaded SRT written in code', async () => {
+    const segment = await (await get('/hls/demo/subs_fa/seg_1.vtt')).text();
+    expect(segment).toContain('00:00:02.000 --> 00:00:02.900\nزیرنویس فارسی 2');
+    const srt = await get('/hls/demo/side.srt');
+    expect(srt.headers.get('content-type')).toContain('application/x-subrip');
+    expect(await srt.text()).toMatch(/^1\n00:00:00,000 --> 00:00:01,500\n/);
+    expect((await get('/vod/slug/subtitles/en.vtt')).status).toBe(200);
+  });
+
+  it.each([['/hls/demo/v360/seg_999.ts'], ['/hls/demo/nothing/index.m3u8'], ['/hls/demo/subs_fa/seg_99.vtt']])('%s is not found', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it('leaves the application its own /live/12 page', async () => {
+    const response = await fetch(`${platform.url}/live/12`, { headers: { accept: 'text/html' } });
+    expect(response.headers.get('content-type') ?? '').not.toContain('mpegurl');
+  });
+});
