@@ -3,9 +3,12 @@
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryText, requireInt } from './sohrel_seed/requests';
 import { BadRequest, endpoint, isoNow, perCaller, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
+import { addMediaLength, MEDIA_PREFIX } from './audio';
 import { ayahText, juzInfos, juzOf, simpleScript, surahInfos, type SurahInfo } from './study_seed/quran_text';
 
-const MEDIA = 'https://media.sohrel.example';
+/** How long the stand-in's tone of one recited ayah lasts, and so a whole surah's file. */
+export const AYAH_AUDIO_SECONDS = 3;
+const QURAN_MEDIA = /^quran\/[a-z]+\/(\d{3})(\d{3})?\.mp3$/;
 
 /** The ayahs that carry a prostration. */
 const SAJDA = new Set(['7:206', '13:15', '16:50', '17:109', '19:58', '22:18', '22:77', '25:60', '27:26', '32:15', '38:24', '41:38', '53:62', '84:21', '96:19']);
@@ -48,9 +51,27 @@ function surahJson(s: SurahInfo): JsonRecord {
   };
 }
 
-function audioUrl(reciter: JsonRecord, surah: number, ayah: number): string {
+/** Recitations play from the stand-in's own media route, a tone per address. */
+function mediaBaseOf(ctx: Pick<LocalPlatformContext, 'origin'>): string {
+  return `${ctx.origin}${MEDIA_PREFIX}`;
+}
+
+function audioUrl(mediaBase: string, reciter: JsonRecord, surah: number, ayah: number): string {
   const file = `${String(surah).padStart(3, '0')}${String(ayah).padStart(3, '0')}`;
-  return `${MEDIA}/quran/${String(reciter.code)}/${file}.mp3`;
+  return `${mediaBase}/quran/${String(reciter.code)}/${file}.mp3`;
+}
+
+function surahAudioUrl(mediaBase: string, reciter: JsonRecord, surah: number): string {
+  return `${mediaBase}/quran/${String(reciter.code)}/${String(surah).padStart(3, '0')}.mp3`;
+}
+
+/** An ayah's tone lasts a few seconds, a whole surah's file as long as its ayahs together. */
+function quranMediaSeconds(path: string): number | undefined {
+  const match = QURAN_MEDIA.exec(path);
+  if (match === null) return undefined;
+  if (match[2] !== undefined) return AYAH_AUDIO_SECONDS;
+  const surah = surahInfos[Number(match[1]) - 1];
+  return surah === undefined ? undefined : surah.ayahCount * AYAH_AUDIO_SECONDS;
 }
 
 /** The mushaf page of an ayah, spread evenly over the surah's pages. */
@@ -60,7 +81,7 @@ function pageOfAyah(s: SurahInfo, ayah: number): number {
   return s.pageStart + Math.min(pages - 1, Math.floor(((ayah - 1) * pages) / s.ayahCount));
 }
 
-function ayahJson(s: SurahInfo, ayah: number, editions: readonly JsonRecord[], reciters: readonly JsonRecord[]): JsonRecord {
+function ayahJson(mediaBase: string, s: SurahInfo, ayah: number, editions: readonly JsonRecord[], reciters: readonly JsonRecord[]): JsonRecord {
   const text = ayahText(s, ayah);
   const translations: Record<string, string> = {};
   const tafsirs: Record<string, string> = {};
@@ -81,7 +102,7 @@ function ayahJson(s: SurahInfo, ayah: number, editions: readonly JsonRecord[], r
     sajda: SAJDA.has(`${s.number}:${ayah}`),
     translations,
     tafsirs,
-    audio: Object.fromEntries(reciters.map((r) => [String(r.code), audioUrl(r, s.number, ayah)])),
+    audio: Object.fromEntries(reciters.map((r) => [String(r.code), audioUrl(mediaBase, r, s.number, ayah)])),
   };
 }
 
@@ -107,6 +128,7 @@ function editionsOf(request: LocalRequest): JsonRecord[] {
 }
 
 export function register(ctx: LocalPlatformContext): void {
+  addMediaLength((_ctx, path) => quranMediaSeconds(path));
   const state = () =>
     ctx.state.slot<QuranState>('sohrel_quran', () => ({ lastRead: new Map(), bookmarks: new Map(), nextBookmarkId: 1, istikharaDraws: 0 }));
 
@@ -124,7 +146,7 @@ export function register(ctx: LocalPlatformContext): void {
       surah: surahJson(surah),
       editions,
       reciter: reciter ?? null,
-      ayahs: { ...ayahs, list: ayahs.list.map((n) => ayahJson(surah, n, editions, reciter ? [reciter] : RECITERS)) },
+      ayahs: { ...ayahs, list: ayahs.list.map((n) => ayahJson(mediaBaseOf(ctx), surah, n, editions, reciter ? [reciter] : RECITERS)) },
     });
   });
 
@@ -136,11 +158,10 @@ export function register(ctx: LocalPlatformContext): void {
     if (reciter === undefined) throw new Refusal(404, 'quran.reciter_not_found');
     const surah = surahParam(request);
     const ayah = ayahWithin(surah, wholeNumberParam(request, 'ayahNumber', 1), 'ayahNumber');
-    const file = String(surah.number).padStart(3, '0');
     return ctx.ok({
-      url: audioUrl(reciter, surah.number, ayah),
+      url: audioUrl(mediaBaseOf(ctx), reciter, surah.number, ayah),
       source: 'REMOTE',
-      surahUrl: `${MEDIA}/quran/${String(reciter.code)}/${file}.mp3`,
+      surahUrl: surahAudioUrl(mediaBaseOf(ctx), reciter, surah.number),
       reciterCode: reciter.code,
       surahNumber: surah.number,
       ayahNumber: ayah,
@@ -230,6 +251,6 @@ export function register(ctx: LocalPlatformContext): void {
     const surah = surahInfos[(draw * 37) % surahInfos.length] ?? surahInfos[0];
     if (surah === undefined) throw new Error('no surahs');
     const ayah = ((draw * 13) % surah.ayahCount) + 1;
-    return ctx.ok({ ayah: ayahJson(surah, ayah, editions, RECITERS), surah: surahJson(surah), editions });
+    return ctx.ok({ ayah: ayahJson(mediaBaseOf(ctx), surah, ayah, editions, RECITERS), surah: surahJson(surah), editions });
   });
 }
