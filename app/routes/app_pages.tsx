@@ -34,6 +34,7 @@ const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
 const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
 const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
+const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route');
 
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 
@@ -113,7 +114,7 @@ function buildPages(): readonly AppRoute[] {
     route('/quran/juz', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/bookmarks', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/istikhara', 'QuranIstikharaPage', { bound: loadIstikharaRoute, guards: flag('feature.quran', '/study') }),
-    route('/quran/surah/:surah', 'QuranReaderPage', { guards: flag('feature.quran', '/study') }),
+    route('/quran/surah/:surah', 'QuranReaderPage', { bound: loadQuranReaderRoute, guards: flag('feature.quran', '/study') }),
     route('/library', 'LibraryPage', { guards: flag('feature.dua', '/study') }),
     route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
     route('/khatms', 'KhatmListPage', { guards: flag('feature.khatm', '/study') }),
