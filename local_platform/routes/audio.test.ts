@@ -84,7 +84,7 @@ describe('audio routes', () => {
   });
 
   it('serves any path under /media as a short tone', async () => {
-    const answer = await get('/media/quran/abdulbasit/001001.mp3', { range: 'bytes=0-43' });
+    const answer = await get('/media/samples/unknown/001001.mp3', { range: 'bytes=0-43' });
     expect(answer.status).toBe(206);
     expect(answer.headers.get('content-range')).toBe(`bytes 0-43/${44 + DEFAULT_MEDIA_SECONDS * SAMPLE_RATE * 2}`);
     expect(answer.headers.get('content-disposition')).toContain('001001.mp3');
