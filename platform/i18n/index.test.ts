@@ -61,6 +61,10 @@ describe('parameters', () => {
     ['@n of @name', { n: 2, name: 'Ali' }, '2 of Ali'],
     ['@a and @a', { a: 'x' }, 'x and x'],
     ['no placeholder', { a: 'x' }, 'no placeholder'],
+    ['@name paid @amount', { name: 'Eve @amount', amount: '5' }, 'Eve @amount paid 5'],
+    ['@amount from @name', { amount: '@name', name: 'Eve' }, '@name from Eve'],
+    ['@a.b @a', { 'a.b': 'dot', a: 'x' }, 'dot x'],
+    ['@constructor', {}, '@constructor'],
   ])('%s with %o', (text, params, want) => {
     expect(fillParams(text, params)).toBe(want);
   });

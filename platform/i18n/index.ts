@@ -73,34 +73,22 @@ function isLayers(v: TranslationLayers | TranslationTable): v is TranslationLaye
 /**
  * Fills "@name" placeholders. An entry replaces "@" + its name wherever the name is not the start
  * of a longer placeholder ("@n" leaves "@name" alone); a placeholder without an entry stays as it is.
+ * The text is read once, so a value that itself holds "@other" is put in as it is.
  */
 export function fillParams(text: string, params: TranslationParams): string {
-  let out = text;
+  const values = new Map<string, string>();
   for (const [name, value] of Object.entries(params)) {
-    if (name === '') continue;
-    const needle = `@${name}`;
-    if (!out.includes(needle)) continue;
-    const replacement = String(value);
-    let result = '';
-    let from = 0;
-    for (let at = out.indexOf(needle); at !== -1; at = out.indexOf(needle, from)) {
-      const next = out.charCodeAt(at + needle.length);
-      result += out.slice(from, at);
-      result += isPlaceholderChar(next) ? needle : replacement;
-      from = at + needle.length;
-    }
-    out = result + out.slice(from);
+    if (name !== '' && text.includes(`@${name}`)) values.set(name, String(value));
   }
-  return out;
+  if (values.size === 0) return text;
+  // Longer names first, so that "@name" is not taken for "@n" followed by "ame".
+  const names = [...values.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  const pattern = new RegExp(`@(${names.join('|')})(?![0-9A-Za-z_])`, 'g');
+  return text.replace(pattern, (needle, name: string) => values.get(name) ?? needle);
 }
 
-function isPlaceholderChar(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || // 0-9
-    (code >= 65 && code <= 90) || // A-Z
-    (code >= 97 && code <= 122) || // a-z
-    code === 95 // _
-  );
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The lookup with its tables, current locale and fallback locale. */

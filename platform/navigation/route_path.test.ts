@@ -52,6 +52,10 @@ describe('building route names', () => {
     expect(buildRouteName('/search?q=old', { q: 'new words' })).toBe('/search?q=new+words');
   });
 
+  it('keeps a whole surrogate pair (an emoji) as one encoded segment', () => {
+    expect(encodePathSegment('a😀')).toBe('a%F0%9F%98%80');
+  });
+
   it('builds a name that matches back to the same values', () => {
     const name = buildRouteName('/live/:id', { id: '1 & 2', tab: 'x=y' });
     expect(findRoute([route('/live/:id')], name)?.params).toEqual({ id: '1 & 2', tab: 'x=y' });
@@ -62,6 +66,8 @@ describe('building route names', () => {
     ['.', 'must not be "."'],
     ['..', 'must not be ".."'],
     [Number.NaN, 'finite number'],
+    ['\uD800', 'must not hold a lone surrogate'],
+    ['a\uDC00b', 'must not hold a lone surrogate'],
   ])('refuses %j as a segment', (value, message) => {
     expect(() => encodePathSegment(value)).toThrow(RoutePathError);
     expect(() => buildRouteName('/live/:id', { id: value })).toThrow(message);

@@ -15,7 +15,15 @@ export function encodePathSegment(value: string | number, name = 'value'): strin
   const text = String(value);
   if (text === '') throw new RoutePathError(`route path: ${name} must not be empty`);
   if (text === '.' || text === '..') throw new RoutePathError(`route path: ${name} must not be "${text}"`);
+  if (hasLoneSurrogate(text)) throw new RoutePathError(`route path: ${name} must not hold a lone surrogate`);
   return encodeURIComponent(text);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text holds half of a surrogate pair alone: it has no UTF-8 form, so it cannot be percent-encoded. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
 }
 
 /**

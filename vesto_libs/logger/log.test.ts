@@ -17,12 +17,30 @@ describe('redactSecrets', () => {
     ['call +98 912 345 6789 now', 'call [phone] now'],
     ['phone ۰۹۱۲۳۴۵۶۷۸۹', 'phone [phone]'],
     ['{"phone":"989123456789"}', '{"phone":"[phone]"}'],
+    ['{"accessToken":"a.b.c","id":4}', '{"accessToken":"[redacted]","id":4}'],
+    ['{"refreshToken": "r-1"}', '{"refreshToken": "[redacted]"}'],
+    ['{"bearerToken":"x"}', '{"bearerToken":"[redacted]"}'],
+    ['{"deviceToken":"fcm:1","pendingToken":"p"}', '{"deviceToken":"[redacted]","pendingToken":"[redacted]"}'],
+    ['{"client_secret":"s3"}', '{"client_secret":"[redacted]"}'],
+    ['{ apiSecret: \'k\' }', '{ apiSecret: \'[redacted]\' }'],
+    ['{"password":"hunter2"}', '{"password":"[redacted]"}'],
+    ['{"phone":"x","code":"12345"}', '{"phone":"x","code":"[redacted]"}'],
+    ['{"code":123456}', '{"code":[redacted]}'],
+    ['{"otp": 4821}', '{"otp": [redacted]}'],
+    ['call 0912 123 4567 now', 'call [phone] now'],
+    ['call 0912-123-4567 now', 'call [phone] now'],
+    ['call +98 912 123 4567 now', 'call [phone] now'],
+    ['call 0098-912-123-4567 now', 'call [phone] now'],
+    ['call ۰۹۱۲ ۱۲۳ ۴۵۶۷ now', 'call [phone] now'],
   ])('%j -> %j', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
 
-  it('leaves ids, times and counts alone', () => {
-    const text = 'noha 1234 at 1712345678901 page 2 of 19';
+  it.each([
+    'noha 1234 at 1712345678901 page 2 of 19',
+    '{"tokenType":"bearer","codec":"aac","id":912345}',
+    'items 12-345-678 in 2024-05-01',
+  ])('leaves ids, times, counts and other keys alone: %j', (text) => {
     expect(redactSecrets(text)).toBe(text);
   });
 });

@@ -9,14 +9,18 @@ const ZERO = '[0۰٠]';
 const EIGHT = '[8۸٨]';
 const NINE = '[9۹٩]';
 
-const RULES: ReadonlyArray<[RegExp, string]> = [
+type Replacement = string | ((match: string, ...groups: string[]) => string);
+
+const RULES: ReadonlyArray<[RegExp, Replacement]> = [
   // Authorization headers and bare bearer credentials.
   [/\b(authorization["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^\s"',}]+/gi, '$1[redacted]'],
   [/\bbearer\s+[A-Za-z0-9\-._~+/]+=*/gi, 'Bearer [redacted]'],
-  // "token": "…" style entries (JSON and object dumps).
+  // Secret entries of JSON and object dumps: any key ending in "token" or "secret" (accessToken,
+  // refresh_token, bearerToken, client_secret), passwords and one-time codes, quoted or numeric.
   [
-    /(["']?\b(?:access_token|refresh_token|auth_token|id_token|token|pendingToken|deviceToken|password|secret)["']?\s*[:=]\s*["'])[^"']*(["'])/gi,
-    '$1[redacted]$2',
+    /((["']?)\b(?:[A-Za-z_-]*(?:token|secret)|password|passcode|otp|code)\2\s*[:=]\s*)(?:(["'])[^"']*\3|-?\d+(?:\.\d+)?\b)/gi,
+    (_match: string, head: string, _quote: string, valueQuote: string | undefined) =>
+      valueQuote === undefined ? `${head}[redacted]` : `${head}${valueQuote}[redacted]${valueQuote}`,
   ],
   // token=… in queries and forms.
   [/([?&;]|\b)((?:access_|refresh_|auth_|id_)?token=)[^&\s#"']*/gi, '$1$2[redacted]'],
@@ -24,12 +28,13 @@ const RULES: ReadonlyArray<[RegExp, string]> = [
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, '[redacted]'],
   // International numbers with a leading plus, e.g. +98 912 345 6789.
   [new RegExp(`\\+${D}(?:[\\s-]?${D}){7,14}`, 'g'), '[phone]'],
-  // Iranian mobile numbers: 09…, 0098 9…, 98 9… (11 to 14 digits in all).
-  [new RegExp(`(?<!${D})(?:(?:${ZERO}{2})?${NINE}${EIGHT}|${ZERO})?${NINE}${D}{9}(?!${D})`, 'g'), '[phone]'],
+  // Iranian mobile numbers: 09…, 0098 9…, 98 9…, also written in groups with spaces or dashes
+  // (0912 123 4567, 0912-123-4567).
+  [new RegExp(`(?<!${D})(?:(?:${ZERO}{2})?${NINE}${EIGHT}[\\s-]?|${ZERO})?${NINE}(?:[\\s-]?${D}){9}(?!${D})`, 'g'), '[phone]'],
 ];
 
 export function redactSecrets(text: string): string {
   let out = text;
-  for (const [pattern, replacement] of RULES) out = out.replace(pattern, replacement);
+  for (const [pattern, replacement] of RULES) out = typeof replacement === 'string' ? out.replace(pattern, replacement) : out.replace(pattern, replacement);
   return out;
 }

@@ -4,7 +4,8 @@ import { Container, ManualFrameScheduler, setContainer } from '../../../platform
 import { overlays } from '../../../platform/ui';
 import { AppPages } from '../../routes/app_pages';
 import { AppNavigator } from '../navigation/app_navigator';
-import { NadrimLinks, NotificationTarget, registerNadrimModuleLinks } from './nadrim_links';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
+import { NadrimLinks, NotificationTarget, pathWithRef, registerNadrimModuleLinks } from './nadrim_links';
 
 let navigator: StackNavigator;
 
@@ -79,6 +80,17 @@ describe('NadrimLinks', () => {
   it('refuses a reference that would leave its path segment', async () => {
     expect((await opened('live', '..')).route).toBe('/nadrim');
     expect((await opened('mosque', '.')).route).toBe('/nadrim');
+  });
+
+  it('refuses, with the same clear error, a reference holding half of a surrogate pair', async () => {
+    const log = captureLog();
+    try {
+      expect((await opened('live', '\uD800')).route).toBe('/nadrim');
+      expect(pathWithRef('/live', 'x\uDC00', 'live')).toBeUndefined();
+      expect(log.lines().filter((line) => line.startsWith('link live refused: ') && line.includes('lone surrogate'))).toHaveLength(2);
+    } finally {
+      log.restore();
+    }
   });
 
   it('shows the coming-soon notice for 2 s for a kind nobody registered, compared exactly', async () => {

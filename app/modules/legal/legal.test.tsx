@@ -8,7 +8,7 @@ import { selectAppLocale } from '../../core/testing/app_lookup';
 import { NadrimLegalBinding } from './bindings/nadrim_legal_binding';
 import { legalDocumentKey, NadrimLegalController, type LegalDocumentSource } from './controllers/nadrim_legal_controller';
 import { legalWebAddress, NadrimLegalPage } from './views/nadrim_legal_page';
-import { openLegalLink, parseInline, parseLegalBlocks } from './widgets/legal_markdown';
+import { buildLegalMarkdown, openLegalLink, parseInline, parseLegalBlocks } from './widgets/legal_markdown';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -49,6 +49,41 @@ describe('the legal Markdown', () => {
       { kind: 'link', label: 'd', target: 'https://x.example/p' },
       { kind: 'text', text: ' *e* <b>f</b>' },
     ]);
+  });
+
+  it('reads inline markers exactly as the pattern they follow, on random text', () => {
+    const reference = (text: string) => {
+      const parts: unknown[] = [];
+      let at = 0;
+      for (const match of text.matchAll(/\*\*([^*]+)\*\*|\[([^\]]+)\]\(([^)\s]+)\)/g)) {
+        if (match.index > at) parts.push({ kind: 'text', text: text.slice(at, match.index) });
+        parts.push(match[1] !== undefined ? { kind: 'bold', text: match[1] } : { kind: 'link', label: match[2], target: match[3] });
+        at = match.index + match[0].length;
+      }
+      if (at < text.length) parts.push({ kind: 'text', text: text.slice(at) });
+      return parts;
+    };
+    const alphabet = ['*', '*', '[', ']', '(', ')', ' ', 'a', 'b', '\u00a0'];
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let round = 0; round < 3000; round += 1) {
+      const text = Array.from({ length: Math.floor(random() * 24) }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      expect(parseInline(text), text).toEqual(reference(text));
+    }
+  });
+
+  it.each([
+    ['https://x.example/terms', 'https://x.example/terms'],
+    ['mailto:legal@x.example', 'mailto:legal@x.example'],
+    ['http://x.example/terms', null],
+    ['javascript:alert(1)', null],
+    ['/terms', null],
+  ])('a link to %s carries the href %s', (target, href) => {
+    render(<>{buildLegalMarkdown(`[go](${target})`, () => undefined)}</>);
+    expect(screen.getByText('go').closest('a')?.getAttribute('href') ?? null).toBe(href);
   });
 
   it.each([

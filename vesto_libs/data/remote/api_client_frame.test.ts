@@ -50,7 +50,7 @@ describe('path values', () => {
     expect(apiPath`/x/${value}`).toBe(path);
   });
 
-  it.each([['.'], ['..'], [''], [Number.NaN], [4.5], [Infinity]])('%j is refused', (value) => {
+  it.each([['.'], ['..'], [''], [Number.NaN], [4.5], [Infinity], ['\uD800'], ['x\uDFFF']])('%j is refused', (value) => {
     expect(() => apiPath`/x/${value}`).toThrow(RangeError);
   });
 

@@ -3,6 +3,7 @@
 // its HTTP client and base address; credentials, language, device headers, the envelope rewrite,
 // token refresh and error texts come from the HTTP client's hooks.
 import type { HttpClient, HttpResponse, QueryParameters, QueryValue } from '../../../platform/http';
+import { hasLoneSurrogate } from '../../../platform/navigation/route_path';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { unwrapApiEnvelope } from '../models/api/api_envelope';
 import { ApiListData, ApiListResponse, ApiResponse, rawJson, type JsonReader } from '../models/api/api_response';
@@ -46,6 +47,7 @@ function pathSegment(value: string | number): string {
   if (value === '' || value === '.' || value === '..') {
     throw new RangeError(`A path value must not be empty, "." or "..", got "${value}"`);
   }
+  if (hasLoneSurrogate(value)) throw new RangeError('A path value must not hold a lone surrogate');
   return encodeURIComponent(value);
 }
 

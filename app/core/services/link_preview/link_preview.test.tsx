@@ -42,9 +42,30 @@ describe('isFetchable', () => {
     ['https://0.0.0.0/', false],
     ['https://172.32.0.1/', true],
     ['https://100.128.0.1/', true],
-    ['https://203.0.113.5/', true],
+    ['https://203.0.113.5/', false],
+    ['https://93.184.216.34/', true],
+    ['https://224.0.0.1/', false],
+    ['https://239.255.255.250/', false],
+    ['https://255.255.255.255/', false],
+    ['https://198.18.0.1/', false],
+    ['https://198.19.255.1/', false],
+    ['https://192.0.0.8/', false],
+    ['https://192.0.2.1/', false],
+    ['https://240.0.0.1/', false],
+    ['https://2130706433/', false],
     ['https://[::1]/', false],
-    ['https://[2001:db8::1]/', true],
+    ['https://[2001:db8::1]/', false],
+    ['https://[2606:4700::1111]/', true],
+    ['https://[2002:7f00:1::]/', false],
+    ['https://[2002:c0a8:101::]/', false],
+    ['https://[2002:0a00:0001::1]/', false],
+    ['https://[2002:5db8:d822::1]/', true],
+    ['https://[ff02::1]/', false],
+    ['https://[ff0e::1]/', false],
+    ['https://[fc00::1]/', false],
+    ['https://[64:ff9b::7f00:1]/', false],
+    ['https://[2001::1]/', false],
+    ['https://[::]/', false],
     ['https://[fe80::1]/', false],
     ['https://[::ffff:127.0.0.1]/', false],
     ['https://0x7f.1/', false],
@@ -74,6 +95,15 @@ describe('parseLinkPreview', () => {
     expect(p.title).toBeUndefined();
     expect(p.imageUrl).toBe('https://cdn.example/i.jpg');
   });
+
+  it.each(['https://[bad', 'http://exa mple.com/i.png', 'https://a.example:99999/i.png', 'javascript:alert(1)'])(
+    'keeps the title and drops an image address that is malformed or not http(s): %s',
+    (image) => {
+      const p = parseLinkPreview(html(`<title>T</title><meta property="og:image" content="${image}">`), 'https://a.example/');
+      expect(p?.title).toBe('T');
+      expect(p?.imageUrl).toBeUndefined();
+    },
+  );
 
   it('cuts a 300-character title to 199 characters and "…"', () => {
     const title = `${'a'.repeat(198)} ${'b'.repeat(101)}`;

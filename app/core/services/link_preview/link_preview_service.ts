@@ -1,6 +1,7 @@
 // The device's own link-preview fetcher: it downloads the page (HTML only, at most 1 MiB), reads
 // its meta tags and remembers the result for a day (a miss for an hour) in a small memory cache.
 // Only public http(s) addresses are fetched, and every redirect hop is checked the same way.
+import ipaddr from 'ipaddr.js';
 import { getClock, type Clock } from '../../../../platform/clock';
 import { createHttpClient, type HttpClient, type HttpResponse } from '../../../../platform/http';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';
@@ -14,7 +15,30 @@ const PHASE_MS = 5000;
 const HIT_TTL_MS = 86_400_000;
 const MISS_TTL_MS = 3_600_000;
 
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+/**
+ * Whether a literal address is a public unicast one, by the address library's range names:
+ * private, loopback, link-local, carrier-grade NAT, multicast, broadcast, benchmarking, reserved
+ * and the other special-purpose ranges are refused, and so is a 6to4 address whose embedded IPv4
+ * address is not public. Only global unicast IPv6 (2000::/3) is taken.
+ */
+function isPublicAddress(text: string): boolean {
+  let address: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    address = ipaddr.parse(text);
+  } catch {
+    return false;
+  }
+  if (address.kind() === 'ipv4') return address.range() === 'unicast';
+  const v6 = address as ipaddr.IPv6;
+  const first = v6.parts[0] ?? 0;
+  if (first < 0x2000 || first > 0x3fff) return false;
+  const range = v6.range();
+  if (range === 'unicast') return true;
+  if (range !== '6to4') return false;
+  const [high = 0, low = 0] = v6.parts.slice(1, 3);
+  const embedded = new ipaddr.IPv4([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+  return embedded.range() === 'unicast';
+}
 
 /** Whether an address may be fetched from the device: public http(s) hosts on the standard ports only. */
 export function isFetchable(url: URL): boolean {
@@ -26,23 +50,9 @@ export function isFetchable(url: URL): boolean {
   if (host === '') return false;
   if (url.port !== '' && url.port !== '80' && url.port !== '443') return false;
   if (host === 'localhost' || host.endsWith('.local') || host.endsWith('.localhost') || host.endsWith('.internal')) return false;
-  const v4 = IPV4.exec(host);
-  if (v4 !== null) {
-    const a = Number(v4[1]);
-    const b = Number(v4[2]);
-    if (a === 0 || a === 10 || a === 127) return false;
-    if (a === 169 && b === 254) return false;
-    if (a === 192 && b === 168) return false;
-    if (a === 172 && b >= 16 && b <= 31) return false;
-    if (a === 100 && b >= 64 && b <= 127) return false;
-  }
   if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
-  if (host.includes(':')) {
-    const first = host.slice(0, host.indexOf(':'));
-    if (!/^[0-9a-f]{1,4}$/.test(first)) return false;
-    const group = Number.parseInt(first, 16);
-    if (group < 0x2000 || group > 0x3fff) return false;
-  }
+  // The address parser has already written every IPv4 form (0x7f.1, 2130706433) as four decimals.
+  if (host.includes(':') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) return isPublicAddress(host);
   return true;
 }
 
@@ -96,10 +106,9 @@ export function parseLinkPreview(html: string, pageUrl: string, parse: HtmlParse
   const siteName = cleanText(lookup('og:site_name'), 100);
   const rawImage = (lookup('og:image', 'og:image:url', 'og:image:secure_url') || lookup('twitter:image', 'twitter:image:src')).trim();
   let imageUrl: string | undefined;
-  if (rawImage !== '') {
-    const resolved = new URL(rawImage, pageUrl);
-    if (resolved.protocol === 'http:' || resolved.protocol === 'https:') imageUrl = resolved.href;
-  }
+  // A malformed image address leaves the preview without an image.
+  const resolved = rawImage === '' ? undefined : URL.parse(rawImage, pageUrl);
+  if (resolved && (resolved.protocol === 'http:' || resolved.protocol === 'https:')) imageUrl = resolved.href;
   if (title === '' && imageUrl === undefined) return undefined;
   return new LinkPreviewModel({
     url: pageUrl,

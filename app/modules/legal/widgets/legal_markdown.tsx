@@ -14,8 +14,9 @@ export type InlinePart = { kind: 'text'; text: string } | { kind: 'bold'; text: 
 
 const HEADING = /^(#{1,3})\s+(.*)$/;
 const BULLET = /^[-*]\s+(.*)$/;
-const INLINE = /\*\*([^*]+)\*\*|\[([^\]]+)\]\(([^)\s]+)\)/g;
 const OPENABLE = /^(https?:\/\/|mailto:)/;
+/** Addresses a link may carry as its href, so that a middle click or "open in a new tab" never reaches plain http. */
+const HREF_SAFE = /^(https:\/\/|mailto:)/;
 
 /** The body's blocks, line by line: an empty line ends a paragraph; other lines join it with spaces. */
 export function parseLegalBlocks(body: string): LegalBlock[] {
@@ -49,18 +50,64 @@ export function parseLegalBlocks(body: string): LegalBlock[] {
   return blocks;
 }
 
-/** Bold runs and links; everything else stays plain text, markers included. */
+/**
+ * A search for the next character the test accepts, for starting points that only move forward:
+ * what one search passed over is not read again, so every search over a text costs one pass.
+ */
+function forwardFinder(text: string, accepts: (char: string) => boolean): (from: number) => number {
+  let checkedFrom = 0;
+  let found = -1;
+  return (from) => {
+    if (found !== -1 && from >= checkedFrom && from <= found) return found;
+    let at = from;
+    while (at < text.length && !accepts(text[at]!)) at += 1;
+    checkedFrom = from;
+    found = at;
+    return at;
+  };
+}
+
+const WHITE_SPACE = /\s/;
+
+/**
+ * Bold runs ("**text**", no "*" inside) and links ("[label](target)", the target without ")" or
+ * white space); everything else stays plain text, markers included. One pass over the text:
+ * hostile input with many unclosed markers costs no more than plain text.
+ */
 export function parseInline(text: string): InlinePart[] {
   const parts: InlinePart[] = [];
+  const nextStar = forwardFinder(text, (c) => c === '*');
+  const nextLabelEnd = forwardFinder(text, (c) => c === ']');
+  const nextTargetEnd = forwardFinder(text, (c) => c === ')' || WHITE_SPACE.test(c));
+  let plainFrom = 0;
   let at = 0;
-  for (const match of text.matchAll(INLINE)) {
-    const index = match.index;
-    if (index > at) parts.push({ kind: 'text', text: text.slice(at, index) });
-    if (match[1] !== undefined) parts.push({ kind: 'bold', text: match[1] });
-    else parts.push({ kind: 'link', label: match[2]!, target: match[3]! });
-    at = index + match[0].length;
+  const take = (part: InlinePart, end: number) => {
+    if (at > plainFrom) parts.push({ kind: 'text', text: text.slice(plainFrom, at) });
+    parts.push(part);
+    at = end;
+    plainFrom = end;
+  };
+  while (at < text.length) {
+    const char = text[at];
+    if (char === '*' && text[at + 1] === '*') {
+      const close = nextStar(at + 2);
+      if (close > at + 2 && close < text.length && text[close + 1] === '*') {
+        take({ kind: 'bold', text: text.slice(at + 2, close) }, close + 2);
+        continue;
+      }
+    } else if (char === '[') {
+      const labelEnd = nextLabelEnd(at + 1);
+      if (labelEnd > at + 1 && labelEnd < text.length && text[labelEnd + 1] === '(') {
+        const targetEnd = nextTargetEnd(labelEnd + 2);
+        if (targetEnd > labelEnd + 2 && text[targetEnd] === ')') {
+          take({ kind: 'link', label: text.slice(at + 1, labelEnd), target: text.slice(labelEnd + 2, targetEnd) }, targetEnd + 1);
+          continue;
+        }
+      }
+    }
+    at += 1;
   }
-  if (at < text.length) parts.push({ kind: 'text', text: text.slice(at) });
+  if (plainFrom < text.length) parts.push({ kind: 'text', text: text.slice(plainFrom) });
   return parts;
 }
 
@@ -85,7 +132,7 @@ function Inline({ text, onLink }: { text: string; onLink: (target: string) => vo
         return (
           <a
             key={i}
-            href={OPENABLE.test(part.target) ? part.target : undefined}
+            href={HREF_SAFE.test(part.target) ? part.target : undefined}
             className={styles.link}
             rel="noopener noreferrer"
             onClick={(event) => {
