@@ -7,7 +7,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+// Node's own URL: a test's DOM may replace the global one, which does not resolve file addresses.
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 import { Server as SocketServer, type Namespace } from 'socket.io';
 import { systemClock, type Clock } from '../platform/clock';
 import { fail, handled, json, ok, raw, type Reply, type ReplyHeaders } from './envelope';
@@ -31,9 +32,9 @@ export const CONTROL_BASE = '/__control';
 /** Where the browser tests' own pages are mounted. */
 export const E2E_PAGES_PREFIX = '/__e2e/';
 /** The folder of the built application. */
-export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+export const DIST_DIR = fileURLToPath(new NodeUrl('../dist/', import.meta.url));
 
-const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url));
+const ROUTES_DIR = fileURLToPath(new NodeUrl('./routes/', import.meta.url));
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const HOST = '127.0.0.1';
 

@@ -31,6 +31,10 @@ const loadShellRoute = () => Promise.all([import('../modules/nadrim_shell/shell_
 const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
+const loadAuthRoute = () => import('../modules/auth/auth_route');
+const loadNadrimAuthRoute = () => import('../modules/nadrim_auth/nadrim_auth_route');
+const loadMyDevicesRoute = () => import('../modules/nadrim_profile/my_devices_route');
+const loadTvLinkRoute = () => import('../modules/nadrim_profile/tv_link_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
 const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
 const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
@@ -78,7 +82,7 @@ function buildPages(): readonly AppRoute[] {
     route('/home', 'HomePage'),
     route('/category', 'CategoryPage'),
     route('/category/:param', 'CategoryListPage'),
-    route('/auth', 'AuthPage', fullscreen),
+    route('/auth', 'AuthPage', { ...fullscreen, bound: loadAuthRoute }),
     route('/collection', 'GenreListPage'),
     route('/searchInstance', 'SearchInstancePage'),
     route('/profile', 'ProfilePage'),
@@ -108,7 +112,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/mourner/:id', 'NadrimMournerPage'),
     route('/nadrim/player', 'NadrimNowPlayingPage', slidesUp),
     route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
-    route('/nadrim/auth', 'NadrimAuthPage', fullscreen),
+    route('/nadrim/auth', 'NadrimAuthPage', { ...fullscreen, bound: loadNadrimAuthRoute }),
     route('/study', 'StudyPage', { bound: loadStudyRoute, guards: flag('feature.study', '/study') }),
     route('/quran', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/juz', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
@@ -136,8 +140,8 @@ function buildPages(): readonly AppRoute[] {
     route('/me/progress', 'NadrimProgressPage', { guards: lineFlag('feature.gamification') }),
     route('/me/settings', 'NadrimSettingsPage'),
     // The pages of a signed-in account (the profile hub offers them only to accounts) need one.
-    route('/me/tv', 'TvLinkPage', { guards: [new NadrimAuthGuard()] }),
-    route('/me/devices', 'MyDevicesPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/tv', 'TvLinkPage', { guards: [new NadrimAuthGuard()], bound: loadTvLinkRoute }),
+    route('/me/devices', 'MyDevicesPage', { guards: [new NadrimAuthGuard()], bound: loadMyDevicesRoute }),
     route('/me/username', 'UsernameSettingsPage', { guards: [new NadrimAuthGuard()] }),
     route('/me/delete-account', 'AccountDeletionPage', { guards: [new NadrimAuthGuard()] }),
     route('/me/legal', 'NadrimLegalPage', { bound: loadLegalRoute }),

@@ -7,7 +7,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DIST_DIR, E2E_PAGES_PREFIX, startLocalPlatform, type FailureRule } from '../../local_platform/server';
+import { DIST_DIR, E2E_PAGES_PREFIX, startLocalPlatform, type FailureRule, type LocalPlatform } from '../../local_platform/server';
 
 export type { Page } from 'playwright-core';
 
@@ -17,6 +17,8 @@ export interface Harness {
   /** A page in a fresh browser context; its console errors and page errors are recorded. */
   newPage(): Promise<Page>;
   consoleErrors(page: Page): string[];
+  /** The stand-in itself, in this process: tests read and seed its state. */
+  platform: LocalPlatform;
   /** The local platform's failure-injection control endpoint. */
   control: {
     failNext(rule: FailureRule): Promise<void>;
@@ -38,7 +40,12 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** More chromium switches (a fake camera, say), after the standard ones. */
+  chromiumArgs?: readonly string[];
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`the application is not built (${DIST_DIR}index.html is missing); run "vite build" first`);
   }
@@ -54,7 +61,7 @@ export async function startHarness(): Promise<Harness> {
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
       // Playwright adds --no-sandbox when the sandbox is off; only root needs that.
       chromiumSandbox: process.getuid?.() !== 0,
     });
@@ -79,6 +86,7 @@ export async function startHarness(): Promise<Harness> {
   let closing: Promise<void> | undefined;
   return {
     baseUrl,
+    platform,
     async newPage() {
       const context = await browser.newContext();
       contexts.add(context);

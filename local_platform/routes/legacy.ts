@@ -8,7 +8,7 @@
 // and sign-in settings.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { imageBase } from './media_art/image_addresses';
-import { accountsOf, callerOf, closeSession, olderDeviceFields, olderOtpCode, openSession, sessionsOf } from './sohrel_seed/accounts';
+import { accountsOf, callerOf, closeSession, olderDeviceFields, olderMobileOf, olderOtpCode, openSession, sessionsOf } from './sohrel_seed/accounts';
 import {
   allPeople,
   audiobookSeasonsJson,
@@ -34,7 +34,9 @@ import { olderInboxOf } from './sohrel_seed/older_inbox';
 import { bodyOf, onlyKeys, optionalText, pageOf, queryInt, queryText, requireBool, requireText } from './sohrel_seed/requests';
 import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
-const MOBILE = /^09\d{9}$/;
+// An Iranian mobile number as the older sign-in sends it: the dial code and the national number
+// (+989…), or the national form (09…); both name the same account.
+const MOBILE = /^(?:\+98|0)9\d{9}$/;
 const CODE = /^\d{6}$/;
 const PAGE_SIZE = 15;
 const HOME_PAGE_SIZE = 10;
@@ -53,7 +55,10 @@ interface OlderState {
   bookmarks: Map<number, Set<string>>;
   /** Numbers whose registration code was checked, waiting for the account's name. */
   verified: Set<string>;
+  /** The channels that can deliver a code; tests change them through the control. */
+  channels: string[];
 }
+
 
 function titleBySlug(slug: string | undefined): OlderTitle {
   const found = OLDER_TITLES.find((t) => t.slug === slug);
@@ -112,7 +117,7 @@ function bySort(sort: (typeof SORTS)[number] | undefined): (a: OlderTitle, b: Ol
 
 export function register(ctx: LocalPlatformContext): void {
   const state = () =>
-    ctx.state.slot<OlderState>('sohrel_older', () => ({ watched: new Map(), bookmarks: new Map(), verified: new Set() }));
+    ctx.state.slot<OlderState>('sohrel_older', () => ({ watched: new Map(), bookmarks: new Map(), verified: new Set(), channels: [...CHANNELS] }));
   const verified = () => state().verified;
   const watchedOf = (userId: number) => perCaller(state().watched, userId, () => new Map(FIRST_WATCHED));
   const bookmarksOf = (userId: number) => perCaller(state().bookmarks, userId, () => new Set<string>());
@@ -137,13 +142,21 @@ export function register(ctx: LocalPlatformContext): void {
     const body = bodyOf(request);
     onlyKeys(body, ['mobile']);
     requireText(body, 'mobile', MOBILE);
-    return ctx.ok({ allowedChannels: [...CHANNELS], countryIso2: 'IR' });
+    return ctx.ok({ allowedChannels: [...state().channels], countryIso2: 'IR' });
+  });
+
+  // Test driver: the channels the next availability checks answer.
+  ctx.controlRoute('POST', '/older-auth/channels', (request) => {
+    const channels = bodyOf(request)['channels'];
+    if (!Array.isArray(channels) || !channels.every((c) => typeof c === 'string')) throw new BadRequest('"channels" must be a list of texts');
+    state().channels = [...(channels as string[])];
+    return ctx.ok({ channels });
   });
 
   endpoint(ctx, 'POST', '/auth/check', (request) => {
     const body = bodyOf(request);
     onlyKeys(body, ['mobile', 'method']);
-    const mobile = requireText(body, 'mobile', MOBILE);
+    const mobile = olderMobileOf(requireText(body, 'mobile', MOBILE));
     const method = optionalText(body, 'method') ?? 'auto';
     if (method !== 'auto' && !(CHANNELS as readonly string[]).includes(method)) throw new BadRequest('"method" must be auto, sms or whatsapp');
     return ctx.ok({ isDone: accountsOf(ctx).byPhone.has(mobile), method: method === 'whatsapp' ? 'whatsapp' : 'sms' });
@@ -152,7 +165,7 @@ export function register(ctx: LocalPlatformContext): void {
   endpoint(ctx, 'POST', '/auth/otp-verify-register', (request) => {
     const body = bodyOf(request);
     onlyKeys(body, ['mobile', 'code']);
-    const mobile = requireText(body, 'mobile', MOBILE);
+    const mobile = olderMobileOf(requireText(body, 'mobile', MOBILE));
     const code = requireText(body, 'code', CODE);
     if (code !== olderOtpCode()) throw new Refusal(422, 'auth.invalid_code');
     if (accountsOf(ctx).byPhone.has(mobile)) throw new Refusal(409, 'auth.already_registered');
@@ -163,7 +176,7 @@ export function register(ctx: LocalPlatformContext): void {
   endpoint(ctx, 'POST', '/auth/register', (request) => {
     const body = bodyOf(request);
     onlyKeys(body, ['mobile', 'code', 'platform', 'operatingSystem', 'osVersion', 'deviceModel', 'deviceId', 'firebaseIdToken', 'name']);
-    const mobile = requireText(body, 'mobile', MOBILE);
+    const mobile = olderMobileOf(requireText(body, 'mobile', MOBILE));
     requireText(body, 'code', CODE);
     const name = requireText(body, 'name').trim().slice(0, 80);
     if (!verified().has(mobile)) throw new Refusal(422, 'auth.code_not_verified');

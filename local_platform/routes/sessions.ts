@@ -9,6 +9,7 @@ import {
   closeSession,
   localOtpCode,
   olderDeviceFields,
+  olderMobileOf,
   olderOtpCode,
   openSession,
   sessionJson,
@@ -20,9 +21,13 @@ import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
 import { api, bodyOf, idParam, onlyKeys, optionalText, requireInt, requireText } from './sohrel_seed/requests';
 
-const PHONE = /^(?:\+98|0)9\d{9}$/;
-const DEVICE_CODE = /^[A-Z0-9]{6}$/;
-const OLDER_MOBILE = /^09\d{9}$/;
+// An Iranian mobile number, with +98, a leading 0 or neither.
+const PHONE = /^(?:\+98|0)?9\d{9}$/;
+const DEVICE_CODE = /^[A-Z0-9]{4,12}$/;
+const DEVICE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** A code a TV shows from the start, so that a confirmation can be tried without the control. */
+const SEEDED_TV_CODE = 'AB12CD';
+const OLDER_MOBILE = /^(?:\+98|0)9\d{9}$/;
 const OLDER_CODE = /^\d{6}$/;
 /** The older sign-in body: the number, the code and the device facts, nothing else. */
 const OLDER_SIGN_IN_KEYS = ['mobile', 'code', 'platform', 'operatingSystem', 'osVersion', 'deviceModel', 'deviceId'];
@@ -38,7 +43,8 @@ function olderSessionJson(session: SessionRecord): JsonRecord {
 }
 
 function normalPhone(phone: string): string {
-  return phone.startsWith('+98') ? `0${phone.slice(3)}` : phone;
+  if (phone.startsWith('+98')) return `0${phone.slice(3)}`;
+  return phone.startsWith('0') ? phone : `0${phone}`;
 }
 
 function deviceOf(body: JsonRecord): DeviceFields {
@@ -50,8 +56,34 @@ function deviceOf(body: JsonRecord): DeviceFields {
   };
 }
 
+/** The codes TVs show, waiting for a phone to confirm them. */
+export interface TvCodes {
+  pending: Map<string, { confirmedBy: number | null; createdAt: number }>;
+}
+
+export function tvCodesOf(ctx: LocalPlatformContext): TvCodes {
+  return ctx.state.slot<TvCodes>('sohrel_tv_codes', () => ({ pending: new Map([[SEEDED_TV_CODE, { confirmedBy: null, createdAt: ctx.clock.now() }]]) }));
+}
+
+function newTvCode(): string {
+  let code = '';
+  for (let i = 0; i < 6; i++) code += DEVICE_CODE_ALPHABET[Math.floor(Math.random() * DEVICE_CODE_ALPHABET.length)];
+  return code;
+}
+
 export function register(ctx: LocalPlatformContext): void {
   const accounts = () => accountsOf(ctx);
+  const tvCodes = () => tvCodesOf(ctx);
+
+  /** The account of a number; a new number makes a new account without a name, as registration does. */
+  function accountOf(phone: string): number {
+    const known = accounts().byPhone.get(phone);
+    if (known !== undefined) return known;
+    const userId = 2000 + accounts().users.size;
+    accounts().users.set(userId, { ...(accounts().users.get(1001) ?? {}), id: userId, phone, name: null, handle: null, stats: null });
+    accounts().byPhone.set(phone, userId);
+    return userId;
+  }
 
   function tokenAnswer(userId: number, token: string): JsonRecord {
     const user = accounts().users.get(userId) ?? {};
@@ -104,7 +136,7 @@ export function register(ctx: LocalPlatformContext): void {
    */
   function olderSignIn(body: JsonRecord) {
     onlyKeys(body, OLDER_SIGN_IN_KEYS);
-    const mobile = requireText(body, 'mobile', OLDER_MOBILE);
+    const mobile = olderMobileOf(requireText(body, 'mobile', OLDER_MOBILE));
     const code = requireText(body, 'code', OLDER_CODE);
     if (code !== olderOtpCode()) return ctx.fail(422, 'auth.invalid_code');
     // The older sign-in registers a new number through its own steps, never here.
@@ -121,14 +153,7 @@ export function register(ctx: LocalPlatformContext): void {
     if (isOlderSignIn(body)) return olderSignIn(body);
     const phone = checkCode(body);
     if (body.code !== localOtpCode()) return ctx.fail(400, 'auth.invalid_code');
-    let userId = accounts().byPhone.get(phone);
-    if (userId === undefined) {
-      // A new number makes a new account, as the platform's registration does.
-      userId = 2000 + accounts().users.size;
-      accounts().users.set(userId, { ...(accounts().users.get(1001) ?? {}), id: userId, phone, name: null, handle: null, stats: null });
-      accounts().byPhone.set(phone, userId);
-    }
-    return signIn(userId, deviceOf(body));
+    return signIn(accountOf(phone), deviceOf(body));
   });
 
   guardedApi(ctx, 'POST', '/auth/upgrade', (request) => {
@@ -137,8 +162,7 @@ export function register(ctx: LocalPlatformContext): void {
     const body = bodyOf(request);
     const phone = checkCode(body);
     if (body.code !== localOtpCode()) return ctx.fail(400, 'auth.invalid_code');
-    const userId = accounts().byPhone.get(phone) ?? 1001;
-    return signIn(userId, deviceOf(body));
+    return signIn(accountOf(phone), deviceOf(body));
   });
 
   api(ctx, 'POST', '/auth/google', (request) => {
@@ -165,7 +189,31 @@ export function register(ctx: LocalPlatformContext): void {
     const caller = callerOf(ctx, request);
     if (caller.kind !== 'user') return ctx.fail(403, 'auth.sign_in_required');
     const code = requireText(bodyOf(request), 'code', DEVICE_CODE);
+    const pending = tvCodes().pending.get(code);
+    if (pending === undefined || pending.confirmedBy !== null) return ctx.fail(404, 'auth.device_code_invalid');
+    pending.confirmedBy = Number(caller.user.id);
     return ctx.ok({ code, status: 'confirmed', deviceToken: `tv-${code.toLowerCase()}`, expiresIn: 300, access_token: null });
+  });
+
+  // Test drivers: a TV showing a new code (and whether a phone confirmed it); an account's device limit.
+  ctx.controlRoute('POST', '/tv/codes', (request) => {
+    const asked = optionalText(bodyOf(request, true), 'code');
+    const code = asked ?? newTvCode();
+    tvCodes().pending.set(code, { confirmedBy: null, createdAt: ctx.clock.now() });
+    return ctx.ok({ code, link: `${ctx.origin}/tv/link?code=${code}` });
+  });
+  ctx.controlRoute('GET', '/tv/codes/:code', (request) => {
+    const pending = tvCodes().pending.get(request.params['code'] ?? '');
+    if (pending === undefined) return ctx.fail(404, 'auth.device_code_invalid');
+    return ctx.ok({ confirmed: pending.confirmedBy !== null, userId: pending.confirmedBy });
+  });
+  ctx.controlRoute('POST', '/accounts/device-limit', (request) => {
+    const body = bodyOf(request);
+    const userId = requireInt(body, 'userId', 1);
+    const max = requireInt(body, 'max', 1);
+    if (!accounts().users.has(userId)) return ctx.fail(404, 'user.not_found');
+    accounts().maxSessions.set(userId, max);
+    return ctx.ok({ userId, max });
   });
 
   function signedIn(request: LocalRequest) {

@@ -1,5 +1,6 @@
 // The Persian table as its layers: the older vocabulary, then the product line's three overlays.
 import type { TranslationLayers } from '../../../platform/i18n';
+import { fa as account } from './account_translations';
 import { faIR } from './fa_IR_translations';
 import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
 import { faStorageSafety } from './storage_safety_translations';
@@ -7,5 +8,5 @@ import { shellPagesFa } from './shell_pages_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account],
 };

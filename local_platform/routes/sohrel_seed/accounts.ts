@@ -247,3 +247,8 @@ export function olderDeviceFields(body: JsonRecord): DeviceFields {
     appVersion: optionalText(body, 'osVersion') ?? null,
   };
 }
+
+/** The national form of an older sign-in number (+989… becomes 09…), under which accounts are kept. */
+export function olderMobileOf(mobile: string): string {
+  return mobile.startsWith('+98') ? `0${mobile.slice(3)}` : mobile;
+}

@@ -138,6 +138,16 @@ describe('signing in', () => {
     expect((await new NadrimSessionsRepository().sessions()).map((s) => s.id)).not.toContain(limit.sessions[0]?.id);
   });
 
+  it('reads a renewed device-limit refusal of the session choice as SessionLimitException, storing nothing', async () => {
+    const payload = { maxSessions: 2, activeCount: 2, sessions: [{ id: 7, deviceName: 'TV' }], pendingToken: 'p2' };
+    const error = statusError(409, { success: false, key: 'auth.session_limit_reached', data: { data: payload } });
+    const repository = new NadrimAuthRepository({ client: stubClient({ sessionSelect: () => Promise.reject(error) }) });
+    const refused = await repository.selectSession('p1', 5).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(SessionLimitException);
+    expect((refused as SessionLimitException).limit.pendingToken).toBe('p2');
+    expect(session().isAuth).toBe(false);
+  });
+
   it.each([
     ['another key', statusError(409, { success: false, key: 'auth.other', data: { data: {} } })],
     ['a 403 with the key', statusError(403, { success: false, key: 'auth.session_limit_reached', data: { data: {} } })],

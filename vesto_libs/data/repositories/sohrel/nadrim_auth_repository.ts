@@ -135,9 +135,8 @@ export class NadrimAuthRepository extends NetworkRepository {
 
   /** Completes a refused sign-in by ending the chosen session; the new token is stored. */
   async selectSession(pendingToken: string, revokeSessionId: number): Promise<AuthTokenModel | undefined> {
-    const answer = await this.sessions.selectSession(pendingToken, revokeSessionId);
-    if (answer !== undefined && answer.bearerToken !== '') this.persist(answer.bearerToken, false, true);
-    return answer;
+    // A renewed device-limit refusal reads like the first one, so the choice can be offered again.
+    return this.signIn(async () => ({ data: await this.sessions.selectSession(pendingToken, revokeSessionId) }));
   }
 
   /** Confirms a TV's code; the session belongs to the TV, nothing is stored here. */

@@ -1,0 +1,59 @@
+// What other features call before an action that needs a signed-in user: the sign-in sheet over
+// the current screen, then the action. Continuing as a guest closes the sheet but is not a
+// sign-in, so the gate answers by the stored session after the sheet has closed.
+import { isHttpError } from '../../../platform/http';
+import type { Overlays } from '../../../platform/ui';
+import { Log } from '../../../vesto_libs/logger/log';
+import { NadrimAuthGuard, showAuthRequiredNotice } from '../../routes/guards/nadrim_auth_guard';
+import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
+
+export interface GateOptions {
+  /** Whether the caller's screen is still shown; a gone screen answers false. True when absent. */
+  mounted?: () => boolean;
+  overlays?: Overlays;
+}
+
+export const NadrimAuthGate = {
+  /** True when signed in, or signed in through the sheet just now. */
+  async ensure(options: GateOptions = {}): Promise<boolean> {
+    if (NadrimAuthGuard.isSignedIn()) return true;
+    if (options.mounted && !options.mounted()) return false;
+    try {
+      const done = await NadrimAuthSheet.show({ overlays: options.overlays });
+      return done && NadrimAuthGuard.isSignedIn();
+    } catch (error) {
+      Log.logger.warning('auth sheet failed to open: ', error);
+      return false;
+    }
+  },
+
+  /** `ensure`, then the action; true when the action ran. A failure of the action reaches the caller. */
+  async run(action: () => unknown, options: GateOptions = {}): Promise<boolean> {
+    if (!(await NadrimAuthGate.ensure(options))) return false;
+    await action();
+    return true;
+  },
+
+  /** Every snackbar closes, then "nd_auth_required_body" shows for 3 seconds. */
+  notice(): void {
+    showAuthRequiredNotice();
+  },
+
+  /** Whether an error means that the server wants a signed-in user. */
+  isLoginRequired(error: unknown): boolean {
+    // This client's errors name the status by its number and text, not in those words.
+    if (isHttpError(error) && error.response?.status === 401) return true;
+    const text = errorText(error).toLowerCase();
+    if (text === '') return false;
+    return text.includes('login_required') || text.includes('unauthorized') || text.includes('status code of 401');
+  },
+};
+
+function errorText(error: unknown): string {
+  if (error === null || error === undefined) return '';
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,9 @@
+// "/me/devices": the devices controller for the life of the route.
+import { Binding, type Container } from '../../../../platform/state';
+import { MyDevicesController } from '../controllers/my_devices_controller';
+
+export class MyDevicesBinding extends Binding {
+  dependencies(container: Container): void {
+    container.lazyPut(MyDevicesController, () => new MyDevicesController());
+  }
+}

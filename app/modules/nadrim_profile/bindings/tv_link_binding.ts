@@ -1,0 +1,9 @@
+// "/me/tv": the TV link controller for the life of the route.
+import { Binding, type Container } from '../../../../platform/state';
+import { TvLinkController } from '../controllers/tv_link_controller';
+
+export class TvLinkBinding extends Binding {
+  dependencies(container: Container): void {
+    container.lazyPut(TvLinkController, () => new TvLinkController());
+  }
+}
