@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 
 export const STREAM_SECONDS = 12;
 export const SEGMENT_SECONDS = 2;
@@ -59,7 +59,8 @@ export interface MadeStream {
   segments: ReadonlyMap<string, readonly MadeSegment[]>;
 }
 
-export const DEFAULT_OUTPUT_DIR = fileURLToPath(new URL('../../.generated/hls/', import.meta.url));
+// Node's own URL, as in the server: a test DOM's global one cannot resolve file addresses.
+export const DEFAULT_OUTPUT_DIR = fileURLToPath(new NodeUrl('../../.generated/hls/', import.meta.url));
 
 function run(command: string, args: readonly string[]): Promise<void> {
   return new Promise((resolve, reject) => {
