@@ -436,7 +436,7 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
       title={surah === undefined ? tr('nd_quran_title') : surahTitle(surah)}
       subtitle={subtitle}
       dataKey="quran-reader"
-      style={paletteVariables(palette)}
+      style={{ ...paletteVariables(palette), blockSize: '100dvh' }}
       actions={
         <>
           <DownloadAction controller={controller} />

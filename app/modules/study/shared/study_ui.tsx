@@ -164,18 +164,20 @@ export interface NadrimCardProps {
 }
 
 export function NadrimCard({ children, onTap, padding = '14px', margin = '0 16px 10px', fill, dataKey, className, style, disabled }: NadrimCardProps) {
-  const look: CSSProperties = { padding, margin, ...(fill === undefined ? {} : { ['--study-card-fill' as string]: fill }), ...style };
+  const look: CSSProperties = { padding, ...(fill === undefined ? {} : { ['--study-card-fill' as string]: fill }), ...style };
   const classes = `${styles.card} ${className ?? ''}`;
-  if (onTap === undefined)
-    return (
-      <div className={classes} style={look} data-key={dataKey}>
-        {children}
-      </div>
-    );
   return (
-    <button type="button" className={classes} style={look} data-key={dataKey} onClick={onTap} disabled={disabled}>
-      {children}
-    </button>
+    <div style={{ margin }}>
+      {onTap === undefined ? (
+        <div className={classes} style={look} data-key={dataKey}>
+          {children}
+        </div>
+      ) : (
+        <button type="button" className={classes} style={look} data-key={dataKey} onClick={onTap} disabled={disabled}>
+          {children}
+        </button>
+      )}
+    </div>
   );
 }
 
