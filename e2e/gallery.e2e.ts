@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 const SECTIONS = ['NdArtwork', 'NdStateView', 'NdSmall', 'NdCard', 'NdCovers', 'NadrimKit', 'OlderViews', 'Sharing', 'LinkPreview', 'LegalMarkdown'];
@@ -47,6 +48,31 @@ for (const theme of ['light', 'dark'] as const) {
     for (const name of SECTIONS) await page.locator(`[data-gallery="${name}"]`).screenshot({ path: path.join(ARTIFACTS, `gallery-${theme}-${name}.png`) });
     assert.deepEqual(harness.consoleErrors(page), []);
   });
+}
+
+/** The application's own pages that draw with the page kit and the study kit. */
+const THEMED_PAGES = [
+  { name: 'legal', path: '/me/legal', ready: '[data-key="nd-legal-document"]' },
+  { name: 'tools', path: '/tools', ready: '[data-key="tools-hub-grid"]' },
+] as const;
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const screen of THEMED_PAGES) {
+    test(`the ${screen.name} page follows the ${theme} theme: no surface of the other tone, every text readable`, async () => {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await chooseTheme(page, theme);
+      await page.goto(`${harness.baseUrl}${screen.path}`);
+      await page.waitForSelector(screen.ready);
+      await page.evaluate(() => document.fonts.ready);
+      assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), theme);
+      assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `a ${theme === 'light' ? 'dark' : 'light'} surface`);
+      assert.deepEqual(await unreadableTexts(page), []);
+      assert.equal(await sidewaysOverflow(page), 0);
+      await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${screen.name}-${theme}.png`), fullPage: true });
+      assert.deepEqual(harness.consoleErrors(page), []);
+    });
+  }
 }
 
 test('the confirmation sheet answers its Promise: true on confirm, false when dismissed', async () => {

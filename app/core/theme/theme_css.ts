@@ -65,6 +65,10 @@ export function themeVariables(theme: ThemeSpec): Record<string, string> {
     '--nd-color-error': cssColor(s.error),
     '--nd-color-on-error': cssColor(s.onError),
     '--nd-page-background': cssColor(theme.scaffoldBackground),
+    // The names the navigator's page frame reads (platform/navigation), so the frame behind a
+    // page is the theme's page colour instead of its white fallback.
+    '--nd-background': cssColor(theme.scaffoldBackground),
+    '--nd-on-background': cssColor(s.onBackground),
     '--nd-app-bar-background': cssColor(theme.appBar.background),
     '--nd-app-bar-foreground': cssColor(theme.appBar.iconColor),
     '--nd-app-bar-title-size': `${theme.appBar.title.fontSize ?? 14}px`,

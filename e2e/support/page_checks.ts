@@ -1,0 +1,122 @@
+/**
+ * Checks of what a page looks like that hold for every screen of the application: it follows the
+ * chosen theme, its text can be read, and it never scrolls sideways.
+ */
+import type { Page } from 'playwright-core';
+
+export type ThemeMode = 'light' | 'dark';
+
+/**
+ * The test runner's compiler names the functions it compiles with a helper that exists only in
+ * Node; the page gets a stand-in before a function of this file runs there.
+ */
+async function withNameHelper(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+}
+
+/** Stores the theme choice before the application starts, as the sidebar's switch would have. */
+export async function chooseTheme(page: Page, mode: ThemeMode): Promise<void> {
+  await page.addInitScript((chosen) => {
+    localStorage.setItem('kv/quillo_data/theme_mode', JSON.stringify(chosen));
+    localStorage.setItem('kv/default/nd_theme_mode', JSON.stringify(chosen));
+  }, mode);
+}
+
+/** How far the document is wider than the viewport (0 when it does not scroll sideways). */
+export async function sidewaysOverflow(page: Page): Promise<number> {
+  await withNameHelper(page);
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    window.scrollTo({ left: 10_000 });
+    const scrolled = Math.abs(window.scrollX);
+    window.scrollTo({ left: 0 });
+    return Math.max(root.scrollWidth - root.clientWidth, document.body.scrollWidth - root.clientWidth, scrolled);
+  });
+}
+
+export interface SurfaceFinding {
+  readonly element: string;
+  readonly color: string;
+  readonly size: string;
+}
+
+/**
+ * Visible boxes of at least `minArea` px² whose own opaque background is dark (`tone` "dark") or
+ * light (`tone` "light"): under the light theme a page must have no dark surface, and the reverse.
+ */
+export async function surfacesOfTone(page: Page, tone: ThemeMode, minArea = 4000): Promise<SurfaceFinding[]> {
+  await withNameHelper(page);
+  return page.evaluate(
+    ([wanted, area]) => {
+      const found: SurfaceFinding[] = [];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+        const style = getComputedStyle(element);
+        const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.backgroundColor);
+        if (!m || style.visibility === 'hidden' || style.display === 'none') continue;
+        if ((m[4] === undefined ? 1 : Number(m[4])) < 0.6) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width * box.height < area || box.bottom <= 0 || box.top >= innerHeight) continue;
+        const lightness = (0.2126 * Number(m[1]) + 0.7152 * Number(m[2]) + 0.0722 * Number(m[3])) / 255;
+        if (wanted === 'dark' ? lightness < 0.3 : lightness > 0.7) {
+          found.push({ element: `${element.tagName.toLowerCase()}.${element.className}`, color: style.backgroundColor, size: `${Math.round(box.width)}×${Math.round(box.height)}` });
+        }
+      }
+      return found;
+    },
+    [tone, minArea] as const,
+  );
+}
+
+export interface TextFinding {
+  readonly text: string;
+  readonly color: string;
+  readonly background: string;
+  readonly contrast: number;
+}
+
+/**
+ * Visible texts drawn in nearly the colour they sit on (contrast below 1.6 : 1, the case of white
+ * on white), with the backdrop taken from the nearest ancestor with an opaque background.
+ */
+export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
+  await withNameHelper(page);
+  return page.evaluate(() => {
+    const rgb = (css: string): [number, number, number, number] | undefined => {
+      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(css);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : undefined;
+    };
+    const luminance = ([r, g, b]: readonly number[]) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const backdropOf = (element: Element | null): string => {
+      for (let at = element; at; at = at.parentElement) {
+        const bg = getComputedStyle(at).backgroundColor;
+        const c = rgb(bg);
+        if (c && c[3] >= 0.9) return bg;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor || 'rgb(255, 255, 255)';
+    };
+    const found: TextFinding[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element || element.closest('style, script')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const fg = rgb(style.color);
+      const backdrop = backdropOf(element);
+      const bg = rgb(backdrop);
+      if (!fg || !bg) continue;
+      const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+      const contrast = ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
+      if (contrast < 1.6) found.push({ text: text.slice(0, 40), color: style.color, background: backdrop, contrast: Math.round(contrast * 100) / 100 });
+    }
+    return found;
+  });
+}
