@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../platform/navigation';
 import { Container, ContainerProvider, ManualFrameScheduler } from '../../platform/state';
@@ -100,7 +100,9 @@ describe('ProfileTabIcon', () => {
     });
     expect(byKey('tab-profile-active')).not.toBeNull();
     act(() => {
-      tabs.selectedIndex = 1;
+      runInAction(() => {
+        tabs.selectedIndex = 1;
+      });
     });
     expect(byKey('tab-profile')).not.toBeNull();
   });

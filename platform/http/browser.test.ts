@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { xhrTransport } from './browser';
 import { createHttpClient } from './client';
 import type { HttpClient, HttpError } from './contract';
@@ -34,7 +34,13 @@ describe('XMLHttpRequest upload transport', () => {
     ['a closed port is a connection error', 'closed', 'connectionError'],
   ])('%s', async (_, path, kind) => {
     const url = path === 'closed' ? `${await closedPortUrl()}/upload` : path;
+    // The DOM used here reports a failed request on the console it was made with (the process's
+    // own), as a browser's network log would.
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const error = (await client.post(url, 'x', { onSendProgress: progress }).catch((e: unknown) => e)) as HttpError;
+    const reported = stderr.mock.calls.map((call) => String(call[0])).join('');
+    stderr.mockRestore();
+    expect(reported).toMatch(kind === 'badResponse' ? /POST .*413/ : /ECONNREFUSED/);
     expect(error.kind).toBe(kind);
     if (kind === 'badResponse') expect(error.response?.data).toMatchObject({ message: 'status 413' });
   });

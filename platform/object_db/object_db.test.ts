@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deleteObjectDatabase, findOpenDatabase, openObjectDatabase } from './object_db';
 import { ObjectDbOpenError, type DbSchema } from './types';
 
@@ -130,11 +130,17 @@ describe('object_db open failures', () => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
+    // The database library says on the console that the upgrade is blocked.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let warnings: string[];
     try {
       await expect(openObjectDatabase(name, schema, { timeoutMs: 30 })).rejects.toThrow(/did not finish within 30 ms/);
     } finally {
       holder.close();
+      warnings = warn.mock.calls.map((call) => String(call[0]));
+      warn.mockRestore();
     }
+    expect(warnings).toEqual([expect.stringMatching(/^Upgrade '.*' blocked by other connection/)]);
   });
 
   it('signals a schema without versions', async () => {

@@ -8,6 +8,7 @@ import { OfflineCacheService } from '../../../vesto_libs/data/cache/offline_cach
 import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { Client } from '../../../vesto_libs/data/remote/client';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppNavigator } from '../navigation/app_navigator';
 import { CoreController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type CoreControllerDeps, type OlderUserApi } from './core_controller';
 
@@ -115,11 +116,14 @@ describe('start', () => {
   it('a failing user request leaves the user as it was and ends the loading flag', async () => {
     storage.token = 'tok';
     const users: OlderUserApi = { userInfo: vi.fn(async () => Promise.reject(new Error('500'))), logout: vi.fn() };
+    const log = captureLog();
     const controller = await started(deps({ users }));
     await vi.waitFor(() => expect(users.userInfo).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
+    log.restore();
     expect(controller.isUserLoading).toBe(false);
     expect(controller.currentUser.fullName).toBe('');
+    expect(log.lines()).toEqual(['Error: 500']);
   });
 
   it('hands the launch link and later links to the older handler until it is closed', async () => {
@@ -162,8 +166,11 @@ describe('configuration', () => {
   });
 
   it('a failing configuration request keeps the flags', async () => {
+    const log = captureLog();
     const controller = await started(deps({ config: { app: async () => Promise.reject(new Error('down')) } }));
+    log.restore();
     expect(controller.smsLoginEnabled).toBe(false);
+    expect(log.lines()).toEqual(['checkConfig failed: Error: down']);
   });
 });
 
@@ -222,7 +229,10 @@ describe('sign-out', () => {
 
   it('clears the local session when the server request fails', async () => {
     const { controller } = await signedIn({ users: { userInfo: async () => userInfo('Sara'), logout: async () => Promise.reject(new Error('offline')) } });
+    const log = captureLog();
     await controller.logout();
+    log.restore();
+    expect(log.lines()).toEqual(['logout request failed: Error: offline']);
     expect(controller.isLoggedIn).toBe(false);
     expect((await reopened()).token).toBe('');
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { Container, ManualFrameScheduler } from '../../../platform/state';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { CoreController } from './core_controller';
 import { StoriesController, type OlderStoriesApi } from './stories_controller';
 
@@ -30,8 +31,11 @@ describe('StoriesController', () => {
   it('sends 0 when the package facts cannot be read', async () => {
     const list = vi.fn(async () => answer('success', []));
     const { container, controller } = make({ list }, async () => Promise.reject(new Error('no facts')));
+    const log = captureLog();
     container.put(StoriesController, controller);
     await vi.waitFor(() => expect(list).toHaveBeenCalledWith(0));
+    log.restore();
+    expect(log.lines()).toEqual(['StoriesController._appVersion failed: Error: no facts']);
   });
 
   it.each([
@@ -55,7 +59,10 @@ describe('StoriesController', () => {
     release(answer('success', ['x']));
     await first;
     list.mockImplementationOnce(async () => Promise.reject(new Error('down')));
+    const log = captureLog();
     await controller.fetch();
+    log.restore();
+    expect(log.lines()).toEqual(['StoriesController.fetch failed: Error: down']);
     expect(controller.stories).toEqual(['x']);
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../../platform/navigation';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { overlays } from '../../../platform/ui';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppPages } from '../../routes/app_pages';
 import { AppNavigator } from '../navigation/app_navigator';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
@@ -78,8 +79,11 @@ describe('NadrimLinks', () => {
   });
 
   it('refuses a reference that would leave its path segment', async () => {
+    const log = captureLog();
     expect((await opened('live', '..')).route).toBe('/nadrim');
     expect((await opened('mosque', '.')).route).toBe('/nadrim');
+    log.restore();
+    expect(log.lines()).toEqual([expect.stringMatching(/^link live refused: RoutePathError/), expect.stringMatching(/^link mosque refused: RoutePathError/)]);
   });
 
   it('refuses, with the same clear error, a reference holding half of a surrogate pair', async () => {

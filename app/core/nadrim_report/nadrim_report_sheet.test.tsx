@@ -6,6 +6,7 @@ import { createMemoryHttpClient, reply } from '../../../platform/http/memory';
 import { OverlayHost, Overlays, overlays as appOverlays } from '../../../platform/ui';
 import { ReportReason, ReportTarget, ReportTargetType } from '../../../vesto_libs/data/models/sohrel/report_models';
 import { ReportRepository, ReportResult, type ReportRequest } from '../../../vesto_libs/data/repositories/sohrel/report_repository';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../testing/app_lookup';
 import { NadrimShareService } from '../nadrim_share/nadrim_share_service';
 import { NadrimTextActionsSheet } from '../nadrim_share/nadrim_text_actions_sheet';
@@ -59,17 +60,20 @@ describe('NadrimReportSheet', () => {
   });
 
   it.each([
-    [409, { message: 'report.duplicate' }, 'nd_report_error_duplicate'],
-    [429, { message: 'rate_limited' }, 'nd_report_error_rate_limited'],
-    [503, 'unavailable', 'nd_report_error_network'],
-    [400, { message: 'validation.failed' }, 'nd_report_error_unknown'],
-  ])('a %s answer shows its failure and keeps the input', async (status, body, key) => {
+    [409, { message: 'report.duplicate' }, 'nd_report_error_duplicate', []],
+    [429, { message: 'rate_limited' }, 'nd_report_error_rate_limited', []],
+    [503, 'unavailable', 'nd_report_error_network', []],
+    [400, { message: 'validation.failed' }, 'nd_report_error_unknown', ['unclassified report error (400): validation.failed']],
+  ])('a %s answer shows its failure and keeps the input', async (status, body, key, logged) => {
     const { client } = createMemoryHttpClient({}, () => reply.json(body, status));
     const repository = new ReportRepository({ client: new ReportApiClient(client, 'https://api.test') });
     const { sheet } = open(repository);
     fireEvent.change(note(sheet), { target: { value: 'غلط' } });
+    const log = captureLog();
     fireEvent.click(sendButton(sheet));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent(tr(key));
+    log.restore();
+    expect(log.lines()).toEqual(logged);
     expect(note(sheet)).toHaveValue('غلط');
     expect(sendButton(sheet)).toBeEnabled();
   });

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
 import { OverlayHost, Overlays, overlays as appOverlays } from '../../../platform/ui';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../testing/app_lookup';
 import { NadrimShare, shareMessage } from './nadrim_share';
 import { NadrimShareButton } from './nadrim_share_button';
@@ -38,9 +39,12 @@ describe('NadrimShare.of', () => {
     const platform = new MemorySharePlatform();
     platform.failShare = new Error('no share sheet');
     let answer: Promise<boolean> | undefined;
+    const log = captureLog();
     await act(async () => {
       answer = NadrimShare.of('https://sohrel.app/x', 'متن', { platform, overlays });
     });
+    log.restore();
+    expect(log.lines()).toEqual(['native share failed, falling back to the sheet: Error: no share sheet']);
     const sheet = await screen.findByRole('dialog', { name: tr('nd_share_title') });
     fireEvent.click(within(sheet).getByText(tr('nd_share_telegram')));
     await expect(answer).resolves.toBe(true);
@@ -51,7 +55,10 @@ describe('NadrimShare.of', () => {
     const overlays = host();
     const platform = new MemorySharePlatform();
     platform.failShare = new Error('no share sheet');
+    const log = captureLog();
     expect(await NadrimShare.of('l', 't', { platform, overlays, isMounted: () => false })).toBe(false);
+    log.restore();
+    expect(log.lines()).toEqual(['native share failed, falling back to the sheet: Error: no share sheet']);
     platform.failShare = Object.assign(new Error('dismissed'), { name: 'AbortError' });
     expect(await NadrimShare.of('l', 't', { platform, overlays })).toBe(false);
     expect(overlays.modals).toHaveLength(0);
@@ -79,8 +86,11 @@ describe('the in-app sheet', () => {
     act(() => {
       void NadrimShare.show('l', 't', { platform, overlays });
     });
+    const log = captureLog();
     fireEvent.click(document.querySelector('[data-key="nd-share-whatsapp"]')!);
     await waitFor(() => expect(appOverlays.visibleSnackbar?.message).toBe(tr('nd_share_failed')));
+    log.restore();
+    expect(log.lines()).toEqual(['could not open whatsapp: Error: no app']);
     expect(overlays.modals).toHaveLength(1);
   });
 
@@ -138,7 +148,10 @@ describe('sharing a passage', () => {
     expect(await service.shareAsImage(content)).toBe(false);
     platform.canvas = fakeCanvas;
     const file = vi.spyOn(platform, 'shareFile').mockRejectedValueOnce(new Error('too large'));
+    const log = captureLog();
     expect(await service.shareAsImage(content)).toBe(false);
+    log.restore();
+    expect(log.lines()).toEqual(['image share failed: Error: too large']);
     expect(file).toHaveBeenCalledOnce();
     expect(platform.sharedTexts).toEqual(['بسم الله\n\nحمد\n\nسهرل', 'بسم الله\n\nحمد\n\nسهرل']);
   });

@@ -81,7 +81,14 @@ describe('StorageService', () => {
     const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
     await box.write('access_token', 'old-plain');
     secureStore.failing = true;
+    const log = captureLog();
     const first = await openService();
+    log.restore();
+    expect(log.lines()).toEqual([
+      'Error reading secure token: SecureStoreError: secure_store: read failed',
+      'Error reading secure refresh token: SecureStoreError: secure_store: read failed',
+      'Error saving secure token: SecureStoreError: secure_store: write failed',
+    ]);
     expect(first.token).toBe('old-plain');
     expect(box.read('access_token')).toBe('old-plain');
     secureStore.failing = false;
@@ -134,7 +141,10 @@ describe('SecureStorageService', () => {
     await writer.saveToken('keep-me');
     const reader = new SecureStorageService(secureStore); // a new process: nothing in memory
     secureStore.failNext();
+    const log = captureLog();
     expect(await reader.getToken()).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual(['Error reading secure token: SecureStoreError: secure_store: read failed']);
     expect(await reader.getToken()).toBe('keep-me');
   });
 
@@ -144,7 +154,10 @@ describe('SecureStorageService', () => {
     await new SecureStorageService(secureStore).deleteToken();
     expect(await thisTab.getToken()).toBeUndefined();
     secureStore.failNext();
+    const log = captureLog();
     expect(await thisTab.getToken()).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual(['Error reading secure token: SecureStoreError: secure_store: read failed']);
   });
 
   it('a value that no longer decrypts is deleted', async () => {
@@ -152,19 +165,32 @@ describe('SecureStorageService', () => {
     await s.saveToken('t');
     secureStore.corrupt(SECURE_CONTAINER_NAME, 'auth_token');
     const fresh = new SecureStorageService(secureStore);
+    const log = captureLog();
     expect(await fresh.getToken()).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual(['secure value "auth_token" cannot be decrypted; it is deleted: Error: the stored value cannot be decrypted']);
     expect(secureStore.entries.get(SECURE_CONTAINER_NAME)?.has('auth_token')).toBe(false);
   });
 
   it('answers from memory while the store fails, and never a deleted token', async () => {
     const s = new SecureStorageService(secureStore);
     secureStore.failing = true;
+    const log = captureLog();
     await s.saveToken('only-in-memory');
     expect(await s.getToken()).toBe('only-in-memory');
     await s.deleteToken();
     expect(await s.getToken()).toBeUndefined();
     await s.saveUserData('{"a":1}');
     expect(await s.getUserData()).toBe('{"a":1}');
+    log.restore();
+    expect(log.lines().map((line) => line.split(':')[0])).toEqual([
+      'Error saving secure token',
+      'Error reading secure token',
+      'Error deleting secure token',
+      'Error reading secure token',
+      'Error saving secure user data',
+      'Error reading secure user data',
+    ]);
   });
 });
 

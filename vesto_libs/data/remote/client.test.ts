@@ -11,6 +11,7 @@ import { createSessionFixture, TEST_DEVICE, type SessionFixture } from '../../te
 import { isTransientFailure, type RefreshCoordinator } from './auth_interceptor';
 import { SecureStorageService } from '../locale/secure_storage_service';
 import { Client, isJSON } from './client';
+import { captureLog } from '../../testing/capture_log';
 
 let platform: LocalPlatform;
 let fx: SessionFixture;
@@ -244,7 +245,10 @@ describe('token refresh', () => {
     await control('/auth/expire', { token });
     installAuth();
     await control('/fail', { path: '/api/auth/refresh', mode: 'drop' });
+    const log = captureLog();
     const error = await failure(Client.shared.get('/test/guarded'));
+    log.restore();
+    expect(log.lines()).toEqual([expect.stringMatching(/^AuthInterceptor refresh threw: HttpError/)]);
     expect(error.response?.status).toBe(401);
     expect(fx.storage.token).toBe(token);
     expect(fx.storage.isAuth).toBe(true);
@@ -259,7 +263,10 @@ describe('token refresh', () => {
 
   it('a guest session that cannot be opened clears the session and tells onExpired', async () => {
     const { calls, interceptor } = installAuth({ guest: () => Promise.reject(new Error('no guests today')) });
+    const log = captureLog();
     const error = await failure(Client.shared.get('/test/needs-token'));
+    log.restore();
+    expect(log.lines()).toEqual(['AuthInterceptor refresh threw: Error: no guests today']);
     expect(error.response?.status).toBe(401);
     expect([calls.guest, calls.expired]).toEqual([1, 1]);
     expect(interceptor.lostSignedInSession).toBe(false);

@@ -13,6 +13,8 @@ import { SohrelEventSocketService } from './sohrel_event_socket_service';
 let platform: LocalPlatform;
 let fx: SessionFixture;
 let service: SohrelEventSocketService;
+/** The socket's own lines (connected, disconnected); a test that expects a warning takes its own capture. */
+let socketLog: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
   platform = await startLocalPlatform({ staticDirs: [] });
@@ -22,10 +24,13 @@ beforeEach(async () => {
   platform.state.clear();
   fx = await createSessionFixture(platform);
   service = new SohrelEventSocketService({ reconnectionDelayMs: 10 });
+  socketLog = captureLog();
 });
 afterEach(() => {
   service.onClose();
   fx.dispose();
+  socketLog.restore();
+  expect(socketLog.records.filter((r) => r.level !== 'info').map((r) => r.message)).toEqual([]);
 });
 
 /** Waits for a condition the server or the client reaches by itself (bounded). */

@@ -46,7 +46,6 @@ describe('ActionNavigator.handle', () => {
     ],
     ['a category without a title', { target: 'category', targetId: '12' }, [{ route: '/category/12?title=12', args: { slug: '12', title: '12' } }]],
     ['a slug is one path segment', { target: 'category', targetId: 'a/b' }, [{ route: '/category/a%2Fb?title=a%2Fb', args: { slug: 'a/b', title: 'a/b' } }]],
-    ['a dot-dot slug is refused', { target: 'category', targetId: '..' }, []],
     [
       'a collection',
       { target: 'collection', targetId: 'best' },
@@ -59,6 +58,14 @@ describe('ActionNavigator.handle', () => {
   ])('%s', (_name, action, expected) => {
     ActionNavigator.handle(action);
     expect(opened).toEqual(expected);
+  });
+
+  it('a dot-dot slug is refused, and the refusal is logged', () => {
+    const log = captureLog();
+    ActionNavigator.handle({ target: 'category', targetId: '..' });
+    log.restore();
+    expect(opened).toEqual([]);
+    expect(log.lines()).toEqual([expect.stringMatching(/^ActionNavigator: action refused: RoutePathError/)]);
   });
 
   it('home selects the first tab', () => {

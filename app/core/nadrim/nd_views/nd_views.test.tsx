@@ -10,6 +10,7 @@ import { NdBadgeIconButton } from './nd_badge_icon_button';
 import { NdIcon } from './nd_icon';
 import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
 import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { NdCategoryArtwork, NdCategoryCover, NdCollage, NdCoverSources, NdPlaylistArtwork, NdPlaylistCover, collageHue, hslHex } from './nd_covers';
 import { NdLiveBadge } from './nd_live_badge';
 import { NdMetaLine } from './nd_meta_line';
@@ -323,6 +324,9 @@ describe('the default cover loaders', () => {
   it('log a failed playlist fetch and answer an empty list', async () => {
     NdCoverSources.playlists = () => ({ songs: async () => Promise.reject(new Error('offline')) });
     const cache = new CoverArtworkCache(NdPlaylistArtwork.defaultLoader, new CoverGate());
+    const log = captureLog();
     expect(await cache.of(2)).toEqual([]);
+    log.restore();
+    expect(log.lines()).toEqual(['playlist cover 2 failed: Error: offline']);
   });
 });

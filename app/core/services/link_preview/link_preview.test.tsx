@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { createMemoryHttpClient, reply, type MemoryReply } from '../../../../platform/http/memory';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { MemoryLinkPreviewCacheStore } from './link_preview_cache';
 import { LinkPreviewCard, openPreviewLink } from './link_preview_card';
@@ -138,14 +139,20 @@ describe('LinkPreviewService.fetch', () => {
     ['a non-standard port', 'https://news.example:8443/'],
   ])('stops at a redirect to %s', async (_what, location) => {
     const { preview, transport } = service(() => ({ kind: 'answer', status: 302, headers: { location } }));
+    const log = captureLog();
     expect(await preview.fetch('https://short.example/x')).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual([expect.stringMatching(/^link preview for https:\/\/short\.example\/x failed: LinkPreviewError: a redirect led to a refused address/)]);
     expect(transport.requests).toHaveLength(1);
   });
 
   it('gives up after three redirects', async () => {
     let n = 0;
     const { preview, transport } = service(() => ({ kind: 'answer', status: 302, headers: { location: `https://r.example/${++n}` } }));
+    const log = captureLog();
     expect(await preview.fetch('https://r.example/0')).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual(['link preview for https://r.example/0 failed: LinkPreviewError: too many redirects']);
     expect(transport.requests).toHaveLength(4);
   });
 
@@ -170,10 +177,13 @@ describe('LinkPreviewService.fetch', () => {
   it('shares one load between fetches of the same address; a time-out is not remembered', async () => {
     let calls = 0;
     const { preview, transport } = service(() => (++calls === 1 ? reply.hang() : page('<title>ok</title>')), 30);
+    const log = captureLog();
     const a = preview.fetch('https://a.example/');
     const b = preview.fetch('https://a.example');
     expect(await a).toBeUndefined(); // the connection phase times out
     expect(await b).toBeUndefined();
+    log.restore();
+    expect(log.lines()).toEqual([expect.stringMatching(/^link preview for https:\/\/a\.example\/ failed: HttpError/)]);
     expect(transport.requests).toHaveLength(1);
     expect((await preview.fetch('https://a.example/'))?.title).toBe('ok');
     expect(transport.requests).toHaveLength(2);
@@ -237,6 +247,7 @@ describe('LinkPreviewModel and its card', () => {
     const saved = LinkLauncher.opener;
     const opener: LinkOpener = { openInApp: async () => false, openExternal: async (u) => (opened.push(u.href), true) };
     LinkLauncher.opener = opener;
+    const log = captureLog();
     try {
       expect(await openPreviewLink('http://old.example/')).toBe(true);
       expect(await openPreviewLink('javascript:alert(1)')).toBe(false);
@@ -244,6 +255,8 @@ describe('LinkPreviewModel and its card', () => {
       expect(opened).toEqual(['http://old.example/', 'https://new.example/']);
     } finally {
       LinkLauncher.opener = saved;
+      log.restore();
     }
+    expect(log.lines()).toEqual(['link refused, scheme not allowed: javascript:']);
   });
 });

@@ -25,9 +25,12 @@ beforeEach(async () => {
   log = captureLog();
   session = await createSessionFixture(platform);
 });
-afterEach(() => {
-  log.restore();
+afterEach(async () => {
+  // The sessions the tests made keep loading for a moment: they finish against the stand-in, and
+  // their lines go to this test's log, before the fixture goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   session.dispose();
+  log.restore();
 });
 
 describe('MainRouteBinding', () => {

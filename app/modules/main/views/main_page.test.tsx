@@ -72,17 +72,17 @@ describe('MainPage', () => {
     expect(loads).toBe(1);
   });
 
-  it('keeps pages opened by path inside the current tab, and a tap on the selected tab pops back to its root', () => {
+  it('keeps pages opened by path inside the current tab, and a tap on the selected tab pops back to its root', async () => {
     const { controller } = openMain();
     const home = controller.tabNavigators[0] as StackNavigator;
-    act(() => void NavigationHelper.navigateTo('/bookmarks', { navigator: home }));
+    await act(async () => void NavigationHelper.navigateTo('/bookmarks', { navigator: home }));
     expect(home.currentRoute).toBe('/bookmarks');
     expect(root.currentRoute).toBe('/main');
     expect(byKey('main-tab-0')).not.toBeNull();
-    act(() => void NavigationHelper.navigateTo('/audio-player/:code', { navigator: home, parameters: { code: 'x' } }));
+    await act(async () => void NavigationHelper.navigateTo('/audio-player/:code', { navigator: home, parameters: { code: 'x' } }));
     expect(root.currentRoute).toBe('/audio-player/x');
-    act(() => void root.back());
-    act(() => fireEvent.click(byKey('main-tab-0') as Element));
+    await act(async () => void root.back());
+    await act(async () => void fireEvent.click(byKey('main-tab-0') as Element));
     expect(home.stack).toHaveLength(1);
   });
 
@@ -117,8 +117,8 @@ describe('MainPage', () => {
   it('lets the back button pop the pages of the current tab before it leaves the page', async () => {
     const { controller } = openMain();
     const home = controller.tabNavigators[0] as StackNavigator;
-    act(() => void NavigationHelper.navigateTo('/bookmarks', { navigator: home }));
-    act(() => void NavigationHelper.navigateTo('/watched', { navigator: home }));
+    await act(async () => void NavigationHelper.navigateTo('/bookmarks', { navigator: home }));
+    await act(async () => void NavigationHelper.navigateTo('/watched', { navigator: home }));
     const back = async () => {
       await act(async () => {
         history.back();
