@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../../platform/navigation';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { overlays } from '../../../platform/ui';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppPages } from '../../routes/app_pages';
 import { AppNavigator } from '../navigation/app_navigator';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
