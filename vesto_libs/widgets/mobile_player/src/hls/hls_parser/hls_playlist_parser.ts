@@ -105,9 +105,20 @@ function substitute(value: string, definitions: Definitions): string {
   });
 }
 
+/** The literal text every match of a pattern holds ("CODECS=" of CODECS="(.+?)"), to skip lines without it. */
+const needles = new Map<RegExp, string>();
+function needleOf(pattern: RegExp): string {
+  let needle = needles.get(pattern);
+  if (needle === undefined) {
+    needle = (/^(?:\[\^-\])?([A-Z#][A-Z0-9#:-]*=?)/.exec(pattern.source)?.[1] ?? '').replace(/\\/g, '');
+    needles.set(pattern, needle);
+  }
+  return needle;
+}
+
 /** Capture group 1 of the pattern's first match, variables substituted; `defaultValue` when there is no match. */
 function optionalAttr(line: string, pattern: RegExp, definitions: Definitions, defaultValue?: string): string | undefined {
-  const m = pattern.exec(line);
+  const m = line.includes(needleOf(pattern)) ? pattern.exec(line) : null;
   const value = m ? m[1] : defaultValue;
   return value === undefined ? undefined : substitute(value, definitions);
 }
@@ -117,6 +128,43 @@ function requiredAttr(line: string, pattern: RegExp, definitions: Definitions): 
   if (value === undefined) throw couldNotMatch(pattern, line);
   return value;
 }
+
+/**
+ * The attributes of one tag line, each as its own "NAME=value" text (quoted values kept whole,
+ * commas inside quotes included). A variant line is read through this once instead of running
+ * every pattern over the whole line.
+ */
+function attributeTexts(line: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  let i = line.indexOf(':') + 1;
+  const n = line.length;
+  while (i > 0 && i < n) {
+    const start = i;
+    const eq = line.indexOf('=', i);
+    if (eq < 0) break;
+    let end = eq + 1;
+    if (line.charCodeAt(end) === 34 /* " */) {
+      const close = line.indexOf('"', end + 1);
+      end = close < 0 ? n : close + 1;
+    }
+    const comma = line.indexOf(',', end);
+    end = comma < 0 ? n : comma;
+    const name = line.substring(start, eq).trim();
+    if (!attributes.has(name)) attributes.set(name, line.substring(start, end).trim());
+    i = end + 1;
+  }
+  return attributes;
+}
+
+/** The pattern applied to one attribute's own text; substituted like optionalAttr. */
+function attributeValue(attributes: Map<string, string>, name: string, pattern: RegExp, definitions: Definitions): string | undefined {
+  const text = attributes.get(name);
+  if (text === undefined) return undefined;
+  const m = pattern.exec(text);
+  return m?.[1] === undefined ? undefined : substitute(m[1], definitions);
+}
+
+const OWN_BANDWIDTH = /^BANDWIDTH=(\d+)\b/;
 
 /** Numeric attributes are read without substitution. */
 function requiredNumberText(line: string, pattern: RegExp): string {
@@ -140,6 +188,33 @@ function parseInteger(text: string): number {
 function optionalBoolean(line: string, pattern: RegExp): boolean {
   const m = pattern.exec(line);
   return m !== null && m[0].includes('YES');
+}
+
+const PLAIN_PATH_CHARS = /^[A-Za-z0-9\-._~!$&'()*+,;=@/]+$/;
+
+/** A reference that is a plain relative path: no scheme, root, query, fragment, dot segment or escape. */
+function isPlainRelative(reference: string): boolean {
+  if (reference.charCodeAt(0) === 47 /* / */ || !PLAIN_PATH_CHARS.test(reference)) return false;
+  const segments = `/${reference}/`;
+  return !segments.includes('/./') && !segments.includes('/../');
+}
+
+const PLAIN_BASE = /^https?:\/\/[^?#%]*\/[^?#%/]*$/;
+
+/** Resolves URI references against one playlist address (RFC 3986). */
+class UriResolver {
+  /** The base's folder when a plain relative path may simply be joined to it. */
+  private readonly folder: string | undefined;
+
+  constructor(private readonly base: string) {
+    this.folder = PLAIN_BASE.test(base) ? base.substring(0, base.lastIndexOf('/') + 1) : undefined;
+  }
+
+  resolve(reference: string): string {
+    // A plain relative path joins the base's folder; the URL parser handles every other form.
+    if (this.folder !== undefined && isPlainRelative(reference)) return this.folder + reference;
+    return resolveUri(this.base, reference);
+  }
 }
 
 function resolveUri(base: string, reference: string): string {
@@ -182,7 +257,7 @@ export class HlsPlaylistParser {
 
   /** The same parse without the promise (the benchmarks and the stream utilities use it). */
   parseSync(uri: string, rawLines: readonly string[]): HlsPlaylist {
-    const lines = rawLines.filter((l) => l.trim() !== '');
+    const lines = rawLines.some((l) => l.trim() === '') ? rawLines.filter((l) => l.trim() !== '') : rawLines;
     const first = lines[0];
     if (first === undefined || !LibUtil.startsWith(LibUtil.excludeWhiteSpace(first), HEADER)) {
       throw new UnrecognizedInputFormatException('Input does not start with the #EXTM3U header.');
@@ -199,6 +274,7 @@ export class HlsPlaylistParser {
 
   private parseMasterPlaylist(lines: readonly string[], baseUri: string): HlsMasterPlaylist {
     const definitions: Definitions = new Map();
+    const resolver = new UriResolver(baseUri);
     const mediaTags: string[] = [];
     const variants: Variant[] = [];
     let hasIndependentSegments = false;
@@ -217,28 +293,33 @@ export class HlsPlaylistParser {
       } else if (line.startsWith('#EXT-X-SESSION-KEY')) {
         this.readKey(line, definitions);
       } else if (line.startsWith('#EXT-X-STREAM-INF')) {
-        const bitrate = parseInteger(requiredNumberText(line, P.bandwidth));
-        const average = P.averageBandwidth.exec(line);
-        const codecs = optionalAttr(line, P.codecs, definitions);
+        const attributes = attributeTexts(line);
+        const bandwidth = OWN_BANDWIDTH.exec(attributes.get('BANDWIDTH') ?? '')?.[1];
+        if (bandwidth === undefined) throw couldNotMatch(P.bandwidth, line);
+        const bitrate = Number(bandwidth);
+        const average = P.averageBandwidth.exec(attributes.get('AVERAGE-BANDWIDTH') ?? '');
+        const codecs = attributeValue(attributes, 'CODECS', P.codecs, definitions);
         let width: number | undefined;
         let height: number | undefined;
-        const resolution = optionalAttr(line, P.resolution, definitions);
+        const resolution = attributeValue(attributes, 'RESOLUTION', P.resolution, definitions);
         if (resolution !== undefined) {
-          const [w, h] = resolution.split('x').map(Number);
-          if (w !== undefined && h !== undefined && w >= 1 && h >= 1) {
+          const x = resolution.indexOf('x');
+          const w = Number(resolution.substring(0, x));
+          const h = Number(resolution.substring(x + 1));
+          if (w >= 1 && h >= 1) {
             width = w;
             height = h;
           }
         }
-        const frameRateText = optionalAttr(line, P.frameRate, definitions);
+        const frameRateText = attributeValue(attributes, 'FRAME-RATE', P.frameRate, definitions);
         const frameRate = frameRateText === undefined ? undefined : parseDouble(frameRateText);
-        const videoGroup = optionalAttr(line, P.video, definitions);
-        const audioGroup = optionalAttr(line, P.audio, definitions);
-        const subtitleGroup = optionalAttr(line, P.subtitles, definitions);
-        const captionGroup = optionalAttr(line, P.closedCaptions, definitions);
+        const videoGroup = attributeValue(attributes, 'VIDEO', P.video, definitions);
+        const audioGroup = attributeValue(attributes, 'AUDIO', P.audio, definitions);
+        const subtitleGroup = attributeValue(attributes, 'SUBTITLES', P.subtitles, definitions);
+        const captionGroup = attributeValue(attributes, 'CLOSED-CAPTIONS', P.closedCaptions, definitions);
         const addressLine = lines[++i];
         if (addressLine === undefined) throw new ParserException(`Couldn't find the address line after ${line}`);
-        const url = resolveUri(baseUri, substitute(addressLine, definitions));
+        const url = resolver.resolve(substitute(addressLine, definitions));
         const format = Format.createVideoContainerFormat({
           id: String(variantCount++),
           bitrate,

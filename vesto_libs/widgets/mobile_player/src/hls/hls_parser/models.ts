@@ -98,7 +98,9 @@ export class Format {
   }
 
   static createVideoContainerFormat(init: FormatInit): Format {
-    return new Format({ selectionFlags: SELECTION_FLAG_DEFAULT, ...init, containerMimeType: 'application/x-mpegURL' });
+    init.selectionFlags ??= SELECTION_FLAG_DEFAULT;
+    init.containerMimeType = 'application/x-mpegURL';
+    return new Format(init);
   }
 
   copyWithMetadata(): Format {
