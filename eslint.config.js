@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.dependency-cruiser.cjs', 'dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'local_platform/.generated/**'] },
+  { ignores: ['.dependency-cruiser.cjs', 'dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'local_platform/.generated/**', 'bench/.artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
