@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { originsFromSettings } from './vesto_libs/constants/service_origins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -91,8 +93,69 @@ function startUpPreloads(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), versionFile(), startUpPreloads(), precompressedCopies()],
+/** Stands for the page's own origin while the build works out the platform's origins. */
+const OWN_ORIGIN = 'http://own-origin.invalid';
+
+/**
+ * The platform origins this build is configured with (the API, stream, CDN and service hosts);
+ * settings that are paths on the page's own origin add none.
+ */
+export function platformOrigins(env: Readonly<Record<string, string | undefined>>): string[] {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const dev = ['true', '1'].includes(read('VITE_DEV_SERVICES')?.toLowerCase() ?? '');
+  const origins = new Set<string>();
+  for (const address of Object.values(originsFromSettings(read, dev, () => OWN_ORIGIN))) {
+    const origin = new URL(address).origin;
+    if (origin === OWN_ORIGIN) continue;
+    origins.add(origin);
+  }
+  return [...origins].sort();
+}
+
+/**
+ * The policy the built page carries: scripts only from the application's own origin, requests and
+ * sockets only to it and the platform's origins, media from them (and the player's blob streams),
+ * images from them and any https host (covers and previews name their own), no plugins, no base
+ * rewriting. Styles may be inline: views set style attributes.
+ */
+export function contentSecurityPolicy(platform: readonly string[]): string {
+  const own = ["'self'", ...platform].join(' ');
+  const sockets = platform.map((origin) => origin.replace(/^http/, 'ws'));
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob: https:`,
+    `media-src ${own} blob:`,
+    `connect-src ${[own, ...sockets].join(' ')}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function contentSecurityPolicyTag(mode: string): Plugin {
+  return {
+    name: 'sohrel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+        const policy = contentSecurityPolicy(platformOrigins({ ...env, ...process.env }));
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' as const }];
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
@@ -104,7 +167,9 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // Maps stay beside the build for crash reports but the built files do not name them, so a
+    // visitor's browser never loads the sources.
+    sourcemap: 'hidden',
     rolldownOptions: {
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },
@@ -120,4 +185,4 @@ export default defineConfig({
     testTimeout: 15000,
     pool: 'threads',
   },
-});
+}));

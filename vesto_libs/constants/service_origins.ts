@@ -56,19 +56,28 @@ export function serviceUrl(port: number, host: string, developmentSwitch: boolea
   return resolveSetting(host, host);
 }
 
-function originsFromBuild(): ServiceOrigins {
-  const dev = buildSwitch('VITE_DEV_SERVICES');
-  const service = (name: keyof typeof DEV_PORTS, setting: string): string =>
-    serviceUrl(DEV_PORTS[name], buildSetting(setting) ?? DEFAULT_HOSTS[name], dev);
+/**
+ * The origins the named settings give: `read` answers a setting (none when unset), `dev` is the
+ * development switch, `origin` the page's own origin for settings that are paths.
+ */
+export function originsFromSettings(read: (name: string) => string | undefined, dev: boolean, origin: () => string = ownOrigin): ServiceOrigins {
+  const service = (name: keyof typeof DEV_PORTS, setting: string): string => {
+    const value = read(setting) ?? DEFAULT_HOSTS[name];
+    return value.startsWith('/') && !dev ? resolveSetting(value, value, origin) : serviceUrl(DEV_PORTS[name], value, dev);
+  };
   return {
-    apiBaseUrl: resolveSetting(buildSetting('VITE_API_BASE_URL'), DEFAULT_HOSTS.api),
-    streamBaseUrl: resolveSetting(buildSetting('VITE_STREAM_BASE_URL'), DEFAULT_HOSTS.stream),
-    cdnBaseUrl: resolveSetting(buildSetting('VITE_CDN_BASE_URL'), DEFAULT_HOSTS.cdn),
+    apiBaseUrl: resolveSetting(read('VITE_API_BASE_URL'), DEFAULT_HOSTS.api, origin),
+    streamBaseUrl: resolveSetting(read('VITE_STREAM_BASE_URL'), DEFAULT_HOSTS.stream, origin),
+    cdnBaseUrl: resolveSetting(read('VITE_CDN_BASE_URL'), DEFAULT_HOSTS.cdn, origin),
     chatServiceUrl: service('chat', 'VITE_CHAT_SERVICE_HOST'),
     feedServiceUrl: service('feed', 'VITE_FEED_SERVICE_HOST'),
     callServiceUrl: service('call', 'VITE_CALL_SERVICE_HOST'),
     notifyServiceUrl: service('notify', 'VITE_NOTIFY_SERVICE_HOST'),
   };
+}
+
+function originsFromBuild(): ServiceOrigins {
+  return originsFromSettings(buildSetting, buildSwitch('VITE_DEV_SERVICES'));
 }
 
 let origins: ServiceOrigins | undefined;

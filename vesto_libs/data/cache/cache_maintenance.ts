@@ -10,6 +10,9 @@ import { DownloadCache, DownloadPartCache, OutboxCache } from '../local/cache_ro
 import { SohrelCacheStore } from '../local/sohrel_cache_store';
 import { ApiCacheService } from './api_cache_service';
 import { OfflineCacheService } from './offline_cache_service';
+import { registeredClearers, type Clearer } from './cache_clearers';
+
+export { registerCacheClearer } from './cache_clearers';
 
 export type CacheClearStep = 'api' | 'content' | 'search' | 'offline' | 'images';
 
@@ -21,26 +24,9 @@ export class CacheClearResult {
   }
 }
 
-type Clearer = () => void | Promise<void>;
 
 /** The row types that the clearing keeps: not caches but state that must outlive it. */
 export const keptRowTypes: readonly RowType[] = [DownloadCache, DownloadPartCache, OutboxCache];
-
-/** In-memory caches of other parts (the older catalogue search, image caches) that register here. */
-const registered: Record<'search' | 'images', Clearer[]> = { search: [], images: [] };
-
-/**
- * Registers a cache that the "search" or "images" step empties; answers the unregistration.
- * Several clearers of one step run in the order they were registered.
- */
-export function registerCacheClearer(step: 'search' | 'images', clear: Clearer): () => void {
-  registered[step].push(clear);
-  return () => {
-    const list = registered[step];
-    const at = list.indexOf(clear);
-    if (at !== -1) list.splice(at, 1);
-  };
-}
 
 async function runAll(clearers: readonly Clearer[]): Promise<void> {
   for (const clear of [...clearers]) await clear();
@@ -58,9 +44,9 @@ function defaultSteps(): CacheClearSteps {
       const cleared = await store.clearAll({ keep: keptRowTypes });
       if (!cleared) throw new Error('the object cache store could not be cleared');
     },
-    search: () => runAll(registered.search),
+    search: () => runAll(registeredClearers.search),
     offline: () => OfflineCacheService.find()?.resetNotice(),
-    images: () => runAll(registered.images),
+    images: () => runAll(registeredClearers.images),
   };
 }
 

@@ -87,3 +87,23 @@ describe('FeatureFlags', () => {
     expect(flags.storeUrl).toBe('https://store/a');
   });
 });
+
+describe('FeatureFlags with names of inherited members', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('%s reads as an absent key', async (key) => {
+    const { flags, source } = flagsWith();
+    source.next = configOf({ features: { 'feature.quran': true }, settings: { a: 1 } });
+    await flags.refresh();
+    expect(flags.isEnabled(key)).toBe(true);
+    expect(flags.isExplicitlyEnabled(key)).toBe(false);
+    for (const kind of ['map', 'text', 'list', 'boolean', 'number'] as const) expect(flags.setting(key, kind)).toBeUndefined();
+  });
+
+  it('a gate or store address for a platform named like an inherited member finds nothing', async () => {
+    const { flags, source } = flagsWith();
+    source.next = configOf({ min: { android: '9' }, storeUrls: { android: 'https://store/a' } });
+    flags.platform = 'constructor';
+    await flags.refresh();
+    expect([flags.gate, flags.storeUrl]).toEqual(['ready', undefined]);
+    expect(resolveGate(configOf({ latest: { android: '9' }, forceUpdate: true }), '1.0.0', '__proto__')).toBe('ready');
+  });
+});

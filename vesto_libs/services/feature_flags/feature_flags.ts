@@ -68,13 +68,18 @@ function isKind(value: unknown, kind: keyof SettingKinds): boolean {
   }
 }
 
+/** The map's own value under the key: names such as "constructor" or "__proto__" never reach inherited members. */
+function own<V>(map: Readonly<Record<string, V>> | undefined, key: string): V | undefined {
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 /** The gate a configuration opens, for the installed version on the platform. */
 export function resolveGate(config: AppConfigView, appVersion: string, platform: string): AppGateState {
   if (!config.app.enabled || config.maintenance.enabled) return 'maintenance';
-  const min = config.versions.min[platform];
+  const min = own(config.versions.min, platform);
   if (min !== undefined && appVersion !== '' && compareVersions(appVersion, min) === -1) return 'forceUpdate';
   if (!config.versions.forceUpdate) return 'ready';
-  const latest = config.versions.latest[platform];
+  const latest = own(config.versions.latest, platform);
   if (latest !== undefined && appVersion !== '' && compareVersions(appVersion, latest) === -1) return 'forceUpdate';
   return 'ready';
 }
@@ -141,13 +146,13 @@ export class FeatureFlags<C extends AppConfigView = AppConfigView> {
   }
 
   isEnabled(key: string): boolean {
-    const value = this.features[key];
-    return value ?? !OFF_BY_DEFAULT.has(key);
+    const value = own(this.features, key);
+    return typeof value === 'boolean' ? value : !OFF_BY_DEFAULT.has(key);
   }
 
   /** True only when the server sent true for the key. */
   isExplicitlyEnabled(key: string): boolean {
-    return this.features[key] === true;
+    return own(this.features, key) === true;
   }
 
   anyEnabled(keys: readonly string[]): boolean {
@@ -160,7 +165,7 @@ export class FeatureFlags<C extends AppConfigView = AppConfigView> {
 
   /** The server setting under the key when it is of the asked kind, else none. */
   setting<K extends keyof SettingKinds>(key: string, kind: K): SettingKinds[K] | undefined {
-    const value = this.config?.settings[key];
+    const value = own(this.config?.settings, key);
     return isKind(value, kind) ? (value as SettingKinds[K]) : undefined;
   }
 
@@ -169,7 +174,7 @@ export class FeatureFlags<C extends AppConfigView = AppConfigView> {
   }
 
   get storeUrl(): string | undefined {
-    return this.config?.versions.storeUrls[this.platform];
+    return own(this.config?.versions.storeUrls, this.platform);
   }
 
   private apply(config: C): void {

@@ -1,5 +1,5 @@
 // The item artworks that playlist and category covers are made of: fetched at most once per id
-// for the life of the process, at most two fetches at a time, waiting callers served in order.
+// until the user clears the caches, at most two fetches at a time, waiting callers served in order.
 
 /** Runs tasks with at most `limit` running at once; waiters start in arrival order. */
 export class CoverGate {
@@ -53,9 +53,14 @@ export class CoverArtworkCache {
     return entry;
   }
 
-  /** Forgets every entry (tests only: in the app the entries last for the process). */
-  resetForTesting(): void {
+  /** Forgets every entry, so that the next request fetches again (the cache clearing's "images" step). */
+  clear(): void {
     this.entries.clear();
+  }
+
+  /** Forgets every entry (tests). */
+  resetForTesting(): void {
+    this.clear();
   }
 }
 

@@ -1,6 +1,7 @@
 // The generated cover and collage of playlists and categories, and the two covers that fetch a
 // few item artworks once per process when they have no art of their own.
 import { useEffect, useState, type CSSProperties } from 'react';
+import { registerCacheClearer } from '../../../../vesto_libs/data/cache/cache_clearers';
 import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
 import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -50,6 +51,12 @@ async function fetchPlaylistArtworks(id: number): Promise<string[]> {
 
 export const NdCategoryArtwork = new CoverArtworkCache(fetchCategoryArtworks, gate);
 export const NdPlaylistArtwork = new CoverArtworkCache(fetchPlaylistArtworks, gate);
+
+// The cache clearing's "images" step empties the cover artworks.
+registerCacheClearer('images', () => {
+  NdCategoryArtwork.clear();
+  NdPlaylistArtwork.clear();
+});
 
 /** The hue of an owner's generated colours: (seed × 47) mod 360, never negative. */
 export function collageHue(seed: number): number {

@@ -18,6 +18,7 @@ import { NdPagingFooter } from './nd_paging_footer';
 import { NdProgressBar } from './nd_progress_bar';
 import { NdSectionHeader } from './nd_section_header';
 import { NdStateView } from './nd_state_view';
+import { CacheMaintenance } from '../../../../vesto_libs/data/cache/cache_maintenance';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -319,6 +320,20 @@ describe('the default cover loaders', () => {
     const cache = new CoverArtworkCache(NdCategoryArtwork.defaultLoader, new CoverGate());
     expect(await cache.of(4)).toEqual(['a', 'b', 'c', 'd']);
     expect(songs).toHaveBeenCalledWith(4, 8, { page: 1 });
+  });
+
+  it('are fetched again after the cache clearing empties the images', async () => {
+    const songs = vi.fn(async () => [{ artwork: 'a' }]);
+    NdCoverSources.categories = () => ({ songs });
+    NdCategoryArtwork.loader = NdCategoryArtwork.defaultLoader;
+    NdCategoryArtwork.resetForTesting();
+    expect(await NdCategoryArtwork.of(9)).toEqual(['a']);
+    expect(await NdCategoryArtwork.of(9)).toEqual(['a']);
+    const result = await CacheMaintenance.clearAll({ api: () => undefined, content: () => undefined, search: () => undefined, offline: () => undefined });
+    expect(result.isComplete).toBe(true);
+    expect(await NdCategoryArtwork.of(9)).toEqual(['a']);
+    expect(songs).toHaveBeenCalledTimes(2);
+    NdCategoryArtwork.resetForTesting();
   });
 
   it('log a failed playlist fetch and answer an empty list', async () => {
