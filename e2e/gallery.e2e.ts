@@ -54,22 +54,30 @@ for (const theme of ['light', 'dark'] as const) {
 const THEMED_PAGES = [
   { name: 'legal', path: '/me/legal', ready: '[data-key="nd-legal-document"]' },
   { name: 'tools', path: '/tools', ready: '[data-key="tools-hub-grid"]' },
+  { name: 'shell', path: '/nadrim', ready: '[data-key="nd-shell-top-bar"]' },
+  { name: 'search', path: '/nadrim/search', ready: '[data-key="nd-search-idle"]:not([data-key="nd-body-search"] *)' },
 ] as const;
 
 for (const theme of ['light', 'dark'] as const) {
   for (const screen of THEMED_PAGES) {
-    test(`the ${screen.name} page follows the ${theme} theme: no surface of the other tone, every text readable`, async () => {
+    test(`the ${screen.name} page follows the ${theme} theme on a phone and a desktop: no surface of the other tone, every text readable`, async () => {
       const page = await harness.newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
       await chooseTheme(page, theme);
-      await page.goto(`${harness.baseUrl}${screen.path}`);
-      await page.waitForSelector(screen.ready);
-      await page.evaluate(() => document.fonts.ready);
-      assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), theme);
-      assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `a ${theme === 'light' ? 'dark' : 'light'} surface`);
-      assert.deepEqual(await unreadableTexts(page), []);
-      assert.equal(await sidewaysOverflow(page), 0);
-      await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${screen.name}-${theme}.png`), fullPage: true });
+      const other = theme === 'light' ? 'dark' : 'light';
+      for (const [width, height] of [
+        [1280, 800],
+        [390, 844],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await page.goto(`${harness.baseUrl}${screen.path}`);
+        await page.waitForSelector(screen.ready);
+        await page.evaluate(() => document.fonts.ready);
+        assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), theme);
+        assert.deepEqual(await surfacesOfTone(page, other), [], `a ${other} surface at ${width} px`);
+        assert.deepEqual(await unreadableTexts(page), [], `unreadable text at ${width} px`);
+        assert.equal(await sidewaysOverflow(page), 0);
+        await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${screen.name}-${theme}-${width}px.png`), fullPage: true });
+      }
       assert.deepEqual(harness.consoleErrors(page), []);
     });
   }

@@ -39,6 +39,9 @@ export default defineConfig((): UserConfig => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: true,
+      // Test pages bundle whole subsystems with their harness and are never shipped, so their
+      // size says nothing; the application's own build keeps the warning.
+      chunkSizeWarningLimit: 4096,
       rolldownOptions: { input },
     },
   };

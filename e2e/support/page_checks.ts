@@ -76,7 +76,8 @@ export interface TextFinding {
 
 /**
  * Visible texts drawn in nearly the colour they sit on (contrast below 1.6 : 1, the case of white
- * on white), with the backdrop taken from the nearest ancestor with an opaque background.
+ * on white), with the backdrop taken from the nearest ancestor with an opaque background colour;
+ * texts over a gradient or a picture are left out.
  */
 export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
   await withNameHelper(page);
@@ -92,11 +93,13 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
       };
       return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
     };
-    const backdropOf = (element: Element | null): string => {
+    // The colour a text sits on; none over a picture or a gradient, which this check cannot read.
+    const backdropOf = (element: Element | null): string | undefined => {
       for (let at = element; at; at = at.parentElement) {
-        const bg = getComputedStyle(at).backgroundColor;
-        const c = rgb(bg);
-        if (c && c[3] >= 0.9) return bg;
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') return undefined;
+        const c = rgb(style.backgroundColor);
+        if (c && c[3] >= 0.9) return style.backgroundColor;
       }
       return getComputedStyle(document.documentElement).backgroundColor || 'rgb(255, 255, 255)';
     };
@@ -111,8 +114,8 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const fg = rgb(style.color);
       const backdrop = backdropOf(element);
-      const bg = rgb(backdrop);
-      if (!fg || !bg) continue;
+      const bg = backdrop === undefined ? undefined : rgb(backdrop);
+      if (!fg || !bg || backdrop === undefined) continue;
       const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
       const contrast = ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
       if (contrast < 1.6) found.push({ text: text.slice(0, 40), color: style.color, background: backdrop, contrast: Math.round(contrast * 100) / 100 });
