@@ -5,7 +5,7 @@ import { getKvStore } from '../../../platform/kv_store';
 import { deleteObjectDatabase } from '../../../platform/object_db';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { captureLog } from '../../testing/capture_log';
-import { ApiCache, ApiCacheService, type CacheableRequest } from './api_cache_service';
+import { ApiCache, ApiCacheService, NO_RESPONSE_CACHE, type CacheableRequest } from './api_cache_service';
 import { openResponseCacheStore } from './response_cache_database';
 import { MemoryResponseCacheStore } from './response_cache_store';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
@@ -103,6 +103,7 @@ describe('ApiCache entries', () => {
     await cache.save(get('/auth/guest'), { success: true });
     await cache.save(get('/songs'), null);
     await cache.save(get('/users/me'), { success: true, data: { name: 'Ali', phone: '09121234567' } });
+    await cache.save({ ...get('/users/7/keys/bundle'), extra: { [NO_RESPONSE_CACHE]: true } }, { identityPubkey: 'x' });
     expect(entryKeys()).toEqual([]);
   });
 

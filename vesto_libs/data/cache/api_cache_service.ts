@@ -28,7 +28,13 @@ const LARGE_ENTRY_BYTES = 2 * 1024 * 1024;
 const DEFAULT_ENTRY_BYTES = 512 * 1024;
 
 /** What the cache needs of a request: the shared client's resolved request options. */
-export type CacheableRequest = Pick<RequestOptions, 'method' | 'path' | 'baseUrl' | 'query' | 'headers'>;
+export type CacheableRequest = Pick<RequestOptions, 'method' | 'path' | 'baseUrl' | 'query' | 'headers'> & { readonly extra?: Record<string, unknown> };
+
+/**
+ * A request extra that keeps one read out of the cache both ways: never stored, never answered
+ * from a stored copy. For reads whose stale copy does harm (a spent one-time key, old presence).
+ */
+export const NO_RESPONSE_CACHE = 'noResponseCache';
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -151,6 +157,7 @@ export class ApiCache {
   }
 
   shouldCache(request: CacheableRequest): boolean {
+    if (request.extra?.[NO_RESPONSE_CACHE] === true) return false;
     return request.method.toUpperCase() === 'GET' && !isUncacheablePath(requestPath(request));
   }
 

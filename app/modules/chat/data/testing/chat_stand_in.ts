@@ -6,7 +6,12 @@
 import { WebSocket } from 'ws';
 import { startLocalPlatform, type LocalPlatform } from '../../../../../local_platform/server';
 import { openSession } from '../../../../../local_platform/routes/sohrel_seed/accounts';
+import { createHttpClient, type HttpClient } from '../../../../../platform/http';
+import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { webSocketConnector, type WebSocketConstructor } from '../../../../../platform/web_socket';
+import { E2eCrypto } from '../e2e_crypto';
+import { createLocalLock, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from '../e2e_key_store';
+import { HttpKeyExchangeApi } from '../http_key_exchange_api';
 
 export const nodeSocketConnector = webSocketConnector(WebSocket as unknown as WebSocketConstructor);
 
@@ -38,4 +43,22 @@ export async function startChatStandIn(): Promise<ChatStandIn> {
     },
     close: () => platform.close(),
   };
+}
+
+/** An HTTP client that speaks for one signed-in user, as that user's device would. */
+export function userHttpClient(token: string): HttpClient {
+  const http = createHttpClient();
+  http.options.headers.set('content-type', 'application/json');
+  http.options.headers.set('authorization', `Bearer ${token}`);
+  return http;
+}
+
+/** One simulated device of a user: its own secure store, the stand-in's key directory, a shared lock. */
+export function simulatedDevice(standIn: ChatStandIn, userId: number, options: { lock?: CrossTabLock; store?: SecureKeyStore } = {}) {
+  const token = standIn.signIn(userId);
+  const http = userHttpClient(token);
+  const api = new HttpKeyExchangeApi(() => http, () => standIn.chatUrl);
+  const store = options.store ?? new SecureContainerKeyStore(() => createMemorySecureStore());
+  const crypto = new E2eCrypto(api, { store, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
+  return { userId: String(userId), token, http, api, store, crypto };
 }

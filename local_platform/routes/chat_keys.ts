@@ -1,0 +1,151 @@
+// The chat service's key directory (identity keys and one-time prekeys, each prekey handed out
+// once) and the sender-key relays of group conversations and of calls. Keys are opaque Base64 to
+// the stand-in, as to the real service.
+import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
+import { CHAT_SERVICE_BASE, chatUserOf } from './chat';
+import { chatStateOf } from './chat_service/chat_state';
+import { bodyOf, requireText } from './sohrel_seed/requests';
+
+export const CALL_SERVICE_BASE = '/svc/call';
+
+interface RelayEntry {
+  senderUserId: string;
+  recipientUserId: string;
+  keyGeneration: number;
+  wrappedKey: string;
+}
+
+interface KeyDirectory {
+  identities: Map<string, string>;
+  prekeys: Map<string, string[]>;
+  /** "conversations/<id>" or "calls/<id>" -> entries */
+  relays: Map<string, RelayEntry[]>;
+  bundleFetches: number;
+}
+
+function directoryOf(ctx: LocalPlatformContext): KeyDirectory {
+  return ctx.state.slot<KeyDirectory>('chat_keys', () => ({ identities: new Map(), prekeys: new Map(), relays: new Map(), bundleFetches: 0 }));
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+function bearer(request: LocalRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** The handler with the caller's user id, or a bare 401. */
+function signedIn(ctx: LocalPlatformContext, handler: (me: string, request: LocalRequest) => Reply): (request: LocalRequest) => Reply {
+  return (request) => {
+    const me = chatUserOf(ctx, bearer(request));
+    if (me === undefined) return ctx.json(401, { error: 'unauthorized' });
+    try {
+      return handler(me, request);
+    } catch (error) {
+      return ctx.json(400, { error: error instanceof Error ? error.message : String(error) });
+    }
+  };
+}
+
+function relayRoutes(ctx: LocalPlatformContext, base: string, family: 'conversations' | 'calls'): void {
+  const path = `${base}/${family}/:id/sender-keys`;
+  const mayUse = (me: string, id: string): boolean => {
+    if (family === 'calls') return true;
+    return chatStateOf(ctx).conversations.get(id)?.participants.includes(me) ?? false;
+  };
+  ctx.route(
+    'GET',
+    path,
+    signedIn(ctx, (me, { params }) => {
+      const id = params['id'] ?? '';
+      if (!mayUse(me, id)) return ctx.json(404, { error: 'conversation not found' });
+      const entries = directoryOf(ctx).relays.get(`${family}/${id}`) ?? [];
+      return ctx.json(
+        200,
+        entries.filter((e) => e.recipientUserId === me).map(({ senderUserId, keyGeneration, wrappedKey }) => ({ senderUserId, keyGeneration, wrappedKey })),
+      );
+    }),
+  );
+  ctx.route(
+    'POST',
+    path,
+    signedIn(ctx, (me, request) => {
+      const id = request.params['id'] ?? '';
+      if (!mayUse(me, id)) return ctx.json(404, { error: 'conversation not found' });
+      if (!Array.isArray(request.body)) return ctx.json(400, { error: 'the body must be a JSON array' });
+      const incoming: RelayEntry[] = [];
+      for (const item of request.body as unknown[]) {
+        const entry = item as Partial<Record<string, unknown>>;
+        if (typeof entry?.['recipientUserId'] !== 'string' || typeof entry['wrappedKey'] !== 'string' || typeof entry['keyGeneration'] !== 'number') {
+          return ctx.json(400, { error: 'each entry needs recipientUserId, wrappedKey and keyGeneration' });
+        }
+        incoming.push({ senderUserId: me, recipientUserId: entry['recipientUserId'], wrappedKey: entry['wrappedKey'], keyGeneration: entry['keyGeneration'] });
+      }
+      const key = `${family}/${id}`;
+      const relays = directoryOf(ctx).relays;
+      relays.set(key, [...(relays.get(key) ?? []), ...incoming]);
+      return ctx.json(200, { stored: incoming.length });
+    }),
+  );
+}
+
+export function register(ctx: LocalPlatformContext): void {
+  ctx.route(
+    'PUT',
+    `${CHAT_SERVICE_BASE}/users/me/keys/identity`,
+    signedIn(ctx, (me, request) => {
+      const key = requireText(bodyOf(request), 'identityPubkey', BASE64);
+      directoryOf(ctx).identities.set(me, key);
+      return ctx.json(200, { ok: true });
+    }),
+  );
+
+  ctx.route(
+    'POST',
+    `${CHAT_SERVICE_BASE}/users/me/keys/prekeys`,
+    signedIn(ctx, (me, request) => {
+      const list = bodyOf(request)['prekeys'];
+      if (!Array.isArray(list) || !list.every((k) => typeof k === 'string' && BASE64.test(k))) {
+        return ctx.json(400, { error: '"prekeys" must be a list of Base64 texts' });
+      }
+      const prekeys = directoryOf(ctx).prekeys;
+      prekeys.set(me, [...(prekeys.get(me) ?? []), ...(list as string[])]);
+      return ctx.json(200, { count: prekeys.get(me)?.length ?? 0 });
+    }),
+  );
+
+  ctx.route(
+    'GET',
+    `${CHAT_SERVICE_BASE}/users/:id/keys/bundle`,
+    signedIn(ctx, (_me, { params }) => {
+      const directory = directoryOf(ctx);
+      const userId = params['id'] ?? '';
+      const identity = directory.identities.get(userId);
+      if (identity === undefined) return ctx.json(404, { error: 'no keys for this user' });
+      directory.bundleFetches += 1;
+      // Each one-time prekey goes out once.
+      const prekey = directory.prekeys.get(userId)?.shift() ?? null;
+      return ctx.json(200, { identityPubkey: identity, oneTimePrekey: prekey });
+    }),
+  );
+
+  relayRoutes(ctx, CHAT_SERVICE_BASE, 'conversations');
+  relayRoutes(ctx, CALL_SERVICE_BASE, 'calls');
+
+  // Test drivers: spend a user's prekeys, and read the directory's counters.
+  ctx.controlRoute('POST', '/chat/empty-prekeys', (request) => {
+    const raw = bodyOf(request)['userId'];
+    const userId = typeof raw === 'number' ? String(raw) : requireText(bodyOf(request), 'userId');
+    const emptied = directoryOf(ctx).prekeys.get(userId)?.length ?? 0;
+    directoryOf(ctx).prekeys.set(userId, []);
+    return ctx.ok({ emptied });
+  });
+
+  ctx.controlRoute('GET', '/chat/keys', () => {
+    const directory = directoryOf(ctx);
+    const prekeys: Record<string, number> = {};
+    for (const [user, list] of directory.prekeys) prekeys[user] = list.length;
+    return ctx.ok({ identities: [...directory.identities.keys()], prekeys, bundleFetches: directory.bundleFetches });
+  });
+}
