@@ -115,6 +115,11 @@ export const STORE_NAMES = {
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
 } as const;
 
+/** AES-GCM's refusal of a box under the wrong key or with altered bytes. */
+function isAuthenticationFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'OperationError';
+}
+
 /** HKDF-SHA-256 with an empty salt. */
 async function hkdf(crypto: CryptoProvider, input: Uint8Array, info: string, length = 32): Promise<Bytes> {
   const key = await crypto.subtle.importKey('raw', copyBytes(input), 'HKDF', false, ['deriveBits']);
@@ -454,16 +459,17 @@ export class E2eCrypto {
       case 3: {
         const root = await this.storedRoot(conversationId);
         if (root === undefined) throw new E2eStateError(E2E_ERRORS.noRoot3(conversationId));
-        if (!mine) return this.openRatchetedBody(conversationId, envelope, 1, peerUserId, root, false);
-        // This device's own envelope was sealed under the root current then: the newest that opens it.
+        // The newest root that opens it: two members' handshakes may cross (each sends one before
+        // reading the other's), leaving each side on the other's root; and this device's own
+        // envelopes were sealed under the root current then. Only a box that authenticates counts.
         const roots = [bytesToBase64(root), ...(await this.knownRoots(conversationId))];
         let failure: unknown;
         for (const text of new Set(roots)) {
           try {
-            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), true);
+            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine);
           } catch (error) {
             failure = error;
-            if (!(error instanceof DOMException) && !(error instanceof Error && error.name === 'OperationError')) throw error;
+            if (!isAuthenticationFailure(error)) throw error;
           }
         }
         throw failure;
