@@ -1,0 +1,39 @@
+// The chat module's bindings. The core one runs at shell start and again on every chat route
+// (it only adds what is missing); the route ones register their page's controller.
+import { Binding, getContainer } from '../../../../platform/state';
+import { ChatEncryption } from '../data/chat_encryption';
+import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
+
+export class ChatCoreBinding extends Binding {
+  dependencies(): void {
+    const container = getContainer();
+    if (!container.isRegistered(ChatEncryption)) {
+      const encryption = new ChatEncryption();
+      container.put(ChatEncryption, encryption, { permanent: true });
+      void encryption.bootstrap();
+    }
+  }
+}
+
+/** The security page's arguments: its own when given, else the "peer" and "name" of its address. */
+export function securityArgsOf(route: { arguments?: unknown; params?: Readonly<Record<string, string>> } | undefined): SecurityVerificationArgs | undefined {
+  const args = route?.arguments as Partial<SecurityVerificationArgs> | undefined;
+  if (args !== undefined && args !== null && typeof args.peerUserId === 'string' && args.peerUserId !== '') {
+    return { peerUserId: args.peerUserId, name: typeof args.name === 'string' ? args.name : '' };
+  }
+  const peer = route?.params?.['peer'];
+  if (peer === undefined || peer === '') return undefined;
+  return { peerUserId: peer, name: route?.params?.['name'] ?? '' };
+}
+
+export class SecurityVerificationBinding extends Binding {
+  constructor(private readonly args: SecurityVerificationArgs) {
+    super();
+  }
+
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(SecurityVerificationController, () => new SecurityVerificationController(this.args, container.find(ChatEncryption).e2eCrypto));
+  }
+}
