@@ -41,6 +41,7 @@ const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route'
 const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route');
 
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
+const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -159,7 +160,7 @@ function buildPages(): readonly AppRoute[] {
     route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
     route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),
     route('/chat', 'ChatListPage'),
-    route('/chat/thread/security', 'SecurityVerificationPage'),
+    route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
     route('/chat/thread/:id', 'ChatThreadPage'),
     route('/chat/contacts', 'ContactsPage'),
     route('/chat/search', 'UserSearchPage'),

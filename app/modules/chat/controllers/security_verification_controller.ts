@@ -6,6 +6,9 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import type { E2eCrypto, PeerVerificationStatus } from '../data/e2e_crypto';
 import { computeSafetyNumber, type SafetyNumber } from '../data/safety_number';
 
+/** What the page needs of the pairwise encryption. */
+export type VerificationKeys = Pick<E2eCrypto, 'myIdentityPublicKeyBytes' | 'peerIdentityPublicKeyBytes' | 'peerVerificationStatus' | 'markPeerVerified'>;
+
 export interface SecurityVerificationArgs {
   readonly peerUserId: string;
   readonly name: string;
@@ -19,7 +22,7 @@ export class SecurityVerificationController extends Controller {
 
   constructor(
     readonly args: SecurityVerificationArgs,
-    readonly crypto: E2eCrypto,
+    readonly crypto: VerificationKeys,
   ) {
     super();
     makeControllerObservable(this, { safetyNumber: observableRef, crypto: false, args: false });

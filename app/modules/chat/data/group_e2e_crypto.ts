@@ -12,7 +12,8 @@ import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
 import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, type Bytes } from './e2e_bytes';
-import { E2eCryptoCore, MAX_RECEIVED_STEP, E2eReplayError, type E2eCrypto } from './e2e_crypto';
+import type { E2eCryptoCore} from './e2e_crypto';
+import { MAX_RECEIVED_STEP, E2eReplayError, type E2eCrypto } from './e2e_crypto';
 import { SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { trParams, tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
-import { showDialog } from '../../../../platform/ui';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
@@ -56,6 +55,7 @@ function QrToggle({ text }: { text: string }) {
 
 export const SecurityVerificationBody = observer(function SecurityVerificationBody({ controller }: { controller: SecurityVerificationController }) {
   const name = controller.args.name;
+  const [scanning, setScanning] = useState(false);
   if (controller.loading) return <NdStateView.Loading />;
   const number = controller.safetyNumber;
   if (controller.loadError || number === undefined) {
@@ -68,9 +68,6 @@ export const SecurityVerificationBody = observer(function SecurityVerificationBo
     } catch (error) {
       Log.logger.warning('SecurityVerificationPage.confirm failed: ', error);
     }
-  };
-  const scan = () => {
-    void showDialog<void>((controls) => <SecurityScanPage controller={controller} onClose={() => controls.close()} />, { ariaLabel: tr('nd_security_scan_title') });
   };
   return (
     <div className={styles.column} data-key="nd-security-body">
@@ -92,7 +89,7 @@ export const SecurityVerificationBody = observer(function SecurityVerificationBo
         <button type="button" className={styles.outlined} data-key="nd-security-share" onClick={() => void NadrimShare.of('', number.formatted)}>
           {tr('nd_security_share')}
         </button>
-        <button type="button" className={styles.outlined} data-key="nd-security-scan" onClick={scan}>
+        <button type="button" className={styles.outlined} data-key="nd-security-scan" onClick={() => setScanning(true)}>
           {tr('nd_security_scan_qr')}
         </button>
       </div>
@@ -100,6 +97,7 @@ export const SecurityVerificationBody = observer(function SecurityVerificationBo
       <button type="button" className={styles.filled} data-key="nd-security-confirm" onClick={() => void confirm()}>
         {tr('nd_security_confirm_match')}
       </button>
+      {scanning && <SecurityScanPage controller={controller} onClose={() => setScanning(false)} />}
     </div>
   );
 });
