@@ -1,7 +1,10 @@
-// The offline search as the search page runs it, once per keystroke, over 2,000 and 10,000 index
-// rows, against MiniSearch (prefix search, first 30 results) over the same rows. Targets: per
-// keystroke not slower than MiniSearch, by the mean and by the 95th percentile, and a 95th
-// percentile under 10 ms at 10,000 rows.
+// The offline search as the search page runs it (the repository over a store in the embedded
+// database) against MiniSearch (prefix search) over the same rows, the same queries and the same
+// cap of 30 results, at 1,000, 10,000 and 50,000 rows, for four classes of query: a word typed
+// letter by letter, a piece from inside words, a query that matches most rows and one that
+// matches none. Warm: keystrokes with nothing written between them. Cold: the first keystroke
+// just after a write of 30 rows (the write itself applied on both sides and not timed). Target
+// for every figure: not slower than MiniSearch.
 import 'fake-indexeddb/auto';
 import MiniSearch from 'minisearch';
 import { deleteObjectDatabase } from '../platform/object_db';
@@ -9,110 +12,49 @@ import { AppLogger, Log } from '../vesto_libs/logger/log';
 import { makeRow } from '../vesto_libs/data/local/cache_rows/cached_row';
 import { SearchIndexCache } from '../vesto_libs/data/local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../vesto_libs/data/local/sohrel_cache_store';
-import { buildSearchTerms } from '../vesto_libs/data/repositories/sohrel/mourner_repository';
 import { NadrimSearchRepository, offlineHitLimit } from '../vesto_libs/data/repositories/sohrel/nadrim_search_repository';
-import { compareRatio, type RatioResult } from './ratio';
+import { compareRatio, median, spreadOf, type Figure } from './ratio';
+import { indexRows, ROWS_PER_KEY, queryClasses, type BenchRow } from './search_corpus';
 
-const ROWS_PER_KEY = 30;
-const BUDGET_MS = 10;
-const ROUNDS = 40;
+const COLD_ROUNDS = 31;
 
-const givenNames = ['محمود', 'حسین', 'مهدی', 'مجید', 'حنیف', 'میثم', 'رضا', 'محمدحسین', 'عبدالرضا', 'منصور', 'علی', 'جواد', 'حمید', 'سعید'];
-const familyNames = ['کریمی', 'طاهری', 'رسولی', 'بنی‌فاطمه', 'مطیعی', 'نریمانی', 'پویانفر', 'هلالی', 'ارضی', 'سلحشور', 'علیمی', 'مقدم'];
-const latinGiven = ['mahmoud', 'hossein', 'mahdi', 'majid', 'hanif', 'meysam', 'reza', 'mohammad', 'abdolreza', 'mansour', 'ali', 'javad', 'hamid', 'saeed'];
-const latinFamily = ['karimi', 'taheri', 'rasouli', 'banifatemeh', 'motiee', 'narimani', 'pouyanfar', 'helali', 'arzi', 'salahshour', 'alimi', 'moghadam'];
-const showWords = ['روایت', 'کربلا', 'مقتل', 'سیره', 'زیارت', 'اربعین', 'عاشورا', 'مدینه', 'شام', 'هیئت', 'خاطرات', 'قصه', 'گفت‌وگو', 'حماسه'];
-const types = ['maddah', 'audiobook', 'podcast', 'reciter', 'muezzin'] as const;
-
-/** Keystrokes as the search page sends them: each word typed from its second letter on. */
-const words = ['حسین', 'کریمی', 'روایت کربلا', 'karimi', 'banifatemeh', 'اربعین', 'سلحشور', 'zzzq'];
-const keystrokes = words.flatMap((word) => Array.from({ length: word.length - 1 }, (_, i) => word.slice(0, i + 2)));
-
-interface IndexRow {
-  id: string;
-  type: string;
-  refId: string;
-  title: string;
-  terms: string[];
-}
-
-function pick<T>(items: readonly T[], i: number): T {
-  return items[i % items.length] as T;
-}
-
-function indexRows(total: number): IndexRow[] {
-  return Array.from({ length: total }, (_, i) => {
-    const type = pick(types, i);
-    const refId = String(1000 + i);
-    if (type === 'maddah' || type === 'reciter' || type === 'muezzin') {
-      const g = Math.floor(i / 5);
-      const title = `${pick(givenNames, g)} ${pick(familyNames, g * 7 + 3)} ${g}`;
-      const latin = `${pick(latinGiven, g)} ${pick(latinFamily, g * 7 + 3)}`;
-      return { id: `${i}`, type, refId, title, terms: buildSearchTerms([title, latin, latin.replace(' ', '-')]) };
-    }
-    const title = `${pick(showWords, i)} ${pick(showWords, i * 3 + 1)} ${Math.floor(i / 7)}`;
-    return { id: `${i}`, type, refId, title, terms: buildSearchTerms([title, pick(familyNames, i), pick(showWords, i * 5 + 2)]) };
-  });
-}
-
-async function filledStore(name: string, rows: readonly IndexRow[]): Promise<SohrelCacheStore> {
+async function filledStore(name: string, rows: readonly BenchRow[]): Promise<SohrelCacheStore> {
   await deleteObjectDatabase(name);
   const store = SohrelCacheStore.create({ databaseName: name });
   await store.init();
-  const cachedAt = new Date();
   for (let start = 0; start < rows.length; start += ROWS_PER_KEY) {
     const cacheKey = `bench|page=${start / ROWS_PER_KEY}`;
-    const batch = rows
-      .slice(start, start + ROWS_PER_KEY)
-      .map((row) => makeRow(SearchIndexCache, { cacheKey, type: row.type, refId: row.refId, title: row.title, terms: row.terms, data: 'null', cachedAt }));
-    await store.save(SearchIndexCache, cacheKey, batch);
+    await store.save(SearchIndexCache, cacheKey, rows.slice(start, start + ROWS_PER_KEY).map((row) => toRow(cacheKey, row)));
   }
   return store;
 }
 
-function miniSearchOver(rows: readonly IndexRow[]): MiniSearch<IndexRow> {
-  const index = new MiniSearch<IndexRow>({
+function toRow(cacheKey: string, row: BenchRow): SearchIndexCache {
+  return makeRow(SearchIndexCache, { cacheKey, type: row.type, refId: row.refId, title: row.title, terms: [...row.terms], data: 'null', cachedAt: new Date(0) });
+}
+
+function miniSearchOver(rows: readonly BenchRow[]): MiniSearch<BenchRow> {
+  const index = new MiniSearch<BenchRow>({
     fields: ['title', 'terms'],
-    extractField: (row, field) => (field === 'terms' ? row.terms.join(' ') : String(row[field as keyof IndexRow])),
+    extractField: (row, field) => (field === 'terms' ? row.terms.join(' ') : field === 'id' ? row.id : row.title),
     searchOptions: { prefix: true },
   });
   index.addAll(rows);
   return index;
 }
 
-function percentile95(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
-}
-
-/** Milliseconds per keystroke, every keystroke of every round. */
-async function timings(search: (query: string) => unknown): Promise<number[]> {
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const query of keystrokes) {
-      const start = performance.now();
-      await search(query);
-      samples.push(performance.now() - start);
-    }
-  }
-  return samples;
-}
-
-function cycling(search: (query: string) => unknown): () => unknown {
+function cycling(queries: readonly string[], search: (query: string) => unknown): () => unknown {
   let next = 0;
-  return () => {
-    const query = keystrokes[next % keystrokes.length] ?? '';
-    next += 1;
-    return search(query);
-  };
+  return () => search(queries[next++ % queries.length] ?? '');
 }
 
-function ratioOf(name: string, subjectMs: number, referenceMs: number, target: number): RatioResult {
-  const ratio = subjectMs / referenceMs;
-  return { name, value: ratio, unit: 'x', subjectNsPerOp: subjectMs * 1e6, referenceNsPerOp: referenceMs * 1e6, ratio, target, met: ratio <= target };
+async function timed(work: () => unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
 }
 
-async function casesAt(total: number): Promise<RatioResult[]> {
+async function casesAt(total: number): Promise<Figure[]> {
   const rows = indexRows(total);
   const name = `bench_search_offline_${total}`;
   const store = await filledStore(name, rows);
@@ -120,32 +62,70 @@ async function casesAt(total: number): Promise<RatioResult[]> {
   const mini = miniSearchOver(rows);
   const offline = (query: string) => repository.searchOffline(query, 'all');
   const reference = (query: string) => mini.search(query).slice(0, offlineHitLimit);
-
-  const coldStart = performance.now();
-  await offline('حس');
-  const coldMs = performance.now() - coldStart;
-
-  const mean = await compareRatio({
-    name: `searchOffline per keystroke, ${total} rows, vs MiniSearch (mean)`,
-    subject: cycling(offline),
-    reference: cycling(reference),
-    target: 1,
-  });
-  const subjectP95 = percentile95(await timings(offline));
-  const referenceP95 = percentile95(await timings(reference));
+  await repository.prepareOffline();
+  const figures: Figure[] = [];
+  const classes = queryClasses(rows);
+  for (const { label, queries } of classes) {
+    figures.push(
+      await compareRatio({
+        name: `offline search, ${label}, ${total} rows, warm, vs MiniSearch`,
+        subject: cycling(queries, offline),
+        reference: cycling(queries, reference),
+        target: 1,
+        time: 1200,
+      }),
+    );
+  }
+  // Cold: a write of one page of rows (new titles under a stored key) on both sides, then the
+  // first keystroke of a class, timed on each side in alternating order.
+  let generation = 0;
+  for (const { label, queries } of classes) {
+    const ratios: number[] = [];
+    const subjectMs: number[] = [];
+    const referenceMs: number[] = [];
+    for (let round = 0; round < COLD_ROUNDS; round += 1) {
+      generation += 1;
+      const page = (generation * 7) % Math.floor(total / ROWS_PER_KEY);
+      const cacheKey = `bench|page=${page}`;
+      const written = rows.slice(page * ROWS_PER_KEY, (page + 1) * ROWS_PER_KEY).map((row) => ({ ...row, id: `${row.id}`, title: `${row.title} ${generation}` }));
+      await store.save(SearchIndexCache, cacheKey, written.map((row) => toRow(cacheKey, row)));
+      mini.discardAll(written.map((row) => row.id));
+      mini.addAll(written);
+      const query = queries[round % queries.length] ?? '';
+      let s: number;
+      let r: number;
+      if (round % 2 === 0) {
+        s = await timed(() => offline(query));
+        r = await timed(() => reference(query));
+      } else {
+        r = await timed(() => reference(query));
+        s = await timed(() => offline(query));
+      }
+      subjectMs.push(s);
+      referenceMs.push(r);
+      ratios.push(s / r);
+    }
+    const ratio = median(ratios);
+    figures.push({
+      name: `offline search, ${label}, ${total} rows, first keystroke after a write, vs MiniSearch`,
+      value: ratio,
+      unit: 'x',
+      target: 1,
+      met: ratio <= 1,
+      spread: spreadOf(ratios),
+      detail: `${(median(subjectMs) * 1000).toFixed(0)} µs vs ${(median(referenceMs) * 1000).toFixed(0)} µs per keystroke`,
+    });
+  }
   await deleteObjectDatabase(name);
-  console.log(`     first keystroke after a write at ${total} rows (reads the index): ${coldMs.toFixed(1)} ms`);
-  return [
-    mean,
-    ratioOf(`searchOffline per keystroke, ${total} rows, vs MiniSearch (p95)`, subjectP95, referenceP95, 1),
-    ratioOf(`searchOffline per keystroke, ${total} rows, p95 vs the ${BUDGET_MS} ms budget`, subjectP95, BUDGET_MS, 1),
-  ];
+  return figures;
 }
 
-export async function run(): Promise<RatioResult[]> {
+export async function run(): Promise<Figure[]> {
   const previous = Log.install(new AppLogger(() => undefined, () => false));
   try {
-    return [...(await casesAt(2_000)), ...(await casesAt(10_000))];
+    const figures: Figure[] = [];
+    for (const total of [1_000, 10_000, 50_000]) figures.push(...(await casesAt(total)));
+    return figures;
   } finally {
     Log.install(previous);
   }

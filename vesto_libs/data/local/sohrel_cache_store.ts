@@ -14,6 +14,12 @@ import { MemoryCacheBacking } from './memory_cache_store';
 
 type RecordTable = Table<StoredRecord, number>;
 
+/** What a write stored: its rows as read back, and the rows a unique column displaced. */
+interface Stored {
+  rows: CachedRow[];
+  displaced: number[];
+}
+
 interface Collection<R extends CachedRow> {
   type: CollectionType<R>;
   table: RecordTable;
@@ -38,6 +44,28 @@ export class DurableWriteError extends Error {
   }
 }
 
+/**
+ * What a committed database write did to one collection's rows, for readers that keep rows in
+ * memory. Each change sets its scope outright (the rows of a key, rows by id, rows gone), so
+ * applying changes again over rows that already include them changes nothing.
+ */
+export type StoreChange =
+  /** The rows under the key became exactly these (as stored, with their ids). */
+  | { readonly kind: 'replaceKey'; readonly cacheKey: string; readonly rows: readonly CachedRow[] }
+  /** These rows were stored by id; rows a unique column displaced are gone. */
+  | { readonly kind: 'upsert'; readonly rows: readonly CachedRow[]; readonly displaced: readonly number[] }
+  | { readonly kind: 'remove'; readonly ids: readonly number[] }
+  /** The rows whose key `keys` picks are gone. */
+  | { readonly kind: 'removeKeys'; readonly keys: (cacheKey: string) => boolean }
+  | { readonly kind: 'clear' };
+
+/** Told of every committed write of any store of this process, by database and collection. */
+export type StoreChangeListener = (databaseName: string, collectionName: string, change: StoreChange) => void;
+
+const changeListeners = new Set<StoreChangeListener>();
+/** Write transactions not yet settled, by database name. */
+const writesInFlight = new Map<string, number>();
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -53,6 +81,23 @@ export class SohrelCacheStore {
   static get instance(): SohrelCacheStore {
     SohrelCacheStore.shared ??= new SohrelCacheStore({});
     return SohrelCacheStore.shared;
+  }
+
+  /**
+   * Tells `listener` of every database write any store of this process commits, once it has
+   * committed and before the writer's own await resumes. Answers the stop.
+   */
+  static watch(listener: StoreChangeListener): () => void {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
+  }
+
+  /**
+   * True while a store of this process has a write transaction on the database that has not
+   * settled: a change signal of the database library arriving meanwhile is that write's own.
+   */
+  static isWriting(databaseName: string): boolean {
+    return (writesInFlight.get(databaseName) ?? 0) > 0;
   }
 
   /** A store of its own (tests, benchmarks); it shares an open database of the same name. */
@@ -107,7 +152,8 @@ export class SohrelCacheStore {
       return;
     }
     try {
-      await this.write(collection, rows, (table) => table.where('cacheKey').equals(cacheKey).delete());
+      const stored = await this.write(collection, rows, (table) => table.where('cacheKey').equals(cacheKey).delete());
+      this.tell(type, { kind: 'replaceKey', cacheKey, rows: stored.rows });
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.save<${type.collectionName}> failed: `, error);
     }
@@ -142,7 +188,8 @@ export class SohrelCacheStore {
       return;
     }
     try {
-      await this.write(collection, rows);
+      const stored = await this.write(collection, rows);
+      this.tell(type, { kind: 'upsert', rows: stored.rows, displaced: stored.displaced });
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.put<${type.collectionName}> failed: `, error);
     }
@@ -157,11 +204,13 @@ export class SohrelCacheStore {
     await this.init();
     const collection = this.collection(type);
     if (!collection) throw new DurableWriteError(type.collectionName, this.memoryOnly ? 'the database is not available' : 'not a collection of the store');
+    let stored: Stored;
     try {
-      await this.write(collection, rows);
+      stored = await this.write(collection, rows);
     } catch (error) {
       throw new DurableWriteError(type.collectionName, errorText(error), error);
     }
+    this.tell(type, { kind: 'upsert', rows: stored.rows, displaced: stored.displaced });
   }
 
   /**
@@ -173,7 +222,8 @@ export class SohrelCacheStore {
     const collection = this.collection(type);
     if (!collection) return true;
     try {
-      await collection.table.filter((record) => typeof record['cacheKey'] === 'string' && keys(record['cacheKey'])).delete();
+      await this.writing(() => collection.table.filter((record) => typeof record['cacheKey'] === 'string' && keys(record['cacheKey'])).delete());
+      this.tell(type, { kind: 'removeKeys', keys });
       return true;
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.removeKeys<${type.collectionName}> failed: `, error);
@@ -196,13 +246,20 @@ export class SohrelCacheStore {
     try {
       if (!collection) return this.memory.update(type, select, change);
       const { table } = collection;
-      return await table.db.transaction('rw', table, async () => {
-        const picked = (await table.toArray()).map((record) => decodeRow(collection.type, record)).filter(select);
-        if (picked.length === 0) return [];
-        for (const row of picked) change(row);
-        await this.putRecords(collection, picked.map((row) => encodeRow(collection.type, row)));
-        return picked;
-      });
+      const displaced: number[] = [];
+      let records: StoredRecord[] = [];
+      const changed = await this.writing(() =>
+        table.db.transaction('rw', table, async () => {
+          const picked = (await table.toArray()).map((record) => decodeRow(collection.type, record)).filter(select);
+          if (picked.length === 0) return [];
+          for (const row of picked) change(row);
+          records = picked.map((row) => encodeRow(collection.type, row));
+          await this.putRecords(collection, records, displaced);
+          return picked;
+        }),
+      );
+      if (changed.length > 0) this.tell(type, { kind: 'upsert', rows: records.map((record) => decodeRow(collection.type, record)), displaced });
+      return changed;
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.update<${type.collectionName}> failed: `, error);
       return [];
@@ -218,7 +275,8 @@ export class SohrelCacheStore {
       return;
     }
     try {
-      await collection.table.bulkDelete([...ids]);
+      await this.writing(() => collection.table.bulkDelete([...ids]));
+      this.tell(type, { kind: 'remove', ids: [...ids] });
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.remove<${type.collectionName}> failed: `, error);
     }
@@ -249,9 +307,12 @@ export class SohrelCacheStore {
     if (!db) return true;
     try {
       const tables = db.tables.filter((table) => !kept.has(table.name));
-      await db.transaction('rw', tables, async () => {
-        await Promise.all(tables.map((table) => table.clear()));
-      });
+      await this.writing(() =>
+        db.transaction('rw', tables, async () => {
+          await Promise.all(tables.map((table) => table.clear()));
+        }),
+      );
+      for (const table of tables) this.tellCollection(table.name, { kind: 'clear' });
       return true;
     } catch (error) {
       Log.logger.warning('SohrelCacheStore.clearAll failed: ', error);
@@ -262,30 +323,62 @@ export class SohrelCacheStore {
   /**
    * Writes rows in one transaction, after an optional first step. Unique columns replace the stored
    * row that holds the same value. The ids the database gives are written back into the rows once
-   * the transaction has committed.
+   * the transaction has committed. Answers the rows as stored (copies read back from their
+   * records) and the ids of the rows a unique column displaced.
    */
   private async write<R extends CachedRow>(
     collection: Collection<R>,
     rows: readonly R[],
     before?: (table: RecordTable) => Promise<unknown>,
-  ): Promise<void> {
+  ): Promise<Stored> {
     const { type, table } = collection;
     const records = rows.map((row) => encodeRow(type, row));
-    const ids = await table.db.transaction('rw', table, async () => {
-      if (before) await before(table);
-      return this.putRecords(collection, records);
-    });
+    const displaced: number[] = [];
+    const ids = await this.writing(() =>
+      table.db.transaction('rw', table, async () => {
+        if (before) await before(table);
+        return this.putRecords(collection, records, displaced);
+      }),
+    );
     rows.forEach((row, i) => {
       const id = ids[i];
       if (!hasStoredId(row) && id !== undefined) row.id = id;
     });
+    return { rows: records.map((record, i) => decodeRow(type, { ...record, id: ids[i] ?? record.id })), displaced };
+  }
+
+  /** Runs a database write, counted as in flight until it settles. */
+  private async writing<T>(work: () => Promise<T>): Promise<T> {
+    const name = this.databaseName;
+    writesInFlight.set(name, (writesInFlight.get(name) ?? 0) + 1);
+    try {
+      return await work();
+    } finally {
+      const left = (writesInFlight.get(name) ?? 1) - 1;
+      if (left > 0) writesInFlight.set(name, left);
+      else writesInFlight.delete(name);
+    }
+  }
+
+  private tell(type: RowType, change: StoreChange): void {
+    this.tellCollection(type.collectionName, change);
+  }
+
+  private tellCollection(collectionName: string, change: StoreChange): void {
+    for (const listener of changeListeners) {
+      try {
+        listener(this.databaseName, collectionName, change);
+      } catch (error) {
+        Log.logger.warning(`SohrelCacheStore: a change listener of ${collectionName} failed: `, error);
+      }
+    }
   }
 
   /**
    * Inserts or updates records by id, inside the caller's write transaction; a record whose unique
    * column holds a stored row's value replaces that row. Answers the ids, in the records' order.
    */
-  private async putRecords<R extends CachedRow>(collection: Collection<R>, records: readonly StoredRecord[]): Promise<number[]> {
+  private async putRecords<R extends CachedRow>(collection: Collection<R>, records: readonly StoredRecord[], displaced: number[]): Promise<number[]> {
     const { type, table } = collection;
     if (records.length === 0) return [];
     const uniques = type.columns.filter((column) => column.unique);
@@ -295,7 +388,10 @@ export class SohrelCacheStore {
       for (const unique of uniques) {
         const holders = await table.where(unique.name).equals(record[unique.name] as string | number).primaryKeys();
         const others = holders.filter((id) => id !== record.id);
-        if (others.length > 0) await table.bulkDelete(others);
+        if (others.length > 0) {
+          await table.bulkDelete(others);
+          displaced.push(...others);
+        }
       }
       given.push(await table.put(record));
     }

@@ -18,6 +18,8 @@ const MIN_QUERY = 2;
 export interface SearchSource {
   search(query: string, type: string): Promise<SearchResultModel | undefined>;
   searchOffline(query: string, type: string): Promise<SearchHitModel[]>;
+  /** Reads the device's index ahead of the first keystroke. */
+  prepareOffline?(): Promise<void>;
 }
 
 export interface NadrimSearchControllerDeps {
@@ -72,6 +74,8 @@ export class NadrimSearchController extends Controller {
   }
 
   override onInit(): void {
+    // The device's index is read while the page opens, not on the first keystroke.
+    this.#source.prepareOffline?.().catch((error: unknown) => Log.logger.warning('offline search index read failed: ', error));
     void this.readRecent();
     if (this.initialQuery !== undefined) this.onQueryChanged(this.initialQuery);
   }

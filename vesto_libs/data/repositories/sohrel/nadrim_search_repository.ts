@@ -7,7 +7,8 @@ import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import { SearchHitModel, type SearchResultModel } from '../../models/sohrel/home_models';
 import { decodeCacheData, encodeCacheData, OfflineRepository, queryOf, type RepositoryOptions } from './offline_repository';
-import { indexRows } from './search_index_snapshot';
+import { scanIndexRows } from './offline_search_index';
+import { searchIndexOf } from './search_index_memory';
 
 /** One item handed to `index`. */
 export interface SearchIndexEntry {
@@ -64,6 +65,16 @@ export class NadrimSearchRepository extends OfflineRepository {
   }
 
   /**
+   * Reads the offline index into memory ahead of the first keystroke (when the search opens), so
+   * that typing never waits for the read; a keystroke made while it runs waits for this same read.
+   */
+  async prepareOffline(): Promise<void> {
+    await this.ensureCache();
+    if (this.store.isMemoryOnly) return;
+    await searchIndexOf(this.store, hitOf);
+  }
+
+  /**
    * Index rows whose title contains the query or one of whose terms begins with it (the query
    * trimmed and lower-cased), of the given type or of every type for "all"; in store order, each
    * item once (a reciter listed and also opened is stored twice), at most 30. Never fails: a store
@@ -73,18 +84,9 @@ export class NadrimSearchRepository extends OfflineRepository {
     const q = query.trim().toLowerCase();
     if (q === '') return [];
     await this.ensureCache();
-    const hits: SearchHitModel[] = [];
-    const seen = new Set<string>();
-    for (const { row, title } of await indexRows(this.store)) {
-      if (type !== 'all' && row.type !== type) continue;
-      if (!title.includes(q) && !row.terms.some((term) => term.startsWith(q))) continue;
-      const identity = `${row.type}\u0000${row.refId}`;
-      if (seen.has(identity)) continue;
-      seen.add(identity);
-      hits.push(hitOf(row));
-      if (hits.length === offlineHitLimit) break;
-    }
-    return hits;
+    if (this.store.isMemoryOnly) return scanIndexRows(await this.store.all(SearchIndexCache), q, type, offlineHitLimit).map(hitOf);
+    // The in-memory index keeps its hits: the same row answers the same hit object each time.
+    return (await searchIndexOf(this.store, hitOf)).search(q, type, offlineHitLimit);
   }
 }
 

@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeRow } from '../../local/cache_rows/cached_row';
+import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import type { StoreChange } from '../../local/sohrel_cache_store';
+import { NadrimSearchRepository, offlineHitLimit } from './nadrim_search_repository';
+import { OfflineSearchIndex, scanIndexRows } from './offline_search_index';
+import { repositoryTestFixture } from './testing/repository_fixture';
+
+const fx = repositoryTestFixture();
+
+/** A small seeded generator, so a failing sequence can be replayed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Persian words with non-joiners, the same words in Arabic letter forms (yeh ي, kaf ك), digits in
+// three scripts, Latin in mixed case and a letter whose lower case is longer than itself (İ).
+const words = [
+  'بنی‌فاطمه', 'گفت‌وگو', 'می‌خوانم', 'کربلا', 'كربلاء', 'علی', 'علي', 'حسینی', 'حسيني', 'زینب', 'زينب',
+  'مکه', 'مكه', 'یا', 'يا', 'اربعین', 'روایت', 'شب', 'نوحه', '۱۴۰۲', '١٤٠٢', '1402', '۱۲', 'Karimi', 'HOSSEIN',
+  'Taheri', 'İlahi', 'ali', 'نفس‌المهموم',
+];
+const types = ['maddah', 'podcast', 'audiobook', 'reciter'];
+
+function pick<T>(next: () => number, items: readonly T[]): T {
+  return items[Math.floor(next() * items.length)] as T;
+}
+
+function title(next: () => number): string {
+  const count = 1 + Math.floor(next() * 3);
+  return Array.from({ length: count }, () => pick(next, words)).join(next() < 0.2 ? '‌' : ' ');
+}
+
+function row(next: () => number, cacheKey: string, refId: string): SearchIndexCache {
+  const text = title(next);
+  const terms = text.split(/[ ‌]/).map((w) => (next() < 0.8 ? w.toLowerCase() : w));
+  return makeRow(SearchIndexCache, { cacheKey, type: pick(next, types), refId, title: text, terms, data: 'null', cachedAt: new Date(0) });
+}
+
+/** Queries of every length from the corpus's own texts, some across words, and ones nothing has. */
+function queries(next: () => number, rows: readonly SearchIndexCache[]): string[] {
+  const found = new Set(['zzzq', 'ڤ', 'ي', 'ی', 'ك', 'ک', '‌', '۱', '1', 'i̇', 'علي', 'علی', 'بنی‌فا', 'a', 'karimi', 'حسینی زینب']);
+  for (let i = 0; i < 40 && rows.length > 0; i += 1) {
+    const source = pick(next, rows);
+    const text = next() < 0.5 ? source.title.toLowerCase() : (pick(next, source.terms) ?? '');
+    const length = 1 + Math.floor(next() * 6);
+    const start = Math.floor(next() * Math.max(1, text.length - length));
+    const q = text.slice(start, start + length).trim();
+    if (q !== '') found.add(q);
+  }
+  return [...found];
+}
+
+const seen = (rows: readonly SearchIndexCache[]) => rows.map((r) => `${r.type}/${r.refId}/${r.title}`);
+
+describe('the in-memory index answers as the scan does', () => {
+  it('after every change of a long mixed sequence, for every query and type', () => {
+    const next = random(16);
+    let stored: SearchIndexCache[] = [];
+    let id = 1;
+    const index = OfflineSearchIndex.of([], (r) => r);
+    const commit = (change: StoreChange, rows: SearchIndexCache[]) => {
+      stored = rows;
+      index.apply(change);
+    };
+    const keys = ['index:podcast', 'index:audiobook', 'mourners|page=1', 'mourners|page=2', 'reciters'];
+    for (let step = 0; step < 400; step += 1) {
+      const roll = next();
+      const cacheKey = pick(next, keys);
+      if (roll < 0.55) {
+        const fresh = Array.from({ length: Math.floor(next() * 25) }, (_, i) => Object.assign(row(next, cacheKey, String(Math.floor(next() * 60))), { id: id + i }));
+        id += fresh.length;
+        commit({ kind: 'replaceKey', cacheKey, rows: fresh }, [...stored.filter((r) => r.cacheKey !== cacheKey), ...fresh]);
+      } else if (roll < 0.75 && stored.length > 0) {
+        // Stored rows written again by id with new titles, and one new row.
+        const changed = Array.from({ length: 3 }, () => Object.assign(row(next, cacheKey, pick(next, stored).refId), { id: pick(next, stored).id }));
+        const added = Object.assign(row(next, cacheKey, 'new'), { id: id++ });
+        const byId = new Map(stored.map((r) => [r.id, r]));
+        for (const r of [...changed, added]) byId.set(r.id, r);
+        commit({ kind: 'upsert', rows: [...changed, added], displaced: [] }, [...byId.values()]);
+      } else if (roll < 0.85 && stored.length > 0) {
+        const ids = [pick(next, stored).id, pick(next, stored).id, 999_999];
+        commit({ kind: 'remove', ids }, stored.filter((r) => !ids.includes(r.id)));
+      } else if (roll < 0.93) {
+        commit({ kind: 'removeKeys', keys: (key) => key.startsWith('mourners') }, stored.filter((r) => !r.cacheKey.startsWith('mourners')));
+      } else {
+        commit({ kind: 'clear' }, []);
+      }
+      if (step % 20 !== 0 && step < 390) continue;
+      const inOrder = [...stored].sort((a, b) => a.id - b.id);
+      for (const q of queries(next, inOrder)) {
+        for (const type of ['all', 'podcast', 'Maddah']) {
+          expect([q, type, seen(index.search(q, type, offlineHitLimit))]).toEqual([q, type, seen(scanIndexRows(inOrder, q, type, offlineHitLimit))]);
+        }
+      }
+    }
+    expect(index.size).toBe(stored.length);
+  });
+
+  it('keeps answering once the replaced rows outnumber the living many times over', () => {
+    const next = random(7);
+    const index = OfflineSearchIndex.of([], (r) => r);
+    let id = 1;
+    let rows: SearchIndexCache[] = [];
+    for (let round = 0; round < 300; round += 1) {
+      rows = Array.from({ length: 40 }, (_, i) => Object.assign(row(next, 'index:podcast', String(i)), { id: id++ }));
+      index.apply({ kind: 'replaceKey', cacheKey: 'index:podcast', rows });
+    }
+    for (const q of queries(next, rows)) expect(seen(index.search(q, 'all', 1000))).toEqual(seen(scanIndexRows(rows, q, 'all', 1000)));
+  });
+});
+
+describe('the offline search through the store', () => {
+  it('answers as the scan of the stored rows after each write, save, update, removal and clear', async () => {
+    await fx.store.init();
+    const next = random(3);
+    const search = new NadrimSearchRepository({ store: fx.store });
+    const compare = async (step: string) => {
+      const stored = await fx.store.all(SearchIndexCache);
+      for (const q of queries(next, stored)) {
+        for (const type of ['all', 'maddah']) {
+          const hits = (await search.searchOffline(q, type)).map((hit) => `${hit.type}/${hit.id}/${hit.title}`);
+          expect([step, q, type, hits]).toEqual([step, q, type, seen(scanIndexRows(stored, q.trim().toLowerCase(), type, offlineHitLimit))]);
+        }
+      }
+    };
+    const batch = (key: string, count: number) => Array.from({ length: count }, (_, i) => row(next, key, String(i)));
+
+    await fx.store.save(SearchIndexCache, 'mourners|page=1', batch('mourners|page=1', 30));
+    await compare('first save');
+    await fx.store.save(SearchIndexCache, 'index:podcast', batch('index:podcast', 20));
+    await fx.store.save(SearchIndexCache, 'mourners|page=1', batch('mourners|page=1', 12));
+    await compare('a key saved again');
+    const [first, second] = await fx.store.all(SearchIndexCache);
+    await fx.store.put(SearchIndexCache, [Object.assign(row(next, 'mourners|page=1', 'moved'), { id: first?.id ?? 0 }), row(next, 'reciters', '7')]);
+    await compare('put');
+    await fx.store.update(SearchIndexCache, (r) => r.type === 'podcast', (r) => {
+      r.title = `${r.title} كربلاء ۱۴۰۲`;
+    });
+    await compare('update');
+    await fx.store.remove(SearchIndexCache, [second?.id ?? 0]);
+    await fx.store.removeKeys(SearchIndexCache, (key) => key === 'reciters');
+    await compare('removals');
+    await search.index([{ refId: '9', title: 'روایت بنی‌فاطمه', terms: ['روایت', 'بنی‌فاطمه'] }], 'audiobook');
+    await compare('index');
+    await fx.store.clearAll();
+    await compare('clear');
+    await fx.store.save(SearchIndexCache, 'mourners|page=2', batch('mourners|page=2', 15));
+    await compare('after the clear');
+  });
+
+  it('reads the store once for keystrokes made while the first read runs, and once opened never again', async () => {
+    await fx.store.init();
+    await fx.store.save(SearchIndexCache, 'index:podcast', [row(random(1), 'index:podcast', '1'), makeRow(SearchIndexCache, { cacheKey: 'index:podcast', type: 'podcast', refId: '2', title: 'روایت کربلا', terms: [], data: 'null', cachedAt: new Date() })]);
+    const all = vi.spyOn(fx.store, 'all');
+    const search = new NadrimSearchRepository({ store: fx.store });
+    const opening = search.prepareOffline();
+    const typed = await Promise.all(['ر', 'رو', 'روا', 'روای', 'روایت'].map((q) => search.searchOffline(q, 'all')));
+    await opening;
+    expect(typed.map((hits) => hits.some((hit) => hit.id === '2'))).toEqual([true, true, true, true, true]);
+    await fx.store.save(SearchIndexCache, 'index:audiobook', [makeRow(SearchIndexCache, { cacheKey: 'index:audiobook', type: 'audiobook', refId: '3', title: 'روایت شام', terms: [], data: 'null', cachedAt: new Date() })]);
+    expect((await search.searchOffline('روایت', 'all')).map((hit) => hit.id)).toEqual(['2', '3']);
+    expect(all).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a write committed while the first read runs', async () => {
+    await fx.store.init();
+    await fx.store.save(SearchIndexCache, 'a', [makeRow(SearchIndexCache, { cacheKey: 'a', type: 'podcast', refId: '1', title: 'شب اول', terms: [], data: 'null', cachedAt: new Date() })]);
+    const search = new NadrimSearchRepository({ store: fx.store });
+    const reading = search.searchOffline('شب', 'all');
+    await fx.store.save(SearchIndexCache, 'a', [makeRow(SearchIndexCache, { cacheKey: 'a', type: 'podcast', refId: '2', title: 'شب دوم', terms: [], data: 'null', cachedAt: new Date() })]);
+    await reading;
+    expect((await search.searchOffline('شب', 'all')).map((hit) => hit.id)).toEqual(['2']);
+  });
+
+  it('reads again after a write that did not come through a store of this process (another tab)', async () => {
+    await fx.store.init();
+    const search = new NadrimSearchRepository({ store: fx.store });
+    await search.index([{ refId: '1', title: 'زینب', terms: [] }], 'podcast');
+    expect((await search.searchOffline('زین', 'all')).map((hit) => hit.id)).toEqual(['1']);
+    const { openCacheDatabase } = await import('../../local/cache_database');
+    const db = await openCacheDatabase(fx.store.databaseName);
+    await db.table(SearchIndexCache.collectionName).clear();
+    await vi.waitFor(async () => expect(await search.searchOffline('زین', 'all')).toEqual([]));
+  });
+});
