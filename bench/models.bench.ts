@@ -38,6 +38,8 @@ export async function run(): Promise<Figure[]> {
         sink += (JSON.parse(nohaText) as unknown[]).length;
       },
       target: 2,
+      time: 6000,
+      rounds: 21,
     }),
     await compareRatio({
       name: `HomeFeedModel.fromJson, ${Math.round(feed.length / 1024)} KB feed vs JSON.parse`,
@@ -48,6 +50,8 @@ export async function run(): Promise<Figure[]> {
         sink += Object.keys(JSON.parse(feed) as object).length;
       },
       target: 2,
+      time: 3000,
+      rounds: 21,
     }),
   ];
   if (sink < 0) console.log(sink);

@@ -236,18 +236,25 @@ export function camelCaseKey(key: string): string {
     .join('');
 }
 
+/** The forms of keys already asked for; keys are the code's own names, so few. */
+const keyForms = new Map<string, readonly string[]>();
+const KEY_FORMS_KEPT = 512;
+
+/** The key, then its snake_case and camelCase forms where they differ from it. */
+export function eitherCaseKeys(key: string): readonly string[] {
+  let forms = keyForms.get(key);
+  if (forms === undefined) {
+    forms = [...new Set([key, snakeCaseKey(key), camelCaseKey(key)])];
+    if (keyForms.size >= KEY_FORMS_KEPT) keyForms.clear();
+    keyForms.set(key, forms);
+  }
+  return forms;
+}
+
 /** The value under `key`, else under its snake_case, else its camelCase form; null counts as absent. */
 export function readEitherCase(map: AnyMap, key: string): JsonValue | undefined {
-  const direct = map[key];
-  if (direct !== null && direct !== undefined) return direct as JsonValue;
-  const snake = snakeCaseKey(key);
-  if (snake !== key) {
-    const v = map[snake];
-    if (v !== null && v !== undefined) return v as JsonValue;
-  }
-  const camel = camelCaseKey(key);
-  if (camel !== key) {
-    const v = map[camel];
+  for (const form of eitherCaseKeys(key)) {
+    const v = map[form];
     if (v !== null && v !== undefined) return v as JsonValue;
   }
   return undefined;

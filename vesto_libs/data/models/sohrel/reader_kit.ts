@@ -18,7 +18,7 @@ import {
   jsonToStringMap,
   readAudioPath,
   readCoverUrl,
-  readEitherCase,
+  eitherCaseKeys,
   jsonTextForm as textForm,
 } from '../../../utiles/json/json_readers';
 import { describeJsonKind, isJsonMap } from '../../../utiles/json/json_value';
@@ -48,6 +48,31 @@ export class ArgumentError extends Error {
 type Lookup = 'exact' | 'either' | ((map: JsonObject, key: string) => unknown);
 
 /**
+ * The most common reading rules by name, so that a model's reader runs them in one place instead
+ * of calling a different closure for every field (`readValue` gives the same answers).
+ */
+const enum Rule {
+  Other,
+  Text,
+  OptText,
+  Int,
+  OptInt,
+  Double,
+  Bool,
+  OptStrictBool,
+  AsFound,
+}
+
+/** A rule with the values it is read with. */
+interface PlainRule {
+  readonly rule: Rule;
+  readonly absent?: unknown;
+  readonly unreadable?: number;
+}
+
+const otherRule: PlainRule = { rule: Rule.Other };
+
+/**
  * One field of a model: its lookup, its value reader and its writer.  `R` marks fields that have no
  * default, which a constructor must therefore be given.
  */
@@ -62,17 +87,24 @@ export class Field<T, R extends boolean = false> {
     readonly lookup: Lookup = 'exact',
     /** The wire key; the property name when not given. */
     readonly key?: string,
+    /** The named rule `readValue` follows, when it is one of the common ones. */
+    readonly plain: PlainRule = otherRule,
   ) {}
 
   /** The same field, looked up with the key as written, then in snake_case, then in camelCase. */
   eitherCase(): Field<T, R> {
-    return new Field(this.readValue, this.writeValue, 'either', this.key);
+    return new Field(this.readValue, this.writeValue, 'either', this.key, this.plain);
   }
 
   /** The same field under another wire key than its property name. */
   at(key: string): Field<T, R> {
-    return new Field(this.readValue, this.writeValue, this.lookup, key);
+    return new Field(this.readValue, this.writeValue, this.lookup, key, this.plain);
   }
+}
+
+/** A field whose reader is one of the named rules. */
+function plainField<T>(rule: PlainRule, read: (value: unknown, key: string) => T, write?: (value: T) => unknown, lookup?: Lookup): Field<T> {
+  return new Field(read, write, lookup, undefined, rule);
 }
 
 function identity<T>(value: T): unknown {
@@ -98,7 +130,7 @@ function isObject(value: unknown): value is JsonObject {
 
 /** Strict text: a text, or the default when absent; any other kind throws a type error. */
 export function text(absent = ''): Field<string> {
-  return new Field((v, key) => {
+  return plainField({ rule: Rule.Text, absent }, (v, key) => {
     if (v == null) return absent;
     if (typeof v === 'string') return v;
     throw typeError(key, 'a text', v);
@@ -107,7 +139,7 @@ export function text(absent = ''): Field<string> {
 
 /** Strict optional text: a text, or none when absent; any other kind throws a type error. */
 export function optText(): Field<string | undefined> {
-  return new Field((v, key) => {
+  return plainField({ rule: Rule.OptText }, (v, key) => {
     if (v == null) return undefined;
     if (typeof v === 'string') return v;
     throw typeError(key, 'a text', v);
@@ -140,12 +172,12 @@ export function optLenientText(): Field<string | undefined> {
  * with `unreadable` as its fallback.
  */
 export function int(absent = 0, unreadable = 0): Field<number> {
-  return new Field((v) => (v == null ? absent : jsonToInt(v, unreadable)));
+  return plainField({ rule: Rule.Int, absent, unreadable }, (v) => (v == null ? absent : jsonToInt(v, unreadable)));
 }
 
 /** Lenient optional integer: none when absent or unreadable. */
 export function optInt(): Field<number | undefined> {
-  return new Field((v) => jsonToIntOrNull(v) ?? undefined);
+  return plainField({ rule: Rule.OptInt }, (v) => jsonToIntOrNull(v) ?? undefined);
 }
 
 /** Page number or page size: the lenient integer reader with fallback 1. */
@@ -174,7 +206,7 @@ function readStrictInt(v: unknown, key: string): number | undefined {
 
 /** Lenient real number: `absent` when the key is absent or null, otherwise the lenient reader. */
 export function double(absent = 0): Field<number> {
-  return new Field((v) => (v == null ? absent : jsonToDouble(v)));
+  return plainField({ rule: Rule.Double, absent }, (v) => (v == null ? absent : jsonToDouble(v)));
 }
 
 /** Lenient optional real number: none when absent or unreadable. */
@@ -187,12 +219,12 @@ export function optDouble(): Field<number | undefined> {
 
 /** Lenient boolean: `absent` when the key is absent or null, otherwise the lenient reader. */
 export function bool(absent = false): Field<boolean> {
-  return new Field((v) => (v == null ? absent : jsonToBool(v)));
+  return plainField({ rule: Rule.Bool, absent }, (v) => (v == null ? absent : jsonToBool(v)));
 }
 
 /** Strict optional boolean: a JSON boolean or none; any other kind throws a type error. */
 export function optStrictBool(): Field<boolean | undefined> {
-  return new Field((v, key) => {
+  return plainField({ rule: Rule.OptStrictBool }, (v, key) => {
     if (v == null) return undefined;
     if (typeof v === 'boolean') return v;
     throw typeError(key, 'a boolean', v);
@@ -366,12 +398,12 @@ export function optEnumOf<const W extends string>(
 
 /** Cover address: the first non-blank of the key (in either case) and the cover fallback keys. */
 export function coverUrl(): Field<string | undefined> {
-  return new Field(identity as (v: unknown) => string | undefined, identity, (map, key) => readCoverUrl(map, key) ?? undefined);
+  return plainField({ rule: Rule.AsFound }, identity as (v: unknown) => string | undefined, identity, (map, key) => readCoverUrl(map, key) ?? undefined);
 }
 
 /** Audio address: the first non-blank of the audio keys. */
 export function audioPath(): Field<string | undefined> {
-  return new Field(identity as (v: unknown) => string | undefined, identity, (map) => readAudioPath(map) ?? undefined);
+  return plainField({ rule: Rule.AsFound }, identity as (v: unknown) => string | undefined, identity, (map) => readAudioPath(map) ?? undefined);
 }
 
 /** A field with its own reading rule, for the few models whose Part gives one of its own. */
@@ -384,7 +416,7 @@ export function custom<T, R extends boolean = false>(
 
 /** A field read from the whole map, for values that several keys may carry. */
 export function fromMap<T>(read: (map: JsonObject) => T, write: (value: T) => unknown = identity): Field<T> {
-  return new Field<T>(identity as (v: unknown) => T, write, (map) => read(map));
+  return plainField<T>({ rule: Rule.AsFound }, identity as (v: unknown) => T, write, (map) => read(map));
 }
 
 // -------------------------------------------------------------------------------------------------
@@ -395,6 +427,7 @@ interface AnyField {
   readonly required: boolean;
   readonly lookup: Lookup;
   readonly key?: string;
+  readonly plain: PlainRule;
   readValue(value: unknown, key: string): unknown;
   readonly writeValue: (value: never) => unknown;
 }
@@ -419,21 +452,44 @@ class FromJson {
   constructor(readonly json: JsonObject) {}
 }
 
+/**
+ * A field bound to its property, with what its lookup needs worked out once per model rather than
+ * once per read: the keys an either-case field tries, in order.
+ */
 interface BoundField {
   readonly prop: string;
   readonly key: string;
   readonly field: AnyField;
+  /** The key as written, then its snake_case and camelCase forms where they differ. */
+  readonly keys: readonly string[] | undefined;
+  readonly find: ((map: JsonObject, key: string) => unknown) | undefined;
+  readonly rule: Rule;
+  readonly absent: unknown;
+  readonly unreadable: number;
 }
 
 function bind(fields: FieldTable): BoundField[] {
-  return Object.entries(fields).map(([prop, field]) => ({ prop, key: field.key ?? prop, field }));
+  return Object.entries(fields).map(([prop, field]) => {
+    const key = field.key ?? prop;
+    const lookup = field.lookup;
+    const keys = lookup === 'either' ? eitherCaseKeys(key) : undefined;
+    const { rule, absent, unreadable = 0 } = field.plain;
+    return { prop, key, field, keys, find: typeof lookup === 'function' ? lookup : undefined, rule, absent, unreadable };
+  });
 }
 
+/** The field's value in the map; for either case, the first of its keys whose value is not null. */
 function lookUp(map: JsonObject, b: BoundField): unknown {
-  const lookup = b.field.lookup;
-  if (lookup === 'exact') return map[b.key];
-  if (lookup === 'either') return readEitherCase(map, b.key);
-  return lookup(map, b.key);
+  const keys = b.keys;
+  if (keys !== undefined) {
+    for (let i = 0; i < keys.length; i += 1) {
+      const value = map[keys[i] as string];
+      if (value !== null && value !== undefined) return value;
+    }
+    return undefined;
+  }
+  if (b.find !== undefined) return b.find(map, b.key);
+  return map[b.key];
 }
 
 export interface RecordBase extends JsonWritable {
@@ -453,10 +509,43 @@ export interface ReadOnlyRecordClass<F extends FieldTable> {
   readonly fields: F;
 }
 
+/** The field's value read from what its lookup found, the common rules in place. */
+function readBound(b: BoundField, v: unknown): unknown {
+  switch (b.rule) {
+    case Rule.Text:
+      if (v == null) return b.absent;
+      if (typeof v === 'string') return v;
+      throw typeError(b.key, 'a text', v);
+    case Rule.OptText:
+      if (v == null) return undefined;
+      if (typeof v === 'string') return v;
+      throw typeError(b.key, 'a text', v);
+    case Rule.Int:
+      return v == null ? b.absent : jsonToInt(v, b.unreadable);
+    case Rule.OptInt:
+      return jsonToIntOrNull(v) ?? undefined;
+    case Rule.Double:
+      return v == null ? b.absent : jsonToDouble(v);
+    case Rule.Bool:
+      return v == null ? b.absent : jsonToBool(v);
+    case Rule.OptStrictBool:
+      if (v == null) return undefined;
+      if (typeof v === 'boolean') return v;
+      throw typeError(b.key, 'a boolean', v);
+    case Rule.AsFound:
+      return v;
+    default:
+      return b.field.readValue(v, b.key);
+  }
+}
+
 function fill(target: Record<string, unknown>, bound: readonly BoundField[], init: unknown): void {
   if (init instanceof FromJson) {
     const json = init.json;
-    for (const b of bound) target[b.prop] = b.field.readValue(lookUp(json, b), b.key);
+    for (let i = 0; i < bound.length; i += 1) {
+      const b = bound[i] as BoundField;
+      target[b.prop] = readBound(b, lookUp(json, b));
+    }
     return;
   }
   const given = (init ?? {}) as Record<string, unknown>;
