@@ -1,0 +1,86 @@
+// A city's offset from UTC: that of its IANA zone at the given moment, daylight saving included,
+// as the browser's time-zone data gives it. The fixed tables serve only a zone the browser does not
+// know; any other name takes the device's offset.
+
+const MINUTE_MS = 60_000;
+
+/** Offsets of the zones the product's cities use, without daylight saving, in minutes. */
+export const FIXED_ZONE_MINUTES: Readonly<Record<string, number>> = {
+  'Asia/Tehran': 210,
+  'Asia/Baghdad': 180,
+  'Asia/Riyadh': 180,
+  'Asia/Kuwait': 180,
+  'Asia/Qatar': 180,
+  'Asia/Bahrain': 180,
+  'Asia/Dubai': 240,
+  'Asia/Muscat': 240,
+  'Asia/Kabul': 270,
+  'Asia/Karachi': 300,
+  'Asia/Damascus': 180,
+  'Asia/Beirut': 180,
+  UTC: 0,
+};
+
+/** The adhan settings' table: the same zones, with Istanbul and without Bahrain and UTC. */
+export const ADHAN_FIXED_ZONE_MINUTES: Readonly<Record<string, number>> = {
+  'Asia/Tehran': 210,
+  'Asia/Baghdad': 180,
+  'Asia/Riyadh': 180,
+  'Asia/Kuwait': 180,
+  'Asia/Qatar': 180,
+  'Asia/Dubai': 240,
+  'Asia/Muscat': 240,
+  'Asia/Kabul': 270,
+  'Asia/Karachi': 300,
+  'Asia/Damascus': 180,
+  'Asia/Beirut': 180,
+  'Europe/Istanbul': 180,
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(zone);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      formatter = null;
+    }
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** The zone's offset at the instant, in milliseconds, or none when the browser does not know the zone. */
+export function intlOffsetMs(zone: string, instantMs: number): number | undefined {
+  const formatter = zone === '' ? null : formatterOf(zone);
+  if (formatter === null) return undefined;
+  const fields: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(instantMs))) if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  const wall = Date.UTC(fields['year'] ?? 1970, (fields['month'] ?? 1) - 1, fields['day'] ?? 1, fields['hour'] ?? 0, fields['minute'] ?? 0, fields['second'] ?? 0);
+  const whole = Math.floor(instantMs / 1000) * 1000;
+  return Math.round((wall - whole) / MINUTE_MS) * MINUTE_MS;
+}
+
+/** The device's own offset at the instant, in milliseconds. */
+export function deviceOffsetMs(instantMs: number): number {
+  return -new Date(instantMs).getTimezoneOffset() * MINUTE_MS;
+}
+
+/** The zone's offset at the instant: the browser's data, else the table, else the device's. */
+export function zoneOffsetMs(zone: string, instantMs: number, table: Readonly<Record<string, number>> = FIXED_ZONE_MINUTES): number {
+  const known = intlOffsetMs(zone, instantMs);
+  if (known !== undefined) return known;
+  const fixed = table[zone];
+  return fixed !== undefined ? fixed * MINUTE_MS : deviceOffsetMs(instantMs);
+}
