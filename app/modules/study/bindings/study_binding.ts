@@ -2,10 +2,12 @@
 // its first lookup and again after its route closed; the page is also the study tab's body.
 import { createElement } from 'react';
 import { Binding, getContainer } from '../../../../platform/state';
+import { PrayerRepository } from '../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { DuaRepository } from '../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { QuranRepository } from '../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { StudyController } from '../controllers/study_controller';
 import { StudyPage } from '../views/study_page';
 import { StudyRepositoriesBinding } from './study_repositories_binding';
@@ -16,6 +18,7 @@ export class StudyBinding extends Binding {
   dependencies(): void {
     new StudyRepositoriesBinding().dependencies();
     const container = getContainer();
+    container.lazyPut(PrayerWidgetController, () => new PrayerWidgetController(container.find(PrayerRepository)), { fenix: true });
     container.lazyPut(
       StudyController,
       () => new StudyController(container.find(QuranRepository), container.find(DuaRepository), container.find(ToolsRepository)),

@@ -103,6 +103,12 @@ const shapes = {
       <path d="M10 8.5v7l5.5-3.5Z" />
     </>
   ),
+  mosque: (
+    <>
+      <path d="M4 20.5h16M6 20.5v-7a6 6 0 0 1 12 0v7" />
+      <path d="M12 4v3.5M10 20.5v-3a2 2 0 0 1 4 0v3" />
+    </>
+  ),
   compass: (
     <>
       <circle cx="12" cy="12" r="8.5" />

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
-import { useContainer, useFind } from '../../../../platform/state';
+import { useFind, useMaybeFind } from '../../../../platform/state';
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
@@ -12,7 +12,8 @@ import { faDigits } from '../shared/study_format';
 import { StudyIcon } from '../shared/study_icons';
 import { StudyPullRefresh } from '../shared/study_pull_refresh';
 import * as study_ui from '../shared/study_ui';
-import { studyPrayerSlot } from '../widgets/study_prayer_slot';
+import { PrayerWidgetController } from '../controllers/prayer_widget_controller';
+import { PrayerTimesWidget } from '../widgets/prayer_times_widget';
 import styles from './study_page.module.css';
 
 function QuickTools() {
@@ -141,14 +142,17 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
 
 export const StudyPage = observer(function StudyPage(_props: { asTab?: boolean }): ReactNode {
   const controller = useFind(StudyController);
-  const container = useContainer();
-  const prayer = studyPrayerSlot(container);
+  const prayer = useMaybeFind(PrayerWidgetController);
   const refresh = () => Promise.all([controller.load(), prayer?.load() ?? Promise.resolve()]);
   return (
     <study_ui.NadrimScaffold title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={false} dataKey="study-page">
       <StudyPullRefresh onRefresh={refresh} className={styles.list} dataKey="study-list">
         <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
-        {prayer !== undefined && <FeatureGate featureKey="feature.prayer_times">{prayer.view}</FeatureGate>}
+        {prayer !== undefined && (
+          <FeatureGate featureKey="feature.prayer_times">
+            <PrayerTimesWidget controller={prayer} />
+          </FeatureGate>
+        )}
         <QuickTools />
         <study_ui.NadrimSectionHeader title={tr('nd_study_kinds')} />
         {STUDY_SECTIONS.map((entry) => (
