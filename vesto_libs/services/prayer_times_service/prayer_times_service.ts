@@ -1,7 +1,8 @@
 // One day's prayer times on the device, for a city or for coordinates: the calculation library's
 // times under the method's parameter set, imsak ten minutes before fajr, and the middle of the
 // night between maghrib and the next fajr, all as the city's wall clock.
-import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
+import type { CalculationParameters} from 'adhan';
+import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
 import { getClock, type Clock } from '../../../platform/clock';
 import { PrayerMethodModel, type CityModel } from '../../data/models/sohrel/prayer_models';
 import { DAILY_PRAYER_NAMES, DailyPrayerTimes, type DailyPrayerName } from './daily_prayer_times';
