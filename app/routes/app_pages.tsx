@@ -39,6 +39,7 @@ const loadStudyRoute = () => import('../modules/study/study_route');
 const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
 const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
 const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route');
+const loadQiblaRoute = () => import('../modules/qibla/qibla_route');
 
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
@@ -126,7 +127,7 @@ function buildPages(): readonly AppRoute[] {
     route('/khatms/:id', 'KhatmDetailPage', { guards: flag('feature.khatm', '/study') }),
     route('/tools', 'ToolsHubPage', { bound: loadToolsHubRoute }),
     route('/tools/tasbih', 'TasbihPage', { guards: flag('feature.tools.tasbih', '/study') }),
-    route('/tools/qibla', 'QiblaPage', { guards: flag('feature.qibla', '/study') }),
+    route('/tools/qibla', 'QiblaPage', { bound: loadQiblaRoute, guards: flag('feature.qibla', '/study') }),
     route('/tools/calendar', 'HijriCalendarPage', { guards: flag('feature.calendar', '/study') }),
     route('/tools/calendar/occasion/:id', 'OccasionPage', { guards: flag('feature.calendar', '/study') }),
     route('/tools/adhan', 'AdhanPage', { guards: flag('feature.adhan', '/study') }),

@@ -20,3 +20,13 @@ export function setDeviceInfo(value: DeviceInfo): void {
 }
 export { getKeepScreenOn, setKeepScreenOn, BrowserKeepScreenOn, MemoryKeepScreenOn, type KeepScreenOn, type WakeLockEnvironment } from './keep_screen_on';
 export * from './contact_picker';
+export {
+  getCompassHeading,
+  setCompassHeading,
+  BrowserCompassHeading,
+  MemoryCompassHeading,
+  headingOf,
+  type CompassHeading,
+  type HeadingListener,
+  type OrientationEnvironment,
+} from './compass';
