@@ -15,6 +15,13 @@ import { StorageService } from '../../locale/storage_service';
 import { ApiResponse, ResponseModel } from '../../models/api/api_response';
 import type { ApiClient } from '../../remote/api_client';
 import { Client } from '../../remote/client';
+import { ApiCache, ApiCacheService } from '../../cache/api_cache_service';
+import { OfflineOutboxService } from '../../cache/offline_outbox_service';
+import { MemoryResponseCacheStore } from '../../cache/response_cache_store';
+import { makeRow } from '../../local/cache_rows/cached_row';
+import { OutboxCache, StudyItemCache } from '../../local/cache_rows/sohrel_collections';
+import { SohrelCacheStore } from '../../local/sohrel_cache_store';
+import { DuaCacheKeys } from './dua_repository';
 import { HandleTakenException, NadrimAuthRepository, SessionLimitException } from './nadrim_auth_repository';
 import { NadrimSessionsRepository, resetDeviceFactsForTesting, unknownDeviceName } from './nadrim_sessions_repository';
 
@@ -120,6 +127,32 @@ describe('signing in', () => {
     expect(session()).toEqual({ token: '', isAuth: false, guest: false });
     expect(storage.refreshToken).toBe('');
     expect(storage.deviceId).toBe(deviceId);
+  });
+
+  it('removes the account data after the sign-out: its cached answers, offline rows and unsent writes', async () => {
+    const repository = new NadrimAuthRepository();
+    await repository.verifyOtp('09121234567', localOtpCode());
+    const responses = new MemoryResponseCacheStore();
+    ApiCacheService.install(new ApiCache(responses));
+    const store = SohrelCacheStore.instance;
+    try {
+      await ApiCacheService.save({ method: 'GET', path: '/dua/favorites', baseUrl: platform.apiUrl, query: {}, headers: new Headers() }, { success: true });
+      const favourite = makeRow(StudyItemCache, { cacheKey: DuaCacheKeys.favorites, itemId: 1, slug: 'f', title: 'f', data: '{}', cachedAt: new Date() });
+      await store.save(StudyItemCache, DuaCacheKeys.favorites, [favourite]);
+      await new OfflineOutboxService(store).enqueue('tasbih', { items: [] });
+      expect(responses.entries.size).toBe(1);
+
+      repository.signOut();
+      expect(session().token).toBe('');
+      await vi.waitFor(async () => {
+        expect(responses.entries.size).toBe(0);
+        expect(await store.load(StudyItemCache, DuaCacheKeys.favorites)).toEqual([]);
+        expect(await store.all(OutboxCache)).toEqual([]);
+      });
+    } finally {
+      ApiCacheService.install(undefined);
+      await store.clearAll();
+    }
   });
 
   it('turns the device-limit refusal into SessionLimitException and completes it with the chosen session', async () => {

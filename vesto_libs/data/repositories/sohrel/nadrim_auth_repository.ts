@@ -6,6 +6,9 @@
  * interchangeable. Its operations back the shared client's authentication callbacks.
  */
 import { isHttpError } from '../../../../platform/http';
+import { trParams } from '../../../../platform/i18n';
+import { showToast } from '../../../../platform/ui';
+import { faDigits } from '../../../utiles/format/persian_digits';
 import { Log } from '../../../logger/log';
 import { isJsonMap } from '../../../utiles/json/json_value';
 import type { AuthTokenModel, DeviceCodeModel, GuestSessionModel, OtpSendModel } from '../../models/sohrel/auth_models';
@@ -165,14 +168,26 @@ export class NadrimAuthRepository extends NetworkRepository {
     }
   }
 
-  /** Clears the session keys; the device id stays. Sends nothing. */
+  /**
+   * Clears the session keys at once; the device id stays. Sends nothing. The account's data on the
+   * device (the response cache, its offline rows, the writes it queued) goes right after; queued
+   * writes left unsent are reported, since nothing can send them any more.
+   */
   signOut(): void {
     const storage = registeredStorage();
     if (!storage) return;
+    const owner = storage.sessionOwner;
     storage.token = '';
     storage.refreshToken = '';
     storage.isAuth = false;
     storage.isGuestSession = false;
+    // Loaded here, not with the sign-in, so that the first screen does not carry the databases.
+    void import('../../cache/account_data')
+      .then(({ clearAccountData }) => clearAccountData({ owner: () => owner, deliver: () => Promise.resolve() }))
+      .then(({ unsent }) => {
+        if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: faDigits(unsent.length) }));
+      })
+      .catch((error: unknown) => Log.logger.warning('clearing the account data failed: ', error));
   }
 
   async me(): Promise<UserMeModel | undefined> {
