@@ -382,7 +382,7 @@ describe('the gate', () => {
     await press('nd-auth-verify');
     expect(await pending).toBe(true);
 
-    new NadrimAuthRepository().signOut();
+    await new NadrimAuthRepository().signOut();
     pending = NadrimAuthGate.ensure({ overlays });
     await flush();
     expect(controller.step).toBe(NadrimAuthStep.intro);
@@ -404,7 +404,7 @@ describe('the gate', () => {
     expect(controller.step).toBe(NadrimAuthStep.name);
     await act(async () => overlays.dismissTopModal());
     expect(await pending).toBe(false);
-    new NadrimAuthRepository().signOut();
+    await new NadrimAuthRepository().signOut();
     const reopened = NadrimAuthGate.ensure({ overlays });
     await flush();
     expect(controller.step).toBe(NadrimAuthStep.intro);

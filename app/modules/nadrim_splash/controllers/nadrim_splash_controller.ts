@@ -198,7 +198,7 @@ export class NadrimSplashController extends Controller {
       async () => (await auth.guestSession())?.access_token,
       async () => {
         if (Client.authInterceptor?.lostSignedInSession === true) await sendToLogin(auth);
-        else auth.signOut();
+        else void auth.signOut();
       },
       () => sendToLogin(auth),
       (credential) => auth.refreshAccessToken(credential),
@@ -208,7 +208,7 @@ export class NadrimSplashController extends Controller {
 
 /** A session that ended: the keys are cleared and, unless the sign-in page shows, it opens with a notice. */
 export async function sendToLogin(auth: Pick<NadrimAuthRepository, 'signOut'>): Promise<void> {
-  auth.signOut();
+  void auth.signOut();
   if ((AppNavigator.currentRoute.split('?', 1)[0] ?? '') === SIGN_IN_ROUTE) return;
   void showSnackbar(tr('nd_session_revoked_message'), { title: tr('nd_session_revoked_title') });
   AppNavigator.offAllNamed(SIGN_IN_ROUTE);

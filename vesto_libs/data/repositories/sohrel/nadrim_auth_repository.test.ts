@@ -123,7 +123,7 @@ describe('signing in', () => {
     expect((await repository.me())?.id).toBe(1001);
 
     const deviceId = storage.deviceId;
-    repository.signOut();
+    await repository.signOut();
     expect(session()).toEqual({ token: '', isAuth: false, guest: false });
     expect(storage.refreshToken).toBe('');
     expect(storage.deviceId).toBe(deviceId);
@@ -142,8 +142,9 @@ describe('signing in', () => {
       await new OfflineOutboxService(store).enqueue('tasbih', { items: [] });
       expect(responses.entries.size).toBe(1);
 
-      repository.signOut();
+      const signingOut = repository.signOut();
       expect(session().token).toBe('');
+      await signingOut;
       await vi.waitFor(async () => {
         expect(responses.entries.size).toBe(0);
         expect(await store.load(StudyItemCache, DuaCacheKeys.favorites)).toEqual([]);

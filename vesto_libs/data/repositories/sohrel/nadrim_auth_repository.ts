@@ -170,19 +170,20 @@ export class NadrimAuthRepository extends NetworkRepository {
 
   /**
    * Clears the session keys at once; the device id stays. Sends nothing. The account's data on the
-   * device (the response cache, its offline rows, the writes it queued) goes right after; queued
-   * writes left unsent are reported, since nothing can send them any more.
+   * device (the response cache, its offline rows, the writes it queued) goes right after, and the
+   * answer resolves once it has; queued writes left unsent are reported, since nothing can send
+   * them any more. Never rejects.
    */
-  signOut(): void {
+  signOut(): Promise<void> {
     const storage = registeredStorage();
-    if (!storage) return;
+    if (!storage) return Promise.resolve();
     const owner = storage.sessionOwner;
     storage.token = '';
     storage.refreshToken = '';
     storage.isAuth = false;
     storage.isGuestSession = false;
     // Loaded here, not with the sign-in, so that the first screen does not carry the databases.
-    void import('../../cache/account_data')
+    return import('../../cache/account_data')
       .then(({ clearAccountData }) => clearAccountData({ owner: () => owner, deliver: () => Promise.resolve() }))
       .then(({ unsent }) => {
         if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: faDigits(unsent.length) }));
