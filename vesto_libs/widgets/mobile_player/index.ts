@@ -19,3 +19,9 @@ export { Zelvor, setZelvorServices, type ZelvorServices } from './src/core/zelvo
 export { ZelvorWithControls, registerZelvorControlSets, type ZelvorControlsSlotProps, type ZelvorControlsBuilder } from './src/core/zelvor_with_controls';
 export { VideoPlayer } from './src/core/video_player_view';
 export { useListenable, useBroadcast } from './src/core/listenable_hooks';
+export { ZelvorMaterialControls, ZelvorMaterialClickableWidget } from './src/controls/zelvor_material_controls';
+export { ZelvorCupertinoControls } from './src/controls/zelvor_cupertino_controls';
+export { ZelvorMaterialVideoProgressBar, ZelvorCupertinoVideoProgressBar, ZelvorProgressColors } from './src/controls/progress_bars';
+export { QuilloPlayerIconButton, ZelvorMultipleGestureDetector, isLoading, isVideoFinished } from './src/controls/zelvor_controls_base';
+// The control sets install themselves into the player box.
+import './src/controls/register';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getVideoScreen } from '../../../../../platform/video';
 import { ZelvorUtils } from '../configuration/zelvor_utils';
 import { ZelvorSubtitlesDrawer } from '../subtitles/zelvor_subtitles_drawer';
@@ -40,8 +40,8 @@ export function ZelvorWithControls({ controller }: { controller: ZelvorControlle
   visibility.current ??= new Broadcast<boolean>();
   const stream = visibility.current;
   const [, rebuild] = useState(0);
+  // Not the player's value: position updates must not rebuild the box and its controls.
   useListenable(controller.changes);
-  useListenable(controller.videoPlayerController);
 
   useEffect(() => {
     stream.add(true);
@@ -51,7 +51,7 @@ export function ZelvorWithControls({ controller }: { controller: ZelvorControlle
 
   const configuration = controller.zelvorConfiguration;
   const ratio = playerBoxAspectRatio(controller, getVideoScreen().screenSize());
-  const onControlsVisibilityChanged = (visible: boolean) => stream.add(visible);
+  const onControlsVisibilityChanged = useCallback((visible: boolean) => stream.add(visible), [stream]);
   const theme = controller.zelvorControlsConfiguration.playerTheme;
   const controls = theme === 'cupertino' ? controlSets.cupertino : controlSets.material;
 
