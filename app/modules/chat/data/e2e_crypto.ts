@@ -115,6 +115,18 @@ export const STORE_NAMES = {
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
 } as const;
 
+/**
+ * What tells one envelope at a step from another: everything before the box, and the box's nonce
+ * and tag. Two envelopes that authenticate under one message key and share those are the same
+ * envelope (the tag covers the ciphertext), so the ciphertext need not be hashed.
+ */
+function envelopeMark(envelope: Uint8Array, offset: number): string {
+  const boxStart = offset + 4;
+  const head = envelope.subarray(0, Math.min(envelope.length, boxStart + NONCE_BYTES));
+  const tag = envelope.length - TAG_BYTES >= boxStart + NONCE_BYTES ? envelope.subarray(envelope.length - TAG_BYTES) : new Uint8Array(0);
+  return `${toHex(head)}.${toHex(tag)}`;
+}
+
 /** AES-GCM's refusal of a box under the wrong key or with altered bytes. */
 function isAuthenticationFailure(error: unknown): boolean {
   return error instanceof Error && error.name === 'OperationError';
@@ -136,6 +148,7 @@ export function ratchetKey(key: Uint8Array, info: string, crypto: CryptoProvider
 export class E2eCryptoCore {
   /** Highest computed positions of recent chains, so step n after step m costs n − m ratchet steps. */
   private readonly checkpoints = new Map<string, Map<number, Bytes>>();
+  private readonly chains = new Map<string, { lower: Bytes; higher: Bytes }>();
 
   constructor(readonly crypto: CryptoProvider = getCrypto()) {}
 
@@ -174,9 +187,22 @@ export class E2eCryptoCore {
 
   /** (mine, theirs): the device whose identity key sorts first sends on the lower chain. */
   async deriveDirectionalChains(ownPublic: Uint8Array, root: Uint8Array, peerPublic: Uint8Array): Promise<{ mine: Bytes; theirs: Bytes }> {
-    const lower = await ratchetKey(root, LABELS.chainLower, this.crypto);
-    const higher = await ratchetKey(root, LABELS.chainHigher, this.crypto);
+    const { lower, higher } = await this.chainsOf(root);
     return compareBytes(ownPublic, peerPublic) < 0 ? { mine: lower, theirs: higher } : { mine: higher, theirs: lower };
+  }
+
+  /** The two chains of a root, kept in memory for recent roots (they are a plain function of it). */
+  private async chainsOf(root: Uint8Array): Promise<{ lower: Bytes; higher: Bytes }> {
+    const id = bytesToBase64(root);
+    const known = this.chains.get(id);
+    if (known !== undefined) return known;
+    const chains = { lower: await ratchetKey(root, LABELS.chainLower, this.crypto), higher: await ratchetKey(root, LABELS.chainHigher, this.crypto) };
+    if (this.chains.size >= MAX_CHAINS_REMEMBERED) {
+      const oldest = this.chains.keys().next().value;
+      if (oldest !== undefined) this.chains.delete(oldest);
+    }
+    this.chains.set(id, chains);
+    return chains;
   }
 
   /** The chain key ratcheted `step` times (step 0 is the chain key), from the nearest remembered position. */
@@ -222,10 +248,6 @@ export class E2eCryptoCore {
     const aes = await this.crypto.subtle.importKey('raw', copyBytes(key), 'AES-GCM', false, ['decrypt']);
     const nonce = box.slice(0, NONCE_BYTES);
     return new Uint8Array(await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, aes, box.slice(NONCE_BYTES)));
-  }
-
-  async digest(bytes: Uint8Array): Promise<string> {
-    return toHex(await this.crypto.subtle.digest('SHA-256', copyBytes(bytes)));
   }
 }
 
@@ -504,7 +526,7 @@ export class E2eCrypto {
     const step = readUint32BE(body, 0);
     if (step > MAX_RECEIVED_STEP) throw new E2eReplayError(`ratchet step ${step} is beyond the accepted ${MAX_RECEIVED_STEP}`);
     const direction = mine ? 'out' : 'in';
-    const digest = await this.core.digest(envelope);
+    const digest = envelopeMark(envelope, offset);
     const seenName = STORE_NAMES.seenStep(conversationId, direction, step);
     const seen = await this.store.read(seenName);
     if (seen !== undefined && seen !== digest) throw new E2eReplayError(`step ${step} of conversation ${conversationId} was already used by another envelope`);
