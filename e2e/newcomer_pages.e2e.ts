@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
-import { chooseTheme, sidewaysOverflow, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
 import { startHarness, type Harness, type Page } from './support/harness';
 
 let harness: Harness;
@@ -142,3 +142,47 @@ test('the legal page opens its public page in a new tab, and says so when the br
   await page.screenshot({ path: shot('legal-open-refused') });
   assert.deepEqual(errorsOf(page), []);
 });
+
+test("the rail's theme switch turns the open page light at once, and every page after a reload", async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${harness.baseUrl}/nadrim`);
+  await page.waitForSelector(key('nd-rail'));
+  assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), 'dark');
+  await page.click(key('nd-rail-theme'));
+  assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), 'light');
+  // The rail fades to its new colour over 200 ms.
+  await page.waitForTimeout(400);
+  assert.deepEqual(await surfacesOfTone(page, 'dark'), []);
+  for (const [path, ready] of [
+    ['/tools', key('tools-hub-grid')],
+    ['/me/legal', key('nd-legal-document')],
+  ] as const) {
+    await page.goto(`${harness.baseUrl}${path}`);
+    await page.waitForSelector(ready);
+    assert.deepEqual(await surfacesOfTone(page, 'dark'), [], path);
+    await page.screenshot({ path: shot(`after-switch${path.replace(/\//g, '-')}`) });
+  }
+  assert.deepEqual(errorsOf(page), []);
+});
+
+for (const locale of ['en_US', 'ar_SA'] as const) {
+  test(`in ${locale} at 320 px the screens fit the width and their texts can be read, in both themes`, async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openAt(320, 700, theme);
+      await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+      await page.goto(`${harness.baseUrl}/nadrim`);
+      await page.waitForSelector(key('nd-shell-top-bar'));
+      assert.equal(await page.getAttribute('html', 'lang'), locale.replace('_', '-'));
+      for (const screen of SCREENS) {
+        await page.goto(`${harness.baseUrl}${screen.path}`);
+        await page.waitForSelector(screen.ready);
+        assert.equal(await sidewaysOverflow(page), 0, `${screen.name} in ${locale}, ${theme}`);
+        assert.deepEqual(await unreadableTexts(page), [], `${screen.name} in ${locale}, ${theme}`);
+      }
+      await page.screenshot({ path: shot(`main-${locale}-${theme}-320px`) });
+      assert.deepEqual(errorsOf(page), []);
+      await page.context().close();
+    }
+  });
+}
