@@ -36,6 +36,21 @@ async function search(q: string, query: Record<string, string> = {}, headers: Re
 
 const titlesOf = (answer: Answer, type: string) => answer.groups.find((g) => g.type === type)?.items.map((h) => h.title) ?? [];
 
+describe('search text normalisation', () => {
+  it.each([
+    ['Arabic yeh, alef maksura and kaf', 'علي موسى كريمي', 'علی موسی کریمی'],
+    ['teh marbuta and heh with yeh', 'فاطمة، خانۀ', 'فاطمه خانه'],
+    ['hamza forms of alef and waw', 'أإآٱ مؤمن', 'اااا مومن'],
+    ['vowel marks and tatweel', 'دُعـــاء', 'دعاء'],
+    ['non-joiners and joiners', 'سینه\u200cزنی\u200d', 'سینهزنی'],
+    ['Persian and Arabic-Indic digits', '۱۲ و ١٢', '12 و 12'],
+    ['punctuation and spaces', '  «زیارت»،   عاشورا! ', 'زیارت عاشورا'],
+    ['Latin case', 'Ziyarat ASHURA', 'ziyarat ashura'],
+  ])('%s', (_case, text, expected) => {
+    expect(normaliseSearchText(text)).toBe(expected);
+  });
+});
+
 describe('the unified search of the stand-in', () => {
   it.each([
     // type, query, a title of the seeded rows it must find
