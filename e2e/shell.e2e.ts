@@ -179,7 +179,7 @@ test('the back button walks back through the pages opened from the shell', async
   await page.waitForURL('**/community/mosques/emam');
   await page.goBack();
   await page.waitForURL('**/tools/qibla');
-  await page.waitForSelector(key('nd-not-available'));
+  await page.waitForSelector(key('qibla-hint'));
   await page.goBack();
   await page.waitForURL('**/nadrim');
   await page.waitForSelector(key('nd-shell-rail'));
