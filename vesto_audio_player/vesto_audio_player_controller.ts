@@ -5,7 +5,8 @@ import { observableRef } from 'mobx';
 import { createAudioEngine, type AudioEngine, type LoopMode, type PlayerState, type Unsubscribe } from '../platform/audio';
 import { getClock, type Clock, type TimerHandle } from '../platform/clock';
 import { Controller, defaultFrameScheduler, makeControllerObservable, type FrameScheduler } from '../platform/state';
-import { AudioPlayerHandler } from '../vesto_libs/widgets/audio_player/audio_player_handler';
+import type { AudioPlayerHandler } from '../vesto_libs/widgets/audio_player/audio_player_handler';
+import { ConnectedAudioHandler } from '../vesto_libs/widgets/audio_player/connected_handler';
 import type { AudioTrack as HandlerTrack } from '../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../vesto_libs/widgets/audio_player/media_state';
 import { currentTrackOf, type AudioPlaylist, type AudioTrack } from './audio_models';
@@ -76,7 +77,7 @@ export class VestoAudioPlayerController extends Controller {
     this.clock = deps.clock ?? getClock();
     this.storage = deps.storage ?? AudioStorageService;
     this.makeEngine = deps.createEngine ?? (() => createAudioEngine({ label: 'library' }));
-    this.connected = deps.connectedHandler ?? (() => AudioPlayerHandler.connectedInstance);
+    this.connected = deps.connectedHandler ?? (() => ConnectedAudioHandler.get());
     this.popFullPlayer = deps.popFullPlayer ?? (() => {});
     this.frames = deps.frames ?? defaultFrameScheduler();
     makeControllerObservable(this, {

@@ -30,7 +30,8 @@ import { RouteTable } from '../routes/route_table';
 import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
 import { routeLaunchAddress } from './launch_address';
-import { FlavorGetter, PlatformSteps } from './platform_steps';
+import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
+import { startAudioService } from '../modules/audio_player/audio_player_services';
 import { storedLocale } from './stored_locale';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
@@ -128,6 +129,7 @@ export async function main(element: HTMLElement): Promise<void> {
   const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
   // Media sources get their headers only on the platform's origins, through the one service worker.
   setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
+  StartUpServices.audioService ??= startAudioService;
   void getServiceWorkerHost().register();
   PlatformSteps.ensureUiBinding();
   PlatformSteps.switchToPhotoPicker();

@@ -7,6 +7,7 @@ import { getContainer } from '../../../platform/state';
 import { Log } from '../../logger/log';
 import { AudioProgressDb } from './audio_db_models';
 import { AudioDbService, type AudioDbServiceImpl } from './audio_db_service';
+import { ConnectedAudioHandler } from './connected_handler';
 import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } from './audio_track';
 import { handlerControls, initialMediaPlaybackState, knownDuration, SEEK_ACTIONS, type MediaItem, type MediaPlaybackState } from './media_state';
 
@@ -57,15 +58,13 @@ async function browserSessionSetup(): Promise<void> {
 }
 
 export class AudioPlayerHandler {
-  private static connected: AudioPlayerHandler | undefined;
-
   /** The handler the media-session service registered, or none. */
   static get connectedInstance(): AudioPlayerHandler | undefined {
-    return AudioPlayerHandler.connected;
+    return ConnectedAudioHandler.get();
   }
 
   static setConnectedInstance(handler: AudioPlayerHandler | undefined): void {
-    AudioPlayerHandler.connected = handler;
+    ConnectedAudioHandler.set(handler);
     if (handler === undefined) return;
     console.debug('✅ [AudioPlayerHandler] connectedInstance SET');
     Log.logger.info('✅ AudioPlayerHandler.connectedInstance SET');
