@@ -77,7 +77,7 @@ export class VestoAudioPlayerController extends Controller {
     this.clock = deps.clock ?? getClock();
     this.storage = deps.storage ?? AudioStorageService;
     this.makeEngine = deps.createEngine ?? (() => createAudioEngine({ label: 'library' }));
-    this.connected = deps.connectedHandler ?? (() => ConnectedAudioHandler.get());
+    this.connected = deps.connectedHandler ?? (() => ConnectedAudioHandler.get() as AudioPlayerHandler | undefined);
     this.popFullPlayer = deps.popFullPlayer ?? (() => {});
     this.frames = deps.frames ?? defaultFrameScheduler();
     makeControllerObservable(this, {

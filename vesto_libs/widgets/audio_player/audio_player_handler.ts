@@ -60,7 +60,7 @@ async function browserSessionSetup(): Promise<void> {
 export class AudioPlayerHandler {
   /** The handler the media-session service registered, or none. */
   static get connectedInstance(): AudioPlayerHandler | undefined {
-    return ConnectedAudioHandler.get();
+    return ConnectedAudioHandler.get() as AudioPlayerHandler | undefined;
   }
 
   static setConnectedInstance(handler: AudioPlayerHandler | undefined): void {

@@ -1,14 +1,13 @@
 // Where the background handler that the media-session service registered is kept. Its own module,
-// so that readers (the player library, a deep-link toggle) do not load the handler and its database.
-import type { AudioPlayerHandler } from './audio_player_handler';
-
-let connected: AudioPlayerHandler | undefined;
+// so that readers (the player library, a deep-link toggle) do not load the handler and its database;
+// the handler's class gives it its type (`AudioPlayerHandler.connectedInstance`).
+let connected: object | undefined;
 
 export const ConnectedAudioHandler = {
-  get(): AudioPlayerHandler | undefined {
+  get(): object | undefined {
     return connected;
   },
-  set(handler: AudioPlayerHandler | undefined): void {
+  set(handler: object | undefined): void {
     connected = handler;
   },
 };
