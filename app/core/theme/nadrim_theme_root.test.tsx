@@ -58,6 +58,10 @@ describe('the palette a page reads', () => {
     expect([read(text, '--nd-surface'), read(text, '--nd-ink'), read(text, '--nd-card')]).toEqual([surface, ink, card]);
     // The page kit's tokens are the theme's, so the kit's screens turn light with it.
     expect([read(text, '--nd-kit-page'), read(text, '--nd-kit-text'), read(text, '--nd-kit-card')]).toEqual([surface, ink, card]);
+    // The frames that the platform layers draw (page frame, dialogs, sheets) read the theme too.
+    expect(read(text, '--nd-background')).toBe(read(text, '--nd-page-background'));
+    expect(read(text, '--nd-on-surface')).toBe(read(text, '--nd-color-on-surface'));
+    expect(read(text, '--nd-on-surface')).not.toBe('');
   });
 });
 

@@ -69,6 +69,8 @@ export function themeVariables(theme: ThemeSpec): Record<string, string> {
     // page is the theme's page colour instead of its white fallback.
     '--nd-background': cssColor(theme.scaffoldBackground),
     '--nd-on-background': cssColor(s.onBackground),
+    // The overlay host's dialogs and sheets draw on --nd-surface with this text colour.
+    '--nd-on-surface': cssColor(s.onSurface),
     '--nd-app-bar-background': cssColor(theme.appBar.background),
     '--nd-app-bar-foreground': cssColor(theme.appBar.iconColor),
     '--nd-app-bar-title-size': `${theme.appBar.title.fontSize ?? 14}px`,
