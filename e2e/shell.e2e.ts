@@ -48,6 +48,8 @@ function errorsOf(page: Page): string[] {
 }
 
 const key = (name: string) => `[data-key="${name}"]`;
+/** The page on top of the stack for a route pattern, whether its screens are built yet or not. */
+const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test('a new user sees the splash with the animated mark, then the tab shell in Persian, right to left', async () => {
@@ -119,7 +121,7 @@ test('the pasted address "/live/12" and the link "nadrim://live/12" open the sam
   const pasted = await openPage(400);
   await pasted.goto(`${harness.baseUrl}/live/12`);
   await pasted.waitForURL('**/community/live/12');
-  await pasted.waitForSelector(key('nd-not-available'));
+  await pasted.waitForSelector(topPage('/community/live/:slug'));
 
   const tapped = await openPage(400);
   await tapped.goto(`${harness.baseUrl}/`);
@@ -158,7 +160,7 @@ test('a link of the older scheme that arrives while the shell shows opens there'
   });
   await page.click('#older-link');
   await page.waitForURL('**/bookmarks');
-  await page.waitForSelector(key('nd-not-available'));
+  await page.waitForSelector(topPage('/bookmarks'));
   assert.deepEqual(errorsOf(page), []);
 });
 
