@@ -233,7 +233,12 @@ describe('the response cache database', () => {
         await first.save(get('/songs', { page }), { text: `نوحه ${page}`.padEnd(80, '.') });
         clock.advance(1000);
       }
-      const reopened = new ApiCache(await openResponseCacheStore(name), { clock, budgetBytes: 250 });
+      const store = await openResponseCacheStore(name);
+      const records = await store.records();
+      const entries = await Promise.all(records.map((record) => store.get(record.key)));
+      expect(records.map((record) => record.cachedAt)).toEqual([...records.map((record) => record.cachedAt)].sort((a, b) => a - b));
+      expect(records.map((record) => record.bytes)).toEqual(entries.map((entry) => new TextEncoder().encode(entry?.body ?? '').length));
+      const reopened = new ApiCache(store, { clock, budgetBytes: 250 });
       expect(await reopened.read(get('/songs', { page: 1 }))).toBeUndefined();
       expect(await reopened.read(get('/songs', { page: 3 }))).toEqual({ text: 'نوحه 3'.padEnd(80, '.') });
       expect(await reopened.usedBytes()).toBeLessThanOrEqual(250);

@@ -1,7 +1,8 @@
 /**
  * The response cache's own embedded database, "nadrim_http_cache": one table of entries by key,
- * indexed by the time they were stored. This module is loaded on first use of the cache, so that
- * the database library stays out of the first screen's code.
+ * indexed by the time they were stored (with their size and key, for eviction). This module is
+ * loaded on first use of the cache, so that the database library stays out of the first screen's
+ * code.
  */
 import type { Table } from 'dexie';
 import { openObjectDatabase, type DbSchema } from '../../../platform/object_db';
@@ -11,7 +12,13 @@ export const responseCacheDatabaseName = 'nadrim_http_cache';
 
 type Tables = { entries: ResponseCacheEntry };
 
-const schema: DbSchema<Tables> = { versions: [{ version: 1, stores: { entries: 'key,cachedAt' } }] };
+/** Time, size and key together in one index, so that the records are read without the bodies. */
+const schema: DbSchema<Tables> = {
+  versions: [
+    { version: 1, stores: { entries: 'key,cachedAt' } },
+    { version: 2, stores: { entries: 'key,cachedAt,[cachedAt+bytes+key]' } },
+  ],
+};
 
 class DatabaseResponseCacheStore implements ResponseCacheStore {
   constructor(private readonly table: Table<ResponseCacheEntry, string>) {}
@@ -29,12 +36,9 @@ class DatabaseResponseCacheStore implements ResponseCacheStore {
   }
 
   async records(): Promise<ResponseCacheRecord[]> {
-    const records: ResponseCacheRecord[] = [];
-    // Walks the time index without handing the bodies around.
-    await this.table.orderBy('cachedAt').each((entry) => {
-      records.push({ key: entry.key, cachedAt: entry.cachedAt, bytes: entry.bytes });
-    });
-    return records;
+    // A key cursor over the compound index: the bodies stay on disk.
+    const keys = (await this.table.orderBy('[cachedAt+bytes+key]').keys()) as unknown as Array<[number, number, string]>;
+    return keys.map(([cachedAt, bytes, key]) => ({ key, cachedAt, bytes }));
   }
 
   clear(): Promise<void> {
