@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     for (const name of SECTIONS) assert.equal(await page.locator(`[data-gallery="${name}"]`).count(), 1, `section ${name}`);
     assert.equal(await page.getAttribute('[data-key="nadrim-scaffold"]', 'dir'), 'rtl');
     assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), theme);
-    // The product line's views follow the theme; the page kit keeps its fixed dark look.
+    // The product line's views and the page kit follow the theme.
     const card = await page.locator('[data-gallery="NdCard"] button[data-key="nd-card"]').evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(card, theme === 'dark' ? 'rgb(20, 20, 23)' : 'rgb(242, 238, 237)');
     assert.match((await page.locator('[data-gallery="NadrimKit"]').innerText()), /۵۰٬۰۰۰ تومان/);
@@ -50,12 +50,13 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-/** The application's own pages that draw with the page kit and the study kit. */
+/** Pages of the application that draw with the page kit, the study kit and the shell's own views. */
 const THEMED_PAGES = [
   { name: 'legal', path: '/me/legal', ready: '[data-key="nd-legal-document"]' },
   { name: 'tools', path: '/tools', ready: '[data-key="tools-hub-grid"]' },
   { name: 'shell', path: '/nadrim', ready: '[data-key="nd-shell-top-bar"]' },
   { name: 'search', path: '/nadrim/search', ready: '[data-key="nd-search-idle"]:not([data-key="nd-body-search"] *)' },
+  { name: 'study', path: '/study', ready: '[data-key="study-page"]:not([data-key="nd-body-study"] *)' },
 ] as const;
 
 for (const theme of ['light', 'dark'] as const) {
