@@ -62,7 +62,9 @@ export const ZelvorCupertinoControls = memo(function ZelvorCupertinoControls({ c
     const update = () => {
       const value = low?.value;
       if (!value) return;
-      if (hiddenRef.current && !isVideoFinished(value) && !wasLoading.current && !isLoading(value)) return;
+      // An error (or its end) always shows, also while the controls are hidden.
+      const errorChanged = value.errorDescription !== latestRef.current?.errorDescription;
+      if (hiddenRef.current && !errorChanged && !isVideoFinished(value) && !wasLoading.current && !isLoading(value)) return;
       setLatest(value);
       latestRef.current = value;
       if (isVideoFinished(value)) changePlayerControlsNotVisible(false);

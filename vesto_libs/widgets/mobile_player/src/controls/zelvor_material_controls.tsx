@@ -218,7 +218,9 @@ export const ZelvorMaterialControls = memo(function ZelvorMaterialControls({ con
     const update = () => {
       const value = low?.value;
       if (!value) return;
-      if (notVisibleRef.current && !isVideoFinished(value) && !wasLoading.current && !isLoading(value)) return;
+      // An error (or its end) always shows, also while the controls are hidden.
+      const errorChanged = value.errorDescription !== latestRef.current?.errorDescription;
+      if (notVisibleRef.current && !errorChanged && !isVideoFinished(value) && !wasLoading.current && !isLoading(value)) return;
       setLatest(value);
       latestRef.current = value;
       if (isVideoFinished(value) && !controller.zelvorDataSource?.liveStream) changePlayerControlsNotVisible(false);
