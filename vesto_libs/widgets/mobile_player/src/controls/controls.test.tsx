@@ -181,6 +181,12 @@ describe('the overflow menu and its pickers', () => {
     await act(flush);
     expect(screen.queryByTestId('zelvor-sheet-layer')).toBeNull();
     expect(f.controller.videoPlayerController?.value.speed).toBe(1.5);
+
+    // The menu's subtitle row opens its own picker, not the bar's subtitle sheet.
+    fireEvent.click(screen.getByTestId('zelvor-more'));
+    fireEvent.click(screen.getByTestId('zelvor-menu-subtitles'));
+    expect(screen.getAllByTestId('zelvor-picker-row').map((row) => row.textContent)).toEqual(['هیچ']);
+    expect(screen.queryByText('انتخاب زیرنویس')).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import type { ZelvorController } from '../core/zelvor_controller';
 import type { VideoPlayerValue } from '../video_player/video_player_value';
 
 const LOADING_AHEAD_MS = 20_000;
+/** The player's texts: the system's family first, then the self-hosted one. */
+export const CONTROLS_FONT = '"IRANSansXFaNum", Vazirmatn, sans-serif';
 
 /** Loading: not initialised and not playing, or playing and buffering with less than 20 s buffered ahead. */
 export function isLoading(value: VideoPlayerValue | undefined): boolean {
@@ -38,7 +40,7 @@ export function skipBackTarget(value: VideoPlayerValue, stepMs: number): number 
 /** The controls lay out left to right in every language. */
 export function LtrDirectionality({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div dir="ltr" style={{ position: 'absolute', inset: 0, direction: 'ltr', ...style }}>
+    <div dir="ltr" style={{ position: 'absolute', inset: 0, direction: 'ltr', fontFamily: CONTROLS_FONT, ...style }}>
       {children}
     </div>
   );

@@ -69,7 +69,8 @@ export function ZelvorMaterialClickableWidget({ children, onTap, label, style, t
   );
 }
 
-type Sheet = 'menu' | OverflowPicker | 'seasons' | 'subtitles';
+/** The overflow menu or one of its pickers, or one of the full-screen bar's own sheets. */
+type Sheet = 'menu' | OverflowPicker | 'seasonSheet' | 'subtitleSheet';
 
 interface MaterialState {
   controller: ZelvorController;
@@ -314,8 +315,8 @@ export const ZelvorMaterialControls = memo(function ZelvorMaterialControls({ con
         onSkipBack={base.skipBack}
         onSkipForward={base.skipForward}
         onMore={() => setSheet('menu')}
-        onSubtitles={() => setSheet('subtitles')}
-        onSeasons={() => setSheet('seasons')}
+        onSubtitles={() => setSheet('subtitleSheet')}
+        onSeasons={() => setSheet('seasonSheet')}
         onBack={() => {
           if (controller.videoPlayerController?.value.isPip) return;
           if (configuration.onBackPressed) configuration.onBackPressed();
@@ -345,11 +346,11 @@ export const ZelvorMaterialControls = memo(function ZelvorMaterialControls({ con
     <LtrDirectionality>
       <div ref={root} className={styles.fill} data-testid="zelvor-material-controls" data-controls-visible={!controlsNotVisible}>
         {main}
-        {sheet !== undefined && sheet !== 'seasons' && sheet !== 'subtitles' && (
+        {sheet !== undefined && sheet !== 'seasonSheet' && sheet !== 'subtitleSheet' && (
           <OverflowSheet controller={controller} configuration={configuration} anchor={root.current} showing={sheet} onShow={setSheet} />
         )}
-        {sheet === 'seasons' && <SeasonEpisodeSheet controller={controller} anchor={root.current} onClose={() => setSheet(undefined)} />}
-        {sheet === 'subtitles' && <SubtitleSheet controller={controller} anchor={root.current} onClose={() => setSheet(undefined)} onChosen={startHideTimer} />}
+        {sheet === 'seasonSheet' && <SeasonEpisodeSheet controller={controller} anchor={root.current} onClose={() => setSheet(undefined)} />}
+        {sheet === 'subtitleSheet' && <SubtitleSheet controller={controller} anchor={root.current} onClose={() => setSheet(undefined)} onChosen={startHideTimer} />}
       </div>
     </LtrDirectionality>
   );
