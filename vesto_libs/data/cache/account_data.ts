@@ -1,10 +1,12 @@
 /**
  * What a sign-out removes of the leaving account besides its session keys: the response cache
- * (it holds the account's answers), the per-user rows of the object cache store, and the writes
- * it queued offline (after one last delivery). Device-wide content stays.
+ * (it holds the account's answers), the per-user rows of the object cache store, the per-user keys
+ * of the default container (recent searches) and the writes it queued offline (after one last
+ * delivery). Device-wide content stays.
  */
 import { Log } from '../../logger/log';
-import { clearPerUserRows } from '../local/per_user_rows';
+import type { KvStore } from '../../../platform/kv_store';
+import { clearPerUserRows, clearPerUserSettings } from '../local/per_user_rows';
 import { SohrelCacheStore } from '../local/sohrel_cache_store';
 import { ApiCacheService } from './api_cache_service';
 import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';
@@ -17,7 +19,7 @@ export interface AccountDataClearing {
 }
 
 /** Runs while the leaving session's token is still stored; never throws. */
-export async function clearAccountData(options: SignOutOutboxOptions & { store?: SohrelCacheStore } = {}): Promise<AccountDataClearing> {
+export async function clearAccountData(options: SignOutOutboxOptions & { store?: SohrelCacheStore; kv?: KvStore } = {}): Promise<AccountDataClearing> {
   const unsent = await settleOutboxAtSignOut(options);
   let complete = true;
   try {
@@ -27,5 +29,6 @@ export async function clearAccountData(options: SignOutOutboxOptions & { store?:
     Log.logger.warning('response cache clear failed: ', error);
   }
   if (!(await clearPerUserRows(options.store ?? SohrelCacheStore.instance))) complete = false;
+  if (!(await clearPerUserSettings(options.kv))) complete = false;
   return { unsent, complete };
 }

@@ -5,7 +5,8 @@ import { QuranCacheKeys } from '../repositories/sohrel/quran_repository';
 import { ToolsCacheKeys } from '../repositories/sohrel/tools_repository';
 import { makeRow } from './cache_rows/cached_row';
 import { HomeFeedCache, KhatmCache, PlaylistCache, PrayerTimesCache, StudyItemCache, SurahCache } from './cache_rows/sohrel_collections';
-import { clearPerUserRows, isPerUserRow } from './per_user_rows';
+import { createMemoryKvStore } from '../../../platform/kv_store';
+import { clearPerUserRows, clearPerUserSettings, isPerUserRow } from './per_user_rows';
 import { SohrelCacheStore } from './sohrel_cache_store';
 
 const at = new Date(2024, 4, 1, 10, 0, 0);
@@ -56,5 +57,16 @@ describe('per-user rows', () => {
     expect([await next.all(KhatmCache), await next.all(PlaylistCache), await next.all(HomeFeedCache)]).toEqual([[], [], []]);
     expect(await next.all(SurahCache)).toHaveLength(1);
     expect(await next.all(PrayerTimesCache)).toHaveLength(1);
+  });
+});
+
+describe('per-user settings', () => {
+  it('the sign-out removes the recent searches and keeps the device preferences', async () => {
+    const { store } = createMemoryKvStore();
+    const box = await store.defaultContainer();
+    await box.write('nd_recent_searches', ['نوحه محرم', 'my private query']);
+    await box.write('nd_quran_ar_size', 28);
+    expect(await clearPerUserSettings(store)).toBe(true);
+    expect([box.has('nd_recent_searches'), box.read('nd_quran_ar_size')]).toEqual([false, 28]);
   });
 });

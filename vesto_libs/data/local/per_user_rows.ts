@@ -5,6 +5,8 @@
  * never reads them offline; the catalogue, the Quran text, prayer data, downloads and the outbox
  * (which owns its entries itself) stay.
  */
+import { getKvStore, type KvStore } from '../../../platform/kv_store';
+import { Log } from '../../logger/log';
 import type { CachedRow, RowType } from './cache_rows/cached_row';
 import { HomeFeedCache, KhatmCache, PlaylistCache, StudyItemCache } from './cache_rows/sohrel_collections';
 import type { SohrelCacheStore } from './sohrel_cache_store';
@@ -34,4 +36,19 @@ export async function clearPerUserRows(store: SohrelCacheStore): Promise<boolean
   await store.init();
   const results = await Promise.all(perUserRows.map((entry) => store.removeKeys(entry.type, (key) => isPerUserRow(entry.type, key))));
   return results.every(Boolean);
+}
+
+/** Keys of the default key-value container that hold the account's own traces: its recent searches. */
+export const perUserSettingKeys: readonly string[] = ['nd_recent_searches'];
+
+/** Removes the per-user keys of the default container; resolves false when one removal failed (logged). */
+export async function clearPerUserSettings(kv: KvStore = getKvStore()): Promise<boolean> {
+  try {
+    const box = await kv.defaultContainer();
+    await Promise.all(perUserSettingKeys.filter((key) => box.has(key)).map((key) => box.remove(key)));
+    return true;
+  } catch (error) {
+    Log.logger.warning('per-user settings could not be removed: ', error);
+    return false;
+  }
 }
