@@ -22,8 +22,19 @@ export interface StoredMessage {
   createdAt: string;
 }
 
+export interface StoredAttachment {
+  conversationId: string;
+  bytes: Buffer;
+  contentType: string;
+  kind: string;
+}
+
 export interface ChatServiceState {
   conversations: Map<string, ChatConversation>;
+  attachments: Map<string, StoredAttachment>;
+  /** user id -> contact user ids */
+  contacts: Map<string, string[]>;
+  nextAttachment: number;
   messages: StoredMessage[];
   /** user id -> open sockets */
   sockets: Map<string, Set<WebSocket>>;
@@ -43,7 +54,12 @@ export function seedChat(now: number): ChatServiceState {
   add({ id: 'c-1001-1002', isGroup: false, participants: ['1001', '1002'], title: null, createdAt: iso(now - 20 * day) });
   add({ id: 'c-1001-1003', isGroup: false, participants: ['1001', '1003'], title: null, createdAt: iso(now - 12 * day) });
   add({ id: 'g-heyat', isGroup: true, participants: ['1001', '1002', '1003'], title: 'هیئت محله', createdAt: iso(now - 30 * day) });
-  return { conversations, messages: [], sockets: new Map(), lastSeen: new Map(), nextMessage: 1 };
+  const contacts = new Map([
+    ['1001', ['1002', '1003']],
+    ['1002', ['1001']],
+    ['1003', ['1001']],
+  ]);
+  return { conversations, attachments: new Map(), contacts, nextAttachment: 1, messages: [], sockets: new Map(), lastSeen: new Map(), nextMessage: 1 };
 }
 
 export function chatStateOf(ctx: LocalPlatformContext): ChatServiceState {
