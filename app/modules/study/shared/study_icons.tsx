@@ -96,6 +96,7 @@ const shapes = {
     </>
   ),
   chevronStart: <path d="m14.5 6-6 6 6 6" />,
+  chevronRight: <path d="m9.5 6 6 6-6 6" />,
   bookmarkOutline: <path d="M6.5 3.5h11V21L12 17l-5.5 4Z" />,
   playCircle: (
     <>
@@ -103,6 +104,8 @@ const shapes = {
       <path d="M10 8.5v7l5.5-3.5Z" />
     </>
   ),
+  crescent: <path d="M15.5 4.5a8 8 0 1 0 4 12.5 6.5 6.5 0 0 1-4-12.5Z" />,
+  hourglass: <path d="M7 3.5h10M7 20.5h10M8 3.5c0 5 8 5 8 8.5s-8 3.5-8 8.5M16 3.5c0 5-8 5-8 8.5s8 3.5 8 8.5" />,
   mosque: (
     <>
       <path d="M4 20.5h16M6 20.5v-7a6 6 0 0 1 12 0v7" />

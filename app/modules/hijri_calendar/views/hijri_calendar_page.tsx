@@ -1,0 +1,145 @@
+// The calendar screen: today in three calendars, the Hijri/Jalali toggle, the month with its grid,
+// the selected day's occasions, the upcoming occasions and the month's deeds.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../platform/i18n';
+import { useNavigator } from '../../../../platform/navigation';
+import { useFind } from '../../../../platform/state';
+import type { CalendarDateModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
+import { faDigits } from '../../study/shared/study_format';
+import { StudyIcon } from '../../study/shared/study_icons';
+import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import * as study_ui from '../../study/shared/study_ui';
+import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
+import { HijriMonthGrid } from '../widgets/hijri_month_grid';
+import { ActCard, OccasionMoodBadge, occasionRoute } from '../widgets/occasion_widgets';
+import styles from './hijri_calendar.module.css';
+
+const dateLine = (date: CalendarDateModel | undefined) => (date === undefined ? undefined : `${faDigits(date.day)} ${date.monthName} ${faDigits(date.year)}`);
+
+function openOccasion(navigator: ReturnType<typeof useNavigator>, occasion: OccasionModel): void {
+  void navigator.push(occasionRoute(occasion.id), { arguments: { id: occasion.id } });
+}
+
+const TodayHeader = observer(function TodayHeader({ controller }: { controller: HijriCalendarController }) {
+  const date = controller.today?.date;
+  if (date === undefined) return <div style={{ blockSize: 8 }} />;
+  const line = [dateLine(date.jalali), dateLine(date.hijri)].filter((t) => t !== undefined).join(' · ');
+  return (
+    <study_ui.NadrimCard dataKey="calendar-today" margin="8px 16px">
+      <span className={styles.row}>
+        <StudyIcon name="calendar" size={24} />
+        <span className={styles.texts}>
+          <span className={styles.bold}>{date.weekdayName !== '' ? date.weekdayName : tr('nd_calendar_today')}</span>
+          <span className={styles.muted}>{line}</span>
+        </span>
+      </span>
+    </study_ui.NadrimCard>
+  );
+});
+
+const Content = observer(function Content({ controller }: { controller: HijriCalendarController }) {
+  const navigator = useNavigator();
+  const deeds = controller.deeds;
+  return (
+    <StudyPullRefresh onRefresh={() => controller.load()} className={styles.list} dataKey="calendar-list">
+      <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
+      <TodayHeader controller={controller} />
+      <div className={styles.toggle} role="radiogroup">
+        {(['HIJRI', 'JALALI'] as const).map((kind) => (
+          <button
+            key={kind}
+            type="button"
+            role="radio"
+            aria-checked={controller.calendar === kind}
+            className={`${styles.segment} ${controller.calendar === kind ? styles.segmentOn : ''}`}
+            data-key={`calendar-kind-${kind}`}
+            onClick={() => void controller.setCalendar(kind)}
+          >
+            {tr(kind === 'HIJRI' ? 'nd_calendar_view_hijri' : 'nd_calendar_view_jalali')}
+          </button>
+        ))}
+      </div>
+      <div className={styles.monthBar}>
+        <study_ui.NadrimIconButton icon="chevronRight" label={tr('nd_calendar_prev_month')} dataKey="calendar-prev" onClick={() => void controller.shiftMonth(-1)} />
+        <div className={styles.monthTitles}>
+          <span className={styles.bold} data-key="calendar-month-label">
+            {controller.monthLabel}
+          </span>
+          {controller.secondaryMonthLabel !== '' && (
+            <span className={styles.muted} data-key="calendar-month-secondary">
+              {controller.secondaryMonthLabel}
+            </span>
+          )}
+        </div>
+        <study_ui.NadrimIconButton icon="chevronStart" label={tr('nd_calendar_next_month')} dataKey="calendar-next" onClick={() => void controller.shiftMonth(1)} />
+      </div>
+      <HijriMonthGrid controller={controller} />
+      <study_ui.NadrimSectionHeader title={tr('nd_calendar_day_occasions')} />
+      {controller.dayOccasions.length === 0 ? (
+        <p className={styles.line}>{tr('nd_calendar_no_occasion')}</p>
+      ) : (
+        controller.dayOccasions.map((occasion) => (
+          <study_ui.NadrimCard key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
+            <span className={styles.row}>
+              <OccasionMoodBadge occasion={occasion} />
+              <span className={styles.texts}>
+                <span className={styles.twoLines}>{occasion.title}</span>
+                {occasion.monthName !== '' && <span className={styles.muted}>{`${faDigits(occasion.day)} ${occasion.monthName}`}</span>}
+              </span>
+              <span className={styles.chevron}>
+                <StudyIcon name="chevronStart" size={18} />
+              </span>
+            </span>
+          </study_ui.NadrimCard>
+        ))
+      )}
+      {controller.upcoming.length > 0 && (
+        <section>
+          <study_ui.NadrimSectionHeader title={tr('nd_calendar_upcoming')} />
+          <div className={styles.strip}>
+            {controller.upcoming.map((occasion) => (
+              <button key={occasion.id} type="button" className={styles.upcoming} data-key={`calendar-upcoming-${occasion.id}`} onClick={() => openOccasion(navigator, occasion)}>
+                <span className={styles.twoLines}>{occasion.title}</span>
+                <span className={styles.daysLeft}>
+                  <StudyIcon name="hourglass" size={16} />
+                  {`${faDigits(occasion.daysLeft ?? 0)} ${tr('nd_calendar_days_left')}`}
+                </span>
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+      {deeds !== undefined && deeds.items.length > 0 && (
+        <section>
+          <study_ui.NadrimSectionHeader title={deeds.title !== '' ? deeds.title : tr('nd_calendar_month_deeds')} />
+          {deeds.items.map((act, index) => (
+            <ActCard key={`${index}-${act.title}`} act={act} />
+          ))}
+        </section>
+      )}
+    </StudyPullRefresh>
+  );
+});
+
+export const HijriCalendarPage = observer(function HijriCalendarPage() {
+  const controller = useFind(HijriCalendarController);
+  let body;
+  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
+  else if (controller.state === 'error' && controller.month === undefined) body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
+  else body = <Content controller={controller} />;
+  return (
+    <study_ui.NadrimScaffold
+      title={tr('nd_calendar_title')}
+      dataKey="calendar-page"
+      actions={
+        <button type="button" className={study_ui.studyStyles.textButton} data-key="calendar-go-today" onClick={() => void controller.goToToday()}>
+          {tr('nd_calendar_today')}
+        </button>
+      }
+    >
+      {body}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+export default HijriCalendarPage;

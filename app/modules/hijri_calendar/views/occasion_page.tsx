@@ -1,0 +1,121 @@
+// One occasion: the countdown to its next date, the holiday mark, its description, its acts, the
+// linked supplications and the nohas recited for it.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { useContainer, useFind } from '../../../../platform/state';
+import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
+import { libraryItemRoute } from '../../study/data/study_entries';
+import { faDayRemainder, faDigits } from '../../study/shared/study_format';
+import { StudyIcon } from '../../study/shared/study_icons';
+import * as study_ui from '../../study/shared/study_ui';
+import { OccasionBinding } from '../bindings/occasion_binding';
+import { OccasionController } from '../controllers/occasion_controller';
+import { ActCard } from '../widgets/occasion_widgets';
+import styles from './occasion_page.module.css';
+
+const Countdown = observer(function Countdown({ controller }: { controller: OccasionController }) {
+  return (
+    <study_ui.NadrimCard dataKey="occasion-countdown" margin="12px 16px 10px">
+      <span className={styles.row}>
+        <span className={styles.tile}>
+          <StudyIcon name="hourglass" size={24} />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.days} data-key="occasion-days">{`${faDigits(controller.countdownDays)} ${tr('nd_calendar_days_left')}`}</span>
+          <span className={styles.remainder} data-key="occasion-remainder">
+            {faDayRemainder(controller.countdown)}
+          </span>
+        </span>
+        {controller.occasion?.isHoliday === true && <span className={styles.holiday}>{tr('nd_calendar_holiday')}</span>}
+      </span>
+    </study_ui.NadrimCard>
+  );
+});
+
+const Content = observer(function Content({ controller }: { controller: OccasionController }) {
+  const navigator = useNavigator();
+  const occasion = controller.occasion;
+  if (occasion === undefined) return null;
+  return (
+    <div className={styles.list}>
+      <Countdown controller={controller} />
+      {occasion.description !== '' && <p className={styles.description}>{occasion.description}</p>}
+      {controller.acts.length > 0 && (
+        <section>
+          <study_ui.NadrimSectionHeader title={tr('nd_occasion_acts')} />
+          {controller.acts.map((act, index) => (
+            <ActCard key={`${index}-${act.title}`} act={act} checked />
+          ))}
+        </section>
+      )}
+      {controller.duas.length > 0 && (
+        <section>
+          <study_ui.NadrimSectionHeader title={tr('nd_occasion_related_duas')} />
+          {controller.duas.map((dua) => (
+            <study_ui.NadrimCard key={dua.slug} padding="12px" dataKey={`occasion-dua-${dua.slug}`} onTap={() => void navigator.push(libraryItemRoute(dua.slug), { arguments: { slug: dua.slug } })}>
+              <span className={styles.row}>
+                <StudyIcon name="book" size={20} />
+                <span className={styles.oneLine}>{dua.title}</span>
+                <StudyIcon name="chevronStart" size={18} />
+              </span>
+            </study_ui.NadrimCard>
+          ))}
+        </section>
+      )}
+      {controller.nohas.length > 0 && (
+        <section>
+          <study_ui.NadrimSectionHeader title={tr('nd_occasion_nohas')} />
+          <div className={styles.strip}>
+            {controller.nohas.map((noha) => (
+              <button
+                key={noha.id}
+                type="button"
+                className={styles.noha}
+                data-key={`occasion-noha-${noha.id}`}
+                onClick={() => void navigator.push(`/audio-player/${encodeURIComponent(noha.code)}`, { arguments: { code: noha.code, id: noha.id } })}
+              >
+                <NdArtwork imageUrl={noha.coverUrl} size={124} radius={12} placeholderIcon="musicNote" />
+                <span className={styles.oneLine}>{noha.name}</span>
+                <span className={`${styles.oneLine} ${styles.muted}`}>{noha.mourner?.name ?? ''}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+    </div>
+  );
+});
+
+export const OccasionPage = observer(function OccasionPage() {
+  const controller = useFind(OccasionController);
+  const occasion = controller.occasion;
+  let body;
+  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
+  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
+  else if (occasion === undefined) body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} body={tr('nd_calendar_no_occasion')} icon="inbox" />;
+  else body = <Content controller={controller} />;
+  return (
+    <study_ui.NadrimScaffold
+      title={occasion?.title ?? tr('nd_calendar_occasions')}
+      subtitle={occasion !== undefined && occasion.monthName !== '' ? `${faDigits(occasion.day)} ${occasion.monthName}` : undefined}
+      dataKey="occasion-page"
+    >
+      {body}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+/** The route's page: binds the occasion its route names on first show. */
+export function OccasionRoutePage() {
+  const route = useRoute();
+  const container = useContainer();
+  useState(() => {
+    if (!container.isRegistered(OccasionController)) route.scope.run(() => new OccasionBinding(() => route).dependencies());
+    return true;
+  });
+  return <OccasionPage />;
+}
+
+export default OccasionRoutePage;
