@@ -70,6 +70,9 @@ export function ZelvorMaterialClickableWidget({ children, onTap, label, style, t
 }
 
 /** The overflow menu or one of its pickers, or one of the full-screen bar's own sheets. */
+/** How often the overlay has rendered; benchmarks compare it with the controls shown and hidden. */
+export const overlayRenderProbe = { count: 0 };
+
 type Sheet = 'menu' | OverflowPicker | 'seasonSheet' | 'subtitleSheet';
 
 interface MaterialState {
@@ -171,6 +174,7 @@ export interface ZelvorMaterialControlsProps extends ZelvorControlsSlotProps {
 /** The material overlay: decides between the error view, the compact and the full-screen layouts. */
 export const ZelvorMaterialControls = memo(function ZelvorMaterialControls({ controller, onControlsVisibilityChanged, clock: givenClock }: ZelvorMaterialControlsProps) {
   const clock = givenClock ?? getClock();
+  overlayRenderProbe.count += 1;
   const configuration = controller.zelvorControlsConfiguration;
   const navigator = useContext(NavigatorContext);
   useListenable(controller.changes);
