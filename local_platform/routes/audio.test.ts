@@ -90,3 +90,37 @@ describe('audio routes', () => {
     expect(answer.headers.get('content-disposition')).toContain('001001.mp3');
   });
 });
+
+describe('download faults, checksums and lyrics', () => {
+  const control = (body: unknown) => fetch(`${platform.url}/__control/media-fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('announces the SHA-256 of the whole file, and a wrong one once when told', async () => {
+    const path = '/media/e2e/sum.wav';
+    const whole = await get(path);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    const { createHash } = await import('node:crypto');
+    expect(whole.headers.get('x-checksum-sha256')).toBe(createHash('sha256').update(bytes).digest('hex'));
+    expect((await control({ mode: 'bad-checksum' })).status).toBe(200);
+    expect((await get(path, { range: 'bytes=0-0' })).headers.get('x-checksum-sha256')).not.toBe(whole.headers.get('x-checksum-sha256'));
+    expect((await get(path, { range: 'bytes=0-0' })).headers.get('x-checksum-sha256')).toBe(whole.headers.get('x-checksum-sha256'));
+  });
+
+  it('ignores a Range once, and cuts a body after the given bytes', async () => {
+    await control({ mode: 'ignore-range' });
+    expect((await get('/media/e2e/r.wav', { range: 'bytes=10-19' })).status).toBe(200);
+    expect((await get('/media/e2e/r.wav', { range: 'bytes=10-19' })).status).toBe(206);
+    await control({ mode: 'cut', afterBytes: 1000 });
+    const cut = await get('/media/e2e/r.wav');
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+    expect((await control({ mode: 'nonsense' })).status).toBe(400);
+  });
+
+  it('serves a noha\'s timed lines as LRC at the local lyrics address', async () => {
+    const song = contentOf(platform.context).catalogue.songs[0]!;
+    const answer = await get(`/lyrics/songs/${String(song.id)}`);
+    expect(answer.status).toBe(200);
+    const text = await answer.text();
+    expect(text.split('\n')[0]).toMatch(/^\[00:04\.00\]\S/);
+    expect((await get('/lyrics/songs/999999')).status).toBe(404);
+  });
+});

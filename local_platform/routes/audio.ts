@@ -1,6 +1,7 @@
 // Real audio for the stand-in: every noha's audio at the API (which wants the bearer token, as the
 // platform's does) and any path under /media. Each answer is a WAV computed in code, a tone per id
 // or path, as long as the seeded record says (else short), with any byte range on demand.
+import { createHash } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { bearerOf, isLiveToken } from './auth';
 import { contentOf } from './sohrel_seed/content_state';
@@ -11,23 +12,68 @@ import { parseRange, wavBytes, wavLength, wavSpecFor, type WavSpec } from './aud
 export const DEFAULT_MEDIA_SECONDS = 30;
 export const MEDIA_PREFIX = '/media';
 
+/** What the tests can make the audio answers do, once per rule: cut the body, ignore Range, send a wrong checksum. */
+export type MediaFault = { mode: 'cut'; afterBytes: number } | { mode: 'ignore-range' } | { mode: 'bad-checksum' };
+
+interface MediaFaults {
+  rules: (MediaFault & { remaining: number })[];
+}
+
+function faultsOf(ctx: LocalPlatformContext): MediaFaults {
+  return ctx.state.slot<MediaFaults>('audio-media-faults', () => ({ rules: [] }));
+}
+
+function takeFault(ctx: LocalPlatformContext, mode: MediaFault['mode']): MediaFault | undefined {
+  const rules = faultsOf(ctx).rules;
+  const index = rules.findIndex((rule) => rule.mode === mode);
+  const rule = rules[index];
+  if (rule === undefined) return undefined;
+  if (--rule.remaining <= 0) rules.splice(index, 1);
+  return rule;
+}
+
+/** The SHA-256 of whole files, kept per tone: the bytes never change for a spec. */
+const digests = new Map<string, string>();
+
+function digestOf(spec: WavSpec): string {
+  const key = `${spec.frequencyHz}-${spec.durationSec}`;
+  let digest = digests.get(key);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(wavBytes(spec, 0, wavLength(spec) - 1)).digest('hex');
+    digests.set(key, digest);
+  }
+  return digest;
+}
+
 /** Answers a WAV, whole or the asked range, with the headers a media element and a resuming download need. */
 export function wavReply(ctx: LocalPlatformContext, request: LocalRequest, spec: WavSpec, fileName: string): Reply {
   const total = wavLength(spec);
   const etag = `"wav-${spec.frequencyHz}-${spec.durationSec}"`;
+  const checksum = digestOf(spec);
   const base = {
     'accept-ranges': 'bytes',
     'content-type': 'audio/wav',
     'content-disposition': `inline; filename="${fileName.replace(/[^\w.-]/g, '_')}"`,
     'cache-control': 'no-store',
+    'x-checksum-sha256': takeFault(ctx, 'bad-checksum') === undefined ? checksum : createHash('sha256').update('wrong').digest('hex'),
     etag,
   };
   const ifRange = request.headers['if-range'];
-  const rangeHeader = ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
+  const ignoreRange = takeFault(ctx, 'ignore-range') !== undefined;
+  const rangeHeader = !ignoreRange && (ifRange === undefined || ifRange === etag) ? request.headers.range : undefined;
   const ask = parseRange(rangeHeader, total);
   if (ask.kind === 'unsatisfiable') return ctx.raw(416, '', { ...base, 'content-range': `bytes */${total}` });
-  if (ask.kind === 'whole') return ctx.raw(200, wavBytes(spec, 0, total - 1), base);
-  return ctx.raw(206, wavBytes(spec, ask.start, ask.end), { ...base, 'content-range': `bytes ${ask.start}-${ask.end}/${total}` });
+  const [status, start, end] = ask.kind === 'whole' ? [200, 0, total - 1] : [206, ask.start, ask.end];
+  const headers = status === 206 ? { ...base, 'content-range': `bytes ${start}-${end}/${total}` } : base;
+  const cut = takeFault(ctx, 'cut');
+  if (cut?.mode === 'cut' && request.method !== 'HEAD') {
+    // The whole length is announced, then the connection drops after the given bytes.
+    const body = wavBytes(spec, start, Math.min(end, start + cut.afterBytes - 1));
+    request.res.writeHead(status, { ...headers, 'content-length': end - start + 1 });
+    request.res.write(body, () => request.res.destroy());
+    return ctx.handled();
+  }
+  return ctx.raw(status, wavBytes(spec, start, end), headers);
 }
 
 export function register(ctx: LocalPlatformContext): void {
@@ -39,6 +85,27 @@ export function register(ctx: LocalPlatformContext): void {
     if (song === undefined) return ctx.fail(404, 'noha.not_found');
     const quality = request.query.get('quality') === '320' ? '320' : '128';
     return wavReply(ctx, request, wavSpecFor(`song-${id}-${quality}`, Number(song.duration)), `noha-${id}-${quality}.wav`);
+  });
+
+  // The local lyrics address: the seeded timed lines of a noha as LRC text.
+  ctx.route('GET', '/lyrics/songs/:songId', (request) => {
+    const song = contentOf(ctx).catalogue.songs.find((s) => String(s.id) === request.params['songId']);
+    if (song === undefined) return ctx.raw(404, 'no such noha\n', { 'content-type': 'text/plain; charset=utf-8' });
+    const lines = (song.lyricsSync as { t: number; text: string }[]).map(({ t, text }) => {
+      const minutes = String(Math.floor(t / 60)).padStart(2, '0');
+      const seconds = (t % 60).toFixed(2).padStart(5, '0');
+      return `[${minutes}:${seconds}]${text}`;
+    });
+    return ctx.raw(200, `${lines.join('\n')}\n`, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  });
+
+  ctx.controlRoute('POST', '/media-fault', (request) => {
+    const body = (request.body ?? {}) as { mode?: unknown; afterBytes?: unknown; count?: unknown };
+    const count = typeof body.count === 'number' && body.count > 0 ? Math.floor(body.count) : 1;
+    if (body.mode === 'cut' && typeof body.afterBytes === 'number' && body.afterBytes > 0) faultsOf(ctx).rules.push({ mode: 'cut', afterBytes: Math.floor(body.afterBytes), remaining: count });
+    else if (body.mode === 'ignore-range' || body.mode === 'bad-checksum') faultsOf(ctx).rules.push({ mode: body.mode, remaining: count });
+    else return ctx.fail(400, 'mode must be "cut" (with afterBytes), "ignore-range" or "bad-checksum"');
+    return ctx.ok(null);
   });
 
   ctx.route('GET', `${MEDIA_PREFIX}/*path`, (request) => {
