@@ -115,8 +115,16 @@ export function register(ctx: LocalPlatformContext): void {
   });
 }
 
+/** An older audiobook file, audio/<slug>/<part>/<n>.mp3, lasts as long as its seed says (1,200 s + n minutes). */
+const OLDER_AUDIO = /^audio\/[a-z0-9-]+\/[12]\/([1-3])\.mp3$/;
+
 /** The length of a /media file as its seed gives it; the lookups are added as seeds point here. */
-const mediaLengths: ((ctx: LocalPlatformContext, path: string) => number | undefined)[] = [];
+const mediaLengths: ((ctx: LocalPlatformContext, path: string) => number | undefined)[] = [
+  (_ctx, path) => {
+    const match = OLDER_AUDIO.exec(path);
+    return match === null ? undefined : 1_200 + Number(match[1]) * 60;
+  },
+];
 
 export function addMediaLength(lookup: (ctx: LocalPlatformContext, path: string) => number | undefined): void {
   mediaLengths.push(lookup);

@@ -7,6 +7,7 @@
 // code sign-in with the current one; those families answer them, over the same older inbox rows
 // and sign-in settings.
 import type { LocalPlatformContext, LocalRequest } from '../server';
+import { MEDIA_PREFIX } from './audio';
 import { imageBase } from './media_art/image_addresses';
 import { accountsOf, callerOf, closeSession, olderDeviceFields, olderMobileOf, olderOtpCode, openSession, sessionsOf } from './sohrel_seed/accounts';
 import {
@@ -257,7 +258,7 @@ export function register(ctx: LocalPlatformContext): void {
     const title = titleBySlug(request.params.code);
     if (title.type !== 'audio_book') throw new Refusal(404, 'audiobook.not_found');
     const json = titleFor(title, viewerId(request));
-    return ctx.ok({ movie: json, item: json, seasons: audiobookSeasonsJson(imageBase(ctx), title, isoAt(ctx.clock.now() - 30 * DAY_MS)) });
+    return ctx.ok({ movie: json, item: json, seasons: audiobookSeasonsJson(imageBase(ctx), title, isoAt(ctx.clock.now() - 30 * DAY_MS), `${ctx.origin}${MEDIA_PREFIX}`) });
   });
 
   endpoint(ctx, 'GET', '/collection/list', (request) => {

@@ -270,8 +270,8 @@ export function facetsJson(titles: readonly OlderTitle[]): Record<FacetName, str
   return facets;
 }
 
-/** An audiobook's parts with their audio files, in the older audiobook answer's shape. */
-export function audiobookSeasonsJson(images: string, title: OlderTitle, createdAt: string): JsonRecord[] {
+/** An audiobook's parts with their audio files (under `media`, the stand-in's own /media), in the older audiobook answer's shape. */
+export function audiobookSeasonsJson(images: string, title: OlderTitle, createdAt: string, media: string = OLDER_MEDIA): JsonRecord[] {
   return [1, 2].map((part) => ({
     id: title.id * 10 + part,
     title: `بخش ${part}`,
@@ -291,7 +291,7 @@ export function audiobookSeasonsJson(images: string, title: OlderTitle, createdA
         fileSize: seconds * 16_000,
         originalFilename: `${title.titleEn} ${part}-${n}.mp3`,
         status: 'ready',
-        link: `${OLDER_MEDIA}/${path}`,
+        link: `${media}/${path}`,
         isCompleted: false,
         time_second: seconds,
         time_text: `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`,
