@@ -215,7 +215,7 @@ describe('MovieRepository', () => {
     expect([book?.movieOrItem?.alias, book?.movieOrItem?.type]).toEqual(['nahj-audio', 'audio_book']);
     const files = book?.seasons?.flatMap((s) => s.files) ?? [];
     expect([book?.seasons?.length, files.length]).toEqual([2, 6]);
-    expect(files.every((f) => f.link.startsWith('https://') && f.format === 'mp3' && f.status === 'ready' && f.fileSize > 0 && (f.timeSecond ?? 0) > 0)).toBe(true);
+    expect(files.every((f) => f.link.startsWith(`${platform.url}/media/audio/`) && f.format === 'mp3' && f.status === 'ready' && f.fileSize > 0 && (f.timeSecond ?? 0) > 0)).toBe(true);
     expect(files[0]?.createdAt).toBeInstanceOf(Date);
   });
 });
