@@ -19,8 +19,10 @@ const projectDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export interface BenchBrowser {
   baseUrl: string;
-  /** A page in a fresh context, its CPU already slowed. */
+  /** A page in a fresh context, its CPU slowed unless the browser was started with `throttled: false`. */
   throttledPage(): Promise<Page>;
+  /** Slows the page's CPU now (after work that is not measured). */
+  throttle(page: Page): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,7 +31,12 @@ export async function buildApp(): Promise<void> {
   await build({ configFile: path.join(projectDir, 'vite.config.ts'), logLevel: 'warn' });
 }
 
-export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = []): Promise<BenchBrowser> {
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = [], options: { throttled?: boolean } = {}): Promise<BenchBrowser> {
   const platform: LocalPlatform = await startLocalPlatform({
     port: 0,
     host: '127.0.0.1',
@@ -50,10 +57,10 @@ export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: str
       contexts.add(context);
       context.on('close', () => contexts.delete(context));
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (options.throttled !== false) await slowDown(page);
       return page;
     },
+    throttle: slowDown,
     async close() {
       try {
         await Promise.allSettled([...contexts].map((c) => c.close()));

@@ -60,29 +60,48 @@ export function scanIndexRows(rows: readonly SearchIndexCache[], q: string, type
   return hits;
 }
 
-function titlePieces(lower: string): Set<string> {
-  const pieces = new Set<string>();
+/** One UTF-16 unit's range: a piece of up to three units is one number below 2^53. */
+const UNIT = 65536;
+const TWO = UNIT;
+const THREE = UNIT + UNIT * UNIT;
+
+/**
+ * The posting key of the `n` units (1 to 3) of `text` from `at`: the units as digits of base
+ * 65536, each length in a range of its own. A number, so that no piece is cut out as a string.
+ */
+function pieceKey(text: string, at: number, n: number): number {
+  const a = text.charCodeAt(at);
+  if (n === 1) return a;
+  const b = text.charCodeAt(at + 1);
+  if (n === 2) return TWO + a * UNIT + b;
+  return THREE + (a * UNIT + b) * UNIT + text.charCodeAt(at + 2);
+}
+
+/** Calls `each` with the key of every 1-, 2- and 3-unit piece of the text (repeats included). */
+function eachTitlePiece(lower: string, each: (key: number) => void): void {
   const length = lower.length;
   for (let i = 0; i < length; i += 1) {
-    pieces.add(lower[i] as string);
-    if (i + 2 <= length) pieces.add(lower.slice(i, i + 2));
-    if (i + 3 <= length) pieces.add(lower.slice(i, i + 3));
+    each(pieceKey(lower, i, 1));
+    if (i + 2 <= length) each(pieceKey(lower, i, 2));
+    if (i + 3 <= length) each(pieceKey(lower, i, 3));
   }
-  return pieces;
 }
 
-function termPieces(terms: readonly string[]): Set<string> {
-  const pieces = new Set<string>();
+/** Calls `each` with the key of the first 1, 2 and 3 units of every term (repeats included). */
+function eachTermPiece(terms: readonly string[], each: (key: number) => void): void {
   for (const term of terms) {
     const longest = Math.min(PIECE, term.length);
-    for (let n = 1; n <= longest; n += 1) pieces.add(term.slice(0, n));
+    for (let n = 1; n <= longest; n += 1) each(pieceKey(term, 0, n));
   }
-  return pieces;
 }
 
-/** Puts the entry into a posting kept in ascending id; a new row's id is the highest, so mostly a push. */
+/**
+ * Puts the entry into a posting kept in ascending id, once; a new row's id is the highest, so
+ * mostly a push (or nothing, when a repeated piece of the same row put it there already).
+ */
 function insert(posting: Posting, entry: Entry<unknown>): void {
   const last = posting[posting.length - 1];
+  if (last === entry) return;
   if (last === undefined || last.id <= entry.id) {
     posting.push(entry);
     return;
@@ -94,7 +113,7 @@ function insert(posting: Posting, entry: Entry<unknown>): void {
     if ((posting[mid] as Entry<unknown>).id <= entry.id) low = mid + 1;
     else high = mid;
   }
-  posting.splice(low, 0, entry);
+  if (posting[low - 1] !== entry) posting.splice(low, 0, entry);
 }
 
 function isIndexRow(row: CachedRow): row is SearchIndexCache {
@@ -108,8 +127,8 @@ function isIndexRow(row: CachedRow): row is SearchIndexCache {
 export class OfflineSearchIndex<H = SearchIndexCache> {
   private readonly byId = new Map<number, Entry<H>>();
   private readonly byKey = new Map<string, Set<Entry<H>>>();
-  private titles = new Map<string, Posting>();
-  private terms = new Map<string, Posting>();
+  private titles = new Map<number, Posting>();
+  private terms = new Map<number, Posting>();
   private dead = 0;
 
   constructor(private readonly hitOf: (row: SearchIndexCache) => H) {}
@@ -130,8 +149,8 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   /** The hits of the trimmed, lower-cased query `q` (not blank), by the scan's rule. */
   search(q: string, type: string, limit: number): H[] {
     const short = q.length <= PIECE;
-    const titles = short ? (this.titles.get(q) ?? none) : this.shortestPosting(q);
-    const terms = this.terms.get(short ? q : q.slice(0, PIECE)) ?? none;
+    const titles = short ? (this.titles.get(pieceKey(q, 0, q.length)) ?? none) : this.shortestPosting(q);
+    const terms = this.terms.get(pieceKey(q, 0, Math.min(PIECE, q.length))) ?? none;
     const hits: H[] = [];
     const seen = new Set<string>();
     let i = 0;
@@ -215,7 +234,7 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   private shortestPosting(q: string): Posting {
     let shortest: Posting | undefined;
     for (let i = 0; i + PIECE <= q.length; i += 1) {
-      const posting = this.titles.get(q.slice(i, i + PIECE));
+      const posting = this.titles.get(pieceKey(q, i, PIECE));
       if (posting === undefined) return none;
       if (shortest === undefined || posting.length < shortest.length) shortest = posting;
     }
@@ -237,16 +256,18 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   }
 
   private post(entry: Entry<H>): void {
-    for (const piece of titlePieces(entry.lower)) {
-      const posting = this.titles.get(piece);
-      if (posting === undefined) this.titles.set(piece, [entry]);
+    const titles = this.titles;
+    const terms = this.terms;
+    eachTitlePiece(entry.lower, (key) => {
+      const posting = titles.get(key);
+      if (posting === undefined) titles.set(key, [entry]);
       else insert(posting, entry);
-    }
-    for (const piece of termPieces(entry.row.terms)) {
-      const posting = this.terms.get(piece);
-      if (posting === undefined) this.terms.set(piece, [entry]);
+    });
+    eachTermPiece(entry.row.terms, (key) => {
+      const posting = terms.get(key);
+      if (posting === undefined) terms.set(key, [entry]);
       else insert(posting, entry);
-    }
+    });
   }
 
   private killId(id: number): void {
