@@ -45,6 +45,7 @@ const loadOccasionRoute = () => import('../modules/hijri_calendar/occasion_route
 
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
+const loadChatListRoute = () => import('../modules/chat/chat_list_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -162,7 +163,7 @@ function buildPages(): readonly AppRoute[] {
     route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),
     route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
     route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),
-    route('/chat', 'ChatListPage'),
+    route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
     route('/chat/thread/:id', 'ChatThreadPage'),
     route('/chat/contacts', 'ContactsPage'),

@@ -2,8 +2,13 @@
 // (it only adds what is missing); the route ones register their page's controller.
 import { Binding, getContainer } from '../../../../platform/state';
 import { ChatEncryption } from '../data/chat_encryption';
+import { ChatRepository } from '../data/chat_repository';
+import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
+import { HttpChatRepository } from '../data/http_chat_repository';
+import { ChatListController } from '../controllers/chat_list_controller';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 
+/** Registers what is missing of the chat's long-lived services: the encryption with its key bootstrap, the repository with its socket. */
 export class ChatCoreBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
@@ -12,6 +17,20 @@ export class ChatCoreBinding extends Binding {
       container.put(ChatEncryption, encryption, { permanent: true });
       void encryption.bootstrap();
     }
+    if (!container.isRegistered(ChatRepository)) {
+      container.put(ChatRepository, new HttpChatRepository({ encryption: container.find(ChatEncryption), start: false }), { permanent: true });
+      const repository = container.find(ChatRepository);
+      if (repository instanceof HttpChatRepository) repository.socket.connect();
+    }
+    container.lazyPut(BrowserContactsPermissionGateway, () => new BrowserContactsPermissionGateway(), { fenix: true });
+  }
+}
+
+export class ChatListBinding extends Binding {
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(ChatListController, () => new ChatListController(container.find(ChatRepository)));
   }
 }
 
