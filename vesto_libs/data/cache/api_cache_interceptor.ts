@@ -8,6 +8,7 @@
  * request met, so that the offline-first reads can tell it from a fresh answer.
  */
 import { TransportError, type ErrorHandler, type HttpError, type HttpResponse, type Interceptor, type ResponseHandler } from '../../../platform/http';
+import { Log } from '../../logger/log';
 import { HttpErrorUtils } from '../../utiles/http/http_error_utils';
 import { rewriteAnswerBody } from '../remote/common_interceptor';
 import type { ResponseCacheProvider } from '../remote/client';
@@ -87,8 +88,12 @@ export class ApiCacheInterceptor implements Interceptor {
   }
 }
 
-/** The response cache as `Client.initCache` takes it: `Client.initCache(apiResponseCache)`. */
+/**
+ * The response cache as `Client.initCache` takes it: `Client.initCache(apiResponseCache)`. A
+ * database that cannot be opened (no IndexedDB, a refused open) leaves the cache off with a log
+ * line; it never stops the start-up.
+ */
 export const apiResponseCache: ResponseCacheProvider = {
-  init: () => ApiCacheService.init(),
+  init: () => ApiCacheService.init().catch((error: unknown) => Log.logger.warning('response cache unavailable, answers are not kept: ', error)),
   createInterceptor: () => new ApiCacheInterceptor(),
 };

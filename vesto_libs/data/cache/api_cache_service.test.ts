@@ -291,3 +291,20 @@ describe('ApiCacheService.init', () => {
     }
   });
 });
+
+describe('the response cache at start-up', () => {
+  it('leaves the cache off, with a log line, when its database cannot be opened, and never fails the start', async () => {
+    vi.doMock('./response_cache_database', () => ({ openResponseCacheStore: () => Promise.reject(new Error('IndexedDB is blocked')) }));
+    const log = captureLog();
+    ApiCacheService.install(undefined);
+    try {
+      const { apiResponseCache } = await import('./api_cache_interceptor');
+      await expect(apiResponseCache.init()).resolves.toBeUndefined();
+      expect(ApiCacheService.isInitialized).toBe(false);
+      expect(log.lines().some((line) => line.startsWith('response cache unavailable, answers are not kept: ') && line.includes('IndexedDB is blocked'))).toBe(true);
+    } finally {
+      log.restore();
+      vi.doUnmock('./response_cache_database');
+    }
+  });
+});
