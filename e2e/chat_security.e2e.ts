@@ -99,3 +99,21 @@ test('two users see one number; A confirms by hand, B confirms by scanning A\'s 
   assert.deepEqual(errors(a), []);
   assert.deepEqual(errors(b), []);
 });
+
+test('the chat list shows the conversations of the signed-in user, at phone and desktop width', async () => {
+  const page = await user('09121234567', '1002', 'علی', 'light', 400);
+  await page.goto(`${harness.baseUrl}/chat`);
+  await page.locator(key('nd-chat-list')).waitFor();
+  const names = await page.locator(`${key('nd-chat-list')} li button span span:first-child`).allTextContents();
+  assert.ok(names.includes('علی رضایی'), `the list names ${names.join(', ')}`);
+  assert.ok(names.includes('هیئت محله'));
+  await noSidewaysScroll(page);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'chat-list-light-400.png'), fullPage: true });
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await noSidewaysScroll(page);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'chat-list-light-1000.png'), fullPage: true });
+  await page.locator(key('nd-chat-conv-c-1001-1002')).click();
+  await page.waitForURL((url) => url.pathname === '/chat/thread/c-1001-1002');
+  const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+  assert.deepEqual(errors, []);
+});
