@@ -83,3 +83,27 @@ test('a source on a platform origin without the worker header would be refused',
   const response = await fetch(`${harness.baseUrl}/api/songs/1000/audio`);
   assert.equal(response.status, 401);
 });
+
+test('the private file system store appends in place and keeps a file across a reload', async () => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.baseUrl}/__e2e/audio_engine/`);
+  type Store = { append(p: string, c: Uint8Array): Promise<number>; size(p: string): Promise<number | undefined>; read(p: string): Promise<Blob | undefined>; remove(p: string): Promise<void>; list(p: string): Promise<string[]> };
+  const sizes = await page.evaluate(async () => {
+    const store = (window as unknown as { fileStore: Store }).fileStore;
+    await store.remove('nadrim_downloads');
+    const first = await store.append('nadrim_downloads/noha/1/128/audio.mp3', new Uint8Array(1000).fill(7));
+    const second = await store.append('nadrim_downloads/noha/1/128/audio.mp3', new Uint8Array(24).fill(9));
+    return [first, second];
+  });
+  assert.deepEqual(sizes, [1000, 1024]);
+  await page.reload();
+  const after = await page.evaluate(async () => {
+    const store = (window as unknown as { fileStore: Store }).fileStore;
+    const size = await store.size('nadrim_downloads/noha/1/128/audio.mp3');
+    const bytes = new Uint8Array(await (await store.read('nadrim_downloads/noha/1/128/audio.mp3'))!.arrayBuffer());
+    const listed = await store.list('nadrim_downloads/noha/1/128');
+    await store.remove('nadrim_downloads');
+    return { size, last: bytes[1023], listed, gone: await store.size('nadrim_downloads/noha/1/128/audio.mp3') };
+  });
+  assert.deepEqual(after, { size: 1024, last: 9, listed: ['audio.mp3'], gone: undefined });
+});

@@ -1,6 +1,7 @@
 // A bare page over the browser audio engine: the test loads sources, presses play (a real gesture)
 // and reads the engine's values.
 import { createAudioEngine, setMediaHeaderPolicy, type AudioSource } from '../../../platform/audio';
+import { OpfsFileStore } from '../../../platform/file_store';
 import { getServiceWorkerHost } from '../../../platform/service_worker';
 
 setMediaHeaderPolicy((url) => url.origin === location.origin);
@@ -26,6 +27,7 @@ document.getElementById('play')!.addEventListener('click', () => {
   engine.play().catch((error: unknown) => api.errors.push(error instanceof Error ? error.name : String(error)));
 });
 (window as unknown as { audioTest: typeof api }).audioTest = api;
+(window as unknown as { fileStore: OpfsFileStore }).fileStore = new OpfsFileStore();
 void getServiceWorkerHost()
   .whenControlling()
   .then((on) => document.documentElement.setAttribute('data-ready', String(on)));
