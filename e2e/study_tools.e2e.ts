@@ -1,0 +1,119 @@
+/**
+ * The study tools in the built application: the calendar's grid, the Jalali view, the next month,
+ * a day with occasions and its occasion page ticking; the qibla compass with no sensor and with a
+ * dispatched orientation reading; and the prayer card on the study page. Phone width in the dark
+ * scheme, desktop width in the light one; no sideways scrolling.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach, test } from 'node:test';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+let harness: Harness;
+const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await harness.control.reset();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`tools-${name}.png`, ARTIFACTS).pathname });
+
+async function noSidewaysScroll(page: Page, where: string): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+}
+
+async function open(page: Page, path: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
+  await page.setViewportSize({ width, height: 860 });
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(`${harness.baseUrl}${path}`);
+}
+
+function errorsOf(page: Page): string[] {
+  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+}
+
+test('calendar: grid, Jalali, next month, a day with occasions, the occasion page ticking', async () => {
+  const page = await harness.newPage();
+  await open(page, '/tools/calendar', 400, 'dark');
+  await page.locator(key('hijri-month-grid')).waitFor();
+  await page.locator('[data-key^="calendar-day-"]').first().waitFor();
+  const hijriLabel = await page.locator(key('calendar-month-label')).innerText();
+  assert.notEqual(hijriLabel.trim(), '');
+  await noSidewaysScroll(page, 'the calendar');
+  await shot(page, 'calendar-hijri');
+
+  await page.locator(key('calendar-kind-JALALI')).click();
+  await page.waitForFunction((before) => document.querySelector('[data-key="calendar-month-label"]')?.textContent !== before, hijriLabel);
+  await shot(page, 'calendar-jalali');
+  const jalaliLabel = await page.locator(key('calendar-month-label')).innerText();
+  await page.locator(key('calendar-next')).click();
+  await page.waitForFunction((before) => document.querySelector('[data-key="calendar-month-label"]')?.textContent !== before, jalaliLabel);
+
+  await page.locator(key('calendar-kind-HIJRI')).click();
+  await page.waitForFunction((before) => document.querySelector('[data-key="calendar-month-label"]')?.textContent === before, hijriLabel);
+  const cells = page.locator('button[data-key^="calendar-day-"]');
+  let opened = false;
+  for (let i = 0; i < (await cells.count()) && !opened; i++) {
+    await cells.nth(i).click();
+    if ((await page.locator('[data-key^="calendar-occasion-"]').count()) > 0) opened = true;
+  }
+  if (!opened) {
+    // No occasion this month: the upcoming strip always names one.
+    await page.locator('[data-key^="calendar-upcoming-"]').first().click();
+  } else {
+    await shot(page, 'calendar-day-occasions');
+    await page.locator('[data-key^="calendar-occasion-"]').first().click();
+  }
+  await page.locator(key('occasion-countdown')).waitFor();
+  const first = await page.locator(key('occasion-remainder')).innerText();
+  await page.waitForFunction((before) => document.querySelector('[data-key="occasion-remainder"]')?.textContent !== before, first, { timeout: 5000 });
+  await noSidewaysScroll(page, 'the occasion page');
+  await shot(page, 'occasion');
+  assert.deepEqual(errorsOf(page), []);
+});
+
+test('qibla: without a sensor the no-compass hint; a dispatched orientation turns the rose', async () => {
+  const page = await harness.newPage();
+  await open(page, '/tools/qibla', 400, 'dark');
+  await page.locator(key('qibla-compass')).waitFor();
+  assert.match(await page.locator(key('qibla-bearing')).innerText(), /°/);
+  const hint = await page.locator(key('qibla-hint')).innerText();
+  await shot(page, 'qibla-no-sensor');
+  const rose = () => page.locator(key('qibla-rose')).getAttribute('data-turn');
+  assert.equal(Number(await rose()), 0);
+  await page.evaluate(() => {
+    const event = new Event('deviceorientationabsolute');
+    Object.assign(event, { alpha: 270, beta: 0, gamma: 0, absolute: true });
+    window.dispatchEvent(event);
+  });
+  await page.waitForFunction(() => document.querySelector('[data-key="qibla-rose"]')?.getAttribute('data-turn') === '-90');
+  assert.notEqual(await page.locator(key('qibla-hint')).innerText(), hint, 'a reading changes the hint to calibration');
+  await page.waitForTimeout(300);
+  await noSidewaysScroll(page, 'the qibla page');
+  await shot(page, 'qibla-turned');
+  assert.deepEqual(errorsOf(page), []);
+});
+
+test('the study page shows the prayer card with a ticking countdown, at desktop width in the light scheme', async () => {
+  const page = await harness.newPage();
+  await open(page, '/study', 1280, 'light');
+  const countdown = page.locator(`${key('prayer-countdown')}:visible`).first();
+  await countdown.waitFor();
+  const first = await countdown.innerText();
+  await page.waitForTimeout(1500);
+  assert.notEqual(await countdown.innerText(), first, 'the countdown ticks');
+  await noSidewaysScroll(page, 'the study page');
+  await shot(page, 'study-prayer-desktop');
+  assert.deepEqual(errorsOf(page), []);
+});
