@@ -6,6 +6,7 @@ import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { ChatListController } from '../controllers/chat_list_controller';
+import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 
 /** Registers what is missing of the chat's long-lived services: the encryption with its key bootstrap, the repository with its socket. */
@@ -22,6 +23,9 @@ export class ChatCoreBinding extends Binding {
       const repository = container.find(ChatRepository);
       if (repository instanceof HttpChatRepository) repository.socket.connect();
     }
+    if (!container.isRegistered(ChatPresenceController)) {
+      container.put(ChatPresenceController, new ChatPresenceController(container.find(ChatRepository)), { permanent: true });
+    }
     container.lazyPut(BrowserContactsPermissionGateway, () => new BrowserContactsPermissionGateway(), { fenix: true });
   }
 }
@@ -30,7 +34,7 @@ export class ChatListBinding extends Binding {
   dependencies(): void {
     new ChatCoreBinding().dependencies();
     const container = getContainer();
-    container.lazyPut(ChatListController, () => new ChatListController(container.find(ChatRepository)));
+    container.lazyPut(ChatListController, () => new ChatListController(container.find(ChatRepository), container.maybeFind(ChatPresenceController)));
   }
 }
 

@@ -5,6 +5,7 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import { Log } from '../../../../vesto_libs/logger/log';
 import type { ChatConversationModel, ContactJoinedNotice } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
+import type { ChatPresenceController } from './chat_presence_controller';
 
 export class ChatListController extends Controller {
   conversations: ChatConversationModel[] = [];
@@ -13,9 +14,12 @@ export class ChatListController extends Controller {
   notices: ContactJoinedNotice[] = [];
   private generation = 0;
 
-  constructor(readonly repository: ChatRepository) {
+  constructor(
+    readonly repository: ChatRepository,
+    readonly presence?: Pick<ChatPresenceController, 'track'>,
+  ) {
     super();
-    makeControllerObservable(this, { conversations: observableRef, notices: observableRef, repository: false });
+    makeControllerObservable(this, { conversations: observableRef, notices: observableRef, repository: false, presence: false });
   }
 
   override onInit(): void {
@@ -33,6 +37,7 @@ export class ChatListController extends Controller {
         this.conversations = list;
         this.loadError = false;
       });
+      await this.presence?.track(list.filter((c) => !this.repository.isGroupConversation(c.id)).map((c) => c.contact.id));
     } catch (error) {
       if (generation !== this.generation) return;
       Log.logger.warning('ChatListController.load failed: ', error);

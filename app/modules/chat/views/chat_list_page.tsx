@@ -9,13 +9,16 @@ import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { ChatListController } from '../controllers/chat_list_controller';
 import type { ChatConversationModel } from '../data/chat_models';
+import { ChatPresenceDot } from './chat_presence_widgets';
 import styles from './chat_list_page.module.css';
 
 function ConversationTile({ conversation, onOpen }: { conversation: ChatConversationModel; onOpen: () => void }) {
   const contact = conversation.contact;
   return (
     <button type="button" className={styles.tile} data-key={`nd-chat-conv-${conversation.id}`} onClick={onOpen}>
-      <NadrimAvatar photoUrl={contact.avatarUrl} name={contact.name} size={48} />
+      <ChatPresenceDot userId={contact.id} size={12}>
+        <NadrimAvatar photoUrl={contact.avatarUrl} name={contact.name} size={48} />
+      </ChatPresenceDot>
       <span className={styles.texts}>
         <span className={styles.name}>{contact.name}</span>
         <span className={styles.preview} dir="auto">
