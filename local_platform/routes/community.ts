@@ -2,11 +2,11 @@
 // mosques directory and the news.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { imageBase } from './media_art/image_addresses';
+import { streamBaseOfImages } from './video_stream/stream_addresses';
 import { bodyOf, onlyKeys, pageOf, paging, queryInt, queryText, requireText } from './sohrel_seed/requests';
 import { BadRequest, bySlugOrId, callerIdentity, endpoint, isoAt, isoNow, Refusal, requireCaller, wholeNumberParam, type JsonRecord } from './study_seed/http';
 import { mosquesOn } from './study_seed/places';
 
-const STREAM = 'https://stream.sohrel.example';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const MAX_MESSAGE = 500;
@@ -31,7 +31,7 @@ function seed(now: number, images: string): CommunityState {
       title,
       description: `${title} از ${String(mosque?.name ?? '')}`,
       url: null,
-      hlsUrl: status === 'SCHEDULED' ? null : `${STREAM}/live/${id}/master.m3u8`,
+      hlsUrl: status === 'SCHEDULED' ? null : `${streamBaseOfImages(images)}/live/${id}/master.m3u8`,
       cover: `${images}/live/${id}.jpg`,
       type: 'HLS',
       status,
@@ -51,7 +51,7 @@ function seed(now: number, images: string): CommunityState {
   const lives = [
     live(1, 'jamkaran-muharram', 'عزاداری شب‌های محرم', 'LIVE', 1),
     live(2, 'goharshad-dua-kumayl', 'دعای کمیل', 'SCHEDULED', 2, { startsAt: at(30), endsAt: at(32), chatEnabled: false }),
-    live(3, 'imam-khomeini-sermon', 'سخنرانی شب هفتم', 'ENDED', 0, { startsAt: at(-26), endsAt: at(-24), startedAt: at(-26), endedAt: at(-24), recordingVideoId: 77, url: `${STREAM}/vod/3.mp4`, hlsUrl: '' }),
+    live(3, 'imam-khomeini-sermon', 'سخنرانی شب هفتم', 'ENDED', 0, { startsAt: at(-26), endsAt: at(-24), startedAt: at(-26), endedAt: at(-24), recordingVideoId: 77, url: `${streamBaseOfImages(images)}/vod/3.mp4`, hlsUrl: '' }),
   ];
   const messages = new Map<number, JsonRecord[]>([
     [

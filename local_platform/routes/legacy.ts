@@ -25,7 +25,6 @@ import {
   OLDER_CATEGORIES,
   OLDER_COLLECTIONS,
   OLDER_MEDIA,
-  OLDER_STREAM,
   OLDER_TITLES,
   olderTitleJson,
   playSeconds,
@@ -333,7 +332,7 @@ export function register(ctx: LocalPlatformContext): void {
       if (!codes.includes(episode)) throw new Refusal(404, 'episode.not_found');
     }
     const watched = watchedOf(userId).get(title.slug) ?? 0;
-    const stream = `${OLDER_STREAM}/vod/${title.slug}${episode === undefined ? '' : `/${encodeURIComponent(episode)}`}`;
+    const stream = `${ctx.origin}/vod/${title.slug}${episode === undefined ? '' : `/${encodeURIComponent(episode)}`}`;
     return ctx.ok({
       movie: titleFor(title, userId),
       config: `${stream}/master.m3u8`,
@@ -346,7 +345,7 @@ export function register(ctx: LocalPlatformContext): void {
       ],
       voices: [{ type: 'voice', file: `${stream}/audio/fa.m3u8`, language: 'fa', languageName: 'فارسی' }],
       // Free titles carry one ad before they play.
-      ads: title.priceStatus === 'free' ? [{ ad: `${OLDER_STREAM}/ads/pre-roll/master.m3u8`, timeType: 'first', time: '00:00:15', id: '1' }] : [],
+      ads: title.priceStatus === 'free' ? [{ ad: `${ctx.origin}/ads/pre-roll/master.m3u8`, timeType: 'first', time: '00:00:15', id: '1' }] : [],
     });
   });
 

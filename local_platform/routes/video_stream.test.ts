@@ -62,6 +62,17 @@ describe('the video stream', () => {
     expect((await get(path)).status).toBe(404);
   });
 
+  it('a seeded live broadcast plays from the stand-in', async () => {
+    const answer = (await (await get('/api/community/live')).json()) as { data: unknown };
+    const text = JSON.stringify(answer);
+    const urls = [...text.matchAll(/"hlsUrl":"([^"]+)"/g)].map((m) => m[1] as string).filter((u) => u !== '');
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url.startsWith(`${platform.url}/live/`)).toBe(true);
+    const master = await fetch(urls[0]!);
+    expect(master.status).toBe(200);
+    expect(await master.text()).toContain('#EXT-X-STREAM-INF');
+  });
+
   it('leaves the application its own /live/12 page', async () => {
     const response = await fetch(`${platform.url}/live/12`, { headers: { accept: 'text/html' } });
     expect(response.headers.get('content-type') ?? '').not.toContain('mpegurl');

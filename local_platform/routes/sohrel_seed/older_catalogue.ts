@@ -3,11 +3,11 @@
 // API sends each of them: the shapes that the older title, category, collection, player and
 // audiobook readers take. Image addresses are built on `images`, the base of the stand-in's own
 // image addresses, since the older readers take absolute image addresses only.
+import { streamBaseOfImages } from '../video_stream/stream_addresses';
 import type { JsonRecord } from './catalogue';
 
 /** The host of the older catalogue's audio and video files (the stand-in serves no such files). */
 export const OLDER_MEDIA = 'https://media.sohrel.example';
-export const OLDER_STREAM = 'https://stream.sohrel.example';
 
 /** The kind of a title, as the older screens test it. */
 export type OlderTitleType = 'movie' | 'series' | 'podcast' | 'audio_book' | 'epub';
@@ -214,7 +214,7 @@ export function olderTitleJson(images: string, title: OlderTitle, viewer: Viewer
     photo: [mediaItem(images, `movies/${title.slug}`)],
     alias: title.slug,
     uuid: `00000000-0000-4000-8000-${String(title.id).padStart(12, '0')}`,
-    file: video ? `${OLDER_STREAM}/trailers/${title.slug}/master.m3u8` : null,
+    file: video ? `${streamBaseOfImages(images)}/trailers/${title.slug}/master.m3u8` : null,
     type: title.type,
     categories: title.categories.map((alias) => categoryRefJson(images, alias)),
     features: title.features.map((alias) => ({ title: FEATURES[alias] ?? alias, alias })),
