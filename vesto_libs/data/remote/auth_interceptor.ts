@@ -146,7 +146,9 @@ export class AuthInterceptor implements Interceptor {
     options.extra[AUTH_RETRIED] = true;
     let token: string | undefined;
     try {
-      token = await this.refreshOnce();
+      // A request that left with an older token than the stored one lost a race with a refresh
+      // that has already finished: it only needs the new token, not another refresh.
+      token = this.tokenNewerThanSent(options) ?? (await this.refreshOnce());
     } catch (refreshError) {
       Log.logger.warning('AuthInterceptor refresh threw: ', refreshError);
       if (isTransientFailure(refreshError)) {
@@ -172,6 +174,12 @@ export class AuthInterceptor implements Interceptor {
         handler.next(error);
       }
     }
+  }
+
+  private tokenNewerThanSent(options: RequestOptions): string | undefined {
+    const current = storedToken();
+    if (current === '') return undefined;
+    return options.headers.get('authorization') === `Bearer ${current}` ? undefined : current;
   }
 
   private concernsOurSession(options: RequestOptions): boolean {

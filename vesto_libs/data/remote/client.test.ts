@@ -38,6 +38,11 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 5)); // let concurrent requests overlap
     return authFailureOf(ctx, request) ?? ctx.ok({ authorization: request.headers.authorization ?? null });
   });
+  ctx.route('GET', '/api/test/slow-guarded', async (request) => {
+    const refused = authFailureOf(ctx, request);
+    await new Promise((r) => setTimeout(r, 150)); // answers after a faster request's refresh is over
+    return refused ?? ctx.ok({ authorization: request.headers.authorization ?? null });
+  });
   ctx.route('GET', '/api/test/unauthorized', () => ctx.fail(401, 'auth.unauthorized'));
   ctx.route('GET', '/api/test/refused', () => ctx.fail(401, `refusal ${++refusedHits}`));
   ctx.route('GET', '/api/test/needs-token', (request) =>
@@ -216,6 +221,21 @@ describe('token refresh', () => {
     expect(fresh).not.toBe(token);
     expect(answers.map((a) => a.data.data.authorization)).toEqual([`Bearer ${fresh}`, `Bearer ${fresh}`, `Bearer ${fresh}`]);
     expect(fx.storage.isAuth).toBe(true);
+  });
+
+  it('a 401 that arrives after another request finished the refresh is replayed with the new token, not refreshed again', async () => {
+    const token = await guestToken();
+    fx.signIn(token, { guest: true });
+    await control('/auth/expire', { token });
+    const { calls } = installAuth();
+
+    const slow = Client.shared.get<{ data: { authorization: string } }>('/test/slow-guarded');
+    const fast = await Client.shared.get<{ data: { authorization: string } }>('/test/guarded');
+    const late = await slow;
+
+    expect(calls.refresh).toBe(1);
+    const fresh = fx.storage.token;
+    expect([fast.data.data.authorization, late.data.data.authorization]).toEqual([`Bearer ${fresh}`, `Bearer ${fresh}`]);
   });
 
   it('a guest whose refresh is refused gets a new guest session and the request is replayed', async () => {
