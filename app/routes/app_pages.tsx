@@ -42,6 +42,7 @@ const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route')
 const loadQiblaRoute = () => import('../modules/qibla/qibla_route');
 const loadCalendarRoute = () => import('../modules/hijri_calendar/hijri_calendar_route');
 const loadOccasionRoute = () => import('../modules/hijri_calendar/occasion_route');
+const loadAdhanRoute = () => import('../modules/adhan/adhan_route');
 
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
@@ -133,7 +134,7 @@ function buildPages(): readonly AppRoute[] {
     route('/tools/qibla', 'QiblaPage', { bound: loadQiblaRoute, guards: flag('feature.qibla', '/study') }),
     route('/tools/calendar', 'HijriCalendarPage', { bound: loadCalendarRoute, guards: flag('feature.calendar', '/study') }),
     route('/tools/calendar/occasion/:id', 'OccasionPage', { bound: loadOccasionRoute, guards: flag('feature.calendar', '/study') }),
-    route('/tools/adhan', 'AdhanPage', { guards: flag('feature.adhan', '/study') }),
+    route('/tools/adhan', 'AdhanPage', { bound: loadAdhanRoute, guards: flag('feature.adhan', '/study') }),
     route('/tools/quiz', 'QuizListPage', { guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/quiz/:id', 'QuizPlayPage', { guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/khums', 'KhumsPage', { guards: flag('feature.tools.khums', '/study') }),

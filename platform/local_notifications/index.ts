@@ -6,9 +6,17 @@ export { MemoryLocalNotifications } from './memory';
 
 let current: LocalNotifications | undefined;
 
-/** The process-wide local notifications; the in-memory driver until the browser's is installed. */
+/**
+ * The process-wide local notifications. A page has no driver that can show them yet, so there it
+ * says it is not available rather than accepting requests it would never show; tests and tools
+ * get the in-memory driver.
+ */
 export function getLocalNotifications(): LocalNotifications {
-  current ??= new MemoryLocalNotifications();
+  if (current === undefined) {
+    const memory = new MemoryLocalNotifications();
+    memory.available = typeof window === 'undefined';
+    current = memory;
+  }
   return current;
 }
 

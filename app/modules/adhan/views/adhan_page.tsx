@@ -1,0 +1,132 @@
+// The adhan settings page: the prayer card, the city, the muezzin with its sample, the automatic
+// adhan, the prayers that get a reminder, the lead, and arming.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../platform/i18n';
+import { useFind, useMaybeFind } from '../../../../platform/state';
+import { ADHAN_PRAYERS } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
+import { PrayerWidgetController } from '../../study/controllers/prayer_widget_controller';
+import { faDigits } from '../../study/shared/study_format';
+import { StudyIcon } from '../../study/shared/study_icons';
+import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import * as study_ui from '../../study/shared/study_ui';
+import { pickCity, PrayerTimesWidget } from '../../study/widgets/prayer_times_widget';
+import { AdhanController, LEAD_CHOICES } from '../controllers/adhan_controller';
+import styles from './adhan_page.module.css';
+
+const Content = observer(function Content({ controller }: { controller: AdhanController }) {
+  const prayer = useMaybeFind(PrayerWidgetController);
+  const choose = async () => {
+    if (controller.cities.length === 0) return;
+    const city = await pickCity([...controller.cities], controller.city);
+    if (city !== undefined) await controller.selectCity(city);
+  };
+  return (
+    <StudyPullRefresh onRefresh={() => controller.load()} className={styles.list} dataKey="adhan-list">
+      {prayer !== undefined && <PrayerTimesWidget controller={prayer} />}
+      <study_ui.NadrimCard onTap={() => void choose()} dataKey="adhan-city" margin="12px 16px 4px">
+        <span className={styles.row}>
+          <StudyIcon name="location" size={22} />
+          <span className={styles.grow}>{controller.city?.name ?? tr('nd_prayer_pick_city')}</span>
+          <span className={styles.accent}>{tr('nd_prayer_change_city')}</span>
+        </span>
+      </study_ui.NadrimCard>
+      <study_ui.NadrimSectionHeader title={tr('nd_adhan_muezzin')} />
+      {controller.muezzins.length === 0 ? (
+        <p className={study_ui.studyStyles.emptyBody} style={{ margin: '0 16px' }}>
+          {tr('nd_empty_body')}
+        </p>
+      ) : (
+        controller.muezzins.map((muezzin) => {
+          const chosen = controller.muezzin?.id === muezzin.id;
+          const playing = controller.isSamplePlaying(muezzin);
+          return (
+            <study_ui.NadrimCard key={muezzin.id} dataKey={`muezzin-${muezzin.id}`} padding="10px 12px" onTap={() => void controller.selectMuezzin(muezzin)}>
+              <span className={styles.row}>
+                <span className={`${styles.radio} ${chosen ? styles.radioOn : ''}`} role="radio" aria-checked={chosen} />
+                <span className={styles.grow}>{muezzin.name}</span>
+                <span
+                  role="button"
+                  tabIndex={0}
+                  className={styles.sample}
+                  data-key={`muezzin-sample-${muezzin.id}`}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    void controller.playSample(muezzin);
+                  }}
+                >
+                  <StudyIcon name={playing ? 'pause' : 'play'} size={16} />
+                  {tr('nd_adhan_sample')}
+                </span>
+              </span>
+            </study_ui.NadrimCard>
+          );
+        })
+      )}
+      <study_ui.NadrimSectionHeader title={tr('nd_adhan_auto')} />
+      <study_ui.NadrimCard padding="10px 12px">
+        <label className={styles.row}>
+          <span className={styles.grow}>{tr('nd_adhan_auto')}</span>
+          <input type="checkbox" role="switch" className={styles.switch} data-key="adhan-autoplay" checked={controller.autoPlay} onChange={() => void controller.toggleAutoPlay()} />
+        </label>
+      </study_ui.NadrimCard>
+      <study_ui.NadrimSectionHeader title={tr('nd_adhan_reminders')} />
+      {ADHAN_PRAYERS.map((name) => (
+        <study_ui.NadrimCard key={name} padding="10px 12px" margin="0 16px 6px">
+          <label className={styles.row}>
+            <span className={styles.grow}>{tr(`nd_time_${name}`)}</span>
+            <input
+              type="checkbox"
+              role="switch"
+              className={styles.switch}
+              data-key={`adhan-reminder-${name}`}
+              checked={controller.reminders[name] === true}
+              onChange={() => void controller.toggleReminder(name)}
+            />
+          </label>
+        </study_ui.NadrimCard>
+      ))}
+      <study_ui.NadrimCard padding="12px">
+        <span className={styles.row}>
+          <StudyIcon name="clock" size={20} />
+          <span className={styles.grow}>{tr('nd_adhan_minutes_before')}</span>
+        </span>
+        <div className={styles.chips} role="radiogroup">
+          {LEAD_CHOICES.map((minutes) => (
+            <button
+              key={minutes}
+              type="button"
+              role="radio"
+              aria-checked={controller.minutesBefore === minutes}
+              data-key={`adhan-lead-${minutes}`}
+              className={`${study_ui.studyStyles.chip} ${controller.minutesBefore === minutes ? study_ui.studyStyles.chipSelected : ''}`}
+              onClick={() => void controller.setMinutesBefore(minutes)}
+            >
+              {faDigits(minutes)}
+            </button>
+          ))}
+        </div>
+      </study_ui.NadrimCard>
+      {!controller.exactAlarms && controller.scheduledCount > 0 && (
+        <div className={styles.notice} data-key="adhan-inexact-notice">
+          <StudyIcon name="clock" size={18} />
+          <span>{tr('nd_adhan_inexact_notice')}</span>
+        </div>
+      )}
+      <button type="button" className={`${study_ui.studyStyles.filled} ${styles.arm}`} data-key="adhan-arm" disabled={controller.busy} onClick={() => void controller.rearm()}>
+        <StudyIcon name="bell" size={18} />
+        <span>{controller.scheduledCount < 1 ? tr('nd_adhan_reminders') : `${tr('nd_adhan_scheduled')} · ${faDigits(controller.scheduledCount)}`}</span>
+      </button>
+    </StudyPullRefresh>
+  );
+});
+
+export const AdhanPage = observer(function AdhanPage() {
+  const controller = useFind(AdhanController);
+  return (
+    <study_ui.NadrimScaffold title={tr('nd_adhan_title')} subtitle={tr('nd_prayer_times')} dataKey="adhan-page">
+      {controller.state === 'loading' ? <study_ui.NadrimLoading /> : <Content controller={controller} />}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+export default AdhanPage;
