@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HlsPlaylistParser } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/hls_playlist_parser';
 import { HlsMasterPlaylist, HlsMediaPlaylist } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/models';
+import { ZelvorAsmsUtils } from '../../vesto_libs/widgets/mobile_player/src/asms/zelvor_asms_utils';
+import { ZelvorSubtitlesFactory } from '../../vesto_libs/widgets/mobile_player/src/subtitles/zelvor_subtitles_factory';
+import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../../vesto_libs/widgets/mobile_player/src/subtitles/zelvor_subtitles_source';
 import { startLocalPlatform, type LocalPlatform } from '../server';
 import { segmentsOfPlaylist } from './video_stream/stream_maker';
 
@@ -60,6 +63,29 @@ describe('the video stream', () => {
 
   it.each([['/hls/demo/v360/seg_999.ts'], ['/hls/demo/nothing/index.m3u8'], ['/hls/demo/subs_fa/seg_99.vtt']])('%s is not found', async (path) => {
     expect((await get(path)).status).toBe(404);
+  });
+
+  it('gives the player its tracks, audio tracks and segmented subtitles', async () => {
+    const url = `${platform.url}/hls/demo/master.m3u8`;
+    const text = await ZelvorAsmsUtils.getDataFromUrl(url);
+    expect(text).toBeDefined();
+    const holder = await ZelvorAsmsUtils.parse(text as string, url);
+    expect(holder.tracks.map((t) => t.name)).toEqual(['خودکار', 'کیفیت ضعیف (360p)', 'کیفیت خیلی ضعیف (240p)']);
+    expect(holder.audioTracks.map((a) => [a.id, a.language])).toEqual([
+      [0, 'fa'],
+      [1, 'ar'],
+    ]);
+    expect(holder.subtitles.map((s) => [s.name, s.isDefault, s.segmented, s.segmentTimeMs, s.segments.length])).toEqual([
+      ['فارسی', true, true, 2000, 6],
+      ['English', false, true, 2000, 6],
+    ]);
+    const cues = await ZelvorSubtitlesFactory.parseSubtitles(new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.network, urls: [holder.subtitles[0]!.urls[1]!] }));
+    expect(cues.map((c) => [c.start, c.texts])).toEqual([
+      [2000, ['زیرنویس فارسی 2']],
+      [3000, ['زیرنویس فارسی 3']],
+    ]);
+    const side = await ZelvorSubtitlesFactory.parseSubtitles(new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.network, urls: [`${platform.url}/hls/demo/side.srt`] }));
+    expect(side.map((c) => c.index)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('a seeded live broadcast plays from the stand-in', async () => {
