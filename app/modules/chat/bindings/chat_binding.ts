@@ -4,6 +4,7 @@ import { Binding, getContainer } from '../../../../platform/state';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
+import { currentUserId } from '../data/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
@@ -20,8 +21,9 @@ export class ChatCoreBinding extends Binding {
     }
     if (!container.isRegistered(ChatRepository)) {
       container.put(ChatRepository, new HttpChatRepository({ encryption: container.find(ChatEncryption), start: false }), { permanent: true });
+      // A guest has no chat: its token would be refused at every reconnect.
       const repository = container.find(ChatRepository);
-      if (repository instanceof HttpChatRepository) repository.socket.connect();
+      if (repository instanceof HttpChatRepository && currentUserId() !== undefined) repository.socket.connect();
     }
     if (!container.isRegistered(ChatPresenceController)) {
       container.put(ChatPresenceController, new ChatPresenceController(container.find(ChatRepository)), { permanent: true });
