@@ -30,6 +30,7 @@ const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/n
 const loadShellRoute = () => Promise.all([import('../modules/nadrim_shell/shell_route'), loadPersianTable().catch(() => undefined)]).then(([shell]) => shell);
 const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
+const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadAuthRoute = () => import('../modules/auth/auth_route');
 const loadNadrimAuthRoute = () => import('../modules/nadrim_auth/nadrim_auth_route');
@@ -116,7 +117,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/podcasts', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
     route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home') }),
     route('/nadrim/mourner/:id', 'NadrimMournerPage'),
-    route('/nadrim/player', 'NadrimNowPlayingPage', slidesUp),
+    route('/nadrim/player', 'NadrimNowPlayingPage', { ...slidesUp, bound: loadPlayerRoute }),
     route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
     route('/nadrim/auth', 'NadrimAuthPage', { ...fullscreen, bound: loadNadrimAuthRoute }),
     route('/study', 'StudyPage', { bound: loadStudyRoute, guards: flag('feature.study', '/study') }),

@@ -297,7 +297,7 @@ describe('transport', () => {
     await player.seekFraction(1.5);
     expect(player.position).toBe(120_000);
     expect(player.progress).toBe(1);
-    player.duration = 0;
+    player._set({ duration: 0 });
     await player.seekFraction(0.5);
     expect(player.position).toBe(120_000);
     expect(player.progress).toBe(0);
@@ -321,7 +321,7 @@ describe('sleep timer', () => {
   it('end of this noha with an unknown length waits for the item to end', async () => {
     const { player, clock } = await setUp({ media: () => ({ durationMs: 10_000 }) });
     await player.playQueue([noha(1, { duration: 0 }), noha(2, { duration: 0 })]);
-    player.duration = 0;
+    player._set({ duration: 0 });
     player.setSleepTimer(undefined, { endOfTrack: true });
     expect(player.sleepRemaining).toBe(0);
     expect(player.isPlaying).toBe(true);
@@ -400,7 +400,7 @@ describe('queue edits', () => {
     expect([player.index, player.current?.id]).toEqual([1, 3]);
     player.enqueue(noha(9));
     player.enqueue(noha(9));
-    await clock.advanceAsync(0);
+    for (let i = 0; i < 5; i += 1) await clock.advanceAsync(1);
     expect(player.queue.map((item) => item.id)).toEqual([2, 3, 9]);
     expect(audio.tracks.map((track) => track.id)).toEqual(['2', '3', '9']);
     expect(audio.currentIndex).toBe(1);

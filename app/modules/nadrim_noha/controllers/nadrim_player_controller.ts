@@ -106,6 +106,7 @@ export class NadrimPlayerController extends Controller {
   private _progressPosition = 0;
   private _progressDuration = 0;
   private _lastSavedPosition = 0;
+  private _reloads: Promise<void> = Promise.resolve();
   private readonly deps: Required<Omit<NadrimPlayerDeps, 'nohaRepository' | 'interactionRepository'>>;
 
   constructor(deps: NadrimPlayerDeps = {}) {
@@ -142,6 +143,7 @@ export class NadrimPlayerController extends Controller {
       _progressPosition: false,
       _progressDuration: false,
       _lastSavedPosition: false,
+      _reloads: false,
     } as never);
   }
 
@@ -247,11 +249,9 @@ export class NadrimPlayerController extends Controller {
     this._readFlagsFromTrack();
     const resolved = await this._resolveSources(this.queue, this.index);
     if (stale()) return;
-    this.queue = resolved.queue;
-    this.index = resolved.index;
+    this._set({ queue: resolved.queue, index: resolved.index });
     if (this.queue.length === 0) {
-      this.isBuffering = false;
-      this.isPlaying = false;
+      this._set({ isBuffering: false, isPlaying: false });
       this._syncLyrics();
       this._fail('nd_player_unplayable');
       return;
@@ -259,22 +259,20 @@ export class NadrimPlayerController extends Controller {
     this._syncLyrics();
     this._readFlagsFromTrack();
     if (this.needsSignIn) {
-      this.isPlaying = false;
-      this.isBuffering = false;
+      this._set({ isPlaying: false, isBuffering: false });
       const signedIn = await this._askToSignIn();
       if (stale()) return;
       if (!signedIn || this.needsSignIn) {
         this._fail('nd_player_sign_in_to_play');
         return;
       }
-      this.errorKey = undefined;
-      this.errorDetail = undefined;
+      this._set({ errorKey: undefined, errorDetail: undefined });
     }
-    this.isBuffering = true;
+    this._set({ isBuffering: true });
     const loaded = await this._loadIntoAudio(queueTitle);
     if (stale()) return;
     const engine = this._audio;
-    this.isBuffering = engine === undefined ? false : engine.isLoading || engine.isBuffering;
+    this._set({ isBuffering: engine === undefined ? false : engine.isLoading || engine.isBuffering });
     if (!loaded) return;
     await this.play();
     await this._resumeCurrent();
@@ -336,12 +334,11 @@ export class NadrimPlayerController extends Controller {
       // The library may restore a position it kept for the track; the queue decides where to start.
       await engine.seek(options.startMs ?? 0);
       const track = tracks[clamp(this.index, 0, tracks.length - 1)];
-      if (track !== undefined && track.duration > 0) this.duration = track.duration;
+      if (track !== undefined && track.duration > 0) this._set({ duration: track.duration });
       return true;
     } catch (error) {
       Log.logger.warning('loadPlaylist failed: ', error);
-      this.isPlaying = false;
-      this.isBuffering = false;
+      this._set({ isPlaying: false, isBuffering: false });
       if (options.isRetry !== true && (await this._refreshCurrentSource())) return this._loadIntoAudio(queueTitle, { ...options, isRetry: true });
       this._fail(this.needsSignIn ? 'nd_player_sign_in_to_play' : 'nd_player_load_failed', error);
       return false;
@@ -357,7 +354,7 @@ export class NadrimPlayerController extends Controller {
       if (fresh === undefined || !NadrimPlayerController.isPlayable(fresh) || fresh.hlsPath === current.hlsPath) return false;
       const next = [...this.queue];
       next[this.index] = fresh;
-      this.queue = next;
+      this._set({ queue: next });
       return true;
     } catch (error) {
       Log.logger.warning(`could not refresh source for noha ${current.id}: `, error);
@@ -382,6 +379,11 @@ export class NadrimPlayerController extends Controller {
     } catch (shown) {
       Log.logger.warning('could not show the playback error: ', shown);
     }
+  }
+
+  /** State set after an await, outside the action that started the work. */
+  _set(patch: Partial<Pick<NadrimPlayerController, 'queue' | 'index' | 'isPlaying' | 'isBuffering' | 'duration' | 'liked' | 'saved' | 'errorKey' | 'errorDetail'>>): void {
+    Object.assign(this, patch);
   }
 
   // ---- engine access -----------------------------------------------------------------------
@@ -480,7 +482,7 @@ export class NadrimPlayerController extends Controller {
       const loaded = await this._loadIntoAudio(DEFAULT_QUEUE_TITLE);
       if (this._closed) return;
       if (!loaded) {
-        this.isPlaying = false;
+        this._set({ isPlaying: false });
         return;
       }
     }
@@ -628,7 +630,7 @@ export class NadrimPlayerController extends Controller {
       else await this._interactionRepository.toggleSaved(item.id, type);
     } catch (error) {
       Log.logger.warning(flag === 'liked' ? 'like toggle failed: ' : 'save toggle failed: ', error);
-      if (this.current?.id === item.id) this[flag] = !value;
+      if (this.current?.id === item.id) this._set(flag === 'liked' ? { liked: !value } : { saved: !value });
       this._storeFlag(item.id, flag, !value);
       return false;
     }
@@ -823,8 +825,13 @@ export class NadrimPlayerController extends Controller {
     void this._reloadKeepingCurrent(!removingCurrent);
   }
 
-  /** Gives the engine the edited queue; the current item goes on from where it was, playing or not. */
-  private async _reloadKeepingCurrent(keepPosition: boolean): Promise<void> {
+  /** Gives the engine the edited queue, one edit after another; the current item goes on from where it was. */
+  private _reloadKeepingCurrent(keepPosition: boolean): Promise<void> {
+    this._reloads = this._reloads.then(() => this._reloadNow(keepPosition));
+    return this._reloads;
+  }
+
+  private async _reloadNow(keepPosition: boolean): Promise<void> {
     const engine = this._audio;
     if (engine === undefined || !this._hasLoadedSource(engine)) return;
     const wasPlaying = this.isPlaying;

@@ -12,6 +12,7 @@ import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
 import { AppGate, forceUpdatePage, maintenancePage } from '../../nadrim_splash/views/app_gate';
 import { NadrimShellController, type NadrimTab } from '../controllers/nadrim_shell_controller';
+import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
 import { NadrimBottomBar } from '../widgets/nadrim_bottom_bar';
 import { NadrimSidebar } from '../widgets/nadrim_sidebar';
 import { ShellTopBar } from '../widgets/shell_top_bar';
@@ -60,6 +61,7 @@ const ShellBody = observer(function ShellBody() {
         <div className={styles.column}>
           <ShellTopBar title={title} />
           {stack}
+          <NadrimMiniPlayer />
         </div>
       </div>
     );
@@ -69,6 +71,7 @@ const ShellBody = observer(function ShellBody() {
       <ShellTopBar title={title} />
       {stack}
       <div className={styles.bottom}>
+        <NadrimMiniPlayer />
         <NadrimBottomBar tabs={tabs} shown={shown} onSelect={select} />
       </div>
     </div>

@@ -1,0 +1,26 @@
+// Registers the application's player for the whole process and the link kinds that open a noha or
+// a playlist. The shell and every catalogue binding run it first.
+import { Binding, type Container } from '../../../../platform/state';
+import { NadrimLinks, pathWithRef } from '../../../core/nadrim/nadrim_links';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { NadrimPlayerController } from '../controllers/nadrim_player_controller';
+
+function open(path: string | undefined): void {
+  if (path !== undefined) void AppNavigator.toNamed(path);
+}
+
+export function openSong(refId: string): void {
+  open(refId === '' ? '/nadrim/nohas' : pathWithRef('/nadrim/noha', refId, 'song'));
+}
+
+export function openPlaylist(refId: string): void {
+  open(refId === '' ? '/nadrim/playlists' : pathWithRef('/nadrim/playlist', refId, 'playlist'));
+}
+
+export class NadrimPlayerBinding extends Binding {
+  dependencies(container: Container): void {
+    if (!container.isRegistered(NadrimPlayerController)) container.put(NadrimPlayerController, new NadrimPlayerController({ container }), { permanent: true });
+    for (const kind of ['song', 'noha']) if (!NadrimLinks.handles(kind)) NadrimLinks.register(kind, (refId) => openSong(refId));
+    if (!NadrimLinks.handles('playlist')) NadrimLinks.register('playlist', (refId) => openPlaylist(refId));
+  }
+}
