@@ -48,6 +48,8 @@ const loadAdhanRoute = () => import('../modules/adhan/adhan_route');
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 const loadChatListRoute = () => import('../modules/chat/chat_list_route');
+const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
+const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -128,8 +130,8 @@ function buildPages(): readonly AppRoute[] {
     route('/quran/surah/:surah', 'QuranReaderPage', { bound: loadQuranReaderRoute, guards: flag('feature.quran', '/study') }),
     route('/library', 'LibraryPage', { guards: flag('feature.dua', '/study') }),
     route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
-    route('/khatms', 'KhatmListPage', { guards: flag('feature.khatm', '/study') }),
-    route('/khatms/:id', 'KhatmDetailPage', { guards: flag('feature.khatm', '/study') }),
+    route('/khatms', 'KhatmListPage', { bound: loadKhatmListRoute, guards: flag('feature.khatm', '/study') }),
+    route('/khatms/:id', 'KhatmDetailPage', { bound: loadKhatmDetailRoute, guards: flag('feature.khatm', '/study') }),
     route('/tools', 'ToolsHubPage', { bound: loadToolsHubRoute }),
     route('/tools/tasbih', 'TasbihPage', { guards: flag('feature.tools.tasbih', '/study') }),
     route('/tools/qibla', 'QiblaPage', { bound: loadQiblaRoute, guards: flag('feature.qibla', '/study') }),

@@ -1,5 +1,6 @@
 // The Arabic table as its layers: the older vocabulary, then the product line's three overlays.
 import type { TranslationLayers } from '../../../platform/i18n';
+import { arDevotions } from './devotions_translations';
 import { ar as account } from './account_translations';
 import { arSA } from './ar_SA_translations';
 import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
@@ -8,5 +9,5 @@ import { shellPagesAr } from './shell_pages_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions],
 };

@@ -1,5 +1,6 @@
 // The English table as its layers: the older vocabulary, then the product line's three overlays.
 import type { TranslationLayers } from '../../../platform/i18n';
+import { enDevotions } from './devotions_translations';
 import { en as account } from './account_translations';
 import { enUS } from './en_US_translations';
 import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
@@ -8,5 +9,5 @@ import { shellPagesEn } from './shell_pages_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions],
 };

@@ -1,5 +1,6 @@
 // The Persian table as its layers: the older vocabulary, then the product line's three overlays.
 import type { TranslationLayers } from '../../../platform/i18n';
+import { faDevotions } from './devotions_translations';
 import { fa as account } from './account_translations';
 import { faIR } from './fa_IR_translations';
 import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
@@ -8,5 +9,5 @@ import { shellPagesFa } from './shell_pages_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions],
 };
