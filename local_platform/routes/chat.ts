@@ -4,8 +4,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { LocalPlatformContext } from '../server';
-import { authStandInOf } from './auth';
+import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
+import { authStandInOf, bearerOf } from './auth';
 import { chatStateOf, nowIso, seedPublicUsers, type ChatServiceState } from './chat_service/chat_state';
 import { imageBase } from './media_art/image_addresses';
 import { accountsOf, openSession, userIdOfAccessToken, userPhotoUrl } from './sohrel_seed/accounts';
@@ -20,6 +20,19 @@ export function chatUserOf(ctx: LocalPlatformContext, token: string | undefined)
   if (auth.revoked.has(token) || auth.expired.has(token) || auth.replaced.has(token)) return undefined;
   const userId = userIdOfAccessToken(ctx, token);
   return userId === undefined ? undefined : String(userId);
+}
+
+/** A chat-service handler with the caller's user id, or a bare 401; a malformed request is a bare 400. */
+export function chatSignedIn(ctx: LocalPlatformContext, handler: (me: string, request: LocalRequest) => Reply): (request: LocalRequest) => Reply {
+  return (request) => {
+    const me = chatUserOf(ctx, bearerOf(request));
+    if (me === undefined) return ctx.json(401, { error: 'unauthorized' });
+    try {
+      return handler(me, request);
+    } catch (error) {
+      return ctx.json(400, { error: error instanceof Error ? error.message : String(error) });
+    }
+  };
 }
 
 function send(socket: WebSocket, frame: object): void {
@@ -130,9 +143,7 @@ export function register(ctx: LocalPlatformContext): void {
     });
   });
 
-  ctx.route('GET', `${CHAT_SERVICE_BASE}/conversations`, (request) => {
-    const me = chatUserOf(ctx, bearer(request.headers.authorization));
-    if (me === undefined) return ctx.json(401, { error: 'unauthorized' });
+  ctx.route('GET', `${CHAT_SERVICE_BASE}/conversations`, chatSignedIn(ctx, (me) => {
     const state = chatStateOf(ctx);
     const rows = [...state.conversations.values()]
       .filter((c) => c.participants.includes(me))
@@ -144,7 +155,7 @@ export function register(ctx: LocalPlatformContext): void {
         return row;
       });
     return ctx.json(200, rows);
-  });
+  }));
 
   ctx.route('GET', `${ctx.apiBase}/users/public`, ({ query }) => {
     const accounts = accountsOf(ctx);
@@ -197,9 +208,4 @@ export function register(ctx: LocalPlatformContext): void {
     for (const [userId, set] of chatStateOf(ctx).sockets) out[userId] = set.size;
     return ctx.ok(out);
   });
-}
-
-function bearer(header: string | undefined): string | undefined {
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1];
 }

@@ -1,8 +1,8 @@
 // The chat service's key directory (identity keys and one-time prekeys, each prekey handed out
 // once) and the sender-key relays of group conversations and of calls. Keys are opaque Base64 to
 // the stand-in, as to the real service.
-import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
-import { CHAT_SERVICE_BASE, chatUserOf } from './chat';
+import type { LocalPlatformContext } from '../server';
+import { CHAT_SERVICE_BASE, chatSignedIn } from './chat';
 import { chatStateOf } from './chat_service/chat_state';
 import { bodyOf, requireText } from './sohrel_seed/requests';
 
@@ -29,25 +29,6 @@ function directoryOf(ctx: LocalPlatformContext): KeyDirectory {
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-function bearer(request: LocalRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1];
-}
-
-/** The handler with the caller's user id, or a bare 401. */
-function signedIn(ctx: LocalPlatformContext, handler: (me: string, request: LocalRequest) => Reply): (request: LocalRequest) => Reply {
-  return (request) => {
-    const me = chatUserOf(ctx, bearer(request));
-    if (me === undefined) return ctx.json(401, { error: 'unauthorized' });
-    try {
-      return handler(me, request);
-    } catch (error) {
-      return ctx.json(400, { error: error instanceof Error ? error.message : String(error) });
-    }
-  };
-}
-
 function relayRoutes(ctx: LocalPlatformContext, base: string, family: 'conversations' | 'calls'): void {
   const path = `${base}/${family}/:id/sender-keys`;
   const mayUse = (me: string, id: string): boolean => {
@@ -57,7 +38,7 @@ function relayRoutes(ctx: LocalPlatformContext, base: string, family: 'conversat
   ctx.route(
     'GET',
     path,
-    signedIn(ctx, (me, { params }) => {
+    chatSignedIn(ctx, (me, { params }) => {
       const id = params['id'] ?? '';
       if (!mayUse(me, id)) return ctx.json(404, { error: 'conversation not found' });
       const entries = directoryOf(ctx).relays.get(`${family}/${id}`) ?? [];
@@ -70,7 +51,7 @@ function relayRoutes(ctx: LocalPlatformContext, base: string, family: 'conversat
   ctx.route(
     'POST',
     path,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const id = request.params['id'] ?? '';
       if (!mayUse(me, id)) return ctx.json(404, { error: 'conversation not found' });
       if (!Array.isArray(request.body)) return ctx.json(400, { error: 'the body must be a JSON array' });
@@ -94,7 +75,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'PUT',
     `${CHAT_SERVICE_BASE}/users/me/keys/identity`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const key = requireText(bodyOf(request), 'identityPubkey', BASE64);
       directoryOf(ctx).identities.set(me, key);
       return ctx.json(200, { ok: true });
@@ -104,7 +85,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'POST',
     `${CHAT_SERVICE_BASE}/users/me/keys/prekeys`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const list = bodyOf(request)['prekeys'];
       if (!Array.isArray(list) || !list.every((k) => typeof k === 'string' && BASE64.test(k))) {
         return ctx.json(400, { error: '"prekeys" must be a list of Base64 texts' });
@@ -118,7 +99,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${CHAT_SERVICE_BASE}/users/:id/keys/bundle`,
-    signedIn(ctx, (_me, { params }) => {
+    chatSignedIn(ctx, (_me, { params }) => {
       const directory = directoryOf(ctx);
       const userId = params['id'] ?? '';
       const identity = directory.identities.get(userId);

@@ -4,29 +4,14 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
-import { CHAT_SERVICE_BASE, chatUserOf } from './chat';
+import type { LocalPlatformContext } from '../server';
+import { CHAT_SERVICE_BASE, chatSignedIn } from './chat';
 import { chatStateOf, nowIso, seedPublicUsers } from './chat_service/chat_state';
 import { imageBase } from './media_art/image_addresses';
 import { accountsOf, userPhotoUrl } from './sohrel_seed/accounts';
 
 const MAX_ATTACHMENT_BYTES = 100 * 1024 * 1024;
 
-function bearer(request: LocalRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1];
-}
-
-function signedIn(ctx: LocalPlatformContext, handler: (me: string, request: LocalRequest) => Reply): (request: LocalRequest) => Reply {
-  return (request) => {
-    const me = chatUserOf(ctx, bearer(request));
-    if (me === undefined) return ctx.json(401, { error: 'unauthorized' });
-    return handler(me, request);
-  };
-}
-
-/** The build's contact-sync pepper from the project's .env (the stand-in serves that build). */
 export function contactSyncPepper(): string | undefined {
   if (process.env['VITE_CONTACT_SYNC_PEPPER']) return process.env['VITE_CONTACT_SYNC_PEPPER'];
   try {
@@ -47,7 +32,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'POST',
     `${base}/conversations`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const body = request.body as Record<string, unknown> | undefined;
       const other = typeof body?.['participantId'] === 'string' ? body['participantId'] : undefined;
       if (other === undefined || other === '' || other === me) return ctx.json(400, { error: '"participantId" must name another user' });
@@ -62,7 +47,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${base}/conversations/:id/messages`,
-    signedIn(ctx, (me, { params }) => {
+    chatSignedIn(ctx, (me, { params }) => {
       const conversation = member(me, params['id'] ?? '');
       if (conversation === undefined) return ctx.json(404, { error: 'conversation not found' });
       const rows = chatStateOf(ctx)
@@ -80,7 +65,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'POST',
     `${base}/conversations/:id/attachments`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const conversation = member(me, request.params['id'] ?? '');
       if (conversation === undefined) return ctx.json(404, { error: 'conversation not found' });
       if (request.rawBody.length === 0) return ctx.json(400, { error: 'empty attachment' });
@@ -96,7 +81,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${base}/conversations/:id/attachments/:attachmentId`,
-    signedIn(ctx, (me, { params }) => {
+    chatSignedIn(ctx, (me, { params }) => {
       const conversation = member(me, params['id'] ?? '');
       const stored = chatStateOf(ctx).attachments.get(params['attachmentId'] ?? '');
       if (conversation === undefined || stored === undefined || stored.conversationId !== conversation.id) return ctx.json(404, { error: 'attachment not found' });
@@ -108,13 +93,13 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${base}/contacts`,
-    signedIn(ctx, (me) => ctx.json(200, (chatStateOf(ctx).contacts.get(me) ?? []).map((id) => ({ ContactID: id })))),
+    chatSignedIn(ctx, (me) => ctx.json(200, (chatStateOf(ctx).contacts.get(me) ?? []).map((id) => ({ ContactID: id })))),
   );
 
   ctx.route(
     'POST',
     `${base}/contacts`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const body = request.body as Record<string, unknown> | undefined;
       const id = typeof body?.['contactId'] === 'string' ? body['contactId'] : '';
       if (id === '' || id === me) return ctx.json(400, { error: '"contactId" must name another user' });
@@ -128,7 +113,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'POST',
     `${base}/contacts/sync`,
-    signedIn(ctx, (me, request) => {
+    chatSignedIn(ctx, (me, request) => {
       const body = request.body as Record<string, unknown> | undefined;
       const hashes = Array.isArray(body?.['hashes']) ? (body['hashes'] as unknown[]).filter((h): h is string => typeof h === 'string') : undefined;
       if (hashes === undefined) return ctx.json(400, { error: '"hashes" must be a list' });
@@ -148,7 +133,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${base}/users/search`,
-    signedIn(ctx, (_me, { query }) => {
+    chatSignedIn(ctx, (_me, { query }) => {
       const q = (query.get('q') ?? '').trim().toLowerCase();
       if (q === '') return ctx.json(200, []);
       const images = imageBase(ctx);
@@ -169,7 +154,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.route(
     'GET',
     `${base}/presence`,
-    signedIn(ctx, (_me, { query }) => {
+    chatSignedIn(ctx, (_me, { query }) => {
       const state = chatStateOf(ctx);
       const ids = (query.get('ids') ?? '').split(',').filter((id) => id !== '');
       return ctx.json(
