@@ -77,12 +77,17 @@ export function spreadOf(samples: readonly number[]): Spread {
   };
 }
 
-/** Calls `fn` `count` times, awaiting only what answers a promise; milliseconds in all. */
+/** Whether a value can be awaited: a native promise or another library's thenable. */
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** Calls `fn` `count` times, awaiting whatever answers a thenable; milliseconds in all. */
 async function timeCalls(fn: () => unknown, count: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < count; i += 1) {
     const value = fn();
-    if (value instanceof Promise) await value;
+    if (isThenable(value)) await value;
   }
   return performance.now() - start;
 }
