@@ -1,6 +1,7 @@
 // The application's one service worker. Each feature that needs the worker adds its handler here;
 // nothing else registers a worker.
 import { installMediaHeaders } from './media_headers_handler';
+import { installNotificationClicks, type NotificationScope } from './notification_click_handler';
 import type { WorkerScope } from './worker_types';
 
 const scope = self as unknown as WorkerScope;
@@ -10,3 +11,4 @@ scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 
 installMediaHeaders(scope);
+installNotificationClicks(self as unknown as NotificationScope);
