@@ -50,6 +50,7 @@ const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 const loadChatListRoute = () => import('../modules/chat/chat_list_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
+const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -133,7 +134,7 @@ function buildPages(): readonly AppRoute[] {
     route('/khatms', 'KhatmListPage', { bound: loadKhatmListRoute, guards: flag('feature.khatm', '/study') }),
     route('/khatms/:id', 'KhatmDetailPage', { bound: loadKhatmDetailRoute, guards: flag('feature.khatm', '/study') }),
     route('/tools', 'ToolsHubPage', { bound: loadToolsHubRoute }),
-    route('/tools/tasbih', 'TasbihPage', { guards: flag('feature.tools.tasbih', '/study') }),
+    route('/tools/tasbih', 'TasbihPage', { bound: loadTasbihRoute, guards: flag('feature.tools.tasbih', '/study') }),
     route('/tools/qibla', 'QiblaPage', { bound: loadQiblaRoute, guards: flag('feature.qibla', '/study') }),
     route('/tools/calendar', 'HijriCalendarPage', { bound: loadCalendarRoute, guards: flag('feature.calendar', '/study') }),
     route('/tools/calendar/occasion/:id', 'OccasionPage', { bound: loadOccasionRoute, guards: flag('feature.calendar', '/study') }),

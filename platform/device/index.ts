@@ -30,3 +30,4 @@ export {
   type HeadingListener,
   type OrientationEnvironment,
 } from './compass';
+export { getVibration, setVibration, BrowserVibration, MemoryVibration, type Vibration } from './vibration';

@@ -1,0 +1,176 @@
+// The tasbih counter: formula and target chips, the bead that counts on touch-down (so fast taps
+// are not lost to the click delay), the running figures, saving and the salawat completion.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useFind } from '../../../../platform/state';
+import { showBottomSheet } from '../../../../platform/ui';
+import { faDigits, faNumber } from '../../study/shared/study_format';
+import { StudyIcon } from '../../study/shared/study_icons';
+import * as study_ui from '../../study/shared/study_ui';
+import { studyStyles } from '../../study/shared/study_ui';
+import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controller';
+import styles from './tasbih_page.module.css';
+
+const Bead = observer(function Bead({ controller }: { controller: TasbihController }) {
+  return (
+    <button
+      type="button"
+      className={styles.bead}
+      data-key="tasbih-bead"
+      onPointerDown={(event) => {
+        if (event.button === 0) controller.increment();
+      }}
+      // A click without a pointer press first (Enter or Space on the focused bead) counts too.
+      onClick={(event) => {
+        if (event.detail === 0) controller.increment();
+      }}
+    >
+      <span className={styles.count} data-key="tasbih-count">
+        {faDigits(controller.count)}
+      </span>
+      <span className={styles.beadTarget}>{`${tr('nd_tasbih_target')} ${faDigits(controller.target)}`}</span>
+    </button>
+  );
+});
+
+const SheetRows = observer(function SheetRows({ controller, close }: { controller: TasbihController; close: (id: number | null) => void }) {
+  return (
+    <ul className={studyStyles.sheetList}>
+      <li>
+        <button type="button" className={studyStyles.option} data-key="tasbih-khatm-none" onClick={() => close(null)}>
+          <span className={`${studyStyles.optionTexts} ${studyStyles.optionSubtitle}`}>{tr('nd_cancel')}</span>
+          {controller.khatmId === undefined && (
+            <span className={studyStyles.check}>
+              <StudyIcon name="check" size={20} />
+            </span>
+          )}
+        </button>
+      </li>
+      {controller.salawatKhatms.map((khatm) => (
+        <li key={khatm.id}>
+          <button type="button" className={studyStyles.option} data-key={`tasbih-khatm-${khatm.id}`} onClick={() => close(khatm.id)}>
+            <span className={studyStyles.optionTexts}>
+              <span className={controller.khatmId === khatm.id ? studyStyles.optionSelected : undefined}>{khatm.title ?? ''}</span>
+              <span className={styles.sheetPercent}>{`${faDigits(Math.round(khatm.progressPercent))}٪`}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+export const TasbihPage = observer(function TasbihPage() {
+  const controller = useFind(TasbihController);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const pickKhatm = async () => {
+    await controller.loadSalawatKhatms();
+    if (!shown.current) return;
+    const title = tr('nd_tasbih_add_to_khatm');
+    const chosen = await showBottomSheet<number | null>(
+      ({ close }) => (
+        <div className={`${studyStyles.kit} ${studyStyles.sheet}`} dir="rtl" data-key="tasbih-khatm-sheet">
+          <h2 className={studyStyles.sheetTitle}>{title}</h2>
+          <SheetRows controller={controller} close={close} />
+        </div>
+      ),
+      { ariaLabel: title },
+    );
+    if (chosen !== undefined) controller.setKhatm(chosen ?? undefined);
+  };
+  const dhikr = controller.dhikr;
+  const actions = (
+    <>
+      <study_ui.NadrimIconButton
+        icon="soundWave"
+        label={tr('nd_tasbih_vibrate')}
+        dataKey="tasbih-vibrate"
+        className={controller.vibrate ? styles.vibrateOn : undefined}
+        onClick={() => controller.toggleVibrate()}
+      />
+      <study_ui.NadrimIconButton icon="repeat" label={tr('nd_tasbih_reset')} dataKey="tasbih-reset" disabled={controller.syncing} onClick={() => controller.reset()} />
+    </>
+  );
+  return (
+    <study_ui.NadrimScaffold title={tr('nd_tasbih_title')} actions={actions} dataKey="tasbih-page">
+      {controller.state === 'loading' ? (
+        <study_ui.NadrimLoading />
+      ) : (
+        <div className={styles.column}>
+          {controller.dhikrs.length === 0 ? (
+            <div className={styles.gap} />
+          ) : (
+            <div className={styles.chipsRow}>
+              <study_ui.NadrimChips
+                labels={controller.dhikrs.map((d) => (d.textFa !== undefined && d.textFa !== null && d.textFa !== '' ? d.textFa : d.textAr))}
+                selected={controller.dhikrIndex}
+                onSelect={(i) => controller.selectDhikr(i)}
+              />
+            </div>
+          )}
+          <div className={styles.targets}>
+            {TASBIH_TARGETS.map((target, index) => (
+              <button
+                key={target}
+                type="button"
+                aria-pressed={index === controller.targetIndex}
+                className={`${styles.target} ${index === controller.targetIndex ? styles.targetSelected : ''}`}
+                data-key={`tasbih-target-${target}`}
+                onClick={() => controller.selectTarget(index)}
+              >
+                {faDigits(target)}
+              </button>
+            ))}
+          </div>
+          <div className={styles.flex} />
+          {dhikr !== undefined && (
+            <p className={styles.arabic} dir="rtl" lang="ar">
+              {dhikr.textAr}
+            </p>
+          )}
+          <Bead controller={controller} />
+          <div className={styles.flex} />
+          <div className={styles.figures}>
+            <span className={styles.figure}>
+              <span className={styles.figureValue} data-key="tasbih-rounds">
+                {faDigits(controller.rounds)}
+              </span>
+              <span className={styles.figureLabel}>{tr('nd_tasbih_rounds')}</span>
+            </span>
+            <span className={styles.figure}>
+              <span className={styles.figureValue} data-key="tasbih-total">
+                {faNumber(controller.total)}
+              </span>
+              <span className={styles.figureLabel}>{tr('nd_tasbih_total')}</span>
+            </span>
+            <span className={styles.figure}>
+              <span className={styles.figureValue} data-key="tasbih-pending">
+                {faNumber(controller.pendingTotal)}
+              </span>
+              <span className={styles.figureLabel}>{tr('nd_tasbih_today')}</span>
+            </span>
+          </div>
+          <div className={styles.buttons}>
+            <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing} onClick={() => void controller.commit()}>
+              <StudyIcon name="download" size={18} />
+              <span className={styles.oneLine}>{tr('nd_save')}</span>
+            </button>
+            <button type="button" className={`${styles.outlined} ${controller.khatmId !== undefined ? styles.chosen : ''}`} data-key="tasbih-khatm" onClick={() => void pickKhatm()}>
+              <StudyIcon name="groups" size={18} />
+              <span className={styles.oneLine}>{tr('nd_tasbih_add_to_khatm')}</span>
+            </button>
+          </div>
+        </div>
+      )}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+export default TasbihPage;
