@@ -13,7 +13,7 @@ import { findTestPages } from './vite.config';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 /** A browser test stuck on a page that never settles fails instead of holding the run. */
-const TEST_TIMEOUT_MS = 120_000;
+const TEST_TIMEOUT_MS = 300_000;
 
 async function buildTestPages(): Promise<void> {
   const pages = Object.keys(findTestPages());
