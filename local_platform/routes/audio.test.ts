@@ -124,3 +124,22 @@ describe('download faults, checksums and lyrics', () => {
     expect((await get('/lyrics/songs/999999')).status).toBe(404);
   });
 });
+
+describe('seeded stream paths', () => {
+  it('every noha and every episode streams from /media at its own length', async () => {
+    const songs = contentOf(platform.context).catalogue.songs.map((s) => ({ path: String(s.hlsPath), seconds: Number(s.duration) }));
+    const { showsOf } = await import('./sohrel_seed/shows_seed');
+    const episodes = [...showsOf(platform.context).catalogue.seasons.values()]
+      .flat()
+      .flatMap((season) => season['episodes'] as Array<Record<string, unknown>>)
+      .map((e) => ({ path: String(e['hlsPath']), seconds: Number(e['duration']) }));
+    const all = [...songs, ...episodes];
+    expect(all.every(({ path }) => path.startsWith('media/'))).toBe(true);
+    for (const { path, seconds } of [all[0], all.at(-1), songs[1], episodes[0]]) {
+      const answer = await get(`/${path}`, { range: 'bytes=0-43' });
+      expect(answer.status).toBe(206);
+      const total = Number(answer.headers.get('content-range')?.split('/')[1]);
+      expect(total).toBe(wavLength(wavSpecFor(path, seconds)));
+    }
+  });
+});

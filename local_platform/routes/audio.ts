@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { bearerOf, isLiveToken } from './auth';
 import { contentOf } from './sohrel_seed/content_state';
+import { showsOf } from './sohrel_seed/shows_seed';
+import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
 import { parseRange, wavBytes, wavLength, wavSpecFor, type WavSpec } from './audio_media/wav';
 
@@ -118,11 +120,34 @@ export function register(ctx: LocalPlatformContext): void {
 /** An older audiobook file, audio/<slug>/<part>/<n>.mp3, lasts as long as its seed says (1,200 s + n minutes). */
 const OLDER_AUDIO = /^audio\/[a-z0-9-]+\/[12]\/([1-3])\.mp3$/;
 
+const SONG_AUDIO = /^songs\/(\d+)\.mp3$/;
+const EPISODE_AUDIO = /^episodes\/(\d+)\.mp3$/;
+
 /** The length of a /media file as its seed gives it; the lookups are added as seeds point here. */
 const mediaLengths: ((ctx: LocalPlatformContext, path: string) => number | undefined)[] = [
   (_ctx, path) => {
     const match = OLDER_AUDIO.exec(path);
     return match === null ? undefined : 1_200 + Number(match[1]) * 60;
+  },
+  // A seeded noha's stream file, songs/<id>.mp3, lasts as long as the noha says.
+  (ctx, path) => {
+    const match = SONG_AUDIO.exec(path);
+    if (match === null) return undefined;
+    const song = contentOf(ctx).catalogue.songs.find((s) => s.id === Number(match[1]));
+    return song === undefined ? undefined : Number(song.duration);
+  },
+  // A seeded episode's stream file, episodes/<id>.mp3, lasts as long as the episode says.
+  (ctx, path) => {
+    const match = EPISODE_AUDIO.exec(path);
+    if (match === null) return undefined;
+    const id = Number(match[1]);
+    for (const seasons of showsOf(ctx).catalogue.seasons.values()) {
+      for (const season of seasons) {
+        const episode = (season['episodes'] as JsonRecord[] | undefined)?.find((e) => e['id'] === id);
+        if (episode !== undefined) return Number(episode['duration']);
+      }
+    }
+    return undefined;
   },
 ];
 

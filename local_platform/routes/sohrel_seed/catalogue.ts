@@ -49,7 +49,7 @@ export function songJson(id: number, random: () => number, artists: readonly Jso
     name: title,
     cover: `${images}/covers/${id}.jpg`,
     coverUrl: `${images}/covers/${id}.jpg`,
-    hlsPath: `hls/songs/${id}/master.m3u8`,
+    hlsPath: `media/songs/${id}.mp3`,
     duration: between(random, 180, 720),
     originalSize: between(random, 3_000_000, 14_000_000),
     status: 'PUBLISHED',

@@ -130,7 +130,7 @@ export function seedShows(images: string): ShowsCatalogue {
           description: null,
           cover: null,
           coverUrl: `${images}/episodes/${eid}.jpg`,
-          hlsPath: `hls/episodes/${eid}/master.m3u8`,
+          hlsPath: `media/episodes/${eid}.mp3`,
           duration: between(random, 600, 3600),
           playCount: between(random, 10, 40_000),
           likeCount: between(random, 0, 2_000),
