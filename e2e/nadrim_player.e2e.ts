@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { sidewaysOverflow } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await harness?.close();
+});
+
+interface PlayerApi {
+  player: { isPlaying: boolean; isBuffering: boolean; index: number; position: number; queue: Array<{ id: number }>; sleepRemaining: number | undefined };
+  openFull(): void;
+  closeFull(): void;
+}
+
+const api = 'window.playerPage';
+const read = <T>(page: Page, expr: string): Promise<T> => page.evaluate(`${api}.player.${expr}`) as Promise<T>;
+
+async function open(theme: 'light' | 'dark', width: number): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 860 });
+  await page.goto(`${harness.baseUrl}/__e2e/nadrim_player/?theme=${theme}`);
+  await page.waitForSelector('html[data-player-ready="true"]');
+  return page;
+}
+
+const PERSIAN_CLOCK = /^[۰-۹]{2}:[۰-۹]{2}$/;
+
+async function startQueue(page: Page): Promise<void> {
+  await page.locator('[data-key="e2e-start"]').click();
+  await page.waitForSelector('[data-key^="nd-mini-player-"]');
+  await page.waitForFunction(() => (window as unknown as { playerPage: PlayerApi }).playerPage.player.isPlaying && (window as unknown as { playerPage: PlayerApi }).playerPage.player.position > 1_500);
+}
+
+async function clockText(page: Page): Promise<string> {
+  const meta = await page.locator('[data-key^="nd-mini-player-"]').innerText();
+  const match = /[۰-۹]{2}:[۰-۹]{2}/.exec(meta);
+  assert.ok(match, `the mini player shows the time in Persian digits (${meta})`);
+  return match[0];
+}
+
+test('three stand-in nohas: mini player plays, now-playing moves on, a sleep timer, a swipe closes it', async () => {
+  const page = await open('dark', 400);
+  await startQueue(page);
+  const first = await clockText(page);
+  assert.match(first, PERSIAN_CLOCK);
+  await page.waitForFunction(() => (window as unknown as { playerPage: PlayerApi }).playerPage.player.position > 2_600);
+  assert.notEqual(await clockText(page), first, 'the time ticks while playing');
+  assert.equal(await page.locator('[data-key="nd-mini-repeat"]').count(), 1, 'repeat shows from 400 px');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-mini-player-dark-400.png') });
+  assert.equal(await sidewaysOverflow(page), 0);
+
+  await page.evaluate(`${api}.openFull()`);
+  await page.waitForSelector('[data-key="nd-player-narrow"]');
+  const ids = await read<number[]>(page, 'queue.map((item) => item.id)');
+  assert.equal(ids.length, 3);
+  await page.locator('[data-key="nd-next"]').click();
+  await page.waitForFunction(() => (window as unknown as { playerPage: PlayerApi }).playerPage.player.index === 1);
+  await page.locator('[data-key="nd-open-queue"]').click();
+  await page.waitForSelector(`[data-key="nd-queue-${ids[1]}"][aria-current="true"]`);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-queue-dark-400.png') });
+  await page.keyboard.press('Escape');
+
+  await page.locator('[data-key="nd-timer"]').click();
+  await page.locator('[data-key="nd-sleep-15"]').click();
+  await page.waitForSelector('[data-key="nd-timer"][aria-pressed="true"]');
+  assert.equal(await read<number>(page, 'sleepRemaining'), 15 * 60_000);
+  const timerColour = await page.locator('[data-key="nd-timer"]').evaluate((el) => getComputedStyle(el).color);
+  assert.equal(timerColour, 'rgb(22, 120, 74)', 'the running timer is brand green');
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-dark-400.png') });
+
+  await page.evaluate(`${api}.closeFull()`);
+  const bar = page.locator('[data-key^="nd-mini-player-"]');
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  // Right to left: the title sits at the right, clear of the buttons.
+  const y = box.y + box.height / 2 + 2;
+  const from = box.x + box.width - 110;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let dx = 0; dx <= 250; dx += 25) await page.mouse.move(from - dx, y);
+  await page.mouse.up();
+  await page.waitForSelector('[data-key^="nd-mini-player-"]', { state: 'detached' });
+  assert.equal(await read<boolean>(page, 'isPlaying'), false, 'swiping the bar away pauses');
+  await page.close();
+});
+
+test('the now-playing page at 1000 px in light: the panel beside the head', async () => {
+  const page = await open('light', 1000);
+  await startQueue(page);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-mini-player-light-1000.png') });
+  await page.evaluate(`${api}.openFull()`);
+  await page.waitForSelector('[data-key="nd-player-wide"] [data-key="nd-panel"]');
+  await page.locator('[data-key="nd-open-lyrics"]').click();
+  await page.waitForSelector('[data-key="nd-tab-lyrics"][aria-selected="true"]');
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-light-1000.png') });
+  await page.close();
+});
