@@ -135,7 +135,7 @@ describe('seeded stream paths', () => {
       .map((e) => ({ path: String(e['hlsPath']), seconds: Number(e['duration']) }));
     const all = [...songs, ...episodes];
     expect(all.every(({ path }) => path.startsWith('media/'))).toBe(true);
-    for (const { path, seconds } of [all[0], all.at(-1), songs[1], episodes[0]]) {
+    for (const { path, seconds } of [all[0], all.at(-1), songs[1], episodes[0]].filter((entry) => entry !== undefined)) {
       const answer = await get(`/${path}`, { range: 'bytes=0-43' });
       expect(answer.status).toBe(206);
       const total = Number(answer.headers.get('content-range')?.split('/')[1]);
