@@ -4,7 +4,8 @@ import { CalculationMethod, Coordinates, PrayerTimes, Qibla, SunnahTimes } from 
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryInt, queryText, requireBool, requireInt } from './sohrel_seed/requests';
 import { BadRequest, endpoint, perCaller, Refusal, requireCaller, type JsonRecord } from './study_seed/http';
-import { cities, cityById, muezzins } from './study_seed/places';
+import { MEDIA_PREFIX } from './audio';
+import { cities, cityById, muezzinsOn } from './study_seed/places';
 
 const PRAYER_NAMES = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 const KAABA = { lat: 21.4225, lng: 39.8262 };
@@ -131,7 +132,8 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(pageOf(list, page, limit));
   });
 
-  endpoint(ctx, 'GET', '/prayer/muezzins', () => ctx.ok(pageOf(muezzins, 1, muezzins.length)));
+  const muezzins = () => muezzinsOn(`${ctx.origin}${MEDIA_PREFIX}`);
+  endpoint(ctx, 'GET', '/prayer/muezzins', () => ctx.ok(pageOf(muezzins(), 1, muezzins().length)));
 
   endpoint(ctx, 'GET', '/prayer/me/settings', (request) => ctx.ok(state().settings.get(requireCaller(ctx, request)) ?? defaultSettings()));
 
@@ -147,7 +149,7 @@ export function register(ctx: LocalPlatformContext): void {
     }
     if (body.muezzinId !== undefined) {
       const id = requireInt(body, 'muezzinId', 1);
-      const muezzin = muezzins.find((m) => m.id === id);
+      const muezzin = muezzins().find((m) => m.id === id);
       if (muezzin === undefined) throw new Refusal(404, 'prayer.muezzin_not_found');
       Object.assign(settings, { muezzinId: id, muezzin });
     }

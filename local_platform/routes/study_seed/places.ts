@@ -18,6 +18,8 @@ const CITY_ROWS: readonly CityRow[] = [
   [11, 'samarra', 'IQ', 'سامرا', 'Samarra', 'صلاح‌الدین', 34.1989, 43.874, 67, 'Asia/Baghdad', false],
   [12, 'mecca', 'SA', 'مکه', 'Mecca', 'مکه', 21.4225, 39.8262, 277, 'Asia/Riyadh', false],
   [13, 'medina', 'SA', 'مدینه', 'Medina', 'مدینه', 24.4672, 39.6111, 608, 'Asia/Riyadh', false],
+  // A featured city whose clocks change for summer, so prayer times and reminders meet daylight saving.
+  [14, 'london', 'GB', 'لندن', 'London', 'انگلستان', 51.5072, -0.1276, 11, 'Europe/London', true],
 ];
 
 export const cities: readonly JsonRecord[] = CITY_ROWS.map(([id, slug, countryCode, name, nameEn, province, lat, lng, elevation, timezone, isFeatured]) => ({
@@ -38,22 +40,25 @@ export function cityById(id: number): JsonRecord | undefined {
   return cities.find((c) => c.id === id);
 }
 
-const MEDIA = 'https://media.sohrel.example';
-
-export const muezzins: readonly JsonRecord[] = [
+const MUEZZIN_ROWS = [
   ['moazzenzadeh', 'موذن‌زاده اردبیلی', 'Moazzenzadeh Ardabili', 215],
   ['rezaeian', 'محمدحسین رضاییان', 'Mohammad-Hossein Rezaeian', 190],
   ['aghati', 'سید محمد آقاتی', 'Mohammad Aghati', 240],
-].map(([slug, name, nameEn, duration], index) => ({
-  id: index + 1,
-  slug,
-  name,
-  nameI18n: { en: nameEn },
-  audioUrl: `${MEDIA}/adhan/${String(slug)}.mp3`,
-  hlsPath: `hls/adhan/${String(slug)}/master.m3u8`,
-  sampleUrl: index === 2 ? '' : `${MEDIA}/adhan/${String(slug)}-sample.mp3`,
-  duration,
-}));
+] as const;
+
+/** The muezzins, their adhan and sample playing from the stand-in's own media route (a tone each). */
+export function muezzinsOn(mediaBase: string): readonly JsonRecord[] {
+  return MUEZZIN_ROWS.map(([slug, name, nameEn, duration], index) => ({
+    id: index + 1,
+    slug,
+    name,
+    nameI18n: { en: nameEn },
+    audioUrl: `${mediaBase}/adhan/${slug}.mp3`,
+    hlsPath: `hls/adhan/${slug}/master.m3u8`,
+    sampleUrl: index === 2 ? '' : `${mediaBase}/adhan/${slug}-sample.mp3`,
+    duration,
+  }));
+}
 
 /** id, slug, name, city id, latitude, longitude, imam, address. */
 type MosqueRow = readonly [number, string, string, number, number, number, string, string];
