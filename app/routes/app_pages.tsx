@@ -51,6 +51,7 @@ const loadChatListRoute = () => import('../modules/chat/chat_list_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
+const loadKhumsRoute = () => import('../modules/khums/khums_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -141,7 +142,7 @@ function buildPages(): readonly AppRoute[] {
     route('/tools/adhan', 'AdhanPage', { bound: loadAdhanRoute, guards: flag('feature.adhan', '/study') }),
     route('/tools/quiz', 'QuizListPage', { guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/quiz/:id', 'QuizPlayPage', { guards: flag('feature.tools.quiz', '/study') }),
-    route('/tools/khums', 'KhumsPage', { guards: flag('feature.tools.khums', '/study') }),
+    route('/tools/khums', 'KhumsPage', { bound: loadKhumsRoute, guards: flag('feature.tools.khums', '/study') }),
     route('/charity', 'CharityPage', { guards: lineFlag('feature.donation') }),
     route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
     route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()] }),
