@@ -1,0 +1,84 @@
+/**
+ * The now-playing page under React's Profiler: the commit cost of one position tick against the
+ * cost of rendering the whole page, measured in alternating rounds in the same page.
+ */
+import { runInAction } from 'mobx';
+import { Profiler, useState, type ProfilerOnRenderCallback } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { translations } from '../../../platform/i18n';
+import { container, ContainerProvider } from '../../../platform/state';
+import { MournerModel, NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
+import { registerAppTables } from '../../../app/data/translation/app_translation';
+import { NadrimPlayerController } from '../../../app/modules/nadrim_noha/controllers/nadrim_player_controller';
+import { NadrimNowPlayingPage } from '../../../app/modules/nadrim_noha/views/nadrim_now_playing_page';
+
+declare global {
+  interface Window {
+    measure?: (rounds: number) => { ticks: number[]; fulls: number[] };
+  }
+}
+
+let committed = 0;
+const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+  committed += actualDuration;
+};
+
+let remount: () => void = () => {};
+
+function Root() {
+  const [key, setKey] = useState(0);
+  remount = () => setKey((k) => k + 1);
+  return (
+    <Profiler id="now-playing" onRender={onRender}>
+      <NadrimNowPlayingPage key={key} />
+    </Profiler>
+  );
+}
+
+async function start(): Promise<void> {
+  registerAppTables();
+  await translations.setLocale('fa_IR');
+  const player = container.put(NadrimPlayerController, new NadrimPlayerController({ container, audio: () => { throw new Error('no engine: views only'); }, notify: () => undefined, token: () => 'tok' }), { permanent: true });
+  const queue = Array.from({ length: 30 }, (_, i) => new NohaModel({ id: i + 1, name: `نوحه ${i + 1}`, duration: 300, hlsPath: `/media/${i}.mp3`, playCount: 1000 * i, artists: [new MournerModel({ id: 3, name: 'مداح' })] }));
+  player._set({ queue, index: 0, duration: 300_000 });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('bench page: #root is missing');
+  const reactRoot = createRoot(root);
+  flushSync(() =>
+    reactRoot.render(
+      <ContainerProvider container={container}>
+        <Root />
+      </ContainerProvider>,
+    ),
+  );
+  let position = 0;
+  window.measure = (rounds: number) => {
+    const ticks: number[] = [];
+    const fulls: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const tick = () => {
+        committed = 0;
+        position += 1000;
+        flushSync(() => runInAction(() => (player.position = position % 300_000)));
+        ticks.push(committed);
+      };
+      const full = () => {
+        committed = 0;
+        flushSync(() => remount());
+        fulls.push(committed);
+      };
+      if (r % 2 === 0) {
+        tick();
+        full();
+      } else {
+        full();
+        tick();
+      }
+    }
+    return { ticks, fulls };
+  };
+  document.documentElement.dataset.benchReady = 'true';
+}
+
+void start();
