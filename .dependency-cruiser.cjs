@@ -39,6 +39,6 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     includeOnly: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|platform|local_platform|e2e|bench)/',
-    exclude: { path: '(^|/)(dist|node_modules)/|^e2e/\\.artifacts/' },
+    exclude: { path: '(^|/)(dist|node_modules)/|^(e2e|bench)/\\.artifacts/' },
   },
 };
