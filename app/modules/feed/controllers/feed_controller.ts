@@ -1,0 +1,309 @@
+/**
+ * Everything the feed tab shows: the story row and the posts, with paging,
+ * optimistic toggles, deletion, and publishing of posts and stories. A page
+ * answer from before a refresh never lands in the refreshed list.
+ */
+import { observableRef, runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { currentUserId } from '../../chat/data/current_user_id';
+import { feedContentTypeFor, feedFileIsVideo, pickedFileOf } from '../data/feed_media';
+import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishResult, type UploadedMedia } from '../data/feed_models';
+import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
+import { PostToggles, type ToggleKind } from './post_toggles';
+
+function logFailure(label: string, debugLabel: string | undefined, error: unknown): void {
+  Log.logger.warning(`${label}: `, error);
+  if (debugLabel !== undefined) Log.logger.info(`${debugLabel}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+}
+
+/** The rows of `next` whose ids are not among `listed`. */
+export function unseenRows(listed: readonly FeedPostModel[], next: readonly FeedPostModel[]): FeedPostModel[] {
+  const ids = new Set(listed.map((p) => p.id));
+  return next.filter((p) => {
+    if (ids.has(p.id)) return false;
+    ids.add(p.id);
+    return true;
+  });
+}
+
+/** Replaces the post and every row that quotes it; answers the new list, or none when nothing matched. */
+export function replacedIn(rows: readonly FeedPostModel[], post: FeedPostModel): FeedPostModel[] | undefined {
+  let changed = false;
+  const out = rows.map((row) => {
+    if (row.id === post.id) {
+      changed = true;
+      return post;
+    }
+    if (row.quoted?.id === post.id) {
+      changed = true;
+      return rowWithQuoted(row, post);
+    }
+    return row;
+  });
+  return changed ? out : undefined;
+}
+
+function rowWithQuoted(row: FeedPostModel, quoted: FeedPostModel): FeedPostModel {
+  return row.copyWith({ quoted });
+}
+
+/** The first row with the post's id, else a row quoting it gives its quoted copy, else the post itself. */
+export function currentIn(rows: readonly FeedPostModel[], post: FeedPostModel): FeedPostModel {
+  for (const row of rows) {
+    if (row.id === post.id) return row;
+    if (row.quoted?.id === post.id) return row.quoted;
+  }
+  return post;
+}
+
+/** The rows without the post and without reposts of it (quotes of it stay). */
+export function withoutPost(rows: readonly FeedPostModel[], postId: string): FeedPostModel[] {
+  return rows.filter((row) => row.id !== postId && !(row.kind === 'repost' && row.quoted?.id === postId));
+}
+
+const TOGGLE_LABELS: Record<ToggleKind, string> = {
+  like: 'FeedController.toggleLike failed',
+  repost: 'FeedController.toggleRepost failed',
+  bookmark: 'FeedController.toggleBookmark failed',
+};
+
+export class FeedController extends Controller {
+  stories: FeedStoryModel[] = [];
+  posts: FeedPostModel[] = [];
+  loading = false;
+  loadingMore = false;
+  hasMore = true;
+  hasError = false;
+  publishing = false;
+  page = 0;
+  /** Raised by every refresh; a page answer of an older generation is dropped. */
+  private generation = 0;
+  private readonly toggles: PostToggles;
+
+  constructor(
+    readonly repository: FeedRepository,
+    private readonly me: () => string | undefined = () => currentUserId(),
+  ) {
+    super();
+    this.toggles = new PostToggles({
+      current: (post) => currentIn(this.posts, post),
+      replace: (post) => this.replacePost(post),
+      send: (kind, post, on) => this.send(kind, post, on),
+      label: (kind) => TOGGLE_LABELS[kind],
+    });
+    makeControllerObservable(this, { stories: observableRef, posts: observableRef, repository: false });
+  }
+
+  override onInit(): void {
+    void this.loadStories();
+    void this.refreshFeed();
+  }
+
+  async refreshFeed(): Promise<void> {
+    const generation = ++this.generation;
+    runInAction(() => {
+      this.loading = true;
+      this.loadingMore = false;
+      this.page = 0;
+      this.hasMore = true;
+    });
+    try {
+      const rows = await this.repository.fetchFeed(0);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        this.posts = unseenRows([], rows);
+        this.hasMore = rows.length === FEED_PAGE_SIZE;
+        this.hasError = false;
+      });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logFailure('FeedController.refreshFeed failed', 'refreshFeed failed', error);
+      runInAction(() => (this.hasError = true));
+    } finally {
+      if (generation === this.generation) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || this.loading || !this.hasMore) return;
+    const generation = this.generation;
+    const page = this.page + 1;
+    runInAction(() => {
+      this.loadingMore = true;
+      this.page = page;
+    });
+    try {
+      const rows = await this.repository.fetchFeed(page);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        this.posts = [...this.posts, ...unseenRows(this.posts, rows)];
+        this.hasMore = rows.length === FEED_PAGE_SIZE;
+      });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      Log.logger.warning('FeedController.loadMore failed: ', error);
+      runInAction(() => (this.page = page - 1));
+    } finally {
+      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
+    }
+  }
+
+  replacePost(post: FeedPostModel): void {
+    const next = replacedIn(this.posts, post);
+    if (next !== undefined) runInAction(() => (this.posts = next));
+  }
+
+  addOwnPost(post: FeedPostModel): void {
+    runInAction(() => {
+      this.posts = [post, ...this.posts.filter((p) => p.id !== post.id)];
+      this.hasError = false;
+    });
+  }
+
+  toggleLike(post: FeedPostModel): Promise<void> {
+    return this.toggles.toggle('like', post);
+  }
+
+  toggleRepost(post: FeedPostModel): Promise<void> {
+    return this.toggles.toggle('repost', post);
+  }
+
+  toggleBookmark(post: FeedPostModel): Promise<void> {
+    return this.toggles.toggle('bookmark', post);
+  }
+
+  private async send(kind: ToggleKind, post: FeedPostModel, on: boolean): Promise<number | undefined> {
+    if (kind === 'like') return this.repository.setLiked(post.id, on);
+    if (kind === 'bookmark') {
+      await this.repository.setBookmarked(post.id, on);
+      return undefined;
+    }
+    const row = await this.repository.setReposted(post.id, on);
+    if (row !== undefined) runInAction(() => (this.posts = [row, ...this.posts]));
+    else if (!on) {
+      const me = this.me();
+      runInAction(() => (this.posts = this.posts.filter((p) => !(p.kind === 'repost' && p.quoted?.id === post.id && me !== undefined && p.author.id === me))));
+    }
+    return undefined;
+  }
+
+  async deletePost(post: FeedPostModel): Promise<boolean> {
+    try {
+      await this.repository.deletePost(post.id);
+    } catch (error) {
+      Log.logger.warning('deletePost failed: ', error);
+      return false;
+    }
+    this.removePost(post.id);
+    return true;
+  }
+
+  /** Drops the post and its reposts from the rows (quotes of it stay). */
+  removePost(postId: string): void {
+    runInAction(() => (this.posts = withoutPost(this.posts, postId)));
+  }
+
+  async publishPost(caption: string, files: readonly File[], quotedPostId?: string): Promise<PublishResult> {
+    if (this.publishing) return 'failed';
+    runInAction(() => (this.publishing = true));
+    try {
+      // Every size is checked before anything is uploaded.
+      if (files.some((file) => file.size > FEED_MEDIA_MAX_BYTES)) return 'tooLarge';
+      const media: UploadedMedia[] = [];
+      for (const file of files) {
+        const picked = pickedFileOf(file);
+        const isVideo = feedFileIsVideo(picked);
+        media.push(await this.repository.uploadMedia(feedContentTypeFor(picked, isVideo), file));
+      }
+      const post = await this.repository.createPost(caption.trim(), media, quotedPostId);
+      this.addOwnPost(post);
+      return 'ok';
+    } catch (error) {
+      logFailure('FeedController.publishPost failed', 'publishPost failed', error);
+      return 'failed';
+    } finally {
+      runInAction(() => (this.publishing = false));
+    }
+  }
+
+  // ---- stories ----
+
+  async loadStories(): Promise<void> {
+    try {
+      const trays = await this.repository.fetchStories();
+      runInAction(() => (this.stories = orderedStories(trays)));
+    } catch (error) {
+      logFailure('FeedController.loadStories failed', 'loadStories failed', error);
+    }
+  }
+
+  async markStoryItemViewed(authorId: string, itemId: string): Promise<void> {
+    const trayIndex = this.stories.findIndex((tray) => tray.author.id === authorId);
+    const tray = this.stories[trayIndex];
+    if (tray === undefined) return;
+    const item = tray.items.find((i) => i.id === itemId);
+    if (item === undefined || item.viewed) return;
+    const items = tray.items.map((i) => (i === item ? i.copyWith({ viewed: true }) : i));
+    const next = tray.copyWith({ items, seen: FeedStoryModel.allViewed(items) });
+    runInAction(() => (this.stories = this.stories.map((t, i) => (i === trayIndex ? next : t))));
+    if (tray.isMine) return;
+    try {
+      await this.repository.markStoryViewed(itemId);
+    } catch (error) {
+      Log.logger.warning('markStoryViewed failed: ', error);
+    }
+  }
+
+  async deleteStoryItem(itemId: string): Promise<boolean> {
+    try {
+      await this.repository.deleteStory(itemId);
+    } catch (error) {
+      Log.logger.warning('deleteStory failed: ', error);
+      return false;
+    }
+    const trayIndex = this.stories.findIndex((tray) => tray.items.some((i) => i.id === itemId));
+    const tray = this.stories[trayIndex];
+    if (tray !== undefined) {
+      const items = tray.items.filter((i) => i.id !== itemId);
+      runInAction(() => {
+        this.stories = items.length === 0 ? this.stories.filter((_, i) => i !== trayIndex) : this.stories.map((t, i) => (i === trayIndex ? t.copyWith({ items }) : t));
+      });
+    }
+    return true;
+  }
+
+  async publishStory(file: File, isVideo: boolean): Promise<PublishResult> {
+    if (this.publishing) return 'failed';
+    runInAction(() => (this.publishing = true));
+    try {
+      if (file.size > FEED_MEDIA_MAX_BYTES) return 'tooLarge';
+      const media = await this.repository.uploadMedia(feedContentTypeFor(pickedFileOf(file), isVideo), file);
+      this.addOwnStory(await this.repository.createStory('', [media]));
+      return 'ok';
+    } catch (error) {
+      logFailure('FeedController.publishStory failed', 'publishStory failed', error);
+      return 'failed';
+    } finally {
+      runInAction(() => (this.publishing = false));
+    }
+  }
+
+  addOwnStory(story: FeedStoryModel): void {
+    const index = this.stories.findIndex((tray) => tray.isMine || tray.author.id === story.author.id);
+    const tray = this.stories[index];
+    runInAction(() => {
+      if (tray === undefined) this.stories = [story, ...this.stories];
+      else {
+        const merged = new FeedStoryModel({ author: tray.author, items: [...tray.items, ...story.items], seen: true, isMine: true });
+        this.stories = this.stories.map((t, i) => (i === index ? merged : t));
+      }
+    });
+  }
+}
+
+/** Own tray first, then trays with unviewed items, then fully viewed ones; ties keep the service's order. */
+export function orderedStories(trays: readonly FeedStoryModel[]): FeedStoryModel[] {
+  const rank = (tray: FeedStoryModel) => (tray.isMine ? 0 : tray.seen ? 2 : 1);
+  return trays.map((tray, index) => ({ tray, index })).sort((a, b) => rank(a.tray) - rank(b.tray) || a.index - b.index).map((e) => e.tray);
+}
