@@ -52,6 +52,11 @@ const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
 const loadKhumsRoute = () => import('../modules/khums/khums_route');
+const loadFeedRoute = () => import('../modules/feed/feed_route');
+const loadPostDetailRoute = () => import('../modules/feed/post_detail_route');
+const loadHashtagRoute = () => import('../modules/feed/hashtag_route');
+const loadBookmarksRoute = () => import('../modules/feed/bookmarks_route');
+const loadComposeRoute = () => import('../modules/feed/compose_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -181,10 +186,11 @@ function buildPages(): readonly AppRoute[] {
     route('/channels/settings/:id', 'ChannelSettingsPage'),
     route('/call', 'CallPage'),
     route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
-    route('/feed', 'FeedPage'),
-    route('/feed/post/:id', 'PostDetailPage'),
-    route('/feed/tag/:tag', 'HashtagPage'),
-    route('/feed/bookmarks', 'HashtagPage'),
+    route('/feed', 'FeedPage', { bound: loadFeedRoute }),
+    route('/feed/compose', 'CreatePostPage', { bound: loadComposeRoute }),
+    route('/feed/post/:id', 'PostDetailPage', { bound: loadPostDetailRoute }),
+    route('/feed/tag/:tag', 'HashtagPage', { bound: loadHashtagRoute }),
+    route('/feed/bookmarks', 'HashtagPage', { bound: loadBookmarksRoute }),
   ]);
 }
 

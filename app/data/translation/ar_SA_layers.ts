@@ -6,8 +6,9 @@ import { arSA } from './ar_SA_translations';
 import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
 import { arStorageSafety } from './storage_safety_translations';
 import { shellPagesAr } from './shell_pages_translations';
+import { ar as feed } from './feed_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed],
 };

@@ -2,6 +2,7 @@
 // and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
 // links, sign-in and charity bindings. A module joins the list when its screens are built.
 import type { Binding } from '../../../../platform/state';
+import { FeedBinding } from '../../feed/bindings/feed_binding';
 import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimAuthBinding } from '../../nadrim_auth/bindings/nadrim_auth_binding';
 import { NadrimSearchBinding } from '../../search/bindings/nadrim_search_binding';
@@ -9,5 +10,5 @@ import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new NadrimPlayerBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new StudyBinding()];
+  return [new FeedBinding(), new NadrimPlayerBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new StudyBinding()];
 }

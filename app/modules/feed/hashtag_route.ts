@@ -1,0 +1,3 @@
+// The hashtag page's chunk: its page and the feed's binding.
+export { TagPage as default } from './views/hashtag_page';
+export { FeedBinding as RouteBinding } from './bindings/feed_binding';

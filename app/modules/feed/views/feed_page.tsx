@@ -1,0 +1,85 @@
+// The feed tab and "/feed": the story row pinned on top, the posts with paging near the end, pull
+// to refresh, empty and error states, and the floating buttons. Likes, reposts, quotes and
+// bookmarks ask a guest to sign in first.
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useFind } from '../../../../platform/state';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { FeedController } from '../controllers/feed_controller';
+import type { FeedPostModel } from '../data/feed_models';
+import { FeedIcon } from '../widgets/feed_icons';
+import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
+import { confirmPostDelete, FeedPostList } from '../widgets/feed_post_list';
+import styles from './feed_pages.module.css';
+
+export const FEED_NEAR_END_PX = 400;
+
+/** Opens the composer, quoting a post when one is given. */
+export function openComposer(quoted?: FeedPostModel): Promise<unknown> {
+  return AppNavigator.toNamed('/feed/compose', quoted === undefined ? {} : { arguments: { quoted } });
+}
+
+export function feedActions(feed: FeedController): FeedPostActions {
+  const gate = (action: () => unknown) => void NadrimAuthGate.run(action);
+  return {
+    onLike: (post) => gate(() => feed.toggleLike(post)),
+    onRepost: (post) => gate(() => feed.toggleRepost(post)),
+    onQuote: (post) => gate(() => openComposer(post)),
+    onBookmark: (post) => gate(() => feed.toggleBookmark(post)),
+    onDelete: (post) => void confirmDelete(feed, post),
+  };
+}
+
+async function confirmDelete(feed: FeedController, post: FeedPostModel): Promise<void> {
+  if (!(await confirmPostDelete())) return;
+  if (await feed.deletePost(post)) nadrimToast(tr('nd_feed_post_deleted'));
+  else nadrimToast(tr('nd_feed_post_delete_failed'), { error: true });
+}
+
+/** The story row's place; the row itself comes with the stories. */
+function StoryRowSlot() {
+  return <div data-key="nd-feed-story-row" />;
+}
+
+export const FeedPage = observer(function FeedPage() {
+  const feed = useFind(FeedController);
+  const actions = useMemo(() => feedActions(feed), [feed]);
+  const { posts, loading, loadingMore, hasError } = feed;
+  return (
+    <div className={styles.page} data-key="nd-feed-page">
+      {loading && posts.length === 0 ? (
+        <NdStateView.Loading />
+      ) : (
+        <FeedPostList
+          dataKey="nd-feed-list"
+          posts={posts}
+          pinned={<StoryRowSlot />}
+          renderCard={(post) => <FeedPostCard post={post} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />}
+          empty={hasError ? <NdStateView.Error onRetry={() => void feed.refreshFeed()} /> : <NdStateView.Empty title={tr('nd_feed_empty')} />}
+          footer={<div className={styles.footer}>{loadingMore && <NdStateView.Loading />}</div>}
+          nearEndPx={FEED_NEAR_END_PX}
+          onNearEnd={() => void feed.loadMore()}
+          onRefresh={() => Promise.all([feed.loadStories(), feed.refreshFeed()])}
+        />
+      )}
+      <div className={styles.fabs}>
+        <button type="button" className={styles.fabSmall} data-key="nd-feed-open-channels" title={tr('nd_channels_entry')} aria-label={tr('nd_channels_entry')} onClick={() => void AppNavigator.toNamed('/channels')}>
+          <FeedIcon name="campaign" />
+        </button>
+        <button type="button" className={styles.fabSmall} data-key="nd-feed-bookmarks" title={tr('nd_feed_bookmarks')} aria-label={tr('nd_feed_bookmarks')} onClick={() => void AppNavigator.toNamed('/feed/bookmarks')}>
+          <FeedIcon name="bookmark" />
+        </button>
+        <button type="button" className={styles.fabSmall} data-key="nd-feed-new-post" title={tr('nd_feed_new_post')} aria-label={tr('nd_feed_new_post')} onClick={() => void openComposer()}>
+          <FeedIcon name="add" />
+        </button>
+        <button type="button" className={styles.fab} data-key="nd-feed-open-chat" aria-label={tr('nd_chat_title')} onClick={() => void AppNavigator.toNamed('/chat')}>
+          <FeedIcon name="chat" size={24} />
+        </button>
+      </div>
+    </div>
+  );
+});

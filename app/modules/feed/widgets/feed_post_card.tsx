@@ -1,0 +1,275 @@
+// One feed post wherever posts appear. The card changes no data: every write is a callback of the
+// hosting page; the card itself only opens pages and links and shares.
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { tr, trParams } from '../../../../platform/i18n';
+import { showBottomSheet } from '../../../../platform/ui';
+import { buildSetting } from '../../../../vesto_libs/constants/build_env';
+import { launchLink } from '../../../../vesto_libs/utiles/app/link_launcher';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
+import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
+import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
+import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
+import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
+import { currentUserId } from '../../chat/data/current_user_id';
+import type { FeedPostModel } from '../data/feed_models';
+import { tokenizeFeedText } from '../data/feed_text_tokens';
+import { feedRelativeTime } from '../data/feed_time';
+import { FeedIcon, type FeedIconName } from './feed_icons';
+import { FeedPostMedia } from './feed_post_media';
+import styles from './feed_post_card.module.css';
+
+export interface FeedPostActions {
+  readonly onLike: (post: FeedPostModel) => void;
+  readonly onRepost: (post: FeedPostModel) => void;
+  readonly onQuote: (post: FeedPostModel) => void;
+  readonly onBookmark: (post: FeedPostModel) => void;
+  /** Reply in place; without it the reply button opens the post's page. */
+  readonly onReply?: (post: FeedPostModel) => void;
+  readonly onDelete?: (post: FeedPostModel) => void;
+}
+
+/** The public address posts are shared under (a setting: the product line's web address). */
+function publicPostBase(): string {
+  return (buildSetting('VITE_PUBLIC_WEB_URL') ?? 'https://sohrel.app').replace(/\/+$/, '');
+}
+
+export const FeedPostLinks = {
+  openDetail(postId: string): void {
+    if (postId === '' || postId === '.' || postId === '..') return;
+    void AppNavigator.toNamed(`/feed/post/${encodeURIComponent(postId)}`);
+  },
+  openHashtag(tag: string): void {
+    NadrimLinks.open('hashtag', tag);
+  },
+  shareLink(postId: string): string {
+    return `${publicPostBase()}/feed/post/${encodeURIComponent(postId)}`;
+  },
+};
+
+/** Who is looking: the signed-in user's id, or none (a seam for tests). */
+export const FeedViewer = { me: (): string | undefined => currentUserId() };
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+/** A caption with tappable links and hashtags; mentions are styled, not tappable. */
+export function FeedCaptionText({ caption, maxLines, onHashtag, className }: { caption: string; maxLines?: number; onHashtag: (tag: string) => void; className?: string }) {
+  const tokens = tokenizeFeedText(caption);
+  const clamp = maxLines !== undefined;
+  return (
+    <p className={`${styles.caption} ${clamp ? styles.clamped : ''} ${className ?? ''}`} style={clamp ? { WebkitLineClamp: maxLines } : undefined} dir="auto" data-key="nd-feed-caption">
+      {tokens.map((token, i) => {
+        const key = `${i}`;
+        if (token.kind === 'url') {
+          return (
+            <a
+              key={key}
+              className={styles.link}
+              href={token.value}
+              rel="noopener noreferrer"
+              onClick={(event) => {
+                event.preventDefault();
+                event.stopPropagation();
+                void launchLink(token.value);
+              }}
+            >
+              {token.text}
+            </a>
+          );
+        }
+        if (token.kind === 'hashtag') {
+          return (
+            <button
+              key={key}
+              type="button"
+              className={styles.tagButton}
+              onClick={(event) => {
+                event.stopPropagation();
+                onHashtag(token.value);
+              }}
+            >
+              {token.text}
+            </button>
+          );
+        }
+        if (token.kind === 'mention') {
+          return (
+            <span key={key} className={styles.tag}>
+              {token.text}
+            </span>
+          );
+        }
+        return <span key={key}>{token.text}</span>;
+      })}
+    </p>
+  );
+}
+
+function CountAction({ icon, count, onTap, active, dataKey, label }: { icon: FeedIconName; count: number; onTap: () => void; active?: boolean; dataKey: string; label: string }) {
+  return (
+    <button type="button" className={`${styles.action} ${active === true ? styles.active : ''}`} data-key={dataKey} aria-label={label} aria-pressed={active} onClick={(event) => {
+      event.stopPropagation();
+      onTap();
+    }}>
+      <FeedIcon name={icon} size={20} />
+      {count > 0 && <span data-key="nd-feed-count">{NadrimFormat.count(count)}</span>}
+    </button>
+  );
+}
+
+function IconAction({ icon, onTap, active, dataKey, label }: { icon: FeedIconName; onTap: () => void; active?: boolean; dataKey?: string; label: string }) {
+  return (
+    <button type="button" className={`${styles.action} ${active === true ? styles.active : ''}`} data-key={dataKey} aria-label={label} aria-pressed={active} onClick={(event) => {
+      event.stopPropagation();
+      onTap();
+    }}>
+      <FeedIcon name={icon} size={20} />
+    </button>
+  );
+}
+
+function repostMenu(post: FeedPostModel, actions: FeedPostActions): void {
+  void showBottomSheet<'repost' | 'quote'>(
+    ({ close }) => (
+      <div className={styles.sheet}>
+        <span className={styles.handle} aria-hidden="true" />
+        <button type="button" className={styles.sheetItem} data-key="nd-feed-repost-action" onClick={() => close('repost')}>
+          <span className={post.repostedByMe ? styles.accent : undefined}>
+            <FeedIcon name="repeat" />
+          </span>
+          {tr(post.repostedByMe ? 'nd_feed_unrepost' : 'nd_feed_repost')}
+        </button>
+        <button type="button" className={styles.sheetItem} data-key="nd-feed-quote-action" onClick={() => close('quote')}>
+          <FeedIcon name="quote" />
+          {tr('nd_feed_quote')}
+        </button>
+      </div>
+    ),
+    { ariaLabel: tr('nd_feed_repost') },
+  ).then((choice) => {
+    if (choice === 'repost') actions.onRepost(post);
+    else if (choice === 'quote') actions.onQuote(post);
+  });
+}
+
+function OwnerMenu({ post, onDelete }: { post: FeedPostModel; onDelete: (post: FeedPostModel) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.menuWrap} onClick={stop}>
+      <button type="button" className={styles.action} data-key={`nd-feed-post-menu-${post.id}`} aria-haspopup="menu" aria-expanded={open} aria-label={tr('nd_feed_post_delete')} onClick={() => setOpen((v) => !v)}>
+        <FeedIcon name="more" />
+      </button>
+      {open && (
+        <div className={styles.menu} role="menu">
+          <button type="button" role="menuitem" className={styles.menuItem} data-key="nd-feed-post-delete" onClick={() => {
+            setOpen(false);
+            onDelete(post);
+          }}>
+            {tr('nd_feed_post_delete')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A quoted post, or a reply's parent, as a small bordered card. */
+export function FeedQuotedCard({ post }: { post: FeedPostModel }) {
+  if (post.isDeleted) {
+    return (
+      <div className={styles.quoted} data-key={`nd-feed-quoted-${post.id}`}>
+        <span className={styles.stub}>{tr('nd_feed_post_deleted_stub')}</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      className={`${styles.quoted} ${styles.quotedTappable}`}
+      data-key={`nd-feed-quoted-${post.id}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        FeedPostLinks.openDetail(post.id);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') FeedPostLinks.openDetail(post.id);
+      }}
+    >
+      <div className={styles.author}>
+        <NadrimAvatar photoUrl={post.author.photo} name={post.author.name} size={20} />
+        <span className={styles.name} style={{ fontSize: 13 }}>
+          {post.author.name}
+        </span>
+        <span className={styles.time}>{feedRelativeTime(post.createdAt)}</span>
+      </div>
+      {post.caption.trim() !== '' && (
+        <p className={styles.quotedCaption} dir="auto">
+          {post.caption}
+        </p>
+      )}
+      {post.mediaUrls.length > 0 && <FeedPostMedia post={post} wide />}
+    </div>
+  );
+}
+
+export interface FeedPostCardProps {
+  post: FeedPostModel;
+  onLike: (post: FeedPostModel) => void;
+  onDelete?: (post: FeedPostModel) => void;
+  actions: FeedPostActions;
+  inDetail?: boolean;
+}
+
+function FeedPostCardView({ post, onLike, onDelete, actions, inDetail = false }: FeedPostCardProps) {
+  const d = post.displayed;
+  const me = FeedViewer.me();
+  const ownMenu = onDelete !== undefined && me !== undefined && d.author.id === me;
+  const preview = d.linkPreview;
+  const showPreview = d.mediaUrls.length === 0 && preview !== undefined && ((preview.title ?? '') !== '' || (preview.imageUrl ?? '') !== '');
+  const open = inDetail ? undefined : () => FeedPostLinks.openDetail(d.id);
+  let context: ReactNode = null;
+  if (post.kind === 'repost') {
+    context = (
+      <div className={styles.context} data-key="nd-feed-repost-header">
+        <FeedIcon name="repeat" size={14} />
+        <span>{trParams('nd_feed_reposted_by', { name: post.author.name })}</span>
+      </div>
+    );
+  }
+  return (
+    <article className={`${styles.card} ${open !== undefined ? styles.tappable : ''}`} data-key={inDetail ? 'nd-feed-detail-post' : `nd-feed-post-${d.id}`} onClick={open}>
+      {context}
+      {d.kind === 'reply' && d.parent !== undefined && !inDetail && <div className={styles.contextPlain}>{trParams('nd_feed_replying_to', { name: d.parent.author.name })}</div>}
+      <div className={styles.author}>
+        <NadrimAvatar photoUrl={d.author.photo} name={d.author.name} size={36} />
+        <div className={styles.authorTexts}>
+          <div className={styles.nameLine}>
+            <span className={styles.name}>{d.author.name}</span>
+            {d.isSystem && (
+              <span className={styles.accent} aria-label={tr('nd_feed_official')}>
+                <FeedIcon name="verified" size={16} />
+              </span>
+            )}
+          </div>
+          <span className={styles.time}>{feedRelativeTime(d.createdAt)}</span>
+        </div>
+        {ownMenu && onDelete !== undefined && <OwnerMenu post={d} onDelete={onDelete} />}
+      </div>
+      {d.caption.trim() !== '' && <FeedCaptionText caption={d.caption} maxLines={inDetail ? undefined : 6} onHashtag={FeedPostLinks.openHashtag} />}
+      {d.mediaUrls.length > 0 ? <FeedPostMedia post={d} /> : showPreview && preview !== undefined ? <div onClick={stop}><LinkPreviewCard preview={preview} /></div> : null}
+      {d.kind === 'quote' && d.quoted !== undefined && <FeedQuotedCard post={d.quoted} />}
+      <div className={styles.actions}>
+        <CountAction icon="comment" count={d.commentCount} dataKey={`nd-feed-reply-${d.id}`} label={tr('nd_feed_reply')} onTap={() => (actions.onReply !== undefined ? actions.onReply(d) : FeedPostLinks.openDetail(d.id))} />
+        <CountAction icon="repeat" count={d.repostCount + d.quoteCount} active={d.repostedByMe} dataKey={`nd-feed-repost-${d.id}`} label={tr('nd_feed_repost')} onTap={() => repostMenu(d, actions)} />
+        <CountAction icon={d.likedByMe ? 'heartFilled' : 'heart'} count={d.likeCount} active={d.likedByMe} dataKey={`nd-feed-like-${d.id}`} label={trParams('nd_feed_like_count', { count: NadrimFormat.count(d.likeCount) })} onTap={() => onLike(d)} />
+        <span className={styles.gap} />
+        <IconAction icon={d.bookmarkedByMe ? 'bookmarkFilled' : 'bookmark'} active={d.bookmarkedByMe} dataKey={`nd-feed-bookmark-${d.id}`} label={tr('nd_feed_bookmark')} onTap={() => actions.onBookmark(d)} />
+        <IconAction icon="send" label={tr('nd_share')} onTap={() => void NadrimShare.of(FeedPostLinks.shareLink(d.id), d.caption)} />
+      </div>
+    </article>
+  );
+}
+
+/** Re-renders only when its own post (or the page's callbacks) change. */
+export const FeedPostCard = memo(FeedPostCardView);

@@ -1,0 +1,115 @@
+// The virtualised scroll list the feed pages share: an optional pinned header, content above the
+// rows, one card per row built as it scrolls into view, a footer, a pull at the top that refreshes,
+// and a call when the scroll comes within a distance of the end.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { showDialog } from '../../../../platform/ui';
+import type { FeedPostModel } from '../data/feed_models';
+import styles from '../views/feed_pages.module.css';
+
+const ESTIMATED_CARD_PX = 420;
+const PULL_PX = 70;
+
+export interface FeedPostListProps {
+  posts: readonly FeedPostModel[];
+  renderCard: (post: FeedPostModel) => ReactNode;
+  /** Stays at the top while the rows scroll. */
+  pinned?: ReactNode;
+  above?: ReactNode;
+  /** Shown in place of the rows when there are none. */
+  empty?: ReactNode;
+  footer?: ReactNode;
+  nearEndPx: number;
+  onNearEnd: () => void;
+  onRefresh?: () => Promise<unknown>;
+  dataKey?: string;
+}
+
+export function FeedPostList({ posts, renderCard, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, dataKey }: FeedPostListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 3,
+    getItemKey: (index) => posts[index]?.id ?? index,
+    initialRect: { width: 400, height: 800 },
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el === null) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
+  };
+
+  const refresh = () => {
+    if (onRefresh === undefined || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = pullStart.current;
+    const y = event.touches[0]?.clientY;
+    if (start !== undefined && y !== undefined && y - start > PULL_PX) {
+      pullStart.current = undefined;
+      refresh();
+    }
+  };
+
+  return (
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll} onTouchStart={onTouchStart} onTouchMove={onTouchMove} data-key={dataKey}>
+      <div className={styles.inner}>
+        {pinned !== undefined && <div className={styles.storyHeader}>{pinned}</div>}
+        {refreshing && (
+          <div className={styles.refreshing} role="status" aria-label={tr('nd_loading')}>
+            …
+          </div>
+        )}
+        {above}
+        {posts.length === 0 ? (
+          empty
+        ) : (
+          <div className={styles.slots} style={{ blockSize: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const post = posts[item.index];
+              return (
+                <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+                  {post !== undefined && renderCard(post)}
+                </div>
+              );
+            })}
+          </div>
+        )}
+        {footer}
+      </div>
+    </div>
+  );
+}
+
+/** Asks "Delete this post?"; true only when the delete button was chosen. */
+export async function confirmPostDelete(): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    ({ close }) => (
+      <div className={styles.dialog}>
+        <p>{tr('nd_feed_post_delete_confirm')}</p>
+        <div className={styles.dialogButtons}>
+          <button type="button" className={styles.textButton} data-key="nd-feed-delete-cancel" onClick={() => close(false)}>
+            {tr('nd_cancel')}
+          </button>
+          <button type="button" className={styles.textButton} data-key="nd-feed-delete-confirm" onClick={() => close(true)}>
+            {tr('nd_feed_post_delete')}
+          </button>
+        </div>
+      </div>
+    ),
+    { ariaLabel: tr('nd_feed_post_delete_confirm') },
+  );
+  return answer === true;
+}
