@@ -104,6 +104,7 @@ const TABLE: ReadonlyArray<readonly [string, string]> = [
   ['/feed/post/:id', 'PostDetailPage'],
   ['/feed/tag/:tag', 'HashtagPage'],
   ['/feed/bookmarks', 'HashtagPage'],
+  ['/feed/compose', 'CreatePostPage'],
 ];
 
 const concrete = (pattern: string) => pattern.replace(/:[a-z]+/g, '7');
@@ -118,7 +119,7 @@ function describeGuards(route: AppRoute): string[] {
 }
 
 describe('the route table', () => {
-  it('holds the 96 routes in their order', () => {
+  it('holds the 97 routes in their order', () => {
     expect(AppPages.pages.map((r) => [r.name, r.pageName])).toEqual(TABLE);
   });
 
@@ -173,7 +174,7 @@ describe('the route table', () => {
 
   it('opens the built screens and the "not available yet" page everywhere else', () => {
     const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
-    expect(available).toEqual(['/', '/main', '/auth', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/khums', '/me/tv', '/me/devices', '/me/legal', '/chat', '/chat/thread/security']);
+    expect(available).toEqual(['/', '/main', '/auth', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/khums', '/me/tv', '/me/devices', '/me/legal', '/chat', '/chat/thread/security', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose']);
   });
 
   it('gives every entry its own binding instance', () => {

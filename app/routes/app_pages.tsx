@@ -187,10 +187,10 @@ function buildPages(): readonly AppRoute[] {
     route('/call', 'CallPage'),
     route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
     route('/feed', 'FeedPage', { bound: loadFeedRoute }),
-    route('/feed/compose', 'CreatePostPage', { bound: loadComposeRoute }),
     route('/feed/post/:id', 'PostDetailPage', { bound: loadPostDetailRoute }),
     route('/feed/tag/:tag', 'HashtagPage', { bound: loadHashtagRoute }),
     route('/feed/bookmarks', 'HashtagPage', { bound: loadBookmarksRoute }),
+    route('/feed/compose', 'CreatePostPage', { bound: loadComposeRoute }),
   ]);
 }
 
