@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import { mkdir, readFile, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 import { promisify } from 'node:util';
 import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { chatUserOf } from './chat';
@@ -15,7 +15,7 @@ export const FEED_SERVICE_BASE = '/svc/feed';
 const MAX_MEDIA_BYTES = 100 * 1024 * 1024;
 const MAX_LIMIT = 50;
 const STORY_LIFETIME_MICROS = 24 * 3600 * 1_000_000;
-const CLIP_DIR = fileURLToPath(new URL('../../.generated/feed/', import.meta.url));
+const CLIP_DIR = fileURLToPath(new NodeUrl('../../.generated/feed/', import.meta.url));
 
 function bearer(request: LocalRequest): string | undefined {
   const header = request.headers.authorization;
