@@ -37,6 +37,7 @@ const loadNadrimAuthRoute = () => import('../modules/nadrim_auth/nadrim_auth_rou
 const loadMyDevicesRoute = () => import('../modules/nadrim_profile/my_devices_route');
 const loadTvLinkRoute = () => import('../modules/nadrim_profile/tv_link_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
+const loadDownloadsRoute = () => import('../modules/downloads/downloads_route');
 const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
 const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
 const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route');
@@ -163,7 +164,7 @@ function buildPages(): readonly AppRoute[] {
     route('/me/legal', 'NadrimLegalPage', { bound: loadLegalRoute }),
     route('/me/saved', 'SavedItemsPage'),
     route('/me/playlists', 'MyPlaylistsPage'),
-    route('/me/downloads', 'DownloadsPage', { guards: lineFlag('feature.downloads') }),
+    route('/me/downloads', 'DownloadsPage', { bound: loadDownloadsRoute, guards: lineFlag('feature.downloads') }),
     route('/me/donations', 'MyDonationsPage', { guards: lineFlag('feature.donation') }),
     route('/me/history', 'PlayHistoryPage'),
     route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite') }),

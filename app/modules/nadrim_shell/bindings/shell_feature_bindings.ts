@@ -1,7 +1,8 @@
 // The feature bindings the tab shell runs, in this order, so that their controllers, link kinds
 // and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
-// links, sign-in and charity bindings. A module joins the list when its screens are built.
+// links, sign-in and charity bindings, and the download manager's. A module joins the list when its screens are built.
 import type { Binding } from '../../../../platform/state';
+import { DownloadServiceBinding } from '../../downloads/bindings/downloads_binding';
 import { FeedBinding } from '../../feed/bindings/feed_binding';
 import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimAuthBinding } from '../../nadrim_auth/bindings/nadrim_auth_binding';
@@ -10,5 +11,5 @@ import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new FeedBinding(), new NadrimPlayerBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new StudyBinding()];
+  return [new FeedBinding(), new NadrimPlayerBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new StudyBinding(), new DownloadServiceBinding()];
 }
