@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { sidewaysOverflow } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await harness?.close();
+});
+
+const fault = (body: unknown) => fetch(`${harness.baseUrl}/__control/media-fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+async function open(page: Page, theme: 'light' | 'dark', width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 820 });
+  await page.goto(`${harness.baseUrl}/__e2e/downloads/?theme=${theme}`);
+  await page.waitForSelector('html[data-downloads-ready="true"]');
+}
+
+const stateOf = (page: Page, key: string) => page.evaluate(`window.downloadsPage.stateOf(${JSON.stringify(key)})`) as Promise<string | undefined>;
+
+test('a download cut midway resumes, checks its hash, shows on the page and is still there after a reload', async () => {
+  const page = await harness.newPage();
+  await open(page, 'dark', 390);
+  await fault({ mode: 'cut', afterBytes: 60_000 });
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/media/e2e-dl/')) ranges.push(request.headers()['range'] ?? 'none');
+  });
+  await page.evaluate(`window.downloadsPage.enqueueDua(77, '${harness.baseUrl}/media/e2e-dl/seventy-seven.wav', 'دعای آزمایشی')`);
+  await page.waitForFunction(`window.downloadsPage.stateOf('dua:77:audio') === 'completed'`, undefined, { timeout: 30_000 });
+  assert.equal(ranges[0], 'none');
+  assert.match(ranges[1] ?? '', /^bytes=\d+-$/);
+  const expected = (await (await fetch(`${harness.baseUrl}/media/e2e-dl/seventy-seven.wav`)).arrayBuffer()).byteLength;
+  assert.equal(await page.evaluate('window.downloadsPage.bytesOf(77)'), expected);
+  await page.waitForSelector('[data-key="download-row-dua:77:audio"]');
+  assert.notEqual(await page.textContent('[data-key="downloads-total-size"]'), '۰');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'downloads-dark-390.png') });
+  assert.equal(await sidewaysOverflow(page), 0);
+
+  await page.reload();
+  await page.waitForSelector('html[data-downloads-ready="true"]');
+  assert.equal(await stateOf(page, 'dua:77:audio'), 'completed');
+  assert.equal(await page.evaluate('window.downloadsPage.bytesOf(77)'), expected);
+  await page.waitForSelector('[data-key="download-row-dua:77:audio"]');
+
+  for (const [theme, width] of [['light', 1280], ['light', 320]] as const) {
+    await open(page, theme, width);
+    await page.waitForSelector('[data-key="download-row-dua:77:audio"]');
+    await page.screenshot({ path: path.join(ARTIFACTS, `downloads-${theme}-${width}.png`) });
+    assert.equal(await sidewaysOverflow(page), 0);
+  }
+
+  await page.click('[data-key="downloads-delete-all"]');
+  await page.click('text=حذف >> nth=-1');
+  await page.waitForSelector('[data-key="downloads-empty"]');
+  assert.equal(await stateOf(page, 'dua:77:audio'), undefined);
+  await page.close();
+});
