@@ -181,6 +181,10 @@ class GatedTransport implements DownloadTransport {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 10));
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await tick();
+  expect(check()).toBe(true);
+}
 
 describe('DownloadService queue and commands', () => {
   it('runs two at once, keeps the third queued, and pauses, resumes, cancels and deletes', async () => {
@@ -191,12 +195,12 @@ describe('DownloadService queue and commands', () => {
     const ra = (await service.enqueue(a!))!;
     const rb = (await service.enqueue(b!))!;
     const rc = (await service.enqueue(c!))!;
-    await tick();
+    await until(() => transport.started.length === 2);
     expect([ra.state, rb.state, rc.state]).toEqual(['running', 'running', 'queued']);
     expect(transport.started).toEqual(['https://x.test/1', 'https://x.test/2']);
 
     await service.pause(ra.key);
-    await tick();
+    await until(() => transport.started.length === 3);
     expect(ra.state).toBe('paused');
     expect(rc.state).toBe('running');
 
@@ -207,7 +211,7 @@ describe('DownloadService queue and commands', () => {
     expect(rc.state).toBe('completed');
 
     await service.resume(ra.key);
-    await tick();
+    await until(() => transport.started.length === 4);
     transport.release();
     await settled(service, ra.key);
     expect(ra).toMatchObject({ state: 'completed', attempt: 2 });
@@ -228,11 +232,11 @@ describe('DownloadService queue and commands', () => {
     const transport = new GatedTransport();
     const service = s.make({ transport });
     const done = (await service.enqueue(duaOf(1, 'https://x.test/1')))!;
-    await tick();
+    await until(() => transport.started.length === 1);
     transport.release();
     await settled(service, done.key);
     const running = (await service.enqueue(duaOf(2, 'https://x.test/2')))!;
-    await tick();
+    await until(() => transport.started.length === 2);
     expect(running.state).toBe('running');
     expect(await service.enqueue({ ...duaOf(3, ''), parts: [] })).toBeUndefined();
     await s.files.remove(downloadStoragePath(done.path));
