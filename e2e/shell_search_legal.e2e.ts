@@ -95,9 +95,10 @@ test('the pasted address of the search route opens it above the shell; back retu
 
 test('the legal page opens by its address with the published document, and back leads to the shell', async () => {
   const page = await openShell();
-  // The profile tab has no legal rows in this build: the tab shows "coming soon".
+  // The profile tab is the profile hub, whose legal rows open this page too.
   await page.click(key('nd-tab-profile'));
-  assert.match((await page.textContent(key('nd-body-profile'))) ?? '', /این بخش هنوز فعال نشده است/);
+  await page.locator(key('nd-profile-hub')).waitFor();
+  assert.match((await page.textContent(key('nd-body-profile'))) ?? '', /حریم خصوصی/);
 
   await page.goto(`${harness.baseUrl}/me/legal`);
   await page.waitForURL('**/me/legal');

@@ -35,6 +35,17 @@ const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadAuthRoute = () => import('../modules/auth/auth_route');
 const loadNadrimAuthRoute = () => import('../modules/nadrim_auth/nadrim_auth_route');
 const loadMyDevicesRoute = () => import('../modules/nadrim_profile/my_devices_route');
+const loadProfileRoute = () => import('../modules/nadrim_profile/profile_route');
+const loadUsernameRoute = () => import('../modules/nadrim_profile/username_route');
+const loadProgressRoute = () => import('../modules/nadrim_profile/progress_route');
+const loadSettingsRoute = () => import('../modules/nadrim_profile/settings_route');
+const loadAccountDeletionRoute = () => import('../modules/nadrim_profile/account_deletion_route');
+const loadSavedRoute = () => import('../modules/nadrim_profile/saved_route');
+const loadHistoryRoute = () => import('../modules/nadrim_profile/history_route');
+const loadDonationsRoute = () => import('../modules/nadrim_profile/donations_route');
+const loadPlaylistsRoute = () => import('../modules/nadrim_profile/playlists_route');
+const loadInviteRoute = () => import('../modules/nadrim_profile/invite_route');
+const loadOlderProfileRoute = () => import('../modules/profile/profile_route');
 const loadTvLinkRoute = () => import('../modules/nadrim_profile/tv_link_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
 const loadDownloadsRoute = () => import('../modules/downloads/downloads_route');
@@ -102,7 +113,7 @@ function buildPages(): readonly AppRoute[] {
     route('/auth', 'AuthPage', { ...fullscreen, bound: loadAuthRoute }),
     route('/collection', 'GenreListPage'),
     route('/searchInstance', 'SearchInstancePage'),
-    route('/profile', 'ProfilePage'),
+    route('/profile', 'ProfilePage', { bound: loadOlderProfileRoute }),
     route('/vows', 'NadrimVowsPage'),
     route('/reminders', 'NadrimRemindersPage'),
     route('/bookmarks', 'BookmarkListPage'),
@@ -153,21 +164,21 @@ function buildPages(): readonly AppRoute[] {
     route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
     route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()] }),
     route('/pay/result', 'PaymentResultPage'),
-    route('/me', 'NadrimProfilePageRoute'),
-    route('/me/progress', 'NadrimProgressPage', { guards: lineFlag('feature.gamification') }),
-    route('/me/settings', 'NadrimSettingsPage'),
+    route('/me', 'NadrimProfilePageRoute', { bound: loadProfileRoute }),
+    route('/me/progress', 'NadrimProgressPage', { guards: lineFlag('feature.gamification'), bound: loadProgressRoute }),
+    route('/me/settings', 'NadrimSettingsPage', { bound: loadSettingsRoute }),
     // The pages of a signed-in account (the profile hub offers them only to accounts) need one.
     route('/me/tv', 'TvLinkPage', { guards: [new NadrimAuthGuard()], bound: loadTvLinkRoute }),
     route('/me/devices', 'MyDevicesPage', { guards: [new NadrimAuthGuard()], bound: loadMyDevicesRoute }),
-    route('/me/username', 'UsernameSettingsPage', { guards: [new NadrimAuthGuard()] }),
-    route('/me/delete-account', 'AccountDeletionPage', { guards: [new NadrimAuthGuard()] }),
+    route('/me/username', 'UsernameSettingsPage', { guards: [new NadrimAuthGuard()], bound: loadUsernameRoute }),
+    route('/me/delete-account', 'AccountDeletionPage', { guards: [new NadrimAuthGuard()], bound: loadAccountDeletionRoute }),
     route('/me/legal', 'NadrimLegalPage', { bound: loadLegalRoute }),
-    route('/me/saved', 'SavedItemsPage'),
-    route('/me/playlists', 'MyPlaylistsPage'),
+    route('/me/saved', 'SavedItemsPage', { bound: loadSavedRoute }),
+    route('/me/playlists', 'MyPlaylistsPage', { bound: loadPlaylistsRoute }),
     route('/me/downloads', 'DownloadsPage', { bound: loadDownloadsRoute, guards: lineFlag('feature.downloads') }),
-    route('/me/donations', 'MyDonationsPage', { guards: lineFlag('feature.donation') }),
-    route('/me/history', 'PlayHistoryPage'),
-    route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite') }),
+    route('/me/donations', 'MyDonationsPage', { guards: lineFlag('feature.donation'), bound: loadDonationsRoute }),
+    route('/me/history', 'PlayHistoryPage', { bound: loadHistoryRoute }),
+    route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite'), bound: loadInviteRoute }),
     route('/community/mosques', 'MosquesPage', { guards: lineFlag('feature.community.mosques') }),
     route('/community/mosques/:slug', 'MosqueDetailPage', { guards: lineFlag('feature.community.mosques') }),
     route('/community/news', 'NewsPage', { guards: lineFlag('feature.community.news') }),

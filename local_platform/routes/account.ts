@@ -52,6 +52,8 @@ export function register(ctx: LocalPlatformContext): void {
     const keys = Object.keys(body);
     if (keys.length !== 1 || (keys[0] !== 'name' && keys[0] !== 'handle')) throw new BadRequest('send exactly one of "name" or "handle"');
     if (keys[0] === 'name') return ctx.ok(update(user, { name: requireText(body, 'name').trim().slice(0, 80) }));
+    // A null handle removes it.
+    if (body.handle === null) return ctx.ok(update(user, { handle: null }));
     const handle = requireText(body, 'handle', HANDLE).toLowerCase();
     const taken = RESERVED_HANDLES.has(handle) || [...accountsOf(ctx).users.values()].some((u) => u.handle === handle && u.id !== user.id);
     // The platform answers a taken handle without a payload, with its message key.

@@ -4,7 +4,7 @@ import type { LocalPlatformContext, LocalRequest } from '../server';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
-import { idParam, pageOf, paging, queryText } from './sohrel_seed/requests';
+import { bodyOf, idParam, pageOf, paging, queryText, requireInt, requireText } from './sohrel_seed/requests';
 
 const levels = [
   { id: 1, index: 0, title: 'تازه‌وارد', titleI18n: { fa: 'تازه‌وارد', en: 'Newcomer', ar: 'الوافد' }, minPoints: 0, icon: 'seed', color: '#9E9E9E' },
@@ -72,11 +72,8 @@ export function register(ctx: LocalPlatformContext): void {
     return { achievements, challenges };
   }
 
-  function progressOf(request: LocalRequest): Progress | undefined {
-    const caller = callerOf(ctx, request);
-    if (caller.kind !== 'user') return undefined;
+  function progressOfUser(id: number): Progress {
     const all = ctx.state.slot('sohrel_points', () => new Map<number, Progress>());
-    const id = Number(caller.user.id);
     let progress = all.get(id);
     if (progress === undefined) {
       progress = seed();
@@ -84,6 +81,23 @@ export function register(ctx: LocalPlatformContext): void {
     }
     return progress;
   }
+
+  function progressOf(request: LocalRequest): Progress | undefined {
+    const caller = callerOf(ctx, request);
+    if (caller.kind !== 'user') return undefined;
+    return progressOfUser(Number(caller.user.id));
+  }
+
+  // Test driver: an achievement of an account becomes unlocked now (between two loads of a page).
+  ctx.controlRoute('POST', '/gamification/unlock', (request) => {
+    const body = bodyOf(request);
+    const userId = requireInt(body, 'userId', 1);
+    const code = requireText(body, 'code');
+    const achievement = progressOfUser(userId).achievements.find((a) => a.code === code);
+    if (achievement === undefined) return ctx.fail(404, 'achievement.not_found');
+    Object.assign(achievement, { unlocked: true, unlockedAt: stamp(ctx.clock.now()), current: achievement.threshold, percent: 100 });
+    return ctx.ok(achievement);
+  });
 
   guardedApi(ctx, 'GET', '/gamification/achievements', (request) => {
     const progress = progressOf(request);

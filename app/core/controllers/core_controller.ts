@@ -85,12 +85,12 @@ export function parseAppFlag(value: unknown): boolean {
 
 const PERSIAN_ZERO = 0x06f0;
 
-/** A mobile number for display: trimmed, Latin digits, with a leading "+". */
+/** A mobile number for display: trimmed, Latin digits, with a leading "+" unless it is a national number (leading 0). */
 export function formatMobileDisplay(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return trimmed;
   const latin = trimmed.replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO));
-  return latin.startsWith('+') ? latin : `+${latin}`;
+  return latin.startsWith('+') || latin.startsWith('0') ? latin : `+${latin}`;
 }
 
 export class CoreController extends Controller {
@@ -351,7 +351,7 @@ export class CoreController extends Controller {
     this.setLoggedIn(false);
   }
 
-  async updateUserDeleteTime(time: Date): Promise<void> {
+  async updateUserDeleteTime(time: Date | undefined): Promise<void> {
     const copy = new UserModel({ ...this.currentUser, deleteTime: time });
     this.currentUser = copy;
     await this.#secure().saveUserData(JSON.stringify(copy.toJson()));

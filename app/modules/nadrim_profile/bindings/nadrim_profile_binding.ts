@@ -1,0 +1,28 @@
+// "/me" and "/me/username", and the shell's profile tab: the one profile controller, registered
+// for the life of the process, which is also the shell's account holder.
+import { createElement } from 'react';
+import { Binding, type Container } from '../../../../platform/state';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { ShellAccountSource } from '../../nadrim_shell/controllers/shell_account';
+import { NadrimProfileController } from '../controllers/nadrim_profile_controller';
+import { NadrimProfilePage } from '../views/nadrim_profile_page';
+import { NadrimProfileCoreBinding } from './nadrim_profile_core_binding';
+
+/** The registered profile controller, made and registered permanently when there is none. */
+export function ensureProfileController(container: Container): NadrimProfileController {
+  const found = container.maybeFind(NadrimProfileController);
+  if (found) return found;
+  const made = container.put(NadrimProfileController, new NadrimProfileController(), { permanent: true });
+  ShellAccountSource.find = () => container.maybeFind(NadrimProfileController);
+  return made;
+}
+
+export const PROFILE_TAB_ID = 'profile';
+
+export class NadrimProfileBinding extends Binding {
+  dependencies(container: Container): void {
+    new NadrimProfileCoreBinding().dependencies(container);
+    ensureProfileController(container);
+    NadrimTabRegistry.register(PROFILE_TAB_ID, () => createElement(NadrimProfilePage));
+  }
+}
