@@ -60,6 +60,7 @@ const loadAdhanRoute = () => import('../modules/adhan/adhan_route');
 const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 const loadChatListRoute = () => import('../modules/chat/chat_list_route');
+const loadChatThreadRoute = () => import('../modules/chat/chat_thread_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
@@ -188,7 +189,7 @@ function buildPages(): readonly AppRoute[] {
     route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),
     route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
-    route('/chat/thread/:id', 'ChatThreadPage'),
+    route('/chat/thread/:id', 'ChatThreadPage', { bound: loadChatThreadRoute }),
     route('/chat/contacts', 'ContactsPage'),
     route('/chat/search', 'UserSearchPage'),
     route('/chat/contacts/add', 'AddContactPage'),

@@ -31,3 +31,4 @@ export {
   type OrientationEnvironment,
 } from './compass';
 export { getVibration, setVibration, BrowserVibration, MemoryVibration, type Vibration } from './vibration';
+export * from './geolocation';

@@ -2,6 +2,7 @@
 import type { TranslationLayers } from '../../../platform/i18n';
 import { arDevotions } from './devotions_translations';
 import { ar as account } from './account_translations';
+import { ar as chatThread } from './chat_thread_translations';
 import { arSA } from './ar_SA_translations';
 import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
 import { arStorageSafety } from './storage_safety_translations';
@@ -10,5 +11,5 @@ import { ar as feed } from './feed_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread],
 };

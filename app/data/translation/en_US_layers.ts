@@ -2,6 +2,7 @@
 import type { TranslationLayers } from '../../../platform/i18n';
 import { enDevotions } from './devotions_translations';
 import { en as account } from './account_translations';
+import { en as chatThread } from './chat_thread_translations';
 import { enUS } from './en_US_translations';
 import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
 import { enStorageSafety } from './storage_safety_translations';
@@ -10,5 +11,5 @@ import { en as feed } from './feed_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread],
 };

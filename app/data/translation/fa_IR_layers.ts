@@ -2,6 +2,7 @@
 import type { TranslationLayers } from '../../../platform/i18n';
 import { faDevotions } from './devotions_translations';
 import { fa as account } from './account_translations';
+import { fa as chatThread } from './chat_thread_translations';
 import { faIR } from './fa_IR_translations';
 import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
 import { faStorageSafety } from './storage_safety_translations';
@@ -10,5 +11,5 @@ import { fa as feed } from './feed_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread],
 };

@@ -8,6 +8,8 @@ import { currentUserId } from '../data/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
+import { ChatThreadController } from '../controllers/chat_thread_controller';
+import type { ChatContactModel } from '../data/chat_models';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 
 /** Registers what is missing of the chat's long-lived services: the encryption with its key bootstrap, the repository with its socket. */
@@ -60,5 +62,40 @@ export class SecurityVerificationBinding extends Binding {
     new ChatCoreBinding().dependencies();
     const container = getContainer();
     container.lazyPut(SecurityVerificationController, () => new SecurityVerificationController(this.args, container.find(ChatEncryption).e2eCrypto));
+  }
+}
+
+/** The route argument when it is a contact (an id and a name); anything else is no peer. */
+export function threadPeerOf(argument: unknown): ChatContactModel | undefined {
+  if (typeof argument !== 'object' || argument === null) return undefined;
+  const candidate = argument as Partial<ChatContactModel>;
+  if (typeof candidate.id !== 'string' || candidate.id === '' || typeof candidate.name !== 'string') return undefined;
+  return { id: candidate.id, name: candidate.name, avatarUrl: typeof candidate.avatarUrl === 'string' ? candidate.avatarUrl : undefined };
+}
+
+export class ChatThreadBinding extends Binding {
+  constructor(private readonly route: { arguments?: unknown; params?: Readonly<Record<string, string>> }) {
+    super();
+  }
+
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    const peer = threadPeerOf(this.route.arguments);
+    const conversationId = this.route.params?.['id'] ?? '';
+    const repository = container.find(ChatRepository);
+    if (peer !== undefined && conversationId !== '') repository.primeConversationPeer(conversationId, peer.id);
+    const crypto = repository instanceof HttpChatRepository ? repository.e2eCrypto : undefined;
+    container.lazyPut(
+      ChatThreadController,
+      () =>
+        new ChatThreadController({
+          peer,
+          conversationId,
+          repository,
+          ...(crypto === undefined ? {} : { verificationOf: (id: string) => crypto.peerVerificationStatus(id) }),
+          ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
+        }),
+    );
   }
 }

@@ -1,0 +1,234 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../../platform/clock';
+import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { selectAppLocale } from '../../../core/testing/app_lookup';
+import type { ChatCallInviteModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
+import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
+import { ChatThreadController, MENTION_DEBOUNCE_MS } from './chat_thread_controller';
+
+beforeAll(async () => {
+  await selectAppLocale('en_US');
+});
+
+const msg = (id: string, text: string, conversationId = 'c1', isMine = false): ChatMessageModel => ({ id, conversationId, text, isMine, createdAt: new Date(1_700_000_000_000), kind: 'text' });
+const user = (userId: string, username: string): UserSearchResultModel => ({ userId, username, displayName: '', avatarUrl: undefined });
+
+/** A repository whose calls the test answers by hand. */
+function fakeRepository() {
+  const calls: string[] = [];
+  const history: Array<{ resolve: (m: ChatMessageModel[]) => void; reject: (e: Error) => void }> = [];
+  const sends: Array<{ text: string; resolve: (m: ChatMessageModel) => void; reject: (e: Error) => void }> = [];
+  const searches: Array<{ query: string; resolve: (u: UserSearchResultModel[]) => void; reject: (e: Error) => void }> = [];
+  const live = new Broadcast<ChatMessageModel>();
+  const invites = new Broadcast<ChatCallInviteModel>();
+  const errors = new Broadcast<string>();
+  let downloads = 0;
+  let downloadFails = 0;
+  const repository = {
+    fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
+    sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
+    sendLocation: (id: string, lat: number, lng: number) => (calls.push(`location ${id} ${lat},${lng}`), new Promise<ChatMessageModel>(() => undefined)),
+    sendAttachment: (request: SendAttachmentRequest) => (calls.push(`attachment ${request.conversationId} ${request.fileName}`), Promise.resolve({ ...msg('local_9', ''), kind: request.kind })),
+    downloadAttachment: (id: string, attachmentId: string) => {
+      downloads++;
+      if (downloadFails > 0) {
+        downloadFails--;
+        return Promise.reject(new Error('network'));
+      }
+      return Promise.resolve(new TextEncoder().encode(`${id}/${attachmentId}`));
+    },
+    searchUsers: (query: string) => (calls.push(`search ${query}`), new Promise<UserSearchResultModel[]>((resolve, reject) => searches.push({ query, resolve, reject }))),
+    liveMessages: live,
+    callInvites: invites,
+    serverErrors: errors,
+  } as unknown as ChatRepository;
+  return {
+    repository,
+    calls,
+    history,
+    sends,
+    searches,
+    live,
+    invites,
+    errors,
+    downloads: () => downloads,
+    failNextDownload: () => (downloadFails = 1),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function open(peer = { id: '1002', name: 'Sara', avatarUrl: undefined }) {
+  const fake = fakeRepository();
+  const clock = new ManualClock(1_700_000_000_000);
+  const toasts: string[] = [];
+  const tracked: string[][] = [];
+  const controller = new ChatThreadController({
+    peer,
+    conversationId: 'c1',
+    repository: fake.repository,
+    clock,
+    toast: (text, options) => toasts.push(`${options.error === true ? 'error' : 'plain'}: ${text}`),
+    verificationOf: async () => 'verified',
+    presence: { track: async (ids) => void tracked.push([...ids]) },
+  });
+  controller.onInit();
+  return { ...fake, controller, clock, toasts, tracked };
+}
+
+let opened: ReturnType<typeof open> | undefined;
+afterEach(() => opened?.controller.onClose());
+
+describe('chat thread controller', () => {
+  it('loads the history, appends live messages of its own conversation once, and replaces everything on the next load', async () => {
+    const t = (opened = open());
+    expect(t.calls).toEqual(['history c1']);
+    expect(t.tracked).toEqual([['1002']]);
+    t.history[0]?.resolve([msg('m1', 'salam')]);
+    await settle();
+    expect(t.controller.verificationStatus).toBe('verified');
+    t.live.add(msg('m1', 'salam'));
+    t.live.add(msg('m2', 'other conversation', 'c2'));
+    t.live.add(msg('ws_5', 'live'));
+    t.invites.add({ callId: 'k1', conversationId: 'c1', senderId: '1002', createdAt: new Date(1000) });
+    t.invites.add({ callId: 'k1', conversationId: 'c1', senderId: '1002', createdAt: new Date(2000) });
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'ws_5', 'call_invite_k1_1000000', 'call_invite_k1_2000000']);
+    void t.controller.load();
+    t.history[1]?.resolve([msg('m1', 'salam'), msg('m9', 'server copy')]);
+    await settle();
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  it('keeps the old messages and logs a failed history load', async () => {
+    const log = captureLog();
+    try {
+      const t = (opened = open());
+      t.history[0]?.resolve([msg('m1', 'salam')]);
+      await settle();
+      void t.controller.load();
+      t.history[1]?.reject(new Error('offline'));
+      await settle();
+      expect(t.controller.loadFailed).toBe(true);
+      expect(t.controller.messages.map((m) => m.id)).toEqual(['m1']);
+      expect(log.lines()).toEqual(['ChatThreadController.load failed: Error: offline']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('sends the trimmed text once, and puts it back with a toast when the send fails and nothing was typed', async () => {
+    const log = captureLog();
+    try {
+      const t = (opened = open());
+      t.controller.composer.setText('   ');
+      await t.controller.send();
+      expect(t.calls).toEqual(['history c1']);
+      t.controller.composer.setText('  hello  ');
+      const first = t.controller.send();
+      void t.controller.send();
+      expect(t.controller.composer.text).toBe('');
+      expect(t.controller.sending).toBe(true);
+      t.sends[0]?.resolve(msg('local_1', 'hello', 'c1', true));
+      await first;
+      expect(t.calls.filter((c) => c.startsWith('send'))).toEqual(['send c1 hello']);
+      expect(t.controller.messages.map((m) => m.id)).toEqual(['local_1']);
+
+      t.controller.composer.setText('again');
+      const second = t.controller.send();
+      t.sends[1]?.reject(new Error('socket closed'));
+      await second;
+      expect(t.controller.composer.text).toBe('again');
+      expect(t.toasts).toEqual(['error: Message not sent. Check your connection and try again.']);
+      expect(log.lines()).toEqual(['ChatThreadController.send failed: Error: socket closed']);
+
+      const third = t.controller.send();
+      t.controller.composer.setText('typed meanwhile');
+      t.sends[2]?.reject(new Error('socket closed'));
+      await third;
+      expect(t.controller.composer.text).toBe('typed meanwhile');
+      expect(t.controller.sending).toBe(false);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('drops a location or attachment while another send runs, and toasts every error frame', async () => {
+    const t = (opened = open());
+    void t.controller.sendLocation(35.7, 51.4);
+    await t.controller.sendAttachment(new Uint8Array([1]), 'image/jpeg', 'a.jpg', 'photo');
+    expect(t.calls.filter((c) => !c.startsWith('history'))).toEqual(['location c1 35.7,51.4']);
+    t.errors.add('unknown conversation');
+    expect(t.toasts).toEqual(['error: Message not sent. Check your connection and try again.']);
+  });
+
+  it('downloads an attachment once, and again after a failure', async () => {
+    const t = (opened = open());
+    t.failNextDownload();
+    await expect(t.controller.loadAttachment('a1')).rejects.toThrow('network');
+    const bytes = await t.controller.loadAttachment('a1');
+    expect(new TextDecoder().decode(bytes)).toBe('c1/a1');
+    await t.controller.loadAttachment('a1');
+    expect(t.downloads()).toBe(2);
+  });
+
+  describe('"@" completion', () => {
+    const cases: Array<{ text: string; caret?: number; range: [number, number] | undefined; search: string | undefined }> = [
+      { text: '@al', range: [0, 3], search: 'al' },
+      { text: 'hi @al', range: [3, 6], search: 'al' },
+      { text: 'line\n@al', range: [5, 8], search: 'al' },
+      { text: 'a@al', range: undefined, search: undefined },
+      { text: '@', range: [0, 1], search: undefined },
+      { text: 'hi @al there', caret: 12, range: undefined, search: undefined },
+    ];
+    it.each(cases)('"$text" gives range $range and search $search', ({ text, caret, range, search }) => {
+      const t = (opened = open());
+      const at = caret ?? text.length;
+      t.controller.composer.setValue({ text, selectionStart: at, selectionEnd: at });
+      expect(t.controller.mentionRange === undefined ? undefined : [t.controller.mentionRange.start, t.controller.mentionRange.end]).toEqual(range);
+      t.clock.advance(MENTION_DEBOUNCE_MS - 1);
+      expect(t.searches).toEqual([]);
+      t.clock.advance(1);
+      expect(t.searches.map((s) => s.query)).toEqual(search === undefined ? [] : [search]);
+    });
+
+    it('searches once per pause, shows only the newest answer, and completes the chosen handle', async () => {
+      const t = (opened = open());
+      const type = (text: string) => t.controller.composer.setValue({ text, selectionStart: text.length, selectionEnd: text.length });
+      type('hi @a');
+      t.clock.advance(100);
+      type('hi @al');
+      t.clock.advance(MENTION_DEBOUNCE_MS);
+      type('hi @ali');
+      t.clock.advance(MENTION_DEBOUNCE_MS);
+      expect(t.searches.map((s) => s.query)).toEqual(['al', 'ali']);
+      t.searches[1]?.resolve([user('7', 'ali_r')]);
+      await settle();
+      t.searches[0]?.resolve([user('8', 'alex')]);
+      await settle();
+      expect(t.controller.mentionSuggestions.map((u) => u.username)).toEqual(['ali_r']);
+      const [choice] = t.controller.mentionSuggestions;
+      if (choice !== undefined) t.controller.selectMention(choice);
+      expect(t.controller.composer.value).toEqual({ text: 'hi @ali_r ', selectionStart: 10, selectionEnd: 10 });
+      expect(t.controller.resolvedMentions.get('ali_r')).toBe('7');
+      expect(t.controller.mentionSuggestions).toEqual([]);
+    });
+
+    it('resolves each handle once, remembers misses, and retries a failed search later', async () => {
+      const t = (opened = open());
+      const first = t.controller.resolveMentions(['Ali_R', 'nobody', 'flaky']);
+      t.searches[0]?.resolve([user('6', 'ali_rr'), user('7', 'ali_r')]);
+      await settle();
+      t.searches[1]?.resolve([user('9', 'nobody_else')]);
+      await settle();
+      t.searches[2]?.reject(new Error('429'));
+      await first;
+      expect([...t.controller.resolvedMentions.entries()]).toEqual([['ali_r', '7']]);
+      const again = t.controller.resolveMentions(['ali_r', 'NOBODY', 'flaky']);
+      await settle();
+      expect(t.searches.map((s) => s.query)).toEqual(['ali_r', 'nobody', 'flaky', 'flaky']);
+      t.searches[3]?.resolve([]);
+      await again;
+    });
+  });
+});

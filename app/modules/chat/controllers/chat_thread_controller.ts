@@ -1,0 +1,272 @@
+// One open conversation: its history, the messages and invitations arriving live, the sends, the
+// thread's decrypted attachments, the peer's verification state and the "@" completion of the composer.
+import { observable, observableRef, runInAction } from 'mobx';
+import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
+import { tr } from '../../../../platform/i18n';
+import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
+import type { ChatRepository } from '../data/chat_repository';
+import type { PeerVerificationStatus } from '../data/e2e_crypto';
+import { ChatRichInputController, type RichInputValue } from '../data/rich_text_format';
+import type { ChatPresenceController } from './chat_presence_controller';
+
+export const MENTION_DEBOUNCE_MS = 300;
+
+export interface ChatThreadOptions {
+  readonly peer: ChatContactModel | undefined;
+  readonly conversationId: string;
+  readonly repository: ChatRepository;
+  /** Asks the pairwise encryption for a peer's state; without it the state is never read. */
+  readonly verificationOf?: (peerUserId: string) => Promise<PeerVerificationStatus>;
+  readonly presence?: Pick<ChatPresenceController, 'track'>;
+  readonly clock?: Clock;
+  readonly toast?: (text: string, options: { error?: boolean }) => void;
+}
+
+export interface ChatMentionRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export class ChatThreadController extends Controller {
+  readonly repository: ChatRepository;
+  readonly conversationId: string;
+  readonly peer: ChatContactModel | undefined;
+  messages: ChatMessageModel[] = [];
+  loading = false;
+  loadFailed = false;
+  sending = false;
+  readonly composer = new ChatRichInputController();
+  mentionSuggestions: UserSearchResultModel[] = [];
+  readonly resolvedMentions = observable.map<string, string>();
+  readonly unresolvableMentions = new Set<string>();
+  mentionRange: ChatMentionRange | undefined = undefined;
+  verificationStatus: PeerVerificationStatus | undefined = undefined;
+  private mentionDebounce: TimerHandle | undefined;
+  private mentionSearchSeq = 0;
+  private readonly attachmentCache = new Map<string, Uint8Array>();
+  private readonly clock: Clock;
+  private readonly toast: (text: string, options: { error?: boolean }) => void;
+  private readonly verificationOf: ((peerUserId: string) => Promise<PeerVerificationStatus>) | undefined;
+  private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
+  private closed = false;
+
+  constructor(options: ChatThreadOptions) {
+    super();
+    this.repository = options.repository;
+    this.conversationId = options.conversationId;
+    this.peer = options.peer;
+    this.verificationOf = options.verificationOf;
+    this.presence = options.presence;
+    this.clock = options.clock ?? getClock();
+    this.toast = options.toast ?? nadrimToast;
+    makeControllerObservable(this, {
+      messages: observableRef,
+      mentionSuggestions: observableRef,
+      mentionRange: observableRef,
+      verificationStatus: observableRef,
+      repository: false,
+      composer: false,
+      resolvedMentions: false,
+      peer: false,
+    });
+  }
+
+  override onInit(): void {
+    void this.load();
+    void this.refreshVerificationStatus();
+    this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
+    if (this.peer !== undefined) void this.presence?.track([this.peer.id]);
+    this.disposables.add(this.repository.serverErrors.listen(() => this.toast(tr('nd_chat_send_failed'), { error: true })));
+    this.disposables.add(
+      this.repository.liveMessages.listen((message) => {
+        if (message.conversationId !== this.conversationId) return;
+        if (this.messages.some((m) => m.id === message.id)) return;
+        this.append(message);
+      }),
+    );
+    this.disposables.add(
+      this.repository.callInvites.listen((invite) => {
+        if (invite.conversationId !== this.conversationId) return;
+        this.append({
+          id: `call_invite_${invite.callId}_${microsecondsOf(invite.createdAt)}`,
+          conversationId: this.conversationId,
+          text: '',
+          isMine: false,
+          createdAt: invite.createdAt,
+          kind: 'callInvite',
+          callId: invite.callId,
+        });
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    this.composer.dispose();
+  }
+
+  private append(message: ChatMessageModel): void {
+    if (this.closed) return;
+    runInAction(() => (this.messages = [...this.messages, message]));
+  }
+
+  async load(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      const history = await this.repository.fetchMessages(this.conversationId);
+      if (this.closed) return;
+      runInAction(() => {
+        this.messages = history;
+        this.loadFailed = false;
+      });
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.load failed: ', error);
+      if (!this.closed) runInAction(() => (this.loadFailed = true));
+    } finally {
+      if (!this.closed) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async refreshVerificationStatus(): Promise<void> {
+    if (this.peer === undefined || this.verificationOf === undefined) return;
+    try {
+      const status = await this.verificationOf(this.peer.id);
+      if (!this.closed) runInAction(() => (this.verificationStatus = status));
+    } catch {
+      // The state stays as it was; the button shows the last known one.
+    }
+  }
+
+  async send(): Promise<void> {
+    const text = this.composer.text.trim();
+    if (text === '' || this.sending) return;
+    this.composer.clear();
+    runInAction(() => (this.sending = true));
+    try {
+      const sent = await this.repository.sendTextMessage(this.conversationId, text);
+      this.append(sent);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.send failed: ', error);
+      if (!this.closed && this.composer.text === '') this.composer.setText(text);
+      this.toast(tr('nd_chat_send_failed'), { error: true });
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  sendLocation(lat: number, lng: number): Promise<void> {
+    return this.exclusiveSend(() => this.repository.sendLocation(this.conversationId, lat, lng));
+  }
+
+  sendAttachment(bytes: Uint8Array, mimeType: string, fileName: string, kind: ChatMessageKind, options: { thumbnailBytes?: Uint8Array } = {}): Promise<void> {
+    return this.exclusiveSend(() =>
+      this.repository.sendAttachment({
+        conversationId: this.conversationId,
+        bytes,
+        mimeType,
+        fileName,
+        kind,
+        ...(options.thumbnailBytes === undefined ? {} : { thumbnail: options.thumbnailBytes }),
+      }),
+    );
+  }
+
+  private async exclusiveSend(run: () => Promise<ChatMessageModel>): Promise<void> {
+    if (this.sending) return;
+    runInAction(() => (this.sending = true));
+    try {
+      this.append(await run());
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  async loadAttachment(attachmentId: string): Promise<Uint8Array> {
+    const cached = this.attachmentCache.get(attachmentId);
+    if (cached !== undefined) return cached;
+    const bytes = await this.repository.downloadAttachment(this.conversationId, attachmentId);
+    this.attachmentCache.set(attachmentId, bytes);
+    return bytes;
+  }
+
+  selectMention(user: UserSearchResultModel): void {
+    const range = this.mentionRange;
+    if (range === undefined) return;
+    const text = this.composer.text;
+    const inserted = `@${user.username} `;
+    const caret = range.start + inserted.length;
+    this.composer.setValue({ text: text.slice(0, range.start) + inserted + text.slice(range.end), selectionStart: caret, selectionEnd: caret });
+    this.resolvedMentions.set(user.username.toLowerCase(), user.userId);
+    this.clearMentionSuggestions();
+  }
+
+  async resolveMentions(handles: Iterable<string>): Promise<void> {
+    const wanted = [...new Set([...handles].map((h) => h.toLowerCase()))].filter((h) => !this.resolvedMentions.has(h) && !this.unresolvableMentions.has(h));
+    for (const handle of wanted) {
+      try {
+        const hits = await this.repository.searchUsers(handle);
+        const hit = hits.find((u) => u.username.toLowerCase() === handle);
+        if (hit !== undefined) runInAction(() => this.resolvedMentions.set(handle, hit.userId));
+        else this.unresolvableMentions.add(handle);
+      } catch {
+        // Left unresolved: asked again the next time a text holding it is shown.
+      }
+    }
+  }
+
+  private onComposerChanged(value: RichInputValue): void {
+    const p = value.selectionStart;
+    if (p !== value.selectionEnd || p < 0 || p > value.text.length) {
+      this.clearMentionSuggestions();
+      return;
+    }
+    const text = value.text;
+    let b = p;
+    while (b > 0 && !'@ \n'.includes(text.charAt(b - 1))) b--;
+    const opens = b > 0 && text.charAt(b - 1) === '@' && (b - 1 === 0 || text.charAt(b - 2) === ' ' || text.charAt(b - 2) === '\n');
+    if (!opens) {
+      this.clearMentionSuggestions();
+      return;
+    }
+    runInAction(() => (this.mentionRange = { start: b - 1, end: p }));
+    this.searchMentions(text.slice(b, p));
+  }
+
+  private searchMentions(query: string): void {
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    if (query === '') {
+      runInAction(() => (this.mentionSuggestions = []));
+      return;
+    }
+    this.mentionDebounce = this.clock.setTimeout(() => {
+      this.mentionDebounce = undefined;
+      void this.runMentionSearch(query);
+    }, MENTION_DEBOUNCE_MS);
+  }
+
+  private async runMentionSearch(query: string): Promise<void> {
+    const seq = ++this.mentionSearchSeq;
+    let found: UserSearchResultModel[] = [];
+    try {
+      found = await this.repository.searchUsers(query);
+    } catch {
+      // A failed or rate-limited search shows nothing.
+    }
+    if (seq === this.mentionSearchSeq && !this.closed) runInAction(() => (this.mentionSuggestions = found));
+  }
+
+  private clearMentionSuggestions(): void {
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    runInAction(() => {
+      this.mentionRange = undefined;
+      this.mentionSuggestions = [];
+    });
+  }
+}

@@ -1,0 +1,208 @@
+// "/chat/thread/:id": one conversation's bubbles, a header with the other party, its calls and
+// security state, and the composer with the markup toolbar, "@" suggestions and attachments.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { useContainer } from '../../../../platform/state';
+import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
+import { ChatThreadBinding } from '../bindings/chat_binding';
+import { ChatThreadController } from '../controllers/chat_thread_controller';
+import type { ChatMessageModel } from '../data/chat_models';
+import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';
+import { ChatRichInput } from './chat_rich_input';
+import { chatClock } from './chat_time';
+import { MentionSuggestions, TextWithPreview } from './chat_message_text';
+import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
+import { FormatToolbar } from './format_toolbar';
+import { SecurityShield } from './security_icons';
+import styles from './chat_thread_page.module.css';
+
+const MINE_TEXT = '#ffffff';
+const THEIRS_TEXT = 'var(--nd-color-on-surface)';
+
+function PhoneIcon({ video }: { video: boolean }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      {video ? (
+        <>
+          <rect x="3" y="6.5" width="12.5" height="11" rx="2" />
+          <path d="m15.5 10.5 5-3v9l-5-3" />
+        </>
+      ) : (
+        <path d="M6.6 3.5h2.6l1.4 4-2 1.6a11 11 0 0 0 6.3 6.3l1.6-2 4 1.4v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" />
+      )}
+    </svg>
+  );
+}
+
+function CallInviteBody({ message, color }: { message: ChatMessageModel; color: string }) {
+  const navigator = useNavigator();
+  const controller = useContainer().find(ChatThreadController);
+  const peer = controller.peer;
+  return (
+    <button
+      type="button"
+      className={styles.callInvite}
+      style={{ color }}
+      data-key={`nd-chat-call-invite-${message.callId ?? ''}`}
+      onClick={() =>
+        void navigator.push('/call', {
+          arguments: { conversationId: controller.conversationId, isGroup: peer === undefined, peerUserId: peer?.id, peerName: peer?.name, callId: message.callId, video: false },
+        })
+      }
+    >
+      <PhoneIcon video={false} />
+      <span>{tr('nd_call_incoming')}</span>
+    </button>
+  );
+}
+
+function MessageBody({ message, color }: { message: ChatMessageModel; color: string }): ReactNode {
+  switch (message.kind) {
+    case 'text':
+      return <TextWithPreview message={message} color={color} />;
+    case 'photo':
+      return <PhotoBubble message={message} color={color} />;
+    case 'video':
+      return <VideoBubble message={message} color={color} />;
+    case 'file':
+      return <FileBubble message={message} color={color} />;
+    case 'location':
+      return <LocationBubble message={message} color={color} />;
+    case 'callInvite':
+      return <CallInviteBody message={message} color={color} />;
+  }
+}
+
+export function MessageBubble({ message }: { message: ChatMessageModel }) {
+  const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
+  return (
+    <li className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs}`} data-key={`nd-chat-message-${message.id}`} data-mine={message.isMine}>
+      <div className={styles.bubble} style={{ color }}>
+        <MessageBody message={message} color={color} />
+        <span className={styles.time}>{chatClock(message.createdAt)}</span>
+      </div>
+    </li>
+  );
+}
+
+export const ChatThreadMessages = observer(function ChatThreadMessages({ controller }: { controller: ChatThreadController }) {
+  const messages = controller.messages;
+  if (controller.loading && messages.length === 0) return <NdStateView.Loading />;
+  if (controller.loadFailed && messages.length === 0) return <NdStateView.Error onRetry={() => void controller.load()} />;
+  return (
+    <ul className={styles.messages} data-key="nd-chat-messages">
+      {messages.map((message) => (
+        <MessageBubble key={message.id} message={message} />
+      ))}
+    </ul>
+  );
+});
+
+export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatThreadController }) {
+  return (
+    <div className={styles.composer}>
+      <MentionSuggestions controller={controller} />
+      <FormatToolbar controller={controller.composer} />
+      <div className={styles.composerRow}>
+        <ChatAttachmentActions controller={controller} />
+        <div className={styles.field}>
+          <ChatRichInput controller={controller.composer} hintKey="nd_chat_input_hint" onSubmit={() => void controller.send()} />
+        </div>
+        <button
+          type="button"
+          className={styles.send}
+          data-key="nd-chat-send"
+          aria-label={tr('nd_chat_send')}
+          title={tr('nd_chat_send')}
+          disabled={controller.sending}
+          onClick={() => void controller.send()}
+        >
+          <NdIcon name="send" size={22} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { controller: ChatThreadController }) {
+  const navigator = useNavigator();
+  const peer = controller.peer;
+  const isGroup = controller.repository.isGroupConversation(controller.conversationId);
+  const startCall = (video: boolean) =>
+    void navigator.push('/call', {
+      arguments: { conversationId: controller.conversationId, isGroup: peer === undefined, peerUserId: peer?.id, peerName: peer?.name, callId: undefined, video },
+    });
+  const openSecurity = async () => {
+    if (peer === undefined) return;
+    await navigator.push('/chat/thread/security', { arguments: { peerUserId: peer.id, name: peer.name } });
+    await controller.refreshVerificationStatus();
+  };
+  const status = controller.verificationStatus ?? 'unverified';
+  return (
+    <header className={styles.bar}>
+      {navigator.canPop && (
+        <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="nadrim-back">
+          <NdIcon name="back" size={24} />
+        </button>
+      )}
+      {peer !== undefined && (
+        <ChatPresenceDot userId={peer.id} size={10}>
+          <NadrimAvatar photoUrl={peer.avatarUrl} name={peer.name} size={32} />
+        </ChatPresenceDot>
+      )}
+      <div className={styles.title}>
+        <h1 className={styles.name} data-key="nd-chat-thread-title">
+          {peer?.name ?? tr('nd_chat_title')}
+        </h1>
+        {peer !== undefined && !isGroup && <ChatPresenceLine userId={peer.id} />}
+      </div>
+      {peer !== undefined && (
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles[`shield_${status}`] ?? ''}`}
+          data-key="nd-chat-security"
+          data-status={status}
+          title={tr('nd_security_verify_action')}
+          aria-label={tr('nd_security_verify_action')}
+          onClick={() => void openSecurity()}
+        >
+          <SecurityShield status={status} />
+        </button>
+      )}
+      <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => startCall(false)}>
+        <PhoneIcon video={false} />
+      </button>
+      <button type="button" className={styles.iconButton} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => startCall(true)}>
+        <PhoneIcon video />
+      </button>
+    </header>
+  );
+});
+
+export const ChatThreadView = observer(function ChatThreadView({ controller }: { controller: ChatThreadController }) {
+  return (
+    <div className={styles.page} data-key="nd-chat-thread">
+      <ChatThreadHeader controller={controller} />
+      <main className={styles.body}>
+        <ChatThreadMessages controller={controller} />
+      </main>
+      <ChatComposer controller={controller} />
+    </div>
+  );
+});
+
+export const ChatThreadPage = observer(function ChatThreadPage() {
+  const route = useRoute();
+  const container = useContainer();
+  const [controller] = useState(() => {
+    if (!container.isRegistered(ChatThreadController)) route.scope.run(() => new ChatThreadBinding(route).dependencies());
+    return container.find(ChatThreadController);
+  });
+  return <ChatThreadView controller={controller} />;
+});
+
+export default ChatThreadPage;
