@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, setClock, systemClock } from '../../../../platform/clock';
+import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
+import { Container, ContainerProvider, ManualFrameScheduler, setContainer } from '../../../../platform/state';
+import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { AppPages } from '../../../routes/app_pages';
+import { ChatPresenceController } from '../controllers/chat_presence_controller';
+import { ChatThreadController } from '../controllers/chat_thread_controller';
+import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
+import { ChatRepository } from '../data/chat_repository';
+import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
+import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
+import { ChatThreadView } from './chat_thread_page';
+
+beforeAll(() => selectAppLocale('en_US'));
+
+const NOW = 1_700_000_000_000;
+const text = (id: string, body: string, isMine = false): ChatMessageModel => ({ id, conversationId: 'c1', text: body, isMine, createdAt: new Date(NOW), kind: 'text' });
+
+let container: Container;
+let navigator: StackNavigator;
+let clock: ManualClock;
+
+beforeEach(() => {
+  clock = new ManualClock(NOW);
+  setClock(clock);
+  container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+  setContainer(container);
+  navigator = new StackNavigator({ routes: AppPages.pages.map((route) => ({ ...route, binding: undefined })), container });
+  navigator.start('/chat');
+});
+
+afterEach(() => {
+  cleanup();
+  container.reset();
+  setClock(systemClock);
+});
+
+interface Fixture {
+  history: ChatMessageModel[] | Error;
+  group?: boolean;
+  peer?: ChatContactModel;
+  users?: UserSearchResultModel[];
+}
+
+function mount(fixture: Fixture) {
+  const sent: string[] = [];
+  const searched: string[] = [];
+  let releaseSend: (() => void) | undefined;
+  const repository = {
+    fetchMessages: () => (fixture.history instanceof Error ? Promise.reject(fixture.history) : Promise.resolve(fixture.history)),
+    sendTextMessage: (_id: string, body: string) => {
+      sent.push(body);
+      return new Promise<ChatMessageModel>((resolve) => (releaseSend = () => resolve(text(`local_${sent.length}`, body, true))));
+    },
+    searchUsers: (query: string) => (searched.push(query), Promise.resolve(fixture.users ?? [])),
+    isGroupConversation: () => fixture.group === true,
+    downloadAttachment: () => Promise.reject(new Error('gone')),
+    liveMessages: new Broadcast<ChatMessageModel>(),
+    callInvites: new Broadcast(),
+    serverErrors: new Broadcast<string>(),
+  } as unknown as ChatRepository;
+  container.put(ChatRepository, repository);
+  container.put(ChatPresenceController, { of: () => ({ userId: 'x', online: true, lastSeenAt: undefined }) } as unknown as ChatPresenceController);
+  const controller = container.put(
+    ChatThreadController,
+    new ChatThreadController({ peer: fixture.peer, conversationId: 'c1', repository, clock, toast: () => undefined, verificationOf: async () => 'keyChanged' }),
+  );
+  render(
+    <ContainerProvider container={container}>
+      <NavigatorContext.Provider value={navigator}>
+        <ChatThreadView controller={controller} />
+      </NavigatorContext.Provider>
+    </ContainerProvider>,
+  );
+  return {
+    controller,
+    sent,
+    searched,
+    release: () => releaseSend?.(),
+    set history(value: ChatMessageModel[]) {
+      fixture.history = value;
+    },
+  };
+}
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+describe('chat thread page', () => {
+  it('shows a one-to-one thread: the peer, presence, security state, bubbles on their sides', async () => {
+    mount({ history: [text('m1', 'salam'), text('m2', 'hi', true)], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    await flush();
+    expect(byKey('nd-chat-thread-title')?.textContent).toBe('Sara');
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
+    expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
+    expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
+  });
+
+  it.each([
+    { name: 'without a contact', peer: undefined, group: false, title: 'Chat', security: false, presence: false },
+    { name: 'a known group', peer: { id: 'g', name: 'Heyat', avatarUrl: undefined }, group: true, title: 'Heyat', security: true, presence: false },
+  ])('$name: title $title, no presence line', async ({ peer, group, title, security, presence }) => {
+    mount({ history: [], group, ...(peer === undefined ? {} : { peer }) });
+    await flush();
+    expect(byKey('nd-chat-thread-title')?.textContent).toBe(title);
+    expect(byKey('nd-chat-security') !== null).toBe(security);
+    expect(screen.queryByText('Online') !== null).toBe(presence);
+    fireEvent.click(byKey('nd-chat-call-video') as HTMLElement);
+    await flush();
+    expect(navigator.current?.path).toBe('/call');
+    expect(navigator.current?.arguments).toMatchObject({ conversationId: 'c1', isGroup: peer === undefined, video: true });
+  });
+
+  it('offers a retry when the history fails with nothing shown', async () => {
+    const log = captureLog();
+    try {
+      const t = mount({ history: new Error('offline') });
+      await flush();
+      expect(byKey('nd-state')?.textContent).toContain('Retry');
+      t.history = [text('m1', 'back')];
+      fireEvent.click(screen.getByText('Retry'));
+      await flush();
+      expect(byKey('nd-chat-message-m1')).not.toBeNull();
+      expect(log.lines()).toEqual(['ChatThreadController.load failed: Error: offline']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('sends from the composer, disabling the button while the send runs', async () => {
+    const t = mount({ history: [] });
+    await flush();
+    const field = document.querySelector('textarea') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '  salam  ', selectionStart: 9, selectionEnd: 9 } });
+    fireEvent.click(byKey('nd-chat-send') as HTMLElement);
+    expect(t.sent).toEqual(['salam']);
+    expect((byKey('nd-chat-send') as HTMLButtonElement).disabled).toBe(true);
+    t.release();
+    await flush();
+    expect((byKey('nd-chat-send') as HTMLButtonElement).disabled).toBe(false);
+    expect(byKey('nd-chat-message-local_1')?.textContent).toContain('salam');
+  });
+
+  it('offers "@" suggestions and completes the chosen one; a resolved handle becomes tappable, an unknown one stays text', async () => {
+    const t = mount({ history: [text('m1', 'ask @ali_r or @ghost')], users: [{ userId: '7', username: 'ali_r', displayName: 'Ali Rezaei', avatarUrl: undefined }] });
+    await flush();
+    act(() => clock.advance(0));
+    await flush();
+    expect(t.searched).toEqual(['ali_r', 'ghost']);
+    expect(byKey('nd-chat-mention-link-ali_r')).not.toBeNull();
+    expect(byKey('nd-chat-mention-link-ghost')).toBeNull();
+
+    act(() => t.controller.composer.setValue({ text: 'hi @al', selectionStart: 6, selectionEnd: 6 }));
+    act(() => clock.advance(300));
+    await flush();
+    expect(screen.getByText('Ali Rezaei')).toBeTruthy();
+    fireEvent.click(byKey('nd-chat-mention-7') as HTMLElement);
+    expect(t.controller.composer.text).toBe('hi @ali_r ');
+    expect(byKey('nd-chat-mention-suggestions')).toBeNull();
+  });
+
+  it('shows the broken image when a photo cannot be downloaded, and "Attachment unavailable" without an id', async () => {
+    mount({
+      history: [
+        { ...text('p1', ''), kind: 'photo', attachmentId: 'a1' },
+        { ...text('p2', ''), kind: 'photo' },
+        { ...text('f1', ''), kind: 'file', fileSizeBytes: 2048 },
+      ],
+    });
+    await flush();
+    await flush();
+    expect(byKey('nd-chat-message-p1')?.querySelector('[data-icon="broken-image"]')).not.toBeNull();
+    expect(byKey('nd-chat-message-p2')?.textContent).toContain('Attachment unavailable');
+    expect(byKey('nd-chat-message-f1')?.textContent).toContain('Untitled file');
+    expect(byKey('nd-chat-message-f1')?.textContent).toContain('2.0 KB');
+    expect(byKey('nd-chat-message-f1')?.querySelector('[data-key^="nd-chat-download"]')).toBeNull();
+  });
+});
+
+describe('thread texts', () => {
+  it.each([
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1_048_575, '1024.0 KB'],
+    [1_048_576, '1.0 MB'],
+  ])('%i bytes read %s', (n, shown) => expect(formatBytes(n)).toBe(shown));
+
+  it.each([
+    ['clip.mov', 'mov'],
+    ['clip.', 'mp4'],
+    [undefined, 'mp4'],
+    ['archive.tar.gz', 'gz'],
+  ])('the video %s plays as %s', (name, ext) => expect(extensionOf(name)).toBe(ext));
+
+  it('writes locations with five decimals and asks the map for the shortest numbers', () => {
+    expect(locationText(35.7, 51.4)).toBe('35.70000, 51.40000');
+    expect(locationText(35.7, undefined)).toBeUndefined();
+    expect(mapsAddressOf(35.7, 51.4, 'https://maps.example/search')).toBe('https://maps.example/?q=35.7%2C51.4');
+  });
+
+  it('previews the first link of a message younger than a week, only with previews on', () => {
+    const at = (ageMs: number) => ({ text: 'see https://a.example/x and https://b.example', createdAt: new Date(NOW - ageMs) });
+    expect(previewAddressOf(at(0), NOW, true)).toBe('https://a.example/x');
+    expect(previewAddressOf(at(LINK_PREVIEW_MAX_AGE_MS - 1), NOW, true)).toBe('https://a.example/x');
+    expect(previewAddressOf(at(LINK_PREVIEW_MAX_AGE_MS), NOW, true)).toBeUndefined();
+    expect(previewAddressOf(at(0), NOW, false)).toBeUndefined();
+    expect(mentionHandlesOf('@ali and @ali, a@bob, @zz, @sara_1')).toEqual(['ali', 'sara_1']);
+  });
+});
