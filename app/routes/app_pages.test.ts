@@ -174,7 +174,7 @@ describe('the route table', () => {
 
   it('opens the built screens and the "not available yet" page everywhere else', () => {
     const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
-    expect(available).toEqual(['/', '/main', '/auth', '/profile', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/khums', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/chat', '/chat/thread/security', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose']);
+    expect(available).toEqual(['/', '/main', '/auth', '/profile', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/khums', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/chat', '/chat/thread/security', '/chat/thread/:id', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose']);
   });
 
   it('gives every entry its own binding instance', () => {
