@@ -70,6 +70,8 @@ const loadPostDetailRoute = () => import('../modules/feed/post_detail_route');
 const loadHashtagRoute = () => import('../modules/feed/hashtag_route');
 const loadBookmarksRoute = () => import('../modules/feed/bookmarks_route');
 const loadComposeRoute = () => import('../modules/feed/compose_route');
+const loadMosquesRoute = () => import('../modules/community/mosques_route');
+const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -180,8 +182,8 @@ function buildPages(): readonly AppRoute[] {
     route('/me/donations', 'MyDonationsPage', { guards: lineFlag('feature.donation'), bound: loadDonationsRoute }),
     route('/me/history', 'PlayHistoryPage', { bound: loadHistoryRoute }),
     route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite'), bound: loadInviteRoute }),
-    route('/community/mosques', 'MosquesPage', { guards: lineFlag('feature.community.mosques') }),
-    route('/community/mosques/:slug', 'MosqueDetailPage', { guards: lineFlag('feature.community.mosques') }),
+    route('/community/mosques', 'MosquesPage', { bound: loadMosquesRoute, guards: lineFlag('feature.community.mosques') }),
+    route('/community/mosques/:slug', 'MosqueDetailPage', { bound: loadMosqueDetailRoute, guards: lineFlag('feature.community.mosques') }),
     route('/community/news', 'NewsPage', { guards: lineFlag('feature.community.news') }),
     route('/community/news/:slug', 'NewsDetailPage', { guards: lineFlag('feature.community.news') }),
     route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),

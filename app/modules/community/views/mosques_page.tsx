@@ -1,0 +1,60 @@
+// The mosques directory: the city chips, then the mosques of the chosen city.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { useContainer, useFind } from '../../../../platform/state';
+import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import * as study_ui from '../../study/shared/study_ui';
+import { MosquesBinding } from '../bindings/mosques_binding';
+import { MosquesController } from '../controllers/mosques_controller';
+import { MosqueCard } from '../widgets/mosque_card';
+import styles from './community_pages.module.css';
+
+export const MosquesPage = observer(function MosquesPage() {
+  const controller = useFind(MosquesController);
+  const navigator = useNavigator();
+  const ids = [null, ...controller.cities.map((city) => city.id)];
+  const labels = [tr('nd_city_all'), ...controller.cities.map((city) => city.name)];
+  const selected = Math.max(0, ids.indexOf(controller.selectedCityId));
+  let body;
+  if (controller.mosques.length > 0) {
+    body = (
+      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="mosques-list">
+        <div className={styles.list}>
+          {controller.mosques.map((mosque) => (
+            <MosqueCard
+              key={mosque.id}
+              mosque={mosque}
+              onTap={() => void navigator.push(`/community/mosques/${encodeURIComponent(mosque.slug)}`)}
+              onToggleReminder={() => controller.toggleReminder(mosque.id)}
+            />
+          ))}
+        </div>
+      </StudyPullRefresh>
+    );
+  } else if (controller.loading) body = <study_ui.NadrimLoading />;
+  else if (controller.error === null) body = <study_ui.NadrimEmpty title={tr('nd_mosques_empty')} icon="mosque" />;
+  else body = <study_ui.NadrimError message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  return (
+    <study_ui.NadrimScaffold title={tr('nd_mosques_title')} dataKey="mosques-page">
+      <div className={styles.chipsRow} data-key="mosque-city-chips">
+        <study_ui.NadrimChips labels={labels} selected={selected} onSelect={(index) => controller.selectCity(ids[index] ?? null)} />
+      </div>
+      {body}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+/** The route's page: binds its controller on first show. */
+export function MosquesRoutePage() {
+  const route = useRoute();
+  const container = useContainer();
+  useState(() => {
+    if (!container.isRegistered(MosquesController)) route.scope.run(() => new MosquesBinding().dependencies());
+    return true;
+  });
+  return <MosquesPage />;
+}
+
+export default MosquesRoutePage;

@@ -1,0 +1,75 @@
+// One mosque of the directory: its name, city and address, the reminder mark and its first program.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../platform/i18n';
+import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
+import type { MosqueModel, MosqueProgramModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
+import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
+import { StudyIcon } from '../../study/shared/study_icons';
+import * as study_ui from '../../study/shared/study_ui';
+import { MosquesController } from '../controllers/mosques_controller';
+import styles from '../views/community_pages.module.css';
+
+/** The weekday and, when the program has one, " · " and its time. */
+export function programWhen(program: MosqueProgramModel): string {
+  const day = tr(MosquesController.weekdayKey(program.weekday));
+  const time = program.time ?? '';
+  return time === '' ? day : `${day} · ${NadrimFormat.clock(time)}`;
+}
+
+export function ProgramLine({ program }: { program: MosqueProgramModel }) {
+  return (
+    <div className={styles.programLine} data-key="mosque-program-line">
+      <StudyIcon name="musicNote" size={16} />
+      <span className={styles.programTitle}>{program.title}</span>
+      <span className={styles.when}>{programWhen(program)}</span>
+    </div>
+  );
+}
+
+export interface MosqueCardProps {
+  mosque: MosqueModel;
+  onTap: () => void;
+  onToggleReminder: () => void;
+}
+
+export const MosqueCard = observer(function MosqueCard({ mosque, onTap, onToggleReminder }: MosqueCardProps) {
+  // Read from the observable set so the bell follows a change made on another page.
+  const marked = NadrimPrefs.maybe()?.mosqueReminders.has(mosque.id) ?? false;
+  const place = [mosque.city ?? '', mosque.address ?? ''].filter((part) => part !== '').join(' · ');
+  const first = mosque.programs[0];
+  return (
+    // The card is a link holding the bell's button, so it is not itself a button.
+    <study_ui.NadrimCard dataKey={`mosque-card-${mosque.slug}`}>
+      <div
+        className={styles.cardRow}
+        role="link"
+        tabIndex={0}
+        data-key="mosque-open"
+        onClick={onTap}
+        onKeyDown={(event) => event.key === 'Enter' && onTap()}
+      >
+        <span className={styles.tile}>
+          <StudyIcon name="mosque" size={24} />
+        </span>
+        <div className={styles.grow}>
+          <div className={styles.name}>{mosque.name}</div>
+          {place !== '' && <div className={styles.oneLine}>{place}</div>}
+        </div>
+        <span className={marked ? styles.bellOn : styles.bell} onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()} role="presentation">
+          <study_ui.NadrimIconButton
+            icon="bell"
+            filled={marked}
+            label={tr(marked ? 'nd_mosque_reminder_on' : 'nd_mosque_reminder')}
+            dataKey="mosque-reminder"
+            onClick={onToggleReminder}
+          />
+        </span>
+      </div>
+      {first && (
+        <div onClick={onTap} role="presentation">
+          <ProgramLine program={first} />
+        </div>
+      )}
+    </study_ui.NadrimCard>
+  );
+});
