@@ -72,6 +72,8 @@ const loadBookmarksRoute = () => import('../modules/feed/bookmarks_route');
 const loadComposeRoute = () => import('../modules/feed/compose_route');
 const loadMosquesRoute = () => import('../modules/community/mosques_route');
 const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
+const loadNewsRoute = () => import('../modules/community/news_route');
+const loadNewsDetailRoute = () => import('../modules/community/news_detail_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -184,8 +186,8 @@ function buildPages(): readonly AppRoute[] {
     route('/me/invite', 'InvitePage', { guards: lineFlag('feature.invite'), bound: loadInviteRoute }),
     route('/community/mosques', 'MosquesPage', { bound: loadMosquesRoute, guards: lineFlag('feature.community.mosques') }),
     route('/community/mosques/:slug', 'MosqueDetailPage', { bound: loadMosqueDetailRoute, guards: lineFlag('feature.community.mosques') }),
-    route('/community/news', 'NewsPage', { guards: lineFlag('feature.community.news') }),
-    route('/community/news/:slug', 'NewsDetailPage', { guards: lineFlag('feature.community.news') }),
+    route('/community/news', 'NewsPage', { bound: loadNewsRoute, guards: lineFlag('feature.community.news') }),
+    route('/community/news/:slug', 'NewsDetailPage', { bound: loadNewsDetailRoute, guards: lineFlag('feature.community.news') }),
     route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),
     route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
     route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),

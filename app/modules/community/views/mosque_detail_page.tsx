@@ -7,7 +7,7 @@ import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { StudyIcon } from '../../study/shared/study_icons';
 import * as study_ui from '../../study/shared/study_ui';
-import { MosqueDetailBinding } from '../bindings/mosques_binding';
+import { MosqueDetailBinding } from '../bindings/community_bindings';
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
 import { programWhen } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';

@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import * as study_ui from '../../study/shared/study_ui';
-import { MosquesBinding } from '../bindings/mosques_binding';
+import { MosquesBinding } from '../bindings/community_bindings';
 import { MosquesController } from '../controllers/mosques_controller';
 import { MosqueCard } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';

@@ -1,0 +1,2 @@
+// One article's chunk.
+export { NewsDetailRoutePage as default } from './views/news_pages';

@@ -1,0 +1,53 @@
+// One article of the magazine: its image, title, summary and the meta line.
+import { useState } from 'react';
+import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
+import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
+import { faDigits } from '../../study/shared/study_format';
+import * as study_ui from '../../study/shared/study_ui';
+import styles from '../views/community_pages.module.css';
+
+/** The article's image at a fixed height; a dark box of that height when it is missing or fails. */
+export function NewsImage({ src, height, top }: { src: string | undefined; height: number; top?: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const className = `${styles.cover} ${top ? styles.coverTop : ''}`;
+  if (!src || failed) return <div className={className} style={{ blockSize: height }} data-key="news-image-box" />;
+  return <img className={className} style={{ blockSize: height }} src={src} alt="" loading="lazy" onError={() => setFailed(true)} data-key="news-image" />;
+}
+
+/** The category (when any) and the Jalali publication date. */
+function EyeIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden="true">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
+      <circle cx="12" cy="12" r="3" />
+    </svg>
+  );
+}
+
+export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye?: boolean }) {
+  const category = item.category ?? '';
+  return (
+    <div className={styles.meta} data-key="news-meta">
+      {category !== '' && <span className={styles.when}>{category}</span>}
+      <span>{NadrimFormat.jalaliDate(item.publishedAt)}</span>
+      <span className={styles.metaEnd} data-key="news-views">
+        {eye && <EyeIcon />}
+        {end}
+      </span>
+    </div>
+  );
+}
+
+export function NewsCard({ item, onTap }: { item: NewsModel; onTap: () => void }) {
+  const summary = item.summary ?? '';
+  return (
+    <study_ui.NadrimCard onTap={onTap} padding="0" dataKey={`news-card-${item.slug}`}>
+      {(item.image ?? '') !== '' && <NewsImage src={item.image} height={150} top />}
+      <div style={{ padding: 14 }}>
+        <div className={styles.name}>{item.title}</div>
+        {summary !== '' && <div className={styles.summary}>{summary}</div>}
+        <NewsMeta item={item} end={faDigits(item.viewCount)} eye />
+      </div>
+    </study_ui.NadrimCard>
+  );
+}
