@@ -159,7 +159,7 @@ export const HashtagPage = observer(function HashtagPage({ bookmarksOnly }: { bo
   }
   return (
     <NadrimScaffold titleKey={bookmarksOnly ? 'nd_feed_bookmarks' : ''} titleText={bookmarksOnly ? undefined : `#${list.tag}`}>
-      <div className={styles.page}>{body}</div>
+      <div className={`${styles.page} ${styles.underBar}`}>{body}</div>
     </NadrimScaffold>
   );
 });

@@ -130,7 +130,7 @@ export const PostDetailPage = observer(function PostDetailPage() {
   }
   return (
     <NadrimScaffold titleKey="nd_feed_post_title">
-      <div className={styles.page}>{body}</div>
+      <div className={`${styles.page} ${styles.underBar}`}>{body}</div>
     </NadrimScaffold>
   );
 });
