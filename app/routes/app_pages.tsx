@@ -61,6 +61,7 @@ const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 const loadChatListRoute = () => import('../modules/chat/chat_list_route');
 const loadChatThreadRoute = () => import('../modules/chat/chat_thread_route');
+const loadLibraryRoute = () => import('../modules/library/library_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
@@ -152,7 +153,7 @@ function buildPages(): readonly AppRoute[] {
     route('/quran/bookmarks', 'QuranSurahsPage', { bound: loadQuranIndexRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/istikhara', 'QuranIstikharaPage', { bound: loadIstikharaRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/surah/:surah', 'QuranReaderPage', { bound: loadQuranReaderRoute, guards: flag('feature.quran', '/study') }),
-    route('/library', 'LibraryPage', { guards: flag('feature.dua', '/study') }),
+    route('/library', 'LibraryPage', { bound: loadLibraryRoute, guards: flag('feature.dua', '/study') }),
     route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
     route('/khatms', 'KhatmListPage', { bound: loadKhatmListRoute, guards: flag('feature.khatm', '/study') }),
     route('/khatms/:id', 'KhatmDetailPage', { bound: loadKhatmDetailRoute, guards: flag('feature.khatm', '/study') }),

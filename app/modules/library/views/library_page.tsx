@@ -1,0 +1,141 @@
+// The supplication library: the tab chips, a search, the downloads filter, one card per text with
+// its favourite heart, and the rulings as expandable cards filtered by chapter.
+import { observer } from 'mobx-react-lite';
+import { useState, type FormEvent } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { useContainer, useFind } from '../../../../platform/state';
+import type { AhkamModel, DuaModel } from '../../../../vesto_libs/data/models/sohrel/dua_models';
+import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
+import { StudyIcon } from '../../study/shared/study_icons';
+import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import * as study_ui from '../../study/shared/study_ui';
+import { LibraryBinding } from '../bindings/library_binding';
+import { LibraryController } from '../controllers/library_controller';
+import { libraryItemRoute } from '../data/library_tabs';
+import { LibraryHeart } from './library_heart';
+import styles from './library_page.module.css';
+
+const ItemCard = observer(function ItemCard({ item, controller, onOpen }: { item: DuaModel; controller: LibraryController; onOpen: () => void }) {
+  const favorite = controller.isFavorite(item);
+  return (
+    <study_ui.NadrimCard>
+      <span className={styles.row}>
+        <button type="button" className={styles.open} data-key={`library-item-${item.id}`} onClick={onOpen}>
+          <span className={styles.tile}>
+            <StudyIcon name={item.hasAudio ? 'voice' : 'article'} size={22} />
+          </span>
+          <span className={styles.texts}>
+            <span className={styles.title}>{item.title}</span>
+            <span className={styles.muted}>{item.collectionTitle ?? item.intro}</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={`${styles.heart} ${favorite ? styles.heartOn : ''}`}
+          aria-pressed={favorite}
+          aria-label={tr('nd_library_favorite')}
+          data-key={`library-heart-${item.id}`}
+          onClick={() => void controller.toggleFavorite(item)}
+        >
+          <LibraryHeart filled={favorite} />
+        </button>
+      </span>
+    </study_ui.NadrimCard>
+  );
+});
+
+function RulingCard({ ruling }: { ruling: AhkamModel }) {
+  return (
+    <study_ui.NadrimCard dataKey={`library-ruling-${ruling.id}`}>
+      <details className={styles.ruling}>
+        <summary>
+          <span className={styles.texts}>
+            <span className={styles.title} style={{ whiteSpace: 'normal' }}>
+              {ruling.question}
+            </span>
+            {ruling.chapter !== '' && <span className={styles.muted}>{`${tr('nd_ahkam_chapter')}: ${ruling.chapter}`}</span>}
+          </span>
+        </summary>
+        <div className={styles.answer}>{ruling.answer}</div>
+        {(ruling.source ?? '') !== '' && <div className={styles.muted}>{`${tr('nd_library_source')}: ${ruling.source ?? ''}`}</div>}
+      </details>
+    </study_ui.NadrimCard>
+  );
+}
+
+export const LibraryPage = observer(function LibraryPage() {
+  const controller = useFind(LibraryController);
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState('');
+  const rulingsTab = controller.isRulingsTab;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    controller.search(typed);
+  };
+  const chapterIndex = controller.chapter === '' ? 0 : controller.chapters.indexOf(controller.chapter) + 1;
+
+  let body;
+  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
+  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
+  else if (controller.state === 'empty') body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="inbox" />;
+  else if (rulingsTab) {
+    body = (
+      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="library-rulings">
+        <div className={styles.list}>
+          {controller.rulings.map((ruling) => (
+            <RulingCard key={ruling.id} ruling={ruling} />
+          ))}
+        </div>
+      </StudyPullRefresh>
+    );
+  } else {
+    body = (
+      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="library-items">
+        <div className={styles.list}>
+          {controller.activeItems.map((item) => (
+            <ItemCard key={item.id} item={item} controller={controller} onOpen={() => void navigator.push(libraryItemRoute(item.slug), { arguments: { slug: item.slug } })} />
+          ))}
+        </div>
+      </StudyPullRefresh>
+    );
+  }
+
+  return (
+    <study_ui.NadrimScaffold title={tr('nd_library_title')} dataKey="library-page">
+      <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
+      <div className={styles.gap} />
+      <study_ui.NadrimChips labels={controller.tabs.map((tab) => tr(tab.labelKey))} selected={controller.activeIndex} onSelect={(i) => void controller.selectTab(i)} />
+      <form className={styles.search} onSubmit={submit} role="search">
+        <StudyIcon name="search" size={20} />
+        <input type="search" enterKeyHint="search" value={typed} placeholder={tr('nd_library_search_hint')} aria-label={tr('nd_library_search_hint')} data-key="library-search" onChange={(event) => setTyped(event.target.value)} />
+      </form>
+      {!rulingsTab && (
+        <div className={styles.filterRow}>
+          <DownloadsOnlyChip selected={controller.downloadsOnly} onTap={() => controller.toggleDownloadsOnly()} />
+        </div>
+      )}
+      {rulingsTab && controller.chapters.length > 0 && (
+        <study_ui.NadrimChips
+          labels={[tr('nd_ahkam_all_chapters'), ...controller.chapters]}
+          selected={chapterIndex}
+          onSelect={(i) => controller.selectChapter(i === 0 ? '' : (controller.chapters[i - 1] ?? ''))}
+        />
+      )}
+      {body}
+    </study_ui.NadrimScaffold>
+  );
+});
+
+/** The route's page: binds the library's controller in the route's scope on first render. */
+export function LibraryRoutePage() {
+  const route = useRoute();
+  const container = useContainer();
+  useState(() => {
+    if (!container.isRegistered(LibraryController)) route.scope.run(() => new LibraryBinding(() => route.arguments).dependencies());
+    return true;
+  });
+  return <LibraryPage />;
+}
+
+export default LibraryRoutePage;
