@@ -75,6 +75,7 @@ const loadMosquesRoute = () => import('../modules/community/mosques_route');
 const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
 const loadNewsRoute = () => import('../modules/community/news_route');
 const loadNewsDetailRoute = () => import('../modules/community/news_detail_route');
+const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -191,7 +192,7 @@ function buildPages(): readonly AppRoute[] {
     route('/community/news/:slug', 'NewsDetailPage', { bound: loadNewsDetailRoute, guards: lineFlag('feature.community.news') }),
     route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),
     route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
-    route('/notifications/inbox', 'NadrimNotificationsPage', { guards: lineFlag('feature.notifications') }),
+    route('/notifications/inbox', 'NadrimNotificationsPage', { bound: loadNadrimNotificationsRoute, guards: lineFlag('feature.notifications') }),
     route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
     route('/chat/thread/:id', 'ChatThreadPage', { bound: loadChatThreadRoute }),

@@ -1,0 +1,20 @@
+// "/notifications/inbox": the product line's notifications repository and the inbox controller,
+// built again after disposal.
+import { Binding, getContainer } from '../../../../platform/state';
+import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
+import { NotificationDeepLinkRouter } from '../../../core/deep_link/notification_deep_link_router';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { lazyPutOnce } from '../../study/shared/study_gate';
+import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
+
+export class NadrimNotificationsBinding extends Binding {
+  dependencies(): void {
+    lazyPutOnce(NadrimNotificationsRepository, () => new NadrimNotificationsRepository());
+    const container = getContainer();
+    container.lazyPut(
+      NadrimNotificationsController,
+      () => new NadrimNotificationsController({ repository: container.find(NadrimNotificationsRepository), open: (n) => NotificationDeepLinkRouter.open(n), toast: nadrimToast }),
+      { fenix: true },
+    );
+  }
+}

@@ -1,0 +1,153 @@
+// The notification inbox: pages of 20, all or only the unread ones, marking one or all read and
+// opening a notification's target. A filter change or reload starts a new generation, so a page
+// still on its way for the old list is dropped instead of mixed in; ids already listed are skipped.
+import { runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../../platform/state';
+import type { SohrelNotificationModel } from '../../../../vesto_libs/data/models/sohrel/sohrel_notification_models';
+import type { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
+import type { RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import type { StudyLoadState } from '../../study/shared/study_load_state';
+
+export interface NadrimNotificationsDeps {
+  readonly repository: Pick<NadrimNotificationsRepository, 'list' | 'markRead' | 'markAllRead'>;
+  /** Opens a notification's target; false when it names none. */
+  readonly open: (notification: RoutableNotification) => boolean;
+  readonly toast?: (text: string, options?: { error?: boolean }) => void;
+}
+
+export class NadrimNotificationsController extends Controller {
+  state: StudyLoadState = 'loading';
+  items: SohrelNotificationModel[] = [];
+  unreadOnly = false;
+  unreadCount = 0;
+  loadingMore = false;
+  error = '';
+  /** Read marks given here, over what the server listed. */
+  readMarks: ReadonlyMap<number, boolean> = new Map();
+  private page = 0;
+  private lastPage = 0;
+  private generation = 0;
+
+  constructor(private readonly deps: NadrimNotificationsDeps) {
+    super();
+    makeControllerObservable(this);
+  }
+
+  override async onInit(): Promise<void> {
+    await this.reload();
+  }
+
+  isRead(item: SohrelNotificationModel): boolean {
+    return this.readMarks.get(item.id) ?? item.isRead;
+  }
+
+  get hasMore(): boolean {
+    return this.page < this.lastPage;
+  }
+
+  async setUnreadOnly(unreadOnly: boolean): Promise<void> {
+    if (unreadOnly === this.unreadOnly) return;
+    runInAction(() => (this.unreadOnly = unreadOnly));
+    await this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    runInAction(() => {
+      this.state = 'loading';
+      this.loadingMore = false;
+    });
+    try {
+      const page = await this.deps.repository.list(1, this.unreadOnly);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        this.items = [];
+        this.readMarks = new Map();
+        this.page = 0;
+        this.lastPage = 0;
+        this.accept(page, 1);
+        this.state = this.items.length === 0 ? 'empty' : 'loaded';
+      });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        this.error = studyErrorMessage(error);
+        this.state = 'error';
+      });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore || this.state !== 'loaded') return;
+    const generation = this.generation;
+    const next = this.page + 1;
+    runInAction(() => (this.loadingMore = true));
+    try {
+      const page = await this.deps.repository.list(next, this.unreadOnly);
+      if (generation !== this.generation) return;
+      runInAction(() => this.accept(page, next));
+    } catch (error) {
+      if (generation === this.generation) this.deps.toast?.(studyErrorMessage(error), { error: true });
+    } finally {
+      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
+    }
+  }
+
+  /** Marks it read (shown at once, put back if the server refuses) and opens its target. */
+  async tap(item: SohrelNotificationModel): Promise<void> {
+    this.deps.open(item);
+    if (!this.isRead(item)) await this.markRead(item.id);
+  }
+
+  async markRead(id: number): Promise<void> {
+    const item = this.items.find((n) => n.id === id);
+    if (item === undefined || this.isRead(item)) return;
+    this.replace(id, true);
+    try {
+      await this.deps.repository.markRead(id);
+    } catch (error) {
+      this.replace(id, false);
+      this.deps.toast?.(studyErrorMessage(error), { error: true });
+    }
+  }
+
+  async markAllRead(): Promise<void> {
+    const before = this.items;
+    const marks = this.readMarks;
+    const count = this.unreadCount;
+    runInAction(() => {
+      this.readMarks = new Map([...marks, ...before.map((n) => [n.id, true] as const)]);
+      if (this.unreadOnly) this.items = [];
+      this.unreadCount = 0;
+      if (this.unreadOnly) this.state = 'empty';
+    });
+    try {
+      await this.deps.repository.markAllRead();
+    } catch (error) {
+      runInAction(() => {
+        this.items = before;
+        this.readMarks = marks;
+        this.unreadCount = count;
+        this.state = before.length === 0 ? 'empty' : 'loaded';
+      });
+      this.deps.toast?.(studyErrorMessage(error), { error: true });
+    }
+  }
+
+  private replace(id: number, isRead: boolean): void {
+    runInAction(() => {
+      this.readMarks = new Map([...this.readMarks, [id, isRead]]);
+      this.unreadCount = Math.max(0, this.unreadCount + (isRead ? -1 : 1));
+    });
+  }
+
+  private accept(page: { unreadCount: number; lastPage: number; list: readonly SohrelNotificationModel[] } | undefined, number: number): void {
+    if (page === undefined) return;
+    const listed = new Set(this.items.map((n) => n.id));
+    this.items = [...this.items, ...page.list.filter((n) => !listed.has(n.id))];
+    this.unreadCount = page.unreadCount;
+    this.page = number;
+    this.lastPage = page.lastPage;
+  }
+}

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SohrelNotificationsPageModel } from '../../../../vesto_libs/data/models/sohrel/sohrel_notification_models';
+import type { RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
+import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { pageFixture } from '../../study/testing/study_page_fixture';
+import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
+import { NadrimNotificationsPage } from './nadrim_notifications_page';
+
+beforeAll(() => selectAppLocale('fa_IR'));
+afterEach(cleanup);
+
+const byKey = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+const row = (id: number, isRead = false) => ({ id, title: `عنوان ${id}`, body: `متن ${id}`, isRead, deepLink: `/noha/${id}` });
+const pageOf = (ids: readonly number[], page: number, lastPage: number, unreadCount: number) =>
+  SohrelNotificationsPageModel.fromJson({ unreadCount, count: ids.length, page, limit: 20, lastPage, list: ids.map((id) => row(id, id % 2 === 0)) });
+
+interface Call {
+  page: number;
+  unreadOnly: boolean;
+  answer: (value: SohrelNotificationsPageModel) => void;
+  fail: (error: Error) => void;
+}
+
+async function show(options: { markAllFails?: boolean } = {}) {
+  const f = pageFixture();
+  const calls: Call[] = [];
+  const opened: RoutableNotification[] = [];
+  const marked: number[] = [];
+  const toasts: string[] = [];
+  const controller = new NadrimNotificationsController({
+    repository: {
+      list: (page, unreadOnly) => new Promise((answer, fail) => calls.push({ page, unreadOnly, answer, fail })),
+      markRead: async (id) => {
+        marked.push(id);
+        return undefined;
+      },
+      markAllRead: async () => {
+        if (options.markAllFails === true) throw new Error('offline');
+        return undefined;
+      },
+    },
+    open: (n) => {
+      opened.push(n);
+      return true;
+    },
+    toast: (text) => toasts.push(text),
+  });
+  f.container.put(NadrimNotificationsController, controller);
+  render(f.wrap(<NadrimNotificationsPage />));
+  return { controller, calls, opened, marked, toasts };
+}
+
+describe('NadrimNotificationsPage', () => {
+  it('lists a page, shows unread dots, opens a tapped notification and marks it read once', async () => {
+    const { calls, opened, marked } = await show();
+    await act(async () => calls[0]!.answer(pageOf([1, 2, 3], 1, 1, 2)));
+    expect(byKey('notif-page')?.textContent).toContain('۲');
+    expect([byKey('notif-dot-1') !== null, byKey('notif-dot-2') !== null, byKey('notif-more')]).toEqual([true, false, null]);
+    fireEvent.click(byKey('notif-1')!);
+    fireEvent.click(byKey('notif-1')!);
+    await flush();
+    expect(opened.map((n) => n.deepLink)).toEqual(['/noha/1', '/noha/1']);
+    expect(marked).toEqual([1]);
+    expect(byKey('notif-dot-1')).toBeNull();
+  });
+
+  it('drops a page that answers after the filter changed, and skips rows already listed', async () => {
+    const { controller, calls } = await show();
+    await act(async () => calls[0]!.answer(pageOf([1, 2], 1, 3, 1)));
+    fireEvent.click(byKey('notif-more')!);
+    fireEvent.click(byKey('notif-more')!);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await act(async () => calls[1]!.answer(pageOf([2, 3], 2, 3, 1)));
+    expect(controller.items.map((n) => n.id)).toEqual([1, 2, 3]);
+
+    fireEvent.click(byKey('notif-more')!);
+    const unreadChip = [...document.querySelectorAll('[role="tablist"] button')][1] as HTMLButtonElement;
+    fireEvent.click(unreadChip);
+    expect(calls.slice(2).map((c) => [c.page, c.unreadOnly])).toEqual([[3, false], [1, true]]);
+    await act(async () => calls[2]!.answer(pageOf([9], 3, 3, 1)));
+    expect(byKey('notif-1')).toBeNull();
+    await act(async () => calls[3]!.answer(pageOf([5], 1, 1, 1)));
+    expect(controller.items.map((n) => n.id)).toEqual([5]);
+  });
+
+  it.each([
+    { fails: false, dots: [false, false], count: 0 },
+    { fails: true, dots: [true, true], count: 2 },
+  ])('mark all read (server refuses: $fails)', async ({ fails, dots, count }) => {
+    const { controller, calls, toasts } = await show({ markAllFails: fails });
+    await act(async () => calls[0]!.answer(pageOf([1, 3], 1, 1, 2)));
+    fireEvent.click(byKey('notif-mark-all')!);
+    await flush();
+    expect([byKey('notif-dot-1') !== null, byKey('notif-dot-3') !== null]).toEqual(dots);
+    expect(controller.unreadCount).toBe(count);
+    expect(toasts.length).toBe(fails ? 1 : 0);
+  });
+
+  it('an unreadable inbox shows the error with retry, an empty one the empty state', async () => {
+    const { calls } = await show();
+    await act(async () => calls[0]!.fail(new Error('boom')));
+    const retry = [...document.querySelectorAll('button')].find((b) => b.textContent === 'تلاش دوباره');
+    expect(retry).toBeDefined();
+    fireEvent.click(retry!);
+    await act(async () => calls[1]!.answer(pageOf([], 1, 0, 0)));
+    expect(byKey('notif-empty')).not.toBeNull();
+  });
+});

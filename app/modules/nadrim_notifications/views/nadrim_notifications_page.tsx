@@ -1,0 +1,66 @@
+// The notification inbox: all or unread, mark all read, a card per notification that opens its
+// target, and more pages on request.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../platform/i18n';
+import { useFind } from '../../../../platform/state';
+import { faNumber } from '../../study/shared/study_format';
+import * as study_ui from '../../study/shared/study_ui';
+import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
+import styles from './nadrim_notifications_page.module.css';
+
+const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
+  if (controller.state === 'loading') return <study_ui.NadrimLoading />;
+  if (controller.state === 'error') return <study_ui.NadrimError message={controller.error} onRetry={() => void controller.reload()} />;
+  if (controller.state === 'empty') return <study_ui.NadrimEmpty title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
+  return (
+    <>
+      <ul className={styles.list}>
+        {controller.items.map((item) => {
+          const read = controller.isRead(item);
+          return (
+            <li key={item.id}>
+              <study_ui.NadrimCard dataKey={`notif-${item.id}`} onTap={() => void controller.tap(item)} className={read ? undefined : styles.unread}>
+                <div className={styles.row}>
+                  {!read && <span className={styles.dot} data-key={`notif-dot-${item.id}`} aria-label={tr('nd_notif_unread')} />}
+                  <div className={styles.texts}>
+                    <span className={styles.title}>{item.title ?? ''}</span>
+                    {item.body !== undefined && item.body !== '' && <span className={styles.body}>{item.body}</span>}
+                  </div>
+                </div>
+              </study_ui.NadrimCard>
+            </li>
+          );
+        })}
+      </ul>
+      {controller.hasMore && (
+        <button type="button" className={styles.more} data-key="notif-more" disabled={controller.loadingMore} onClick={() => void controller.loadMore()}>
+          {tr('nd_load_more')}
+        </button>
+      )}
+    </>
+  );
+});
+
+export const NadrimNotificationsPage = observer(function NadrimNotificationsPage() {
+  const controller = useFind(NadrimNotificationsController);
+  const unread = controller.unreadCount;
+  return (
+    <study_ui.NadrimScaffold
+      title={tr('nd_notifications_title')}
+      subtitle={unread > 0 ? `${faNumber(unread)} ${tr('nd_notif_unread')}` : undefined}
+      dataKey="notif-page"
+      actions={
+        <button type="button" className={styles.markAll} data-key="notif-mark-all" disabled={unread === 0} onClick={() => void controller.markAllRead()}>
+          {tr('nd_notif_mark_all')}
+        </button>
+      }
+    >
+      <div className={styles.filters}>
+        <study_ui.NadrimChips labels={[tr('nd_notif_all'), tr('nd_notif_unread')]} selected={controller.unreadOnly ? 1 : 0} onSelect={(index) => void controller.setUnreadOnly(index === 1)} />
+      </div>
+      <Rows controller={controller} />
+    </study_ui.NadrimScaffold>
+  );
+});
+
+export default NadrimNotificationsPage;

@@ -1,0 +1,69 @@
+/**
+ * The notification inbox in the built application, signed in against the stand-in: the first
+ * page with its unread rows, the next page, the unread filter, mark all read. Phone width in the
+ * dark scheme, desktop width in the light one; no sideways scrolling.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/notifications/', import.meta.url));
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+
+async function noSidewaysScroll(page: Page, where: string): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+}
+
+for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
+  test(`inbox at ${width}px, ${scheme}: pages, unread filter, mark all read`, async () => {
+    await harness.control.reset();
+    harness.platform.state.clear();
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 860 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page.goto(`${harness.baseUrl}/notifications/inbox`);
+    await page.locator('[data-key^="notif-dot-"]').first().waitFor();
+    await noSidewaysScroll(page, 'the inbox');
+    await shot(page, `inbox-${width}-${scheme}`);
+
+    const before = await page.locator('[data-key^="notif-"]').count();
+    await page.locator(key('notif-more')).click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-key^="notif-"]').length > n, before);
+
+    await page.locator(`${key('notif-page')} [role="tablist"] button`).nth(1).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-key^="notif-dot-"]').length === 5);
+    await shot(page, `inbox-unread-${width}-${scheme}`);
+    await page.locator(key('notif-mark-all')).click();
+    await page.locator(key('notif-empty')).waitFor();
+    await noSidewaysScroll(page, 'the emptied inbox');
+    await shot(page, `inbox-all-read-${width}-${scheme}`);
+    await page.close();
+  });
+}
