@@ -30,6 +30,7 @@ const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/n
 const loadShellRoute = () => Promise.all([import('../modules/nadrim_shell/shell_route'), loadPersianTable().catch(() => undefined)]).then(([shell]) => shell);
 const loadMainRoute = () => import('../modules/main/main_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
+const loadNohasRoute = () => import('../modules/nadrim_nohas/nadrim_nohas_route');
 const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadAuthRoute = () => import('../modules/auth/auth_route');
@@ -132,7 +133,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/splash', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
     route('/nadrim', 'NadrimShellPage', { bound: loadShellRoute }),
     route('/nadrim/home', 'NadrimShellPage', { bound: loadShellRoute }),
-    route('/nadrim/nohas', 'NadrimNohasPageRoute'),
+    route('/nadrim/nohas', 'NadrimNohasPageRoute', { bound: loadNohasRoute }),
     route('/nadrim/noha/:id', 'NadrimNohaDetailPage'),
     route('/nadrim/playlist/:id', 'NadrimPlaylistPage'),
     route('/nadrim/playlists', 'NadrimPlaylistsPage'),

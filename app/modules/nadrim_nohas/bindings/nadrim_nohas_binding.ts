@@ -1,0 +1,32 @@
+// The nohas route and the catalogue's reciter and category links; the shell runs it at start so
+// the link kinds exist everywhere.
+import { Binding, type Container } from '../../../../platform/state';
+import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
+import { NadrimNohasController, type NadrimNohasSources } from '../controllers/nadrim_nohas_controller';
+
+function push(path: string): void {
+  void AppNavigator.toNamed(path);
+}
+
+/** Registers "artist", "maddah" and "category" once; a second call registers nothing. */
+export function registerNohasContentLinks(): void {
+  if (NadrimLinks.handles('artist')) return;
+  const mourner = (id: string) => push(id === '' ? '/nadrim/mourners' : `/nadrim/mourner/${encodeURIComponent(id)}`);
+  NadrimLinks.register('artist', mourner);
+  NadrimLinks.register('maddah', mourner);
+  NadrimLinks.register('category', (id) => push(id === '' ? '/nadrim/categories' : `/nadrim/category/${encodeURIComponent(id)}`));
+}
+
+export class NadrimNohasBinding extends Binding {
+  constructor(private readonly sources: Partial<NadrimNohasSources> = {}) {
+    super();
+  }
+
+  dependencies(container: Container): void {
+    new NadrimPlayerBinding().dependencies(container);
+    registerNohasContentLinks();
+    if (!container.isRegistered(NadrimNohasController)) container.lazyPut(NadrimNohasController, () => new NadrimNohasController(this.sources));
+  }
+}

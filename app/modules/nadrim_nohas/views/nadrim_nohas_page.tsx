@@ -1,0 +1,148 @@
+// The nohas page: occasion and kind chips over either the server's nohas feed or, while a filter
+// is on, the flat paged list of matching nohas. The route shows it under an app bar.
+import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
+import { tr } from '../../../../platform/i18n';
+import { NavigatorContext } from '../../../../platform/navigation';
+import { useFind } from '../../../../platform/state';
+import type { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
+import type { HomeSectionModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
+import { nadrimVisibleSections } from '../../../core/nadrim/nadrim_feature_sections';
+import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
+import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
+import { NdArtistStrip } from '../../../core/nadrim/nd_views/nd_artist_strip';
+import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
+import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
+import { NdPagingFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
+import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
+import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import '../../../core/nadrim/nd_views/nd_tokens.css';
+import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
+import { NadrimNohasController } from '../controllers/nadrim_nohas_controller';
+import styles from './nohas_page.module.css';
+
+/** A key's translation, or the key itself when the table has none. */
+function kindLabel(code: string): string {
+  return tr(`nd_kind_${code}`);
+}
+
+function NohaTile({ noha, onPlay }: { noha: NohaModel; onPlay: () => void }) {
+  const reciter = noha.artists[0];
+  return (
+    <div className={styles.tile} data-key="nd-noha-tile">
+      <button type="button" className={styles.tileMain} onClick={onPlay}>
+        <NdArtwork imageUrl={noha.artwork} size={56} radius={8} placeholderIcon="musicNote" />
+        <span className={styles.tileText}>
+          <span className={styles.name}>{noha.name}</span>
+          <NdMetaLine items={[kindLabel(noha.contentKind), `${NadrimFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
+        </span>
+      </button>
+      {reciter !== undefined && <NdArtistStrip artists={[reciter]} />}
+      <button type="button" className={styles.info} title={tr('nd_player_open')} aria-label={tr('nd_player_open')} onClick={() => NadrimLinks.open('song', String(noha.id))}>
+        <NdIcon name="info" size={22} />
+      </button>
+    </div>
+  );
+}
+
+function ChipRow({ title, children, count }: { title: string; children: React.ReactNode; count: number }) {
+  if (count === 0) return null;
+  return (
+    <section>
+      <NdSectionHeader title={title} />
+      <div className={styles.chips} role="group" aria-label={title}>
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function ArchiveSection({ section, onPlay }: { section: HomeSectionModel; onPlay: (index: number) => void }) {
+  return (
+    <section data-key="nd-nohas-section">
+      {section.showTitle && <NdSectionHeader title={section.title} />}
+      <div className={styles.sectionItems}>
+        {section.items.map((item, i) => (
+          <button
+            key={`${item.type}:${item.id}:${i}`}
+            type="button"
+            className={styles.card}
+            onClick={() => (item.type === 'song' ? onPlay(i) : NadrimLinks.open(item.type, item.id, item.meta))}
+          >
+            <NdArtwork imageUrl={item.image ?? ''} size={128} radius={8} placeholderIcon="musicNote" />
+            <span className={styles.name}>{item.title}</span>
+            {item.subtitle !== undefined && item.subtitle !== null && <NdMetaLine items={[item.subtitle]} />}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const FilteredResults = observer(function FilteredResults({ controller }: { controller: NadrimNohasController }) {
+  const visible = controller.visibleFiltered;
+  if (visible.length === 0) {
+    return (
+      <div data-key="nd-nohas-empty">
+        <NdStateView.Empty title={tr('nd_empty_generic')} />
+      </div>
+    );
+  }
+  return (
+    <div data-key="nd-nohas-filtered">
+      {visible.map((noha, i) => (
+        <NohaTile key={noha.id} noha={noha} onPlay={() => void controller.play(visible, i)} />
+      ))}
+      {controller.hasMoreFiltered && <NdPagingFooter onLoadMore={() => void controller.loadMoreFiltered()} />}
+    </div>
+  );
+});
+
+export const NadrimNohasPage = observer(function NadrimNohasPage() {
+  const controller = useFind(NadrimNohasController);
+  if (controller.loading && controller.sections.length === 0) return <NdStateView.Loading />;
+  return (
+    <div className={styles.body} data-key="nd-nohas-page">
+      <ChipRow title={tr('nd_nohas_occasions')} count={controller.occasions.length}>
+        {controller.occasions.map((o) => (
+          <NdChip key={o.code} label={o.title} selected={o.code === controller.selectedOccasion} onTap={() => void controller.selectOccasion(o.code ?? '')} />
+        ))}
+      </ChipRow>
+      <ChipRow title={tr('nd_nohas_kinds')} count={controller.kinds.length}>
+        {controller.kinds.map((code) => (
+          <NdChip key={code} label={kindLabel(code)} selected={code === controller.selectedKind} onTap={() => void controller.selectKind(code)} />
+        ))}
+        <DownloadsOnlyChip selected={controller.downloadsOnly} onTap={() => controller.toggleDownloadsOnly()} />
+      </ChipRow>
+      {controller.isFiltering ? (
+        <FilteredResults controller={controller} />
+      ) : (
+        nadrimVisibleSections(controller.sections).map((section, s) => (
+          <ArchiveSection key={`${s}-${section.key}`} section={section} onPlay={(i) => void controller.playQueue(section.items, i)} />
+        ))
+      )}
+    </div>
+  );
+});
+
+/** The standalone route: an app bar titled with the nohas tab's name over the page, no bottom bar. */
+export const NadrimNohasPageRoute = observer(function NadrimNohasPageRoute() {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        {navigator?.canPop === true && (
+          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
+            <NdIcon name="back" size={24} />
+          </button>
+        )}
+        <h1 className={styles.barTitle}>{tr('nd_tab_nohas')}</h1>
+      </header>
+      <NadrimNohasPage />
+    </div>
+  );
+});
+
+export default NadrimNohasPageRoute;
