@@ -1,10 +1,15 @@
-// The nohas route and the catalogue's reciter and category links; the shell runs it at start so
-// the link kinds exist everywhere.
+// The nohas route, the shell's "nohas" tab body and the catalogue's reciter and category links;
+// the shell runs it at start so the link kinds exist everywhere.
+import { createElement } from 'react';
 import { Binding, type Container } from '../../../../platform/state';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimNohasController, type NadrimNohasSources } from '../controllers/nadrim_nohas_controller';
+import { NadrimNohasPage } from '../views/nadrim_nohas_page';
+
+export const NOHAS_TAB_ID = 'nohas';
 
 function push(path: string): void {
   void AppNavigator.toNamed(path);
@@ -28,5 +33,6 @@ export class NadrimNohasBinding extends Binding {
     new NadrimPlayerBinding().dependencies(container);
     registerNohasContentLinks();
     if (!container.isRegistered(NadrimNohasController)) container.lazyPut(NadrimNohasController, () => new NadrimNohasController(this.sources));
+    NadrimTabRegistry.register(NOHAS_TAB_ID, () => createElement(NadrimNohasPage));
   }
 }
