@@ -5,7 +5,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { MournerModel, NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
+import { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import type { HomeFeedItemModel, HomeSectionModel, NohasFeedModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import type { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { CalendarRepository } from '../../../../vesto_libs/data/repositories/sohrel/calendar_repository';

@@ -1,7 +1,7 @@
 // The nohas page: occasion and kind chips over either the server's nohas feed or, while a filter
 // is on, the flat paged list of matching nohas. The route shows it under an app bar.
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
@@ -47,7 +47,7 @@ function NohaTile({ noha, onPlay }: { noha: NohaModel; onPlay: () => void }) {
   );
 }
 
-function ChipRow({ title, children, count }: { title: string; children: React.ReactNode; count: number }) {
+function ChipRow({ title, children, count }: { title: string; children: ReactNode; count: number }) {
   if (count === 0) return null;
   return (
     <section>
