@@ -12,8 +12,9 @@ import { CalendarRepository } from '../../../../vesto_libs/data/repositories/soh
 import { NohaRepository, type NohaListOptions } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { NohasFeedRepository } from '../../../../vesto_libs/data/repositories/sohrel/nohas_feed_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { DownloadKind } from '../../../../vesto_libs/services/downloads/download_formats';
+import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import { NohaSources } from '../../nadrim_noha/data/noha_sources';
 
 export const NOHAS_PAGE_SIZE = 30;
 export const NOHA_KINDS = ['ROWZEH', 'NOHA', 'SINEZANI', 'ZAMINEH', 'VAHED', 'MADH', 'DODAMEH'] as const;
@@ -35,7 +36,7 @@ function defaultSources(): NadrimNohasSources {
     list: (limit, occasion, options) => nohas.list(limit, occasion, options),
     feed: (onCache) => feed.feed(onCache),
     occasions: () => calendar.occasions(),
-    isDownloaded: (id) => NohaSources.downloaded(id) !== undefined,
+    isDownloaded: (id) => DownloadSource.isDownloaded(DownloadKind.noha, id),
     playQueue: (items, startIndex) => NadrimPlayerController.ensure.playQueue(items, { startIndex }),
   };
 }
