@@ -12,7 +12,6 @@ import { CalendarRepository } from '../../../../vesto_libs/data/repositories/soh
 import { NohaRepository, type NohaListOptions } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { NohasFeedRepository } from '../../../../vesto_libs/data/repositories/sohrel/nohas_feed_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { DownloadKind } from '../../../../vesto_libs/services/downloads/download_formats';
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
 
@@ -36,7 +35,7 @@ function defaultSources(): NadrimNohasSources {
     list: (limit, occasion, options) => nohas.list(limit, occasion, options),
     feed: (onCache) => feed.feed(onCache),
     occasions: () => calendar.occasions(),
-    isDownloaded: (id) => DownloadSource.isDownloaded(DownloadKind.noha, id),
+    isDownloaded: (id) => DownloadSource.isDownloaded('noha', id),
     playQueue: (items, startIndex) => NadrimPlayerController.ensure.playQueue(items, { startIndex }),
   };
 }
