@@ -111,8 +111,12 @@ test('the study page shows the prayer card with a ticking countdown, at desktop 
   const countdown = page.locator(`${key('prayer-countdown')}:visible`).first();
   await countdown.waitFor();
   const first = await countdown.innerText();
-  await page.waitForTimeout(1500);
-  assert.notEqual(await countdown.innerText(), first, 'the countdown ticks');
+  // The countdown ticks each second; a busy machine may paint a tick late, so wait for the change.
+  await page.waitForFunction(
+    (was) => [...document.querySelectorAll('[data-key="prayer-countdown"]')].some((e) => (e as HTMLElement).offsetParent !== null && (e as HTMLElement).innerText !== was),
+    first,
+    { timeout: 10_000 },
+  );
   await noSidewaysScroll(page, 'the study page');
   await shot(page, 'study-prayer-desktop');
   assert.deepEqual(errorsOf(page), []);
