@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAudioEngine, type MemoryMedia } from '../platform/audio';
 import { ManualClock } from '../platform/clock';
 import { createMemoryKvStore } from '../platform/kv_store';
@@ -176,6 +177,28 @@ describe('player library controller on its own engine', () => {
     expect(pops).toHaveLength(0);
     frames.flush();
     expect(pops).toHaveLength(1);
+  });
+});
+
+describe('observed by views', () => {
+  it('writes its values inside actions: loading, muting, the sleep timer and closing warn nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { controller, clock } = await setUp();
+      const stop = autorun(() => void [controller.tracks, controller.currentIndex, controller.currentTrack, controller.playlist, controller.isLoading, controller.isMuted, controller.sleepTimer, controller.sleepAtEndOfTrack, controller.speed, controller.isFullPlayerOpen]);
+      await controller.loadPlaylist(playlist([track(0), track(1)], 1));
+      await controller.toggleMute();
+      await controller.toggleMute();
+      await controller.setSleepTimer(1_000);
+      await clock.advanceAsync(1_000);
+      await controller.setSleepAtEndOfTrack();
+      await controller.closeMiniPlayer();
+      stop();
+      expect(controller.tracks).toEqual([]);
+      expect(warn.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('[MobX]'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

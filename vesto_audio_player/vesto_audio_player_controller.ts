@@ -1,7 +1,7 @@
 // The player library's playlist controller: the middle layer of the audio stack. It loads whole
 // queues into the connected background handler when there is one, else into an engine of its own
 // with the fallback handler, and mirrors the engine's streams into observable values.
-import { observableRef } from 'mobx';
+import { observableRef, runInAction } from 'mobx';
 import { createAudioEngine, type AudioEngine, type LoopMode, type PlayerState, type Unsubscribe } from '../platform/audio';
 import { getClock, type Clock, type TimerHandle } from '../platform/clock';
 import { Controller, defaultFrameScheduler, makeControllerObservable, type FrameScheduler } from '../platform/state';
@@ -165,7 +165,7 @@ export class VestoAudioPlayerController extends Controller {
 
   private async loadConfig(): Promise<void> {
     const config = await this.storage.getConfig();
-    this.speed = config.playbackSpeed;
+    runInAction(() => (this.speed = config.playbackSpeed));
     await this.player?.setSpeed(config.playbackSpeed).catch(() => {});
   }
 
@@ -200,20 +200,23 @@ export class VestoAudioPlayerController extends Controller {
       if (this.systemHandler === undefined) await this.loadPlaylistLocally(playlist);
       else await this.loadPlaylistViaSystemHandler(playlist, this.systemHandler);
       if (generation !== this.loadGeneration) return;
-      this.tracks = playlist.tracks;
-      this.currentIndex = playlist.currentIndex;
-      this.currentTrack = currentTrackOf(playlist);
-      this.playlist = playlist;
-      this.progressPlaylistId = QUEUE_PLAYLIST_ID;
+      // Everything after an await runs outside the method's action, so each write is its own.
+      runInAction(() => {
+        this.tracks = playlist.tracks;
+        this.currentIndex = playlist.currentIndex;
+        this.currentTrack = currentTrackOf(playlist);
+        this.playlist = playlist;
+        this.progressPlaylistId = QUEUE_PLAYLIST_ID;
+      });
       if (this.systemHandler === undefined) {
         const stored = await this.storage.getProgress(this.currentTrack?.id ?? '');
         if (stored !== undefined) await this.seek(stored.position);
         this.startProgressSaveTimer();
       }
-      if (generation === this.loadGeneration) this.isLoading = false;
+      if (generation === this.loadGeneration) runInAction(() => (this.isLoading = false));
     } catch (error) {
       if (generation !== this.loadGeneration) return;
-      this.isLoading = false;
+      runInAction(() => (this.isLoading = false));
       throw error;
     }
   }
@@ -333,7 +336,7 @@ export class VestoAudioPlayerController extends Controller {
     if (durationMs === undefined) return;
     this.sleepTimerHandle = this.clock.setTimeout(() => {
       this.sleepTimerHandle = undefined;
-      this.sleepTimer = undefined;
+      runInAction(() => (this.sleepTimer = undefined));
       void this.pause();
     }, durationMs);
   }
@@ -341,7 +344,7 @@ export class VestoAudioPlayerController extends Controller {
   /** The sleep sheet's end-of-track choice: pauses when the current track ends. */
   async setSleepAtEndOfTrack(): Promise<void> {
     await this.setSleepTimer(undefined);
-    this.sleepAtEndOfTrack = true;
+    runInAction(() => (this.sleepAtEndOfTrack = true));
   }
 
   async toggleMute(): Promise<void> {
@@ -350,11 +353,11 @@ export class VestoAudioPlayerController extends Controller {
     try {
       if (this.isMuted) {
         await engine.setVolume(this.rememberedVolume);
-        this.isMuted = false;
+        runInAction(() => (this.isMuted = false));
       } else {
         this.rememberedVolume = engine.volume > 0 ? engine.volume : 1;
         await engine.setVolume(0);
-        this.isMuted = true;
+        runInAction(() => (this.isMuted = true));
       }
     } catch (error) {
       console.debug('Error toggling mute: ', error, `\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -369,12 +372,14 @@ export class VestoAudioPlayerController extends Controller {
     await this.setSleepTimer(undefined);
     await this.stop();
     const wasOpen = this.isFullPlayerOpen;
-    this.isFullPlayerOpen = false;
-    this.tracks = [];
-    this.currentTrack = undefined;
-    this.playlist = undefined;
-    this.currentIndex = 0;
-    this.progressPlaylistId = undefined;
+    runInAction(() => {
+      this.isFullPlayerOpen = false;
+      this.tracks = [];
+      this.currentTrack = undefined;
+      this.playlist = undefined;
+      this.currentIndex = 0;
+      this.progressPlaylistId = undefined;
+    });
     if (wasOpen) this.frames.afterNextFrame(() => this.popFullPlayer());
   }
 
