@@ -53,7 +53,34 @@ export type NdIconName =
   | 'darkMode'
   | 'lightMode'
   | 'home'
-  | 'bookmark';
+  | 'bookmark'
+  | 'download'
+  | 'pause'
+  | 'play'
+  | 'done'
+  | 'delete'
+  | 'deleteSweep'
+  | 'cloudOff'
+  | 'stop'
+  | 'storage'
+  | 'quality'
+  | 'bookClosed'
+  | 'skipPrevious'
+  | 'skipNext'
+  | 'replay15'
+  | 'forward15'
+  | 'timer'
+  | 'timerStart'
+  | 'speed'
+  | 'speedChanged'
+  | 'lyrics'
+  | 'musicLibrary'
+  | 'chevronDown'
+  | 'volumeOff'
+  | 'checkCircle'
+  | 'clock'
+  | 'plus'
+  | 'minus';
 
 const shapes: Record<NdIconName, ReactNode> = {
   hourglass: <path d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5M9.5 18.5 12 16l2.5 2.5Z" />,
@@ -287,6 +314,82 @@ const shapes: Record<NdIconName, ReactNode> = {
     </>
   ),
   bookmark: <path d="M6.5 3.5h11V21L12 17l-5.5 4Z" />,
+  download: <path d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19.5h14" />,
+  pause: <path d="M9 5.5v13M15 5.5v13" />,
+  play: <path d="M8 5.5v13l10-6.5Z" />,
+  done: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  delete: <path d="M5 7h14M10 4h4M7 7l1 13h8l1-13M10.5 11v5.5M13.5 11v5.5" />,
+  deleteSweep: <path d="M3 7h9M6 4h3M4.5 7l.8 11h6.4l.8-11M15 10h6M15 14h5M15 18h3" />,
+  cloudOff: <path d="M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8 8.6 4.9 4.9 0 0 0 7 18.5ZM3 3l18 18" />,
+  stop: <rect x="8.5" y="8.5" width="7" height="7" rx="1" fill="currentColor" />,
+  storage: <path d="M4.5 5.5h15v5h-15ZM4.5 13.5h15v5h-15ZM7.5 8h.01M7.5 16h.01" />,
+  quality: <path d="M4 18.5V14M9.3 18.5V10M14.6 18.5V7M20 18.5V4" />,
+  bookClosed: <path d="M5.5 4.5h11a2 2 0 0 1 2 2v13h-11a2 2 0 0 1-2-2ZM5.5 17.5a2 2 0 0 1 2-2h11" />,
+  skipPrevious: <path d="M6 5v14M18 5.5v13L8.5 12Z" fill="currentColor" />,
+  skipNext: <path d="M18 5v14M6 5.5v13l9.5-6.5Z" fill="currentColor" />,
+  replay15: (
+    <>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4.5H9" />
+      <path d="M9.5 10.5 11 9.5v6M13.5 9.5H16M13.5 9.5l-.3 2.6a2 2 0 1 1 0 2.8" />
+    </>
+  ),
+  forward15: (
+    <>
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4.5H15" />
+      <path d="M8.5 10.5 10 9.5v6M12.5 9.5H15M12.5 9.5l-.3 2.6a2 2 0 1 1 0 2.8" />
+    </>
+  ),
+  timer: (
+    <>
+      <circle cx="12" cy="13" r="7.5" />
+      <path d="M12 9v4l2.5 2M9.5 2.5h5" />
+    </>
+  ),
+  timerStart: (
+    <>
+      <circle cx="12" cy="13" r="7.5" />
+      <path d="M10.5 10v6l4.5-3Z" fill="currentColor" />
+      <path d="M9.5 2.5h5" />
+    </>
+  ),
+  speed: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <circle cx="10.5" cy="15" r="1.8" />
+      <path d="M12.3 15V8.5l3 1" />
+    </>
+  ),
+  speedChanged: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M10 8.5v7l6-3.5Z" fill="currentColor" />
+    </>
+  ),
+  lyrics: <path d="M4 5h16v11H9l-5 4ZM8 9h8M8 12.5h5" />,
+  musicLibrary: (
+    <>
+      <rect x="7" y="3" width="14" height="14" rx="2" />
+      <path d="M3 7v12a2 2 0 0 0 2 2h12" />
+      <circle cx="12.5" cy="12.5" r="1.8" />
+      <path d="M14.3 12.5V6.5l2.7 1" />
+    </>
+  ),
+  chevronDown: <path d="m5 9 7 7 7-7" />,
+  volumeOff: <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9.5l5 5M20.5 9.5l-5 5" />,
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m8 12.5 2.8 2.8L16.5 9.5" />
+    </>
+  ),
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </>
+  ),
+  plus: <path d="M12 5v14M5 12h14" />,
+  minus: <path d="M5 12h14" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

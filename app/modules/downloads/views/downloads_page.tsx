@@ -11,13 +11,13 @@ import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimEmpty } from '../../../core/nadrim_ui/nadrim_states';
 import { DOWNLOAD_FILTERS, DownloadsController } from '../controllers/downloads_controller';
-import { DownloadIcon, type DownloadIconName } from '../widgets/download_icons';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import { formatBytes } from '../widgets/format_bytes';
 import controls from '../widgets/download_controls.module.css';
 import styles from './downloads_page.module.css';
 
 const KIND_LABEL: Record<DownloadKind, string> = { noha: 'nd_dl_kind_noha', quranSurah: 'nd_dl_kind_quran', dua: 'nd_dl_kind_dua' };
-const KIND_ICON: Record<DownloadKind, DownloadIconName> = { noha: 'musicNote', quranSurah: 'book', dua: 'openBook' };
+const KIND_ICON: Record<DownloadKind, NdIconName> = { noha: 'musicNote', quranSurah: 'bookClosed', dua: 'book' };
 
 function titleOf(record: DownloadRecord): string {
   return record.title !== '' ? record.title : `${tr(KIND_LABEL[record.kind])} · ${NadrimFormat.digits(record.itemId)}`;
@@ -31,16 +31,16 @@ function metaOf(record: DownloadRecord): string {
   return parts.join(' · ');
 }
 
-function Action({ dataKey, label, icon, onTap, tone }: { dataKey?: string; label: string; icon: DownloadIconName; onTap?: () => void; tone?: string }) {
+function Action({ dataKey, label, icon, onTap, tone }: { dataKey?: string; label: string; icon: NdIconName; onTap?: () => void; tone?: string }) {
   if (onTap === undefined)
     return (
       <span className={`${controls.iconButton} ${tone ?? ''}`} role="img" aria-label={label}>
-        <DownloadIcon name={icon} />
+        <NdIcon name={icon} size={22} />
       </span>
     );
   return (
     <button type="button" className={`${controls.iconButton} ${tone ?? ''}`} data-key={dataKey} aria-label={label} title={label} onClick={onTap}>
-      <DownloadIcon name={icon} />
+      <NdIcon name={icon} size={22} />
     </button>
   );
 }
@@ -90,7 +90,7 @@ const DownloadRow = observer(function DownloadRow({ controller, record }: { cont
     <div className={styles.row} data-key={`download-row-${key}`}>
       <div className={styles.rowTop}>
         <span className={styles.kindIcon}>
-          <DownloadIcon name={KIND_ICON[record.kind]} />
+          <NdIcon name={KIND_ICON[record.kind]} size={22} />
         </span>
         <div className={styles.rowText}>
           <p className={styles.title}>{titleOf(record)}</p>
@@ -125,7 +125,7 @@ export const DownloadsPage = observer(function DownloadsPage({ controller: given
       actions={items.length > 0 ? <Action dataKey="downloads-delete-all" label={tr('nd_dl_delete_all')} icon="deleteSweep" onTap={() => void askDeleteAll()} /> : undefined}
     >
       <div className={styles.header}>
-        <DownloadIcon name="storage" />
+        <NdIcon name="storage" size={22} />
         <span>{tr('nd_dl_total_size')}</span>
         <span className={styles.headerValue} data-key="downloads-total-size">
           {formatBytes(controller.totalBytes)}

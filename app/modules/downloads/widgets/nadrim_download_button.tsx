@@ -11,7 +11,7 @@ import type { DownloadService } from '../../../../vesto_libs/services/downloads/
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
 import { DownloadsController } from '../controllers/downloads_controller';
-import { DownloadIcon } from './download_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { pickDownloadQuality } from './pick_download_quality';
 import styles from './download_controls.module.css';
 
@@ -42,7 +42,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
         <circle cx={12} cy={12} r={r} fill="none" stroke="var(--nd-kit-brand)" strokeWidth={2.5} strokeLinecap="round" strokeDasharray={`${spinning ? length / 4 : length * fraction} ${length}`} transform="rotate(-90 12 12)" />
       </svg>
       <span className={styles.ringStop}>
-        <DownloadIcon name="stop" size={14} />
+        <NdIcon name="stop" size={14} />
       </span>
     </span>
   );
@@ -87,8 +87,8 @@ export const NadrimDownloadButton = observer(function NadrimDownloadButton({ req
     </button>
   );
 
-  if (record === undefined || record.state === 'canceled') return button(`download-start-${key}`, tr('nd_player_download'), () => void start(), <DownloadIcon name="download" />);
-  if (DownloadRecords.isUnavailable(record)) return button(`download-unavailable-${key}`, tr('nd_dl_err_unavailable'), undefined, <DownloadIcon name="cloudOff" />, styles.dim);
+  if (record === undefined || record.state === 'canceled') return button(`download-start-${key}`, tr('nd_player_download'), () => void start(), <NdIcon name="download" size={22} />);
+  if (DownloadRecords.isUnavailable(record)) return button(`download-unavailable-${key}`, tr('nd_dl_err_unavailable'), undefined, <NdIcon name="cloudOff" size={22} />, styles.dim);
   switch (record.state) {
     case 'queued':
     case 'running': {
@@ -96,14 +96,14 @@ export const NadrimDownloadButton = observer(function NadrimDownloadButton({ req
       return button(`download-cancel-${key}`, tr('nd_dl_cancel'), () => void manager.cancel(key), <ProgressRing fraction={fraction} />);
     }
     case 'paused':
-      return button(`download-resume-${key}`, tr('nd_dl_resume'), () => void manager.resume(key), <DownloadIcon name="play" />);
+      return button(`download-resume-${key}`, tr('nd_dl_resume'), () => void manager.resume(key), <NdIcon name="play" size={22} />);
     case 'failed':
       return (
         <span className={styles.hint} title={tr(record.error ?? 'nd_dl_retry')}>
-          {button(`download-retry-${key}`, tr('nd_dl_retry'), () => void retry(), <DownloadIcon name="refresh" />, styles.danger)}
+          {button(`download-retry-${key}`, tr('nd_dl_retry'), () => void retry(), <NdIcon name="refresh" size={22} />, styles.danger)}
         </span>
       );
     default:
-      return button(`download-remove-${key}`, tr('nd_dl_downloaded'), () => void manager.delete(key), <DownloadIcon name="done" />, styles.done);
+      return button(`download-remove-${key}`, tr('nd_dl_downloaded'), () => void manager.delete(key), <NdIcon name="done" size={22} />, styles.done);
   }
 });

@@ -1,7 +1,7 @@
 // The quality sheet of a noha's download: "128" or "320", none when dismissed.
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../../platform/ui';
-import { DownloadIcon } from './download_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './download_controls.module.css';
 
 export type DownloadQuality = '128' | '320';
@@ -12,7 +12,7 @@ export function QualitySheet({ titleId, controls }: { titleId: string; controls:
   return (
     <div className={styles.sheet}>
       <div className={styles.sheetHeader}>
-        <DownloadIcon name="quality" />
+        <NdIcon name="quality" size={22} />
         <span id={titleId}>{tr('nd_dl_pick_quality')}</span>
       </div>
       {(

@@ -3,7 +3,9 @@
 import { Binding, type Container } from '../../../../platform/state';
 import { NadrimLinks, pathWithRef } from '../../../core/nadrim/nadrim_links';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../controllers/nadrim_player_controller';
+import { NohaSources } from '../data/noha_sources';
 
 function open(path: string | undefined): void {
   if (path !== undefined) void AppNavigator.toNamed(path);
@@ -19,6 +21,8 @@ export function openPlaylist(refId: string): void {
 
 export class NadrimPlayerBinding extends Binding {
   dependencies(container: Container): void {
+    // A finished download plays from the device; the manager answers none until it has started.
+    NohaSources.setDownloadedLookup((id) => DownloadSource.noha(id, container));
     if (!container.isRegistered(NadrimPlayerController)) container.put(NadrimPlayerController, new NadrimPlayerController({ container }), { permanent: true });
     for (const kind of ['song', 'noha']) if (!NadrimLinks.handles(kind)) NadrimLinks.register(kind, (refId) => openSong(refId));
     if (!NadrimLinks.handles('playlist')) NadrimLinks.register('playlist', (refId) => openPlaylist(refId));

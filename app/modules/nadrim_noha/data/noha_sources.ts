@@ -1,5 +1,5 @@
 // Where a noha's audio can come from besides its stream path: the API's audio address, and a
-// finished download. The download manager registers its lookup here when it starts; until then
+// finished download. The player's binding registers the download manager's lookup here; until then
 // (and in tests that set none) no noha counts as downloaded.
 import { apiBaseUrl } from '../../../../vesto_libs/constants/service_origins';
 

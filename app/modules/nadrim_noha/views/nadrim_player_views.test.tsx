@@ -8,7 +8,18 @@ import { MournerModel, NohaModel } from '../../../../vesto_libs/data/models/sohr
 import { UserPlaylistModel } from '../../../../vesto_libs/data/models/sohrel/user_playlist_models';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { MemoryFileStore } from '../../../../platform/file_store';
+import { systemClock } from '../../../../platform/clock';
+import { SohrelCacheStore } from '../../../../vesto_libs/data/local/sohrel_cache_store';
+import { DownloadLookup } from '../../../../vesto_libs/services/downloads/download_lookup';
+import { DownloadService } from '../../../../vesto_libs/services/downloads/download_service';
+import { FileDownloadStorage } from '../../../../vesto_libs/services/downloads/download_storage';
+import { soloDownloadTabs } from '../../../../vesto_libs/services/downloads/download_tabs';
+import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
+import { NadrimPlayerBinding } from '../bindings/nadrim_player_binding';
 import { NadrimPlayerController } from '../controllers/nadrim_player_controller';
+import { EpisodeTrack } from '../data/episode_track';
+import { NohaSources } from '../data/noha_sources';
 import { NadrimMiniPlayer } from '../widgets/nadrim_mini_player';
 import { NadrimPlaylistPicker, showNadrimSleepTimerSheet } from '../widgets/nadrim_player_sheets';
 import { NadrimNowPlayingPage } from './nadrim_now_playing_page';
@@ -136,6 +147,46 @@ describe('now-playing page', () => {
     fireEvent.click(byKey('nd-queue-remove-1') as Element);
     expect(byKey('nd-queue-3')?.getAttribute('aria-current')).toBe('true');
     expect(byKey('nd-queue-1')).toBeNull();
+  });
+});
+
+describe('download button on the now-playing page', () => {
+  function downloads(): DownloadService {
+    const service = new DownloadService({
+      transport: { fetch: () => Promise.reject(new Error('no network in this test')) },
+      storage: new FileDownloadStorage(new MemoryFileStore(), { create: () => 'blob:x', revoke: () => {} }),
+      store: SohrelCacheStore.create({ databaseName: `now_playing_downloads_${Math.random()}` }),
+      tabs: soloDownloadTabs(),
+      clock: systemClock,
+      register: async () => {},
+    });
+    container.put(DownloadService, service, { permanent: true });
+    container.put(DownloadLookup, service, { permanent: true });
+    return service;
+  }
+
+  it.each<[string, boolean, () => NohaModel, boolean]>([
+    ['a noha with downloads on', true, () => noha(7), true],
+    ['a noha with downloads off', false, () => noha(7), false],
+    ['a show episode', true, () => new EpisodeTrack({ episodeId: 5, showId: 40, showKind: 'AUDIOBOOK', showTitle: 'Show', title: 'Episode 5', hlsPath: '/media/e5.mp3', duration: 600 }), false],
+  ])('%s: button shown %s', (_name, enabled, item, shown) => {
+    vi.spyOn(FeatureGate, 'enabled').mockReturnValue(enabled);
+    downloads();
+    player([item()]);
+    show(<NadrimNowPlayingPage host={host} />);
+    const start = document.querySelector('[data-key^="download-start-"]');
+    expect(start !== null).toBe(shown);
+    if (shown) expect(start?.getAttribute('data-key')).toBe('download-start-noha:7:128');
+    vi.restoreAllMocks();
+  });
+
+  it('the player binding lets the player find finished downloads through the manager', () => {
+    const service = downloads();
+    vi.spyOn(service, 'localUri').mockImplementation((kind, id) => (kind === 'noha' && id === 7 ? 'blob:noha-7' : undefined));
+    new NadrimPlayerBinding().dependencies(container);
+    expect([NohaSources.downloaded(7), NohaSources.downloaded(8)]).toEqual(['blob:noha-7', undefined]);
+    NohaSources.setDownloadedLookup(undefined);
+    vi.restoreAllMocks();
   });
 });
 

@@ -12,6 +12,7 @@ import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import type { NadrimPlayerController } from '../controllers/nadrim_player_controller';
 import { NadrimRepeatMode } from '../data/episode_track';
+import { NowPlayingDownload } from './now_playing_download';
 import { PlayerIcon } from './player_icons';
 import styles from './nadrim_player.module.css';
 
@@ -82,6 +83,7 @@ export const TransportRow = observer(function TransportRow({ controller }: { con
       <button type="button" className={styles.iconButton} title={tr('nd_player_next')} aria-label={tr('nd_player_next')} onClick={() => void controller.next()} data-key="nd-next">
         <PlayerIcon name="next" size={32} />
       </button>
+      <NowPlayingDownload controller={controller} />
     </div>
   );
 });
