@@ -27,9 +27,7 @@ async function open(page: Page, theme: 'light' | 'dark', width: number): Promise
 
 const stateOf = (page: Page, key: string) => page.evaluate(`window.downloadsPage.stateOf(${JSON.stringify(key)})`) as Promise<string | undefined>;
 
-// Open: on the combined build the second request of a cut download arrives without its Range header
-// (the unit tests of the resume against the stand-in pass); kept running as a to-do until that is found.
-test('a download cut midway resumes, checks its hash, shows on the page and is still there after a reload', { todo: 'the resumed request arrives without its Range header in the browser' }, async () => {
+test('a download cut midway resumes, checks its hash, shows on the page and is still there after a reload', async () => {
   const page = await harness.newPage();
   await open(page, 'dark', 390);
   await fault({ mode: 'cut', afterBytes: 60_000 });

@@ -15,6 +15,9 @@ export const DEFAULT_MEDIA_SECONDS = 30;
 export const MEDIA_PREFIX = '/media';
 
 /** What the tests can make the audio answers do, once per rule: cut the body, ignore Range, send a wrong checksum. */
+/** How long a cut body stays open after its last byte before the connection drops. */
+const CUT_DROP_DELAY_MS = 300;
+
 export type MediaFault = { mode: 'cut'; afterBytes: number } | { mode: 'ignore-range' } | { mode: 'bad-checksum' };
 
 interface MediaFaults {
@@ -69,10 +72,12 @@ export function wavReply(ctx: LocalPlatformContext, request: LocalRequest, spec:
   const headers = status === 206 ? { ...base, 'content-range': `bytes ${start}-${end}/${total}` } : base;
   const cut = takeFault(ctx, 'cut');
   if (cut?.mode === 'cut' && request.method !== 'HEAD') {
-    // The whole length is announced, then the connection drops after the given bytes.
+    // The whole length is announced, then the connection drops after the given bytes. The drop
+    // waits a moment: a browser that gets headers, bytes and the drop in one burst fails the whole
+    // request without handing over the bytes, which is a lost connection, not a cut body.
     const body = wavBytes(spec, start, Math.min(end, start + cut.afterBytes - 1));
     request.res.writeHead(status, { ...headers, 'content-length': end - start + 1 });
-    request.res.write(body, () => request.res.destroy());
+    request.res.write(body, () => setTimeout(() => request.res.destroy(), CUT_DROP_DELAY_MS));
     return ctx.handled();
   }
   return ctx.raw(status, wavBytes(spec, start, end), headers);
