@@ -94,7 +94,7 @@ describe('feed and chips', () => {
   });
 
   it('sends occasion and kind together, and clearing the last chip returns to the sections', async () => {
-    const sources = fakeSources([new HomeSectionModel({ key: 's', title: 'بخش', items: [] })]);
+    const sources = fakeSources([new HomeSectionModel({ key: 's', title: 'بخش', items: [HomeFeedItemModel.fromJson({ id: '1', type: 'song', title: 'یک' })] })]);
     const controller = await setUp(sources);
     fireEvent.click(chip('عاشورا'));
     fireEvent.click(chip(tr('nd_kind_NOHA')));

@@ -80,7 +80,20 @@ export type NdIconName =
   | 'checkCircle'
   | 'clock'
   | 'plus'
-  | 'minus';
+  | 'minus'
+  | 'playCircle'
+  | 'liveTv'
+  | 'sparkles'
+  | 'mosque'
+  | 'article'
+  | 'apps'
+  | 'shuffle'
+  | 'verified'
+  | 'queueMusic'
+  | 'route'
+  | 'loudspeaker'
+  | 'eye'
+  | 'dot';
 
 const shapes: Record<NdIconName, ReactNode> = {
   hourglass: <path d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5M9.5 18.5 12 16l2.5 2.5Z" />,
@@ -390,6 +403,55 @@ const shapes: Record<NdIconName, ReactNode> = {
   ),
   plus: <path d="M12 5v14M5 12h14" />,
   minus: <path d="M5 12h14" />,
+  playCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M10 8.5v7l5.5-3.5Z" />
+    </>
+  ),
+  liveTv: (
+    <>
+      <rect x="3" y="7" width="18" height="13" rx="2" />
+      <path d="m8 3 4 4 4-4M10 11v5l4-2.5Z" />
+    </>
+  ),
+  sparkles: <path d="M12 3.5 13.8 9l5.7 1.8-5.7 1.8L12 18.5l-1.8-5.9-5.7-1.8L10.2 9ZM18.5 16l.8 2 2 .8-2 .8-.8 2-.8-2-2-.8 2-.8Z" />,
+  mosque: (
+    <>
+      <path d="M6 20v-6.5a6 6 0 0 1 12 0V20ZM3 20h18M12 7.5V4M4 20v-9M20 20v-9" />
+      <path d="M10 20v-3a2 2 0 0 1 4 0v3" />
+    </>
+  ),
+  article: (
+    <>
+      <rect x="4.5" y="3.5" width="15" height="17" rx="2" />
+      <path d="M8 8h8M8 12h8M8 16h5" />
+    </>
+  ),
+  apps: <path d="M5 5h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4ZM5 10h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4ZM5 15h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4Z" />,
+  shuffle: <path d="M4 7h3.5c4 0 5 10 9 10H20m-2.5-2.5L20 17l-2.5 2.5M4 17h3.5c1.3 0 2.2-1 3-2.3m3-5.4c.8-1.3 1.7-2.3 3-2.3H20M17.5 4.5 20 7l-2.5 2.5" />,
+  verified: (
+    <>
+      <path d="m12 3 2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2Z" />
+      <path d="m8.8 12.2 2.2 2.2 4.2-4.4" />
+    </>
+  ),
+  queueMusic: <path d="M4 6h11M4 10.5h11M4 15h7M17 17.5V6.5l3.5 1.5M17 17.5a2 2 0 1 1-2-2 2 2 0 0 1 2 2Z" />,
+  route: (
+    <>
+      <circle cx="6" cy="18" r="2.2" />
+      <circle cx="18" cy="6" r="2.2" />
+      <path d="M8.2 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.8" />
+    </>
+  ),
+  loudspeaker: <path d="M4 9.5v5h3.5L13 19V5L7.5 9.5ZM16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11" />,
+  eye: (
+    <>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  dot: <circle cx="12" cy="12" r="4" fill="currentColor" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

@@ -5,7 +5,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
+import type { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import type { HomeFeedItemModel, HomeSectionModel, NohasFeedModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import type { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { CalendarRepository } from '../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
@@ -14,6 +14,7 @@ import { NohasFeedRepository } from '../../../../vesto_libs/data/repositories/so
 import { Log } from '../../../../vesto_libs/logger/log';
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
+import { sectionSongQueue } from '../../nadrim_home/data/home_feed_items';
 
 export const NOHAS_PAGE_SIZE = 30;
 export const NOHA_KINDS = ['ROWZEH', 'NOHA', 'SINEZANI', 'ZAMINEH', 'VAHED', 'MADH', 'DODAMEH'] as const;
@@ -40,25 +41,6 @@ function defaultSources(): NadrimNohasSources {
   };
 }
 
-/** A feed card of type "song" as a noha the player can complete by itself. */
-export function nohaOfFeedItem(item: HomeFeedItemModel): NohaModel {
-  const hlsPath = item.meta.hlsPath;
-  return NohaModel.fromJson({
-    id: item.numericId ?? 0,
-    code: '',
-    status: '',
-    name: item.title,
-    cover: item.image ?? null,
-    coverUrl: item.image ?? null,
-    hlsPath: typeof hlsPath === 'string' ? hlsPath : null,
-    contentKind: 'NOHA',
-    artists:
-      item.subtitle !== undefined && item.subtitle !== null
-        ? [{ id: 0, code: '', name: item.subtitle, slug: '', status: '', kind: 'MADDAH', followerCount: 0 }]
-        : [],
-  });
-}
-
 export class NadrimNohasController extends Controller {
   loading = true;
   occasions: readonly OccasionModel[] = [];
@@ -72,6 +54,12 @@ export class NadrimNohasController extends Controller {
   filterPage = 1;
   filterGeneration = 0;
   downloadsOnly = false;
+  /** The feed request failed and nothing was stored: the page shows an error with retry. */
+  feedFailed = false;
+  /** The filter's first page failed with nothing cached: an error row, not the empty view. */
+  filterFailed = false;
+  /** A next page failed: the footer offers a retry instead of asking again on every frame. */
+  pagingFailed = false;
 
   readonly #sources: NadrimNohasSources;
 
@@ -103,12 +91,14 @@ export class NadrimNohasController extends Controller {
       const result = await this.#sources.feed((cached) => {
         if (cached !== undefined) runInAction(() => (this.sections = cached.sections));
       });
-      if (result.item !== undefined) {
-        const sections = result.item.sections;
-        runInAction(() => (this.sections = sections));
-      }
+      const item = result.item;
+      runInAction(() => {
+        if (item !== undefined) this.sections = item.sections;
+        this.feedFailed = item === undefined && this.sections.length === 0;
+      });
     } catch (error) {
       Log.logger.warning('nohas feed failed: ', error);
+      runInAction(() => (this.feedFailed = this.sections.length === 0));
     }
   }
 
@@ -140,8 +130,13 @@ export class NadrimNohasController extends Controller {
     return this.#applyFilter();
   }
 
+  /**
+   * Alone, downloads-only lists the newest nohas (the downloaded ones among them show); with a chip
+   * chosen it only narrows the list already loaded.
+   */
   toggleDownloadsOnly(): boolean {
     this.downloadsOnly = !this.downloadsOnly;
+    if (this.selectedOccasion === undefined && this.selectedKind === undefined) void this.#applyFilter();
     return this.downloadsOnly;
   }
 
@@ -149,6 +144,9 @@ export class NadrimNohasController extends Controller {
     const generation = ++this.filterGeneration;
     this.filterPage = 1;
     this.hasMoreFiltered = false;
+    this.filterFailed = false;
+    this.pagingFailed = false;
+    this.loadingMoreFiltered = false;
     if (!this.isFiltering) {
       this.filtered = [];
       return;
@@ -165,16 +163,18 @@ export class NadrimNohasController extends Controller {
       runInAction(() => {
         this.filtered = result.items;
         this.hasMoreFiltered = !result.fromCache && result.items.length >= NOHAS_PAGE_SIZE;
+        this.filterFailed = result.items.length === 0 && result.error !== undefined;
       });
     } catch (error) {
       // Past the repository's own cache fallback; the chips stay usable and no footer shows.
       Log.logger.warning('nohas filter failed: ', error);
+      if (generation === this.filterGeneration) runInAction(() => (this.filterFailed = this.filtered.length === 0));
     }
   }
 
   /** The paging footer asks on every build; a request in flight or the end of the list makes it a no-op. */
   async loadMoreFiltered(): Promise<void> {
-    if (this.loadingMoreFiltered || !this.hasMoreFiltered) return;
+    if (this.loadingMoreFiltered || !this.hasMoreFiltered || this.pagingFailed) return;
     const generation = this.filterGeneration;
     this.loadingMoreFiltered = true;
     try {
@@ -189,9 +189,21 @@ export class NadrimNohasController extends Controller {
       });
     } catch (error) {
       Log.logger.warning('nohas loadMore failed: ', error);
+      if (generation === this.filterGeneration) runInAction(() => (this.pagingFailed = true));
     } finally {
-      runInAction(() => (this.loadingMoreFiltered = false));
+      if (generation === this.filterGeneration) runInAction(() => (this.loadingMoreFiltered = false));
     }
+  }
+
+  /** The retry row under a failed next page. */
+  retryMoreFiltered(): Promise<void> {
+    this.pagingFailed = false;
+    return this.loadMoreFiltered();
+  }
+
+  /** The retry of the filter's error row. */
+  retryFilter(): Promise<void> {
+    return this.#applyFilter();
   }
 
   play(items: readonly NohaModel[], index: number): Promise<void> {
@@ -200,11 +212,8 @@ export class NadrimNohasController extends Controller {
 
   /** Plays the "song" cards of a feed section from the tapped card; a section without songs does nothing. */
   async playQueue(sectionItems: readonly HomeFeedItemModel[], index: number): Promise<void> {
-    const songs = sectionItems.filter((item) => item.type === 'song');
-    if (songs.length === 0) return;
-    const tapped = sectionItems[index]?.id;
-    const position = songs.findIndex((song) => song.id === tapped);
-    const start = Math.min(Math.max(position, 0), songs.length - 1);
-    await this.#sources.playQueue(songs.map(nohaOfFeedItem), start);
+    const songs = sectionSongQueue(sectionItems, index);
+    if (songs !== undefined) await this.#sources.playQueue(songs.queue, songs.startIndex);
   }
+
 }

@@ -6,7 +6,6 @@ import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
-import type { HomeSectionModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import { nadrimVisibleSections } from '../../../core/nadrim/nadrim_feature_sections';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
@@ -15,10 +14,12 @@ import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
 import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import { NdPagingFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
+import { NdListFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
 import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import '../../../core/nadrim/nd_views/nd_tokens.css';
+import { seeAllFor } from '../../nadrim_home/views/home_see_all';
+import { NadrimHomeSection } from '../../nadrim_home/views/nadrim_home_section';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
 import { NadrimNohasController } from '../controllers/nadrim_nohas_controller';
 import styles from './nohas_page.module.css';
@@ -59,30 +60,15 @@ function ChipRow({ title, children, count }: { title: string; children: ReactNod
   );
 }
 
-function ArchiveSection({ section, onPlay }: { section: HomeSectionModel; onPlay: (index: number) => void }) {
-  return (
-    <section data-key="nd-nohas-section">
-      {section.showTitle && <NdSectionHeader title={section.title} />}
-      <div className={styles.sectionItems}>
-        {section.items.map((item, i) => (
-          <button
-            key={`${item.type}:${item.id}:${i}`}
-            type="button"
-            className={styles.card}
-            onClick={() => (item.type === 'song' ? onPlay(i) : NadrimLinks.open(item.type, item.id, item.meta))}
-          >
-            <NdArtwork imageUrl={item.image ?? ''} size={128} radius={8} placeholderIcon="musicNote" />
-            <span className={styles.name}>{item.title}</span>
-            {item.subtitle !== undefined && item.subtitle !== null && <NdMetaLine items={[item.subtitle]} />}
-          </button>
-        ))}
-      </div>
-    </section>
-  );
-}
-
 const FilteredResults = observer(function FilteredResults({ controller }: { controller: NadrimNohasController }) {
   const visible = controller.visibleFiltered;
+  if (controller.filterFailed) {
+    return (
+      <div data-key="nd-nohas-filter-error">
+        <NdStateView.Error onRetry={() => void controller.retryFilter()} />
+      </div>
+    );
+  }
   if (visible.length === 0) {
     return (
       <div data-key="nd-nohas-empty">
@@ -95,7 +81,12 @@ const FilteredResults = observer(function FilteredResults({ controller }: { cont
       {visible.map((noha, i) => (
         <NohaTile key={noha.id} noha={noha} onPlay={() => void controller.play(visible, i)} />
       ))}
-      {controller.hasMoreFiltered && <NdPagingFooter onLoadMore={() => void controller.loadMoreFiltered()} />}
+      <NdListFooter
+        hasMore={controller.hasMoreFiltered}
+        failed={controller.pagingFailed}
+        onLoadMore={() => void controller.loadMoreFiltered()}
+        onRetry={() => void controller.retryMoreFiltered()}
+      />
     </div>
   );
 });
@@ -103,6 +94,13 @@ const FilteredResults = observer(function FilteredResults({ controller }: { cont
 export const NadrimNohasPage = observer(function NadrimNohasPage() {
   const controller = useFind(NadrimNohasController);
   if (controller.loading && controller.sections.length === 0) return <NdStateView.Loading />;
+  if (controller.feedFailed && !controller.isFiltering && controller.sections.length === 0) {
+    return (
+      <div data-key="nd-nohas-feed-error">
+        <NdStateView.Error onRetry={() => void controller.refreshAll()} />
+      </div>
+    );
+  }
   return (
     <div className={styles.body} data-key="nd-nohas-page">
       <ChipRow title={tr('nd_nohas_occasions')} count={controller.occasions.length}>
@@ -120,7 +118,7 @@ export const NadrimNohasPage = observer(function NadrimNohasPage() {
         <FilteredResults controller={controller} />
       ) : (
         nadrimVisibleSections(controller.sections).map((section, s) => (
-          <ArchiveSection key={`${s}-${section.key}`} section={section} onPlay={(i) => void controller.playQueue(section.items, i)} />
+          <NadrimHomeSection key={`${s}-${section.key}`} section={section} onPlay={(items, i) => void controller.playQueue(items, i)} onSeeAll={seeAllFor(section)} />
         ))
       )}
     </div>
