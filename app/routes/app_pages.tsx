@@ -76,6 +76,8 @@ const loadMosquesRoute = () => import('../modules/community/mosques_route');
 const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
 const loadNewsRoute = () => import('../modules/community/news_route');
 const loadNewsDetailRoute = () => import('../modules/community/news_detail_route');
+const loadLivesRoute = () => import('../modules/community/lives_route');
+const loadLiveDetailRoute = () => import('../modules/community/live_detail_route');
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
 
 interface RouteOptions {
@@ -191,8 +193,8 @@ function buildPages(): readonly AppRoute[] {
     route('/community/mosques/:slug', 'MosqueDetailPage', { bound: loadMosqueDetailRoute, guards: lineFlag('feature.community.mosques') }),
     route('/community/news', 'NewsPage', { bound: loadNewsRoute, guards: lineFlag('feature.community.news') }),
     route('/community/news/:slug', 'NewsDetailPage', { bound: loadNewsDetailRoute, guards: lineFlag('feature.community.news') }),
-    route('/community/live', 'LivesPage', { guards: lineFlag('feature.community.live') }),
-    route('/community/live/:slug', 'LiveDetailPage', { guards: lineFlag('feature.community.live') }),
+    route('/community/live', 'LivesPage', { bound: loadLivesRoute, guards: lineFlag('feature.community.live') }),
+    route('/community/live/:slug', 'LiveDetailPage', { bound: loadLiveDetailRoute, guards: lineFlag('feature.community.live') }),
     route('/notifications/inbox', 'NadrimNotificationsPage', { bound: loadNadrimNotificationsRoute, guards: lineFlag('feature.notifications') }),
     route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),

@@ -93,7 +93,11 @@ export type NdIconName =
   | 'route'
   | 'loudspeaker'
   | 'eye'
-  | 'dot';
+  | 'dot'
+  | 'attach'
+  | 'image'
+  | 'file'
+  | 'settings';
 
 const shapes: Record<NdIconName, ReactNode> = {
   hourglass: <path d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5M9.5 18.5 12 16l2.5 2.5Z" />,
@@ -452,6 +456,26 @@ const shapes: Record<NdIconName, ReactNode> = {
     </>
   ),
   dot: <circle cx="12" cy="12" r="4" fill="currentColor" />,
+  attach: <path d="m20 11.5-8.2 8.2a5 5 0 0 1-7.1-7.1l8.5-8.5a3.3 3.3 0 0 1 4.7 4.7l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.8-7.8" />,
+  image: (
+    <>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="9.5" r="1.7" />
+      <path d="m4 18 5-5 3.5 3.5L15 14l5 5" />
+    </>
+  ),
+  file: (
+    <>
+      <path d="M6 3h8l5 5v13H6Z" />
+      <path d="M14 3v5h5" />
+    </>
+  ),
+  settings: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+    </>
+  ),
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

@@ -1,10 +1,17 @@
-// The community pages' shared data source: one CommunityRepository for every community route.
-import { Binding } from '../../../../platform/state';
+// The community pages' shared core: the in-app link kinds, the preferences and one
+// CommunityRepository for every community route.
+import { Binding, getContainer } from '../../../../platform/state';
 import { CommunityRepository } from '../../../../vesto_libs/data/repositories/sohrel/community_repository';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
+import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import { lazyPutOnce } from '../../study/shared/study_gate';
 
 export class NadrimCommunityBinding extends Binding {
   dependencies(): void {
+    const container = getContainer();
+    registerNadrimModuleLinks();
+    if (!NadrimPrefs.maybe(container)) NadrimPrefs.ensure(container).catch((error: unknown) => Log.logger.warning('preferences open failed: ', error));
     lazyPutOnce(CommunityRepository, () => new CommunityRepository());
   }
 }

@@ -1,5 +1,6 @@
 // One article of the magazine: its image, title, summary and the meta line.
 import { useState } from 'react';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { faDigits } from '../../study/shared/study_format';
@@ -15,15 +16,6 @@ export function NewsImage({ src, height, top }: { src: string | undefined; heigh
 }
 
 /** The category (when any) and the Jalali publication date. */
-function EyeIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden="true">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
-      <circle cx="12" cy="12" r="3" />
-    </svg>
-  );
-}
-
 export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye?: boolean }) {
   const category = item.category ?? '';
   return (
@@ -31,7 +23,7 @@ export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye
       {category !== '' && <span className={styles.when}>{category}</span>}
       <span>{NadrimFormat.jalaliDate(item.publishedAt)}</span>
       <span className={styles.metaEnd} data-key="news-views">
-        {eye && <EyeIcon />}
+        {eye && <NdIcon name="eye" size={16} />}
         {end}
       </span>
     </div>
