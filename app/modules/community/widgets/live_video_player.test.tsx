@@ -58,6 +58,16 @@ describe('LiveVideoPlayer', () => {
     expect(livePlayerConfiguration(cover, true).placeholder !== undefined).toBe(poster);
   });
 
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('live %s: the embedded progress line shows %d times', async (live, clocks) => {
+    render(<LiveVideoPlayer url="https://s/live/1/master.m3u8" live={live} />);
+    await flush();
+    expect(document.querySelector('[data-testid="zelvor-compact"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-testid="zelvor-embedded-line"]')).toHaveLength(clocks);
+  });
+
   it('plays the address as a live source, replaces the player on a new address, and turns upright when gone', async () => {
     const view = render(<LiveVideoPlayer url="https://s/live/1/master.m3u8" cover="" live />);
     await flush();

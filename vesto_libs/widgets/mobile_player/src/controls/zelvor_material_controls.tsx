@@ -422,8 +422,10 @@ function CompactLayout({
   seekFraction: number | undefined;
   onSeekFraction: (f: number | undefined) => void;
 }) {
-  const { controller, notVisible } = state;
+  const { controller, notVisible, configuration } = state;
   const source = controller.zelvorDataSource;
+  // A live stream has no position to show or seek to.
+  const live = source?.liveStream === true;
   const taps = useTapGestures({ onTap });
   const onNext = () => {
     if (source?.nextEpisode && source.onEpisodeSelected && source.movie) source.onEpisodeSelected(source.movie, source.nextEpisode);
@@ -460,10 +462,10 @@ function CompactLayout({
             )}
             <SideButton icon="fullscreen" label="fullscreen" onTap={onExpandCollapse} />
           </div>
-          <EmbeddedClock latest={state.latest} />
+          {!live && configuration.enableProgressText && <EmbeddedClock latest={state.latest} />}
         </>
       )}
-      <EmbeddedProgressLine controller={controller} seekFraction={seekFraction} onSeekFraction={onSeekFraction} />
+      {!live && configuration.enableProgressBar && <EmbeddedProgressLine controller={controller} seekFraction={seekFraction} onSeekFraction={onSeekFraction} />}
     </div>
   );
 }
