@@ -167,6 +167,9 @@ export default defineConfig(({ mode }) => ({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // One stylesheet, linked by the page: a chunk's own stylesheets would each be a link added and
+    // waited for before its module may run, and the tab shell alone needed some forty.
+    cssCodeSplit: false,
     // Maps stay beside the build for crash reports but the built files do not name them, so a
     // visitor's browser never loads the sources.
     sourcemap: 'hidden',

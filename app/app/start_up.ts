@@ -6,12 +6,14 @@ import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLangu
 import { bindLocaleDirection } from '../../platform/i18n/direction';
 import { setMediaHeaderPolicy } from '../../platform/audio/media_headers';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
+import { getSecureStore } from '../../platform/secure_store';
 import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
 import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
 import { getServiceWorkerHost } from '../../platform/service_worker';
 import { overlays } from '../../platform/ui';
 import { mayCarryCredentials } from '../../vesto_libs/constants/service_origins';
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
+import { ApiCacheService } from '../../vesto_libs/data/cache/api_cache_service';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
 import { Client } from '../../vesto_libs/data/remote/client';
@@ -116,7 +118,6 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
-
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
   );
@@ -125,6 +126,10 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
 export async function main(element: HTMLElement): Promise<void> {
   const container = getContainer();
   container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
+  // The two stores the services below read first are opened while the steps before them run:
+  // opening a database waits on the browser, not on this thread.
+  getSecureStore().prepare?.();
+  ApiCacheService.init().catch(() => undefined);
   // Fetched while the services below start.
   const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
   // Media sources get their headers only on the platform's origins, through the one service worker.

@@ -170,4 +170,31 @@ describe('secure_store over IndexedDB', () => {
     expect(await box.readValue('k')).toBe('v');
     await deleteObjectDatabase(databaseName);
   });
+
+  it('opens the storage once when prepared ahead, and a failed preparation is retried by the first operation', async () => {
+    const databaseName = freshName();
+    let opens = 0;
+    let failures = 1;
+    const counting = {
+      open: (name: string, version?: number) => {
+        opens += 1;
+        if (failures-- > 0) throw new DOMException('busy', 'InvalidStateError');
+        return indexedDB.open(name, version);
+      },
+      deleteDatabase: (name: string) => indexedDB.deleteDatabase(name),
+      cmp: (a: unknown, b: unknown) => indexedDB.cmp(a, b),
+      databases: () => indexedDB.databases(),
+    } as IDBFactory;
+    const store = createBrowserSecureStore({ databaseName, dependencies: { indexedDB: counting, IDBKeyRange } });
+    store.prepare?.();
+    await vi.waitFor(() => expect(opens).toBe(1));
+    const box = await store.openContainer('c');
+    await box.write('k', 'v');
+    expect(await box.readValue('k')).toBe('v');
+    const opensAfterFirstUse = opens;
+    store.prepare?.();
+    await box.readValue('k');
+    expect(opens).toBe(opensAfterFirstUse);
+    await deleteObjectDatabase(databaseName);
+  });
 });

@@ -93,6 +93,9 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
     openContainer(name) {
       return Promise.resolve(new BrowserContainer(name, run, webCrypto, options.onCorrupted));
     },
+    prepare() {
+      open().catch(() => undefined);
+    },
     close() {
       void opening?.then((opened) => opened.db.close(), () => undefined);
       opening = undefined;

@@ -1,15 +1,17 @@
 // The bodies of the tab shell's tabs that feature modules provide (the feed, charity and study
-// modules register theirs when their bindings run). The shell shows only ids of its own tab list.
+// modules register theirs when their bindings run). The shell shows only ids of its own tab list;
+// a body registered while the shell shows is drawn at once (the map is observed).
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type TabBodyBuilder = () => ReactNode;
 
-const builders = new Map<string, TabBodyBuilder>();
+const builders = observable.map<string, TabBodyBuilder>(undefined, { deep: false });
 
 export const NadrimTabRegistry = {
   /** Stores the builder under the id, replacing an earlier one; answers the builder. */
   register(id: string, builder: TabBodyBuilder): TabBodyBuilder {
-    builders.set(id, builder);
+    runInAction(() => builders.set(id, builder));
     return builder;
   },
 
@@ -23,6 +25,6 @@ export const NadrimTabRegistry = {
 
   /** Forgets every builder (tests only). */
   resetForTesting(): void {
-    builders.clear();
+    runInAction(() => builders.clear());
   },
 };

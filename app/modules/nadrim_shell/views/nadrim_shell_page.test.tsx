@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKvStore } from '../../../../platform/kv_store';
@@ -18,7 +18,7 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { AppPages } from '../../../routes/app_pages';
 import { NadrimSearchController } from '../../search/controllers/nadrim_search_controller';
-import { NadrimShellBinding } from '../bindings/nadrim_shell_binding';
+import { NadrimShellBinding, shellFeaturesReady } from '../bindings/nadrim_shell_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 import { NadrimShellPage } from './nadrim_shell_page';
 
@@ -100,6 +100,17 @@ describe('NadrimShellPage', () => {
     expect(byKey('nd-shell-bar')).toBeNull();
   });
 
+  it('draws a body registered while the shell shows in place of coming soon', () => {
+    withFlags();
+    renderShell();
+    fireEvent.click(byKey('nd-tab-study') as Element);
+    expect(byKey('nd-body-study')?.textContent).toContain('این بخش هنوز فعال نشده است.');
+    act(() => {
+      NadrimTabRegistry.register('study', () => <p>study body</p>);
+    });
+    expect(byKey('nd-body-study')?.textContent).toBe('study body');
+  });
+
   it('keeps every tab body built, shows the selected one and titles the bar with it', () => {
     withFlags();
     NadrimTabRegistry.register('study', () => <p>study body</p>);
@@ -114,18 +125,29 @@ describe('NadrimShellPage', () => {
     expect(byKey('nd-tab-study')?.getAttribute('aria-selected')).toBe('true');
   });
 
-  it('shows a tab body nobody provides as coming soon with the tab title', () => {
+  it('builds the hidden tab bodies after the first frame, one nobody provides as coming soon with the tab title', async () => {
     withFlags();
+    const built = vi.fn(() => <p>study body</p>);
+    NadrimTabRegistry.register('study', built);
     renderShell();
+    // Only the shown tab is built for the first frame; the others follow when the page is idle.
+    expect(built).not.toHaveBeenCalled();
+    expect(byKey('nd-body-nohas')?.textContent).toBe('');
+    await waitFor(() => expect(byKey('nd-body-nohas')?.textContent).toContain('این بخش هنوز فعال نشده است.'));
     expect(byKey('nd-body-nohas')?.textContent).toContain('نوحه‌ها');
-    expect(byKey('nd-body-nohas')?.textContent).toContain('این بخش هنوز فعال نشده است.');
+    await waitFor(() => expect(screen.getByText('study body')).toBeInTheDocument());
+    expect((byKey('nd-body-study') as HTMLElement).hidden).toBe(true);
   });
 
-  it('shows the search page in the search tab once the shell binding ran', () => {
+  it('shows the search page in the search tab once the shell binding and its feature bindings ran', async () => {
     withFlags();
-    new NadrimShellBinding().dependencies(container);
-    expect(byKey('nd-search-page')).toBeNull();
+    const frames = new ManualFrameScheduler();
+    new NadrimShellBinding(frames).dependencies(container);
     renderShell();
+    // The feature bindings wait for the shell's first frame.
+    expect(container.isRegistered(NadrimSearchController)).toBe(false);
+    frames.flush();
+    await shellFeaturesReady();
     fireEvent.click(byKey('nd-tab-search') as Element);
     expect(title()).toBe('جست‌وجو');
     const body = byKey('nd-body-search') as HTMLElement;

@@ -1,16 +1,19 @@
 // The tab shell: every visible tab's body stays built in one stack (switching keeps each tab's
-// state), with the side rail on wide screens and the top and bottom bars on narrow ones. The
+// state; the shown tab is built first, the others right after the first frame, one per idle
+// moment, so that the bars are not kept waiting for screens nobody sees yet), with the side rail on wide screens and the top and bottom bars on narrow ones. The
 // flags are reloaded on return to the foreground, and the gate covers the shell when it closes.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../platform/state';
 import { FeatureFlagsRefresher } from '../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
 import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
 import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { whenIdle } from '../../../core/services/when_idle';
 import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
 import { AppGate, forceUpdatePage, maintenancePage } from '../../nadrim_splash/views/app_gate';
+import { shellFeaturesReady } from '../bindings/nadrim_shell_binding';
 import { NadrimShellController, type NadrimTab } from '../controllers/nadrim_shell_controller';
 import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
 import { NadrimBottomBar } from '../widgets/nadrim_bottom_bar';
@@ -20,11 +23,37 @@ import styles from './nadrim_shell_page.module.css';
 
 const SHELL_MAX_AGE_SECONDS = 300;
 
-/** One tab's body: the registered builder, else the coming-soon view with the tab's title. */
-function TabBody({ tab }: { tab: NadrimTab }) {
+/**
+ * One tab's body: the registered builder, else the coming-soon view with the tab's title. It
+ * observes the registry, since the feature bindings register their bodies after the first frame.
+ */
+const TabBody = observer(function TabBody({ tab }: { tab: NadrimTab }) {
   const builder = NadrimTabRegistry.builderFor(tab.id);
   if (builder) return <>{builder()}</>;
   return <NdStateView.ComingSoon title={tr(tab.titleKey)} />;
+});
+
+/**
+ * The ids of the tabs whose bodies are built: the shown one at once, the others one at a time
+ * after the first frame, each when the page is idle. A built body is never dropped.
+ */
+function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): ReadonlySet<string> {
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(shownId === undefined ? [] : [shownId]));
+  const missing = tabs.find((tab) => !built.has(tab.id))?.id;
+  useEffect(() => {
+    if (missing === undefined) return;
+    let cancelled = false;
+    const cancelFrame = defaultFrameScheduler().afterNextFrame(() =>
+      whenIdle(() => {
+        if (!cancelled) setBuilt((ids) => new Set([...ids, missing]));
+      }),
+    );
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
+  }, [missing]);
+  return shownId === undefined || built.has(shownId) ? built : new Set([...built, shownId]);
 }
 
 const ShellBody = observer(function ShellBody() {
@@ -32,6 +61,7 @@ const ShellBody = observer(function ShellBody() {
   const wide = useMinWidth(Breakpoints.rail);
   const { tabs } = controller;
   const shown = controller.shownIndex;
+  const built = useBuiltTabs(tabs, tabs[shown]?.id);
   const select = (position: number) => controller.select(position);
 
   if (tabs.length === 0) {
@@ -47,7 +77,7 @@ const ShellBody = observer(function ShellBody() {
     <div className={styles.stack}>
       {tabs.map((tab, position) => (
         <section key={tab.id} className={styles.body} hidden={position !== shown} data-key={`nd-body-${tab.id}`} aria-label={tr(tab.titleKey)}>
-          <TabBody tab={tab} />
+          {built.has(tab.id) ? <TabBody tab={tab} /> : null}
         </section>
       ))}
     </div>
@@ -81,7 +111,18 @@ const ShellBody = observer(function ShellBody() {
 export function NadrimShellPage() {
   // Navigations queued while the application started (an older deep link, a push tap, the
   // address it was opened with) open once the shell is on screen.
-  useEffect(() => defaultFrameScheduler().afterNextFrame(() => AppLaunchNavigation.flushPending()), []);
+  // They wait for the feature bindings too, which register the link kinds most of them open.
+  useEffect(() => {
+    let cancelFrame: (() => void) | undefined;
+    let closed = false;
+    void shellFeaturesReady().then(() => {
+      if (!closed) cancelFrame = defaultFrameScheduler().afterNextFrame(() => AppLaunchNavigation.flushPending());
+    });
+    return () => {
+      closed = true;
+      cancelFrame?.();
+    };
+  }, []);
   return (
     <FeatureFlagsRefresher maxAgeSeconds={SHELL_MAX_AGE_SECONDS}>
       <AppGate maintenance={maintenancePage} forceUpdate={forceUpdatePage}>
