@@ -43,6 +43,8 @@ export interface SurfaceFinding {
 /**
  * Visible boxes of at least `minArea` px² whose own opaque background is dark (`tone` "dark") or
  * light (`tone` "light"): under the light theme a page must have no dark surface, and the reverse.
+ * A background set on the element itself (a colour the server chose for a section or a banner) is
+ * the content's, not the theme's, and is left out.
  */
 export async function surfacesOfTone(page: Page, tone: ThemeMode, minArea = 4000): Promise<SurfaceFinding[]> {
   await withNameHelper(page);
@@ -53,6 +55,7 @@ export async function surfacesOfTone(page: Page, tone: ThemeMode, minArea = 4000
         const style = getComputedStyle(element);
         const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.backgroundColor);
         if (!m || style.visibility === 'hidden' || style.display === 'none') continue;
+        if (element.style.backgroundColor !== '') continue;
         if ((m[4] === undefined ? 1 : Number(m[4])) < 0.6) continue;
         const box = element.getBoundingClientRect();
         if (box.width * box.height < area || box.bottom <= 0 || box.top >= innerHeight) continue;
