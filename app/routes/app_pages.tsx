@@ -65,6 +65,8 @@ const loadChatThreadRoute = () => import('../modules/chat/chat_thread_route');
 const loadLibraryRoute = () => import('../modules/library/library_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
+const loadRemindersRoute = () => import('../modules/nadrim_devotions/reminders_route');
+const loadVowsRoute = () => import('../modules/nadrim_devotions/vows_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
 const loadKhumsRoute = () => import('../modules/khums/khums_route');
 const loadFeedRoute = () => import('../modules/feed/feed_route');
@@ -124,8 +126,8 @@ function buildPages(): readonly AppRoute[] {
     route('/collection', 'GenreListPage'),
     route('/searchInstance', 'SearchInstancePage'),
     route('/profile', 'ProfilePage', { bound: loadOlderProfileRoute }),
-    route('/vows', 'NadrimVowsPage'),
-    route('/reminders', 'NadrimRemindersPage'),
+    route('/vows', 'NadrimVowsPage', { bound: loadVowsRoute }),
+    route('/reminders', 'NadrimRemindersPage', { bound: loadRemindersRoute }),
     route('/bookmarks', 'BookmarkListPage'),
     route('/watched', 'WatchListPage'),
     route('/player', 'PlayerPage', fullscreen),

@@ -97,9 +97,143 @@ export type NdIconName =
   | 'attach'
   | 'image'
   | 'file'
-  | 'settings';
+  | 'settings'
+  | 'bellOff'
+  | 'alarmAdd'
+  | 'add'
+  | 'videocamOff'
+  | 'quiz'
+  | 'medal'
+  | 'radio'
+  | 'radioChecked'
+  | 'cancel'
+  | 'sparkle'
+  | 'translate'
+  | 'textSize'
+  | 'voice'
+  | 'downloadDone'
+  | 'repeat'
+  | 'repeatOne'
+  | 'check'
+  | 'star'
+  | 'menuBook'
+  | 'soundWave'
+  | 'location'
+  | 'spa'
+  | 'chevronStart'
+  | 'chevronRight'
+  | 'bookmarkOutline'
+  | 'crescent'
+  | 'compass';
 
 const shapes: Record<NdIconName, ReactNode> = {
+  sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
+  translate: (
+    <>
+      <path d="M4 6h9M8.5 4v2c0 4-2.5 7-5 8.5" />
+      <path d="M6 10c1.2 2 3 3.5 5 4.5" />
+      <path d="m12 20 4-9 4 9M13.5 17h5" />
+    </>
+  ),
+  textSize: (
+    <>
+      <path d="M4 7V5h10v2M9 5v14M7 19h4" />
+      <path d="M14 12v-1.5h6V12M17 10.5V19M15.5 19h3" />
+    </>
+  ),
+  voice: (
+    <>
+      <rect x="9" y="3.5" width="6" height="11" rx="3" />
+      <path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v2.5" />
+    </>
+  ),
+  downloadDone: (
+    <>
+      <path d="m6.5 11 3.5 3.5 7.5-7.5" />
+      <path d="M5 19.5h14" />
+    </>
+  ),
+  repeat: (
+    <>
+      <path d="M5 11V9.5A2.5 2.5 0 0 1 7.5 7H18l-2.5-2.5M19 13v1.5a2.5 2.5 0 0 1-2.5 2.5H6l2.5 2.5" />
+    </>
+  ),
+  repeatOne: (
+    <>
+      <path d="M5 11V9.5A2.5 2.5 0 0 1 7.5 7H18l-2.5-2.5M19 13v1.5a2.5 2.5 0 0 1-2.5 2.5H6l2.5 2.5" />
+      <path d="M11.5 10.5 12.5 10v4" />
+    </>
+  ),
+  check: <path d="m5.5 12.5 4 4 9-9" />,
+  star: <path d="m12 4 2.4 5 5.4.6-4 3.7 1.1 5.3L12 16l-4.9 2.6 1.1-5.3-4-3.7 5.4-.6Z" />,
+  menuBook: (
+    <>
+      <path d="M3.5 5.5c3-1 5.8-.8 8.5 1 2.7-1.8 5.5-2 8.5-1v13c-3-1-5.8-.8-8.5 1-2.7-1.8-5.5-2-8.5-1Z" />
+      <path d="M12 6.5v13" />
+    </>
+  ),
+  soundWave: <path d="M4 12h1.5M8 8v8M11.5 5v14M15 8.5v7M18.5 10.5v3" />,
+  location: (
+    <>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11Z" />
+      <circle cx="12" cy="10" r="2.3" />
+    </>
+  ),
+  spa: <path d="M12 20c-4.5 0-8-3-8-7 2 0 4 .7 5.5 2M12 20c4.5 0 8-3 8-7-2 0-4 .7-5.5 2M12 20c-2.5-2-3.5-5-3.5-8 0-2.5 1.5-5 3.5-7 2 2 3.5 4.5 3.5 7 0 3-1 6-3.5 8Z" />,
+  chevronStart: <path d="m14.5 6-6 6 6 6" />,
+  chevronRight: <path d="m9.5 6 6 6-6 6" />,
+  bookmarkOutline: <path d="M6.5 3.5h11V21L12 17l-5.5 4Z" />,
+  crescent: <path d="M15.5 4.5a8 8 0 1 0 4 12.5 6.5 6.5 0 0 1-4-12.5Z" />,
+  compass: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m15.5 8.5-2 5-5 2 2-5Z" />
+    </>
+  ),
+  bellOff: (
+    <>
+      <path d="M8.2 6.2A6 6 0 0 1 18 11v4.5M16.5 18h-12L6 16v-5c0-.7.1-1.3.3-1.9" />
+      <path d="M10 20.5a2.2 2.2 0 0 0 4 0M4 4l16 16" />
+    </>
+  ),
+  alarmAdd: (
+    <>
+      <circle cx="12" cy="13" r="7" />
+      <path d="M12 10v6M9 13h6M3.5 6.5 6.5 4M20.5 6.5 17.5 4" />
+    </>
+  ),
+  add: <path d="M12 5v14M5 12h14" />,
+  videocamOff: (
+    <>
+      <path d="M9 6.5h5.5A1.5 1.5 0 0 1 16 8v5.5M16 16.5A1.5 1.5 0 0 1 14.5 18h-9A1.5 1.5 0 0 1 4 16.5V8A1.5 1.5 0 0 1 5.5 6.5" />
+      <path d="m16 10.5 4.5-3v9L16 13.5M3.5 3.5l17 17" />
+    </>
+  ),
+  quiz: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M9.6 9.5a2.5 2.5 0 1 1 3.6 2.2c-.8.4-1.2 1-1.2 1.8v.5M12 16.8v.2" />
+    </>
+  ),
+  medal: (
+    <>
+      <circle cx="12" cy="15" r="5" />
+      <path d="m8.5 11.5-3-7.5h4l2.5 6M15.5 11.5l3-7.5h-4l-1.4 3.4M12 13v4" />
+    </>
+  ),
+  radio: <circle cx="12" cy="12" r="8" />,
+  radioChecked: (
+    <>
+      <circle cx="12" cy="12" r="8" />
+      <circle cx="12" cy="12" r="3.8" fill="currentColor" />
+    </>
+  ),
+  cancel: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m9 9 6 6M15 9l-6 6" />
+    </>
+  ),
   hourglass: <path d="M6.5 3.5h11M6.5 20.5h11M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5M9.5 18.5 12 16l2.5 2.5Z" />,
   inbox: (
     <>
@@ -489,9 +623,11 @@ export interface NdIconProps {
   label?: string;
   /** The selected form: the outline filled in. */
   filled?: boolean;
+  /** The outline filled solid in the text colour (a play button, a set star). */
+  solid?: boolean;
 }
 
-export function NdIcon({ name, size = 24, className, style, label, filled = false }: NdIconProps) {
+export function NdIcon({ name, size = 24, className, style, label, filled = false, solid = false }: NdIconProps) {
   const classes = [styles.icon, MIRRORED.has(name) ? styles.mirrorInRtl : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <svg
@@ -500,8 +636,8 @@ export function NdIcon({ name, size = 24, className, style, label, filled = fals
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={filled ? 'currentColor' : 'none'}
-      fillOpacity={filled ? 0.22 : undefined}
+      fill={filled || solid ? 'currentColor' : 'none'}
+      fillOpacity={filled && !solid ? 0.22 : undefined}
       stroke="currentColor"
       strokeWidth={1.8}
       strokeLinecap="round"

@@ -6,7 +6,7 @@ import { useFind, useMaybeFind } from '../../../../platform/state';
 import { ADHAN_PRAYERS } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { PrayerWidgetController } from '../../study/controllers/prayer_widget_controller';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import * as study_ui from '../../study/shared/study_ui';
 import { pickCity, PrayerTimesWidget } from '../../study/widgets/prayer_times_widget';
@@ -25,7 +25,7 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
       {prayer !== undefined && <PrayerTimesWidget controller={prayer} />}
       <study_ui.NadrimCard onTap={() => void choose()} dataKey="adhan-city" margin="12px 16px 4px">
         <span className={styles.row}>
-          <StudyIcon name="location" size={22} />
+          <NdIcon name="location" size={22} />
           <span className={styles.grow}>{controller.city?.name ?? tr('nd_prayer_pick_city')}</span>
           <span className={styles.accent}>{tr('nd_prayer_change_city')}</span>
         </span>
@@ -54,7 +54,7 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
                     void controller.playSample(muezzin);
                   }}
                 >
-                  <StudyIcon name={playing ? 'pause' : 'play'} size={16} />
+                  <NdIcon name={playing ? 'pause' : 'play'} size={16} />
                   {tr('nd_adhan_sample')}
                 </span>
               </span>
@@ -87,7 +87,7 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
       ))}
       <study_ui.NadrimCard padding="12px">
         <span className={styles.row}>
-          <StudyIcon name="clock" size={20} />
+          <NdIcon name="clock" size={20} />
           <span className={styles.grow}>{tr('nd_adhan_minutes_before')}</span>
         </span>
         <div className={styles.chips} role="radiogroup">
@@ -108,12 +108,12 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
       </study_ui.NadrimCard>
       {!controller.exactAlarms && controller.scheduledCount > 0 && (
         <div className={styles.notice} data-key="adhan-inexact-notice">
-          <StudyIcon name="clock" size={18} />
+          <NdIcon name="clock" size={18} />
           <span>{tr('nd_adhan_inexact_notice')}</span>
         </div>
       )}
       <button type="button" className={`${study_ui.studyStyles.filled} ${styles.arm}`} data-key="adhan-arm" disabled={controller.busy} onClick={() => void controller.rearm()}>
-        <StudyIcon name="bell" size={18} />
+        <NdIcon name="bell" size={18} />
         <span>{controller.scheduledCount < 1 ? tr('nd_adhan_reminders') : `${tr('nd_adhan_scheduled')} · ${faDigits(controller.scheduledCount)}`}</span>
       </button>
     </StudyPullRefresh>

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { MosqueDetailBinding } from '../bindings/community_bindings';
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
@@ -40,7 +40,7 @@ export const MosqueDetailPage = observer(function MosqueDetailPage() {
           {imam !== '' && <InfoRow label="nd_mosque_imam" value={imam} />}
           {city !== '' && <InfoRow label="nd_city" value={city} />}
           <button type="button" className={`${styles.primary} ${on ? styles.primaryOn : ''}`} data-key="mosque-reminder-button" onClick={() => controller.toggleReminder()}>
-            <StudyIcon name="bell" size={20} filled={on} />
+            <NdIcon name="bell" size={20} solid={on} />
             {tr(on ? 'nd_mosque_reminder_on' : 'nd_mosque_reminder')}
           </button>
         </study_ui.NadrimCard>

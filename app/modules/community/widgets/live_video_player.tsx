@@ -19,7 +19,7 @@ import {
 } from '../../../../vesto_libs/widgets/mobile_player';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from '../views/live_pages.module.css';
 
 const BRAND_GREEN = '#16784A';
@@ -152,7 +152,7 @@ export function LiveVideoPlayer({ url, cover, live }: LiveVideoPlayerProps) {
     return (
       <div className={styles.playerBox} data-key="live-player-waiting">
         <span className={styles.playIcon}>
-          <StudyIcon name="playCircle" size={48} />
+          <NdIcon name="playCircle" size={48} />
         </span>
         <button type="button" className={styles.primaryButton} data-key="live-open-external" onClick={() => void openExternally(url)}>
           {tr('nd_live_open_external')}

@@ -4,7 +4,7 @@ import { tr } from '../../../../platform/i18n';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import type { MosqueModel, MosqueProgramModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { MosquesController } from '../controllers/mosques_controller';
 import styles from '../views/community_pages.module.css';
@@ -19,7 +19,7 @@ export function programWhen(program: MosqueProgramModel): string {
 export function ProgramLine({ program }: { program: MosqueProgramModel }) {
   return (
     <div className={styles.programLine} data-key="mosque-program-line">
-      <StudyIcon name="musicNote" size={16} />
+      <NdIcon name="musicNote" size={16} />
       <span className={styles.programTitle}>{program.title}</span>
       <span className={styles.when}>{programWhen(program)}</span>
     </div>
@@ -49,7 +49,7 @@ export const MosqueCard = observer(function MosqueCard({ mosque, onTap, onToggle
         onKeyDown={(event) => event.key === 'Enter' && onTap()}
       >
         <span className={styles.tile}>
-          <StudyIcon name="mosque" size={24} />
+          <NdIcon name="mosque" size={24} />
         </span>
         <div className={styles.grow}>
           <div className={styles.name}>{mosque.name}</div>

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { CalendarDateModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import * as study_ui from '../../study/shared/study_ui';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
@@ -27,7 +27,7 @@ const TodayHeader = observer(function TodayHeader({ controller }: { controller: 
   return (
     <study_ui.NadrimCard dataKey="calendar-today" margin="8px 16px">
       <span className={styles.row}>
-        <StudyIcon name="calendar" size={24} />
+        <NdIcon name="calendar" size={24} />
         <span className={styles.texts}>
           <span className={styles.bold}>{date.weekdayName !== '' ? date.weekdayName : tr('nd_calendar_today')}</span>
           <span className={styles.muted}>{line}</span>
@@ -87,7 +87,7 @@ const Content = observer(function Content({ controller }: { controller: HijriCal
                 {occasion.monthName !== '' && <span className={styles.muted}>{`${faDigits(occasion.day)} ${occasion.monthName}`}</span>}
               </span>
               <span className={styles.chevron}>
-                <StudyIcon name="chevronStart" size={18} />
+                <NdIcon name="chevronStart" size={18} />
               </span>
             </span>
           </study_ui.NadrimCard>
@@ -101,7 +101,7 @@ const Content = observer(function Content({ controller }: { controller: HijriCal
               <button key={occasion.id} type="button" className={styles.upcoming} data-key={`calendar-upcoming-${occasion.id}`} onClick={() => openOccasion(navigator, occasion)}>
                 <span className={styles.twoLines}>{occasion.title}</span>
                 <span className={styles.daysLeft}>
-                  <StudyIcon name="hourglass" size={16} />
+                  <NdIcon name="hourglass" size={16} />
                   {`${faDigits(occasion.daysLeft ?? 0)} ${tr('nd_calendar_days_left')}`}
                 </span>
               </button>

@@ -8,7 +8,7 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
 import { libraryItemRoute } from '../../study/data/study_entries';
 import { faDayRemainder, faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { OccasionBinding } from '../bindings/occasion_binding';
 import { OccasionController } from '../controllers/occasion_controller';
@@ -20,7 +20,7 @@ const Countdown = observer(function Countdown({ controller }: { controller: Occa
     <study_ui.NadrimCard dataKey="occasion-countdown" margin="12px 16px 10px">
       <span className={styles.row}>
         <span className={styles.tile}>
-          <StudyIcon name="hourglass" size={24} />
+          <NdIcon name="hourglass" size={24} />
         </span>
         <span className={styles.texts}>
           <span className={styles.days} data-key="occasion-days">{`${faDigits(controller.countdownDays)} ${tr('nd_calendar_days_left')}`}</span>
@@ -56,9 +56,9 @@ const Content = observer(function Content({ controller }: { controller: Occasion
           {controller.duas.map((dua) => (
             <study_ui.NadrimCard key={dua.slug} padding="12px" dataKey={`occasion-dua-${dua.slug}`} onTap={() => void navigator.push(libraryItemRoute(dua.slug), { arguments: { slug: dua.slug } })}>
               <span className={styles.row}>
-                <StudyIcon name="book" size={20} />
+                <NdIcon name="book" size={20} />
                 <span className={styles.oneLine}>{dua.title}</span>
-                <StudyIcon name="chevronStart" size={18} />
+                <NdIcon name="chevronStart" size={18} />
               </span>
             </study_ui.NadrimCard>
           ))}

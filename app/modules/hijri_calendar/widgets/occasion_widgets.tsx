@@ -2,7 +2,7 @@
 // one recommended act (tappable when it names a supplication).
 import { useNavigator } from '../../../../platform/navigation';
 import type { OccasionActModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { libraryItemRoute } from '../../study/data/study_entries';
 import styles from '../views/hijri_calendar.module.css';
@@ -15,7 +15,7 @@ export function OccasionMoodBadge({ occasion }: { occasion: OccasionModel }) {
       : { color: 'rgba(244, 241, 232, 0.55)', icon: 'calendar' as const, mood: 'neutral' };
   return (
     <span className={styles.badge} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 16%, transparent)` }} data-mood={look.mood}>
-      <StudyIcon name={look.icon} size={22} />
+      <NdIcon name={look.icon} size={22} />
     </span>
   );
 }
@@ -34,7 +34,7 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
       <span className={styles.row}>
         {checked ? (
           <span className={styles.check}>
-            <StudyIcon name="check" size={20} />
+            <NdIcon name="check" size={20} />
           </span>
         ) : (
           <span className={styles.actDot} />
@@ -45,7 +45,7 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
         </span>
         {open !== undefined && (
           <span className={styles.chevron}>
-            <StudyIcon name="chevronStart" size={18} />
+            <NdIcon name="chevronStart" size={18} />
           </span>
         )}
       </span>

@@ -8,7 +8,7 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import * as study_ui from '../../study/shared/study_ui';
 import { KhatmDetailBinding } from '../bindings/khatm_detail_binding';
@@ -30,11 +30,11 @@ const ProgressCard = observer(function ProgressCard({ controller }: { controller
       </div>
       <NdProgressBar value={controller.percent / 100} color="var(--study-accent)" />
       <div className={styles.muted}>
-        <StudyIcon name="groups" size={16} />
+        <NdIcon name="groups" size={16} />
         <span>{`${faNumber(controller.khatm?.memberCount ?? 0)} ${tr('nd_khatm_members')}`}</span>
         {days > 0 && (
           <>
-            <StudyIcon name="clock" size={16} />
+            <NdIcon name="clock" size={16} />
             <span>{`${faDigits(days)} ${tr('nd_khatm_days_left')}`}</span>
           </>
         )}
@@ -54,7 +54,7 @@ const JoinRow = observer(function JoinRow({ controller }: { controller: KhatmDet
         data-key="khatm-join"
         onClick={() => void (member ? controller.leave() : controller.join())}
       >
-        <StudyIcon name={member ? 'back' : 'person'} size={20} />
+        <NdIcon name={member ? 'back' : 'person'} size={20} />
         {tr(member ? 'nd_khatm_leave' : 'nd_khatm_join')}
       </button>
     </div>

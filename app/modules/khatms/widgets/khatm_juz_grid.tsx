@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon, type StudyIconName } from '../../study/shared/study_icons';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import { studyStyles } from '../../study/shared/study_ui';
 import type { JuzCell, KhatmDetailController } from '../controllers/khatm_detail_controller';
 import styles from './khatm_widgets.module.css';
@@ -20,7 +20,7 @@ export function juzLookOf(cell: JuzCell): JuzLook {
 
 interface JuzAction {
   readonly key: string;
-  readonly icon: StudyIconName;
+  readonly icon: NdIconName;
   readonly run: () => Promise<void>;
 }
 
@@ -49,7 +49,7 @@ function openActions(cell: JuzCell, controller: KhatmDetailController): void {
             <li key={action.key}>
               <button type="button" className={studyStyles.option} data-key={`khatm-juz-action-${action.key}`} onClick={() => close(action)}>
                 <span className={styles.actionIcon}>
-                  <StudyIcon name={action.icon} size={22} />
+                  <NdIcon name={action.icon} size={22} />
                 </span>
                 <span className={studyStyles.optionTexts}>{tr(action.key)}</span>
               </button>
@@ -62,7 +62,7 @@ function openActions(cell: JuzCell, controller: KhatmDetailController): void {
   ).then((chosen) => chosen?.run());
 }
 
-const MARKS: Partial<Record<JuzLook, StudyIconName>> = { completed: 'check', mine: 'person' };
+const MARKS: Partial<Record<JuzLook, NdIconName>> = { completed: 'check', mine: 'person' };
 
 export const KhatmJuzGrid = observer(function KhatmJuzGrid({ controller, columns = 6 }: { controller: KhatmDetailController; columns?: number }) {
   return (
@@ -80,7 +80,7 @@ export const KhatmJuzGrid = observer(function KhatmJuzGrid({ controller, columns
             onClick={() => openActions(cell, controller)}
           >
             <span className={styles.cellNumber}>{faDigits(cell.number)}</span>
-            {mark !== undefined && <StudyIcon name={mark} size={12} />}
+            {mark !== undefined && <NdIcon name={mark} size={12} />}
           </button>
         );
       })}

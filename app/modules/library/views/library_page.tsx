@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import type { AhkamModel, DuaModel } from '../../../../vesto_libs/data/models/sohrel/dua_models';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import * as study_ui from '../../study/shared/study_ui';
 import { LibraryBinding } from '../bindings/library_binding';
@@ -23,7 +23,7 @@ const ItemCard = observer(function ItemCard({ item, controller, onOpen }: { item
       <span className={styles.row}>
         <button type="button" className={styles.open} data-key={`library-item-${item.id}`} onClick={onOpen}>
           <span className={styles.tile}>
-            <StudyIcon name={item.hasAudio ? 'voice' : 'article'} size={22} />
+            <NdIcon name={item.hasAudio ? 'voice' : 'article'} size={22} />
           </span>
           <span className={styles.texts}>
             <span className={styles.title}>{item.title}</span>
@@ -107,7 +107,7 @@ export const LibraryPage = observer(function LibraryPage() {
       <div className={styles.gap} />
       <study_ui.NadrimChips labels={controller.tabs.map((tab) => tr(tab.labelKey))} selected={controller.activeIndex} onSelect={(i) => void controller.selectTab(i)} />
       <form className={styles.search} onSubmit={submit} role="search">
-        <StudyIcon name="search" size={20} />
+        <NdIcon name="search" size={20} />
         <input type="search" enterKeyHint="search" value={typed} placeholder={tr('nd_library_search_hint')} aria-label={tr('nd_library_search_hint')} data-key="library-search" onChange={(event) => setTyped(event.target.value)} />
       </form>
       {!rulingsTab && (

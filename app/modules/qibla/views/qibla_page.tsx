@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { pickCity } from '../../study/widgets/prayer_times_widget';
 import { QiblaController } from '../controllers/qibla_controller';
@@ -28,7 +28,7 @@ export const QiblaPage = observer(function QiblaPage() {
       <div className={styles.list}>
         <study_ui.NadrimCard onTap={() => void choose()} dataKey="qibla-city">
           <span className={styles.row}>
-            <StudyIcon name="location" size={22} />
+            <NdIcon name="location" size={22} />
             <span className={styles.texts}>
               <span className={styles.name}>{controller.city?.name ?? tr('nd_prayer_pick_city')}</span>
               {controller.city !== undefined && controller.city.province !== '' && <span className={styles.muted}>{controller.city.province}</span>}
@@ -39,18 +39,18 @@ export const QiblaPage = observer(function QiblaPage() {
         <QiblaCompass needle={controller.needle} heading={controller.heading} onTap={() => void controller.enableCompass()} />
         <div className={styles.facts}>
           <div className={styles.fact}>
-            <StudyIcon name="explore" size={20} />
+            <NdIcon name="explore" size={20} />
             <span className={styles.value} data-key="qibla-bearing">{`${faDigits(Math.round(direction.bearing))}°`}</span>
             <span className={styles.muted}>{tr('nd_qibla_bearing')}</span>
           </div>
           <div className={styles.fact}>
-            <StudyIcon name="location" size={20} />
+            <NdIcon name="location" size={20} />
             <span className={styles.value} data-key="qibla-distance">{`${faNumber(direction.distanceKm)} ${tr('nd_qibla_km')}`}</span>
             <span className={styles.muted}>{tr('nd_qibla_distance')}</span>
           </div>
         </div>
         <div className={styles.hint} data-key="qibla-hint">
-          <StudyIcon name={controller.hasCompass ? 'refresh' : 'info'} size={20} />
+          <NdIcon name={controller.hasCompass ? 'refresh' : 'info'} size={20} />
           <span>{tr(controller.hasCompass ? 'nd_qibla_calibrate' : 'nd_qibla_no_compass')}</span>
         </div>
       </div>

@@ -5,7 +5,7 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';
 import { QuranReaderPalettes, QuranReaderTypography } from '../data/quran_reader_look';
@@ -61,7 +61,7 @@ export const QuranIstikharaPage = observer(function QuranIstikharaPage() {
         <study_ui.NadrimCard margin="0" padding="16px">
           <p className={styles.hint}>{tr('nd_istikhara_hint')}</p>
           <button type="button" className={`${study_ui.studyStyles.filled} ${styles.pick}`} data-key="istikhara-pick" disabled={controller.busy} onClick={() => void controller.pick()}>
-            {controller.busy ? <span className={study_ui.studyStyles.smallSpinner} /> : <StudyIcon name={drawn ? 'refresh' : 'menuBook'} size={18} />}
+            {controller.busy ? <span className={study_ui.studyStyles.smallSpinner} /> : <NdIcon name={drawn ? 'refresh' : 'menuBook'} size={18} />}
             <span>{tr(drawn ? 'nd_istikhara_again' : 'nd_istikhara_pick')}</span>
           </button>
         </study_ui.NadrimCard>

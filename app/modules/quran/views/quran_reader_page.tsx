@@ -16,7 +16,7 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimTextActionsSheet } from '../../../core/nadrim_share/nadrim_text_actions_sheet';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { QuranReaderBinding } from '../bindings/quran_reader_binding';
 import { QuranReaderController } from '../controllers/quran_reader_controller';
@@ -109,7 +109,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
         <span className={styles.badge}>{`${faDigits(ayah.surahNumber)}:${faDigits(n)}`}</span>
         {ayah.sajda && (
           <span className={styles.star}>
-            <StudyIcon name="star" size={16} filled />
+            <NdIcon name="star" size={16} solid />
           </span>
         )}
         <span className={styles.spacer} />
@@ -125,7 +125,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
               void controller.playAyah(ayah);
             }}
           >
-            <StudyIcon name={playingOwn || current ? 'pause' : 'play'} size={20} filled={playingOwn || current} />
+            <NdIcon name={playingOwn || current ? 'pause' : 'play'} size={20} solid={playingOwn || current} />
           </button>
         </FeatureGate>
         <button
@@ -139,7 +139,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
             void controller.toggleBookmark(ayah);
           }}
         >
-          <StudyIcon name="bookmark" size={20} filled={bookmarked} />
+          <NdIcon name="bookmark" size={20} solid={bookmarked} />
         </button>
         <button
           type="button"
@@ -152,7 +152,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
             void controller.rememberPosition(ayah);
           }}
         >
-          <StudyIcon name="clock" size={20} />
+          <NdIcon name="clock" size={20} />
         </button>
       </div>
       <p className={styles.arabic} dir="rtl" lang="ar" style={typography.arabicStyle(palette)} data-key={`ayah-arabic-${n}`}>
@@ -249,7 +249,7 @@ const RecitationBar = observer(function RecitationBar({ controller, recitation, 
         title={tr(recitation.playing ? 'nd_quran_recite_stop' : 'nd_quran_recite_start')}
         onClick={onToggle}
       >
-        <StudyIcon name={recitation.playing ? 'stop' : 'play'} size={22} filled />
+        <NdIcon name={recitation.playing ? 'stop' : 'play'} size={22} solid />
       </button>
       <div className={styles.barTexts}>
         <span className={styles.barTitle}>{tr('nd_quran_recite_start')}</span>
@@ -259,11 +259,11 @@ const RecitationBar = observer(function RecitationBar({ controller, recitation, 
       </div>
       {controller.isDownloadedForRecitation && (
         <span className={styles.offlineReady} title={tr('nd_quran_offline_ready')}>
-          <StudyIcon name="downloadDone" size={20} label={tr('nd_quran_offline_ready')} />
+          <NdIcon name="downloadDone" size={20} label={tr('nd_quran_offline_ready')} />
         </span>
       )}
       <button type="button" className={`${styles.repeat} ${mode !== 'off' ? styles.repeatOn : ''}`} data-key="recite-repeat-mode" onClick={() => recitation.setRepeatMode(NEXT_MODE[mode])}>
-        <StudyIcon name={mode === 'ayah' ? 'repeatOne' : 'repeat'} size={18} />
+        <NdIcon name={mode === 'ayah' ? 'repeatOne' : 'repeat'} size={18} />
         <span>{tr(MODE_LABEL[mode])}</span>
       </button>
     </div>
@@ -293,7 +293,7 @@ function pickerSheet(title: string, rows: readonly PickRow[], palette: QuranRead
               </span>
               {row.selected && (
                 <span className={styles.pickSelected}>
-                  <StudyIcon name="check" size={20} />
+                  <NdIcon name="check" size={20} />
                 </span>
               )}
             </button>

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { SurahModel } from '../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { QuranSurahsController, type JuzGroup } from '../controllers/quran_surahs_controller';
 import { openSurah, surahTitle, tabOfRoute } from '../data/quran_routes';
@@ -58,7 +58,7 @@ const SurahsTab = observer(function SurahsTab({ controller }: { controller: Qura
   return (
     <>
       <label className={styles.searchBox}>
-        <StudyIcon name="search" size={20} />
+        <NdIcon name="search" size={20} />
         <input
           className={styles.searchInput}
           type="search"
@@ -133,7 +133,7 @@ const BookmarksTab = observer(function BookmarksTab({ controller }: { controller
         >
           <span className={styles.row}>
             <span className={styles.accent}>
-              <StudyIcon name="bookmark" size={20} filled />
+              <NdIcon name="bookmark" size={20} solid />
             </span>
             <span className={styles.texts}>
               <span style={{ fontSize: 13.5 }}>{bookmark.surahName}</span>
@@ -154,11 +154,11 @@ const LastReadStrip = observer(function LastReadStrip({ controller }: { controll
     <study_ui.NadrimCard dataKey="quran-last-read" margin="10px 16px 4px" padding="10px 12px" onTap={() => openSurah(navigator, last.surahNumber, last.ayahNumber)}>
       <span className={styles.row}>
         <span className={styles.accent}>
-          <StudyIcon name="bookmark" size={18} />
+          <NdIcon name="bookmark" size={18} />
         </span>
         <span className={styles.lastRead}>{`${tr('nd_continue_reading')} · ${last.surahName} ${tr('nd_quran_ayah')} ${faDigits(last.ayahNumber)}`}</span>
         <span className={styles.muted}>
-          <StudyIcon name="chevronStart" size={18} />
+          <NdIcon name="chevronStart" size={18} />
         </span>
       </span>
     </study_ui.NadrimCard>

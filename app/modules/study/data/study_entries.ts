@@ -1,11 +1,11 @@
 // The links of the study page: the quick tools (the tools hub shows the same list) and the five
 // study sections.
-import type { StudyIconName } from '../shared/study_icons';
+import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 
 export interface StudyEntry {
   readonly titleKey: string;
   readonly subtitleKey?: string;
-  readonly icon: StudyIconName;
+  readonly icon: NdIconName;
   readonly route: string;
   readonly featureKey: string;
   readonly arguments?: Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 // The study screens' selection sheet: a title and one row per option, the selected rows marked.
 // It answers the tapped option's value, or none when it is dismissed.
 import { showBottomSheet } from '../../../../platform/ui';
-import { StudyIcon } from './study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './study_ui.module.css';
 
 export interface NadrimOption<T> {
@@ -32,7 +32,7 @@ export function nadrimPickSheet<T>(
                   </span>
                   {isSelected && (
                     <span className={styles.check}>
-                      <StudyIcon name="check" size={20} label="✓" />
+                      <NdIcon name="check" size={20} label="✓" />
                     </span>
                   )}
                 </button>

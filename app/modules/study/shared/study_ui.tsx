@@ -5,7 +5,7 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
-import { StudyIcon, type StudyIconName } from './study_icons';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './study_ui.module.css';
 
 export { styles as studyStyles };
@@ -30,7 +30,7 @@ export function NadrimScaffold({ title, subtitle, children, actions, bottom, sho
       <header className={styles.appBar}>
         {showBack && (
           <button type="button" className={styles.iconButton} aria-label={tr('back')} data-key="study-back" onClick={() => navigator?.back()}>
-            <StudyIcon name="back" size={22} />
+            <NdIcon name="back" size={22} />
           </button>
         )}
         <div className={styles.titles}>
@@ -49,7 +49,7 @@ export function NadrimScaffold({ title, subtitle, children, actions, bottom, sho
 }
 
 export interface NadrimIconButtonProps {
-  icon: StudyIconName;
+  icon: NdIconName;
   label: string;
   onClick?: () => void;
   dataKey?: string;
@@ -73,7 +73,7 @@ export function NadrimIconButton({ icon, label, onClick, dataKey, className, fil
       onClick={onClick}
       style={style}
     >
-      <StudyIcon name={icon} size={size} filled={filled} />
+      <NdIcon name={icon} size={size} solid={filled} />
     </button>
   );
 }
@@ -111,7 +111,7 @@ export function NadrimLoading() {
 export interface NadrimEmptyProps {
   title: string;
   body?: string;
-  icon: StudyIconName;
+  icon: NdIconName;
   actionLabel?: string;
   onAction?: () => void;
   dataKey?: string;
@@ -122,7 +122,7 @@ export function NadrimEmpty({ title, body, icon, actionLabel, onAction, dataKey 
     <div className={styles.center} data-key={dataKey}>
       <div className={styles.emptyBox}>
         <span className={styles.disc}>
-          <StudyIcon name={icon} size={34} />
+          <NdIcon name={icon} size={34} />
         </span>
         <p className={styles.emptyTitle}>{title}</p>
         {body !== undefined && body !== '' && <p className={styles.emptyBody}>{body}</p>}
@@ -145,7 +145,7 @@ export function NadrimOfflineHint({ fromCache }: { fromCache: boolean | undefine
   if (fromCache !== true) return null;
   return (
     <div className={styles.offline} data-key="study-offline-hint" role="status">
-      <StudyIcon name="wifiOff" size={18} />
+      <NdIcon name="wifiOff" size={18} />
       <span>{tr('nd_offline_cached')}</span>
     </div>
   );

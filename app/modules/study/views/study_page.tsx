@@ -9,7 +9,7 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
 import { faDigits } from '../shared/study_format';
-import { StudyIcon } from '../shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { StudyPullRefresh } from '../shared/study_pull_refresh';
 import * as study_ui from '../shared/study_ui';
 import { PrayerWidgetController } from '../controllers/prayer_widget_controller';
@@ -27,7 +27,7 @@ function QuickTools() {
         {tools.map((entry) => (
           <button key={entry.route} type="button" className={styles.tool} data-key={`study-tool-${entry.route}`} onClick={() => void navigator.push(entry.route)}>
             <span className={styles.toolIcon}>
-              <StudyIcon name={entry.icon} size={24} />
+              <NdIcon name={entry.icon} size={24} />
             </span>
             <span className={styles.toolTitle}>{tr(entry.titleKey)}</span>
           </button>
@@ -44,14 +44,14 @@ function SectionCard({ entry }: { entry: StudyEntry }) {
       <study_ui.NadrimCard dataKey={`study-kind-${entry.titleKey}`} onTap={() => void navigator.push(entry.route, { arguments: entry.arguments })}>
         <span className={styles.row}>
           <span className={styles.tinted}>
-            <StudyIcon name={entry.icon} size={24} />
+            <NdIcon name={entry.icon} size={24} />
           </span>
           <span className={styles.texts}>
             <span className={styles.bold}>{tr(entry.titleKey)}</span>
             {entry.subtitleKey !== undefined && <span className={styles.muted}>{tr(entry.subtitleKey)}</span>}
           </span>
           <span className={styles.chevron}>
-            <StudyIcon name="chevronStart" size={20} />
+            <NdIcon name="chevronStart" size={20} />
           </span>
         </span>
       </study_ui.NadrimCard>
@@ -69,7 +69,7 @@ const ContinueReading = observer(function ContinueReading({ controller }: { cont
       <study_ui.NadrimCard onTap={() => void navigator.push(surahRoute(last.surahNumber), { arguments: { ayah: last.ayahNumber } })} dataKey="study-continue-card">
         <span className={styles.row}>
           <span className={styles.toolIcon}>
-            <StudyIcon name="playCircle" size={30} />
+            <NdIcon name="playCircle" size={30} />
           </span>
           <span className={styles.texts}>
             <span className={styles.bold}>{last.surahName}</span>
@@ -92,7 +92,7 @@ const Popular = observer(function Popular({ controller }: { controller: StudyCon
         {controller.popular.map((dua) => (
           <button key={dua.id} type="button" className={styles.popular} data-key={`study-dua-${dua.slug}`} onClick={() => void navigator.push(libraryItemRoute(dua.slug))}>
             <span className={styles.toolIcon}>
-              <StudyIcon name={dua.hasAudio ? 'soundWave' : 'article'} size={22} />
+              <NdIcon name={dua.hasAudio ? 'soundWave' : 'article'} size={22} />
             </span>
             <span>
               <span className={styles.popularTitle}>{dua.title}</span>
@@ -116,7 +116,7 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
         <study_ui.NadrimCard key={deed.id} dataKey={`study-deed-${deed.id}`}>
           <span className={styles.row}>
             <span className={deed.doneToday ? styles.done : styles.notDone}>
-              <StudyIcon name={deed.doneToday ? 'checkCircle' : 'circle'} size={24} label={deed.doneToday ? tr('nd_deed_done') : undefined} />
+              <NdIcon name={deed.doneToday ? 'checkCircle' : 'circle'} size={24} label={deed.doneToday ? tr('nd_deed_done') : undefined} />
             </span>
             <span className={styles.texts}>
               <span className={styles.bold}>{deed.title}</span>

@@ -5,7 +5,7 @@ import { tr } from '../../../../platform/i18n';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../shared/study_format';
-import { StudyIcon } from '../shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { nadrimPickSheet } from '../shared/study_pickers';
 import * as study_ui from '../shared/study_ui';
 import styles from './prayer_times_widget.module.css';
@@ -63,7 +63,7 @@ export const PrayerTimesWidget = observer(function PrayerTimesWidget({ controlle
   return (
     <section className={styles.card} data-key="prayer-card">
       <div className={styles.header}>
-        <StudyIcon name="mosque" size={20} />
+        <NdIcon name="mosque" size={20} />
         <span className={styles.title}>{tr('nd_prayer_times')}</span>
         {controller.computed && <span className={styles.computed}>{tr('nd_prayer_offline_calc')}</span>}
         <span className={styles.spacer} />

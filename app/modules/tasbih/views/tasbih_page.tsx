@@ -6,7 +6,7 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { StudyIcon } from '../../study/shared/study_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { studyStyles } from '../../study/shared/study_ui';
 import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controller';
@@ -42,7 +42,7 @@ const SheetRows = observer(function SheetRows({ controller, close }: { controlle
           <span className={`${studyStyles.optionTexts} ${studyStyles.optionSubtitle}`}>{tr('nd_cancel')}</span>
           {controller.khatmId === undefined && (
             <span className={studyStyles.check}>
-              <StudyIcon name="check" size={20} />
+              <NdIcon name="check" size={20} />
             </span>
           )}
         </button>
@@ -159,11 +159,11 @@ export const TasbihPage = observer(function TasbihPage() {
           </div>
           <div className={styles.buttons}>
             <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing} onClick={() => void controller.commit()}>
-              <StudyIcon name="download" size={18} />
+              <NdIcon name="download" size={18} />
               <span className={styles.oneLine}>{tr('nd_save')}</span>
             </button>
             <button type="button" className={`${styles.outlined} ${controller.khatmId !== undefined ? styles.chosen : ''}`} data-key="tasbih-khatm" onClick={() => void pickKhatm()}>
-              <StudyIcon name="groups" size={18} />
+              <NdIcon name="groups" size={18} />
               <span className={styles.oneLine}>{tr('nd_tasbih_add_to_khatm')}</span>
             </button>
           </div>

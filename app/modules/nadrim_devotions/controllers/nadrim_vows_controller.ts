@@ -1,0 +1,86 @@
+// The user's vows as the server keeps them, their totals, and steps added with one tap. A step
+// guards its vow with the busy set and refreshes the totals in the background. A failed list is
+// an error with retry; failed totals only leave the totals card out.
+import { observableRef, runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
+import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { BusyIds } from '../data/busy_ids';
+import { replaceFirst, type DevotionsLoadState } from './nadrim_reminders_controller';
+
+export type VowsRepositoryPort = Pick<DevotionsRepository, 'vows' | 'vowStats' | 'contribute'>;
+
+export class NadrimVowsController extends Controller {
+  state: DevotionsLoadState = 'loading';
+  vows: readonly VowModel[] = [];
+  stats: VowStatsModel | undefined = undefined;
+  errorText = '';
+  readonly busy = new BusyIds();
+
+  constructor(private readonly repository: VowsRepositoryPort) {
+    super();
+    makeControllerObservable(this, { vows: observableRef, stats: observableRef, busy: false });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  get active(): readonly VowModel[] {
+    return this.vows.filter((v) => v.status === VowStatus.active);
+  }
+
+  get finished(): readonly VowModel[] {
+    return this.vows.filter((v) => v.status !== VowStatus.active);
+  }
+
+  /** The list and the totals together; never throws. */
+  async load(): Promise<void> {
+    runInAction(() => {
+      this.state = 'loading';
+      this.errorText = '';
+    });
+    const [list, stats] = await Promise.allSettled([this.repository.vows(), this.repository.vowStats()]);
+    runInAction(() => {
+      this.stats = stats.status === 'fulfilled' ? stats.value : undefined;
+      if (list.status === 'fulfilled') {
+        this.vows = list.value;
+        this.state = 'loaded';
+      } else {
+        this.errorText = studyErrorMessage(list.reason);
+        this.state = 'error';
+      }
+    });
+  }
+
+  /** Adds a step; none when the amount is not positive, the vow is busy or the server did not take it. */
+  contribute(vow: VowModel, amount: number): Promise<VowContributionModel | undefined> {
+    if (amount <= 0) return Promise.resolve(undefined);
+    return this.busy.run(vow.id, undefined, async () => {
+      const answer = await this.repository.contribute(vow.id, amount).catch(() => undefined);
+      if (answer !== undefined) {
+        runInAction(() => (this.vows = replaceFirst(this.vows, vow.id, answer.vow)));
+        void this.refreshStats();
+      }
+      return answer;
+    });
+  }
+
+  /** A vow the create sheet made goes in front of the list; the totals follow. */
+  adopt(vow: VowModel): void {
+    this.vows = [vow, ...this.vows];
+    if (this.state !== 'loading') this.state = 'loaded';
+    void this.refreshStats();
+  }
+
+  /** New totals when they come; the old ones stay on failure. */
+  async refreshStats(): Promise<void> {
+    const stats = await this.repository.vowStats().catch(() => undefined);
+    if (stats !== undefined) runInAction(() => (this.stats = stats));
+  }
+}
