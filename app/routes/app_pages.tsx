@@ -67,6 +67,8 @@ const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadRemindersRoute = () => import('../modules/nadrim_devotions/reminders_route');
 const loadVowsRoute = () => import('../modules/nadrim_devotions/vows_route');
+const loadQuizListRoute = () => import('../modules/quiz/quiz_list_route');
+const loadQuizPlayRoute = () => import('../modules/quiz/quiz_play_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
 const loadKhumsRoute = () => import('../modules/khums/khums_route');
 const loadFeedRoute = () => import('../modules/feed/feed_route');
@@ -169,8 +171,8 @@ function buildPages(): readonly AppRoute[] {
     route('/tools/calendar', 'HijriCalendarPage', { bound: loadCalendarRoute, guards: flag('feature.calendar', '/study') }),
     route('/tools/calendar/occasion/:id', 'OccasionPage', { bound: loadOccasionRoute, guards: flag('feature.calendar', '/study') }),
     route('/tools/adhan', 'AdhanPage', { bound: loadAdhanRoute, guards: flag('feature.adhan', '/study') }),
-    route('/tools/quiz', 'QuizListPage', { guards: flag('feature.tools.quiz', '/study') }),
-    route('/tools/quiz/:id', 'QuizPlayPage', { guards: flag('feature.tools.quiz', '/study') }),
+    route('/tools/quiz', 'QuizListPage', { bound: loadQuizListRoute, guards: flag('feature.tools.quiz', '/study') }),
+    route('/tools/quiz/:id', 'QuizPlayPage', { bound: loadQuizPlayRoute, guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/khums', 'KhumsPage', { bound: loadKhumsRoute, guards: flag('feature.tools.khums', '/study') }),
     route('/charity', 'CharityPage', { guards: lineFlag('feature.donation') }),
     route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
