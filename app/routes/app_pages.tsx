@@ -69,6 +69,8 @@ const loadRemindersRoute = () => import('../modules/nadrim_devotions/reminders_r
 const loadVowsRoute = () => import('../modules/nadrim_devotions/vows_route');
 const loadQuizListRoute = () => import('../modules/quiz/quiz_list_route');
 const loadQuizPlayRoute = () => import('../modules/quiz/quiz_play_route');
+const loadTasviehListRoute = () => import('../modules/nadrim_tasvieh/tasvieh_list_route');
+const loadTasviehDetailRoute = () => import('../modules/nadrim_tasvieh/tasvieh_detail_route');
 const loadTasbihRoute = () => import('../modules/tasbih/tasbih_route');
 const loadKhumsRoute = () => import('../modules/khums/khums_route');
 const loadFeedRoute = () => import('../modules/feed/feed_route');
@@ -146,8 +148,8 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/mourners', 'NadrimMournersPage'),
     route('/nadrim/categories', 'NadrimCategoriesPage'),
     route('/nadrim/category/:id', 'NadrimCategoryDetailPage'),
-    route('/nadrim/tasvieh', 'NadrimTasviehPage', { guards: flag('feature.content.tasvieh', '/nadrim/home') }),
-    route('/nadrim/tasvieh/:id', 'NadrimTasviehDetailPage', { guards: flag('feature.content.tasvieh', '/nadrim/home') }),
+    route('/nadrim/tasvieh', 'NadrimTasviehPage', { bound: loadTasviehListRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
+    route('/nadrim/tasvieh/:id', 'NadrimTasviehDetailPage', { bound: loadTasviehDetailRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
     route('/nadrim/audiobooks', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
     route('/nadrim/podcasts', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
     route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home') }),

@@ -53,6 +53,14 @@ const QUIZZES: readonly QuizSeed[] = [
     quiz: { id: 3, title: 'مسابقهٔ ماه رمضان', description: 'به‌زودی', status: 'DRAFT', timeLimitSec: 120, maxAttempts: 1, pointsReward: 20 },
     questions: [{ id: 31, question: 'شب قدر در کدام ماه است؟', options: ['شعبان', 'رمضان'], answer: 1, points: 10 }],
   },
+  {
+    // A short countdown, so that a run that runs out of time can be watched end to end.
+    quiz: { id: 4, title: 'پرسش‌های سریع', description: 'دو پرسش در هشت ثانیه', status: 'ACTIVE', timeLimitSec: 8, maxAttempts: 0, pointsReward: 10 },
+    questions: [
+      { id: 41, question: 'ماه محرم چندمین ماه سال قمری است؟', options: ['اول', 'هفتم', 'دوازدهم'], answer: 0, points: 5 },
+      { id: 42, question: 'اربعین چند روز پس از عاشوراست؟', options: ['سی', 'چهل', 'پنجاه'], answer: 1, points: 5 },
+    ],
+  },
 ];
 
 interface Attempt {

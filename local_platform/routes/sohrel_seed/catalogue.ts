@@ -100,7 +100,7 @@ export function seedCatalogue(images = IMAGE_PREFIX): Catalogue {
   const random = seededRandom(1403);
   const artists = reciters.map((_, i) => artistJson(i, images));
   const songs = Array.from({ length: 240 }, (_, i) => songJson(1000 + i, random, artists, images));
-  const videos = Array.from({ length: 28 }, (_, i) => {
+  const videos: JsonRecord[] = Array.from({ length: 28 }, (_, i) => {
     const id = 5000 + i;
     return {
       id,
@@ -120,6 +120,7 @@ export function seedCatalogue(images = IMAGE_PREFIX): Catalogue {
       artists: [pick(random, artists)],
     };
   });
+  videos.push(...moreVideos(images, artists));
   const playlistSongs = new Map<number, number[]>();
   const playlistArtist = new Map<number, number>();
   const playlists = playlistNames.map((name, i) => {
@@ -147,4 +148,32 @@ export function seedCatalogue(images = IMAGE_PREFIX): Catalogue {
     { id: 4, title: 'بنر بدون تصویر', placement: 'home_banner', placementCode: null, image: '', targetUrl: '', sortOrder: 3 },
   ];
   return { artists, songs, videos, playlists, playlistSongs, playlistArtist, ads };
+}
+
+/**
+ * Seventy-two more videos on a random sequence of their own (the first 28 stay as they were):
+ * Ashura gets enough of them to page through with its chip, and every ninth has no stream yet.
+ */
+function moreVideos(images: string, artists: readonly JsonRecord[]): JsonRecord[] {
+  const random = seededRandom(1404);
+  return Array.from({ length: 72 }, (_, i) => {
+    const id = 5028 + i;
+    return {
+      id,
+      title: pick(random, videoTitles),
+      coverUrl: `${images}/videos/${id}.jpg`,
+      hlsPath: i % 9 === 8 ? '' : `hls/videos/${id}/master.m3u8`,
+      duration: between(random, 600, 3600),
+      status: 'PUBLISHED',
+      playCount: between(random, 50, 90_000),
+      likeCount: between(random, 5, 4_000),
+      contentKind: 'TASVIEH',
+      occasionCodes: [i % 2 === 0 ? 'ASHURA' : pick(random, occasions).code],
+      language: 'fa',
+      isLiked: null,
+      isSaved: null,
+      createdAt: isoDay(400 + i),
+      artists: [pick(random, artists)],
+    };
+  });
 }

@@ -192,7 +192,7 @@ describe('devotional tools', () => {
   it('plays a quiz: detail, submission with an unanswered question, attempts and leaderboard', async () => {
     const quizzes = (await client.api.quizzes({ page: 1, limit: 30 })).data?.list ?? [];
     expect(client.last().target).toBe('/tools/quizzes?page=1&limit=30');
-    expect(quizzes.map((q) => q.status)).toEqual(['PUBLISHED', 'ACTIVE', 'DRAFT']);
+    expect(quizzes.map((q) => q.status)).toEqual(['PUBLISHED', 'ACTIVE', 'DRAFT', 'ACTIVE']);
     const detail = (await client.api.quizDetail(1)).data;
     expect(client.last().target).toBe('/tools/quizzes/1');
     expect([detail?.quiz?.questionCount, detail?.questions.map((q) => q.sortOrder)]).toEqual([3, [1, 2, 3]]);
