@@ -154,7 +154,9 @@ function ReminderCreateSheet({ titleId, repository }: SheetProps) {
           {error}
         </p>
       )}
-      <NadrimPrimaryButton labelKey={saving ? 'nd_reminder_saving' : 'nd_reminder_save'} fullWidth onPress={canSave ? () => void save() : undefined} />
+      <div data-key="reminder-save">
+        <NadrimPrimaryButton labelKey={saving ? 'nd_reminder_saving' : 'nd_reminder_save'} fullWidth onPress={canSave ? () => void save() : undefined} />
+      </div>
       <NadrimSecondaryButton labelKey="nd_cancel" disabled={saving} onPress={() => close()} />
     </div>
   );

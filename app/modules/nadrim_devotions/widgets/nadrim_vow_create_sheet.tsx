@@ -105,7 +105,9 @@ function VowCreateSheet({ titleId, repository }: { titleId: string; repository: 
           {error}
         </p>
       )}
-      <NadrimPrimaryButton labelKey={saving ? 'nd_vow_saving' : 'nd_vow_save'} fullWidth onPress={canSave ? () => void save() : undefined} />
+      <div data-key="vow-save">
+        <NadrimPrimaryButton labelKey={saving ? 'nd_vow_saving' : 'nd_vow_save'} fullWidth onPress={canSave ? () => void save() : undefined} />
+      </div>
       <NadrimSecondaryButton labelKey="nd_cancel" disabled={saving} onPress={() => close()} />
     </div>
   );

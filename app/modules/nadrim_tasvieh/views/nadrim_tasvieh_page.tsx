@@ -46,7 +46,8 @@ const Chips = observer(function Chips({ controller }: { controller: NadrimTasvie
   );
 });
 
-const Footer = observer(function Footer({ controller }: { controller: NadrimTasviehController }) {
+/** The list's last row while more pages may exist: the spinner that asks, or the retry row after a failure. */
+export const TasviehFooter = observer(function TasviehFooter({ controller }: { controller: NadrimTasviehController }) {
   if (!controller.hasMore) return null;
   if (controller.loadMoreFailed) {
     return (
@@ -65,12 +66,14 @@ export const TasviehList = observer(function TasviehList({ controller }: { contr
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
   const items = controller.items;
+  // The footer is the list's last row, so it is built (and asks) only once it scrolls into view.
+  const withFooter = controller.state === 'loaded' && controller.hasMore;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: items.length + (withFooter ? 1 : 0),
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 2,
-    getItemKey: (index) => items[index]?.id ?? index,
+    getItemKey: (index) => items[index]?.id ?? 'footer',
     initialRect: { width: 400, height: 800 },
   });
   const onScroll = () => {
@@ -99,12 +102,11 @@ export const TasviehList = observer(function TasviehList({ controller }: { contr
             const video = items[row.index];
             return (
               <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.slot} style={{ transform: `translateY(${row.start}px)` }}>
-                {video !== undefined && <TasviehCard video={video} />}
+                {video !== undefined ? <TasviehCard video={video} /> : <TasviehFooter controller={controller} />}
               </div>
             );
           })}
         </div>
-        <Footer controller={controller} />
       </>
     );
   }

@@ -13,7 +13,7 @@ import { NadrimTasviehController, type TasviehListPort } from '../controllers/na
 import { NadrimTasviehDetailController } from '../controllers/nadrim_tasvieh_detail_controller';
 import { TasviehCard } from '../widgets/tasvieh_card';
 import { NadrimTasviehDetailPage } from './nadrim_tasvieh_detail_page';
-import { NadrimTasviehPage } from './nadrim_tasvieh_page';
+import { NadrimTasviehPage, TasviehFooter } from './nadrim_tasvieh_page';
 
 // The player itself is exercised in the browser; here it only shows which address it was given.
 vi.mock('../../community/widgets/live_video_player', () => ({
@@ -53,27 +53,36 @@ describe('TasviehCard', () => {
 });
 
 describe('NadrimTasviehPage', () => {
-  it('chips filter and clear; a failed next page shows the retry row instead of the spinner', async () => {
+  it('chips: one per coded occasion; a tap filters, a second tap clears', async () => {
     const f = pageFixture();
     const list = vi.fn<TasviehListPort['list']>(async () => Array.from({ length: 20 }, (_, i) => video(i + 1)));
     const occasions = { occasions: async () => new OfflineList([OccasionModel.fromJson({ id: 1, code: 'ASHURA', title: 'عاشورا' }), OccasionModel.fromJson({ id: 2, title: 'بی‌کد' })], false) };
     const controller = f.container.put(NadrimTasviehController, new NadrimTasviehController({ list }, occasions));
     await Promise.all([controller.load(), controller.loadOccasions()]);
-    list.mockRejectedValueOnce(new Error('lost'));
-    const log = captureLog();
     render(f.wrap(<NadrimTasviehPage />));
     await flush();
-    await vi.waitFor(() => expect(log.lines().some((line) => line.startsWith('tasvieh loadMore failed: '))).toBe(true));
-    log.restore();
     expect(byKey('tasvieh-chips')?.querySelectorAll('button')).toHaveLength(1);
-    await vi.waitFor(() => expect(byKey('tasvieh-retry-row')).not.toBeNull());
-    expect(byKey('nd-paging-footer')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'عاشورا' }));
     await flush();
     expect([list.mock.calls.at(-1)?.[1]?.occasion, screen.getByRole('button', { name: 'عاشورا' }).getAttribute('aria-pressed')]).toEqual(['ASHURA', 'true']);
     fireEvent.click(screen.getByRole('button', { name: 'عاشورا' }));
     await flush();
     expect(list.mock.calls.at(-1)?.[1]?.occasion).toBeUndefined();
+  });
+
+  it('the footer asks for the next page; after a failure it offers a retry row instead', async () => {
+    const list = vi.fn<TasviehListPort['list']>(async () => Array.from({ length: 20 }, (_, i) => video(i + 1)));
+    const controller = new NadrimTasviehController({ list }, { occasions: async () => new OfflineList<OccasionModel>([], false) });
+    await controller.load();
+    list.mockRejectedValueOnce(new Error('lost'));
+    const log = captureLog();
+    render(<TasviehFooter controller={controller} />);
+    await vi.waitFor(() => expect(byKey('tasvieh-retry-row')).not.toBeNull());
+    expect([byKey('nd-paging-footer'), list.mock.calls.length, log.lines().some((line) => line.startsWith('tasvieh loadMore failed: '))]).toEqual([null, 2, true]);
+    log.restore();
+    fireEvent.click(byKey('tasvieh-retry-more') as HTMLElement);
+    await vi.waitFor(() => expect(controller.items.length).toBe(20));
+    expect(list.mock.calls.at(-1)?.[1]?.page).toBe(2);
   });
 });
 
