@@ -147,7 +147,7 @@ for (const [width, mode] of [
     await page.locator('[data-route="/nadrim/tasvieh/:id"]:not([hidden])').waitFor();
     const playing = () =>
       page.waitForFunction(() => {
-        const video = document.querySelector('[data-key="live-video-player"] video') as HTMLVideoElement | null;
+        const video = document.querySelector('[data-key="tasvieh-player"] video') as HTMLVideoElement | null;
         return video !== null && !video.paused && video.currentTime > 0.2;
       }, undefined, { timeout: 20_000 });
     await playing();
@@ -156,9 +156,9 @@ for (const [width, mode] of [
     await noSidewaysScroll(page, 'a passion-play video');
     await shot(page, `tasvieh-detail-${width}`);
 
-    const first = await page.locator(key('live-video-player')).getAttribute('data-url');
+    const first = await page.locator(key('tasvieh-player')).getAttribute('data-url');
     await page.locator(`${key('tasvieh-suggestions')} [data-key^="tasvieh-card-"] button[aria-label]`).first().click();
-    await page.waitForFunction((before) => document.querySelector('[data-key="live-video-player"]')?.getAttribute('data-url') !== before, first);
+    await page.waitForFunction((before) => document.querySelector('[data-key="tasvieh-player"]')?.getAttribute('data-url') !== before, first);
     await playing();
     assert.deepEqual(harness.consoleErrors(page), []);
     await page.close();
