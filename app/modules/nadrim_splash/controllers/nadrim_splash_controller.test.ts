@@ -12,7 +12,7 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../../../vesto_libs/testing/session_fixture';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AppPages } from '../../../routes/app_pages';
-import { NadrimSplashController, sendToLogin } from './nadrim_splash_controller';
+import { DeferredConfigSource, NadrimSplashController, sendToLogin } from './nadrim_splash_controller';
 
 let platform: LocalPlatform;
 let fixture: SessionFixture;
@@ -202,5 +202,20 @@ describe('the session callbacks', () => {
     expect(fixture.storage.token).toBe('');
     expect(overlays.visibleSnackbar?.title).toBe('nd_session_revoked_title');
     expect(navigator.stack.map((e) => e.path)).toEqual(['/nadrim/auth']);
+  });
+});
+
+describe('DeferredConfigSource', () => {
+  it('asks for the boot code again after a load failed, and loads it once when it succeeds', async () => {
+    let calls = 0;
+    const repository = { cached: () => undefined, fetch: () => Promise.resolve(undefined) };
+    const source = new DeferredConfigSource(() => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ AppConfigRepository: class { cached = repository.cached; fetch = repository.fetch } as never });
+    });
+    await expect(source.load()).rejects.toThrow('offline');
+    await expect(source.fetch()).resolves.toBeUndefined();
+    await source.load();
+    expect(calls).toBe(2);
   });
 });

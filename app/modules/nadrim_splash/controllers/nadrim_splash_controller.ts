@@ -14,6 +14,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../routes/route_table';
+import type * as BootServicesModule from './boot_services';
 
 export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';
 export const NadrimSplashPhase = {
@@ -28,19 +29,28 @@ export const SHELL_ROUTE = '/nadrim';
 export const SIGN_IN_ROUTE = '/nadrim/auth';
 const VERSION_LIMIT_MS = 3000;
 
-const loadBootServices = () => import('./boot_services');
+type BootServices = typeof BootServicesModule;
+const loadBootServices = (): Promise<BootServices> => import('./boot_services');
 
 /**
  * The configuration repository, whose code (with the repositories layer) is loaded while the
- * splash shows rather than with the first page. Until it is loaded there is no stored copy.
+ * splash shows rather than with the first page. Until it is loaded there is no stored copy. Code
+ * that could not be loaded (no network on a first start) is asked for again by the next load.
  */
-class DeferredConfigSource implements AppConfigSource {
+export class DeferredConfigSource implements AppConfigSource {
   #repository: AppConfigSource | undefined;
   #loading: Promise<AppConfigSource> | undefined;
 
+  constructor(private readonly loadServices: () => Promise<Pick<BootServices, 'AppConfigRepository'>> = loadBootServices) {}
+
   load(): Promise<AppConfigSource> {
-    this.#loading ??= loadBootServices().then((services) => (this.#repository = new services.AppConfigRepository()));
-    return this.#loading;
+    if (this.#loading) return this.#loading;
+    const loading = this.loadServices().then((services) => (this.#repository = new services.AppConfigRepository()));
+    this.#loading = loading;
+    loading.catch(() => {
+      if (this.#loading === loading) this.#loading = undefined;
+    });
+    return loading;
   }
 
   cached(): AppConfigView | undefined {
@@ -103,6 +113,8 @@ export class NadrimSplashController extends Controller {
   }
 
   override onInit(): void {
+    // The boot's code is asked for now, while the splash draws its first frame, not after it.
+    configSource.load().catch(() => undefined);
     // A gate that opens again while the page shows it: the boot resumes and the shell opens.
     this.disposables.add(
       reaction(
