@@ -261,11 +261,13 @@ export function register(ctx: LocalPlatformContext): void {
       'cache-control': 'public, max-age=86400',
     });
   });
-  ctx.route('GET', `${base}/clips/sample.mp4`, async () => {
+  ctx.route('GET', `${base}/clips/:name`, async (request) => {
+    const name = request.params['name'] ?? '';
+    if (!Object.hasOwn(CLIPS, name)) return ctx.raw(404, 'no such clip\n', { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
     try {
-      return ctx.raw(200, await sampleClip(), { 'content-type': 'video/mp4', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' });
+      return ctx.raw(200, await madeClip(name), { 'content-type': 'video/mp4', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' });
     } catch (error) {
-      return ctx.raw(503, `the sample clip could not be made (is ffmpeg installed?): ${error instanceof Error ? error.message : String(error)}\n`, { 'content-type': 'text/plain; charset=utf-8' });
+      return ctx.raw(503, `the clip could not be made (is ffmpeg installed?): ${error instanceof Error ? error.message : String(error)}\n`, { 'content-type': 'text/plain; charset=utf-8' });
     }
   });
 
@@ -335,28 +337,48 @@ export function register(ctx: LocalPlatformContext): void {
 }
 
 const execFileAsync = promisify(execFile);
-let clip: Promise<Buffer> | undefined;
 
-/** A three-second test picture with a tone, made once by ffmpeg and kept under .generated. */
-function sampleClip(): Promise<Buffer> {
-  clip ??= (async () => {
-    const file = path.join(CLIP_DIR, 'sample.mp4');
-    const made = await stat(file).then((s) => s.size > 0, () => false);
-    if (!made) {
-      await mkdir(CLIP_DIR, { recursive: true });
-      const own = path.join(CLIP_DIR, `sample.${process.pid}.mp4`);
-      await execFileAsync(ffmpegPath(), [
-        '-y', '-loglevel', 'error',
-        '-f', 'lavfi', '-i', 'testsrc=size=480x270:rate=24:duration=3',
-        '-f', 'lavfi', '-i', 'sine=frequency=440:duration=3',
-        '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', own,
-      ]);
-      await rename(own, file);
-    }
-    return readFile(file);
-  })().catch((error: unknown) => {
-    clip = undefined;
-    throw error;
-  });
-  return clip;
+const clipArgs = (size: string, seconds: number, rate = 24): string[] => [
+  '-f', 'lavfi', '-i', `testsrc=size=${size}:rate=${rate}:duration=${seconds}`,
+  '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`,
+  '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', String(rate), '-c:a', 'aac', '-shortest', '-movflags', '+faststart',
+];
+
+/**
+ * The test clips, a test picture with a tone each: the posts' short sample, a story video item,
+ * a clip to cut and filter, one longer than a story may be, and a 720p one for render timings.
+ */
+export const CLIPS: Readonly<Record<string, readonly string[]>> = {
+  'sample.mp4': clipArgs('480x270', 3),
+  'story-6s.mp4': clipArgs('360x640', 6),
+  'story-8s.mp4': clipArgs('320x568', 8),
+  'story-90s.mp4': clipArgs('320x568', 90, 15),
+  'story-720p-10s.mp4': clipArgs('1280x720', 10, 30),
+};
+
+const clips = new Map<string, Promise<Buffer>>();
+
+/** A clip of the table, made once by ffmpeg and kept under .generated. */
+export function madeClip(name: string): Promise<Buffer> {
+  const args = CLIPS[name];
+  if (args === undefined) return Promise.reject(new Error(`no clip named ${name}`));
+  let made = clips.get(name);
+  if (made === undefined) {
+    made = (async () => {
+      const file = path.join(CLIP_DIR, name);
+      const exists = await stat(file).then((s) => s.size > 0, () => false);
+      if (!exists) {
+        await mkdir(CLIP_DIR, { recursive: true });
+        const own = path.join(CLIP_DIR, `${process.pid}.${name}`);
+        await execFileAsync(ffmpegPath(), ['-y', '-loglevel', 'error', ...args, own]);
+        await rename(own, file);
+      }
+      return readFile(file);
+    })().catch((error: unknown) => {
+      clips.delete(name);
+      throw error;
+    });
+    clips.set(name, made);
+  }
+  return made;
 }

@@ -32,3 +32,4 @@ export {
 } from './compass';
 export { getVibration, setVibration, BrowserVibration, MemoryVibration, type Vibration } from './vibration';
 export * from './geolocation';
+export * from './file_picker';

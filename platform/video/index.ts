@@ -29,3 +29,4 @@ export function getVideoScreen(): VideoScreen {
 export function setVideoScreen(value: VideoScreen | undefined): void {
   screenServices = value;
 }
+export * from './simple';

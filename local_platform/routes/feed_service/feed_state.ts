@@ -129,6 +129,14 @@ export function seedFeed(ctx: LocalPlatformContext): FeedServiceState {
       stories.push({ id: `s${storyId++}`, authorId, createdMicros: now - (index * 3 + k + 1) * 20 * MICROS_PER_MINUTE, mediaUrl: `${images}/feed/story-${authorId}-${k}.jpg`, mediaType: 'image', views: new Map() });
     }
   }
+  const minutesAgo = (m: number) => now - m * MICROS_PER_MINUTE;
+  // A video item among 1003's, and one whose picture is missing in 2001's tray (its viewer shows
+  // the broken-media state and moves on).
+  stories.push({ id: `s${storyId++}`, authorId: '1003', createdMicros: minutesAgo(70), mediaUrl: `${ctx.origin}/svc/feed/clips/story-6s.mp4`, mediaType: 'video', views: new Map() });
+  stories.push({ id: `s${storyId++}`, authorId: '2001', createdMicros: minutesAgo(150), mediaUrl: `${ctx.origin}/svc/feed/media/missing-story`, mediaType: 'image', views: new Map() });
+  // The first sample account's own stories, already seen by some.
+  stories.push({ id: `s${storyId++}`, authorId: '1001', createdMicros: minutesAgo(200), mediaUrl: `${images}/feed/story-1001-0.jpg`, mediaType: 'image', views: new Map([['1002', minutesAgo(150)], ['2002', minutesAgo(90)], ['2003', minutesAgo(30)]]) });
+  stories.push({ id: `s${storyId++}`, authorId: '1001', createdMicros: minutesAgo(100), mediaUrl: `${images}/feed/story-1001-1.jpg`, mediaType: 'image', views: new Map([['1003', minutesAgo(50)]]) });
   return { posts, stories, media: new Map(), nextId: 1 };
 }
 
