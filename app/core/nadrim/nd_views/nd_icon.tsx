@@ -124,7 +124,14 @@ export type NdIconName =
   | 'chevronRight'
   | 'bookmarkOutline'
   | 'crescent'
-  | 'compass';
+  | 'compass'
+  | 'camera'
+  | 'photoLibrary'
+  | 'videocam'
+  | 'videoLibrary'
+  | 'brokenImage'
+  | 'heart'
+  | 'moreVert';
 
 const shapes: Record<NdIconName, ReactNode> = {
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
@@ -583,6 +590,25 @@ const shapes: Record<NdIconName, ReactNode> = {
     </>
   ),
   loudspeaker: <path d="M4 9.5v5h3.5L13 19V5L7.5 9.5ZM16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11" />,
+  camera: (
+    <>
+      <path d="M3.5 7.5h4l2-2.5h5l2 2.5h4v12h-17Z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </>
+  ),
+  photoLibrary: (
+    <>
+      <path d="M7 3.5h13.5V17H7Z" />
+      <path d="M3.5 7v13.5H17M7 14l4-4 3 3 2-2 4.5 4.5" />
+    </>
+  ),
+  videocam: <path d="M3.5 6.5h12v11h-12ZM15.5 10.5l5-3v9l-5-3" />,
+  videoLibrary: (
+    <>
+      <path d="M7 3.5h13.5V17H7Z" />
+      <path d="M3.5 7v13.5H17M12 7.5v6l4.5-3Z" />
+    </>
+  ),
   eye: (
     <>
       <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
@@ -610,6 +636,9 @@ const shapes: Record<NdIconName, ReactNode> = {
       <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
     </>
   ),
+  brokenImage: <path d="M3.5 4h17v7l-3-2-4 4-3-3-4 4-3-2ZM3.5 16l3 2 4-4 3 3 4-4 3 2V20h-17Z" />,
+  heart: <path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20Z" />,
+  moreVert: <path d="M12 5h.01M12 12h.01M12 19h.01" strokeWidth={3} />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

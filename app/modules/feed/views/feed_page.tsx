@@ -14,6 +14,7 @@ import type { FeedPostModel } from '../data/feed_models';
 import { FeedIcon } from '../widgets/feed_icons';
 import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
 import { confirmPostDelete, FeedPostList } from '../widgets/feed_post_list';
+import { FeedStoryRowSection } from './story_row';
 import styles from './feed_pages.module.css';
 
 export const FEED_NEAR_END_PX = 400;
@@ -40,11 +41,6 @@ async function confirmDelete(feed: FeedController, post: FeedPostModel): Promise
   else nadrimToast(tr('nd_feed_post_delete_failed'), { error: true });
 }
 
-/** The story row's place; the row itself comes with the stories. */
-function StoryRowSlot() {
-  return <div data-key="nd-feed-story-row" />;
-}
-
 export const FeedPage = observer(function FeedPage() {
   const feed = useFind(FeedController);
   const actions = useMemo(() => feedActions(feed), [feed]);
@@ -57,7 +53,7 @@ export const FeedPage = observer(function FeedPage() {
         <FeedPostList
           dataKey="nd-feed-list"
           posts={posts}
-          pinned={<StoryRowSlot />}
+          pinned={<FeedStoryRowSection />}
           renderCard={(post) => <FeedPostCard post={post} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />}
           empty={hasError ? <NdStateView.Error onRetry={() => void feed.refreshFeed()} /> : <NdStateView.Empty title={tr('nd_feed_empty')} />}
           footer={<div className={styles.footer}>{loadingMore && <NdStateView.Loading />}</div>}
