@@ -78,6 +78,8 @@ const loadPostDetailRoute = () => import('../modules/feed/post_detail_route');
 const loadHashtagRoute = () => import('../modules/feed/hashtag_route');
 const loadBookmarksRoute = () => import('../modules/feed/bookmarks_route');
 const loadComposeRoute = () => import('../modules/feed/compose_route');
+const loadStoryViewerRoute = () => import('../modules/feed/story_viewer_route');
+const loadStoryEditorRoute = () => import('../modules/feed/story_editor_route');
 const loadMosquesRoute = () => import('../modules/community/mosques_route');
 const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
 const loadNewsRoute = () => import('../modules/community/news_route');
@@ -219,6 +221,8 @@ function buildPages(): readonly AppRoute[] {
     route('/feed/tag/:tag', 'HashtagPage', { bound: loadHashtagRoute }),
     route('/feed/bookmarks', 'HashtagPage', { bound: loadBookmarksRoute }),
     route('/feed/compose', 'CreatePostPage', { bound: loadComposeRoute }),
+    route('/feed/stories', 'StoryViewerPage', { ...fullscreen, bound: loadStoryViewerRoute }),
+    route('/feed/story-camera', 'StoryEditorPage', { ...fullscreen, bound: loadStoryEditorRoute }),
   ]);
 }
 

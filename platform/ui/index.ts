@@ -15,3 +15,4 @@ export {
   type ToastItem,
 } from './overlays';
 export { OverlayHost, useOverlayControls, type OverlayHostProps } from './overlay_host';
+export { getImagePreloader, setImagePreloader, type ImagePreloader } from './image_preload';

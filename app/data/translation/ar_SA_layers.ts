@@ -8,9 +8,10 @@ import { arSANdAccount, arSANdApp, arSANdStudy } from './ar_SA_nd_translations';
 import { arStorageSafety } from './storage_safety_translations';
 import { shellPagesAr } from './shell_pages_translations';
 import { ar as feed } from './feed_translations';
+import { ar as stories } from './stories_translations';
 import { ar as notifications } from './notifications_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories],
 };

@@ -8,9 +8,10 @@ import { enUSNdAccount, enUSNdApp, enUSNdStudy } from './en_US_nd_translations';
 import { enStorageSafety } from './storage_safety_translations';
 import { shellPagesEn } from './shell_pages_translations';
 import { en as feed } from './feed_translations';
+import { en as stories } from './stories_translations';
 import { en as notifications } from './notifications_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories],
 };

@@ -8,9 +8,10 @@ import { faIRNdAccount, faIRNdApp, faIRNdStudy } from './fa_IR_nd_translations';
 import { faStorageSafety } from './storage_safety_translations';
 import { shellPagesFa } from './shell_pages_translations';
 import { fa as feed } from './feed_translations';
+import { fa as stories } from './stories_translations';
 import { fa as notifications } from './notifications_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories],
 };

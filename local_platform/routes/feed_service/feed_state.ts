@@ -136,7 +136,7 @@ export function seedFeed(ctx: LocalPlatformContext): FeedServiceState {
   stories.push({ id: `s${storyId++}`, authorId: '2001', createdMicros: minutesAgo(150), mediaUrl: `${ctx.origin}/svc/feed/media/missing-story`, mediaType: 'image', views: new Map() });
   // The first sample account's own stories, already seen by some.
   stories.push({ id: `s${storyId++}`, authorId: '1001', createdMicros: minutesAgo(200), mediaUrl: `${images}/feed/story-1001-0.jpg`, mediaType: 'image', views: new Map([['1002', minutesAgo(150)], ['2002', minutesAgo(90)], ['2003', minutesAgo(30)]]) });
-  stories.push({ id: `s${storyId++}`, authorId: '1001', createdMicros: minutesAgo(100), mediaUrl: `${images}/feed/story-1001-1.jpg`, mediaType: 'image', views: new Map([['1003', minutesAgo(50)]]) });
+  stories.push({ id: `s${storyId}`, authorId: '1001', createdMicros: minutesAgo(100), mediaUrl: `${images}/feed/story-1001-1.jpg`, mediaType: 'image', views: new Map([['1003', minutesAgo(50)]]) });
   return { posts, stories, media: new Map(), nextId: 1 };
 }
 
