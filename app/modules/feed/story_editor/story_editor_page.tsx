@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import type { StoryEditorArguments } from '../story_capture/story_capture';
-import { renderStoryVideo } from './render_story_video';
+import type { StoryVideoRenderRequest } from './story_video_editor_state';
 import { StoryPhotoEditorPage } from './story_photo_editor_page';
 import { StoryVideoEditorPage } from './story_video_editor_page';
 
@@ -14,6 +14,9 @@ function argumentsOf(value: unknown): StoryEditorArguments | undefined {
   if (args?.kind === 'video' && args.file instanceof File) return args as StoryEditorArguments;
   return undefined;
 }
+
+// The renderer and its media library load only when a video is posted.
+const renderStoryVideo = (request: StoryVideoRenderRequest): Promise<File> => import('./render_story_video').then((module) => module.renderStoryVideo(request));
 
 export function StoryEditorPage() {
   const route = useRoute();

@@ -1,6 +1,6 @@
 // The photo editor's state: the decoded picture, the edit with its undo history, the open tool
 // and the choices of the paint and text tools. A tool's changes can be cancelled as a whole.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '../../../../vesto_libs/logger/log';
 import type { StoryEditorConfig, StoryEditorTool, StoryPaintTool, StoryTuneTool } from '../widgets/story_editor_config';
 import type { ColorMatrix } from '../widgets/video_filters';
@@ -47,7 +47,7 @@ export class StoryPhotoEditorState {
 
   constructor(readonly config: StoryEditorConfig) {
     this.paintTool = config.initialPaintTool;
-    makeAutoObservable<StoryPhotoEditorState, 'toolStart' | 'nextLayerId' | 'liveStart'>(this, { config: false, source: false, toolStart: false, nextLayerId: false, liveStart: false });
+    makeAutoObservable<StoryPhotoEditorState, 'toolStart' | 'nextLayerId' | 'liveStart'>(this, { config: false, source: observableRef, doc: observableRef, undoStack: observableRef, redoStack: observableRef, drawing: observableRef, textDraft: observableRef, pan: observableRef, toolStart: false, nextLayerId: false, liveStart: false });
   }
 
   async open(bytes: Uint8Array, type: string, decode: PhotoDecoder): Promise<void> {

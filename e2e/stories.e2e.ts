@@ -1,0 +1,182 @@
+/**
+ * Stories in the built application, signed in: a gallery photo goes through the photo editor (a
+ * text, a 1:1 crop) and becomes the user's story; a 90 s clip is trimmed to 60 s, filtered and
+ * posted as an MP4; another user's tray plays and steps, a heart reply reaches the author's chat;
+ * the user's own viewers sheet lists its viewers. Phone width in the dark scheme, desktop width
+ * in the light one; no sideways scrolling; screenshots as artifacts.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, beforeEach, test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { feedStateOf } from '../local_platform/routes/feed_service/feed_state';
+import { madeClip } from '../local_platform/routes/feed';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/stories/', import.meta.url));
+const key = (name: string) => `[data-key="${name}"]`;
+const CONVERSATION = 'c-1001-1002';
+let harness: Harness;
+let photoPath: string;
+let longClipPath: string;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  harness = await startHarness();
+  longClipPath = path.join(ARTIFACTS, 'story-90s.mp4');
+  writeFileSync(longClipPath, await madeClip('story-90s.mp4'));
+  photoPath = path.join(ARTIFACTS, 'gallery-photo.png');
+});
+after(() => harness?.close());
+beforeEach(async () => {
+  await harness.control.reset();
+  harness.platform.state.clear();
+});
+
+async function signedIn(phone: string, theme: ThemeMode, width: number): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 820 });
+  await chooseTheme(page, theme);
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill(phone);
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => url.pathname === '/nadrim');
+  await page.goto(`${harness.baseUrl}/feed`);
+  await page.locator(key('nd-feed-add-story')).waitFor();
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** A 900 × 1200 picture made in the page's own canvas, written where the file chooser can take it. */
+async function makePhoto(page: Page): Promise<void> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 1200;
+    const ctx = canvas.getContext('2d')!;
+    const gradient = ctx.createLinearGradient(0, 0, 900, 1200);
+    gradient.addColorStop(0, '#1e88e5');
+    gradient.addColorStop(1, '#fdd835');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 900, 1200);
+    return canvas.toDataURL('image/png');
+  });
+  writeFileSync(photoPath, Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'));
+}
+
+const uploads = () => [...feedStateOf(harness.platform.context).media.values()];
+
+for (const [theme, width] of [
+  ['dark', 390],
+  ['light', 1100],
+] as const) {
+  test(`a gallery photo with a text and a 1:1 crop becomes the user's story (${theme}, ${width} px)`, async () => {
+    const page = await signedIn('09121234567', theme, width);
+    await makePhoto(page);
+    await shoot(page, `row-${theme}`);
+    await page.locator(key('nd-feed-add-story-badge')).click();
+    await page.locator(key('nd-story-source-sheet')).waitFor();
+    await shoot(page, `sheet-${theme}`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(key('nd-story-source-photoGallery')).click();
+    await (await chooser).setFiles(photoPath);
+    await page.locator(`${key('nd-story-photo-editor')}[data-ready="true"]`).waitFor();
+
+    await page.locator(key('nd-story-tool-text')).click();
+    await page.locator(key('nd-story-text-input')).fill('یا حسین');
+    await page.locator(key('nd-story-tool-done')).click();
+    await page.locator(key('nd-story-tool-crop')).click();
+    await page.locator(key('nd-story-ratio-1:1')).click();
+    await shoot(page, `photo-crop-${theme}`);
+    await page.locator(key('nd-story-tool-done')).click();
+    await shoot(page, `photo-editor-${theme}`);
+    const before = uploads().length;
+    await page.locator(key('nd-story-photo-done')).click();
+
+    await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor();
+    const photo = uploads().at(before);
+    assert.ok(photo !== undefined, 'no picture reached the service');
+    assert.equal(photo.contentType, 'image/jpeg');
+    // A square JPEG: the SOF0 marker holds the height, then the width.
+    const sof = photo.bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    assert.ok(sof > 0, 'not a baseline JPEG');
+    assert.equal(photo.bytes.readUInt16BE(sof + 5), photo.bytes.readUInt16BE(sof + 7), 'the picture is not square');
+    await shoot(page, `row-after-${theme}`);
+    await page.close();
+  });
+}
+
+test('a 90 s clip is trimmed to 60 s, its end handle moved, filtered and posted as an MP4', async () => {
+  const page = await signedIn('09121234567', 'dark', 390);
+  await page.locator(key('nd-feed-add-story-badge')).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(key('nd-story-source-videoGallery')).click();
+  await (await chooser).setFiles(longClipPath);
+  await page.locator(`${key('nd-story-video-editor')}[data-ready="true"]`).waitFor({ timeout: 20_000 });
+  const trim = page.locator(key('nd-story-video-trim-text'));
+  assert.match((await trim.textContent()) ?? '', /۰۰:۰۰ – ۰۱:۰۰/);
+  // The end handle dragged to 70 s drags the start to 10 s.
+  await page.locator(key('nd-story-video-range-end')).fill('70');
+  assert.match((await trim.textContent()) ?? '', /۰۰:۱۰ – ۰۱:۱۰/);
+  await page.locator(key('nd-story-video-filter-clarendon')).click();
+  await shoot(page, 'video-editor-dark');
+  const before = uploads().length;
+  await page.locator(key('nd-story-video-publish')).click();
+  await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor({ timeout: 60_000 });
+  const video = uploads().at(before);
+  assert.ok(video !== undefined, 'no video reached the service');
+  assert.equal(video.contentType, 'video/mp4');
+  assert.equal(video.bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+  await page.close();
+});
+
+test("another user's tray plays and steps; heart and text replies reach the author's chat; the own viewers sheet lists viewers", async () => {
+  // The author opens the conversation first, so that the chat's keys of both sides exist.
+  const author = await signedIn('09351112233', 'dark', 390);
+  await author.goto(`${harness.baseUrl}/chat/thread/${CONVERSATION}`);
+  await author.locator(key('nd-chat-messages')).waitFor();
+  const page = await signedIn('09121234567', 'light', 1100);
+  await page.locator(key('nd-feed-story-1002')).click();
+  const tray = page.locator(`${key('nd-story-author-1002')}[data-active="true"]`);
+  await tray.waitFor();
+  assert.equal(await tray.getAttribute('data-index'), '0');
+  await page.waitForFunction(() => document.querySelector('[data-key="nd-story-author-1002"]')?.getAttribute('data-paused') === 'false');
+  await shoot(page, 'viewer-light');
+  // Right to left: a tap on the left side steps on.
+  const area = page.locator(`${key('nd-story-author-1002')} ${key('nd-story-area')}`);
+  const box = (await area.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
+  await page.waitForFunction(() => document.querySelector('[data-key="nd-story-author-1002"]')?.getAttribute('data-index') === '1');
+  // Typing pauses the story; sending resumes it.
+  const field = page.locator(`${key('nd-story-author-1002')} ${key('nd-story-reply')}`);
+  await field.fill('التماس دعا');
+  assert.equal(await tray.getAttribute('data-paused'), 'true');
+  await field.press('Enter');
+  await page.waitForFunction(() => (document.querySelector('[data-key="nd-story-author-1002"] [data-key="nd-story-reply"]') as HTMLInputElement | null)?.value === '');
+  await page.waitForFunction(() => document.querySelector('[data-key="nd-story-author-1002"]')?.getAttribute('data-paused') === 'false');
+  await page.locator(`${key('nd-story-author-1002')} ${key('nd-story-heart')}`).click();
+  await author.locator('li[data-mine="false"]', { hasText: 'التماس دعا' }).waitFor();
+  await author.locator('li[data-mine="false"]', { hasText: '\u2764\uFE0F' }).waitFor();
+  await author.close();
+  await page.locator(`${key('nd-story-author-1002')} ${key('nd-story-close')}`).click();
+  await page.locator(key('nd-story-viewer')).waitFor({ state: 'detached' });
+
+  await page.locator(key('nd-feed-add-story')).click();
+  await page.locator(`${key('nd-story-author-1001')}[data-active="true"]`).waitFor();
+  await page.locator(`${key('nd-story-author-1001')} ${key('nd-story-viewers')}`).click();
+  await page.locator(`${key('nd-story-viewers-sheet')}[data-state="loaded"]`).waitFor();
+  const listed = await page.locator('[data-key^="nd-story-viewer-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+  assert.deepEqual(listed.filter((k) => k !== 'nd-story-viewers-sheet'), ['nd-story-viewer-1002', 'nd-story-viewer-2002', 'nd-story-viewer-2003']);
+  await shoot(page, 'viewers-light');
+  await page.close();
+});
