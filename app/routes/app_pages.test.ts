@@ -105,6 +105,8 @@ const TABLE: ReadonlyArray<readonly [string, string]> = [
   ['/feed/tag/:tag', 'HashtagPage'],
   ['/feed/bookmarks', 'HashtagPage'],
   ['/feed/compose', 'CreatePostPage'],
+  ['/feed/stories', 'StoryViewerPage'],
+  ['/feed/story-camera', 'StoryEditorPage'],
 ];
 
 const concrete = (pattern: string) => pattern.replace(/:[a-z]+/g, '7');
@@ -119,7 +121,7 @@ function describeGuards(route: AppRoute): string[] {
 }
 
 describe('the route table', () => {
-  it('holds the 97 routes in their order', () => {
+  it('holds the 99 routes in their order', () => {
     expect(AppPages.pages.map((r) => [r.name, r.pageName])).toEqual(TABLE);
   });
 
@@ -145,10 +147,10 @@ describe('the route table', () => {
     expect(match?.params).toEqual(params);
   });
 
-  it('marks the five full-screen dialogs and the three routes that slide up', () => {
+  it('marks the seven full-screen dialogs and the three routes that slide up', () => {
     const fullscreen = AppPages.pages.filter((r) => r.fullscreenDialog).map((r) => r.name);
     const slideUp = AppPages.pages.filter((r) => r.transition === 'slideUp').map((r) => r.name);
-    expect(fullscreen).toEqual(['/auth', '/player', '/audio-player', '/audio-player/:code', '/nadrim/auth']);
+    expect(fullscreen).toEqual(['/auth', '/player', '/audio-player', '/audio-player/:code', '/nadrim/auth', '/feed/stories', '/feed/story-camera']);
     expect(slideUp).toEqual(['/audio-player', '/audio-player/:code', '/nadrim/player']);
   });
 
@@ -174,7 +176,7 @@ describe('the route table', () => {
 
   it('opens the built screens and the "not available yet" page everywhere else', () => {
     const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
-    expect(available).toEqual(['/', '/main', '/auth', '/profile', '/vows', '/reminders', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/nohas', '/nadrim/tasvieh', '/nadrim/tasvieh/:id', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/library', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/quiz', '/tools/quiz/:id', '/tools/khums', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/community/mosques', '/community/mosques/:slug', '/community/news', '/community/news/:slug', '/community/live', '/community/live/:slug', '/notifications/inbox', '/chat', '/chat/thread/security', '/chat/thread/:id', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose']);
+    expect(available).toEqual(['/', '/main', '/auth', '/profile', '/vows', '/reminders', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/nohas', '/nadrim/tasvieh', '/nadrim/tasvieh/:id', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/library', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/quiz', '/tools/quiz/:id', '/tools/khums', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/community/mosques', '/community/mosques/:slug', '/community/news', '/community/news/:slug', '/community/live', '/community/live/:slug', '/notifications/inbox', '/chat', '/chat/thread/security', '/chat/thread/:id', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose', '/feed/stories', '/feed/story-camera']);
   });
 
   it('gives every entry its own binding instance', () => {

@@ -182,11 +182,12 @@ describe('against the stand-in', () => {
     const other = feedDevice(standIn, 1001);
     const trays = await me.repo.fetchStories();
     expect(trays.map((t) => [t.author.id, t.isMine, t.items.length])).toEqual([
-      ['2001', false, 2],
-      ['1003', false, 2],
+      ['1001', false, 2],
+      ['2001', false, 3],
+      ['1003', false, 3],
       ['1002', true, 2],
     ]);
-    const item = trays[2]?.items[0]?.id ?? '';
+    const item = trays[3]?.items[0]?.id ?? '';
     await other.repo.markStoryViewed(item);
     const viewers = await me.repo.fetchStoryViewers(item);
     expect(viewers.map((v) => v.author.id)).toEqual(['1001']);
