@@ -68,6 +68,10 @@ export interface LocalPlatformContext {
   route(method: HttpMethod, pattern: string, handler: RouteHandler): void;
   /** Adds a test-driver endpoint at `${CONTROL_BASE}${pattern}`, answered only to loopback callers of this origin. */
   controlRoute(method: HttpMethod, pattern: string, handler: RouteHandler): void;
+  /** The bank gateway's own origin, a second listener on another loopback port ("http://127.0.0.1:41235"). */
+  gatewayOrigin: string;
+  /** Adds a page of the bank gateway at `pattern` on the gateway's origin. */
+  gatewayRoute(method: HttpMethod, pattern: string, handler: RouteHandler): void;
   /** Takes WebSocket upgrades for exactly `path` (socket.io keeps its own path); cross-origin upgrades are refused before. */
   upgrade(path: string, handler: UpgradeHandler): void;
   ok: typeof ok;
@@ -97,6 +101,8 @@ export interface LocalPlatform {
   url: string;
   /** `${url}/api`: the application's API origin. */
   apiUrl: string;
+  /** The bank gateway's origin: neither the application's nor the API's. */
+  gatewayUrl: string;
   port: number;
   httpServer: HttpServer;
   io: SocketServer;
@@ -117,6 +123,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   const control = new FailureControl(API_BASE);
   const files = new StaticFiles(opts.staticDirs ?? [{ urlPrefix: '/', dir: DIST_DIR }]);
   const router = new Router<RouteHandler>();
+  const gatewayRouter = new Router<RouteHandler>();
   const upgrades = new Map<string, UpgradeHandler>();
   const namespaces = new Set<Namespace>();
 
@@ -205,9 +212,40 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     writeReply(req, res, raw(404, `not found: ${pathname}\n`, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }));
   }
 
+  // The bank gateway: its pages only, no API, no application, no control endpoints.
+  const gatewayServer = createServer((req, res) => {
+    void ready
+      .then(() => dispatchGateway(req, res))
+      .catch((error: unknown) => {
+        console.error(`local gateway: ${req.method ?? '?'} ${req.url ?? '?'} failed:`, error);
+        if (!res.headersSent) writeReply(req, res, fail(500, `internal error in the local gateway: ${messageOf(error)}`));
+        else res.destroy();
+      });
+  });
+  let gatewayOrigin = '';
+
+  async function dispatchGateway(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req, gatewayOrigin);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const match = gatewayRouter.match(method, url.pathname);
+    if (match.kind !== 'found') {
+      writeReply(req, res, raw(match.kind === 'method-not-allowed' ? 405 : 404, `not found: ${url.pathname}\n`, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }));
+      return;
+    }
+    const body = await readBody(req);
+    if (body.kind !== 'read') {
+      writeReply(req, res, fail(400, 'unreadable body'));
+      return;
+    }
+    const reply = await match.handler({ method, path: url.pathname, params: match.params, query: url.searchParams, headers: req.headers, body: body.value, rawBody: body.bytes, req, res });
+    writeReply(req, res, reply);
+  }
+
   const context: LocalPlatformContext = {
     origin: '',
     apiBase: API_BASE,
+    gatewayOrigin: '',
+    gatewayRoute: (method, pattern, handler) => gatewayRouter.add(method, pattern, handler),
     route: (method, pattern, handler) => router.add(method, pattern, handler),
     controlRoute: (method, pattern, handler) => router.add(method, `${CONTROL_BASE}${pattern}`, handler),
     upgrade: (path, handler) => {
@@ -229,6 +267,14 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   const port = (httpServer.address() as AddressInfo).port;
   origin = `http://${host}:${port}`;
   context.origin = origin;
+  try {
+    await listen(gatewayServer, 0, host);
+  } catch (error) {
+    await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    throw error;
+  }
+  gatewayOrigin = `http://${host}:${(gatewayServer.address() as AddressInfo).port}`;
+  context.gatewayOrigin = gatewayOrigin;
 
   const io = new SocketServer(httpServer, {
     serveClient: false,
@@ -263,7 +309,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
       }
     }
   } catch (error) {
-    await closeServers(io, httpServer);
+    await closeServers(io, httpServer, gatewayServer);
     throw error;
   }
   markReady();
@@ -272,6 +318,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
   return {
     url: origin,
     apiUrl: `${origin}${API_BASE}`,
+    gatewayUrl: gatewayOrigin,
     port,
     httpServer,
     io,
@@ -279,7 +326,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     clock,
     control,
     context,
-    close: () => (closing ??= closeServers(io, httpServer)),
+    close: () => (closing ??= closeServers(io, httpServer, gatewayServer)),
   };
 }
 
@@ -415,11 +462,13 @@ function listen(server: HttpServer, port: number, host: string): Promise<void> {
   });
 }
 
-async function closeServers(io: SocketServer, httpServer: HttpServer): Promise<void> {
+async function closeServers(io: SocketServer, httpServer: HttpServer, gatewayServer: HttpServer): Promise<void> {
+  const gatewayClosed = new Promise<void>((resolve) => gatewayServer.close(() => resolve()));
+  gatewayServer.closeAllConnections();
   const httpClosed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
   // Held (time-out) requests and keep-alive connections would keep close() waiting for ever.
   httpServer.closeAllConnections();
   // Closes the socket.io connections, which the HTTP server's close waits for too.
   await io.close();
-  await httpClosed;
+  await Promise.all([httpClosed, gatewayClosed]);
 }

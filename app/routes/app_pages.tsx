@@ -87,6 +87,8 @@ const loadNewsDetailRoute = () => import('../modules/community/news_detail_route
 const loadLivesRoute = () => import('../modules/community/lives_route');
 const loadLiveDetailRoute = () => import('../modules/community/live_detail_route');
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
+const loadWalletRoute = () => import('../modules/wallet/wallet_route');
+const loadPaymentResultRoute = () => import('../modules/wallet/payment_result_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -180,8 +182,8 @@ function buildPages(): readonly AppRoute[] {
     route('/tools/khums', 'KhumsPage', { bound: loadKhumsRoute, guards: flag('feature.tools.khums', '/study') }),
     route('/charity', 'CharityPage', { guards: lineFlag('feature.donation') }),
     route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
-    route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()] }),
-    route('/pay/result', 'PaymentResultPage'),
+    route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()], bound: loadWalletRoute }),
+    route('/pay/result', 'PaymentResultPage', { bound: loadPaymentResultRoute }),
     route('/me', 'NadrimProfilePageRoute', { bound: loadProfileRoute }),
     route('/me/progress', 'NadrimProgressPage', { guards: lineFlag('feature.gamification'), bound: loadProgressRoute }),
     route('/me/settings', 'NadrimSettingsPage', { bound: loadSettingsRoute }),

@@ -1,6 +1,8 @@
 // Commerce: the signed-in user's wallet with its movements and gateway top-ups, charity campaigns,
-// donations paid from the wallet or through the gateway, and payments.  A test settles a pending
-// payment through the control endpoint, as the bank gateway's return would.  A donation or top-up
+// donations paid from the wallet or through the gateway, and payments.  The bank gateway runs on
+// an origin of its own: its page shows the amount with pay and cancel, settles the payment and
+// sends the browser back to the address the payment was created with.  A test may also settle a
+// pending payment through the control endpoint.  A donation or top-up
 // that carries an Idempotency-Key is carried out once: a copy of the same attempt is answered with
 // the first one's result.
 import { randomUUID } from 'node:crypto';
@@ -9,7 +11,6 @@ import { imageBase } from './media_art/image_addresses';
 import { bodyOf, onlyKeys, optionalText, pageOf, paging, queryBool, queryText, requireBool, requireInt, requireOneOf } from './sohrel_seed/requests';
 import { BadRequest, bySlugOrId, endpoint, idempotencyKey, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
-const GATEWAY = 'https://gateway.sohrel.example/pay';
 const DAY_MS = 86_400_000;
 const MIN_AMOUNT = 10_000;
 const MAX_AMOUNT = 500_000_000;
@@ -23,10 +24,18 @@ interface Wallet {
   transactions: JsonRecord[];
 }
 
+interface PaymentEntry {
+  record: JsonRecord;
+  userId: number;
+  donationId?: number;
+  /** Where the gateway returns; kept here, never taken from the gateway's own address. */
+  callbackUrl?: string;
+}
+
 interface CommerceState {
   campaigns: JsonRecord[];
   wallets: Map<number, Wallet>;
-  payments: Map<number, { record: JsonRecord; userId: number; donationId?: number }>;
+  payments: Map<number, PaymentEntry>;
   donations: Map<number, { record: JsonRecord; userId: number }>;
   /** The first result of each keyed money attempt, by payer, path and key, with the body it came with. */
   attempts: Map<string, { body: string; answer: JsonRecord }>;
@@ -116,9 +125,9 @@ export function register(ctx: LocalPlatformContext): void {
       verifiedAt: null,
       createdAt: isoNow(ctx),
       // Donations name the address "paymentUrl", top-ups "gatewayUrl", as the platform does.
-      [urlKey]: `${GATEWAY}/${authority}${callbackUrl === undefined ? '' : `?callback=${encodeURIComponent(callbackUrl)}`}`,
+      [urlKey]: `${ctx.gatewayOrigin}/pay/${authority}`,
     };
-    state().payments.set(id, { record, userId });
+    state().payments.set(id, { record, userId, callbackUrl });
     return record;
   }
 
@@ -258,13 +267,9 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok(payment.record);
   });
 
-  // The bank gateway's verdict on a pending payment: {"paymentId", "status": "PAID" | "FAILED"}.
-  ctx.controlRoute('POST', '/commerce/settle', (request) => {
-    const body = bodyOf(request);
-    const entry = state().payments.get(requireInt(body, 'paymentId', 1));
-    if (entry === undefined) return ctx.fail(404, 'payment.not_found');
-    if (entry.record.status !== 'PENDING') return ctx.fail(409, 'payment.settled');
-    const status = requireOneOf(body, 'status', ['PAID', 'FAILED'] as const);
+  /** Settles a pending payment once, as the bank reports it; answers the payment or the refusal. */
+  function settle(entry: PaymentEntry, status: 'PAID' | 'FAILED'): JsonRecord {
+    if (entry.record.status !== 'PENDING') throw new Refusal(409, 'payment.settled');
     const payment = entry.record;
     Object.assign(payment, { status, verifiedAt: isoNow(ctx), refId: status === 'PAID' ? String(100_000_000 + Number(payment.id)) : null, cardPan: status === 'PAID' ? '6037-99**-****-1234' : null });
     const amount = Number(payment.amount);
@@ -274,6 +279,67 @@ export function register(ctx: LocalPlatformContext): void {
       donation.status = status;
       if (status === 'PAID') raise(donation.campaign as JsonRecord, amount);
     }
-    return ctx.ok(payment);
+    return payment;
+  }
+
+  // The bank gateway's verdict on a pending payment: {"paymentId", "status": "PAID" | "FAILED"}.
+  ctx.controlRoute('POST', '/commerce/settle', (request) => {
+    const body = bodyOf(request);
+    const entry = state().payments.get(requireInt(body, 'paymentId', 1));
+    if (entry === undefined) return ctx.fail(404, 'payment.not_found');
+    const status = requireOneOf(body, 'status', ['PAID', 'FAILED'] as const);
+    try {
+      return ctx.ok(settle(entry, status));
+    } catch (error) {
+      if (error instanceof Refusal) return ctx.fail(error.status, error.message);
+      throw error;
+    }
   });
+
+  const byAuthority = (authority: string | undefined): PaymentEntry | undefined =>
+    [...state().payments.values()].find((entry) => entry.record.authority === authority && entry.record.gateway === 'SHAPARAK');
+
+  ctx.gatewayRoute('GET', '/pay/:authority', (request) => {
+    const entry = byAuthority(request.params.authority);
+    if (entry === undefined) return gatewayPage(404, 'پرداخت یافت نشد', '<p>این پرداخت وجود ندارد.</p>');
+    if (entry.record.status !== 'PENDING') return gatewayPage(409, 'پرداخت بسته شده', '<p>این پرداخت پیش‌تر انجام یا لغو شده است.</p>');
+    const amount = Number(entry.record.amount).toLocaleString('fa-IR');
+    return gatewayPage(
+      200,
+      'درگاه پرداخت',
+      `<p class="amount" data-key="gateway-amount">${amount} ریال</p>
+<form method="post"><input type="hidden" name="decision" value="pay"><button type="submit" class="pay" data-key="gateway-pay">پرداخت</button></form>
+<form method="post"><input type="hidden" name="decision" value="cancel"><button type="submit" class="cancel" data-key="gateway-cancel">انصراف</button></form>`,
+    );
+  });
+
+  ctx.gatewayRoute('POST', '/pay/:authority', (request) => {
+    const entry = byAuthority(request.params.authority);
+    if (entry === undefined) return gatewayPage(404, 'پرداخت یافت نشد', '<p>این پرداخت وجود ندارد.</p>');
+    const decision = new URLSearchParams(request.rawBody.toString('utf8')).get('decision');
+    if (decision !== 'pay' && decision !== 'cancel') return gatewayPage(400, 'درخواست نادرست', '<p>پرداخت یا انصراف را برگزینید.</p>');
+    if (entry.record.status !== 'PENDING') return gatewayPage(409, 'پرداخت بسته شده', '<p>این پرداخت پیش‌تر انجام یا لغو شده است.</p>');
+    const payment = settle(entry, decision === 'pay' ? 'PAID' : 'FAILED');
+    const back = returnAddress(entry.callbackUrl, payment);
+    if (back === undefined) return gatewayPage(200, decision === 'pay' ? 'پرداخت انجام شد' : 'پرداخت لغو شد', '<p>می‌توانید این صفحه را ببندید.</p>');
+    return ctx.raw(303, '', { location: back, 'content-type': 'text/plain; charset=utf-8' });
+  });
+
+  /** The payment's own callback with the gateway's return parameters; none when it was created without one. */
+  function returnAddress(callbackUrl: string | undefined, payment: JsonRecord): string | undefined {
+    if (callbackUrl === undefined) return undefined;
+    const url = new URL(callbackUrl, ctx.origin);
+    url.searchParams.set('paymentId', String(payment.id));
+    url.searchParams.set('status', payment.status === 'PAID' ? 'OK' : 'NOK');
+    url.searchParams.set('authority', String(payment.authority));
+    if (payment.purpose === 'DONATION') url.searchParams.set('purpose', 'donation');
+    return url.href;
+  }
+
+  function gatewayPage(status: number, title: string, body: string) {
+    const html = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;padding:32px 20px;background:#f4f6f8;color:#1c1b18;text-align:center}h1{font-size:20px}.amount{font-size:26px;font-weight:800}button{inline-size:100%;max-inline-size:320px;min-block-size:48px;margin-block:6px;border:0;border-radius:12px;font:inherit;font-weight:700}.pay{background:#0b5cad;color:#fff}.cancel{background:#dde2e7;color:#1c1b18}</style></head>
+<body data-key="gateway-page"><h1>${title}</h1>${body}</body></html>`;
+    return ctx.raw(status, html, { 'content-type': 'text/html; charset=utf-8' });
+  }
 }

@@ -12,7 +12,7 @@ import { AppLaunchNavigation } from './app_launch_navigation';
 import { AppLinks } from './app_links';
 import { DeepLinkHandler, DeepLinkHandlerService } from './deep_link_handler';
 import { HomeCover } from './home_cover';
-import { isPaymentReturnLink, NadrimDeepLinkService } from './nadrim_deep_link_service';
+import { NadrimDeepLinkService } from './nadrim_deep_link_service';
 import { NotificationDeepLinkRouter as Router } from './notification_deep_link_router';
 
 const target = (kind: string, refId = '') => new NotificationTarget(kind, refId);
@@ -66,33 +66,6 @@ describe('NotificationDeepLinkRouter.fromRef and resolve', () => {
     expect(String(Router.resolve({ deepLink: '', refType: 'KHATM', refId: 4 }))).toBe(String(target('khatm', '4')));
     expect(String(Router.resolve({ refType: 'BANNER', refId: 4, type: 'CAMPAIGN' }))).toBe(String(target('campaign', '4')));
     expect(Router.resolve({ type: 'SYSTEM' })).toBeUndefined();
-  });
-});
-
-describe('payment return links', () => {
-  it.each([
-    ['nadrim://pay', true],
-    ['nadrim://pay/result?paymentId=3', true],
-    ['https://shop.example/a/pay/result?status=ok', true],
-    ['http://127.0.0.1/pay/result/', true],
-    ['NADRIM://Pay', true],
-    ['nadrim://PAY/Result?paymentId=3', true],
-    ['nadrim://pay/result/wallet/7', true],
-    ['nadrim://pay//result', true],
-    ['HTTPS://shop.example/Pay/RESULT', true],
-    ['https://shop.example//pay//result//', true],
-    ['nadrim://pay/other', false],
-    ['nadrim://pay/other/result', false],
-    ['nadrim://wallet/pay/result', false],
-    ['https://x.y/pay', false],
-    ['https://x.y/result', false],
-    ['https://x.y/pay/result/more', false],
-    ['https://x.y/payresult', false],
-    ['ftp://x.y/pay/result', false],
-    ['nadrim://wallet', false],
-    ['', false],
-  ])('%s is a payment return: %s', (link, expected) => {
-    expect(isPaymentReturnLink(link)).toBe(expected);
   });
 });
 

@@ -4,35 +4,15 @@ import { Controller, getContainer } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
 import { NadrimLinks } from '../nadrim/nadrim_links';
 import { appLinks, type AppLinkSource } from './app_links';
-import { NotificationDeepLinkRouter, parseLinkText } from './notification_deep_link_router';
-
-/**
- * The bank gateway's return link; its own listener handles it. Scheme, host and path segments are
- * compared without regard to case: "nadrim://pay", or "nadrim://pay/result" with or without further
- * segments, or an http(s) address of any host whose last two path segments are "pay" and "result".
- */
-export function isPaymentReturnLink(link: string): boolean {
-  const url = parseLinkText(link.trim());
-  if (!url) return false;
-  const scheme = url.protocol.toLowerCase();
-  const segments = url.pathname
-    .split('/')
-    .filter((segment) => segment !== '')
-    .map((segment) => segment.toLowerCase());
-  if (scheme === 'nadrim:') {
-    if (url.hostname.toLowerCase() !== 'pay') return false;
-    return segments.length === 0 || segments[0] === 'result';
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') return false;
-  return segments.length >= 2 && segments.at(-2) === 'pay' && segments.at(-1) === 'result';
-}
+import { PaymentReturnService } from '../../modules/wallet/services/payment_return_service';
+import { NotificationDeepLinkRouter } from './notification_deep_link_router';
 
 export class NadrimDeepLinkService extends Controller {
   private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly links: AppLinkSource = appLinks,
-    private readonly isPaymentReturn: (link: string) => boolean = isPaymentReturnLink,
+    private readonly isPaymentReturn: (link: string) => boolean = (link) => PaymentReturnService.parse(link) !== undefined,
   ) {
     super();
   }

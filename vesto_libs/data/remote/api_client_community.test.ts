@@ -152,7 +152,7 @@ describe('commerce', () => {
   it('donates through the gateway, reading its address from "paymentUrl"', async () => {
     const body = { campaignId: 2, amount: 200_000, method: 'GATEWAY', callbackUrl: 'nadrim://pay/result' };
     const donation = (await client.api.donate(body)).data;
-    expect([donation?.status, donation?.payment?.status, donation?.payment?.gatewayUrl?.startsWith('https://gateway.sohrel.example/pay/')]).toEqual(['PENDING', 'PENDING', true]);
+    expect([donation?.status, donation?.payment?.status, donation?.payment?.gatewayUrl?.startsWith(`${platform.gatewayUrl}/pay/`)]).toEqual(['PENDING', 'PENDING', true]);
     expect(donation?.payment?.toJson()).not.toHaveProperty('paymentUrl');
     const mine = (await client.api.myDonations({ page: 1, limit: 100 })).data?.list ?? [];
     expect(client.last().target).toBe('/commerce/donations/me?page=1&limit=100');

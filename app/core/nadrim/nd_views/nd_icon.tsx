@@ -131,7 +131,12 @@ export type NdIconName =
   | 'videoLibrary'
   | 'brokenImage'
   | 'heart'
-  | 'moreVert';
+  | 'moreVert'
+  | 'wallet'
+  | 'creditCard'
+  | 'receipt'
+  | 'arrowIn'
+  | 'arrowOut';
 
 const shapes: Record<NdIconName, ReactNode> = {
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
@@ -534,6 +539,25 @@ const shapes: Record<NdIconName, ReactNode> = {
   ),
   chevronDown: <path d="m5 9 7 7 7-7" />,
   volumeOff: <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9.5l5 5M20.5 9.5l-5 5" />,
+  wallet: (
+    <>
+      <path d="M4 7.5A2.5 2.5 0 0 1 6.5 5H18v2.5" />
+      <rect x="4" y="7.5" width="16.5" height="12" rx="2.5" />
+      <path d="M20.5 11.5H16a2 2 0 0 0 0 4h4.5" />
+    </>
+  ),
+  creditCard: (
+    <>
+      <rect x="3" y="5.5" width="18" height="13" rx="2.5" />
+      <path d="M3 10h18M7 15h4" />
+    </>
+  ),
+  receipt: (
+    <>
+      <path d="M6 3.5h12v17l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5-2 1.5Z" />
+      <path d="M9 8.5h6M9 12h6M9 15.5h3.5" />
+    </>
+  ),
   checkCircle: (
     <>
       <circle cx="12" cy="12" r="9" />
@@ -639,6 +663,8 @@ const shapes: Record<NdIconName, ReactNode> = {
   brokenImage: <path d="M3.5 4h17v7l-3-2-4 4-3-3-4 4-3-2ZM3.5 16l3 2 4-4 3 3 4-4 3 2V20h-17Z" />,
   heart: <path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20Z" />,
   moreVert: <path d="M12 5h.01M12 12h.01M12 19h.01" strokeWidth={3} />,
+  arrowIn: <path d="M17 7 7 17m0-8.5V17h8.5" />,
+  arrowOut: <path d="M7 17 17 7m0 8.5V7H8.5" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

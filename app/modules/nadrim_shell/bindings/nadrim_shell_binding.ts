@@ -1,13 +1,14 @@
 // The tab shell's registrations, run each time one of its two routes opens: the long-lived
 // services it hosts, its controller, the link kinds its rail and the deep links open, and the
-// deep-link service. The feature bindings (their controllers, link kinds and tab bodies) come
+// commerce services (the deep-link service and the payment-return listener, so that a gateway
+// return reaches any open payment flow). The feature bindings (their controllers, link kinds and tab bodies) come
 // with their own chunk, asked for once the shell's bars are on screen: on a phone that code takes
 // longer to start than the bars themselves, and no screen but the shown tab needs it before.
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NadrimDeepLinkService } from '../../../core/deep_link/nadrim_deep_link_service';
 import { registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
 import { ensureFeatureFlags } from '../../nadrim_splash/controllers/nadrim_splash_controller';
+import { NadrimCommerceBinding } from '../../wallet/bindings/nadrim_commerce_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 
 let featuresReady: Promise<void> = Promise.resolve();
@@ -40,7 +41,7 @@ export class NadrimShellBinding extends Binding {
     // The charity binding registers these kinds in the full system; the rail and the deep links
     // need them from the moment the shell opens.
     registerNadrimModuleLinks();
-    if (!container.isRegistered(NadrimDeepLinkService)) container.put(NadrimDeepLinkService, new NadrimDeepLinkService(), { permanent: true });
+    new NadrimCommerceBinding().dependencies(container);
     featuresReady = runFeatureBindings(container, this.frames);
   }
 }

@@ -86,7 +86,7 @@ describe('money', () => {
     const attempts = h.sentTo('/commerce/wallet/topup');
     expect(attempts.map((request) => request.body)).toEqual([{ amount: 100_000 }, { amount: 100_000, callbackUrl: 'nadrim://pay/result' }]);
     expect(attempts[0]?.headers.get('idempotency-key')).not.toBe(attempts[1]?.headers.get('idempotency-key'));
-    expect(payment?.gatewayUrl).toMatch(/^https:\/\//);
+    expect(payment?.gatewayUrl?.startsWith(`${h.platform.gatewayUrl}/pay/`)).toBe(true);
   });
 
   it('lets a refused donation through as the error', async () => {
