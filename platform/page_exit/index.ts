@@ -10,7 +10,7 @@ let current: PageExit | undefined;
 
 /** The process-wide page exit: the browser tab when there is one, a recording one otherwise. */
 export function getPageExit(): PageExit {
-  current ??= typeof window !== 'undefined' && typeof window.location?.assign === 'function' ? createBrowserPageExit() : new MemoryPageExit('');
+  current ??= typeof window !== 'undefined' && typeof window.location.assign === 'function' ? createBrowserPageExit() : new MemoryPageExit('');
   return current;
 }
 
