@@ -3,12 +3,14 @@
 import { Binding, type Container } from '../../../../platform/state';
 import { CommerceRepository } from '../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { NadrimDeepLinkService } from '../../../core/deep_link/nadrim_deep_link_service';
-import { PaymentReturnService, PaymentReturnStream } from '../services/payment_return_service';
+import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
+import type { PaymentReturn } from '../data/payment_return';
+import { PaymentReturnService } from '../services/payment_return_service';
 
 export class NadrimCommerceBinding extends Binding {
   dependencies(container: Container): void {
     if (!container.isRegistered(PaymentReturnService)) {
-      container.put(PaymentReturnService, new PaymentReturnService(new PaymentReturnStream()), { permanent: true });
+      container.put(PaymentReturnService, new PaymentReturnService(new Broadcast<PaymentReturn>()), { permanent: true });
     }
     if (!container.isRegistered(NadrimDeepLinkService)) {
       container.put(NadrimDeepLinkService, new NadrimDeepLinkService(), { permanent: true });

@@ -2,45 +2,10 @@
 // last return for the result page, and told to every payment flow that listens. A return only
 // says which payment to ask the server about; it never decides an outcome by itself.
 import { Controller, getContainer } from '../../../../platform/state';
+import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { appLinks, type AppLinkSource } from '../../../core/deep_link/app_links';
 import { parsePaymentReturn, type PaymentReturn } from '../data/payment_return';
-
-export type PaymentReturnListener = (paymentReturn: PaymentReturn) => void;
-
-/** A broadcast of returns: each listener hears every later return once; nothing is replayed. */
-export class PaymentReturnStream {
-  readonly #listeners = new Set<PaymentReturnListener>();
-  #closed = false;
-
-  get isClosed(): boolean {
-    return this.#closed;
-  }
-
-  /** Answers the unsubscribe. */
-  listen(listener: PaymentReturnListener): () => void {
-    if (this.#closed) return () => undefined;
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  add(paymentReturn: PaymentReturn): void {
-    if (this.#closed) return;
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(paymentReturn);
-      } catch (error) {
-        // One flow's failure must not keep the return from the others.
-        Log.logger.warning('payment return listener failed: ', error);
-      }
-    }
-  }
-
-  close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
-  }
-}
 
 export class PaymentReturnService extends Controller {
   /** The last return handled; none at first, never cleared. */
@@ -48,7 +13,7 @@ export class PaymentReturnService extends Controller {
   #unsubscribe: (() => void) | undefined;
 
   constructor(
-    readonly returns: PaymentReturnStream = new PaymentReturnStream(),
+    readonly returns: Broadcast<PaymentReturn> = new Broadcast<PaymentReturn>(),
     private readonly links: AppLinkSource = appLinks,
   ) {
     super();
