@@ -186,6 +186,13 @@ export class PaymentFlow {
     }
   }
 
+  /** The payment is not confirmed yet and cannot be checked: the owner may start again. */
+  pend(): void {
+    ++this.#generation;
+    this.message = 'nd_pay_pending';
+    this.state = PaymentFlowState.pending;
+  }
+
   /** Ends the flow failed; the message first, so that a view drawn on the state change finds it. */
   fail(messageKey: string): void {
     ++this.#generation;

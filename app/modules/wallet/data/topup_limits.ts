@@ -6,7 +6,7 @@ export const DEFAULT_TOPUP_PRESETS: readonly number[] = Object.freeze([50_000, 1
 export const DEFAULT_MIN_TOPUP = 10_000;
 export const DEFAULT_MAX_TOPUP = 50_000_000;
 
-type SettingsSource = Pick<FeatureFlags, 'setting'> | undefined;
+export type SettingsSource = Pick<FeatureFlags, 'setting'> | undefined;
 
 /** An element's text form as a decimal integer; 0 when it is none. */
 function presetOf(value: unknown): number {
@@ -16,11 +16,19 @@ function presetOf(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export function topupPresets(flags: SettingsSource = FeatureFlags.maybe()): readonly number[] {
-  const list = flags?.setting('commerce.wallet.topup_presets', 'list');
-  if (list === undefined) return DEFAULT_TOPUP_PRESETS;
+/**
+ * The amount chips a list setting names: each element's text form read as a whole number
+ * (anything else counts as 0), below 1 dropped, order kept; the defaults when nothing is left.
+ */
+export function amountPresets(key: string, defaults: readonly number[], flags: SettingsSource = FeatureFlags.maybe()): readonly number[] {
+  const list = flags?.setting(key, 'list');
+  if (list === undefined) return defaults;
   const presets = list.map(presetOf).filter((n) => n >= 1);
-  return presets.length > 0 ? presets : DEFAULT_TOPUP_PRESETS;
+  return presets.length > 0 ? presets : defaults;
+}
+
+export function topupPresets(flags: SettingsSource = FeatureFlags.maybe()): readonly number[] {
+  return amountPresets('commerce.wallet.topup_presets', DEFAULT_TOPUP_PRESETS, flags);
 }
 
 export function minTopup(flags: SettingsSource = FeatureFlags.maybe()): number {
