@@ -136,8 +136,7 @@ export type NdIconName =
   | 'creditCard'
   | 'receipt'
   | 'arrowIn'
-  | 'arrowOut'
-  | 'heart';
+  | 'arrowOut';
 
 const shapes: Record<NdIconName, ReactNode> = {
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
@@ -666,7 +665,6 @@ const shapes: Record<NdIconName, ReactNode> = {
   moreVert: <path d="M12 5h.01M12 12h.01M12 19h.01" strokeWidth={3} />,
   arrowIn: <path d="M17 7 7 17m0-8.5V17h8.5" />,
   arrowOut: <path d="M7 17 17 7m0 8.5V7H8.5" />,
-  heart: <path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20Z" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);
