@@ -9,6 +9,7 @@ import { ConnectivityAppWrapper } from '../core/connectivity/connectivity_wrappe
 import type { ThemeController } from '../core/controllers/theme_controller';
 import { LocaleDirection } from '../core/theme/locale_direction';
 import { NadrimThemeRoot } from '../core/theme/nadrim_theme_root';
+import { IncomingCallOverlay } from '../modules/call/views/incoming_call_overlay';
 import type { CrashReporter } from './crash_reporting';
 import './root.css';
 
@@ -46,7 +47,9 @@ export function MyApp({ navigator, theme }: { navigator: StackNavigator; theme: 
       <ConnectivityAppWrapper>
         <LocaleDirection>
           <OverlayHost>
-            <NavigatorView navigator={navigator} loading={pageLoading} />
+            <IncomingCallOverlay>
+              <NavigatorView navigator={navigator} loading={pageLoading} />
+            </IncomingCallOverlay>
           </OverlayHost>
         </LocaleDirection>
       </ConnectivityAppWrapper>

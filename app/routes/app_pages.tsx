@@ -62,6 +62,10 @@ const loadToolsHubRoute = () => import('../modules/tools_hub/tools_hub_route');
 const loadChatSecurityRoute = () => import('../modules/chat/security_route');
 const loadChatListRoute = () => import('../modules/chat/chat_list_route');
 const loadChatThreadRoute = () => import('../modules/chat/chat_thread_route');
+const loadContactsRoute = () => import('../modules/chat/contacts_route');
+const loadUserSearchRoute = () => import('../modules/chat/user_search_route');
+const loadAddContactRoute = () => import('../modules/chat/add_contact_route');
+const loadCallRoute = () => import('../modules/call/call_route');
 const loadLibraryRoute = () => import('../modules/library/library_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
@@ -209,14 +213,14 @@ function buildPages(): readonly AppRoute[] {
     route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
     route('/chat/thread/:id', 'ChatThreadPage', { bound: loadChatThreadRoute }),
-    route('/chat/contacts', 'ContactsPage'),
-    route('/chat/search', 'UserSearchPage'),
-    route('/chat/contacts/add', 'AddContactPage'),
+    route('/chat/contacts', 'ContactsPage', { bound: loadContactsRoute }),
+    route('/chat/search', 'UserSearchPage', { bound: loadUserSearchRoute }),
+    route('/chat/contacts/add', 'AddContactPage', { bound: loadAddContactRoute }),
     route('/channels', 'ChannelListPage'),
     route('/channels/create', 'ChannelCreatePage'),
     route('/channels/detail/:id', 'ChannelPage'),
     route('/channels/settings/:id', 'ChannelSettingsPage'),
-    route('/call', 'CallPage'),
+    route('/call', 'CallPage', { bound: loadCallRoute }),
     route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
     route('/feed', 'FeedPage', { bound: loadFeedRoute }),
     route('/feed/post/:id', 'PostDetailPage', { bound: loadPostDetailRoute }),

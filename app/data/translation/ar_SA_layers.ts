@@ -10,8 +10,9 @@ import { shellPagesAr } from './shell_pages_translations';
 import { ar as feed } from './feed_translations';
 import { ar as stories } from './stories_translations';
 import { ar as notifications } from './notifications_translations';
+import { ar as call } from './call_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call],
 };

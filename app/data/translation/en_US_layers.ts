@@ -10,8 +10,9 @@ import { shellPagesEn } from './shell_pages_translations';
 import { en as feed } from './feed_translations';
 import { en as stories } from './stories_translations';
 import { en as notifications } from './notifications_translations';
+import { en as call } from './call_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call],
 };

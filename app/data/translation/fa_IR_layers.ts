@@ -10,8 +10,9 @@ import { shellPagesFa } from './shell_pages_translations';
 import { fa as feed } from './feed_translations';
 import { fa as stories } from './stories_translations';
 import { fa as notifications } from './notifications_translations';
+import { fa as call } from './call_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories, call],
 };

@@ -136,7 +136,20 @@ export type NdIconName =
   | 'creditCard'
   | 'receipt'
   | 'arrowIn'
-  | 'arrowOut';
+  | 'arrowOut'
+  | 'phone'
+  | 'callEnd'
+  | 'mic'
+  | 'micOff'
+  | 'cameraSwitch'
+  | 'bluetoothAudio'
+  | 'headset'
+  | 'phoneInTalk'
+  | 'speakerPhone'
+  | 'lock'
+  | 'lockOpen'
+  | 'personAdd'
+  | 'contacts';
 
 const shapes: Record<NdIconName, ReactNode> = {
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
@@ -665,6 +678,72 @@ const shapes: Record<NdIconName, ReactNode> = {
   moreVert: <path d="M12 5h.01M12 12h.01M12 19h.01" strokeWidth={3} />,
   arrowIn: <path d="M17 7 7 17m0-8.5V17h8.5" />,
   arrowOut: <path d="M7 17 17 7m0 8.5V7H8.5" />,
+  phone: <path d="M6.6 3.5h2.6l1.4 4-2 1.6a11 11 0 0 0 6.3 6.3l1.6-2 4 1.4v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" />,
+  callEnd: <path d="M3 14.5c5-4.7 13-4.7 18 0l-2.3 2.6-3.4-1.3v-2.5a10 10 0 0 0-6.6 0v2.5l-3.4 1.3Z" />,
+  mic: (
+    <>
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" />
+    </>
+  ),
+  micOff: (
+    <>
+      <path d="M15 10V6a3 3 0 0 0-5.8-1M9 9v2a3 3 0 0 0 4.6 2.5" />
+      <path d="M5.5 11a6.5 6.5 0 0 0 10.4 5.2M18.5 11a6.4 6.4 0 0 1-.6 2.7M12 17.5V21M3 3l18 18" />
+    </>
+  ),
+  cameraSwitch: (
+    <>
+      <path d="M4 8.5h3l1.5-2h7l1.5 2h3v11H4Z" />
+      <path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14.5 9.5v1.7h-1.7M9.5 16.5v-1.7h1.7" />
+    </>
+  ),
+  bluetoothAudio: <path d="m7 7.5 9 8.5-4.5 4V4l4.5 4L7 16.5M18.5 9.5a4 4 0 0 1 0 5M20.5 7.5a7 7 0 0 1 0 9" />,
+  headset: (
+    <>
+      <path d="M4 15v-3a8 8 0 0 1 16 0v3" />
+      <rect x="3.5" y="14" width="4" height="6" rx="1.5" />
+      <rect x="16.5" y="14" width="4" height="6" rx="1.5" />
+    </>
+  ),
+  phoneInTalk: (
+    <>
+      <path d="M6.6 3.5h2.6l1.4 4-2 1.6a11 11 0 0 0 6.3 6.3l1.6-2 4 1.4v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" />
+      <path d="M14.5 3.5a6 6 0 0 1 6 6M14.5 7a2.5 2.5 0 0 1 2.5 2.5" />
+    </>
+  ),
+  speakerPhone: (
+    <>
+      <rect x="7" y="2.5" width="10" height="19" rx="2" />
+      <circle cx="12" cy="14.5" r="3" />
+      <circle cx="12" cy="7" r="0.8" />
+    </>
+  ),
+  lock: (
+    <>
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </>
+  ),
+  lockOpen: (
+    <>
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />
+    </>
+  ),
+  personAdd: (
+    <>
+      <circle cx="10" cy="8" r="3.5" />
+      <path d="M3.5 19.5c.8-3.4 3.4-5.5 6.5-5.5s5.7 2.1 6.5 5.5M18.5 8v6M15.5 11h6" />
+    </>
+  ),
+  contacts: (
+    <>
+      <rect x="4.5" y="3" width="15" height="18" rx="2" />
+      <circle cx="12" cy="10" r="2.8" />
+      <path d="M7.5 17.5c.7-2.3 2.4-3.5 4.5-3.5s3.8 1.2 4.5 3.5M2.5 7h2M2.5 12h2M2.5 17h2" />
+    </>
+  ),
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

@@ -1,6 +1,9 @@
 // The chat module's bindings. The core one runs at shell start and again on every chat route
 // (it only adds what is missing); the route ones register their page's controller.
+import { reaction } from 'mobx';
 import { Binding, getContainer } from '../../../../platform/state';
+import { storedToken } from '../../../../vesto_libs/data/remote/session_access';
+import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
@@ -11,6 +14,14 @@ import { ChatPresenceController } from '../controllers/chat_presence_controller'
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel } from '../data/chat_models';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
+import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
+import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
+import { IncomingCallController } from '../../call/controllers/incoming_call_controller';
+import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
+import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { tr } from '../../../../platform/i18n';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
 
 /** Registers what is missing of the chat's long-lived services: the encryption with its key bootstrap, the repository with its socket. */
 export class ChatCoreBinding extends Binding {
@@ -31,6 +42,75 @@ export class ChatCoreBinding extends Binding {
       container.put(ChatPresenceController, new ChatPresenceController(container.find(ChatRepository)), { permanent: true });
     }
     container.lazyPut(BrowserContactsPermissionGateway, () => new BrowserContactsPermissionGateway(), { fenix: true });
+    if (!container.isRegistered(IncomingCallController)) {
+      container.put(IncomingCallController, new IncomingCallController(container.find(ChatRepository)), { permanent: true });
+    }
+    if (NadrimPrefs.maybe(container) === undefined) NadrimPrefs.ensure(container).catch((error: unknown) => Log.logger.warning('preferences open failed: ', error));
+  }
+}
+
+/**
+ * At shell start: the chat's services for a signed-in user, so invitations ring on every page.
+ * A token the shell started with counts once the account has loaded with it: a session the
+ * platform ended would otherwise open the chat socket with the refused token in its address
+ * (which the browser prints on the failed upgrade). A token issued since (a sign-in) counts at
+ * the next change of page.
+ */
+export class ChatShellBinding extends Binding {
+  dependencies(): void {
+    const container = getContainer();
+    const initialToken = storedToken();
+    // The profile's binding runs later in the same shell start; look for it once that is done.
+    queueMicrotask(() => {
+      const profile = container.maybeFind(NadrimProfileController);
+      const navigator = appNavigator();
+      // The first run may start the chat at once, before the reaction's disposer exists.
+      const watch: { stop?: () => void; started: boolean } = { started: false };
+      watch.stop = reaction(
+        () => [navigator?.stack, profile?.me] as const,
+        ([, me]) => {
+          if (watch.started || currentUserId() === undefined || container.isRegistered(ChatRepository)) return;
+          const accountLoaded = me !== undefined && !me.isGuest;
+          if (!accountLoaded && storedToken() === initialToken) return;
+          watch.started = true;
+          watch.stop?.();
+          new ChatCoreBinding().dependencies();
+        },
+        { fireImmediately: true },
+      );
+      if (watch.started) watch.stop();
+    });
+  }
+}
+
+export class ContactsBinding extends Binding {
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(ContactsController, () => new ContactsController(container.find(ChatRepository), container.maybeFind(ChatPresenceController)));
+    container.lazyPut(
+      ContactsPermissionController,
+      () =>
+        new ContactsPermissionController(container.find(BrowserContactsPermissionGateway), container.find(ChatRepository), () => NadrimPrefs.maybe(container), (key) =>
+          nadrimToast(tr(key), { error: true }),
+        ),
+    );
+  }
+}
+
+export class UserSearchBinding extends Binding {
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(UserSearchController, () => new UserSearchController(container.find(ChatRepository)));
+  }
+}
+
+export class AddContactBinding extends Binding {
+  dependencies(): void {
+    new ChatCoreBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(AddContactController, () => new AddContactController(container.find(ChatRepository), () => container.maybeFind(ContactsController)));
   }
 }
 

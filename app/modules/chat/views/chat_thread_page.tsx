@@ -18,6 +18,7 @@ import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
 import { FormatToolbar } from './format_toolbar';
 import { SecurityShield } from './security_icons';
+import { CallInviteBubble } from '../../call/views/call_invite_bubble';
 import styles from './chat_thread_page.module.css';
 
 const MINE_TEXT = '#ffffff';
@@ -38,25 +39,27 @@ function PhoneIcon({ video }: { video: boolean }) {
   );
 }
 
-function CallInviteBody({ message, color }: { message: ChatMessageModel; color: string }) {
+/** The body of a call-invitation message: answers into the same call the banner would. */
+function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const navigator = useNavigator();
   const controller = useContainer().find(ChatThreadController);
+  if (message.callId === undefined || message.callId === '') return <span style={{ color }}>{tr('nd_call_invite')}</span>;
   const peer = controller.peer;
+  const isGroup = controller.repository.isGroupConversation(controller.conversationId);
+  const callId = message.callId;
   return (
-    <button
-      type="button"
-      className={styles.callInvite}
-      style={{ color }}
-      data-key={`nd-chat-call-invite-${message.callId ?? ''}`}
-      onClick={() =>
+    <CallInviteBubble
+      compact
+      color={color}
+      name={peer?.name ?? tr('nd_call_title')}
+      avatarUrl={peer?.avatarUrl}
+      keySuffix={`-${callId}`}
+      onAnswer={() =>
         void navigator.push('/call', {
-          arguments: { conversationId: controller.conversationId, isGroup: peer === undefined, peerUserId: peer?.id, peerName: peer?.name, callId: message.callId, video: false },
+          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true },
         })
       }
-    >
-      <PhoneIcon video={false} />
-      <span>{tr('nd_call_incoming')}</span>
-    </button>
+    />
   );
 }
 
@@ -73,7 +76,7 @@ function MessageBody({ message, color }: { message: ChatMessageModel; color: str
     case 'location':
       return <LocationBubble message={message} color={color} />;
     case 'callInvite':
-      return <CallInviteBody message={message} color={color} />;
+      return <ThreadCallInviteBubble message={message} color={color} />;
   }
 }
 

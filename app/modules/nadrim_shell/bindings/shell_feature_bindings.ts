@@ -5,6 +5,7 @@ import type { Binding } from '../../../../platform/state';
 import { DownloadServiceBinding } from '../../downloads/bindings/downloads_binding';
 import { FeedBinding } from '../../feed/bindings/feed_binding';
 import { NadrimHomeBinding } from '../../nadrim_home/bindings/nadrim_home_binding';
+import { ChatShellBinding } from '../../chat/bindings/chat_binding';
 import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimNohasBinding } from '../../nadrim_nohas/bindings/nadrim_nohas_binding';
 import { NadrimAuthBinding } from '../../nadrim_auth/bindings/nadrim_auth_binding';
@@ -14,5 +15,5 @@ import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new NadrimPlayerBinding(), new NadrimHomeBinding(), new FeedBinding(), new NadrimNohasBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new DownloadServiceBinding()];
+  return [new NadrimPlayerBinding(), new NadrimHomeBinding(), new FeedBinding(), new ChatShellBinding(), new NadrimNohasBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new DownloadServiceBinding()];
 }

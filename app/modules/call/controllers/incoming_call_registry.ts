@@ -1,0 +1,23 @@
+/**
+ * The running incoming-call controller, for the banner in the root view. That view is drawn
+ * before the chat starts, so it follows this value instead of looking the controller up once;
+ * and it stays light, so the root view does not carry the chat's code.
+ */
+import { observable } from 'mobx';
+import type { ChatCallInviteModel } from '../../chat/data/chat_models';
+
+export interface PendingCallInvite {
+  readonly invite: ChatCallInviteModel;
+  /** The inviter's display name, once the directory has it. */
+  readonly name: string;
+  readonly avatarUrl?: string;
+}
+
+/** What the banner uses of the controller. */
+export interface IncomingCalls {
+  readonly current: PendingCallInvite | undefined;
+  answer(invite: ChatCallInviteModel): void;
+  decline(invite: ChatCallInviteModel): void;
+}
+
+export const runningIncomingCalls = observable.box<IncomingCalls | undefined>(undefined, { deep: false });

@@ -1,0 +1,140 @@
+/**
+ * Two signed-in users on the stand-in, each in a browser context of its own. A (dark, phone
+ * width) lets the contacts page look up a picked address-book number and sees B among the
+ * matches; A calls B from B's row; B (light, desktop width) sees the banner with A's name on the
+ * home page, answers and reaches the in-call view. On a second call B declines: the banner goes
+ * and A's call goes on. Media between the two needs a media server, which does not run here:
+ * each side is in the stand-in's memory room of its own page.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/calls/', import.meta.url));
+const key = (name: string) => `[data-key="${name}"]`;
+const shown = (route: string) => `[data-route="${route}"]:not([hidden])`;
+let harness: Harness;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  harness = await startHarness();
+});
+after(() => harness?.close());
+
+async function signedIn(phone: string, theme: ThemeMode, width: number, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await harness.newPage();
+  await beforeLoad?.(page);
+  await page.setViewportSize({ width, height: 800 });
+  await chooseTheme(page, theme);
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill(phone);
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => url.pathname === '/nadrim');
+  return page;
+}
+
+/** Until the stand-in's key directory holds the user's identity and a socket is open for them. */
+async function chatReady(userId: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    const keys = (await (await fetch(`${harness.baseUrl}/__control/chat/keys`)).json()) as { data: { identities: string[] } };
+    const sockets = (await (await fetch(`${harness.baseUrl}/__control/chat/sockets`)).json()) as { data: Record<string, number> };
+    if (keys.data.identities.includes(userId) && (sockets.data[userId] ?? 0) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the chat of ${userId} never started`);
+}
+
+async function calls(): Promise<{ calls: Array<{ id: string; participants: Array<{ userId: string; leftAt?: string }> }>; log: string[] }> {
+  return ((await (await fetch(`${harness.baseUrl}/__control/call/calls`)).json()) as { data: Awaited<ReturnType<typeof calls>> }).data;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
+
+/** The Contact Picker of a phone, answering B's number as the user's pick. */
+async function pickerWithB(page: Page): Promise<void> {
+  // As text: the test runner's transpiler would add helpers the page does not have.
+  await page.addInitScript({
+    content: `Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: () => Promise.resolve([{ tel: ['0935 111 2233'] }]), getProperties: () => Promise.resolve(['tel']) } });`,
+  });
+}
+
+async function callFromContacts(a: Page): Promise<void> {
+  await a.locator(key('nd-contacts-call-1002')).click();
+  await a.locator(shown('/call')).waitFor();
+  assert.equal(await a.locator(key('nd-call-precall-camera')).getAttribute('aria-pressed'), 'false');
+  await a.locator(key('nd-call-start')).click();
+  await a.locator(key('nd-call-incall')).waitFor();
+}
+
+test('A finds B through the address book, calls B, B answers; a second call B declines', async () => {
+  const b = await signedIn('09351112233', 'light', 1000);
+  await chatReady('1002');
+  const a = await signedIn('09121234567', 'dark', 360, pickerWithB);
+  await chatReady('1001');
+
+  await a.goto(`${harness.baseUrl}/chat/contacts`);
+  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(key('nd-contacts-sync-banner')).waitFor();
+  await a.locator(key('nd-contacts-sync-allow')).click();
+  await a.locator(key('nd-contacts-match-1002')).waitFor();
+  assert.match(await a.locator(key('nd-contacts-synced')).innerText(), /علی رضایی/);
+  await a.locator(key('nd-contacts-row-1002')).waitFor();
+  await shoot(a, 'contacts-synced-dark-360');
+
+  await callFromContacts(a);
+  // Both devices derived the same frame key from the conversation; the memory room took it.
+  await a.locator(key('nd-call-e2ee-active')).waitFor();
+  await shoot(a, 'in-call-caller-dark-360');
+
+  const banner = b.locator(key('nd-call-banner'));
+  await banner.waitFor({ timeout: 15_000 });
+  await b.locator(`${key('nd-call-invite-name')}:has-text("زهرا احمدی")`).waitFor();
+  await shoot(b, 'banner-light-1000');
+  await b.locator(key('nd-call-answer')).click();
+  await b.locator(shown('/call')).waitFor();
+  await b.locator(key('nd-call-start')).click();
+  await b.locator(key('nd-call-incall')).waitFor();
+  await b.locator(key('nd-call-tile-1002')).waitFor();
+  await shoot(b, 'in-call-answerer-light-1000');
+  const first = (await calls()).calls[0];
+  assert.deepEqual(first?.participants.map((p) => p.userId), ['1001', '1002']);
+
+  await a.locator(key('nd-call-hangup')).click();
+  await a.locator(shown('/chat/contacts')).waitFor();
+  await b.locator(key('nd-call-hangup')).click();
+  await b.locator(shown('/nadrim')).waitFor();
+
+  await callFromContacts(a);
+  await banner.waitFor({ timeout: 15_000 });
+  const second = (await calls()).calls[1]?.id ?? '';
+  assert.equal(await banner.getAttribute('data-call'), second);
+  await b.locator(key('nd-call-decline')).click();
+  await banner.waitFor({ state: 'detached' });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await a.locator(key('nd-call-incall')).waitFor();
+  const log = (await calls()).log;
+  assert.equal(log.includes(`join ${second}`), true);
+  assert.deepEqual(
+    log.filter((line) => line.endsWith(` ${second}`)),
+    [`join ${second}`],
+  );
+  await b.setViewportSize({ width: 360, height: 800 });
+  await shoot(b, 'declined-light-360');
+  await a.setViewportSize({ width: 1000, height: 800 });
+  await shoot(a, 'in-call-after-decline-dark-1000');
+
+  const errors = (page: Page) => harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+  assert.deepEqual(errors(a), []);
+  assert.deepEqual(errors(b), []);
+});
