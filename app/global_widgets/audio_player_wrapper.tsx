@@ -12,10 +12,12 @@ export interface LibraryTrack {
   readonly imageUrl?: string | null;
 }
 
+/** What the overlay reads of the audiobook player's current track (the background handler's record). */
 export interface AudiobookTrack {
-  readonly imageUrl?: string | null;
-  readonly audioId: string;
-  readonly type: string;
+  readonly imageUrl?: string | null | undefined;
+  /** The audiobook's code; a track without one opens nothing. */
+  readonly audioId?: string | undefined;
+  readonly type?: string | undefined;
 }
 
 /** The audio player library's controller, registered under this token by the player library. */
@@ -31,13 +33,23 @@ export abstract class AudiobookPlayerSource {
   abstract readonly currentTrack: AudiobookTrack | null | undefined;
 }
 
-/** The views of the audio modules that the wrapper places; the audio module installs them. */
+/**
+ * The views of the two older audio players that the wrapper places; the audio module installs them
+ * at start-up (`registerAudioPlayerLibrary`). Any older page that shows the overlay wraps its content
+ * in `AudioPlayerWrapper` and needs nothing else: the library's bar shows while the library has a
+ * track, else the audiobook's compact controls while the audiobook player has one. An audiobook is
+ * opened by navigating to "/audio-player/<code>" (its page loads and plays it).
+ */
 export interface OlderPlayerViews {
+  /** The player library's bar; a tap opens its full player. */
   miniPlayer(onTap: () => void): ReactNode;
+  /** The audiobook player's compact controls; a tap opens the audiobook page of the current track. */
   miniControls(onTap: () => void): ReactNode;
+  /** The player library's full player over everything. */
   fullPlayer(playlist: unknown, onClose: () => void): ReactNode;
+  /** The backdrop behind either bar, coloured from the current cover (empty text: none). */
   coverBackground(imageUrl: string): ReactNode;
-  /** Makes the audiobook controller when none is registered. */
+  /** The registered audiobook controller, or a new one registered for the whole process. */
   createAudiobookPlayer(): AudiobookPlayerSource;
 }
 
@@ -98,9 +110,10 @@ export const AudioPlayerWrapper = observer(function AudioPlayerWrapper({ childre
     slot = <Glass imageUrl={libraryTrack.imageUrl ?? ''} views={views}>{views.miniPlayer(openFull)}</Glass>;
   } else if (views !== undefined && audiobookTrack) {
     const openAudiobook = () => {
-      if (audiobookTrack.audioId === '') return;
-      const path = pathWithRef('/audio-player', audiobookTrack.audioId, 'audio-player');
-      if (path !== undefined) void AppNavigator.toNamed(path, { params: { type: audiobookTrack.type } });
+      const audioId = audiobookTrack.audioId ?? '';
+      if (audioId === '') return;
+      const path = pathWithRef('/audio-player', audioId, 'audio-player');
+      if (path !== undefined) void AppNavigator.toNamed(path, { params: { type: audiobookTrack.type ?? '' } });
     };
     slot = <Glass imageUrl={audiobookTrack.imageUrl ?? ''} views={views}>{views.miniControls(openAudiobook)}</Glass>;
   }

@@ -50,6 +50,7 @@ const loadOlderProfileRoute = () => import('../modules/profile/profile_route');
 const loadTvLinkRoute = () => import('../modules/nadrim_profile/tv_link_route');
 const loadStudyRoute = () => import('../modules/study/study_route');
 const loadDownloadsRoute = () => import('../modules/downloads/downloads_route');
+const loadAudioPlayerRoute = () => import('../modules/audio_player/audio_player_route');
 const loadQuranIndexRoute = () => import('../modules/quran/quran_index_route');
 const loadIstikharaRoute = () => import('../modules/quran/quran_istikhara_route');
 const loadQuranReaderRoute = () => import('../modules/quran/quran_reader_route');
@@ -143,8 +144,8 @@ function buildPages(): readonly AppRoute[] {
     route('/bookmarks', 'BookmarkListPage'),
     route('/watched', 'WatchListPage'),
     route('/player', 'PlayerPage', fullscreen),
-    route('/audio-player', 'AudioPlayerPage', { ...fullscreen, ...slidesUp }),
-    route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp }),
+    route('/audio-player', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
+    route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
     route('/notifications', 'NotificationsPage'),
     route('/nadrim/splash', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
     route('/nadrim', 'NadrimShellPage', { bound: loadShellRoute }),

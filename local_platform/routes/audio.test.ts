@@ -123,6 +123,14 @@ describe('download faults, checksums and lyrics', () => {
     expect(text.split('\n')[0]).toMatch(/^\[00:04\.00\]\S/);
     expect((await get('/lyrics/songs/999999')).status).toBe(404);
   });
+
+  it('serves an audiobook\'s lines as timed-line JSON in milliseconds', async () => {
+    const answer = await get('/lyrics/songs/nahj-audio');
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    const body = (await answer.json()) as { data: { lyricsSync: { t: number; text: string }[] } };
+    expect(body.data.lyricsSync.map((line) => line.t)).toEqual([0, 4_000, 9_000, 15_000]);
+    expect(body.data.lyricsSync[0]!.text).toBe('نهج‌البلاغه صوتی');
+  });
 });
 
 describe('seeded stream paths', () => {

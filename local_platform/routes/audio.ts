@@ -8,6 +8,7 @@ import { contentOf } from './sohrel_seed/content_state';
 import { showsOf } from './sohrel_seed/shows_seed';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
+import { OLDER_TITLES } from './sohrel_seed/older_catalogue';
 import { parseRange, wavBytes, wavLength, wavSpecFor, type WavSpec } from './audio_media/wav';
 
 /** Files under /media that no seed gives a length. */
@@ -83,6 +84,16 @@ export function wavReply(ctx: LocalPlatformContext, request: LocalRequest, spec:
   return ctx.raw(status, wavBytes(spec, start, end), headers);
 }
 
+/** Four lines over the first quarter minute of an audiobook, naming it. */
+export function audiobookLyricLines(title: string): { t: number; text: string }[] {
+  return [
+    { t: 0, text: title },
+    { t: 4_000, text: 'به نام خداوند جان و خرد' },
+    { t: 9_000, text: 'کزین برتر اندیشه برنگذرد' },
+    { t: 15_000, text: 'خداوند نام و خداوند جای' },
+  ];
+}
+
 export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'GET', '/songs/:songId/audio', (request) => {
     const token = bearerOf(request);
@@ -96,6 +107,9 @@ export function register(ctx: LocalPlatformContext): void {
 
   // The local lyrics address: the seeded timed lines of a noha as LRC text.
   ctx.route('GET', '/lyrics/songs/:songId', (request) => {
+    const book = OLDER_TITLES.find((title) => title.type === 'audio_book' && title.slug === request.params['songId']);
+    // An audiobook's lines come as the timed-line JSON its lyric sheet reads (milliseconds).
+    if (book !== undefined) return ctx.raw(200, JSON.stringify({ data: { lyricsSync: audiobookLyricLines(book.title) } }), { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
     const song = contentOf(ctx).catalogue.songs.find((s) => String(s.id) === request.params['songId']);
     if (song === undefined) return ctx.raw(404, 'no such noha\n', { 'content-type': 'text/plain; charset=utf-8' });
     const lines = (song.lyricsSync as { t: number; text: string }[]).map(({ t, text }) => {

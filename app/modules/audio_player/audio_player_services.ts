@@ -3,19 +3,16 @@
 // and the background audio service started at start-up.
 import type { Container } from '../../../platform/state';
 import { VestoAudioPlayerController } from '../../../vesto_audio_player/vesto_audio_player_controller';
-import { AudiobookPlayerSource, LibraryPlayerSource, OlderPlayerSlots } from '../../global_widgets/audio_player_wrapper';
+import { LibraryPlayerSource, OlderPlayerSlots, type AudiobookPlayerSource } from '../../global_widgets/audio_player_wrapper';
+import { ensureAudioPlayerController } from './controllers/audio_player_controller';
 import { olderPlayerViews } from './older_player_views';
-
-/** The audiobook player comes with its own module; until it is there the overlay has no audiobook track. */
-class NoAudiobookPlayer extends AudiobookPlayerSource {
-  readonly currentTrack = undefined;
-}
 
 export function registerAudioPlayerLibrary(container: Container): VestoAudioPlayerController {
   // The full player is a layer of the overlay, not a route: it closes itself when the queue empties.
   const controller = container.put(VestoAudioPlayerController, new VestoAudioPlayerController(), { permanent: true });
   if (!container.isRegistered(LibraryPlayerSource)) container.put(LibraryPlayerSource, controller as unknown as LibraryPlayerSource, { permanent: true });
-  OlderPlayerSlots.views ??= olderPlayerViews(controller, () => new NoAudiobookPlayer());
+  // The audiobook controller answers the overlay's questions structurally (its current track).
+  OlderPlayerSlots.views ??= olderPlayerViews(controller, () => ensureAudioPlayerController(container) as unknown as AudiobookPlayerSource);
   return controller;
 }
 
