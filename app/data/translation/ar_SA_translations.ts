@@ -172,6 +172,7 @@ export const arSA: TranslationTable = {
   "my_profiles": "ملفاتي الشخصية",
   "my_reading": "قراءتي",
   "my_sessions": "أجهزتي",
+  "no_audio_files_found": "لم يتم العثور على ملفات صوتية",
   "no_audio_tracks_found": "لم يُعثر على مسارات صوتية",
   "no_cast_devices": "لم يُعثر على أجهزة بث",
   "no_comments_yet": "لا توجد مراجعات بعد",

@@ -172,6 +172,7 @@ export const enUS: TranslationTable = {
   "my_profiles": "My profiles",
   "my_reading": "My Reading",
   "my_sessions": "My devices",
+  "no_audio_files_found": "No audio files were found",
   "no_audio_tracks_found": "No audio tracks found",
   "no_cast_devices": "No cast devices found",
   "no_comments_yet": "No reviews yet",

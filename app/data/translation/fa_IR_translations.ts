@@ -172,6 +172,7 @@ export const faIR: TranslationTable = {
   "my_profiles": "پروفایل‌های من",
   "my_reading": "مطالعه ی من",
   "my_sessions": "دستگاه‌های من",
+  "no_audio_files_found": "فایل صوتی برای پخش پیدا نشد",
   "no_audio_tracks_found": "ترک صوتی پیدا نشد",
   "no_cast_devices": "دستگاهی برای پخش پیدا نشد",
   "no_comments_yet": "هنوز نظری ثبت نشده",

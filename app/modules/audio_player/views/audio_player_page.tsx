@@ -106,10 +106,10 @@ const SettingsRow = observer(function SettingsRow({ controller, openTimer, openS
   const changed = Math.abs(controller.speed - 1) > 0.01;
   return (
     <div className={styles.settingsRow} data-key="audiobook-settings">
-      <RoundButton icon={timer ? 'timerStart' : 'timer'} label={tr('audiobook_sleep_timer')} badge={timer} onTap={openTimer} dataKey="audiobook-open-timer" />
+      <RoundButton icon={timer ? 'timerStart' : 'timer'} label={tr('nd_audiobook_sleep_timer')} badge={timer} onTap={openTimer} dataKey="audiobook-open-timer" />
       <RoundButton icon={changed ? 'speedChanged' : 'speed'} label={tr('playback_speed')} badge={changed} onTap={openSpeed} dataKey="audiobook-open-speed" />
-      <RoundButton icon="lyrics" label={tr('audiobook_lyrics')} badge={false} onTap={openLyrics} dataKey="audiobook-open-lyrics" />
-      <RoundButton icon="musicLibrary" label={tr('audiobook_track_list')} badge={false} onTap={openTracks} dataKey="audiobook-open-tracks" />
+      <RoundButton icon="lyrics" label={tr('nd_audiobook_lyrics')} badge={false} onTap={openLyrics} dataKey="audiobook-open-lyrics" />
+      <RoundButton icon="musicLibrary" label={tr('nd_audiobook_track_list')} badge={false} onTap={openTracks} dataKey="audiobook-open-tracks" />
     </div>
   );
 });
@@ -128,7 +128,7 @@ const SeekBar = observer(function SeekBar({ controller }: { controller: AudioPla
         max={total > 0 ? total : 1}
         value={position}
         disabled={total <= 0}
-        aria-label={tr('audiobook_seek')}
+        aria-label={tr('nd_audiobook_seek')}
         aria-valuetext={pageTime(position)}
         onChange={(event) => void controller.seek(Number(event.currentTarget.value))}
         style={{ '--abk-played': `${share(position)}%`, '--abk-buffered': `${share(buffered)}%` } as React.CSSProperties}
@@ -149,13 +149,13 @@ const Transport = observer(function Transport({ controller }: { controller: Audi
       <button type="button" className={styles.pageIconButton} aria-label={tr('previous')} onClick={() => void controller.seekToPrevious()} data-key="audiobook-previous">
         <NdIcon name="skipPrevious" size={30} />
       </button>
-      <button type="button" className={styles.pageIconButton} aria-label={tr('audiobook_back_15')} onClick={() => void controller.skipBackward()} data-key="audiobook-back-15">
+      <button type="button" className={styles.pageIconButton} aria-label={tr('nd_audiobook_back_15')} onClick={() => void controller.skipBackward()} data-key="audiobook-back-15">
         <NdIcon name="replay15" size={30} />
       </button>
       <button type="button" className={styles.playButton} aria-label={tr(playing ? 'pause' : 'play')} onClick={() => void (playing ? controller.pause() : controller.play())} data-key="audiobook-toggle" data-playing={playing}>
         <NdIcon name={playing ? 'pause' : 'play'} size={34} filled={!playing} />
       </button>
-      <button type="button" className={styles.pageIconButton} aria-label={tr('audiobook_forward_15')} onClick={() => void controller.skipForward()} data-key="audiobook-forward-15">
+      <button type="button" className={styles.pageIconButton} aria-label={tr('nd_audiobook_forward_15')} onClick={() => void controller.skipForward()} data-key="audiobook-forward-15">
         <NdIcon name="forward15" size={30} />
       </button>
       <button type="button" className={styles.pageIconButton} aria-label={tr('next')} onClick={() => void controller.seekToNext()} data-key="audiobook-next">
@@ -234,7 +234,7 @@ const Content = observer(function Content({ controller, host, lyrics, db }: { co
     // A failed or empty answer shows the empty panel; there are no stand-in lines.
     const lines = await lyrics(id);
     if (!shown.current) return;
-    void host.showBottomSheet<void>(<LyricSheet lines={lines} position={() => controller.position} />, { ariaLabel: tr('audiobook_lyrics_title') });
+    void host.showBottomSheet<void>(<LyricSheet lines={lines} position={() => controller.position} />, { ariaLabel: tr('nd_audiobook_lyrics_title') });
   };
 
   const openSpeed = () => void host.showBottomSheet<void>(<LiveSpeedSheet controller={controller} />, { labelledBy: 'audiobook-speed-title' });

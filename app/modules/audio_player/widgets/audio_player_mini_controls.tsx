@@ -79,7 +79,7 @@ const MuteButton = observer(function MuteButton({ controller }: { controller: Au
     <button
       type="button"
       className={styles.miniIcon}
-      aria-label={tr(muted ? 'audiobook_unmute' : 'audiobook_mute')}
+      aria-label={tr(muted ? 'nd_audiobook_unmute' : 'nd_audiobook_mute')}
       aria-pressed={muted}
       onClick={(event) => {
         event.stopPropagation();
@@ -125,7 +125,7 @@ export const AudioPlayerMiniControls = observer(function AudioPlayerMiniControls
           <button
             type="button"
             className={styles.miniIcon}
-            aria-label={tr('audiobook_stop')}
+            aria-label={tr('nd_audiobook_stop')}
             onClick={(event) => {
               event.stopPropagation();
               void controller.stop();

@@ -166,7 +166,7 @@ export function AudioTrackListSheet(props: AudioTrackListSheetProps) {
             <p className={styles.headerMeta}>
               <NdIcon name="clock" size={16} />
               <span data-key="audiobook-total-duration">{sheetDuration(totalDuration)}</span>
-              <span data-key="audiobook-listened">{trParams('audiobook_listened', { percent: NadrimFormat.percent(listenedPercent) })}</span>
+              <span data-key="audiobook-listened">{trParams('nd_audiobook_listened', { percent: NadrimFormat.percent(listenedPercent) })}</span>
             </p>
             <div className={styles.headerProgress} dir="ltr">
               <span style={{ inlineSize: `${Math.min(100, Math.max(0, listenedPercent))}%` }} />
@@ -264,7 +264,7 @@ export function SpeedSettingsSheet({ currentSpeed, onSpeedChanged, translate }: 
           {NadrimFormat.digits(speedText(currentSpeed))}x
         </p>
         <div className={styles.speedAdjust} dir="ltr">
-          <button type="button" className={styles.sheetIconButton} aria-label={tr('audiobook_slower')} disabled={!(currentSpeed > 0.5)} onClick={() => onSpeedChanged(currentSpeed - 0.25)} data-key="audiobook-speed-minus">
+          <button type="button" className={styles.sheetIconButton} aria-label={tr('nd_audiobook_slower')} disabled={!(currentSpeed > 0.5)} onClick={() => onSpeedChanged(currentSpeed - 0.25)} data-key="audiobook-speed-minus">
             <NdIcon name="minus" size={22} />
           </button>
           <input
@@ -278,7 +278,7 @@ export function SpeedSettingsSheet({ currentSpeed, onSpeedChanged, translate }: 
             onChange={(event) => onSpeedChanged(Number(event.currentTarget.value))}
             data-key="audiobook-speed-slider"
           />
-          <button type="button" className={styles.sheetIconButton} aria-label={tr('audiobook_faster')} disabled={!(currentSpeed < 2)} onClick={() => onSpeedChanged(currentSpeed + 0.25)} data-key="audiobook-speed-plus">
+          <button type="button" className={styles.sheetIconButton} aria-label={tr('nd_audiobook_faster')} disabled={!(currentSpeed < 2)} onClick={() => onSpeedChanged(currentSpeed + 0.25)} data-key="audiobook-speed-plus">
             <NdIcon name="plus" size={22} />
           </button>
         </div>
@@ -316,14 +316,14 @@ export function LyricSyncPanel({ lines, position, onClose }: { lines: readonly L
   if (lines.length === 0) {
     return (
       <div className={styles.lyricEmpty} data-key="audiobook-lyrics-empty">
-        {tr('audiobook_no_lyrics')}
+        {tr('nd_audiobook_no_lyrics')}
       </div>
     );
   }
   return (
     <div className={styles.lyricPanel} data-key="audiobook-lyrics-panel">
       <div className={styles.lyricHeading}>
-        <h2 id="audiobook-lyrics-title">{tr('audiobook_lyrics_title')}</h2>
+        <h2 id="audiobook-lyrics-title">{tr('nd_audiobook_lyrics_title')}</h2>
         <button type="button" className={styles.sheetIconButton} aria-label={tr('close')} onClick={onClose} data-key="audiobook-lyrics-close">
           <NdIcon name="close" size={20} />
         </button>
