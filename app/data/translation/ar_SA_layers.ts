@@ -10,6 +10,7 @@ import { shellPagesAr } from './shell_pages_translations';
 import { ar as feed } from './feed_translations';
 import { ar as stories } from './stories_translations';
 import { ar as notifications } from './notifications_translations';
+import { ar as audiobook } from './audiobook_translations';
 import { ar as call } from './call_translations';
 
 export const arSALayers: TranslationLayers = {

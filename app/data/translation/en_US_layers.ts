@@ -10,6 +10,7 @@ import { shellPagesEn } from './shell_pages_translations';
 import { en as feed } from './feed_translations';
 import { en as stories } from './stories_translations';
 import { en as notifications } from './notifications_translations';
+import { en as audiobook } from './audiobook_translations';
 import { en as call } from './call_translations';
 
 export const enUSLayers: TranslationLayers = {

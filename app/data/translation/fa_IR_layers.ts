@@ -10,6 +10,7 @@ import { shellPagesFa } from './shell_pages_translations';
 import { fa as feed } from './feed_translations';
 import { fa as stories } from './stories_translations';
 import { fa as notifications } from './notifications_translations';
+import { fa as audiobook } from './audiobook_translations';
 import { fa as call } from './call_translations';
 
 export const faIRLayers: TranslationLayers = {
