@@ -29,6 +29,11 @@ const NadrimSplashPage = lazyPage(() => import('../modules/nadrim_splash/views/n
 // The shell shows the whole Persian table's texts; it opens once that table is in (or failed, logged).
 const loadShellRoute = () => Promise.all([import('../modules/nadrim_shell/shell_route'), loadPersianTable().catch(() => undefined)]).then(([shell]) => shell);
 const loadMainRoute = () => import('../modules/main/main_route');
+const loadHomeRoute = () => import('../modules/home/home_route');
+const loadCategoryRoute = () => import('../modules/category/category_route');
+const loadCategoryListRoute = () => import('../modules/category_list/category_list_route');
+const loadGenreRoute = () => import('../modules/genre/genre_route');
+const loadSearchInstanceRoute = () => import('../modules/search_instance/search_instance_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadNohasRoute = () => import('../modules/nadrim_nohas/nadrim_nohas_route');
 const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
@@ -132,12 +137,12 @@ function buildPages(): readonly AppRoute[] {
   return Object.freeze([
     route('/', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
     route('/main', 'MainPage', { bound: loadMainRoute }),
-    route('/home', 'HomePage'),
-    route('/category', 'CategoryPage'),
-    route('/category/:param', 'CategoryListPage'),
+    route('/home', 'HomePage', { bound: loadHomeRoute }),
+    route('/category', 'CategoryPage', { bound: loadCategoryRoute }),
+    route('/category/:param', 'CategoryListPage', { bound: loadCategoryListRoute }),
     route('/auth', 'AuthPage', { ...fullscreen, bound: loadAuthRoute }),
-    route('/collection', 'GenreListPage'),
-    route('/searchInstance', 'SearchInstancePage'),
+    route('/collection', 'GenreListPage', { bound: loadGenreRoute }),
+    route('/searchInstance', 'SearchInstancePage', { bound: loadSearchInstanceRoute }),
     route('/profile', 'ProfilePage', { bound: loadOlderProfileRoute }),
     route('/vows', 'NadrimVowsPage', { bound: loadVowsRoute }),
     route('/reminders', 'NadrimRemindersPage', { bound: loadRemindersRoute }),

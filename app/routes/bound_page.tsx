@@ -13,6 +13,9 @@ export interface BoundPageModule {
 
 export type BoundPageLoader = () => Promise<BoundPageModule>;
 
+/** The route whose binding runs now: bindings that read their route's arguments look here. */
+export const BindingRoute = { current: undefined as RouteEntry | undefined };
+
 const modules = new Map<BoundPageLoader, Promise<BoundPageModule>>();
 const loaded = new Map<BoundPageLoader, BoundPageModule>();
 const bound = new WeakSet<RouteEntry>();
@@ -42,7 +45,14 @@ function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }
   if (!bound.has(route)) {
     bound.add(route);
     const binding = module.RouteBinding ? new module.RouteBinding() : undefined;
-    if (binding && !route.scope.isClosed) route.scope.run(() => binding.dependencies(container));
+    if (binding && !route.scope.isClosed) {
+      BindingRoute.current = route;
+      try {
+        route.scope.run(() => binding.dependencies(container));
+      } finally {
+        BindingRoute.current = undefined;
+      }
+    }
   }
   const Page = module.default;
   return <Page />;

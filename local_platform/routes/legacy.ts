@@ -27,11 +27,11 @@ import {
   OLDER_MEDIA,
   OLDER_TITLES,
   olderTitleJson,
-  playSeconds,
   type OlderTitle,
 } from './sohrel_seed/older_catalogue';
 import { olderInboxOf } from './sohrel_seed/older_inbox';
 import { bodyOf, onlyKeys, optionalText, pageOf, queryInt, queryText, requireBool, requireText } from './sohrel_seed/requests';
+import { STREAM_SECONDS } from './video_stream/stream_maker';
 import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
 
 // An Iranian mobile number as the older sign-in sends it: the dial code and the national number
@@ -42,7 +42,8 @@ const PAGE_SIZE = 15;
 const HOME_PAGE_SIZE = 10;
 const DAY_MS = 86_400_000;
 const CHANNELS = ['sms', 'whatsapp'] as const;
-const SORTS = ['newest', 'oldest', 'popular', 'relevance'] as const;
+// The catalogue's sort sheet offers the first six; the older clients still send the last two.
+const SORTS = ['newest', 'oldest', 'most_viewed', 'rating', 'title', 'year', 'popular', 'relevance'] as const;
 /** Where a new account's watch list starts: one series under way, one podcast heard through. */
 const FIRST_WATCHED: ReadonlyArray<readonly [string, number]> = [
   ['mokhtarnameh', 40],
@@ -108,8 +109,15 @@ function bySort(sort: (typeof SORTS)[number] | undefined): (a: OlderTitle, b: Ol
       return (a, b) => b.year - a.year;
     case 'oldest':
       return (a, b) => a.year - b.year;
+    case 'year':
+      return (a, b) => b.year - a.year;
     case 'popular':
+    case 'most_viewed':
       return (a, b) => b.rate[0] - a.rate[0];
+    case 'rating':
+      return (a, b) => b.rate[1] - a.rate[1];
+    case 'title':
+      return (a, b) => a.title.localeCompare(b.title, 'fa');
     default:
       return () => 0;
   }
@@ -306,8 +314,17 @@ export function register(ctx: LocalPlatformContext): void {
       const values = queryText(request, name)?.split(',').map((v) => v.trim()).filter((v) => v !== '');
       return values === undefined || values.length === 0 ? [] : [[name, values] as const];
     });
+    const freeOnly = queryText(request, 'is_free') === 'true';
+    // A category or a collection may be named by its slug where its title is not known yet.
+    const categorySlugs = queryText(request, 'categories_alias')?.split(',');
+    const collectionSlugs = queryText(request, 'collections_alias')?.split(',');
+    const popularity = queryInt(request, 'popularity', { min: 1, max: 5 });
     const matches = OLDER_TITLES.filter((t) => {
       if (text !== undefined && text !== '' && !t.title.includes(text) && !t.titleEn.toLowerCase().includes(text.toLowerCase())) return false;
+      if (freeOnly && t.priceStatus !== 'free') return false;
+      if (categorySlugs !== undefined && !t.categories.some((c) => categorySlugs.includes(c))) return false;
+      if (collectionSlugs !== undefined && !collectionSlugs.includes(t.collection)) return false;
+      if (popularity !== undefined && t.rate[1] < popularity) return false;
       const offered = facetValuesOf(t);
       return chosen.every(([name, values]) => values.some((v) => offered[name].includes(v)));
     }).sort(bySort(sort));
@@ -337,17 +354,29 @@ export function register(ctx: LocalPlatformContext): void {
       movie: titleFor(title, userId),
       config: `${stream}/master.m3u8`,
       ad: null,
-      watchDuration: Math.floor((playSeconds(title) * watched) / 100),
+      // Every title plays the stand-in's one stream, so the resume point is a share of its length.
+      watchDuration: Math.floor((STREAM_SECONDS * watched) / 100),
       watchedPercentage: watched,
       subtitles: [
         { type: 'subtitle', file: `${stream}/subtitles/fa.vtt`, language: 'fa', languageName: 'فارسی' },
         { type: 'subtitle', file: `${stream}/subtitles/en.vtt`, language: 'en', languageName: 'English' },
       ],
       voices: [{ type: 'voice', file: `${stream}/audio/fa.m3u8`, language: 'fa', languageName: 'فارسی' }],
-      // Free titles carry one ad before they play.
-      ads: title.priceStatus === 'free' ? [{ ad: `${ctx.origin}/ads/pre-roll/master.m3u8`, timeType: 'first', time: '00:00:15', id: '1' }] : [],
+      ads: adsOf(title),
     });
   });
+
+  /**
+   * The breaks of a title: free titles one short ad before they play; films and series also one
+   * at their middle. A series' first entry has lost its address, as the older servers sometimes send.
+   */
+  function adsOf(title: OlderTitle): JsonRecord[] {
+    const ad = (name: string, timeType: string, id: number): JsonRecord => ({ ad: `${ctx.origin}/ads/${name}/master.m3u8`, timeType, time: '00:00:04', id: String(id) });
+    const video = title.type === 'movie' || title.type === 'series';
+    if (!video) return title.priceStatus === 'free' ? [ad('pre-roll', 'first', 1)] : [];
+    const broken: JsonRecord[] = title.type === 'series' ? [{ ad: null, timeType: 'first', time: null, id: '0' }] : [];
+    return [...broken, ad('pre-roll', 'first', 1), ad('mid-roll', 'middle', 2)];
+  }
 
   // ---- the older home page and stories ----
 
@@ -375,36 +404,69 @@ export function register(ctx: LocalPlatformContext): void {
     const userId = viewerId(request);
     const titles = (filter: (t: OlderTitle) => boolean) => OLDER_TITLES.filter(filter).map((t) => titleFor(t, userId));
     const [featured] = titles((t) => t.slug === 'rastakhiz');
+    const [podcast] = titles((t) => t.slug === 'ghadir-podcast');
+    const images = imageBase(ctx);
+    const topCategories = OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => categoryRefJson(images, c.alias));
+    // Every kind the home page knows, and the shapes it must survive: a kind it does not know, a
+    // background it cannot read and a featured title that is not a map.
     const sections: JsonRecord[] = [
       { id: 1, title: 'ویژه', component: 'MainPageSlider', additional: { autoPlay: true }, data: titles((t) => t.type === 'series' || t.type === 'movie') },
+      { id: 2, title: 'دسته‌ها', component: 'CategoryTextList', additional: {}, data: OLDER_COLLECTIONS.map((c) => ({ title: c.title, alias: c.alias })) },
       {
-        id: 2,
+        id: 3,
         title: 'پیشنهاد',
         component: 'MainPageCustomSlider',
         additional: {},
         data: [
-          { target: 'movie', targetId: 'rastakhiz', file: [mediaItem(imageBase(ctx), 'banners/rastakhiz')] },
-          { target: 'category', targetId: 'series', file: [mediaItem(imageBase(ctx), 'banners/series')] },
+          { target: 'collection', targetId: 'ashura', file: [mediaItem(images, 'banners/ashura')] },
+          { target: 'category', targetId: 'series', file: [mediaItem(images, 'banners/series')] },
         ],
       },
       {
-        id: 3,
+        id: 4,
+        title: 'تازه‌ها',
+        component: 'SpecialList',
+        additional: { title: { fa: 'تازه‌های کاتالوگ', en: 'New in the catalogue' }, isDark: false, action: 'search', filters: { type: ['movie'] } },
+        data: titles(() => true),
+      },
+      {
+        id: 5,
         title: 'مجموعه‌ها',
         component: 'MovieSlider',
-        additional: { sliderType: 'row' },
+        // Not a colour: the row shows without a background.
+        additional: { bg: 'not-a-colour', action: 'search', filters: { collections: 'تاریخ اسلام' } },
         data: OLDER_COLLECTIONS.map((c) => ({ title: c.title, alias: c.alias, related_items: titles((t) => t.collection === c.alias) })),
       },
-      { id: 4, title: 'پیشنهاد ویژه', component: 'SpecialItem', additional: {}, data: featured ?? null },
-      { id: 5, title: 'دسته‌ها', component: 'CategorySlider', additional: {}, data: OLDER_CATEGORIES.filter((c) => c.parent === null).map((c) => categoryRefJson(imageBase(ctx), c.alias)) },
-      { id: 6, title: 'بازیگران', component: 'ActorScroll', additional: {}, data: allPeople(imageBase(ctx)) },
+      { id: 6, title: 'پیشنهاد ویژه', component: 'SpecialItem', additional: { text: { fa: 'رستاخیز', en: 'Rastakhiz' }, desc: 'روایتی از قیام عاشورا', text_button: { fa: 'تماشا', en: 'Watch' } }, data: featured ?? null },
       {
         id: 7,
-        title: 'اربعین',
-        component: 'StaticBanner',
-        additional: { image: `${imageBase(ctx)}/banners/arbaeen.jpg`, target: 'collection', targetId: 'ashura' },
+        title: 'پیام',
+        component: 'MessageBanner',
+        additional: {
+          type: 'success',
+          icon: 'gift',
+          title: { fa: 'هدیهٔ ماه محرم', en: 'A Muharram gift', ar: 'هدية شهر محرم' },
+          text: 'پادکست غدیر برای همه رایگان است.',
+          buttonText: { fa: 'بشنوید', en: 'Listen', ar: 'استمع' },
+          buttonAction: { target: 'collection', targetId: 'ghadir', title: 'غدیر' },
+        },
         data: null,
       },
-      { id: 8, title: 'پادکست و کتاب صوتی', component: 'MovieGridExtend', additional: {}, data: titles((t) => t.type === 'podcast' || t.type === 'audio_book') },
+      { id: 8, title: 'دسته‌بندی', component: 'CategorySlider', additional: {}, data: topCategories },
+      { id: 9, title: 'نو', component: 'FancyNewKind', additional: {}, data: [1, 2, 3] },
+      { id: 10, title: 'بازیگران', component: 'ActorScroll', additional: { title: { fa: 'بازیگران محبوب', en: 'Popular cast' } }, data: allPeople(images) },
+      // Page 2 from here on.
+      {
+        id: 11,
+        title: 'اربعین',
+        component: 'StaticBanner',
+        additional: { data: [{ target: 'collection' }] },
+        data: [{ file: [{ webp: `${images}/banners/arbaeen.webp` }], target: 'category', targetId: 'series' }],
+      },
+      { id: 12, title: 'پادکست', component: 'SpecialItemRow', additional: { bg: '#123456', text: 'پادکست غدیر', desc: 'گفت‌وگو دربارهٔ غدیر', text_button: 'بشنوید' }, data: podcast ?? null },
+      { id: 13, title: 'پرطرفدار', component: 'FullSlider', additional: {}, data: titles((t) => t.type === 'series' || t.type === 'movie') },
+      { id: 14, title: 'پادکست و کتاب صوتی', component: 'MovieGridExtend', additional: {}, data: titles((t) => t.type === 'podcast' || t.type === 'audio_book') },
+      { id: 15, title: 'خراب', component: 'SpecialItem', additional: {}, data: ['not', 'a', 'map'] },
     ];
     const page = pageOf(sections, pageParam(request), HOME_PAGE_SIZE);
     return ctx.ok({ count: page.count, builder: page.list });

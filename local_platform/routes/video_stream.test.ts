@@ -52,6 +52,12 @@ describe('the video stream', () => {
     expect(audio.status).toBe(200);
   });
 
+  it('plays an advertisement as a short part of the stream and a title as the whole of it', async () => {
+    const seconds = async (path: string) => segmentsOfPlaylist(await (await get(path)).text()).reduce((sum, s) => sum + s.seconds, 0);
+    expect(await seconds('/ads/mid-roll/v240/index.m3u8')).toBeCloseTo(4, 0);
+    expect(await seconds('/vod/rastakhiz/v240/index.m3u8')).toBeCloseTo(12, 0);
+  });
+
   it('answers the segmented subtitles and the side-loaded SRT written in code', async () => {
     const segment = await (await get('/hls/demo/subs_fa/seg_1.vtt')).text();
     expect(segment).toContain('00:00:02.000 --> 00:00:02.900\nزیرنویس فارسی 2');

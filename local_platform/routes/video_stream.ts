@@ -40,7 +40,10 @@ function wholeVtt(language: string): string {
   return parts.join('\n');
 }
 
-async function answer(ctx: LocalPlatformContext, tail: readonly string[]): Promise<Reply> {
+/** An advertisement plays the stream's first segments only, so a break is short. */
+export const AD_SEGMENTS = 2;
+
+async function answer(ctx: LocalPlatformContext, tail: readonly string[], segmentLimit?: number): Promise<Reply> {
   const file = tail[tail.length - 1] ?? '';
   const folder = tail[tail.length - 2] ?? '';
   const text = (body: string, type: string) => ctx.raw(200, body, { 'content-type': type, 'cache-control': 'no-cache' });
@@ -67,7 +70,7 @@ async function answer(ctx: LocalPlatformContext, tail: readonly string[]): Promi
       'content-type': 'text/plain; charset=utf-8',
     });
   }
-  const segments = made.segments.get(renditionId) ?? [];
+  const segments = (made.segments.get(renditionId) ?? []).slice(0, segmentLimit);
   if (file === 'index.m3u8' || audioByLanguage) {
     const prefix = audioByLanguage ? `../${renditionId}/` : '';
     return text(mediaPlaylist(segments.map((s) => ({ ...s, file: `${prefix}${s.file}` }))), TYPES.m3u8);
@@ -92,6 +95,6 @@ export function register(ctx: LocalPlatformContext): void {
     videoStream().catch((error: unknown) => console.error('local platform: making the video stream failed:', error instanceof Error ? error.message : error));
   }
   for (const pattern of VIDEO_STREAM_PATTERNS) {
-    ctx.route('GET', pattern, (request) => answer(ctx, tailOf(request)));
+    ctx.route('GET', pattern, (request) => answer(ctx, tailOf(request), pattern === '/ads/*path' ? AD_SEGMENTS : undefined));
   }
 }

@@ -33,3 +33,4 @@ export {
 export { getVibration, setVibration, BrowserVibration, MemoryVibration, type Vibration } from './vibration';
 export * from './geolocation';
 export * from './file_picker';
+export { getAppReloader, setAppReloader, MemoryAppReloader, type AppReloader } from './app_reload';

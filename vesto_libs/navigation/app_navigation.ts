@@ -11,6 +11,8 @@ import { Log } from '../logger/log';
 export interface NavigateToOptions {
   arguments?: unknown;
   parameters?: Readonly<Record<string, string>>;
+  /** The navigator the caller is in (a tab's own), so the page opens inside it; the root when absent. */
+  navigator?: StackNavigator;
 }
 
 /** Opens a route; may answer a completion of the page's result. */
@@ -38,9 +40,10 @@ export const AppNavigation = {
   /** Selects a tab of the main page. */
   selectTabHandler: undefined as SelectTabHandler | undefined,
 
-  navigateTo(route: string, args?: unknown): Promise<unknown> | undefined {
+  navigateTo(route: string, args?: unknown, navigator?: StackNavigator): Promise<unknown> | undefined {
     const handler = AppNavigation.navigateToHandler;
-    if (handler !== undefined) return handler(route, { arguments: args });
+    if (handler !== undefined) return handler(route, navigator === undefined ? { arguments: args } : { arguments: args, navigator });
+    if (navigator !== undefined) return navigator.push(route, { arguments: args });
     return pushNamed(route, args);
   },
 

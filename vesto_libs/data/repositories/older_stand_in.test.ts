@@ -185,7 +185,7 @@ describe('MovieRepository', () => {
       [1, 3],
       [2, 3],
     ]);
-    expect([grant?.config.endsWith('.m3u8'), grant?.watchedPercentage, grant?.watchDuration]).toEqual([true, 40, 1080]);
+    expect([grant?.config.endsWith('.m3u8'), grant?.watchedPercentage, grant?.watchDuration]).toEqual([true, 40, 4]);
     expect(grant?.subtitles?.map((s) => [s.type, s.language, s.languageName, s.file?.endsWith('.vtt')])).toEqual([
       ['subtitle', 'fa', 'فارسی', true],
       ['subtitle', 'en', 'English', true],
@@ -227,22 +227,29 @@ describe('BuilderRepository', () => {
     expect(((await builder.app({})).data as JsonObject).data).toMatchObject({ menu: expect.any(Array) });
     const page = (await builder.getBuilderData(140, 1)).data;
     const byKind = new Map(page?.builder.map((section) => [section.component, section]));
-    expect([...byKind.keys()]).toEqual(['MainPageSlider', 'MainPageCustomSlider', 'MovieSlider', 'SpecialItem', 'CategorySlider', 'ActorScroll', 'StaticBanner', 'MovieGridExtend']);
+    expect([...byKind.keys()]).toEqual(['MainPageSlider', 'CategoryTextList', 'MainPageCustomSlider', 'SpecialList', 'MovieSlider', 'SpecialItem', 'MessageBanner', 'CategorySlider', 'FancyNewKind', 'ActorScroll']);
     const list = (kind: string) => byKind.get(kind)?.data as readonly unknown[];
     expect(list('MainPageSlider').every((m) => m instanceof MovieModel)).toBe(true);
-    expect(list('MovieGridExtend').length).toBeGreaterThan(0);
+    expect(list('SpecialList').length).toBeGreaterThan(0);
     const rows = list('MovieSlider') as readonly ItemSliderModel[];
     expect(rows.every((r) => r instanceof ItemSliderModel && r.relatedItems.length > 0)).toBe(true);
     expect(byKind.get('SpecialItem')?.data).toBeInstanceOf(MovieModel);
     expect(list('CategorySlider').every((c) => c instanceof CategoryModel)).toBe(true);
+    expect(list('CategoryTextList').every((c) => c instanceof CategoryModel)).toBe(true);
     expect((list('MainPageCustomSlider') as readonly SliderCustomModel[]).map((b) => [b.target, b.targetId, b instanceof SliderCustomModel])).toEqual([
-      ['movie', 'rastakhiz', true],
+      ['collection', 'ashura', true],
       ['category', 'series', true],
     ]);
     expect(list('ActorScroll').every((a) => a instanceof ActorModel)).toBe(true);
-    expect([byKind.get('StaticBanner')?.data, byKind.get('StaticBanner')?.additional.targetId]).toEqual([undefined, 'ashura']);
-    expect(page?.count).toBe(8);
+    expect(byKind.get('MessageBanner')?.additional.type).toBe('success');
+    expect(page?.count).toBe(15);
     expect(log.lines()).not.toContain(unreadableSectionLine);
+
+    // The second page ends with a featured title that is not a map: that section alone is unreadable.
+    const second = (await builder.getBuilderData(140, 2)).data;
+    expect(second?.builder.map((section) => section.component)).toEqual(['StaticBanner', 'SpecialItemRow', 'FullSlider', 'MovieGridExtend', '']);
+    expect(log.lines()).toContain(unreadableSectionLine);
+    log.records.length = 0;
   });
 });
 

@@ -149,7 +149,24 @@ export type NdIconName =
   | 'lock'
   | 'lockOpen'
   | 'personAdd'
-  | 'contacts';
+  | 'contacts'
+  | 'movie'
+  | 'headphones'
+  | 'gift'
+  | 'coin'
+  | 'filter'
+  | 'sort'
+  | 'gridView'
+  | 'listView'
+  | 'warning'
+  | 'celebration'
+  | 'offer'
+  | 'favorite'
+  | 'help'
+  | 'allInclusive'
+  | 'history'
+  | 'sortAlpha'
+  | 'arrowDropDown';
 
 const shapes: Record<NdIconName, ReactNode> = {
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
@@ -577,6 +594,70 @@ const shapes: Record<NdIconName, ReactNode> = {
       <path d="m8 12.5 2.8 2.8L16.5 9.5" />
     </>
   ),
+  movie: (
+    <>
+      <rect x="3.5" y="5" width="17" height="14" rx="2" />
+      <path d="M7.5 5v14M16.5 5v14M3.5 9.5h4M3.5 14.5h4M16.5 9.5h4M16.5 14.5h4" />
+    </>
+  ),
+  headphones: (
+    <>
+      <path d="M4 15v-3a8 8 0 0 1 16 0v3" />
+      <rect x="3.5" y="14" width="4" height="6" rx="1.5" />
+      <rect x="16.5" y="14" width="4" height="6" rx="1.5" />
+    </>
+  ),
+  gift: (
+    <>
+      <rect x="3.5" y="8.5" width="17" height="4" rx="1" />
+      <path d="M5 12.5V20h14v-7.5M12 8.5V20M12 8.5c-1.5-3.5-5-4-5-1.5 0 1.5 2.5 1.5 5 1.5Zm0 0c1.5-3.5 5-4 5-1.5 0 1.5-2.5 1.5-5 1.5Z" />
+    </>
+  ),
+  coin: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M14.5 9.2c-.5-.8-1.4-1.2-2.5-1.2-1.5 0-2.5.8-2.5 1.9 0 2.6 5 1.4 5 4.1 0 1.1-1 2-2.5 2-1.2 0-2.1-.5-2.6-1.3M12 6.5V8M12 16v1.5" />
+    </>
+  ),
+  filter: <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8Z" />,
+  sort: <path d="M4 7h16M7 12h10M10 17h4" />,
+  gridView: (
+    <>
+      <rect x="4" y="4" width="6.5" height="6.5" rx="1" />
+      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1" />
+      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1" />
+      <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1" />
+    </>
+  ),
+  listView: (
+    <>
+      <rect x="4" y="4.5" width="16" height="6" rx="1" />
+      <rect x="4" y="13.5" width="16" height="6" rx="1" />
+    </>
+  ),
+  warning: (
+    <>
+      <path d="M12 4 21 19.5H3Z" />
+      <path d="M12 10v4.5M12 17v.3" />
+    </>
+  ),
+  celebration: <path d="m4 20 4.5-12 7.5 7.5Zm8-14.5 1-2M16 8l2.5-1M18 12.5l2 .5M13.5 3.5l.5 2M19 4l-1.5 1.5" />,
+  offer: (
+    <>
+      <path d="M3.5 12.5V4h8.5l8.5 8.5-8.5 8.5Z" />
+      <circle cx="8" cy="8.5" r="1.3" />
+    </>
+  ),
+  favorite: <path d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10Z" />,
+  help: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M9.6 9.5a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.5M12 16.6v.3" />
+    </>
+  ),
+  allInclusive: <path d="M12 12c-2-2.5-3.5-4-5.5-4a4 4 0 0 0 0 8c2 0 3.5-1.5 5.5-4Zm0 0c2 2.5 3.5 4 5.5 4a4 4 0 0 0 0-8c-2 0-3.5 1.5-5.5 4Z" />,
+  history: <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4.5H9M12 8v4.5l3 2" />,
+  sortAlpha: <path d="M4 17 7 7l3 10M5 14h4M14 7h5l-5 10h5" />,
   clock: (
     <>
       <circle cx="12" cy="12" r="8.5" />
@@ -744,6 +825,7 @@ const shapes: Record<NdIconName, ReactNode> = {
       <path d="M7.5 17.5c.7-2.3 2.4-3.5 4.5-3.5s3.8 1.2 4.5 3.5M2.5 7h2M2.5 12h2M2.5 17h2" />
     </>
   ),
+  arrowDropDown: <path d="m7 10 5 5 5-5Z" fill="currentColor" />,
 };
 
 const MIRRORED: ReadonlySet<NdIconName> = new Set(['chevronForward', 'back', 'send']);

@@ -4,7 +4,7 @@
 // The older look is a white page in either theme, so the page keeps the light palette.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorView, StackNavigator, useNavigator, useRoute, type RouteDefinition } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
@@ -33,9 +33,27 @@ const TABS: readonly OlderTab[] = [
 
 const TAB_ROOT = '/__tab_root';
 
+/** The tabs' root pages, each loaded with the tab's first showing; a tab without one says so. */
+const TAB_PAGES: ReadonlyArray<ComponentType | undefined> = [
+  lazy(() => import('../../home/views/home_page')),
+  lazy(() => import('../../category/views/category_page')),
+  lazy(() => import('../../search_instance/views/search_instance_page')),
+];
+
 /** A tab's navigator: its root page, then the application's routes for what is opened inside it. */
-function tabNavigator(label: string, container: ReturnType<typeof useContainer>): StackNavigator {
-  const root: RouteDefinition = { name: TAB_ROOT, page: () => <NdStateView.ComingSoon title={label} /> };
+function tabNavigator(label: string, container: ReturnType<typeof useContainer>, position: number): StackNavigator {
+  const Root = TAB_PAGES[position];
+  const root: RouteDefinition = {
+    name: TAB_ROOT,
+    page: () =>
+      Root === undefined ? (
+        <NdStateView.ComingSoon title={label} />
+      ) : (
+        <Suspense fallback={null}>
+          <Root />
+        </Suspense>
+      ),
+  };
   const navigator = new StackNavigator({ routes: [root, ...RouteTable.pages], container });
   navigator.start(TAB_ROOT);
   return navigator;
@@ -108,7 +126,7 @@ export const MainPage = observer(function MainPage() {
   const root = useNavigator();
   const entry = useRoute();
   // The tabs' pages live as long as the route, which closes its controller when it leaves.
-  const [tabs] = useState(() => controller.tabsMadeBy(() => TABS.map((tab) => tabNavigator(tr(tab.labelKey), container))));
+  const [tabs] = useState(() => controller.tabsMadeBy(() => TABS.map((tab, position) => tabNavigator(tr(tab.labelKey), container, position))));
   const shown = controller.currentIndex;
 
   useNestedBackSteps(root, entry.key, tabs, controller);

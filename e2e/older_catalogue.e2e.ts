@@ -1,0 +1,114 @@
+/**
+ * The older video catalogue from the older tab page: the home sections (and the stored copy with
+ * one offline notice when the stand-in fails), the road from a row's "All" through the search and
+ * its filters to a category and a collection, the player's advertisement breaks, and the library
+ * tab's sign-in prompt for a guest. Light and dark, phone and desktop, no sideways scroll.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach, test } from 'node:test';
+import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+let harness: Harness;
+const ARTIFACTS = new URL('./.artifacts/older_catalogue/', import.meta.url);
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await harness.control.reset();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const shot = (name: string) => new URL(`${name}.png`, ARTIFACTS).pathname;
+
+function errorsOf(page: Page): string[] {
+  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+}
+
+async function openMain(width: number, theme: ThemeMode): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 860 });
+  await chooseTheme(page, theme);
+  await page.goto(`${harness.baseUrl}/main`);
+  await page.waitForSelector('[data-route="/main"]:not([hidden])');
+  return page;
+}
+
+for (const [theme, width] of [
+  ['light', 360],
+  ['dark', 1280],
+] as const) {
+  test(`the home tab shows the server's sections (${theme}, ${width} px)`, async () => {
+    const page = await openMain(width, theme);
+    const body = page.locator(key('main-body-0'));
+    await body.locator(key('home_section_1')).waitFor();
+    for (const kind of ['main-page-slider', 'category-text-list', 'banner-slider', 'movie-slider', 'special-item', 'message-banner', 'category-slider', 'actor-slider']) {
+      assert.ok((await body.locator(key(kind)).count()) > 0, `a ${kind} shows`);
+    }
+    assert.equal(await body.locator(key('home_section_9')).count(), 0, 'an unknown kind shows nothing');
+    assert.equal(await sidewaysOverflow(page), 0);
+    await page.screenshot({ path: shot(`home-${theme}-${width}px`), fullPage: false });
+    // Scrolling on asks for the second page.
+    await body.locator(key('home_section_10')).scrollIntoViewIfNeeded();
+    await body.locator(key('home_section_13')).waitFor();
+    await body.locator(key('full-slider')).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot(`home-page2-${theme}-${width}px`) });
+    assert.deepEqual(errorsOf(page), []);
+  });
+}
+
+test('"All" opens the search with its chips; the filter page, a category by its slug and a collection follow', async () => {
+  const page = await openMain(390, 'light');
+  const searches: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/search/v2') searches.push(url);
+  });
+  const home = page.locator(key('main-body-0'));
+  await home.locator(`${key('home_section_4')} ${key('show-more')}`).click();
+  const search = home.locator(key('search-instance-page'));
+  await search.locator(key('slider-item')).first().waitFor();
+  assert.deepEqual(await search.locator(key('filter-chip')).allInnerTexts(), ['فیلم']);
+  assert.equal(searches[0]?.searchParams.get('type'), 'movie');
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: shot('search-with-chips') });
+
+  await search.locator(key('list-filter')).click();
+  const filters = page.locator(key('filter-page'));
+  await filters.waitFor();
+  await filters.locator(key('facet-star-4')).click();
+  await page.screenshot({ path: shot('filter-page') });
+  await filters.locator(key('filter-page-apply')).click();
+  await filters.waitFor({ state: 'detached' });
+  await search.locator(key('slider-item')).first().waitFor();
+  const last = searches[searches.length - 1];
+  assert.equal(last?.searchParams.get('popularity'), '4');
+  assert.equal(last?.searchParams.get('type'), 'movie');
+
+  await search.locator(key('vesto-app-bar')).getByRole('button').first().click();
+  await search.waitFor({ state: 'detached' });
+  await home.locator(`${key('category-slider')} ${key('category-chip')}[data-alias="series"]`).click();
+  const category = home.locator(`${key('category-list-page')}[data-slug="series"]`);
+  await category.locator(key('slider-item')).first().waitFor();
+  assert.ok(searches.some((url) => url.searchParams.get('categories') === 'سریال‌ها'), 'the chip hands over the category, so its titles are asked for by its title');
+  await category.locator(key('older-title-bar')).getByText('سریال‌ها').waitFor();
+  await page.screenshot({ path: shot('category-by-slug') });
+
+  await category.locator(key('older-title-back')).click();
+  await category.waitFor({ state: 'detached' });
+  await home.locator(`${key('category-text-list')} button`).first().click();
+  const collection = home.locator(key('genre-list-page'));
+  await collection.locator(key('slider-item')).first().waitFor();
+  await collection.locator(key('older-title-bar')).getByText('عاشورا').waitFor();
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: shot('collection') });
+  assert.deepEqual(errorsOf(page), []);
+});
