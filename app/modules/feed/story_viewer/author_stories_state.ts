@@ -121,7 +121,8 @@ export class AuthorStoriesState {
 
   get paused(): boolean {
     if (this.held || this.appInactive || this.sheetOpen || this.replyFocused) return true;
-    return !this.active || !this.frameReady;
+    // A failed item counts as shown: its 3 s run, and resume after a hold, like an image's.
+    return !this.active || !(this.frameReady || this.mediaFailed);
   }
 
   /** The timer's current length: 5 s, or 3 s for an item whose media failed. */

@@ -48,6 +48,8 @@ export class StoryTimer {
 
   stop(): void {
     if (this.handle === undefined) return;
+    // Stopped between two ticks, it keeps the exact point it reached.
+    this.value = Math.min(0.999, this.startValue + (this.clock.now() - this.startedAt) / this.durationMs);
     this.clock.clearInterval(this.handle);
     this.clock.clearTimeout(this.doneHandle);
     this.handle = undefined;

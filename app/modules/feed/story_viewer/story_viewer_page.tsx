@@ -38,12 +38,27 @@ function isRtl(): boolean {
   return textDirectionOf(currentLocale() ?? 'fa_IR') === 'rtl';
 }
 
-export const StoryViewerPage = observer(function StoryViewerPage({ services }: { services?: Partial<AuthorStoriesServices> }) {
+/** The viewer's route page: the feed's controller, the author to open at, and the back step to close. */
+export function StoryViewerPage() {
   const feed = useMaybeFind(FeedController);
   const route = useRoute();
   const navigator = useNavigator();
-  const [viewer] = useState(() => new StoryViewerState(feed?.stories ?? [], initialIndexOf(route.arguments)));
+  return <StoryViewer feed={feed} initialIndex={initialIndexOf(route.arguments)} onClose={() => navigator.back()} />;
+}
+
+export interface StoryViewerProps {
+  feed: FeedController | undefined;
+  initialIndex: number;
+  onClose: () => void;
+  /** Stand-ins for the clock, players, lifecycle and image loading (tests). */
+  services?: Partial<AuthorStoriesServices>;
+}
+
+export const StoryViewer = observer(function StoryViewer({ feed, initialIndex, onClose, services }: StoryViewerProps) {
+  const [viewer] = useState(() => new StoryViewerState(feed?.stories ?? [], initialIndex));
   const closing = useRef(false);
+  const close = useRef(onClose);
+  close.current = onClose;
 
   useEffect(
     () =>
@@ -52,11 +67,11 @@ export const StoryViewerPage = observer(function StoryViewerPage({ services }: {
         (closed) => {
           if (!closed || closing.current) return;
           closing.current = true;
-          navigator.back();
+          close.current();
         },
         { fireImmediately: true },
       ),
-    [viewer, navigator],
+    [viewer],
   );
 
   if (feed === undefined || viewer.trays.length === 0) {
