@@ -180,3 +180,19 @@ test("another user's tray plays and steps; heart and text replies reach the auth
   await shoot(page, 'viewers-light');
   await page.close();
 });
+
+test('the renderer cuts an 8 s clip to 2–6 s with "clarendon" and mute: about 4 s, no audio, the frame the matrix of the source frame', async (t) => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.baseUrl}/__e2e/story_render/`);
+  await page.waitForFunction(() => window.storyRender !== undefined);
+  const report = await page.evaluate((url) => window.storyRender!.renderAndCompare(url, 2, 6, true, 'clarendon', 3.52), `${harness.baseUrl}/svc/feed/clips/story-8s.mp4`);
+  t.diagnostic(`render: ${report.durationS.toFixed(3)} s, ${report.videoCodec ?? 'no video'}, error ${report.meanError.toFixed(2)} (unfiltered ${report.unfilteredError.toFixed(2)})`);
+  assert.ok(Math.abs(report.durationS - 4) < 0.15, `the render lasts ${report.durationS} s`);
+  assert.equal(report.hasAudio, false);
+  assert.match(report.name, /^story_\d+\.mp4$/);
+  assert.equal(report.type, 'video/mp4');
+  assert.deepEqual([report.width, report.height], [320, 568]);
+  assert.ok(report.meanError < 6, `the frame is ${report.meanError.toFixed(2)} from the matrix on the source`);
+  assert.ok(report.unfilteredError > report.meanError * 2, `the filter changed too little (${report.unfilteredError.toFixed(2)})`);
+  await page.close();
+});
