@@ -94,6 +94,10 @@ const loadMosquesRoute = () => import('../modules/community/mosques_route');
 const loadMosqueDetailRoute = () => import('../modules/community/mosque_detail_route');
 const loadNewsRoute = () => import('../modules/community/news_route');
 const loadNewsDetailRoute = () => import('../modules/community/news_detail_route');
+const loadChannelListRoute = () => import('../modules/channel/channel_list_route');
+const loadChannelCreateRoute = () => import('../modules/channel/channel_create_route');
+const loadChannelRoute = () => import('../modules/channel/channel_detail_route');
+const loadChannelSettingsRoute = () => import('../modules/channel/channel_settings_route');
 const loadLivesRoute = () => import('../modules/community/lives_route');
 const loadLiveDetailRoute = () => import('../modules/community/live_detail_route');
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
@@ -222,10 +226,10 @@ function buildPages(): readonly AppRoute[] {
     route('/chat/contacts', 'ContactsPage', { bound: loadContactsRoute }),
     route('/chat/search', 'UserSearchPage', { bound: loadUserSearchRoute }),
     route('/chat/contacts/add', 'AddContactPage', { bound: loadAddContactRoute }),
-    route('/channels', 'ChannelListPage'),
-    route('/channels/create', 'ChannelCreatePage'),
-    route('/channels/detail/:id', 'ChannelPage'),
-    route('/channels/settings/:id', 'ChannelSettingsPage'),
+    route('/channels', 'ChannelListPage', { bound: loadChannelListRoute }),
+    route('/channels/create', 'ChannelCreatePage', { bound: loadChannelCreateRoute }),
+    route('/channels/detail/:id', 'ChannelPage', { bound: loadChannelRoute }),
+    route('/channels/settings/:id', 'ChannelSettingsPage', { bound: loadChannelSettingsRoute }),
     route('/call', 'CallPage', { bound: loadCallRoute }),
     route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
     route('/feed', 'FeedPage', { bound: loadFeedRoute }),

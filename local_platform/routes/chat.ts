@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { forgetChannelSocket, onChannelFrame } from './chat_service/channel_watch';
 import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { authStandInOf, bearerOf } from './auth';
 import { chatStateOf, nowIso, seedPublicUsers, type ChatServiceState } from './chat_service/chat_state';
@@ -106,7 +107,8 @@ function onFrame(ctx: LocalPlatformContext, state: ChatServiceState, userId: str
   }
   const record = frame as Record<string, unknown>;
   if (record['type'] === 'message' || record['type'] === 'call_invite') relay(ctx, state, userId, record, socket);
-  // channel_join and channel_leave belong to the channels' own family; other types are ignored.
+  else onChannelFrame(ctx, socket, record);
+  // Other types are ignored.
 }
 
 function refuse(socket: Duplex, status: number, text: string): void {
@@ -132,6 +134,7 @@ export function register(ctx: LocalPlatformContext): void {
       if (first) announcePresence(ctx, state, userId, true);
       ws.on('message', (data, isBinary) => onFrame(ctx, chatStateOf(ctx), userId, ws, data, isBinary));
       ws.on('close', () => {
+        forgetChannelSocket(ctx, ws);
         const now = chatStateOf(ctx);
         const set = now.sockets.get(userId);
         if (set === undefined || !set.delete(ws)) return;

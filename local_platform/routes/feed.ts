@@ -35,8 +35,8 @@ interface FilePart {
   bytes: Buffer;
 }
 
-/** The part named "file" of a multipart body. */
-function filePart(request: LocalRequest): FilePart | undefined {
+/** The part of that name ("file" unless told) of a multipart body. */
+export function filePart(request: LocalRequest, partName = 'file'): FilePart | undefined {
   const type = request.headers['content-type'] ?? '';
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   const marker = boundary?.[1] ?? boundary?.[2];
@@ -51,7 +51,7 @@ function filePart(request: LocalRequest): FilePart | undefined {
     const headerEnd = part.indexOf('\r\n\r\n');
     if (headerEnd >= 0) {
       const head = part.subarray(0, headerEnd).toString('utf8');
-      if (/name="file"/i.test(head)) {
+      if (new RegExp(`;\\s*name="${partName}"`, 'i').test(head)) {
         const content = part.subarray(headerEnd + 4, part.length - 2);
         const name = /filename="([^"]*)"/i.exec(head)?.[1] ?? 'file';
         const partType = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';

@@ -19,9 +19,11 @@ export interface NadrimScaffoldProps {
   floatingButton?: ReactNode;
   /** Shown in place of the looked-up title key (a document's own title). */
   titleText?: string;
+  /** Drawn before the title (a channel's picture). */
+  titleLeading?: ReactNode;
 }
 
-export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subtitle, children, actions, floatingButton, titleText }: NadrimScaffoldProps) {
+export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subtitle, children, actions, floatingButton, titleText, titleLeading }: NadrimScaffoldProps) {
   const navigator = useContext(NavigatorContext);
   const title = titleText ?? (titleKey === '' ? '' : tr(titleKey));
   return (
@@ -32,6 +34,7 @@ export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subti
             <NdIcon name="back" size={24} />
           </button>
         )}
+        {titleLeading}
         <div className={styles.barTitle}>
           <h1 style={NadrimBrand.text(16, { weight: 700 })}>{title}</h1>
           {subtitle !== undefined && subtitle !== '' && <span className={styles.barSubtitle}>{subtitle}</span>}

@@ -12,8 +12,9 @@ import { ar as stories } from './stories_translations';
 import { ar as notifications } from './notifications_translations';
 import { ar as audiobook } from './audiobook_translations';
 import { ar as call } from './call_translations';
+import { ar as channels } from './channel_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels],
 };

@@ -12,8 +12,9 @@ import { en as stories } from './stories_translations';
 import { en as notifications } from './notifications_translations';
 import { en as audiobook } from './audiobook_translations';
 import { en as call } from './call_translations';
+import { en as channels } from './channel_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook, channels],
 };

@@ -1,0 +1,2 @@
+// A channel page's chunk.
+export { ChannelRoutePage as default } from './views/channel_page';

@@ -1,0 +1,2 @@
+// A channel page's chunk.
+export { ChannelSettingsRoutePage as default } from './views/channel_settings_pages';
