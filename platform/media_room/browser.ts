@@ -92,6 +92,14 @@ class LiveKitVideoTrack implements RoomVideoTrack {
   }
 }
 
+/** One wrapper per client object, so views keep their subscriptions and attached elements across redraws. */
+const videoTracks = new WeakMap<TrackPublication, LiveKitVideoTrack>();
+function videoTrackOf(publication: TrackPublication): LiveKitVideoTrack {
+  let track = videoTracks.get(publication);
+  if (track === undefined) videoTracks.set(publication, (track = new LiveKitVideoTrack(publication)));
+  return track;
+}
+
 const PARTICIPANT_EVENTS = ['trackPublished', 'trackUnpublished', 'trackSubscribed', 'trackUnsubscribed', 'trackMuted', 'trackUnmuted', 'localTrackPublished', 'localTrackUnpublished', 'participantNameChanged'] as const;
 
 class LiveKitParticipant implements RoomParticipant {
@@ -104,7 +112,7 @@ class LiveKitParticipant implements RoomParticipant {
     return this.participant.name ?? '';
   }
   get videoTracks(): readonly RoomVideoTrack[] {
-    return [...this.participant.videoTrackPublications.values()].map((p) => new LiveKitVideoTrack(p));
+    return [...this.participant.videoTrackPublications.values()].map(videoTrackOf);
   }
   get audioMuted(): boolean {
     return firstAudioMuted(this.participant);
@@ -163,6 +171,8 @@ const ROOM_EVENTS: Record<MediaRoomEvent, readonly string[]> = {
 
 export class LiveKitMediaRoom implements MediaRoom {
   private readonly room: Room;
+  private readonly participants = new WeakMap<Participant, LiveKitParticipant>();
+  private local: { of: LocalParticipant; wrapper: LiveKitLocalParticipant } | undefined;
 
   constructor(
     private readonly frameEncryption: FrameEncryption | undefined,
@@ -177,11 +187,17 @@ export class LiveKitMediaRoom implements MediaRoom {
   }
 
   get localParticipant(): LocalRoomParticipant | undefined {
-    return new LiveKitLocalParticipant(this.room.localParticipant);
+    const of = this.room.localParticipant;
+    if (this.local?.of !== of) this.local = { of, wrapper: new LiveKitLocalParticipant(of) };
+    return this.local.wrapper;
   }
 
   get remoteParticipants(): readonly RoomParticipant[] {
-    return [...this.room.remoteParticipants.values()].map((p: RemoteParticipant) => new LiveKitParticipant(p));
+    return [...this.room.remoteParticipants.values()].map((p: RemoteParticipant) => {
+      let wrapper = this.participants.get(p);
+      if (wrapper === undefined) this.participants.set(p, (wrapper = new LiveKitParticipant(p)));
+      return wrapper;
+    });
   }
 
   async connect(address: string, token: string): Promise<void> {

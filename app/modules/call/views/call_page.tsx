@@ -1,7 +1,7 @@
 // "/call": the pre-call screen, the connecting spinner, the participant tiles with the control
 // bar, and the ended and error screens. White on black whatever the theme.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { tr } from '../../../../platform/i18n';
 import type { MediaRoom, RoomParticipant, RoomVideoTrack } from '../../../../platform/media_room/types';
 import { useNavigator, useRoute, type RouteEntry, type StackNavigator } from '../../../../platform/navigation';
@@ -14,19 +14,13 @@ import { CallController } from '../controllers/call_controller';
 import { _iconForAudioDevice, _initial, callTileGrid } from './call_view_helpers';
 import styles from './call_page.module.css';
 
-/** A counter that moves on every event of a subscription, for views that redraw on it. */
-function useChanges(subscribe: ((listener: () => void) => () => void) | undefined): number {
+/** A counter that moves on every change event of a source, for views that redraw on it. */
+function useChanges<T>(source: T, subscribe: (source: T, listener: () => void) => () => void): number {
   const revision = useRef(0);
-  return useSyncExternalStore(
-    (notify) => {
-      if (subscribe === undefined) return () => undefined;
-      return subscribe(() => {
-        revision.current += 1;
-        notify();
-      });
-    },
-    () => revision.current,
-  );
+  // Subscribed once per source, not on every redraw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const listen = useCallback((notify: () => void) => subscribe(source, () => ((revision.current += 1), notify())), [source]);
+  return useSyncExternalStore(listen, () => revision.current);
 }
 
 function CenteredMessage({ icon, children }: { icon?: NdIconName; children: React.ReactNode }) {
@@ -101,7 +95,7 @@ function TrackVideo({ track, mirrored }: { track: RoomVideoTrack; mirrored: bool
 }
 
 export function ParticipantTile({ participant, isLocal }: { participant: RoomParticipant; isLocal: boolean }) {
-  useChanges((listener) => participant.onChange(listener));
+  useChanges(participant, (p, listener) => p.onChange(listener));
   const video = participant.videoTracks.find((t) => !t.muted);
   const label = isLocal ? tr('nd_call_you') : participant.name;
   return (
@@ -152,7 +146,7 @@ function columnWidth(tiles: number, columns: number, aspect: number, size: { wid
 }
 
 function TileGrid({ room }: { room: MediaRoom }) {
-  useChanges((listener) => room.on('changed', listener));
+  useChanges(room, (r, listener) => r.on('changed', listener));
   const [ref, size] = useSize();
   const local = room.localParticipant;
   const tiles = [...(local === undefined ? [] : [{ participant: local, isLocal: true }]), ...room.remoteParticipants.map((participant) => ({ participant, isLocal: false }))];
