@@ -69,10 +69,11 @@ async function pickerWithB(page: Page): Promise<void> {
   });
 }
 
-async function callFromContacts(a: Page): Promise<void> {
+async function callFromContacts(a: Page, screenshot?: string): Promise<void> {
   await a.locator(key('nd-contacts-call-1002')).click();
   await a.locator(shown('/call')).waitFor();
   assert.equal(await a.locator(key('nd-call-precall-camera')).getAttribute('aria-pressed'), 'false');
+  if (screenshot !== undefined) await shoot(a, screenshot);
   await a.locator(key('nd-call-start')).click();
   await a.locator(key('nd-call-incall')).waitFor();
 }
@@ -92,7 +93,23 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   await a.locator(key('nd-contacts-row-1002')).waitFor();
   await shoot(a, 'contacts-synced-dark-360');
 
-  await callFromContacts(a);
+  // The search by username and the add-contact screen, reached from the contacts page.
+  await a.locator(key('nd-contacts-search')).click();
+  await a.locator(shown('/chat/search')).waitFor();
+  await a.locator(`${shown('/chat/search')} ${key('nd-user-search-field')}`).fill('ali');
+  await a.locator(key('nd-user-search-row-1002')).waitFor();
+  await shoot(a, 'user-search-dark-360');
+  await a.goBack();
+  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(key('nd-contacts-add')).click();
+  await a.locator(shown('/chat/contacts/add')).waitFor();
+  await a.locator(`${shown('/chat/contacts/add')} ${key('nd-user-search-field')}`).fill('maryam');
+  await a.locator(`${key('nd-add-contact-row-1003')}:has-text("در مخاطبان تو هست")`).waitFor();
+  await shoot(a, 'add-contact-known-dark-360');
+  await a.goBack();
+  await a.locator(shown('/chat/contacts')).waitFor();
+
+  await callFromContacts(a, 'pre-call-dark-360');
   // Both devices derived the same frame key from the conversation; the memory room took it.
   await a.locator(key('nd-call-e2ee-active')).waitFor();
   await shoot(a, 'in-call-caller-dark-360');

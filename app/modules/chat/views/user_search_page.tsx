@@ -63,9 +63,13 @@ export function ResultIdentity({ result, subtitle }: { result: UserSearchResultM
       <NadrimAvatar photoUrl={result.avatarUrl} name={label} size={44} />
       <span className={styles.texts}>
         <span className={styles.name}>{label}</span>
-        <span className={styles.sub} dir="ltr">
-          {subtitle ?? `@${result.username}`}
-        </span>
+        {subtitle !== undefined ? (
+          <span className={styles.sub}>{subtitle}</span>
+        ) : (
+          <span className={`${styles.sub} ${styles.handle}`} dir="ltr">
+            @{result.username}
+          </span>
+        )}
       </span>
     </>
   );
