@@ -103,6 +103,8 @@ const loadLiveDetailRoute = () => import('../modules/community/live_detail_route
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
 const loadWalletRoute = () => import('../modules/wallet/wallet_route');
 const loadPaymentResultRoute = () => import('../modules/wallet/payment_result_route');
+const loadCharityRoute = () => import('../modules/charity/charity_route');
+const loadCampaignDetailRoute = () => import('../modules/charity/campaign_detail_route');
 
 interface RouteOptions {
   page?: LazyPage;
@@ -194,8 +196,8 @@ function buildPages(): readonly AppRoute[] {
     route('/tools/quiz', 'QuizListPage', { bound: loadQuizListRoute, guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/quiz/:id', 'QuizPlayPage', { bound: loadQuizPlayRoute, guards: flag('feature.tools.quiz', '/study') }),
     route('/tools/khums', 'KhumsPage', { bound: loadKhumsRoute, guards: flag('feature.tools.khums', '/study') }),
-    route('/charity', 'CharityPage', { guards: lineFlag('feature.donation') }),
-    route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation') }),
+    route('/charity', 'CharityPage', { guards: lineFlag('feature.donation'), bound: loadCharityRoute }),
+    route('/charity/campaign/:slug', 'CampaignDetailPage', { guards: lineFlag('feature.donation'), bound: loadCampaignDetailRoute }),
     route('/wallet', 'WalletPage', { guards: [new NadrimFeatureGuard('feature.wallet'), new NadrimAuthGuard()], bound: loadWalletRoute }),
     route('/pay/result', 'PaymentResultPage', { bound: loadPaymentResultRoute }),
     route('/me', 'NadrimProfilePageRoute', { bound: loadProfileRoute }),

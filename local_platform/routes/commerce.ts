@@ -66,10 +66,10 @@ function seed(now: number, images: string): CommerceState {
   });
   return {
     campaigns: [
-      campaign(1, 'eteam-muharram', 'اطعام محرم', 'Muharram food drive', 'FOOD', 500_000_000, 125_000_000, 6, { isFeatured: true, isUrgent: true }),
-      campaign(2, 'jahizieh', 'جهیزیهٔ نوعروسان', 'Dowry for newlyweds', 'MARRIAGE', 300_000_000, 90_000_000, 40, { isFeatured: true }),
-      campaign(3, 'school-books', 'کتاب‌های درسی', 'School books', 'EDUCATION', 100_000_000, 100_000_000, null, { status: 'COMPLETED' }),
-      campaign(4, 'zaer-arbaeen', 'خدمت به زائران اربعین', 'Serving Arbaeen pilgrims', 'PILGRIMAGE', 800_000_000, 12_000_000, 30),
+      campaign(1, 'eteam-muharram', 'اطعام محرم', 'Muharram food drive', 'food', 500_000_000, 125_000_000, 6, { isFeatured: true, isUrgent: true }),
+      campaign(2, 'jahizieh', 'جهیزیهٔ نوعروسان', 'Dowry for newlyweds', 'family', 300_000_000, 90_000_000, 40, { isFeatured: true }),
+      campaign(3, 'school-books', 'کتاب‌های درسی', 'School books', 'edu', 100_000_000, 100_000_000, null, { status: 'COMPLETED' }),
+      campaign(4, 'zaer-arbaeen', 'خدمت به زائران اربعین', 'Serving Arbaeen pilgrims', 'health', 800_000_000, 12_000_000, 30),
     ],
     wallets: new Map(),
     payments: new Map(),
@@ -196,9 +196,10 @@ export function register(ctx: LocalPlatformContext): void {
     const featured = queryBool(request, 'featured');
     const urgent = queryBool(request, 'urgent');
     const { page, limit } = paging(request, 20, 100);
-    const list = state().campaigns.filter(
-      (c) => (category === undefined || c.category === category) && (featured === undefined || c.isFeatured === featured) && (urgent === undefined || c.isUrgent === urgent),
-    );
+    // Categories are compared without regard to case; "urgent" also names the urgent campaigns.
+    const inCategory = (c: JsonRecord) =>
+      category === undefined || String(c.category).toLowerCase() === category.toLowerCase() || (category.toLowerCase() === 'urgent' && c.isUrgent === true);
+    const list = state().campaigns.filter((c) => inCategory(c) && (featured === undefined || c.isFeatured === featured) && (urgent === undefined || c.isUrgent === urgent));
     return ctx.ok(pageOf(list, page, limit));
   });
 

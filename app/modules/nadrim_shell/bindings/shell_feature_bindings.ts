@@ -2,6 +2,7 @@
 // and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
 // links, sign-in and charity bindings, and the download manager's. A module joins the list when its screens are built.
 import type { Binding } from '../../../../platform/state';
+import { CharityBinding } from '../../charity/bindings/charity_binding';
 import { DownloadServiceBinding } from '../../downloads/bindings/downloads_binding';
 import { FeedBinding } from '../../feed/bindings/feed_binding';
 import { NadrimHomeBinding } from '../../nadrim_home/bindings/nadrim_home_binding';
@@ -15,5 +16,5 @@ import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new NadrimPlayerBinding(), new NadrimHomeBinding(), new FeedBinding(), new ChatShellBinding(), new NadrimNohasBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new DownloadServiceBinding()];
+  return [new NadrimPlayerBinding(), new NadrimHomeBinding(), new FeedBinding(), new ChatShellBinding(), new NadrimNohasBinding(), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new CharityBinding(), new DownloadServiceBinding()];
 }

@@ -1,0 +1,21 @@
+// "/charity" and the shell's charity tab: the commerce services (the payment-return listener among
+// them), the link kinds, the tab body and the page's controller.
+import { createElement } from 'react';
+import { Binding, type Container } from '../../../../platform/state';
+import { CommerceRepository } from '../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
+import { registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
+import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
+import { NadrimCommerceBinding } from '../../wallet/bindings/nadrim_commerce_binding';
+import { CharityController } from '../controllers/charity_controller';
+import { CharityPage } from '../views/charity_page';
+
+export const CHARITY_TAB_ID = 'charity';
+
+export class CharityBinding extends Binding {
+  dependencies(container: Container): void {
+    new NadrimCommerceBinding().dependencies(container);
+    registerNadrimModuleLinks();
+    NadrimTabRegistry.register(CHARITY_TAB_ID, () => createElement(CharityPage));
+    container.lazyPut(CharityController, () => new CharityController(container.find(CommerceRepository)));
+  }
+}

@@ -1,0 +1,96 @@
+/**
+ * A gateway donation in the built application against the stand-in: the charity page, a
+ * campaign's sheet, the bank gateway on its own origin, the result page, and back to the charity
+ * page with the campaign's new figures. Phone width in the dark theme, desktop width in the light
+ * one; no sideways scrolling.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/charity/', import.meta.url));
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
+const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+const persianDigits = (n: number) => n.toLocaleString('fa-IR');
+
+async function noSidewaysScroll(page: Page, where: string): Promise<void> {
+  const overflow = await sidewaysOverflow(page);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+}
+
+for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
+  test(`gateway donation at ${width}px, ${scheme}: success and the campaign's new figures`, async () => {
+    await harness.control.reset();
+    harness.platform.state.clear();
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 860 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await chooseTheme(page, scheme);
+    const label = `${width}-${scheme}`;
+    await signIn(page);
+
+    await page.goto(`${harness.baseUrl}/charity`);
+    const charity = page.locator(topPage('/charity'));
+    await charity.locator(key('nd-campaign-2')).waitFor();
+    await charity.locator(key('nd-donation-ticker')).waitFor();
+    await noSidewaysScroll(page, 'the charity page');
+    await shot(page, `${label}-charity`);
+    const raisedBefore = 90_000_000;
+    assert.match((await charity.locator(key('nd-campaign-2')).textContent()) ?? '', new RegExp(persianDigits(raisedBefore)));
+
+    await charity.locator(key('nd-campaign-2')).click();
+    const sheet = page.locator(key('nd-campaign-sheet'));
+    await sheet.locator(key('nd-donate-block')).waitFor();
+    await sheet.locator(key('nd-method-gateway')).click();
+    await sheet.locator(key('nd-donate-amount')).fill('50000');
+    await shot(page, `${label}-campaign-sheet`);
+    await sheet.locator(`${key('nd-donate-block')} > button`).last().click();
+    await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
+    await page.waitForURL((url) => url.origin === harness.platform.gatewayUrl);
+    await page.locator(key('gateway-amount')).waitFor();
+    await shot(page, `${label}-gateway`);
+    await page.locator(key('gateway-pay')).click();
+
+    await page.waitForURL((url) => url.origin === harness.baseUrl && url.pathname === '/pay/result');
+    const result = page.locator(`${topPage('/pay/result')} ${key('nd-pay-result')}`);
+    await result.waitFor();
+    assert.equal(await result.locator(key('nd-pay-result-title')).textContent(), 'پرداخت با موفقیت انجام شد');
+    await noSidewaysScroll(page, 'the result page');
+    await shot(page, `${label}-result`);
+    await page.locator(topPage('/pay/result')).getByRole('button', { name: 'همدلی' }).click();
+
+    await page.locator(`${topPage('/charity')} ${key('nd-campaign-2')}`).waitFor();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-route="/charity"]:not([hidden]) [data-key="nd-campaign-2"]')?.textContent?.includes(text) === true,
+      persianDigits(raisedBefore + 50_000),
+    );
+    await shot(page, `${label}-charity-after`);
+    await page.close();
+  });
+}
