@@ -22,7 +22,7 @@ export interface Figure {
   name: string;
   /** The median (a ratio for unit "x"). */
   value: number;
-  unit: 'x' | 'ms' | 'KB';
+  unit: 'x' | 'ms' | 'KB' | 'count';
   /** The figure may be at most this. */
   target: number;
   met: boolean;
@@ -163,6 +163,7 @@ function formatNs(ns: number): string {
 
 function digits(value: number, unit: Figure['unit']): string {
   if (unit === 'x') return value.toFixed(2);
+  if (unit === 'count') return value.toFixed(0);
   return value >= 100 ? value.toFixed(0) : value.toFixed(value >= 10 ? 1 : 2);
 }
 
