@@ -73,6 +73,7 @@ const loadUserSearchRoute = () => import('../modules/chat/user_search_route');
 const loadAddContactRoute = () => import('../modules/chat/add_contact_route');
 const loadCallRoute = () => import('../modules/call/call_route');
 const loadLibraryRoute = () => import('../modules/library/library_route');
+const loadLibraryDetailRoute = () => import('../modules/library/library_detail_route');
 const loadKhatmListRoute = () => import('../modules/khatms/khatm_list_route');
 const loadKhatmDetailRoute = () => import('../modules/khatms/khatm_detail_route');
 const loadRemindersRoute = () => import('../modules/nadrim_devotions/reminders_route');
@@ -184,7 +185,7 @@ function buildPages(): readonly AppRoute[] {
     route('/quran/istikhara', 'QuranIstikharaPage', { bound: loadIstikharaRoute, guards: flag('feature.quran', '/study') }),
     route('/quran/surah/:surah', 'QuranReaderPage', { bound: loadQuranReaderRoute, guards: flag('feature.quran', '/study') }),
     route('/library', 'LibraryPage', { bound: loadLibraryRoute, guards: flag('feature.dua', '/study') }),
-    route('/library/item/:slug', 'LibraryDetailPage', { guards: flag('feature.dua', '/study') }),
+    route('/library/item/:slug', 'LibraryDetailPage', { bound: loadLibraryDetailRoute, guards: flag('feature.dua', '/study') }),
     route('/khatms', 'KhatmListPage', { bound: loadKhatmListRoute, guards: flag('feature.khatm', '/study') }),
     route('/khatms/:id', 'KhatmDetailPage', { bound: loadKhatmDetailRoute, guards: flag('feature.khatm', '/study') }),
     route('/tools', 'ToolsHubPage', { bound: loadToolsHubRoute }),

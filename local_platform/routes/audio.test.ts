@@ -150,4 +150,18 @@ describe('seeded stream paths', () => {
       expect(total).toBe(wavLength(wavSpecFor(path, seconds)));
     }
   });
+
+  it('every supplication with audio streams from /media long enough for its last timed line', async () => {
+    const { duaItems } = await import('./study_seed/library');
+    const withAudio = duaItems.filter((item) => typeof item['audioUrl'] === 'string');
+    expect(withAudio.length).toBeGreaterThan(0);
+    for (const item of withAudio) {
+      const path = `media${String(item['audioUrl'])}`;
+      const lastStart = Math.max(...(item['lines'] as Array<{ startMs: number }>).map((line) => line.startMs));
+      const answer = await get(`/${path}`, { range: 'bytes=0-43' });
+      const total = Number(answer.headers.get('content-range')?.split('/')[1]);
+      expect(total).toBe(wavLength(wavSpecFor(path.slice('media/'.length), Number(item['audioDuration']))));
+      expect(Number(item['audioDuration']) * 1000).toBeGreaterThan(lastStart);
+    }
+  });
 });

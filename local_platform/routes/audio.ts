@@ -6,6 +6,7 @@ import type { LocalPlatformContext, LocalRequest, Reply } from '../server';
 import { bearerOf, isLiveToken } from './auth';
 import { contentOf } from './sohrel_seed/content_state';
 import { showsOf } from './sohrel_seed/shows_seed';
+import { duaItems } from './study_seed/library';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
 import { OLDER_TITLES } from './sohrel_seed/older_catalogue';
@@ -141,6 +142,7 @@ const OLDER_AUDIO = /^audio\/[a-z0-9-]+\/[12]\/([1-3])\.mp3$/;
 
 const SONG_AUDIO = /^songs\/(\d+)\.mp3$/;
 const EPISODE_AUDIO = /^episodes\/(\d+)\.mp3$/;
+const DUA_AUDIO = /^dua\/([a-z0-9-]+)\.mp3$/;
 
 /** The length of a /media file as its seed gives it; the lookups are added as seeds point here. */
 const mediaLengths: ((ctx: LocalPlatformContext, path: string) => number | undefined)[] = [
@@ -167,6 +169,12 @@ const mediaLengths: ((ctx: LocalPlatformContext, path: string) => number | undef
       }
     }
     return undefined;
+  },
+  // A seeded supplication's audio, dua/<slug>.mp3, lasts as long as its timed lines need.
+  (_ctx, path) => {
+    const match = DUA_AUDIO.exec(path);
+    const item = match === null ? undefined : duaItems.find((i) => i.slug === match[1]);
+    return item === undefined ? undefined : Number(item.audioDuration);
   },
 ];
 

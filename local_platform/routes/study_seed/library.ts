@@ -2,7 +2,6 @@
 // timed to the audio, and questions and answers on rulings.
 import type { JsonRecord } from '../sohrel_seed/catalogue';
 
-const MEDIA = 'https://media.sohrel.example';
 
 export const collections: readonly JsonRecord[] = [
   { id: 1, slug: 'duas', type: 'DUA', title: 'ادعیه', tag: 'DUA' },
@@ -180,7 +179,8 @@ function itemJson([slug, collectionId, title, titleEn, occasionCodes, weekdays, 
     textFa: lines.map(([, fa]) => fa).join('\n'),
     transliteration: null,
     source: 'مفاتیح الجنان',
-    audioUrl: hasAudio ? `${MEDIA}/dua/${slug}.mp3` : null,
+    // A path as the platform sends it: the client resolves it to the stream host's /media.
+    audioUrl: hasAudio ? `/dua/${slug}.mp3` : null,
     hlsPath: hasAudio ? `hls/dua/${slug}/master.m3u8` : null,
     audioDuration: hasAudio ? lines.length * secondsPerLine : null,
     lines: lines.map(([textAr, textFa], i) => ({ lineNo: i + 1, textAr, textFa, transliteration: null, startMs: hasAudio ? i * secondsPerLine * 1000 : null })),

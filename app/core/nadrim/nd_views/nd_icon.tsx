@@ -166,9 +166,16 @@ export type NdIconName =
   | 'allInclusive'
   | 'history'
   | 'sortAlpha'
-  | 'arrowDropDown';
+  | 'arrowDropDown'
+  | 'listNumbered';
 
 const shapes: Record<NdIconName, ReactNode> = {
+  listNumbered: (
+    <>
+      <path d="M10 6.5h10M10 12h10M10 17.5h10" />
+      <path d="M4.5 5 5.8 4.3v4.2M4.3 11.2a1.2 1.2 0 0 1 2.2.6c0 .9-2.3 1.7-2.3 2.7h2.4M4.4 16.2h2.1l-1.1 1.3a1.1 1.1 0 1 1-1 1.7" />
+    </>
+  ),
   sparkle: <path d="M12 3.5 13.8 10.2 20.5 12l-6.7 1.8L12 20.5l-1.8-6.7L3.5 12l6.7-1.8Z" />,
   translate: (
     <>
