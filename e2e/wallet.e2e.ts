@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/wallet/', import.meta.url));
 let harness: Harness;
@@ -29,9 +29,13 @@ const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
 const persianDigits = (n: number) => n.toLocaleString('fa-IR');
 
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
+/** No sideways scroll, no surface of the other theme's tone, every text readable. */
+async function checkPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
   const overflow = await sidewaysOverflow(page);
   assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
+  assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -85,7 +89,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
 
     await openWallet(page);
     assert.match((await page.locator(key('nd-wallet-balance')).textContent()) ?? '', new RegExp(persianDigits(250_000)));
-    await noSidewaysScroll(page, 'the wallet');
+    await checkPage(page, 'the wallet', scheme);
     await shot(page, `${label}-wallet`);
 
     // Paid: the result page verifies, then shows success with amount, reference and card.
@@ -100,7 +104,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     assert.match(details, new RegExp(persianDigits(100_000)));
     assert.match(details, /[۰-۹]{9}/);
     assert.match(details, /۶۰۳۷/);
-    await noSidewaysScroll(page, 'the result page');
+    await checkPage(page, 'the result page', scheme);
     await shot(page, `${label}-result-success`);
 
     // Back to the wallet: the new balance and the top-up row.

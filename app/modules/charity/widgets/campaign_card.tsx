@@ -49,7 +49,7 @@ export function CampaignCard({ campaign, onTap, compact = false }: { campaign: C
         {category !== '' && (
           <span
             className={`${styles.badge} ${styles.badgeEnd}`}
-            style={{ background: `color-mix(in srgb, ${NadrimBrand.categoryColor(category)} 90%, transparent)` } as CSSProperties}
+            style={{ background: NadrimBrand.categoryColor(category) } as CSSProperties}
           >
             {tr(`nd_cat_${category}`)}
           </span>
