@@ -83,6 +83,13 @@ export function initializeAfterFirstFrame(): void {
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
     });
+    // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
+    // stored choices now and whenever the application returns to the foreground.
+    whenIdle(() => {
+      import('../modules/adhan/adhan_keep_armed')
+        .then(({ keepAdhanArmed }) => keepAdhanArmed())
+        .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
+    });
     // The older deep-link handler queues the older links until a page can open them; the
     // launching link waits for it in the app links.
     import('../core/deep_link/deep_link_handler')

@@ -16,15 +16,16 @@ import { nadrimToast } from '../../study/shared/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 import { hasSession } from '../../study/shared/study_gate';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
+import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';
+import { queueRearm } from '../adhan_rearm_queue';
 
-export const ADHAN_PREFS_KEY = 'nd_adhan_prefs';
+export { ADHAN_PREFS_KEY } from '../adhan_prefs';
+
 export const LEAD_CHOICES = [0, 5, 10, 15, 30] as const;
 
-type Reminders = Readonly<Record<string, boolean>>;
+type Reminders = AdhanReminders;
 const ALL_ON: Reminders = Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, true]));
 
-const intOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : undefined;
 
 export type AdhanSource = Pick<PrayerRepository, 'muezzins' | 'cities' | 'settings' | 'updateSettings'>;
 
@@ -42,10 +43,7 @@ export class AdhanController extends Controller {
   busy = false;
 
   #box: KvContainer | undefined;
-  #stored: Record<string, unknown> = {};
-  /** Re-arms run one after another; a newer request supersedes those still waiting. */
-  #rearming: Promise<number> = Promise.resolve(0);
-  #rearmGeneration = 0;
+  #stored: StoredAdhanPrefs | undefined = undefined;
 
   constructor(
     private readonly audio: StudyAudioService,
@@ -75,16 +73,13 @@ export class AdhanController extends Controller {
     try {
       this.#box = await this.kv.defaultContainer();
       const record = this.#box.read(ADHAN_PREFS_KEY);
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
-      const stored = record as Record<string, unknown>;
-      this.#stored = stored;
+      const prefs = readAdhanPrefs(record);
+      if (prefs === undefined) return;
+      this.#stored = prefs;
       runInAction(() => {
-        this.autoPlay = stored['autoPlay'] === true;
-        this.minutesBefore = intOf(stored['minutesBefore']) ?? 0;
-        const reminders = stored['reminders'];
-        if (typeof reminders === 'object' && reminders !== null && !Array.isArray(reminders)) {
-          this.reminders = Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, (reminders as Record<string, unknown>)[p] === true]));
-        }
+        this.autoPlay = prefs.autoPlay;
+        this.minutesBefore = prefs.minutesBefore;
+        if (prefs.reminders !== undefined) this.reminders = prefs.reminders;
       });
     } catch (error) {
       Log.logger.warning(`adhan prefs read failed: ${String(error)}`);
@@ -102,7 +97,7 @@ export class AdhanController extends Controller {
       const read = await this.repository.muezzins();
       runInAction(() => {
         if (read.items.length > 0) this.muezzins = read.items;
-        this.muezzin ??= this._pickMuezzin(intOf(this.#stored['muezzinId']));
+        this.muezzin ??= this._pickMuezzin(this.#stored?.muezzinId);
       });
     } catch (error) {
       Log.logger.warning(`adhan muezzins failed: ${String(error)}`);
@@ -126,7 +121,7 @@ export class AdhanController extends Controller {
     } catch (error) {
       Log.logger.warning(`adhan cities failed: ${String(error)}`);
     }
-    const storedId = intOf(this.#stored['cityId']);
+    const storedId = this.#stored?.cityId;
     runInAction(() => (this.city ??= this.cities.find((c) => c.id === storedId) ?? this.cities[0]));
   }
 
@@ -156,7 +151,7 @@ export class AdhanController extends Controller {
       minutesBefore: this.minutesBefore,
       reminders: { ...this.reminders },
     };
-    this.#stored = record;
+    this.#stored = readAdhanPrefs(record);
     void this.#box?.write(ADHAN_PREFS_KEY, record).catch((error: unknown) => Log.logger.warning(`adhan prefs write failed: ${String(error)}`));
   }
 
@@ -224,9 +219,10 @@ export class AdhanController extends Controller {
 
   /** Re-arms with the present settings, after any re-arm already running; waiting ones are superseded. */
   rearm(): Promise<number> {
-    const generation = ++this.#rearmGeneration;
-    this.#rearming = this.#rearming.then(() => (generation === this.#rearmGeneration ? this._rearmNow() : this.scheduledCount));
-    return this.#rearming;
+    return queueRearm(
+      () => this._rearmNow(),
+      () => this.scheduledCount,
+    );
   }
 
   private async _rearmNow(): Promise<number> {

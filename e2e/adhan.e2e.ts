@@ -1,0 +1,101 @@
+/**
+ * Adhan reminders in the built application, with the notification permission granted and the
+ * page's clock under the test's control: the adhan page, a city, the muezzin's sample, one prayer
+ * on, armed with its count shown; at the reminder's moment the service worker lists the
+ * notification with its "adhan:" payload; after a reload the next reminder is still pending.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach, test } from 'node:test';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+let harness: Harness;
+const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await harness.control.reset();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`adhan-${name}.png`, ARTIFACTS).pathname });
+
+/** Payloads of the notifications the service worker shows. */
+function shownPayloads(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => String((n.data as { payload?: unknown } | null)?.payload ?? ''));
+  });
+}
+
+/** Payloads of the reminders still waiting in the browser's store. */
+function pendingPayloads(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('nadrim_local_notifications', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('requests', 'readonly').objectStore('requests').getAll();
+          all.onsuccess = () => resolve((all.result as { payload?: string }[]).map((r) => r.payload ?? ''));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+for (const [width, scheme] of [
+  [400, 'dark'],
+  [1200, 'light'],
+] as const) {
+  test(`adhan: a city, the sample, one prayer armed, the reminder shown at its moment, still armed after a reload (${scheme}, ${width} px)`, async () => {
+    const page = await harness.newPage();
+    await page.context().grantPermissions(['notifications'], { origin: harness.baseUrl });
+    // 09:00 in Qom on a December morning (UTC+3:30): today's noon prayer is ahead.
+    await page.clock.install({ time: new Date(Date.UTC(2026, 11, 16, 5, 30)) });
+    await page.setViewportSize({ width, height: 860 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${harness.baseUrl}/tools/adhan`);
+    await page.locator(key('adhan-arm')).waitFor();
+
+    await page.locator(key('adhan-city')).click();
+    await page.locator(key('study-pick-sheet')).getByRole('button', { name: 'قم' }).click();
+    await page.locator(key('adhan-city')).getByText('قم').waitFor();
+
+    const sample = page.locator('[data-key^="muezzin-sample-"]').first();
+    await sample.click();
+    // The sample's button turns to pause while it plays.
+    await sample.locator('[data-icon="pause"]').waitFor();
+
+    for (const prayer of ['fajr', 'asr', 'maghrib', 'isha']) await page.locator(key(`adhan-reminder-${prayer}`)).click();
+    await page.locator(key('adhan-arm')).click();
+    // Today's and tomorrow's noon prayer.
+    await page.locator(key('adhan-arm')).getByText('۲').waitFor();
+    assert.deepEqual((await pendingPayloads(page)).sort(), ['adhan:dhuhr', 'adhan:dhuhr']);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    assert.ok(overflow <= 0, `the adhan page scrolls sideways by ${overflow}px`);
+    await shot(page, `armed-${scheme}-${width}`);
+
+    // Past noon in Qom: the reminder's timer fires and the service worker shows it.
+    await page.clock.fastForward('03:30:00');
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).length > 0;
+    });
+    assert.deepEqual(await shownPayloads(page), ['adhan:dhuhr']);
+
+    await page.reload();
+    await page.locator(key('adhan-arm')).waitFor();
+    await page.waitForFunction(async () => document.readyState === 'complete');
+    assert.ok((await pendingPayloads(page)).includes('adhan:dhuhr'), 'tomorrow’s reminder is still pending after the reload');
+    await shot(page, `reloaded-${scheme}-${width}`);
+  });
+}
