@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, signInByPhone } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/channels/', import.meta.url));
 let harness: Harness;
@@ -41,13 +41,7 @@ async function signedInPage(phone: string, width: number, scheme: 'light' | 'dar
   await page.setViewportSize({ width, height: 860 });
   await page.emulateMedia({ colorScheme: scheme });
   await chooseTheme(page, scheme);
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+  await signInByPhone(page, harness.baseUrl, phone, localOtpCode());
   return page;
 }
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, signInByPhone } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/community/', import.meta.url));
 let harness: Harness;
@@ -34,15 +34,7 @@ async function noSidewaysScroll(page: Page, where: string): Promise<void> {
   assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
-}
+const signIn = (page: Page, phone: string) => signInByPhone(page, harness.baseUrl, phone, localOtpCode());
 
 async function open(page: Page, path: string, pattern: string): Promise<void> {
   await page.goto(`${harness.baseUrl}${path}`);

@@ -126,3 +126,15 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
     return found;
   });
 }
+
+/** Signs a sample account in through the product line's sign-in page (the stand-in's one-time code). */
+export async function signInByPhone(page: Page, baseUrl: string, phone: string, code: string): Promise<void> {
+  const key = (name: string) => `[data-key="${name}"]`;
+  await page.goto(`${baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill(phone);
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(code);
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+}

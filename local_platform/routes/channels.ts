@@ -73,6 +73,11 @@ const TOPIC_TEXTS: Record<string, string> = {
   announce: 'اطلاعیهٔ سهرل: نسخهٔ تازهٔ برنامه منتشر شد.',
 };
 
+/** A post with the defaults of a plain text post; `fields` names at least who posted where. */
+function newPost(fields: Partial<Post> & Pick<Post, 'id' | 'channelId' | 'authorId' | 'createdAt'>): Post {
+  return { content: '', editedAt: null, kind: 'text', media: [], linkUrl: null, source: 'user', topic: null, seeded: new Map(), mine: new Map(), deleted: false, ...fields };
+}
+
 function seed(now: number, images: string): ChannelState {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
   const channel = (id: string, owner: string, name: string, description: string, subscribers: string[], others: number, isPublic = true): Channel => ({
@@ -98,23 +103,8 @@ function seed(now: number, images: string): ChannelState {
     channels.set(c.id, c);
   const quran = channels.get('ch-quran');
   if (quran) quran.autoPost = { topics: ['ayah'], cityId: null, lang: 'fa', enabled: true };
-  const post = (id: string, channelId: string, authorId: string, content: string, hoursAgo: number, extra: Partial<Post> = {}): Post => ({
-    id,
-    channelId,
-    authorId,
-    content,
-    createdAt: at(hoursAgo),
-    editedAt: null,
-    kind: 'text',
-    media: [],
-    linkUrl: null,
-    source: 'user',
-    topic: null,
-    seeded: new Map(),
-    mine: new Map(),
-    deleted: false,
-    ...extra,
-  });
+  const post = (id: string, channelId: string, authorId: string, content: string, hoursAgo: number, extra: Partial<Post> = {}): Post =>
+    newPost({ id, channelId, authorId, content, createdAt: at(hoursAgo), ...extra });
   const posts = [
     post('p1', 'ch-heyat', '1001', 'مراسم شب **تاسوعا** ساعت ۲۰ در حسینیه برگزار می‌شود.', 30, { seeded: new Map([['❤️', 12], ['🙏', 3]]) }),
     post('p2', 'ch-heyat', '1001', 'نقشهٔ مسیر اربعین: https://sohrel.example/news/arbaeen', 20, { kind: 'link', linkUrl: 'https://sohrel.example/news/arbaeen', editedAt: at(19) }),
@@ -200,23 +190,7 @@ export function register(ctx: LocalPlatformContext): void {
 
   const publish = (c: Channel, authorId: string, fields: Partial<Post>): Post => {
     const s = state();
-    const created: Post = {
-      id: `p${s.nextId++}`,
-      channelId: c.id,
-      authorId,
-      content: '',
-      createdAt: new Date(ctx.clock.now()).toISOString(),
-      editedAt: null,
-      kind: 'text',
-      media: [],
-      linkUrl: null,
-      source: 'user',
-      topic: null,
-      seeded: new Map(),
-      mine: new Map(),
-      deleted: false,
-      ...fields,
-    };
+    const created = newPost({ id: `p${s.nextId++}`, channelId: c.id, authorId, createdAt: new Date(ctx.clock.now()).toISOString(), ...fields });
     s.posts.push(created);
     announceChannelPost(ctx, c.id);
     return created;

@@ -30,6 +30,41 @@ function SwitchRow({ label, checked, onChange, dataKey }: { label: string; check
   );
 }
 
+/** The name and description fields of creation and settings. */
+function NameAndDescription({ name, description, onName, onDescription, keys, focus }: {
+  name: string;
+  description: string;
+  onName: (text: string) => void;
+  onDescription: (text: string) => void;
+  keys: { name: string; description: string };
+  focus?: boolean;
+}) {
+  return (
+    <>
+      <input
+        className={styles.field}
+        autoFocus={focus}
+        value={name}
+        placeholder={tr('nd_channel_create_name_hint')}
+        aria-label={tr('nd_channel_create_name_hint')}
+        onChange={(event) => onName(event.target.value)}
+        data-key={keys.name}
+        dir="auto"
+      />
+      <textarea
+        className={styles.field}
+        rows={3}
+        value={description}
+        placeholder={tr('nd_channel_create_description_hint')}
+        aria-label={tr('nd_channel_create_description_hint')}
+        onChange={(event) => onDescription(event.target.value)}
+        data-key={keys.description}
+        dir="auto"
+      />
+    </>
+  );
+}
+
 function useShown() {
   const shown = useRef(true);
   useEffect(() => {
@@ -58,25 +93,13 @@ export const ChannelCreatePage = observer(function ChannelCreatePage() {
   return (
     <NadrimScaffold titleKey="nd_channel_create">
       <div className={styles.form}>
-        <input
-          className={styles.field}
-          autoFocus
-          value={name}
-          placeholder={tr('nd_channel_create_name_hint')}
-          aria-label={tr('nd_channel_create_name_hint')}
-          onChange={(event) => setName(event.target.value)}
-          data-key="nd-channel-create-name"
-          dir="auto"
-        />
-        <textarea
-          className={styles.field}
-          rows={3}
-          value={description}
-          placeholder={tr('nd_channel_create_description_hint')}
-          aria-label={tr('nd_channel_create_description_hint')}
-          onChange={(event) => setDescription(event.target.value)}
-          data-key="nd-channel-create-description"
-          dir="auto"
+        <NameAndDescription
+          name={name}
+          description={description}
+          onName={setName}
+          onDescription={setDescription}
+          keys={{ name: 'nd-channel-create-name', description: 'nd-channel-create-description' }}
+          focus
         />
         <SwitchRow label={tr('nd_channel_create_public')} checked={controller.isPublic} onChange={(on) => controller.setPublic(on)} dataKey="nd-channel-create-public-switch" />
         <button type="button" className={styles.primary} disabled={controller.submitting} data-key="nd-channel-create-submit" onClick={() => void submit()}>
@@ -158,16 +181,12 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
         )}
         <input ref={picker} type="file" accept="image/*" hidden onChange={(event) => void picked(event)} data-key="nd-channel-avatar-input" />
       </div>
-      <input className={styles.field} value={name} placeholder={tr('nd_channel_create_name_hint')} aria-label={tr('nd_channel_create_name_hint')} onChange={(event) => setName(event.target.value)} data-key="nd-channel-settings-name" dir="auto" />
-      <textarea
-        className={styles.field}
-        rows={3}
-        value={description}
-        placeholder={tr('nd_channel_create_description_hint')}
-        aria-label={tr('nd_channel_create_description_hint')}
-        onChange={(event) => setDescription(event.target.value)}
-        data-key="nd-channel-settings-description"
-        dir="auto"
+      <NameAndDescription
+        name={name}
+        description={description}
+        onName={setName}
+        onDescription={setDescription}
+        keys={{ name: 'nd-channel-settings-name', description: 'nd-channel-settings-description' }}
       />
       <SwitchRow label={tr('nd_channel_create_public')} checked={controller.isPublic} onChange={(on) => controller.setPublic(on)} dataKey="nd-channel-settings-public" />
       <button type="button" className={styles.primary} disabled={controller.saving} data-key="nd-channel-settings-save" onClick={() => void save()}>
