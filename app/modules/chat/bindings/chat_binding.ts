@@ -49,36 +49,63 @@ export class ChatCoreBinding extends Binding {
   }
 }
 
+export interface ChatStartWatch {
+  /** The stored token now. */
+  readonly token: () => string;
+  readonly signedIn: () => boolean;
+  /** Observable: the account the profile loaded, if any. */
+  readonly account: () => { readonly isGuest: boolean } | undefined;
+  /** Observable: changes with every change of page. */
+  readonly pages: () => unknown;
+  readonly running: () => boolean;
+  readonly start: () => void;
+}
+
+/**
+ * Starts the chat once the stored token is known to be good: a token that was there from the
+ * start counts once the account has loaded with it; a token issued since (a sign-in) counts at
+ * the next change of page. Answers the stop of the watch.
+ */
+export function watchChatStart(watch: ChatStartWatch): () => void {
+  const initialToken = watch.token();
+  const state: { stop?: () => void; done: boolean } = { done: false };
+  state.stop = reaction(
+    () => [watch.pages(), watch.account()] as const,
+    ([, account]) => {
+      if (state.done || !watch.signedIn() || watch.running()) return;
+      const accountLoaded = account !== undefined && !account.isGuest;
+      if (!accountLoaded && watch.token() === initialToken) return;
+      state.done = true;
+      state.stop?.();
+      watch.start();
+    },
+    { fireImmediately: true },
+  );
+  // The first run may have started at once, before the reaction's stop existed.
+  if (state.done) state.stop();
+  return state.stop;
+}
+
 /**
  * At shell start: the chat's services for a signed-in user, so invitations ring on every page.
- * A token the shell started with counts once the account has loaded with it: a session the
- * platform ended would otherwise open the chat socket with the refused token in its address
- * (which the browser prints on the failed upgrade). A token issued since (a sign-in) counts at
- * the next change of page.
+ * A session the platform ended would otherwise open the chat socket with the refused token in
+ * its address, which the browser prints on the failed upgrade.
  */
 export class ChatShellBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
-    const initialToken = storedToken();
     // The profile's binding runs later in the same shell start; look for it once that is done.
     queueMicrotask(() => {
       const profile = container.maybeFind(NadrimProfileController);
       const navigator = appNavigator();
-      // The first run may start the chat at once, before the reaction's disposer exists.
-      const watch: { stop?: () => void; started: boolean } = { started: false };
-      watch.stop = reaction(
-        () => [navigator?.stack, profile?.me] as const,
-        ([, me]) => {
-          if (watch.started || currentUserId() === undefined || container.isRegistered(ChatRepository)) return;
-          const accountLoaded = me !== undefined && !me.isGuest;
-          if (!accountLoaded && storedToken() === initialToken) return;
-          watch.started = true;
-          watch.stop?.();
-          new ChatCoreBinding().dependencies();
-        },
-        { fireImmediately: true },
-      );
-      if (watch.started) watch.stop();
+      watchChatStart({
+        token: storedToken,
+        signedIn: () => currentUserId() !== undefined,
+        account: () => profile?.me,
+        pages: () => navigator?.stack,
+        running: () => container.isRegistered(ChatRepository),
+        start: () => new ChatCoreBinding().dependencies(),
+      });
     });
   }
 }
