@@ -1,9 +1,11 @@
 // A story video's render: the picked file is read, cut exactly to the range, each frame passed
 // through the colour matrix on the graphics card, and written as a new MP4 (H.264 where the
 // browser's encoder takes it, else VP9); muting leaves the audio out. Everything stays in memory.
-import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, getFirstEncodableVideoCodec, Input, Mp4OutputFormat, Output, type VideoCodec, type VideoSample } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, getFirstEncodableVideoCodec, Input, Mp4OutputFormat, Output, VideoSample, type VideoCodec } from 'mediabunny';
 import { getClock } from '../../../../platform/clock';
-import { ColorMatrixGl } from '../widgets/color_matrix_gl';
+import { ColorMatrixGl, webGlIsSoftware } from '../widgets/color_matrix_gl';
+import type { ColorMatrix } from '../widgets/video_filters';
+import { applyYuvMatrix, yuvMatrixOf } from '../widgets/yuv_color_matrix';
 import type { StoryVideoRenderRequest } from './story_video_editor_state';
 
 const CODECS: VideoCodec[] = ['avc', 'vp9'];
@@ -27,20 +29,7 @@ export async function renderStoryVideo(request: StoryVideoRenderRequest): Promis
     if (codec === null) throw new StoryRenderError('this browser can encode neither H.264 nor VP9');
     const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
     const matrix = request.colorMatrix;
-    let gl: ColorMatrixGl | undefined;
-    const process =
-      matrix === undefined
-        ? undefined
-        : (sample: VideoSample) => {
-            gl ??= new ColorMatrixGl(sample.displayWidth, sample.displayHeight);
-            gl.resize(sample.displayWidth, sample.displayHeight);
-            const frame = sample.toVideoFrame();
-            try {
-              return gl.draw(frame, matrix);
-            } finally {
-              frame.close();
-            }
-          };
+    const process = matrix === undefined ? undefined : frameFilter(matrix);
     const conversion = await Conversion.init({
       input,
       output,
@@ -59,4 +48,46 @@ export async function renderStoryVideo(request: StoryVideoRenderRequest): Promis
   } finally {
     input.dispose();
   }
+}
+
+/**
+ * Each frame through the matrix: in WebGL where the graphics card draws it, else (WebGL in
+ * software, where the upload and readback of every frame cost far more than the arithmetic) on
+ * the frame's own YUV planes.
+ */
+function frameFilter(matrix: ColorMatrix): (sample: VideoSample) => Promise<VideoSample | OffscreenCanvas | HTMLCanvasElement> {
+  const planar = webGlIsSoftware();
+  const yuv = { bt709: yuvMatrixOf(matrix, 'bt709'), bt601: yuvMatrixOf(matrix, 'bt601') };
+  let gl: ColorMatrixGl | undefined;
+  let buffer: Uint8Array | undefined;
+  return async (sample) => {
+    if (planar && sample.format === 'I420' && sample.rotation === 0) {
+      const rect = sample.visibleRect;
+      const size = sample.allocationSize();
+      // One buffer serves every frame: the frame made from it copies its bytes at once.
+      if (buffer === undefined || buffer.length !== size) buffer = new Uint8Array(size);
+      const layout = await sample.copyTo(buffer);
+      const kind = sample.colorSpace.matrix === 'bt709' || (sample.colorSpace.matrix === null && rect.height >= 720) ? 'bt709' : 'bt601';
+      applyYuvMatrix({ data: buffer, width: rect.width, height: rect.height, layout }, yuv[kind]);
+      const { primaries, transfer, matrix: yuvKind, fullRange } = sample.colorSpace;
+      const frame = new VideoFrame(buffer, {
+        format: 'I420',
+        codedWidth: rect.width,
+        codedHeight: rect.height,
+        timestamp: sample.microsecondTimestamp,
+        duration: sample.microsecondDuration,
+        layout,
+        colorSpace: { primaries, transfer, matrix: yuvKind, fullRange },
+      });
+      return new VideoSample(frame);
+    }
+    gl ??= new ColorMatrixGl(sample.displayWidth, sample.displayHeight);
+    gl.resize(sample.displayWidth, sample.displayHeight);
+    const frame = sample.toVideoFrame();
+    try {
+      return gl.draw(frame, matrix);
+    } finally {
+      frame.close();
+    }
+  };
 }

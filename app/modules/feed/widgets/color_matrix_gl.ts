@@ -80,8 +80,8 @@ export class ColorMatrixGl {
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
     this.matrixAt = gl.getUniformLocation(program, 'u_matrix');
     this.offsetAt = gl.getUniformLocation(program, 'u_offset');
   }
@@ -102,4 +102,20 @@ export class ColorMatrixGl {
     if (this.canvas.width !== width) this.canvas.width = width;
     if (this.canvas.height !== height) this.canvas.height = height;
   }
+}
+
+let software: boolean | undefined;
+
+/** Whether WebGL here draws on the processor (no graphics card, or one the browser does not use). */
+export function webGlIsSoftware(): boolean {
+  if (software !== undefined) return software;
+  try {
+    const gl = makeCanvas(1, 1).getContext('webgl') as WebGLRenderingContext | null;
+    const info = gl?.getExtension('WEBGL_debug_renderer_info');
+    const renderer = gl === null || gl === undefined ? '' : String(gl.getParameter(info === null || info === undefined ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
+    software = gl === null || gl === undefined || /swiftshader|llvmpipe|softpipe|software/i.test(renderer);
+  } catch {
+    software = true;
+  }
+  return software;
 }
