@@ -37,6 +37,16 @@ const loadSearchInstanceRoute = () => import('../modules/search_instance/search_
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadNohasRoute = () => import('../modules/nadrim_nohas/nadrim_nohas_route');
 const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
+const loadNohaDetailRoute = () => import('../modules/nadrim_noha/nadrim_noha_detail_route');
+const loadCategoriesRoute = () => import('../modules/nadrim_nohas/nadrim_categories_route');
+const loadCategoryRoute = () => import('../modules/nadrim_nohas/nadrim_category_route');
+const loadNadrimPlaylistsRoute = () => import('../modules/nadrim_nohas/nadrim_playlists_route');
+const loadNadrimPlaylistRoute = () => import('../modules/nadrim_nohas/nadrim_playlist_route');
+const loadMournersRoute = () => import('../modules/nadrim_nohas/nadrim_mourners_route');
+const loadMournerRoute = () => import('../modules/nadrim_nohas/nadrim_mourner_route');
+const loadAudiobooksRoute = () => import('../modules/nadrim_audiobooks/nadrim_audiobooks_route');
+const loadPodcastsRoute = () => import('../modules/nadrim_podcasts/nadrim_podcasts_route');
+const loadShowRoute = () => import('../modules/nadrim_shows/nadrim_show_route');
 const loadLegalRoute = () => import('../modules/legal/legal_route');
 const loadAuthRoute = () => import('../modules/auth/auth_route');
 const loadNadrimAuthRoute = () => import('../modules/nadrim_auth/nadrim_auth_route');
@@ -163,18 +173,18 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim', 'NadrimShellPage', { bound: loadShellRoute }),
     route('/nadrim/home', 'NadrimShellPage', { bound: loadShellRoute }),
     route('/nadrim/nohas', 'NadrimNohasPageRoute', { bound: loadNohasRoute }),
-    route('/nadrim/noha/:id', 'NadrimNohaDetailPage'),
-    route('/nadrim/playlist/:id', 'NadrimPlaylistPage'),
-    route('/nadrim/playlists', 'NadrimPlaylistsPage'),
-    route('/nadrim/mourners', 'NadrimMournersPage'),
-    route('/nadrim/categories', 'NadrimCategoriesPage'),
-    route('/nadrim/category/:id', 'NadrimCategoryDetailPage'),
+    route('/nadrim/noha/:id', 'NadrimNohaDetailPage', { bound: loadNohaDetailRoute }),
+    route('/nadrim/playlist/:id', 'NadrimPlaylistPage', { bound: loadNadrimPlaylistRoute }),
+    route('/nadrim/playlists', 'NadrimPlaylistsPage', { bound: loadNadrimPlaylistsRoute }),
+    route('/nadrim/mourners', 'NadrimMournersPage', { bound: loadMournersRoute }),
+    route('/nadrim/categories', 'NadrimCategoriesPage', { bound: loadCategoriesRoute }),
+    route('/nadrim/category/:id', 'NadrimCategoryDetailPage', { bound: loadCategoryRoute }),
     route('/nadrim/tasvieh', 'NadrimTasviehPage', { bound: loadTasviehListRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
     route('/nadrim/tasvieh/:id', 'NadrimTasviehDetailPage', { bound: loadTasviehDetailRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
-    route('/nadrim/audiobooks', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
-    route('/nadrim/podcasts', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home') }),
-    route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home') }),
-    route('/nadrim/mourner/:id', 'NadrimMournerPage'),
+    route('/nadrim/audiobooks', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home'), bound: loadAudiobooksRoute }),
+    route('/nadrim/podcasts', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home'), bound: loadPodcastsRoute }),
+    route('/nadrim/show/:id', 'NadrimShowDetailPage', { guards: flag('feature.content', '/nadrim/home'), bound: loadShowRoute }),
+    route('/nadrim/mourner/:id', 'NadrimMournerPage', { bound: loadMournerRoute }),
     route('/nadrim/player', 'NadrimNowPlayingPage', { ...slidesUp, bound: loadPlayerRoute }),
     route('/nadrim/search', 'NadrimSearchPageRoute', { bound: loadSearchRoute }),
     route('/nadrim/auth', 'NadrimAuthPage', { ...fullscreen, bound: loadNadrimAuthRoute }),

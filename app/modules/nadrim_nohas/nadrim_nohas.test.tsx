@@ -73,7 +73,7 @@ describe('feed and chips', () => {
       key: 'new',
       title: 'تازه‌ها',
       items: [
-        HomeFeedItemModel.fromJson({ id: '7', type: 'playlist', title: 'فهرست' }),
+        HomeFeedItemModel.fromJson({ id: '7', type: 'playlist', title: 'فهرست', image: 'https://cdn/p.jpg' }),
         HomeFeedItemModel.fromJson({ id: '11', type: 'song', title: 'اول', subtitle: 'مداح' }),
         HomeFeedItemModel.fromJson({ id: '12', type: 'song', title: 'دوم', meta: { hlsPath: 'media/songs/12.mp3' } }),
       ],
@@ -207,5 +207,49 @@ describe('downloads only and play', () => {
     const [items, start] = sources.playQueue.mock.calls[0]!;
     expect(items.map((n) => n.id)).toEqual([2, 4, 5]);
     expect(start).toBe(2);
+  });
+});
+
+describe('errors are not shown as empty', () => {
+  it('shows an error with retry when the feed failed and nothing was stored', async () => {
+    const sources = fakeSources();
+    sources.feed.mockResolvedValueOnce(new OfflineItem<NohasFeedModel>(undefined, false, new Error('down')));
+    await setUp(sources);
+    expect(document.querySelector('[data-key="nd-nohas-feed-error"]')).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') })));
+    expect(document.querySelector('[data-key="nd-nohas-feed-error"]')).toBeNull();
+  });
+
+  it('shows an error row for a failed filter with nothing cached, and the retry row after a failed next page', async () => {
+    const sources = fakeSources();
+    await setUp(sources);
+    fireEvent.click(chip(tr('nd_kind_NOHA')));
+    await act(async () => sources.calls.at(-1)!.resolve(new OfflineList<NohaModel>([], true, new Error('offline'))));
+    expect(document.querySelector('[data-key="nd-nohas-filter-error"]')).not.toBeNull();
+    expect(document.querySelector('[data-key="nd-nohas-empty"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') }));
+    await answer(sources.calls.at(-1), nohas(1, NOHAS_PAGE_SIZE));
+    const log = captureLog();
+    try {
+      await act(async () => sources.calls.at(-1)!.reject(new Error('offline')));
+      expect(document.querySelector('[data-key="nd-paging-retry"]')).not.toBeNull();
+      const asked = sources.calls.length;
+      await act(async () => {});
+      expect(sources.calls.length).toBe(asked);
+      expect(log.lines()).toEqual(['nohas loadMore failed: Error: offline']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('lists the newest nohas when downloads-only is turned on alone, showing only the downloaded ones', async () => {
+    const sources = fakeSources();
+    const controller = await setUp(sources);
+    sources.downloaded.add(2);
+    act(() => void controller.toggleDownloadsOnly());
+    const call = sources.calls.at(-1)!;
+    expect([call.occasion, call.kind, call.page]).toEqual([undefined, undefined, 1]);
+    await answer(call, nohas(1, 3));
+    expect(controller.visibleFiltered.map((n) => n.id)).toEqual([2]);
   });
 });

@@ -104,9 +104,11 @@ export class ShowsRepository {
    * The user's saved position per episode, by episode id; a later entry for the same episode
    * replaces an earlier one. Never fails: without progress the show page shows none.
    */
-  async progressByEpisode(itemType: string): Promise<Map<number, EpisodeProgress>> {
+  /** One page (of 100) of the caller's positions; pages after the first carry their number. */
+  async progressByEpisode(itemType: string, page = 1): Promise<Map<number, EpisodeProgress>> {
     try {
-      const entries = payloadList(await sharedHttp().get('/listening/me', { query: { itemType, limit: 100 } }), EpisodeProgress);
+      const query: Record<string, string | number> = page > 1 ? { itemType, limit: 100, page } : { itemType, limit: 100 };
+      const entries = payloadList(await sharedHttp().get('/listening/me', { query }), EpisodeProgress);
       return new Map(entries.map((entry) => [entry.itemId, entry]));
     } catch (error) {
       Log.logger.warning(`listening progress (${itemType}) failed: `, error);

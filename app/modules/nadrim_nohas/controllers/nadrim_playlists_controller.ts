@@ -1,0 +1,114 @@
+// The editorial playlists, filtered on the device by a search text with Persian and Arabic letter
+// forms folded together, and one playlist with all its nohas.
+import { observableRef, runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../../platform/state';
+import type { NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
+import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
+import type { StudyLoadState } from '../../study/shared/study_load_state';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+
+export interface PlaylistSource {
+  list(): Promise<SohrelPlaylistModel[]>;
+  songs(id: number): Promise<PlaylistSongsModel | undefined>;
+}
+
+export class NadrimPlaylistsController extends Controller {
+  state: StudyLoadState = 'loading';
+  playlists: readonly SohrelPlaylistModel[] = [];
+  query = '';
+
+  constructor(private readonly repository: PlaylistSource = new PlaylistRepository()) {
+    super();
+    makeControllerObservable(this, { playlists: observableRef });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  /** Trimmed, lower case, Arabic yeh and kaf as Persian, heh with yeh above as heh, non-joiners as spaces. */
+  static foldName(text: string): string {
+    return text.trim().toLowerCase().replaceAll('\u064A', '\u06CC').replaceAll('\u0643', '\u06A9').replaceAll('\u06C0', '\u0647').replaceAll('\u200C', ' ');
+  }
+
+  get visible(): SohrelPlaylistModel[] {
+    const folded = NadrimPlaylistsController.foldName(this.query);
+    if (folded === '') return [...this.playlists];
+    return this.playlists.filter((p) => NadrimPlaylistsController.foldName(p.name).includes(folded));
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    try {
+      const playlists = await this.repository.list();
+      runInAction(() => {
+        this.playlists = playlists;
+        this.state = playlists.length === 0 ? 'empty' : 'loaded';
+      });
+    } catch (error) {
+      Log.logger.warning('playlists list failed: ', error);
+      runInAction(() => (this.state = 'error'));
+    }
+  }
+}
+
+export class NadrimPlaylistController extends Controller {
+  state: StudyLoadState = 'loading';
+  playlist: SohrelPlaylistModel | undefined = undefined;
+  songs: readonly NohaModel[] = [];
+  errorMessage = '';
+
+  constructor(
+    readonly playlistId: number,
+    private readonly repository: PlaylistSource = new PlaylistRepository(),
+    private readonly player: () => Pick<NadrimPlayerController, 'playQueue'> | undefined = () => NadrimPlayerController.maybe,
+  ) {
+    super();
+    makeControllerObservable(this, { playlistId: false, playlist: observableRef, songs: observableRef });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  get title(): string {
+    return this.playlist?.name ?? '';
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    this.errorMessage = '';
+    try {
+      const model = await this.repository.songs(this.playlistId);
+      if (model === undefined) {
+        runInAction(() => (this.state = 'empty'));
+        return;
+      }
+      this.apply(model);
+    } catch (error) {
+      Log.logger.warning(`playlist ${this.playlistId} failed: `, error);
+      runInAction(() => {
+        this.errorMessage = studyErrorMessage(error);
+        this.state = 'error';
+      });
+    }
+  }
+
+  apply(model: PlaylistSongsModel): void {
+    runInAction(() => {
+      this.playlist = model.playlist ?? undefined;
+      this.songs = model.songs;
+      this.state = model.songs.length > 0 ? 'loaded' : 'empty';
+    });
+  }
+
+  async playFrom(index: number): Promise<void> {
+    await this.player()?.playQueue(this.songs, { startIndex: index, queueTitle: this.title });
+  }
+}

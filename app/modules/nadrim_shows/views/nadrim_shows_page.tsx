@@ -1,0 +1,74 @@
+// "/nadrim/audiobooks" and "/nadrim/podcasts": one kind's shows with its category chips, loading
+// further pages near the end of the list.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../platform/i18n';
+import { useFind } from '../../../../platform/state';
+import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
+import { NdPageFrame } from '../../../core/nadrim/nd_views/nd_page_frame';
+import { NdListFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
+import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import styles from '../../../core/nadrim/nd_views/nd_catalogue.module.css';
+import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
+import { NadrimShowsController, type ShowKind } from '../controllers/nadrim_shows_controller';
+import { NadrimShowTile } from '../widgets/nadrim_show_tile';
+
+export const SHOWS_NEAR_END_PX = 600;
+
+export const NadrimShowsBody = observer(function NadrimShowsBody({ controller }: { controller: NadrimShowsController }) {
+  const chips =
+    controller.categories.length > 0 ? (
+      <div className={styles.chips} role="group" data-key="nd-shows-chips">
+        <NdChip label={tr('nd_shows_all')} selected={controller.selectedCategory === undefined} onTap={() => void controller.selectCategory(undefined)} />
+        {controller.categories.map((category) => (
+          <NdChip key={category.id} label={category.name} selected={category.id === controller.selectedCategory} onTap={() => void controller.selectCategory(category.id)} />
+        ))}
+      </div>
+    ) : null;
+  let body;
+  switch (controller.state) {
+    case 'loading':
+      body = <NdStateView.Loading />;
+      break;
+    case 'empty':
+      body = <NdStateView.Empty icon={controller.kind === 'AUDIOBOOK' ? 'book' : 'podcasts'} title={tr('nd_shows_empty')} />;
+      break;
+    case 'error':
+      body = <NdStateView.Error body={controller.errorMessage} onRetry={() => void controller.load()} />;
+      break;
+    default:
+      body = (
+        <div className={styles.column} data-key="nd-shows-list">
+          {controller.items.map((show) => (
+            <NadrimShowTile key={show.id} show={show} />
+          ))}
+          <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
+        </div>
+      );
+  }
+  return (
+    <>
+      {chips}
+      {body}
+    </>
+  );
+});
+
+export const NadrimShowsPage = observer(function NadrimShowsPage({ kind }: { kind: ShowKind }) {
+  const controller = useFind(NadrimShowsController, NadrimShowsController.tagOf(kind));
+  const onScroll = (el: HTMLElement) => {
+    if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < SHOWS_NEAR_END_PX) void controller.loadMore();
+  };
+  return (
+    <NdPageFrame title={tr(controller.titleKey)} bottom={<NadrimMiniPlayer />} onScroll={onScroll} dataKey={`nd-shows-page-${kind}`}>
+      <NadrimShowsBody controller={controller} />
+    </NdPageFrame>
+  );
+});
+
+export function NadrimAudiobooksPage() {
+  return <NadrimShowsPage kind="AUDIOBOOK" />;
+}
+
+export function NadrimPodcastsPage() {
+  return <NadrimShowsPage kind="PODCAST" />;
+}
