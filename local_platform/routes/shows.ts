@@ -9,7 +9,8 @@ import { showsOf } from './sohrel_seed/shows_seed';
 
 const KINDS = ['AUDIOBOOK', 'PODCAST'] as const;
 const SORTS = ['newest', 'popular'] as const;
-const PROGRESS_TYPES = ['EPISODE', 'SONG'] as const;
+// The show page saves positions under the show's kind.
+const PROGRESS_TYPES = ['EPISODE', 'SONG', 'AUDIOBOOK', 'PODCAST'] as const;
 
 export function register(ctx: LocalPlatformContext): void {
   const catalogue = () => showsOf(ctx).catalogue;
@@ -63,9 +64,9 @@ export function register(ctx: LocalPlatformContext): void {
     const key = callerKey(request);
     if (key === undefined) return ctx.fail(401, 'auth.unauthorized');
     const itemType = queryText(request, 'itemType', PROGRESS_TYPES);
-    const { limit } = paging(request, 50, 100);
+    const { page, limit } = paging(request, 50, 100);
     const rows = [...(showsOf(ctx).progress.get(key)?.values() ?? [])].filter((p) => itemType === undefined || p.itemType === itemType);
-    return ctx.ok(pageOf(rows, 1, limit));
+    return ctx.ok(pageOf(rows, page, limit));
   });
 
   guardedApi(ctx, 'PUT', '/listening/progress', (request) => {

@@ -66,7 +66,6 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
   const weekdayName = new Intl.DateTimeFormat('en', { timeZone, weekday: 'short' }).format(now);
   const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(weekdayName);
   const next = occasions[(hijri.month + hijri.day) % occasions.length] ?? occasions[0];
-  const hero = catalogue.songs[0];
   const name = options.guestName ?? null;
   return {
     lang: 'fa',
@@ -122,8 +121,13 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
       { key: 'lives', title: 'پخش زنده', subtitle: 'هیئت‌ها', count: 2 },
     ],
     sections: [
-      section('hero', 'ویژه', 'banner', hero ? [songCard(hero)] : []),
+      // A short hero: the client tops it up from the chart.
+      section('hero', 'ویژه', 'carousel', catalogue.songs.slice(0, 2).map((song) => ({ ...songCard(song), meta: { ...(songCard(song).meta as JsonRecord), kicker: 'ویژه‌ی محرم' } }))),
       section('khatm_banner', 'ختم قرآن', 'banner', [{ id: '3', type: 'khatm', title: 'ختم قرآن دهه محرم', subtitle: '۴۱۲ نفر شرکت کرده‌اند', image: null, meta: { progress: 64 } }]),
+      section('lives', 'پخش زنده', 'carousel', [
+        { id: '1', type: 'live', title: 'مراسم شب پنجم، هیئت الزهرا', subtitle: 'تهران', image: null, meta: { viewerCount: 1240 } },
+        { id: '2', type: 'live', title: 'سخنرانی و مداحی', subtitle: 'مشهد', image: null, meta: {} },
+      ]),
       ...nohaSections(catalogue, perSection, options.extraSections ?? 0),
     ],
     generatedAt: now.toISOString().replace('.000', ''),
