@@ -144,8 +144,8 @@ export function seedCatalogue(images = IMAGE_PREFIX): Catalogue {
   const ads = [
     { id: 1, title: 'پویش اطعام حسینی', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${images}/ads/1.jpg`, targetUrl: 'nadrim://campaign/1', sortOrder: 2 },
     { id: 2, title: 'ختم قرآن دهه محرم', placement: 'home_banner', placementCode: null, image: `${images}/ads/2.jpg`, targetUrl: 'nadrim://khatm/3', sortOrder: 1 },
-    { id: 4, title: 'راهنمای زائران', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${images}/ads/1.jpg`, targetUrl: 'https://example.org/arbaeen', sortOrder: 3 },
     { id: 3, title: 'برنامه‌های اربعین', placement: 'nohas_top', placementCode: 'NOHAS_TOP', image: `${images}/ads/3.jpg`, targetUrl: 'nadrim://occasion/ARBAEEN', sortOrder: 1 },
+    { id: 4, title: 'راهنمای زائران', placement: 'home_banner', placementCode: 'HOME_BANNER', image: `${images}/ads/1.jpg`, targetUrl: 'https://example.org/arbaeen', sortOrder: 3 },
     { id: 4, title: 'بنر بدون تصویر', placement: 'home_banner', placementCode: null, image: '', targetUrl: '', sortOrder: 3 },
   ];
   return { artists, songs, videos, playlists, playlistSongs, playlistArtist, ads };

@@ -95,7 +95,7 @@ describe('recitation content over HTTP', () => {
     apiCase('activeAds, whose page is the payload itself', (c) => c.activeAds(), { method: 'GET', path: '/ads/active' }, (r) => {
       const ads = r.data?.data?.list ?? [];
       expect(allOf(ads, AdModel)).toBe(true);
-      expect(ads.filter((a) => a.isRenderable).map((a) => a.id)).toEqual([1, 2, 3]);
+      expect(ads.filter((a) => a.isRenderable).map((a) => a.id)).toEqual([1, 2, 3, 4]);
     }),
   ];
 

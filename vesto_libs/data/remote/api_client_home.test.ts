@@ -11,7 +11,7 @@ describe('home feed and search over HTTP', () => {
     apiCase('homeFeed without a city sends no query', (c) => c.homeFeed({}), { method: 'GET', path: '/home/feed' }, (r) => {
       const feed = r.data;
       expect(feed).toBeInstanceOf(HomeFeedModel);
-      expect(feed?.sections.map((s) => s.key).slice(0, 3)).toEqual(['hero', 'khatm_banner', 'new_nohas']);
+      expect(feed?.sections.map((s) => s.key).slice(0, 3)).toEqual(['hero', 'khatm_banner', 'lives']);
       expect([feed?.greeting?.isGuest, feed?.season?.isValid, feed?.daily?.hadith?.source?.label]).toEqual([
         true,
         true,

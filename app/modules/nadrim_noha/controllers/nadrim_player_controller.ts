@@ -2,7 +2,7 @@
 // out an address for every item, loads the list into the player library's controller as one
 // playlist, mirrors the engine's values and adds what the engine does not know: likes and saves,
 // the play log, episode progress, the sleep timer, synced lyrics and the media focus.
-import { observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
 import { closeAllSnackbars, showSnackbar } from '../../../../platform/ui';
 import { tr } from '../../../../platform/i18n';
@@ -70,6 +70,9 @@ function snack(text: string, durationMs: number): void {
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** Counts the players made, so that views waiting for the first one hear of it. */
+const playersMade = observable.box(0);
+
 export class NadrimPlayerController extends Controller {
   queue: readonly NohaModel[] = [];
   index = 0;
@@ -111,6 +114,7 @@ export class NadrimPlayerController extends Controller {
 
   constructor(deps: NadrimPlayerDeps = {}) {
     super();
+    runInAction(() => playersMade.set(playersMade.get() + 1));
     const container = deps.container ?? getContainer();
     this._nohaRepository = deps.nohaRepository ?? new NohaRepository();
     this._interactionRepository = deps.interactionRepository ?? new InteractionRepository();
@@ -154,7 +158,12 @@ export class NadrimPlayerController extends Controller {
     return container.maybeFind(NadrimPlayerController) ?? container.put(NadrimPlayerController, new NadrimPlayerController(), { permanent: true });
   }
 
+  /**
+   * Reading it in an observer re-renders that view once a player is made: the shell registers the
+   * player with its feature bindings after its first frame, when the mini player is already drawn.
+   */
   static get maybe(): NadrimPlayerController | undefined {
+    playersMade.get();
     return getContainer().maybeFind(NadrimPlayerController);
   }
 

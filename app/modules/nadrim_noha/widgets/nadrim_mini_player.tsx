@@ -154,9 +154,9 @@ const MiniBar = observer(function MiniBar({ controller }: { controller: NadrimPl
   );
 });
 
-/** Nothing at all while no player exists or nothing is queued. */
-export function NadrimMiniPlayer() {
+/** Nothing at all while no player exists or nothing is queued; shows up once a player is made. */
+export const NadrimMiniPlayer = observer(function NadrimMiniPlayer() {
   const controller = NadrimPlayerController.maybe;
   if (controller === undefined) return null;
   return <MiniBar controller={controller} />;
-}
+});

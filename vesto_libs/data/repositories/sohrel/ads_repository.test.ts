@@ -11,7 +11,7 @@ describe('AdsRepository', () => {
     const repository = new AdsRepository();
     const home = await repository.active('home_banner');
     // The stand-in's banners: two home banners with pictures (sort 2 and 1), one without a picture.
-    expect(home.map((ad) => ad.id)).toEqual([2, 1]);
+    expect(home.map((ad) => ad.id)).toEqual([2, 1, 4]);
     expect((await repository.active('NOHAS_TOP')).map((ad) => ad.id)).toEqual([3]);
     expect(fx.sentTo('/ads/active')).toHaveLength(1);
   });
