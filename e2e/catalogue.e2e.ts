@@ -100,7 +100,8 @@ test('hero song plays → nohas kind chip pages on scroll → noha page → reci
   const firstPage = await body.locator(key('nd-noha-tile')).count();
   assert.equal(firstPage >= 30, true, `a full first page (${firstPage})`);
   await body.locator(key('nd-noha-tile')).last().scrollIntoViewIfNeeded();
-  await page.waitForFunction((n) => document.querySelectorAll('[data-key="nd-nohas-filtered"] [data-key="nd-noha-tile"]').length > n, firstPage);
+  // A page holds 30; the second page may already be in when the first count is read.
+  await page.waitForFunction(() => document.querySelectorAll('[data-key="nd-nohas-filtered"] [data-key="nd-noha-tile"]').length > 30);
   await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-nohas-filtered-dark-400.png') });
 
   await body.locator(key('nd-noha-tile')).first().locator('button').last().click();
