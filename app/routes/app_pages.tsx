@@ -39,7 +39,7 @@ const loadNohasRoute = () => import('../modules/nadrim_nohas/nadrim_nohas_route'
 const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
 const loadNohaDetailRoute = () => import('../modules/nadrim_noha/nadrim_noha_detail_route');
 const loadCategoriesRoute = () => import('../modules/nadrim_nohas/nadrim_categories_route');
-const loadCategoryRoute = () => import('../modules/nadrim_nohas/nadrim_category_route');
+const loadNadrimCategoryRoute = () => import('../modules/nadrim_nohas/nadrim_category_route');
 const loadNadrimPlaylistsRoute = () => import('../modules/nadrim_nohas/nadrim_playlists_route');
 const loadNadrimPlaylistRoute = () => import('../modules/nadrim_nohas/nadrim_playlist_route');
 const loadMournersRoute = () => import('../modules/nadrim_nohas/nadrim_mourners_route');
@@ -178,7 +178,7 @@ function buildPages(): readonly AppRoute[] {
     route('/nadrim/playlists', 'NadrimPlaylistsPage', { bound: loadNadrimPlaylistsRoute }),
     route('/nadrim/mourners', 'NadrimMournersPage', { bound: loadMournersRoute }),
     route('/nadrim/categories', 'NadrimCategoriesPage', { bound: loadCategoriesRoute }),
-    route('/nadrim/category/:id', 'NadrimCategoryDetailPage', { bound: loadCategoryRoute }),
+    route('/nadrim/category/:id', 'NadrimCategoryDetailPage', { bound: loadNadrimCategoryRoute }),
     route('/nadrim/tasvieh', 'NadrimTasviehPage', { bound: loadTasviehListRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
     route('/nadrim/tasvieh/:id', 'NadrimTasviehDetailPage', { bound: loadTasviehDetailRoute, guards: flag('feature.content.tasvieh', '/nadrim/home') }),
     route('/nadrim/audiobooks', 'NadrimShowsPage', { guards: flag('feature.content', '/nadrim/home'), bound: loadAudiobooksRoute }),
