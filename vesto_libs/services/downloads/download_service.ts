@@ -91,6 +91,19 @@ export interface DownloadServiceOptions {
   register?: (itemId: number, itemType: string, quality: string, size: number) => Promise<unknown>;
 }
 
+/** Bytes gathered before one write to the file store. */
+const WRITE_BATCH_BYTES = 4 << 20;
+
+function concatBytes(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 class Deferred {
   resolve!: () => void;
   readonly promise = new Promise<void>((resolve) => {
@@ -634,13 +647,37 @@ export class DownloadService extends Controller implements DownloadLookup {
     };
     const fetchInto = async (start: number): Promise<DownloadFetchResult> => {
       const sink = await this.storage.openSink(path, start === 0);
+      // The network hands over small chunks; each write to the file store is a round trip to its
+      // worker, so chunks are gathered into writes of WRITE_BATCH_BYTES, and one write may still run
+      // while the next batch is read (writes stay in order). What was received before a failure is
+      // still written, so a resume starts after every byte that arrived.
+      const pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      let writing: Promise<void> = Promise.resolve();
+      const flush = async (): Promise<void> => {
+        await writing;
+        if (pendingBytes === 0) return;
+        const batch = pending.length === 1 ? pending[0]! : concatBytes(pending, pendingBytes);
+        pending.length = 0;
+        pendingBytes = 0;
+        writing = sink.add(batch);
+        // Its failure is taken up by the next flush or at the end; until then it is not unhandled.
+        writing.catch(() => undefined);
+      };
       try {
         return await this.transport.fetch(part.url, onProgress, token, async (bytes) => {
-          await sink.add(bytes);
           digest?.update(bytes);
+          pending.push(bytes);
+          pendingBytes += bytes.length;
+          if (pendingBytes >= WRITE_BATCH_BYTES) await flush();
         }, start);
       } finally {
-        await sink.close();
+        try {
+          await flush();
+          await writing;
+        } finally {
+          await sink.close();
+        }
       }
     };
     const restart = (): Promise<DownloadFetchResult> => {
