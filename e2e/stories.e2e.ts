@@ -99,6 +99,17 @@ for (const [theme, width] of [
     await page.locator(key('nd-story-ratio-1:1')).click();
     await shoot(page, `photo-crop-${theme}`);
     await page.locator(key('nd-story-tool-done')).click();
+    // The "Inkwell" look goes through WebGL: the blue-to-yellow picture turns grey.
+    await page.locator(key('nd-story-tool-filter')).click();
+    await page.locator(key('nd-story-look-Inkwell')).click();
+    await page.locator(key('nd-story-tool-done')).click();
+    const pixel = (fx: number, fy: number) =>
+      page.locator(key('nd-story-photo-canvas')).evaluate((canvas: HTMLCanvasElement, [x, y]) => [...(canvas.getContext('2d')?.getImageData(Math.round(canvas.width * x!), Math.round(canvas.height * y!), 1, 1).data ?? [])], [fx, fy]);
+    const blueCorner = await pixel(0.1, 0.1);
+    const yellowCorner = await pixel(0.9, 0.9);
+    for (const [r = 0, g = 0, b = 0] of [blueCorner, yellowCorner]) assert.ok(Math.max(r, g, b) - Math.min(r, g, b) <= 3, `not grey: ${r},${g},${b}`);
+    // Upright: the blue corner stays at the top, darker in grey than the yellow one.
+    assert.ok((yellowCorner[0] ?? 0) - (blueCorner[0] ?? 0) > 30, `the grey picture is not upright: ${blueCorner[0]} vs ${yellowCorner[0]}`);
     await shoot(page, `photo-editor-${theme}`);
     const before = uploads().length;
     await page.locator(key('nd-story-photo-done')).click();
