@@ -61,6 +61,32 @@ const SheetRows = observer(function SheetRows({ controller, close }: { controlle
   );
 });
 
+// The figures redraw on every tap; kept apart so that a tap redraws only them and the bead.
+const Figures = observer(function Figures({ controller }: { controller: TasbihController }) {
+  return (
+    <div className={styles.figures}>
+      <span className={styles.figure}>
+        <span className={styles.figureValue} data-key="tasbih-rounds">
+          {faDigits(controller.rounds)}
+        </span>
+        <span className={styles.figureLabel}>{tr('nd_tasbih_rounds')}</span>
+      </span>
+      <span className={styles.figure}>
+        <span className={styles.figureValue} data-key="tasbih-total">
+          {faNumber(controller.total)}
+        </span>
+        <span className={styles.figureLabel}>{tr('nd_tasbih_total')}</span>
+      </span>
+      <span className={styles.figure}>
+        <span className={styles.figureValue} data-key="tasbih-pending">
+          {faNumber(controller.pendingTotal)}
+        </span>
+        <span className={styles.figureLabel}>{tr('nd_tasbih_today')}</span>
+      </span>
+    </div>
+  );
+});
+
 export const TasbihPage = observer(function TasbihPage() {
   const controller = useFind(TasbihController);
   const shown = useRef(true);
@@ -137,26 +163,7 @@ export const TasbihPage = observer(function TasbihPage() {
           )}
           <Bead controller={controller} />
           <div className={styles.flex} />
-          <div className={styles.figures}>
-            <span className={styles.figure}>
-              <span className={styles.figureValue} data-key="tasbih-rounds">
-                {faDigits(controller.rounds)}
-              </span>
-              <span className={styles.figureLabel}>{tr('nd_tasbih_rounds')}</span>
-            </span>
-            <span className={styles.figure}>
-              <span className={styles.figureValue} data-key="tasbih-total">
-                {faNumber(controller.total)}
-              </span>
-              <span className={styles.figureLabel}>{tr('nd_tasbih_total')}</span>
-            </span>
-            <span className={styles.figure}>
-              <span className={styles.figureValue} data-key="tasbih-pending">
-                {faNumber(controller.pendingTotal)}
-              </span>
-              <span className={styles.figureLabel}>{tr('nd_tasbih_today')}</span>
-            </span>
-          </div>
+          <Figures controller={controller} />
           <div className={styles.buttons}>
             <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing} onClick={() => void controller.commit()}>
               <NdIcon name="download" size={18} />

@@ -1,0 +1,83 @@
+/**
+ * The tasbih bead in Chromium under a 4× CPU slowdown, tapped ten times a second: the main-thread
+ * time from each pointer-down to the paint of the next frame (the wait for that frame to begin is
+ * left out: it only says where the tap fell between two display refreshes), as a 95th percentile
+ * within one frame (16 ms) and at most 1.5× that of a bare counter button, in alternating rounds
+ * of the same run.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startBenchBrowser } from './browser_support';
+import { median, quantile, spreadOf, type Figure } from './ratio';
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const pagesDir = path.join(benchDir, 'pages');
+const outDir = path.join(benchDir, '.artifacts', 'tasbih_pages');
+const ROUNDS = 10;
+/** Enough taps per round to end a round of 33 and commit it. */
+const TAPS = 40;
+const INTERVAL_MS = 100;
+const FRAME_MS = 16;
+
+export async function run(): Promise<Figure[]> {
+  await build({
+    configFile: false,
+    plugins: [react()],
+    root: pagesDir,
+    base: '/__bench_tasbih/',
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { tasbih: path.join(pagesDir, 'tasbih/index.html') } } },
+  });
+  const browser = await startBenchBrowser([{ urlPrefix: '/__bench_tasbih/', dir: outDir }]);
+  try {
+    const page = await browser.throttledPage();
+    await page.goto(`${browser.baseUrl}/__bench_tasbih/tasbih/`);
+    await page.waitForSelector('html[data-bench-ready="true"]', { state: 'attached' });
+    const round = (kind: 'subject' | 'reference', taps = TAPS) => page.evaluate(([k, n, ms]) => window.tapRound?.(k, n, ms) ?? Promise.resolve([]), [kind, taps, INTERVAL_MS] as const);
+    await round('subject', 10);
+    await round('reference', 10);
+    const subjectAll: number[] = [];
+    const ratios: number[] = [];
+    const referenceP95: number[] = [];
+    const subjectP95: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 === 0 ? (['subject', 'reference'] as const) : (['reference', 'subject'] as const);
+      const p95 = { subject: 0, reference: 0 };
+      for (const kind of order) {
+        const times = await round(kind);
+        if (kind === 'subject') subjectAll.push(...times);
+        p95[kind] = quantile(times, 0.95);
+      }
+      subjectP95.push(p95.subject);
+      referenceP95.push(p95.reference);
+      ratios.push(p95.subject / Math.max(p95.reference, 1e-6));
+    }
+    const overall = quantile(subjectAll, 0.95);
+    const ratio = median(ratios);
+    return [
+      {
+        name: 'tasbih: tap-to-paint p95 at 10 taps/s (4× CPU slowdown)',
+        value: overall,
+        unit: 'ms',
+        target: FRAME_MS,
+        met: overall <= FRAME_MS,
+        spread: spreadOf(subjectP95),
+        detail: `${subjectAll.length} taps; the spread is of the per-round p95s`,
+      },
+      {
+        name: 'tasbih: tap-to-paint p95 vs a bare counter button page',
+        value: ratio,
+        unit: 'x',
+        target: 1.5,
+        met: ratio <= 1.5,
+        spread: spreadOf(ratios),
+        detail: `p95 ${median(subjectP95).toFixed(1)} ms vs ${median(referenceP95).toFixed(1)} ms per tap`,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
