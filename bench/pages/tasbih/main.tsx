@@ -13,7 +13,7 @@ import { translations } from '../../../platform/i18n';
 import { createMemoryKvStore } from '../../../platform/kv_store';
 import { NavigatorContext, StackNavigator } from '../../../platform/navigation';
 import { Container, ContainerProvider, setContainer } from '../../../platform/state';
-import { KhatmModel } from '../../../vesto_libs/data/models/sohrel/khatm_models';
+import type { KhatmModel } from '../../../vesto_libs/data/models/sohrel/khatm_models';
 import { DhikrModel } from '../../../vesto_libs/data/models/sohrel/tools_models';
 import { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
