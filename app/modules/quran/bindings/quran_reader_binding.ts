@@ -3,6 +3,7 @@
 import { Binding, getContainer } from '../../../../platform/state';
 import { QuranRepository } from '../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { StudyAudioService } from '../../study/shared/study_audio_service';
+import { DownloadServiceBinding } from '../../downloads/bindings/downloads_binding';
 import { StudyRepositoriesBinding } from '../../study/bindings/study_repositories_binding';
 import { QuranReaderController } from '../controllers/quran_reader_controller';
 
@@ -35,6 +36,9 @@ export class QuranReaderBinding extends Binding {
 
   dependencies(): void {
     new StudyRepositoriesBinding().dependencies();
+    // The download manager serves the reader's download button and its offline ayahs, also when
+    // the reader is the first page opened.
+    new DownloadServiceBinding().dependencies();
     const route = this.route();
     const container = getContainer();
     const controller = new QuranReaderController({

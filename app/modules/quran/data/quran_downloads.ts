@@ -1,63 +1,23 @@
 // What the reader needs of the download manager: the request shapes of a surah's recitation, the
-// lookups of a finished download, and the queue. The manager registers itself as the port; without
-// one the reader offers no download and plays from the network.
-import { getContainer } from '../../../../platform/state';
+// lookups of a finished download, and the queue. A registered port answers first (tests, tools);
+// else the application's download service serves as the port once it runs. Without either the
+// reader offers no download and plays from the network.
+import { getContainer, type Container } from '../../../../platform/state';
+import type { DownloadRequest } from '../../../../vesto_libs/services/downloads/download_formats';
+import { DownloadRequests as ServiceRequests } from '../../../../vesto_libs/services/downloads/download_requests';
+import { DownloadService } from '../../../../vesto_libs/services/downloads/download_service';
+import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 
-export interface DownloadPart {
-  readonly url: string;
-  readonly fileName: string;
-}
-
-export interface DownloadRequest {
-  readonly kind: 'quran_surah';
-  readonly itemId: string;
-  readonly variant: string;
-  readonly quality: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly parts: readonly DownloadPart[];
-  readonly extra: Readonly<Record<string, unknown>>;
-}
-
-const QURAN_QUALITY = '64';
-
-function variantOf(reciterCode: string): string {
-  return `${reciterCode}-${QURAN_QUALITY}`;
-}
+export type { DownloadRequest } from '../../../../vesto_libs/services/downloads/download_formats';
 
 export const DownloadRequests = {
   /** One file per ayah, ascending, each named by its number padded to three digits. */
   quranSurahByAyah(addresses: ReadonlyMap<number, string>, reciterCode: string, subtitle: string, surah: number, title: string): DownloadRequest {
-    const ayahs = [...addresses.keys()].sort((a, b) => a - b);
-    const ayahFiles: Record<string, string> = {};
-    const parts = ayahs.map((ayah) => {
-      const fileName = `${String(ayah).padStart(3, '0')}.mp3`;
-      ayahFiles[String(ayah)] = fileName;
-      return { url: addresses.get(ayah) ?? '', fileName };
-    });
-    return {
-      kind: 'quran_surah',
-      itemId: String(surah),
-      variant: variantOf(reciterCode),
-      quality: QURAN_QUALITY,
-      title,
-      subtitle,
-      parts,
-      extra: { reciter: reciterCode, ayahFiles, mode: 'ayah' },
-    };
+    return ServiceRequests.quranSurahByAyah({ ayahUrls: addresses, reciter: reciterCode, subtitle, surah, title });
   },
 
   quranSurahSingleFile(reciterCode: string, subtitle: string, surah: number, title: string, url: string): DownloadRequest {
-    return {
-      kind: 'quran_surah',
-      itemId: String(surah),
-      variant: variantOf(reciterCode),
-      quality: QURAN_QUALITY,
-      title,
-      subtitle,
-      parts: [{ url, fileName: 'audio.mp3' }],
-      extra: { reciter: reciterCode, mode: 'surah', fileName: 'audio.mp3' },
-    };
+    return ServiceRequests.quranSurahSingleFile({ reciter: reciterCode, subtitle, surah, title, url });
   },
 } as const;
 
@@ -70,6 +30,31 @@ export abstract class QuranDownloadPort {
   abstract quranAyah(surah: number, ayah: number, reciterCode: string | undefined): string | undefined;
 }
 
-export function quranDownloads(): QuranDownloadPort | undefined {
-  return getContainer().maybeFind(QuranDownloadPort);
+/** The application's download service as the reader's port. */
+class ServiceQuranDownloads extends QuranDownloadPort {
+  constructor(
+    private readonly service: DownloadService,
+    private readonly container: Container,
+  ) {
+    super();
+  }
+
+  enqueue(request: DownloadRequest): Promise<unknown> {
+    return this.service.enqueue(request);
+  }
+
+  hasQuranAyahs(surah: number, reciterCode: string | undefined): boolean {
+    return DownloadSource.hasQuranAyahs(surah, reciterCode, this.container);
+  }
+
+  quranAyah(surah: number, ayah: number, reciterCode: string | undefined): string | undefined {
+    return DownloadSource.quranAyah(surah, ayah, reciterCode, this.container);
+  }
+}
+
+export function quranDownloads(container: Container = getContainer()): QuranDownloadPort | undefined {
+  const registered = container.maybeFind(QuranDownloadPort);
+  if (registered !== undefined) return registered;
+  const service = DownloadService.maybe(container);
+  return service === undefined ? undefined : new ServiceQuranDownloads(service, container);
 }
