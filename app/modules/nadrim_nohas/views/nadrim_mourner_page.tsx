@@ -17,8 +17,8 @@ import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import styles from '../../../core/nadrim/nd_views/nd_catalogue.module.css';
 import frame from '../../../core/nadrim/nd_views/nd_page_frame.module.css';
-import { NdVideoRow } from '../../nadrim_home/views/nadrim_video_row';
 import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
+import { TasviehCard } from '../../nadrim_tasvieh/widgets/tasvieh_card';
 import { NadrimShowTile } from '../../nadrim_shows/widgets/nadrim_show_tile';
 import { NadrimMournerBinding } from '../bindings/nadrim_mourners_binding';
 import { NadrimMournerController } from '../controllers/nadrim_mourner_controller';
@@ -170,7 +170,9 @@ export const NadrimMournerBody = observer(function NadrimMournerBody({ controlle
       {controller.videos.length > 0 && (
         <section>
           <NdSectionHeader title={tr('nd_tasvieh_title')} />
-          <NdVideoRow videos={controller.videos} shape="wide" />
+          {controller.videos.map((video) => (
+            <TasviehCard key={video.id} video={video} />
+          ))}
         </section>
       )}
       {controller.audiobooks.length > 0 && (
