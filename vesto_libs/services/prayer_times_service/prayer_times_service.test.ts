@@ -21,6 +21,16 @@ describe('offsets from the zone of the calculation day', () => {
     ['Asia/Kabul', '2024-01-01T12:00:00Z', 4.5 * H],
     ['America/New_York', '2024-07-01T12:00:00Z', -4 * H],
     ['UTC', '2024-07-01T12:00:00Z', 0],
+    // The days the clocks change, on either side of the change (kept offsets are per day).
+    ['Europe/London', '2027-03-28T00:59:00Z', 0],
+    ['Europe/London', '2027-03-28T01:00:00Z', 1 * H],
+    ['Europe/London', '2027-03-28T23:00:00Z', 1 * H],
+    ['Europe/London', '2027-10-31T00:59:00Z', 1 * H],
+    ['Europe/London', '2027-10-31T01:00:00Z', 0],
+    ['America/New_York', '2027-03-14T06:59:00Z', -5 * H],
+    ['America/New_York', '2027-03-14T07:00:00Z', -4 * H],
+    ['Australia/Lord_Howe', '2027-04-03T14:59:00Z', 11 * H],
+    ['Australia/Lord_Howe', '2027-04-03T15:00:00Z', 10.5 * H],
   ])('%s on %s is %d ms', (zone, at, expected) => {
     expect(zoneOffsetMs(zone, Date.parse(at))).toBe(expected);
     expect(PrayerTimesService.offsetForTimezone(zone, Date.parse(at))).toBe(expected);

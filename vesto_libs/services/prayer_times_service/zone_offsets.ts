@@ -77,9 +77,38 @@ export function deviceOffsetMs(instantMs: number): number {
   return -new Date(instantMs).getTimezoneOffset() * MINUTE_MS;
 }
 
+const DAY_MS = 86_400_000;
+/** Offsets kept per zone at the start (00:00 UTC) of each day asked about; a bound keeps the memory small. */
+const dayStarts = new Map<string, number | null>();
+const DAY_STARTS_LIMIT = 8192;
+
+function offsetAtDayStart(zone: string, day: number): number | undefined {
+  const key = `${zone}|${day}`;
+  let offset = dayStarts.get(key);
+  if (offset === undefined) {
+    offset = intlOffsetMs(zone, day * DAY_MS) ?? null;
+    if (dayStarts.size >= DAY_STARTS_LIMIT) dayStarts.clear();
+    dayStarts.set(key, offset);
+  }
+  return offset ?? undefined;
+}
+
+/**
+ * The zone's offset at the instant from the browser's data. Reading it is costly (a formatted date),
+ * and a day of prayer times asks about nine instants: when the zone has the same offset at the start
+ * of the instant's day and of the next (no zone changes its clocks twice within a day), that is the
+ * offset; only a day with a change reads the instant itself.
+ */
+function knownOffsetMs(zone: string, instantMs: number): number | undefined {
+  const day = Math.floor(instantMs / DAY_MS);
+  const start = offsetAtDayStart(zone, day);
+  if (start === undefined) return undefined;
+  return start === offsetAtDayStart(zone, day + 1) ? start : intlOffsetMs(zone, instantMs);
+}
+
 /** The zone's offset at the instant: the browser's data, else the table, else the device's. */
 export function zoneOffsetMs(zone: string, instantMs: number, table: Readonly<Record<string, number>> = FIXED_ZONE_MINUTES): number {
-  const known = intlOffsetMs(zone, instantMs);
+  const known = zone === '' ? undefined : knownOffsetMs(zone, instantMs);
   if (known !== undefined) return known;
   const fixed = table[zone];
   return fixed !== undefined ? fixed * MINUTE_MS : deviceOffsetMs(instantMs);
