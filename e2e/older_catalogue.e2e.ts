@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
 
 let harness: Harness;
@@ -111,4 +112,57 @@ test('"All" opens the search with its chips; the filter page, a category by its 
   assert.equal(await sidewaysOverflow(page), 0);
   await page.screenshot({ path: shot('collection') });
   assert.deepEqual(errorsOf(page), []);
+});
+
+test('the library tab shows a guest the sign-in prompt', async () => {
+  const page = await openMain(390, 'dark');
+  await page.locator(key('main-tab-3')).click();
+  const library = page.locator(key('main-body-3'));
+  await library.locator(key('catalogue-empty-button')).waitFor();
+  assert.equal(await library.locator(key('watch-list-page')).count(), 1);
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: shot('library-guest') });
+  assert.deepEqual(errorsOf(page), []);
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => url.pathname === '/nadrim');
+}
+
+test('the player plays the first ad, then the title; a seek past half plays the middle ad and returns to where it was', async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 860 });
+  const streams: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('master.m3u8')) streams.push(url.pathname);
+  });
+  await signIn(page);
+  await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
+  const player = page.locator(key('player-view'));
+  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: shot('player-first-ad') });
+  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
+  // The player reads each master playlist twice (its own track list, then the stream itself).
+  const order = streams.filter((path, i) => path !== streams[i - 1]);
+  assert.deepEqual(order.slice(0, 2), ['/ads/pre-roll/master.m3u8', '/vod/rastakhiz/master.m3u8']);
+  const video = player.locator('video');
+  await page.waitForFunction(() => (document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.readyState ?? 0 >= 2, undefined, { timeout: 15_000 });
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.currentTime = 8;
+    void element.play().catch(() => undefined);
+  });
+  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+  assert.ok(streams.includes('/ads/mid-roll/master.m3u8'), 'the middle break plays its own stream');
+  await page.screenshot({ path: shot('player-middle-ad') });
+  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 7.5, undefined, { timeout: 15_000 });
+  assert.equal(await sidewaysOverflow(page), 0);
+  await page.screenshot({ path: shot('player-back-to-title') });
 });

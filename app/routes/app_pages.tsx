@@ -34,6 +34,9 @@ const loadCategoryRoute = () => import('../modules/category/category_route');
 const loadCategoryListRoute = () => import('../modules/category_list/category_list_route');
 const loadGenreRoute = () => import('../modules/genre/genre_route');
 const loadSearchInstanceRoute = () => import('../modules/search_instance/search_instance_route');
+const loadOlderPlayerRoute = () => import('../modules/player/player_route');
+const loadWatchListRoute = () => import('../modules/watch_list/watch_list_route');
+const loadOlderBookmarksRoute = () => import('../modules/bookmarks/bookmarks_route');
 const loadSearchRoute = () => import('../modules/search/search_route');
 const loadNohasRoute = () => import('../modules/nadrim_nohas/nadrim_nohas_route');
 const loadPlayerRoute = () => import('../modules/nadrim_noha/nadrim_player_route');
@@ -163,9 +166,9 @@ function buildPages(): readonly AppRoute[] {
     route('/profile', 'ProfilePage', { bound: loadOlderProfileRoute }),
     route('/vows', 'NadrimVowsPage', { bound: loadVowsRoute }),
     route('/reminders', 'NadrimRemindersPage', { bound: loadRemindersRoute }),
-    route('/bookmarks', 'BookmarkListPage'),
-    route('/watched', 'WatchListPage'),
-    route('/player', 'PlayerPage', fullscreen),
+    route('/bookmarks', 'BookmarkListPage', { bound: loadOlderBookmarksRoute }),
+    route('/watched', 'WatchListPage', { bound: loadWatchListRoute }),
+    route('/player', 'PlayerPage', { ...fullscreen, bound: loadOlderPlayerRoute }),
     route('/audio-player', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
     route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
     route('/notifications', 'NotificationsPage'),

@@ -38,6 +38,7 @@ const TAB_PAGES: ReadonlyArray<ComponentType | undefined> = [
   lazy(() => import('../../home/views/home_page')),
   lazy(() => import('../../category/views/category_page')),
   lazy(() => import('../../search_instance/views/search_instance_page')),
+  lazy(() => import('../../watch_list/views/watch_list_page')),
 ];
 
 /** A tab's navigator: its root page, then the application's routes for what is opened inside it. */
