@@ -133,7 +133,7 @@ describe('banners', () => {
     ['success', 'success'],
     [undefined, 'primary'],
   ])('message type %j draws as %s', (type, drawn) => {
-    expect(messageBannerFromAdditional({ type }, false).type).toBe(drawn);
+    expect(messageBannerFromAdditional(type === undefined ? {} : { type }, false).type).toBe(drawn);
   });
 
   it.each<[unknown, string | undefined]>([

@@ -102,7 +102,7 @@ describe('the breaks over the player', () => {
   });
 
   it('skips an ad without an address and starts a title without first ads at its resume point', async () => {
-    const { controller, player } = await started([{ timeType: 'first', ad: null }]);
+    const { controller } = await started([{ timeType: 'first', ad: null }]);
     expect([controller.adPlaying, sources()]).toEqual([false, ['https://cdn.test/film/master.m3u8']]);
     await fixture.initialize(3_600_000);
     expect(seeks()).toEqual([30_000]);
