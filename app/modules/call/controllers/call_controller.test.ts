@@ -60,6 +60,7 @@ interface UserOptions {
   args: CallPageArgs;
   e2e?: 'keys' | 'broken' | 'none';
   invites?: string[];
+  outputs?: MemoryAudioOutputs;
 }
 
 /** A user's device whose keys are in the directory, as the chat's start-up leaves them. */
@@ -88,7 +89,7 @@ async function user(userId: number, options: UserOptions, keyed?: Awaited<Return
     args: options.args,
     myUserId: String(userId),
     driverFor: () => driver,
-    audioOutputs: new MemoryAudioOutputs([{ id: 'bt-1', label: 'Bluetooth', kind: 'audiooutput' }]),
+    audioOutputs: options.outputs ?? new MemoryAudioOutputs([{ id: 'bt-1', label: 'Bluetooth', kind: 'audiooutput' }]),
     chatRepository: () => chat,
     chatE2eCrypto: () => crypto,
     makeCallE2ee: (e2e, makeProvider) => {
@@ -218,6 +219,15 @@ describe('failures and leaving', () => {
     closeController(b.controller);
     const id = b.controller.joinedCallId ?? '';
     await expect.poll(() => b.repository.sent.filter((r) => r === `leave ${id}`).length).toBe(2);
+  });
+
+  it('goes into the call when the outputs cannot be listed, keeping the list empty', async () => {
+    const outputs = new MemoryAudioOutputs();
+    outputs.failing = true;
+    const a = await user(1001, { args: direct(), outputs });
+    await a.controller.connect();
+    expect([a.controller.phase, a.controller.audioOutputs]).toEqual(['inCall', []]);
+    expect(log.lines()).toContain('call: refreshAudioOutputs failed: Error: the devices could not be listed');
   });
 
   it('changes only the flags before the room exists, and flips a published camera', async () => {

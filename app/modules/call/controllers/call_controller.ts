@@ -108,7 +108,8 @@ export class CallController extends Controller {
       }
       await room.localParticipant?.setMicrophoneEnabled(this.micEnabled);
       await room.localParticipant?.setCameraEnabled(this.cameraEnabled);
-      await this.listOutputs();
+      // A device list that cannot be read is logged and leaves the call going.
+      await this.refreshAudioOutputs();
       runInAction(() => (this.phase = 'inCall'));
     } catch (error) {
       Log.logger.warning('call connect failed: ', error);
