@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { accountsOf, localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
 import type { LocalPlatform } from '../../../local_platform/server';
 import { ManualClock } from '../../../platform/clock';
+import { MemoryFilePicker } from '../../../platform/device';
+import { MemoryImageScaler } from '../../../platform/image_scaler';
 import { tr } from '../../../platform/i18n';
 import { container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
@@ -23,6 +25,7 @@ import { NadrimProfileController, platformProfileSources, type ProfileSources } 
 import { NadrimProgressController } from './controllers/nadrim_progress_controller';
 import { MyDonationsController, PlayHistoryController, SavedItemsController } from './controllers/personal_lists_controllers';
 import { UsernameController } from './controllers/username_controller';
+import { pickAvatarImage } from './data/avatar_image';
 import { NadrimProfileBody, statCount } from './views/nadrim_profile_page';
 import { NadrimProgressBody, LevelRing } from './views/nadrim_progress_page';
 import { ProfileEditSheet } from './views/profile_edit_sheet';
@@ -207,23 +210,28 @@ describe('editing the account', () => {
   });
 
   it.each([
-    ['the picker is cancelled', undefined, false, undefined],
-    ['the upload answers no photo', 'noPhoto', false, 'nd_profile_avatar_failed'],
-    ['the photo is stored', 'ok', true, undefined],
-  ] as const)('avatar: %s', async (_name, pick, ok, error) => {
+    ['the picker is cancelled', undefined, 'stored', false, undefined],
+    ['the picture cannot be decoded', 'picked', 'undecodable', false, 'nd_profile_avatar_failed'],
+    ['the upload answers no photo', 'picked', 'noPhoto', false, 'nd_profile_avatar_failed'],
+    ['the photo is stored', 'picked', 'stored', true, undefined],
+  ] as const)('avatar: %s', async (_name, pick, outcome, ok, error) => {
     await signIn();
+    const picker = new MemoryFilePicker().answer(pick === undefined ? undefined : new File([new Uint8Array([1, 2, 3])], 'IMG_0001.HEIC', { type: 'image/heic' }));
+    const scaler = new MemoryImageScaler();
+    scaler.failing = outcome === 'undecodable';
     const real = platformProfileSources();
-    const upload = vi.fn(async (image: Blob) => (pick === 'noPhoto' ? UserMeModel.fromJson({ id: 1001 } as never) : real.uploadPhoto(image)));
-    const controller = new NadrimProfileController({
-      sources: { ...real, uploadPhoto: upload },
-      pickImage: async () => (pick === undefined ? undefined : new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })),
-    });
+    const upload = vi.fn(async (image: Blob) => (outcome === 'noPhoto' ? UserMeModel.fromJson({ id: 1001 } as never) : real.uploadPhoto(image)));
+    const controller = new NadrimProfileController({ sources: { ...real, uploadPhoto: upload }, pickImage: () => pickAvatarImage(picker, scaler) });
     await controller.load();
     expect(await controller.changeAvatar()).toBe(ok);
-    expect(upload).toHaveBeenCalledTimes(pick === undefined ? 0 : 1);
+    expect(picker.requests).toEqual([{ kind: 'image', source: 'gallery' }]);
+    expect(scaler.requests).toEqual(pick === undefined ? [] : [{ maxWidth: 720, quality: 0.85 }]);
+    expect(upload).toHaveBeenCalledTimes(pick === undefined || outcome === 'undecodable' ? 0 : 1);
+    if (upload.mock.calls[0]) expect(upload.mock.calls[0][0].type).toBe('image/jpeg');
     expect(controller.error).toBe(error);
     expect(controller.avatarBusy).toBe(false);
-    if (pick === 'noPhoto') expect(log.lines()).toContain('avatar upload returned no photo');
+    if (outcome === 'noPhoto') expect(log.lines()).toContain('avatar upload returned no photo');
+    if (outcome === 'undecodable') expect(log.lines().some((line) => line.startsWith('avatar upload failed: '))).toBe(true);
     if (ok) expect(controller.me?.photo).toMatch(/\?v=/);
   });
 

@@ -18,6 +18,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { PushTokenRegistrar } from '../../../core/controllers/core_controller';
 import { GoogleSignInService } from '../../nadrim_auth/services/google_sign_in_service';
+import { pickAvatarImage } from '../data/avatar_image';
 import { NadrimProfileStats } from '../data/nadrim_profile_stats';
 
 const QUIZ_PAGE = 50;
@@ -117,7 +118,7 @@ export class NadrimProfileController extends Controller {
   constructor(deps: NadrimProfileControllerDeps = {}) {
     super();
     this.#sources = deps.sources ?? platformProfileSources();
-    this.#pickImage = deps.pickImage ?? (() => Promise.resolve(undefined));
+    this.#pickImage = deps.pickImage ?? (() => pickAvatarImage());
     const google = new GoogleSignInService();
     this.#googleSignOut = deps.googleSignOut ?? (() => google.signOut());
     this.#pushRegistrar = deps.pushRegistrar ?? (() => getContainer().maybeFind(PushTokenRegistrar));
