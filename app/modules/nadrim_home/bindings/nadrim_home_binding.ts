@@ -17,6 +17,8 @@ export class NadrimHomeBinding extends Binding {
   dependencies(container: Container): void {
     new NadrimPlayerBinding().dependencies(container);
     if (!container.isRegistered(NadrimHomeController)) container.lazyPut(NadrimHomeController, () => new NadrimHomeController(this.sources));
+    // The home tab is the first screen: start reading the stored feed now, not when the tab draws.
+    container.find(NadrimHomeController);
     NadrimTabRegistry.register(HOME_TAB_ID, () => createElement(NadrimHomePage));
   }
 }
