@@ -60,6 +60,7 @@ export function useCarousel(count: number, playing: boolean, stepMs: number): { 
   const go = useCallback((index: number) => {
     const element = scroller.current;
     if (element !== null) scrollToPage(element, index);
+    currentRef.current = index;
     setCurrent(index);
   }, []);
   useEffect(() => {
