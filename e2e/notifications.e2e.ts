@@ -67,3 +67,39 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await page.close();
   });
 }
+
+for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
+  test(`preferences at ${width}px, ${scheme}: two quick prayer toggles and a chip both stick`, async () => {
+    await harness.control.reset();
+    harness.platform.state.clear();
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 860 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page.goto(`${harness.baseUrl}/notifications/preferences`);
+    await page.locator('[data-route="/notifications/preferences"]:not([hidden])').waitFor();
+    const fajr = page.locator(key('pref-prayer-fajr'));
+    const isha = page.locator(key('pref-prayer-isha'));
+    await fajr.waitFor();
+    const fajrBefore = await fajr.getAttribute('aria-checked');
+    const ishaBefore = await isha.getAttribute('aria-checked');
+    await fajr.click();
+    await isha.click();
+    await page.locator(key('pref-minutes-15')).click();
+    const flipped = (v: string | null) => (v === 'true' ? 'false' : 'true');
+    await page.waitForFunction(
+      ([f, i]) =>
+        document.querySelector('[data-key="pref-prayer-fajr"]')?.getAttribute('aria-checked') === f &&
+        document.querySelector('[data-key="pref-prayer-isha"]')?.getAttribute('aria-checked') === i &&
+        document.querySelector('[data-key="pref-minutes-15"]')?.getAttribute('aria-pressed') === 'true',
+      [flipped(fajrBefore), flipped(ishaBefore)],
+    );
+    await noSidewaysScroll(page, 'the preferences');
+    await shot(page, `preferences-${width}-${scheme}`);
+    await page.reload();
+    await fajr.waitFor();
+    assert.equal(await fajr.getAttribute('aria-checked'), flipped(fajrBefore));
+    assert.equal(await isha.getAttribute('aria-checked'), flipped(ishaBefore));
+    await page.close();
+  });
+}

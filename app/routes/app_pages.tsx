@@ -115,6 +115,7 @@ const loadChannelSettingsRoute = () => import('../modules/channel/channel_settin
 const loadLivesRoute = () => import('../modules/community/lives_route');
 const loadLiveDetailRoute = () => import('../modules/community/live_detail_route');
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
+const loadNotificationPreferencesRoute = () => import('../modules/notifications/notification_preferences_route');
 const loadWalletRoute = () => import('../modules/wallet/wallet_route');
 const loadPaymentResultRoute = () => import('../modules/wallet/payment_result_route');
 const loadCharityRoute = () => import('../modules/charity/charity_route');
@@ -247,7 +248,7 @@ function buildPages(): readonly AppRoute[] {
     route('/channels/detail/:id', 'ChannelPage', { bound: loadChannelRoute }),
     route('/channels/settings/:id', 'ChannelSettingsPage', { bound: loadChannelSettingsRoute }),
     route('/call', 'CallPage', { bound: loadCallRoute }),
-    route('/notifications/preferences', 'NotificationPreferencesPage', { guards: lineFlag('feature.notifications') }),
+    route('/notifications/preferences', 'NotificationPreferencesPage', { bound: loadNotificationPreferencesRoute, guards: lineFlag('feature.notifications') }),
     route('/feed', 'FeedPage', { bound: loadFeedRoute }),
     route('/feed/post/:id', 'PostDetailPage', { bound: loadPostDetailRoute }),
     route('/feed/tag/:tag', 'HashtagPage', { bound: loadHashtagRoute }),
