@@ -2,6 +2,8 @@
 // built again after disposal.
 import { Binding, getContainer } from '../../../../platform/state';
 import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
+import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
+import { NotificationsController } from '../../../core/controllers/notifications_controller';
 import { NotificationDeepLinkRouter } from '../../../core/deep_link/notification_deep_link_router';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { lazyPutOnce } from '../../study/shared/study_gate';
@@ -13,7 +15,13 @@ export class NadrimNotificationsBinding extends Binding {
     const container = getContainer();
     container.lazyPut(
       NadrimNotificationsController,
-      () => new NadrimNotificationsController({ repository: container.find(NadrimNotificationsRepository), open: (n) => NotificationDeepLinkRouter.open(n), toast: nadrimToast }),
+      () =>
+        new NadrimNotificationsController({
+          repository: container.find(NadrimNotificationsRepository), open: (n) => NotificationDeepLinkRouter.open(n),
+        toast: nadrimToast,
+        newNotifications: () => SohrelEventSocketService.maybe()?.on(['notification/new']),
+        mirrorCount: (count) => container.maybeFind(NotificationsController)?.setUnreadCount(count),
+      }),
       { fenix: true },
     );
   }

@@ -1,7 +1,7 @@
 // The notification inbox: pages of 20, all or only the unread ones, marking one or all read and
 // opening a notification's target. A filter change or reload starts a new generation, so a page
 // still on its way for the old list is dropped instead of mixed in; ids already listed are skipped.
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { SohrelNotificationModel } from '../../../../vesto_libs/data/models/sohrel/sohrel_notification_models';
 import type { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
@@ -14,6 +14,10 @@ export interface NadrimNotificationsDeps {
   /** Opens a notification's target; false when it names none. */
   readonly open: (notification: RoutableNotification) => boolean;
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
+  /** The realtime "notification/new" events, when another screen has opened the event socket. */
+  readonly newNotifications?: () => { listen(listener: () => void): () => void } | undefined;
+  /** Hands the unread count to the application's count (bells, launcher badge). */
+  readonly mirrorCount?: (count: number) => void;
 }
 
 export class NadrimNotificationsController extends Controller {
@@ -35,6 +39,10 @@ export class NadrimNotificationsController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    const events = this.deps.newNotifications?.();
+    if (events !== undefined) this.disposables.add(events.listen(() => void this.reload()));
+    const mirror = this.deps.mirrorCount;
+    if (mirror !== undefined) this.disposables.add(reaction(() => this.unreadCount, (count) => mirror(count)));
     await this.reload();
   }
 

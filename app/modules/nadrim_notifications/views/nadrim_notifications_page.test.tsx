@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
 import { SohrelNotificationsPageModel } from '../../../../vesto_libs/data/models/sohrel/sohrel_notification_models';
 import type { RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
@@ -25,12 +26,13 @@ interface Call {
   fail: (error: Error) => void;
 }
 
-async function show(options: { markAllFails?: boolean } = {}) {
+async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown> } = {}) {
   const f = pageFixture();
   const calls: Call[] = [];
   const opened: RoutableNotification[] = [];
   const marked: number[] = [];
   const toasts: string[] = [];
+  const mirrored: number[] = [];
   const controller = new NadrimNotificationsController({
     repository: {
       list: (page, unreadOnly) => new Promise((answer, fail) => calls.push({ page, unreadOnly, answer, fail })),
@@ -48,10 +50,12 @@ async function show(options: { markAllFails?: boolean } = {}) {
       return true;
     },
     toast: (text) => toasts.push(text),
+    newNotifications: () => options.events,
+    mirrorCount: (count) => mirrored.push(count),
   });
   f.container.put(NadrimNotificationsController, controller);
   render(f.wrap(<NadrimNotificationsPage />));
-  return { controller, calls, opened, marked, toasts };
+  return { controller, calls, opened, marked, toasts, mirrored };
 }
 
 describe('NadrimNotificationsPage', () => {
@@ -108,5 +112,25 @@ describe('NadrimNotificationsPage', () => {
     fireEvent.click(retry!);
     await act(async () => calls[1]!.answer(pageOf([], 1, 0, 0)));
     expect(byKey('notif-empty')).not.toBeNull();
+  });
+
+  it('reloads on a realtime new-notification event and hands every unread count to the application count', async () => {
+    const events = new Broadcast<unknown>();
+    const { calls, mirrored } = await show({ events });
+    await act(async () => calls[0]!.answer(pageOf([1, 3], 1, 1, 2)));
+    fireEvent.click(byKey('notif-1')!);
+    await flush();
+    events.add({ name: 'notification/new' });
+    await act(async () => calls[1]!.answer(pageOf([5, 1, 3], 1, 1, 2)));
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(byKey('notif-dot-5')).not.toBeNull();
+    expect(mirrored).toEqual([2, 1, 2]);
+  });
+
+  it('without an event socket nothing reloads by itself', async () => {
+    const { calls } = await show();
+    await act(async () => calls[0]!.answer(pageOf([1], 1, 1, 1)));
+    await flush();
+    expect(calls).toHaveLength(1);
   });
 });
