@@ -1,0 +1,80 @@
+// What the browser is asked to show for one push: a pure mapping of the payload's display settings
+// to notification options, the same in the page and in the worker. Browsers have no channels,
+// importance or per-notification icon choice; the channel is resolved for the log only.
+import type { PushPayload } from './push_payload';
+
+export interface PushNotificationAction {
+  readonly action: string;
+  readonly title: string;
+}
+
+/** The options `showNotification` takes, with the fields Chromium honours beyond the standard set. */
+export interface PushNotificationOptions {
+  body: string;
+  tag: string;
+  data: { payload: string; notificationId: number };
+  actions: PushNotificationAction[];
+  silent: boolean;
+  requireInteraction: boolean;
+  renotify: boolean;
+  vibrate?: number[];
+  image?: string;
+  timestamp?: number;
+}
+
+export interface BuiltPushNotification {
+  readonly title: string;
+  readonly options: PushNotificationOptions;
+  /** The channel the message names, for the log: browsers show every push alike. */
+  readonly channelId: string;
+}
+
+export const PushChannelRegistry = {
+  resolveChannelId(channel: string): string {
+    if (channel === 'promo') return 'push_promo';
+    if (channel === 'content') return 'push_content';
+    if (channel === 'silent') return 'push_silent';
+    if (channel === 'default' || channel === '') return 'push_default';
+    return channel.startsWith('push_') ? channel : `push_${channel}`;
+  },
+};
+
+/** Absent or "true": the default; "false": none; else the comma-separated whole milliseconds that read. */
+export function vibrationPattern(vibrate: string | undefined): number[] | undefined {
+  if (vibrate === undefined || vibrate === 'true') return undefined;
+  if (vibrate === 'false') return [];
+  const pattern = vibrate
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => /^\d+$/.test(piece))
+    .map((piece) => Number.parseInt(piece, 10));
+  return pattern.length === 0 ? undefined : pattern;
+}
+
+const MAX_ACTIONS = 3;
+
+export const PushNotificationBuilder = {
+  build(payload: PushPayload): BuiltPushNotification {
+    const d = payload.display;
+    const id = payload.notificationId;
+    let body = payload.body;
+    if (d.style === 'bigText') body = d.bigText ?? payload.body;
+    else if (d.style === 'inbox' && d.inboxLines.length > 0) body = d.inboxLines.join('\n');
+    const silent = d.silent || d.sound === 'none';
+    const noVibration = d.silent || d.vibrate === 'false';
+    const pattern = vibrationPattern(d.vibrate);
+    const options: PushNotificationOptions = {
+      body,
+      tag: d.tag ?? String(id),
+      data: { payload: payload.toPayloadString(), notificationId: id },
+      actions: payload.actions.slice(0, MAX_ACTIONS).map((a) => ({ action: a.id, title: a.label })),
+      silent,
+      requireInteraction: d.ongoing || !d.autoCancel,
+      // Browsers refuse renotify on a silent notification.
+      renotify: !d.onlyAlertOnce && !silent,
+    };
+    if (!noVibration && pattern !== undefined && pattern.length > 0) options.vibrate = pattern;
+    if (d.style === 'bigPicture' && d.image !== undefined) options.image = d.image;
+    return { title: payload.title, options, channelId: PushChannelRegistry.resolveChannelId(d.channel) };
+  },
+};

@@ -1,0 +1,198 @@
+// One push message in the form every part of the application reads: from the messaging service's
+// message, from a data map, or from the JSON payload a shown notification carries back when tapped.
+// Push data comes from outside: reading never fails and nothing here acts on it.
+import { PushDisplayConfig, pushValueText } from './push_display_config';
+
+export const PRODUCT_NAME = 'سهرل';
+export const EVENT_PUSH_TYPES: ReadonlySet<string> = new Set(['contact-joined', 'call-invite', 'message-notify']);
+
+type Source = Readonly<Record<string, unknown>>;
+
+export interface RemoteMessage {
+  readonly messageId?: string;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data?: Source;
+}
+
+const opt = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : pushValueText(value));
+
+export class PushAction {
+  constructor(
+    readonly id: string,
+    readonly label: string,
+    readonly target: string | undefined,
+    readonly targetId: string | undefined,
+    readonly title: string | undefined,
+    readonly foreground: boolean,
+  ) {}
+
+  static fromJson(map: Source): PushAction {
+    const fg = map['foreground'];
+    return new PushAction(opt(map['id']) ?? '', opt(map['label']) ?? '', opt(map['target']), opt(map['targetId']), opt(map['title']), !(fg === false || fg === 'false'));
+  }
+
+  toJson(): Record<string, string | boolean> {
+    const out: Record<string, string | boolean> = { id: this.id, label: this.label };
+    if (this.target !== undefined) out['target'] = this.target;
+    if (this.targetId !== undefined) out['targetId'] = this.targetId;
+    if (this.title !== undefined) out['title'] = this.title;
+    out['foreground'] = this.foreground;
+    return out;
+  }
+
+  toActionMap(): Record<string, string> {
+    const out: Record<string, string> = {};
+    if (this.target !== undefined) out['target'] = this.target;
+    if (this.targetId !== undefined) out['targetId'] = this.targetId;
+    if (this.title !== undefined) out['title'] = this.title;
+    return out;
+  }
+}
+
+function readActions(value: string | undefined): PushAction[] {
+  if (value === undefined || value === '') return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((e): e is Source => e !== null && typeof e === 'object' && !Array.isArray(e))
+      .map((e) => PushAction.fromJson(e))
+      .filter((a) => a.id !== '');
+  } catch {
+    return [];
+  }
+}
+
+function textMap(source: Source | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source ?? {})) out[key] = value === undefined ? 'null' : pushValueText(value);
+  return out;
+}
+
+/** One-at-a-time hash over UTF-16 code units, low 30 bits, never 0: the same in page and worker. */
+export function pushStringHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) {
+    h = (h + text.charCodeAt(i)) >>> 0;
+    h = (h + (h << 10)) >>> 0;
+    h = (h ^ (h >>> 6)) >>> 0;
+  }
+  h = (h + (h << 3)) >>> 0;
+  h = (h ^ (h >>> 11)) >>> 0;
+  h = (h + (h << 15)) >>> 0;
+  const id = h & 0x3fffffff;
+  return id === 0 ? 1 : id;
+}
+
+const trimmed = (value: string | undefined): string | undefined => {
+  const t = value?.trim();
+  return t === undefined || t === '' ? undefined : t;
+};
+
+export class PushPayload {
+  constructor(
+    readonly messageId: string | undefined,
+    readonly title: string,
+    readonly body: string,
+    readonly target: string | undefined,
+    readonly targetId: string | undefined,
+    readonly navTitle: string | undefined,
+    readonly route: string | undefined,
+    readonly actions: readonly PushAction[],
+    readonly display: PushDisplayConfig,
+    readonly data: Readonly<Record<string, string>>,
+  ) {}
+
+  static empty(): PushPayload {
+    return new PushPayload(undefined, '', '', undefined, undefined, undefined, undefined, [], new PushDisplayConfig(), {});
+  }
+
+  static fromRemoteMessage(message: RemoteMessage): PushPayload {
+    const data = textMap(message.data);
+    const title = message.notification?.title ?? data['title'] ?? PRODUCT_NAME;
+    const body = message.notification?.body ?? data['body'] ?? '';
+    return new PushPayload(message.messageId, title, body, data['target'], data['targetId'], data['title'], data['route'], readActions(data['actions']), PushDisplayConfig.fromDataMap(data), data);
+  }
+
+  static fromMap(map: Source): PushPayload {
+    const data = textMap(map);
+    return new PushPayload(
+      data['messageId'],
+      data['title'] ?? PRODUCT_NAME,
+      data['body'] ?? '',
+      data['target'],
+      data['targetId'],
+      data['nav_title'] ?? data['title'],
+      data['route'],
+      readActions(data['actions']),
+      PushDisplayConfig.fromDataMap(data),
+      data,
+    );
+  }
+
+  /** The payload of a tapped notification and the id of the tapped action button, if any. */
+  static fromNotificationResponse(payload: string | undefined, actionId?: string): PushPayload {
+    if (payload === undefined || payload === '') return PushPayload.empty();
+    try {
+      const decoded: unknown = JSON.parse(payload);
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return PushPayload.empty();
+      const copy: Record<string, unknown> = { ...(decoded as Source) };
+      if (actionId !== undefined && actionId !== '') copy['_actionId'] = actionId;
+      return PushPayload.fromMap(copy);
+    } catch {
+      return PushPayload.empty();
+    }
+  }
+
+  get type(): string | undefined {
+    return this.data['type'];
+  }
+
+  get deepLink(): string | undefined {
+    return trimmed(this.data['deepLink']);
+  }
+
+  get refType(): string | undefined {
+    return trimmed(this.data['refType']);
+  }
+
+  get refId(): string | undefined {
+    return trimmed(this.data['refId']);
+  }
+
+  get inboxRowId(): string | undefined {
+    return trimmed(this.data['notificationId']);
+  }
+
+  /** The same message replaces its own notification, in the page and in the worker alike. */
+  get notificationId(): number {
+    if (this.messageId !== undefined) return pushStringHash(this.messageId);
+    return pushStringHash(this.title) ^ pushStringHash(this.body);
+  }
+
+  get shouldShowInAppBanner(): boolean {
+    return this.display.displayMode !== 'system' || this.inboxRowId !== undefined;
+  }
+
+  actionById(id: string | undefined): PushAction | undefined {
+    if (id === undefined || id === '') return undefined;
+    return this.actions.find((a) => a.id === id);
+  }
+
+  toJson(): Record<string, string> {
+    const out: Record<string, string> = {};
+    if (this.messageId !== undefined) out['messageId'] = this.messageId;
+    out['title'] = this.title;
+    out['body'] = this.body;
+    if (this.target !== undefined) out['target'] = this.target;
+    if (this.targetId !== undefined) out['targetId'] = this.targetId;
+    if (this.navTitle !== undefined) out['nav_title'] = this.navTitle;
+    if (this.route !== undefined) out['route'] = this.route;
+    if (this.actions.length > 0) out['actions'] = JSON.stringify(this.actions.map((a) => a.toJson()));
+    return { ...out, ...this.display.toJson(), ...this.data };
+  }
+
+  toPayloadString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
