@@ -12,19 +12,26 @@ const RESERVED_HANDLES = new Set(['admin', 'sohrel', 'support']);
 const DELETION_DAYS = 30;
 
 /** Whether a multipart body holds a non-empty part named "file". */
-function hasFilePart(request: LocalRequest): boolean {
+/** The bytes of the non-empty multipart part named "file", if there is one. */
+function filePartOf(request: LocalRequest): Buffer | undefined {
   const type = request.headers['content-type'] ?? '';
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   const marker = boundary?.[1] ?? boundary?.[2];
-  if (!type.startsWith('multipart/form-data') || marker === undefined) return false;
+  if (!type.startsWith('multipart/form-data') || marker === undefined) return undefined;
   const parts = request.rawBody.toString('latin1').split(`--${marker}`);
-  return parts.some((part) => {
+  for (const part of parts) {
     const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd < 0) return false;
+    if (headerEnd < 0) continue;
     const head = part.slice(0, headerEnd);
     const content = part.slice(headerEnd + 4).replace(/\r\n$/, '');
-    return /name="file"/i.test(head) && content.length > 0;
-  });
+    if (/name="file"/i.test(head) && content.length > 0) return Buffer.from(content, 'latin1');
+  }
+  return undefined;
+}
+
+/** The last photo each account uploaded, as it arrived. */
+export function avatarUploadsOf(ctx: LocalPlatformContext): Map<number, Buffer> {
+  return ctx.state.slot('sohrel_avatar_uploads', () => new Map<number, Buffer>());
 }
 
 export function register(ctx: LocalPlatformContext): void {
@@ -64,7 +71,9 @@ export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'POST', '/users/me/avatar', (request) => {
     const user = me(request);
     if (user === undefined) return ctx.fail(403, 'auth.sign_in_required');
-    if (!hasFilePart(request)) throw new BadRequest('a multipart form with a non-empty part "file" is required');
+    const photo = filePartOf(request);
+    if (photo === undefined) throw new BadRequest('a multipart form with a non-empty part "file" is required');
+    avatarUploadsOf(ctx).set(Number(user.id), photo);
     const version = Math.floor(ctx.clock.now() / 1000);
     return ctx.ok(update(user, { photo: userPhotoUrl(imageBase(ctx), Number(user.id), version) }));
   });

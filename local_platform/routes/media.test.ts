@@ -182,3 +182,21 @@ describe('the image route', () => {
     expect(renderArtwork(artworkSpec('users/1001.jpg'))).not.toContain('<text');
   });
 });
+
+describe('an uploaded account photo', () => {
+  it('answers the account photo address as uploaded; an empty file part is refused and changes nothing', async () => {
+    const { token } = openSession(platform.context, 1003, { deviceId: 'photo-test', deviceName: 'Pixel 8', platform: 'ANDROID', appVersion: '1.4.0' });
+    const upload = async (bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+      return fetch(`${platform.url}/api/users/me/avatar`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    };
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0x0d, 0x0a, 0xff, 0xd9]);
+    const answered = (await (await upload(jpeg)).json()) as { data: { photo: string } };
+    expect((await upload(new Uint8Array())).status).toBe(400);
+    const photo = await fetch(answered.data.photo);
+    expect([photo.status, photo.headers.get('content-type'), [...new Uint8Array(await photo.arrayBuffer())]]).toEqual([200, 'image/jpeg', [...jpeg]]);
+    // Another account's photo stays the drawn one.
+    expect((await fetch(`${platform.url}/images/users/1002.jpg`)).headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+  });
+});

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { artworkSpec, IMAGE_EXTENSIONS, imageKey, renderArtwork } from './media_art/artwork_svg';
+import { avatarUploadsOf } from './account';
 import { IMAGE_PREFIX } from './media_art/image_addresses';
 import { contentOf } from './sohrel_seed/content_state';
 import { allPeople, collectionTitle, OLDER_CATEGORIES, OLDER_COLLECTIONS, OLDER_TITLES } from './sohrel_seed/older_catalogue';
@@ -74,11 +75,21 @@ function matchesTag(request: LocalRequest, etag: string): boolean {
   });
 }
 
+/** An account's own uploaded photo answers its photo address in place of the drawn one. */
+function uploadedPhotoOf(ctx: LocalPlatformContext, path: string): Buffer | undefined {
+  const user = /^users\/(\d+)\.jpg$/.exec(path);
+  return user === null ? undefined : avatarUploadsOf(ctx).get(Number(user[1]));
+}
+
 export function register(ctx: LocalPlatformContext): void {
   ctx.route('GET', `${IMAGE_PREFIX}/*path`, (request) => {
     const path = request.params['path'] ?? '';
     if (!isImagePath(path)) {
       return ctx.raw(404, `not an image: ${IMAGE_PREFIX}/${path}\n`, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+    }
+    const uploaded = uploadedPhotoOf(ctx, path);
+    if (uploaded !== undefined) {
+      return ctx.raw(200, uploaded, { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox", 'content-type': 'image/jpeg' });
     }
     const svg = renderArtwork(artworkSpec(path, labelOf(ctx, path)));
     const etag = `"${createHash('sha1').update(svg).digest('base64url')}"`;
