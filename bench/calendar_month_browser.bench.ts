@@ -6,13 +6,14 @@
  */
 import type { Page } from 'playwright-core';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser } from './browser_support';
-import { budgetFigure, quantile, type Figure } from './ratio';
+import { budgetFigure, median, quantile, type Figure } from './ratio';
 
 const SWITCHES = 12;
 const TARGET_MS = 50;
 
 /**
- * One switch to the next month: milliseconds from the answer's last byte to the paint after it.
+ * One switch to the next month: milliseconds from the answer's last byte to the paint after it,
+ * and to the commit that showed the new label.
  * Plain script text, so that nothing the test runner's compiler adds reaches the page.
  */
 const SWITCH_ONCE = `
@@ -21,10 +22,12 @@ const SWITCH_ONCE = `
   const monthAnswers = () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('/calendar/month'));
   const before = label();
   const seen = monthAnswers().length;
+  let committed = 0;
   const painted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (label() === before) return;
       observer.disconnect();
+      committed = performance.now();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -36,13 +39,13 @@ const SWITCH_ONCE = `
     if (tries > 200) throw new Error('the month switch made no request');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  return at - answer.responseEnd;
+  return [at - answer.responseEnd, committed - answer.responseEnd];
 })()
 `;
 
-const switchOnce = (page: Page) => page.evaluate<number>(SWITCH_ONCE);
+const switchOnce = (page: Page) => page.evaluate<[number, number]>(SWITCH_ONCE);
 
-async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): Promise<number[]> {
+async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): Promise<[number, number][]> {
   await page.addInitScript('performance.setResourceTimingBufferSize(10000)');
   await page.goto(`${baseUrl}/tools/calendar`);
   await page.locator('[data-key^="calendar-day-"]').first().waitFor();
@@ -54,7 +57,7 @@ async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): 
   await page.waitForTimeout(1000);
   // The first switch warms the page's code for it; it is not counted.
   await switchOnce(page);
-  const times: number[] = [];
+  const times: [number, number][] = [];
   for (let i = 0; i < SWITCHES; i++) {
     times.push(await switchOnce(page));
     await page.waitForTimeout(150);
@@ -66,7 +69,7 @@ async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): 
 export async function run(): Promise<Figure[]> {
   await buildApp();
   const browser = await startBenchBrowser();
-  const times: number[] = [];
+  const times: [number, number][] = [];
   try {
     for (const kind of ['HIJRI', 'JALALI', 'HIJRI', 'JALALI'] as const) times.push(...(await switches(await browser.throttledPage(), browser.baseUrl, kind)));
   } finally {
@@ -75,11 +78,11 @@ export async function run(): Promise<Figure[]> {
   return [
     budgetFigure(
       `calendar: month switch painted after its answer, CPU ${CPU_SLOWDOWN}× slower (median of ${times.length} switches, Hijri and Jalali)`,
-      times,
+      times.map(([total]) => total),
       0.5,
       TARGET_MS,
       'ms',
-      `95th percentile ${quantile(times, 0.95).toFixed(1)} ms`,
+      `95th percentile ${quantile(times.map(([total]) => total), 0.95).toFixed(1)} ms; median ${median(times.map(([, commit]) => commit)).toFixed(1)} ms until the commit that showed the new month (reading the answer, the page's update), the rest the frame's style, layout and paint`,
     ),
   ];
 }
