@@ -35,7 +35,7 @@ export abstract class AudiobookPlayerSource {
 
 /**
  * The views of the two older audio players that the wrapper places; the audio module installs them
- * at start-up (`registerAudioPlayerLibrary`). Any older page that shows the overlay wraps its content
+ * once the first screens are up (`registerAudioPlayerLibrary`). Any older page that shows the overlay wraps its content
  * in `AudioPlayerWrapper` and needs nothing else: the library's bar shows while the library has a
  * track, else the audiobook's compact controls while the audiobook player has one. An audiobook is
  * opened by navigating to "/audio-player/<code>" (its page loads and plays it).

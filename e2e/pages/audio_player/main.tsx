@@ -20,7 +20,7 @@ import { AudioPlayerWidget } from '../../../vesto_audio_player/views/audio_playe
 import { LocaleDirection } from '../../../app/core/theme/locale_direction';
 import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_services';
+import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import '../../../app/global_widgets/older_tokens.css';
 
 async function start(): Promise<void> {

@@ -17,7 +17,7 @@ import { AudioPlayerWrapper } from '../../../app/global_widgets/audio_player_wra
 import { LocaleDirection } from '../../../app/core/theme/locale_direction';
 import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_services';
+import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import { AudioMobileModule, AudioPlayerController, ensureAudioPlayerController } from '../../../app/modules/audio_player/controllers/audio_player_controller';
 import { fetchAudiobookLyrics } from '../../../app/modules/audio_player/data/audiobook_lyrics';
 import { AudioPlayerPage } from '../../../app/modules/audio_player/views/audio_player_page';

@@ -18,7 +18,7 @@ import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_p
 import { LocaleDirection } from '../../../app/core/theme/locale_direction';
 import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_services';
+import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import { NadrimPlayerBinding } from '../../../app/modules/nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimPlayerController } from '../../../app/modules/nadrim_noha/controllers/nadrim_player_controller';
 import { NadrimNowPlayingPage } from '../../../app/modules/nadrim_noha/views/nadrim_now_playing_page';
