@@ -1,12 +1,17 @@
 /**
- * The feed in the built application as a guest: the feed page loads and pages on scroll, a post's
- * page with its replies, and a hashtag page. Phone width in the dark scheme, desktop width in the
- * light one; no sideways scrolling; screenshots as artifacts.
+ * The feed in the built application against the stand-in. As a guest: the feed page loads and
+ * pages on scroll, a post's page with its replies, and a hashtag page. Signing in: a guest's like
+ * asks for sign-in and then counts; a new post with two pictures and a link shows the link's
+ * preview and lands on top; a reply on its page; deleting it; unbookmarking on the saved page
+ * drops the row. Phone width in the dark theme, desktop width in the light one; no sideways
+ * scrolling; screenshots as artifacts.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow, surfacesOfTone } from './support/page_checks';
 
 let harness: Harness;
 const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
@@ -23,17 +28,28 @@ beforeEach(async () => {
 });
 
 const key = (name: string) => `[data-key="${name}"]`;
+const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
+// A 2 × 2 PNG, so the picked tiles and the posted media draw real pictures.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAH/ZqGQAAAAAElFTkSuQmCC', 'base64');
 const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`feed-${name}.png`, ARTIFACTS).pathname });
 
 async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  const overflow = await sidewaysOverflow(page);
   assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
 
 async function open(page: Page, path: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
   await page.setViewportSize({ width, height: 860 });
   await page.emulateMedia({ colorScheme: scheme });
+  await chooseTheme(page, scheme);
   await page.goto(`${harness.baseUrl}${path}`);
+}
+
+/** No large surface of the other tone: the page follows the chosen theme. */
+async function followsTheme(page: Page, scheme: 'light' | 'dark', where: string): Promise<void> {
+  // A toast is drawn in the inverse tone on purpose, so it stands out over the page.
+  const wrong = (await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light')).filter((found) => !found.element.includes('snackbar'));
+  assert.deepEqual(wrong, [], `${where} shows surfaces of the wrong tone under the ${scheme} theme`);
 }
 
 for (const [scheme, width] of [
@@ -45,6 +61,7 @@ for (const [scheme, width] of [
     await open(page, '/feed', width, scheme);
     await page.locator('[data-key^="nd-feed-post-"]').first().waitFor();
     await noSidewaysScroll(page, 'the feed');
+    await followsTheme(page, scheme, 'the feed');
     await shot(page, `page-${scheme}-${width}`);
     const ids = () => page.locator('[data-key^="nd-feed-post-p"], [data-key^="nd-feed-post-n"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
     const list = page.locator(key('nd-feed-list'));
@@ -73,6 +90,105 @@ for (const [scheme, width] of [
     assert.match(await page.locator('h1').last().innerText(), /#محرم/);
     await noSidewaysScroll(page, 'the hashtag page');
     await shot(page, `hashtag-${scheme}-${width}`);
+    const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+/** The like count shown on a post's like button (0 when none is shown). */
+async function likeCount(page: Page, scope: string, id: string): Promise<number> {
+  const text = await page.locator(`${scope} ${key(`nd-feed-like-${id}`)} ${key('nd-feed-count')}`).allInnerTexts();
+  const digits = (text[0] ?? '0').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return Number(digits.replace(/\D/g, '') || '0');
+}
+
+for (const [scheme, width] of [
+  ['dark', 400],
+  ['light', 1000],
+] as const) {
+  test(`signing in through a like, posting with pictures and a link, replying, deleting, unbookmarking (${scheme}, ${width} px)`, async () => {
+    const page = await harness.newPage();
+    await open(page, '/feed', width, scheme);
+    const feed = topPage('/feed');
+    await page.locator(`${feed} ${key('nd-feed-post-p100')}`).waitFor();
+
+    // A guest's like opens the sign-in sheet; once signed in there, the like counts.
+    const likesBefore = await likeCount(page, feed, 'p100');
+    await page.locator(`${feed} ${key('nd-feed-like-p100')}`).click();
+    await page.locator(key('nd-auth-sheet')).waitFor();
+    await page.locator(key('nd-auth-start')).click();
+    await page.locator(key('nd-auth-phone-field')).fill('09121234567');
+    await page.locator(key('nd-auth-send-otp')).click();
+    await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+    await page.locator(key('nd-auth-verify')).click();
+    await page.locator(key('nd-auth-sheet')).waitFor({ state: 'detached' });
+    const like = page.locator(`${feed} ${key('nd-feed-like-p100')}`);
+    await page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('aria-pressed') === 'true', `${feed} ${key('nd-feed-like-p100')}`);
+    assert.equal(await like.getAttribute('aria-pressed'), 'true');
+    assert.equal(await likeCount(page, feed, 'p100'), likesBefore + 1);
+
+    // A new post: the link's preview shows after the pause, picking pictures hides it.
+    await page.locator(`${feed} ${key('nd-feed-new-post')}`).click();
+    const compose = topPage('/feed/compose');
+    await page.locator(`${compose} ${key('nd-feed-post-caption')}`).fill('برنامه امشب را ببینید https://sohrel.app/majles');
+    await page.locator(`${compose} ${key('nd-feed-compose-preview')}`).waitFor();
+    assert.match(await page.locator(`${compose} ${key('nd-feed-compose-preview')}`).innerText(), /برنامه مجالس محرم/);
+    await noSidewaysScroll(page, 'the composer');
+    await shot(page, `compose-preview-${scheme}-${width}`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${compose} ${key('nd-feed-post-add-media')}`).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await page.locator(`${compose} ${key('nd-feed-post-media-tile')}`).nth(1).waitFor();
+    assert.equal(await page.locator(`${compose} ${key('nd-feed-post-media-tile')}`).count(), 2);
+    assert.equal(await page.locator(`${compose} ${key('nd-feed-compose-preview')}`).count(), 0);
+    await shot(page, `compose-media-${scheme}-${width}`);
+    await page.locator(`${compose} ${key('nd-feed-post-publish')}`).click();
+
+    // It lands on top of the feed with its two pictures.
+    await page.locator(feed).waitFor();
+    const first = page.locator(`${feed} [data-key^="nd-feed-post-"]`).first();
+    await page.waitForFunction((selector) => document.querySelector(selector)?.textContent?.includes('برنامه امشب') === true, `${feed} [data-key^="nd-feed-post-"]`);
+    const newId = (await first.getAttribute('data-key'))?.replace('nd-feed-post-', '') ?? '';
+    assert.notEqual(newId, 'p100');
+    assert.equal(await first.locator(key('nd-feed-media-dot')).count(), 2, 'the new post does not carry its two pictures');
+    await followsTheme(page, scheme, 'the signed-in feed');
+    await shot(page, `posted-${scheme}-${width}`);
+
+    // Its page takes a reply.
+    await first.click({ position: { x: 12, y: 12 } });
+    const detail = topPage('/feed/post/:id');
+    await page.locator(`${detail} ${key('nd-feed-detail-post')}`).waitFor();
+    await page.locator(`${detail} ${key('nd-feed-reply-field')}`).fill('التماس دعا');
+    await page.locator(`${detail} ${key('nd-feed-reply-send')}`).click();
+    await page.locator(`${detail} ${key('nd-feed-detail-list')} [data-key^="nd-feed-post-"]`, { hasText: 'التماس دعا' }).waitFor();
+    assert.equal(await page.locator(`${detail} ${key('nd-feed-reply-field')}`).inputValue(), '');
+    await noSidewaysScroll(page, 'the post page');
+    await shot(page, `reply-${scheme}-${width}`);
+
+    // Its owner deletes it from its page: back on the feed, the post is gone.
+    await page.locator(`${detail} ${key(`nd-feed-post-menu-${newId}`)}`).click();
+    await page.locator(`${detail} ${key('nd-feed-post-delete')}`).click();
+    await page.locator(key('nd-feed-delete-confirm')).click();
+    await page.locator(feed).waitFor();
+    await page.locator(`${feed} ${key(`nd-feed-post-${newId}`)}`).waitFor({ state: 'detached' });
+
+    // A bookmarked post is on the saved page; unbookmarking it there drops its row.
+    await page.locator(`${feed} ${key('nd-feed-bookmark-p100')}`).click();
+    await page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('aria-pressed') === 'true', `${feed} ${key('nd-feed-bookmark-p100')}`);
+    await page.locator(`${feed} ${key('nd-feed-bookmarks')}`).click();
+    const saved = topPage('/feed/bookmarks');
+    await page.locator(`${saved} ${key('nd-feed-post-p100')}`).waitFor();
+    await noSidewaysScroll(page, 'the saved page');
+    await shot(page, `saved-${scheme}-${width}`);
+    await page.locator(`${saved} ${key('nd-feed-bookmark-p100')}`).click();
+    await page.locator(`${saved} ${key('nd-feed-post-p100')}`).waitFor({ state: 'detached' });
+
     const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
     assert.deepEqual(errors, []);
     await page.context().close();
