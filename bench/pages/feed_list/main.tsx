@@ -1,0 +1,120 @@
+/**
+ * The feed page over an in-page repository holding 200 posts. `window.paintRound` mounts the page,
+ * hands the repository's first answer over, and reports how long after the data the rows were
+ * painted. `window.commitRound` times one synchronous commit of the mounted page: a like (which
+ * replaces one row), a list-wide change (every row replaced by a copy, so every card in the page
+ * renders again), or a bare one (a new array of the same rows: the page and its list render, no
+ * card does).
+ */
+import { runInAction } from 'mobx';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { translations } from '../../../platform/i18n';
+import { NavigatorContext, StackNavigator } from '../../../platform/navigation';
+import { Container, setContainer } from '../../../platform/state';
+import { registerAppTables } from '../../../app/data/translation/app_translation';
+import { AppPages } from '../../../app/routes/app_pages';
+import { FeedController } from '../../../app/modules/feed/controllers/feed_controller';
+import type { FeedPostModel } from '../../../app/modules/feed/data/feed_models';
+import { FeedPage } from '../../../app/modules/feed/views/feed_page';
+import { FakeFeedRepository, feedPost } from '../../../app/modules/feed/testing/fake_feed_repository';
+
+declare global {
+  interface Window {
+    paintRound?: () => Promise<number>;
+    commitRound?: (kind: 'like' | 'list' | 'bare') => Promise<{ ms: number; cards: number }>;
+  }
+}
+
+const TOTAL = 200;
+// A 2 × 2 picture, so media rows draw a real image without a request.
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAH/ZqGQAAAAAElFTkSuQmCC';
+const posts = Array.from({ length: TOTAL }, (_, i) =>
+  feedPost(`b${i}`, {
+    author: { id: `u${i % 12}`, name: `کاربر ${i % 12}`, photo: undefined },
+    caption: `یادداشت شماره ${i + 1} درباره #محرم و مجلس امشب https://sohrel.app/majles با @zahra`,
+    hashtags: ['محرم'],
+    likeCount: (i * 37) % 500,
+    commentCount: i % 9,
+    mediaUrls: i % 3 === 0 ? [PICTURE, PICTURE] : [],
+    mediaTypes: i % 3 === 0 ? ['image', 'image'] : [],
+  }),
+);
+
+/** Holds the first page back until the round hands it over, and stamps that moment. */
+class HeldRepository extends FakeFeedRepository {
+  release: (() => void) | undefined;
+  dataAt = 0;
+  override fetchFeed(page: number): Promise<FeedPostModel[]> {
+    if (page > 0) return Promise.resolve([]);
+    return new Promise((resolve) => {
+      this.release = () => {
+        this.dataAt = performance.now();
+        resolve(posts);
+      };
+    });
+  }
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const cardsInPage = () => document.querySelectorAll('article[data-key^="nd-feed-post-"]').length;
+
+let root: Root | undefined;
+let feed: FeedController | undefined;
+let container: Container | undefined;
+
+async function mount(): Promise<HeldRepository> {
+  root?.unmount();
+  container?.reset();
+  container = new Container();
+  setContainer(container);
+  const navigator = new StackNavigator({ routes: AppPages.pages.map((route) => ({ ...route, binding: undefined })), container });
+  navigator.start('/feed');
+  const repository = new HeldRepository();
+  feed = container.put(FeedController, new FeedController(repository, () => 'u0'));
+  const host = document.getElementById('root');
+  if (!host) throw new Error('bench page: #root is missing');
+  root = createRoot(host);
+  flushSync(() =>
+    root?.render(
+      <NavigatorContext.Provider value={navigator}>
+        <div style={{ blockSize: '100dvh' }}>
+          <FeedPage />
+        </div>
+      </NavigatorContext.Provider>,
+    ),
+  );
+  await frame();
+  return repository;
+}
+
+async function start(): Promise<void> {
+  registerAppTables();
+  await translations.setLocale('fa_IR');
+  window.paintRound = async () => {
+    const repository = await mount();
+    while (repository.release === undefined) await frame();
+    repository.release();
+    while (cardsInPage() === 0 || feed?.loading === true) await frame();
+    // The frame after the one that drew the rows: by then they are on screen.
+    await frame();
+    return performance.now() - repository.dataAt;
+  };
+  window.commitRound = async (kind) => {
+    const list = feed;
+    if (list === undefined || list.posts.length !== TOTAL) throw new Error('bench page: mount the feed first');
+    const target = list.posts[1] as FeedPostModel;
+    const began = performance.now();
+    if (kind === 'like') flushSync(() => void list.toggleLike(target));
+    else if (kind === 'bare') flushSync(() => runInAction(() => (list.posts = [...list.posts])));
+    else flushSync(() => runInAction(() => (list.posts = list.posts.map((p) => p.copyWith({})))));
+    const ms = performance.now() - began;
+    // Let the like's answer land before the next round.
+    await frame();
+    await frame();
+    return { ms, cards: cardsInPage() };
+  };
+  document.documentElement.dataset['benchReady'] = 'true';
+}
+
+void start();
