@@ -2,6 +2,7 @@
 // nothing else registers a worker.
 import { installMediaHeaders } from './media_headers_handler';
 import { installNotificationClicks, type NotificationScope } from './notification_click_handler';
+import { installPushHandler, type PushScope } from './push_handler';
 import type { WorkerScope } from './worker_types';
 
 const scope = self as unknown as WorkerScope;
@@ -12,3 +13,4 @@ scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.clai
 
 installMediaHeaders(scope);
 installNotificationClicks(self as unknown as NotificationScope);
+installPushHandler(self as unknown as PushScope);
