@@ -23,6 +23,9 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { tr } from '../../../../platform/i18n';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 
+/** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
+let chatSession: { readonly user: string | undefined } | undefined;
+
 /** Registers what is missing of the chat's long-lived services: the encryption with its key bootstrap, the repository with its socket. */
 export class ChatCoreBinding extends Binding {
   dependencies(): void {
@@ -34,9 +37,11 @@ export class ChatCoreBinding extends Binding {
     }
     if (!container.isRegistered(ChatRepository)) {
       container.put(ChatRepository, new HttpChatRepository({ encryption: container.find(ChatEncryption), start: false }), { permanent: true });
+      const user = currentUserId();
+      chatSession = { user };
       // A guest has no chat: its token would be refused at every reconnect.
       const repository = container.find(ChatRepository);
-      if (repository instanceof HttpChatRepository && currentUserId() !== undefined) repository.socket.connect();
+      if (repository instanceof HttpChatRepository && user !== undefined) repository.socket.connect();
     }
     if (!container.isRegistered(ChatPresenceController)) {
       container.put(ChatPresenceController, new ChatPresenceController(container.find(ChatRepository)), { permanent: true });
@@ -49,47 +54,69 @@ export class ChatCoreBinding extends Binding {
   }
 }
 
-export interface ChatStartWatch {
+/** Who the running chat services belong to, if any run. */
+export function runningChatSession(): { readonly user: string | undefined } | undefined {
+  return getContainer().isRegistered(ChatRepository) ? chatSession : undefined;
+}
+
+/**
+ * The session ended: the socket closes for good (frames still waiting go as failed), and the
+ * repository with its caches of decrypted rows, the keys, presence and the call banner go, so
+ * the next account starts from nothing.
+ */
+export function stopChatServices(): void {
+  const container = getContainer();
+  container.maybeFind(ChatRepository)?.close();
+  for (const token of [IncomingCallController, ChatPresenceController, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
+  chatSession = undefined;
+}
+
+export interface ChatSessionWatch {
   /** The stored token now. */
   readonly token: () => string;
-  readonly signedIn: () => boolean;
+  /** The signed-in user the stored token names, if any. */
+  readonly userId: () => string | undefined;
   /** Observable: the account the profile loaded, if any. */
   readonly account: () => { readonly isGuest: boolean } | undefined;
   /** Observable: changes with every change of page. */
   readonly pages: () => unknown;
-  readonly running: () => boolean;
+  /** Whom the running services were made for; none when they do not run. */
+  readonly runningFor: () => { readonly user: string | undefined } | undefined;
   readonly start: () => void;
+  readonly stop: () => void;
 }
 
 /**
- * Starts the chat once the stored token is known to be good: a token that was there from the
- * start counts once the account has loaded with it; a token issued since (a sign-in) counts at
- * the next change of page. Answers the stop of the watch.
+ * Runs the chat for the signed-in session. It starts once the stored token is known to be good:
+ * a token that was there from the start counts once the account has loaded with it; a token
+ * issued since (a sign-in) counts at the next change of page. When the stored token names
+ * someone else than the running services were made for (a sign-out, or another account), they
+ * stop first. Answers the stop of the watch.
  */
-export function watchChatStart(watch: ChatStartWatch): () => void {
+export function watchChatSession(watch: ChatSessionWatch): () => void {
   const initialToken = watch.token();
-  const state: { stop?: () => void; done: boolean } = { done: false };
-  state.stop = reaction(
+  return reaction(
     () => [watch.pages(), watch.account()] as const,
     ([, account]) => {
-      if (state.done || !watch.signedIn() || watch.running()) return;
+      const running = watch.runningFor();
+      const user = watch.userId();
+      if (running !== undefined) {
+        if (running.user === user) return;
+        watch.stop();
+      }
+      if (user === undefined) return;
       const accountLoaded = account !== undefined && !account.isGuest;
       if (!accountLoaded && watch.token() === initialToken) return;
-      state.done = true;
-      state.stop?.();
       watch.start();
     },
     { fireImmediately: true },
   );
-  // The first run may have started at once, before the reaction's stop existed.
-  if (state.done) state.stop();
-  return state.stop;
 }
 
 /**
- * At shell start: the chat's services for a signed-in user, so invitations ring on every page.
- * A session the platform ended would otherwise open the chat socket with the refused token in
- * its address, which the browser prints on the failed upgrade.
+ * At shell start: the chat's services for a signed-in user, so invitations ring on every page,
+ * until the session ends. A session the platform ended would otherwise open the chat socket
+ * with the refused token in its address, which the browser prints on the failed upgrade.
  */
 export class ChatShellBinding extends Binding {
   dependencies(): void {
@@ -98,13 +125,14 @@ export class ChatShellBinding extends Binding {
     queueMicrotask(() => {
       const profile = container.maybeFind(NadrimProfileController);
       const navigator = appNavigator();
-      watchChatStart({
+      watchChatSession({
         token: storedToken,
-        signedIn: () => currentUserId() !== undefined,
+        userId: () => currentUserId(),
         account: () => profile?.me,
         pages: () => navigator?.stack,
-        running: () => container.isRegistered(ChatRepository),
+        runningFor: runningChatSession,
         start: () => new ChatCoreBinding().dependencies(),
+        stop: stopChatServices,
       });
     });
   }

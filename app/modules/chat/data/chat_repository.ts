@@ -3,6 +3,7 @@
  * application passes through this interface; the HTTP implementation is
  * registered once under this type and found by it.
  */
+import type { FrameHandle } from './chat_socket_service';
 import type { EventStream } from '../../../../vesto_libs/data/services/event_stream';
 import type {
   ChatCallInviteModel,
@@ -50,6 +51,14 @@ export abstract class ChatRepository {
   abstract sendCallInvite(conversationId: string, callId: string): Promise<void>;
   /** True when the application comes to the foreground, false when it leaves it. */
   abstract setForeground(foreground: boolean): void;
+
+  /** The session ended: the connection closes for good and nothing more is sent. */
+  close(): void {}
+
+  /** Whether the frame of a message sent from here was written, is waiting, or was dropped; none when unknown. */
+  sendState(_localId: string): FrameHandle | undefined {
+    return undefined;
+  }
 
   /** The service offers no notices: always empty, and nothing is asked. */
   fetchJoinedNotices(): Promise<ContactJoinedNotice[]> {

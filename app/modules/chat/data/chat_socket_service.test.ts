@@ -217,6 +217,18 @@ describe('chat socket state rules', () => {
     expect(handles.slice(1).every((h) => h.state === 'written')).toBe(true);
   });
 
+  it('after a stop sends nothing of the ended session and never reconnects', () => {
+    const { connector, socket, clock } = memorySocket();
+    socket.connect();
+    const opened = connector.sockets.length;
+    const waiting = socket.sendMessage('c', 'sealed-for-the-ended-session');
+    socket.stop();
+    socket.connect();
+    socket.reconnectNow();
+    clock.advance(60_000);
+    expect([waiting.state, socket.pendingFrames, connector.sockets.length]).toEqual(['dropped', 0, opened]);
+  });
+
   it('keeps a frame whose flush write failed first in the outbox for the next handshake', () => {
     log = captureLog();
     const { connector, socket, clock } = memorySocket();

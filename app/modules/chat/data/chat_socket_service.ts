@@ -108,6 +108,7 @@ export class ChatSocketService {
   private current: OpenSocket | undefined;
   private timer: TimerHandle | undefined;
   private paused = false;
+  private stopped = false;
   private connectedFlag = false;
   private attempts = 0;
   private readonly outbox: OutboxEntry[] = [];
@@ -139,6 +140,7 @@ export class ChatSocketService {
   }
 
   connect(): void {
+    if (this.stopped) return;
     this.paused = false;
     this.cancelTimer();
     this.openSocket();
@@ -155,11 +157,21 @@ export class ChatSocketService {
 
   /** The application came to the foreground: reopen at once unless connected. */
   reconnectNow(): void {
-    if (this.connectedFlag) return;
+    if (this.connectedFlag || this.stopped) return;
     this.paused = false;
     this.cancelTimer();
     this.closeCurrent();
     this.openSocket();
+  }
+
+  /**
+   * The session ended: close for good. Frames still waiting were sealed for that session and go
+   * as dropped, so their senders show them failed instead of a later session sending them.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.pause();
+    for (const entry of this.outbox.splice(0)) entry.handle?.settle('dropped');
   }
 
   sendMessage(conversationId: string, ciphertext: string, attachmentId?: string): FrameHandle {

@@ -152,8 +152,12 @@ export class HttpChatRepository extends ChatRepository {
   }
 
   /** Whether the frame of a message sent from here was written, is waiting, or was dropped. */
-  sendState(localId: string): FrameHandle | undefined {
+  override sendState(localId: string): FrameHandle | undefined {
     return this.handles.get(localId);
+  }
+
+  override close(): void {
+    this.socket.stop();
   }
 
   private path(...segments: string[]): string {
