@@ -5,6 +5,8 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import type { ChatCallInviteModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
+import { FrameHandle } from '../data/chat_socket_service';
+import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
 import { ChatThreadController, MENTION_DEBOUNCE_MS } from './chat_thread_controller';
 
 beforeAll(async () => {
@@ -25,7 +27,9 @@ function fakeRepository() {
   const errors = new Broadcast<string>();
   let downloads = 0;
   let downloadFails = 0;
+  const frames = new Map<string, FrameHandle>();
   const repository = {
+    sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
     sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
     sendLocation: (id: string, lat: number, lng: number) => (calls.push(`location ${id} ${lat},${lng}`), new Promise<ChatMessageModel>(() => undefined)),
@@ -45,6 +49,7 @@ function fakeRepository() {
   } as unknown as ChatRepository;
   return {
     repository,
+    frames,
     calls,
     history,
     sends,
@@ -64,7 +69,9 @@ function open(peer = { id: '1002', name: 'Sara', avatarUrl: undefined }) {
   const clock = new ManualClock(1_700_000_000_000);
   const toasts: string[] = [];
   const tracked: string[][] = [];
+  const leaveGuard = new MemoryLeaveGuard();
   const controller = new ChatThreadController({
+    leaveGuard,
     peer,
     conversationId: 'c1',
     repository: fake.repository,
@@ -74,7 +81,7 @@ function open(peer = { id: '1002', name: 'Sara', avatarUrl: undefined }) {
     presence: { track: async (ids) => void tracked.push([...ids]) },
   });
   controller.onInit();
-  return { ...fake, controller, clock, toasts, tracked };
+  return { ...fake, controller, clock, toasts, tracked, leaveGuard };
 }
 
 let opened: ReturnType<typeof open> | undefined;
@@ -98,6 +105,16 @@ describe('chat thread controller', () => {
     t.history[1]?.resolve([msg('m1', 'salam'), msg('m9', 'server copy')]);
     await settle();
     expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  it('keeps what arrived while the history was asked for, once, after the answer', async () => {
+    const t = (opened = open());
+    t.live.add({ ...msg('ws_7', 'arrived meanwhile'), createdAt: new Date(1_700_000_000_900) });
+    t.live.add({ ...msg('m2', 'also in the answer'), createdAt: new Date(1_700_000_000_500) });
+    t.invites.add({ callId: 'k1', conversationId: 'c1', senderId: '1002', createdAt: new Date(1_700_000_000_100) });
+    t.history[0]?.resolve([msg('m1', 'old'), msg('m2', 'also in the answer')]);
+    await settle();
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'call_invite_k1_1700000000100000', 'ws_7']);
   });
 
   it('keeps the old messages and logs a failed history load', async () => {
@@ -148,6 +165,54 @@ describe('chat thread controller', () => {
       await third;
       expect(t.controller.composer.text).toBe('typed meanwhile');
       expect(t.controller.sending).toBe(false);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('shows an own row waiting until its frame is written, and asks before the tab goes meanwhile', async () => {
+    const t = (opened = open());
+    const handle = new FrameHandle();
+    t.frames.set('local_1', handle);
+    t.controller.composer.setText('hello');
+    const sending = t.controller.send();
+    t.sends[0]?.resolve(msg('local_1', 'hello', 'c1', true));
+    await sending;
+    expect([t.controller.sendStates.get('local_1'), t.leaveGuard.asking]).toEqual(['queued', true]);
+    handle.settle('written');
+    expect([t.controller.sendStates.get('local_1'), t.leaveGuard.asking]).toEqual([undefined, false]);
+    await t.controller.retry('local_1');
+    expect(t.calls.filter((c) => c.startsWith('send'))).toEqual(['send c1 hello']);
+  });
+
+  it('marks a dropped frame failed; a retry sends it again in place of the failed row, and a failed retry keeps it', async () => {
+    const log = captureLog();
+    try {
+      const t = (opened = open());
+      t.history[0]?.resolve([msg('m1', 'before')]);
+      const dropped = new FrameHandle();
+      t.frames.set('local_1', dropped);
+      t.controller.composer.setText('hello');
+      const sending = t.controller.send();
+      t.sends[0]?.resolve(msg('local_1', 'hello', 'c1', true));
+      await sending;
+      dropped.settle('dropped');
+      expect([t.controller.sendStates.get('local_1'), t.leaveGuard.asking]).toEqual(['dropped', false]);
+
+      const failing = t.controller.retry('local_1');
+      t.sends[1]?.reject(new Error('no keys'));
+      await failing;
+      expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'local_1']);
+      expect(t.toasts).toEqual(['error: Message not sent. Check your connection and try again.']);
+      expect(log.lines()).toEqual(['ChatThreadController.retry failed: Error: no keys']);
+
+      t.frames.set('local_2', new FrameHandle());
+      const retried = t.controller.retry('local_1');
+      t.sends[2]?.resolve(msg('local_2', 'hello', 'c1', true));
+      await retried;
+      expect(t.calls.filter((c) => c.startsWith('send'))).toEqual(['send c1 hello', 'send c1 hello', 'send c1 hello']);
+      expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'local_2']);
+      expect([...t.controller.sendStates.entries()]).toEqual([['local_2', 'queued']]);
     } finally {
       log.restore();
     }

@@ -3,11 +3,13 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
+import { getLeaveGuard, type LeaveGuard } from '../../../../platform/leave_guard';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
+import type { FrameState } from '../data/chat_socket_service';
 import type { PeerVerificationStatus } from '../data/e2e_crypto';
 import { ChatRichInputController, type RichInputValue } from '../data/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
@@ -23,7 +25,12 @@ export interface ChatThreadOptions {
   readonly presence?: Pick<ChatPresenceController, 'track'>;
   readonly clock?: Clock;
   readonly toast?: (text: string, options: { error?: boolean }) => void;
+  /** Asks before the tab goes while a sent frame still waits; the page's own by default. */
+  readonly leaveGuard?: LeaveGuard;
 }
+
+/** What an own bubble shows of its frame: still waiting for the connection, or dropped unsent. */
+export type ChatSendState = Exclude<FrameState, 'written'>;
 
 export interface ChatMentionRange {
   readonly start: number;
@@ -44,6 +51,11 @@ export class ChatThreadController extends Controller {
   readonly unresolvableMentions = new Set<string>();
   mentionRange: ChatMentionRange | undefined = undefined;
   verificationStatus: PeerVerificationStatus | undefined = undefined;
+  /** Own rows whose frame has not been written yet, or was dropped. */
+  readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
+  /** How to send each own row again, kept until its frame is written. */
+  private readonly resends = new Map<string, () => Promise<ChatMessageModel>>();
+  private readonly leaveGuard: LeaveGuard;
   private mentionDebounce: TimerHandle | undefined;
   private mentionSearchSeq = 0;
   private readonly attachmentCache = new Map<string, Uint8Array>();
@@ -62,6 +74,7 @@ export class ChatThreadController extends Controller {
     this.presence = options.presence;
     this.clock = options.clock ?? getClock();
     this.toast = options.toast ?? nadrimToast;
+    this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
     makeControllerObservable(this, {
       messages: observableRef,
       mentionSuggestions: observableRef,
@@ -70,6 +83,7 @@ export class ChatThreadController extends Controller {
       repository: false,
       composer: false,
       resolvedMentions: false,
+      sendStates: false,
       peer: false,
     });
   }
@@ -117,11 +131,12 @@ export class ChatThreadController extends Controller {
 
   async load(): Promise<void> {
     runInAction(() => (this.loading = true));
+    const before = new Set(this.messages.map((m) => m.id));
     try {
       const history = await this.repository.fetchMessages(this.conversationId);
       if (this.closed) return;
       runInAction(() => {
-        this.messages = history;
+        this.messages = mergeHistory(history, this.messages, before);
         this.loadFailed = false;
       });
     } catch (error) {
@@ -148,8 +163,7 @@ export class ChatThreadController extends Controller {
     this.composer.clear();
     runInAction(() => (this.sending = true));
     try {
-      const sent = await this.repository.sendTextMessage(this.conversationId, text);
-      this.append(sent);
+      await this.sendAndWatch(() => this.repository.sendTextMessage(this.conversationId, text));
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && this.composer.text === '') this.composer.setText(text);
@@ -180,7 +194,56 @@ export class ChatThreadController extends Controller {
     if (this.sending) return;
     runInAction(() => (this.sending = true));
     try {
-      this.append(await run());
+      await this.sendAndWatch(run);
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  /** Sends, shows the row, and follows its frame until it is written or dropped. */
+  private async sendAndWatch(run: () => Promise<ChatMessageModel>, replacing?: string): Promise<void> {
+    const message = await run();
+    if (replacing !== undefined) this.forget(replacing);
+    this.append(message);
+    const handle = this.repository.sendState(message.id);
+    if (handle === undefined || handle.state === 'written') return;
+    this.resends.set(message.id, run);
+    if (handle.state === 'dropped') {
+      runInAction(() => this.sendStates.set(message.id, 'dropped'));
+      return;
+    }
+    runInAction(() => this.sendStates.set(message.id, 'queued'));
+    // Held past the thread's close: the frame still waits in the socket's outbox.
+    const release = this.leaveGuard.hold();
+    handle.onSettle((state) => {
+      release();
+      if (state === 'written') {
+        this.resends.delete(message.id);
+        runInAction(() => this.sendStates.delete(message.id));
+      } else {
+        runInAction(() => this.sendStates.set(message.id, 'dropped'));
+      }
+    });
+  }
+
+  private forget(messageId: string): void {
+    this.resends.delete(messageId);
+    runInAction(() => {
+      this.sendStates.delete(messageId);
+      this.messages = this.messages.filter((m) => m.id !== messageId);
+    });
+  }
+
+  /** Sends a dropped row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
+  async retry(messageId: string): Promise<void> {
+    const resend = this.resends.get(messageId);
+    if (resend === undefined || this.sendStates.get(messageId) !== 'dropped' || this.sending) return;
+    runInAction(() => (this.sending = true));
+    try {
+      await this.sendAndWatch(resend, messageId);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.retry failed: ', error);
+      this.toast(tr('nd_chat_send_failed'), { error: true });
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -269,4 +332,15 @@ export class ChatThreadController extends Controller {
       this.mentionSuggestions = [];
     });
   }
+}
+
+/**
+ * The history as answered, with what arrived while it was asked for (live rows, invitations,
+ * own sends) that the answer does not hold yet, in time order after it.
+ */
+export function mergeHistory(history: readonly ChatMessageModel[], current: readonly ChatMessageModel[], before: ReadonlySet<string>): ChatMessageModel[] {
+  const known = new Set(history.map((m) => m.id));
+  const arrived = current.filter((m) => !before.has(m.id) && !known.has(m.id));
+  if (arrived.length === 0) return [...history];
+  return [...history, ...arrived.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
 }

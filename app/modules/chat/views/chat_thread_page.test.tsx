@@ -12,6 +12,8 @@ import { ChatPresenceController } from '../controllers/chat_presence_controller'
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import { ChatRepository } from '../data/chat_repository';
+import { FrameHandle } from '../data/chat_socket_service';
+import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
@@ -51,7 +53,9 @@ function mount(fixture: Fixture) {
   const sent: string[] = [];
   const searched: string[] = [];
   let releaseSend: (() => void) | undefined;
+  const frames = new Map<string, FrameHandle>();
   const repository = {
+    sendState: (localId: string) => frames.get(localId),
     fetchMessages: () => (fixture.history instanceof Error ? Promise.reject(fixture.history) : Promise.resolve(fixture.history)),
     sendTextMessage: (_id: string, body: string) => {
       sent.push(body);
@@ -68,7 +72,15 @@ function mount(fixture: Fixture) {
   container.put(ChatPresenceController, { of: () => ({ userId: 'x', online: true, lastSeenAt: undefined }) } as unknown as ChatPresenceController);
   const controller = container.put(
     ChatThreadController,
-    new ChatThreadController({ peer: fixture.peer, conversationId: 'c1', repository, clock, toast: () => undefined, verificationOf: async () => 'keyChanged' }),
+    new ChatThreadController({
+      peer: fixture.peer,
+      conversationId: 'c1',
+      repository,
+      clock,
+      toast: () => undefined,
+      verificationOf: async () => 'keyChanged',
+      leaveGuard: new MemoryLeaveGuard(),
+    }),
   );
   render(
     <ContainerProvider container={container}>
@@ -79,6 +91,7 @@ function mount(fixture: Fixture) {
   );
   return {
     controller,
+    frames,
     sent,
     searched,
     release: () => releaseSend?.(),
@@ -100,6 +113,28 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
     expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
+  });
+
+  it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {
+    const t = mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    await flush();
+    const frame = new FrameHandle();
+    t.frames.set('local_1', frame);
+    t.controller.composer.setText('salam');
+    fireEvent.click(byKey('nd-chat-send') as HTMLElement);
+    t.release();
+    await flush();
+    expect(byKey('nd-chat-message-local_1')?.dataset['sendState']).toBe('queued');
+    expect(screen.getByLabelText('Waiting to send')).toBeTruthy();
+    act(() => frame.settle('dropped'));
+    expect(byKey('nd-chat-message-local_1')?.dataset['sendState']).toBe('dropped');
+    fireEvent.click(screen.getByRole('button', { name: 'Not sent. Tap to retry' }));
+    t.release();
+    await flush();
+    expect(t.sent).toEqual(['salam', 'salam']);
+    expect(byKey('nd-chat-message-local_1')).toBeNull();
+    expect(byKey('nd-chat-message-local_2')?.dataset['sendState']).toBeUndefined();
+    expect(byKey('nd-chat-retry')).toBeNull();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { ChatThreadBinding } from '../bindings/chat_binding';
-import { ChatThreadController } from '../controllers/chat_thread_controller';
+import { ChatThreadController, type ChatSendState } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';
 import { ChatRichInput } from './chat_rich_input';
@@ -80,13 +80,41 @@ function MessageBody({ message, color }: { message: ChatMessageModel; color: str
   }
 }
 
-export function MessageBubble({ message }: { message: ChatMessageModel }) {
+/** Under an own bubble whose frame has not gone: a clock while it waits, a retry once it was dropped. */
+function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () => void }) {
+  if (state === 'queued') {
+    return (
+      <span className={styles.sendState} data-key="nd-chat-pending">
+        <NdIcon name="clock" size={12} label={tr('nd_chat_pending')} />
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={styles.failed} data-key="nd-chat-retry" onClick={onRetry}>
+      <NdIcon name="error" size={14} />
+      <span>{tr('nd_chat_not_sent_retry')}</span>
+    </button>
+  );
+}
+
+export function MessageBubble({ message, sendState, onRetry }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void }) {
   const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
   return (
-    <li className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs}`} data-key={`nd-chat-message-${message.id}`} data-mine={message.isMine}>
-      <div className={styles.bubble} style={{ color }}>
-        <MessageBody message={message} color={color} />
-        <span className={styles.time}>{chatClock(message.createdAt)}</span>
+    <li
+      className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs}`}
+      data-key={`nd-chat-message-${message.id}`}
+      data-mine={message.isMine}
+      data-send-state={sendState}
+    >
+      <div className={styles.column}>
+        <div className={`${styles.bubble} ${sendState === 'dropped' ? styles.dropped : ''}`} style={{ color }}>
+          <MessageBody message={message} color={color} />
+          <span className={styles.time}>
+            {chatClock(message.createdAt)}
+            {sendState === 'queued' && <SendStateLine state={sendState} />}
+          </span>
+        </div>
+        {sendState === 'dropped' && <SendStateLine state={sendState} onRetry={onRetry} />}
       </div>
     </li>
   );
@@ -99,7 +127,7 @@ export const ChatThreadMessages = observer(function ChatThreadMessages({ control
   return (
     <ul className={styles.messages} data-key="nd-chat-messages">
       {messages.map((message) => (
-        <MessageBubble key={message.id} message={message} />
+        <MessageBubble key={message.id} message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} />
       ))}
     </ul>
   );
