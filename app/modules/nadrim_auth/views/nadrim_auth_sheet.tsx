@@ -8,7 +8,6 @@ import { overlays as appOverlays, type Overlays } from '../../../../platform/ui'
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { AccountIcon } from '../../nadrim_profile/widgets/account_icons';
 import { createNadrimAuthController } from '../bindings/nadrim_auth_binding';
 import { NadrimAuthController, NadrimAuthStep } from '../controllers/nadrim_auth_controller';
 import { googleWebClientId } from '../services/google_sign_in_service';
@@ -74,7 +73,7 @@ const IntroStep = observer(function IntroStep({ controller, googleAvailable }: {
         onPress={() => controller.goTo(NadrimAuthStep.phone)}
       />
       {googleAvailable && (
-        <Button dataKey="nd-auth-google" label={tr('nd_auth_google')} disabled={busy} icon={<AccountIcon name="google" size={20} />} onPress={() => void controller.googleSignIn()} />
+        <Button dataKey="nd-auth-google" label={tr('nd_auth_google')} disabled={busy} icon={<NdIcon name="google" size={20} />} onPress={() => void controller.googleSignIn()} />
       )}
       {!upgrading && FeatureGate.enabled('feature.auth.guest') && (
         <TextButton dataKey="nd-auth-guest" label={tr('nd_auth_continue_guest')} disabled={busy} onPress={() => void controller.continueAsGuest()} />

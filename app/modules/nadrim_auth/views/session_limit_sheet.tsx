@@ -5,7 +5,7 @@ import { overlays as appOverlays, useOverlayControls, type Overlays } from '../.
 import type { SessionLimitModel } from '../../../../vesto_libs/data/models/sohrel/auth_models';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { AccountIcon } from '../../nadrim_profile/widgets/account_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimDeviceTile } from '../../nadrim_profile/widgets/nadrim_device_tile';
 import kit from '../../../core/nadrim_ui/kit.module.css';
 import '../../../core/nadrim_ui/kit_tokens.css';
@@ -26,7 +26,7 @@ function SessionLimitSheetView({ limit }: { limit: SessionLimitModel }) {
           key={session.id}
           session={session}
           dataKey={`limit-${session.id}`}
-          trailing={<AccountIcon name="logout" size={20} />}
+          trailing={<NdIcon name="logout" size={20} />}
           onTap={() => close(session.id)}
         />
       ))}

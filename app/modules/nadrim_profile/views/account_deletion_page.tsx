@@ -13,7 +13,6 @@ import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
 import { AccountDeletionController } from '../controllers/account_deletion_controller';
-import { AccountIcon } from '../widgets/account_icons';
 import styles from './account_pages.module.css';
 
 const REMOVED = ['nd_delete_account_item_profile', 'nd_delete_account_item_library', 'nd_delete_account_item_history', 'nd_delete_account_item_points', 'nd_delete_account_item_khatms', 'nd_delete_account_item_devices'];
@@ -44,7 +43,7 @@ const DeletionBody = observer(function DeletionBody({ c }: { c: AccountDeletionC
       {c.hasPendingDeletion ? (
         <>
           <div className={styles.done} data-key="nd-delete-account-pending">
-            <AccountIcon name="hourglass" size={40} />
+            <NdIcon name="hourglass" size={40} />
             <h2 className={styles.doneTitle}>{tr('nd_delete_account_pending')}</h2>
             <p>{`${tr('nd_delete_account_on')} ${NadrimFormat.jalaliDateTime(c.scheduledAt?.toISOString())}`}</p>
             <p data-key="nd-delete-account-days">{`${faDigits(c.daysRemaining)} ${tr('nd_delete_account_days_left')}`}</p>

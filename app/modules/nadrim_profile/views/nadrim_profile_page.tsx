@@ -21,7 +21,6 @@ import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_head
 import { NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
 import { NadrimAuthSheet } from '../../nadrim_auth/views/nadrim_auth_sheet';
 import { NadrimProfileController } from '../controllers/nadrim_profile_controller';
-import { AccountIcon, type AccountIconName } from '../widgets/account_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './profile_hub.module.css';
 import { ProfileEditSheet } from './profile_edit_sheet';
@@ -50,7 +49,7 @@ function LinkRow({ icon, labelKey, onTap, danger = false, dataKey }: { icon: Rea
 }
 
 const nd = (name: NdIconName) => <NdIcon name={name} size={22} />;
-const acc = (name: AccountIconName) => <AccountIcon name={name} size={22} />;
+const acc = (name: NdIconName) => <NdIcon name={name} size={22} />;
 
 const GuestBlock = observer(function GuestBlock({ controller }: { controller: NadrimProfileController }) {
   const navigator = useContext(NavigatorContext);
@@ -94,7 +93,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
             onClick={controller.avatarBusy ? undefined : () => void controller.changeAvatar()}
             data-key="nd-profile-avatar"
           >
-            {controller.avatarBusy ? <span className={styles.spinner} /> : <AccountIcon name="camera" size={16} />}
+            {controller.avatarBusy ? <span className={styles.spinner} /> : <NdIcon name="camera" size={16} />}
           </button>
         </div>
         <h2 className={styles.title} data-key="nd-profile-name">
@@ -118,7 +117,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
           </span>
           <div className={styles.spread}>
             {controller.streakDays > 0 ? <span className={styles.brand}>
-                <AccountIcon name="fire" size={16} /> {`${faDigits(controller.streakDays)} ${tr('nd_streak_days')}`}
+                <NdIcon name="fire" size={16} /> {`${faDigits(controller.streakDays)} ${tr('nd_streak_days')}`}
               </span> : <span />}
             <button type="button" className={styles.link} onClick={() => open('/me/progress')} data-key="nd-profile-progress-link">
               {tr('nd_progress_open')}

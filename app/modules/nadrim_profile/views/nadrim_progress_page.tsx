@@ -13,7 +13,6 @@ import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
 import { KitRing } from '../../../core/nadrim_ui/nadrim_states';
 import { NadrimProgressController } from '../controllers/nadrim_progress_controller';
-import { AccountIcon } from '../widgets/account_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './progress_page.module.css';
 
@@ -70,7 +69,7 @@ const StreakCard = observer(function StreakCard({ c }: { c: NadrimProgressContro
   return (
     <div className={`${styles.card} ${styles.row}`} data-key="nd-progress-streak">
       <span className={styles.badge} data-active={b?.activeToday === true}>
-        <AccountIcon name="fire" size={22} />
+        <NdIcon name="fire" size={22} />
       </span>
       <div className={styles.column}>
         <strong>{b === undefined ? tr('nd_streak_none') : `${tr('nd_streak_days')}: ${faDigits(b.current)}`}</strong>
@@ -96,7 +95,7 @@ const Challenges = observer(function Challenges({ c }: { c: NadrimProgressContro
         <div key={ch.id} className={styles.card} data-key={`nd-challenge-${ch.code}`}>
           <div className={styles.spread}>
             <strong>{ch.title ?? ch.code}</strong>
-            {ch.completedAt !== undefined && ch.completedAt !== null && <AccountIcon name="checkCircle" size={18} />}
+            {ch.completedAt !== undefined && ch.completedAt !== null && <NdIcon name="checkCircle" size={18} />}
           </div>
           {(ch.description ?? '') !== '' && <span className={styles.muted}>{ch.description}</span>}
           {ch.joined ? (
@@ -118,7 +117,7 @@ const Challenges = observer(function Challenges({ c }: { c: NadrimProgressContro
 function AchievementTile({ a }: { a: AchievementModel }) {
   return (
     <div className={styles.tile} data-unlocked={a.unlocked} data-key={`nd-achievement-${a.code}`}>
-      <AccountIcon name={a.unlocked ? 'trophy' : 'lock'} size={26} />
+      <NdIcon name={a.unlocked ? 'trophy' : 'lock'} size={26} />
       <strong className={styles.tileTitle}>{a.title ?? a.code}</strong>
       {a.unlocked ? (
         <span className={styles.tiny}>{NadrimFormat.jalaliDate(a.unlockedAt)}</span>
@@ -155,7 +154,7 @@ export function AchievementToast({ achievement, onClose }: { achievement: Achiev
   return (
     <div className={styles.toast} dir="rtl" role="status" aria-live="polite" aria-label={`${tr('nd_achv_unlocked')}: ${title}`} data-key="nd-achievement-toast">
       <span className={styles.badge}>
-        <AccountIcon name="check" size={20} />
+        <NdIcon name="check" size={20} />
       </span>
       <div className={styles.column}>
         <span className={styles.muted}>{tr('nd_achv_unlocked')}</span>

@@ -9,7 +9,7 @@ import { useFind } from '../../../../platform/state';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { TvLinkController } from '../controllers/tv_link_controller';
-import { AccountIcon } from '../widgets/account_icons';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './account_pages.module.css';
 import { TvScanPage } from './tv_scan_page';
 
@@ -62,7 +62,7 @@ function Done({ controller }: { controller: TvLinkController }) {
   return (
     <div className={styles.done} data-key="nd-tv-done">
       <span className={styles.doneIcon}>
-        <AccountIcon name="checkCircle" size={72} />
+        <NdIcon name="checkCircle" size={72} />
       </span>
       <h2 className={styles.doneTitle}>{tr('nd_tv_done_title')}</h2>
       <p className={styles.doneBody}>{tr('nd_tv_done_body')}</p>

@@ -9,7 +9,6 @@ import { NavigatorContext } from '../../../../platform/navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { parseTvLinkCode } from '../data/parse_tv_link_code';
-import { AccountIcon } from '../widgets/account_icons';
 import styles from './tv_scan_page.module.css';
 
 export interface TvScanPageProps {
@@ -79,7 +78,7 @@ export function TvScanPage({ onClose, scanner = getQrScanner() }: TvScanPageProp
         <video ref={video} className={styles.video} hidden={cameraDenied} muted playsInline aria-hidden="true" />
         {cameraDenied ? (
           <div className={styles.denied} data-key="nd-tv-camera-denied">
-            <AccountIcon name="cameraOff" size={40} />
+            <NdIcon name="cameraOff" size={40} />
             <p>{tr('nd_tv_camera_denied')}</p>
             <button type="button" className={styles.retry} onClick={askAgain} data-key="nd-tv-open-settings">
               {tr('nd_tv_open_settings')}

@@ -9,7 +9,6 @@ import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimProfileController } from '../controllers/nadrim_profile_controller';
 import { UsernameController, type HandleStatus } from '../controllers/username_controller';
-import { AccountIcon } from '../widgets/account_icons';
 import styles from './account_pages.module.css';
 
 const STATUS_TEXT: Readonly<Record<HandleStatus, string | undefined>> = {
@@ -42,7 +41,7 @@ export const UsernameSettingsBody = observer(function UsernameSettingsBody({ pro
           <span>@</span>
           <input className={styles.textField} data-key="nd-username-handle" value={handle.text} onChange={(e) => handle.onTextChanged(e.target.value)} autoCapitalize="none" autoCorrect="off" spellCheck={false} />
           {status === 'checking' && <span className={styles.statusMuted}>…</span>}
-          {status === 'available' && <AccountIcon name="checkCircle" size={18} />}
+          {status === 'available' && <NdIcon name="checkCircle" size={18} />}
           {(status === 'taken' || status === 'invalid' || status === 'error') && <NdIcon name="error" size={18} />}
         </span>
       </label>

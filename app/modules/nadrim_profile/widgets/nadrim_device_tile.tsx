@@ -8,11 +8,11 @@ import { chatRelativeTime, parseIsoInstant } from '../../../../vesto_libs/utiles
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimCard } from '../../../core/nadrim_ui/nadrim_card';
-import { AccountIcon, type AccountIconName } from './account_icons';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from './nadrim_device_tile.module.css';
 
 interface PlatformEntry {
-  readonly icon: AccountIconName;
+  readonly icon: NdIconName;
   readonly labelKey: string;
 }
 
@@ -29,7 +29,7 @@ function platformEntry(platform: string | null | undefined): PlatformEntry {
   return PLATFORMS[(platform ?? '').toUpperCase()] ?? UNKNOWN;
 }
 
-export function nadrimPlatformIcon(platform: string | null | undefined): AccountIconName {
+export function nadrimPlatformIcon(platform: string | null | undefined): NdIconName {
   return platformEntry(platform).icon;
 }
 
@@ -71,7 +71,7 @@ export function NadrimDeviceTile({ session, trailing, onTap, now, dataKey }: Nad
       <NadrimCard onTap={onTap} label={onTap === undefined ? undefined : title} padding={14}>
         <div className={styles.row}>
           <span className={styles.icon}>
-            <AccountIcon name={nadrimPlatformIcon(session.platform)} />
+            <NdIcon name={nadrimPlatformIcon(session.platform)} />
           </span>
           <div className={styles.texts}>
             <div className={styles.titleLine}>
