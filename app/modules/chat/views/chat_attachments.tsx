@@ -9,7 +9,8 @@ import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../vesto_libs/widgets/mobile_player';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
-import type { ChatMessageKind, ChatMessageModel } from '../data/chat_models';
+import type { ChatMessageModel } from '../data/chat_models';
+import { prepareAttachment } from '../data/chat_outgoing_media';
 import { getGeolocation, GeolocationDeniedError, GeolocationUnavailableError } from '../../../../platform/device/geolocation';
 import styles from './chat_thread_page.module.css';
 
@@ -318,11 +319,18 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
     field.addEventListener('cancel', cancelled);
     return () => field.removeEventListener('cancel', cancelled);
   }, []);
-  const sendPicked = async (file: File | undefined, mimeType: string, kind: ChatMessageKind) => {
+  const sendPicked = async (file: File | undefined, kind: 'photo' | 'video' | 'file') => {
     if (file === undefined) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const prepared = await prepareAttachment(file, kind);
+    if (!prepared.ok) {
+      nadrimToast(tr('nd_feed_media_too_large'), { error: true });
+      return;
+    }
+    const { bytes, mimeType, fileName, thumbnail } = prepared.attachment;
     // A failed attachment send is reported like a failed text.
-    await controller.sendAttachment(bytes, mimeType, file.name, kind).catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
+    await controller
+      .sendAttachment(bytes, mimeType, fileName, kind, thumbnail === undefined ? {} : { thumbnailBytes: thumbnail })
+      .catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
   };
   const pickMedia = async (kind: 'photo' | 'video') => {
     const source = await showBottomSheet<Source>(
@@ -337,9 +345,9 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
     );
     if (source === undefined) return;
     const file = await choose(kind === 'photo' ? 'image/*' : 'video/*', source === 'camera');
-    await sendPicked(file, kind === 'photo' ? 'image/jpeg' : 'video/mp4', kind);
+    await sendPicked(file, kind);
   };
-  const pickFile = async () => sendPicked(await choose('', false), 'application/octet-stream', 'file');
+  const pickFile = async () => sendPicked(await choose('', false), 'file');
   const shareLocation = async () => {
     const share = await showDialog<boolean>(({ close }) => <ConfirmLocation close={close} />, { ariaLabel: tr('nd_chat_location_permission_title') });
     if (share !== true) return;
@@ -352,7 +360,7 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
       else nadrimToast(tr('nd_chat_location_failed'), { error: true });
       return;
     }
-    await controller.sendLocation(position.lat, position.lng).catch(() => nadrimToast(tr('nd_chat_location_failed'), { error: true }));
+    await controller.sendLocation(position.lat, position.lng).catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
   };
   const button = (key: string, label: string, path: string, run: () => Promise<void>) => (
     <button type="button" className={styles.iconButton} data-key={key} title={tr(label)} aria-label={tr(label)} disabled={controller.sending} onClick={() => void run()}>
