@@ -1,6 +1,7 @@
 // The feed tab and "/feed": the story row pinned on top, the posts with paging near the end, pull
 // to refresh, empty and error states, and the floating buttons. Likes, reposts, quotes and
 // bookmarks ask a guest to sign in first.
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -41,20 +42,35 @@ async function confirmDelete(feed: FeedController, post: FeedPostModel): Promise
   else nadrimToast(tr('nd_feed_post_delete_failed'), { error: true });
 }
 
+/**
+ * One row of the feed, watching its own post: a like replaces one row, and only that row's card
+ * renders again (the page watches the ids alone).
+ */
+const FeedRow = observer(function FeedRow({ feed, id, actions }: { feed: FeedController; id: string; actions: FeedPostActions }) {
+  const row = useMemo(() => computed(() => feed.posts.find((p) => p.id === id)), [feed, id]);
+  const post = row.get();
+  return post === undefined ? null : <FeedPostCard post={post} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />;
+});
+
 export const FeedPage = observer(function FeedPage() {
   const feed = useFind(FeedController);
   const actions = useMemo(() => feedActions(feed), [feed]);
-  const { posts, loading, loadingMore, hasError } = feed;
+  const ids = useMemo(() => computed(() => feed.posts.map((p) => p.id), { equals: compareStructural }), [feed]);
+  const rowKeys = ids.get();
+  const { loading, loadingMore, hasError } = feed;
   return (
     <div className={styles.page} data-key="nd-feed-page">
-      {loading && posts.length === 0 ? (
+      {loading && rowKeys.length === 0 ? (
         <NdStateView.Loading />
       ) : (
         <FeedPostList
           dataKey="nd-feed-list"
-          posts={posts}
+          rowKeys={rowKeys}
+          renderRow={(index) => {
+            const id = rowKeys[index];
+            return id === undefined ? null : <FeedRow feed={feed} id={id} actions={actions} />;
+          }}
           pinned={<FeedStoryRowSection />}
-          renderCard={(post) => <FeedPostCard post={post} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />}
           empty={hasError ? <NdStateView.Error onRetry={() => void feed.refreshFeed()} /> : <NdStateView.Empty title={tr('nd_feed_empty')} />}
           footer={<div className={styles.footer}>{loadingMore && <NdStateView.Loading />}</div>}
           nearEndPx={FEED_NEAR_END_PX}

@@ -15,7 +15,7 @@ import { PostToggles } from '../controllers/post_toggles';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedRepository, LIST_PAGE_SIZE } from '../data/feed_repository';
 import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
-import { FeedPostList } from '../widgets/feed_post_list';
+import { FeedPostList, rowsOf } from '../widgets/feed_post_list';
 import { openComposer } from './feed_page';
 import styles from './feed_pages.module.css';
 
@@ -148,8 +148,7 @@ export const HashtagPage = observer(function HashtagPage({ bookmarksOnly }: { bo
     body = (
       <FeedPostList
         dataKey="nd-feed-hashtag-list"
-        posts={list.posts}
-        renderCard={(post) => <FeedPostCard post={post} onLike={actions.onLike} actions={actions} />}
+        {...rowsOf(list.posts, (post) => <FeedPostCard post={post} onLike={actions.onLike} actions={actions} />)}
         empty={<NdStateView.Empty title={tr(bookmarksOnly ? 'nd_feed_bookmarks_empty' : 'nd_feed_hashtag_empty')} />}
         nearEndPx={HASHTAG_NEAR_END_PX}
         onNearEnd={() => void list.loadMore()}

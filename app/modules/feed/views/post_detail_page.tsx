@@ -15,7 +15,7 @@ import { FeedRepository } from '../data/feed_repository';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedIcon } from '../widgets/feed_icons';
 import { FeedPostCard, FeedQuotedCard, type FeedPostActions } from '../widgets/feed_post_card';
-import { confirmPostDelete, FeedPostList } from '../widgets/feed_post_list';
+import { confirmPostDelete, FeedPostList, rowsOf } from '../widgets/feed_post_list';
 import { openComposer } from './feed_page';
 import styles from './feed_pages.module.css';
 
@@ -90,7 +90,7 @@ export const PostDetailPage = observer(function PostDetailPage() {
       <>
         <FeedPostList
           dataKey="nd-feed-detail-list"
-          posts={replies}
+          {...rowsOf(replies, (reply) => <FeedPostCard post={reply} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />)}
           above={
             <>
               {post.kind === 'reply' && post.parent !== undefined && (
@@ -102,7 +102,6 @@ export const PostDetailPage = observer(function PostDetailPage() {
               <div className={styles.heading}>{trParams('nd_feed_replies', { count: String(post.commentCount) })}</div>
             </>
           }
-          renderCard={(reply) => <FeedPostCard post={reply} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />}
           empty={<div className={styles.noReplies}>{tr('nd_feed_no_replies')}</div>}
           footer={<div className={styles.footer}>{loadingMore && <NdStateView.Loading />}</div>}
           nearEndPx={DETAIL_NEAR_END_PX}

@@ -12,8 +12,10 @@ const ESTIMATED_CARD_PX = 420;
 const PULL_PX = 70;
 
 export interface FeedPostListProps {
-  posts: readonly FeedPostModel[];
-  renderCard: (post: FeedPostModel) => ReactNode;
+  /** The rows' keys in order (their post ids). */
+  rowKeys: readonly string[];
+  /** The row at an index; a row may observe its own post, so the list need not render again when one changes. */
+  renderRow: (index: number) => ReactNode;
   /** Stays at the top while the rows scroll. */
   pinned?: ReactNode;
   above?: ReactNode;
@@ -26,16 +28,16 @@ export interface FeedPostListProps {
   dataKey?: string;
 }
 
-export function FeedPostList({ posts, renderCard, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, dataKey }: FeedPostListProps) {
+export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, dataKey }: FeedPostListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const virtualizer = useVirtualizer({
-    count: posts.length,
+    count: rowKeys.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: 3,
-    getItemKey: (index) => posts[index]?.id ?? index,
+    getItemKey: (index) => rowKeys[index] ?? index,
     initialRect: { width: 400, height: 800 },
   });
 
@@ -73,24 +75,32 @@ export function FeedPostList({ posts, renderCard, pinned, above, empty, footer, 
           </div>
         )}
         {above}
-        {posts.length === 0 ? (
+        {rowKeys.length === 0 ? (
           empty
         ) : (
           <div className={styles.slots} style={{ blockSize: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const post = posts[item.index];
-              return (
-                <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
-                  {post !== undefined && renderCard(post)}
-                </div>
-              );
-            })}
+            {virtualizer.getVirtualItems().map((item) => (
+              <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+                {renderRow(item.index)}
+              </div>
+            ))}
           </div>
         )}
         {footer}
       </div>
     </div>
   );
+}
+
+/** The list's keys and rows over a plain array of posts. */
+export function rowsOf(posts: readonly FeedPostModel[], renderCard: (post: FeedPostModel) => ReactNode): Pick<FeedPostListProps, 'rowKeys' | 'renderRow'> {
+  return {
+    rowKeys: posts.map((post) => post.id),
+    renderRow: (index) => {
+      const post = posts[index];
+      return post === undefined ? null : renderCard(post);
+    },
+  };
 }
 
 /** Asks "Delete this post?"; true only when the delete button was chosen. */
