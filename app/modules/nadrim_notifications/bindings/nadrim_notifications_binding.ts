@@ -1,17 +1,17 @@
 // "/notifications/inbox": the product line's notifications repository and the inbox controller,
 // built again after disposal.
 import { Binding, getContainer } from '../../../../platform/state';
+import { NadrimNotificationsCoreBinding } from '../../notifications/bindings/nadrim_notifications_core_binding';
 import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { NotificationsController } from '../../../core/controllers/notifications_controller';
 import { NotificationDeepLinkRouter } from '../../../core/deep_link/notification_deep_link_router';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { lazyPutOnce } from '../../study/shared/study_gate';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
 
 export class NadrimNotificationsBinding extends Binding {
   dependencies(): void {
-    lazyPutOnce(NadrimNotificationsRepository, () => new NadrimNotificationsRepository());
+    NadrimNotificationsCoreBinding.dependencies();
     const container = getContainer();
     container.lazyPut(
       NadrimNotificationsController,
