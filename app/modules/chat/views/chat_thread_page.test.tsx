@@ -140,7 +140,7 @@ describe('chat thread page', () => {
   it.each([
     { name: 'without a contact', peer: undefined, group: false, title: 'Chat', security: false, presence: false },
     { name: 'a known group', peer: { id: 'g', name: 'Heyat', avatarUrl: undefined }, group: true, title: 'Heyat', security: true, presence: false },
-  ])('$name: title $title, no presence line', async ({ peer, group, title, security, presence }) => {
+  ])('$name: title $title, no presence line, a call as group only for a group', async ({ peer, group, title, security, presence }) => {
     mount({ history: [], group, ...(peer === undefined ? {} : { peer }) });
     await flush();
     expect(byKey('nd-chat-thread-title')?.textContent).toBe(title);
@@ -149,7 +149,7 @@ describe('chat thread page', () => {
     fireEvent.click(byKey('nd-chat-call-video') as HTMLElement);
     await flush();
     expect(navigator.current?.path).toBe('/call');
-    expect(navigator.current?.arguments).toMatchObject({ conversationId: 'c1', isGroup: peer === undefined, video: true });
+    expect(navigator.current?.arguments).toMatchObject({ conversationId: 'c1', isGroup: group, peerUserId: group ? undefined : peer?.id, video: true });
   });
 
   it('offers a retry when the history fails with nothing shown', async () => {

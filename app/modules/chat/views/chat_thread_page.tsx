@@ -165,7 +165,9 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
   const isGroup = controller.repository.isGroupConversation(controller.conversationId);
   const startCall = (video: boolean) =>
     void navigator.push('/call', {
-      arguments: { conversationId: controller.conversationId, isGroup: peer === undefined, peerUserId: peer?.id, peerName: peer?.name, callId: undefined, video },
+      // From what the conversation is, not from whether a contact came along: a 1:1 opened from
+      // a link has no contact but is still a 1:1 call.
+      arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId: undefined, video },
     });
   const openSecurity = async () => {
     if (peer === undefined) return;
