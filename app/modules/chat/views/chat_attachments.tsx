@@ -11,6 +11,7 @@ import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
 import { prepareAttachment } from '../data/chat_outgoing_media';
+import { getFileSaver } from '../../../../platform/file_save';
 import { getGeolocation, GeolocationDeniedError, GeolocationUnavailableError } from '../../../../platform/device/geolocation';
 import styles from './chat_thread_page.module.css';
 
@@ -201,7 +202,9 @@ export function FileBubble({ message, color }: { message: ChatMessageModel; colo
   const id = message.attachmentId;
   const download = async (attachmentId: string) => {
     try {
-      await controller.loadAttachment(attachmentId);
+      const bytes = await controller.loadAttachment(attachmentId);
+      // The decrypted file goes to the browser's downloads under its own name; the toast follows the save.
+      getFileSaver().save(bytes, message.fileName ?? '', 'application/octet-stream');
       nadrimToast(tr('nd_chat_downloaded'));
     } catch {
       nadrimToast(tr('nd_chat_download_failed'), { error: true });

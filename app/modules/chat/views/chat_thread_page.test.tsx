@@ -14,6 +14,7 @@ import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '
 import { ChatRepository } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
+import { MemoryFileSaver, setFileSaver } from '../../../../platform/file_save';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
@@ -47,6 +48,7 @@ interface Fixture {
   group?: boolean;
   peer?: ChatContactModel;
   users?: UserSearchResultModel[];
+  file?: Uint8Array;
 }
 
 function mount(fixture: Fixture) {
@@ -63,7 +65,7 @@ function mount(fixture: Fixture) {
     },
     searchUsers: (query: string) => (searched.push(query), Promise.resolve(fixture.users ?? [])),
     isGroupConversation: () => fixture.group === true,
-    downloadAttachment: () => Promise.reject(new Error('gone')),
+    downloadAttachment: () => (fixture.file === undefined ? Promise.reject(new Error('gone')) : Promise.resolve(fixture.file)),
     liveMessages: new Broadcast<ChatMessageModel>(),
     callInvites: new Broadcast(),
     serverErrors: new Broadcast<string>(),
@@ -198,6 +200,20 @@ describe('chat thread page', () => {
     fireEvent.click(byKey('nd-chat-mention-7') as HTMLElement);
     expect(t.controller.composer.text).toBe('hi @ali_r ');
     expect(byKey('nd-chat-mention-suggestions')).toBeNull();
+  });
+
+  it('saves a downloaded file under its name, decrypted, before the toast', async () => {
+    const saver = new MemoryFileSaver();
+    setFileSaver(saver);
+    try {
+      mount({ history: [{ ...text('f1', ''), kind: 'file', attachmentId: 'a1', fileName: 'notes.pdf' }], file: new Uint8Array([7, 8]) });
+      await flush();
+      fireEvent.click(byKey('nd-chat-download-a1') as HTMLElement);
+      await flush();
+      expect(saver.saved).toEqual([{ fileName: 'notes.pdf', mimeType: 'application/octet-stream', bytes: new Uint8Array([7, 8]) }]);
+    } finally {
+      setFileSaver(undefined);
+    }
   });
 
   it('shows the broken image when a photo cannot be downloaded, and "Attachment unavailable" without an id', async () => {
