@@ -2,6 +2,7 @@
 // filter's choices, and the reminder mark kept in the user preferences.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { loadOfflineFirst } from './offline_first_load';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import type { MosqueModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
@@ -54,22 +55,7 @@ export class MosquesController extends Controller {
   async load(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      const answer = await this.repository.mosques(this.selectedCityId ?? undefined, (rows) => {
-        if (!current() || this.mosques.length > 0 || rows.length === 0) return;
-        runInAction(() => (this.mosques = rows));
-      });
-      if (!current()) return;
-      runInAction(() => {
-        this.mosques = answer.items;
-        if (answer.items.length === 0 && answer.error !== undefined) this.error = 'nd_error_generic';
-      });
-    } catch {
-      if (current()) runInAction(() => this.mosques.length === 0 && (this.error = 'nd_error_generic'));
-    } finally {
-      if (current()) runInAction(() => (this.loading = false));
-    }
+    await loadOfflineFirst({ state: this, rows: () => this.mosques, setRows: (rows) => (this.mosques = rows) }, current, (onCache) => this.repository.mosques(this.selectedCityId ?? undefined, onCache));
   }
 
   async loadCities(): Promise<void> {

@@ -1,6 +1,7 @@
 // The community's magazine: the offline-first list of one category (or all) and one article.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { loadOfflineFirst } from './offline_first_load';
 import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../vesto_libs/data/repositories/sohrel/community_repository';
 
@@ -35,22 +36,7 @@ export class NewsController extends Controller {
   async load(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      const answer = await this.repository.news(this.selectedCategory ?? undefined, (rows) => {
-        if (!current() || this.news.length > 0 || rows.length === 0) return;
-        runInAction(() => (this.news = rows));
-      });
-      if (!current()) return;
-      runInAction(() => {
-        this.news = answer.items;
-        if (answer.items.length === 0 && answer.error !== undefined) this.error = 'nd_error_generic';
-      });
-    } catch {
-      if (current()) runInAction(() => this.news.length === 0 && (this.error = 'nd_error_generic'));
-    } finally {
-      if (current()) runInAction(() => (this.loading = false));
-    }
+    await loadOfflineFirst({ state: this, rows: () => this.news, setRows: (rows) => (this.news = rows) }, current, (onCache) => this.repository.news(this.selectedCategory ?? undefined, onCache));
   }
 
   selectCategory(category: string | null): void {
