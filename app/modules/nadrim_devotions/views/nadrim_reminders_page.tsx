@@ -7,17 +7,12 @@ import type { ReminderModel } from '../../../../vesto_libs/data/models/sohrel/de
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimCard } from '../../../core/nadrim_ui/nadrim_card';
 import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import { NadrimRemindersController } from '../controllers/nadrim_reminders_controller';
 import { reminderKindKey, reminderScheduleLine } from '../data/reminder_labels';
 import { devotionSnackbar } from '../widgets/devotion_snackbar';
 import { NadrimReminderCreateSheet, type ReminderSheetOptions } from '../widgets/nadrim_reminder_create_sheet';
+import { DevotionGroup, DevotionListPage } from './devotion_list_page';
 import styles from './devotions.module.css';
-
-const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
 
 const ReminderCard = observer(function ReminderCard({ reminder, off, controller }: { reminder: ReminderModel; off: boolean; controller: NadrimRemindersController }) {
   const busy = controller.busy.has(reminder.id);
@@ -76,52 +71,20 @@ export const NadrimRemindersPage = observer(function NadrimRemindersPage({ sheet
     if (created !== undefined) controller.adopt(created);
   };
   const { active, paused } = controller;
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading />;
-  else if (controller.state === 'error') body = <NadrimError onRetry={() => void controller.load()} />;
-  else if (active.length === 0 && paused.length === 0) body = <NadrimEmpty titleKey="nd_reminders_empty_title" bodyKey="nd_reminders_empty_body" icon="bellOff" />;
-  else {
-    body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="reminders-list">
-        <div className={styles.list}>
-          {active.length > 0 && (
-            <section data-key="reminders-active">
-              <NadrimSectionHeader titleKey="nd_reminders_active" padding={NO_HEADER_PADDING} />
-              <div className={styles.list} style={{ padding: 0 }}>
-                {active.map((r) => (
-                  <ReminderCard key={r.id} reminder={r} off={false} controller={controller} />
-                ))}
-              </div>
-            </section>
-          )}
-          {paused.length > 0 && (
-            <section data-key="reminders-paused">
-              {active.length > 0 && <div className={styles.groupGap} />}
-              <NadrimSectionHeader titleKey="nd_reminders_paused" padding={NO_HEADER_PADDING} />
-              <div className={styles.list} style={{ padding: 0 }}>
-                {paused.map((r) => (
-                  <ReminderCard key={r.id} reminder={r} off controller={controller} />
-                ))}
-              </div>
-            </section>
-          )}
-        </div>
-      </StudyPullRefresh>
-    );
-  }
   return (
-    <NadrimScaffold
+    <DevotionListPage
       titleKey="nd_reminders_title"
-      subtitle={tr('nd_reminders_subtitle')}
-      floatingButton={
-        <button type="button" className={styles.fab} onClick={() => void create()} data-key="reminder-new">
-          <NdIcon name="alarmAdd" size={22} />
-          <span>{tr('nd_reminder_new')}</span>
-        </button>
-      }
+      subtitleKey="nd_reminders_subtitle"
+      state={controller.state}
+      load={() => controller.load()}
+      isEmpty={active.length === 0 && paused.length === 0}
+      empty={{ titleKey: 'nd_reminders_empty_title', bodyKey: 'nd_reminders_empty_body', icon: 'bellOff' }}
+      listKey="reminders-list"
+      create={{ dataKey: 'reminder-new', labelKey: 'nd_reminder_new', icon: 'alarmAdd', onPress: () => void create() }}
     >
-      {body}
-    </NadrimScaffold>
+      <DevotionGroup dataKey="reminders-active" titleKey="nd_reminders_active" gap={false} items={active} render={(r) => <ReminderCard key={r.id} reminder={r} off={false} controller={controller} />} />
+      <DevotionGroup dataKey="reminders-paused" titleKey="nd_reminders_paused" gap={active.length > 0} items={paused} render={(r) => <ReminderCard key={r.id} reminder={r} off controller={controller} />} />
+    </DevotionListPage>
   );
 });
 

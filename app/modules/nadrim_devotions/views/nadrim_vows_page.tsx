@@ -4,21 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import type { VowModel, VowStatsModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
 import { NadrimCard } from '../../../core/nadrim_ui/nadrim_card';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import { NadrimVowsController } from '../controllers/nadrim_vows_controller';
 import { VOW_STEPS, vowIsDone, vowKindKey, vowLineEnd, vowStepNotice, vowUnitKey } from '../data/vow_labels';
 import { devotionSnackbar } from '../widgets/devotion_snackbar';
 import { NadrimVowCreateSheet, type VowSheetOptions } from '../widgets/nadrim_vow_create_sheet';
+import { DevotionGroup, DevotionListPage } from './devotion_list_page';
 import styles from './devotions.module.css';
-
-const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
 
 function VowStats({ stats }: { stats: VowStatsModel }) {
   const stat = (value: number, labelKey: string, key: string) => (
@@ -97,54 +91,21 @@ export const NadrimVowsPage = observer(function NadrimVowsPage({ sheet }: Nadrim
     if (created !== undefined) controller.adopt(created);
   };
   const { active, finished, stats } = controller;
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading />;
-  else if (controller.state === 'error') body = <NadrimError onRetry={() => void controller.load()} />;
-  else if (active.length === 0 && finished.length === 0) body = <NadrimEmpty titleKey="nd_vows_empty_title" bodyKey="nd_vows_empty_body" icon="inbox" />;
-  else {
-    body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="vows-list">
-        <div className={styles.list}>
-          {stats !== undefined && <VowStats stats={stats} />}
-          {active.length > 0 && (
-            <section data-key="vows-active">
-              <div className={styles.groupGap} />
-              <NadrimSectionHeader titleKey="nd_vows_active" padding={NO_HEADER_PADDING} />
-              <div className={styles.list} style={{ padding: 0 }}>
-                {active.map((v) => (
-                  <VowCard key={v.id} vow={v} finished={false} controller={controller} />
-                ))}
-              </div>
-            </section>
-          )}
-          {finished.length > 0 && (
-            <section data-key="vows-finished">
-              <div className={styles.groupGap} />
-              <NadrimSectionHeader titleKey="nd_vows_finished" padding={NO_HEADER_PADDING} />
-              <div className={styles.list} style={{ padding: 0 }}>
-                {finished.map((v) => (
-                  <VowCard key={v.id} vow={v} finished controller={controller} />
-                ))}
-              </div>
-            </section>
-          )}
-        </div>
-      </StudyPullRefresh>
-    );
-  }
   return (
-    <NadrimScaffold
+    <DevotionListPage
       titleKey="nd_vows_title"
-      subtitle={tr('nd_vows_subtitle')}
-      floatingButton={
-        <button type="button" className={styles.fab} onClick={() => void create()} data-key="vow-new">
-          <NdIcon name="add" size={22} />
-          <span>{tr('nd_vow_new')}</span>
-        </button>
-      }
+      subtitleKey="nd_vows_subtitle"
+      state={controller.state}
+      load={() => controller.load()}
+      isEmpty={active.length === 0 && finished.length === 0}
+      empty={{ titleKey: 'nd_vows_empty_title', bodyKey: 'nd_vows_empty_body', icon: 'inbox' }}
+      listKey="vows-list"
+      create={{ dataKey: 'vow-new', labelKey: 'nd_vow_new', icon: 'add', onPress: () => void create() }}
     >
-      {body}
-    </NadrimScaffold>
+      {stats !== undefined && <VowStats stats={stats} />}
+      <DevotionGroup dataKey="vows-active" titleKey="nd_vows_active" gap items={active} render={(v) => <VowCard key={v.id} vow={v} finished={false} controller={controller} />} />
+      <DevotionGroup dataKey="vows-finished" titleKey="nd_vows_finished" gap items={finished} render={(v) => <VowCard key={v.id} vow={v} finished controller={controller} />} />
+    </DevotionListPage>
   );
 });
 

@@ -1,9 +1,9 @@
 // The create sheet of a reminder: kind, title, schedule (weekdays for a weekly one) and one to
 // five times of day, each picked with the platform's own time input. It answers the created
 // reminder, or nothing when it was cancelled or dismissed.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../platform/ui';
+import { overlays as appOverlays, type Overlays } from '../../../../platform/ui';
 import {
   ReminderKind,
   ReminderScheduleType,
@@ -11,14 +11,13 @@ import {
 } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
 import { NadrimChip } from '../../../core/nadrim_ui/nadrim_chip';
 import kit from '../../../core/nadrim_ui/kit.module.css';
 import { faTime, REMINDER_KINDS, REMINDER_SCHEDULES, reminderKindKey, reminderScheduleKey, WEEKDAY_KEYS } from '../data/reminder_labels';
 import styles from '../views/devotions.module.css';
+import { DevotionCreateSheet, useDevotionSave } from './devotion_create_sheet';
 
 const MAX_TIMES = 5;
-const MAX_TITLE = 120;
 
 export type ReminderCreatePort = Pick<DevotionsRepository, 'createReminder'>;
 
@@ -42,25 +41,28 @@ interface SheetProps {
   repository: () => ReminderCreatePort;
 }
 
+const TEXTS = { heading: 'nd_reminder_new', kind: 'nd_reminder_kind', titleHint: 'nd_reminder_title_hint', save: 'nd_reminder_save', saving: 'nd_reminder_saving' };
+
 function ReminderCreateSheet({ titleId, repository }: SheetProps) {
-  const { close } = useOverlayControls<ReminderModel>();
   const [kind, setKind] = useState<ReminderKind>(ReminderKind.ziyarat);
   const [schedule, setSchedule] = useState<ReminderScheduleType>(ReminderScheduleType.daily);
   const [title, setTitle] = useState('');
   const [weekdays, setWeekdays] = useState<ReadonlySet<number>>(new Set());
   const [times, setTimes] = useState<readonly string[]>(['08:00']);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
   const weekly = schedule === ReminderScheduleType.weekly;
-  const canSave = title.trim() !== '' && times.length > 0 && !saving && (!weekly || weekdays.size > 0);
+  const state = useDevotionSave<ReminderModel>(
+    () =>
+      repository().createReminder({
+        kind,
+        scheduleType: schedule,
+        times: [...times].sort(),
+        title,
+        weekdays: weekly ? [...weekdays].sort((a, b) => a - b) : [],
+      }),
+    'nd_reminder_save_failed_body',
+  );
+  const { saving } = state;
+  const canSave = title.trim() !== '' && times.length > 0 && (!weekly || weekdays.size > 0);
 
   const toggleDay = (day: number) =>
     setWeekdays((days) => {
@@ -74,51 +76,20 @@ function ReminderCreateSheet({ titleId, repository }: SheetProps) {
     if (candidate !== undefined) setTimes([...times, candidate]);
   };
 
-  const save = async () => {
-    if (!canSave) return;
-    setSaving(true);
-    setError('');
-    const created = await repository()
-      .createReminder({
-        kind,
-        scheduleType: schedule,
-        times: [...times].sort(),
-        title,
-        weekdays: weekly ? [...weekdays].sort((a, b) => a - b) : [],
-      })
-      .catch(() => undefined);
-    if (!open.current) return;
-    if (created === undefined) {
-      setSaving(false);
-      setError(tr('nd_reminder_save_failed_body'));
-      return;
-    }
-    close(created);
-  };
-
   return (
-    <div className={`${kit.sheet} ${styles.sheetScroll}`} dir="rtl" data-key="reminder-create-sheet">
-      <span className={kit.handle} aria-hidden="true" />
-      <h2 id={titleId} className={kit.sheetTitle}>
-        {tr('nd_reminder_new')}
-      </h2>
-      <div className={styles.fieldLabel}>{tr('nd_reminder_kind')}</div>
-      <div className={styles.chipRow} data-key="reminder-kinds">
-        {REMINDER_KINDS.map((k) => (
-          <NadrimChip key={k.wire} labelKey={reminderKindKey(k)} selected={k === kind} onTap={() => setKind(k)} />
-        ))}
-      </div>
-      <input
-        className={styles.input}
-        type="text"
-        maxLength={MAX_TITLE}
-        value={title}
-        placeholder={tr('nd_reminder_title_hint')}
-        aria-label={tr('nd_reminder_title_hint')}
-        disabled={saving}
-        onChange={(event) => setTitle(event.target.value)}
-        data-key="reminder-title"
-      />
+    <DevotionCreateSheet
+      name="reminder"
+      texts={TEXTS}
+      titleId={titleId}
+      kinds={REMINDER_KINDS}
+      kind={kind}
+      kindKey={reminderKindKey}
+      onKind={setKind}
+      title={title}
+      onTitle={setTitle}
+      canSave={canSave}
+      state={state}
+    >
       <div className={styles.fieldLabel}>{tr('nd_reminder_schedule')}</div>
       <div className={styles.chipRow} data-key="reminder-schedules">
         {REMINDER_SCHEDULES.map((s) => (
@@ -149,16 +120,7 @@ function ReminderCreateSheet({ titleId, repository }: SheetProps) {
           </button>
         )}
       </div>
-      {error !== '' && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-      <div data-key="reminder-save">
-        <NadrimPrimaryButton labelKey={saving ? 'nd_reminder_saving' : 'nd_reminder_save'} fullWidth onPress={canSave ? () => void save() : undefined} />
-      </div>
-      <NadrimSecondaryButton labelKey="nd_cancel" disabled={saving} onPress={() => close()} />
-    </div>
+    </DevotionCreateSheet>
   );
 }
 
