@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { checkThemedPage, chooseTheme, signInByPhone } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/charity/', import.meta.url));
 let harness: Harness;
@@ -29,24 +29,8 @@ const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
 const persianDigits = (n: number) => n.toLocaleString('fa-IR');
 
-/** No sideways scroll, no surface of the other theme's tone, every text readable. */
-async function checkPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-  await page.evaluate(() => document.fonts.ready);
-  assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
-  assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
-}
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
-}
+const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
   test(`gateway donation at ${width}px, ${scheme}: success and the campaign's new figures`, async () => {
@@ -63,7 +47,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     const charity = page.locator(topPage('/charity'));
     await charity.locator(key('nd-campaign-2')).waitFor();
     await charity.locator(key('nd-donation-ticker')).waitFor();
-    await checkPage(page, 'the charity page', scheme);
+    await checkThemedPage(page, 'the charity page', scheme);
     await shot(page, `${label}-charity`);
     const raisedBefore = 90_000_000;
     assert.match((await charity.locator(key('nd-campaign-2')).textContent()) ?? '', new RegExp(persianDigits(raisedBefore)));
@@ -85,7 +69,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     const result = page.locator(`${topPage('/pay/result')} ${key('nd-pay-result')}`);
     await result.waitFor();
     assert.equal(await result.locator(key('nd-pay-result-title')).textContent(), 'پرداخت با موفقیت انجام شد');
-    await checkPage(page, 'the result page', scheme);
+    await checkThemedPage(page, 'the result page', scheme);
     await shot(page, `${label}-result`);
     await page.locator(topPage('/pay/result')).getByRole('button', { name: 'همدلی' }).click();
 

@@ -11,6 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { khatmsOf } from '../local_platform/routes/khatms';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { signInByPhone } from './support/page_checks';
 import { startHarness, type Harness, type Page } from './support/harness';
 
 let harness: Harness;
@@ -82,15 +83,7 @@ for (const [width, scheme] of [
 }
 
 /** Through "/nadrim/auth" up to the code: answers once the code has been verified. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForFunction(() => !location.pathname.startsWith('/nadrim/auth'));
-}
+const signIn = (page: Page, phone: string) => signInByPhone(page, harness.baseUrl, phone, localOtpCode());
 
 async function pushRealtime(body: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${harness.baseUrl}/__control/realtime/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
-import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
 
@@ -125,15 +125,7 @@ test('the library tab shows a guest the sign-in prompt', async () => {
   assert.deepEqual(errorsOf(page), []);
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => url.pathname === '/nadrim');
-}
+const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), (url) => url.pathname === '/nadrim');
 
 test('the player plays the first ad, then the title; a seek past half plays the middle ad and returns to where it was', async () => {
   const page = await harness.newPage();

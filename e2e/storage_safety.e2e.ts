@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { authStandInOf } from '../local_platform/routes/auth';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { signInByPhone } from './support/page_checks';
 import { startHarness, type Harness, type Page } from './support/harness';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/storage_safety/', import.meta.url));
@@ -75,15 +76,7 @@ async function readableStorage(page: Page): Promise<{ localStorage: string[]; in
   }, SECURE_DATABASE);
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(PHONE);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => url.pathname === '/nadrim');
-}
+const signIn = (page: Page, base: string) => signInByPhone(page, base, PHONE, localOtpCode(), (url) => url.pathname === '/nadrim');
 
 /** The texts of the account that must not be readable: name, phone forms, email, every token it held. */
 function accountSecrets(harness: Harness): string[] {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { checkThemedPage, chooseTheme, signInByPhone } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/wallet/', import.meta.url));
 let harness: Harness;
@@ -29,24 +29,8 @@ const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
 const persianDigits = (n: number) => n.toLocaleString('fa-IR');
 
-/** No sideways scroll, no surface of the other theme's tone, every text readable. */
-async function checkPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-  await page.evaluate(() => document.fonts.ready);
-  assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
-  assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
-}
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
-}
+const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
 
 async function openWallet(page: Page): Promise<void> {
   await page.goto(`${harness.baseUrl}/wallet`);
@@ -89,7 +73,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
 
     await openWallet(page);
     assert.match((await page.locator(key('nd-wallet-balance')).textContent()) ?? '', new RegExp(persianDigits(250_000)));
-    await checkPage(page, 'the wallet', scheme);
+    await checkThemedPage(page, 'the wallet', scheme);
     await shot(page, `${label}-wallet`);
 
     // Paid: the result page verifies, then shows success with amount, reference and card.
@@ -104,7 +88,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     assert.match(details, new RegExp(persianDigits(100_000)));
     assert.match(details, /[۰-۹]{9}/);
     assert.match(details, /۶۰۳۷/);
-    await checkPage(page, 'the result page', scheme);
+    await checkThemedPage(page, 'the result page', scheme);
     await shot(page, `${label}-result-success`);
 
     // Back to the wallet: the new balance and the top-up row.

@@ -2,6 +2,7 @@
  * Checks of what a page looks like that hold for every screen of the application: it follows the
  * chosen theme, its text can be read, and it never scrolls sideways.
  */
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 export type ThemeMode = 'light' | 'dark';
@@ -127,8 +128,11 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
   });
 }
 
-/** Signs a sample account in through the product line's sign-in page (the stand-in's one-time code). */
-export async function signInByPhone(page: Page, baseUrl: string, phone: string, code: string): Promise<void> {
+/**
+ * Signs a sample account in through the product line's sign-in page (the stand-in's one-time code),
+ * then waits until the address has left the sign-in pages (or reached `landed`, when given).
+ */
+export async function signInByPhone(page: Page, baseUrl: string, phone: string, code: string, landed?: (url: URL) => boolean): Promise<void> {
   const key = (name: string) => `[data-key="${name}"]`;
   await page.goto(`${baseUrl}/nadrim/auth`);
   await page.locator(key('nd-auth-start')).click();
@@ -136,5 +140,14 @@ export async function signInByPhone(page: Page, baseUrl: string, phone: string, 
   await page.locator(key('nd-auth-send-otp')).click();
   await page.locator(key('nd-auth-otp-field')).fill(code);
   await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+  await page.waitForURL(landed ?? ((url) => !url.pathname.startsWith('/nadrim/auth')));
+}
+
+/** No sideways scroll, no surface of the other theme's tone, every text readable (after the fonts load). */
+export async function checkThemedPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
+  const overflow = await sidewaysOverflow(page);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
+  assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
 }
