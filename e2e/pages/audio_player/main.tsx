@@ -4,24 +4,21 @@
  */
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { setMediaHeaderPolicy } from '../../../platform/audio';
 import { translations } from '../../../platform/i18n';
 import { getServiceWorkerHost } from '../../../platform/service_worker';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { mayCarryCredentials, setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
 import { AudioPlayerHandler } from '../../../vesto_libs/widgets/audio_player/audio_player_handler';
 import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_player/audio_service';
 import type { AudioPlaylist } from '../../../vesto_audio_player/audio_models';
 import { AudioMiniPlayer } from '../../../vesto_audio_player/views/audio_mini_player';
 import { AudioPlayerWidget } from '../../../vesto_audio_player/views/audio_player_widget';
-import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import '../../../app/global_widgets/older_tokens.css';
+import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {
   registerAppTables();
@@ -65,21 +62,7 @@ async function start(): Promise<void> {
         'audiobook',
       ),
   };
-  const root = document.getElementById('root');
-  if (!root) throw new Error('audio player page: #root is missing');
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerProvider container={container}>
-        <NadrimThemeRoot controller={theme}>
-          <LocaleDirection>
-            <OverlayHost>
-              <Page />
-            </OverlayHost>
-          </LocaleDirection>
-        </NadrimThemeRoot>
-      </ContainerProvider>
-    </StrictMode>,
-  );
+  mountAppPage('audio player page', theme, <Page />);
   document.documentElement.dataset.audioReady = 'true';
 }
 

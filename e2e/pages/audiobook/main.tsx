@@ -6,22 +6,19 @@
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+
 import { translations } from '../../../platform/i18n';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
 import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_player/audio_service';
 import { AudioPlayerWrapper } from '../../../app/global_widgets/audio_player_wrapper';
-import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import { AudioMobileModule, AudioPlayerController, ensureAudioPlayerController } from '../../../app/modules/audio_player/controllers/audio_player_controller';
 import { fetchAudiobookLyrics } from '../../../app/modules/audio_player/data/audiobook_lyrics';
 import { AudioPlayerPage } from '../../../app/modules/audio_player/views/audio_player_page';
 import '../../../app/global_widgets/older_tokens.css';
+import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {
   registerAppTables();
@@ -55,21 +52,7 @@ async function start(): Promise<void> {
     close: () => runInAction(() => (view.open = false)),
     state: () => ({ playing: controller.playbackState.playing, position: controller.position, index: controller.currentIndex, track: controller.currentTrack?.id, status: controller.loadStatus.kind, tracks: controller.tracks.length }),
   };
-  const root = document.getElementById('root');
-  if (!root) throw new Error('audiobook page: #root is missing');
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerProvider container={container}>
-        <NadrimThemeRoot controller={theme}>
-          <LocaleDirection>
-            <OverlayHost>
-              <Page />
-            </OverlayHost>
-          </LocaleDirection>
-        </NadrimThemeRoot>
-      </ContainerProvider>
-    </StrictMode>,
-  );
+  mountAppPage('audiobook page', theme, <Page />);
   document.documentElement.dataset.audiobookReady = 'true';
 }
 

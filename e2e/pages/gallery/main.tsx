@@ -3,11 +3,9 @@
  * the browser test's screenshots; and a hook that paints the share card on a real canvas.
  */
 import { makeAutoObservable } from 'mobx';
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import { translations } from '../../../platform/i18n';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { createMemoryKvStore } from '../../../platform/kv_store';
 import { createMemorySecureStore } from '../../../platform/secure_store';
 import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
@@ -43,8 +41,6 @@ import { renderShareCard } from '../../../app/core/nadrim_share/nadrim_share_ser
 import { passageFontSize } from '../../../app/core/nadrim_share/share_card_layout';
 import { LinkPreviewCard } from '../../../app/core/services/link_preview/link_preview_card';
 import { LinkPreviewModel } from '../../../app/core/services/link_preview/link_preview_model';
-import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { BaseAppBar } from '../../../app/global_widgets/base_app_bar';
 import { ProfileTabIcon } from '../../../app/global_widgets/profile_tab_icon';
@@ -52,6 +48,7 @@ import { UserAvatarWidget } from '../../../app/global_widgets/user_avatar_widget
 import { VestoAppBar } from '../../../app/global_widgets/vesto_app_bar';
 import { InboxUnreadSource, OlderTabSelection } from '../../../app/global_widgets/older_view_sources';
 import { buildLegalMarkdown } from '../../../app/modules/legal/widgets/legal_markdown';
+import { mountAppPage } from '../mount_page';
 
 /** A small picture without the network: a coloured square with a letter. */
 function art(hue: number, letter: string): string {
@@ -239,21 +236,7 @@ async function start(): Promise<void> {
   await storage.init();
   container.put(CoreController, new CoreController({ storage, users: { userInfo: () => new Promise(() => {}), logout: async () => ({}) }, config: { app: async () => ({ data: {} }) }, packageFacts: async () => ({ version: '0', buildNumber: '' }) }));
   NdCategoryArtwork.loader = async () => [art(0, 'ا'), art(60, 'ب'), art(120, 'پ'), art(180, 'ت')];
-  const root = document.getElementById('root');
-  if (!root) throw new Error('gallery page: #root is missing');
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerProvider container={container}>
-        <NadrimThemeRoot controller={theme}>
-          <LocaleDirection>
-            <OverlayHost>
-              <Gallery />
-            </OverlayHost>
-          </LocaleDirection>
-        </NadrimThemeRoot>
-      </ContainerProvider>
-    </StrictMode>,
-  );
+  mountAppPage('gallery page', theme, <Gallery />);
   document.documentElement.dataset.galleryReady = 'true';
 }
 

@@ -5,24 +5,21 @@
  */
 import { action, makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+
 import { setMediaHeaderPolicy } from '../../../platform/audio';
 import { translations } from '../../../platform/i18n';
 import { getServiceWorkerHost } from '../../../platform/service_worker';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { mayCarryCredentials, setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
 import { NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_player/audio_service';
-import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
 import { NadrimPlayerBinding } from '../../../app/modules/nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimPlayerController } from '../../../app/modules/nadrim_noha/controllers/nadrim_player_controller';
 import { NadrimNowPlayingPage } from '../../../app/modules/nadrim_noha/views/nadrim_now_playing_page';
 import { NadrimMiniPlayer } from '../../../app/modules/nadrim_noha/widgets/nadrim_mini_player';
+import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {
   registerAppTables();
@@ -68,21 +65,7 @@ async function start(): Promise<void> {
     openFull: action(() => (view.full = true)),
     closeFull: action(() => (view.full = false)),
   };
-  const root = document.getElementById('root');
-  if (!root) throw new Error('player page: #root is missing');
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerProvider container={container}>
-        <NadrimThemeRoot controller={theme}>
-          <LocaleDirection>
-            <OverlayHost>
-              <Page />
-            </OverlayHost>
-          </LocaleDirection>
-        </NadrimThemeRoot>
-      </ContainerProvider>
-    </StrictMode>,
-  );
+  mountAppPage('player page', theme, <Page />);
   document.documentElement.dataset.playerReady = 'true';
 }
 

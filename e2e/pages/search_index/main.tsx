@@ -4,23 +4,20 @@
  * answers, and time keystrokes for the browser benchmark of the search.
  */
 import { makeAutoObservable } from 'mobx';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+
 import { translations } from '../../../platform/i18n';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
 import { makeRow } from '../../../vesto_libs/data/local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../../vesto_libs/data/local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../../../vesto_libs/data/local/sohrel_cache_store';
 import { NadrimSearchRepository, offlineHitLimit } from '../../../vesto_libs/data/repositories/sohrel/nadrim_search_repository';
 import { scanIndexRows } from '../../../vesto_libs/data/repositories/sohrel/offline_search_index';
-import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { NadrimSearchBinding } from '../../../app/modules/search/bindings/nadrim_search_binding';
 import { NadrimSearchPageRoute } from '../../../app/modules/search/views/nadrim_search_page';
 import { indexRows, ROWS_PER_KEY } from '../../../bench/search_corpus';
+import { mountAppPage } from '../mount_page';
 
 const store = SohrelCacheStore.instance;
 const repository = new NadrimSearchRepository();
@@ -111,23 +108,7 @@ async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   new NadrimSearchBinding(() => undefined).dependencies(container);
   const theme = makeAutoObservable({ themeMode: params.get('theme') === 'light' ? ('light' as const) : ('dark' as const) });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('search index page: #root is missing');
-  if (params.get('view') !== 'none') {
-    createRoot(root).render(
-      <StrictMode>
-        <ContainerProvider container={container}>
-          <NadrimThemeRoot controller={theme}>
-            <LocaleDirection>
-              <OverlayHost>
-                <NadrimSearchPageRoute />
-              </OverlayHost>
-            </LocaleDirection>
-          </NadrimThemeRoot>
-        </ContainerProvider>
-      </StrictMode>,
-    );
-  }
+  if (params.get('view') !== 'none') mountAppPage('search index page', theme, <NadrimSearchPageRoute />);
   document.documentElement.dataset.searchReady = 'true';
 }
 
