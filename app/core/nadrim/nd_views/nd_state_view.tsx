@@ -1,4 +1,5 @@
 // The state view of the product line's screens: loading, empty, error and "coming soon".
+import type { ReactElement } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { NdProgressRing } from './nd_progress_ring';
@@ -54,4 +55,26 @@ NdStateView.Error = function NdStateError({ onRetry, body }: { onRetry: () => vo
 
 NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }) {
   return <NdStateView icon="hourglass" title={title} body={tr('nd_coming_soon_body')} />;
+};
+
+/**
+ * The view of a list or detail screen that is not loaded yet: the loading ring, the empty form
+ * (or `empty` when given) or the error form with its retry; none once the content is there, so
+ * the screen renders its own content.
+ */
+NdStateView.unlessLoaded = function unlessLoaded(
+  state: 'loading' | 'loaded' | 'empty' | 'error',
+  onRetry: () => void,
+  options: { errorBody?: string; empty?: ReactElement } = {},
+): ReactElement | undefined {
+  switch (state) {
+    case 'loading':
+      return <NdStateView.Loading />;
+    case 'empty':
+      return options.empty ?? <NdStateView.Empty />;
+    case 'error':
+      return <NdStateView.Error body={options.errorBody} onRetry={onRetry} />;
+    default:
+      return undefined;
+  }
 };

@@ -18,25 +18,18 @@ import { NadrimCategoryDetailBinding } from '../bindings/nadrim_catalogue_bindin
 import { NadrimCategoriesController, NadrimCategoryDetailController } from '../controllers/nadrim_categories_controller';
 
 export const NadrimCategoriesBody = observer(function NadrimCategoriesBody({ controller }: { controller: NadrimCategoriesController }) {
-  switch (controller.state) {
-    case 'loading':
-      return <NdStateView.Loading />;
-    case 'empty':
-      return <NdStateView.Empty />;
-    case 'error':
-      return <NdStateView.Error onRetry={() => void controller.load()} />;
-    default:
-      return (
-        <div className={styles.column} data-key="nd-categories">
-          {controller.categories.map((category) => (
-            <button key={category.id} type="button" className={styles.row} onClick={() => NadrimLinks.open('category', String(category.id))} data-key={`nd-category-${category.id}`}>
-              <NdCategoryCover categoryId={category.id} coverUrl={category.image ?? category.icon} size={52} radius={10} />
-              <span className={styles.name}>{category.name}</span>
-            </button>
-          ))}
-        </div>
-      );
-  }
+  const pending = NdStateView.unlessLoaded(controller.state, () => void controller.load());
+  if (pending !== undefined) return pending;
+  return (
+    <div className={styles.column} data-key="nd-categories">
+      {controller.categories.map((category) => (
+        <button key={category.id} type="button" className={styles.row} onClick={() => NadrimLinks.open('category', String(category.id))} data-key={`nd-category-${category.id}`}>
+          <NdCategoryCover categoryId={category.id} coverUrl={category.image ?? category.icon} size={52} radius={10} />
+          <span className={styles.name}>{category.name}</span>
+        </button>
+      ))}
+    </div>
+  );
 });
 
 export function NadrimCategoriesPage() {
@@ -49,29 +42,22 @@ export function NadrimCategoriesPage() {
 }
 
 export const NadrimCategoryDetailBody = observer(function NadrimCategoryDetailBody({ controller }: { controller: NadrimCategoryDetailController }) {
-  switch (controller.state) {
-    case 'loading':
-      return <NdStateView.Loading />;
-    case 'empty':
-      return <NdStateView.Empty />;
-    case 'error':
-      return <NdStateView.Error onRetry={() => void controller.load()} />;
-    default:
-      return (
-        <div className={styles.column} data-key="nd-category-songs">
-          {controller.songs.map((noha, i) => (
-            <button key={noha.id} type="button" className={styles.row} onClick={() => void controller.play(i)} data-key={`nd-category-song-${noha.id}`}>
-              <NdArtwork imageUrl={noha.artwork} size={48} radius={8} placeholderIcon="musicNote" />
-              <span className={styles.rowText}>
-                <span className={styles.name}>{noha.name}</span>
-                <NdMetaLine items={[noha.artists[0]?.name, NadrimFormat.duration(noha.duration)]} />
-              </span>
-            </button>
-          ))}
-          <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
-        </div>
-      );
-  }
+  const pending = NdStateView.unlessLoaded(controller.state, () => void controller.load());
+  if (pending !== undefined) return pending;
+  return (
+    <div className={styles.column} data-key="nd-category-songs">
+      {controller.songs.map((noha, i) => (
+        <button key={noha.id} type="button" className={styles.row} onClick={() => void controller.play(i)} data-key={`nd-category-song-${noha.id}`}>
+          <NdArtwork imageUrl={noha.artwork} size={48} radius={8} placeholderIcon="musicNote" />
+          <span className={styles.rowText}>
+            <span className={styles.name}>{noha.name}</span>
+            <NdMetaLine items={[noha.artists[0]?.name, NadrimFormat.duration(noha.duration)]} />
+          </span>
+        </button>
+      ))}
+      <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
+    </div>
+  );
 });
 
 const CategoryFrame = observer(function CategoryFrame({ controller }: { controller: NadrimCategoryDetailController }) {

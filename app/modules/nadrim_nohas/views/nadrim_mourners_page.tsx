@@ -16,29 +16,22 @@ import { NadrimMournersController } from '../controllers/nadrim_mourners_control
 export const MOURNERS_NEAR_END_PX = 240;
 
 export const NadrimMournersBody = observer(function NadrimMournersBody({ controller }: { controller: NadrimMournersController }) {
-  switch (controller.state) {
-    case 'loading':
-      return <NdStateView.Loading />;
-    case 'empty':
-      return <NdStateView.Empty />;
-    case 'error':
-      return <NdStateView.Error body={controller.errorMessage} onRetry={() => void controller.load()} />;
-    default:
-      return (
-        <div className={styles.column} data-key="nd-mourners">
-          {controller.mourners.map((mourner, i) => (
-            <button key={`${mourner.id}:${i}`} type="button" className={styles.row} onClick={() => NadrimLinks.open('artist', String(mourner.id))} data-key={`nd-mourner-${mourner.id}`}>
-              <NdArtwork imageUrl={mourner.artwork} size={48} radius={24} placeholderIcon="person" />
-              <span className={styles.rowText}>
-                <span className={styles.name}>{mourner.name}</span>
-                {mourner.followerCount >= 1 && <NdMetaLine items={[NadrimFormat.count(mourner.followerCount)]} />}
-              </span>
-            </button>
-          ))}
-          <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
-        </div>
-      );
-  }
+  const pending = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { errorBody: controller.errorMessage });
+  if (pending !== undefined) return pending;
+  return (
+    <div className={styles.column} data-key="nd-mourners">
+      {controller.mourners.map((mourner, i) => (
+        <button key={`${mourner.id}:${i}`} type="button" className={styles.row} onClick={() => NadrimLinks.open('artist', String(mourner.id))} data-key={`nd-mourner-${mourner.id}`}>
+          <NdArtwork imageUrl={mourner.artwork} size={48} radius={24} placeholderIcon="person" />
+          <span className={styles.rowText}>
+            <span className={styles.name}>{mourner.name}</span>
+            {mourner.followerCount >= 1 && <NdMetaLine items={[NadrimFormat.count(mourner.followerCount)]} />}
+          </span>
+        </button>
+      ))}
+      <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
+    </div>
+  );
 });
 
 export const NadrimMournersPage = observer(function NadrimMournersPage() {

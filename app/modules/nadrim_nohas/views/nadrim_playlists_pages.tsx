@@ -25,43 +25,35 @@ export function firstNonEmpty(values: ReadonlyArray<string | null | undefined>):
 }
 
 export const NadrimPlaylistsBody = observer(function NadrimPlaylistsBody({ controller }: { controller: NadrimPlaylistsController }) {
-  switch (controller.state) {
-    case 'loading':
-      return <NdStateView.Loading />;
-    case 'empty':
-      return <NdStateView.Empty />;
-    case 'error':
-      return <NdStateView.Error onRetry={() => void controller.load()} />;
-    default: {
-      const visible = controller.visible;
-      return (
-        <div className={styles.column}>
-          <label className={styles.search}>
-            <NdIcon name="search" size={20} />
-            <input
-              type="search"
-              enterKeyHint="search"
-              placeholder={tr('nd_playlists_search_hint')}
-              aria-label={tr('nd_playlists_search_hint')}
-              value={controller.query}
-              onChange={(event) => controller.setQuery(event.target.value)}
-              data-key="nd-playlists-search"
-            />
-          </label>
-          {visible.length === 0 ? (
-            <NdStateView.Empty />
-          ) : (
-            visible.map((playlist) => (
-              <button key={playlist.id} type="button" className={styles.row} onClick={() => NadrimLinks.open('playlist', String(playlist.id))} data-key={`nd-playlist-${playlist.id}`}>
-                <NdPlaylistCover playlistId={playlist.id} coverUrl={playlist.cover_url} fallbackCoverUrl={playlist.image} size={52} radius={10} />
-                <span className={styles.name}>{playlist.name}</span>
-              </button>
-            ))
-          )}
-        </div>
-      );
-    }
-  }
+  const pending = NdStateView.unlessLoaded(controller.state, () => void controller.load());
+  if (pending !== undefined) return pending;
+  const visible = controller.visible;
+  return (
+    <div className={styles.column}>
+      <label className={styles.search}>
+        <NdIcon name="search" size={20} />
+        <input
+          type="search"
+          enterKeyHint="search"
+          placeholder={tr('nd_playlists_search_hint')}
+          aria-label={tr('nd_playlists_search_hint')}
+          value={controller.query}
+          onChange={(event) => controller.setQuery(event.target.value)}
+          data-key="nd-playlists-search"
+        />
+      </label>
+      {visible.length === 0 ? (
+        <NdStateView.Empty />
+      ) : (
+        visible.map((playlist) => (
+          <button key={playlist.id} type="button" className={styles.row} onClick={() => NadrimLinks.open('playlist', String(playlist.id))} data-key={`nd-playlist-${playlist.id}`}>
+            <NdPlaylistCover playlistId={playlist.id} coverUrl={playlist.cover_url} fallbackCoverUrl={playlist.image} size={52} radius={10} />
+            <span className={styles.name}>{playlist.name}</span>
+          </button>
+        ))
+      )}
+    </div>
+  );
 });
 
 export function NadrimPlaylistsPage() {
@@ -118,23 +110,17 @@ const Header = observer(function Header({ controller }: { controller: NadrimPlay
 });
 
 export const NadrimPlaylistBody = observer(function NadrimPlaylistBody({ controller }: { controller: NadrimPlaylistController }) {
-  switch (controller.state) {
-    case 'loading':
-      return <NdStateView.Loading />;
-    case 'empty':
-      return <NdStateView.Empty icon="queueMusic" title={controller.playlist !== undefined ? controller.playlist.name : tr('nd_empty_title')} body={tr('nd_empty_body')} />;
-    case 'error':
-      return <NdStateView.Error body={controller.errorMessage} onRetry={() => void controller.load()} />;
-    default:
-      return (
-        <div className={styles.column} data-key="nd-playlist">
-          <Header controller={controller} />
-          {controller.songs.map((noha, i) => (
-            <SongTile key={`${noha.id}:${i}`} noha={noha} number={i + 1} onTap={() => void controller.playFrom(i)} />
-          ))}
-        </div>
-      );
-  }
+  const empty = <NdStateView.Empty icon="queueMusic" title={controller.playlist !== undefined ? controller.playlist.name : tr('nd_empty_title')} body={tr('nd_empty_body')} />;
+  const pending = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { errorBody: controller.errorMessage, empty });
+  if (pending !== undefined) return pending;
+  return (
+    <div className={styles.column} data-key="nd-playlist">
+      <Header controller={controller} />
+      {controller.songs.map((noha, i) => (
+        <SongTile key={`${noha.id}:${i}`} noha={noha} number={i + 1} onTap={() => void controller.playFrom(i)} />
+      ))}
+    </div>
+  );
 });
 
 const PlaylistFrame = observer(function PlaylistFrame({ controller }: { controller: NadrimPlaylistController }) {

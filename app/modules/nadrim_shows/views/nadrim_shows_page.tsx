@@ -24,27 +24,15 @@ export const NadrimShowsBody = observer(function NadrimShowsBody({ controller }:
         ))}
       </div>
     ) : null;
-  let body;
-  switch (controller.state) {
-    case 'loading':
-      body = <NdStateView.Loading />;
-      break;
-    case 'empty':
-      body = <NdStateView.Empty icon={controller.kind === 'AUDIOBOOK' ? 'book' : 'podcasts'} title={tr('nd_shows_empty')} />;
-      break;
-    case 'error':
-      body = <NdStateView.Error body={controller.errorMessage} onRetry={() => void controller.load()} />;
-      break;
-    default:
-      body = (
-        <div className={styles.column} data-key="nd-shows-list">
-          {controller.items.map((show) => (
-            <NadrimShowTile key={show.id} show={show} />
-          ))}
-          <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
-        </div>
-      );
-  }
+  const empty = <NdStateView.Empty icon={controller.kind === 'AUDIOBOOK' ? 'book' : 'podcasts'} title={tr('nd_shows_empty')} />;
+  const body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { errorBody: controller.errorMessage, empty }) ?? (
+    <div className={styles.column} data-key="nd-shows-list">
+      {controller.items.map((show) => (
+        <NadrimShowTile key={show.id} show={show} />
+      ))}
+      <NdListFooter hasMore={controller.hasMore} failed={controller.pagingFailed} onLoadMore={() => void controller.loadMore()} onRetry={() => void controller.retryMore()} />
+    </div>
+  );
   return (
     <>
       {chips}
