@@ -1,13 +1,17 @@
 /**
  * Two signed-in users on the stand-in, each in a browser context of its own, open their shared
- * conversation from the chat list; A writes, B sees it arrive live (decrypted), B answers, A sees
- * the answer, and a reload shows the history on both sides. A in dark at phone width, B in light
- * at desktop width; neither page scrolls sideways.
+ * conversation from the chat list. A writes, B sees it arrive live (decrypted), B answers, and a
+ * reload shows the history. Then A sends a text with a mention, a photo, a file and its position;
+ * B's open thread shows each decrypted and B's download yields the very bytes A picked. B's page
+ * goes out of sight and comes back: A sees B go offline and return. A reloads and still reads all
+ * of its own messages. Screens in dark and light, at phone and desktop width, never sideways.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
@@ -16,11 +20,20 @@ import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_ch
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/chat_thread/', import.meta.url));
 const key = (name: string) => `[data-key="${name}"]`;
 const CONVERSATION = 'c-1001-1002';
+const A_ID = '1001';
+const B_ID = '1002';
+const POSITION = { latitude: 35.6892, longitude: 51.389 };
 let harness: Harness;
+let a: Page;
+let b: Page;
 
 before(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   harness = await startHarness();
+  b = await signedIn('09351112233', 'light', 1000);
+  await keysPublished(B_ID);
+  a = await signedIn('09121234567', 'dark', 400);
+  await keysPublished(A_ID);
 });
 after(() => harness?.close());
 
@@ -53,45 +66,174 @@ async function keysPublished(userId: string): Promise<void> {
   assert.fail(`the keys of ${userId} never reached the directory`);
 }
 
+const field = (page: Page) => page.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first();
+
 async function send(page: Page, text: string): Promise<void> {
-  await page.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first().fill(text);
+  await field(page).fill(text);
   await page.locator(key('nd-chat-send')).click();
 }
 
 const bubble = (page: Page, text: string, mine: boolean) => page.locator(`li[data-mine="${mine}"]`, { hasText: text });
+const kindBubble = (page: Page, inner: string, mine: boolean) => page.locator(`li[data-mine="${mine}"]:has(${inner})`);
 
 async function shoot(page: Page, name: string): Promise<void> {
   assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
 }
 
-test('two users exchange encrypted messages in their thread and both see them', async () => {
-  const b = await signedIn('09351112233', 'light', 1000);
-  await keysPublished('1002');
-  const a = await signedIn('09121234567', 'dark', 360);
-  await keysPublished('1001');
+/** Picks `file` in the chooser that `open` makes the thread's file field show. */
+async function pickThrough(page: Page, open: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
+}
 
-  await send(a, 'سلام زهرا، **امشب** جلسه هست؟');
+/** A `width` × `height` RGB PNG of a diagonal gradient, so the photo bubble draws a real picture. */
+function gradientPng(width: number, height: number): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rows.set([(x * 255) / width, (y * 255) / height, 160], row + 1 + x * 3);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/**
+ * Puts the page out of sight or back as the browser does for a background tab: headless Chromium
+ * keeps every page visible (a minimised window included), so the page's own visibility is set and
+ * announced, and the application reacts to it as to the real thing.
+ */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${JSON.stringify(state)} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+const consoleErrors = (page: Page) => harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+
+test('two users exchange encrypted messages in their thread and both see them', async () => {
+  await send(a, 'سلام علی، **امشب** جلسه هست؟');
   await bubble(a, 'امشب', true).waitFor();
   await bubble(b, 'امشب', false).waitFor({ timeout: 15_000 });
-  assert.equal(await a.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first().inputValue(), '');
+  assert.equal(await field(a).inputValue(), '');
 
-  await send(b, 'Yes, at nine. See you @ali_r');
+  await send(b, 'Yes, at nine. See you there');
   await bubble(b, 'at nine', true).waitFor();
   await bubble(a, 'at nine', false).waitFor({ timeout: 15_000 });
-  await shoot(a, 'thread-dark-360');
+  await shoot(a, 'thread-dark-400');
   await shoot(b, 'thread-light-1000');
 
-  // The service stored only ciphertexts; after a reload both sides read the history again.
+  // The service stored only ciphertexts; after a reload A reads the history again.
   await a.reload();
   await bubble(a, 'امشب', true).waitFor({ timeout: 15_000 });
   await bubble(a, 'at nine', false).waitFor();
-  await a.setViewportSize({ width: 1000, height: 800 });
-  await shoot(a, 'thread-dark-1000-reloaded');
-  await b.setViewportSize({ width: 360, height: 800 });
-  await shoot(b, 'thread-light-360');
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
+});
 
-  const errors = (page: Page) => harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-  assert.deepEqual(errors(a), []);
-  assert.deepEqual(errors(b), []);
+test('a mention, a photo, a file and a place reach the other side decrypted, and the file downloads as sent', async () => {
+  // The mention: "@mar" offers Maryam, the pick completes the handle, and B's copy links to her.
+  await field(a).fill('این پیام را به @mar');
+  await a.locator(key('nd-chat-mention-1003')).click();
+  assert.equal(await field(a).inputValue(), 'این پیام را به @maryam ');
+  await field(a).press('End');
+  await field(a).pressSequentially('هم بفرست');
+  await a.locator(key('nd-chat-send')).click();
+  await bubble(a, 'هم بفرست', true).waitFor();
+  await bubble(b, 'هم بفرست', false).locator(key('nd-chat-mention-link-maryam')).waitFor({ timeout: 15_000 });
+
+  // The photo, from the gallery entry of the source sheet.
+  await pickThrough(
+    a,
+    async () => {
+      await a.locator(key('nd-chat-attach-photo')).click();
+      await a.locator(key('nd-chat-source-gallery')).click();
+    },
+    { name: 'courtyard.png', mimeType: 'image/png', buffer: gradientPng(96, 64) },
+  );
+  const photoOnB = kindBubble(b, '[data-key^="nd-chat-photo-"]', false).locator('img');
+  await photoOnB.waitFor({ timeout: 15_000 });
+  await kindBubble(a, '[data-key^="nd-chat-photo-"]', true).locator('img').waitFor();
+  // Decrypted and decodable: the browser drew the picture at its own size.
+  await b.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 96 && img.naturalHeight === 64, await photoOnB.elementHandle());
+
+  // A file of bytes no text decoder would keep intact.
+  const bytes = randomBytes(4096 + 37);
+  await pickThrough(a, () => a.locator(key('nd-chat-attach-file')).click(), { name: 'برنامه مجلس.bin', mimeType: 'application/octet-stream', buffer: bytes });
+  const fileOnB = bubble(b, 'برنامه مجلس.bin', false);
+  await fileOnB.waitFor({ timeout: 15_000 });
+  assert.match(await fileOnB.innerText(), /4\.0 KB/);
+  await bubble(a, 'برنامه مجلس.bin', true).waitFor();
+
+  // The position, with the permission granted and the position set for A's browser.
+  await a.context().grantPermissions(['geolocation'], { origin: harness.baseUrl });
+  await a.context().setGeolocation(POSITION);
+  await a.locator(key('nd-chat-share-location')).click();
+  await a.locator(key('nd-chat-location-share')).click();
+  await bubble(a, '35.68920, 51.38900', true).waitFor({ timeout: 15_000 });
+  await bubble(b, '35.68920, 51.38900', false).locator(key('nd-chat-open-maps')).waitFor({ timeout: 15_000 });
+
+  // B saves the file: the download holds exactly what A picked, under its name.
+  const download = b.waitForEvent('download');
+  await fileOnB.locator('[data-key^="nd-chat-download-"]').click();
+  const saved = await download;
+  assert.equal(saved.suggestedFilename(), 'برنامه مجلس.bin');
+  const savedPath = await saved.path();
+  assert.ok(Buffer.from(readFileSync(savedPath)).equals(bytes), 'the downloaded file differs from the one sent');
+
+  await shoot(a, 'attachments-dark-400');
+  await shoot(b, 'attachments-light-1000');
+  await a.setViewportSize({ width: 1000, height: 800 });
+  await b.setViewportSize({ width: 400, height: 800 });
+  await shoot(a, 'attachments-dark-1000');
+  await shoot(b, 'attachments-light-400');
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
+});
+
+test("B's page going out of sight shows B offline to A, and back online when it returns", async () => {
+  const online = a.locator(`header ${key(`nd-chat-online-${B_ID}`)}`);
+  await online.waitFor({ timeout: 15_000 });
+
+  await setVisibility(b, 'hidden');
+  await online.waitFor({ state: 'detached', timeout: 15_000 });
+  // The line under the name turns from "online" to when B was last seen.
+  await a.locator(`header ${key('nd-chat-presence-line')}[data-online="false"]`).waitFor();
+  await shoot(a, 'presence-offline-dark-1000');
+
+  await setVisibility(b, 'visible');
+  await online.waitFor({ timeout: 15_000 });
+  await a.locator(`header ${key('nd-chat-presence-line')}[data-online="true"]`).waitFor();
+  // Back in sight, B's thread is live again: A's next line arrives without a reload.
+  await send(a, 'دوباره آنلاین شدی');
+  await bubble(b, 'دوباره آنلاین شدی', false).waitFor({ timeout: 15_000 });
+});
+
+test('after a reload A still reads every message it sent', async () => {
+  await a.reload();
+  await bubble(a, 'هم بفرست', true).locator(key('nd-chat-mention-link-maryam')).waitFor({ timeout: 15_000 });
+  await kindBubble(a, '[data-key^="nd-chat-photo-"]', true).locator('img').waitFor({ timeout: 15_000 });
+  await bubble(a, 'برنامه مجلس.bin', true).waitFor();
+  await bubble(a, '35.68920, 51.38900', true).waitFor();
+  await bubble(a, 'دوباره آنلاین شدی', true).waitFor();
+  assert.equal(await a.locator('li[data-mine="true"]', { hasText: /پیام رمزنگاری‌شده|Encrypted message/ }).count(), 0);
+  await shoot(a, 'reloaded-dark-1000');
+  await a.setViewportSize({ width: 400, height: 800 });
+  await shoot(a, 'reloaded-dark-400');
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
 });

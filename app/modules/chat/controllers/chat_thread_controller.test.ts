@@ -3,7 +3,7 @@ import { ManualClock } from '../../../../platform/clock';
 import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
-import type { ChatCallInviteModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
+import type { ChatCallInviteModel, ChatContactModel, ChatConversationModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
@@ -28,7 +28,9 @@ function fakeRepository() {
   let downloads = 0;
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
+  let conversations: () => Promise<ChatConversationModel[]> = () => Promise.resolve([]);
   const repository = {
+    fetchConversations: () => (calls.push('list'), conversations()),
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
     sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
@@ -59,20 +61,23 @@ function fakeRepository() {
     errors,
     downloads: () => downloads,
     failNextDownload: () => (downloadFails = 1),
+    answerList: (answer: () => Promise<ChatConversationModel[]>) => (conversations = answer),
   };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function open(peer = { id: '1002', name: 'Sara', avatarUrl: undefined }) {
+/** "none": the thread opened without its peer. */
+function open(peer: ChatContactModel | 'none' = { id: '1002', name: 'Sara', avatarUrl: undefined }, prepare: (fake: ReturnType<typeof fakeRepository>) => void = () => undefined) {
   const fake = fakeRepository();
+  prepare(fake);
   const clock = new ManualClock(1_700_000_000_000);
   const toasts: string[] = [];
   const tracked: string[][] = [];
   const leaveGuard = new MemoryLeaveGuard();
   const controller = new ChatThreadController({
     leaveGuard,
-    peer,
+    peer: peer === 'none' ? undefined : peer,
     conversationId: 'c1',
     repository: fake.repository,
     clock,
@@ -105,6 +110,35 @@ describe('chat thread controller', () => {
     t.history[1]?.resolve([msg('m1', 'salam'), msg('m9', 'server copy')]);
     await settle();
     expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  it('opened without its peer (a reload, a link), learns it from the list once, then tracks it and reads its state', async () => {
+    const sara = { id: '1002', name: 'Sara', avatarUrl: undefined };
+    const row = (id: string, contact: ChatContactModel): ChatConversationModel => ({ id, contact, lastMessagePreview: '', createdAt: new Date(0), unread: 0 });
+    const t = (opened = open('none', (fake) => fake.answerList(async () => [row('c0', { id: '9', name: 'Other', avatarUrl: undefined }), row('c1', sara)])));
+    expect(t.controller.peer).toBeUndefined();
+    await settle();
+    expect(t.controller.peer).toEqual(sara);
+    expect(t.calls.filter((c) => c === 'list')).toHaveLength(1);
+    expect(t.tracked).toEqual([['1002']]);
+    expect(t.controller.verificationStatus).toBe('verified');
+  });
+
+  it.each([
+    { name: 'the list fails', list: () => Promise.reject(new Error('offline')), logged: ['ChatThreadController could not learn the peer: Error: offline'] },
+    { name: 'the list lacks the conversation', list: () => Promise.resolve([]), logged: [] },
+  ])('stays without a peer when $name', async ({ list, logged }) => {
+    const log = captureLog();
+    try {
+      const t = (opened = open('none', (fake) => fake.answerList(list)));
+      await settle();
+      expect(t.controller.peer).toBeUndefined();
+      expect(t.tracked).toEqual([]);
+      expect(t.controller.verificationStatus).toBeUndefined();
+      expect(log.lines()).toEqual(logged);
+    } finally {
+      log.restore();
+    }
   });
 
   it('keeps what arrived while the history was asked for, once, after the answer', async () => {

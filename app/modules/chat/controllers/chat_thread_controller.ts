@@ -40,7 +40,8 @@ export interface ChatMentionRange {
 export class ChatThreadController extends Controller {
   readonly repository: ChatRepository;
   readonly conversationId: string;
-  readonly peer: ChatContactModel | undefined;
+  /** Who the thread is with; learnt from the conversation list when the page was opened without it (a reload, a link). */
+  peer: ChatContactModel | undefined;
   messages: ChatMessageModel[] = [];
   loading = false;
   loadFailed = false;
@@ -84,15 +85,15 @@ export class ChatThreadController extends Controller {
       composer: false,
       resolvedMentions: false,
       sendStates: false,
-      peer: false,
+      peer: observableRef,
     });
   }
 
   override onInit(): void {
     void this.load();
-    void this.refreshVerificationStatus();
     this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
-    if (this.peer !== undefined) void this.presence?.track([this.peer.id]);
+    if (this.peer === undefined) void this.learnPeer();
+    else this.peerKnown(this.peer);
     this.disposables.add(this.repository.serverErrors.listen(() => this.toast(tr('nd_chat_send_failed'), { error: true })));
     this.disposables.add(
       this.repository.liveMessages.listen((message) => {
@@ -115,6 +116,25 @@ export class ChatThreadController extends Controller {
         });
       }),
     );
+  }
+
+  private peerKnown(peer: ChatContactModel): void {
+    void this.refreshVerificationStatus();
+    void this.presence?.track([peer.id]);
+  }
+
+  /** The other party as the conversation list names it; the thread stays without one when the list fails or lacks it. */
+  private async learnPeer(): Promise<void> {
+    let peer: ChatContactModel | undefined;
+    try {
+      peer = (await this.repository.fetchConversations()).find((c) => c.id === this.conversationId)?.contact;
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not learn the peer: ', error);
+      return;
+    }
+    if (peer === undefined || this.closed || this.peer !== undefined) return;
+    runInAction(() => (this.peer = peer));
+    this.peerKnown(peer);
   }
 
   override onClose(): void {

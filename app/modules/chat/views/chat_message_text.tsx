@@ -46,7 +46,11 @@ function useOpenMentionChat(): (userId: string, handle: string) => Promise<void>
   };
 }
 
-export const MentionText = observer(function MentionText({ text, color }: { text: string; color: string }) {
+/**
+ * `onAccent`: the text sits on the brand colour (an own bubble), where accent-coloured handles would
+ * vanish; they are drawn in the text's colour and underlined there instead.
+ */
+export const MentionText = observer(function MentionText({ text, color, onAccent = false }: { text: string; color: string; onAccent?: boolean }) {
   const controller = useContainer().find(ChatThreadController);
   const openMentionChat = useOpenMentionChat();
   useEffect(() => {
@@ -64,12 +68,13 @@ export const MentionText = observer(function MentionText({ text, color }: { text
   }, [text, controller]);
   const resolved = controller.resolvedMentions;
   const base = { color };
+  const known = onAccent ? { ...base, fontWeight: 700, textDecorationLine: 'underline' as const } : { ...base, color: RICH_ACCENT, fontWeight: 700 };
   const spans = RichTextSpans.build(base, text, {
     urlSpanBuilder: (display, link) => ({ text: display, style: { ...base, textDecorationLine: 'underline' }, role: 'link', link }),
     mentionSpanBuilder: (display, handle) =>
       resolved.has(handle.toLowerCase())
-        ? { text: display, style: { ...base, color: RICH_ACCENT, fontWeight: 700 }, role: 'mention', mention: handle }
-        : { text: display, style: { ...base, fontWeight: 700 }, role: 'plain' },
+        ? { text: display, style: known, role: 'mention', mention: handle }
+        : { text: display, style: { ...base, fontWeight: 700 }, role: 'mention' },
   });
   const render = (span: RichSpan, key: string) => {
     if (span.role === 'link' && span.link !== undefined) {
@@ -80,17 +85,22 @@ export const MentionText = observer(function MentionText({ text, color }: { text
         </a>
       );
     }
-    if (span.role === 'mention' && span.mention !== undefined) {
-      const handle = span.mention;
-      const userId = resolved.get(handle.toLowerCase());
-      if (userId === undefined) return undefined;
+    if (span.role !== 'mention') return undefined;
+    // A handle is Latin: set apart, its "@" stays in front of it inside a right-to-left sentence.
+    const handle = span.mention;
+    const userId = handle === undefined ? undefined : resolved.get(handle.toLowerCase());
+    if (handle === undefined || userId === undefined) {
       return (
-        <button key={key} type="button" className={styles.mention} style={cssOf(span.style)} data-key={`nd-chat-mention-link-${handle.toLowerCase()}`} onClick={() => void openMentionChat(userId, handle)}>
+        <bdi key={key} dir="ltr" style={cssOf(span.style)} data-role="plain">
           {span.text}
-        </button>
+        </bdi>
       );
     }
-    return undefined;
+    return (
+      <button key={key} type="button" dir="ltr" className={styles.mention} style={cssOf(span.style)} data-key={`nd-chat-mention-link-${handle.toLowerCase()}`} onClick={() => void openMentionChat(userId, handle)}>
+        {span.text}
+      </button>
+    );
   };
   return (
     <span className={styles.messageText} dir="auto">
@@ -156,7 +166,7 @@ export function TextWithPreview({ message, color }: { message: ChatMessageModel;
   const showCard = model !== undefined && ((model.title ?? '') !== '' || (model.imageUrl ?? '') !== '');
   return (
     <div className={styles.textColumn}>
-      <MentionText text={message.text} color={color} />
+      <MentionText text={message.text} color={color} onAccent={message.isMine} />
       {showCard && <LinkPreviewCard preview={model} compact margin="6px 0 0" />}
     </div>
   );

@@ -22,7 +22,7 @@ export const ChatPresenceLine = observer(function ChatPresenceLine({ userId }: {
   const controller = useMaybeFind(ChatPresenceController);
   const presence = controller?.of(userId);
   if (presence === undefined) return null;
-  if (presence.online) return <span className={styles.online}>{tr('nd_chat_online')}</span>;
+  if (presence.online) return <span className={styles.online} data-key="nd-chat-presence-line" data-online="true">{tr('nd_chat_online')}</span>;
   if (presence.lastSeenAt === undefined) return null;
-  return <span className={styles.lastSeen}>{chatLastSeenText(presence.lastSeenAt)}</span>;
+  return <span className={styles.lastSeen} data-key="nd-chat-presence-line" data-online="false">{chatLastSeenText(presence.lastSeenAt)}</span>;
 });

@@ -15,6 +15,9 @@ import { ChatRepository } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
 import { MemoryFileSaver, setFileSaver } from '../../../../platform/file_save';
+import { OverlayHost, overlays } from '../../../../platform/ui';
+import { setChatMediaTools } from '../data/chat_outgoing_media';
+import type { SendAttachmentRequest } from '../data/chat_repository';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
@@ -56,7 +59,14 @@ function mount(fixture: Fixture) {
   const searched: string[] = [];
   let releaseSend: (() => void) | undefined;
   const frames = new Map<string, FrameHandle>();
+  const attachments: SendAttachmentRequest[] = [];
   const repository = {
+    fetchConversations: () => Promise.resolve([]),
+    sendAttachment: (request: SendAttachmentRequest) => {
+      attachments.push(request);
+      const n = attachments.length;
+      return Promise.resolve({ ...text(`local_a${n}`, '', true), kind: request.kind, attachmentId: `att${n}`, fileName: request.fileName, fileSizeBytes: request.bytes.length });
+    },
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: () => (fixture.history instanceof Error ? Promise.reject(fixture.history) : Promise.resolve(fixture.history)),
     sendTextMessage: (_id: string, body: string) => {
@@ -88,6 +98,7 @@ function mount(fixture: Fixture) {
     <ContainerProvider container={container}>
       <NavigatorContext.Provider value={navigator}>
         <ChatThreadView controller={controller} />
+        <OverlayHost overlays={overlays} />
       </NavigatorContext.Provider>
     </ContainerProvider>,
   );
@@ -95,6 +106,7 @@ function mount(fixture: Fixture) {
     controller,
     frames,
     sent,
+    attachments,
     searched,
     release: () => releaseSend?.(),
     set history(value: ChatMessageModel[]) {
@@ -202,6 +214,22 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-mention-suggestions')).toBeNull();
   });
 
+  it.each([
+    { side: 'theirs', mine: false, color: 'var(--nd-kit-brand)', underline: '' },
+    { side: 'own (on the brand colour)', mine: true, color: 'rgb(255, 255, 255)', underline: 'underline' },
+  ])('a known handle in $side bubble reads "@handle" left to right, in a colour the bubble does not share', async ({ mine, color, underline }) => {
+    mount({ history: [text('m1', 'سلام @ali_r و @ghost', mine)], users: [{ userId: '7', username: 'ali_r', displayName: 'Ali', avatarUrl: undefined }] });
+    await flush();
+    act(() => clock.advance(0));
+    await flush();
+    const link = byKey('nd-chat-mention-link-ali_r') as HTMLElement;
+    expect(link.dir).toBe('ltr');
+    expect(link.textContent).toBe('@ali_r');
+    expect([link.style.color.replace('#ffffff', 'rgb(255, 255, 255)'), link.style.textDecorationLine]).toEqual([color, underline]);
+    const unknown = byKey('nd-chat-message-m1')?.querySelector('bdi') as HTMLElement;
+    expect([unknown.dir, unknown.textContent]).toEqual(['ltr', '@ghost']);
+  });
+
   it('saves a downloaded file under its name, decrypted, before the toast', async () => {
     const saver = new MemoryFileSaver();
     setFileSaver(saver);
@@ -214,6 +242,85 @@ describe('chat thread page', () => {
     } finally {
       setFileSaver(undefined);
     }
+  });
+
+  describe('attachments through the file field', () => {
+    const fileField = () => byKey('nd-chat-file-input') as HTMLInputElement;
+    const pick = (file: File) => fireEvent.change(fileField(), { target: { files: [file] } });
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+
+    beforeEach(() =>
+      setChatMediaTools({ scaler: { scaleToJpeg: async () => jpeg }, videoThumbnail: async () => undefined, clock }),
+    );
+    afterEach(() => {
+      setChatMediaTools(undefined);
+      act(() => overlays.closeAll());
+    });
+
+    it('a file chosen in the picker goes out as it is and shows as a sent file bubble with its name and size', async () => {
+      const t = mount({ history: [] });
+      await flush();
+      fireEvent.click(byKey('nd-chat-attach-file') as HTMLElement);
+      await flush();
+      expect(fileField().accept).toBe('');
+      pick(new File(['\u0000\u00ffsalam'], 'برنامه.bin', { type: 'application/x-custom' }));
+      await flush();
+      await flush();
+      expect(t.attachments).toHaveLength(1);
+      const [sent] = t.attachments;
+      expect(sent).toMatchObject({ conversationId: 'c1', kind: 'file', fileName: 'برنامه.bin', mimeType: 'application/octet-stream' });
+      expect([...(sent?.bytes ?? [])]).toEqual([...new TextEncoder().encode('\u0000\u00ffsalam')]);
+      const bubble = byKey('nd-chat-message-local_a1');
+      expect(bubble?.dataset['mine']).toBe('true');
+      expect(bubble?.textContent).toContain('برنامه.bin');
+      expect(bubble?.querySelector('[data-key="nd-chat-download-att1"]')).not.toBeNull();
+    });
+
+    it('a photo from the gallery is sent redrawn as JPEG under a ".jpg" name', async () => {
+      const t = mount({ history: [] });
+      await flush();
+      fireEvent.click(byKey('nd-chat-attach-photo') as HTMLElement);
+      await flush();
+      fireEvent.click(byKey('nd-chat-source-gallery') as HTMLElement);
+      await flush();
+      expect(fileField().accept).toBe('image/*');
+      expect(fileField().hasAttribute('capture')).toBe(false);
+      pick(new File([new Uint8Array([137, 80, 78, 71])], 'courtyard.png', { type: 'image/png' }));
+      await flush();
+      await flush();
+      expect(t.attachments.map((a) => [a.kind, a.mimeType, a.fileName, [...a.bytes]])).toEqual([['photo', 'image/jpeg', 'courtyard.jpg', [0xff, 0xd8, 0xff, 0xd9]]]);
+      expect(byKey('nd-chat-photo-att1')).not.toBeNull();
+    });
+
+    it.each([
+      {
+        name: 'the file picker is dismissed',
+        steps: async () => {
+          fireEvent.click(byKey('nd-chat-attach-file') as HTMLElement);
+          await flush();
+          fireEvent(fileField(), new Event('cancel'));
+        },
+      },
+      {
+        name: 'the photo source sheet is dismissed',
+        steps: async () => {
+          fireEvent.click(byKey('nd-chat-attach-photo') as HTMLElement);
+          await flush();
+          expect(byKey('nd-chat-source-gallery')).not.toBeNull();
+          act(() => void overlays.dismissTopModal());
+        },
+      },
+    ])('nothing is sent when $name', async ({ steps }) => {
+      const t = mount({ history: [] });
+      await flush();
+      await steps();
+      await flush();
+      // A late change from the dismissed field starts nothing either.
+      pick(new File(['x'], 'late.txt'));
+      await flush();
+      expect(t.attachments).toEqual([]);
+      expect(document.querySelectorAll('li[data-mine="true"]')).toHaveLength(0);
+    });
   });
 
   it('shows the broken image when a photo cannot be downloaded, and "Attachment unavailable" without an id', async () => {
