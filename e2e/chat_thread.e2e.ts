@@ -15,7 +15,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { checkThemedPage, chooseTheme, signInByPhone, type ThemeMode } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/chat_thread/', import.meta.url));
 const key = (name: string) => `[data-key="${name}"]`;
@@ -41,17 +41,12 @@ async function signedIn(phone: string, theme: ThemeMode, width: number): Promise
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 800 });
   await chooseTheme(page, theme);
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => url.pathname === '/nadrim');
+  await signInByPhone(page, harness.baseUrl, phone, localOtpCode(), (url) => url.pathname === '/nadrim');
   await page.goto(`${harness.baseUrl}/chat`);
   await page.locator(key(`nd-chat-conv-${CONVERSATION}`)).click();
   await page.waitForURL((url) => url.pathname === `/chat/thread/${CONVERSATION}`);
   await page.locator(key('nd-chat-messages')).waitFor();
+  themes.set(page, theme);
   return page;
 }
 
@@ -76,8 +71,10 @@ async function send(page: Page, text: string): Promise<void> {
 const bubble = (page: Page, text: string, mine: boolean) => page.locator(`li[data-mine="${mine}"]`, { hasText: text });
 const kindBubble = (page: Page, inner: string, mine: boolean) => page.locator(`li[data-mine="${mine}"]:has(${inner})`);
 
+const themes = new Map<Page, ThemeMode>();
+
 async function shoot(page: Page, name: string): Promise<void> {
-  assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
+  await checkThemedPage(page, name, themes.get(page) ?? 'light');
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
 }
 
@@ -194,6 +191,10 @@ test('a mention, a photo, a file and a place reach the other side decrypted, and
   assert.equal(saved.suggestedFilename(), 'برنامه مجلس.bin');
   const savedPath = await saved.path();
   assert.ok(Buffer.from(readFileSync(savedPath)).equals(bytes), 'the downloaded file differs from the one sent');
+  // The save is told after it happened, as a success; the notice goes before the screenshots.
+  const notice = b.locator(key('nadrim-toast'));
+  assert.equal(await notice.getAttribute('role'), 'status');
+  await notice.waitFor({ state: 'detached', timeout: 10_000 });
 
   await shoot(a, 'attachments-dark-400');
   await shoot(b, 'attachments-light-1000');
