@@ -50,6 +50,8 @@ export interface OverlayLayer {
   readonly x: number;
   readonly y: number;
   readonly scale: number;
+  /** Turn about the centre in radians, clockwise on screen, in (−π, π]. */
+  readonly rotation: number;
   readonly font: string;
   readonly weight: number;
   readonly color: string;

@@ -225,7 +225,7 @@ export function drawLayer(ctx: Canvas2D, layer: OverlayLayer, width: number, hei
   const size = layerFontPx(layer, width);
   const lines = layer.text.split('\n');
   ctx.save();
-  ctx.font = `${layer.weight} ${size}px "${layer.font}", Vazirmatn, sans-serif`;
+  ctx.font = layerFont(layer, size);
   ctx.textBaseline = 'middle';
   ctx.textAlign = layer.align;
   ctx.direction = 'inherit';
@@ -233,30 +233,50 @@ export function drawLayer(ctx: Canvas2D, layer: OverlayLayer, width: number, hei
   const widths = lines.map((line) => ctx.measureText(line).width);
   const boxWidth = Math.max(...widths, 0) + size;
   const boxHeight = lines.length * lineHeight + size * 0.3;
-  const cx = layer.x * width;
-  const cy = layer.y * height;
-  const anchor = layer.align === 'left' ? cx - boxWidth / 2 + size / 2 : layer.align === 'right' ? cx + boxWidth / 2 - size / 2 : cx;
+  // Drawn about its own centre, so that its turn is about the centre too.
+  ctx.translate(layer.x * width, layer.y * height);
+  if (layer.rotation !== 0) ctx.rotate(layer.rotation);
+  const anchor = layer.align === 'left' ? -boxWidth / 2 + size / 2 : layer.align === 'right' ? boxWidth / 2 - size / 2 : 0;
   if (layer.kind === 'text' && layer.background) {
     ctx.fillStyle = layer.color;
     ctx.beginPath();
-    ctx.roundRect(cx - boxWidth / 2, cy - boxHeight / 2, boxWidth, boxHeight, size * 0.3);
+    ctx.roundRect(-boxWidth / 2, -boxHeight / 2, boxWidth, boxHeight, size * 0.3);
     ctx.fill();
     ctx.fillStyle = contrastingText(layer.color);
   } else ctx.fillStyle = layer.color;
-  lines.forEach((line, i) => ctx.fillText(line, anchor, cy - ((lines.length - 1) * lineHeight) / 2 + i * lineHeight));
+  lines.forEach((line, i) => ctx.fillText(line, anchor, -((lines.length - 1) * lineHeight) / 2 + i * lineHeight));
   ctx.restore();
 }
 
-/** The layer's box on a picture of the given size, for hit tests. */
+function layerFont(layer: OverlayLayer, size: number): string {
+  return `${layer.weight} ${size}px "${layer.font}", Vazirmatn, sans-serif`;
+}
+
+/** The layer's box before its turn (centred on the layer), on a picture of the given size. */
 export function layerBox(ctx: Canvas2D, layer: OverlayLayer, width: number, height: number): { x: number; y: number; w: number; h: number } {
   const size = layerFontPx(layer, width);
   ctx.save();
-  ctx.font = `${layer.weight} ${size}px "${layer.font}", Vazirmatn, sans-serif`;
+  ctx.font = layerFont(layer, size);
   const lines = layer.text.split('\n');
   const w = Math.max(...lines.map((line) => ctx.measureText(line).width), 0) + size;
   ctx.restore();
   const h = lines.length * size * 1.35 + size * 0.3;
   return { x: layer.x * width - w / 2, y: layer.y * height - h / 2, w, h };
+}
+
+/** Whether a point (pixels of a picture of the given size) lies on the turned layer. */
+export function layerContains(ctx: Canvas2D, layer: OverlayLayer, width: number, height: number, point: Point): boolean {
+  const box = layerBox(ctx, layer, width, height);
+  // The point turned back about the layer's centre falls inside the unturned box.
+  const cx = layer.x * width;
+  const cy = layer.y * height;
+  const c = Math.cos(-layer.rotation);
+  const s = Math.sin(-layer.rotation);
+  const dx = point.x - cx;
+  const dy = point.y - cy;
+  const x = cx + c * dx - s * dy;
+  const y = cy + s * dx + c * dy;
+  return x >= box.x && x <= box.x + box.w && y >= box.y && y <= box.y + box.h;
 }
 
 /** The edited picture as a JPEG of at most the given size. */

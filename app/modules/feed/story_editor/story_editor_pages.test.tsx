@@ -120,3 +120,103 @@ describe('story photo editor page', () => {
     expect(onDone).toHaveBeenCalledWith(undefined);
   });
 });
+
+describe('story photo editor: a layer held with the fingers', () => {
+  // The test DOM has no 2D canvas: a stand-in one measures every character 30 px wide and notes
+  // the drawing calls; the picture stands 300 × 400 on screen at the page's corner.
+  let calls: Array<[string, unknown[]]>;
+  beforeEach(() => {
+    calls = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+      const fields: Record<string | symbol, unknown> = {};
+      return new Proxy(fields, {
+        get: (t, name) => (name in t ? t[name] : name === 'measureText' ? (text: string) => ({ width: text.length * 30 }) : (...args: unknown[]) => void calls.push([String(name), args])),
+        set: (t, name, value) => ((t[name] = value), true),
+      }) as unknown as CanvasRenderingContext2D;
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 400, right: 300, bottom: 400, x: 0, y: 0, toJSON: () => ({}) });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function withText() {
+    render(<StoryPhotoEditorPage bytes={new Uint8Array([1])} type="image/png" onDone={vi.fn()} config={storyEditorConfigs('en')} decode={async () => ({ image: document.createElement('canvas'), width: 900, height: 1200 })} />);
+    await settle();
+    fireEvent.click(byKey('nd-story-tool-text')!);
+    fireEvent.change(byKey('nd-story-text-input')!, { target: { value: 'Salaam' } });
+    fireEvent.click(byKey('nd-story-tool-done')!);
+  }
+  const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', el: Element, pointerId: number, clientX: number, clientY: number) => fireEvent[type](el, { pointerId, clientX, clientY, isPrimary: pointerId === 1 });
+  const frame = () => byKey('nd-story-layer-frame');
+
+  // The text stands at the picture's centre, (150, 200) on screen; its box reaches 43 px to each side.
+  it.each([
+    [
+      'two fingers: one on the text, the other beside it, swung a quarter round and spread to twice the distance',
+      () => {
+        const canvas = byKey('nd-story-photo-canvas')!;
+        pointer('pointerDown', canvas, 1, 150, 200);
+        pointer('pointerDown', canvas, 2, 250, 200);
+        pointer('pointerMove', canvas, 2, 150, 300);
+        pointer('pointerMove', canvas, 2, 150, 400);
+        pointer('pointerUp', canvas, 2, 150, 400);
+        pointer('pointerUp', canvas, 1, 150, 200);
+      },
+    ],
+    [
+      'the rotate-and-scale handle dragged a quarter round and twice as far from the centre',
+      () => {
+        fireEvent.pointerDown(byKey('nd-story-photo-canvas')!, { pointerId: 1, clientX: 150, clientY: 200 });
+        fireEvent.pointerUp(byKey('nd-story-photo-canvas')!, { pointerId: 1, clientX: 150, clientY: 200 });
+        const handle = byKey('nd-story-layer-handle')!;
+        pointer('pointerDown', handle, 3, 190, 220);
+        pointer('pointerMove', handle, 3, 110, 280);
+        pointer('pointerUp', handle, 3, 110, 280);
+      },
+    ],
+  ])('%s turns the text 90° and scales it 2×, drawn turned, one undo step', async (_name, gesture) => {
+    await withText();
+    gesture();
+    expect(frame()?.dataset['rotation']).toBe('90');
+    expect(frame()?.dataset['scale']).toBe('2.00');
+    expect(frame()?.style.transform).toBe(`translate(-50%, -50%) rotate(${Math.PI / 2}rad)`);
+    // The centre stayed under the finger on it: the frame still stands in the middle.
+    expect([frame()?.style.insetInlineStart, frame()?.style.insetBlockStart]).toEqual(['50%', '50%']);
+    expect(calls.filter(([name]) => name === 'rotate').at(-1)?.[1]).toEqual([Math.PI / 2]);
+    fireEvent.click(byKey('nd-story-photo-undo')!);
+    expect([frame()?.dataset['rotation'], frame()?.dataset['scale']]).toEqual(['0', '1.00']);
+    // Undone once more, the text itself goes: the whole gesture was one step.
+    fireEvent.click(byKey('nd-story-photo-undo')!);
+    expect(frame()).toBeNull();
+  });
+
+  it('a tap off the text leaves it unselected and adds no step; a tap on it adds none either', async () => {
+    await withText();
+    const canvas = byKey('nd-story-photo-canvas')!;
+    pointer('pointerDown', canvas, 1, 20, 20);
+    pointer('pointerUp', canvas, 1, 20, 20);
+    expect(frame()).toBeNull();
+    pointer('pointerDown', canvas, 1, 150, 200);
+    pointer('pointerUp', canvas, 1, 150, 200);
+    expect(frame()).not.toBeNull();
+    fireEvent.click(byKey('nd-story-photo-undo')!);
+    expect(frame()).toBeNull();
+  });
+
+  it('move and zoom: two fingers spread on the picture zoom it, the wheel still zooms', async () => {
+    await withText();
+    fireEvent.click(byKey('nd-story-tool-paint')!);
+    fireEvent.click(byKey('nd-story-paint-moveAndZoom')!);
+    const canvas = byKey('nd-story-photo-canvas')!;
+    pointer('pointerDown', canvas, 1, 100, 200);
+    pointer('pointerDown', canvas, 2, 200, 200);
+    pointer('pointerMove', canvas, 1, 50, 200);
+    pointer('pointerMove', canvas, 2, 250, 200);
+    expect(byKey('nd-story-photo-view')?.dataset['zoom']).toBe('2');
+    pointer('pointerUp', canvas, 1, 50, 200);
+    pointer('pointerUp', canvas, 2, 250, 200);
+    fireEvent.wheel(byKey('nd-story-photo-view')!, { deltaY: 1 });
+    expect(Number(byKey('nd-story-photo-view')?.dataset['zoom'])).toBeCloseTo(2 / 1.1);
+    // No stroke was drawn by the fingers that zoomed.
+    expect(calls.some(([name]) => name === 'lineTo')).toBe(false);
+  });
+});

@@ -9,9 +9,10 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { storyEditorConfigs, storyPhotoFile, storyRatioLabel, type StoryEditorConfig, type StoryEditorI18n, type StoryEditorTool } from '../widgets/story_editor_config';
 import { EMOJI_CATEGORIES, loadEmojiCatalogue, noteEmojiUsed, recentEmoji, searchEmoji, type EmojiCatalogue, type EmojiCategory } from './emoji_catalogue';
-import { outputSize } from './photo_doc';
-import { croppedSize, exportPhoto, layerBox, renderPhoto, type PhotoSource } from './photo_render';
-import { PAINT_COLORS, StoryPhotoEditorState, type PhotoDecoder } from './story_photo_editor_state';
+import { layerPoseAfter, similarityOf, viewPoseAfter, type LayerPose, type ScreenBox, type ViewPose } from './gesture_math';
+import { outputSize, type OverlayLayer, type Point } from './photo_doc';
+import { croppedSize, exportPhoto, layerBox, layerContains, renderPhoto, type PhotoSource } from './photo_render';
+import { PAINT_COLORS, StoryPhotoEditorState, VIEW_ZOOM_RANGE, type PhotoDecoder } from './story_photo_editor_state';
 import styles from './story_photo_editor.module.css';
 
 /** The picture's own pixels, its orientation applied. */
@@ -391,10 +392,35 @@ const EmojiPanel = observer(function EmojiPanel({ state }: { state: StoryPhotoEd
 
 type Corner = 'nw' | 'ne' | 'sw' | 'se';
 
-/** The edited picture on screen, and the pointer on it: strokes, moving layers, crop corners, zoom. */
+/**
+ * What the pointers on the picture hold. A layer or the zoomed view follows one or two pointers
+ * from the positions `base` they had when the hold (re)started, the pose it had then being
+ * `start`; the rotate-and-scale handle turns and scales a layer about its fixed centre.
+ */
+type Held =
+  | { kind: 'layer'; id: number; start: LayerPose; base: ReadonlyMap<number, Point> }
+  | { kind: 'view'; start: ViewPose; centre: Point; base: ReadonlyMap<number, Point> }
+  | { kind: 'handle'; id: number; pointerId: number; start: LayerPose; centre: Point; base: Point }
+  | { kind: 'paint'; pointerId: number }
+  | { kind: 'corner'; pointerId: number; corner: Corner };
+
+const screenBox = (el: Element | null): ScreenBox => {
+  const r = el?.getBoundingClientRect();
+  return r === undefined ? { left: 0, top: 0, width: 0, height: 0 } : { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+
+const poseOf = (layer: OverlayLayer): LayerPose => ({ x: layer.x, y: layer.y, scale: layer.scale, rotation: layer.rotation });
+
+/** The first two of the pointers, in the order of `order`'s keys, or of their own. */
+const twoOf = (pointers: ReadonlyMap<number, Point>, order: Iterable<number> = pointers.keys()): Point[] =>
+  [...order].slice(0, 2).map((id) => pointers.get(id) ?? { x: 0, y: 0 });
+
+/** The edited picture on screen, and the pointers on it: strokes, layers held with one or two fingers, crop corners, zoom. */
 const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: StoryPhotoEditorState; source: PhotoSource }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const drag = useRef<{ kind: 'layer'; id: number; dx: number; dy: number } | { kind: 'pan'; x: number; y: number } | { kind: 'corner'; corner: Corner } | { kind: 'paint' } | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, Point>());
+  const held = useRef<Held | undefined>(undefined);
   const cropping = state.tool === 'crop';
 
   useEffect(
@@ -416,30 +442,51 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
   );
 
   const unit = (event: ReactPointerEvent) => {
-    const rect = canvas.current?.getBoundingClientRect();
-    if (rect === undefined || rect.width === 0 || rect.height === 0) return { x: 0, y: 0 };
+    const rect = screenBox(canvas.current);
+    if (rect.width === 0 || rect.height === 0) return { x: 0, y: 0 };
     return { x: (event.clientX - rect.left) / rect.width, y: (event.clientY - rect.top) / rect.height };
   };
 
-  const hitLayer = (p: { x: number; y: number }) => {
+  const hitLayer = (p: Point) => {
     const target = canvas.current;
     const ctx = target?.getContext('2d');
     if (target === null || target === undefined || ctx === null || ctx === undefined) return undefined;
-    return [...state.doc.layers].reverse().find((layer) => {
-      const box = layerBox(ctx, layer, target.width, target.height);
-      const x = p.x * target.width;
-      const y = p.y * target.height;
-      return x >= box.x && x <= box.x + box.w && y >= box.y && y <= box.y + box.h;
-    });
+    const at = { x: p.x * target.width, y: p.y * target.height };
+    return [...state.doc.layers].reverse().find((layer) => layerContains(ctx, layer, target.width, target.height, at));
   };
 
-  const down = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+  /** Starts the hold afresh from where the pointers and the held thing are now, so that a finger added or lifted makes no jump. */
+  const rebase = (current: Held): Held | undefined => {
+    const base = new Map(pointers.current);
+    if (current.kind === 'layer') {
+      const layer = state.doc.layers.find((l) => l.id === current.id);
+      return layer === undefined ? undefined : { ...current, start: poseOf(layer), base };
+    }
+    if (current.kind === 'view') return { ...current, start: { zoom: state.zoom, pan: state.pan }, centre: centreOf(screenBox(box.current)), base };
+    return current;
+  };
+
+  const capture = (event: ReactPointerEvent<HTMLElement>) => {
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser does not know (a synthetic one) cannot be captured; its events still come here.
+    }
+  };
+
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    capture(event);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const current = held.current;
+    if (current !== undefined) {
+      if (current.kind === 'layer' || current.kind === 'view') held.current = rebase(current);
+      return;
+    }
     const p = unit(event);
     if (state.tool === 'paint') {
-      if (state.paintTool === 'moveAndZoom') drag.current = { kind: 'pan', x: event.clientX, y: event.clientY };
+      if (state.paintTool === 'moveAndZoom') held.current = rebase({ kind: 'view', start: { zoom: state.zoom, pan: state.pan }, centre: { x: 0, y: 0 }, base: new Map() });
       else {
-        drag.current = { kind: 'paint' };
+        held.current = { kind: 'paint', pointerId: event.pointerId };
         state.beginStroke(p);
       }
       return;
@@ -447,55 +494,137 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
     if (state.tool !== undefined) return;
     const layer = hitLayer(p);
     state.selectLayer(layer?.id);
-    if (layer !== undefined) drag.current = { kind: 'layer', id: layer.id, dx: p.x - layer.x, dy: p.y - layer.y };
+    if (layer !== undefined) held.current = rebase({ kind: 'layer', id: layer.id, start: poseOf(layer), base: new Map() });
   };
-  const move = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    const current = drag.current;
+
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(event.pointerId)) return;
+    const now = { x: event.clientX, y: event.clientY };
+    pointers.current.set(event.pointerId, now);
+    const current = held.current;
     if (current === undefined) return;
-    const p = unit(event);
-    if (current.kind === 'paint') state.extendStroke(p);
-    else if (current.kind === 'layer') state.moveLayer(current.id, p.x - current.dx, p.y - current.dy, false);
-    else if (current.kind === 'pan') {
-      state.panBy(event.clientX - current.x, event.clientY - current.y);
-      drag.current = { kind: 'pan', x: event.clientX, y: event.clientY };
-    }
-  };
-  const up = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    const current = drag.current;
-    drag.current = undefined;
-    if (current?.kind === 'paint') state.endStroke();
-    else if (current?.kind === 'layer') {
-      const p = unit(event);
-      state.moveLayer(current.id, p.x - current.dx, p.y - current.dy, true);
+    switch (current.kind) {
+      case 'paint':
+        if (current.pointerId === event.pointerId) state.extendStroke(unit(event));
+        return;
+      case 'corner':
+        if (current.pointerId === event.pointerId) state.moveCropCorner(current.corner, unit(event), false);
+        return;
+      case 'handle': {
+        if (current.pointerId !== event.pointerId) return;
+        const gesture = similarityOf([current.centre, current.base], [current.centre, now]);
+        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, screenBox(canvas.current), state.layerScaleRange));
+        return;
+      }
+      case 'layer': {
+        const gesture = similarityOf(twoOf(current.base), twoOf(pointers.current, current.base.keys()));
+        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, screenBox(canvas.current), state.layerScaleRange));
+        return;
+      }
+      case 'view': {
+        const gesture = similarityOf(twoOf(current.base), twoOf(pointers.current, current.base.keys()));
+        state.setView(viewPoseAfter(current.start, gesture, current.centre, VIEW_ZOOM_RANGE));
+        return;
+      }
     }
   };
 
-  const cornerDown = (corner: Corner) => (event: ReactPointerEvent<HTMLSpanElement>) => {
+  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(event.pointerId)) return;
+    const current = held.current;
+    if (current === undefined) return;
+    switch (current.kind) {
+      case 'paint':
+        if (current.pointerId !== event.pointerId) return;
+        held.current = undefined;
+        state.endStroke();
+        return;
+      case 'corner':
+        if (current.pointerId !== event.pointerId) return;
+        held.current = undefined;
+        state.moveCropCorner(current.corner, unit(event), true);
+        return;
+      case 'handle':
+        if (current.pointerId !== event.pointerId) return;
+        held.current = undefined;
+        state.endLayerGesture();
+        return;
+      case 'layer':
+      case 'view':
+        if (pointers.current.size > 0) {
+          held.current = rebase(current);
+          return;
+        }
+        held.current = undefined;
+        if (current.kind === 'layer') state.endLayerGesture();
+        return;
+    }
+  };
+
+  /** A hold that starts on a handle of its own (a crop corner, the rotate-and-scale handle), not on the picture. */
+  const holdFrom = (make: (event: ReactPointerEvent<HTMLSpanElement>) => Held | undefined) => (event: ReactPointerEvent<HTMLSpanElement>) => {
     event.stopPropagation();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { kind: 'corner', corner };
-  };
-  const cornerMove = (event: ReactPointerEvent<HTMLSpanElement>) => {
-    const current = drag.current;
-    if (current?.kind === 'corner') state.moveCropCorner(current.corner, unit(event), false);
-  };
-  const cornerUp = (event: ReactPointerEvent<HTMLSpanElement>) => {
-    const current = drag.current;
-    drag.current = undefined;
-    if (current?.kind === 'corner') state.moveCropCorner(current.corner, unit(event), true);
+    if (held.current !== undefined) return;
+    const next = make(event);
+    if (next === undefined) return;
+    capture(event);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    held.current = next;
   };
 
+  const selected = state.tool === undefined ? state.doc.layers.find((l) => l.id === state.selectedLayer) : undefined;
+  const frame = selected === undefined ? undefined : frameOf(canvas.current, selected);
   const rect = state.doc.crop.rect;
   return (
-    <div className={styles.canvasBox} dir="ltr" style={{ transform: state.zoom === 1 ? undefined : `translate(${state.pan.x}px, ${state.pan.y}px) scale(${state.zoom})` }} onWheel={(e) => state.tool === 'paint' && state.paintTool === 'moveAndZoom' && state.zoomBy(e.deltaY < 0 ? 1.1 : 1 / 1.1)}>
-      <canvas ref={canvas} className={styles.canvas} data-key="nd-story-photo-canvas" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} />
-      {cropping && (
-        <div className={styles.cropRect} data-key="nd-story-crop-rect" style={{ insetInlineStart: `${rect.x * 100}%`, insetBlockStart: `${rect.y * 100}%`, inlineSize: `${rect.w * 100}%`, blockSize: `${rect.h * 100}%` }}>
-          {(['nw', 'ne', 'sw', 'se'] as const).map((corner) => (
-            <span key={corner} className={styles.corner} data-corner={corner} data-key={`nd-story-crop-${corner}`} onPointerDown={cornerDown(corner)} onPointerMove={cornerMove} onPointerUp={cornerUp} />
-          ))}
-        </div>
-      )}
+    <div className={styles.surface} data-key="nd-story-photo-surface" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+      <div
+        ref={box}
+        className={styles.canvasBox}
+        dir="ltr"
+        data-key="nd-story-photo-view"
+        data-zoom={state.zoom}
+        style={{ transform: state.zoom === 1 ? undefined : `translate(${state.pan.x}px, ${state.pan.y}px) scale(${state.zoom})` }}
+        onWheel={(e) => state.tool === 'paint' && state.paintTool === 'moveAndZoom' && state.zoomBy(e.deltaY < 0 ? 1.1 : 1 / 1.1)}
+      >
+        <canvas ref={canvas} className={styles.canvas} data-key="nd-story-photo-canvas" />
+        {selected !== undefined && frame !== undefined && (
+          <div
+            className={styles.layerFrame}
+            data-key="nd-story-layer-frame"
+            data-rotation={Math.round((selected.rotation * 180) / Math.PI)}
+            data-scale={selected.scale.toFixed(2)}
+            style={{ insetInlineStart: `${selected.x * 100}%`, insetBlockStart: `${selected.y * 100}%`, inlineSize: `${frame.w * 100}%`, blockSize: `${frame.h * 100}%`, transform: `translate(-50%, -50%) rotate(${selected.rotation}rad)` }}
+          >
+            <span
+              className={`${styles.corner} ${styles.layerHandle}`}
+              data-key="nd-story-layer-handle"
+              role="presentation"
+              title={state.config.i18n.tools['layer']?.['rotateScale']}
+              onPointerDown={holdFrom((event) => {
+                const screen = screenBox(canvas.current);
+                return { kind: 'handle', id: selected.id, pointerId: event.pointerId, start: poseOf(selected), centre: { x: screen.left + selected.x * screen.width, y: screen.top + selected.y * screen.height }, base: { x: event.clientX, y: event.clientY } };
+              })}
+            />
+          </div>
+        )}
+        {cropping && (
+          <div className={styles.cropRect} data-key="nd-story-crop-rect" style={{ insetInlineStart: `${rect.x * 100}%`, insetBlockStart: `${rect.y * 100}%`, inlineSize: `${rect.w * 100}%`, blockSize: `${rect.h * 100}%` }}>
+            {(['nw', 'ne', 'sw', 'se'] as const).map((corner) => (
+              <span key={corner} className={styles.corner} data-corner={corner} data-key={`nd-story-crop-${corner}`} onPointerDown={holdFrom((event) => ({ kind: 'corner', pointerId: event.pointerId, corner }))} />
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 });
+
+const centreOf = (r: ScreenBox): Point => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+
+/** The selected layer's unturned box as parts of the picture's width and height, for its frame on screen. */
+function frameOf(target: HTMLCanvasElement | null, layer: OverlayLayer): { w: number; h: number } | undefined {
+  const ctx = target?.getContext('2d');
+  if (target === null || ctx === null || ctx === undefined || target.width === 0 || target.height === 0) return undefined;
+  const b = layerBox(ctx, layer, target.width, target.height);
+  return { w: b.w / target.width, h: b.h / target.height };
+}

@@ -6,6 +6,7 @@ import type { StoryEditorConfig, StoryEditorTool, StoryPaintTool, StoryTuneTool 
 import type { ColorMatrix } from '../widgets/video_filters';
 import { blankDoc, dragCorner, FULL_RECT, pushHistory, rectForRatio, turnedSize, type OverlayLayer, type PhotoDoc, type Point, type Stroke } from './photo_doc';
 import type { PhotoSource } from './photo_render';
+import type { LayerPose, ViewPose } from './gesture_math';
 
 export type PhotoDecoder = (bytes: Uint8Array, type: string) => Promise<PhotoSource>;
 
@@ -19,6 +20,9 @@ export interface TextDraft {
   readonly background: boolean;
   readonly scale: number;
 }
+
+/** The picture's zoom on screen while the move-and-zoom tool is open. */
+export const VIEW_ZOOM_RANGE = [1, 5] as const;
 
 export const PAINT_COLORS = ['#ffffff', '#000000', '#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'] as const;
 
@@ -230,12 +234,18 @@ export class StoryPhotoEditorState {
   }
 
   zoomBy(factor: number): void {
-    this.zoom = Math.min(5, Math.max(1, this.zoom * factor));
+    this.zoom = Math.min(VIEW_ZOOM_RANGE[1], Math.max(VIEW_ZOOM_RANGE[0], this.zoom * factor));
     if (this.zoom === 1) this.pan = { x: 0, y: 0 };
   }
 
   panBy(dx: number, dy: number): void {
     if (this.zoom > 1) this.pan = { x: this.pan.x + dx, y: this.pan.y + dy };
+  }
+
+  /** The zoom and pan a pinch reached. */
+  setView(view: ViewPose): void {
+    this.zoom = Math.min(VIEW_ZOOM_RANGE[1], Math.max(VIEW_ZOOM_RANGE[0], view.zoom));
+    this.pan = this.zoom === VIEW_ZOOM_RANGE[0] ? { x: 0, y: 0 } : view.pan;
   }
 
   // ---- text and emoji ----
@@ -284,6 +294,7 @@ export class StoryPhotoEditorState {
       x: existing?.x ?? 0.5,
       y: existing?.y ?? 0.5,
       scale: Math.min(maxFontScale, Math.max(minFontScale, draft.scale)),
+      rotation: existing?.rotation ?? 0,
       font: draft.font,
       weight: draft.weight,
       color: draft.color,
@@ -294,7 +305,7 @@ export class StoryPhotoEditorState {
   }
 
   addEmoji(emoji: string): void {
-    const layer: OverlayLayer = { id: this.nextLayerId++, kind: 'emoji', text: emoji, x: 0.5, y: 0.5, scale: 1, font: 'Vazirmatn', weight: 400, color: '#ffffff', align: 'center', background: false };
+    const layer: OverlayLayer = { id: this.nextLayerId++, kind: 'emoji', text: emoji, x: 0.5, y: 0.5, scale: 1, rotation: 0, font: 'Vazirmatn', weight: 400, color: '#ffffff', align: 'center', background: false };
     this.commit({ ...this.doc, layers: [...this.doc.layers, layer] });
     this.closeTool();
     this.selectedLayer = layer.id;
@@ -304,10 +315,23 @@ export class StoryPhotoEditorState {
     this.selectedLayer = id;
   }
 
-  moveLayer(id: number, x: number, y: number, commit: boolean): void {
-    const layers = this.doc.layers.map((l) => (l.id === id ? { ...l, x: Math.min(1, Math.max(0, x)), y: Math.min(1, Math.max(0, y)) } : l));
-    if (commit) this.commit({ ...this.doc, layers });
-    else this.live({ ...this.doc, layers });
+  get layerScaleRange(): readonly [number, number] {
+    return [this.config.text.minFontScale, this.config.text.maxFontScale];
+  }
+
+  /**
+   * Puts a layer where a gesture took it (centre kept on the picture, scale within the range):
+   * the steps of a gesture are shown, and the whole gesture is one step of the history.
+   */
+  poseLayer(id: number, pose: LayerPose): void {
+    const [min, max] = this.layerScaleRange;
+    const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+    this.live({ ...this.doc, layers: this.doc.layers.map((l) => (l.id === id ? { ...l, x: clamp(pose.x, 0, 1), y: clamp(pose.y, 0, 1), scale: clamp(pose.scale, min, max), rotation: pose.rotation } : l)) });
+  }
+
+  /** Ends a gesture: what it changed becomes one step of the history; a tap that moved nothing adds none. */
+  endLayerGesture(): void {
+    if (this.liveStart !== undefined) this.commit(this.doc);
   }
 
   scaleLayer(id: number, scale: number): void {
