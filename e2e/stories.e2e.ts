@@ -127,6 +127,129 @@ for (const [theme, width] of [
   });
 }
 
+/**
+ * How many near-white pixels lie on the picture's horizontal and vertical lines through its
+ * centre, within `reach` of the width from it: a white-backed text reads mostly across when upright
+ * and mostly down when turned a quarter. The picture's own colours never come near white.
+ */
+function whiteAcrossAndDown(page: Page, source: { canvasKey: string } | { jpegBase64: string }, reach: number): Promise<{ across: number; down: number }> {
+  return page.evaluate(
+    async ([src, r]) => {
+      let canvas: HTMLCanvasElement;
+      if ('canvasKey' in src) canvas = document.querySelector<HTMLCanvasElement>(`[data-key="${src.canvasKey}"]`)!;
+      else {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(src.jpegBase64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+        canvas = document.createElement('canvas');
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+      }
+      const ctx = canvas.getContext('2d')!;
+      const { width, height } = canvas;
+      const span = Math.round(width * r);
+      // Counted in plain loops: a named helper here would be renamed by the test's own compiler.
+      const lines = [ctx.getImageData(Math.round(width / 2) - span, Math.round(height / 2), span * 2, 1).data, ctx.getImageData(Math.round(width / 2), Math.round(height / 2) - span, 1, span * 2).data];
+      const counts = [0, 0];
+      for (const [k, data] of lines.entries()) for (let i = 0; i < data.length; i += 4) if (data[i]! > 235 && data[i + 1]! > 235 && data[i + 2]! > 235) counts[k]!++;
+      return { across: counts[0]!, down: counts[1]! };
+    },
+    [source, reach] as const,
+  );
+}
+
+/** Points on a quarter turn round `c`, clockwise on screen, from `r` px to its right to `r` px below it. */
+const quarterArc = (c: { x: number; y: number }, r: number, steps: number) =>
+  Array.from({ length: steps + 1 }, (_, i) => ({ x: c.x + r * Math.cos((i / steps) * (Math.PI / 2)), y: c.y + r * Math.sin((i / steps) * (Math.PI / 2)) }));
+
+for (const [theme, width, input] of [
+  ['dark', 390, 'touch'],
+  ['light', 1100, 'mouse'],
+] as const) {
+  test(`a text layer turned a quarter (${input === 'touch' ? 'two fingers' : 'its rotate-and-scale handle'}) is posted turned (${theme}, ${width} px)`, async () => {
+    const page = await signedIn('09121234567', theme, width);
+    await makePhoto(page);
+    await page.locator(key('nd-feed-add-story-badge')).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(key('nd-story-source-photoGallery')).click();
+    await (await chooser).setFiles(photoPath);
+    await page.locator(`${key('nd-story-photo-editor')}[data-ready="true"]`).waitFor();
+    await page.locator(key('nd-story-tool-text')).click();
+    await page.locator(key('nd-story-text-input')).fill('یا حسین یا حسین یا حسین');
+    await page.locator(key('nd-story-tool-done')).click();
+    const upright = await whiteAcrossAndDown(page, { canvasKey: 'nd-story-photo-canvas' }, 0.25);
+    assert.ok(upright.across > upright.down * 1.5, `the upright text does not read across: ${JSON.stringify(upright)}`);
+
+    const box = (await page.locator(key('nd-story-photo-canvas')).boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const frame = page.locator(key('nd-story-layer-frame'));
+    if (input === 'touch') {
+      // One finger holds the text's centre, the other swings a quarter round it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const still = { x: centre.x, y: centre.y, id: 0 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [still] });
+      const arc = quarterArc(centre, 80, 12);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [still, { ...arc[0]!, id: 1 }] });
+      for (const p of arc.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [still, { ...p, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      // A click selects the text; its handle at the box's corner is dragged a quarter round the
+      // centre, measured again as the picture shifts when the layer's bar replaces the tools.
+      await page.mouse.click(centre.x, centre.y);
+      await frame.waitFor();
+      const moved = (await page.locator(key('nd-story-photo-canvas')).boundingBox())!;
+      Object.assign(centre, { x: moved.x + moved.width / 2, y: moved.y + moved.height / 2 });
+      const handle = (await page.locator(key('nd-story-layer-handle')).boundingBox())!;
+      const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+      const start = Math.atan2(from.y - centre.y, from.x - centre.x);
+      const r = Math.hypot(from.x - centre.x, from.y - centre.y);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) {
+        const a = start + (i / 12) * (Math.PI / 2);
+        await page.mouse.move(centre.x + r * Math.cos(a), centre.y + r * Math.sin(a));
+      }
+      await page.mouse.up();
+    }
+    await frame.waitFor();
+    const turn = Number(await frame.getAttribute('data-rotation'));
+    assert.ok(Math.abs(turn - 90) <= 2, `the text turned ${turn}°`);
+    assert.ok(Math.abs(Number(await frame.getAttribute('data-scale')) - 1) < 0.05, 'a turn at the same distance scaled the text');
+    const turned = await whiteAcrossAndDown(page, { canvasKey: 'nd-story-photo-canvas' }, 0.25);
+    assert.ok(turned.down > turned.across * 1.5, `the turned text does not read down: ${JSON.stringify(turned)}`);
+    await shoot(page, `photo-turned-${theme}`);
+
+    if (input === 'touch') {
+      // Move and zoom: two fingers spread to twice their distance zoom the picture twice.
+      await page.locator(key('nd-story-layer-back')).click();
+      await page.locator(key('nd-story-tool-paint')).click();
+      await page.locator(key('nd-story-paint-moveAndZoom')).click();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      const pair = (d: number) => [
+        { x: centre.x - d, y: centre.y, id: 0 },
+        { x: centre.x + d, y: centre.y, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pair(40) });
+      for (const d of [50, 60, 70, 80]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pair(d) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const zoom = Number(await page.locator(key('nd-story-photo-view')).getAttribute('data-zoom'));
+      assert.ok(Math.abs(zoom - 2) < 0.05, `the pinch zoomed ${zoom}×`);
+      await shoot(page, `photo-pinched-${theme}`);
+      await page.locator(key('nd-story-tool-cancel')).click();
+    }
+
+    const before = uploads().length;
+    await page.locator(key('nd-story-photo-done')).click();
+    await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor();
+    const photo = uploads().at(before);
+    assert.ok(photo !== undefined, 'no picture reached the service');
+    const posted = await whiteAcrossAndDown(page, { jpegBase64: Buffer.from(photo.bytes).toString('base64') }, 0.25);
+    assert.ok(posted.down > posted.across * 1.5, `the posted text does not read down: ${JSON.stringify(posted)}`);
+    await page.close();
+  });
+}
+
 test('a 90 s clip is trimmed to 60 s, its end handle moved, filtered and posted as an MP4', async () => {
   const page = await signedIn('09121234567', 'dark', 390);
   await page.locator(key('nd-feed-add-story-badge')).click();

@@ -153,7 +153,7 @@ const MainTools = observer(function MainTools({ state }: { state: StoryPhotoEdit
         <button type="button" className={styles.chip} data-key="nd-story-layer-remove" onClick={() => state.removeLayer(selected.id)}>
           {i18n.common['remove']}
         </button>
-        <button type="button" className={styles.chip} onClick={() => state.selectLayer(undefined)}>
+        <button type="button" className={styles.chip} data-key="nd-story-layer-back" onClick={() => state.selectLayer(undefined)}>
           {i18n.common['back']}
         </button>
       </div>
@@ -395,7 +395,9 @@ type Corner = 'nw' | 'ne' | 'sw' | 'se';
 /**
  * What the pointers on the picture hold. A layer or the zoomed view follows one or two pointers
  * from the positions `base` they had when the hold (re)started, the pose it had then being
- * `start`; the rotate-and-scale handle turns and scales a layer about its fixed centre.
+ * `start`; the rotate-and-scale handle turns and scales a layer about its fixed centre. A layer's
+ * pointers are measured from the picture's corner (the picture can shift on screen while it is
+ * held, when the panel below changes), the view's on the screen.
  */
 type Held =
   | { kind: 'layer'; id: number; start: LayerPose; base: ReadonlyMap<number, Point> }
@@ -447,6 +449,14 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
     return { x: (event.clientX - rect.left) / rect.width, y: (event.clientY - rect.top) / rect.height };
   };
 
+  /** A screen position measured from the picture's corner where it stands now. */
+  const onPicture = (p: Point): Point => {
+    const r = screenBox(canvas.current);
+    return { x: p.x - r.left, y: p.y - r.top };
+  };
+  const pictureBox = (): ScreenBox => ({ ...screenBox(canvas.current), left: 0, top: 0 });
+  const layerPointers = (order: Iterable<number>) => twoOf(pointers.current, order).map(onPicture);
+
   const hitLayer = (p: Point) => {
     const target = canvas.current;
     const ctx = target?.getContext('2d');
@@ -457,12 +467,11 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
 
   /** Starts the hold afresh from where the pointers and the held thing are now, so that a finger added or lifted makes no jump. */
   const rebase = (current: Held): Held | undefined => {
-    const base = new Map(pointers.current);
     if (current.kind === 'layer') {
       const layer = state.doc.layers.find((l) => l.id === current.id);
-      return layer === undefined ? undefined : { ...current, start: poseOf(layer), base };
+      return layer === undefined ? undefined : { ...current, start: poseOf(layer), base: new Map([...pointers.current].map(([id, p]) => [id, onPicture(p)])) };
     }
-    if (current.kind === 'view') return { ...current, start: { zoom: state.zoom, pan: state.pan }, centre: centreOf(screenBox(box.current)), base };
+    if (current.kind === 'view') return { ...current, start: { zoom: state.zoom, pan: state.pan }, centre: centreOf(screenBox(box.current)), base: new Map(pointers.current) };
     return current;
   };
 
@@ -512,13 +521,13 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
         return;
       case 'handle': {
         if (current.pointerId !== event.pointerId) return;
-        const gesture = similarityOf([current.centre, current.base], [current.centre, now]);
-        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, screenBox(canvas.current), state.layerScaleRange));
+        const gesture = similarityOf([current.centre, current.base], [current.centre, onPicture(now)]);
+        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, pictureBox(), state.layerScaleRange));
         return;
       }
       case 'layer': {
-        const gesture = similarityOf(twoOf(current.base), twoOf(pointers.current, current.base.keys()));
-        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, screenBox(canvas.current), state.layerScaleRange));
+        const gesture = similarityOf(twoOf(current.base), layerPointers(current.base.keys()));
+        state.poseLayer(current.id, layerPoseAfter(current.start, gesture, pictureBox(), state.layerScaleRange));
         return;
       }
       case 'view': {
@@ -601,8 +610,8 @@ const PhotoCanvas = observer(function PhotoCanvas({ state, source }: { state: St
               role="presentation"
               title={state.config.i18n.tools['layer']?.['rotateScale']}
               onPointerDown={holdFrom((event) => {
-                const screen = screenBox(canvas.current);
-                return { kind: 'handle', id: selected.id, pointerId: event.pointerId, start: poseOf(selected), centre: { x: screen.left + selected.x * screen.width, y: screen.top + selected.y * screen.height }, base: { x: event.clientX, y: event.clientY } };
+                const picture = pictureBox();
+                return { kind: 'handle', id: selected.id, pointerId: event.pointerId, start: poseOf(selected), centre: { x: selected.x * picture.width, y: selected.y * picture.height }, base: onPicture({ x: event.clientX, y: event.clientY }) };
               })}
             />
           </div>
