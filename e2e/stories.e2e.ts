@@ -315,6 +315,32 @@ test("another user's tray plays and steps; heart and text replies reach the auth
   await page.close();
 });
 
+test("a video item in another user's tray plays in the viewer and its bar fills with the clip", async () => {
+  const page = await signedIn('09121234567', 'dark', 390);
+  await page.locator(key('nd-feed-story-1003')).click();
+  const tray = page.locator(`${key('nd-story-author-1003')}[data-active="true"]`);
+  await tray.waitFor();
+  // Two taps on the left (right to left: onwards) step past the two pictures to the clip.
+  const area = page.locator(`${key('nd-story-author-1003')} ${key('nd-story-area')}`);
+  const box = (await area.boundingBox())!;
+  for (const index of ['1', '2']) {
+    await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
+    await page.waitForFunction((i) => document.querySelector('[data-key="nd-story-author-1003"]')?.getAttribute('data-index') === i, index);
+  }
+  const video = page.locator(`${key('nd-story-author-1003')} [data-key^="nd-story-media-1003-"] video`);
+  await video.waitFor();
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-key="nd-story-author-1003"] [data-key^="nd-story-media-1003-"] video');
+    return v !== null && !v.paused && v.currentTime > 1;
+  });
+  assert.equal(await tray.getAttribute('data-paused'), 'false');
+  // The clip's bar is partly filled, the pictures' bars full.
+  const bars = await page.locator(`${key('nd-story-author-1003')} ${key('nd-story-bars')} > span`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fill')));
+  assert.deepEqual(bars, ['full', 'full', 'part']);
+  await shoot(page, 'viewer-video-dark');
+  await page.close();
+});
+
 test('the renderer cuts an 8 s clip to 2–6 s with "clarendon" and mute: about 4 s, no audio, the frame the matrix of the source frame', async (t) => {
   const page = await harness.newPage();
   await page.goto(`${harness.baseUrl}/__e2e/story_render/`);
