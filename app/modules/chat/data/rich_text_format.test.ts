@@ -57,6 +57,7 @@ describe('RichTextSpans.build', () => {
     expect(code?.style).toEqual({ ...base, fontFamily: 'monospace', backgroundColor: 'color-mix(in srgb, var(--nd-color-on-surface) 8%, transparent)' });
     const [bar, content] = RichTextSpans.build({}, '> q');
     expect(bar?.style).toEqual({ color: RICH_ACCENT, fontWeight: 800 });
+    expect(RichTextSpans.build({ color: '#fff' }, '> q', { quoteBarColor: '#fff' })[0]?.style).toEqual({ color: '#fff', fontWeight: 800 });
     expect(content?.style).toEqual({ fontStyle: 'italic', color: 'color-mix(in srgb, black 75%, transparent)' });
   });
 

@@ -41,6 +41,8 @@ export type UrlSpanBuilder = (display: string, link: string) => RichSpan;
 export interface RichBuildOptions {
   readonly mentionSpanBuilder?: MentionSpanBuilder;
   readonly urlSpanBuilder?: UrlSpanBuilder;
+  /** The quote bar's colour where the accent would not show (text on the brand colour). */
+  readonly quoteBarColor?: string;
 }
 
 export const RICH_ACCENT = 'var(--nd-kit-brand)';
@@ -237,7 +239,7 @@ export const RichTextSpans = {
       const parsed = parseLine(lines[index] ?? '');
       let inline: RichSpan[];
       if (parsed.quote) {
-        quoteBar ??= styleFor.quoteBar(base);
+        quoteBar ??= options.quoteBarColor === undefined ? styleFor.quoteBar(base) : { ...styleFor.quoteBar(base), color: options.quoteBarColor };
         quoteStyles ??= derive(styleFor.quote(base));
         spans.push({ text: QUOTE_BAR, style: quoteBar, role: 'quoteBar' });
         inline = buildInline(parsed.content, quoteStyles, options);

@@ -47,8 +47,8 @@ function useOpenMentionChat(): (userId: string, handle: string) => Promise<void>
 }
 
 /**
- * `onAccent`: the text sits on the brand colour (an own bubble), where accent-coloured handles would
- * vanish; they are drawn in the text's colour and underlined there instead.
+ * `onAccent`: the text sits on the brand colour (an own bubble), where accent-coloured handles and
+ * quote bars would vanish; they take the text's colour there (handles underlined).
  */
 export const MentionText = observer(function MentionText({ text, color, onAccent = false }: { text: string; color: string; onAccent?: boolean }) {
   const controller = useContainer().find(ChatThreadController);
@@ -70,6 +70,7 @@ export const MentionText = observer(function MentionText({ text, color, onAccent
   const base = { color };
   const known = onAccent ? { ...base, fontWeight: 700, textDecorationLine: 'underline' as const } : { ...base, color: RICH_ACCENT, fontWeight: 700 };
   const spans = RichTextSpans.build(base, text, {
+    ...(onAccent ? { quoteBarColor: color } : {}),
     urlSpanBuilder: (display, link) => ({ text: display, style: { ...base, textDecorationLine: 'underline' }, role: 'link', link }),
     mentionSpanBuilder: (display, handle) =>
       resolved.has(handle.toLowerCase())

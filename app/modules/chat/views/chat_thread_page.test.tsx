@@ -217,8 +217,8 @@ describe('chat thread page', () => {
   it.each([
     { side: 'theirs', mine: false, color: 'var(--nd-kit-brand)', underline: '' },
     { side: 'own (on the brand colour)', mine: true, color: 'rgb(255, 255, 255)', underline: 'underline' },
-  ])('a known handle in $side bubble reads "@handle" left to right, in a colour the bubble does not share', async ({ mine, color, underline }) => {
-    mount({ history: [text('m1', 'سلام @ali_r و @ghost', mine)], users: [{ userId: '7', username: 'ali_r', displayName: 'Ali', avatarUrl: undefined }] });
+  ])('a known handle and a quote bar in $side bubble: "@handle" left to right, in a colour the bubble does not share', async ({ mine, color, underline }) => {
+    mount({ history: [text('m1', 'سلام @ali_r و @ghost\n> نقل', mine)], users: [{ userId: '7', username: 'ali_r', displayName: 'Ali', avatarUrl: undefined }] });
     await flush();
     act(() => clock.advance(0));
     await flush();
@@ -228,6 +228,8 @@ describe('chat thread page', () => {
     expect([link.style.color.replace('#ffffff', 'rgb(255, 255, 255)'), link.style.textDecorationLine]).toEqual([color, underline]);
     const unknown = byKey('nd-chat-message-m1')?.querySelector('bdi') as HTMLElement;
     expect([unknown.dir, unknown.textContent]).toEqual(['ltr', '@ghost']);
+    const bar = byKey('nd-chat-message-m1')?.querySelector('[data-role="quoteBar"]') as HTMLElement;
+    expect(bar.style.color.replace('#ffffff', 'rgb(255, 255, 255)')).toBe(color);
   });
 
   it('saves a downloaded file under its name, decrypted, before the toast', async () => {
