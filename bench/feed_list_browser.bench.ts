@@ -1,7 +1,8 @@
 /**
  * The feed page in Chromium under a 4× CPU slowdown, over 200 posts: the rows are painted within
  * 1.0 s of the data, and a like re-renders only its card, so its commit costs at most 0.1× a
- * list-wide commit (every row replaced), the two taken in alternating order in the same run.
+ * list-wide commit (every row replaced by an edited copy), the two taken in alternating order in
+ * the same run.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,7 @@ const pagesDir = path.join(benchDir, 'pages');
 const outDir = path.join(benchDir, '.artifacts', 'feed_list_pages');
 const PAINT_ROUNDS = 9;
 const COMMIT_ROUNDS = 18;
-const KINDS = ['like', 'list', 'bare'] as const;
+const KINDS = ['like', 'list', 'bare', 'floor'] as const;
 type Kind = (typeof KINDS)[number];
 
 export async function run(): Promise<Figure[]> {
@@ -42,12 +43,12 @@ export async function run(): Promise<Figure[]> {
     await commit('like');
     await commit('list');
     const ratios: number[] = [];
-    const times: Record<Kind, number[]> = { like: [], list: [], bare: [] };
+    const times: Record<Kind, number[]> = { like: [], list: [], bare: [], floor: [] };
     let cards = 0;
     for (let r = 0; r < COMMIT_ROUNDS; r++) {
-      // Each kind goes first, second and third in turn.
+      // Each kind takes every place in the order in turn.
       const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length] as Kind);
-      const ms: Record<Kind, number> = { like: 0, list: 0, bare: 0 };
+      const ms: Record<Kind, number> = { like: 0, list: 0, bare: 0, floor: 0 };
       for (const kind of order) {
         const result = await commit(kind);
         ms[kind] = result.ms;
@@ -66,7 +67,7 @@ export async function run(): Promise<Figure[]> {
         target: 0.1,
         met: ratio <= 0.1,
         spread: spreadOf(ratios),
-        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; the page and list alone ${median(times.bare).toFixed(2)} ms; ${cards} cards in the page`,
+        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; same ids, no card ${median(times.bare).toFixed(2)} ms; one text beside the page (the least any commit costs) ${median(times.floor).toFixed(2)} ms; ${cards} cards in the page`,
       },
     ];
   } finally {

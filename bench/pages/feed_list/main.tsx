@@ -2,27 +2,34 @@
  * The feed page over an in-page repository holding 200 posts. `window.paintRound` mounts the page,
  * hands the repository's first answer over, and reports how long after the data the rows were
  * painted. `window.commitRound` times one synchronous commit of the mounted page: a like (which
- * replaces one row), a list-wide change (every row replaced by a copy, so every card in the page
- * renders again), or a bare one (a new array of the same rows: the page and its list render, no
- * card does).
+ * replaces one row), a list-wide change (every row replaced by a copy with an edited caption, so
+ * every card in the page renders again: an unchanged copy would leave the cards as they are), or a
+ * bare one (a new array of the same rows: no card renders), or the floor (one text beside the page
+ * changes: what any commit costs here, however small). A user is
+ * signed in, as when liking, so the cards read the session the way the application does.
  */
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { translations } from '../../../platform/i18n';
 import { NavigatorContext, StackNavigator } from '../../../platform/navigation';
+import { createMemoryKvStore } from '../../../platform/kv_store';
+import { createMemorySecureStore } from '../../../platform/secure_store';
 import { Container, setContainer } from '../../../platform/state';
+import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
+import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
 import { FeedController } from '../../../app/modules/feed/controllers/feed_controller';
-import type { FeedPostModel } from '../../../app/modules/feed/data/feed_models';
+import { FeedPostModel } from '../../../app/modules/feed/data/feed_models';
 import { FeedPage } from '../../../app/modules/feed/views/feed_page';
 import { FakeFeedRepository, feedPost } from '../../../app/modules/feed/testing/fake_feed_repository';
 
 declare global {
   interface Window {
     paintRound?: () => Promise<number>;
-    commitRound?: (kind: 'like' | 'list' | 'bare') => Promise<{ ms: number; cards: number }>;
+    commitRound?: (kind: 'like' | 'list' | 'bare' | 'floor') => Promise<{ ms: number; cards: number }>;
   }
 }
 
@@ -45,6 +52,8 @@ const posts = Array.from({ length: TOTAL }, (_, i) =>
 class HeldRepository extends FakeFeedRepository {
   release: (() => void) | undefined;
   dataAt = 0;
+  // The service's like counts follow the posts' own counts.
+  override feed = posts;
   override fetchFeed(page: number): Promise<FeedPostModel[]> {
     if (page > 0) return Promise.resolve([]);
     return new Promise((resolve) => {
@@ -56,18 +65,37 @@ class HeldRepository extends FakeFeedRepository {
   }
 }
 
+/** One watched number beside the page: the least a commit can be. */
+const floorCount = observable.box(0);
+const FloorText = observer(function FloorText() {
+  return <span data-key="bench-floor">{floorCount.get()}</span>;
+});
+
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const cardsInPage = () => document.querySelectorAll('article[data-key^="nd-feed-post-"]').length;
 
 let root: Root | undefined;
 let feed: FeedController | undefined;
 let container: Container | undefined;
+let edits = 0;
+
+const base64Url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+/** An access token naming the user "u0" (only its payload is read on this side). */
+const TOKEN = `${base64Url('{"alg":"HS256","typ":"JWT"}')}.${base64Url('{"sub":"u0"}')}.c2lnbmF0dXJl`;
+
+async function signedInStorage(): Promise<StorageService> {
+  const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
+  await storage.init();
+  storage.token = TOKEN;
+  return storage;
+}
 
 async function mount(): Promise<HeldRepository> {
   root?.unmount();
   container?.reset();
   container = new Container();
   setContainer(container);
+  container.put(StorageService, await signedInStorage());
   const navigator = new StackNavigator({ routes: AppPages.pages.map((route) => ({ ...route, binding: undefined })), container });
   navigator.start('/feed');
   const repository = new HeldRepository();
@@ -79,6 +107,7 @@ async function mount(): Promise<HeldRepository> {
     root?.render(
       <NavigatorContext.Provider value={navigator}>
         <div style={{ blockSize: '100dvh' }}>
+          <FloorText />
           <FeedPage />
         </div>
       </NavigatorContext.Provider>,
@@ -106,8 +135,13 @@ async function start(): Promise<void> {
     const target = list.posts[1] as FeedPostModel;
     const began = performance.now();
     if (kind === 'like') flushSync(() => void list.toggleLike(target));
+    else if (kind === 'floor') flushSync(() => runInAction(() => floorCount.set(floorCount.get() + 1)));
     else if (kind === 'bare') flushSync(() => runInAction(() => (list.posts = [...list.posts])));
-    else flushSync(() => runInAction(() => (list.posts = list.posts.map((p) => p.copyWith({})))));
+    else {
+      edits += 1;
+      const mark = edits % 2 === 0 ? '' : ' ✓';
+      flushSync(() => runInAction(() => (list.posts = list.posts.map((p, i) => new FeedPostModel({ ...p, caption: (posts[i]?.caption ?? '') + mark })))));
+    }
     const ms = performance.now() - began;
     // Let the like's answer land before the next round.
     await frame();

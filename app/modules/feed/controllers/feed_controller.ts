@@ -11,6 +11,7 @@ import { feedContentTypeFor, feedFileIsVideo, pickedFileOf } from '../data/feed_
 import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishResult, type UploadedMedia } from '../data/feed_models';
 import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
 import { PostToggles, type ToggleKind } from './post_toggles';
+import { RowIndex } from './row_index';
 
 function logFailure(label: string, debugLabel: string | undefined, error: unknown): void {
   Log.logger.warning(`${label}: `, error);
@@ -70,7 +71,9 @@ const TOGGLE_LABELS: Record<ToggleKind, string> = {
 
 export class FeedController extends Controller {
   stories: FeedStoryModel[] = [];
-  posts: FeedPostModel[] = [];
+  private rows: FeedPostModel[] = [];
+  /** The posts by id, for views that watch one row or only the order. */
+  readonly index = new RowIndex<FeedPostModel>();
   loading = false;
   loadingMore = false;
   hasMore = true;
@@ -92,7 +95,16 @@ export class FeedController extends Controller {
       send: (kind, post, on) => this.send(kind, post, on),
       label: (kind) => TOGGLE_LABELS[kind],
     });
-    makeControllerObservable(this, { stories: observableRef, posts: observableRef, repository: false });
+    makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);
+  }
+
+  get posts(): FeedPostModel[] {
+    return this.rows;
+  }
+
+  set posts(next: FeedPostModel[]) {
+    this.rows = next;
+    this.index.sync(next);
   }
 
   override onInit(): void {

@@ -1,7 +1,6 @@
 // The feed tab and "/feed": the story row pinned on top, the posts with paging near the end, pull
 // to refresh, empty and error states, and the floating buttons. Likes, reposts, quotes and
 // bookmarks ask a guest to sign in first.
-import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -47,16 +46,14 @@ async function confirmDelete(feed: FeedController, post: FeedPostModel): Promise
  * renders again (the page watches the ids alone).
  */
 const FeedRow = observer(function FeedRow({ feed, id, actions }: { feed: FeedController; id: string; actions: FeedPostActions }) {
-  const row = useMemo(() => computed(() => feed.posts.find((p) => p.id === id)), [feed, id]);
-  const post = row.get();
+  const post = feed.index.get(id);
   return post === undefined ? null : <FeedPostCard post={post} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />;
 });
 
 export const FeedPage = observer(function FeedPage() {
   const feed = useFind(FeedController);
   const actions = useMemo(() => feedActions(feed), [feed]);
-  const ids = useMemo(() => computed(() => feed.posts.map((p) => p.id), { equals: compareStructural }), [feed]);
-  const rowKeys = ids.get();
+  const rowKeys = feed.index.ids();
   const { loading, loadingMore, hasError } = feed;
   return (
     <div className={styles.page} data-key="nd-feed-page">

@@ -1,6 +1,6 @@
 // One feed post wherever posts appear. The card changes no data: every write is a callback of the
 // hosting page; the card itself only opens pages and links and shares.
-import { memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useMemo, useState, type MouseEvent } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';
@@ -12,7 +12,7 @@ import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import { currentUserId } from '../../chat/data/current_user_id';
-import type { FeedPostModel } from '../data/feed_models';
+import { FeedPostModel } from '../data/feed_models';
 import { tokenizeFeedText } from '../data/feed_text_tokens';
 import { feedRelativeTime } from '../data/feed_time';
 import { FeedIcon, type FeedIconName } from './feed_icons';
@@ -105,27 +105,38 @@ export function FeedCaptionText({ caption, maxLines, onHashtag, className }: { c
   );
 }
 
-function CountAction({ icon, count, onTap, active, dataKey, label }: { icon: FeedIconName; count: number; onTap: () => void; active?: boolean; dataKey: string; label: string }) {
+interface ActionButtonProps {
+  /** The post the tap acts on; handlers look their post up again by id, so only what it shows matters. */
+  post: FeedPostModel;
+  onTap: (post: FeedPostModel) => void;
+  icon: FeedIconName;
+  /** Shown when above 0; none for buttons without a count. */
+  count?: number;
+  active?: boolean;
+  dataKey?: string;
+  label: string;
+}
+
+function ActionButtonView({ post, onTap, icon, count, active, dataKey, label }: ActionButtonProps) {
   return (
     <button type="button" className={`${styles.action} ${active === true ? styles.active : ''}`} data-key={dataKey} aria-label={label} aria-pressed={active} onClick={(event) => {
       event.stopPropagation();
-      onTap();
+      onTap(post);
     }}>
       <FeedIcon name={icon} size={20} />
-      {count > 0 && <span data-key="nd-feed-count">{NadrimFormat.count(count)}</span>}
+      {count !== undefined && count > 0 && <span data-key="nd-feed-count">{NadrimFormat.count(count)}</span>}
     </button>
   );
 }
 
-function IconAction({ icon, onTap, active, dataKey, label }: { icon: FeedIconName; onTap: () => void; active?: boolean; dataKey?: string; label: string }) {
-  return (
-    <button type="button" className={`${styles.action} ${active === true ? styles.active : ''}`} data-key={dataKey} aria-label={label} aria-pressed={active} onClick={(event) => {
-      event.stopPropagation();
-      onTap();
-    }}>
-      <FeedIcon name={icon} size={20} />
-    </button>
-  );
+/** A like renders its own button again and leaves the other buttons of the bar as they are. */
+const ActionButton = memo(
+  ActionButtonView,
+  (a, b) => a.onTap === b.onTap && a.icon === b.icon && a.count === b.count && a.active === b.active && a.dataKey === b.dataKey && a.label === b.label && sameCardContent(a.post, b.post),
+);
+
+function sharePost(post: FeedPostModel): void {
+  void NadrimShare.of(FeedPostLinks.shareLink(post.id), post.caption);
 }
 
 function repostMenu(post: FeedPostModel, actions: FeedPostActions): void {
@@ -221,55 +232,115 @@ export interface FeedPostCardProps {
   inDetail?: boolean;
 }
 
+/** The fields only the action bar shows: a toggle or a new count changes these and nothing else. */
+const ACTION_BAR_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'commentCount', 'likedByMe', 'repostCount', 'quoteCount', 'repostedByMe', 'bookmarkedByMe']);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof FeedPostModel && b instanceof FeedPostModel) return sameCardContent(a, b);
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
+  return false;
+}
+
+/**
+ * Whether two copies of a post look the same above the action bar: every field but the toggles
+ * and counts, quoted and parent posts compared the same way. A like replaces its post with such
+ * a copy, so the card's body is left as it is and only its action bar renders again.
+ */
+export function sameCardContent(a: FeedPostModel, b: FeedPostModel): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof FeedPostModel)[]) {
+    if (!ACTION_BAR_FIELDS.has(key) && !sameValue(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+interface FeedPostBodyProps {
+  post: FeedPostModel;
+  onDelete: ((post: FeedPostModel) => void) | undefined;
+  inDetail: boolean;
+}
+
+/** Everything above the action bar. */
+const FeedPostBody = memo(
+  function FeedPostBody({ post, onDelete, inDetail }: FeedPostBodyProps) {
+    const d = post.displayed;
+    const me = FeedViewer.me();
+    const ownMenu = onDelete !== undefined && me !== undefined && d.author.id === me;
+    const preview = d.linkPreview;
+    const showPreview = d.mediaUrls.length === 0 && preview !== undefined && ((preview.title ?? '') !== '' || (preview.imageUrl ?? '') !== '');
+    return (
+      <>
+        {post.kind === 'repost' && (
+          <div className={styles.context} data-key="nd-feed-repost-header">
+            <FeedIcon name="repeat" size={14} />
+            <span>{trParams('nd_feed_reposted_by', { name: post.author.name })}</span>
+          </div>
+        )}
+        {d.kind === 'reply' && d.parent !== undefined && !inDetail && <div className={styles.contextPlain}>{trParams('nd_feed_replying_to', { name: d.parent.author.name })}</div>}
+        <div className={styles.author}>
+          <NadrimAvatar photoUrl={d.author.photo} name={d.author.name} size={36} />
+          <div className={styles.authorTexts}>
+            <div className={styles.nameLine}>
+              <span className={styles.name}>{d.author.name}</span>
+              {d.isSystem && (
+                <span className={styles.accent} aria-label={tr('nd_feed_official')}>
+                  <FeedIcon name="verified" size={16} />
+                </span>
+              )}
+            </div>
+            <span className={styles.time}>{feedRelativeTime(d.createdAt)}</span>
+          </div>
+          {ownMenu && onDelete !== undefined && <OwnerMenu post={d} onDelete={onDelete} />}
+        </div>
+        {d.caption.trim() !== '' && <FeedCaptionText caption={d.caption} maxLines={inDetail ? undefined : 6} onHashtag={FeedPostLinks.openHashtag} />}
+        {d.mediaUrls.length > 0 ? <FeedPostMedia post={d} /> : showPreview && preview !== undefined ? <div onClick={stop}><LinkPreviewCard preview={preview} /></div> : null}
+        {d.kind === 'quote' && d.quoted !== undefined && <FeedQuotedCard post={d.quoted} />}
+      </>
+    );
+  },
+  (before, after) => before.onDelete === after.onDelete && before.inDetail === after.inDetail && sameCardContent(before.post, after.post),
+);
+
+interface FeedActionBarProps {
+  /** The displayed post (a repost's reposted post). */
+  post: FeedPostModel;
+  onLike: (post: FeedPostModel) => void;
+  actions: FeedPostActions;
+}
+
+const FeedActionBar = memo(function FeedActionBar({ post: d, onLike, actions }: FeedActionBarProps) {
+  const taps = useMemo(
+    () => ({
+      reply: (post: FeedPostModel) => (actions.onReply !== undefined ? actions.onReply(post) : FeedPostLinks.openDetail(post.id)),
+      repost: (post: FeedPostModel) => repostMenu(post, actions),
+      bookmark: (post: FeedPostModel) => actions.onBookmark(post),
+    }),
+    [actions],
+  );
+  return (
+    <div className={styles.actions}>
+      <ActionButton post={d} onTap={taps.reply} icon="comment" count={d.commentCount} dataKey={`nd-feed-reply-${d.id}`} label={tr('nd_feed_reply')} />
+      <ActionButton post={d} onTap={taps.repost} icon="repeat" count={d.repostCount + d.quoteCount} active={d.repostedByMe} dataKey={`nd-feed-repost-${d.id}`} label={tr('nd_feed_repost')} />
+      <ActionButton post={d} onTap={onLike} icon={d.likedByMe ? 'heartFilled' : 'heart'} count={d.likeCount} active={d.likedByMe} dataKey={`nd-feed-like-${d.id}`} label={trParams('nd_feed_like_count', { count: NadrimFormat.count(d.likeCount) })} />
+      <span className={styles.gap} />
+      <ActionButton post={d} onTap={taps.bookmark} icon={d.bookmarkedByMe ? 'bookmarkFilled' : 'bookmark'} active={d.bookmarkedByMe} dataKey={`nd-feed-bookmark-${d.id}`} label={tr('nd_feed_bookmark')} />
+      <ActionButton post={d} onTap={sharePost} icon="send" label={tr('nd_share')} />
+    </div>
+  );
+});
+
 function FeedPostCardView({ post, onLike, onDelete, actions, inDetail = false }: FeedPostCardProps) {
   const d = post.displayed;
-  const me = FeedViewer.me();
-  const ownMenu = onDelete !== undefined && me !== undefined && d.author.id === me;
-  const preview = d.linkPreview;
-  const showPreview = d.mediaUrls.length === 0 && preview !== undefined && ((preview.title ?? '') !== '' || (preview.imageUrl ?? '') !== '');
   const open = inDetail ? undefined : () => FeedPostLinks.openDetail(d.id);
-  let context: ReactNode = null;
-  if (post.kind === 'repost') {
-    context = (
-      <div className={styles.context} data-key="nd-feed-repost-header">
-        <FeedIcon name="repeat" size={14} />
-        <span>{trParams('nd_feed_reposted_by', { name: post.author.name })}</span>
-      </div>
-    );
-  }
   return (
     <article className={`${styles.card} ${open !== undefined ? styles.tappable : ''}`} data-key={inDetail ? 'nd-feed-detail-post' : `nd-feed-post-${d.id}`} onClick={open}>
-      {context}
-      {d.kind === 'reply' && d.parent !== undefined && !inDetail && <div className={styles.contextPlain}>{trParams('nd_feed_replying_to', { name: d.parent.author.name })}</div>}
-      <div className={styles.author}>
-        <NadrimAvatar photoUrl={d.author.photo} name={d.author.name} size={36} />
-        <div className={styles.authorTexts}>
-          <div className={styles.nameLine}>
-            <span className={styles.name}>{d.author.name}</span>
-            {d.isSystem && (
-              <span className={styles.accent} aria-label={tr('nd_feed_official')}>
-                <FeedIcon name="verified" size={16} />
-              </span>
-            )}
-          </div>
-          <span className={styles.time}>{feedRelativeTime(d.createdAt)}</span>
-        </div>
-        {ownMenu && onDelete !== undefined && <OwnerMenu post={d} onDelete={onDelete} />}
-      </div>
-      {d.caption.trim() !== '' && <FeedCaptionText caption={d.caption} maxLines={inDetail ? undefined : 6} onHashtag={FeedPostLinks.openHashtag} />}
-      {d.mediaUrls.length > 0 ? <FeedPostMedia post={d} /> : showPreview && preview !== undefined ? <div onClick={stop}><LinkPreviewCard preview={preview} /></div> : null}
-      {d.kind === 'quote' && d.quoted !== undefined && <FeedQuotedCard post={d.quoted} />}
-      <div className={styles.actions}>
-        <CountAction icon="comment" count={d.commentCount} dataKey={`nd-feed-reply-${d.id}`} label={tr('nd_feed_reply')} onTap={() => (actions.onReply !== undefined ? actions.onReply(d) : FeedPostLinks.openDetail(d.id))} />
-        <CountAction icon="repeat" count={d.repostCount + d.quoteCount} active={d.repostedByMe} dataKey={`nd-feed-repost-${d.id}`} label={tr('nd_feed_repost')} onTap={() => repostMenu(d, actions)} />
-        <CountAction icon={d.likedByMe ? 'heartFilled' : 'heart'} count={d.likeCount} active={d.likedByMe} dataKey={`nd-feed-like-${d.id}`} label={trParams('nd_feed_like_count', { count: NadrimFormat.count(d.likeCount) })} onTap={() => onLike(d)} />
-        <span className={styles.gap} />
-        <IconAction icon={d.bookmarkedByMe ? 'bookmarkFilled' : 'bookmark'} active={d.bookmarkedByMe} dataKey={`nd-feed-bookmark-${d.id}`} label={tr('nd_feed_bookmark')} onTap={() => actions.onBookmark(d)} />
-        <IconAction icon="send" label={tr('nd_share')} onTap={() => void NadrimShare.of(FeedPostLinks.shareLink(d.id), d.caption)} />
-      </div>
+      <FeedPostBody post={post} onDelete={onDelete} inDetail={inDetail} />
+      <FeedActionBar post={d} onLike={onLike} actions={actions} />
     </article>
   );
 }
 
-/** Re-renders only when its own post (or the page's callbacks) change. */
+/** Re-renders only when its own post (or the page's callbacks) change; a toggle renders only the action bar. */
 export const FeedPostCard = memo(FeedPostCardView);

@@ -1,0 +1,50 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { RowIndex } from './row_index';
+
+interface Row {
+  readonly id: string;
+  readonly n: number;
+}
+const row = (id: string, n = 0): Row => ({ id, n });
+
+function watch(index: RowIndex<Row>, read: () => unknown): { runs: () => number; stop: () => void } {
+  let runs = 0;
+  const stop = autorun(() => {
+    read();
+    runs += 1;
+  });
+  return { runs: () => runs - 1, stop };
+}
+
+describe('RowIndex', () => {
+  it('wakes the watcher of a replaced row only, and the order only when the ids change', () => {
+    const index = new RowIndex<Row>();
+    const a = row('a');
+    const b = row('b');
+    index.sync([a, b]);
+    const ofA = watch(index, () => index.get('a'));
+    const ofB = watch(index, () => index.get('b'));
+    const order = watch(index, () => index.ids());
+    index.sync([a, row('b', 1)]);
+    expect([ofA.runs(), ofB.runs(), order.runs()]).toEqual([0, 1, 0]);
+    expect(index.get('b')?.n).toBe(1);
+    index.sync([row('c'), a, index.get('b') as Row]);
+    expect([ofA.runs(), ofB.runs(), order.runs()]).toEqual([0, 1, 1]);
+    expect(index.ids()).toEqual(['c', 'a', 'b']);
+    for (const w of [ofA, ofB, order]) w.stop();
+  });
+
+  it('answers none for a dropped row, the first of a repeated id, and a row listed again later', () => {
+    const index = new RowIndex<Row>();
+    index.sync([row('a', 1), row('a', 2)]);
+    expect(index.get('a')?.n).toBe(1);
+    const ofA = watch(index, () => index.get('a'));
+    index.sync([]);
+    expect(index.get('a')).toBeUndefined();
+    expect(ofA.runs()).toBe(1);
+    index.sync([row('a', 3)]);
+    expect(index.get('a')?.n).toBe(3);
+    ofA.stop();
+  });
+});
