@@ -30,7 +30,7 @@ describe('memory file store', () => {
   it('a refused append leaves the file as it was', async () => {
     const store = new MemoryFileStore();
     await store.append('f', new Uint8Array([1]));
-    store.failNextAppend = Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    store.failNextWrite = Object.assign(new Error('full'), { name: 'QuotaExceededError' });
     await expect(store.append('f', new Uint8Array([2]))).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await store.size('f')).toBe(1);
   });

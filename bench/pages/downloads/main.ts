@@ -1,6 +1,7 @@
 /**
  * One large file, in alternating rounds: through the download manager (origin private file system
- * writes in its worker, SHA-256 over every chunk, records kept) and as a bare fetch read to its end.
+ * writes in its worker, SHA-256 of the whole file, records kept) and as a bare fetch read to its end.
+ * Each managed round must end with the whole file stored and its digest equal to the one given.
  */
 import { systemClock } from '../../../platform/clock';
 import { OpfsFileStore } from '../../../platform/file_store';
@@ -14,7 +15,7 @@ import { HttpDownloadTransport } from '../../../vesto_libs/services/downloads/ht
 
 declare global {
   interface Window {
-    measureDownloads?: (url: string, rounds: number) => Promise<{ manager: number[]; bare: number[]; bytes: number }>;
+    measureDownloads?: (url: string, rounds: number, sha256: string) => Promise<{ manager: number[]; bare: number[]; bytes: number; stored: number[] }>;
   }
 }
 
@@ -29,7 +30,7 @@ const service = new DownloadService({
 
 let id = 0;
 
-async function viaManager(url: string): Promise<number> {
+async function viaManager(url: string, sha256: string): Promise<{ ms: number; stored: number }> {
   id += 1;
   const request = DownloadRequests.dua({ itemId: id, title: `bench ${id}`, subtitle: '', url: `${url}?m=${id}` });
   const started = performance.now();
@@ -48,8 +49,11 @@ async function viaManager(url: string): Promise<number> {
   await service.enqueue(request);
   await done;
   const elapsed = performance.now() - started;
-  await service.delete(service.recordFor('dua', id, 'audio')!.key);
-  return elapsed;
+  const record = service.recordFor('dua', id, 'audio')!;
+  if (record.extra['sha256'] !== sha256) throw new Error(`download digest ${String(record.extra['sha256'])}, expected ${sha256}`);
+  const stored = record.bytes;
+  await service.delete(record.key);
+  return { ms: elapsed, stored };
 }
 
 async function bare(url: string): Promise<{ ms: number; bytes: number }> {
@@ -66,25 +70,25 @@ async function bare(url: string): Promise<{ ms: number; bytes: number }> {
   return { ms: performance.now() - started, bytes };
 }
 
-window.measureDownloads = async (url, rounds) => {
+window.measureDownloads = async (url, rounds, sha256) => {
   const manager: number[] = [];
+  const stored: number[] = [];
   const reference: number[] = [];
   let bytes = 0;
+  const managed = async (): Promise<void> => {
+    const m = await viaManager(url, sha256);
+    manager.push(m.ms);
+    stored.push(m.stored);
+  };
   for (let i = 0; i < rounds; i++) {
     // Alternate which side goes first, so neither always finds the connection or the cache warm.
-    if (i % 2 === 0) {
-      manager.push(await viaManager(url));
-      const b = await bare(url);
-      reference.push(b.ms);
-      bytes = b.bytes;
-    } else {
-      const b = await bare(url);
-      reference.push(b.ms);
-      bytes = b.bytes;
-      manager.push(await viaManager(url));
-    }
+    if (i % 2 === 0) await managed();
+    const b = await bare(url);
+    reference.push(b.ms);
+    bytes = b.bytes;
+    if (i % 2 === 1) await managed();
   }
-  return { manager, bare: reference, bytes };
+  return { manager, bare: reference, bytes, stored };
 };
 
 void service.init().then(() => {

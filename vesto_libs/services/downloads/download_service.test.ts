@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { ManualClock, systemClock, type Clock } from '../../../platform/clock';
 import { createHttpClient } from '../../../platform/http';
 import { MemoryFileStore } from '../../../platform/file_store';
+import { ProtocolFileStore } from '../../../platform/file_store/testing/protocol_store';
 import { deleteObjectDatabase } from '../../../platform/object_db';
 import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { openSession } from '../../../local_platform/routes/sohrel_seed/accounts';
@@ -49,8 +50,15 @@ interface Setup {
   make(options?: { transport?: DownloadTransport; tabs?: DownloadTabs; quota?: DownloadQuota }): DownloadService;
 }
 
-function setup(): Setup {
-  const files = new MemoryFileStore();
+const protocolStores: ProtocolFileStore[] = [];
+afterAll(() => {
+  for (const store of protocolStores) store.close();
+});
+
+/** `protocol`: files written as the browser's are, through its worker protocol and digest thread. */
+function setup(store: 'memory' | 'protocol' = 'memory'): Setup {
+  const files = store === 'memory' ? new MemoryFileStore() : new ProtocolFileStore();
+  if (files instanceof ProtocolFileStore) protocolStores.push(files);
   const urls = { made: [] as string[], revoked: [] as string[] };
   const registered: unknown[][] = [];
   const clock = fastClock();
@@ -117,23 +125,32 @@ describe('DownloadService against the stand-in', () => {
     expect(again.totalBytes).toBe(bytes.length);
   });
 
-  it.each<[string, () => Promise<unknown>, Record<string, unknown>, number[]]>([
+  const faults: [string, () => Promise<unknown>, Record<string, unknown>, number[]][] = [
     ['a cut body resumes with a range and the hash over the stored bytes checks', () => fault({ mode: 'cut', afterBytes: 7000 }), { state: 'completed', attempt: 2 }, [2000]],
     ['a resumed range the server ignores starts again from byte 0', async () => (await fault({ mode: 'cut', afterBytes: 7000 }), fault({ mode: 'ignore-range' })), { state: 'completed', attempt: 2 }, [2000]],
     ['a wrong checksum loses the files and fails the check', () => fault({ mode: 'bad-checksum' }), { state: 'failed', error: 'nd_dl_err_integrity', bytes: 0, attempt: 1 }, []],
     ['five cut bodies end with a network error after 2, 4, 8 and 16 s', () => fault({ mode: 'cut', afterBytes: 100, count: 5 }), { state: 'failed', error: 'nd_dl_err_network', attempt: 5 }, [2000, 4000, 8000, 16000]],
-  ])('%s', async (name, arrange, expected, delays) => {
-    const s = setup();
+  ];
+  it.each([
+    ...faults.map(([name, ...rest]) => [`${name} (memory)`, 'memory' as const, ...rest] as const),
+    // The road the browser takes: the digest comes from the worker's thread, over the resume too.
+    ...faults.slice(0, 3).map(([name, ...rest]) => [`${name} (worker protocol)`, 'protocol' as const, ...rest] as const),
+  ])('%s', async (name, store, arrange, expected, delays) => {
+    const s = setup(store);
     const service = s.make();
     await service.init();
-    const file = `f${name.length}.wav`;
+    const file = `f${name.length}${store}.wav`;
     await arrange();
     const record = (await service.enqueue(duaOf(name.length, media(file))))!;
     await settled(service, record.key);
     expect(service.byKey(record.key)).toMatchObject(expected);
     expect(s.clock.delays).toEqual(delays);
     const kept = await stored(s.files, `${record.path}/audio.wav`);
-    if (expected['state'] === 'completed') expect(kept).toEqual(await served(file));
+    if (expected['state'] === 'completed') {
+      const served_ = await served(file);
+      expect(kept).toEqual(served_);
+      expect(service.byKey(record.key)?.extra['sha256']).toBe(createHash('sha256').update(served_).digest('hex'));
+    }
     if (expected['error'] === 'nd_dl_err_integrity') expect(await s.files.list(downloadStoragePath(record.path))).toEqual([]);
   });
 
@@ -254,7 +271,7 @@ describe('DownloadService queue and commands', () => {
   it('a full disk ends the download as a storage failure without retrying', async () => {
     const s = setup();
     const service = s.make();
-    s.files.failNextAppend = new DOMException('quota', 'QuotaExceededError');
+    s.files.failNextWrite = new DOMException('quota', 'QuotaExceededError');
     const record = (await service.enqueue(duaOf(5, media('full.wav'))))!;
     await settled(service, record.key);
     expect(record).toMatchObject({ state: 'failed', error: 'nd_dl_err_storage', attempt: 1 });

@@ -1,8 +1,6 @@
 // Keeps audio on the device: a queue of downloads (two at once, three files each), resumed with
 // ranges, retried with a growing pause, checked by size and SHA-256, stored in the object cache
 // store and registered with the server when finished. One tab transfers; the others follow.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { observable, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../platform/clock';
 import { Controller, getContainer } from '../../../platform/state';
@@ -29,7 +27,7 @@ import {
 } from './download_formats';
 import { extensionOf, renamedFor } from './download_http_rules';
 import { DownloadLookup } from './download_lookup';
-import { FileDownloadStorage, type DownloadStorage } from './download_storage';
+import { FileDownloadStorage, type DownloadSink, type DownloadStorage } from './download_storage';
 import { browserDownloadTabs, type DownloadCommand, type DownloadTabMessage, type DownloadTabs } from './download_tabs';
 import { DownloadRangeRefused, HttpDownloadTransport, type DownloadFetchResult, type DownloadTransport } from './http_download_transport';
 
@@ -89,19 +87,6 @@ export interface DownloadServiceOptions {
   clock?: Clock;
   /** Tells the server of a finished download; by default through the interaction repository. */
   register?: (itemId: number, itemType: string, quality: string, size: number) => Promise<unknown>;
-}
-
-/** Bytes gathered before one write to the file store. */
-const WRITE_BATCH_BYTES = 4 << 20;
-
-function concatBytes(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 class Deferred {
@@ -629,14 +614,9 @@ export class DownloadService extends Controller implements DownloadLookup {
       await this.afterPart(record);
       return;
     }
-    // A single file is hashed whole, a resumed one from the bytes already stored.
+    // A single file is hashed whole: where the file is written, so that the page's thread only
+    // hands bytes on; a resumed file's digest starts from the bytes already stored.
     const hashing = record.format === 'file';
-    let digest = hashing ? sha256.create() : undefined;
-    if (digest !== undefined && have > 0) {
-      const stored = await this.storage.read(path);
-      if (stored === undefined) throw new Error(`stored part ${path} unreadable`);
-      digest.update(new Uint8Array(await stored.arrayBuffer()));
-    }
     const parts = this.partsOf(record.key);
     const onProgress = (received: number, total: number): void => {
       part.bytes = received;
@@ -645,60 +625,41 @@ export class DownloadService extends Controller implements DownloadLookup {
       if (parts.every((p) => p.total >= 1)) record.expectedSize = parts.reduce((sum, p) => sum + p.total, 0);
       this.publish(record);
     };
-    const fetchInto = async (start: number): Promise<DownloadFetchResult> => {
-      const sink = await this.storage.openSink(path, start === 0);
-      // The network hands over small chunks; each write to the file store is a round trip to its
-      // worker, so chunks are gathered into writes of WRITE_BATCH_BYTES, and one write may still run
-      // while the next batch is read (writes stay in order). What was received before a failure is
-      // still written, so a resume starts after every byte that arrived.
-      const pending: Uint8Array[] = [];
-      let pendingBytes = 0;
-      let writing: Promise<void> = Promise.resolve();
-      const flush = async (): Promise<void> => {
-        await writing;
-        if (pendingBytes === 0) return;
-        const batch = pending.length === 1 ? pending[0]! : concatBytes(pending, pendingBytes);
-        pending.length = 0;
-        pendingBytes = 0;
-        writing = sink.add(batch);
-        // Its failure is taken up by the next flush or at the end; until then it is not unhandled.
-        writing.catch(() => undefined);
-      };
+    const fetchInto = async (start: number): Promise<{ result: DownloadFetchResult; digest: string | undefined }> => {
+      // The file opens while the request goes out; its failure is taken up below.
+      const opening = this.storage.openSink(path, start === 0, { sha256: hashing });
+      opening.catch(() => undefined);
+      let sink: DownloadSink | undefined;
+      let result: DownloadFetchResult;
       try {
-        return await this.transport.fetch(part.url, onProgress, token, async (bytes) => {
-          digest?.update(bytes);
-          pending.push(bytes);
-          pendingBytes += bytes.length;
-          if (pendingBytes >= WRITE_BATCH_BYTES) await flush();
+        result = await this.transport.fetch(part.url, onProgress, token, async (bytes) => {
+          sink ??= await opening;
+          await sink.add(bytes);
         }, start);
-      } finally {
-        try {
-          await flush();
-          await writing;
-        } finally {
-          await sink.close();
-        }
+      } catch (error) {
+        // Every byte handed on is still written, so a resume starts after all that arrived; a
+        // failure of the store itself (it may be what broke the transfer) wins over the transfer's.
+        await (await opening).close();
+        throw error;
       }
+      return { result, digest: await (await opening).close() };
     };
-    const restart = (): Promise<DownloadFetchResult> => {
-      digest = hashing ? sha256.create() : undefined;
-      return fetchInto(0);
-    };
-    let result: DownloadFetchResult;
+    let fetched: { result: DownloadFetchResult; digest: string | undefined };
     try {
-      result = await fetchInto(have);
+      fetched = await fetchInto(have);
     } catch (error) {
       // The server cannot serve the rest from our offset: the file starts again from byte 0.
       if (!(error instanceof DownloadRangeRefused)) throw error;
       await this.storage.delete(path);
-      result = await restart();
+      fetched = await fetchInto(0);
     }
-    if (result.rangeIgnored) {
+    if (fetched.result.rangeIgnored) {
       await this.storage.delete(path);
-      result = await restart();
+      fetched = await fetchInto(0);
     }
+    const { result, digest } = fetched;
     if (result.total > 0) part.total = result.total;
-    if (digest !== undefined) this.captureChecksum(record, result, bytesToHex(digest.digest()));
+    if (digest !== undefined) this.captureChecksum(record, result, digest);
     path = await this.applyServerFileName(record, part, path, result);
     part.bytes = await this.storage.size(path);
     if (part.total > 0 && part.bytes < part.total) throw new Error(`short read: ${part.bytes} of ${part.total}`);

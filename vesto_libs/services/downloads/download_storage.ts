@@ -5,9 +5,16 @@ import { getFileStore, type FileStore } from '../../../platform/file_store';
 import { Log } from '../../logger/log';
 import { sanitisedPath } from './download_http_rules';
 
+/**
+ * One file being written, held open from `openSink` to `close`. Bytes are handed on without
+ * waiting for the disk (a bounded amount is on its way at any time); a failed write fails a
+ * later `add` or the `close`, and what was written before it stays in the file.
+ */
 export interface DownloadSink {
+  /** The sink owns the bytes from then on; completes once it can take more. */
   add(bytes: Uint8Array): Promise<void>;
-  close(): Promise<void>;
+  /** Completes once every byte is written and flushed and the file closed, with the SHA-256 of the whole file (lowercase hexadecimal) when one was asked for. */
+  close(): Promise<string | undefined>;
 }
 
 export interface DownloadStorage {
@@ -16,7 +23,8 @@ export interface DownloadStorage {
   size(path: string): Promise<number>;
   /** The whole file, or undefined. */
   read(path: string): Promise<Blob | undefined>;
-  openSink(path: string, truncate: boolean): Promise<DownloadSink>;
+  /** `sha256`: the digest covers the whole file, the bytes it held before a resume too. */
+  openSink(path: string, truncate: boolean, options?: { sha256?: boolean }): Promise<DownloadSink>;
   rename(from: string, to: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;
@@ -80,15 +88,13 @@ export class FileDownloadStorage implements DownloadStorage {
     }
   }
 
-  async openSink(path: string, truncate: boolean): Promise<DownloadSink> {
+  async openSink(path: string, truncate: boolean, options: { sha256?: boolean } = {}): Promise<DownloadSink> {
     const full = downloadStoragePath(path);
     this.forget(full);
-    if (truncate) await this.store.truncate(full, 0);
+    const writer = await this.store.openWriter(full, { truncate, sha256: options.sha256 === true });
     return {
-      add: async (bytes) => {
-        await this.store.append(full, bytes);
-      },
-      close: async () => {},
+      add: (bytes) => writer.write(bytes),
+      close: async () => (await writer.close()).sha256,
     };
   }
 

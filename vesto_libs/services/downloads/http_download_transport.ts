@@ -1,6 +1,6 @@
 // Fetches one file of a download through an HTTP client (the shared one in the application, so its
 // hooks add the bearer only for the platform's origins and drop it on a redirect elsewhere), from a
-// byte offset, handing each chunk on only after the previous one was written.
+// byte offset, handing each chunk on only once the receiver has taken the previous one.
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../platform/http';
 import { Log } from '../../logger/log';
 import { DownloadAborted, DownloadUnavailable, type DownloadCancelToken } from './download_formats';
@@ -99,8 +99,10 @@ export class HttpDownloadTransport implements DownloadTransport {
         if (token.isCancelled) throw new DownloadAborted();
         const { done, value } = await reader.read();
         if (done) break;
+        // The receiver may move the chunk's buffer to another thread, emptying it here.
+        const length = value.length;
         await onChunk(value);
-        received += value.length;
+        received += length;
         onProgress(rangeStart + received, total);
       }
     } catch (error) {
