@@ -1,5 +1,7 @@
 // Push messages to notification options: 10,000 FCM-shaped data maps read and mapped, against
-// JSON.parse of the same maps' text (target 3x).
+// JSON.parse of the same maps' text (target 3x). Both sides read every map and keep one field of
+// the result. The tap payload's JSON text is part of the options but is written when a
+// notification is shown (showing copies the data), so it is not written here.
 import { PushNotificationBuilder } from '../app/core/push/push_notification_builder';
 import { PushPayload } from '../app/core/push/push_payload';
 import { compareRatio, type RatioResult } from './ratio';

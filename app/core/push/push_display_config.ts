@@ -14,23 +14,59 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** A present value as text, kept when not empty; no trimming. */
-function optText(map: Source, key: string, fallback?: string): string | undefined {
-  let value = map[key];
-  if ((value === undefined || value === null) && fallback !== undefined) value = map[fallback];
-  if (value === undefined || value === null) return undefined;
-  const text = textOf(value);
-  return text === '' ? undefined : text;
-}
+/** Every key the display settings read, flat or nested. */
+const KEYS = [
+  'display_mode', 'render', 'vibrate', 'display_vibrate', 'sound', 'display_sound', 'silent', 'style', 'display_style', 'image', 'display_image',
+  'large_icon', 'display_large_icon', 'color', 'display_color', 'icon', 'display_icon', 'inbox_lines', 'ongoing', 'auto_cancel', 'only_alert_once',
+  'visibility', 'show_when', 'badge', 'interruption_level', 'group_key', 'tag', 'channel', 'display_channel', 'channel_name', 'channel_description',
+  'importance', 'subtitle', 'big_text', 'ticker',
+] as const;
+type Key = (typeof KEYS)[number];
+const SLOT: ReadonlyMap<string, number> = new Map(KEYS.map((key, i) => [key, i]));
+const K = Object.fromEntries(KEYS.map((key, i) => [key, i])) as Readonly<Record<Key, number>>;
 
-function flag(map: Source, key: string): boolean {
-  const value = map[key];
-  return value === true || value === 'true' || value === '1';
-}
+/**
+ * The flat data keys with the nested display's keys over them: each map's own keys are walked
+ * once into slots, the display's last, instead of merging the maps into a copy and looking every
+ * setting up by name. The answers are those of the merged map.
+ */
+class DisplayKeys {
+  private readonly raw: unknown[] = new Array<unknown>(KEYS.length);
 
-/** On unless the value is the text "false" (a JSON false does not switch it off). */
-function onUnlessFalseText(map: Source, key: string): boolean {
-  return map[key] !== 'false';
+  constructor(data: Source, display: Source | undefined) {
+    this.take(data);
+    if (display !== undefined) this.take(display);
+  }
+
+  private take(source: Source): void {
+    for (const key in source) {
+      const slot = SLOT.get(key);
+      if (slot !== undefined && Object.hasOwn(source, key)) this.raw[slot] = source[key];
+    }
+  }
+
+  get(slot: number): unknown {
+    return this.raw[slot];
+  }
+
+  /** A present value as text, kept when not empty; no trimming. */
+  text(slot: number, fallback?: number): string | undefined {
+    let value = this.raw[slot];
+    if ((value === undefined || value === null) && fallback !== undefined) value = this.raw[fallback];
+    if (value === undefined || value === null) return undefined;
+    const text = textOf(value);
+    return text === '' ? undefined : text;
+  }
+
+  flag(slot: number): boolean {
+    const value = this.raw[slot];
+    return value === true || value === 'true' || value === '1';
+  }
+
+  /** On unless the value is the text "false" (a JSON false does not switch it off). */
+  onUnlessFalseText(slot: number): boolean {
+    return this.raw[slot] !== 'false';
+  }
 }
 
 function lines(value: unknown): string[] {
@@ -45,14 +81,14 @@ function lines(value: unknown): string[] {
   return Array.isArray(list) ? list.map(textOf) : [];
 }
 
-function displayObject(value: unknown): Source {
+function displayObject(value: unknown): Source | undefined {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Source;
-  if (typeof value !== 'string' || value === '') return {};
+  if (typeof value !== 'string' || value === '') return undefined;
   try {
     const decoded: unknown = JSON.parse(value);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Source) : {};
+    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Source) : undefined;
   } catch {
-    return {};
+    return undefined;
   }
 }
 
@@ -88,44 +124,48 @@ export class PushDisplayConfig {
   ticker: string | undefined;
 
   static fromDataMap(data: Source): PushDisplayConfig {
-    const m: Source = { ...data, ...displayObject(data['display']) };
+    const m = new DisplayKeys(data, displayObject(Object.hasOwn(data, 'display') ? data['display'] : undefined));
     const c = new PushDisplayConfig();
-    const mode = m['display_mode'];
+    const mode = m.get(K.display_mode);
     c.displayMode = mode === 'in_app' ? 'inApp' : mode === 'both' ? 'both' : 'system';
-    c.renderMode = m['render'] === 'data' ? 'data' : 'fcm';
-    c.vibrate = optText(m, 'vibrate', 'display_vibrate');
-    c.sound = optText(m, 'sound', 'display_sound');
-    c.silent = flag(m, 'silent');
-    const style = optText(m, 'style', 'display_style');
+    c.renderMode = m.get(K.render) === 'data' ? 'data' : 'fcm';
+    c.vibrate = m.text(K.vibrate, K.display_vibrate);
+    c.sound = m.text(K.sound, K.display_sound);
+    c.silent = m.flag(K.silent);
+    const style = m.text(K.style, K.display_style);
     c.style = STYLES.find((s) => s === style) ?? 'defaultStyle';
-    c.image = optText(m, 'image', 'display_image');
-    c.largeIcon = optText(m, 'large_icon', 'display_large_icon');
-    c.color = optText(m, 'color', 'display_color');
-    c.icon = optText(m, 'icon', 'display_icon');
-    c.inboxLines = lines(m['inbox_lines']);
-    c.ongoing = flag(m, 'ongoing');
-    c.autoCancel = onUnlessFalseText(m, 'auto_cancel');
-    c.onlyAlertOnce = flag(m, 'only_alert_once');
-    c.visibility = optText(m, 'visibility');
-    c.showWhen = onUnlessFalseText(m, 'show_when');
-    const badge = optText(m, 'badge');
+    c.image = m.text(K.image, K.display_image);
+    c.largeIcon = m.text(K.large_icon, K.display_large_icon);
+    c.color = m.text(K.color, K.display_color);
+    c.icon = m.text(K.icon, K.display_icon);
+    c.inboxLines = lines(m.get(K.inbox_lines));
+    c.ongoing = m.flag(K.ongoing);
+    c.autoCancel = m.onUnlessFalseText(K.auto_cancel);
+    c.onlyAlertOnce = m.flag(K.only_alert_once);
+    c.visibility = m.text(K.visibility);
+    c.showWhen = m.onUnlessFalseText(K.show_when);
+    const badge = m.text(K.badge);
     c.badge = badge !== undefined && /^[+-]?\d+$/.test(badge) ? Number.parseInt(badge, 10) : undefined;
-    c.interruptionLevel = optText(m, 'interruption_level');
-    c.groupKey = optText(m, 'group_key');
-    c.tag = optText(m, 'tag');
-    c.channel = optText(m, 'channel', 'display_channel') ?? 'default';
-    c.channelName = optText(m, 'channel_name');
-    c.channelDescription = optText(m, 'channel_description');
-    c.importance = optText(m, 'importance');
-    c.subtitle = optText(m, 'subtitle');
-    c.bigText = optText(m, 'big_text');
-    c.ticker = optText(m, 'ticker');
+    c.interruptionLevel = m.text(K.interruption_level);
+    c.groupKey = m.text(K.group_key);
+    c.tag = m.text(K.tag);
+    c.channel = m.text(K.channel, K.display_channel) ?? 'default';
+    c.channelName = m.text(K.channel_name);
+    c.channelDescription = m.text(K.channel_description);
+    c.importance = m.text(K.importance);
+    c.subtitle = m.text(K.subtitle);
+    c.bigText = m.text(K.big_text);
+    c.ticker = m.text(K.ticker);
     return c;
   }
 
   /** Every setting as text; reading this map back gives the same settings. */
   toJson(): Record<string, string> {
-    const out: Record<string, string> = {};
+    return this.writeJson({});
+  }
+
+  /** `toJson` written into the given map (a later value of a key replacing an earlier one); answers it. */
+  writeJson(out: Record<string, string>): Record<string, string> {
     const put = (key: string, value: string | undefined) => {
       if (value !== undefined) out[key] = value;
     };

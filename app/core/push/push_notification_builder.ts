@@ -53,6 +53,22 @@ export function vibrationPattern(vibrate: string | undefined): number[] | undefi
 
 const MAX_ACTIONS = 3;
 
+/**
+ * The tap payload a notification carries. Its JSON text is written when first read, which is when
+ * the notification is shown (showing copies the data, reading every field): a payload that is
+ * built and never shown costs no serialisation. The payload cannot change in between.
+ */
+function tapData(payload: PushPayload, notificationId: number): PushNotificationOptions['data'] {
+  let text: string | undefined;
+  return {
+    get payload(): string {
+      text ??= payload.toPayloadString();
+      return text;
+    },
+    notificationId,
+  };
+}
+
 export const PushNotificationBuilder = {
   build(payload: PushPayload): BuiltPushNotification {
     const d = payload.display;
@@ -66,7 +82,7 @@ export const PushNotificationBuilder = {
     const options: PushNotificationOptions = {
       body,
       tag: d.tag ?? String(id),
-      data: { payload: payload.toPayloadString(), notificationId: id },
+      data: tapData(payload, id),
       actions: payload.actions.slice(0, MAX_ACTIONS).map((a) => ({ action: a.id, title: a.label })),
       silent,
       requireInteraction: d.ongoing || !d.autoCancel,

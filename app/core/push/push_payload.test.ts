@@ -132,4 +132,18 @@ describe('PushNotificationBuilder', () => {
     expect(PushPayload.fromNotificationResponse(built.options.data.payload).notificationId).toBe(id);
     expect(built.options.image).toBeUndefined();
   });
+
+  it('carries the tap payload text through the copy that showing a notification makes', () => {
+    const payload = PushPayload.fromRemoteMessage({ messageId: 'm1', data: { title: 'T', route: '/charity', display: '{"channel":"promo"}' } });
+    const copied = structuredClone(PushNotificationBuilder.build(payload).options);
+    expect(copied.data).toEqual({ payload: payload.toPayloadString(), notificationId: payload.notificationId });
+    expect(JSON.parse(copied.data.payload)).toMatchObject({ title: 'T', route: '/charity', channel: 'promo', display: '{"channel":"promo"}' });
+  });
+
+  it('writes the payload as the merge of its fields, display settings and data, the data winning in place', () => {
+    const payload = PushPayload.fromRemoteMessage({ messageId: 'm', notification: { title: 'Block' }, data: { title: 'Data', z: '1', display: '{"tag":"t"}' } });
+    const json = payload.toJson();
+    expect(Object.keys(json)).toEqual(['messageId', 'title', 'body', 'nav_title', 'display_mode', 'render', 'style', 'tag', 'channel', 'z', 'display']);
+    expect([json['title'], json['nav_title'], json['tag']]).toEqual(['Data', 'Data', 't']);
+  });
 });

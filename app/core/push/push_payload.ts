@@ -63,9 +63,22 @@ function readActions(value: string | undefined): PushAction[] {
   }
 }
 
+/** Every value as text; a map that holds only texts (the usual one) is copied as it is. */
 function textMap(source: Source | undefined): Record<string, string> {
+  if (source === undefined) return {};
+  let allText = true;
+  for (const key in source) {
+    if (Object.hasOwn(source, key) && typeof source[key] !== 'string') {
+      allText = false;
+      break;
+    }
+  }
+  if (allText) return { ...(source as Readonly<Record<string, string>>) };
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(source ?? {})) out[key] = value === undefined ? 'null' : pushValueText(value);
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    out[key] = value === undefined ? 'null' : pushValueText(value);
+  }
   return out;
 }
 
@@ -179,8 +192,14 @@ export class PushPayload {
     return this.actions.find((a) => a.id === id);
   }
 
+  /**
+   * The payload's own fields, then its display settings, then its data map, a later value of the
+   * same key replacing an earlier one in its place. Written into one map: this runs for every shown
+   * notification, and merging copies costs more than the rest of the mapping.
+   */
   toJson(): Record<string, string> {
     const out: Record<string, string> = {};
+    const data = this.data;
     if (this.messageId !== undefined) out['messageId'] = this.messageId;
     out['title'] = this.title;
     out['body'] = this.body;
@@ -188,8 +207,11 @@ export class PushPayload {
     if (this.targetId !== undefined) out['targetId'] = this.targetId;
     if (this.navTitle !== undefined) out['nav_title'] = this.navTitle;
     if (this.route !== undefined) out['route'] = this.route;
-    if (this.actions.length > 0) out['actions'] = JSON.stringify(this.actions.map((a) => a.toJson()));
-    return { ...out, ...this.display.toJson(), ...this.data };
+    // The data's own text of the actions, when it has one, is what the merge below would keep.
+    if (this.actions.length > 0) out['actions'] = data['actions'] ?? JSON.stringify(this.actions.map((a) => a.toJson()));
+    this.display.writeJson(out);
+    for (const key in data) if (Object.hasOwn(data, key)) out[key] = data[key] as string;
+    return out;
   }
 
   toPayloadString(): string {
