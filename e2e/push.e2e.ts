@@ -1,17 +1,26 @@
 /**
- * Push in the built application: with notifications granted, a message in the messaging service's
- * shape is handed to the service worker by the DevTools protocol; the worker shows it with its tag,
- * actions and body and the tapped payload names the page it opens. Phone width dark, desktop light.
+ * Push in the built application, notifications granted, messages in the messaging service's shape
+ * handed to the service worker by the DevTools protocol. With a page on screen the page takes the
+ * message: the banner shows, the bell rises and the notification is listed with its tag, actions
+ * and body. A tap at a cold start (the tap's click made inside the worker, as headless Chromium
+ * has no notification to click) opens the campaign it names once the new window's shell is up.
+ * With no window of the application, a call invitation rings with Answer and Decline.
+ * Phone width dark, desktop width light; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
+import type { BrowserContext, CDPSession, Worker } from 'playwright-core';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { olderInboxOf } from '../local_platform/routes/sohrel_seed/older_inbox';
 import { PushPayload } from '../app/core/push/push_payload';
-import { pushTargetPath } from '../app/service_worker/push_handler';
-import { startHarness, type Harness } from './support/harness';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/push/', import.meta.url));
+const USER_ID = 1001;
+const CAMPAIGN = '/charity/campaign/food-basket';
 let harness: Harness;
 
 before(async () => {
@@ -23,61 +32,161 @@ after(async () => {
   await harness?.close();
 });
 
+const key = (name: string) => `[data-key="${name}"]`;
+
 interface Listed {
   title: string;
   body: string;
   tag: string;
-  actions: string[];
+  actions: { action: string; title: string }[];
+  requireInteraction: boolean;
   payload: string;
 }
 
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/nadrim/auth`);
+  await page.locator(key('nd-auth-start')).click();
+  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
+  await page.locator(key('nd-auth-send-otp')).click();
+  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await page.locator(key('nd-auth-verify')).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
+}
+
+/** The DevTools session of the page and the application worker's registration id. */
+async function workerRegistration(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
+      const live = event.registrations.find((r) => !r.isDeleted);
+      if (live !== undefined) resolve(live.registrationId);
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+  return { cdp, registrationId };
+}
+
+async function deliver(cdp: CDPSession, registrationId: string, message: unknown): Promise<void> {
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: harness.baseUrl, registrationId, data: JSON.stringify(message) });
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The notifications the worker lists, as soon as one with the tag is there. */
+async function listed(worker: Worker, tag: string): Promise<Listed> {
+  for (let tries = 0; tries < 100; tries++) {
+    const found = await worker.evaluate(async (wanted) => {
+      const scope = self as unknown as { registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> } };
+      const [n] = await scope.registration.getNotifications({ tag: wanted });
+      if (n === undefined) return undefined;
+      const actions = ((n as unknown as { actions?: { action: string; title: string }[] }).actions ?? []).map((a) => ({ action: a.action, title: a.title }));
+      return { title: n.title, body: n.body, tag: n.tag, actions, requireInteraction: n.requireInteraction, payload: String((n.data as { payload?: unknown } | null)?.payload ?? '') };
+    }, tag);
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no notification with the tag ${tag} was shown`);
+}
+
+function markInboxRead(): void {
+  for (const row of olderInboxOf(harness.platform.context, USER_ID)) row['isRead'] = true;
+}
+
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
-  test(`push at ${width}px, ${scheme}: the worker shows a delivered message with tag, actions and body`, async () => {
+  test(`push at ${width}px, ${scheme}: banner and bell on screen, the notification listed, a cold-start tap opens its campaign`, async () => {
     await harness.control.reset();
+    harness.platform.state.clear();
     const page = await harness.newPage();
+    const context = page.context();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });
-    await page.context().grantPermissions(['notifications'], { origin: harness.baseUrl });
-    await page.goto(`${harness.baseUrl}/charity`);
-    await page.locator('[data-route="/charity"]:not([hidden])').waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const cdp = await page.context().newCDPSession(page);
-    const registrationId = await new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
-        const live = event.registrations.find((r) => !r.isDeleted);
-        if (live !== undefined) resolve(live.registrationId);
-      });
-      void cdp.send('ServiceWorker.enable');
-    });
+    await chooseTheme(page, scheme);
+    await context.grantPermissions(['notifications'], { origin: harness.baseUrl });
+    await signIn(page);
+    markInboxRead();
+    await page.goto(`${harness.baseUrl}/nadrim`);
+    await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
+    const bell = page.locator(`${key('nd-shell-bell')} button`);
+    await bell.waitFor();
+    assert.equal(await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`).count(), 0, 'the bell starts without a count');
+    const { cdp, registrationId } = await workerRegistration(page);
+    const worker = await serviceWorker(context);
+
+    // A new inbox row and its push, while the page is on screen.
+    const rows = olderInboxOf(harness.platform.context, USER_ID);
+    rows.unshift({ ...rows[0], id: 9000 + width, notificationId: 9000 + width, isRead: false, readAt: null });
     const message = {
       fcmMessageId: `m-${width}`,
       data: {
         title: 'کمپین همدلی',
         body: 'کمک به خانواده‌ها',
-        route: '/charity/campaign/food-basket',
-        notificationId: '41',
+        route: CAMPAIGN,
+        notificationId: String(9000 + width),
+        display_mode: 'both',
         actions: JSON.stringify([
           { id: 'open', label: 'مشاهده' },
           { id: 'later', label: 'بعداً', foreground: false },
         ]),
       },
     };
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: harness.baseUrl, registrationId, data: JSON.stringify(message) });
-    const listed = await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const shown = await registration.getNotifications();
-      return shown.length === 0
-        ? undefined
-        : shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, actions: ((n as unknown as { actions?: { action: string }[] }).actions ?? []).map((a) => a.action), payload: String((n.data as { payload?: unknown } | null)?.payload ?? '') }));
-    });
-    const [shown] = (await listed.jsonValue()) as Listed[];
-    assert.ok(shown !== undefined);
-    const expectedId = PushPayload.fromRemoteMessage({ messageId: message.fcmMessageId, data: message.data }).notificationId;
-    assert.deepEqual([shown.title, shown.body, shown.tag, shown.actions], ['کمپین همدلی', 'کمک به خانواده‌ها', String(expectedId), ['open', 'later']]);
-    assert.equal(pushTargetPath(shown.payload, harness.baseUrl), '/charity/campaign/food-basket');
-    await page.screenshot({ path: `${ARTIFACTS}push-${width}-${scheme}.png` });
+    // The page takes messages once its push reception has started after the first frame.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    page.on('response', (r) => { if (r.url().includes('unread')) void r.text().then((t) => console.log('DEBUG', r.url(), r.status(), t)); });
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    await deliver(cdp, registrationId, message);
+    await page.locator('[data-overlay="snackbar"]', { hasText: 'کمک به خانواده‌ها' }).waitFor();
+    await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`, { hasText: '۱' }).waitFor();
+    assert.ok((await sidewaysOverflow(page)) <= 0, 'the shell with the banner scrolls sideways');
+    await page.screenshot({ path: `${ARTIFACTS}banner-${width}-${scheme}.png` });
+
+    const tag = String(PushPayload.fromRemoteMessage({ messageId: message.fcmMessageId, data: message.data }).notificationId);
+    const shown = await listed(worker, tag);
+    assert.deepEqual([shown.title, shown.body, shown.actions.map((a) => a.action)], ['کمپین همدلی', 'کمک به خانواده‌ها', ['open', 'later']]);
+    assert.equal(PushPayload.fromNotificationResponse(shown.payload).route, CAMPAIGN);
+
+    // Every window goes; the tap is made in the worker; a new window opens on its start page.
+    await page.goto('about:blank');
+    await worker.evaluate(async (wanted) => {
+      const scope = self as unknown as { registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> }; dispatchEvent(event: Event): boolean };
+      const [notification] = await scope.registration.getNotifications({ tag: wanted });
+      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event }).NotificationEvent;
+      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification: notification!, action: '' }));
+    }, tag);
+    await page.goto(`${harness.baseUrl}/`);
+    await page.locator('[data-route="/charity/campaign/:slug"]:not([hidden])').waitFor();
+    assert.equal(new URL(page.url()).pathname, CAMPAIGN);
+    assert.ok((await sidewaysOverflow(page)) <= 0, 'the campaign page scrolls sideways');
+    await page.screenshot({ path: `${ARTIFACTS}cold-start-tap-${width}-${scheme}.png` });
+    assert.deepEqual(harness.consoleErrors(page), []);
     await page.close();
   });
 }
+
+test('a call invitation with no window of the application rings with Answer and Decline', async () => {
+  await harness.control.reset();
+  harness.platform.state.clear();
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 400, height: 860 });
+  await page.context().grantPermissions(['notifications'], { origin: harness.baseUrl });
+  await page.goto(`${harness.baseUrl}/nadrim`);
+  await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
+  const { cdp, registrationId } = await workerRegistration(page);
+  const worker = await serviceWorker(page.context());
+  await page.goto('about:blank');
+  await deliver(cdp, registrationId, { fcmMessageId: 'call-1', data: { type: 'call-invite', callId: 'c-77', inviterUserId: '1002', conversationId: 'conv-9' } });
+  const ringing = await listed(worker, 'call-c-77');
+  assert.deepEqual(
+    [ringing.title, ringing.body, ringing.requireInteraction, ringing.actions],
+    ['سهرل', 'سهرل', true, [{ action: 'answer', title: 'پاسخ' }, { action: 'decline', title: 'رد تماس' }]],
+  );
+  assert.deepEqual(JSON.parse(ringing.payload), { type: 'call-invite', callId: 'c-77', conversationId: 'conv-9' });
+  await page.goto(`${harness.baseUrl}/nadrim`);
+  await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}call-ringing-400.png` });
+  await page.close();
+});

@@ -6,6 +6,7 @@ import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLangu
 import { bindLocaleDirection } from '../../platform/i18n/direction';
 import { setMediaHeaderPolicy } from '../../platform/audio/media_headers';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
+import { getPushMessaging } from '../../platform/push';
 import { getSecureStore } from '../../platform/secure_store';
 import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
 import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
@@ -130,6 +131,30 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   );
 }
 
+/**
+ * The tap on a push notification that opened this window, queued for the first page. The push
+ * navigation's code is fetched only when there is such a tap.
+ */
+async function queueLaunchingPushTap(): Promise<void> {
+  const tap = await getPushMessaging().launchTap();
+  if (tap === undefined) return;
+  const { queueColdStartPushIfAny } = await import('../core/controllers/notification_controller');
+  await queueColdStartPushIfAny({ launchTap: () => Promise.resolve(tap) });
+}
+
+/** Push messages, taps and incoming calls while the application runs, from their own chunk. */
+function startPushReceptionLater(): void {
+  import('../core/controllers/notification_controller')
+    .then(({ startPushReception }) => startPushReception())
+    .catch((error: unknown) => Log.logger.error('⚠️ NotificationController initialization failed: ', error));
+}
+
+function startCallBridgeLater(): void {
+  import('../core/push/call_kit_bridge')
+    .then(({ CallKitBridge }) => CallKitBridge.init())
+    .catch((error: unknown) => Log.logger.error('⚠️ CallKitBridge initialization failed: ', error));
+}
+
 export async function main(element: HTMLElement): Promise<void> {
   const container = getContainer();
   container.configure({ onError: (step, error) => Log.logger.error(`${step} failed: `, error) });
@@ -142,6 +167,9 @@ export async function main(element: HTMLElement): Promise<void> {
   // Media sources get their headers only on the platform's origins, through the one service worker.
   setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
   StartUpServices.audioService ??= startAudioService;
+  StartUpServices.push ??= queueLaunchingPushTap;
+  StartUpServices.notificationController ??= startPushReceptionLater;
+  StartUpServices.callBridge ??= startCallBridgeLater;
   void getServiceWorkerHost().register();
   PlatformSteps.ensureUiBinding();
   PlatformSteps.switchToPhotoPicker();

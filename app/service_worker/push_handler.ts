@@ -1,19 +1,25 @@
-// Push messages that reach the worker: each becomes one notification built exactly as the page would
-// build it, with its payload attached. A tap on it opens the page the message names, through the
-// application's own routing (guards included), never an address outside the application.
+// Push messages that reach the worker. When a window of the application is on screen the message
+// is handed to it (it shows the banner, raises the bell, shows a notification as the message asks);
+// a message it does not take, or every message while no window is on screen, is shown here as a
+// system notification built exactly as the page would build it, with its payload attached. Call
+// invitations ring on a call notification (see call_invite_handler.ts).
+import { PUSH_FOREGROUND_MESSAGE, readForegroundAnswer } from '../../platform/push/protocol';
 import { PushNotificationBuilder, type BuiltPushNotification } from '../core/push/push_notification_builder';
-import { PushPayload, type RemoteMessage } from '../core/push/push_payload';
+import { PushPayload, remoteMessageOf, type RemoteMessage } from '../core/push/push_payload';
+import type { CallRinger } from './call_invite_handler';
+import { ask, extend, visibleWindow, type PushScopeBase } from './worker_push_clients';
 import type { ExtendableEvent } from './worker_types';
 
 /** A big picture that has not arrived by then is dropped, and the notification shows without it. */
 export const PUSH_IMAGE_TIMEOUT_MS = 10_000;
+/** How long the window on screen has to say it took a message. */
+export const FOREGROUND_ANSWER_MS = 2_000;
 
 export interface PushEvent extends ExtendableEvent {
   readonly data: { json(): unknown; text(): string } | null;
 }
 
-export interface PushScope {
-  readonly location: { readonly origin: string };
+export interface PushScope extends PushScopeBase {
   readonly registration: { showNotification(title: string, options: object): Promise<void> };
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
 }
@@ -22,23 +28,7 @@ export interface PushHandlerDeps {
   /** Whether the picture answers with a body in time; false on any failure. */
   readonly imageLoads?: (url: string) => Promise<boolean>;
   readonly log?: (line: string) => void;
-}
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The messaging service's message shape: {data, notification, messageId | fcmMessageId}, or a bare data map. */
-export function remoteMessageOf(body: unknown): RemoteMessage | undefined {
-  if (!isObject(body)) return undefined;
-  const data = isObject(body['data']) ? body['data'] : body['notification'] === undefined ? body : {};
-  const block = isObject(body['notification']) ? body['notification'] : undefined;
-  const id = body['messageId'] ?? body['fcmMessageId'] ?? data['messageId'];
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return {
-    messageId: text(id),
-    notification: block === undefined ? undefined : { title: text(block['title']), body: text(block['body']) },
-    data,
-  };
+  readonly calls?: CallRinger;
 }
 
 async function defaultImageLoads(url: string): Promise<boolean> {
@@ -65,6 +55,13 @@ export async function notificationFor(message: RemoteMessage, deps: PushHandlerD
   return built;
 }
 
+/** Whether the window on screen took the message. */
+export async function handedToVisiblePage(scope: PushScopeBase, body: unknown): Promise<boolean> {
+  const client = await visibleWindow(scope);
+  if (client === undefined) return false;
+  return readForegroundAnswer(await ask(client, { type: PUSH_FOREGROUND_MESSAGE, body }, FOREGROUND_ANSWER_MS));
+}
+
 export function installPushHandler(scope: PushScope, deps: PushHandlerDeps = {}): void {
   scope.addEventListener('push', (event) => {
     let body: unknown;
@@ -75,8 +72,14 @@ export function installPushHandler(scope: PushScope, deps: PushHandlerDeps = {})
     }
     const message = remoteMessageOf(body);
     if (message === undefined) return;
-    event.waitUntil(
+    extend(
+      event,
       (async () => {
+        if (await handedToVisiblePage(scope, body)) return;
+        if (message.data?.['type'] === 'call-invite' && deps.calls !== undefined) {
+          await deps.calls.ring(message.data);
+          return;
+        }
         const built = await notificationFor(message, deps);
         if (built === undefined) return;
         deps.log?.(`push shown on ${built.channelId}`);
@@ -84,20 +87,4 @@ export function installPushHandler(scope: PushScope, deps: PushHandlerDeps = {})
       })(),
     );
   });
-}
-
-/** The in-app path a tapped push opens: its route, else its deep link, when either stays inside the application. */
-export function pushTargetPath(payloadText: string | undefined, origin: string): string {
-  const payload = PushPayload.fromNotificationResponse(payloadText);
-  for (const candidate of [payload.route, payload.deepLink]) {
-    const path = candidate?.trim();
-    if (path === undefined || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) continue;
-    try {
-      const url = new URL(path, origin);
-      if (url.origin === origin) return `${url.pathname}${url.search}${url.hash}`;
-    } catch {
-      // An unreadable path opens the start page.
-    }
-  }
-  return '/';
 }

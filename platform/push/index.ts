@@ -3,6 +3,7 @@ import { MemoryPushMessaging } from './memory';
 import type { PushMessaging } from './types';
 
 export * from './types';
+export * from './protocol';
 export { createBrowserPushMessaging } from './browser';
 export { MemoryPushMessaging } from './memory';
 

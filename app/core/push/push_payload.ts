@@ -1,6 +1,7 @@
 // One push message in the form every part of the application reads: from the messaging service's
 // message, from a data map, or from the JSON payload a shown notification carries back when tapped.
 // Push data comes from outside: reading never fails and nothing here acts on it.
+import { ContentTargetNavigation, withSeasonCode, type NavigationMap } from './content_target_navigation';
 import { PushDisplayConfig, pushValueText } from './push_display_config';
 
 export const PRODUCT_NAME = 'سهرل';
@@ -12,6 +13,23 @@ export interface RemoteMessage {
   readonly messageId?: string;
   readonly notification?: { readonly title?: string; readonly body?: string };
   readonly data?: Source;
+}
+
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A pushed body in the messaging service's shape ({data, notification, messageId | fcmMessageId}), or a bare data map. */
+export function remoteMessageOf(body: unknown): RemoteMessage | undefined {
+  if (!isObject(body)) return undefined;
+  const data = isObject(body['data']) ? body['data'] : body['notification'] === undefined ? body : {};
+  const block = isObject(body['notification']) ? body['notification'] : undefined;
+  const id = body['messageId'] ?? body['fcmMessageId'] ?? data['messageId'];
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    messageId: text(id),
+    notification: block === undefined ? undefined : { title: text(block['title']), body: text(block['body']) },
+    data,
+  };
 }
 
 const opt = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : pushValueText(value));
@@ -185,6 +203,38 @@ export class PushPayload {
 
   get shouldShowInAppBanner(): boolean {
     return this.display.displayMode !== 'system' || this.inboxRowId !== undefined;
+  }
+
+  /** Whether a tap on this payload leads anywhere. */
+  get hasNavigation(): boolean {
+    return (
+      (this.target !== undefined && this.target !== '') ||
+      (this.route !== undefined && this.route !== '') ||
+      this.deepLink !== undefined ||
+      this.refType !== undefined ||
+      ContentTargetNavigation.hasTargetTypeNavigation(this.data) ||
+      EVENT_PUSH_TYPES.has(this.type ?? '')
+    );
+  }
+
+  /** Where a tap (on the notification, or on the button with that id) leads; none when nowhere. */
+  navigationAction(actionId?: string): NavigationMap | undefined {
+    const action = this.actionById(actionId);
+    if (action?.target !== undefined) return action.toActionMap();
+    if (this.target === undefined) {
+      if (this.route !== undefined) return { route: this.route };
+      const deepLink = this.deepLink;
+      if (deepLink !== undefined) return { deepLink };
+      const refType = this.refType;
+      if (refType !== undefined) return this.refId === undefined ? { refType } : { refType, refId: this.refId };
+      return ContentTargetNavigation.resolveAction(this.data);
+    }
+    const map: NavigationMap = { target: this.target, targetId: this.targetId };
+    if (this.navTitle !== undefined) map['title'] = this.navTitle;
+    if (this.target !== 'episode') return map;
+    const slug = (this.data['targetItemAlias'] ?? '').trim();
+    if (slug !== '') map['slug'] = slug;
+    return withSeasonCode(map, this.data);
   }
 
   actionById(id: string | undefined): PushAction | undefined {

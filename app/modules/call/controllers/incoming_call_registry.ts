@@ -18,6 +18,8 @@ export interface IncomingCalls {
   readonly current: PendingCallInvite | undefined;
   answer(invite: ChatCallInviteModel): void;
   decline(invite: ChatCallInviteModel): void;
+  /** Rings an invitation that came another way (a push); the banner ignores one it already rings. */
+  receive?(invite: ChatCallInviteModel): void;
 }
 
 export const runningIncomingCalls = observable.box<IncomingCalls | undefined>(undefined, { deep: false });

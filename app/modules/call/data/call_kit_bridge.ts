@@ -1,8 +1,3 @@
-/**
- * The calls ringing on the system's own incoming-call screen. The screen for a pushed invitation
- * adds its call here, so the in-app banner does not ring the same call a second time; nothing
- * adds to it yet, so every invitation shows in the banner.
- */
-export const CallKitBridge = {
-  activeCallIds: new Set<string>(),
-};
+// The calls ringing on the system's incoming-call notification, which the in-app banner skips.
+// The bridge itself belongs to the push handling.
+export { CallKitBridge } from '../../../core/push/call_kit_bridge';
