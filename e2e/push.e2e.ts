@@ -16,11 +16,11 @@ import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { olderInboxOf } from '../local_platform/routes/sohrel_seed/older_inbox';
 import { PushPayload } from '../app/core/push/push_payload';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow } from './support/page_checks';
+import { checkThemedPage, chooseTheme, sidewaysOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/push/', import.meta.url));
 const USER_ID = 1001;
-const CAMPAIGN = '/charity/campaign/food-basket';
+const CAMPAIGN = '/charity/campaign/eteam-muharram';
 let harness: Harness;
 
 before(async () => {
@@ -41,16 +41,6 @@ interface Listed {
   actions: { action: string; title: string }[];
   requireInteraction: boolean;
   payload: string;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
 }
 
 /** The DevTools session of the page and the application worker's registration id. */
@@ -97,7 +87,7 @@ function markInboxRead(): void {
   for (const row of olderInboxOf(harness.platform.context, USER_ID)) row['isRead'] = true;
 }
 
-for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
+for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, ThemeMode][]) {
   test(`push at ${width}px, ${scheme}: banner and bell on screen, the notification listed, a cold-start tap opens its campaign`, async () => {
     await harness.control.reset();
     harness.platform.state.clear();
@@ -107,13 +97,14 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await chooseTheme(page, scheme);
     await context.grantPermissions(['notifications'], { origin: harness.baseUrl });
-    await signIn(page);
+    await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
     markInboxRead();
     await page.goto(`${harness.baseUrl}/nadrim`);
     await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
     const bell = page.locator(`${key('nd-shell-bell')} button`);
     await bell.waitFor();
     assert.equal(await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`).count(), 0, 'the bell starts without a count');
+    await checkThemedPage(page, 'the shell', scheme);
     const { cdp, registrationId } = await workerRegistration(page);
     const worker = await serviceWorker(context);
 
@@ -136,12 +127,13 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     };
     // The page takes messages once its push reception has started after the first frame.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    page.on('response', (r) => { if (r.url().includes('unread')) void r.text().then((t) => console.log('DEBUG', r.url(), r.status(), t)); });
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
     await deliver(cdp, registrationId, message);
     await page.locator('[data-overlay="snackbar"]', { hasText: 'کمک به خانواده‌ها' }).waitFor();
     await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`, { hasText: '۱' }).waitFor();
+    // The push banner is dark in both themes, as snackbars are: only the width is checked with it.
     assert.ok((await sidewaysOverflow(page)) <= 0, 'the shell with the banner scrolls sideways');
+    // The banner slides in for 0.8 s.
+    await page.waitForTimeout(900);
     await page.screenshot({ path: `${ARTIFACTS}banner-${width}-${scheme}.png` });
 
     const tag = String(PushPayload.fromRemoteMessage({ messageId: message.fcmMessageId, data: message.data }).notificationId);
@@ -159,10 +151,12 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     }, tag);
     await page.goto(`${harness.baseUrl}/`);
     await page.locator('[data-route="/charity/campaign/:slug"]:not([hidden])').waitFor();
+    await page.getByText('اطعام محرم').first().waitFor();
     assert.equal(new URL(page.url()).pathname, CAMPAIGN);
-    assert.ok((await sidewaysOverflow(page)) <= 0, 'the campaign page scrolls sideways');
+    await checkThemedPage(page, 'the campaign opened by the tap', scheme);
     await page.screenshot({ path: `${ARTIFACTS}cold-start-tap-${width}-${scheme}.png` });
-    assert.deepEqual(harness.consoleErrors(page), []);
+    // The theme choice's start script cannot reach the storage of the blank page the test parks on.
+    assert.deepEqual(harness.consoleErrors(page).filter((e) => !e.includes("Failed to read the 'localStorage' property")), []);
     await page.close();
   });
 }
