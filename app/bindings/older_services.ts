@@ -1,13 +1,17 @@
 // The initial binding's services of the older generation: the older user repository (lazily,
 // built again on demand) and the story strip controller (permanently, when none is registered).
+import { getClock } from '../../platform/clock';
 import { getDeviceInfo } from '../../platform/device';
 import type { Container } from '../../platform/state';
 import { buildSetting } from '../../vesto_libs/constants/build_env';
+import { StorageService } from '../../vesto_libs/data/locale/storage_service';
 import { StoriesRepository } from '../../vesto_libs/data/repositories/stories_repository';
 import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
 import { NotificationsRepository } from '../../vesto_libs/data/repositories/notifications_repository';
 import { NotificationsController } from '../core/controllers/notifications_controller';
 import { StoriesController } from '../core/controllers/stories_controller';
+import { InboxUnreadSource } from '../global_widgets/older_view_sources';
+import { NotificationCoverLog } from '../modules/notifications/data/notification_cover_log';
 import { ShellInboxSource } from '../modules/nadrim_shell/controllers/shell_inbox';
 import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
 
@@ -24,11 +28,54 @@ export function registerOlderServices(container: Container): void {
   registerNotificationsController(container);
 }
 
-/** The unread count the bells and the launcher badge show, for the whole run. */
+const STORE_RETRY_MS = 500;
+
+/**
+ * Calls back when the session changes between signed in and not, whichever page signed in or out:
+ * the settings store reports every write of its session flags; until the store is ready it is
+ * looked for again every 500 ms.
+ */
+export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: () => boolean = () => NadrimAuthGuard.isSignedIn()): () => void {
+  const clock = getClock();
+  let last = isSignedIn();
+  let detach: (() => void) | undefined;
+  let retry: ReturnType<typeof clock.setTimeout> | undefined;
+  const check = () => {
+    const now = isSignedIn();
+    if (now === last) return;
+    last = now;
+    listener(now);
+  };
+  const attach = () => {
+    try {
+      detach = StorageService.get().onSessionFlagsChange(check);
+      check();
+    } catch {
+      retry = clock.setTimeout(attach, STORE_RETRY_MS);
+    }
+  };
+  attach();
+  return () => {
+    detach?.();
+    clock.clearTimeout(retry);
+  };
+}
+
+/** The older inbox and the unread count the bells and the launcher badge show, for the whole run. */
 export function registerNotificationsController(container: Container): NotificationsController {
   const existing = container.maybeFind(NotificationsController);
   if (existing !== undefined) return existing;
-  const controller = container.put(NotificationsController, new NotificationsController({ repository: new NotificationsRepository(), signedIn: () => NadrimAuthGuard.isSignedIn() }), { permanent: true });
+  const controller = container.put(
+    NotificationsController,
+    new NotificationsController({
+      repository: new NotificationsRepository(),
+      signedIn: () => NadrimAuthGuard.isSignedIn(),
+      watchSignIn: (listener) => watchSignIn(listener),
+      coverLog: NotificationCoverLog,
+    }),
+    { permanent: true },
+  );
+  if (!container.isRegistered(InboxUnreadSource)) container.put(InboxUnreadSource, controller, { permanent: true });
   ShellInboxSource.unreadCount = () => controller.unreadCount;
   return controller;
 }

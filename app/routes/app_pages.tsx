@@ -116,6 +116,7 @@ const loadLivesRoute = () => import('../modules/community/lives_route');
 const loadLiveDetailRoute = () => import('../modules/community/live_detail_route');
 const loadNadrimNotificationsRoute = () => import('../modules/nadrim_notifications/nadrim_notifications_route');
 const loadNotificationPreferencesRoute = () => import('../modules/notifications/notification_preferences_route');
+const loadNotificationsRoute = () => import('../modules/notifications/notifications_route');
 const loadWalletRoute = () => import('../modules/wallet/wallet_route');
 const loadPaymentResultRoute = () => import('../modules/wallet/payment_result_route');
 const loadCharityRoute = () => import('../modules/charity/charity_route');
@@ -172,7 +173,7 @@ function buildPages(): readonly AppRoute[] {
     route('/player', 'PlayerPage', { ...fullscreen, bound: loadOlderPlayerRoute }),
     route('/audio-player', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
     route('/audio-player/:code', 'AudioPlayerPage', { ...fullscreen, ...slidesUp, bound: loadAudioPlayerRoute }),
-    route('/notifications', 'NotificationsPage'),
+    route('/notifications', 'NotificationsPage', { bound: loadNotificationsRoute }),
     route('/nadrim/splash', 'NadrimSplashPage', { page: NadrimSplashPage, binding: new NadrimSplashBinding() }),
     route('/nadrim', 'NadrimShellPage', { bound: loadShellRoute }),
     route('/nadrim/home', 'NadrimShellPage', { bound: loadShellRoute }),

@@ -209,6 +209,15 @@ export class StorageService {
     return owner;
   }
 
+  /**
+   * Calls back after each change of the signed-in or the guest flag (a sign-in writes both, one
+   * after the other); answers the unsubscribe. Throws, as every read does, before `init`.
+   */
+  onSessionFlagsChange(listener: () => void): () => void {
+    const offs = [StorageKeys.isAuth, StorageKeys.isGuestSession].map((key) => this.container.listen(key, () => listener()));
+    return () => offs.forEach((off) => off());
+  }
+
   get isAuth(): boolean {
     return this.container.read(StorageKeys.isAuth) === true;
   }
