@@ -11,6 +11,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../core/controllers/core_controller';
 import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
 import { lazyPutOnce } from '../../study/shared/study_gate';
+import { HttpNotifyRepository } from '../data/http_notify_repository';
 import { PushRegistrationService } from '../data/push_registration_service';
 
 let configured = false;
@@ -31,6 +32,7 @@ export const NadrimNotificationsCoreBinding = {
       const service = new PushRegistrationService({
         messaging: getPushMessaging(),
         repository: container.find(NadrimNotificationsRepository),
+        notify: new HttpNotifyRepository(),
         store,
         signedIn: () => NadrimAuthGuard.isSignedIn(),
         appVersion: buildSetting('VITE_APP_VERSION'),

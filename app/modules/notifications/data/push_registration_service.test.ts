@@ -4,13 +4,25 @@ import { MemoryPushMessaging } from '../../../../platform/push';
 import { ApiResponse, ResponseModel } from '../../../../vesto_libs/data/models/api/api_response';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import type { JsonValue } from '../../../../vesto_libs/utiles/json/json_value';
-import { PUSH_TOKEN_KEY, PUSH_TOKEN_PENDING_REMOVAL_KEY, PushRegistrationService } from './push_registration_service';
+import { HttpError, type HttpResponse, type RequestOptions } from '../../../../platform/http';
+import { PUSH_TOKEN_KEY, PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY, PUSH_TOKEN_PENDING_REMOVAL_KEY, PushRegistrationService } from './push_registration_service';
 
-async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' | 'offline' } = {}) {
+type NotifyState = 'ok' | 'offline' | 'gone';
+
+function notifyError(state: NotifyState): Error {
+  if (state === 'offline') return new Error('notify offline');
+  const options = { method: 'DELETE', path: '/devices/x' } as RequestOptions;
+  const response = { status: 404, statusText: 'Not Found', headers: new Headers(), data: { error: 'device not found' }, requestOptions: options, extra: {}, url: '', redirected: false, contentRange: undefined } as HttpResponse;
+  return new HttpError('badResponse', options, { response });
+}
+
+async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' | 'offline'; notify?: NotifyState } = {}) {
   const { store } = createMemoryKvStore();
   const container = await store.defaultContainer();
   const messaging = new MemoryPushMessaging();
   const server = new Set<string>();
+  const notified = new Set<string>();
+  let notify: NotifyState = options.notify ?? 'ok';
   let signedIn = options.signedIn ?? true;
   let removal = options.removal ?? 'ok';
   const service = () =>
@@ -20,6 +32,18 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
       signedIn: () => signedIn,
       appVersion: '1.2.0',
       locale: () => 'fa',
+      notify: {
+        registerDevice: async (platform, token) => {
+          if (notify !== 'ok') throw notifyError('offline');
+          notified.add(`${platform} ${token}`);
+        },
+        unregisterDevice: async (token) => {
+          // "gone": the service dropped the token already and says it does not know it.
+          if (notify === 'gone') notified.delete(`fcm ${token}`);
+          if (notify !== 'ok') throw notifyError(notify);
+          notified.delete(`fcm ${token}`);
+        },
+      },
       repository: {
         registerDevice: async ({ token }) => {
           server.add(token);
@@ -37,19 +61,49 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
     service,
     messaging,
     server,
+    notified,
     container,
+    setNotify: (v: NotifyState) => (notify = v),
     setSignedIn: (v: boolean) => (signedIn = v),
     setRemoval: (v: 'ok' | 'refused' | 'offline') => (removal = v),
   };
 }
 
 describe('PushRegistrationService', () => {
-  it('registers the token after sign-in and removes it on the server and in the browser at sign-out', async () => {
+  it('registers the token after sign-in on both back ends and removes it there and in the browser at sign-out', async () => {
     const s = await setUp();
     expect(await s.service().registerOnLogin()).toBe(true);
-    expect([...s.server]).toEqual(['memory-token-1']);
+    expect([[...s.server], [...s.notified]]).toEqual([['memory-token-1'], ['fcm memory-token-1']]);
     await s.service().unregister();
-    expect([s.server.size, s.messaging.current, s.container.read(PUSH_TOKEN_KEY), s.container.read(PUSH_TOKEN_PENDING_REMOVAL_KEY)]).toEqual([0, undefined, undefined, undefined]);
+    expect([s.server.size, s.notified.size, s.messaging.current, s.container.read(PUSH_TOKEN_KEY), s.container.read(PUSH_TOKEN_PENDING_REMOVAL_KEY)]).toEqual([0, 0, undefined, undefined, undefined]);
+  });
+
+  it('a notify service that cannot be reached does not keep the platform API from taking the token', async () => {
+    const log = captureLog();
+    const s = await setUp({ notify: 'offline' });
+    expect(await s.service().registerOnLogin()).toBe(true);
+    expect([[...s.server], s.notified.size]).toEqual([['memory-token-1'], 0]);
+    log.restore();
+    expect(log.lines()).toEqual(['notify-service device registration failed: Error: notify offline']);
+  });
+
+  it.each([
+    ['cannot be reached', 'offline', 'memory-token-1', ['notify-service device removal failed: Error: notify offline']],
+    ['no longer knows the token', 'gone', undefined, []],
+  ] as const)('a notify service that %s at sign-out', async (_name, state, pending, logged) => {
+    const log = captureLog();
+    const s = await setUp();
+    await s.service().registerOnLogin();
+    s.setNotify(state);
+    await s.service().unregister();
+    expect([s.server.size, s.container.read(PUSH_TOKEN_PENDING_REMOVAL_KEY), s.container.read(PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY)]).toEqual([0, undefined, pending]);
+    // Next start: only the notify service is asked again, and the platform API's removal is not repeated.
+    s.setNotify('ok');
+    s.setRemoval('offline');
+    await s.service().retryPendingRemoval();
+    expect([s.notified.size, s.container.read(PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY)]).toEqual([0, undefined]);
+    log.restore();
+    expect(log.lines()).toEqual(logged);
   });
 
   it('registers nothing while signed out or without permission', async () => {
