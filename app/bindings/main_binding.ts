@@ -10,6 +10,7 @@ import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
 import { whenIdle } from '../core/services/when_idle';
+import { registerInboxUnreadRelay } from './inbox_unread_relay';
 import { registerAudioPlayerLibraryWhenIdle } from '../modules/audio_player/audio_player_services';
 import { TabSelection } from '../modules/main/controllers/tab_selection';
 
@@ -26,6 +27,7 @@ export class MainBinding extends Binding {
     AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
     container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
     registerAudioPlayerLibraryWhenIdle(container);
+    registerInboxUnreadRelay(container);
     // The older user repository and the story strip come with the older API's code, which the
     // first page does not need: they are registered once it has loaded, when the start-up work is done.
     whenIdle(() => {

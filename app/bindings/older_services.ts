@@ -10,9 +10,8 @@ import { UserRepository } from '../../vesto_libs/data/repositories/user_reposito
 import { NotificationsRepository } from '../../vesto_libs/data/repositories/notifications_repository';
 import { NotificationsController } from '../core/controllers/notifications_controller';
 import { StoriesController } from '../core/controllers/stories_controller';
-import { InboxUnreadSource } from '../global_widgets/older_view_sources';
 import { NotificationCoverLog } from '../modules/notifications/data/notification_cover_log';
-import { ShellInboxSource } from '../modules/nadrim_shell/controllers/shell_inbox';
+import { registerInboxUnreadRelay } from './inbox_unread_relay';
 import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
 
 /** The build number of this build as text ("" when the build does not say). */
@@ -75,7 +74,6 @@ export function registerNotificationsController(container: Container): Notificat
     }),
     { permanent: true },
   );
-  if (!container.isRegistered(InboxUnreadSource)) container.put(InboxUnreadSource, controller, { permanent: true });
-  ShellInboxSource.unreadCount = () => controller.unreadCount;
+  registerInboxUnreadRelay(container).connect(controller);
   return controller;
 }

@@ -1,0 +1,33 @@
+// The unread count the bells read from the first frame on. The older inbox controller that owns
+// the count comes with the older API's code, registered once start-up is done; the bells already
+// on screen by then follow it through this relay without being built again.
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Container } from '../../platform/state';
+import { InboxUnreadSource } from '../global_widgets/older_view_sources';
+import { ShellInboxSource } from '../modules/nadrim_shell/controllers/shell_inbox';
+
+export class InboxUnreadRelay implements InboxUnreadSource {
+  source: { readonly unreadCount: number } | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { source: observableRef, connect: action });
+  }
+
+  get unreadCount(): number {
+    return this.source?.unreadCount ?? 0;
+  }
+
+  connect(source: { readonly unreadCount: number }): void {
+    this.source = source;
+  }
+}
+
+export function registerInboxUnreadRelay(container: Container): InboxUnreadRelay {
+  const existing = container.maybeFind(InboxUnreadRelay);
+  if (existing !== undefined) return existing;
+  const relay = container.put(InboxUnreadRelay, new InboxUnreadRelay(), { permanent: true });
+  if (!container.isRegistered(InboxUnreadSource)) container.put(InboxUnreadSource, relay, { permanent: true });
+  // None while there is no inbox yet, as the shell expects.
+  ShellInboxSource.unreadCount = () => relay.source?.unreadCount;
+  return relay;
+}

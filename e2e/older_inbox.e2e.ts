@@ -1,0 +1,73 @@
+/**
+ * The older inbox ("/notifications") in the built application, signed in against the stand-in:
+ * the older home's bell shows the unread count, opening the inbox lists the seeded rows and marks
+ * them read, and the bell's badge goes. Phone width (320 px) in the dark theme, desktop width in
+ * the light one; no sideways scrolling, no unreadable text, no surface of the other theme.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { faIR } from '../app/data/translation/fa_IR_translations';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, sidewaysOverflow, signInByPhone, surfacesOfTone, unreadableTexts } from './support/page_checks';
+
+const ARTIFACTS = fileURLToPath(new URL('./.artifacts/older_inbox/', import.meta.url));
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
+const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png`, fullPage: true });
+
+async function checkLook(page: Page, where: string, scheme: 'light' | 'dark'): Promise<void> {
+  const overflow = await sidewaysOverflow(page);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+  assert.deepEqual(await unreadableTexts(page), [], `${where} has text that cannot be read`);
+  assert.deepEqual(await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light'), [], `${where} has a surface of the other theme`);
+}
+
+for (const [width, scheme] of [[320, 'dark'], [1100, 'light']] as const) {
+  test(`older inbox at ${width}px, ${scheme}: the bell's count, the rows, all read on opening`, async () => {
+    await harness.control.reset();
+    harness.platform.state.clear();
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 860 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await chooseTheme(page, scheme);
+    await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
+
+    await page.goto(`${harness.baseUrl}/home`);
+    const home = page.locator(topPage('/home'));
+    await home.locator(key('vesto-bell-badge')).waitFor();
+    assert.equal(await home.locator(key('vesto-bell-badge')).textContent(), '2');
+    await home.locator(key('vesto-bell')).click();
+
+    const inbox = page.locator(topPage('/notifications'));
+    await inbox.locator(key('notification-card')).nth(2).waitFor();
+    assert.equal(await inbox.locator(key('notification-card')).count(), 3);
+    assert.equal(await inbox.locator('h1').textContent(), faIR['notifications']);
+    // Opening the inbox marked every row read.
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="/notifications"]:not([hidden]) [data-key="notification-card"][data-read="false"]').length === 0);
+    const texts = await inbox.locator(key('notification-card')).allTextContents();
+    assert.ok(texts[0]?.startsWith('قسمت تازه'), texts[0]);
+    assert.ok(texts[2]?.includes('خوش آمدید'), texts[2]);
+    await shot(page, `inbox-${width}-${scheme}`);
+    await checkLook(page, 'the older inbox', scheme);
+
+    await page.goBack();
+    await home.waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-route="/home"]:not([hidden]) [data-key="vesto-bell-badge"]') === null);
+    await shot(page, `home-after-${width}-${scheme}`);
+    await page.close();
+  });
+}
