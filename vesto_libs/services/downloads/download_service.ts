@@ -625,7 +625,8 @@ export class DownloadService extends Controller implements DownloadLookup {
       if (parts.every((p) => p.total >= 1)) record.expectedSize = parts.reduce((sum, p) => sum + p.total, 0);
       this.publish(record);
     };
-    const fetchInto = async (start: number): Promise<{ result: DownloadFetchResult; digest: string | undefined }> => {
+    type Fetched = { result: DownloadFetchResult; size: number; digest: string | undefined };
+    const fetchInto = async (start: number): Promise<Fetched> => {
       // The file opens while the request goes out; its failure is taken up below.
       const opening = this.storage.openSink(path, start === 0, { sha256: hashing });
       opening.catch(() => undefined);
@@ -642,9 +643,10 @@ export class DownloadService extends Controller implements DownloadLookup {
         await (await opening).close();
         throw error;
       }
-      return { result, digest: await (await opening).close() };
+      const written = await (await opening).close();
+      return { result, size: written.size, digest: written.sha256 };
     };
-    let fetched: { result: DownloadFetchResult; digest: string | undefined };
+    let fetched: Fetched;
     try {
       fetched = await fetchInto(have);
     } catch (error) {
@@ -657,11 +659,12 @@ export class DownloadService extends Controller implements DownloadLookup {
       await this.storage.delete(path);
       fetched = await fetchInto(0);
     }
-    const { result, digest } = fetched;
+    const { result, size, digest } = fetched;
     if (result.total > 0) part.total = result.total;
     if (digest !== undefined) this.captureChecksum(record, result, digest);
     path = await this.applyServerFileName(record, part, path, result);
-    part.bytes = await this.storage.size(path);
+    // The file's size as its writer closed it (a rename keeps it).
+    part.bytes = size;
     if (part.total > 0 && part.bytes < part.total) throw new Error(`short read: ${part.bytes} of ${part.total}`);
     part.done = true;
     await this.afterPart(record);

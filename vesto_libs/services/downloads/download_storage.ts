@@ -13,8 +13,8 @@ import { sanitisedPath } from './download_http_rules';
 export interface DownloadSink {
   /** The sink owns the bytes from then on; completes once it can take more. */
   add(bytes: Uint8Array): Promise<void>;
-  /** Completes once every byte is written and flushed and the file closed, with the SHA-256 of the whole file (lowercase hexadecimal) when one was asked for. */
-  close(): Promise<string | undefined>;
+  /** Completes once every byte is written and flushed and the file closed, with its size and the SHA-256 of the whole file (lowercase hexadecimal) when one was asked for. */
+  close(): Promise<{ size: number; sha256?: string }>;
 }
 
 export interface DownloadStorage {
@@ -94,7 +94,7 @@ export class FileDownloadStorage implements DownloadStorage {
     const writer = await this.store.openWriter(full, { truncate, sha256: options.sha256 === true });
     return {
       add: (bytes) => writer.write(bytes),
-      close: async () => (await writer.close()).sha256,
+      close: () => writer.close(),
     };
   }
 
