@@ -606,7 +606,7 @@ export class DownloadService extends Controller implements DownloadLookup {
   }
 
   private async transferPart(record: DownloadRecord, part: DownloadPart, token: DownloadCancelToken): Promise<void> {
-    let path = `${record.path}/${part.fileName}`;
+    const path = `${record.path}/${part.fileName}`;
     const have = await this.storage.size(path);
     if (part.total > 0 && have >= part.total) {
       part.bytes = have;
@@ -662,7 +662,7 @@ export class DownloadService extends Controller implements DownloadLookup {
     const { result, size, digest } = fetched;
     if (result.total > 0) part.total = result.total;
     if (digest !== undefined) this.captureChecksum(record, result, digest);
-    path = await this.applyServerFileName(record, part, path, result);
+    await this.applyServerFileName(record, part, path, result);
     // The file's size as its writer closed it (a rename keeps it).
     part.bytes = size;
     if (part.total > 0 && part.bytes < part.total) throw new Error(`short read: ${part.bytes} of ${part.total}`);
