@@ -80,6 +80,15 @@ describe('built files', () => {
     expect(response.headers['vary']).toBe(vary);
   });
 
+  it.each([
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/assets/entry-AbCd12_-.js', undefined, undefined],
+  ])('GET %s may be framed by no other page: %s', async (pathname, policy, frameOptions) => {
+    const response = await get(`${platform.url}${pathname}`, {});
+    expect(response.headers['content-security-policy']).toBe(policy);
+    expect(response.headers['x-frame-options']).toBe(frameOptions);
+  });
+
   it('gives HEAD the headers of the copy a GET would send, without a body', async () => {
     const response = await new Promise<{ headers: IncomingHttpHeaders; length: number }>((resolve, reject) => {
       const req = httpRequest(`${platform.url}/assets/entry-AbCd12_-.js`, { method: 'HEAD', headers: { 'accept-encoding': 'br' } }, (res) => {

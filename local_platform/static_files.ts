@@ -97,6 +97,12 @@ export class StaticFiles {
     };
     if (copy) headers['content-encoding'] = copy.coding;
     if (compressibleTypes.has(extension)) headers['vary'] = 'Accept-Encoding';
+    // A page cannot forbid its own framing from a <meta> policy; without these headers another
+    // site could frame the app and steer taps onto its confirm sheets.
+    if (extension === '.html') {
+      headers['content-security-policy'] = "frame-ancestors 'none'";
+      headers['x-frame-options'] = 'DENY';
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
