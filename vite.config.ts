@@ -93,6 +93,9 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
+const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
+
 /** Stands for the page's own origin while the build works out the platform's origins. */
 const OWN_ORIGIN = 'http://own-origin.invalid';
 
@@ -170,6 +173,11 @@ export default defineConfig(({ mode }) => ({
     // One stylesheet, linked by the page: a chunk's own stylesheets would each be a link added and
     // waited for before its module may run, and the tab shell alone needed some forty.
     cssCodeSplit: false,
+    // A dynamic import names its chunk's own imports as preloads only where the page is waiting
+    // for that code and has little else to do: the shell's feature bindings. Elsewhere each
+    // preload link costs the main thread more than the short chains it saves on a start-up that
+    // is busy evaluating code (and every import site's list weighs on the entry).
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || preloadedImports.test(file) ? deps : []) },
     // Maps stay beside the build for crash reports but the built files do not name them, so a
     // visitor's browser never loads the sources.
     sourcemap: 'hidden',
