@@ -1,9 +1,10 @@
 // The tab shell's registrations, run each time one of its two routes opens: the long-lived
 // services it hosts, its controller, the link kinds its rail and the deep links open, and the
 // commerce services (the deep-link service and the payment-return listener, so that a gateway
-// return reaches any open payment flow). The feature bindings (their controllers, link kinds and tab bodies) come
-// with their own chunk, asked for once the shell's bars are on screen: on a phone that code takes
-// longer to start than the bars themselves, and no screen but the shown tab needs it before.
+// return reaches any open payment flow). The feature bindings (their controllers, link kinds and
+// tab bodies) come in two chunks asked for once the shell's bars are on screen: on a phone that
+// code takes longer to start than the bars themselves. The player and home bindings come first,
+// in a small chunk of their own, so the home tab starts reading its feed before the rest arrives.
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
@@ -18,15 +19,28 @@ export function shellFeaturesReady(): Promise<void> {
   return featuresReady;
 }
 
-/** Loads and runs the feature bindings after the next frame; a chunk that cannot load is logged. */
+/**
+ * Loads and runs the feature bindings after the next frame, the first tab's before the others
+ * (the order of the bindings is kept); a chunk that cannot load is logged, and the bindings after
+ * it do not run.
+ */
 function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
+  const run = (bindings: readonly Binding[]): void => {
+    for (const binding of bindings) binding.dependencies(container);
+  };
   return new Promise<void>((resolve) => {
     frames.afterNextFrame(() => resolve());
   })
-    .then(() => import('./shell_feature_bindings'))
-    .then(({ shellFeatureBindings }) => {
-      for (const binding of shellFeatureBindings()) binding.dependencies(container);
+    .then(() => {
+      // Both chunks are asked for at once; the second one's code comes in while the first runs.
+      const rest = import('./shell_feature_bindings');
+      rest.catch(() => undefined);
+      return import('./shell_first_tab_bindings').then(({ firstTabBindings }) => {
+        run(firstTabBindings());
+        return rest;
+      });
     })
+    .then(({ shellFeatureBindings }) => run(shellFeatureBindings()))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
 }
 

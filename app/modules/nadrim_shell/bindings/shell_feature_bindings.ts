@@ -1,14 +1,13 @@
-// The feature bindings the tab shell runs, in this order, so that their controllers, link kinds
-// and tab bodies exist from the shell's start: the home, feed, chat core, nohas, search, shows
-// links, sign-in and charity bindings, and the download manager's. A module joins the list when its screens are built.
+// The feature bindings the tab shell runs after the player and home ones (shell_first_tab_bindings),
+// in this order, so that their controllers, link kinds and tab bodies exist from the shell's
+// start: the feed, chat core, nohas, shows links, search, sign-in, profile, study and charity
+// bindings, and the download manager's. A module joins the list when its screens are built.
 import { bindingOf, type Binding } from '../../../../platform/state';
 import { CharityBinding } from '../../charity/bindings/charity_binding';
 import { DownloadServiceBinding } from '../../downloads/bindings/downloads_binding';
 import { FeedBinding } from '../../feed/bindings/feed_binding';
-import { NadrimHomeBinding } from '../../nadrim_home/bindings/nadrim_home_binding';
 import { ChatShellBinding } from '../../chat/bindings/chat_binding';
 import { registerShowsLinks } from '../../nadrim_shows/bindings/nadrim_shows_bindings';
-import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
 import { NadrimNohasBinding } from '../../nadrim_nohas/bindings/nadrim_nohas_binding';
 import { NadrimAuthBinding } from '../../nadrim_auth/bindings/nadrim_auth_binding';
 import { NadrimProfileBinding } from '../../nadrim_profile/bindings/nadrim_profile_binding';
@@ -17,5 +16,5 @@ import { StudyBinding } from '../../study/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {
-  return [new NadrimPlayerBinding(), new NadrimHomeBinding(), new FeedBinding(), new ChatShellBinding(), new NadrimNohasBinding(), bindingOf(() => registerShowsLinks()), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new CharityBinding(), new DownloadServiceBinding()];
+  return [new FeedBinding(), new ChatShellBinding(), new NadrimNohasBinding(), bindingOf(() => registerShowsLinks()), new NadrimSearchBinding(), new NadrimAuthBinding(), new NadrimProfileBinding(), new StudyBinding(), new CharityBinding(), new DownloadServiceBinding()];
 }
