@@ -198,3 +198,24 @@ describe('a tap at a cold start', () => {
     expect(log.lines().some((l) => l.startsWith('Cold start push queue failed: ') && l.includes('worker gone'))).toBe(true);
   });
 });
+
+describe('AudioNotificationController', () => {
+  it.each([
+    ['no player', undefined, 'Audio player controller not registered, skipping notification click'],
+    ['no current track', { currentTrack: undefined }, 'No current track, skipping navigation'],
+    ['a current track', { currentTrack: { id: 't' } }, 'Notification click handled - mini player will show'],
+  ])('with %s only notes it, once per controller, 300 ms later', async (_name, player, line) => {
+    const { ManualClock } = await import('../../../platform/clock');
+    const { AudioNotificationController } = await import('./audio_notification_controller');
+    const log = captureLog();
+    const clock = new ManualClock(0);
+    const controller = new AudioNotificationController(clock, () => player as never);
+    controller.handleNotificationClick();
+    controller.handleNotificationClick();
+    clock.advance(299);
+    expect(log.lines()).toEqual([]);
+    clock.advance(1);
+    expect(log.lines()).toEqual([line]);
+    log.restore();
+  });
+});

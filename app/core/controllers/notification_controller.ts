@@ -12,6 +12,7 @@ import { CallKitBridge } from '../push/call_kit_bridge';
 import { PushNavigationHandler } from '../push/push_navigation_handler';
 import { PushNotificationBuilder } from '../push/push_notification_builder';
 import { PushPayload, remoteMessageOf, type RemoteMessage } from '../push/push_payload';
+import { AudioNotificationController } from './audio_notification_controller';
 import { CoreController, PushTokenRegistrar } from './core_controller';
 import { NotificationsController } from './notifications_controller';
 
@@ -165,7 +166,8 @@ export async function queueColdStartPushIfAny(messaging: Pick<PushMessaging, 'la
   }
 }
 
-/** The controller of the whole run; start-up registers it after the first frame. */
+/** The controllers of the whole run; start-up registers them after the first frame. */
 export function startPushReception(container: Container = getContainer()): void {
   if (!container.isRegistered(NotificationController)) container.put(NotificationController, new NotificationController(), { permanent: true });
+  if (!container.isRegistered(AudioNotificationController)) container.put(AudioNotificationController, new AudioNotificationController(), { permanent: true });
 }

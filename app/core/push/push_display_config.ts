@@ -28,45 +28,35 @@ const K = Object.fromEntries(KEYS.map((key, i) => [key, i])) as Readonly<Record<
 /**
  * The flat data keys with the nested display's keys over them: each map's own keys are walked
  * once into slots, the display's last, instead of merging the maps into a copy and looking every
- * setting up by name. The answers are those of the merged map.
+ * setting up by name. The answers are those of the merged map. One set of slots serves every
+ * reading (a reading runs to its end before the next begins).
  */
-class DisplayKeys {
-  private readonly raw: unknown[] = new Array<unknown>(KEYS.length);
+const raw: unknown[] = new Array<unknown>(KEYS.length).fill(undefined);
 
-  constructor(data: Source, display: Source | undefined) {
-    this.take(data);
-    if (display !== undefined) this.take(display);
+function take(source: Source): void {
+  for (const key in source) {
+    const slot = SLOT.get(key);
+    if (slot !== undefined && Object.hasOwn(source, key)) raw[slot] = source[key];
   }
+}
 
-  private take(source: Source): void {
-    for (const key in source) {
-      const slot = SLOT.get(key);
-      if (slot !== undefined && Object.hasOwn(source, key)) this.raw[slot] = source[key];
-    }
-  }
+/** A present value as text, kept when not empty; no trimming. */
+function text(slot: number, fallback?: number): string | undefined {
+  let value = raw[slot];
+  if ((value === undefined || value === null) && fallback !== undefined) value = raw[fallback];
+  if (value === undefined || value === null) return undefined;
+  const out = textOf(value);
+  return out === '' ? undefined : out;
+}
 
-  get(slot: number): unknown {
-    return this.raw[slot];
-  }
+function flag(slot: number): boolean {
+  const value = raw[slot];
+  return value === true || value === 'true' || value === '1';
+}
 
-  /** A present value as text, kept when not empty; no trimming. */
-  text(slot: number, fallback?: number): string | undefined {
-    let value = this.raw[slot];
-    if ((value === undefined || value === null) && fallback !== undefined) value = this.raw[fallback];
-    if (value === undefined || value === null) return undefined;
-    const text = textOf(value);
-    return text === '' ? undefined : text;
-  }
-
-  flag(slot: number): boolean {
-    const value = this.raw[slot];
-    return value === true || value === 'true' || value === '1';
-  }
-
-  /** On unless the value is the text "false" (a JSON false does not switch it off). */
-  onUnlessFalseText(slot: number): boolean {
-    return this.raw[slot] !== 'false';
-  }
+/** On unless the value is the text "false" (a JSON false does not switch it off). */
+function onUnlessFalseText(slot: number): boolean {
+  return raw[slot] !== 'false';
 }
 
 function lines(value: unknown): string[] {
@@ -124,38 +114,42 @@ export class PushDisplayConfig {
   ticker: string | undefined;
 
   static fromDataMap(data: Source): PushDisplayConfig {
-    const m = new DisplayKeys(data, displayObject(Object.hasOwn(data, 'display') ? data['display'] : undefined));
+    raw.fill(undefined);
+    take(data);
+    const nested = displayObject(Object.hasOwn(data, 'display') ? data['display'] : undefined);
+    if (nested !== undefined) take(nested);
     const c = new PushDisplayConfig();
-    const mode = m.get(K.display_mode);
+    const mode = raw[K.display_mode];
     c.displayMode = mode === 'in_app' ? 'inApp' : mode === 'both' ? 'both' : 'system';
-    c.renderMode = m.get(K.render) === 'data' ? 'data' : 'fcm';
-    c.vibrate = m.text(K.vibrate, K.display_vibrate);
-    c.sound = m.text(K.sound, K.display_sound);
-    c.silent = m.flag(K.silent);
-    const style = m.text(K.style, K.display_style);
+    c.renderMode = raw[K.render] === 'data' ? 'data' : 'fcm';
+    c.vibrate = text(K.vibrate, K.display_vibrate);
+    c.sound = text(K.sound, K.display_sound);
+    c.silent = flag(K.silent);
+    const style = text(K.style, K.display_style);
     c.style = STYLES.find((s) => s === style) ?? 'defaultStyle';
-    c.image = m.text(K.image, K.display_image);
-    c.largeIcon = m.text(K.large_icon, K.display_large_icon);
-    c.color = m.text(K.color, K.display_color);
-    c.icon = m.text(K.icon, K.display_icon);
-    c.inboxLines = lines(m.get(K.inbox_lines));
-    c.ongoing = m.flag(K.ongoing);
-    c.autoCancel = m.onUnlessFalseText(K.auto_cancel);
-    c.onlyAlertOnce = m.flag(K.only_alert_once);
-    c.visibility = m.text(K.visibility);
-    c.showWhen = m.onUnlessFalseText(K.show_when);
-    const badge = m.text(K.badge);
+    c.image = text(K.image, K.display_image);
+    c.largeIcon = text(K.large_icon, K.display_large_icon);
+    c.color = text(K.color, K.display_color);
+    c.icon = text(K.icon, K.display_icon);
+    c.inboxLines = lines(raw[K.inbox_lines]);
+    c.ongoing = flag(K.ongoing);
+    c.autoCancel = onUnlessFalseText(K.auto_cancel);
+    c.onlyAlertOnce = flag(K.only_alert_once);
+    c.visibility = text(K.visibility);
+    c.showWhen = onUnlessFalseText(K.show_when);
+    const badge = text(K.badge);
     c.badge = badge !== undefined && /^[+-]?\d+$/.test(badge) ? Number.parseInt(badge, 10) : undefined;
-    c.interruptionLevel = m.text(K.interruption_level);
-    c.groupKey = m.text(K.group_key);
-    c.tag = m.text(K.tag);
-    c.channel = m.text(K.channel, K.display_channel) ?? 'default';
-    c.channelName = m.text(K.channel_name);
-    c.channelDescription = m.text(K.channel_description);
-    c.importance = m.text(K.importance);
-    c.subtitle = m.text(K.subtitle);
-    c.bigText = m.text(K.big_text);
-    c.ticker = m.text(K.ticker);
+    c.interruptionLevel = text(K.interruption_level);
+    c.groupKey = text(K.group_key);
+    c.tag = text(K.tag);
+    c.channel = text(K.channel, K.display_channel) ?? 'default';
+    c.channelName = text(K.channel_name);
+    c.channelDescription = text(K.channel_description);
+    c.importance = text(K.importance);
+    c.subtitle = text(K.subtitle);
+    c.bigText = text(K.big_text);
+    c.ticker = text(K.ticker);
+    raw.fill(undefined);
     return c;
   }
 

@@ -43,15 +43,29 @@ export const PushChannelRegistry = {
 export function vibrationPattern(vibrate: string | undefined): number[] | undefined {
   if (vibrate === undefined || vibrate === 'true') return undefined;
   if (vibrate === 'false') return [];
-  const pattern = vibrate
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => /^\d+$/.test(piece))
-    .map((piece) => Number.parseInt(piece, 10));
+  const pattern: number[] = [];
+  let start = 0;
+  while (start <= vibrate.length) {
+    const comma = vibrate.indexOf(',', start);
+    const end = comma < 0 ? vibrate.length : comma;
+    const piece = vibrate.slice(start, end).trim();
+    if (piece !== '' && /^\d+$/.test(piece)) pattern.push(Number.parseInt(piece, 10));
+    start = end + 1;
+  }
   return pattern.length === 0 ? undefined : pattern;
 }
 
 const MAX_ACTIONS = 3;
+
+function buttonsOf(payload: PushPayload): PushNotificationAction[] {
+  const buttons: PushNotificationAction[] = [];
+  const actions = payload.actions;
+  for (let i = 0; i < actions.length && i < MAX_ACTIONS; i++) {
+    const action = actions[i] as (typeof actions)[number];
+    buttons.push({ action: action.id, title: action.label });
+  }
+  return buttons;
+}
 
 /**
  * The tap payload a notification carries. Its JSON text is written when first read, which is when
@@ -83,7 +97,7 @@ export const PushNotificationBuilder = {
       body,
       tag: d.tag ?? String(id),
       data: tapData(payload, id),
-      actions: payload.actions.slice(0, MAX_ACTIONS).map((a) => ({ action: a.id, title: a.label })),
+      actions: buttonsOf(payload),
       silent,
       requireInteraction: d.ongoing || !d.autoCancel,
       // Browsers refuse renotify on a silent notification.

@@ -69,20 +69,27 @@ export class PushAction {
 
 function readActions(value: string | undefined): PushAction[] {
   if (value === undefined || value === '') return [];
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(value);
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((e): e is Source => e !== null && typeof e === 'object' && !Array.isArray(e))
-      .map((e) => PushAction.fromJson(e))
-      .filter((a) => a.id !== '');
+    list = JSON.parse(value);
   } catch {
     return [];
   }
+  const actions: PushAction[] = [];
+  if (!Array.isArray(list)) return actions;
+  for (const entry of list as unknown[]) {
+    if (!isObject(entry)) continue;
+    const action = PushAction.fromJson(entry);
+    if (action.id !== '') actions.push(action);
+  }
+  return actions;
 }
 
-/** Every value as text; a map that holds only texts (the usual one) is copied as it is. */
-function textMap(source: Source | undefined): Record<string, string> {
+/**
+ * Every value as text. A map that holds only texts (the usual one) is taken as it is: nothing
+ * here changes it, and the payload only reads it.
+ */
+function textMap(source: Source | undefined): Readonly<Record<string, string>> {
   if (source === undefined) return {};
   let allText = true;
   for (const key in source) {
@@ -91,7 +98,7 @@ function textMap(source: Source | undefined): Record<string, string> {
       break;
     }
   }
-  if (allText) return { ...(source as Readonly<Record<string, string>>) };
+  if (allText) return source as Readonly<Record<string, string>>;
   const out: Record<string, string> = {};
   for (const key of Object.keys(source)) {
     const value = source[key];

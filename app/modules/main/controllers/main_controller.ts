@@ -5,6 +5,7 @@ import { Controller, defaultFrameScheduler, getContainer, makeControllerObservab
 import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { CoreController } from '../../../core/controllers/core_controller';
+import { AudioNotificationController } from '../../../core/controllers/audio_notification_controller';
 import { TabSelection } from './tab_selection';
 
 export const LIBRARY_TAB = 3;
@@ -80,6 +81,7 @@ export class MainController extends Controller {
   override onReady(): void {
     if (AppLaunchNavigation.hasPendingNavigation) AppLaunchNavigation.flushPending();
     this.disposables.add(this.#frames.afterNextFrame(() => AppLaunchNavigation.flushPending()));
+    getContainer().maybeFind(AudioNotificationController)?.handleNotificationClick();
     void this.initAudio();
   }
 
