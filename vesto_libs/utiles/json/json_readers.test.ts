@@ -124,6 +124,21 @@ describe('jsonToDate', () => {
     expect(jsonToDate('0050-06-01T00:00Z')?.getUTCFullYear()).toBe(50);
   });
 
+  it.each<[string, string | undefined]>([
+    ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+    ['2000-02-29T00:00:00.000Z', '2000-02-29T00:00:00.000Z'],
+    ['1900-02-29T00:00:00.000Z', undefined],
+    ['2023-02-29T00:00:00.000Z', undefined],
+    ['2024-04-31T00:00:00.000Z', undefined],
+    ['2024-01-01T24:00:00.000Z', undefined],
+    ['2024-01-01T10:60:00.000Z', undefined],
+    ['0050-06-01T00:00:00.000Z', '0050-06-01T00:00:00.000Z'],
+    ['2024-01-01T10:20:30.1a3Z', undefined],
+    [' 2024-03-05T10:20:30.123Z ', '2024-03-05T10:20:30.123Z'],
+  ])('the form the services write: %j is %j', (text, iso) => {
+    expect(jsonToDate(text)?.toISOString()).toBe(iso);
+  });
+
   it.each([[''], ['   '], ['2024/01/01'], ['2024-13-01'], ['2024-02-30'], ['2024-01-01T25:00'], ['soon'], [null], [5]])(
     'gives none for %j',
     (value) => {

@@ -1,8 +1,12 @@
 /** Image addresses: absolute only, and never the server's placeholder image. */
 import { MediaUrlUtils } from '../media/media_url_utils';
 
-/** The placeholder's path, as text and as it appears (Base64, lower case) inside proxied addresses. */
-const PLACEHOLDER_MARKERS = ['default.png', 'bgl9yw6ly8vvc3lzdgvtl2rlzmf1bhqucg5n'];
+/**
+ * The placeholder's path, as text and as it appears (Base64, lower case) inside proxied addresses,
+ * in any case. (The markers hold no letter that another character lower-cases into, so this
+ * matches exactly where a lower-cased copy of the address would contain one.)
+ */
+const PLACEHOLDER = /default\.png|bgl9yw6ly8vvc3lzdgvtl2rlzmf1bhqucg5n/i;
 
 function isAbsoluteHttp(text: string): boolean {
   return text.startsWith('http://') || text.startsWith('https://');
@@ -15,7 +19,8 @@ export const ImageUrlUtils = {
     let text = (typeof value === 'string' ? value : String(value)).trim();
     if (text === '') return undefined;
     if (text.startsWith('//')) text = `https:${text}`;
-    return ImageUrlUtils.sanitize(text);
+    // Already trimmed: checked as it is.
+    return isAbsoluteHttp(text) && !PLACEHOLDER.test(text) ? text : undefined;
   },
 
   /** The value as trimmed text, not resolved or checked; none for null or blank. */
@@ -43,7 +48,6 @@ export const ImageUrlUtils = {
   isResolvable(value?: string | null): boolean {
     const text = value?.trim() ?? '';
     if (text === '' || !isAbsoluteHttp(text)) return false;
-    const lower = text.toLowerCase();
-    return !PLACEHOLDER_MARKERS.some((marker) => lower.includes(marker));
+    return !PLACEHOLDER.test(text);
   },
 };

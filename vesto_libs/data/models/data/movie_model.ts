@@ -6,6 +6,7 @@ import { hasKey, isJsonMap } from '../../../utiles/json/json_value';
 import type { ItemPriceStatusEnum } from '../../enums/item_price_status_enum';
 import {
   custom,
+  lookedUp,
   optStrictBool,
   optStrictInt,
   optText,
@@ -45,6 +46,10 @@ const movieRef = (): JsonReadable<JsonWritable> => MovieModel;
 const categoryRef = (): JsonReadable<JsonWritable> => CategoryModel;
 const collectionRef = (): JsonReadable<JsonWritable> => CollectionModel;
 
+function falseWhenAbsent(map: JsonObject, key: string): unknown {
+  return map[key] ?? false;
+}
+
 function writeModels(list: readonly JsonWritable[] | undefined): unknown {
   return list === undefined ? null : list.map((m) => m.toJson());
 }
@@ -52,12 +57,13 @@ function writeModels(list: readonly JsonWritable[] | undefined): unknown {
 export class MovieModel extends record({
   like: optModel(() => LikeModel),
   // The reader gives false for an absent value; a constructed record keeps none.
-  isLike: optStrictBool(),
-  isBookmark: optStrictBool(),
+  isLike: lookedUp(optStrictBool(), falseWhenAbsent),
+  isBookmark: lookedUp(optStrictBool(), falseWhenAbsent),
   hiddenTrailer: optStrictBool(),
   hiddenDesc: optStrictBool(),
   isFree: optStrictBool(),
-  priceStatus: custom<ItemPriceStatusEnum | undefined>(priceStatusFromJson, priceStatusToJson),
+  // "price_status" stands in when "priceStatus" is absent or null.
+  priceStatus: lookedUp(custom<ItemPriceStatusEnum | undefined>(priceStatusFromJson, priceStatusToJson), (map) => map['priceStatus'] ?? map['price_status'] ?? null),
   price: custom(priceFromJson),
   episodeList: optText(),
   title: optText(),
@@ -91,7 +97,11 @@ export class MovieModel extends record({
   country: custom<CountryModel | undefined>(countryFromJson, (v) => (v === undefined ? null : v.toJson())),
   rateCount: optStrictInt(),
   rateValue: optNumber(),
-  rateSummary: custom<RateSummaryModel | undefined>(rateSummaryFromJson, (v) => (v === undefined ? null : v.toJson())),
+  // A "rate" map stands in when there is no "rateSummary" key; one that holds null still counts as present.
+  rateSummary: lookedUp(
+    custom<RateSummaryModel | undefined>(rateSummaryFromJson, (v) => (v === undefined ? null : v.toJson())),
+    (map) => (hasKey(map, 'rateSummary') ? map['rateSummary'] : isJsonMap(map['rate']) ? map['rate'] : undefined),
+  ),
   percent: optNumber(),
   isCompleted: custom(boolFromJson),
   language: optText(),
@@ -106,14 +116,7 @@ export class MovieModel extends record({
   static fromJson(json: JsonObject): MovieModel {
     return readLogged(movieParseHeader, json, () => {
       if (!isJsonMap(json)) throw kindError('MovieModel', 'a map', json);
-      const copy: JsonObject = { ...json };
-      if (copy['priceStatus'] === null || copy['priceStatus'] === undefined) copy['priceStatus'] = copy['price_status'] ?? null;
-      const rate = copy['rate'];
-      // A "rateSummary" key that holds null still counts as present.
-      if (rate !== null && rate !== undefined && !hasKey(copy, 'rateSummary') && isJsonMap(rate)) copy['rateSummary'] = rate;
-      copy['isLike'] ??= false;
-      copy['isBookmark'] ??= false;
-      return readRecord(MovieModel, copy);
+      return readRecord(MovieModel, json);
     });
   }
 

@@ -102,6 +102,14 @@ export class Field<T, R extends boolean = false> {
   }
 }
 
+/**
+ * The same field, its value found in the whole map by `find` (a fallback key, a default for an
+ * absent key) when read from JSON; a constructed record is not affected.
+ */
+export function lookedUp<T, R extends boolean>(field: Field<T, R>, find: (map: JsonObject, key: string) => unknown): Field<T, R> {
+  return new Field(field.readValue, field.writeValue, find, field.key, field.plain);
+}
+
 /** A field whose reader is one of the named rules. */
 function plainField<T>(rule: PlainRule, read: (value: unknown, key: string) => T, write?: (value: T) => unknown, lookup?: Lookup): Field<T> {
   return new Field(read, write, lookup, undefined, rule);
