@@ -4,29 +4,16 @@
  * answer from before a refresh never lands in the refreshed list.
  */
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../chat/data/current_user_id';
 import { feedContentTypeFor, feedFileIsVideo, pickedFileOf } from '../data/feed_media';
 import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishResult, type UploadedMedia } from '../data/feed_models';
 import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
+import { deleteOnService, logFailure, PostPages, sendToggle } from './post_pages';
+import { PostListController } from './post_list_controller';
 import { PostToggles, type ToggleKind } from './post_toggles';
 import { RowIndex } from './row_index';
-
-function logFailure(label: string, debugLabel: string | undefined, error: unknown): void {
-  Log.logger.warning(`${label}: `, error);
-  if (debugLabel !== undefined) Log.logger.info(`${debugLabel}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
-
-/** The rows of `next` whose ids are not among `listed`. */
-export function unseenRows(listed: readonly FeedPostModel[], next: readonly FeedPostModel[]): FeedPostModel[] {
-  const ids = new Set(listed.map((p) => p.id));
-  return next.filter((p) => {
-    if (ids.has(p.id)) return false;
-    ids.add(p.id);
-    return true;
-  });
-}
 
 /** Replaces the post and every row that quotes it; answers the new list, or none when nothing matched. */
 export function replacedIn(rows: readonly FeedPostModel[], post: FeedPostModel): FeedPostModel[] | undefined {
@@ -69,33 +56,34 @@ const TOGGLE_LABELS: Record<ToggleKind, string> = {
   bookmark: 'FeedController.toggleBookmark failed',
 };
 
-export class FeedController extends Controller {
+export class FeedController extends PostListController {
   stories: FeedStoryModel[] = [];
   private rows: FeedPostModel[] = [];
   /** The posts by id, for views that watch one row or only the order. */
   readonly index = new RowIndex<FeedPostModel>();
-  loading = false;
-  loadingMore = false;
-  hasMore = true;
-  hasError = false;
   publishing = false;
-  page = 0;
-  /** Raised by every refresh; a page answer of an older generation is dropped. */
-  private generation = 0;
-  private readonly toggles: PostToggles;
+  protected readonly pages: PostPages;
+  protected readonly toggles: PostToggles;
 
   constructor(
     readonly repository: FeedRepository,
     private readonly me: () => string | undefined = () => currentUserId(),
   ) {
     super();
+    this.pages = new PostPages({
+      fetch: (page) => this.repository.fetchFeed(page),
+      rows: () => this.posts,
+      setRows: (rows) => (this.posts = rows),
+      more: (received) => received === FEED_PAGE_SIZE,
+      labels: { reload: 'FeedController.refreshFeed failed', reloadDebug: 'refreshFeed failed', loadMore: 'FeedController.loadMore failed' },
+    });
     this.toggles = new PostToggles({
       current: (post) => currentIn(this.posts, post),
       replace: (post) => this.replacePost(post),
       send: (kind, post, on) => this.send(kind, post, on),
       label: (kind) => TOGGLE_LABELS[kind],
     });
-    makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);
+    makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false, pages: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);
   }
 
   get posts(): FeedPostModel[] {
@@ -112,53 +100,8 @@ export class FeedController extends Controller {
     void this.refreshFeed();
   }
 
-  async refreshFeed(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.loading = true;
-      this.loadingMore = false;
-      this.page = 0;
-      this.hasMore = true;
-    });
-    try {
-      const rows = await this.repository.fetchFeed(0);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.posts = unseenRows([], rows);
-        this.hasMore = rows.length === FEED_PAGE_SIZE;
-        this.hasError = false;
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logFailure('FeedController.refreshFeed failed', 'refreshFeed failed', error);
-      runInAction(() => (this.hasError = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || this.loading || !this.hasMore) return;
-    const generation = this.generation;
-    const page = this.page + 1;
-    runInAction(() => {
-      this.loadingMore = true;
-      this.page = page;
-    });
-    try {
-      const rows = await this.repository.fetchFeed(page);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.posts = [...this.posts, ...unseenRows(this.posts, rows)];
-        this.hasMore = rows.length === FEED_PAGE_SIZE;
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('FeedController.loadMore failed: ', error);
-      runInAction(() => (this.page = page - 1));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
-    }
+  refreshFeed(): Promise<void> {
+    return this.pages.reload();
   }
 
   replacePost(post: FeedPostModel): void {
@@ -169,29 +112,14 @@ export class FeedController extends Controller {
   addOwnPost(post: FeedPostModel): void {
     runInAction(() => {
       this.posts = [post, ...this.posts.filter((p) => p.id !== post.id)];
-      this.hasError = false;
+      this.pages.hasError = false;
     });
   }
 
-  toggleLike(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('like', post);
-  }
-
-  toggleRepost(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('repost', post);
-  }
-
-  toggleBookmark(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('bookmark', post);
-  }
-
   private async send(kind: ToggleKind, post: FeedPostModel, on: boolean): Promise<number | undefined> {
-    if (kind === 'like') return this.repository.setLiked(post.id, on);
-    if (kind === 'bookmark') {
-      await this.repository.setBookmarked(post.id, on);
-      return undefined;
-    }
-    const row = await this.repository.setReposted(post.id, on);
+    const answer = await sendToggle(this.repository, kind, post.id, on);
+    if (kind !== 'repost') return answer.count;
+    const row = answer.repostRow;
     if (row !== undefined) runInAction(() => (this.posts = [row, ...this.posts]));
     else if (!on) {
       const me = this.me();
@@ -201,12 +129,7 @@ export class FeedController extends Controller {
   }
 
   async deletePost(post: FeedPostModel): Promise<boolean> {
-    try {
-      await this.repository.deletePost(post.id);
-    } catch (error) {
-      Log.logger.warning('deletePost failed: ', error);
-      return false;
-    }
+    if (!(await deleteOnService(this.repository, post.id, 'deletePost failed'))) return false;
     this.removePost(post.id);
     return true;
   }

@@ -4,11 +4,12 @@
  * before a reload never lands in the reloaded list.
  */
 import { observableRef, runInAction } from 'mobx';
-import { Controller, getContainer, makeControllerObservable } from '../../../../platform/state';
-import { Log } from '../../../../vesto_libs/logger/log';
+import { getContainer, makeControllerObservable } from '../../../../platform/state';
 import type { FeedPostModel, PublishResult } from '../data/feed_models';
 import { LIST_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
-import { FeedController, unseenRows } from './feed_controller';
+import { FeedController } from './feed_controller';
+import { deleteOnService, logFailure, PostPages, sendToggle } from './post_pages';
+import { PostListController } from './post_list_controller';
 import { PostToggles, type ToggleKind } from './post_toggles';
 
 const TOGGLE_LABELS: Record<ToggleKind, string> = {
@@ -25,17 +26,12 @@ export function nextPostDetailTag(postId: string): string {
   return `${postId}#${openings}`;
 }
 
-export class PostDetailController extends Controller {
+export class PostDetailController extends PostListController {
   post: FeedPostModel | undefined = undefined;
   replies: FeedPostModel[] = [];
-  loading = true;
-  hasError = false;
-  loadingMore = false;
-  hasMore = true;
   sending = false;
-  page = 0;
-  private generation = 0;
-  private readonly toggles: PostToggles;
+  protected readonly pages: PostPages;
+  protected readonly toggles: PostToggles;
 
   constructor(
     readonly postId: string,
@@ -43,77 +39,37 @@ export class PostDetailController extends Controller {
     private readonly feed: () => FeedController | undefined = () => getContainer().maybeFind(FeedController),
   ) {
     super();
+    this.pages = new PostPages({
+      fetch: (page) => this.repository.fetchReplies(this.postId, page),
+      rows: () => this.replies,
+      setRows: (rows) => (this.replies = rows),
+      more: (received) => received === LIST_PAGE_SIZE,
+      labels: { reload: 'PostDetailController.load failed', reloadDebug: 'post detail load failed', loadMore: 'PostDetailController.loadMore failed' },
+      loading: true,
+    });
     this.toggles = new PostToggles({
       current: (post) => this.find(post.id) ?? post,
       replace: (post) => this.replace(post),
       send: async (kind, post, on) => {
-        if (kind === 'like') await this.repository.setLiked(post.id, on);
-        else if (kind === 'repost') await this.repository.setReposted(post.id, on);
-        else await this.repository.setBookmarked(post.id, on);
+        await sendToggle(this.repository, kind, post.id, on);
         // What the service answers to a toggle is not used here.
         return undefined;
       },
       label: (kind) => TOGGLE_LABELS[kind],
     });
-    makeControllerObservable(this, { post: observableRef, replies: observableRef, repository: false, postId: false });
+    makeControllerObservable(this, { post: observableRef, replies: observableRef, repository: false, postId: false, pages: false } as Parameters<typeof makeControllerObservable<PostDetailController>>[1]);
   }
 
   override onInit(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.loading = true;
-      this.hasError = false;
-      this.loadingMore = false;
-    });
-    try {
+  /** The post, then the first page of its replies. */
+  load(): Promise<void> {
+    return this.pages.reload(async () => {
       const post = await this.repository.fetchPost(this.postId);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.post = post;
-        this.page = 0;
-      });
-      const replies = await this.repository.fetchReplies(this.postId, 0);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.replies = unseenRows([], replies);
-        this.hasMore = replies.length === LIST_PAGE_SIZE;
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('PostDetailController.load failed: ', error);
-      Log.logger.info(`post detail load failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      runInAction(() => (this.hasError = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || this.loading || !this.hasMore) return;
-    const generation = this.generation;
-    const page = this.page + 1;
-    runInAction(() => {
-      this.loadingMore = true;
-      this.page = page;
+      return () => (this.post = post);
     });
-    try {
-      const rows = await this.repository.fetchReplies(this.postId, page);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.replies = [...this.replies, ...unseenRows(this.replies, rows)];
-        this.hasMore = rows.length === LIST_PAGE_SIZE;
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('PostDetailController.loadMore failed: ', error);
-      runInAction(() => (this.page = page - 1));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
-    }
   }
 
   async publishReply(text: string): Promise<PublishResult> {
@@ -125,8 +81,7 @@ export class PostDetailController extends Controller {
       if (this.post !== undefined) this.replace(this.post.copyWith({ commentCount: this.post.commentCount + 1 }));
       return 'ok';
     } catch (error) {
-      Log.logger.warning('PostDetailController.publishReply failed: ', error);
-      Log.logger.info(`publishReply failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      logFailure('PostDetailController.publishReply failed', 'publishReply failed', error);
       return 'failed';
     } finally {
       runInAction(() => (this.sending = false));
@@ -147,25 +102,8 @@ export class PostDetailController extends Controller {
     this.feed()?.replacePost(post);
   }
 
-  toggleLike(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('like', post);
-  }
-
-  toggleRepost(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('repost', post);
-  }
-
-  toggleBookmark(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('bookmark', post);
-  }
-
   async deletePost(post: FeedPostModel): Promise<boolean> {
-    try {
-      await this.repository.deletePost(post.id);
-    } catch (error) {
-      Log.logger.warning('PostDetailController.deletePost failed: ', error);
-      return false;
-    }
+    if (!(await deleteOnService(this.repository, post.id, 'PostDetailController.deletePost failed'))) return false;
     runInAction(() => (this.replies = this.replies.filter((r) => r.id !== post.id)));
     this.feed()?.removePost(post.id);
     return true;

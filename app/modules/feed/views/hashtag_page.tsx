@@ -1,16 +1,17 @@
 // "/feed/tag/:tag" (the posts of one hashtag) and "/feed/bookmarks" (the user's saved posts). The
 // page keeps its own list; its changes reach the feed tab's rows when the feed controller exists.
 import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { getContainer } from '../../../../platform/state';
-import { Log } from '../../../../vesto_libs/logger/log';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
-import { FeedController, unseenRows } from '../controllers/feed_controller';
+import { FeedController, replacedIn } from '../controllers/feed_controller';
+import { PostListController } from '../controllers/post_list_controller';
+import { PostPages, sendToggle } from '../controllers/post_pages';
 import { PostToggles } from '../controllers/post_toggles';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedRepository, LIST_PAGE_SIZE } from '../data/feed_repository';
@@ -29,15 +30,10 @@ export function hashtagOfRoute(route: { arguments: unknown; params: Readonly<Rec
 }
 
 /** The list of one hashtag or of the bookmarks, with paging and toggles. */
-export class HashtagList {
+export class HashtagList extends PostListController {
   posts: FeedPostModel[] = [];
-  loading = true;
-  error = false;
-  private hasMore = true;
-  private loadingMore = false;
-  private page = 0;
-  private generation = 0;
-  private readonly toggles: PostToggles;
+  protected readonly pages: PostPages;
+  protected readonly toggles: PostToggles;
 
   constructor(
     readonly tag: string,
@@ -45,83 +41,38 @@ export class HashtagList {
     private readonly repository: FeedRepository,
     private readonly feed: () => FeedController | undefined,
   ) {
+    super();
+    this.pages = new PostPages({
+      fetch: (page) => (this.bookmarksOnly ? this.repository.fetchBookmarks(page) : this.repository.fetchHashtag(this.tag, page)),
+      rows: () => this.posts,
+      setRows: (rows) => (this.posts = rows),
+      more: (received) => received >= LIST_PAGE_SIZE,
+      labels: { reload: 'HashtagPage load failed', loadMore: 'HashtagPage loadMore failed' },
+      loading: true,
+    });
     this.toggles = new PostToggles({
       current: (post) => this.posts.find((p) => p.id === post.id) ?? post,
       replace: (post) => this.replace(post),
       send: async (kind, post, on) => {
-        if (kind === 'like') await this.repository.setLiked(post.id, on);
-        else if (kind === 'repost') await this.repository.setReposted(post.id, on);
-        else {
-          await this.repository.setBookmarked(post.id, on);
-          if (this.bookmarksOnly && !on) runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
-        }
+        await sendToggle(this.repository, kind, post.id, on);
+        if (kind === 'bookmark' && this.bookmarksOnly && !on) runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
         return undefined;
       },
       label: (kind) => `HashtagPage ${kind} failed`,
     });
-    makeObservable<HashtagList>(this, { posts: observableRef, loading: observable, error: observable, replace: action });
+    makeObservable<HashtagList>(this, { posts: observableRef, replace: action });
   }
 
-  private fetch(page: number): Promise<FeedPostModel[]> {
-    return this.bookmarksOnly ? this.repository.fetchBookmarks(page) : this.repository.fetchHashtag(this.tag, page);
-  }
-
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.loading = true;
-      this.error = false;
-    });
-    this.page = 0;
-    this.loadingMore = false;
-    try {
-      const rows = await this.fetch(0);
-      if (generation !== this.generation) return;
-      runInAction(() => (this.posts = unseenRows([], rows)));
-      this.hasMore = rows.length >= LIST_PAGE_SIZE;
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('HashtagPage load failed: ', error);
-      runInAction(() => (this.error = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore || this.loading) return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.page += 1;
-    try {
-      const rows = await this.fetch(this.page);
-      if (generation !== this.generation) return;
-      runInAction(() => (this.posts = [...this.posts, ...unseenRows(this.posts, rows)]));
-      this.hasMore = rows.length >= LIST_PAGE_SIZE;
-    } catch {
-      if (generation === this.generation) this.page -= 1;
-    } finally {
-      if (generation === this.generation) this.loadingMore = false;
-    }
+  load(): Promise<void> {
+    return this.pages.reload();
   }
 
   /** Puts the post in place of its rows and of rows quoting it, here and in the feed tab. */
   replace(post: FeedPostModel): void {
-    this.posts = this.posts.map((row) => (row.id === post.id ? post : row.quoted?.id === post.id ? row.copyWith({ quoted: post }) : row));
+    this.posts = replacedIn(this.posts, post) ?? this.posts;
     this.feed()?.replacePost(post);
   }
 
-  toggleLike(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('like', post);
-  }
-
-  toggleRepost(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('repost', post);
-  }
-
-  toggleBookmark(post: FeedPostModel): Promise<void> {
-    return this.toggles.toggle('bookmark', post);
-  }
 }
 
 export const HashtagPage = observer(function HashtagPage({ bookmarksOnly }: { bookmarksOnly: boolean }) {
@@ -143,7 +94,7 @@ export const HashtagPage = observer(function HashtagPage({ bookmarksOnly }: { bo
 
   let body;
   if (list.loading && list.posts.length === 0) body = <NdStateView.Loading />;
-  else if (list.error && list.posts.length === 0) body = <NdStateView.Error onRetry={() => void list.load()} />;
+  else if (list.hasError && list.posts.length === 0) body = <NdStateView.Error onRetry={() => void list.load()} />;
   else {
     body = (
       <FeedPostList
