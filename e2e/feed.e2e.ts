@@ -48,7 +48,7 @@ async function open(page: Page, path: string, width: number, scheme: 'light' | '
 /** No large surface of the other tone: the page follows the chosen theme. */
 async function followsTheme(page: Page, scheme: 'light' | 'dark', where: string): Promise<void> {
   // A toast is drawn in the inverse tone on purpose, so it stands out over the page.
-  const wrong = (await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light')).filter((found) => !found.element.includes('snackbar'));
+  const wrong = (await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light')).filter((found) => !/snackbar|toast/i.test(found.element));
   assert.deepEqual(wrong, [], `${where} shows surfaces of the wrong tone under the ${scheme} theme`);
 }
 
