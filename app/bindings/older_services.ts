@@ -38,12 +38,22 @@ export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: (
   const clock = getClock();
   let last = isSignedIn();
   let detach: (() => void) | undefined;
+  let detached = false;
   let retry: ReturnType<typeof clock.setTimeout> | undefined;
+  let queued = false;
+  // A sign-in writes its flags one after another (a guest session sets "signed in" a moment
+  // before "guest"), so the state is read once they are all written, never in between.
   const check = () => {
-    const now = isSignedIn();
-    if (now === last) return;
-    last = now;
-    listener(now);
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      if (detached) return;
+      const now = isSignedIn();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
   };
   const attach = () => {
     try {
@@ -55,6 +65,7 @@ export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: (
   };
   attach();
   return () => {
+    detached = true;
     detach?.();
     clock.clearTimeout(retry);
   };

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryKvStore } from '../../platform/kv_store';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../platform/state';
+import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
+import { StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { watchSignIn } from './older_services';
+
+describe('watchSignIn', () => {
+  let storage: StorageService;
+  let seen: boolean[];
+  let stop: () => void;
+  beforeEach(async () => {
+    setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
+    storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
+    await storage.init();
+    getContainer().put(StorageService, storage);
+    seen = [];
+    stop = watchSignIn((signedIn) => seen.push(signedIn));
+  });
+  afterEach(() => stop());
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, () => void, boolean[]]>([
+    // The flags are written one by one: "signed in" comes a moment before "guest".
+    ['a guest session is never taken for an account', () => {
+      storage.token = 'guest';
+      storage.isAuth = true;
+      storage.isGuestSession = true;
+    }, []],
+    ['an account sign-in is told once', () => {
+      storage.token = 'account';
+      storage.isAuth = true;
+      storage.isGuestSession = false;
+    }, [true]],
+  ])('%s', async (_name, write, expected) => {
+    write();
+    await settle();
+    expect(seen).toEqual(expected);
+  });
+
+  it('tells a sign-out after a sign-in, and nothing once stopped', async () => {
+    storage.token = 'account';
+    storage.isAuth = true;
+    await settle();
+    storage.isAuth = false;
+    await settle();
+    stop();
+    storage.isAuth = true;
+    await settle();
+    expect(seen).toEqual([true, false]);
+  });
+});
