@@ -137,6 +137,7 @@ export class DownloadService extends Controller implements DownloadLookup {
   private closed = false;
   private initRun: Promise<void> | undefined;
   private persistAsked = false;
+  private saveChain: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | undefined;
 
   constructor(options: DownloadServiceOptions = {}) {
@@ -377,10 +378,11 @@ export class DownloadService extends Controller implements DownloadLookup {
     const parts = [...request.parts].sort((a, b) => a.index - b.index).map((p): DownloadPart => ({ index: p.index, url: p.url, fileName: p.fileName, total: p.total, bytes: 0, done: false }));
     this.partsByKey.set(key, parts);
     this.records = [record, ...this.records];
-    await this.persist(record);
-    await this.persistParts(record);
+    // Saves keep their order (see queueSave), so the transfer need not wait for these two.
+    const saved = Promise.all([this.persist(record), this.persistParts(record)]);
     this.enqueueKey(key);
     this.pump();
+    await saved;
     return record;
   }
 
@@ -531,13 +533,16 @@ export class DownloadService extends Controller implements DownloadLookup {
       record.attempt += 1;
       record.state = 'running';
       record.error = undefined;
-      await this.persist(record);
+      // Saved in order before anything the attempt saves later; the transfer starts meanwhile.
+      const started = this.persist(record);
       try {
         await this.checkRoom(record);
         await this.transferAll(record, token);
+        await started;
         await this.finish(record);
         return;
       } catch (error) {
+        await started;
         if (error instanceof DownloadAborted || token.isCancelled) return;
         if (error instanceof IntegrityFailure) {
           Log.logger.warning(`download ${record.key} failed its check: ${error.message}`);
@@ -791,6 +796,16 @@ export class DownloadService extends Controller implements DownloadLookup {
     runInAction(() => (this.box.revision += 1));
   }
 
+  /**
+   * Saves run one after another in the order they were asked for, each with the rows as they
+   * were when asked, so a save begun without waiting can never land after a later one.
+   */
+  private queueSave(save: () => Promise<void>): Promise<void> {
+    const next = this.saveChain.then(save);
+    this.saveChain = next;
+    return next;
+  }
+
   private async saveRecords(): Promise<void> {
     try {
       const cachedAt = new Date(this.clock.now());
@@ -822,8 +837,10 @@ export class DownloadService extends Controller implements DownloadLookup {
           cachedAt,
         }),
       );
-      await this.store.save(DownloadCache, RECORDS_KEY, rows);
-      if (this.isOwner) this.tabs.post({ type: 'changed' });
+      await this.queueSave(async () => {
+        await this.store.save(DownloadCache, RECORDS_KEY, rows);
+        if (this.isOwner) this.tabs.post({ type: 'changed' });
+      });
     } catch (error) {
       Log.logger.warning(`downloads: saving records failed: ${errorText(error)}`);
     }
@@ -836,11 +853,8 @@ export class DownloadService extends Controller implements DownloadLookup {
   private async savePartRows(key: string, parts: readonly DownloadPart[]): Promise<void> {
     try {
       const cachedAt = new Date(this.clock.now());
-      await this.store.save(
-        DownloadPartCache,
-        `download:${key}`,
-        parts.map((p) => makeRow(DownloadPartCache, { cacheKey: `download:${key}`, parentKey: key, index: p.index, url: p.url, fileName: p.fileName, bytes: p.bytes, total: p.total, done: p.done, error: p.error ?? null, cachedAt })),
-      );
+      const rows = parts.map((p) => makeRow(DownloadPartCache, { cacheKey: `download:${key}`, parentKey: key, index: p.index, url: p.url, fileName: p.fileName, bytes: p.bytes, total: p.total, done: p.done, error: p.error ?? null, cachedAt }));
+      await this.queueSave(() => this.store.save(DownloadPartCache, `download:${key}`, rows));
     } catch (error) {
       Log.logger.warning(`downloads: saving parts of ${key} failed: ${errorText(error)}`);
     }
