@@ -47,7 +47,7 @@ interface Setup {
   urls: { made: string[]; revoked: string[] };
   registered: unknown[][];
   clock: ReturnType<typeof fastClock>;
-  make(options?: { transport?: DownloadTransport; tabs?: DownloadTabs; quota?: DownloadQuota }): DownloadService;
+  make(options?: { transport?: DownloadTransport; tabs?: DownloadTabs; quota?: DownloadQuota; store?: SohrelCacheStore }): DownloadService;
 }
 
 const protocolStores: ProtocolFileStore[] = [];
@@ -72,7 +72,7 @@ function setup(store: 'memory' | 'protocol' = 'memory'): Setup {
       new DownloadService({
         transport: options.transport ?? new HttpDownloadTransport(createHttpClient({ headers: new Headers({ authorization: `Bearer ${token}` }) })),
         storage: new FileDownloadStorage(files, { create: () => (urls.made.push(`blob:${++made}`), `blob:${made}`), revoke: (url) => void urls.revoked.push(url) }),
-        store: SohrelCacheStore.create({ databaseName: dbName }),
+        store: options.store ?? SohrelCacheStore.create({ databaseName: dbName }),
         tabs: options.tabs ?? soloDownloadTabs(),
         quota: options.quota,
         clock,
@@ -266,6 +266,29 @@ describe('DownloadService queue and commands', () => {
     ]);
     expect(transport.started.length).toBe(2);
     service.onClose();
+  });
+
+  it('a slow first save of the records never lands after the later ones', async () => {
+    const s = setup();
+    const store = SohrelCacheStore.create({ databaseName: dbName });
+    const save = store.save.bind(store);
+    let saves = 0;
+    // The record's first save (queued) takes long; the transfer and its later saves do not wait for it.
+    store.save = (async (type, key, rows) => {
+      if (++saves === 1) await new Promise((r) => setTimeout(r, 150));
+      return save(type, key, rows);
+    }) as typeof store.save;
+    const transport = new GatedTransport();
+    const service = s.make({ transport, store });
+    const enqueued = service.enqueue(duaOf(4, 'https://x.test/4'));
+    await until(() => transport.started.length === 1);
+    transport.release();
+    const record = (await enqueued)!;
+    await settled(service, record.key);
+    expect(record.state).toBe('completed');
+    const again = s.make({ transport });
+    await again.init();
+    expect(again.byKey(record.key)?.state).toBe('completed');
   });
 
   it('a full disk ends the download as a storage failure without retrying', async () => {
