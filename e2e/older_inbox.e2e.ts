@@ -1,7 +1,7 @@
 /**
  * The older inbox ("/notifications") in the built application, signed in against the stand-in:
- * the older home's bell shows the unread count, opening the inbox lists the seeded rows and marks
- * them read, and the bell's badge goes. Phone width (320 px) in the dark theme, desktop width in
+ * the older home's bell shows the unread count, opening the inbox lists the seeded rows (two pages)
+ * and marks them read, and the bell's badge goes. Phone width (320 px) in the dark theme, desktop width in
  * the light one; no sideways scrolling, no unreadable text, no surface of the other theme.
  */
 import assert from 'node:assert/strict';
@@ -49,12 +49,16 @@ for (const [width, scheme] of [[320, 'dark'], [1100, 'light']] as const) {
     await page.goto(`${harness.baseUrl}/home`);
     const home = page.locator(topPage('/home'));
     await home.locator(key('vesto-bell-badge')).waitFor();
-    assert.equal(await home.locator(key('vesto-bell-badge')).textContent(), '2');
+    assert.equal(await home.locator(key('vesto-bell-badge')).textContent(), '4');
     await home.locator(key('vesto-bell')).click();
 
     const inbox = page.locator(topPage('/notifications'));
-    await inbox.locator(key('notification-card')).nth(2).waitFor();
-    assert.equal(await inbox.locator(key('notification-card')).count(), 3);
+    // The first page, then the second as the end of the list comes on screen.
+    await inbox.locator(key('notification-card')).nth(14).waitFor();
+    await inbox.locator(key('notification-card')).nth(14).scrollIntoViewIfNeeded();
+    await inbox.locator(key('notification-card')).nth(16).waitFor();
+    assert.equal(await inbox.locator(key('notification-card')).count(), 17);
+    await page.evaluate(() => window.scrollTo({ top: 0 }));
     assert.equal(await inbox.locator('h1').textContent(), faIR['notifications']);
     // Opening the inbox marked every row read.
     await page.waitForFunction(() => document.querySelectorAll('[data-route="/notifications"]:not([hidden]) [data-key="notification-card"][data-read="false"]').length === 0);

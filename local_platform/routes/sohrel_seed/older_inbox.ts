@@ -59,7 +59,7 @@ function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord
     target(null, {}),
   ];
   const now = ctx.clock.now();
-  return targets.map((t, i) => ({
+  const first = targets.map((t, i) => ({
     id: state.nextId++,
     notificationId: 500 + i,
     isRead: i === 2,
@@ -72,6 +72,45 @@ function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord
     bgColor: i === 2 ? '#1B5E20' : null,
     ...t,
   }));
+  return [...first, ...olderRows(ctx, state, first.length)];
+}
+
+/** Older rows of every kind, enough for a second page: a season, titles, notices in red and green. */
+function olderRows(ctx: LocalPlatformContext, state: OlderInboxState, start: number): JsonRecord[] {
+  const images = imageBase(ctx);
+  const now = ctx.clock.now();
+  const titles = OLDER_TITLES.filter((t) => t.type === 'series' || t.type === 'movie');
+  const notices = [
+    { variant: 'danger', fa: 'اشتراک شما رو به پایان است', en: 'Your subscription is ending', bodyFa: 'برای ادامهٔ تماشا اشتراک را تمدید کنید', bodyEn: 'Renew to keep watching' },
+    { variant: 'success', fa: 'پرداخت انجام شد', en: 'Payment received', bodyFa: 'اشتراک یک‌ماهه فعال شد', bodyEn: 'Your one-month subscription is on' },
+  ];
+  return Array.from({ length: 14 }, (_, k) => {
+    const i = start + k;
+    const notice = k < notices.length ? notices[k] : undefined;
+    const title = titles[k % titles.length] ?? seedTitle('mokhtarnameh');
+    const base = {
+      id: state.nextId++,
+      notificationId: 500 + i,
+      isRead: notice === undefined,
+      readAt: notice === undefined ? isoAt(now - (i + 1) * DAY_MS + 3_600_000) : null,
+      createdAt: isoAt(now - (i + 1) * DAY_MS * 3),
+      imageUrl: null,
+    };
+    if (notice !== undefined) {
+      return { ...base, title: { fa: notice.fa, en: notice.en }, body: { fa: notice.bodyFa, en: notice.bodyEn }, variant: notice.variant, bgColor: null, ...target(null, {}) };
+    }
+    const season = k % 3 === 0 && title.type === 'series';
+    return {
+      ...base,
+      title: season ? { fa: `فصل تازهٔ ${title.title}`, en: `New season of ${title.titleEn}` } : { fa: title.title, en: title.titleEn },
+      body: season ? { fa: 'فصل تازه منتشر شد', en: 'A new season is out' } : { fa: 'به فهرست افزوده شد', en: 'Added to the catalogue' },
+      variant: 'default',
+      bgColor: null,
+      ...(season
+        ? target('season', { targetItemAlias: title.slug, targetItemTitle: title.title, targetItemImage: `${images}/movies/${title.slug}.jpg`, targetSeasonCode: `${title.slug}-s1`, targetSeasonTitle: 'فصل ۱', targetSeasonImage: `${images}/movies/${title.slug}/season-1.jpg` })
+        : target('item', { targetItemAlias: title.slug, targetItemTitle: title.title, targetItemImage: `${images}/movies/${title.slug}.jpg` })),
+    };
+  });
 }
 
 /** The account's older inbox rows, newest first; made on first use and kept in the state. */

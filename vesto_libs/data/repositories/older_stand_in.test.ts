@@ -312,31 +312,35 @@ describe('NotificationsRepository', () => {
     signInAs(1001);
     const inbox = new NotificationsRepository();
     const page = (await inbox.list(1)).data;
-    expect(page?.list.map((row) => [row.title.fa, row.title.en, row.body.en, row.isRead, row.coverImageSource, row.hasCoverImage])).toEqual([
-      ['قسمت تازه', 'New episode', 'Watch it now', false, 'targetEpisodeImage', true],
-      ['پادکست تازه', 'New podcast', 'Watch it now', false, 'targetItemImage', true],
-      ['خوش آمدید', 'Welcome', 'Watch it now', true, 'imageUrl', true],
+    expect(page?.list.slice(0, 5).map((row) => [row.title.fa, row.title.en, row.body.en, row.isRead, row.coverImageSource, row.hasCoverImage, row.variant])).toEqual([
+      ['قسمت تازه', 'New episode', 'Watch it now', false, 'targetEpisodeImage', true, 'default'],
+      ['پادکست تازه', 'New podcast', 'Watch it now', false, 'targetItemImage', true, 'default'],
+      ['خوش آمدید', 'Welcome', 'Watch it now', true, 'imageUrl', true, 'promo'],
+      ['اشتراک شما رو به پایان است', 'Your subscription is ending', 'Renew to keep watching', false, 'none', false, 'danger'],
+      ['پرداخت انجام شد', 'Payment received', 'Your one-month subscription is on', false, 'none', false, 'success'],
     ]);
-    expect([page?.count, page?.page, page?.perPage, page?.totalPages, page?.hasMore]).toEqual([3, 1, 15, 1, false]);
+    expect([page?.list.length, page?.count, page?.page, page?.perPage, page?.totalPages, page?.hasMore]).toEqual([15, 17, 1, 15, 2, true]);
     expect(page?.list.every((row) => row.id > 0 && typeof row.createdAt === 'string')).toBe(true);
-    expect((await inbox.list(2)).data?.list).toEqual([]);
+    const second = (await inbox.list(2)).data;
+    expect([second?.list.length, second?.hasMore, new Set([...(page?.list ?? []), ...(second?.list ?? [])].map((row) => row.id)).size]).toEqual([2, false, 17]);
+    expect((await inbox.list(3)).data?.list).toEqual([]);
 
-    expect((await inbox.unreadCount()).data?.unreadCount).toBe(2);
+    expect((await inbox.unreadCount()).data?.unreadCount).toBe(4);
     // The row the list shows is the one the read mark finds.
     const [first] = page?.list ?? [];
     const marked = (await inbox.markRead(first?.id ?? 0)).data;
     expect([marked?.id, marked?.notificationId, marked?.isRead, typeof marked?.readAt]).toEqual([first?.id, first?.notificationId, true, 'string']);
     expect(marked?.toJson()).toEqual(first?.copyWith({ readAt: marked?.readAt ?? '' }).toJson());
-    expect((await inbox.unreadCount()).data?.unreadCount).toBe(1);
+    expect((await inbox.unreadCount()).data?.unreadCount).toBe(3);
 
     expect((await inbox.markAll()).isSuccess).toBe(true);
     expect((await inbox.unreadCount()).data?.unreadCount).toBe(0);
-    expect((await inbox.list(1)).data?.list.map((row) => row.isRead)).toEqual([true, true, true]);
+    expect((await inbox.list(1)).data?.list.every((row) => row.isRead)).toBe(true);
   });
 
   it('leaves the current inbox its own page form on the same path', async () => {
     signInAs(1002);
-    expect((await new NotificationsRepository().list(1)).data?.count).toBe(3);
+    expect((await new NotificationsRepository().list(1)).data?.count).toBe(17);
     const current = await new NadrimNotificationsRepository().list(1, false);
     expect([current?.count, current?.unreadCount, current?.limit, current?.list[0]?.id, current?.list[0]?.title]).toEqual([35, 5, 20, 900, 'نوحه تازه']);
     expect((await new NadrimNotificationsRepository().list(1, true))?.list.map((n) => n.isRead)).toEqual([false, false, false, false, false]);

@@ -14,6 +14,8 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { registerNotificationsController } from '../../../bindings/older_services';
 import type { NotificationsController } from '../../../core/controllers/notifications_controller';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { NotificationModel } from '../../../../vesto_libs/data/models/data/notification_model';
+import { NotificationCard } from '../widgets/notification_card';
 import { NotificationsPage } from './notifications_page';
 
 let platform: LocalPlatform;
@@ -52,19 +54,26 @@ describe('the older inbox against the stand-in', () => {
     const controller = registerNotificationsController(container);
     expect(controller.unreadCount).toBe(0);
     await signIn();
-    await waitFor(() => expect(controller.unreadCount).toBe(2));
+    await waitFor(() => expect(controller.unreadCount).toBe(4));
 
     showPage();
-    await waitFor(() => expect(cards().length).toBe(3));
+    // The list asks for the second page by itself once it is placed.
+    await waitFor(() => expect(cards().length).toBe(17));
     expect(controller.unreadCount).toBe(0);
-    expect(cards().map((c) => [c.textContent?.split('همین')[0], c.dataset['read'], c.querySelector('[data-key="unread-dot"]') !== null])).toEqual([
+    expect(new Set(cards().map((c) => c.dataset['read']))).toEqual(new Set(['true']));
+    expect(cards().slice(0, 3).map((c) => [c.textContent?.split('همین')[0], c.dataset['read'], c.querySelector('[data-key="unread-dot"]') !== null])).toEqual([
       ['قسمت تازه', 'true', false],
       ['پادکست تازه', 'true', false],
       ['خوش آمدید', 'true', false],
     ]);
     expect(screen.getByRole('heading').textContent).toBe(tr('notifications'));
-    // The welcome row has a dark colour of its own: light text on it.
-    expect(cards()[2]?.dataset['lightText']).toBe('true');
+    // The welcome row has a dark colour of its own, the next two are red and green notices: light text on all three.
+    expect(cards().slice(2, 6).map((c) => [c.dataset['themed'], c.dataset['lightText']])).toEqual([
+      ['true', 'true'],
+      ['true', 'true'],
+      ['true', 'true'],
+      ['false', 'false'],
+    ]);
     expect(cards()[0]?.textContent).toContain('1 روز پیش');
     // The server holds the marks too.
     expect((await new NotificationsRepository().unreadCount()).data?.unreadCount).toBe(0);
@@ -73,7 +82,7 @@ describe('the older inbox against the stand-in', () => {
   it('a tap on a title row opens its title (a page this build lacks: logged, nothing opens)', async () => {
     await signIn();
     showPage();
-    await waitFor(() => expect(cards().length).toBe(3));
+    await waitFor(() => expect(cards().length).toBe(17));
     await act(async () => fireEvent.click(cards()[1]!));
     expect(log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build');
   });
@@ -92,15 +101,29 @@ describe('the older inbox against the stand-in', () => {
     await waitFor(() => expect(document.querySelector('[data-key="catalogue-error"]')).toBeTruthy());
     expect(log.lines().filter((line) => line.startsWith('fetchFirst failed'))).toEqual(['fetchFirst failed: status=500']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('retry_request') })));
-    await waitFor(() => expect(cards().length).toBe(3));
+    await waitFor(() => expect(cards().length).toBe(17));
   });
 
   it('signing out empties the page and the count', async () => {
     await signIn();
     const controller = showPage();
-    await waitFor(() => expect(cards().length).toBe(3));
+    await waitFor(() => expect(cards().length).toBe(17));
     await act(async () => StorageService.get().clearSession());
     expect([controller.items.length, controller.unreadCount]).toEqual([0, 0]);
     expect(document.querySelector('[data-key="notifications-empty"]')).toBeTruthy();
+  });
+});
+
+describe('NotificationCard', () => {
+  it.each([
+    ['an unread row with a cover', { isRead: false, imageUrl: 'https://cdn.example/n.jpg' }, [true, true]],
+    ['a read row without cover', { isRead: true, imageUrl: null }, [false, false]],
+  ])('%s', (_name, fields, [dot, cover]) => {
+    let taps = 0;
+    render(<NotificationCard row={NotificationModel.fromJson({ id: 7, title: { en: 'Hello', fa: 'سلام' }, body: { fa: 'متن' }, ...fields })} onTap={() => taps++} />);
+    expect([document.querySelector('[data-key="unread-dot"]') !== null, document.querySelector('img') !== null]).toEqual([dot, cover]);
+    expect(cards()[0]?.textContent).toBe('سلاممتن');
+    fireEvent.click(cards()[0]!);
+    expect(taps).toBe(1);
   });
 });
