@@ -69,19 +69,35 @@ function buttonsOf(payload: PushPayload): PushNotificationAction[] {
 
 /**
  * The tap payload a notification carries. Its JSON text is written when first read, which is when
- * the notification is shown (showing copies the data, reading every field): a payload that is
+ * the notification is shown (showing copies the data, reading every own field): a payload that is
  * built and never shown costs no serialisation. The payload cannot change in between.
  */
-function tapData(payload: PushPayload, notificationId: number): PushNotificationOptions['data'] {
-  let text: string | undefined;
-  return {
-    get payload(): string {
-      text ??= payload.toPayloadString();
-      return text;
-    },
-    notificationId,
-  };
+class TapData {
+  readonly #payload: PushPayload;
+  #text: string | undefined;
+  declare readonly payload: string;
+  declare readonly notificationId: number;
+
+  constructor(payload: PushPayload, notificationId: number) {
+    this.#payload = payload;
+    // An own, enumerable field (copied with the notification), read through one shared getter.
+    Object.defineProperty(this, 'payload', PAYLOAD_FIELD);
+    (this as { notificationId: number }).notificationId = notificationId;
+  }
+
+  static text(data: TapData): string {
+    data.#text ??= data.#payload.toPayloadString();
+    return data.#text;
+  }
 }
+
+const PAYLOAD_FIELD: PropertyDescriptor = {
+  get(this: TapData): string {
+    return TapData.text(this);
+  },
+  enumerable: true,
+  configurable: true,
+};
 
 export const PushNotificationBuilder = {
   build(payload: PushPayload): BuiltPushNotification {
@@ -96,7 +112,7 @@ export const PushNotificationBuilder = {
     const options: PushNotificationOptions = {
       body,
       tag: d.tag ?? String(id),
-      data: tapData(payload, id),
+      data: new TapData(payload, id),
       actions: buttonsOf(payload),
       silent,
       requireInteraction: d.ongoing || !d.autoCancel,
