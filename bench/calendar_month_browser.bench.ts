@@ -18,11 +18,15 @@ const TARGET_MS = 50;
  */
 const SWITCH_ONCE = `
 (async () => {
-  const label = () => document.querySelector('[data-key="calendar-month-label"]')?.textContent ?? '';
+  const element = document.querySelector('[data-key="calendar-month-label"]');
+  if (element === null) throw new Error('no month label');
+  const label = () => element.textContent ?? '';
   const monthAnswers = () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('/calendar/month'));
   const before = label();
   const seen = monthAnswers().length;
   let committed = 0;
+  // Only the label is watched: a watcher of the whole document would itself run on every change
+  // of the page while the answer is handled, and count in the figure.
   const painted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (label() === before) return;
@@ -30,7 +34,7 @@ const SWITCH_ONCE = `
       committed = performance.now();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    observer.observe(element, { subtree: true, childList: true, characterData: true });
   });
   document.querySelector('[data-key="calendar-next"]')?.click();
   const at = await painted;
@@ -45,6 +49,27 @@ const SWITCH_ONCE = `
 
 const switchOnce = (page: Page) => page.evaluate<[number, number]>(SWITCH_ONCE);
 
+/**
+ * Waits until no request has started or ended for `quietMs` (at most `limitMs` in all): the page
+ * opened on the calendar still starts the home page beneath it, whose loads would otherwise fall
+ * into the first switches measured.
+ */
+async function networkQuiet(page: Page, quietMs = 1500, limitMs = 20_000): Promise<void> {
+  let last = Date.now();
+  const touch = () => (last = Date.now());
+  page.on('request', touch);
+  page.on('requestfinished', touch);
+  page.on('requestfailed', touch);
+  const until = Date.now() + limitMs;
+  try {
+    while (Date.now() - last < quietMs && Date.now() < until) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', touch);
+    page.off('requestfinished', touch);
+    page.off('requestfailed', touch);
+  }
+}
+
 async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): Promise<[number, number][]> {
   await page.addInitScript('performance.setResourceTimingBufferSize(10000)');
   await page.goto(`${baseUrl}/tools/calendar`);
@@ -54,7 +79,7 @@ async function switches(page: Page, baseUrl: string, kind: 'HIJRI' | 'JALALI'): 
     await page.locator('[data-key="calendar-kind-JALALI"]').click();
     await page.waitForFunction((before) => document.querySelector('[data-key="calendar-month-label"]')?.textContent !== before, hijri);
   }
-  await page.waitForTimeout(1000);
+  await networkQuiet(page);
   // The first switch warms the page's code for it; it is not counted.
   await switchOnce(page);
   const times: [number, number][] = [];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
-import { CalendarDateModel, CalendarDayModel, CalendarMonthModel, CalendarTodayModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
+import { ManualFrameScheduler } from '../../../../platform/state';
+import { CalendarDateModel, CalendarDayModel, CalendarMonthModel, CalendarTodayModel, MonthDeedsModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { DuaModel } from '../../../../vesto_libs/data/models/sohrel/dua_models';
 import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { NadrimToday } from '../../study/shared/nadrim_today';
@@ -108,6 +109,41 @@ describe('HijriCalendarController', () => {
     waiting[0]?.(undefined as never);
     await first;
     expect(controller.viewMonth).toBe(10);
+  });
+
+  it("reads the displayed month's deeds once the month is painted; a later month and closing replace or cancel a waiting read", async () => {
+    const deedsAsked: Array<[string, number | undefined]> = [];
+    const { repo } = source({
+      monthDeeds: async (kind, month) => {
+        deedsAsked.push([kind, month]);
+        return MonthDeedsModel.fromJson({ title: `deeds ${month}`, items: [] } as never);
+      },
+    });
+    const frames = new ManualFrameScheduler();
+    const controller = new HijriCalendarController(repo, frames);
+    await controller.load();
+    expect(deedsAsked).toEqual([]);
+    frames.flush();
+    expect(frames.pending).toBe(1);
+    frames.flush();
+    await Promise.resolve();
+    expect(deedsAsked).toEqual([['HIJRI', 9]]);
+    expect(controller.deeds?.title).toBe('deeds 9');
+
+    await controller.shiftMonth(1);
+    await controller.shiftMonth(1);
+    expect(frames.pending).toBe(1);
+    frames.flush();
+    frames.flush();
+    await Promise.resolve();
+    expect(deedsAsked.at(-1)).toEqual(['HIJRI', 11]);
+    expect(deedsAsked).toHaveLength(2);
+
+    await controller.shiftMonth(1);
+    frames.flush();
+    controller.disposables.dispose();
+    expect(frames.pending).toBe(0);
+    expect(deedsAsked).toHaveLength(2);
   });
 
   it('an empty fresh upcoming answer keeps the rows shown from the stored copy', async () => {

@@ -2,7 +2,7 @@
 // out in weeks from Saturday, the selected day's occasions, the next occasions and the month's
 // deeds. The server does the calendar arithmetic; answers for a month no longer wanted are dropped.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { Controller, defaultFrameScheduler, makeControllerObservable, type FrameScheduler } from '../../../../platform/state';
 import type { CalendarDateModel, CalendarDayModel, CalendarMonthModel, CalendarTodayModel, MonthDeedsModel, OccasionModel, TripleDateModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import type { CalendarRepository } from '../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -63,10 +63,16 @@ export class HijriCalendarController extends Controller {
   viewMonth = 0;
   /** Counts month requests: an answer for a month no longer wanted is dropped. */
   #monthGeneration = 0;
+  /** Cancels the deeds read that waits for the new month to be painted. */
+  #deedsWaiting: (() => void) | undefined;
 
-  constructor(private readonly repository: CalendarSource) {
+  constructor(
+    private readonly repository: CalendarSource,
+    private readonly frames: FrameScheduler = defaultFrameScheduler(),
+  ) {
     super();
     makeControllerObservable(this, { today: observableRef, month: observableRef, deeds: observableRef, upcoming: observableRef, dayOccasions: observableRef });
+    this.disposables.add(() => this.#deedsWaiting?.());
   }
 
   override onInit(): void {
@@ -150,7 +156,23 @@ export class HijriCalendarController extends Controller {
       if (this.month === undefined) runInAction(() => Object.assign(this, { errorText: studyErrorMessage(error), state: 'error' }));
       else Log.logger.warning(`calendar month failed: ${String(error)}`);
     }
-    void this._loadDeeds();
+    this._loadDeedsAfterPaint();
+  }
+
+  /**
+   * The deeds follow every month load, but only once the new month is on screen: their request and
+   * answer would otherwise share the main thread with the month's first paint. They wait one frame
+   * more, so that what else waited for that paint runs first. A later month load replaces a read
+   * still waiting (it would ask for the same displayed month).
+   */
+  private _loadDeedsAfterPaint(): void {
+    this.#deedsWaiting?.();
+    this.#deedsWaiting = this.frames.afterNextFrame(() => {
+      this.#deedsWaiting = this.frames.afterNextFrame(() => {
+        this.#deedsWaiting = undefined;
+        void this._loadDeeds();
+      });
+    });
   }
 
   private _todayDayOfMonth(month: CalendarMonthModel): number | undefined {

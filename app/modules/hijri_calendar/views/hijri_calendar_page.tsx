@@ -37,86 +37,112 @@ const TodayHeader = observer(function TodayHeader({ controller }: { controller: 
   );
 });
 
-const Content = observer(function Content({ controller }: { controller: HijriCalendarController }) {
+// Each part below the header is its own observer, so that a month switch redraws the month bar,
+// the grid and the day's occasions, not the upcoming strip or the deeds.
+const MonthBar = observer(function MonthBar({ controller }: { controller: HijriCalendarController }) {
+  return (
+    <div className={styles.monthBar}>
+      <study_ui.NadrimIconButton icon="chevronRight" label={tr('nd_calendar_prev_month')} dataKey="calendar-prev" onClick={() => void controller.shiftMonth(-1)} />
+      <div className={styles.monthTitles}>
+        <span className={styles.bold} data-key="calendar-month-label">
+          {controller.monthLabel}
+        </span>
+        {controller.secondaryMonthLabel !== '' && (
+          <span className={styles.muted} data-key="calendar-month-secondary">
+            {controller.secondaryMonthLabel}
+          </span>
+        )}
+      </div>
+      <study_ui.NadrimIconButton icon="chevronStart" label={tr('nd_calendar_next_month')} dataKey="calendar-next" onClick={() => void controller.shiftMonth(1)} />
+    </div>
+  );
+});
+
+const KindToggle = observer(function KindToggle({ controller }: { controller: HijriCalendarController }) {
+  return (
+    <div className={styles.toggle} role="radiogroup">
+      {(['HIJRI', 'JALALI'] as const).map((kind) => (
+        <button
+          key={kind}
+          type="button"
+          role="radio"
+          aria-checked={controller.calendar === kind}
+          className={`${styles.segment} ${controller.calendar === kind ? styles.segmentOn : ''}`}
+          data-key={`calendar-kind-${kind}`}
+          onClick={() => void controller.setCalendar(kind)}
+        >
+          {tr(kind === 'HIJRI' ? 'nd_calendar_view_hijri' : 'nd_calendar_view_jalali')}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const DayOccasions = observer(function DayOccasions({ controller }: { controller: HijriCalendarController }) {
   const navigator = useNavigator();
+  if (controller.dayOccasions.length === 0) return <p className={styles.line}>{tr('nd_calendar_no_occasion')}</p>;
+  return controller.dayOccasions.map((occasion) => (
+    <study_ui.NadrimCard key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
+      <span className={styles.row}>
+        <OccasionMoodBadge occasion={occasion} />
+        <span className={styles.texts}>
+          <span className={styles.twoLines}>{occasion.title}</span>
+          {occasion.monthName !== '' && <span className={styles.muted}>{`${faDigits(occasion.day)} ${occasion.monthName}`}</span>}
+        </span>
+        <span className={styles.chevron}>
+          <NdIcon name="chevronStart" size={18} />
+        </span>
+      </span>
+    </study_ui.NadrimCard>
+  ));
+});
+
+const Upcoming = observer(function Upcoming({ controller }: { controller: HijriCalendarController }) {
+  const navigator = useNavigator();
+  if (controller.upcoming.length === 0) return null;
+  return (
+    <section>
+      <study_ui.NadrimSectionHeader title={tr('nd_calendar_upcoming')} />
+      <div className={styles.strip}>
+        {controller.upcoming.map((occasion) => (
+          <button key={occasion.id} type="button" className={styles.upcoming} data-key={`calendar-upcoming-${occasion.id}`} onClick={() => openOccasion(navigator, occasion)}>
+            <span className={styles.twoLines}>{occasion.title}</span>
+            <span className={styles.daysLeft}>
+              <NdIcon name="hourglass" size={16} />
+              {`${faDigits(occasion.daysLeft ?? 0)} ${tr('nd_calendar_days_left')}`}
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const Deeds = observer(function Deeds({ controller }: { controller: HijriCalendarController }) {
   const deeds = controller.deeds;
+  if (deeds === undefined || deeds.items.length === 0) return null;
+  return (
+    <section>
+      <study_ui.NadrimSectionHeader title={deeds.title !== '' ? deeds.title : tr('nd_calendar_month_deeds')} />
+      {deeds.items.map((act, index) => (
+        <ActCard key={`${index}-${act.title}`} act={act} />
+      ))}
+    </section>
+  );
+});
+
+const Content = observer(function Content({ controller }: { controller: HijriCalendarController }) {
   return (
     <StudyPullRefresh onRefresh={() => controller.load()} className={styles.list} dataKey="calendar-list">
       <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
       <TodayHeader controller={controller} />
-      <div className={styles.toggle} role="radiogroup">
-        {(['HIJRI', 'JALALI'] as const).map((kind) => (
-          <button
-            key={kind}
-            type="button"
-            role="radio"
-            aria-checked={controller.calendar === kind}
-            className={`${styles.segment} ${controller.calendar === kind ? styles.segmentOn : ''}`}
-            data-key={`calendar-kind-${kind}`}
-            onClick={() => void controller.setCalendar(kind)}
-          >
-            {tr(kind === 'HIJRI' ? 'nd_calendar_view_hijri' : 'nd_calendar_view_jalali')}
-          </button>
-        ))}
-      </div>
-      <div className={styles.monthBar}>
-        <study_ui.NadrimIconButton icon="chevronRight" label={tr('nd_calendar_prev_month')} dataKey="calendar-prev" onClick={() => void controller.shiftMonth(-1)} />
-        <div className={styles.monthTitles}>
-          <span className={styles.bold} data-key="calendar-month-label">
-            {controller.monthLabel}
-          </span>
-          {controller.secondaryMonthLabel !== '' && (
-            <span className={styles.muted} data-key="calendar-month-secondary">
-              {controller.secondaryMonthLabel}
-            </span>
-          )}
-        </div>
-        <study_ui.NadrimIconButton icon="chevronStart" label={tr('nd_calendar_next_month')} dataKey="calendar-next" onClick={() => void controller.shiftMonth(1)} />
-      </div>
+      <KindToggle controller={controller} />
+      <MonthBar controller={controller} />
       <HijriMonthGrid controller={controller} />
       <study_ui.NadrimSectionHeader title={tr('nd_calendar_day_occasions')} />
-      {controller.dayOccasions.length === 0 ? (
-        <p className={styles.line}>{tr('nd_calendar_no_occasion')}</p>
-      ) : (
-        controller.dayOccasions.map((occasion) => (
-          <study_ui.NadrimCard key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
-            <span className={styles.row}>
-              <OccasionMoodBadge occasion={occasion} />
-              <span className={styles.texts}>
-                <span className={styles.twoLines}>{occasion.title}</span>
-                {occasion.monthName !== '' && <span className={styles.muted}>{`${faDigits(occasion.day)} ${occasion.monthName}`}</span>}
-              </span>
-              <span className={styles.chevron}>
-                <NdIcon name="chevronStart" size={18} />
-              </span>
-            </span>
-          </study_ui.NadrimCard>
-        ))
-      )}
-      {controller.upcoming.length > 0 && (
-        <section>
-          <study_ui.NadrimSectionHeader title={tr('nd_calendar_upcoming')} />
-          <div className={styles.strip}>
-            {controller.upcoming.map((occasion) => (
-              <button key={occasion.id} type="button" className={styles.upcoming} data-key={`calendar-upcoming-${occasion.id}`} onClick={() => openOccasion(navigator, occasion)}>
-                <span className={styles.twoLines}>{occasion.title}</span>
-                <span className={styles.daysLeft}>
-                  <NdIcon name="hourglass" size={16} />
-                  {`${faDigits(occasion.daysLeft ?? 0)} ${tr('nd_calendar_days_left')}`}
-                </span>
-              </button>
-            ))}
-          </div>
-        </section>
-      )}
-      {deeds !== undefined && deeds.items.length > 0 && (
-        <section>
-          <study_ui.NadrimSectionHeader title={deeds.title !== '' ? deeds.title : tr('nd_calendar_month_deeds')} />
-          {deeds.items.map((act, index) => (
-            <ActCard key={`${index}-${act.title}`} act={act} />
-          ))}
-        </section>
-      )}
+      <DayOccasions controller={controller} />
+      <Upcoming controller={controller} />
+      <Deeds controller={controller} />
     </StudyPullRefresh>
   );
 });
