@@ -2,7 +2,8 @@
  * The tasbih page and a bare counter button, for the tap-to-paint benchmark: `window.tapRound`
  * mounts one of them, taps it ten times a second with pointer-down events and reports, per tap,
  * the main-thread time from the event to the paint of the frame after it (the handler and React's
- * commit, then that frame's style, layout and paint), checking that the new count was painted.
+ * render and commit, then that frame's style, layout and paint), checking that the new count was
+ * painted.
  */
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -10,7 +11,7 @@ import { flushSync } from 'react-dom';
 import { ManualClock } from '../../../platform/clock';
 import { MemoryVibration } from '../../../platform/device';
 import { translations } from '../../../platform/i18n';
-import { createMemoryKvStore } from '../../../platform/kv_store';
+import { createBrowserKvStore } from '../../../platform/kv_store';
 import { NavigatorContext, StackNavigator } from '../../../platform/navigation';
 import { Container, ContainerProvider, setContainer } from '../../../platform/state';
 import type { KhatmModel } from '../../../vesto_libs/data/models/sohrel/khatm_models';
@@ -19,7 +20,7 @@ import { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offlin
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { TasbihController } from '../../../app/modules/tasbih/controllers/tasbih_controller';
+import { TASBIH_STATE_KEY, TasbihController } from '../../../app/modules/tasbih/controllers/tasbih_controller';
 import { TasbihPage } from '../../../app/modules/tasbih/views/tasbih_page';
 
 declare global {
@@ -55,6 +56,9 @@ async function mount(kind: 'subject' | 'reference'): Promise<HTMLElement> {
   if (!host) throw new Error('bench page: #root is missing');
   root = createRoot(host);
   if (kind === 'subject') {
+    // The page's own store, so that every tap pays its real write; each round starts from nothing.
+    const kv = createBrowserKvStore();
+    await (await kv.defaultContainer()).remove(TASBIH_STATE_KEY);
     const controller = new TasbihController({
       tools: {
         dhikrList: async () => new OfflineList([DhikrModel.fromJson({ id: 1, textAr: 'سُبْحَانَ اللَّه', textFa: 'پاک است خدا', defaultTarget: 33 })], false),
@@ -63,7 +67,7 @@ async function mount(kind: 'subject' | 'reference'): Promise<HTMLElement> {
       },
       khatms: { list: async () => new OfflineList<KhatmModel>([], false) },
       outbox: { pending: async () => [], enqueue: async () => 'k' },
-      kv: createMemoryKvStore().store,
+      kv,
       clock: new ManualClock(0),
       vibration: new MemoryVibration(),
       hasSession: () => true,
@@ -112,7 +116,9 @@ async function start(): Promise<void> {
       const before = document.querySelector(COUNT_SELECTOR)?.textContent;
       const t0 = performance.now();
       bead.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0, isPrimary: true, pointerType: 'touch' }));
-      // A pointer-down is a discrete event: React has committed the new count when dispatch returns.
+      // React renders an update of a discrete event in a microtask queued during the dispatch, so
+      // the handling ends only once the microtasks queued so far have run.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
       const handled = performance.now() - t0;
       times.push(handled + (await nextFrameWork()));
       if (document.querySelector(COUNT_SELECTOR)?.textContent === before) throw new Error(`bench page: tap ${i} was not painted`);

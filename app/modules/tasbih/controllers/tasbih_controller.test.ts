@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
+import { MemoryAppLifecycle } from '../../../../platform/connectivity';
 import { MemoryVibration } from '../../../../platform/device';
 import { createMemoryKvStore, type JsonValue, type KvStore } from '../../../../platform/kv_store';
 import { OutboxSaveError, type OfflineOutboxService, type OutboxEntry } from '../../../../vesto_libs/data/cache/offline_outbox_service';
@@ -8,7 +9,7 @@ import { DhikrModel } from '../../../../vesto_libs/data/models/sohrel/tools_mode
 import { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { statusError, transportError } from '../../../../vesto_libs/testing/http_fixtures';
-import { tasbihKey, TASBIH_STATE_KEY, TasbihController, type TasbihDeps } from './tasbih_controller';
+import { tasbihKey, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
 
 const MINUTE = 29_000_000;
 const dhikrs = [DhikrModel.fromJson({ id: 5, textAr: 'سبحان الله', defaultTarget: 33 }), DhikrModel.fromJson({ id: 12, textAr: 'الحمد لله', defaultTarget: 100 })];
@@ -35,19 +36,26 @@ async function make(options: { stored?: JsonValue; commit?: Commit; session?: bo
   const toast = vi.fn();
   const vibration = new MemoryVibration();
   const { outbox, rows } = fakeOutbox();
+  const clock = new ManualClock(MINUTE * 60_000 + 5_000);
+  const lifecycle = new MemoryAppLifecycle();
   const controller = new TasbihController({
     tools: { dhikrList: async () => new OfflineList(dhikrs, false), myCounters: async () => [], commit },
     khatms: { list: async () => new OfflineList([KhatmModel.fromJson({ id: 2, kind: 'SALAWAT' })], false) },
     outbox: options.outbox ?? outbox,
     kv,
-    clock: new ManualClock(MINUTE * 60_000 + 5_000),
+    clock,
     vibration,
     hasSession: () => options.session ?? true,
     toast,
+    lifecycle,
   });
   await controller.onInit();
-  return { controller, commit, toast, vibration, rows, kv };
+  return { controller, commit, toast, vibration, rows, kv, clock, lifecycle };
 }
+
+/** Past the wait of a stored-state write. */
+const paint = (clock: ManualClock) => clock.advance(TASBIH_WRITE_DELAY_MS);
+const stored = async (kv: KvStore) => (await kv.defaultContainer()).read(TASBIH_STATE_KEY);
 
 const tap = (controller: TasbihController, times: number) => {
   for (let i = 0; i < times; i++) controller.increment();
@@ -79,11 +87,43 @@ describe('restoring the stored state', () => {
   });
 
   it('the formula\'s default target wins at load; a reload keeps the figures', async () => {
-    const { controller, kv } = await make({ stored: { targetIndex: 2, dhikrIndex: 1 } });
+    const { controller, kv, clock } = await make({ stored: { targetIndex: 2, dhikrIndex: 1 } });
     expect(controller.target).toBe(100);
     tap(controller, 3);
+    paint(clock);
     const again = await make({ kv });
     expect([again.controller.count, again.controller.total, [...again.controller.pending]]).toEqual([3, 3, [[12, 3]]]);
+  });
+});
+
+describe('writing the stored state', () => {
+  it('waits until the change is on screen, and changes meanwhile share one write of the latest values', async () => {
+    const { controller, kv, clock } = await make();
+    tap(controller, 2);
+    expect(await stored(kv)).toBeUndefined();
+    clock.advance(TASBIH_WRITE_DELAY_MS - 1);
+    tap(controller, 1);
+    expect(await stored(kv)).toBeUndefined();
+    clock.advance(1);
+    expect(await stored(kv)).toMatchObject({ count: 3, total: 3, pending: { '5': 3 } });
+    controller.toggleVibrate();
+    paint(clock);
+    expect(await stored(kv)).toMatchObject({ count: 3, vibrate: false });
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof make>>) => void]>([
+    ['the application is hidden', (f) => f.lifecycle.hide()],
+    ['the page closes', (f) => f.controller.onClose()],
+  ])('a waiting write happens at once when %s', async (_name, leave) => {
+    const f = await make();
+    tap(f.controller, 4);
+    leave(f);
+    expect(await stored(f.kv)).toMatchObject({ count: 4, total: 4 });
+    // Released with the page, a write still waiting is dropped with it.
+    tap(f.controller, 1);
+    f.controller.disposables.dispose();
+    paint(f.clock);
+    expect(await stored(f.kv)).toMatchObject({ count: 4 });
   });
 });
 

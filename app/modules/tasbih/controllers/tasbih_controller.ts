@@ -4,6 +4,7 @@
 // replayed batch counts once; a batch that cannot reach the server waits in the offline outbox.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../platform/clock';
+import { getAppLifecycle, type AppLifecycle } from '../../../../platform/connectivity';
 import { getVibration, type Vibration } from '../../../../platform/device';
 import { tr } from '../../../../platform/i18n';
 import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../platform/kv_store';
@@ -25,6 +26,8 @@ export const TASBIH_TARGETS = [33, 100, 1000] as const;
 
 const SELECTION_CLICK_MS = 8;
 const MEDIUM_IMPACT_MS = 40;
+/** How long a stored-state write waits after a change: past the frame that shows it. */
+export const TASBIH_WRITE_DELAY_MS = 50;
 
 export interface TasbihDeps {
   readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
@@ -35,6 +38,8 @@ export interface TasbihDeps {
   readonly vibration?: Vibration;
   readonly hasSession?: () => boolean;
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
+  /** Hiding the application writes a waiting state at once. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** A whole number from a stored value: numbers truncated, text parsed as decimal; none otherwise. */
@@ -75,6 +80,9 @@ export class TasbihController extends Controller {
   private readonly vibration: Vibration;
   private readonly sessionOk: () => boolean;
   private readonly toast: (text: string, options?: { error?: boolean }) => void;
+  private readonly lifecycle: AppLifecycle;
+  /** Cancels the stored-state write that waits for the frames. */
+  #writeWaiting: (() => void) | undefined;
 
   constructor(private readonly deps: TasbihDeps) {
     super();
@@ -84,12 +92,23 @@ export class TasbihController extends Controller {
     this.vibration = deps.vibration ?? getVibration();
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
+    this.lifecycle = deps.lifecycle ?? getAppLifecycle();
     makeControllerObservable(this, { dhikrs: observableRef, salawatKhatms: observableRef });
   }
 
   override async onInit(): Promise<void> {
+    this.disposables.add(
+      this.lifecycle.onChange((state) => {
+        if (state === 'hidden') this.writeNow();
+      }),
+    );
+    this.disposables.add(() => this.#writeWaiting?.());
     await this.restore();
     await this.load();
+  }
+
+  override onClose(): void {
+    this.writeNow();
   }
 
   get dhikr(): DhikrModel | undefined {
@@ -301,7 +320,29 @@ export class TasbihController extends Controller {
     }
   }
 
+  /**
+   * Writes the stored state after a change. The write is synchronous storage work, so it waits
+   * until the change is on screen; changes meanwhile share the one write, which stores the values
+   * of that moment. Hiding the application or closing the page writes at once.
+   */
   private persist(): void {
+    if (this.#writeWaiting !== undefined) return;
+    const handle = this.clock.setTimeout(() => {
+      this.#writeWaiting = undefined;
+      this.writeState();
+    }, TASBIH_WRITE_DELAY_MS);
+    this.#writeWaiting = () => this.clock.clearTimeout(handle);
+  }
+
+  /** A waiting write, now. */
+  private writeNow(): void {
+    if (this.#writeWaiting === undefined) return;
+    this.#writeWaiting();
+    this.#writeWaiting = undefined;
+    this.writeState();
+  }
+
+  private writeState(): void {
     const pending: Record<string, JsonValue> = {};
     for (const [id, n] of this.pending) pending[String(id)] = n;
     const state: Record<string, JsonValue> = {

@@ -1,7 +1,8 @@
 // The tasbih counter: formula and target chips, the bead that counts on touch-down (so fast taps
 // are not lost to the click delay), the running figures, saving and the salawat completion.
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
@@ -12,7 +13,29 @@ import { studyStyles } from '../../study/shared/study_ui';
 import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controller';
 import styles from './tasbih_page.module.css';
 
+/**
+ * A text that follows the controller by itself: every tap changes the count and the figures, and
+ * writing those few texts straight from the observed values keeps React's render and commit off
+ * the path from the tap to its paint. The text is set before the first paint and again on every
+ * change of what `text` reads, until the element goes.
+ */
+function LiveText({ text, className, dataKey }: { text: () => string; className: string | undefined; dataKey?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    // One text node whose data changes: cheaper for the page than a new node on every change.
+    const node = element.ownerDocument.createTextNode('');
+    element.replaceChildren(node);
+    return autorun(() => {
+      node.data = text();
+    });
+  }, [text]);
+  return <span ref={ref} className={className} data-key={dataKey} />;
+}
+
 const Bead = observer(function Bead({ controller }: { controller: TasbihController }) {
+  const count = useMemo(() => () => faDigits(controller.count), [controller]);
   return (
     <button
       type="button"
@@ -26,9 +49,7 @@ const Bead = observer(function Bead({ controller }: { controller: TasbihControll
         if (event.detail === 0) controller.increment();
       }}
     >
-      <span className={styles.count} data-key="tasbih-count">
-        {faDigits(controller.count)}
-      </span>
+      <LiveText text={count} className={styles.count} dataKey="tasbih-count" />
       <span className={styles.beadTarget}>{`${tr('nd_tasbih_target')} ${faDigits(controller.target)}`}</span>
     </button>
   );
@@ -61,26 +82,29 @@ const SheetRows = observer(function SheetRows({ controller, close }: { controlle
   );
 });
 
-// The figures redraw on every tap; kept apart so that a tap redraws only them and the bead.
+// The figures change on every tap: their values follow the controller by themselves (as the count
+// does), so that a tap redraws no component; the labels still follow the language.
 const Figures = observer(function Figures({ controller }: { controller: TasbihController }) {
+  const texts = useMemo(
+    () => ({
+      rounds: () => faDigits(controller.rounds),
+      total: () => faNumber(controller.total),
+      pending: () => faNumber(controller.pendingTotal),
+    }),
+    [controller],
+  );
   return (
     <div className={styles.figures}>
       <span className={styles.figure}>
-        <span className={styles.figureValue} data-key="tasbih-rounds">
-          {faDigits(controller.rounds)}
-        </span>
+        <LiveText text={texts.rounds} className={styles.figureValue} dataKey="tasbih-rounds" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_rounds')}</span>
       </span>
       <span className={styles.figure}>
-        <span className={styles.figureValue} data-key="tasbih-total">
-          {faNumber(controller.total)}
-        </span>
+        <LiveText text={texts.total} className={styles.figureValue} dataKey="tasbih-total" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_total')}</span>
       </span>
       <span className={styles.figure}>
-        <span className={styles.figureValue} data-key="tasbih-pending">
-          {faNumber(controller.pendingTotal)}
-        </span>
+        <LiveText text={texts.pending} className={styles.figureValue} dataKey="tasbih-pending" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_today')}</span>
       </span>
     </div>
