@@ -20,13 +20,18 @@ class MemoryDirectory {
         const prekey = this.prekeys.get(id)?.shift();
         return { identityKey: Uint8Array.from(identityKey), oneTimePrekey: prekey === undefined ? undefined : Uint8Array.from(prekey) };
       },
+      fetchListedIdentity: async (id: string) => {
+        const identityKey = this.identities.get(id);
+        return identityKey === undefined ? undefined : Uint8Array.from(identityKey);
+      },
     };
   }
 }
 
 function device(directory: MemoryDirectory, userId: string) {
-  const store = new SecureContainerKeyStore(() => createMemorySecureStore());
-  return { store, crypto: new E2eCrypto(directory.api(userId), { store, lock: createLocalLock(), requestPersistence: async () => true }) };
+  const container = new SecureContainerKeyStore(() => createMemorySecureStore());
+  const crypto = new E2eCrypto(directory.api(userId), { account: userId, store: container, lock: createLocalLock(), requestPersistence: async () => true });
+  return { store: crypto.store, crypto };
 }
 
 export async function run(): Promise<RatioResult[]> {

@@ -94,7 +94,7 @@ async function user(userId: number, options: UserOptions, keyed?: Awaited<Return
     chatE2eCrypto: () => crypto,
     makeCallE2ee: (e2e, makeProvider) => {
       const relay = new HttpGroupKeyRelayApi(callUrl, 'calls', () => device.http);
-      const e2ee = new CallE2ee(e2e, makeProvider, new GroupE2eCrypto('call', e2e, relay, { store: device.store }));
+      const e2ee = new CallE2ee(e2e, makeProvider, new GroupE2eCrypto('call', e2e, relay));
       const apply = e2ee._applyLatestGroupKey.bind(e2ee);
       e2ee._applyLatestGroupKey = (callId, recipients) => {
         rekeys.push([...recipients]);

@@ -126,7 +126,7 @@ async function keyedDevice(userId: number) {
   await device.crypto.ensureIdentity();
   await device.crypto.topUpPrekeys();
   const relay = new HttpGroupKeyRelayApi(callUrl, 'calls', () => device.http);
-  const group = new GroupE2eCrypto('call', device.crypto, relay, { store: device.store });
+  const group = new GroupE2eCrypto('call', device.crypto, relay);
   const providers: MemoryFrameKeyProvider[] = [];
   const e2ee = new CallE2ee(
     device.crypto,

@@ -61,12 +61,13 @@ export function runningChatSession(): { readonly user: string | undefined } | un
 
 /**
  * The session ended: the socket closes for good (frames still waiting go as failed), and the
- * repository with its caches of decrypted rows, the keys, presence and the call banner go, so
- * the next account starts from nothing.
+ * repository with its caches of decrypted rows, the keys (closed, so no held reference can use
+ * them), presence and the call banner go, so the next account starts from nothing.
  */
 export function stopChatServices(): void {
   const container = getContainer();
   container.maybeFind(ChatRepository)?.close();
+  container.maybeFind(ChatEncryption)?.close();
   for (const token of [IncomingCallController, ChatPresenceController, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
   chatSession = undefined;
 }

@@ -199,10 +199,12 @@ describe('restarts and tabs', () => {
       },
       uploadOneTimePrekeys: (keys) => real.uploadOneTimePrekeys(keys),
       fetchBundle: (id) => real.fetchBundle(id),
+      fetchListedIdentity: (id) => real.fetchListedIdentity(id),
     };
-    const start = () => new E2eCrypto(api, { store, lock: createLocalLock(), requestPersistence: async () => true });
-    await expect(start().ensureIdentity()).rejects.toThrow('directory down');
-    const publicKey = await store.read(STORE_NAMES.identityPublic);
+    const start = () => new E2eCrypto(api, { account: '1003', store, lock: createLocalLock(), requestPersistence: async () => true });
+    const first = start();
+    await expect(first.ensureIdentity()).rejects.toThrow('directory down');
+    const publicKey = await first.store.read(STORE_NAMES.identityPublic);
     await expect(start().ensureIdentity()).rejects.toThrow('directory down');
     failUploads = false;
     const pair = await start().ensureIdentity();
@@ -210,11 +212,11 @@ describe('restarts and tabs', () => {
     await start().ensureIdentity();
     expect(uploads).toEqual([publicKey, publicKey, publicKey]);
     // A store that lost the public half derives it from the private one.
-    const bare = new SecureContainerKeyStore(() => createMemorySecureStore());
-    await bare.write(STORE_NAMES.identityPrivate, (await store.read(STORE_NAMES.identityPrivate)) ?? '');
-    const derived = await new E2eCrypto(api, { store: bare, lock: createLocalLock(), requestPersistence: async () => true }).ensureIdentity();
+    const bare = new E2eCrypto(api, { account: '1003', store: new SecureContainerKeyStore(() => createMemorySecureStore()), lock: createLocalLock(), requestPersistence: async () => true });
+    await bare.store.write(STORE_NAMES.identityPrivate, (await first.store.read(STORE_NAMES.identityPrivate)) ?? '');
+    const derived = await bare.ensureIdentity();
     expect(bytesToBase64(derived.publicKey)).toBe(publicKey);
-    expect(await bare.read(STORE_NAMES.identityPublic)).toBe(publicKey);
+    expect(await bare.store.read(STORE_NAMES.identityPublic)).toBe(publicKey);
   });
 
   it('gives two tabs\' overlapping sends distinct steps, and asks for persistent storage with the first identity', async () => {
@@ -223,8 +225,8 @@ describe('restarts and tabs', () => {
     const lock = createLocalLock();
     let persistence = 0;
     const tab = () => {
-      const device = simulatedDevice(standIn, 1001, { lock, store });
-      return new E2eCrypto(device.api, { store, lock, requestPersistence: async () => (persistence += 1) > 0 });
+      const device = simulatedDevice(standIn, 1001, { lock, container: store });
+      return new E2eCrypto(device.api, { account: '1001', store, lock, requestPersistence: async () => (persistence += 1) > 0 });
     };
     const [t1, t2] = [tab(), tab()];
     await Promise.all([t1.ensureIdentity(), t2.ensureIdentity()]);

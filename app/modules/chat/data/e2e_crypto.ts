@@ -10,6 +10,9 @@
  * by another envelope is refused (replays), a step past MAX_RECEIVED_STEP is
  * refused before any ratcheting, and a verified peer whose identity key
  * changed gets nothing until the user verifies again.
+ *
+ * Every value belongs to one account (see `AccountKeyStore`): accounts taking turns on a device
+ * each have their own identity, roots and trust marks, and a returning account finds its own.
  */
 import { x25519 } from '@noble/curves/ed25519.js';
 import { getCrypto, type CryptoProvider } from '../../../../platform/crypto';
@@ -30,7 +33,7 @@ import {
   utf8,
   type Bytes,
 } from './e2e_bytes';
-import { SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
+import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { toHex } from './phone_hasher';
 
 export const LABELS = {
@@ -94,6 +97,8 @@ export interface KeyExchangeApi {
   uploadIdentityKey(publicKey: Uint8Array): Promise<void>;
   uploadOneTimePrekeys(publicKeys: readonly Uint8Array[]): Promise<void>;
   fetchBundle(userId: string): Promise<KeyBundle>;
+  /** The identity key the directory lists for the user, none when it lists none (spends a prekey, as every bundle fetch does). */
+  fetchListedIdentity(userId: string): Promise<Bytes | undefined>;
 }
 
 export type PeerVerificationStatus = 'unverified' | 'verified' | 'keyChanged';
@@ -151,6 +156,12 @@ export class E2eCryptoCore {
   private readonly chains = new Map<string, { lower: Bytes; higher: Bytes }>();
 
   constructor(readonly crypto: CryptoProvider = getCrypto()) {}
+
+  /** Drops every remembered chain and step key. */
+  forget(): void {
+    this.checkpoints.clear();
+    this.chains.clear();
+  }
 
   generateIdentityKeyPair(): KeyPair {
     return this.generateKeyPair();
@@ -252,6 +263,9 @@ export class E2eCryptoCore {
 }
 
 export interface E2eCryptoOptions {
+  /** The signed-in account whose keys these are; none for a guest, who has no keys. */
+  account: string | undefined;
+  /** The container every account's values share; the device's secure store by default. */
   store?: SecureKeyStore;
   crypto?: CryptoProvider;
   /** Serialises identity creation and each send step across the application's tabs; Web Locks by default. */
@@ -267,19 +281,30 @@ export interface OpenOptions {
 
 export class E2eCrypto {
   readonly core: E2eCryptoCore;
-  readonly store: SecureKeyStore;
+  readonly store: AccountKeyStore;
   private readonly lock: CrossTabLock;
   private readonly requestPersistence: () => Promise<boolean>;
   private identity: KeyPair | undefined;
 
   constructor(
     readonly api: KeyExchangeApi,
-    options: E2eCryptoOptions = {},
+    options: E2eCryptoOptions,
   ) {
     this.core = new E2eCryptoCore(options.crypto ?? getCrypto());
-    this.store = options.store ?? new SecureContainerKeyStore();
+    this.store = new AccountKeyStore(options.store ?? new SecureContainerKeyStore(), options.account);
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
+  }
+
+  get account(): string | undefined {
+    return this.store.account;
+  }
+
+  /** The session ended: the identity and every derived key leave memory, and every later use fails. */
+  close(): void {
+    this.identity = undefined;
+    this.core.forget();
+    this.store.close();
   }
 
   // ---- identity and prekeys ----
@@ -288,6 +313,8 @@ export class E2eCrypto {
     if (this.identity !== undefined) return this.identity;
     return this.lock('sohrel-e2e-identity', async () => {
       if (this.identity !== undefined) return this.identity;
+      if ((await this.store.readOwn(STORE_NAMES.identityPrivate)) === undefined) await this.settleLegacyIdentity();
+      else this.store.settleLegacy(false);
       const storedPrivate = await this.store.read(STORE_NAMES.identityPrivate);
       if (storedPrivate !== undefined) {
         const privateKey = base64ToBytes(storedPrivate);
@@ -313,6 +340,27 @@ export class E2eCrypto {
       await this.uploadIdentity(pair.publicKey);
       return pair;
     });
+  }
+
+  /**
+   * An account without an identity of its own takes over the identity an older version stored
+   * without an account only when the key directory lists exactly that key for this account: then
+   * it is provably the same account. Otherwise those values stay where they are, untouched, and
+   * the account starts with a fresh identity. A directory that cannot be asked fails the start
+   * (it is tried again), so an unknown answer never mints a new identity over the old one.
+   */
+  private async settleLegacyIdentity(): Promise<void> {
+    const account = this.store.account ?? '';
+    const owner = await this.store.legacyOwner();
+    if (owner !== undefined) return this.store.settleLegacy(owner === account);
+    const legacyPrivate = await this.store.readLegacy(STORE_NAMES.identityPrivate);
+    if (legacyPrivate === undefined) return this.store.settleLegacy(false);
+    const listed = await this.api.fetchListedIdentity(account);
+    if (listed !== undefined && bytesEqual(listed, this.core.publicKeyOf(base64ToBytes(legacyPrivate)))) {
+      await this.store.claimLegacy();
+      return;
+    }
+    this.store.settleLegacy(false);
   }
 
   /** Uploads the identity key and remembers that the directory took it, so a failed upload is tried again at the next start. */

@@ -30,7 +30,7 @@ async function member(userId: number, family: 'conversations' | 'calls' = 'conve
     listWrappedKeysForMe: (id: string) => (requests.push(`GET ${id}`), relay.listWrappedKeysForMe(id)),
     putWrappedKeys: (id: string, keys: readonly WrappedGroupKeyOut[]) => (requests.push(`POST ${id} ${keys.length}`), relay.putWrappedKeys(id, keys)),
   };
-  const group = new GroupE2eCrypto(family === 'calls' ? 'call' : 'group', device.crypto, counted, { store: device.store });
+  const group = new GroupE2eCrypto(family === 'calls' ? 'call' : 'group', device.crypto, counted);
   return { ...device, group, requests };
 }
 

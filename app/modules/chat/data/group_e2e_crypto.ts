@@ -14,7 +14,7 @@ import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
 import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, type Bytes } from './e2e_bytes';
 import type { E2eCryptoCore} from './e2e_crypto';
 import { MAX_RECEIVED_STEP, E2eReplayError, type E2eCrypto } from './e2e_crypto';
-import { SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
+import type { CrossTabLock, SecureKeyStore } from './e2e_key_store';
 
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';
 
@@ -128,7 +128,6 @@ export interface DistributionResult {
 }
 
 export interface GroupE2eCryptoOptions {
-  store?: SecureKeyStore;
   lock?: CrossTabLock;
 }
 
@@ -144,7 +143,8 @@ export class GroupE2eCrypto {
     options: GroupE2eCryptoOptions = {},
   ) {
     this.core = new GroupSenderKeyCore(pairwise.core);
-    this.store = options.store ?? new SecureContainerKeyStore();
+    // The pairwise side's store: sender keys belong to the same account as the identity that wraps them.
+    this.store = pairwise.store;
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
   }
 

@@ -36,7 +36,7 @@ afterEach(() => {
 async function user(userId: number) {
   const device = simulatedDevice(standIn, userId);
   const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http);
-  const encryption = new ChatEncryption(device.crypto, new GroupE2eCrypto('group', device.crypto, relay, { store: device.store }));
+  const encryption = new ChatEncryption(device.crypto, new GroupE2eCrypto('group', device.crypto, relay));
   const socket = new ChatSocketService({ tokenSource: () => device.token, baseUrl: () => standIn.chatUrl, clock: new ManualClock(), connector: nodeSocketConnector });
   const directory = new FeedAuthorDirectory(async (ids) => readPublicUsers((await device.http.get(`${standIn.platform.apiUrl}/users/public`, { query: { ids: ids.join(',') } })).data));
   const repo = new HttpChatRepository({ http: () => device.http, baseUrl: () => standIn.chatUrl, encryption, socket, directory, me: () => device.userId, start: false });

@@ -3,12 +3,12 @@
  * a stored bundle would hand out a prekey that is already spent.
  */
 import { encodePathSegment } from '../../../../platform/navigation/route_path';
-import type { HttpClient } from '../../../../platform/http';
+import { isHttpError, type HttpClient } from '../../../../platform/http';
 import { chatServiceUrl } from '../../../../vesto_libs/constants/service_origins';
 import { NO_RESPONSE_CACHE } from '../../../../vesto_libs/data/cache/api_cache_service';
 import { Client } from '../../../../vesto_libs/data/remote/client';
 import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
-import { base64ToBytes, bytesToBase64 } from './e2e_bytes';
+import { base64ToBytes, bytesToBase64, type Bytes } from './e2e_bytes';
 import type { KeyBundle, KeyExchangeApi } from './e2e_crypto';
 
 export class HttpKeyExchangeApi implements KeyExchangeApi {
@@ -30,6 +30,16 @@ export class HttpKeyExchangeApi implements KeyExchangeApi {
       extra: { [NO_RESPONSE_CACHE]: true },
     });
     return readKeyBundle(response.data);
+  }
+
+  async fetchListedIdentity(userId: string): Promise<Bytes | undefined> {
+    try {
+      return (await this.fetchBundle(userId)).identityKey;
+    } catch (error) {
+      // The directory answers 404 for a user it holds no keys of.
+      if (isHttpError(error) && error.response?.status === 404) return undefined;
+      throw error;
+    }
   }
 }
 

@@ -53,12 +53,16 @@ export function userHttpClient(token: string): HttpClient {
   return http;
 }
 
-/** One simulated device of a user: its own secure store, the stand-in's key directory, a shared lock. */
-export function simulatedDevice(standIn: ChatStandIn, userId: number, options: { lock?: CrossTabLock; store?: SecureKeyStore } = {}) {
+/**
+ * One simulated device of a user: its own secure container (or the given one, which accounts
+ * taking turns on one device share), the stand-in's key directory, a shared lock. `store` is the
+ * account's view of the container.
+ */
+export function simulatedDevice(standIn: ChatStandIn, userId: number, options: { lock?: CrossTabLock; container?: SecureKeyStore } = {}) {
   const token = standIn.signIn(userId);
   const http = userHttpClient(token);
   const api = new HttpKeyExchangeApi(() => http, () => standIn.chatUrl);
-  const store = options.store ?? new SecureContainerKeyStore(() => createMemorySecureStore());
-  const crypto = new E2eCrypto(api, { store, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
-  return { userId: String(userId), token, http, api, store, crypto };
+  const container = options.container ?? new SecureContainerKeyStore(() => createMemorySecureStore());
+  const crypto = new E2eCrypto(api, { account: String(userId), store: container, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
+  return { userId: String(userId), token, http, api, container, store: crypto.store, crypto };
 }
