@@ -173,10 +173,11 @@ export default defineConfig(({ mode }) => ({
     // One stylesheet, linked by the page: a chunk's own stylesheets would each be a link added and
     // waited for before its module may run, and the tab shell alone needed some forty.
     cssCodeSplit: false,
-    // A dynamic import names its chunk's own imports as preloads only where the page is waiting
-    // for that code and has little else to do: the shell's feature bindings. Elsewhere each
-    // preload link costs the main thread more than the short chains it saves on a start-up that
-    // is busy evaluating code (and every import site's list weighs on the entry).
+    // A dynamic import names its chunk's own imports as preloads only where a screen waits for a
+    // deep graph of code: the shell's first-tab bindings (the home feed waits for them). Elsewhere
+    // each preload link costs the main thread more than the short chains it saves on a start-up
+    // that is busy evaluating code (and every import site's list weighs on the entry). The page's
+    // own preloads for the first route stay.
     modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || preloadedImports.test(file) ? deps : []) },
     // Maps stay beside the build for crash reports but the built files do not name them, so a
     // visitor's browser never loads the sources.
