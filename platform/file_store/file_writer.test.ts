@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DIGEST_BACKLOG_BYTES, DigestChannel, serveDigests } from './digest_channel';
 import { MemoryFileStore } from './memory';
 import { ProtocolFileStore } from './testing/protocol_store';
-import { WRITER_WINDOW_BYTES } from './browser';
+import { OpfsFileStore, WRITER_WINDOW_BYTES, type OpfsWorkerPort } from './browser';
+import { createOpfsHost } from './opfs_host';
+import { inProcessWorker } from './testing/protocol_store';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -127,6 +129,30 @@ describe('the worker protocol', () => {
     expect(onTheirWay[0]).toBeGreaterThan(1);
     expect(Math.max(...onTheirWay)).toBeLessThanOrEqual(WRITER_WINDOW_BYTES / mib + 1);
     expect(await writer.close()).toMatchObject({ size: mib * (onTheirWay.length + 1) + 100 });
+  });
+
+  it('a lost worker fails what waits on it, and the next request starts a new one', async () => {
+    const files = new MemoryFileStore();
+    const started: (OpfsWorkerPort & { silent: boolean })[] = [];
+    const store = new OpfsFileStore(() => {
+      const inner = inProcessWorker(createOpfsHost(async (segments) => files.openSyncFile(segments.join('/'))));
+      // Once silent, it takes messages and answers none, as a worker that died.
+      const port = Object.assign(inner, { silent: false });
+      const post = inner.postMessage.bind(inner);
+      port.postMessage = (message, transfer) => (port.silent ? undefined : post(message, transfer));
+      started.push(port);
+      return port;
+    });
+    const writer = await store.openWriter('d/lost.bin', { truncate: true, sha256: true });
+    started[0]!.silent = true;
+    const closing = writer.close();
+    started[0]!.onerror?.({ message: 'gone' } as ErrorEvent);
+    await expect(closing).rejects.toThrow(/worker failed: gone/);
+    // The file was never closed by the lost worker here; a browser frees it with the worker.
+    const again = await store.openWriter('d/other.bin', { truncate: true, sha256: false });
+    await again.write(content(10));
+    expect(await again.close()).toEqual({ size: 10 });
+    expect(started).toHaveLength(2);
   });
 
   it('a digest on another thread holds its writers while more than its backlog waits to be hashed', async () => {
