@@ -15,7 +15,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { avatarUploadsOf } from '../local_platform/routes/account';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import { chooseTheme, sidewaysOverflow, signInByPhone, unreadableTexts, type ThemeMode } from './support/page_checks';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/profile/', import.meta.url));
 const PHOTO = path.join(ARTIFACTS, 'camera-photo.jpg');
@@ -161,6 +161,7 @@ describe('the profile area', () => {
         await shown.waitFor();
         await shown.locator(key('nadrim-loading')).waitFor({ state: 'detached' });
         assert.doesNotMatch((await shown.textContent()) ?? '', /مشکلی پیش آمد/, `${list} loads without the error view`);
+        assert.doesNotMatch((await shown.textContent()) ?? '', /\b(SONG|EPISODE)\b/, `${list} names an item's kind in words, not by the server's code`);
         await noSidewaysScroll(page, list);
         await shotOf(`list-${list.slice(4)}`);
       }
@@ -181,6 +182,8 @@ describe('the profile area', () => {
       // Account deletion: request, then cancel.
       await page.goto(`${harness.baseUrl}/me/delete-account`);
       const deletion = page.locator(topPage('/me/delete-account'));
+      await deletion.locator(`${key('nd-delete-account-request')} button`).waitFor();
+      assert.deepEqual(await unreadableTexts(page), [], 'the deletion warning can be read on the light page');
       await deletion.locator(`${key('nd-delete-account-request')} button`).click();
       await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
       await deletion.locator(key('nd-delete-account-pending')).waitFor();
@@ -195,6 +198,7 @@ describe('the profile area', () => {
       await page.goto(`${harness.baseUrl}/me`);
       const hub = page.locator(topPage('/me'));
       await hub.locator(key('nd-profile-header')).waitFor();
+      assert.deepEqual(await unreadableTexts(page), [], 'the light hub, its quiet sign-out button included, can be read');
       await shotOf('hub-light');
       await hub.locator(key('nd-profile-logout')).click();
       await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();

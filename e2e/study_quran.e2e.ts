@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme, surfacesOfTone, unreadableTexts } from './support/page_checks';
 
 let harness: Harness;
 const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
@@ -114,3 +115,22 @@ test('the study page and the index at desktop width in the light scheme', async 
   await shot(page, 'index-juz-desktop');
   assert.deepEqual(errorsOf(page), []);
 });
+
+for (const [theme, width] of [
+  ['light', 390],
+  ['dark', 1280],
+] as const) {
+  test(`the reader follows the ${theme} theme at ${width} px, its cards and bars included`, async () => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width, height: 860 });
+    await chooseTheme(page, theme);
+    await page.goto(`${harness.baseUrl}/quran/surah/108`);
+    await page.locator(`[data-route="/quran/surah/:surah"]:not([hidden]) ${key('ayah-card-3')}`).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], 'no surface of the other tone');
+    assert.deepEqual(await unreadableTexts(page), []);
+    await noSidewaysScroll(page, `the reader, ${theme}`);
+    await shot(page, `reader-${theme}-${width}`);
+    assert.deepEqual(errorsOf(page), []);
+  });
+}

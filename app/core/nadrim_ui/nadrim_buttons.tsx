@@ -13,16 +13,18 @@ export interface NadrimPrimaryButtonProps {
   icon?: NdIconName;
   /** Brand green for ordinary actions, danger red for destructive ones, the raised colour for quiet ones. */
   color?: string;
+  /** The label's colour; white by default, the page's text colour for a quiet (raised) button. */
+  ink?: string;
   fullWidth?: boolean;
 }
 
-export function NadrimPrimaryButton({ labelKey, onPress, busy = false, icon, color = 'var(--nd-kit-brand)', fullWidth = false }: NadrimPrimaryButtonProps) {
+export function NadrimPrimaryButton({ labelKey, onPress, busy = false, icon, color = 'var(--nd-kit-brand)', ink, fullWidth = false }: NadrimPrimaryButtonProps) {
   const disabled = busy || onPress === undefined;
   return (
     <button
       type="button"
       className={fullWidth ? `${styles.primary} ${styles.fullWidth}` : styles.primary}
-      style={{ '--kit-fill': color } as CSSProperties}
+      style={{ '--kit-fill': color, ...(ink === undefined ? {} : { '--kit-ink': ink }) } as CSSProperties}
       disabled={disabled}
       aria-busy={busy}
       aria-label={busy ? tr(labelKey) : undefined}

@@ -13,8 +13,9 @@ import { en as notifications } from './notifications_translations';
 import { en as audiobook } from './audiobook_translations';
 import { en as call } from './call_translations';
 import { en as channels } from './channel_translations';
+import { en as screenLabels } from './screen_labels_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook, channels],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels],
 };

@@ -11,7 +11,7 @@ import { container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
 import { UserSessionModel } from '../../../vesto_libs/data/models/sohrel/auth_models';
 import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
-import { NadrimSessionsRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
+import { NadrimSessionsRepository, unknownDeviceName } from '../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
 import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
@@ -80,6 +80,15 @@ describe('the session card', () => {
     ['unreadable', 'yesterday', () => ''],
   ])('last seen %s', (_name, at, expected) => {
     expect(lastSeenLabel(at, now)).toBe(expected());
+  });
+
+  it.each([
+    ['the stand-in name a nameless device signed in with', unknownDeviceName, () => tr('nd_devices_unknown')],
+    ['a name of its own', 'Xiaomi Redmi Note 12', () => 'Xiaomi Redmi Note 12'],
+  ])('a device with %s shows it in the reader\'s language, laid out in its own direction', (_name, deviceName, expected) => {
+    render(<NadrimDeviceTile session={session({ deviceName, platform: 'ANDROID' })} now={now} />);
+    const title = screen.getByText(expected());
+    expect(title.getAttribute('dir')).toBe('auto');
   });
 
   it('shows the unknown-device title, the badge of this device and the last-seen line', () => {

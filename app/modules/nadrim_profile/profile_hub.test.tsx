@@ -13,6 +13,7 @@ import type { StorageService } from '../../../vesto_libs/data/locale/storage_ser
 import { AccountDeletionModel, UserMeModel } from '../../../vesto_libs/data/models/sohrel/user_me_models';
 import { PointBalanceModel } from '../../../vesto_libs/data/models/sohrel/points_models';
 import { DonationModel } from '../../../vesto_libs/data/models/sohrel/commerce_models';
+import { InteractionItemModel, PlayHistoryModel } from '../../../vesto_libs/data/models/sohrel/interaction_models';
 import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
@@ -456,6 +457,28 @@ describe('the personal lists', () => {
     await act(() => c.load());
     expect(screen.getByText(tr('nd_retry'))).toBeTruthy();
     expect(key('nadrim-empty')).toBeTruthy();
+  });
+
+  it('a row without a name of its own names its kind in words and its number in Persian digits', async () => {
+    const saved = new SavedItemsController({
+      saved: async () => [InteractionItemModel.fromJson({ id: 1, itemType: 'SONG', itemId: 1007 }), InteractionItemModel.fromJson({ id: 2, itemType: 'CLIP', itemId: 8 })],
+    });
+    renderWith(SavedItemsController, saved, SavedItemsPage);
+    await act(() => saved.load());
+    expect([key('nd-saved-1')?.textContent, key('nd-saved-2')?.textContent]).toEqual([
+      expect.stringContaining(`${tr('nd_item_kind_song')} · ۱۰۰۷`),
+      expect.stringContaining('CLIP · ۸'),
+    ]);
+    expect(tr('nd_item_kind_song')).not.toBe('nd_item_kind_song');
+    cleanup();
+    const history = new PlayHistoryController({
+      history: async () => [PlayHistoryModel.fromJson({ itemType: 'EPISODE', itemId: 12 }), PlayHistoryModel.fromJson({ itemType: 'SONG', itemId: 3, name: 'ای اهل حرم' })],
+      clearHistory: async () => undefined,
+    });
+    renderWith(PlayHistoryController, history, PlayHistoryPage);
+    await act(() => history.load());
+    expect(screen.getByText(`${tr('nd_item_kind_episode')} · ۱۲`)).toBeTruthy();
+    expect(screen.getByText('ای اهل حرم')).toBeTruthy();
   });
 
   it('a failed history clear keeps the rows and says so in a snackbar', async () => {

@@ -68,6 +68,27 @@ describe('NewsPage', () => {
   });
 });
 
+describe('news categories', () => {
+  it('a category the server sends as a code shows in words on the chips and the card; one sent as words shows as sent', async () => {
+    const f = pageFixture('/community/news');
+    const rows = [article('a', { category: 'PILGRIMAGE' }), article('bb', { category: 'فرهنگی' }), article('ccc', { category: 'NEWCODE' })];
+    const news = vi.fn<NewsRepositoryPort['news']>(async () => new OfflineList(rows, false));
+    const controller = new NewsController({ news });
+    f.container.put(NewsController, controller);
+    startController(controller, { frames: new ManualFrameScheduler() });
+    render(f.wrap(<NewsPage />));
+    await flush();
+    expect(tr('nd_news_category_pilgrimage')).toBe('زیارت');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([tr('nd_cat_all'), 'NEWCODE', 'زیارت', 'فرهنگی']);
+    expect(byKey('news-card-a')?.textContent).toContain('زیارت');
+    expect(byKey('news-card-a')?.textContent).not.toContain('PILGRIMAGE');
+    // Choosing a chip still filters by the server's own category.
+    fireEvent.click(screen.getByRole('tab', { name: 'زیارت' }));
+    await flush();
+    expect(news).toHaveBeenLastCalledWith('PILGRIMAGE', expect.any(Function));
+  });
+});
+
 describe('NewsDetailPage', () => {
   it('renders hostile HTML inert and shares the article', async () => {
     const f = pageFixture('/community/news/x');

@@ -12,7 +12,7 @@ import * as study_ui from '../../study/shared/study_ui';
 import { NewsBinding, NewsDetailBinding } from '../bindings/community_bindings';
 import { newsShareText, NewsController, NewsDetailController } from '../controllers/news_controller';
 import { NewsBody } from '../widgets/news_body';
-import { NewsCard, NewsImage, NewsMeta } from '../widgets/news_card';
+import { NewsCard, NewsImage, NewsMeta, newsCategoryLabel } from '../widgets/news_card';
 import styles from './community_pages.module.css';
 
 export const NewsPage = observer(function NewsPage() {
@@ -39,7 +39,7 @@ export const NewsPage = observer(function NewsPage() {
     <study_ui.NadrimScaffold title={tr('nd_news_title')} dataKey="news-page">
       {categories.length > 0 && (
         <div className={styles.chipsRow} data-key="news-category-chips">
-          <study_ui.NadrimChips labels={[tr('nd_cat_all'), ...categories]} selected={selected} onSelect={(index) => controller.selectCategory(choices[index] ?? null)} />
+          <study_ui.NadrimChips labels={[tr('nd_cat_all'), ...categories.map(newsCategoryLabel)]} selected={selected} onSelect={(index) => controller.selectCategory(choices[index] ?? null)} />
         </div>
       )}
       {body}

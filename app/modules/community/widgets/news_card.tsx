@@ -1,5 +1,6 @@
 // One article of the magazine: its image, title, summary and the meta line.
 import { useState } from 'react';
+import { trOr } from '../../../../platform/i18n';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
@@ -15,12 +16,20 @@ export function NewsImage({ src, height, top }: { src: string | undefined; heigh
   return <img className={className} style={{ blockSize: height }} src={src} alt="" loading="lazy" onError={() => setFailed(true)} data-key="news-image" />;
 }
 
+/**
+ * A category as readers see it: the server names some by a code ("PILGRIMAGE"), which the tables
+ * translate; a category sent as words is shown as sent.
+ */
+export function newsCategoryLabel(category: string): string {
+  return trOr(`nd_news_category_${category.toLowerCase()}`, category);
+}
+
 /** The category (when any) and the Jalali publication date. */
 export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye?: boolean }) {
   const category = item.category ?? '';
   return (
     <div className={styles.meta} data-key="news-meta">
-      {category !== '' && <span className={styles.when}>{category}</span>}
+      {category !== '' && <span className={styles.when}>{newsCategoryLabel(category)}</span>}
       <span>{NadrimFormat.jalaliDate(item.publishedAt)}</span>
       <span className={styles.metaEnd} data-key="news-views">
         {eye && <NdIcon name="eye" size={16} />}

@@ -34,8 +34,14 @@ export class GenreListController extends TitleSearchController {
   }
 
   override onInit(): void {
-    // The older tab page's own controller starts without a collection; it has nothing to ask.
-    if (this.alias === '' && this.collectionName === '') return;
+    // Opened without a collection (a bare "/collection" address) there is nothing to ask: the list
+    // is complete and empty, so the page says so instead of waiting for ever.
+    if (this.alias === '' && this.collectionName === '') {
+      this.facetsLoading = false;
+      this.isLastPage = true;
+      this.status = { kind: 'success' };
+      return;
+    }
     void this.fetchGenreDetails();
     void this.fetchTitles(1);
   }

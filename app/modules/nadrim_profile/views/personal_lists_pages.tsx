@@ -2,7 +2,7 @@
 // with a retry after a failed first load, not an empty list.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr } from '../../../../platform/i18n';
+import { tr, trOr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showSnackbar } from '../../../../platform/ui';
 import type { DonationModel } from '../../../../vesto_libs/data/models/sohrel/commerce_models';
@@ -34,6 +34,14 @@ function ListBodyView<Row>({ c, emptyKey, icon, children }: { c: PersonalListCon
   return <NadrimEmpty titleKey={emptyKey} icon={icon} />;
 }
 
+/**
+ * A saved or played item without a name of its own: its kind in words ("SONG" is a noha) and its
+ * number; a kind the tables do not know is shown as the server sent it.
+ */
+export function itemFallbackLabel(itemType: string, itemId: number): string {
+  return `${trOr(`nd_item_kind_${itemType.toLowerCase()}`, itemType)} · ${faDigits(itemId)}`;
+}
+
 // A generic view stays generic through `observer`.
 const ListBody = observer(ListBodyView) as typeof ListBodyView;
 
@@ -54,7 +62,7 @@ const SavedBody = observer(function SavedBody({ c }: { c: SavedItemsController }
         rows.map((item) => (
           <button key={item.id} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))} data-key={`nd-saved-${item.id}`}>
             <NdIcon name="bookmark" size={20} />
-            <span className={styles.rowMain}>{`${item.itemType} · ${faDigits(item.itemId)}`}</span>
+            <span className={styles.rowMain}>{itemFallbackLabel(item.itemType, item.itemId)}</span>
             <span className={styles.hint}>{NadrimFormat.jalaliDate(item.createdAt)}</span>
           </button>
         ))
@@ -78,7 +86,7 @@ const HistoryBody = observer(function HistoryBody({ c }: { c: PlayHistoryControl
         rows.map((item, i) => (
           <button key={`${item.itemType}-${item.itemId}-${i}`} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))}>
             <NdIcon name="musicNote" size={20} />
-            <span className={styles.rowMain}>{item.name ?? `${item.itemType} · ${item.itemId}`}</span>
+            <span className={styles.rowMain}>{item.name ?? itemFallbackLabel(item.itemType, item.itemId)}</span>
             <span className={styles.hint}>{NadrimFormat.jalaliDate(item.playedAt)}</span>
           </button>
         ))

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import type { UserSessionModel } from '../../../../vesto_libs/data/models/sohrel/auth_models';
+import { unknownDeviceName } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
 import { chatRelativeTime, parseIsoInstant } from '../../../../vesto_libs/utiles/format/chat_relative_time';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
@@ -64,7 +65,9 @@ export interface NadrimDeviceTileProps {
 
 export function NadrimDeviceTile({ session, trailing, onTap, now, dataKey }: NadrimDeviceTileProps) {
   const name = (session.deviceName ?? '').trim();
-  const title = name === '' ? tr('nd_devices_unknown') : name;
+  // A device that could not name itself signed in with the Persian stand-in name; it reads as
+  // "unknown device" in the reader's language like a nameless one.
+  const title = name === '' || name === unknownDeviceName ? tr('nd_devices_unknown') : name;
   const lastSeen = session.lastSeenAt ?? '';
   return (
     <div className={styles.tile} data-key={dataKey ?? `device-${session.id}`}>
@@ -75,7 +78,9 @@ export function NadrimDeviceTile({ session, trailing, onTap, now, dataKey }: Nad
           </span>
           <div className={styles.texts}>
             <div className={styles.titleLine}>
-              <span className={styles.title}>{title}</span>
+              <span className={styles.title} dir="auto">
+                {title}
+              </span>
               {session.current && <span className={styles.badge}>{tr('nd_devices_this_device')}</span>}
             </div>
             <span className={styles.detail}>{deviceDetailLine(session)}</span>

@@ -14,13 +14,15 @@ export interface QuranReaderPalette {
 }
 
 export const QuranReaderPalettes = {
+  // The everyday reader follows the app's theme (the fallbacks are its dark look, for a view drawn
+  // outside a theme root); only the night mode keeps a palette of its own.
   standard: {
-    background: '#0a0a0d',
-    card: '#141417',
-    border: 'rgba(255, 255, 255, 0.09)',
-    text: '#f4f1e8',
-    translation: '#9b968a',
-    muted: '#9b968a',
+    background: 'var(--nd-surface, #0a0a0d)',
+    card: 'var(--nd-card, #141417)',
+    border: 'var(--nd-hairline, rgba(255, 255, 255, 0.09))',
+    text: 'var(--nd-ink, #f4f1e8)',
+    translation: 'var(--nd-ink-muted, #9b968a)',
+    muted: 'var(--nd-ink-muted, #9b968a)',
     accent: '#16784a',
     highlight: 'rgba(22, 120, 74, 0.149)',
   },
