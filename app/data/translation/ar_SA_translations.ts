@@ -444,6 +444,7 @@ export const arSA: TranslationTable = {
   "downloaded": "منزّل",
   "downloading": "جارٍ التنزيل",
   "duration": "المدة",
+  "bookmark": "إشارة مرجعية",
   "ebook": "كتاب إلكتروني",
   "episode": "الحلقة",
   "error": "خطأ",

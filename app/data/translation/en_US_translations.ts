@@ -444,6 +444,7 @@ export const enUS: TranslationTable = {
   "downloaded": "Downloaded",
   "downloading": "Downloading",
   "duration": "Duration",
+  "bookmark": "Bookmark",
   "ebook": "E-book",
   "episode": "Episode",
   "error": "Error",

@@ -446,6 +446,7 @@ export const faIR: TranslationTable = {
   "downloaded": "دانلودشده",
   "downloading": "در حال دانلود",
   "duration": "مدت",
+  "bookmark": "نشان‌گذاری",
   "ebook": "کتاب متنی",
   "episode": "قسمت",
   "error": "خطا",

@@ -1,9 +1,6 @@
-// Words for codes the server sends and for labels the older catalogue's views look up by a plain
-// name (a title's kind, the bookmark button), so that no screen shows a code or an English word
-// where the reader's language has one.
+// Words for codes the server sends (a news category, the kind of a saved item), so that no screen
+// shows a code where the reader's language has a word.
 export const fa: Record<string, string> = {
-  bookmark: 'نشان‌گذاری',
-  epub: 'کتاب متنی',
   nd_item_kind_song: 'نوحه',
   nd_item_kind_episode: 'قسمت',
   nd_news_category_pilgrimage: 'زیارت',
@@ -13,8 +10,6 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
-  bookmark: 'Bookmark',
-  epub: 'E-book',
   nd_item_kind_song: 'Noha',
   nd_item_kind_episode: 'Episode',
   nd_news_category_pilgrimage: 'Pilgrimage',
@@ -24,8 +19,6 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
-  bookmark: 'إشارة مرجعية',
-  epub: 'كتاب إلكتروني',
   nd_item_kind_song: 'نوحة',
   nd_item_kind_episode: 'حلقة',
   nd_news_category_pilgrimage: 'الزيارة',

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, getClock } from '../../../../platform/clock';
-import { tr } from '../../../../platform/i18n';
+import { tr, trParams } from '../../../../platform/i18n';
 import { ManualFrameScheduler, startController, type Controller } from '../../../../platform/state';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
@@ -200,7 +200,8 @@ describe('channel list', () => {
     fireEvent.click(button);
     await flush();
     expect(byKey('nd-channel-subscribe-b')?.textContent).toBe(tr('nd_channel_unsubscribe'));
-    expect(byKey('nd-channel-tile-b')?.textContent).toContain('1');
+    // The count reads in Persian digits, like every other count.
+    expect(byKey('nd-channel-tile-b')?.textContent).toContain(trParams('nd_channel_subscribers_count', { count: '۱' }));
     fireEvent.change(byKey('nd-channel-search-field') as HTMLElement, { target: { value: ' محفل ' } });
     fireEvent.submit(byKey('nd-channel-search-field')?.closest('form') as HTMLElement);
     await flush();
