@@ -39,19 +39,63 @@ function supported(): boolean {
 const hasWorkers = (): boolean => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 type WorkerMessageListener = (data: unknown, port: MessagePort | undefined) => void;
+type ForegroundListener = (body: unknown) => boolean | Promise<boolean>;
+type TapListener = (tap: PushTap) => void;
+
+/** A message that came before the page listened is answered only while the worker still waits (2 s). */
+const EARLY_MESSAGE_MS = 1_500;
+
 const workerListeners = new Set<WorkerMessageListener>();
+const foregroundListeners = new Set<ForegroundListener>();
+const tapListeners = new Set<TapListener>();
+let earlyMessages: { body: unknown; port: MessagePort; at: number }[] = [];
+let earlyTaps: PushTap[] = [];
 let listening = false;
 
-/** One listener on the worker's messages for the whole page, handing each to the subscribers. */
+async function answerForeground(body: unknown, port: MessagePort): Promise<void> {
+  let taken = false;
+  for (const listener of [...foregroundListeners]) {
+    try {
+      if (await listener(body)) taken = true;
+    } catch {
+      // A page that failed on the message has not shown it: the worker does.
+    }
+  }
+  const answer: PushForegroundAnswer = { taken };
+  port.postMessage(answer);
+}
+
+/**
+ * One listener on the worker's messages for the whole page, from the start-up's first question
+ * on. Messages and taps that come before the page listens to them wait for it.
+ */
+function listenToWorker(): void {
+  if (listening || !hasWorkers()) return;
+  listening = true;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data;
+    const port = event.ports[0];
+    const foreground = pushMessageOf(data, PUSH_FOREGROUND_MESSAGE);
+    if (foreground !== undefined) {
+      if (port === undefined) return;
+      if (foregroundListeners.size > 0) void answerForeground(foreground['body'], port);
+      else earlyMessages.push({ body: foreground['body'], port, at: Date.now() });
+      return;
+    }
+    const tap = readPushTap(pushMessageOf(data, PUSH_TAP_MESSAGE));
+    if (tap !== undefined) {
+      if (tapListeners.size > 0) for (const listener of [...tapListeners]) listener(tap);
+      else earlyTaps = [...earlyTaps.slice(-2), tap];
+      return;
+    }
+    for (const each of [...workerListeners]) each(data, port);
+  });
+  navigator.serviceWorker.startMessages();
+}
+
 function onWorkerMessage(listener: WorkerMessageListener): () => void {
   workerListeners.add(listener);
-  if (!listening && hasWorkers()) {
-    listening = true;
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-      for (const each of [...workerListeners]) each(event.data, event.ports[0]);
-    });
-    navigator.serviceWorker.startMessages();
-  }
+  listenToWorker();
   return () => void workerListeners.delete(listener);
 }
 
@@ -81,29 +125,23 @@ export function createBrowserPushMessaging(options: BrowserPushOptions): PushMes
       return current === null ? true : current.unsubscribe();
     },
     onForegroundMessage(listener) {
-      return onWorkerMessage((data, port) => {
-        const message = pushMessageOf(data, PUSH_FOREGROUND_MESSAGE);
-        if (message === undefined || port === undefined) return;
-        void (async () => {
-          let taken = false;
-          try {
-            taken = await listener(message['body']);
-          } catch {
-            // A page that failed on the message has not shown it: the worker does.
-          } finally {
-            const answer: PushForegroundAnswer = { taken };
-            port.postMessage(answer);
-          }
-        })();
-      });
+      foregroundListeners.add(listener);
+      listenToWorker();
+      const early = earlyMessages;
+      earlyMessages = [];
+      for (const message of early) if (Date.now() - message.at < EARLY_MESSAGE_MS) void answerForeground(message.body, message.port);
+      return () => void foregroundListeners.delete(listener);
     },
     onTap(listener) {
-      return onWorkerMessage((data) => {
-        const tap = readPushTap(pushMessageOf(data, PUSH_TAP_MESSAGE));
-        if (tap !== undefined) listener(tap);
-      });
+      tapListeners.add(listener);
+      listenToWorker();
+      const early = earlyTaps;
+      earlyTaps = [];
+      for (const tap of early) listener(tap);
+      return () => void tapListeners.delete(listener);
     },
     async launchTap() {
+      listenToWorker();
       // Only a window the worker controls can have been opened by one of its taps.
       const worker = hasWorkers() ? navigator.serviceWorker.controller : null;
       if (worker === null) return undefined;
