@@ -65,3 +65,38 @@ test('a download cut midway resumes, checks its hash, shows on the page and is s
   assert.equal(await stateOf(page, 'dua:77:audio'), undefined);
   await page.close();
 });
+
+test('a file written again after its folder was removed, here or in another tab, lands where it is read', async () => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.baseUrl}/__e2e/audio_engine/`);
+  await page.waitForFunction('window.fileStore !== undefined');
+  // A second tab of the same origin and profile.
+  const other = await page.context().newPage();
+  await other.goto(`${harness.baseUrl}/__e2e/audio_engine/`);
+  await other.waitForFunction('window.fileStore !== undefined');
+  type Store = {
+    openWriter(p: string, o: { truncate: boolean; sha256: boolean }): Promise<{ write(b: Uint8Array): Promise<void>; close(): Promise<{ size: number; sha256?: string }> }>;
+    size(p: string): Promise<number | undefined>;
+    remove(p: string): Promise<void>;
+  };
+  const write = (length: number) =>
+    page.evaluate(async (n) => {
+      const store = (window as unknown as { fileStore: Store }).fileStore;
+      const writer = await store.openWriter('nadrim_downloads/dua/5/audio/audio.mp3', { truncate: true, sha256: true });
+      await writer.write(new Uint8Array(n).fill(n % 251));
+      return (await writer.close()).size;
+    }, length);
+  const sizeIn = (tab: Page) => tab.evaluate(() => (window as unknown as { fileStore: Store }).fileStore.size('nadrim_downloads/dua/5/audio/audio.mp3'));
+  const removeIn = (tab: Page, folder: string) => tab.evaluate((f) => (window as unknown as { fileStore: Store }).fileStore.remove(f), folder);
+
+  assert.equal(await write(1000), 1000);
+  await removeIn(page, 'nadrim_downloads/dua/5');
+  assert.equal(await sizeIn(page), undefined);
+  assert.equal(await write(77), 77);
+  assert.equal(await sizeIn(other), 77);
+  await removeIn(other, 'nadrim_downloads/dua');
+  assert.equal(await write(300), 300);
+  assert.deepEqual([await sizeIn(page), await sizeIn(other)], [300, 300]);
+  await removeIn(page, 'nadrim_downloads');
+  await page.context().close();
+});
