@@ -157,3 +157,35 @@ test('a library item plays, its current line follows the audio, and a tapped lin
   assert.equal(await page.locator('[data-current="true"]').count(), 1);
   await page.close();
 });
+
+test('in English the right-to-left kit still reads "۲ of ۳۰" in its own order, and Persian keeps its order', async () => {
+  /** Where the first digit and the word "of" (or its Persian) sit across the figures' line. */
+  const positions = (page: Page) =>
+    page.locator(key('khatm-figures')).evaluate((element) => {
+      const node = element.firstChild as Text;
+      const at = (index: number) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const text = node.data;
+      return { digit: at(text.search(/[۰-۹]/)), word: at(text.search(/[a-zA-Z\u0600-\u06EF]/)) };
+    });
+  for (const [locale, ltr] of [
+    ['en_US', true],
+    ['fa_IR', false],
+  ] as const) {
+    const page = await harness.newPage();
+    await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+    await open(page, '/khatms/1', 360, 'light');
+    await page.locator(key('khatm-figures')).waitFor();
+    // The test runner names the functions it compiles with a helper only Node has.
+    await page.evaluate('globalThis.__name ??= (target) => target');
+    const { digit, word } = await positions(page);
+    // Left to right the count comes before "of"; right to left it comes before (to the right of) "از".
+    assert.equal(digit < word, ltr, `${locale}: the count is on the ${ltr ? 'left' : 'right'} of the word`);
+    await shot(page, `khatm-figures-${locale}`);
+    await page.close();
+  }
+});
