@@ -67,12 +67,30 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** The notifications the worker lists, as soon as one with the tag is there. */
+/**
+ * Keeps a copy of every notification the worker shows from now on. With no window of the profile's
+ * origin open, headless Chromium now and then drops a shown notification from its list at once, so
+ * the copy stands in for the list there.
+ */
+async function recordShown(worker: Worker): Promise<void> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; shownCopies?: Notification[] };
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    scope.shownCopies = [];
+    registration.showNotification = (title: string, options: NotificationOptions = {}) => {
+      scope.shownCopies?.push({ ...options, title, requireInteraction: options.requireInteraction === true } as unknown as Notification);
+      return show(title, options);
+    };
+  });
+}
+
+/** The notifications the worker lists (or, once recorded, showed), as soon as one with the tag is there. */
 async function listed(worker: Worker, tag: string): Promise<Listed> {
   for (let tries = 0; tries < 100; tries++) {
     const found = await worker.evaluate(async (wanted) => {
-      const scope = self as unknown as { registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> } };
-      const [n] = await scope.registration.getNotifications({ tag: wanted });
+      const scope = self as unknown as { registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> }; shownCopies?: Notification[] };
+      const [n] = [...(await scope.registration.getNotifications({ tag: wanted })), ...(scope.shownCopies ?? []).filter((copy) => copy.tag === wanted)];
       if (n === undefined) return undefined;
       const actions = ((n as unknown as { actions?: { action: string; title: string }[] }).actions ?? []).map((a) => ({ action: a.action, title: a.title }));
       return { title: n.title, body: n.body, tag: n.tag, actions, requireInteraction: n.requireInteraction, payload: String((n.data as { payload?: unknown } | null)?.payload ?? '') };
@@ -81,6 +99,20 @@ async function listed(worker: Worker, tag: string): Promise<Listed> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no notification with the tag ${tag} was shown`);
+}
+
+/** Waits until the worker lists no window of the application (a page that left may linger a moment). */
+async function noOwnWindow(worker: Worker): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    const count = await worker.evaluate(async () => {
+      const scope = self as unknown as { location: Location; clients: { matchAll(o: object): Promise<{ url: string }[]> } };
+      const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      return windows.filter((w) => w.url.startsWith(scope.location.origin)).length;
+    });
+    if (count === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('a window of the application is still listed by the worker');
 }
 
 function markInboxRead(): void {
@@ -156,10 +188,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
     await checkThemedPage(page, 'the campaign opened by the tap', scheme);
     await page.screenshot({ path: `${ARTIFACTS}cold-start-tap-${width}-${scheme}.png` });
     // The theme choice's start script cannot reach the storage of the blank page the test parks on.
-    // The older inbox's count refresh right after sign-in now and then goes out before the session's
-    // token and is refused (401); that belongs to the inbox, not to push, and is noted there.
-    const errors = harness.consoleErrors(page).filter((e) => !e.includes("Failed to read the 'localStorage' property") && !/401 \(Unauthorized\) \(.*\/notifications\/unread-count/.test(e));
-    assert.deepEqual(errors, []);
+    assert.deepEqual(harness.consoleErrors(page).filter((e) => !e.includes("Failed to read the 'localStorage' property")), []);
     await page.close();
   });
 }
@@ -175,6 +204,9 @@ test('a call invitation with no window of the application rings with Answer and 
   const { cdp, registrationId } = await workerRegistration(page);
   const worker = await serviceWorker(page.context());
   await page.goto('about:blank');
+  // The page left for another origin; the worker must no longer count it as a window of ours.
+  await noOwnWindow(worker);
+  await recordShown(worker);
   await deliver(cdp, registrationId, { fcmMessageId: 'call-1', data: { type: 'call-invite', callId: 'c-77', inviterUserId: '1002', conversationId: 'conv-9' } });
   const ringing = await listed(worker, 'call-c-77');
   assert.deepEqual(
