@@ -1,5 +1,8 @@
-// Push through the Push API on the application's service worker. The token is the subscription's
-// JSON (endpoint and keys), which is what a Web Push sender needs. The server key is a build setting.
+// Push on the application's service worker. With the messaging service's web configuration set at
+// build time, the token is that service's registration token (made by its web SDK over the same
+// push subscription), which is what the platform's sender addresses; without it, the token is the
+// subscription's JSON (endpoint and keys), which a plain Web Push sender needs (local builds). The
+// server key is a build setting either way; nothing is built into the code.
 // Messages, taps and call states come from the worker as window messages (see protocol.ts).
 import {
   PUSH_CALL_STATE_MESSAGE,
@@ -14,11 +17,39 @@ import {
   type PushForegroundAnswer,
   type PushTap,
 } from './protocol';
+import type * as MessagingModule from 'firebase/messaging';
 import type { PushMessaging, PushPermission } from './types';
+
+/** The messaging service's web app configuration (all four from build settings). */
+export interface MessagingWebConfig {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+}
 
 export interface BrowserPushOptions {
   /** The server's public key (base64url); without it push is unavailable. */
   readonly applicationServerKey: string | undefined;
+  /** When set, tokens come from the messaging service's web SDK. */
+  readonly messagingService?: MessagingWebConfig;
+}
+
+type MessagingSdk = typeof MessagingModule;
+type FirebaseMessaging = ReturnType<MessagingSdk['getMessaging']>;
+
+/** The messaging service's SDK and its instance, loaded on the first token asked for. */
+function messagingServiceClient(config: MessagingWebConfig): () => Promise<{ sdk: MessagingSdk; messaging: FirebaseMessaging }> {
+  let made: Promise<{ sdk: MessagingSdk; messaging: FirebaseMessaging }> | undefined;
+  return () =>
+    (made ??= (async () => {
+      const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+      const instance = app.initializeApp({ ...config }, 'sohrel-push');
+      return { sdk, messaging: sdk.getMessaging(instance) };
+    })().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    }));
 }
 
 /** How long a start waits for the worker to hand over the launching tap. */
@@ -101,6 +132,12 @@ function onWorkerMessage(listener: WorkerMessageListener): () => void {
 
 export function createBrowserPushMessaging(options: BrowserPushOptions): PushMessaging {
   const subscription = async () => (await navigator.serviceWorker.ready).pushManager.getSubscription();
+  const service = options.messagingService === undefined ? undefined : messagingServiceClient(options.messagingService);
+  const serviceToken = async (key: string) => {
+    if (service === undefined) return undefined;
+    const { sdk, messaging } = await service();
+    return sdk.getToken(messaging, { vapidKey: key, serviceWorkerRegistration: await navigator.serviceWorker.ready });
+  };
   return {
     permission: (): PushPermission => (supported() ? Notification.permission : 'unsupported'),
     async requestPermission() {
@@ -110,6 +147,7 @@ export function createBrowserPushMessaging(options: BrowserPushOptions): PushMes
     async token() {
       const key = options.applicationServerKey;
       if (!supported() || key === undefined || Notification.permission !== 'granted') return undefined;
+      if (service !== undefined) return serviceToken(key);
       const registration = await navigator.serviceWorker.ready;
       const current = (await registration.pushManager.getSubscription()) ?? (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(key) }));
       return JSON.stringify(current.toJSON());
@@ -117,10 +155,18 @@ export function createBrowserPushMessaging(options: BrowserPushOptions): PushMes
     async currentToken() {
       if (!supported()) return undefined;
       const current = await subscription();
-      return current === null ? undefined : JSON.stringify(current.toJSON());
+      if (current === null) return undefined;
+      // The service answers the token it already made for this subscription.
+      const key = options.applicationServerKey;
+      if (service !== undefined) return key === undefined || Notification.permission !== 'granted' ? undefined : serviceToken(key);
+      return JSON.stringify(current.toJSON());
     },
     async deleteToken() {
       if (!supported()) return true;
+      if (service !== undefined && (await subscription()) !== null) {
+        const { sdk, messaging } = await service();
+        return sdk.deleteToken(messaging);
+      }
       const current = await subscription();
       return current === null ? true : current.unsubscribe();
     },

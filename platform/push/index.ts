@@ -4,7 +4,7 @@ import type { PushMessaging } from './types';
 
 export * from './types';
 export * from './protocol';
-export { createBrowserPushMessaging } from './browser';
+export { createBrowserPushMessaging, type MessagingWebConfig } from './browser';
 export { MemoryPushMessaging } from './memory';
 
 let messaging: PushMessaging | undefined;
