@@ -24,7 +24,7 @@ const item = (id: string, viewCount = 0) => new StoryItemModel({ id, createdAt: 
 const tray = (authorId: string, ids: string[], isMine = false) =>
   new FeedStoryModel({ author: { id: authorId, name: `Name ${authorId}`, photo: undefined }, items: ids.map((id) => item(id, 2)), seen: false, isMine });
 
-function fixture(trays: FeedStoryModel[], repo: Partial<FeedRepository> = {}) {
+function fixture(trays: FeedStoryModel[], repo: Partial<FeedRepository> = {}, players = new MemorySimpleVideoPlayers(5)) {
   const repository = {
     markStoryViewed: vi.fn(async () => undefined),
     deleteStory: vi.fn(async () => undefined),
@@ -37,7 +37,7 @@ function fixture(trays: FeedStoryModel[], repo: Partial<FeedRepository> = {}) {
   const onClose = vi.fn();
   const view = render(
     <OverlayHost overlays={overlays}>
-      <StoryViewer feed={feed} initialIndex={0} onClose={onClose} services={{ clock, players: new MemorySimpleVideoPlayers(5), lifecycle: new MemoryAppLifecycle(), preload: async () => undefined }} />
+      <StoryViewer feed={feed} initialIndex={0} onClose={onClose} services={{ clock, players, lifecycle: new MemoryAppLifecycle(), preload: async () => undefined }} />
     </OverlayHost>,
   );
   return { feed, clock, onClose, repository, view };
@@ -65,6 +65,21 @@ describe('story viewer page', () => {
     await drawImage('b', 'b1');
     act(() => clock.advance(5000));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture that reports drawn after the viewer moved on does not stop the next video from playing', async () => {
+    const players = new MemorySimpleVideoPlayers(undefined);
+    const video = new StoryItemModel({ id: 'a2', createdAt: new Date(), caption: undefined, mediaUrl: 'https://m/a2.mp4', isVideo: true, viewCount: 0, viewed: false });
+    const { clock } = fixture([new FeedStoryModel({ author: { id: 'a', name: 'Name a', photo: undefined }, items: [item('a1'), video], seen: false, isMine: false })], {}, players);
+    await drawImage('a', 'a1');
+    // The picture reports again (its report waits for the next frame) just as its time runs out.
+    fireEvent.load(document.querySelector('[data-key="nd-story-media-a-a1"] img')!);
+    act(() => clock.advance(5000));
+    expect(byKey('nd-story-author-a')?.getAttribute('data-index')).toBe('1');
+    await frame();
+    act(() => players.last!.finishInit({ duration: 6 }));
+    await frame();
+    expect(players.last!.calls).toContain('play');
   });
 
   it('shows the broken picture when an image fails and moves on after 3 s', async () => {

@@ -220,6 +220,8 @@ const AuthorStories = observer(function AuthorStories(props: AuthorStoriesProps)
   };
 
   const item = state.item;
+  // The item's own token: a picture that reports late (after a tap moved on) cannot mark the next item ready.
+  const token = state.frameToken;
   const offset = Math.max(0, state.dragOffset);
   const opacity = Math.min(1, Math.max(0.4, 1 - Math.abs(state.dragOffset) / 400));
   return (
@@ -240,8 +242,8 @@ const AuthorStories = observer(function AuthorStories(props: AuthorStoriesProps)
             item={item}
             video={state.video}
             mediaFailed={state.mediaFailed}
-            onReady={() => state.onFrameReady(state.frameToken)}
-            onError={() => state.onMediaError(state.frameToken)}
+            onReady={() => state.onFrameReady(token)}
+            onError={() => state.onMediaError(token)}
           />
         )}
         <div className={styles.shade} />
