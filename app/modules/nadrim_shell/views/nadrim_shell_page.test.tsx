@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
 import { MemorySecureStore } from '../../../../platform/secure_store';
@@ -140,6 +141,10 @@ describe('NadrimShellPage', () => {
   });
 
   it('shows the search page in the search tab once the shell binding and its feature bindings ran', async () => {
+    // The feature bindings start their first loads at once; here the network answers none of them,
+    // and their failures are kept out of the test's output.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    const log = captureLog();
     withFlags();
     const frames = new ManualFrameScheduler();
     new NadrimShellBinding(frames).dependencies(container);
@@ -155,6 +160,9 @@ describe('NadrimShellPage', () => {
     expect(body.querySelector('[data-key="nd-search-page"]')).not.toBeNull();
     expect(body.querySelector('input[type="search"]')).not.toBeNull();
     expect(container.isRegistered(NadrimSearchController)).toBe(true);
+    // Lets the features' failed first loads finish while their log lines are still kept here.
+    for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    log.restore();
   });
 
   it('follows the flags: a tab switched off goes, the selection stays on its tab', () => {
