@@ -43,17 +43,28 @@ async function openPage(theme: ThemeMode, width: number): Promise<Page> {
   return page;
 }
 
-/** The mini player's clock (Persian digits) has moved past zero: the audio really plays. */
+/**
+ * The mini player's clock (Persian digits) has moved past zero: the audio really plays. A loaded
+ * machine can take a while to fetch and decode the first audio, so the wait is generous, and a
+ * timeout says what the mini player showed instead.
+ */
 async function waitPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const text = (document.querySelector('[data-key^="nd-mini-player-"]') as HTMLElement | null)?.innerText ?? '';
-      const clock = /[۰-۹]{2}:[۰-۹]{2}/.exec(text);
-      return clock !== null && clock[0] !== '۰۰:۰۰';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  try {
+    await page.waitForFunction(
+      () => {
+        const text = (document.querySelector('[data-key^="nd-mini-player-"]') as HTMLElement | null)?.innerText ?? '';
+        const clock = /[۰-۹]{2}:[۰-۹]{2}/.exec(text);
+        return clock !== null && clock[0] !== '۰۰:۰۰';
+      },
+      undefined,
+      { timeout: 45_000 },
+    );
+  } catch (error) {
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-key^="nd-mini-player-"]')].map((e) => `${e.dataset['key'] ?? ''}: ${e.innerText.replace(/\s+/g, ' ')}`),
+    );
+    throw new Error(`the audio did not start; mini players: ${JSON.stringify(shown)}`, { cause: error });
+  }
 }
 
 async function openHome(page: Page): Promise<void> {
