@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -22,6 +23,20 @@ function versionFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ version: pkg.version, build: buildId })}\n` });
+    },
+  };
+}
+
+/**
+ * Brings the models' generated readers up to date with their field tables before bundling (a unit
+ * test fails while the committed file is out of date; this keeps a build from shipping one).
+ */
+function generatedRecordReaders(): Plugin {
+  return {
+    name: 'sohrel-generated-record-readers',
+    apply: 'build',
+    buildStart() {
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/generate_readers.ts'], { cwd: import.meta.dirname, stdio: 'inherit' });
     },
   };
 }
@@ -158,7 +173,7 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(), generatedRecordReaders(), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),

@@ -22,6 +22,7 @@ import {
   jsonTextForm as textForm,
 } from '../../../utiles/json/json_readers';
 import { describeJsonKind, isJsonMap } from '../../../utiles/json/json_value';
+import { generatedReaders, type FindValue, type ReadValue } from './generated_record_readers';
 
 /** A decoded JSON object, as the models receive it. */
 export type JsonObject = Record<string, unknown>;
@@ -547,13 +548,84 @@ function readBound(b: BoundField, v: unknown): unknown {
   }
 }
 
-function fill(target: Record<string, unknown>, bound: readonly BoundField[], init: unknown): void {
+/** Fills a record from a JSON map: the generated reader of its table, or the generic loop. */
+type FillFromJson = (target: Record<string, unknown>, json: JsonObject) => void;
+
+function fillGeneric(target: Record<string, unknown>, bound: readonly BoundField[], json: JsonObject): void {
+  for (let i = 0; i < bound.length; i += 1) {
+    const b = bound[i] as BoundField;
+    target[b.prop] = readBound(b, lookUp(json, b));
+  }
+}
+
+/** What a table's generated reader needs to know of one field: its property, key and lookup. */
+export interface FieldPlan {
+  readonly prop: string;
+  readonly key: string;
+  /** For a field looked up in either case: the keys tried, in order. */
+  readonly keys: readonly string[] | undefined;
+  /** Whether the field's value is found in the whole map by a function of its own. */
+  readonly find: unknown;
+}
+
+/** The plan of every field of a table, in table order. */
+export function fieldPlans(fields: FieldTable): FieldPlan[] {
+  return bind(fields);
+}
+
+/**
+ * What a table's generated reader is keyed by: every property with its wire key and its lookup,
+ * in table order.  A reader generated for another table (a field added, renamed, moved or looked
+ * up otherwise) has another key and is never used for this one.
+ */
+export function fieldTableSignature(plans: readonly FieldPlan[]): string {
+  return plans.map(planSignature).join('|');
+}
+
+function planSignature(b: FieldPlan): string {
+  const key = b.key === b.prop ? '' : `=${b.key}`;
+  const lookup = b.keys !== undefined ? `@either:${b.keys.join(',')}` : b.find !== undefined ? '@find' : '';
+  return `${b.prop}${key}${lookup}`;
+}
+
+/** The generic readers are used in place of the generated ones while this is set (for tests). */
+let genericOnly = false;
+
+/**
+ * Runs `read` with every record read by the generic loop instead of its generated reader, so that
+ * tests can compare the two.
+ */
+export function withGenericReaders<T>(read: () => T): T {
+  const before = genericOnly;
+  genericOnly = true;
+  try {
+    return read();
+  } finally {
+    genericOnly = before;
+  }
+}
+
+/** The table's reader from JSON: its generated reader when one matches the table, else the generic loop. */
+function fromJsonFiller(bound: readonly BoundField[]): { generated: FillFromJson | undefined; generic: FillFromJson } {
+  const generic: FillFromJson = (target, json) => fillGeneric(target, bound, json);
+  const make = generatedReaders.get(fieldTableSignature(bound));
+  if (make === undefined) return { generated: undefined, generic };
+  // Each field's own reader gives the answers of the common rules (see `readBound`).
+  const read: ReadValue[] = bound.map((b) => b.field.readValue);
+  const find: Array<FindValue | undefined> = bound.map((b) => b.find);
+  return { generated: make(read, find), generic };
+}
+
+/** Whether a table's records are read by their generated reader. */
+export function hasGeneratedReader(fields: FieldTable): boolean {
+  return generatedReaders.has(fieldTableSignature(bind(fields)));
+}
+
+function fill(target: Record<string, unknown>, bound: readonly BoundField[], fromJson: ReturnType<typeof fromJsonFiller>, init: unknown): void {
   if (init instanceof FromJson) {
-    const json = init.json;
-    for (let i = 0; i < bound.length; i += 1) {
-      const b = bound[i] as BoundField;
-      target[b.prop] = readBound(b, lookUp(json, b));
-    }
+    const generated = fromJson.generated;
+    if (generated !== undefined && !genericOnly) generated(target, init.json);
+    else fromJson.generic(target, init.json);
     return;
   }
   const given = (init ?? {}) as Record<string, unknown>;
@@ -570,10 +642,11 @@ function fill(target: Record<string, unknown>, bound: readonly BoundField[], ini
  */
 export function record<F extends FieldTable>(fields: F): RecordClass<F> {
   const bound = bind(fields);
+  const fromJson = fromJsonFiller(bound);
   class Record {
     static readonly fields = fields;
     constructor(init?: unknown) {
-      fill(this as unknown as globalThis.Record<string, unknown>, bound, init);
+      fill(this as unknown as globalThis.Record<string, unknown>, bound, fromJson, init);
     }
     toJson(): JsonObject {
       const out: JsonObject = {};
@@ -594,10 +667,11 @@ export function record<F extends FieldTable>(fields: F): RecordClass<F> {
 /** The base class of a model that the API only reads (no writer). */
 export function readOnlyRecord<F extends FieldTable>(fields: F): ReadOnlyRecordClass<F> {
   const bound = bind(fields);
+  const fromJson = fromJsonFiller(bound);
   class Record {
     static readonly fields = fields;
     constructor(init?: unknown) {
-      fill(this as unknown as globalThis.Record<string, unknown>, bound, init);
+      fill(this as unknown as globalThis.Record<string, unknown>, bound, fromJson, init);
     }
   }
   return Record as unknown as ReadOnlyRecordClass<F>;
