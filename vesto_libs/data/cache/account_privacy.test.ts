@@ -37,9 +37,6 @@ afterEach(async () => {
   await deleteObjectDatabase(databaseName);
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
-}
 
 describe('answers about the signed-in account', () => {
   it('are readable in no container after signing in and browsing', async () => {
@@ -51,7 +48,7 @@ describe('answers about the signed-in account', () => {
     expect(me).toBeDefined();
     await Client.shared.get('/user/info').catch(() => undefined);
     await api.nohas({ page: 1, limit: 5 });
-    await settle();
+    await ApiCacheService.flush();
 
     const secrets = [me?.name, me?.phone, '09121234567', signIn.data?.bearerToken].filter((value): value is string => typeof value === 'string' && value.length > 3);
     const records = await store.records();

@@ -7,6 +7,7 @@ import { ApiCacheInterceptor, cacheFallbackErrorExtra, fromCacheExtra } from './
 import { ApiCache } from './api_cache_service';
 import { OfflineCacheService } from './offline_cache_service';
 import { MemoryResponseCacheStore } from './response_cache_store';
+import { ManualSaveTiming } from './save_timing';
 
 const storedBody = { success: true, data: { list: [{ id: 1 }] }, message: 'ok' };
 
@@ -111,9 +112,27 @@ describe('ApiCacheInterceptor.onResponse', () => {
     const missing = httpResponse(404, { success: false }, request({ query: { page: 3 } }));
     interceptor.onResponse(fresh, handler);
     interceptor.onResponse(missing, handler);
-    await vi.waitFor(async () => expect(await cache.read(request({ query: { page: 2 } }))).toEqual({ success: true, data: 'fresh' }));
+    await cache.flush();
+    expect(await cache.store.get(await cache.buildCacheKey(request({ query: { page: 2 } })))).toMatchObject({ body: JSON.stringify({ success: true, data: 'fresh' }) });
     expect(await cache.read(request({ query: { page: 3 } }))).toBeUndefined();
     expect(passed).toEqual([fresh, missing]);
+  });
+
+  it('passes the answer on before anything of it is stored, and serves it from memory meanwhile', async () => {
+    const timing = new ManualSaveTiming();
+    const store = new MemoryResponseCacheStore();
+    const deferred = new ApiCache(store, { timing });
+    const passed: HttpResponse[] = [];
+    const answer = httpResponse(200, { success: true, data: 'fresh' }, request({ query: { page: 4 } }));
+    new ApiCacheInterceptor(() => deferred).onResponse(answer, { next: (r) => passed.push(r), resolve: () => undefined, reject: () => undefined });
+    expect(passed).toEqual([answer]);
+    expect([store.entries.size, timing.waiting]).toEqual([0, 1]);
+
+    const offline = await runError(new ApiCacheInterceptor(() => deferred), failure('connectionError', undefined, request({ query: { page: 4 } })));
+    expect(offline.resolved?.data).toEqual({ data: 'fresh', response: { status: 'success', message: null } });
+    timing.runDue();
+    await deferred.flush();
+    expect(store.entries.size).toBe(1);
   });
 });
 

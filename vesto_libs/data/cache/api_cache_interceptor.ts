@@ -1,6 +1,6 @@
 /**
- * The first hook of the shared HTTP client: it stores every successful answer in the response
- * cache and, when a cacheable GET fails because of the network or a gateway, answers it from there.
+ * The first hook of the shared HTTP client: it hands every successful answer to the response
+ * cache (which stores it after the caller has drawn it) and, when a cacheable GET fails because of the network or a gateway, answers it from there.
  *
  * A stored body is kept as the server sent it and is normalised on the way out exactly as the
  * common hook normalises a fresh one, so a stored answer reads like the fresh answer it stands
@@ -35,7 +35,8 @@ export class ApiCacheInterceptor implements Interceptor {
   onResponse(response: HttpResponse, handler: ResponseHandler): void {
     if (response.status >= 200 && response.status <= 299) {
       const cache = this.cache();
-      if (cache) void cache.save(response.requestOptions, response.data).catch(() => undefined);
+      // Only noted here: the cache writes it once the caller has drawn the answer.
+      cache?.saveLater(response.requestOptions, response.data);
       OfflineCacheService.find()?.resetNotice();
     }
     handler.next(response);

@@ -7,7 +7,8 @@ import { apiBaseUrl } from '../../constants/service_origins';
 import { captureLog } from '../../testing/capture_log';
 import { ApiCache, ApiCacheService, NO_RESPONSE_CACHE, type CacheableRequest } from './api_cache_service';
 import { openResponseCacheStore } from './response_cache_database';
-import { MemoryResponseCacheStore } from './response_cache_store';
+import { MemoryResponseCacheStore, type ResponseCacheEntry } from './response_cache_store';
+import { ManualSaveTiming } from './save_timing';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -212,6 +213,151 @@ describe('ApiCache entries', () => {
     await cache.save(get('/songs'), { success: true });
     await cache.clearAll();
     expect(entryKeys()).toEqual([]);
+  });
+});
+
+/** A store that tells each put as it lands, and can be told to refuse the next ones. */
+class WatchedStore extends MemoryResponseCacheStore {
+  readonly puts: string[] = [];
+  private waiters: Array<() => void> = [];
+  refuse = 0;
+
+  override async put(entry: ResponseCacheEntry): Promise<void> {
+    if (this.refuse > 0) {
+      this.refuse -= 1;
+      throw new Error('disk error');
+    }
+    await super.put(entry);
+    this.puts.push(entry.body);
+    for (const waiter of this.waiters.splice(0)) waiter();
+  }
+
+  /** Resolves at the next put that lands. */
+  nextPut(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+}
+
+describe('answers handed over with saveLater', () => {
+  let store: WatchedStore;
+  let timing: ManualSaveTiming;
+  let later: ApiCache;
+  const page = (n: number) => ({ success: true, data: { n } });
+
+  beforeEach(() => {
+    store = new WatchedStore();
+    timing = new ManualSaveTiming();
+    later = new ApiCache(store, { clock, timing });
+  });
+
+  const stored = async (request: CacheableRequest) => {
+    const entry = await store.get(await later.buildCacheKey(request));
+    return entry === undefined ? undefined : (JSON.parse(entry.body) as unknown);
+  };
+
+  it('writes nothing until its time comes, and reads meanwhile see the newest answer', async () => {
+    const request = get('/songs', { page: 1 });
+    await later.save(request, page(1));
+    clock.advance(1000);
+    later.saveLater(request, page(2));
+    later.saveLater(request, { success: true, data: 'x'.repeat(600 * 1024) });
+
+    // The answer over the cap will not be stored: the one before it is what a read gets.
+    expect(await later.read(request)).toEqual(page(2));
+    expect(await later.read(get('/songs', { page: 1 }, { Authorization: 'Bearer other' }))).toBeUndefined();
+    expect(await stored(request)).toEqual(page(1));
+    expect(timing.waiting).toBe(1);
+
+    timing.runDue();
+    await later.flush();
+    expect(await stored(request)).toEqual(page(2));
+    expect((await store.get(await later.buildCacheKey(request)))?.cachedAt).toBe(clock.now());
+    expect(await later.read(request)).toEqual(page(2));
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['in their run of writes', async () => {
+      timing.runDue();
+      await later.flush();
+    }],
+    ['when the page is hidden', async () => {
+      const landed = store.nextPut();
+      timing.leave();
+      await landed;
+      await later.flush();
+    }],
+    ['when a caller flushes', () => later.flush()],
+  ])('lands the saves of one key in order: %s', async (_case, drive) => {
+    const request = get('/songs', { page: 1 });
+    for (const n of [1, 2, 3]) later.saveLater(request, page(n));
+    await drive();
+    expect(store.puts.map((body) => (JSON.parse(body) as ReturnType<typeof page>).data.n)).toEqual([1, 2, 3]);
+    expect(await stored(request)).toEqual(page(3));
+  });
+
+  it('leaves an answer noted during a run of writes for a turn of its own, after that run', async () => {
+    const request = get('/songs', { page: 1 });
+    later.saveLater(request, page(1));
+    timing.runDue();
+    later.saveLater(request, page(2));
+    await vi.waitFor(() => expect(timing.waiting).toBe(1));
+    expect(store.puts).toHaveLength(1);
+    expect(await later.read(request)).toEqual(page(2));
+    timing.runDue();
+    await later.flush();
+    expect(await stored(request)).toEqual(page(2));
+  });
+
+  it('writes at once when the page is hidden, and listens for that only while answers wait', async () => {
+    expect(timing.listeners).toBe(0);
+    later.saveLater(get('/songs', { page: 1 }), page(1));
+    later.saveLater(get('/songs', { page: 2 }), page(2));
+    expect(timing.listeners).toBe(1);
+    const landed = store.nextPut();
+    timing.leave();
+    await landed;
+    await later.flush();
+    expect(store.puts).toHaveLength(2);
+    expect(timing.listeners).toBe(0);
+    // The write it had scheduled is no longer waiting.
+    expect(timing.runDue()).toBe(0);
+  });
+
+  it('keeps a failed write from the caller and from the saves after it', async () => {
+    const log = captureLog();
+    try {
+      const failing = get('/songs', { page: 1 });
+      store.refuse = 1;
+      expect(() => later.saveLater(failing, page(1))).not.toThrow();
+      later.saveLater(get('/songs', { page: 2 }), page(2));
+      timing.runDue();
+      await later.flush();
+      expect(await stored(failing)).toBeUndefined();
+      expect(await later.read(failing)).toBeUndefined();
+      expect(await stored(get('/songs', { page: 2 }))).toEqual(page(2));
+      expect(log.lines().filter((line) => line.startsWith('response cache save failed: ') && line.includes('disk error'))).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('drops the answers still waiting when everything is erased', async () => {
+    const request = get('/songs', { page: 1 }, { Authorization: 'Bearer leaving' });
+    later.saveLater(request, page(1));
+    timing.runDue();
+    later.saveLater(get('/songs', { page: 2 }), page(2));
+    await later.clearAll();
+    await later.flush();
+    expect(await later.read(request)).toBeUndefined();
+    expect(store.entries.size).toBe(0);
+    expect(timing.listeners).toBe(0);
+  });
+
+  it('notes nothing that may not be cached', () => {
+    later.saveLater(get('/auth/guest'), page(1));
+    later.saveLater(get('/songs', {}, {}, 'POST'), page(1));
+    later.saveLater(get('/songs'), undefined);
+    expect([timing.waiting, timing.listeners]).toEqual([0, 0]);
   });
 });
 

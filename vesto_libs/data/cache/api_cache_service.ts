@@ -8,6 +8,11 @@
  * full, it evicts expired entries and then the oldest, never anything of the settings. Answers
  * about the signed-in account itself (name, phone, email) are never stored: the secure store keeps
  * the copy the application needs offline.
+ *
+ * The shared client hands each answer over with `saveLater`, which only notes it: hashing the key,
+ * sanitising, writing the JSON text and the database put happen after the caller has drawn the
+ * answer (see save_timing.ts), and at once when the page is hidden. Until a noted answer is in the
+ * store, reads of its request are answered from it.
  */
 import { getClock, type Clock } from '../../../platform/clock';
 import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions } from '../../../platform/http';
@@ -15,7 +20,8 @@ import { getKvStore, type JsonValue } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
 import { StorageSafeEncode } from '../locale/storage_safe_encode';
-import { isStorageFullError, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
+import { isStorageFullError, type ResponseCacheEntry, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
+import { pageSaveTiming, type SaveTiming } from './save_timing';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
 /** The localStorage box where earlier versions kept the cache; emptied when the cache opens. */
@@ -96,6 +102,16 @@ function keyOrigin(request: Pick<RequestOptions, 'path' | 'baseUrl' | 'query'>):
   return origin === '' || origin === originOf(apiBaseUrl()) ? '' : origin;
 }
 
+/** What a key is the hash of, before the identity tag: the same text for the same entry. */
+function entryText(request: CacheableRequest): string {
+  return `GET|${keyOrigin(request)}${requestPath(request)}|${canonicalQuery(request)}`;
+}
+
+/** The entry and the caller's full identity: what tells answers waiting in memory apart. */
+function identityOf(request: CacheableRequest): string {
+  return `${entryText(request)}|${request.headers.get('Authorization') ?? ''}`;
+}
+
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -126,19 +142,61 @@ export interface ApiCacheOptions {
   clock?: Clock;
   /** The byte budget of every entry together. */
   budgetBytes?: number;
+  /** When noted answers are written; the page's frames and idle time by default. */
+  timing?: SaveTiming;
 }
 
 const encoder = new TextEncoder();
+
+/** An answer handed over and not yet in the store. */
+interface PendingSave {
+  readonly request: CacheableRequest;
+  readonly body: unknown;
+  /** When it was received: the entry's time, however late it is written. */
+  readonly cachedAt: number;
+  /** The request's entry and identity, in memory only (the store sees their hash). */
+  readonly identity: string;
+  /**
+   * Its key, hashed from the start (a cheap call; the digest itself runs elsewhere), so that the
+   * writes asked for as the page is left need no further turn of the event loop to begin.
+   */
+  readonly key: Promise<string>;
+}
+
+/** The body's stored form: sanitised JSON text within the cap, or none (too large, no JSON form). */
+function storedText(body: unknown, cap: number): { text: string; bytes: number } | undefined {
+  try {
+    const text = JSON.stringify(StorageSafeEncode.sanitizeValue(body));
+    if (text === undefined) return undefined;
+    // A UTF-8 byte is at least one UTF-16 unit and at most three per unit: skip encoding when it cannot matter.
+    const bytes = encoder.encode(text).length;
+    return bytes > cap ? undefined : { text, bytes };
+  } catch {
+    return undefined;
+  }
+}
 
 /** The response cache over one open store. */
 export class ApiCache {
   /** Saves and evictions run one after another, so that the byte count stays true. */
   private queue: Promise<void> = Promise.resolve();
   private readonly clock: Clock;
+  private readonly timing: SaveTiming;
   /** The budget; the store's entries are brought back under it after a save passes it. */
   budgetBytes: number;
   /** Key, time and size of the stored entries, read from the store once, then kept up to date. */
   private mirror: Map<string, ResponseCacheRecord> | undefined;
+  /** Answers handed over and not yet stored, oldest first; each leaves once it is written (or refused). */
+  private waiting: PendingSave[] = [];
+  /** The same answers by request, oldest first, for reads made meanwhile. */
+  private readonly pendingByIdentity = new Map<string, PendingSave[]>();
+  private cancelLater: (() => void) | undefined;
+  private stopWatchingLeave: (() => void) | undefined;
+  /** The run of writes under way, if any. */
+  private writing: Promise<void> | undefined;
+  /** Moves on when everything is erased, so that a write begun before is dropped. */
+  private generation = 0;
+  private lastTag: { readonly authorization: string; readonly tag: Promise<string> } | undefined;
 
   constructor(
     readonly store: ResponseCacheStore,
@@ -147,13 +205,27 @@ export class ApiCache {
     const given: ApiCacheOptions = 'now' in options ? { clock: options } : options;
     this.clock = given.clock ?? getClock();
     this.budgetBytes = given.budgetBytes ?? DEFAULT_CACHE_BUDGET_BYTES;
+    this.timing = given.timing ?? pageSaveTiming();
   }
 
   /** The SHA-256 key of a GET request: path, sorted query and the identity tag. */
   async buildCacheKey(request: CacheableRequest): Promise<string> {
-    const authorization = request.headers.get('Authorization') ?? '';
-    const tag = authorization === '' ? 'anon' : (await sha256Hex(authorization)).slice(0, 12);
-    return sha256Hex(`GET|${keyOrigin(request)}${requestPath(request)}|${canonicalQuery(request)}|${tag}`);
+    const tag = await this.identityTag(request.headers.get('Authorization') ?? '');
+    return sha256Hex(`${entryText(request)}|${tag}`);
+  }
+
+  /** The first twelve hex digits of the credentials' hash ("anon" without any); the last one is kept, as nearly every request sends it. */
+  private identityTag(authorization: string): Promise<string> {
+    if (authorization === '') return Promise.resolve('anon');
+    if (this.lastTag?.authorization !== authorization) {
+      const tag = sha256Hex(authorization).then((hex) => hex.slice(0, 12));
+      this.lastTag = { authorization, tag };
+      // A failed hash is not kept.
+      tag.catch(() => {
+        if (this.lastTag?.tag === tag) this.lastTag = undefined;
+      });
+    }
+    return this.lastTag.tag;
   }
 
   shouldCache(request: CacheableRequest): boolean {
@@ -176,34 +248,121 @@ export class ApiCache {
     return DEFAULT_ENTRY_BYTES;
   }
 
-  /** Stores the body when the request may be cached and the entry fits its cap; never throws. */
-  async save(request: CacheableRequest, body: unknown): Promise<void> {
+  /**
+   * Notes the body of an answer to store later, away from the answer's way to its caller; never
+   * throws. The body is kept as it is until then: readers build their models from an answer and
+   * leave it as it came.
+   */
+  saveLater(request: CacheableRequest, body: unknown): void {
     try {
       if (!this.shouldCache(request) || body === null || body === undefined) return;
-      const key = await this.buildCacheKey(request);
-      const cap = this.maxBytesFor(request);
-      const prepared = StorageSafeEncode.prepareForStorage(body, cap);
-      // Too large or not encodable: an older entry under the key stays.
-      if (prepared === undefined) return;
-      const text = JSON.stringify(prepared);
-      const entry = { key, path: requestPath(request), cachedAt: this.clock.now(), bytes: encoder.encode(text).length, body: text };
-      await this.serially(() => this.keep(entry));
+      const key = this.buildCacheKey(request);
+      // A failed hash is told where the key is awaited.
+      key.catch(() => undefined);
+      const save: PendingSave = { request, body, cachedAt: this.clock.now(), identity: identityOf(request), key };
+      this.waiting.push(save);
+      const same = this.pendingByIdentity.get(save.identity);
+      if (same) same.push(save);
+      else this.pendingByIdentity.set(save.identity, [save]);
+      this.stopWatchingLeave ??= this.timing.onLeaving(() => void this.flush());
+      this.scheduleWrites();
     } catch (error) {
-      // The response path never sees a failure of the cache.
       Log.logger.warning('response cache save failed: ', error);
     }
   }
 
+  /** Stores the body when the request may be cached and the entry fits its cap, after every answer noted before it; never throws. */
+  async save(request: CacheableRequest, body: unknown): Promise<void> {
+    this.saveLater(request, body);
+    await this.flush();
+  }
+
+  /** Writes every noted answer now; resolves once they are all in the store (or refused). */
+  async flush(): Promise<void> {
+    while (this.writing !== undefined || this.waiting.length > 0) {
+      await (this.writing ?? this.writeWaiting());
+    }
+  }
+
+  private scheduleWrites(): void {
+    // A run under way schedules the next when it ends, so that writes keep their order.
+    if (this.cancelLater !== undefined || this.writing !== undefined) return;
+    this.cancelLater = this.timing.later(() => {
+      this.cancelLater = undefined;
+      void this.writeWaiting();
+    });
+  }
+
+  /** Writes the answers noted so far, in order; those noted meanwhile wait for their own turn. */
+  private writeWaiting(): Promise<void> {
+    this.cancelLater?.();
+    this.cancelLater = undefined;
+    const batch = this.waiting;
+    this.waiting = [];
+    const run = (async () => {
+      for (const save of batch) await this.write(save);
+    })().finally(() => {
+      this.writing = undefined;
+      if (this.waiting.length > 0) this.scheduleWrites();
+      else if (this.pendingByIdentity.size === 0) this.stopLeaveWatch();
+    });
+    this.writing = run;
+    return run;
+  }
+
+  private stopLeaveWatch(): void {
+    this.stopWatchingLeave?.();
+    this.stopWatchingLeave = undefined;
+  }
+
+  private async write(save: PendingSave): Promise<void> {
+    const generation = this.generation;
+    try {
+      const key = await save.key;
+      const stored = storedText(save.body, this.maxBytesFor(save.request));
+      // Too large or not encodable: an older entry under the key stays.
+      if (stored === undefined || generation !== this.generation) return;
+      const entry = { key, path: requestPath(save.request), cachedAt: save.cachedAt, bytes: stored.bytes, body: stored.text };
+      await this.serially(() => this.keep(entry));
+    } catch (error) {
+      // The response path never sees a failure of the cache.
+      Log.logger.warning('response cache save failed: ', error);
+    } finally {
+      this.forgetPending(save);
+    }
+  }
+
+  private forgetPending(save: PendingSave): void {
+    const same = this.pendingByIdentity.get(save.identity);
+    if (!same) return;
+    const at = same.indexOf(save);
+    if (at !== -1) same.splice(at, 1);
+    if (same.length === 0) this.pendingByIdentity.delete(save.identity);
+  }
+
   /**
-   * The stored body of the request while it is fresh; an expired entry is removed. A cache that
-   * cannot be read answers as if nothing were stored.
+   * The stored body of the request while it is fresh; an expired entry is removed. An answer
+   * still waiting to be written counts as stored. A cache that cannot be read answers as if
+   * nothing were stored.
    */
   async read(request: CacheableRequest): Promise<JsonValue | undefined> {
     try {
-      return await this.readFresh(request);
+      return this.readPending(request) ?? (await this.readFresh(request));
     } catch {
       return undefined;
     }
+  }
+
+  /** The newest waiting answer of the request that will be stored, as a read of the store would give it. */
+  private readPending(request: CacheableRequest): JsonValue | undefined {
+    if (this.pendingByIdentity.size === 0 || !this.shouldCache(request)) return undefined;
+    const same = this.pendingByIdentity.get(identityOf(request)) ?? [];
+    for (let at = same.length - 1; at >= 0; at -= 1) {
+      const save = same[at] as PendingSave;
+      const stored = storedText(save.body, this.maxBytesFor(save.request));
+      if (stored !== undefined && stored.bytes <= this.budgetBytes) return StorageSafeEncode.deepCastJson(JSON.parse(stored.text)) as JsonValue;
+    }
+    return undefined;
   }
 
   private async readFresh(request: CacheableRequest): Promise<JsonValue | undefined> {
@@ -220,8 +379,14 @@ export class ApiCache {
     return undefined;
   }
 
-  /** Erases every entry. */
+  /** Erases every entry, and drops the answers still waiting to be written (they may be someone else's). */
   async clearAll(): Promise<void> {
+    this.generation += 1;
+    this.cancelLater?.();
+    this.cancelLater = undefined;
+    this.waiting = [];
+    this.pendingByIdentity.clear();
+    this.stopLeaveWatch();
     await this.serially(async () => {
       await this.store.clear();
       this.mirror = new Map();
@@ -235,7 +400,7 @@ export class ApiCache {
   }
 
   /** Puts the entry; a full storage first makes room by evicting, and is tried once more. */
-  private async keep(entry: Parameters<ResponseCacheStore['put']>[0]): Promise<void> {
+  private async keep(entry: ResponseCacheEntry): Promise<void> {
     if (entry.bytes > this.budgetBytes) return;
     await this.evict(this.budgetBytes - entry.bytes, entry.key);
     try {
@@ -352,6 +517,11 @@ export const ApiCacheService = {
 
   async save(request: CacheableRequest, body: unknown): Promise<void> {
     await shared?.save(request, body);
+  },
+
+  /** Resolves once every answer handed to the cache is in its store (tests, and before reading the store itself). */
+  async flush(): Promise<void> {
+    await shared?.flush();
   },
 
   async read(request: CacheableRequest): Promise<JsonValue | undefined> {

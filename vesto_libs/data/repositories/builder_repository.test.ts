@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
 import { apiResponseCache } from '../cache/api_cache_interceptor';
 import { ApiCache, ApiCacheService } from '../cache/api_cache_service';
@@ -58,7 +58,8 @@ async function loadLive(appVersion = 42, page = 1): Promise<void> {
   const before = savedEntries();
   const live = await new BuilderRepository().getBuilderData(appVersion, page);
   expect(live.isSuccess).toBe(true);
-  await vi.waitFor(() => expect(savedEntries()).toBe(before + 1));
+  await ApiCacheService.flush();
+  expect(savedEntries()).toBe(before + 1);
 }
 
 describe('BuilderRepository', () => {
@@ -121,14 +122,16 @@ describe('BuilderRepository', () => {
   it('returns a stored refusal without the notice, and none for a body that does not read', async () => {
     stub.answer('GET', '/home/data', () => ({ kind: 'json', status: 200, body: { success: false, data: null, message: 'home.down' } }));
     expect((await new BuilderRepository().getBuilderData(42, 1)).isSuccess).toBe(false);
-    await vi.waitFor(() => expect(savedEntries()).toBe(1));
+    await ApiCacheService.flush();
+    expect(savedEntries()).toBe(1);
     const refused = await new BuilderRepository().getCachedBuilderData(42, 1);
     expect([refused?.response?.status, refused?.response?.message]).toEqual(['error', 'home.down']);
     expect(toasts).toHaveLength(0);
 
     stub.ok('GET', '/home/data', { count: 'many', builder: [] });
     await new BuilderRepository().getBuilderData(7, 1).catch(() => undefined);
-    await vi.waitFor(() => expect(savedEntries()).toBe(2));
+    await ApiCacheService.flush();
+    expect(savedEntries()).toBe(2);
     expect(await new BuilderRepository().getCachedBuilderData(7, 1)).toBeUndefined();
     expect(log.lines().some((l) => l.startsWith('older home cached read failed: '))).toBe(true);
   });

@@ -101,10 +101,8 @@ afterEach(async () => {
   await deleteObjectDatabase(dbName);
 });
 
-/** Lets the response cache's save, started without waiting, finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
-}
+/** Resolves once the answers handed to the response cache are in its store. */
+const settle = () => ApiCacheService.flush();
 
 const titles = (items: readonly NohaModel[]) => items.map((noha) => noha.name);
 

@@ -69,7 +69,7 @@ export interface RepositoryFixture {
   answerNext(method: string, path: string, body: unknown): void;
   /** Replaces the response cache by an empty one, so that a failed request finds nothing stored. */
   emptyResponseCache(): Promise<void>;
-  /** Lets the response cache's saves, started without waiting, finish. */
+  /** Resolves once the answers handed to the response cache are in its store. */
   settle(): Promise<void>;
 }
 
@@ -184,9 +184,7 @@ export function repositoryTestFixture(): RepositoryFixture {
       nextAnswers.set(`${method} ${path}`, body);
     },
     emptyResponseCache: () => installResponseCache(),
-    async settle() {
-      for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
-    },
+    settle: () => ApiCacheService.flush(),
   };
 }
 
