@@ -126,6 +126,11 @@ export interface OccasionSeed {
   acts: readonly JsonRecord[];
 }
 
+/** The number in Persian digits, as the platform writes them in its Persian texts. */
+export function persianDigits(value: number): string {
+  return String(value).replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+}
+
 const ziyaratAct = { title: 'زیارت عاشورا', duaSlug: 'ziyarat-ashura', description: 'خواندن زیارت عاشورا با صد لعن و صد سلام' };
 const ghuslAct = { title: 'غسل', duaSlug: null, description: 'غسل این روز مستحب است' };
 
@@ -164,7 +169,8 @@ export const occasionSeeds: readonly OccasionSeed[] = OCCASION_ROWS.map(
     day,
     title,
     titleEn,
-    description: `${title}، ${MONTH_NAMES[calendar][month - 1] ?? ''} ${day}`,
+    // Written as the occasion page writes the date under its title: the day in Persian digits, then the month.
+    description: `${title}، ${persianDigits(day)} ${MONTH_NAMES[calendar][month - 1] ?? ''}`,
     kind,
     mood,
     importance,

@@ -41,7 +41,12 @@ const Content = observer(function Content({ controller }: { controller: Occasion
   return (
     <div className={styles.list}>
       <Countdown controller={controller} />
-      {occasion.description !== '' && <p className={styles.description}>{occasion.description}</p>}
+      {/* The server's text: its numbers are written in Persian digits, as everywhere on the page. */}
+      {occasion.description !== '' && (
+        <p className={styles.description} data-key="occasion-description">
+          {faDigits(occasion.description)}
+        </p>
+      )}
       {controller.acts.length > 0 && (
         <section>
           <study_ui.NadrimSectionHeader title={tr('nd_occasion_acts')} />
