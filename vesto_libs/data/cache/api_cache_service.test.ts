@@ -99,6 +99,19 @@ describe('ApiCache entries', () => {
     expect(await cache.read(get('/songs', { page: 2 }))).toBeUndefined();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a lone high surrogate in a value', { name: 'a\uD83Db' }, { name: 'a\uFFFDb' }],
+    ['a lone low surrogate in a key', { ['k\uDE00']: [1, 'x\uDE00'] }, { ['k\uFFFD']: [1, 'x\uFFFD'] }],
+    ['a pair, kept', { name: 'نوحه 😀' }, { name: 'نوحه 😀' }],
+    ['an escaped backslash before "ud83d", kept as written', { path: 'C:\\ud83d' }, { path: 'C:\\ud83d' }],
+    ['a text body with a lone surrogate', 'x\uD800', 'x\uFFFD'],
+  ])('stores text that UTF-8 can hold: %s', async (_case, body, expected) => {
+    await cache.save(get('/songs'), body);
+    expect(await cache.read(get('/songs'))).toEqual(expected);
+    const stored = [...box.entries.values()][0];
+    expect(stored?.bytes).toBe(new TextEncoder().encode(stored?.body ?? '').length);
+  });
+
   it('stores nothing that may not be cached', async () => {
     await cache.save(get('/songs', {}, {}, 'POST'), { success: true });
     await cache.save(get('/auth/guest'), { success: true });

@@ -99,7 +99,16 @@ function originOf(address: string): string {
  */
 function keyOrigin(request: Pick<RequestOptions, 'path' | 'baseUrl' | 'query'>): string {
   const origin = originOf(requestUrl(request));
-  return origin === '' || origin === originOf(apiBaseUrl()) ? '' : origin;
+  return origin === '' || origin === apiOrigin() ? '' : origin;
+}
+
+let apiOriginOf: { readonly base: string; readonly origin: string } | undefined;
+
+/** The API's origin, worked out again only when its address changes. */
+function apiOrigin(): string {
+  const base = apiBaseUrl();
+  if (apiOriginOf?.base !== base) apiOriginOf = { base, origin: originOf(base) };
+  return apiOriginOf.origin;
 }
 
 /** What a key is the hash of, before the identity tag: the same text for the same entry. */
@@ -154,20 +163,23 @@ interface PendingSave {
   readonly body: unknown;
   /** When it was received: the entry's time, however late it is written. */
   readonly cachedAt: number;
-  /** The request's entry and identity, in memory only (the store sees their hash). */
-  readonly identity: string;
-  /**
-   * Its key, hashed from the start (a cheap call; the digest itself runs elsewhere), so that the
-   * writes asked for as the page is left need no further turn of the event loop to begin.
-   */
-  readonly key: Promise<string>;
+  /** The request's entry and identity, worked out only when a read asks (in memory; the store sees their hash). */
+  identity?: string;
 }
+
+/**
+ * A lone surrogate as JSON text writes it: as an escape ("\udc00"), where a pair is written as
+ * itself. A text with an escaped backslash before "udc00" also matches, and only costs the walk.
+ */
+const LONE_SURROGATE_ESCAPE = /\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
 
 /** The body's stored form: sanitised JSON text within the cap, or none (too large, no JSON form). */
 function storedText(body: unknown, cap: number): { text: string; bytes: number } | undefined {
   try {
-    const text = JSON.stringify(StorageSafeEncode.sanitizeValue(body));
+    let text = JSON.stringify(body);
     if (text === undefined) return undefined;
+    // Most answers hold no lone surrogate: they are written without the sanitising walk and copy.
+    if (LONE_SURROGATE_ESCAPE.test(text)) text = JSON.stringify(StorageSafeEncode.sanitizeValue(body));
     // A UTF-8 byte is at least one UTF-16 unit and at most three per unit: skip encoding when it cannot matter.
     const bytes = encoder.encode(text).length;
     return bytes > cap ? undefined : { text, bytes };
@@ -186,10 +198,10 @@ export class ApiCache {
   budgetBytes: number;
   /** Key, time and size of the stored entries, read from the store once, then kept up to date. */
   private mirror: Map<string, ResponseCacheRecord> | undefined;
-  /** Answers handed over and not yet stored, oldest first; each leaves once it is written (or refused). */
+  /** Answers handed over whose write has not begun, oldest first. */
   private waiting: PendingSave[] = [];
-  /** The same answers by request, oldest first, for reads made meanwhile. */
-  private readonly pendingByIdentity = new Map<string, PendingSave[]>();
+  /** Every answer handed over and not yet in the store (or refused), oldest first: what reads meanwhile are answered from. */
+  private unwritten: PendingSave[] = [];
   private cancelLater: (() => void) | undefined;
   private stopWatchingLeave: (() => void) | undefined;
   /** The run of writes under way, if any. */
@@ -256,14 +268,10 @@ export class ApiCache {
   saveLater(request: CacheableRequest, body: unknown): void {
     try {
       if (!this.shouldCache(request) || body === null || body === undefined) return;
-      const key = this.buildCacheKey(request);
-      // A failed hash is told where the key is awaited.
-      key.catch(() => undefined);
-      const save: PendingSave = { request, body, cachedAt: this.clock.now(), identity: identityOf(request), key };
+      // Nothing more is worked out here: this runs on the answer's way to its caller.
+      const save: PendingSave = { request, body, cachedAt: this.clock.now() };
       this.waiting.push(save);
-      const same = this.pendingByIdentity.get(save.identity);
-      if (same) same.push(save);
-      else this.pendingByIdentity.set(save.identity, [save]);
+      this.unwritten.push(save);
       this.stopWatchingLeave ??= this.timing.onLeaving(() => void this.flush());
       this.scheduleWrites();
     } catch (error) {
@@ -304,7 +312,7 @@ export class ApiCache {
     })().finally(() => {
       this.writing = undefined;
       if (this.waiting.length > 0) this.scheduleWrites();
-      else if (this.pendingByIdentity.size === 0) this.stopLeaveWatch();
+      else if (this.unwritten.length === 0) this.stopLeaveWatch();
     });
     this.writing = run;
     return run;
@@ -318,7 +326,7 @@ export class ApiCache {
   private async write(save: PendingSave): Promise<void> {
     const generation = this.generation;
     try {
-      const key = await save.key;
+      const key = await this.buildCacheKey(save.request);
       const stored = storedText(save.body, this.maxBytesFor(save.request));
       // Too large or not encodable: an older entry under the key stays.
       if (stored === undefined || generation !== this.generation) return;
@@ -333,11 +341,8 @@ export class ApiCache {
   }
 
   private forgetPending(save: PendingSave): void {
-    const same = this.pendingByIdentity.get(save.identity);
-    if (!same) return;
-    const at = same.indexOf(save);
-    if (at !== -1) same.splice(at, 1);
-    if (same.length === 0) this.pendingByIdentity.delete(save.identity);
+    const at = this.unwritten.indexOf(save);
+    if (at !== -1) this.unwritten.splice(at, 1);
   }
 
   /**
@@ -355,10 +360,12 @@ export class ApiCache {
 
   /** The newest waiting answer of the request that will be stored, as a read of the store would give it. */
   private readPending(request: CacheableRequest): JsonValue | undefined {
-    if (this.pendingByIdentity.size === 0 || !this.shouldCache(request)) return undefined;
-    const same = this.pendingByIdentity.get(identityOf(request)) ?? [];
-    for (let at = same.length - 1; at >= 0; at -= 1) {
-      const save = same[at] as PendingSave;
+    if (this.unwritten.length === 0 || !this.shouldCache(request)) return undefined;
+    const identity = identityOf(request);
+    for (let at = this.unwritten.length - 1; at >= 0; at -= 1) {
+      const save = this.unwritten[at] as PendingSave;
+      save.identity ??= identityOf(save.request);
+      if (save.identity !== identity) continue;
       const stored = storedText(save.body, this.maxBytesFor(save.request));
       if (stored !== undefined && stored.bytes <= this.budgetBytes) return StorageSafeEncode.deepCastJson(JSON.parse(stored.text)) as JsonValue;
     }
@@ -385,7 +392,7 @@ export class ApiCache {
     this.cancelLater?.();
     this.cancelLater = undefined;
     this.waiting = [];
-    this.pendingByIdentity.clear();
+    this.unwritten = [];
     this.stopLeaveWatch();
     await this.serially(async () => {
       await this.store.clear();
