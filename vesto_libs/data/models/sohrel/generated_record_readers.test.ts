@@ -1,14 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentSource, GENERATED_FILE, modelTables, type ModelTable } from '../../../../scripts/generate_readers';
+import { currentSource, GENERATED_FILE, generatedSource, modelTables, type ModelTable } from '../../../../scripts/generate_readers';
 import { captureLog } from '../../../testing/capture_log';
 import { MovieModel } from '../data/movie_model';
 import { UserModel } from '../data/user_model';
 import { HomeResponseModel } from '../response/home_response_model';
 import { titleJson, userInfoJson } from '../data/testing/older_fixtures';
 import { olderHomePageJson } from '../data/testing/older_home_page';
-import { fieldPlans, fieldTableSignature, hasGeneratedReader, optText, readRecord, record, withGenericReaders, type JsonObject } from './reader_kit';
+import { custom, fieldPlans, fieldTableSignature, generatedFiller, hasGeneratedReader, lookedUp, optStrictInt, optText, readRecord, record, withGenericReaders, type Field, type JsonObject } from './reader_kit';
+import type { RecordReaderFactory } from './generated_record_readers';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -179,5 +182,58 @@ describe('matching a generated reader to its table', () => {
     const read = readRecord(Unlisted, { unlistedTitle: 't', unlisted_alias: 'a' });
     expect(read).toBeInstanceOf(Unlisted);
     expect({ ...read }).toStrictEqual({ unlistedTitle: 't', unlistedAlias: 'a' });
+  });
+});
+
+describe('the generator', () => {
+  // Lookups no older model uses yet: keys in either case, a key that is not a name, a lookup
+  // function.  The raw field tells a null it was handed from an absent value.
+  const raw = (): Field<unknown> => custom<unknown>((v) => (v === null ? 'null' : v));
+  const fields = {
+    plain: raw(),
+    snakeOrCamel: raw().eitherCase(),
+    'odd-prop': optText().at('odd key'),
+    found: lookedUp(optStrictInt(), (map) => map['found'] ?? map['fallback'] ?? null),
+  };
+  class Synthetic extends record(fields) {}
+
+  it.each<[string, JsonObject]>([
+    ['nothing', {}],
+    ['the camelCase key', { snakeOrCamel: 'a' }],
+    ['the snake_case key', { snake_or_camel: 'b' }],
+    ['a null camelCase key before the snake_case one', { snakeOrCamel: null, snake_or_camel: 'b' }],
+    ['only null keys', { snakeOrCamel: null, snake_or_camel: null }],
+    ['a key with a blank, a null plain key', { 'odd key': 'c', plain: null }],
+    ['the fallback key', { fallback: 4 }],
+    ['a wrong kind behind the fallback', { fallback: 'x' }],
+  ])('writes a reader that reads %s as the generic loop does', async (_name, json) => {
+    const plans = fieldPlans(fields);
+    const table: ModelTable = { signature: fieldTableSignature(plans), plans, models: ['Synthetic'], fields, classes: [Synthetic] };
+    const dir = mkdtempSync(path.join(tmpdir(), 'record-readers-'));
+    try {
+      const file = path.join(dir, 'readers.ts');
+      writeFileSync(file, generatedSource([table]));
+      const module = (await import(pathToFileURL(file).href)) as { generatedReaders: ReadonlyMap<string, RecordReaderFactory> };
+      const make = module.generatedReaders.get(table.signature);
+      if (make === undefined) throw new Error('no reader for the table');
+      const fill = generatedFiller(fields, make);
+      const read = (): unknown => {
+        const target: Record<string, unknown> = {};
+        fill(target, json);
+        return target;
+      };
+      const generic = (): unknown => ({ ...withGenericReaders(() => readRecord(Synthetic, json)) });
+      let expected: unknown;
+      try {
+        expected = generic();
+      } catch (error) {
+        expect(read).toThrow(error instanceof Error ? error.message : String(error));
+        return;
+      }
+      expect(read()).toStrictEqual(expected);
+      expect(Object.keys(read() as object)).toEqual(Object.keys(expected as object));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

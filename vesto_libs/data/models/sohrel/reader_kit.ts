@@ -22,7 +22,7 @@ import {
   jsonTextForm as textForm,
 } from '../../../utiles/json/json_readers';
 import { describeJsonKind, isJsonMap } from '../../../utiles/json/json_value';
-import { generatedReaders, type FindValue, type ReadValue } from './generated_record_readers';
+import { generatedReaders, type FindValue, type ReadValue, type RecordReaderFactory } from './generated_record_readers';
 
 /** A decoded JSON object, as the models receive it. */
 export type JsonObject = Record<string, unknown>;
@@ -609,11 +609,19 @@ export function withGenericReaders<T>(read: () => T): T {
 function fromJsonFiller(bound: readonly BoundField[]): { generated: FillFromJson | undefined; generic: FillFromJson } {
   const generic: FillFromJson = (target, json) => fillGeneric(target, bound, json);
   const make = generatedReaders.get(fieldTableSignature(bound));
-  if (make === undefined) return { generated: undefined, generic };
+  return { generated: make === undefined ? undefined : madeFiller(bound, make), generic };
+}
+
+function madeFiller(bound: readonly BoundField[], make: RecordReaderFactory): FillFromJson {
   // Each field's own reader gives the answers of the common rules (see `readBound`).
   const read: ReadValue[] = bound.map((b) => b.field.readValue);
   const find: Array<FindValue | undefined> = bound.map((b) => b.find);
-  return { generated: make(read, find), generic };
+  return make(read, find);
+}
+
+/** A generated reader made for `fields`, as `record` makes it (for the generator's tests). */
+export function generatedFiller(fields: FieldTable, make: RecordReaderFactory): FillFromJson {
+  return madeFiller(bind(fields), make);
 }
 
 /** Whether a table's records are read by their generated reader. */
