@@ -1,8 +1,9 @@
 /**
  * The feed page in Chromium under a 4× CPU slowdown, over 200 posts: the rows are painted within
- * 1.0 s of the data, and a like re-renders only its card, so its commit costs at most 0.1× a
- * list-wide commit (every row replaced by an edited copy), the two taken in alternating order in
- * the same run.
+ * 1.0 s of the data, and a like (from the tap's toggle to its button's new look in the page)
+ * costs at most 0.1× a list-wide commit (every row replaced by an edited copy), the two taken in
+ * alternating order in the same run. Each round also reports how many commits React made, which
+ * for a like is none: its button writes its own state.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,11 +40,12 @@ export async function run(): Promise<Figure[]> {
     const paints: number[] = [];
     for (let r = 0; r < PAINT_ROUNDS; r++) paints.push(await paint());
 
-    const commit = (kind: Kind) => page.evaluate((k) => window.commitRound?.(k) ?? Promise.resolve({ ms: Number.POSITIVE_INFINITY, cards: 0 }), kind);
+    const commit = (kind: Kind) => page.evaluate((k) => window.commitRound?.(k) ?? Promise.resolve({ ms: Number.POSITIVE_INFINITY, cards: 0, commits: 0 }), kind);
     await commit('like');
     await commit('list');
     const ratios: number[] = [];
     const times: Record<Kind, number[]> = { like: [], list: [], bare: [], floor: [] };
+    const commitsOf: Record<Kind, number> = { like: 0, list: 0, bare: 0, floor: 0 };
     let cards = 0;
     for (let r = 0; r < COMMIT_ROUNDS; r++) {
       // Each kind takes every place in the order in turn.
@@ -53,6 +55,7 @@ export async function run(): Promise<Figure[]> {
         const result = await commit(kind);
         ms[kind] = result.ms;
         cards = result.cards;
+        commitsOf[kind] += result.commits;
       }
       for (const kind of KINDS) times[kind].push(ms[kind]);
       ratios.push(ms.like / Math.max(ms.list, 1e-3));
@@ -67,7 +70,7 @@ export async function run(): Promise<Figure[]> {
         target: 0.1,
         met: ratio <= 0.1,
         spread: spreadOf(ratios),
-        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; same ids, no card ${median(times.bare).toFixed(2)} ms; one text beside the page (the least any commit costs) ${median(times.floor).toFixed(2)} ms; ${cards} cards in the page`,
+        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; same ids, no card ${median(times.bare).toFixed(2)} ms; one text beside the page (the least any commit costs) ${median(times.floor).toFixed(2)} ms; ${cards} cards in the page; React commits per round: like ${(commitsOf.like / COMMIT_ROUNDS).toFixed(1)}, list ${(commitsOf.list / COMMIT_ROUNDS).toFixed(1)}`,
       },
     ];
   } finally {

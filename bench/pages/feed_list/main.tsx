@@ -1,8 +1,9 @@
 /**
  * The feed page over an in-page repository holding 200 posts. `window.paintRound` mounts the page,
  * hands the repository's first answer over, and reports how long after the data the rows were
- * painted. `window.commitRound` times one synchronous commit of the mounted page: a like (which
- * replaces one row), a list-wide change (every row replaced by a copy with an edited caption, so
+ * painted. `window.commitRound` times one synchronous change of the mounted page, up to its last
+ * write to the page, and counts React's commits until the next round: a like (which replaces one
+ * row; its button writes its own state, so React commits nothing), a list-wide change (every row replaced by a copy with an edited caption, so
  * every card in the page renders again: an unchanged copy would leave the cards as they are), or a
  * bare one (a new array of the same rows: no card renders), or the floor (one text beside the page
  * changes: what any commit costs here, however small). A user is
@@ -29,7 +30,9 @@ import { FakeFeedRepository, feedPost } from '../../../app/modules/feed/testing/
 declare global {
   interface Window {
     paintRound?: () => Promise<number>;
-    commitRound?: (kind: 'like' | 'list' | 'bare' | 'floor') => Promise<{ ms: number; cards: number }>;
+    /** React's commits so far, counted by the page's developer-tools hook. */
+    benchCommits?: number;
+    commitRound?: (kind: 'like' | 'list' | 'bare' | 'floor') => Promise<{ ms: number; cards: number; commits: number }>;
   }
 }
 
@@ -78,6 +81,7 @@ let root: Root | undefined;
 let feed: FeedController | undefined;
 let container: Container | undefined;
 let edits = 0;
+const commits = () => window.benchCommits ?? Number.NaN;
 
 const base64Url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 /** An access token naming the user "u0" (only its payload is read on this side). */
@@ -133,6 +137,7 @@ async function start(): Promise<void> {
     const list = feed;
     if (list === undefined || list.posts.length !== TOTAL) throw new Error('bench page: mount the feed first');
     const target = list.posts[1] as FeedPostModel;
+    const commitsBefore = commits();
     const began = performance.now();
     if (kind === 'like') flushSync(() => void list.toggleLike(target));
     else if (kind === 'floor') flushSync(() => runInAction(() => floorCount.set(floorCount.get() + 1)));
@@ -146,7 +151,7 @@ async function start(): Promise<void> {
     // Let the like's answer land before the next round.
     await frame();
     await frame();
-    return { ms, cards: cardsInPage() };
+    return { ms, cards: cardsInPage(), commits: commits() - commitsBefore };
   };
   document.documentElement.dataset['benchReady'] = 'true';
 }

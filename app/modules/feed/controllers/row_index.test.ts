@@ -37,8 +37,14 @@ describe('RowIndex', () => {
 
   it('answers none for a dropped row, the first of a repeated id, and a row listed again later', () => {
     const index = new RowIndex<Row>();
-    index.sync([row('a', 1), row('a', 2)]);
+    const first = row('a', 1);
+    index.sync([first, row('a', 2)]);
     expect(index.get('a')?.n).toBe(1);
+    // The same ids again: the first of the repeated id still answers, whichever copy changed.
+    index.sync([first, row('a', 4)]);
+    expect(index.get('a')?.n).toBe(1);
+    index.sync([row('a', 5), row('a', 4)]);
+    expect(index.get('a')?.n).toBe(5);
     const ofA = watch(index, () => index.get('a'));
     index.sync([]);
     expect(index.get('a')).toBeUndefined();

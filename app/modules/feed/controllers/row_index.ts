@@ -7,6 +7,9 @@ import { observable, runInAction, type IObservableValue } from 'mobx';
 export class RowIndex<T extends { readonly id: string }> {
   private readonly order = observable.box<readonly string[]>([], { deep: false });
   private rows = new Map<string, T>();
+  /** The list last taken, and whether an id is listed in it twice. */
+  private list: readonly T[] = [];
+  private repeats = false;
   /** One box per id a view has asked for; a plain map holds the rest. */
   private readonly boxes = new Map<string, IObservableValue<T | undefined>>();
 
@@ -27,10 +30,34 @@ export class RowIndex<T extends { readonly id: string }> {
 
   /** Takes the list as it is now. */
   sync(list: readonly T[]): void {
+    const before = this.list;
+    this.list = list;
+    if (!this.repeats && list.length === before.length && list.every((row, i) => row.id === before[i]?.id)) {
+      this.replaceRows(list, before);
+      return;
+    }
+    this.syncAll(list);
+  }
+
+  /** The same ids in the same order, each listed once: only the rows that changed are replaced. */
+  private replaceRows(list: readonly T[], before: readonly T[]): void {
+    const changed = list.filter((row, i) => row !== before[i]);
+    if (changed.length === 0) return;
+    for (const row of changed) this.rows.set(row.id, row);
+    runInAction(() => {
+      for (const row of changed) {
+        const box = this.boxes.get(row.id);
+        if (box !== undefined && box.get() !== row) box.set(row);
+      }
+    });
+  }
+
+  private syncAll(list: readonly T[]): void {
     const ids = list.map((row) => row.id);
     const before = this.order.get();
     const next = new Map<string, T>();
     for (const row of list) if (!next.has(row.id)) next.set(row.id, row);
+    this.repeats = next.size !== list.length;
     // Set before any watcher runs again: a watcher may ask for a box that is made anew.
     this.rows = next;
     runInAction(() => {

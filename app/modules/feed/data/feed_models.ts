@@ -57,6 +57,11 @@ export interface FeedPostChanges {
   readonly bookmarkedByMe?: boolean;
 }
 
+/** A frozen array of the items; one already frozen is kept, so copies of a post share their lists. */
+function frozenCopy<T>(items: readonly T[]): readonly T[] {
+  return Object.isFrozen(items) ? items : Object.freeze([...items]);
+}
+
 export class FeedPostModel implements FeedPostFields {
   readonly id: string;
   readonly author: FeedAuthorModel;
@@ -91,16 +96,16 @@ export class FeedPostModel implements FeedPostFields {
     this.likeCount = fields.likeCount;
     this.commentCount = fields.commentCount;
     this.likedByMe = fields.likedByMe;
-    this.mediaUrls = Object.freeze([...fields.mediaUrls]);
-    this.mediaTypes = Object.freeze([...fields.mediaTypes]);
+    this.mediaUrls = frozenCopy(fields.mediaUrls);
+    this.mediaTypes = frozenCopy(fields.mediaTypes);
     this.kind = fields.kind;
     this.parentId = fields.parentId;
     this.quoted = fields.quoted;
     this.parent = fields.parent;
     this.linkUrl = fields.linkUrl;
     this.linkPreview = fields.linkPreview;
-    this.hashtags = Object.freeze([...fields.hashtags]);
-    this.mentions = Object.freeze([...fields.mentions]);
+    this.hashtags = frozenCopy(fields.hashtags);
+    this.mentions = frozenCopy(fields.mentions);
     this.isSystem = fields.isSystem;
     this.topic = fields.topic === '' ? undefined : fields.topic;
     this.repostCount = fields.repostCount;

@@ -67,8 +67,11 @@ export class FakeFeedRepository extends FeedRepository {
   }
   async setLiked(postId: string, liked: boolean): Promise<number> {
     this.call('setLiked', `${postId} ${liked}`);
+    // The service keeps the like: its count moves only when the state does.
     const post = this.feed.find((p) => p.id === postId);
-    return (post?.likeCount ?? 0) + (liked ? 1 : -1);
+    const count = Math.max(0, (post?.likeCount ?? 0) + (post?.likedByMe === liked ? 0 : liked ? 1 : -1));
+    if (post !== undefined) this.feed = this.feed.map((p) => (p === post ? p.copyWith({ likedByMe: liked, likeCount: count }) : p));
+    return count;
   }
   async setReposted(postId: string, reposted: boolean): Promise<FeedPostModel | undefined> {
     this.call('setReposted', `${postId} ${reposted}`);

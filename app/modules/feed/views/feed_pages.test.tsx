@@ -2,7 +2,7 @@
 // The feed pages over an in-memory repository: the feed tab, the composer, a post's page, and the
 // hashtag and saved pages.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../../platform/i18n';
 import { RouteContext, type RouteEntry } from '../../../../platform/navigation';
@@ -18,6 +18,7 @@ import { FeedController } from '../controllers/feed_controller';
 import { setFeedFilePreviews } from '../data/file_previews';
 import { FeedRepository } from '../data/feed_repository';
 import { FakeFeedRepository, feedPost } from '../testing/fake_feed_repository';
+import type { FeedPostModel } from '../data/feed_models';
 import { FeedViewer } from '../widgets/feed_post_card';
 import { CreatePostPage, MAX_CAPTION_CHARS, MAX_POST_FILES, PREVIEW_PAUSE_MS } from './create_post_page';
 import { FeedPage } from './feed_page';
@@ -149,6 +150,98 @@ describe('feed page', () => {
     await flush();
     expect(rowIds()).toEqual(left);
     expect(toasts()).toEqual(said.map(translated));
+  });
+});
+
+describe("the feed's like button", () => {
+  /** Holds each like request until `answer` is called, then answers or fails it. */
+  class HeldLikes extends FakeFeedRepository {
+    private readonly waiting: ((failure: Error | undefined) => void)[] = [];
+    override async setLiked(postId: string, liked: boolean): Promise<number> {
+      const failure = await new Promise<Error | undefined>((resolve) => this.waiting.push(resolve));
+      if (failure !== undefined) throw failure;
+      return super.setLiked(postId, liked);
+    }
+    answer(failure?: Error): void {
+      this.waiting.shift()?.(failure);
+    }
+  }
+
+  /** The feed in a profiler that counts React commits of the page. */
+  async function showCounted(repo: FakeFeedRepository): Promise<{ commits: () => number }> {
+    let commits = 0;
+    await show(
+      <Profiler id="feed" onRender={() => (commits += 1)}>
+        <FeedPage />
+      </Profiler>,
+      repo,
+    );
+    return { commits: () => commits };
+  }
+  const like = (id: string) => byKey(`nd-feed-like-${id}`) as HTMLElement;
+  /** What the button shows: pressed, the count's text ("" when hidden) and the label. */
+  const shown = (id: string) => {
+    const count = like(id).querySelector<HTMLElement>('[data-key="nd-feed-count"]');
+    return [like(id).getAttribute('aria-pressed'), count?.hidden === true ? '' : count?.textContent, like(id).getAttribute('aria-label')];
+  };
+
+  it.each<[string, Partial<FeedPostModel>, Error | undefined, string[], string[]]>([
+    ['a like', { likeCount: 4 }, undefined, ['true', '۵', '۵ likes'], ['true', '۵', '۵ likes']],
+    ['an unlike down to 0', { likeCount: 1, likedByMe: true }, undefined, ['false', '', '۰ likes'], ['false', '', '۰ likes']],
+    ['a like the service refuses', { likeCount: 1234 }, new Error('500 from the service'), ['true', '۱٬۲۳۵', '۱٬۲۳۵ likes'], ['false', '۱٬۲۳۴', '۱٬۲۳۴ likes']],
+  ])('%s shows at once, then what the service answered, and React commits nothing for it', async (_name, fields, failure, optimistic, settled) => {
+    const repo = new HeldLikes();
+    repo.feed = [feedPost('p1', fields), feedPost('p2', { likeCount: 7 })];
+    const { commits } = await showCounted(repo);
+    const before = commits();
+    fireEvent.click(like('p1'));
+    expect(shown('p1')).toEqual(optimistic);
+    await flush();
+    expect(shown('p1')).toEqual(optimistic);
+    repo.answer(failure);
+    await flush();
+    expect(shown('p1')).toEqual(settled);
+    expect(shown('p2')).toEqual(['false', '۷', '۷ likes']);
+    expect(commits()).toBe(before);
+    if (failure !== undefined) expect(log.lines().join('\n')).toContain('500 from the service');
+  });
+
+  it('follows a language switch, and a card drawn again for a bookmark keeps the like as it stands', async () => {
+    const repo = new FakeFeedRepository();
+    repo.feed = [feedPost('p1', { likeCount: 2 })];
+    const { commits } = await showCounted(repo);
+    fireEvent.click(like('p1'));
+    await flush();
+    const before = commits();
+    fireEvent.click(byKey('nd-feed-bookmark-p1') as HTMLElement);
+    await flush();
+    // The bookmark draws the card again; the like's attributes are left to the button.
+    expect(commits()).toBeGreaterThan(before);
+    expect([byKey('nd-feed-bookmark-p1')?.getAttribute('aria-pressed'), ...shown('p1')]).toEqual(['true', 'true', '۳', '۳ likes']);
+    try {
+      for (const [locale, label] of [['fa_IR', '۳ پسند'], ['ar_SA', '۳ إعجاب'], ['en_US', '۳ likes']] as const) {
+        await act(() => selectAppLocale(locale));
+        expect(shown('p1')).toEqual(['true', '۳', label]);
+      }
+    } finally {
+      await selectAppLocale('en_US');
+    }
+    fireEvent.click(like('p1'));
+    await flush();
+    expect(shown('p1')).toEqual(['false', '۲', '۲ likes']);
+  });
+
+  it('a repost row follows a like of the post it shows', async () => {
+    const original = feedPost('o1', { likeCount: 3 });
+    const repo = new FakeFeedRepository();
+    repo.feed = [original, feedPost('r1', { kind: 'repost', quoted: original, author: { id: 'u2', name: 'Zahra', photo: undefined } })];
+    await show(<FeedPage />, repo);
+    const likes = () => allByKey('nd-feed-like-o1').map((button) => `${button.getAttribute('aria-pressed')} ${button.textContent}`);
+    expect(likes()).toEqual(['false ۳', 'false ۳']);
+    fireEvent.click(allByKey('nd-feed-like-o1')[1] as HTMLElement);
+    await flush();
+    expect(likes()).toEqual(['true ۴', 'true ۴']);
+    expect(repo.calls).toContain('setLiked o1 true');
   });
 });
 

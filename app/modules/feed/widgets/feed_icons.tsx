@@ -1,13 +1,12 @@
 // The feed's line icons, drawn in the current text colour.
 import type { ReactElement } from 'react';
 
-export type FeedIconName = 'comment' | 'repeat' | 'heart' | 'heartFilled' | 'bookmark' | 'bookmarkFilled' | 'send' | 'more' | 'verified' | 'quote' | 'image' | 'play' | 'error' | 'campaign' | 'add' | 'chat' | 'addPhoto' | 'close';
+export type FeedIconName = 'comment' | 'repeat' | 'heart' | 'bookmark' | 'bookmarkFilled' | 'send' | 'more' | 'verified' | 'quote' | 'image' | 'play' | 'error' | 'campaign' | 'add' | 'chat' | 'addPhoto' | 'close';
 
 const PATHS: Record<FeedIconName, ReactElement> = {
   comment: <path d="M4 5h16v11H8l-4 4z" />,
   repeat: <path d="M4 9V7h13l-3-3M20 15v2H7l3 3" />,
   heart: <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />,
-  heartFilled: <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor" />,
   bookmark: <path d="M6 4h12v16l-6-4-6 4z" />,
   bookmarkFilled: <path d="M6 4h12v16l-6-4-6 4z" fill="currentColor" />,
   send: <path d="M4 12l16-8-6 16-2-7z" />,

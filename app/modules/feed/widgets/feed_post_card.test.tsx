@@ -96,7 +96,9 @@ describe('post card', () => {
   it('counts of 0 show the icon alone; reposts and quotes are added', () => {
     const a = actions();
     render(<FeedPostCard post={post({ repostCount: 2, quoteCount: 3 })} onLike={a.onLike} actions={a} />);
-    expect(key('nd-feed-like-p1')?.querySelector('[data-key="nd-feed-count"]')).toBeNull();
+    // The like button keeps its count element and hides it while the count is 0.
+    const likeCount = key('nd-feed-like-p1')?.querySelector<HTMLElement>('[data-key="nd-feed-count"]');
+    expect([likeCount?.textContent, likeCount?.hidden]).toEqual(['', true]);
     expect(key('nd-feed-reply-p1')?.querySelector('[data-key="nd-feed-count"]')).toBeNull();
     expect(key('nd-feed-repost-p1')?.textContent).toBe('۵');
   });

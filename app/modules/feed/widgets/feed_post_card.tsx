@@ -1,6 +1,7 @@
 // One feed post wherever posts appear. The card changes no data: every write is a callback of the
 // hosting page; the card itself only opens pages and links and shares.
-import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { autorun, observable, runInAction } from 'mobx';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';
@@ -135,6 +136,83 @@ const ActionButton = memo(
   (a, b) => a.onTap === b.onTap && a.icon === b.icon && a.count === b.count && a.active === b.active && a.dataKey === b.dataKey && a.label === b.label && sameCardContent(a.post, b.post),
 );
 
+/** A post as it is now, read inside a reaction so that its changes are followed. */
+export type LivePost = () => FeedPostModel | undefined;
+
+/** The like label's text split at its count once per language: it is written again on every like. */
+let likeLabelText: { template: string; parts: string[] } | undefined;
+
+/** "@count likes" with the count filled in (the lookup's placeholder rule for a single "@count"). */
+function likeLabel(figure: string): string {
+  const template = tr('nd_feed_like_count');
+  if (likeLabelText?.template !== template) likeLabelText = { template, parts: template.split(/@count(?![0-9A-Za-z_])/) };
+  return likeLabelText.parts.join(figure);
+}
+
+interface LikeButtonProps {
+  /** The displayed post as the host last drew it. */
+  post: FeedPostModel;
+  /** The same post as it is now, observed; without it the button follows `post`. */
+  live: LivePost | undefined;
+  onTap: (post: FeedPostModel) => void;
+}
+
+/**
+ * The like button writes its pressed state, its label and its count straight from the post it
+ * follows, so a like reaches the screen without React rendering anything. React draws the button
+ * and owns only what a like never changes (class, key, icon, tap handler); the reaction owns
+ * `aria-pressed`, `aria-label`, and the count's text and `hidden`. The icon's fill and the colour
+ * follow `aria-pressed` in the style sheet. The reaction starts before the first paint and stops
+ * when the button goes.
+ */
+const LikeButton = memo(
+  function LikeButton({ post, live, onTap }: LikeButtonProps) {
+    const buttonRef = useRef<HTMLButtonElement>(null);
+    const countRef = useRef<HTMLSpanElement>(null);
+    // The post given by a host that draws the card again on every change instead of a live source.
+    const [given] = useState(() => observable.box(post, { deep: false }));
+    const current = useMemo(() => () => live?.() ?? given.get(), [live, given]);
+    useLayoutEffect(() => {
+      if (given.get() !== post) runInAction(() => given.set(post));
+    }, [given, post]);
+    useLayoutEffect(() => {
+      const button = buttonRef.current;
+      const count = countRef.current;
+      if (button === null || count === null) return undefined;
+      // One text node whose data changes: cheaper for the page than a new node on every like.
+      const text = count.ownerDocument.createTextNode('');
+      count.replaceChildren(text);
+      return autorun(() => {
+        const now = current();
+        const pressed = now.likedByMe ? 'true' : 'false';
+        const figure = NadrimFormat.count(now.likeCount);
+        const label = likeLabel(figure);
+        const shown = now.likeCount > 0 ? figure : '';
+        if (button.getAttribute('aria-pressed') !== pressed) button.setAttribute('aria-pressed', pressed);
+        if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
+        if (text.data !== shown) text.data = shown;
+        if (count.hidden !== (shown === '')) count.hidden = shown === '';
+      });
+    }, [current]);
+    return (
+      <button
+        ref={buttonRef}
+        type="button"
+        className={`${styles.action} ${styles.like}`}
+        data-key={`nd-feed-like-${post.id}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap(current());
+        }}
+      >
+        <FeedIcon name="heart" size={20} />
+        <span ref={countRef} data-key="nd-feed-count" />
+      </button>
+    );
+  },
+  (a, b) => a.post === b.post && a.live === b.live && a.onTap === b.onTap,
+);
+
 function sharePost(post: FeedPostModel): void {
   void NadrimShare.of(FeedPostLinks.shareLink(post.id), post.caption);
 }
@@ -230,17 +308,35 @@ export interface FeedPostCardProps {
   onDelete?: (post: FeedPostModel) => void;
   actions: FeedPostActions;
   inDetail?: boolean;
+  /**
+   * The post as it is now, observed, for a host that does not draw the card again for a like
+   * (one that watches its post with `sameApartFromLike`); the like button follows it.
+   */
+  live?: LivePost;
 }
 
 /** The fields only the action bar shows: a toggle or a new count changes these and nothing else. */
 const ACTION_BAR_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'commentCount', 'likedByMe', 'repostCount', 'quoteCount', 'repostedByMe', 'bookmarkedByMe']);
+/** The fields the like button writes by itself. */
+const LIKE_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'likedByMe']);
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof FeedPostModel && b instanceof FeedPostModel) return sameCardContent(a, b);
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
-  return false;
+/** Whether two copies of a post are the same apart from the given fields, quoted and parent posts compared the same way. */
+function sameApartFrom(ignored: ReadonlySet<string>): (a: FeedPostModel, b: FeedPostModel) => boolean {
+  const sameValue = (a: unknown, b: unknown): boolean => {
+    if (a === b) return true;
+    if (a instanceof FeedPostModel && b instanceof FeedPostModel) return same(a, b);
+    if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+    if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
+    return false;
+  };
+  const same = (a: FeedPostModel, b: FeedPostModel): boolean => {
+    if (a === b) return true;
+    for (const key of Object.keys(a) as (keyof FeedPostModel)[]) {
+      if (!ignored.has(key) && !sameValue(a[key], b[key])) return false;
+    }
+    return true;
+  };
+  return same;
 }
 
 /**
@@ -248,13 +344,13 @@ function sameValue(a: unknown, b: unknown): boolean {
  * and counts, quoted and parent posts compared the same way. A like replaces its post with such
  * a copy, so the card's body is left as it is and only its action bar renders again.
  */
-export function sameCardContent(a: FeedPostModel, b: FeedPostModel): boolean {
-  if (a === b) return true;
-  for (const key of Object.keys(a) as (keyof FeedPostModel)[]) {
-    if (!ACTION_BAR_FIELDS.has(key) && !sameValue(a[key], b[key])) return false;
-  }
-  return true;
-}
+export const sameCardContent = sameApartFrom(ACTION_BAR_FIELDS);
+
+/**
+ * Whether two copies of a post draw the same card once the like button writes its own state: a
+ * host that watches its post with this comparison does not render the card again for a like.
+ */
+export const sameApartFromLike = sameApartFrom(LIKE_FIELDS);
 
 interface FeedPostBodyProps {
   post: FeedPostModel;
@@ -306,11 +402,13 @@ const FeedPostBody = memo(
 interface FeedActionBarProps {
   /** The displayed post (a repost's reposted post). */
   post: FeedPostModel;
+  /** The displayed post as it is now, observed. */
+  live: LivePost | undefined;
   onLike: (post: FeedPostModel) => void;
   actions: FeedPostActions;
 }
 
-const FeedActionBar = memo(function FeedActionBar({ post: d, onLike, actions }: FeedActionBarProps) {
+const FeedActionBar = memo(function FeedActionBar({ post: d, live, onLike, actions }: FeedActionBarProps) {
   const taps = useMemo(
     () => ({
       reply: (post: FeedPostModel) => (actions.onReply !== undefined ? actions.onReply(post) : FeedPostLinks.openDetail(post.id)),
@@ -323,7 +421,7 @@ const FeedActionBar = memo(function FeedActionBar({ post: d, onLike, actions }: 
     <div className={styles.actions}>
       <ActionButton post={d} onTap={taps.reply} icon="comment" count={d.commentCount} dataKey={`nd-feed-reply-${d.id}`} label={tr('nd_feed_reply')} />
       <ActionButton post={d} onTap={taps.repost} icon="repeat" count={d.repostCount + d.quoteCount} active={d.repostedByMe} dataKey={`nd-feed-repost-${d.id}`} label={tr('nd_feed_repost')} />
-      <ActionButton post={d} onTap={onLike} icon={d.likedByMe ? 'heartFilled' : 'heart'} count={d.likeCount} active={d.likedByMe} dataKey={`nd-feed-like-${d.id}`} label={trParams('nd_feed_like_count', { count: NadrimFormat.count(d.likeCount) })} />
+      <LikeButton post={d} live={live} onTap={onLike} />
       <span className={styles.gap} />
       <ActionButton post={d} onTap={taps.bookmark} icon={d.bookmarkedByMe ? 'bookmarkFilled' : 'bookmark'} active={d.bookmarkedByMe} dataKey={`nd-feed-bookmark-${d.id}`} label={tr('nd_feed_bookmark')} />
       <ActionButton post={d} onTap={sharePost} icon="send" label={tr('nd_share')} />
@@ -331,13 +429,14 @@ const FeedActionBar = memo(function FeedActionBar({ post: d, onLike, actions }: 
   );
 });
 
-function FeedPostCardView({ post, onLike, onDelete, actions, inDetail = false }: FeedPostCardProps) {
+function FeedPostCardView({ post, onLike, onDelete, actions, inDetail = false, live }: FeedPostCardProps) {
   const d = post.displayed;
+  const liveShown = useMemo(() => (live === undefined ? undefined : () => live()?.displayed), [live]);
   const open = inDetail ? undefined : () => FeedPostLinks.openDetail(d.id);
   return (
     <article className={`${styles.card} ${open !== undefined ? styles.tappable : ''}`} data-key={inDetail ? 'nd-feed-detail-post' : `nd-feed-post-${d.id}`} onClick={open}>
       <FeedPostBody post={post} onDelete={onDelete} inDetail={inDetail} />
-      <FeedActionBar post={d} onLike={onLike} actions={actions} />
+      <FeedActionBar post={d} live={liveShown} onLike={onLike} actions={actions} />
     </article>
   );
 }
