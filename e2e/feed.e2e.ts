@@ -96,6 +96,60 @@ for (const [scheme, width] of [
   });
 }
 
+/** Whether two boxes overlap (touching edges do not). */
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`at 320 px the last post's actions scroll clear of the floating buttons, and the story viewer opened by its address shows the first author (${scheme})`, async () => {
+    const page = await harness.newPage();
+    await open(page, '/feed', 320, scheme);
+    const feed = topPage('/feed');
+    await page.locator(`${feed} [data-key^="nd-feed-post-"]`).first().waitFor();
+    const list = page.locator(`${feed} ${key('nd-feed-list')}`);
+    // To the very end: scroll until no further page comes.
+    let height = -1;
+    for (let i = 0; i < 20; i++) {
+      const now = await list.evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        return el.scrollHeight;
+      });
+      if (now === height) break;
+      height = now;
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(200);
+    const last = page.locator(`${feed} article[data-key^="nd-feed-post-"]`).last();
+    const boxes = (els: Element[]) => els.map((el) => ({ key: el.getAttribute('data-key'), ...(el.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }) }));
+    const actions = await last.locator('button[data-key^="nd-feed-like-"], button[data-key^="nd-feed-reply-"], button[data-key^="nd-feed-repost-"], button[data-key^="nd-feed-bookmark-"]').evaluateAll(boxes);
+    assert.ok(actions.some((a) => a.key?.startsWith('nd-feed-like-')), 'the last post shows no like button');
+    const fabs = await page.locator(['nd-feed-open-channels', 'nd-feed-bookmarks', 'nd-feed-new-post', 'nd-feed-open-chat'].map((name) => `${feed} ${key(name)}`).join(', ')).evaluateAll(boxes);
+    assert.equal(fabs.length, 4);
+    const covered = actions.flatMap((a) => fabs.filter((f) => overlaps(a, f)).map((f) => `${a.key} under ${f.key}`));
+    assert.deepEqual(covered, [], "the floating buttons cover the last post's action row");
+    await noSidewaysScroll(page, 'the end of the feed');
+    await followsTheme(page, scheme, 'the end of the feed');
+    await shot(page, `end-${scheme}-320`);
+
+    // Opened by its address with no author chosen, the viewer shows the first author's stories,
+    // and closing it leaves it (to the page the application put below it).
+    await page.goto(`${harness.baseUrl}/feed/stories`);
+    const viewer = page.locator(key('nd-story-viewer'));
+    await page.waitForFunction(() => (document.querySelector('[data-key="nd-story-viewer"]')?.getAttribute('data-current') ?? '') !== '');
+    const first = await viewer.getAttribute('data-current');
+    await page.locator(`${key(`nd-story-author-${first}`)}[data-active="true"]`).waitFor();
+    await noSidewaysScroll(page, 'the story viewer');
+    await shot(page, `stories-direct-${scheme}-320`);
+    await page.locator(`${key(`nd-story-author-${first}`)} ${key('nd-story-close')}`).click();
+    await viewer.waitFor({ state: 'detached' });
+    assert.notEqual(new URL(page.url()).pathname, '/feed/stories');
+    const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
 /** The like count shown on a post's like button (0 when none is shown). */
 async function likeCount(page: Page, scope: string, id: string): Promise<number> {
   const text = await page.locator(`${scope} ${key(`nd-feed-like-${id}`)} ${key('nd-feed-count')}`).allInnerTexts();

@@ -58,6 +58,8 @@ const TOGGLE_LABELS: Record<ToggleKind, string> = {
 
 export class FeedController extends PostListController {
   stories: FeedStoryModel[] = [];
+  /** Whether a load of the stories has ended (answered or failed) since the controller started. */
+  storiesLoaded = false;
   private rows: FeedPostModel[] = [];
   /** The posts by id, for views that watch one row or only the order. */
   readonly index = new RowIndex<FeedPostModel>();
@@ -170,6 +172,8 @@ export class FeedController extends PostListController {
       runInAction(() => (this.stories = orderedStories(trays)));
     } catch (error) {
       logFailure('FeedController.loadStories failed', 'loadStories failed', error);
+    } finally {
+      runInAction(() => (this.storiesLoaded = true));
     }
   }
 

@@ -53,6 +53,33 @@ async function drawImage(authorId: string, itemId: string): Promise<void> {
   await frame();
 }
 
+describe('story viewer opened before the feed has its stories', () => {
+  it.each<[string, () => Promise<FeedStoryModel[]>, string | undefined]>([
+    ['the stories come: the first author shows', async () => [tray('a', ['a1']), tray('b', ['b1'])], 'a'],
+    ['there are none: it closes', async () => [], undefined],
+    ['their load fails: it closes', async () => Promise.reject(new Error('stories 503')), undefined],
+  ])('%s', async (_name, answer, shown) => {
+    const log = captureLog();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const repository = { fetchStories: vi.fn(async () => held.then(answer)) } as unknown as FeedRepository;
+    const feed = new FeedController(repository, () => 'me');
+    const onClose = vi.fn();
+    const clock = new ManualClock(Date.now());
+    render(<StoryViewer feed={feed} initialIndex={0} onClose={onClose} services={{ clock, players: new MemorySimpleVideoPlayers(5), lifecycle: new MemoryAppLifecycle(), preload: async () => undefined }} />);
+    const loading = feed.loadStories();
+    expect(byKey('nd-story-viewer')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    release();
+    await act(() => loading);
+    await frame();
+    log.restore();
+    expect(byKey('nd-story-viewer')?.getAttribute('data-current') ?? undefined).toBe(shown);
+    expect(onClose).toHaveBeenCalledTimes(shown === undefined ? 1 : 0);
+    expect(log.lines().join('\n').includes('stories 503')).toBe(_name.includes('fails'));
+  });
+});
+
 describe('story viewer page', () => {
   it('plays an image for 5 s with its bar filling, then the next author; after the last it closes', async () => {
     const { clock, onClose } = fixture([tray('a', ['a1']), tray('b', ['b1'])]);

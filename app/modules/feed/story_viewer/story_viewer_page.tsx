@@ -2,7 +2,7 @@
 // a long press or a drag holds, a drag down closes, a drag up on the user's own stories opens the
 // viewers, a sideways swipe changes author. Replies go to the author's chat.
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { getClock } from '../../../../platform/clock';
 import { getAppLifecycle } from '../../../../platform/connectivity';
@@ -38,12 +38,40 @@ function isRtl(): boolean {
   return textDirectionOf(currentLocale() ?? 'fa_IR') === 'rtl';
 }
 
-/** The viewer's route page: the feed's controller, the author to open at, and the back step to close. */
+/**
+ * The viewer's route page: the feed's controller, the author to open at, and the back step to
+ * close. Opened as the first page (its address opened directly, or a reload) there is no page to
+ * go back to, so closing lands on the feed.
+ */
 export function StoryViewerPage() {
   const feed = useMaybeFind(FeedController);
   const route = useRoute();
   const navigator = useNavigator();
-  return <StoryViewer feed={feed} initialIndex={initialIndexOf(route.arguments)} onClose={() => navigator.back()} />;
+  return (
+    <StoryViewer
+      feed={feed}
+      initialIndex={initialIndexOf(route.arguments)}
+      onClose={() => {
+        if (!navigator.back()) void navigator.replace('/feed');
+      }}
+    />
+  );
+}
+
+/** The fixed copy of the feed's stories, taken once the feed has them. */
+function useViewerState(feed: FeedController | undefined, initialIndex: number): StoryViewerState | undefined {
+  const ready = (f: FeedController) => f.stories.length > 0 || f.storiesLoaded;
+  const [viewer, setViewer] = useState(() => (feed === undefined ? new StoryViewerState([], 0) : ready(feed) ? new StoryViewerState(feed.stories, initialIndex) : undefined));
+  // Opened before the feed's first stories came (its address opened directly): the copy is taken
+  // when they come, and the viewer shows the author asked for (the first when none was).
+  useEffect(() => {
+    if (viewer !== undefined || feed === undefined) return undefined;
+    return when(
+      () => ready(feed),
+      () => setViewer(new StoryViewerState(feed.stories, initialIndex)),
+    );
+  }, [viewer, feed, initialIndex]);
+  return viewer;
 }
 
 export interface StoryViewerProps {
@@ -55,25 +83,32 @@ export interface StoryViewerProps {
 }
 
 export const StoryViewer = observer(function StoryViewer({ feed, initialIndex, onClose, services }: StoryViewerProps) {
-  const [viewer] = useState(() => new StoryViewerState(feed?.stories ?? [], initialIndex));
+  const viewer = useViewerState(feed, initialIndex);
   const closing = useRef(false);
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(
-    () =>
-      reaction(
-        () => viewer.closed,
-        (closed) => {
-          if (!closed || closing.current) return;
-          closing.current = true;
-          close.current();
-        },
-        { fireImmediately: true },
-      ),
-    [viewer],
-  );
+  useEffect(() => {
+    if (viewer === undefined) return undefined;
+    // With no stories to show the viewer closes at once rather than stay a black screen.
+    return reaction(
+      () => viewer.closed,
+      (closed) => {
+        if (!closed || closing.current) return;
+        closing.current = true;
+        close.current();
+      },
+      { fireImmediately: true },
+    );
+  }, [viewer]);
 
+  if (viewer === undefined) {
+    return (
+      <div className={styles.page} data-key="nd-story-viewer" data-empty="true">
+        <span className={styles.spinner} role="progressbar" aria-label={tr('nd_loading')} />
+      </div>
+    );
+  }
   if (feed === undefined || viewer.trays.length === 0) {
     return <div className={styles.page} data-key="nd-story-viewer" data-empty="true" />;
   }

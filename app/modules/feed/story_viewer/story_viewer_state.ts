@@ -6,11 +6,12 @@ import type { FeedStoryModel } from '../data/feed_models';
 export class StoryViewerState {
   trays: readonly FeedStoryModel[];
   current: number;
-  /** Set when the last tray went or the user stepped past the last author. */
-  closed = false;
+  /** Set when the last tray went or the user stepped past the last author; from the start with nothing to show. */
+  closed: boolean;
 
   constructor(trays: readonly FeedStoryModel[], initialIndex: number) {
     this.trays = [...trays];
+    this.closed = trays.length === 0;
     this.current = trays.length === 0 ? 0 : Math.min(Math.max(Math.trunc(initialIndex), 0), trays.length - 1);
     makeAutoObservable(this);
   }

@@ -73,7 +73,7 @@ export const FeedPage = observer(function FeedPage() {
           }}
           pinned={<FeedStoryRowSection />}
           empty={hasError ? <NdStateView.Error onRetry={() => void feed.refreshFeed()} /> : <NdStateView.Empty title={tr('nd_feed_empty')} />}
-          footer={<div className={styles.footer}>{loadingMore && <NdStateView.Loading />}</div>}
+          footer={<div className={`${styles.footer} ${styles.fabRoom}`}>{loadingMore && <NdStateView.Loading />}</div>}
           nearEndPx={FEED_NEAR_END_PX}
           onNearEnd={() => void feed.loadMore()}
           onRefresh={() => Promise.all([feed.loadStories(), feed.refreshFeed()])}
