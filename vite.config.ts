@@ -108,6 +108,101 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/**
+ * The chunks of the start-up's code, in the order they claim modules: each takes the code its roots
+ * import (statically, all the way down) that no earlier one took. Left to itself the bundler cuts
+ * the code shared between dynamic imports into some eighty small chunks, and on a phone each file
+ * asked for and read costs the main thread several milliseconds while it is already busy starting
+ * up; grouped, the start-up reads about a dozen. The entry's own code is the first group (its chunk
+ * is then a one-line entry), so that no group reaches into the entry chunk, which the bundler would
+ * answer by cutting the entry apart. Code the service worker imports is never taken: the worker
+ * must not load the page's chunks.
+ */
+const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
+  ['app', ['app/main.tsx']],
+  ['splash', ['app/modules/nadrim_splash/views/nadrim_splash_page.tsx']],
+  // Opened before the root view shows.
+  ['stores', ['platform/object_db/index.ts', 'vesto_libs/data/cache/response_cache_database.ts']],
+  ['audio_service', ['vesto_libs/widgets/audio_player/audio_service.ts']],
+  ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
+  ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
+  ['ar_SA_layers', ['app/data/translation/ar_SA_layers.ts']],
+  // Asked for while the splash shows.
+  ['boot_services', ['app/modules/nadrim_splash/controllers/boot_services.ts']],
+  ['shell_route', ['app/modules/nadrim_shell/shell_route.ts']],
+  ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/notification_controller.ts', 'app/core/push/call_kit_bridge.ts']],
+  // Right after the shell's first frame.
+  ['shell_first_tab_bindings', ['app/modules/nadrim_shell/bindings/shell_first_tab_bindings.ts']],
+];
+const entryModule = 'app/main.tsx';
+const serviceWorkerModule = 'app/service_worker/sw.ts';
+
+/**
+ * Which group each module belongs to: a group takes what its roots import, all the way down,
+ * except modules of earlier groups and of `kept` (an entry root gives only what it imports, not
+ * itself). `imports` answers a module's static imports.
+ */
+export function assignChunkGroups(
+  groups: readonly (readonly [name: string, roots: readonly string[]])[],
+  entry: string,
+  kept: readonly string[],
+  imports: (id: string) => readonly string[],
+): Map<string, string> {
+  const taken = new Set<string>([entry]);
+  const walk = (roots: readonly string[], visit: (id: string) => void): void => {
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop() ?? '';
+      if (taken.has(id)) continue;
+      taken.add(id);
+      visit(id);
+      stack.push(...imports(id));
+    }
+  };
+  walk(kept, () => undefined);
+  const groupOf = new Map<string, string>();
+  for (const [name, roots] of groups) walk(roots.flatMap((root) => (root === entry ? imports(root) : [root])), (id) => groupOf.set(id, name));
+  return groupOf;
+}
+
+function startUpChunkGroups(groupOf: Map<string, string>): Plugin {
+  return {
+    name: 'sohrel-start-up-chunks',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      const resolve = (module: string): string => {
+        const id = path.resolve(import.meta.dirname, module);
+        if (!this.getModuleInfo(id)) throw new Error(`start-up chunks: no module ${module}`);
+        return id;
+      };
+      groupOf.clear();
+      const assigned = assignChunkGroups(
+        startUpChunks.map(([name, roots]) => [name, roots.map(resolve)] as const),
+        resolve(entryModule),
+        [resolve(serviceWorkerModule)],
+        (id) => this.getModuleInfo(id)?.importedIds ?? [],
+      );
+      for (const [id, name] of assigned) groupOf.set(id, name);
+    },
+    generateBundle(_, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+      const worker = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === 'sw');
+      const seen = new Set<string>();
+      const reach = (fileName: string): void => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || seen.has(fileName)) return;
+        seen.add(fileName);
+        if (chunk !== worker && startUpChunks.some(([name]) => name === chunk.name)) throw new Error(`start-up chunks: the service worker imports ${chunk.fileName}`);
+        chunk.imports.forEach(reach);
+      };
+      if (worker) reach(worker.fileName);
+    },
+  };
+}
+
+const chunkGroupOf = new Map<string, string>();
+
 /** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
 const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
 
@@ -173,7 +268,7 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedRecordReaders(), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(), generatedRecordReaders(), startUpChunkGroups(chunkGroupOf), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
@@ -200,7 +295,18 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },
-      output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
+      output: {
+        // Each group is one chunk of exactly its modules (their imports are placed by their own groups).
+        codeSplitting: {
+          groups: startUpChunks.map(([name], index) => ({
+            name,
+            priority: startUpChunks.length - index,
+            includeDependenciesRecursively: false,
+            test: (id: string) => chunkGroupOf.get(id) === name,
+          })),
+        },
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
   test: {
