@@ -1,10 +1,12 @@
-// The editorial playlists, filtered on the device by a search text with Persian and Arabic letter
-// forms folded together, and one playlist with all its nohas.
+// The editorial playlists (one answer, read through the catalogue's pager), filtered on the device
+// by a search text with Persian and Arabic letter forms folded together, and one playlist with all
+// its nohas.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { NadrimPagedController } from '../../../core/nadrim/nadrim_paged_controller';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { studyErrorMessage } from '../../study/shared/study_gate';
@@ -14,18 +16,24 @@ export interface PlaylistSource {
   songs(id: number): Promise<PlaylistSongsModel | undefined>;
 }
 
-export class NadrimPlaylistsController extends Controller {
-  state: StudyLoadState = 'loading';
-  playlists: readonly SohrelPlaylistModel[] = [];
+export class NadrimPlaylistsController extends NadrimPagedController<SohrelPlaylistModel> {
   query = '';
 
   constructor(private readonly repository: PlaylistSource = new PlaylistRepository()) {
-    super();
-    makeControllerObservable(this, { playlists: observableRef });
+    super({ logAs: { first: 'playlists list' } });
+    makeControllerObservable(this);
   }
 
-  override onInit(): void {
-    void this.load();
+  protected fetchPage(): Promise<SohrelPlaylistModel[]> {
+    return this.repository.list();
+  }
+
+  get playlists(): readonly SohrelPlaylistModel[] {
+    return this.listed;
+  }
+
+  set playlists(playlists: readonly SohrelPlaylistModel[]) {
+    this.listed = playlists;
   }
 
   /** Trimmed, lower case, Arabic yeh and kaf as Persian, heh with yeh above as heh, non-joiners as spaces. */
@@ -41,20 +49,6 @@ export class NadrimPlaylistsController extends Controller {
 
   setQuery(text: string): void {
     this.query = text;
-  }
-
-  async load(): Promise<void> {
-    this.state = 'loading';
-    try {
-      const playlists = await this.repository.list();
-      runInAction(() => {
-        this.playlists = playlists;
-        this.state = playlists.length === 0 ? 'empty' : 'loaded';
-      });
-    } catch (error) {
-      Log.logger.warning('playlists list failed: ', error);
-      runInAction(() => (this.state = 'error'));
-    }
   }
 }
 
