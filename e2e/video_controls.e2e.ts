@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness, type Page } from './support/harness';
+import { fa as videoLabels } from '../app/data/translation/older_video_labels_translations';
 
 const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 
@@ -59,7 +60,7 @@ test('the compact controls appear, hide after 3 s, and the overflow menu picks 2
 
   // The overflow menu lives in the full-screen bar.
   await page.getByTestId('zelvor-compact').click();
-  await page.getByRole('button', { name: 'fullscreen' }).click();
+  await page.getByRole('button', { name: videoLabels.nd_video_fullscreen, exact: true }).click();
   await page.getByTestId('zelvor-fullscreen-controls').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
   await page.getByTestId('zelvor-more').click();
@@ -80,7 +81,7 @@ test('the compact controls appear, hide after 3 s, and the overflow menu picks 2
 
 test('full screen shows the bars; the skips move ten seconds, mute mutes, the episode sheet calls the catalogue', async () => {
   const page = await open('series', 900, 600);
-  await page.getByRole('button', { name: 'fullscreen' }).click();
+  await page.getByRole('button', { name: videoLabels.nd_video_fullscreen, exact: true }).click();
   await page.getByTestId('zelvor-top-bar').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
   assert.equal(await page.getByTestId('zelvor-title').textContent(), 'مختارنامه  - season 1 episode 1 (قیام)');
@@ -112,7 +113,7 @@ test('full screen shows the bars; the skips move ten seconds, mute mutes, the ep
 
 test('an advertisement shows the green bar and the ad label and never hides', async () => {
   const page = await open('ad', 900, 600, 'light');
-  await page.getByRole('button', { name: 'fullscreen' }).click();
+  await page.getByRole('button', { name: videoLabels.nd_video_fullscreen, exact: true }).click();
   await page.getByTestId('zelvor-ad-label').waitFor();
   assert.equal(await page.getByTestId('zelvor-ad-label').textContent(), 'تبلیغات');
   assert.equal(await page.getByTestId('zelvor-more').count(), 0);

@@ -14,8 +14,9 @@ import { ar as audiobook } from './audiobook_translations';
 import { ar as call } from './call_translations';
 import { ar as channels } from './channel_translations';
 import { ar as screenLabels } from './screen_labels_translations';
+import { ar as olderVideoLabels } from './older_video_labels_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels],
 };

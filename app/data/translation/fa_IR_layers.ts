@@ -14,8 +14,9 @@ import { fa as audiobook } from './audiobook_translations';
 import { fa as call } from './call_translations';
 import { fa as channels } from './channel_translations';
 import { fa as screenLabels } from './screen_labels_translations';
+import { fa as olderVideoLabels } from './older_video_labels_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels],
 };

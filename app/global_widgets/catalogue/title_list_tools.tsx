@@ -62,11 +62,11 @@ export function ListToolbar({ facetsLoading = false, onFilter, onSort, view, onV
         )}
       </div>
       <div className={styles.toolGroup}>
-        <button type="button" className={styles.iconTool} aria-pressed={view === 'list'} onClick={() => onView('list')} aria-label="list" data-key="list-view-list">
+        <button type="button" className={styles.iconTool} aria-pressed={view === 'list'} onClick={() => onView('list')} aria-label={tr('nd_older_view_list')} data-key="list-view-list">
           <NdIcon name="listView" size={20} filled={view === 'list'} />
         </button>
         <span className={styles.divider} />
-        <button type="button" className={styles.iconTool} aria-pressed={view === 'grid'} onClick={() => onView('grid')} aria-label="grid" data-key="list-view-grid">
+        <button type="button" className={styles.iconTool} aria-pressed={view === 'grid'} onClick={() => onView('grid')} aria-label={tr('nd_older_view_grid')} data-key="list-view-grid">
           <NdIcon name="gridView" size={20} filled={view === 'grid'} />
         </button>
       </div>

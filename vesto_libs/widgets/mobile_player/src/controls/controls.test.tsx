@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tr } from '../../../../../platform/i18n';
 import { EpisodeModel } from '../../../../data/models/data/episode_model';
 import { MovieModel } from '../../../../data/models/data/movie_model';
 import { SeasonModel } from '../../../../data/models/data/season_model';
@@ -97,7 +98,7 @@ describe('visibility of the material controls', () => {
   it('hides around a full-screen toggle and shows again after the fade time', async () => {
     const f = await mounted();
     await advance(f, 200);
-    fireEvent.click(screen.getByRole('button', { name: 'fullscreen' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('nd_video_fullscreen') }));
     expect(visible()).toBe(false);
     expect(f.controller.isFullScreen).toBe(true);
     await advance(f, 300);

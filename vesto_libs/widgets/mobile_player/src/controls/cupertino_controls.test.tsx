@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tr } from '../../../../../platform/i18n';
 import { flush, playerFixture } from '../../testing/player_fixture';
 import { setPlainFetchClient } from '../asms/plain_fetch';
 import { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorDataSource, ZelvorTheme, type ZelvorDataSourceInit } from '../configuration/zelvor_configuration';
@@ -46,7 +47,7 @@ describe('the cupertino controls', () => {
   it('a live source shows only play/pause and the live label in the bottom bar', async () => {
     await mounted({ liveStream: true });
     const bar = screen.getByTestId('zelvor-cupertino-bottom');
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['play-pause']);
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([tr('pause')]);
     expect(within(bar).getByText('LIVE')).toBeTruthy();
   });
 
@@ -57,6 +58,17 @@ describe('the cupertino controls', () => {
   ])('picture-in-picture supported %s with key %s shows the button: %s', async (pip, key, expected) => {
     await mounted({}, pip, key);
     expect(screen.queryByTestId('zelvor-cupertino-pip') !== null).toBe(expected);
+  });
+
+  it('names its buttons in the reader\'s language after what a tap does now', async () => {
+    const f = await mounted({}, true, 'key');
+    const names = () => within(screen.getByTestId('zelvor-cupertino-top')).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(names()).toEqual([tr('nd_video_fullscreen'), tr('nd_video_pip'), tr('nd_video_mute'), tr('nd_video_options')]);
+    fireEvent.click(screen.getByTestId('zelvor-cupertino-mute'));
+    await act(flush);
+    expect(names()[2]).toBe(tr('nd_video_unmute'));
+    const bottom = within(screen.getByTestId('zelvor-cupertino-bottom')).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(bottom).toEqual([tr('nd_video_skip_back'), f.controller.videoPlayerController?.value.isPlaying === true ? tr('pause') : tr('play'), tr('nd_video_skip_forward')]);
   });
 
   it('mutes on the low-level player without a volume event and restores the volume', async () => {
@@ -81,7 +93,7 @@ describe('the cupertino controls', () => {
       </ZelvorControllerProvider>,
     );
     const plays = f.platform.methods().filter((m) => m === 'play').length;
-    fireEvent.click(within(screen.getByTestId('zelvor-cupertino-bottom')).getByRole('button', { name: 'play-pause' }));
+    fireEvent.click(within(screen.getByTestId('zelvor-cupertino-bottom')).getByRole('button', { name: tr('play') }));
     await act(flush);
     expect(f.platform.methods().filter((m) => m === 'play').length).toBe(plays);
   });

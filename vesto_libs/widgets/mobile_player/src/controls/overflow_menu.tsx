@@ -7,6 +7,7 @@ import type { ZelvorController } from '../core/zelvor_controller';
 import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
 import { Icon, type IconName } from './icons';
 import { PlayerSheet } from './player_sheet';
+import { controlLabels } from './zelvor_controls_base';
 import styles from './controls.module.css';
 
 export type OverflowPicker = 'speed' | 'subtitles' | 'quality' | 'audio';
@@ -132,6 +133,12 @@ function Clickable({ children, onTap, testId }: { children: ReactNode; onTap: ()
   );
 }
 
+/** The sheet's name: the menu's, or the text of the menu row that opened the picker. */
+function sheetLabel(controller: ZelvorController, configuration: ZelvorControlsConfiguration, showing: 'menu' | OverflowPicker): string {
+  if (showing === 'menu') return controlLabels.options();
+  return moreOptionsRows(controller, configuration).find((row) => row.picker === showing)?.text ?? controlLabels.options();
+}
+
 /** The overflow sheet: the menu rows, or the rows of one picker. A tap closes it first, then acts. */
 export function OverflowSheet({ controller, configuration, anchor, showing, onShow }: OverflowSheetProps) {
   const close = () => onShow(undefined);
@@ -163,7 +170,7 @@ export function OverflowSheet({ controller, configuration, anchor, showing, onSh
     ));
   }
   return (
-    <PlayerSheet anchor={anchor} onClose={close} label={showing === 'menu' ? controller.translations.playbackSpeedText : showing} background="transparent" radius={0}>
+    <PlayerSheet anchor={anchor} onClose={close} label={sheetLabel(controller, configuration, showing)} background="transparent" radius={0}>
       <div className={styles.overflowBox} style={{ background: configuration.overflowModalColor }} dir="ltr">
         {body}
       </div>

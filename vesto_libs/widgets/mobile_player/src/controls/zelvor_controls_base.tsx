@@ -1,6 +1,7 @@
 // What both control sets share: the hidden flag, the skips, the loading and finished tests, the
-// left-to-right wrapper, the icon button and the gesture-detector look-up.
+// buttons' spoken names, the left-to-right wrapper, the icon button and the gesture-detector look-up.
 import { createContext, useCallback, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../../../../platform/i18n';
 import { ZelvorEvent, ZelvorEventType } from '../configuration/zelvor_events';
 import type { ZelvorControlsConfiguration } from '../configuration/zelvor_configuration';
 import type { ZelvorController } from '../core/zelvor_controller';
@@ -26,6 +27,21 @@ export function isVideoFinished(value: VideoPlayerValue | undefined): boolean {
   if (position < 1 || duration < 1) return false;
   return position >= duration;
 }
+
+/** The names screen readers give the icon buttons, in the reader's language, each after what a tap does now. */
+export const controlLabels = {
+  playPause: (playing: boolean, finished = false): string => (finished ? tr('nd_video_replay') : tr(playing ? 'pause' : 'play')),
+  fullScreen: (isFullScreen: boolean): string => tr(isFullScreen ? 'nd_video_exit_fullscreen' : 'nd_video_fullscreen'),
+  mute: (volume: number): string => tr(volume > 0 ? 'nd_video_mute' : 'nd_video_unmute'),
+  pictureInPicture: (): string => tr('nd_video_pip'),
+  skipBack: (): string => tr('nd_video_skip_back'),
+  skipForward: (): string => tr('nd_video_skip_forward'),
+  options: (): string => tr('nd_video_options'),
+  subtitles: (): string => tr('nd_video_subtitles'),
+  seasons: (): string => tr('nd_video_seasons'),
+  nextEpisode: (): string => tr('nd_video_next_episode'),
+  back: (): string => tr('back'),
+};
 
 /** The skip targets in whole milliseconds, clamped to the video. */
 export function skipForwardTarget(value: VideoPlayerValue, stepMs: number): number | undefined {

@@ -11,7 +11,7 @@ import { Icon, type IconName } from './icons';
 import { OverflowSheet, type OverflowPicker } from './overflow_menu';
 import { ZelvorCupertinoVideoProgressBar, ZelvorProgressColors } from './progress_bars';
 import { useTapGestures } from './tap_gestures';
-import { isLoading, isVideoFinished, LtrDirectionality, useControlsBase } from './zelvor_controls_base';
+import { controlLabels, isLoading, isVideoFinished, LtrDirectionality, useControlsBase } from './zelvor_controls_base';
 import styles from './controls.module.css';
 
 const HIDE_MS = 3000;
@@ -203,12 +203,12 @@ export const ZelvorCupertinoControls = memo(function ZelvorCupertinoControls({ c
   const enabled = controller.controlsEnabled;
   const live = controller.zelvorDataSource?.liveStream === true;
   const low = controller.videoPlayerController;
-  const topButton = (icon: IconName, label: string, onTap: () => void, background = barColor): ReactNode => (
+  const topButton = (icon: IconName, id: string, label: string, onTap: () => void, background = barColor): ReactNode => (
     <button
       type="button"
       aria-label={label}
       className={styles.cupertinoButton}
-      data-testid={`zelvor-cupertino-${label}`}
+      data-testid={`zelvor-cupertino-${id}`}
       style={{ blockSize: 0.8 * barHeight, background, opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}
       onClick={(event) => {
         event.stopPropagation();
@@ -228,14 +228,14 @@ export const ZelvorCupertinoControls = memo(function ZelvorCupertinoControls({ c
           {enabled ? (
             <div className={styles.cupertinoTop} style={{ blockSize: 0.8 * barHeight }} data-testid="zelvor-cupertino-top">
               <span style={{ display: 'flex', gap: 6 }}>
-                {topButton(controller.isFullScreen ? 'fullscreenExit' : 'fullscreen', 'fullscreen', onExpandCollapse)}
+                {topButton(controller.isFullScreen ? 'fullscreenExit' : 'fullscreen', 'fullscreen', controlLabels.fullScreen(controller.isFullScreen), onExpandCollapse)}
                 {pipSupported && controller.zelvorPlayerKey !== undefined
-                  ? topButton('pip', 'pip', () => void controller.enablePictureInPicture().catch(() => undefined), `color-mix(in srgb, ${barColor} 50%, transparent)`)
+                  ? topButton('pip', 'pip', controlLabels.pictureInPicture(), () => void controller.enablePictureInPicture().catch(() => undefined), `color-mix(in srgb, ${barColor} 50%, transparent)`)
                   : null}
               </span>
               <span style={{ display: 'flex', gap: 6 }}>
-                {topButton((latest?.volume ?? 1) > 0 ? 'volumeDown' : 'volumeOff', 'mute', onMute)}
-                {topButton('moreVert', 'more', () => setSheet('menu'))}
+                {topButton((latest?.volume ?? 1) > 0 ? 'volumeDown' : 'volumeOff', 'mute', controlLabels.mute(latest?.volume ?? 1), onMute)}
+                {topButton('moreVert', 'more', controlLabels.options(), () => setSheet('menu'))}
               </span>
             </div>
           ) : (
@@ -260,14 +260,14 @@ export const ZelvorCupertinoControls = memo(function ZelvorCupertinoControls({ c
             >
               {live ? (
                 <>
-                  <IconButton icon={low?.value.isPlaying ? 'pause' : 'play'} size={0.6 * barHeight} label="play-pause" onTap={onPlayPause} />
+                  <IconButton icon={low?.value.isPlaying ? 'pause' : 'play'} size={0.6 * barHeight} label={controlLabels.playPause(low?.value.isPlaying === true)} onTap={onPlayPause} />
                   <span className={styles.live}>{controller.translations.liveText}</span>
                 </>
               ) : (
                 <>
-                  {configuration.enableSkips && <IconButton icon="replay10" size={0.4 * barHeight} label="-10" onTap={base.skipBack} />}
-                  <IconButton icon={low?.value.isPlaying ? 'pause' : 'play'} size={0.6 * barHeight} label="play-pause" onTap={onPlayPause} />
-                  {configuration.enableSkips && <IconButton icon="forward10" size={0.4 * barHeight} label="+10" onTap={base.skipForward} />}
+                  {configuration.enableSkips && <IconButton icon="replay10" size={0.4 * barHeight} label={controlLabels.skipBack()} onTap={base.skipBack} />}
+                  <IconButton icon={low?.value.isPlaying ? 'pause' : 'play'} size={0.6 * barHeight} label={controlLabels.playPause(low?.value.isPlaying === true)} onTap={onPlayPause} />
+                  {configuration.enableSkips && <IconButton icon="forward10" size={0.4 * barHeight} label={controlLabels.skipForward()} onTap={base.skipForward} />}
                   {configuration.enableProgressText && <span>{ZelvorUtils.formatDuration(position)}</span>}
                   {configuration.enableProgressBar && low ? (
                     <ZelvorCupertinoVideoProgressBar

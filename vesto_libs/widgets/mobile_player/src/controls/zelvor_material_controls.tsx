@@ -15,7 +15,7 @@ import { SeasonEpisodeSheet, SubtitleSheet } from './catalogue_sheets';
 import { Icon, SohrelMark, type IconName } from './icons';
 import { OverflowSheet, type OverflowPicker } from './overflow_menu';
 import { ZelvorMaterialVideoProgressBar, ZelvorProgressColors } from './progress_bars';
-import { isLoading, isVideoFinished, LtrDirectionality, QuilloPlayerIconButton, useControlsBase, useZelvorMultipleGestureDetector } from './zelvor_controls_base';
+import { controlLabels, isLoading, isVideoFinished, LtrDirectionality, QuilloPlayerIconButton, useControlsBase, useZelvorMultipleGestureDetector } from './zelvor_controls_base';
 import { useTapGestures } from './tap_gestures';
 import styles from './controls.module.css';
 
@@ -156,6 +156,11 @@ function EmbeddedProgressLine({ controller, seekFraction, onSeekFraction }: { co
       </div>
     </div>
   );
+}
+
+/** The centre button's name, after the icon it shows. */
+function centreLabel(state: MaterialState): string {
+  return controlLabels.playPause(state.controller.videoPlayerController?.value.isPlaying === true, isVideoFinished(state.latest));
 }
 
 function CentreIcon({ state, size, shadow }: { state: MaterialState; size: number; shadow?: string }) {
@@ -441,7 +446,7 @@ function CompactLayout({
             ) : (
               <button
                 type="button"
-                aria-label="play"
+                aria-label={centreLabel(state)}
                 className={styles.centreButton}
                 data-testid="zelvor-centre"
                 onClick={(event) => {
@@ -456,11 +461,11 @@ function CompactLayout({
           <div className={styles.sideButtons}>
             {source?.nextEpisode && (
               <>
-                <SideButton icon="skipNext" label="next" onTap={onNext} />
+                <SideButton icon="skipNext" label={controlLabels.nextEpisode()} onTap={onNext} />
                 <div style={{ blockSize: 14 }} />
               </>
             )}
-            <SideButton icon="fullscreen" label="fullscreen" onTap={onExpandCollapse} />
+            <SideButton icon="fullscreen" label={controlLabels.fullScreen(false)} onTap={onExpandCollapse} />
           </div>
           {!live && configuration.enableProgressText && <EmbeddedClock latest={state.latest} />}
         </>
@@ -570,19 +575,19 @@ function FullScreenLayout(props: FullScreenProps) {
               {!live && !isAd && (
                 <div className={styles.middleRow}>
                   {configuration.enableSkips && (
-                    <ZelvorMaterialClickableWidget onTap={props.onSkipBack} label="-10" testId="zelvor-skip-back" style={{ padding: 8 }}>
+                    <ZelvorMaterialClickableWidget onTap={props.onSkipBack} label={controlLabels.skipBack()} testId="zelvor-skip-back" style={{ padding: 8 }}>
                       <Icon name="replay10" size={45} />
                     </ZelvorMaterialClickableWidget>
                   )}
                   <div style={{ inlineSize: 10 }} />
-                  <ZelvorMaterialClickableWidget onTap={bigButtonTap} label="play" testId="zelvor-big-button" style={{ padding: 8 }}>
+                  <ZelvorMaterialClickableWidget onTap={bigButtonTap} label={centreLabel(state)} testId="zelvor-big-button" style={{ padding: 8 }}>
                     <span className={styles.bigCircle}>
                       <CentreIcon state={state} size={65} />
                     </span>
                   </ZelvorMaterialClickableWidget>
                   <div style={{ inlineSize: 10 }} />
                   {configuration.enableSkips && (
-                    <ZelvorMaterialClickableWidget onTap={props.onSkipForward} label="+10" testId="zelvor-skip-forward" style={{ padding: 8 }}>
+                    <ZelvorMaterialClickableWidget onTap={props.onSkipForward} label={controlLabels.skipForward()} testId="zelvor-skip-forward" style={{ padding: 8 }}>
                       <Icon name="forward10" size={45} />
                     </ZelvorMaterialClickableWidget>
                   )}
@@ -594,12 +599,12 @@ function FullScreenLayout(props: FullScreenProps) {
         {enabled && (
           <FadeFrame visible={visible} onFadeEnd={props.onPlayerHide} style={{ position: 'absolute', insetInline: 0, insetBlockStart: 0 }} testId="zelvor-top-bar">
             <div className={styles.topBar}>
-              <QuilloPlayerIconButton icon={<Icon name="back" size={35} />} onPressed={props.onBack} label="back" />
+              <QuilloPlayerIconButton icon={<Icon name="back" size={35} />} onPressed={props.onBack} label={controlLabels.back()} />
               <div className={styles.titleBox} data-testid="zelvor-title">
                 {fullScreenTitle(controller)}
               </div>
               {!isAd && (
-                <ZelvorMaterialClickableWidget onTap={props.onMore} label="more" testId="zelvor-more" style={{ padding: 8 }}>
+                <ZelvorMaterialClickableWidget onTap={props.onMore} label={controlLabels.options()} testId="zelvor-more" style={{ padding: 8 }}>
                   <Icon name="moreVert" size={24} />
                 </ZelvorMaterialClickableWidget>
               )}
@@ -629,22 +634,22 @@ function FullScreenLayout(props: FullScreenProps) {
                 </div>
               )}
               <div className={styles.buttonRow}>
-                <QuilloPlayerIconButton icon={<Icon name={low?.value.isPlaying ? 'pause' : 'play'} size={35} />} onPressed={props.onPlayPause} label="play-pause" />
-                {barButton((latest?.volume ?? 1) > 0 ? 'volumeDown' : 'volumeOff', 'mute', props.onMute, 'zelvor-mute')}
+                <QuilloPlayerIconButton icon={<Icon name={low?.value.isPlaying ? 'pause' : 'play'} size={35} />} onPressed={props.onPlayPause} label={controlLabels.playPause(low?.value.isPlaying === true)} />
+                {barButton((latest?.volume ?? 1) > 0 ? 'volumeDown' : 'volumeOff', controlLabels.mute(latest?.volume ?? 1), props.onMute, 'zelvor-mute')}
                 {live ? (
                   <span className={styles.live}>{controller.translations.liveText}</span>
                 ) : configuration.enableProgressText ? (
                   <span style={{ flex: 1 }} />
                 ) : null}
-                {configuration.enableSubtitles && barButton('subtitles', 'subtitles', props.onSubtitles, 'zelvor-subtitles-button')}
+                {configuration.enableSubtitles && barButton('subtitles', controlLabels.subtitles(), props.onSubtitles, 'zelvor-subtitles-button')}
                 {isAd ? (
                   <span className={styles.adLabel} data-testid="zelvor-ad-label">
                     {tr('ad_view')}
                   </span>
                 ) : (
                   <>
-                    {source?.movie?.type === 'series' ? barButton('list', 'seasons', props.onSeasons, 'zelvor-seasons-button') : <span />}
-                    {barButton(controller.isFullScreen ? 'fullscreenExit' : 'fullscreen', 'fullscreen', props.onExpandCollapse, 'zelvor-expand')}
+                    {source?.movie?.type === 'series' ? barButton('list', controlLabels.seasons(), props.onSeasons, 'zelvor-seasons-button') : <span />}
+                    {barButton(controller.isFullScreen ? 'fullscreenExit' : 'fullscreen', controlLabels.fullScreen(controller.isFullScreen), props.onExpandCollapse, 'zelvor-expand')}
                   </>
                 )}
               </div>

@@ -1,0 +1,75 @@
+/**
+ * The older catalogue's own pages opened by their addresses (outside the older tab page, which
+ * keeps its white palette): each follows the chosen theme, app bar and category chips included,
+ * without sideways scroll, in Persian, Arabic and English at a phone's and a desktop's width.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { checkThemedPage, chooseTheme, type ThemeMode } from './support/page_checks';
+import { startHarness, type Harness, type Page } from './support/harness';
+
+let harness: Harness;
+const ARTIFACTS = new URL('./.artifacts/older_screens_theme/', import.meta.url);
+
+before(async () => {
+  harness = await startHarness();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const key = (name: string) => `[data-key="${name}"]`;
+const shot = (name: string) => new URL(`${name}.png`, ARTIFACTS).pathname;
+
+type Locale = 'fa_IR' | 'ar_SA' | 'en_US';
+
+/** A personal list once it has answered: its titles, its empty view or its error view. */
+const SETTLED = [key('paged-items'), key('catalogue-empty'), key('catalogue-error')].join(', ');
+
+interface Screen {
+  readonly name: string;
+  readonly address: string;
+  readonly route: string;
+  /** What shows once the page has its content. */
+  readonly ready: string;
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'home', address: '/home', route: '/home', ready: key('category-chip') },
+  { name: 'category', address: '/category/series', route: '/category/:param', ready: key('slider-item') },
+  { name: 'collection', address: '/collection?alias=ashura', route: '/collection', ready: key('slider-item') },
+  { name: 'search', address: '/searchInstance?type=movie', route: '/searchInstance', ready: key('slider-item') },
+  { name: 'watched', address: '/watched', route: '/watched', ready: SETTLED },
+  { name: 'bookmarks', address: '/bookmarks', route: '/bookmarks', ready: SETTLED },
+];
+
+async function openPage(width: number, theme: ThemeMode, locale: Locale): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  await chooseTheme(page, theme);
+  await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+  return page;
+}
+
+for (const [theme, width, locale] of [
+  ['light', 320, 'fa_IR'],
+  ['dark', 320, 'ar_SA'],
+  ['light', 1000, 'en_US'],
+  ['dark', 1000, 'fa_IR'],
+] as const) {
+  test(`the older pages follow the ${theme} theme (${width} px, ${locale})`, async () => {
+    const page = await openPage(width, theme, locale);
+    for (const screen of SCREENS) {
+      await page.goto(`${harness.baseUrl}${screen.address}`);
+      const shown = page.locator(`[data-route="${screen.route}"]:not([hidden])`);
+      await shown.waitFor();
+      await shown.locator(screen.ready).first().waitFor();
+      await page.screenshot({ path: shot(`${screen.name}-${theme}-${width}px-${locale}`) });
+      await checkThemedPage(page, `${screen.name} (${theme}, ${width} px, ${locale})`, theme);
+    }
+    assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource')), []);
+  });
+}
