@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startBenchBrowser } from './browser_support';
 import { median, quantile, spreadOf, type Figure } from './ratio';
+import type { TapTime } from './pages/tasbih/main';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const pagesDir = path.join(benchDir, 'pages');
@@ -36,20 +37,25 @@ export async function run(): Promise<Figure[]> {
     const page = await browser.throttledPage();
     await page.goto(`${browser.baseUrl}/__bench_tasbih/tasbih/`);
     await page.waitForSelector('html[data-bench-ready="true"]', { state: 'attached' });
-    const round = (kind: 'subject' | 'reference', taps = TAPS) => page.evaluate(([k, n, ms]) => window.tapRound?.(k, n, ms) ?? Promise.resolve([]), [kind, taps, INTERVAL_MS] as const);
+    const round = (kind: 'subject' | 'reference', taps = TAPS): Promise<TapTime[]> => page.evaluate(([k, n, ms]) => window.tapRound?.(k, n, ms) ?? Promise.resolve([]), [kind, taps, INTERVAL_MS] as const);
     await round('subject', 10);
     await round('reference', 10);
     const subjectAll: number[] = [];
     const ratios: number[] = [];
     const referenceP95: number[] = [];
     const subjectP95: number[] = [];
+    // Where the time goes, per round: the median handling and the median frame of each side.
+    const parts = { subject: { handled: [] as number[], frame: [] as number[] }, reference: { handled: [] as number[], frame: [] as number[] } };
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 === 0 ? (['subject', 'reference'] as const) : (['reference', 'subject'] as const);
       const p95 = { subject: 0, reference: 0 };
       for (const kind of order) {
-        const times = await round(kind);
+        const taps = await round(kind);
+        const times = taps.map((t) => t.handled + t.frame);
         if (kind === 'subject') subjectAll.push(...times);
         p95[kind] = quantile(times, 0.95);
+        parts[kind].handled.push(median(taps.map((t) => t.handled)));
+        parts[kind].frame.push(median(taps.map((t) => t.frame)));
       }
       subjectP95.push(p95.subject);
       referenceP95.push(p95.reference);
@@ -57,6 +63,7 @@ export async function run(): Promise<Figure[]> {
     }
     const overall = quantile(subjectAll, 0.95);
     const ratio = median(ratios);
+    const split = (kind: 'subject' | 'reference') => `handling ${median(parts[kind].handled).toFixed(1)} + frame ${median(parts[kind].frame).toFixed(1)} ms`;
     return [
       {
         name: 'tasbih: tap-to-paint p95 at 10 taps/s (4× CPU slowdown)',
@@ -74,7 +81,7 @@ export async function run(): Promise<Figure[]> {
         target: 1.5,
         met: ratio <= 1.5,
         spread: spreadOf(ratios),
-        detail: `p95 ${median(subjectP95).toFixed(1)} ms vs ${median(referenceP95).toFixed(1)} ms per tap`,
+        detail: `p95 ${median(subjectP95).toFixed(1)} ms vs ${median(referenceP95).toFixed(1)} ms per tap; median tap ${split('subject')} vs ${split('reference')}`,
       },
     ];
   } finally {

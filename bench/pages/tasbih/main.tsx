@@ -8,7 +8,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { ManualClock } from '../../../platform/clock';
+import { systemClock } from '../../../platform/clock';
 import { MemoryVibration } from '../../../platform/device';
 import { translations } from '../../../platform/i18n';
 import { createBrowserKvStore } from '../../../platform/kv_store';
@@ -23,9 +23,15 @@ import { AppPages } from '../../../app/routes/app_pages';
 import { TASBIH_STATE_KEY, TasbihController } from '../../../app/modules/tasbih/controllers/tasbih_controller';
 import { TasbihPage } from '../../../app/modules/tasbih/views/tasbih_page';
 
+/** One tap's main-thread time: its handling (the event and the work it queued), then its frame's. */
+export interface TapTime {
+  handled: number;
+  frame: number;
+}
+
 declare global {
   interface Window {
-    tapRound?: (kind: 'subject' | 'reference', taps: number, intervalMs: number) => Promise<number[]>;
+    tapRound?: (kind: 'subject' | 'reference', taps: number, intervalMs: number) => Promise<TapTime[]>;
   }
 }
 
@@ -68,7 +74,8 @@ async function mount(kind: 'subject' | 'reference'): Promise<HTMLElement> {
       khatms: { list: async () => new OfflineList<KhatmModel>([], false) },
       outbox: { pending: async () => [], enqueue: async () => 'k' },
       kv,
-      clock: new ManualClock(0),
+      // The real clock: the stored state is really written after the change, as on the page.
+      clock: systemClock,
       vibration: new MemoryVibration(),
       hasSession: () => true,
       toast: () => undefined,
@@ -108,7 +115,7 @@ async function start(): Promise<void> {
   await translations.setLocale('fa_IR');
   window.tapRound = async (kind, taps, intervalMs) => {
     const bead = await mount(kind);
-    const times: number[] = [];
+    const times: TapTime[] = [];
     let next = performance.now();
     for (let i = 0; i < taps; i++) {
       await wait(next - performance.now());
@@ -120,7 +127,7 @@ async function start(): Promise<void> {
       // the handling ends only once the microtasks queued so far have run.
       await new Promise<void>((resolve) => queueMicrotask(resolve));
       const handled = performance.now() - t0;
-      times.push(handled + (await nextFrameWork()));
+      times.push({ handled, frame: await nextFrameWork() });
       if (document.querySelector(COUNT_SELECTOR)?.textContent === before) throw new Error(`bench page: tap ${i} was not painted`);
     }
     return times;

@@ -60,6 +60,22 @@ describe('TasbihPage', () => {
     expect([byKey('tasbih-count').textContent, byKey('tasbih-pending').textContent]).toEqual(['۲', '۲']);
   });
 
+  it('a tap rewrites in place only the texts whose values changed', async () => {
+    await show();
+    const keys = ['tasbih-count', 'tasbih-rounds', 'tasbih-total', 'tasbih-pending'];
+    const nodes = keys.map((k) => byKey(k).firstChild);
+    const changed = new Set<string>();
+    const watch = new MutationObserver((records) => {
+      for (const record of records) changed.add(keys[nodes.indexOf(record.target as ChildNode)] ?? 'another node');
+    });
+    watch.observe(document.body, { subtree: true, characterData: true, childList: true });
+    fireEvent.pointerDown(byKey('tasbih-bead'), { button: 0 });
+    await Promise.resolve();
+    watch.disconnect();
+    expect([...changed].sort()).toEqual(['tasbih-count', 'tasbih-pending', 'tasbih-total']);
+    expect(keys.map((k) => byKey(k).firstChild)).toEqual(nodes);
+  });
+
   it('while saving, Save and Reset are disabled and the rest stays usable; the pending figure drops after', async () => {
     const { finish } = await show();
     for (let i = 0; i < 3; i++) fireEvent.pointerDown(byKey('tasbih-bead'), { button: 0 });

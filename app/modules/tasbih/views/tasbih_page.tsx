@@ -14,12 +14,42 @@ import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controll
 import styles from './tasbih_page.module.css';
 
 /**
- * A text that follows the controller by itself: every tap changes the count and the figures, and
- * writing those few texts straight from the observed values keeps React's render and commit off
- * the path from the tap to its paint. The text is set before the first paint and again on every
- * change of what `text` reads, until the element goes.
+ * The texts that every tap changes (the count and the figures), written straight from the
+ * controller's values by one reaction: no React render and commit on the path from a tap to its
+ * paint, and one run of tracked work per tap however many texts change. Each text is set before
+ * the first paint and again whenever what it reads changes; a text whose value stays the same is
+ * left untouched, so its box is not laid out again.
  */
-function LiveText({ text, className, dataKey }: { text: () => string; className: string | undefined; dataKey?: string }) {
+class LiveTexts {
+  readonly #entries = new Set<{ readonly node: Text; readonly text: () => string }>();
+  #stop: (() => void) | undefined;
+
+  /** Keeps `node` showing `text()` until the returned function is called. */
+  follow(node: Text, text: () => string): () => void {
+    const entry = { node, text };
+    this.#entries.add(entry);
+    this.#restart();
+    return () => {
+      this.#entries.delete(entry);
+      this.#restart();
+    };
+  }
+
+  #restart(): void {
+    this.#stop?.();
+    this.#stop =
+      this.#entries.size === 0
+        ? undefined
+        : autorun(() => {
+            for (const { node, text } of this.#entries) {
+              const value = text();
+              if (node.data !== value) node.data = value;
+            }
+          });
+  }
+}
+
+function LiveText({ live, text, className, dataKey }: { live: LiveTexts; text: () => string; className: string | undefined; dataKey?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -27,14 +57,12 @@ function LiveText({ text, className, dataKey }: { text: () => string; className:
     // One text node whose data changes: cheaper for the page than a new node on every change.
     const node = element.ownerDocument.createTextNode('');
     element.replaceChildren(node);
-    return autorun(() => {
-      node.data = text();
-    });
-  }, [text]);
+    return live.follow(node, text);
+  }, [live, text]);
   return <span ref={ref} className={className} data-key={dataKey} />;
 }
 
-const Bead = observer(function Bead({ controller }: { controller: TasbihController }) {
+const Bead = observer(function Bead({ controller, live }: { controller: TasbihController; live: LiveTexts }) {
   const count = useMemo(() => () => faDigits(controller.count), [controller]);
   return (
     <button
@@ -49,7 +77,7 @@ const Bead = observer(function Bead({ controller }: { controller: TasbihControll
         if (event.detail === 0) controller.increment();
       }}
     >
-      <LiveText text={count} className={styles.count} dataKey="tasbih-count" />
+      <LiveText live={live} text={count} className={styles.count} dataKey="tasbih-count" />
       <span className={styles.beadTarget}>{`${tr('nd_tasbih_target')} ${faDigits(controller.target)}`}</span>
     </button>
   );
@@ -84,7 +112,7 @@ const SheetRows = observer(function SheetRows({ controller, close }: { controlle
 
 // The figures change on every tap: their values follow the controller by themselves (as the count
 // does), so that a tap redraws no component; the labels still follow the language.
-const Figures = observer(function Figures({ controller }: { controller: TasbihController }) {
+const Figures = observer(function Figures({ controller, live }: { controller: TasbihController; live: LiveTexts }) {
   const texts = useMemo(
     () => ({
       rounds: () => faDigits(controller.rounds),
@@ -96,15 +124,15 @@ const Figures = observer(function Figures({ controller }: { controller: TasbihCo
   return (
     <div className={styles.figures}>
       <span className={styles.figure}>
-        <LiveText text={texts.rounds} className={styles.figureValue} dataKey="tasbih-rounds" />
+        <LiveText live={live} text={texts.rounds} className={styles.figureValue} dataKey="tasbih-rounds" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_rounds')}</span>
       </span>
       <span className={styles.figure}>
-        <LiveText text={texts.total} className={styles.figureValue} dataKey="tasbih-total" />
+        <LiveText live={live} text={texts.total} className={styles.figureValue} dataKey="tasbih-total" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_total')}</span>
       </span>
       <span className={styles.figure}>
-        <LiveText text={texts.pending} className={styles.figureValue} dataKey="tasbih-pending" />
+        <LiveText live={live} text={texts.pending} className={styles.figureValue} dataKey="tasbih-pending" />
         <span className={styles.figureLabel}>{tr('nd_tasbih_today')}</span>
       </span>
     </div>
@@ -113,6 +141,7 @@ const Figures = observer(function Figures({ controller }: { controller: TasbihCo
 
 export const TasbihPage = observer(function TasbihPage() {
   const controller = useFind(TasbihController);
+  const live = useMemo(() => new LiveTexts(), []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -185,9 +214,9 @@ export const TasbihPage = observer(function TasbihPage() {
               {dhikr.textAr}
             </p>
           )}
-          <Bead controller={controller} />
+          <Bead controller={controller} live={live} />
           <div className={styles.flex} />
-          <Figures controller={controller} />
+          <Figures controller={controller} live={live} />
           <div className={styles.buttons}>
             <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing} onClick={() => void controller.commit()}>
               <NdIcon name="download" size={18} />
