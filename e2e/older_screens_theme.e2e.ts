@@ -35,10 +35,14 @@ interface Screen {
   readonly route: string;
   /** What shows once the page has its content. */
   readonly ready: string;
+  /** A part further down that the check must see too. */
+  readonly scrollTo?: string;
+  /** Blocks drawn in their content's own colours (a featured title in its poster's palette), which the check leaves out. */
+  readonly ownColours?: string;
 }
 
 const SCREENS: readonly Screen[] = [
-  { name: 'home', address: '/home', route: '/home', ready: key('category-chip') },
+  { name: 'home', address: '/home', route: '/home', ready: key('category-chip'), scrollTo: key('category-slider'), ownColours: key('special-item') },
   { name: 'category', address: '/category/series', route: '/category/:param', ready: key('slider-item') },
   { name: 'collection', address: '/collection?alias=ashura', route: '/collection', ready: key('slider-item') },
   { name: 'search', address: '/searchInstance?type=movie', route: '/searchInstance', ready: key('slider-item') },
@@ -69,6 +73,14 @@ for (const [theme, width, locale] of [
       await shown.locator(screen.ready).first().waitFor();
       await page.screenshot({ path: shot(`${screen.name}-${theme}-${width}px-${locale}`) });
       await checkThemedPage(page, `${screen.name} (${theme}, ${width} px, ${locale})`, theme);
+      if (screen.scrollTo !== undefined) {
+        await shown.locator(screen.scrollTo).first().scrollIntoViewIfNeeded();
+        await page.screenshot({ path: shot(`${screen.name}-lower-${theme}-${width}px-${locale}`) });
+        if (screen.ownColours !== undefined) {
+          await shown.locator(screen.ownColours).evaluateAll((blocks) => blocks.forEach((block) => ((block as HTMLElement).style.visibility = 'hidden')));
+        }
+        await checkThemedPage(page, `${screen.name}, lower (${theme}, ${width} px, ${locale})`, theme);
+      }
     }
     assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource')), []);
   });
