@@ -44,8 +44,10 @@ export class RowIndex<T extends { readonly id: string }> {
     const changed = list.filter((row, i) => row !== before[i]);
     if (changed.length === 0) return;
     for (const row of changed) this.rows.set(row.id, row);
+    const watched = changed.filter((row) => this.boxes.has(row.id));
+    if (watched.length === 0) return;
     runInAction(() => {
-      for (const row of changed) {
+      for (const row of watched) {
         const box = this.boxes.get(row.id);
         if (box !== undefined && box.get() !== row) box.set(row);
       }

@@ -182,16 +182,28 @@ const LikeButton = memo(
       // One text node whose data changes: cheaper for the page than a new node on every like.
       const text = count.ownerDocument.createTextNode('');
       count.replaceChildren(text);
+      // What was written last: only what changed is written again (these are the reaction's own).
+      let pressed: boolean | undefined;
+      let label: string | undefined;
+      let shown: string | undefined;
       return autorun(() => {
         const now = current();
-        const pressed = now.likedByMe ? 'true' : 'false';
         const figure = NadrimFormat.count(now.likeCount);
-        const label = likeLabel(figure);
-        const shown = now.likeCount > 0 ? figure : '';
-        if (button.getAttribute('aria-pressed') !== pressed) button.setAttribute('aria-pressed', pressed);
-        if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
-        if (text.data !== shown) text.data = shown;
-        if (count.hidden !== (shown === '')) count.hidden = shown === '';
+        const nextLabel = likeLabel(figure);
+        const nextShown = now.likeCount > 0 ? figure : '';
+        if (pressed !== now.likedByMe) {
+          pressed = now.likedByMe;
+          button.setAttribute('aria-pressed', pressed ? 'true' : 'false');
+        }
+        if (label !== nextLabel) {
+          label = nextLabel;
+          button.setAttribute('aria-label', label);
+        }
+        if (shown !== nextShown) {
+          if (shown === undefined || (shown === '') !== (nextShown === '')) count.hidden = nextShown === '';
+          shown = nextShown;
+          text.data = shown;
+        }
       });
     }, [current]);
     return (
