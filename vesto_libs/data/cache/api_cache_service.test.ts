@@ -9,6 +9,7 @@ import { ApiCache, ApiCacheService, NO_RESPONSE_CACHE, type CacheableRequest } f
 import { openResponseCacheStore } from './response_cache_database';
 import { MemoryResponseCacheStore, type ResponseCacheEntry } from './response_cache_store';
 import { ManualSaveTiming } from './save_timing';
+import { textSha256Hex } from './text_sha256';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -34,12 +35,16 @@ function entryKeys(): string[] {
 }
 
 describe('ApiCache keys', () => {
-  it('hashes path, sorted query and the identity tag', async () => {
-    expect(await cache.buildCacheKey(get('/songs', { page: 2, kind: 'noha' }))).toBe(sha('GET|/songs|kind=noha&page=2|anon'));
-    const bearer = 'Bearer abc';
-    expect(await cache.buildCacheKey(get('/songs', {}, { Authorization: bearer }))).toBe(
-      sha(`GET|/songs||${sha(bearer).slice(0, 12)}`),
-    );
+  it.each([
+    ['the platform digest', () => cache],
+    ['the digest computed at once', () => new ApiCache(box, { clock, hashText: textSha256Hex })],
+  ])('hashes path, sorted query and the identity tag: %s', async (_case, made) => {
+    const keys = made();
+    expect(await keys.buildCacheKey(get('/songs', { page: 2, kind: 'noha' }))).toBe(sha('GET|/songs|kind=noha&page=2|anon'));
+    expect(await keys.buildCacheKey(get('/جستجو', { q: 'نوحه 😀' }))).toBe(sha('GET|/جستجو|q=نوحه 😀|anon'));
+    for (const bearer of ['Bearer abc', 'Bearer xyz', 'Bearer abc']) {
+      expect(await keys.buildCacheKey(get('/songs', {}, { Authorization: bearer }))).toBe(sha(`GET|/songs||${sha(bearer).slice(0, 12)}`));
+    }
   });
 
   it.each([

@@ -121,7 +121,7 @@ function identityOf(request: CacheableRequest): string {
   return `${entryText(request)}|${request.headers.get('Authorization') ?? ''}`;
 }
 
-async function sha256Hex(text: string): Promise<string> {
+async function subtleSha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -153,6 +153,8 @@ export interface ApiCacheOptions {
   budgetBytes?: number;
   /** When noted answers are written; the page's frames and idle time by default. */
   timing?: SaveTiming;
+  /** SHA-256 in lowercase hex, computed at once; `crypto.subtle` (a turn of the event loop) without it. */
+  hashText?: (text: string) => string;
 }
 
 const encoder = new TextEncoder();
@@ -209,6 +211,7 @@ export class ApiCache {
   /** Moves on when everything is erased, so that a write begun before is dropped. */
   private generation = 0;
   private lastTag: { readonly authorization: string; readonly tag: Promise<string> } | undefined;
+  private readonly sha256Hex: (text: string) => Promise<string>;
 
   constructor(
     readonly store: ResponseCacheStore,
@@ -218,19 +221,21 @@ export class ApiCache {
     this.clock = given.clock ?? getClock();
     this.budgetBytes = given.budgetBytes ?? DEFAULT_CACHE_BUDGET_BYTES;
     this.timing = given.timing ?? pageSaveTiming();
+    const hashText = given.hashText;
+    this.sha256Hex = hashText === undefined ? subtleSha256Hex : (text) => Promise.resolve(hashText(text));
   }
 
   /** The SHA-256 key of a GET request: path, sorted query and the identity tag. */
   async buildCacheKey(request: CacheableRequest): Promise<string> {
     const tag = await this.identityTag(request.headers.get('Authorization') ?? '');
-    return sha256Hex(`${entryText(request)}|${tag}`);
+    return this.sha256Hex(`${entryText(request)}|${tag}`);
   }
 
   /** The first twelve hex digits of the credentials' hash ("anon" without any); the last one is kept, as nearly every request sends it. */
   private identityTag(authorization: string): Promise<string> {
     if (authorization === '') return Promise.resolve('anon');
     if (this.lastTag?.authorization !== authorization) {
-      const tag = sha256Hex(authorization).then((hex) => hex.slice(0, 12));
+      const tag = this.sha256Hex(authorization).then((hex) => hex.slice(0, 12));
       this.lastTag = { authorization, tag };
       // A failed hash is not kept.
       tag.catch(() => {
@@ -472,11 +477,15 @@ let opening: Promise<void> | undefined;
 
 /** Opens the application's store (its module is loaded here, on first use) and drops the plain copy earlier versions kept. */
 async function openApplicationCache(): Promise<ApiCache> {
-  const [{ openResponseCacheStore }, budgetBytes] = await Promise.all([import('./response_cache_database'), responseCacheBudget()]);
+  const [{ openResponseCacheStore }, budgetBytes, { textSha256Hex }] = await Promise.all([
+    import('./response_cache_database'),
+    responseCacheBudget(),
+    import('./text_sha256'),
+  ]);
   const store = await openResponseCacheStore();
   void requestPersistentStorage();
   void forgetPlainCopy();
-  return new ApiCache(store, { budgetBytes });
+  return new ApiCache(store, { budgetBytes, hashText: textSha256Hex });
 }
 
 async function forgetPlainCopy(): Promise<void> {

@@ -6,10 +6,11 @@ import { IDLE_DEADLINE_MS, pageSaveTiming, type PageGlobals } from './save_timin
 /** A page with idle callbacks and `pagehide` that the test runs by hand. */
 function fakePage(withIdle: boolean) {
   const idle: Array<{ run: () => void; timeout: number; handle: number }> = [];
-  const pagehide = new Set<() => void>();
+  const leaving = new Map<string, Set<() => void>>();
+  const listenersOf = (type: string) => leaving.get(type) ?? leaving.set(type, new Set()).get(type)!;
   const page: PageGlobals = {
-    addEventListener: (_type, listener) => pagehide.add(listener),
-    removeEventListener: (_type, listener) => pagehide.delete(listener),
+    addEventListener: (type, listener) => listenersOf(type).add(listener),
+    removeEventListener: (type, listener) => listenersOf(type).delete(listener),
     ...(withIdle
       ? {
           requestIdleCallback: (run, options) => idle.push({ run, timeout: options.timeout, handle: idle.length + 1 }),
@@ -17,7 +18,11 @@ function fakePage(withIdle: boolean) {
         }
       : {}),
   };
-  return { page, idle, pagehide };
+  const fire = (type: string) => {
+    for (const listener of [...listenersOf(type)]) listener();
+  };
+  const listening = () => [...leaving.values()].reduce((sum, set) => sum + set.size, 0);
+  return { page, idle, fire, listening };
 }
 
 describe('pageSaveTiming', () => {
@@ -51,17 +56,19 @@ describe('pageSaveTiming', () => {
     expect([frames.pending, idle.length]).toEqual([0, 0]);
   });
 
-  it('tells of the page being hidden or left until unsubscribed', () => {
+  it('tells of the page being hidden, a navigation or close beginning, and the page hidden for good, until unsubscribed', () => {
     const lifecycle = new MemoryAppLifecycle();
-    const { page, pagehide } = fakePage(true);
+    const { page, fire, listening } = fakePage(true);
     const listener = vi.fn();
     const stop = pageSaveTiming({ frames: new ManualFrameScheduler(), page, lifecycle }).onLeaving(listener);
     lifecycle.hide();
     lifecycle.show();
-    for (const left of pagehide) left();
-    expect(listener).toHaveBeenCalledTimes(2);
+    fire('beforeunload');
+    fire('pagehide');
+    expect(listener).toHaveBeenCalledTimes(3);
     stop();
     lifecycle.hide();
-    expect([listener.mock.calls.length, pagehide.size]).toEqual([2, 0]);
+    fire('beforeunload');
+    expect([listener.mock.calls.length, listening()]).toEqual([3, 0]);
   });
 });

@@ -18,12 +18,20 @@ export const IDLE_DEADLINE_MS = 300;
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => number;
 
+/**
+ * The page's own signs of being left. "beforeunload" comes as a reload, a link or a close begins,
+ * while the page still runs until the next document arrives: writes begun then complete, where
+ * writes begun at "pagehide" may not (nothing runs after it). No listener ever cancels the leave.
+ */
+const LEAVING_EVENTS = ['beforeunload', 'pagehide'] as const;
+type LeavingEvent = (typeof LEAVING_EVENTS)[number];
+
 export interface PageGlobals {
   requestAnimationFrame?: unknown;
   requestIdleCallback?: IdleCallback;
   cancelIdleCallback?: (handle: number) => void;
-  addEventListener?: (type: 'pagehide', listener: () => void) => void;
-  removeEventListener?: (type: 'pagehide', listener: () => void) => void;
+  addEventListener?: (type: LeavingEvent, listener: () => void) => void;
+  removeEventListener?: (type: LeavingEvent, listener: () => void) => void;
 }
 
 /** The next timer turn, for places without frames (Node tools, tests without a page). */
@@ -45,7 +53,8 @@ export interface PageSaveTimingOptions {
 /**
  * The page's own timing: after the next frame (a hidden page draws none; the frame scheduler
  * bounds that wait), then in idle time with a short deadline; where the browser has no idle
- * callbacks, the task after the frame. Leaving is the page turning hidden, or `pagehide`.
+ * callbacks, the task after the frame. Leaving is the page turning hidden, a navigation or close
+ * beginning, or `pagehide`.
  */
 export function pageSaveTiming(options: PageSaveTimingOptions = {}): SaveTiming {
   const page = options.page ?? (globalThis as PageGlobals);
@@ -71,10 +80,10 @@ export function pageSaveTiming(options: PageSaveTimingOptions = {}): SaveTiming 
       const stopWatching = (options.lifecycle ?? getAppLifecycle()).onChange((state) => {
         if (state === 'hidden') listener();
       });
-      page.addEventListener?.call(page, 'pagehide', listener);
+      for (const type of LEAVING_EVENTS) page.addEventListener?.call(page, type, listener);
       return () => {
         stopWatching();
-        page.removeEventListener?.call(page, 'pagehide', listener);
+        for (const type of LEAVING_EVENTS) page.removeEventListener?.call(page, type, listener);
       };
     },
   };
