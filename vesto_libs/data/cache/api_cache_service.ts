@@ -182,7 +182,6 @@ function storedText(body: unknown, cap: number): { text: string; bytes: number }
     if (text === undefined) return undefined;
     // Most answers hold no lone surrogate: they are written without the sanitising walk and copy.
     if (LONE_SURROGATE_ESCAPE.test(text)) text = JSON.stringify(StorageSafeEncode.sanitizeValue(body));
-    // A UTF-8 byte is at least one UTF-16 unit and at most three per unit: skip encoding when it cannot matter.
     const bytes = encoder.encode(text).length;
     return bytes > cap ? undefined : { text, bytes };
   } catch {
