@@ -10,7 +10,9 @@ import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { FeedController } from '../controllers/feed_controller';
 import { FeedStoryModel, StoryItemModel, type StoryViewerModel } from '../data/feed_models';
 import type { FeedRepository } from '../data/feed_repository';
-import { StoryViewer } from './story_viewer_page';
+import { RouteContext, type RouteEntry } from '../../../../platform/navigation';
+import { pageFixture } from '../../study/testing/study_page_fixture';
+import { StoryViewer, StoryViewerPage } from './story_viewer_page';
 
 beforeAll(async () => {
   await selectAppLocale('en_US');
@@ -77,6 +79,19 @@ describe('story viewer opened before the feed has its stories', () => {
     expect(byKey('nd-story-viewer')?.getAttribute('data-current') ?? undefined).toBe(shown);
     expect(onClose).toHaveBeenCalledTimes(shown === undefined ? 1 : 0);
     expect(log.lines().join('\n').includes('stories 503')).toBe(_name.includes('fails'));
+  });
+});
+
+describe('story viewer route', () => {
+  it('opened as the only page with no stories to show, it closes onto the feed', async () => {
+    const f = pageFixture('/feed/stories');
+    const feed = f.container.put(FeedController, new FeedController({ fetchStories: vi.fn(async () => []), fetchFeed: vi.fn(async () => []) } as unknown as FeedRepository, () => 'me'));
+    render(f.wrap(<RouteContext.Provider value={f.navigator.current as RouteEntry}><StoryViewerPage /></RouteContext.Provider>));
+    expect(f.navigator.current?.path).toBe('/feed/stories');
+    await act(() => feed.loadStories());
+    await frame();
+    expect(f.navigator.current?.path).toBe('/feed');
+    expect(f.navigator.canPop).toBe(false);
   });
 });
 
