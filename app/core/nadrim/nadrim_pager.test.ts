@@ -182,16 +182,40 @@ describe('NadrimPager', () => {
       { state: 'error', ids: [1], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: ['list failed: Error: down'], errorMessage: 'shown: Error: down' },
     ],
     [
-      'takes a first page of nothing but an error for an error, not an empty list',
+      'takes a first page of nothing but an error for an error, not an empty list, and lists nothing of the load before',
       {},
-      async (h) => h.loaded({ items: [], error: down }),
-      { state: 'error', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [], errorMessage: 'shown: Error: down' },
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        await h.loaded({ items: [], error: down });
+      },
+      { state: 'error', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1, 1], log: [], errorMessage: 'shown: Error: down' },
     ],
     [
       'shows a stored copy that answers with its error as loaded',
       {},
       async (h) => h.loaded({ items: items(1, 2), error: down }),
       { state: 'loaded', ids: [1, 2], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [], errorMessage: '' },
+    ],
+    [
+      'ends the paging at a full page the source calls the last',
+      {},
+      async (h) => {
+        await h.loaded({ items: items(1, 2, 3), last: true });
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'lists nothing once cleared, and drops the answer on its way',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        h.pager.clear();
+        await h.answer(1, items(4, 5, 6));
+        await h.pager.loadMore();
+      },
+      { state: 'empty', ids: [], page: 1, hasMore: false, pagingFailed: false, asked: [1, 2], log: [], loadingMore: false },
     ],
     [
       'calls an empty first page empty',

@@ -12,6 +12,8 @@ export type NadrimPagerState = 'loading' | 'loaded' | 'empty' | 'error';
 export interface NadrimPagerAnswer<T> {
   readonly items: readonly T[];
   readonly error?: unknown;
+  /** No page follows this one, full or not (a stored copy standing in for the network, say). */
+  readonly last?: boolean;
 }
 
 export interface NadrimPagerRequest<T> {
@@ -82,12 +84,12 @@ export class NadrimPager<T> {
       );
       if (!current()) return;
       runInAction(() => {
+        this.items = answer.items;
         if (answer.items.length === 0 && answer.error !== undefined) {
           this.#fail(answer.error);
           return;
         }
-        this.items = answer.items;
-        this.hasMore = this.#isFull(answer.items.length);
+        this.hasMore = answer.last !== true && this.#isFull(answer.items.length);
         this.state = answer.items.length === 0 ? 'empty' : 'loaded';
       });
     } catch (error) {
@@ -115,7 +117,7 @@ export class NadrimPager<T> {
         const fresh = this.#unlisted(answer.items);
         if (fresh.length > 0) this.items = [...this.items, ...fresh];
         if (answer.items.length > 0 || this.#options.emptyPageAdvances !== false) this.page = page;
-        this.hasMore = this.#isFull(answer.items.length) && fresh.length > 0;
+        this.hasMore = answer.last !== true && this.#isFull(answer.items.length) && fresh.length > 0;
       });
     } catch (error) {
       if (!current()) return;
@@ -131,6 +133,18 @@ export class NadrimPager<T> {
     if (this.#closed) return Promise.resolve();
     this.pagingFailed = false;
     return this.loadMore();
+  }
+
+  /** Lists nothing, as before any load; answers still on their way are dropped. */
+  clear(): void {
+    this.#generation += 1;
+    this.items = [];
+    this.state = 'empty';
+    this.errorMessage = '';
+    this.hasMore = false;
+    this.loadingMore = false;
+    this.pagingFailed = false;
+    this.page = 1;
   }
 
   /** Drops every answer still on its way, and ignores later loads. */

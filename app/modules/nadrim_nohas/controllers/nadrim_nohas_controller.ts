@@ -1,7 +1,7 @@
 // The nohas page: the server's nohas feed as sections, or, once an occasion or a kind is chosen or
-// downloads-only is on, one flat list of the newest matching nohas, thirty a page. Every filter
-// change starts a new generation; answers requested under an older one are dropped, so a slow
-// answer for an earlier chip never overwrites a newer choice.
+// downloads-only is on, one flat list of the newest matching nohas, thirty a page, read through the
+// catalogue's pager. Every filter change starts a new load; answers requested under an older one
+// are dropped, so a slow answer for an earlier chip never overwrites a newer choice.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
@@ -12,6 +12,7 @@ import { CalendarRepository } from '../../../../vesto_libs/data/repositories/soh
 import { NohaRepository, type NohaListOptions } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { NohasFeedRepository } from '../../../../vesto_libs/data/repositories/sohrel/nohas_feed_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../core/nadrim/nadrim_pager';
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
 import { sectionSongQueue } from '../../nadrim_home/data/home_feed_items';
@@ -48,25 +49,54 @@ export class NadrimNohasController extends Controller {
   readonly kinds: readonly string[] = NOHA_KINDS;
   selectedKind: string | undefined = undefined;
   sections: readonly HomeSectionModel[] = [];
-  filtered: readonly NohaModel[] = [];
-  hasMoreFiltered = false;
-  loadingMoreFiltered = false;
-  filterPage = 1;
-  filterGeneration = 0;
   downloadsOnly = false;
   /** The feed request failed and nothing was stored: the page shows an error with retry. */
   feedFailed = false;
-  /** The filter's first page failed with nothing cached: an error row, not the empty view. */
-  filterFailed = false;
-  /** A next page failed: the footer offers a retry instead of asking again on every frame. */
-  pagingFailed = false;
 
   readonly #sources: NadrimNohasSources;
+  readonly #filter: NadrimPager<NohaModel>;
 
   constructor(sources: Partial<NadrimNohasSources> = {}) {
     super();
     this.#sources = { ...defaultSources(), ...sources };
-    makeControllerObservable(this, { kinds: false, filterPage: false, filterGeneration: false, occasions: observableRef, sections: observableRef, filtered: observableRef });
+    this.#filter = new NadrimPager({
+      pageSize: NOHAS_PAGE_SIZE,
+      keyOf: (noha) => noha.id,
+      fetch: (request) => this.#filterPage(request),
+      logAs: { first: 'nohas filter', more: 'nohas loadMore' },
+    });
+    this.#filter.clear();
+    makeControllerObservable(this, { kinds: false, occasions: observableRef, sections: observableRef });
+  }
+
+  override onClose(): void {
+    this.#filter.close();
+  }
+
+  get filtered(): readonly NohaModel[] {
+    return this.#filter.items;
+  }
+
+  get filterPage(): number {
+    return this.#filter.page;
+  }
+
+  get hasMoreFiltered(): boolean {
+    return this.#filter.state === 'loaded' && this.#filter.hasMore;
+  }
+
+  get loadingMoreFiltered(): boolean {
+    return this.#filter.loadingMore;
+  }
+
+  /** The filter's first page failed with nothing cached: an error row, not the empty view. */
+  get filterFailed(): boolean {
+    return this.#filter.state === 'error' && this.#filter.items.length === 0;
+  }
+
+  /** A next page failed: the footer offers a retry instead of asking again on every frame. */
+  get pagingFailed(): boolean {
+    return this.#filter.pagingFailed;
   }
 
   override onInit(): void {
@@ -140,65 +170,31 @@ export class NadrimNohasController extends Controller {
     return this.downloadsOnly;
   }
 
-  async #applyFilter(): Promise<void> {
-    const generation = ++this.filterGeneration;
-    this.filterPage = 1;
-    this.hasMoreFiltered = false;
-    this.filterFailed = false;
-    this.pagingFailed = false;
-    this.loadingMoreFiltered = false;
-    if (!this.isFiltering) {
-      this.filtered = [];
-      return;
-    }
-    try {
-      const result = await this.#sources.list(NOHAS_PAGE_SIZE, this.selectedOccasion, {
-        contentKind: this.selectedKind,
-        page: 1,
-        onCache: (cached) => {
-          if (generation === this.filterGeneration) runInAction(() => (this.filtered = cached));
-        },
-      });
-      if (generation !== this.filterGeneration) return;
-      runInAction(() => {
-        this.filtered = result.items;
-        this.hasMoreFiltered = !result.fromCache && result.items.length >= NOHAS_PAGE_SIZE;
-        this.filterFailed = result.items.length === 0 && result.error !== undefined;
-      });
-    } catch (error) {
-      // Past the repository's own cache fallback; the chips stay usable and no footer shows.
-      Log.logger.warning('nohas filter failed: ', error);
-      if (generation === this.filterGeneration) runInAction(() => (this.filterFailed = this.filtered.length === 0));
-    }
+  #applyFilter(): Promise<void> {
+    if (this.isFiltering) return this.#filter.load();
+    this.#filter.clear();
+    return Promise.resolve();
+  }
+
+  /**
+   * A first page read from the device's store ends the paging (the next pages would come from the
+   * network out of step with it); a first page that throws past the repository's own fallback
+   * keeps what the store showed, and an error row shows only when that is nothing.
+   */
+  async #filterPage({ page, showStored }: NadrimPagerRequest<NohaModel>): Promise<NadrimPagerAnswer<NohaModel>> {
+    const options: NohaListOptions = page === 1 ? { contentKind: this.selectedKind, page, onCache: showStored } : { contentKind: this.selectedKind, page };
+    const result = await this.#sources.list(NOHAS_PAGE_SIZE, this.selectedOccasion, options);
+    return { items: result.items, error: result.error, last: page === 1 && result.fromCache };
   }
 
   /** The paging footer asks on every build; a request in flight or the end of the list makes it a no-op. */
-  async loadMoreFiltered(): Promise<void> {
-    if (this.loadingMoreFiltered || !this.hasMoreFiltered || this.pagingFailed) return;
-    const generation = this.filterGeneration;
-    this.loadingMoreFiltered = true;
-    try {
-      const result = await this.#sources.list(NOHAS_PAGE_SIZE, this.selectedOccasion, { contentKind: this.selectedKind, page: this.filterPage + 1 });
-      if (generation !== this.filterGeneration) return;
-      runInAction(() => {
-        const known = new Set(this.filtered.map((n) => n.id));
-        const fresh = result.items.filter((n) => !known.has(n.id));
-        this.filtered = [...this.filtered, ...fresh];
-        this.filterPage += 1;
-        this.hasMoreFiltered = result.items.length >= NOHAS_PAGE_SIZE && fresh.length > 0;
-      });
-    } catch (error) {
-      Log.logger.warning('nohas loadMore failed: ', error);
-      if (generation === this.filterGeneration) runInAction(() => (this.pagingFailed = true));
-    } finally {
-      if (generation === this.filterGeneration) runInAction(() => (this.loadingMoreFiltered = false));
-    }
+  loadMoreFiltered(): Promise<void> {
+    return this.#filter.loadMore();
   }
 
   /** The retry row under a failed next page. */
   retryMoreFiltered(): Promise<void> {
-    this.pagingFailed = false;
-    return this.loadMoreFiltered();
+    return this.#filter.retryMore();
   }
 
   /** The retry of the filter's error row. */
