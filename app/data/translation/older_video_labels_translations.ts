@@ -1,8 +1,9 @@
-// Names of the older catalogue's icon-only buttons, for screen readers: the list/grid switch of
-// the title lists and the video player's controls.
+// What screen readers say for the older catalogue's icon-only buttons and carousels: the list/grid
+// switch of the title lists, the home page's sliders and the video player's controls.
 export const fa: Record<string, string> = {
   nd_older_view_list: 'نمایش فهرستی',
   nd_older_view_grid: 'نمایش شبکه\u200cای',
+  nd_older_carousel: 'نمایش چرخشی',
   nd_video_fullscreen: 'تمام\u200cصفحه',
   nd_video_exit_fullscreen: 'خروج از تمام\u200cصفحه',
   nd_video_mute: 'قطع صدا',
@@ -20,6 +21,7 @@ export const fa: Record<string, string> = {
 export const en: Record<string, string> = {
   nd_older_view_list: 'List view',
   nd_older_view_grid: 'Grid view',
+  nd_older_carousel: 'carousel',
   nd_video_fullscreen: 'Full screen',
   nd_video_exit_fullscreen: 'Exit full screen',
   nd_video_mute: 'Mute',
@@ -37,6 +39,7 @@ export const en: Record<string, string> = {
 export const ar: Record<string, string> = {
   nd_older_view_list: 'عرض القائمة',
   nd_older_view_grid: 'عرض الشبكة',
+  nd_older_carousel: 'عرض دوّار',
   nd_video_fullscreen: 'ملء الشاشة',
   nd_video_exit_fullscreen: 'الخروج من ملء الشاشة',
   nd_video_mute: 'كتم الصوت',

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 // The sliders play only while enough of them is on screen, and the cards show what a title holds.
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../../../platform/clock';
 import { MemoryVideoScreen, setVideoScreen } from '../../../platform/video';
 import { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { selectAppLocale } from '../../core/testing/app_lookup';
+import { fa as labels } from '../../data/translation/older_video_labels_translations';
 import { ItemPriceStatusBadge, MovieTypeIcon } from './catalogue_states';
 import { MainPageSlider } from './home_sliders';
 import { SliderItem } from './title_cards';
+import { ListToolbar } from './title_list_tools';
 
 let clock: ManualClock;
 let screen: MemoryVideoScreen;
@@ -80,5 +82,22 @@ describe('cards', () => {
     cleanup();
     const none = render(<ItemPriceStatusBadge movie={MovieModel.fromJson({ isFree: false })} />);
     expect(none.container.querySelector('[data-key="price-badge"]')).toBeNull();
+  });
+});
+
+describe('spoken names', () => {
+  it('names the list/grid switch and the sliders in the reader\'s language', () => {
+    const onView = vi.fn();
+    const { container } = render(
+      <>
+        <ListToolbar onFilter={() => undefined} view="grid" onView={onView} />
+        <MainPageSlider movies={movies} />
+      </>,
+    );
+    const list = view.getByRole('button', { name: labels.nd_older_view_list });
+    expect([list.getAttribute('aria-pressed'), view.getByRole('button', { name: labels.nd_older_view_grid }).getAttribute('aria-pressed')]).toEqual(['false', 'true']);
+    fireEvent.click(list);
+    expect(onView).toHaveBeenCalledWith('list');
+    expect(container.querySelector('[role="region"]')?.getAttribute('aria-roledescription')).toBe(labels.nd_older_carousel);
   });
 });

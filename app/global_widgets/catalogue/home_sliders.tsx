@@ -95,7 +95,7 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 function SliderFrame({ label, children, className, frameRef }: { label: string; children: ReactNode; className: string | undefined; frameRef: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription="carousel">
+    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription={tr('nd_older_carousel')}>
       {children}
     </div>
   );
