@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseTheme } from './support/page_checks';
 
 let harness: Harness;
 const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
@@ -81,6 +82,25 @@ test('calendar: grid, Jalali, next month, a day with occasions, the occasion pag
   await noSidewaysScroll(page, 'the occasion page');
   await shot(page, 'occasion');
   assert.deepEqual(errorsOf(page), []);
+});
+
+test('occasion page in Persian, English and Arabic: its description writes the day in the digits of its date line', async () => {
+  for (const locale of ['fa_IR', 'en_US', 'ar_SA'] as const) {
+    const page = await harness.newPage();
+    await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+    // Light at phone width here; the ticking occasion page above is seen in dark.
+    await chooseTheme(page, 'light');
+    await open(page, '/tools/calendar/occasion/1', 360, 'light');
+    await page.locator(key('occasion-description')).waitFor();
+    const description = await page.locator(key('occasion-description')).innerText();
+    const dateLine = await page.locator(`${key('occasion-page')} p`).first().innerText();
+    assert.equal(description, `آغاز ماه محرم، ${dateLine}`, `${locale}: the description ends with the date line`);
+    assert.doesNotMatch(`${description} ${dateLine} ${await page.locator(key('occasion-days')).innerText()}`, /[0-9]/, `${locale}: a Latin digit`);
+    await noSidewaysScroll(page, `the occasion page in ${locale}`);
+    await shot(page, `occasion-${locale}`);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  }
 });
 
 test('qibla: without a sensor the no-compass hint; a dispatched orientation turns the rose', async () => {
