@@ -181,6 +181,10 @@ for (const [scheme, width] of [
     await page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('aria-pressed') === 'true', `${feed} ${key('nd-feed-like-p100')}`);
     assert.equal(await like.getAttribute('aria-pressed'), 'true');
     assert.equal(await likeCount(page, feed, 'p100'), likesBefore + 1);
+    // Pressed, the heart is filled in the brand colour.
+    const heart = await like.evaluate((el) => ({ fill: getComputedStyle(el.querySelector('path') as Element).fill, colour: getComputedStyle(el).color }));
+    assert.equal(heart.fill, heart.colour, 'the pressed like is not filled in its colour');
+    await shot(page, `liked-${scheme}-${width}`);
 
     // A new post: the link's preview shows after the pause, picking pictures hides it.
     await page.locator(`${feed} ${key('nd-feed-new-post')}`).click();
