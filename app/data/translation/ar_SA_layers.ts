@@ -15,8 +15,9 @@ import { ar as call } from './call_translations';
 import { ar as channels } from './channel_translations';
 import { ar as screenLabels } from './screen_labels_translations';
 import { ar as olderVideoLabels } from './older_video_labels_translations';
+import { ar as serverMessages } from './server_message_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages],
 };

@@ -100,6 +100,14 @@ describe('state views', () => {
     expect(pressed).toBe(shown ? 1 : 0);
   });
 
+  it.each([
+    ['auth.sign_in_required', 'برای دیدن این بخش وارد حساب خود شوید.'],
+    ['Error fetching data', 'Error fetching data'],
+  ])('the error state shows the message %j translated when it is a platform code, else as it came', (message, shown) => {
+    render(<ErrorState message={message} onRetry={() => undefined} />);
+    expect(key('catalogue-error')?.querySelector('p')?.textContent).toBe(shown);
+  });
+
   it('the error state shows its message and retries', () => {
     let retries = 0;
     render(<ErrorState message="سرور پاسخ نداد" onRetry={() => retries++} />);

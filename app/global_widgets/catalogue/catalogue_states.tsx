@@ -1,7 +1,7 @@
 // The older catalogue's small shared views: the error, empty and loading states, the network
 // image with its placeholder, the kind icon, the price badge and the bookmark button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../../platform/i18n';
+import { tr, trOr } from '../../../platform/i18n';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../vesto_libs/logger/log';
@@ -11,6 +11,11 @@ import { NdProgressRing } from '../../core/nadrim/nd_views/nd_progress_ring';
 import './catalogue_tokens.css';
 import styles from './catalogue.module.css';
 
+/** A server message that is one of the platform's message codes, translated; any other as it came. */
+export function serverMessageText(message: string): string {
+  return trOr(`nd_server_${message}`, message);
+}
+
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className={styles.errorBox} data-key="catalogue-error">
@@ -19,7 +24,7 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
           <NdIcon name="error" size={40} />
         </span>
         <h2 className={styles.errorTitle}>{tr('error_message')}</h2>
-        <p className={styles.errorText}>{message}</p>
+        <p className={styles.errorText}>{serverMessageText(message)}</p>
         <button type="button" className={styles.wideButton} onClick={onRetry} data-key="catalogue-retry">
           <NdIcon name="refresh" size={20} />
           {tr('retry_request')}
