@@ -12,6 +12,7 @@ import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishR
 import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
 import { deleteOnService, logFailure, PostPages, sendToggle } from './post_pages';
 import { PostListController } from './post_list_controller';
+import { PostPositions } from './post_positions';
 import { PostToggles, type ToggleKind } from './post_toggles';
 import { RowIndex } from './row_index';
 
@@ -63,6 +64,8 @@ export class FeedController extends PostListController {
   private rows: FeedPostModel[] = [];
   /** The posts by id, for views that watch one row or only the order. */
   readonly index = new RowIndex<FeedPostModel>();
+  /** Where each post and its quoting rows sit, so a toggle walks no list. */
+  private readonly positions = new PostPositions();
   publishing = false;
   protected readonly pages: PostPages;
   protected readonly toggles: PostToggles;
@@ -80,12 +83,13 @@ export class FeedController extends PostListController {
       labels: { reload: 'FeedController.refreshFeed failed', reloadDebug: 'refreshFeed failed', loadMore: 'FeedController.loadMore failed' },
     });
     this.toggles = new PostToggles({
-      current: (post) => currentIn(this.posts, post),
-      replace: (post) => this.replacePost(post),
+      current: (post) => this.currentPost(post),
+      // A like changes nothing the feed's rows draw: its button writes its own state.
+      replace: (post, kind) => this.replacePost(post, kind === 'like'),
       send: (kind, post, on) => this.send(kind, post, on),
       label: (kind) => TOGGLE_LABELS[kind],
     });
-    makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false, pages: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);
+    makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false, positions: false, pages: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);
   }
 
   get posts(): FeedPostModel[] {
@@ -94,6 +98,7 @@ export class FeedController extends PostListController {
 
   set posts(next: FeedPostModel[]) {
     this.rows = next;
+    this.positions.take(next);
     this.index.sync(next);
   }
 
@@ -106,9 +111,39 @@ export class FeedController extends PostListController {
     return this.pages.reload();
   }
 
-  replacePost(post: FeedPostModel): void {
-    const next = replacedIn(this.posts, post);
-    if (next !== undefined) runInAction(() => (this.posts = next));
+  /** The first row with the post's id, else a row quoting it gives its quoted copy, else the post itself. */
+  private currentPost(post: FeedPostModel): FeedPostModel {
+    const own = this.positions.of(post.id)[0];
+    const quoter = this.positions.quotersOf(post.id)[0];
+    if (own !== undefined && (quoter === undefined || own < quoter)) return this.rows[own] ?? post;
+    return (quoter === undefined ? undefined : this.rows[quoter]?.quoted) ?? post;
+  }
+
+  /**
+   * Replaces the post and every row that quotes it. `quiet` says the change is one the rows'
+   * looks overlook (a like), so only views that follow every change wake.
+   */
+  replacePost(post: FeedPostModel, quiet = false): void {
+    const own = this.positions.of(post.id);
+    const quoters = this.positions.quotersOf(post.id);
+    if (own.length === 0 && quoters.length === 0) return;
+    const rows = this.rows;
+    // A copy quoting another post moves a row between quoters: the places are taken anew.
+    if (own.some((at) => rows[at]?.quoted?.id !== post.quoted?.id)) {
+      const next = replacedIn(rows, post);
+      if (next !== undefined) runInAction(() => (this.posts = next));
+      return;
+    }
+    const next = rows.slice();
+    for (const at of own) next[at] = post;
+    for (const at of quoters) {
+      const row = next[at];
+      if (row !== undefined) next[at] = rowWithQuoted(row, post);
+    }
+    runInAction(() => {
+      this.rows = next;
+      this.index.replaceAt(next, own.length === 0 ? quoters : [...own, ...quoters], quiet);
+    });
   }
 
   addOwnPost(post: FeedPostModel): void {

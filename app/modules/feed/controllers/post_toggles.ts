@@ -41,7 +41,8 @@ export function tapped(kind: ToggleKind, post: FeedPostModel): FeedPostModel {
 export interface ToggleHost {
   /** The newest copy of a post in the host's rows (the post itself when not listed). */
   current(post: FeedPostModel): FeedPostModel;
-  replace(post: FeedPostModel): void;
+  /** Puts the new copy of a post in place; `kind` says which toggle changed it. */
+  replace(post: FeedPostModel, kind: ToggleKind): void;
   /** Sends the new state; may answer the service's count when it tells one. */
   send(kind: ToggleKind, post: FeedPostModel, on: boolean): Promise<number | undefined>;
   /** The warning label of a failed toggle of this kind. */
@@ -72,7 +73,7 @@ export class PostToggles {
     }
     const shown = tapped(kind, before);
     const on = flagOf(kind, shown);
-    this.host.replace(shown);
+    this.host.replace(shown, kind);
     const t = track;
     t.pending += 1;
     t.chain = t.chain.then(async () => {
@@ -82,7 +83,7 @@ export class PostToggles {
         const count = await this.host.send(kind, before, on);
         t.confirmedCount = count !== undefined && count >= 0 ? count : clampCount(t.confirmedCount + (on ? 1 : -1));
         t.confirmed = on;
-        if (count !== undefined && count >= 0) this.host.replace(withToggle(kind, this.host.current(post), on, count));
+        if (count !== undefined && count >= 0) this.host.replace(withToggle(kind, this.host.current(post), on, count), kind);
       } catch (error) {
         Log.logger.warning(`${this.host.label(kind)}: `, error);
         t.failed = true;
@@ -91,7 +92,7 @@ export class PostToggles {
         if (t.pending === 0) {
           this.tracks.delete(key);
           const now = this.host.current(post);
-          if (t.failed || flagOf(kind, now) !== t.confirmed) this.host.replace(withToggle(kind, now, t.confirmed, t.confirmedCount));
+          if (t.failed || flagOf(kind, now) !== t.confirmed) this.host.replace(withToggle(kind, now, t.confirmed, t.confirmedCount), kind);
         }
       }
     });

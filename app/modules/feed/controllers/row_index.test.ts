@@ -53,4 +53,39 @@ describe('RowIndex', () => {
     expect(index.get('a')?.n).toBe(3);
     ofA.stop();
   });
+
+  it('a quiet replacement wakes the followers of the row but not its look; any other change wakes both', () => {
+    const index = new RowIndex<Row>();
+    const a = row('a');
+    index.sync([a, row('b')]);
+    const follows = watch(index, () => index.get('a'));
+    const looks = watch(index, () => index.look('a'));
+    const cases: [string, () => void, number, number][] = [
+      ['quiet', () => index.replaceAt([row('a', 1), index.get('b') as Row], [0], true), 1, 0],
+      ['not quiet', () => index.replaceAt([row('a', 2), index.get('b') as Row], [0], false), 2, 1],
+      ['quiet again', () => index.replaceAt([row('a', 3), index.get('b') as Row], [0], true), 3, 1],
+      ['the same list again', () => index.sync([index.get('a') as Row, index.get('b') as Row]), 3, 1],
+      ['a sync with a changed row', () => index.sync([row('a', 4), index.get('b') as Row]), 4, 2],
+    ];
+    for (const [name, change, followRuns, lookRuns] of cases) {
+      change();
+      expect([name, follows.runs(), looks.runs()]).toEqual([name, followRuns, lookRuns]);
+    }
+    expect([index.get('a')?.n, index.look('a')?.n]).toEqual([4, 4]);
+    index.replaceAt([row('a', 5), index.get('b') as Row], [0], true);
+    expect([index.get('a')?.n, index.look('a')?.n]).toEqual([5, 4]);
+    index.sync([]);
+    expect([index.get('a'), index.look('a')]).toEqual([undefined, undefined]);
+    follows.stop();
+    looks.stop();
+  });
+
+  it('a replacement in a list with a repeated id keeps answering the first row', () => {
+    const index = new RowIndex<Row>();
+    index.sync([row('a', 1), row('b'), row('a', 2)]);
+    index.replaceAt([row('a', 1), row('b'), row('a', 3)], [2], true);
+    expect(index.get('a')?.n).toBe(1);
+    index.replaceAt([row('a', 6), row('b'), row('a', 3)], [0], true);
+    expect([index.get('a')?.n, index.look('a')?.n]).toEqual([6, 6]);
+  });
 });

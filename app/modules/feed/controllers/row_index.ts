@@ -1,6 +1,8 @@
 /**
  * A list's rows by id, observed one id at a time: replacing one row wakes only the views of that
- * row, and the order wakes its views only when the ids themselves change.
+ * row, and the order wakes its views only when the ids themselves change. Each row is watched two
+ * ways: `get` follows every change, `look` skips the changes its owner calls quiet (the ones a
+ * view of the row writes by itself), so such a change wakes no view of the row's look.
  */
 import { observable, runInAction, type IObservableValue } from 'mobx';
 
@@ -12,6 +14,8 @@ export class RowIndex<T extends { readonly id: string }> {
   private repeats = false;
   /** One box per id a view has asked for; a plain map holds the rest. */
   private readonly boxes = new Map<string, IObservableValue<T | undefined>>();
+  /** The same for `look`: the row as of its last change that was not quiet. */
+  private readonly looks = new Map<string, IObservableValue<T | undefined>>();
 
   /** The ids in order. */
   ids(): readonly string[] {
@@ -20,12 +24,42 @@ export class RowIndex<T extends { readonly id: string }> {
 
   /** The row with this id (the first when listed twice), observed by id. */
   get(id: string): T | undefined {
-    let box = this.boxes.get(id);
+    return this.boxOf(this.boxes, id).get();
+  }
+
+  /** The row with this id as of its last change that was not quiet, observed by id. */
+  look(id: string): T | undefined {
+    return this.boxOf(this.looks, id).get();
+  }
+
+  /**
+   * Takes the list after the rows at these places were replaced by copies with the same ids; a
+   * quiet change leaves `look` as it was.
+   */
+  replaceAt(list: readonly T[], places: readonly number[], quiet: boolean): void {
+    if (this.repeats || list.length !== this.list.length) {
+      this.sync(list);
+      return;
+    }
+    this.list = list;
+    runInAction(() => {
+      for (const at of places) {
+        const row = list[at];
+        if (row === undefined) continue;
+        this.rows.set(row.id, row);
+        this.boxes.get(row.id)?.set(row);
+        if (!quiet) this.looks.get(row.id)?.set(row);
+      }
+    });
+  }
+
+  private boxOf(boxes: Map<string, IObservableValue<T | undefined>>, id: string): IObservableValue<T | undefined> {
+    let box = boxes.get(id);
     if (box === undefined) {
       box = observable.box(this.rows.get(id), { deep: false });
-      this.boxes.set(id, box);
+      boxes.set(id, box);
     }
-    return box.get();
+    return box;
   }
 
   /** Takes the list as it is now. */
@@ -44,12 +78,11 @@ export class RowIndex<T extends { readonly id: string }> {
     const changed = list.filter((row, i) => row !== before[i]);
     if (changed.length === 0) return;
     for (const row of changed) this.rows.set(row.id, row);
-    const watched = changed.filter((row) => this.boxes.has(row.id));
+    const watched = changed.filter((row) => this.boxes.has(row.id) || this.looks.has(row.id));
     if (watched.length === 0) return;
     runInAction(() => {
       for (const row of watched) {
-        const box = this.boxes.get(row.id);
-        if (box !== undefined && box.get() !== row) box.set(row);
+        for (const box of [this.boxes.get(row.id), this.looks.get(row.id)]) if (box !== undefined && box.get() !== row) box.set(row);
       }
     });
   }
@@ -64,10 +97,12 @@ export class RowIndex<T extends { readonly id: string }> {
     this.rows = next;
     runInAction(() => {
       if (ids.length !== before.length || ids.some((id, i) => id !== before[i])) this.order.set(ids);
-      for (const [id, box] of this.boxes) {
-        const row = next.get(id);
-        if (box.get() !== row) box.set(row);
-        if (row === undefined) this.boxes.delete(id);
+      for (const boxes of [this.boxes, this.looks]) {
+        for (const [id, box] of boxes) {
+          const row = next.get(id);
+          if (box.get() !== row) box.set(row);
+          if (row === undefined) boxes.delete(id);
+        }
       }
     });
   }

@@ -1,7 +1,6 @@
 // The feed tab and "/feed": the story row pinned on top, the posts with paging near the end, pull
 // to refresh, empty and error states, and the floating buttons. Likes, reposts, quotes and
 // bookmarks ask a guest to sign in first.
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -13,7 +12,7 @@ import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedIcon } from '../widgets/feed_icons';
-import { FeedPostCard, sameApartFromLike, type FeedPostActions } from '../widgets/feed_post_card';
+import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
 import { confirmPostDelete, FeedPostList } from '../widgets/feed_post_list';
 import { FeedStoryRowSection } from './story_row';
 import styles from './feed_pages.module.css';
@@ -45,12 +44,12 @@ async function confirmDelete(feed: FeedController, post: FeedPostModel): Promise
 /**
  * One row of the feed, watching its own post: a change replaces one row, and only that row's card
  * renders again (the page watches the ids alone). A like does not render the card at all: the row
- * overlooks the like fields, and the like button follows the row's post by itself.
+ * watches its post's look, which the feed leaves as it is for a like, and the like button follows
+ * every change of the row's post by itself.
  */
 const FeedRow = observer(function FeedRow({ feed, id, actions }: { feed: FeedController; id: string; actions: FeedPostActions }) {
-  const watched = useMemo(() => computed(() => feed.index.get(id), { equals: (a, b) => a === b || (a !== undefined && b !== undefined && sameApartFromLike(a, b)) }), [feed, id]);
   const live = useMemo(() => () => feed.index.get(id), [feed, id]);
-  const post = watched.get();
+  const post = feed.index.look(id);
   return post === undefined ? null : <FeedPostCard post={post} live={live} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />;
 });
 

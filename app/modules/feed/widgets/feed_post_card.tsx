@@ -322,15 +322,13 @@ export interface FeedPostCardProps {
   inDetail?: boolean;
   /**
    * The post as it is now, observed, for a host that does not draw the card again for a like
-   * (one that watches its post with `sameApartFromLike`); the like button follows it.
+   * (one that leaves the card as it is when only the like changed); the like button follows it.
    */
   live?: LivePost;
 }
 
 /** The fields only the action bar shows: a toggle or a new count changes these and nothing else. */
 const ACTION_BAR_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'commentCount', 'likedByMe', 'repostCount', 'quoteCount', 'repostedByMe', 'bookmarkedByMe']);
-/** The fields the like button writes by itself. */
-const LIKE_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'likedByMe']);
 
 /** Whether two copies of a post are the same apart from the given fields, quoted and parent posts compared the same way. */
 function sameApartFrom(ignored: ReadonlySet<string>): (a: FeedPostModel, b: FeedPostModel) => boolean {
@@ -357,12 +355,6 @@ function sameApartFrom(ignored: ReadonlySet<string>): (a: FeedPostModel, b: Feed
  * a copy, so the card's body is left as it is and only its action bar renders again.
  */
 export const sameCardContent = sameApartFrom(ACTION_BAR_FIELDS);
-
-/**
- * Whether two copies of a post draw the same card once the like button writes its own state: a
- * host that watches its post with this comparison does not render the card again for a like.
- */
-export const sameApartFromLike = sameApartFrom(LIKE_FIELDS);
 
 interface FeedPostBodyProps {
   post: FeedPostModel;
