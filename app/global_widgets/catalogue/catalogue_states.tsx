@@ -1,7 +1,8 @@
 // The older catalogue's small shared views: the error, empty and loading states, the network
 // image with its placeholder, the kind icon, the price badge and the bookmark button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { tr, trOr } from '../../../platform/i18n';
+import { tr } from '../../../platform/i18n';
+import { serverMessageText } from '../../core/nadrim/server_message';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../vesto_libs/logger/log';
@@ -10,11 +11,6 @@ import { NdIcon, type NdIconName } from '../../core/nadrim/nd_views/nd_icon';
 import { NdProgressRing } from '../../core/nadrim/nd_views/nd_progress_ring';
 import './catalogue_tokens.css';
 import styles from './catalogue.module.css';
-
-/** A server message that is one of the platform's message codes, translated; any other as it came. */
-export function serverMessageText(message: string): string {
-  return trOr(`nd_server_${message}`, message);
-}
 
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -5,6 +5,7 @@ import { getContainer, type Token } from '../../../../platform/state';
 import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { HttpErrorUtils } from '../../../../vesto_libs/utiles/http/http_error_utils';
+import { serverMessageText } from '../../../core/nadrim/server_message';
 
 const GENERIC_ERROR_KEY = 'nd_error_generic';
 
@@ -49,8 +50,8 @@ export function lazyPutOnce<T>(token: Token<T>, build: () => T): void {
 /**
  * The user-facing text of a failure: the server's own message, the text of its status or of the
  * transport failure, else the error's own text, else "nd_error_generic" translated. A result that
- * is itself a translation key comes back translated.
+ * is itself a translation key, or one of the platform's message codes, comes back translated.
  */
 export function studyErrorMessage(error: unknown): string {
-  return tr(HttpErrorUtils.message(error, { fallback: GENERIC_ERROR_KEY }));
+  return tr(serverMessageText(HttpErrorUtils.message(error, { fallback: GENERIC_ERROR_KEY })));
 }

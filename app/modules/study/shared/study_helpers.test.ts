@@ -141,6 +141,7 @@ describe('error texts', () => {
     ['a connection failure gives the no-connection text', transportError('connectionError'), () => 'اتصال به اینترنت برقرار نیست'],
     ["the server's own message", statusError(422, { message: 'شماره نامعتبر است' }), () => 'شماره نامعتبر است'],
     ['a server message that is a key comes back translated', statusError(400, { message: 'nd_retry' }), () => tr('nd_retry')],
+    ["a platform message code comes back translated", statusError(401, { message: 'auth.sign_in_required' }), () => 'برای دیدن این بخش وارد حساب خود شوید.'],
     ['an error without usable text', '', () => tr('nd_error_generic')],
     ['boilerplate only', new Error('HttpError [x]: status code of 999'), () => tr('nd_error_generic')],
   ])('%s', (_name, error, expected) => {
