@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assignChunkGroups } from './scripts/chunk_groups';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -136,34 +137,6 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
 ];
 const entryModule = 'app/main.tsx';
 const serviceWorkerModule = 'app/service_worker/sw.ts';
-
-/**
- * Which group each module belongs to: a group takes what its roots import, all the way down,
- * except modules of earlier groups and of `kept` (an entry root gives only what it imports, not
- * itself). `imports` answers a module's static imports.
- */
-export function assignChunkGroups(
-  groups: readonly (readonly [name: string, roots: readonly string[]])[],
-  entry: string,
-  kept: readonly string[],
-  imports: (id: string) => readonly string[],
-): Map<string, string> {
-  const taken = new Set<string>([entry]);
-  const walk = (roots: readonly string[], visit: (id: string) => void): void => {
-    const stack = [...roots];
-    while (stack.length > 0) {
-      const id = stack.pop() ?? '';
-      if (taken.has(id)) continue;
-      taken.add(id);
-      visit(id);
-      stack.push(...imports(id));
-    }
-  };
-  walk(kept, () => undefined);
-  const groupOf = new Map<string, string>();
-  for (const [name, roots] of groups) walk(roots.flatMap((root) => (root === entry ? imports(root) : [root])), (id) => groupOf.set(id, name));
-  return groupOf;
-}
 
 function startUpChunkGroups(groupOf: Map<string, string>): Plugin {
   return {
@@ -311,7 +284,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     root: '.',
-    include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,update_checker,platform,local_platform}/**/*.test.{ts,tsx}'],
+    include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,update_checker,platform,local_platform,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },

@@ -1,0 +1,33 @@
+// The start-up's chunk groups: each group claims, in order, what its roots reach that no earlier
+// group took; the entry gives only its imports; what the service worker reaches is never claimed.
+import { describe, expect, it } from 'vitest';
+import { assignChunkGroups } from './chunk_groups';
+
+/** main → a → shared; b → shared, b2; worker → w, shared-with-worker; b → shared-with-worker. */
+const graph: Record<string, string[]> = {
+  main: ['a'],
+  a: ['shared'],
+  b: ['shared', 'b2', 'sw-shared'],
+  b2: ['a'],
+  worker: ['w', 'sw-shared'],
+  w: [],
+  shared: [],
+  'sw-shared': [],
+};
+const imports = (id: string) => graph[id] ?? [];
+
+describe('assignChunkGroups', () => {
+  it.each<[string, Array<[string, string[]]>, Record<string, string>]>([
+    ['an earlier group keeps what a later one also reaches', [['app', ['main']], ['late', ['b']]], { a: 'app', shared: 'app', b: 'late', b2: 'late' }],
+    ['a group alone takes all it reaches, cycles included', [['late', ['b']]], { b: 'late', shared: 'late', b2: 'late', a: 'late' }],
+    ['a root that an earlier group took makes an empty group', [['first', ['b']], ['again', ['b2']]], { b: 'first', shared: 'first', b2: 'first', a: 'first' }],
+  ])('%s', (_name, groups, expected) => {
+    const assigned = assignChunkGroups(groups, 'main', ['worker'], imports);
+    expect(Object.fromEntries(assigned)).toEqual(expected);
+  });
+
+  it('never claims the entry itself nor anything the kept roots reach', () => {
+    const assigned = assignChunkGroups([['app', ['main']], ['late', ['b']]], 'main', ['worker'], imports);
+    expect(['main', 'worker', 'w', 'sw-shared'].filter((id) => assigned.has(id))).toEqual([]);
+  });
+});
