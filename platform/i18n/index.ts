@@ -81,10 +81,24 @@ export function fillParams(text: string, params: TranslationParams): string {
     if (name !== '' && text.includes(`@${name}`)) values.set(name, String(value));
   }
   if (values.size === 0) return text;
+  return text.replace(placeholderPattern([...values.keys()]), (needle, name: string) => values.get(name) ?? needle);
+}
+
+/** Patterns by their names: texts are filled again on every redraw (a like writes its label), always with the same few names. */
+const placeholderPatterns = new Map<string, RegExp>();
+const MAX_PLACEHOLDER_PATTERNS = 256;
+
+function placeholderPattern(names: string[]): RegExp {
   // Longer names first, so that "@name" is not taken for "@n" followed by "ame".
-  const names = [...values.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  const pattern = new RegExp(`@(${names.join('|')})(?![0-9A-Za-z_])`, 'g');
-  return text.replace(pattern, (needle, name: string) => values.get(name) ?? needle);
+  const alternatives = names.sort((a, b) => b.length - a.length).map(escapeRegExp).join('|');
+  let pattern = placeholderPatterns.get(alternatives);
+  if (pattern === undefined) {
+    if (placeholderPatterns.size >= MAX_PLACEHOLDER_PATTERNS) placeholderPatterns.clear();
+    // Global patterns are shared safely: `replace` starts each search from the text's beginning.
+    pattern = new RegExp(`@(${alternatives})(?![0-9A-Za-z_])`, 'g');
+    placeholderPatterns.set(alternatives, pattern);
+  }
+  return pattern;
 }
 
 function escapeRegExp(text: string): string {

@@ -139,16 +139,6 @@ const ActionButton = memo(
 /** A post as it is now, read inside a reaction so that its changes are followed. */
 export type LivePost = () => FeedPostModel | undefined;
 
-/** The like label's text split at its count once per language: it is written again on every like. */
-let likeLabelText: { template: string; parts: string[] } | undefined;
-
-/** "@count likes" with the count filled in (the lookup's placeholder rule for a single "@count"). */
-function likeLabel(figure: string): string {
-  const template = tr('nd_feed_like_count');
-  if (likeLabelText?.template !== template) likeLabelText = { template, parts: template.split(/@count(?![0-9A-Za-z_])/) };
-  return likeLabelText.parts.join(figure);
-}
-
 interface LikeButtonProps {
   /** The displayed post as the host last drew it. */
   post: FeedPostModel;
@@ -189,7 +179,7 @@ const LikeButton = memo(
       return autorun(() => {
         const now = current();
         const figure = NadrimFormat.count(now.likeCount);
-        const nextLabel = likeLabel(figure);
+        const nextLabel = trParams('nd_feed_like_count', { count: figure });
         const nextShown = now.likeCount > 0 ? figure : '';
         if (pressed !== now.likedByMe) {
           pressed = now.likedByMe;
@@ -330,23 +320,12 @@ export interface FeedPostCardProps {
 /** The fields only the action bar shows: a toggle or a new count changes these and nothing else. */
 const ACTION_BAR_FIELDS: ReadonlySet<string> = new Set<keyof FeedPostModel>(['likeCount', 'commentCount', 'likedByMe', 'repostCount', 'quoteCount', 'repostedByMe', 'bookmarkedByMe']);
 
-/** Whether two copies of a post are the same apart from the given fields, quoted and parent posts compared the same way. */
-function sameApartFrom(ignored: ReadonlySet<string>): (a: FeedPostModel, b: FeedPostModel) => boolean {
-  const sameValue = (a: unknown, b: unknown): boolean => {
-    if (a === b) return true;
-    if (a instanceof FeedPostModel && b instanceof FeedPostModel) return same(a, b);
-    if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-    if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
-    return false;
-  };
-  const same = (a: FeedPostModel, b: FeedPostModel): boolean => {
-    if (a === b) return true;
-    for (const key of Object.keys(a) as (keyof FeedPostModel)[]) {
-      if (!ignored.has(key) && !sameValue(a[key], b[key])) return false;
-    }
-    return true;
-  };
-  return same;
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof FeedPostModel && b instanceof FeedPostModel) return sameCardContent(a, b);
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
+  return false;
 }
 
 /**
@@ -354,7 +333,13 @@ function sameApartFrom(ignored: ReadonlySet<string>): (a: FeedPostModel, b: Feed
  * and counts, quoted and parent posts compared the same way. A like replaces its post with such
  * a copy, so the card's body is left as it is and only its action bar renders again.
  */
-export const sameCardContent = sameApartFrom(ACTION_BAR_FIELDS);
+export function sameCardContent(a: FeedPostModel, b: FeedPostModel): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof FeedPostModel)[]) {
+    if (!ACTION_BAR_FIELDS.has(key) && !sameValue(a[key], b[key])) return false;
+  }
+  return true;
+}
 
 interface FeedPostBodyProps {
   post: FeedPostModel;
