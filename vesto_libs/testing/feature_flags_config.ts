@@ -1,4 +1,4 @@
-import type { AppConfigSource, AppConfigView } from '../services/feature_flags/feature_flags';
+import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../services/feature_flags/feature_flags';
 
 export interface ConfigChanges {
   appEnabled?: boolean;
@@ -39,4 +39,22 @@ export class ScriptedConfigSource implements AppConfigSource {
   cached(): AppConfigView | undefined {
     return this.stored;
   }
+}
+
+/** Flags primed from a stored configuration, as at a start with one kept from before; nothing is fetched. */
+export function primedFlags(changes: ConfigChanges = {}): FeatureFlags {
+  const source = new ScriptedConfigSource();
+  source.stored = configOf(changes);
+  const flags = new FeatureFlags(source);
+  flags.primeFromCache();
+  return flags;
+}
+
+/** Flags loaded once from a fetched configuration. */
+export async function loadedFlags(changes: ConfigChanges = {}): Promise<FeatureFlags> {
+  const source = new ScriptedConfigSource();
+  source.next = configOf(changes);
+  const flags = new FeatureFlags(source);
+  await flags.load();
+  return flags;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeSectionModel } from '../../../vesto_libs/data/models/sohrel/home_models';
-import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import type { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { nadrimVisibleSections } from './nadrim_feature_sections';
 
 const section = (key: string, types: string[], more?: string) =>
@@ -16,11 +16,7 @@ const section = (key: string, types: string[], more?: string) =>
   });
 
 function flagsWith(features: Record<string, boolean>): FeatureFlags {
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  return flags;
+  return primedFlags({ features });
 }
 
 describe('nadrimVisibleSections', () => {

@@ -4,7 +4,7 @@ import { Container, ManualFrameScheduler, setContainer } from '../../../platform
 import { overlays } from '../../../platform/ui';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { AppPages } from '../../routes/app_pages';
 import { AppNavigator } from './app_navigator';
 import { NavigationHelper } from './navigation_helper';
@@ -82,11 +82,7 @@ describe('NavigationHelper.navigateTo', () => {
   });
 
   it('runs the flag guards of a route opened by path', () => {
-    const source = new ScriptedConfigSource();
-    source.stored = configOf({ features: { 'feature.quran': false } });
-    const flags = new FeatureFlags(source);
-    flags.primeFromCache();
-    container.put(FeatureFlags, flags, { permanent: true });
+    container.put(FeatureFlags, primedFlags({ features: { 'feature.quran': false } }), { permanent: true });
     void NavigationHelper.navigateTo('/quran/surah/:surah', { parameters: { surah: 2 } });
     expect(root.currentRoute).toBe('/study');
   });
@@ -103,11 +99,7 @@ describe('NavigationHelper.navigateTo', () => {
   });
 
   it('opens where a guard sends a route asked for inside a tab on the root, and an open guarded route in the tab', () => {
-    const source = new ScriptedConfigSource();
-    source.stored = configOf({ features: { 'feature.study': false } });
-    const flags = new FeatureFlags(source);
-    flags.primeFromCache();
-    container.put(FeatureFlags, flags, { permanent: true });
+    container.put(FeatureFlags, primedFlags({ features: { 'feature.study': false } }), { permanent: true });
     root.replaceAll('/main');
     const tab = new StackNavigator({ routes: routes(), container });
     tab.start('/home');

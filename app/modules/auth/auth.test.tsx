@@ -1,60 +1,25 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { accountsOf, closeSession, olderOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
 import { MemoryOneTimeCodeReader } from '../../../platform/device/one_time_code';
 import { tr } from '../../../platform/i18n';
 import { container, ContainerProvider } from '../../../platform/state';
-import type { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { AuthRepository } from '../../../vesto_libs/data/repositories/auth_repository';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { freshSessionStore, postControl, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { postControl } from '../../../vesto_libs/testing/account_stand_in';
+import { accountPageSuite, flush, idleDriver, key } from '../../core/testing/account_pages';
 import { AuthController, AuthStep, readMaxSessions, type OlderAuthApi } from './controllers/auth_controller';
 import { countryOf, flagOf } from './data/countries';
 import { AuthPage } from './views/auth_page';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
-let storage: StorageService;
+const env = accountPageSuite();
 
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  storage = await freshSessionStore();
-});
-afterEach(() => {
-  cleanup();
-  log.restore();
-  resetAccountStandIn(platform);
-  vi.restoreAllMocks();
-});
-
-const flush = () => act(async () => {});
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 let current: AuthController;
-const idle = async () => {
-  await flush();
-  await waitFor(() => expect(current.busy || current.sendingCode || current.channelsLoading).toBe(false), { timeout: 4000 });
-  await flush();
-};
-const type = async (name: string, value: string) => {
-  await act(async () => fireEvent.change(key(name)!, { target: { value } }));
-  await idle();
-};
-const press = async (name: string) => {
-  await act(async () => fireEvent.click(key(name)!));
-  await idle();
-};
+const { idle, press, type } = idleDriver(() => current.busy || current.sendingCode || current.channelsLoading);
 
 function setUp(repository: OlderAuthApi = new AuthRepository()) {
   const saveToken = vi.fn(async (token: string) => {
-    storage.token = token;
+    env.storage.token = token;
   });
   const codeReader = new MemoryOneTimeCodeReader();
   const controller = new AuthController({ repository, saveToken, codeReader });
@@ -123,7 +88,7 @@ describe('the phone number and the channel', () => {
   ])('with %s a valid number asks for the code by itself', async (_name, channels, method) => {
     const counting = countingRepository();
     const { controller } = setUp(counting.repository);
-    expect(await postControl(platform, '/older-auth/channels', { channels })).toBe(200);
+    expect(await postControl(env.platform, '/older-auth/channels', { channels })).toBe(200);
     await type('auth-mobile-field', '9121234567');
     await idle();
     expect(counting.of('checkUser').map(([, args]) => args[1])).toEqual([method]);
@@ -136,7 +101,7 @@ describe('the phone number and the channel', () => {
     setUp(counting.repository);
     await type('auth-mobile-field', '9121234567');
     expect(counting.of('checkUser').map(([, args]) => args[1])).toEqual(['auto']);
-    expect(log.lines()).toContain('channel-availability failed: Error: channelAvailability failed on purpose');
+    expect(env.log.lines()).toContain('channel-availability failed: Error: channelAvailability failed on purpose');
   });
 
   it('a number that does not fit the country shows its error and sends nothing; a short one is refused on continue', async () => {
@@ -144,7 +109,7 @@ describe('the phone number and the channel', () => {
     const { controller } = setUp(counting.repository);
     await type('auth-mobile-field', '912');
     expect(key('auth-error')?.textContent).toBe(tr('invalid_mobile_number'));
-    expect(log.lines().some((l) => l.startsWith('Phone validation failed: '))).toBe(true);
+    expect(env.log.lines().some((l) => l.startsWith('Phone validation failed: '))).toBe(true);
     controller.selectCountry(countryOf('IQ')!);
     expect(controller.mobile).toBe('+964912');
     await press('auth-continue');
@@ -181,8 +146,8 @@ describe('codes and registration', () => {
     await type('auth-login-code', '000000');
     expect(key('auth-error')?.textContent).toBe(tr('invalid_otp_code'));
     expect((key('auth-login-code') as HTMLInputElement).value).toBe('');
-    expect(log.lines()).toContain('sendOtpForLogin error: HTTP 422 auth.invalid_code');
-    expect(log.lines().join('\n')).not.toContain('success');
+    expect(env.log.lines()).toContain('sendOtpForLogin error: HTTP 422 auth.invalid_code');
+    expect(env.log.lines().join('\n')).not.toContain('success');
     await type('auth-login-code', '12345');
     expect(saveToken).not.toHaveBeenCalled();
     await act(async () => codeReader.deliver(olderOtpCode()));
@@ -206,8 +171,8 @@ describe('codes and registration', () => {
     await type('auth-name-field', ' رضا نوری ');
     await press('auth-register');
     expect(saveToken).toHaveBeenCalledTimes(1);
-    const id = accountsOf(platform.context).byPhone.get('09127770002');
-    expect(accountsOf(platform.context).users.get(id ?? -1)?.name).toBe('رضا نوری');
+    const id = accountsOf(env.platform.context).byPhone.get('09127770002');
+    expect(accountsOf(env.platform.context).users.get(id ?? -1)?.name).toBe('رضا نوری');
   });
 
   it.each([
@@ -222,7 +187,7 @@ describe('codes and registration', () => {
 
 describe('the sessions step', () => {
   it('needs enough sessions chosen; a retry after a failure sends only those not yet signed out, and a gone one counts as signed out', async () => {
-    accountsOf(platform.context).maxSessions.set(1003, 1);
+    accountsOf(env.platform.context).maxSessions.set(1003, 1);
     const counting = countingRepository();
     const { controller, saveToken } = setUp(counting.repository);
     await type('auth-mobile-field', '9129999999');
@@ -251,11 +216,11 @@ describe('the sessions step', () => {
     // The first attempt failed at 51, so the retry sends both.
     expect(counting.of('logoutSession').map(([, args]) => args[0])).toEqual(['51', '51', '52']);
     expect(saveToken).toHaveBeenCalledTimes(1);
-    expect(accountsOf(platform.context).sessions.has(51)).toBe(false);
+    expect(accountsOf(env.platform.context).sessions.has(51)).toBe(false);
   });
 
   it('a retry skips what was signed out, and a 404 counts as signed out', async () => {
-    accountsOf(platform.context).maxSessions.set(1003, 1);
+    accountsOf(env.platform.context).maxSessions.set(1003, 1);
     const counting = countingRepository();
     const { controller, saveToken } = setUp(counting.repository);
     await type('auth-mobile-field', '9129999999');
@@ -273,7 +238,7 @@ describe('the sessions step', () => {
     };
     await act(() => controller.logoutSelectedSessions());
     expect(controller.signedOutSessions).toEqual(['51']);
-    closeSession(platform.context, 52);
+    closeSession(env.platform.context, 52);
     counting.calls.length = 0;
     await act(() => controller.logoutSelectedSessions());
     expect(counting.of('logoutSession').map(([, args]) => args[0])).toEqual(['52']);

@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
-import { request as httpRequest } from 'node:http';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../../platform/connectivity';
 import { tr } from '../../../platform/i18n';
 import { MemoryPageExit, setPageExit } from '../../../platform/page_exit';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost, overlays } from '../../../platform/ui';
+import { container } from '../../../platform/state';
 import { CampaignModel, DonationModel, WalletModel } from '../../../vesto_libs/data/models/sohrel/commerce_models';
 import { CommerceRepository } from '../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { OfflineItem, OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { Broadcast } from '../../../vesto_libs/data/services/event_stream';
 import { SohrelEvent } from '../../../vesto_libs/data/services/sohrel_event';
 import { SohrelEventSocketService } from '../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { decideAtGateway, signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
+import { loadedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
 import { appLinks } from '../../core/deep_link/app_links';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { accountPageSuite, key, renderWithOverlays } from '../../core/testing/account_pages';
 import { PaymentFlowState } from '../wallet/controllers/payment_flow';
 import { CharityBinding } from './bindings/charity_binding';
 import { CampaignDetailController, DonationMethod, donationPayment, type CampaignApi } from './controllers/campaign_detail_controller';
@@ -33,33 +27,17 @@ import { CharityPage } from './views/charity_page';
 import type { DonationTickerItem } from './data/charity_category';
 import { tickerSecondLine } from './widgets/donation_ticker';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
 let page: MemoryPageExit;
+const env = accountPageSuite({
+  beforeEach: () => {
+    page = new MemoryPageExit('http://127.0.0.1:5173');
+    setPageExit(page);
+    setAppLifecycle(new MemoryAppLifecycle('visible'));
+  },
+  afterEach: () => setPageExit(undefined),
+});
 const unit = () => tr('nd_currency_toman');
 const money = (n: number) => NadrimFormat.moneyWithUnit(n, unit());
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
-const signIn = () => new NadrimAuthRepository().verifyOtp('09121234567', localOtpCode());
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  await freshSessionStore();
-  page = new MemoryPageExit('http://127.0.0.1:5173');
-  setPageExit(page);
-  setAppLifecycle(new MemoryAppLifecycle('visible'));
-});
-afterEach(() => {
-  cleanup();
-  overlays.closeAll();
-  log.restore();
-  resetAccountStandIn(platform);
-  setPageExit(undefined);
-});
 
 const campaign = (id: number, fields: Record<string, unknown> = {}) =>
   CampaignModel.fromJson({ id, slug: `c${id}`, title: `کمپین ${id}`, goalAmount: 1_000_000, raisedAmount: 250_000, donorCount: 0, status: 'ACTIVE', ...fields });
@@ -86,24 +64,8 @@ class WalletReadsKept extends CommerceRepository {
   }
 }
 
-function decideAtGateway(address: string, decision: 'pay' | 'cancel'): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const body = `decision=${decision}`;
-    const outgoing = httpRequest(address, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) } }, (incoming) => {
-      incoming.resume();
-      incoming.on('end', () => (incoming.statusCode === 303 ? resolve(String(incoming.headers.location)) : reject(new Error(`gateway answered ${String(incoming.statusCode)}`))));
-    });
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
-
 async function withSettings(settings: Record<string, unknown>, features: Record<string, boolean> = {}): Promise<void> {
-  const source = new ScriptedConfigSource();
-  source.next = configOf({ settings, features });
-  const flags = new FeatureFlags(source);
-  await flags.load();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, await loadedFlags({ settings, features }), { permanent: true });
 }
 
 describe('the charity controller', () => {
@@ -234,12 +196,7 @@ describe('the charity controller', () => {
 describe('the charity page against the stand-in', () => {
   function renderCharity() {
     new CharityBinding().dependencies(container);
-    render(
-      <ContainerProvider container={container}>
-        <CharityPage />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<CharityPage />);
     return container.find(CharityController);
   }
 
@@ -256,7 +213,7 @@ describe('the charity page against the stand-in', () => {
   });
 
   it('donates from the wallet in the sheet: success at once, a snackbar, and the list shows the new figures', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderCharity();
     await waitFor(() => expect(controller.loading).toBe(false));
     const before = controller.campaigns.find((c) => c.id === 2)!;
@@ -283,12 +240,7 @@ describe('the charity page against the stand-in', () => {
 describe('a donation', () => {
   function renderDetail(controller: CampaignDetailController) {
     container.put(CampaignDetailController, controller);
-    render(
-      <ContainerProvider container={container}>
-        <CampaignDetailView controller={controller} onClose={() => undefined} />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<CampaignDetailView controller={controller} onClose={() => undefined} />);
     return controller;
   }
 
@@ -326,7 +278,7 @@ describe('a donation', () => {
 
   it('with the wallet off, dims the wallet tile, loads no wallet and moves to the gateway at the first amount', async () => {
     await withSettings({}, { 'feature.wallet': false });
-    await signIn();
+    await signInAtStandIn();
     const controller = renderDetail(new CampaignDetailController('jahizieh', { repository: new CommerceRepository() }));
     await waitFor(() => expect(controller.campaign).toBeDefined());
     expect(key('nd-method-wallet')).toBeDisabled();
@@ -343,11 +295,11 @@ describe('a donation', () => {
   });
 
   it('an unreadable campaign shows an error with retry, not endless loading', async () => {
-    await signIn();
-    platform.control.failNext({ path: '/api/commerce/campaigns/zaer-arbaeen', mode: 'status', status: 500, count: 5 });
+    await signInAtStandIn();
+    env.platform.control.failNext({ path: '/api/commerce/campaigns/zaer-arbaeen', mode: 'status', status: 500, count: 5 });
     const controller = renderDetail(new CampaignDetailController('zaer-arbaeen', { repository: new CommerceRepository() }));
     await waitFor(() => expect(controller.loadError).toBe('nd_error_generic'));
-    platform.control.reset();
+    env.platform.control.reset();
     await act(async () => fireEvent.click(screen.getByText(tr('nd_retry'))));
     await waitFor(() => expect(key('nd-campaign-detail')).toBeTruthy());
   });
@@ -379,7 +331,7 @@ describe('a donation', () => {
   });
 
   it('through the gateway: the return address is sent, the button is busy at the gateway, another payment\'s return changes nothing, the paid return shows success and new figures', async () => {
-    await signIn();
+    await signInAtStandIn();
     new CharityBinding().dependencies(container);
     const repository = new WalletReadsKept();
     const controller = renderDetail(new CampaignDetailController('jahizieh', { repository }));
@@ -393,7 +345,7 @@ describe('a donation', () => {
     await act(async () => {});
     expect(within(key('nd-donate-block')!).getAllByRole('button').at(-1)).toHaveAttribute('aria-busy', 'true');
     const address = page.left[0]!;
-    expect(new URL(address).origin).toBe(platform.gatewayUrl);
+    expect(new URL(address).origin).toBe(env.platform.gatewayUrl);
 
     await act(async () => appLinks.deliver('http://127.0.0.1:5173/pay/result?paymentId=424242&status=OK'));
     expect(controller.paymentFlow.state).toBe(PaymentFlowState.awaitingGateway);

@@ -1,75 +1,30 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { accountsOf, localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
 import { ManualClock } from '../../../platform/clock';
 import { HttpError } from '../../../platform/http';
 import { tr } from '../../../platform/i18n';
 import { container } from '../../../platform/state';
 import { OverlayHost, Overlays } from '../../../platform/ui';
-import type { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { NadrimSessionsRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
 import type { PushTokenRegistrar } from '../../core/controllers/core_controller';
-import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
+import { accountPageSuite, flush, idleDriver, key } from '../../core/testing/account_pages';
 import { NadrimAuthController, NadrimAuthStep, type NadrimAuthControllerDeps } from './controllers/nadrim_auth_controller';
 import { NadrimAuthGate } from './nadrim_auth_gate';
 import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
 import { SessionLimitSheet } from './views/session_limit_sheet';
 
-let platform: LocalPlatform;
-let storage: StorageService;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  storage = await freshSessionStore();
-});
-afterEach(() => {
-  cleanup();
-  log.restore();
-  resetAccountStandIn(platform);
-  vi.restoreAllMocks();
-});
+const env = accountPageSuite();
 
 const NEW_NUMBER = '09127770001';
 const LIMITED_NUMBER = '09129999999';
-const flush = () => act(async () => {});
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 /** The controller under test; its requests are real, so each action waits until it is idle again. */
 let current: NadrimAuthController | undefined;
-const idle = async () => {
-  await flush();
-  await waitFor(() => expect(current?.busy ?? false).toBe(false), { timeout: 4000 });
-  await flush();
-};
-const press = async (name: string) => {
-  const element = key(name);
-  if (!element) throw new Error(`no ${name}`);
-  await act(async () => fireEvent.click(element));
-  await idle();
-};
-/** A click whose request stays open (the device choice waits for the user). */
-const tap = async (name: string) => {
-  const element = key(name);
-  if (!element) throw new Error(`no ${name}`);
-  await act(async () => fireEvent.click(element));
-};
-const type = async (name: string, value: string) => {
-  const element = key(name);
-  if (!element) throw new Error(`no ${name}`);
-  await act(async () => fireEvent.change(element, { target: { value } }));
-  await idle();
-};
+const { idle, tap, press, type } = idleDriver(() => current?.busy ?? false);
 
 function setUp(deps: NadrimAuthControllerDeps = {}) {
   const clock = new ManualClock(0);
@@ -141,7 +96,7 @@ describe('sheet steps', () => {
     expect((key('nd-auth-otp-field') as HTMLInputElement).value).toBe('');
     expect(key('nd-auth-otp-field')?.closest('[data-error]')?.getAttribute('data-error')).toBe('true');
     expect(screen.getByRole('alert').textContent).toBe(tr('nd_auth_otp_invalid'));
-    expect(log.lines().some((l) => l.startsWith('otp verify failed: '))).toBe(true);
+    expect(env.log.lines().some((l) => l.startsWith('otp verify failed: '))).toBe(true);
   });
 
   it('back walks name → otp → phone → intro, keeping the phone and clearing the error', async () => {
@@ -185,7 +140,7 @@ describe('sheet steps', () => {
     await press('nd-auth-verify');
     expect(controller.step).toBe(NadrimAuthStep.name);
     expect(controller.signedIn).toBe(true);
-    expect([storage.isAuth, storage.isGuestSession]).toEqual([true, false]);
+    expect([env.storage.isAuth, env.storage.isGuestSession]).toEqual([true, false]);
     await type('nd-auth-name-field', '  سارا کریمی ');
     await press('nd-auth-finish');
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -223,8 +178,8 @@ describe('guest upgrade and Google', () => {
     await press('nd-auth-verify');
     expect(upgrade).toHaveBeenCalledWith(NEW_NUMBER, localOtpCode());
     expect(verify).not.toHaveBeenCalled();
-    expect(storage.token).not.toBe(guestToken);
-    expect([storage.isAuth, storage.isGuestSession]).toEqual([true, false]);
+    expect(env.storage.token).not.toBe(guestToken);
+    expect([env.storage.isAuth, env.storage.isGuestSession]).toEqual([true, false]);
     expect(controller.step).toBe(NadrimAuthStep.name);
   });
 
@@ -237,7 +192,7 @@ describe('guest upgrade and Google', () => {
     await press('nd-auth-google');
     expect(onDone).toHaveBeenCalledTimes(expected.done);
     expect(controller.error).toBe(expected.error === undefined ? undefined : tr(expected.error));
-    expect(storage.isAuth && !storage.isGuestSession).toBe(expected.signedIn);
+    expect(env.storage.isAuth && !env.storage.isGuestSession).toBe(expected.signedIn);
     expect(controller.step).toBe(NadrimAuthStep.intro);
   });
 
@@ -245,19 +200,19 @@ describe('guest upgrade and Google', () => {
     const { controller } = setUp({ idTokenSource: () => Promise.reject(new Error('popup blocked')) });
     await press('nd-auth-google');
     expect(controller.error).toBe(tr('nd_auth_failed'));
-    expect(log.lines()).toContain('google sign-in failed: Error: popup blocked');
+    expect(env.log.lines()).toContain('google sign-in failed: Error: popup blocked');
   });
 
   it.each([
     ['a guest session is opened and the flow finishes', false, 1],
     ['no token from the guest session keeps the flow open with the failure', true, 0],
   ])('continue as guest: %s', async (_name, failGuest, done) => {
-    if (failGuest) platform.control.failNext({ path: '/api/auth/guest', mode: 'status', status: 503 });
+    if (failGuest) env.platform.control.failNext({ path: '/api/auth/guest', mode: 'status', status: 503 });
     const { controller, onDone } = setUp();
     await press('nd-auth-guest');
     expect(onDone).toHaveBeenCalledTimes(done);
     expect(controller.error).toBe(failGuest ? tr('nd_auth_failed') : undefined);
-    expect(storage.isGuestSession).toBe(!failGuest);
+    expect(env.storage.isGuestSession).toBe(!failGuest);
   });
 });
 
@@ -275,7 +230,7 @@ describe('the device limit', () => {
     await idle();
     expect(controller.error).toBe(tr('nd_session_limit_cancelled'));
     expect(controller.busy).toBe(false);
-    expect(storage.isAuth).toBe(false);
+    expect(env.storage.isAuth).toBe(false);
 
     await tap('nd-auth-verify');
     const again = await screen.findByRole('dialog');
@@ -283,7 +238,7 @@ describe('the device limit', () => {
     await act(async () => fireEvent.click(ipad!));
     await idle();
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect([storage.isAuth, storage.isGuestSession]).toEqual([true, false]);
+    expect([env.storage.isAuth, env.storage.isGuestSession]).toEqual([true, false]);
     const left = (await new NadrimSessionsRepository().sessions()).map((s) => s.id);
     expect(left).toContain(51);
     expect(left).not.toContain(52);
@@ -343,7 +298,7 @@ describe('the gate', () => {
     ['a sign-in through the sheet runs it', 'signIn', true],
     ['continuing as a guest closes the sheet but does not run it', 'guest', false],
   ] as const)('%s', async (_name, path, ran) => {
-    if (path === 'signedIn') await new NadrimAuthRepository().verifyOtp('09121234567', localOtpCode());
+    if (path === 'signedIn') await signInAtStandIn();
     const { overlays } = gateSetUp();
     const action = vi.fn();
     const running = NadrimAuthGate.run(action, { overlays });
@@ -424,7 +379,7 @@ describe('the gate', () => {
 });
 
 it('the stand-in gives a new number an account without a name', async () => {
-  await new NadrimAuthRepository().verifyOtp(NEW_NUMBER, localOtpCode());
-  const id = accountsOf(platform.context).byPhone.get(NEW_NUMBER);
-  expect(accountsOf(platform.context).users.get(id ?? -1)?.name).toBeNull();
+  await signInAtStandIn(NEW_NUMBER);
+  const id = accountsOf(env.platform.context).byPhone.get(NEW_NUMBER);
+  expect(accountsOf(env.platform.context).users.get(id ?? -1)?.name).toBeNull();
 });

@@ -17,7 +17,7 @@ import { OfflineItem, OfflineList } from '../../../vesto_libs/data/repositories/
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 import { LinkLauncher, type LinkOpener } from '../../../vesto_libs/utiles/app/link_launcher';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { NadrimLinks } from '../../core/nadrim/nadrim_links';
 import { NadrimSeason } from '../../core/nadrim/nadrim_season';
 import { selectAppLocale } from '../../core/testing/app_lookup';
@@ -48,11 +48,7 @@ const noInputs: BuildFeedInputs = { audiobooks: [], featured: [], fromCache: fal
 const kinds = (feed: HomeFeedModel, inputs: Partial<BuildFeedInputs> = {}) => buildFeed(feed, { ...noInputs, ...inputs }).map((e) => e.kind);
 
 function withFlags(features: Record<string, boolean>, settings: Record<string, unknown> = {}) {
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features, settings });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, primedFlags({ features, settings }), { permanent: true });
 }
 
 describe('buildFeed placements', () => {

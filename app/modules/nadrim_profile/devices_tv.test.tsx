@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { tvCodesOf } from '../../../local_platform/routes/sessions';
-import { localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
 import { MemoryQrScanner } from '../../../platform/device/qr_scanner';
 import { HttpError } from '../../../platform/http';
 import { tr, trParams } from '../../../platform/i18n';
 import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost, overlays } from '../../../platform/ui';
 import { UserSessionModel } from '../../../vesto_libs/data/models/sohrel/auth_models';
 import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { NadrimSessionsRepository, unknownDeviceName } from '../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
-import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
+import { accountPageSuite, answerSheet, flush, key, renderWithOverlays } from '../../core/testing/account_pages';
 import { MyDevicesBinding } from './bindings/my_devices_binding';
 import { TvLinkBinding } from './bindings/tv_link_binding';
 import { MyDevicesController } from './controllers/my_devices_controller';
@@ -26,29 +22,7 @@ import { TvLinkPage } from './views/tv_link_page';
 import { TvScanPage } from './views/tv_scan_page';
 import { deviceDetailLine, lastSeenLabel, NadrimDeviceTile, nadrimPlatformIcon, nadrimPlatformLabel } from './widgets/nadrim_device_tile';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  await freshSessionStore();
-});
-afterEach(() => {
-  cleanup();
-  overlays.closeAll();
-  log.restore();
-  resetAccountStandIn(platform);
-  vi.restoreAllMocks();
-});
-
-const flush = () => act(async () => {});
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
-const signIn = (phone = '09121234567') => new NadrimAuthRepository().verifyOtp(phone, localOtpCode());
+const env = accountPageSuite();
 const session = (fields: Record<string, unknown>) => UserSessionModel.fromJson({ id: 1, ...fields } as never);
 
 describe('the session card', () => {
@@ -102,23 +76,13 @@ describe('the session card', () => {
 describe('the devices page', () => {
   function renderPage() {
     new MyDevicesBinding().dependencies(container);
-    render(
-      <ContainerProvider container={container}>
-        <MyDevicesPage />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<MyDevicesPage />);
     return container.find(MyDevicesController);
   }
   const settle = (controller: MyDevicesController) => waitFor(() => expect(controller.loading || controller.busy).toBe(false));
-  const confirmSheet = async (answer: 'confirm' | 'cancel') => {
-    const sheet = await screen.findByRole('dialog');
-    const buttons = within(sheet).getAllByRole('button');
-    await act(async () => fireEvent.click(answer === 'confirm' ? buttons[0]! : within(sheet).getByText(tr('nd_cancel'))));
-  };
 
   it('lists every session, the current one without an action; one device signs out after the confirm sheet', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderPage();
     await settle(controller);
     expect(document.querySelectorAll('[data-key^="device-"]')).toHaveLength(3);
@@ -127,12 +91,12 @@ describe('the devices page', () => {
     expect(within(key(`device-${current.id}`)!).getByText(tr('nd_devices_this_device'))).toBeTruthy();
 
     await act(async () => fireEvent.click(key('nd-devices-sign-out-41')!));
-    await confirmSheet('cancel');
+    await answerSheet('cancel');
     await settle(controller);
     expect(key('device-41')).toBeTruthy();
 
     await act(async () => fireEvent.click(key('nd-devices-sign-out-41')!));
-    await confirmSheet('confirm');
+    await answerSheet('confirm');
     await settle(controller);
     await flush();
     expect(key('device-41')).toBeNull();
@@ -140,11 +104,11 @@ describe('the devices page', () => {
   });
 
   it('"sign out everywhere" leaves only this device, and its button goes', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderPage();
     await settle(controller);
     await act(async () => fireEvent.click(within(key('nd-devices-sign-out-all')!).getByRole('button')));
-    await confirmSheet('confirm');
+    await answerSheet('confirm');
     await settle(controller);
     await flush();
     expect(document.querySelectorAll('[data-key^="device-"]')).toHaveLength(1);
@@ -153,21 +117,21 @@ describe('the devices page', () => {
   });
 
   it('a failed sign-out keeps the list and says so in a snackbar', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderPage();
     await settle(controller);
-    platform.control.failNext({ path: '/api/auth/sessions/42', mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: '/api/auth/sessions/42', mode: 'status', status: 500 });
     await act(async () => fireEvent.click(key('nd-devices-sign-out-42')!));
-    await confirmSheet('confirm');
+    await answerSheet('confirm');
     await settle(controller);
     expect(await screen.findByText(tr('nd_devices_revoke_failed'))).toBeTruthy();
     expect(key('device-42')).toBeTruthy();
-    expect(log.lines().some((l) => l.startsWith('session sign-out failed: '))).toBe(true);
+    expect(env.log.lines().some((l) => l.startsWith('session sign-out failed: '))).toBe(true);
   });
 
   it('a failed first load shows the error view, whose retry loads the list', async () => {
-    await signIn();
-    platform.control.failNext({ path: '/api/auth/sessions', mode: 'status', status: 503 });
+    await signInAtStandIn();
+    env.platform.control.failNext({ path: '/api/auth/sessions', mode: 'status', status: 503 });
     const controller = renderPage();
     await settle(controller);
     expect(screen.getByText(tr('nd_error_generic'))).toBeTruthy();
@@ -225,14 +189,14 @@ describe('the TV link page', () => {
   const settle = (controller: TvLinkController) => waitFor(() => expect(controller.busy).toBe(false));
 
   it('a typed code is normalised and linked; "link another" brings back an empty form', async () => {
-    await signIn();
-    tvCodesOf(platform.context).pending.set('AB3K9Z', { confirmedBy: null, createdAt: 0 });
+    await signInAtStandIn();
+    tvCodesOf(env.platform.context).pending.set('AB3K9Z', { confirmedBy: null, createdAt: 0 });
     const { controller } = renderPage();
     await act(async () => fireEvent.change(field(), { target: { value: 'ab3k-9z' } }));
     await act(async () => fireEvent.click(confirm()));
     await settle(controller);
     await flush();
-    expect(tvCodesOf(platform.context).pending.get('AB3K9Z')?.confirmedBy).toBe(1001);
+    expect(tvCodesOf(env.platform.context).pending.get('AB3K9Z')?.confirmedBy).toBe(1001);
     expect(screen.getByText(tr('nd_tv_done_title'))).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText(tr('nd_tv_link_another'))));
     expect(field().value).toBe('');
@@ -244,7 +208,7 @@ describe('the TV link page', () => {
     ['a code no TV shows', 'ZZZZ99', 'nd_tv_err_invalid', true],
     ['a guest', 'AB12CD', 'nd_tv_err_login', false],
   ])('%s shows its error and keeps the text', async (_name, text, error, signedIn) => {
-    if (signedIn) await signIn();
+    if (signedIn) await signInAtStandIn();
     else await new NadrimAuthRepository().ensureSession();
     const { controller } = renderPage();
     await act(async () => fireEvent.change(field(), { target: { value: text } }));
@@ -274,7 +238,7 @@ describe('the TV link page', () => {
   });
 
   it('a scan fills the field with the code and waits for the confirm tap', async () => {
-    await signIn();
+    await signInAtStandIn();
     const { controller, scanner } = renderPage();
     const confirmDeviceCode = vi.spyOn(NadrimAuthRepository.prototype, 'confirmDeviceCode');
     await act(async () => fireEvent.click(screen.getByText(tr('nd_tv_scan'))));
@@ -292,7 +256,7 @@ describe('the TV link page', () => {
     await act(async () => fireEvent.click(confirm()));
     await settle(controller);
     expect(confirmDeviceCode).toHaveBeenCalledTimes(1);
-    expect(tvCodesOf(platform.context).pending.get('AB12CD')?.confirmedBy).toBe(1001);
+    expect(tvCodesOf(env.platform.context).pending.get('AB12CD')?.confirmedBy).toBe(1001);
   });
 });
 
@@ -320,7 +284,7 @@ describe('the scan page', () => {
     expect(scanner.starts).toBe(2);
     expect(screen.queryByText(tr('nd_tv_camera_denied'))).toBeNull();
     expect(screen.getByText(tr('nd_tv_scan_hint'))).toBeTruthy();
-    expect(log.lines().some((l) => l.startsWith('tv scan camera failed: '))).toBe(true);
+    expect(env.log.lines().some((l) => l.startsWith('tv scan camera failed: '))).toBe(true);
   });
 
   it('going back closes it with nothing', async () => {

@@ -1,26 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsOf, localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
+import { describe, expect, it, vi } from 'vitest';
+import { accountsOf } from '../../../local_platform/routes/sohrel_seed/accounts';
 import { ManualClock } from '../../../platform/clock';
 import { MemoryFilePicker } from '../../../platform/device';
 import { MemoryImageScaler } from '../../../platform/image_scaler';
 import { tr } from '../../../platform/i18n';
-import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost, overlays } from '../../../platform/ui';
-import type { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { container } from '../../../platform/state';
+import { OverlayHost } from '../../../platform/ui';
 import { AccountDeletionModel, UserMeModel } from '../../../vesto_libs/data/models/sohrel/user_me_models';
 import { PointBalanceModel } from '../../../vesto_libs/data/models/sohrel/points_models';
 import { DonationModel } from '../../../vesto_libs/data/models/sohrel/commerce_models';
 import { InteractionItemModel, PlayHistoryModel } from '../../../vesto_libs/data/models/sohrel/interaction_models';
 import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
-import { freshSessionStore, postControl, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
+import { postControl, signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { accountPageSuite, flush, key, renderWithOverlays } from '../../core/testing/account_pages';
 import { AccountDeletionController } from './controllers/account_deletion_controller';
 import { NadrimProfileController, platformProfileSources, type ProfileSources } from './controllers/nadrim_profile_controller';
 import { NadrimProgressController } from './controllers/nadrim_progress_controller';
@@ -34,47 +31,15 @@ import { AccountDeletionPage } from './views/account_deletion_page';
 import { donationAmount, MyDonationsPage, PlayHistoryPage, SavedItemsPage } from './views/personal_lists_pages';
 import { GamificationRepository } from '../../../vesto_libs/data/repositories/sohrel/gamification_repository';
 
-let platform: LocalPlatform;
-let storage: StorageService;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  storage = await freshSessionStore();
-});
-afterEach(() => {
-  cleanup();
-  overlays.closeAll();
-  log.restore();
-  resetAccountStandIn(platform);
-  vi.restoreAllMocks();
-});
-
-const flush = () => act(async () => {});
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
-const signIn = (phone = '09121234567') => new NadrimAuthRepository().verifyOtp(phone, localOtpCode());
+const env = accountPageSuite();
 
 function withFlags(features: Record<string, boolean>): void {
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, primedFlags({ features }), { permanent: true });
 }
 
 async function renderHub(controller = new NadrimProfileController({ googleSignOut: async () => undefined, pushRegistrar: () => undefined })) {
   container.put(NadrimProfileController, controller, { permanent: true });
-  render(
-    <ContainerProvider container={container}>
-      <NadrimProfileBody controller={controller} />
-      <OverlayHost />
-    </ContainerProvider>,
-  );
+  renderWithOverlays(<NadrimProfileBody controller={controller} />);
   await waitFor(() => expect(controller.loading).toBe(false));
   await flush();
   return controller;
@@ -87,7 +52,7 @@ describe('the hub', () => {
     ['an account with "feature.points" off', 'noPoints', { guest: false, header: true, tv: true, logout: true, points: false }],
   ] as const)('layout for %s', async (_name, who, seen) => {
     if (who === 'guest') await new NadrimAuthRepository().ensureSession();
-    else await signIn();
+    else await signInAtStandIn();
     if (who === 'noPoints') withFlags({ 'feature.points': false });
     const controller = await renderHub();
     expect(key('nd-profile-hub')?.dataset.guest).toBe(String(seen.guest));
@@ -103,8 +68,8 @@ describe('the hub', () => {
   });
 
   it('signing out after the confirm sheet ends this device\'s session on the server and shows the guest layout', async () => {
-    await signIn();
-    const sessionsBefore = [...accountsOf(platform.context).sessions.values()].filter((s) => s.userId === 1001).length;
+    await signInAtStandIn();
+    const sessionsBefore = [...accountsOf(env.platform.context).sessions.values()].filter((s) => s.userId === 1001).length;
     const controller = await renderHub();
     await act(async () => fireEvent.click(within(key('nd-profile-logout')!).getByRole('button')));
     const sheet = await screen.findByRole('dialog');
@@ -112,17 +77,17 @@ describe('the hub', () => {
     await waitFor(() => expect(controller.me).toBeUndefined());
     await flush();
     expect(key('nd-profile-hub')?.dataset.guest).toBe('true');
-    expect([storage.token, storage.isAuth]).toEqual(['', false]);
-    expect([...accountsOf(platform.context).sessions.values()].filter((s) => s.userId === 1001)).toHaveLength(sessionsBefore - 1);
+    expect([env.storage.token, env.storage.isAuth]).toEqual(['', false]);
+    expect([...accountsOf(env.platform.context).sessions.values()].filter((s) => s.userId === 1001)).toHaveLength(sessionsBefore - 1);
   });
 
   it('a failed revocation at sign-out is logged and the local sign-out still happens', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = await renderHub();
-    platform.control.failNext({ path: '/api/auth/sessions', mode: 'status', status: 503 });
+    env.platform.control.failNext({ path: '/api/auth/sessions', mode: 'status', status: 503 });
     await act(() => controller.logout());
-    expect(storage.isAuth).toBe(false);
-    expect(log.lines().some((l) => l.startsWith('session revoke at sign-out failed: '))).toBe(true);
+    expect(env.storage.isAuth).toBe(false);
+    expect(env.log.lines().some((l) => l.startsWith('session revoke at sign-out failed: '))).toBe(true);
   });
 });
 
@@ -191,7 +156,7 @@ describe('derived values and counts', () => {
 
 describe('editing the account', () => {
   it('a name of spaces sends nothing and keeps the sheet; a name saves and closes it', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = new NadrimProfileController();
     await controller.load();
     render(<OverlayHost />);
@@ -207,7 +172,7 @@ describe('editing the account', () => {
     await act(async () => fireEvent.click(within(key('nd-profile-save')!).getByRole('button')));
     await act(() => closed);
     expect(controller.me?.name).toBe('زهرا');
-    expect(accountsOf(platform.context).users.get(1001)?.name).toBe('زهرا');
+    expect(accountsOf(env.platform.context).users.get(1001)?.name).toBe('زهرا');
   });
 
   it.each([
@@ -216,7 +181,7 @@ describe('editing the account', () => {
     ['the upload answers no photo', 'picked', 'noPhoto', false, 'nd_profile_avatar_failed'],
     ['the photo is stored', 'picked', 'stored', true, undefined],
   ] as const)('avatar: %s', async (_name, pick, outcome, ok, error) => {
-    await signIn();
+    await signInAtStandIn();
     const picker = new MemoryFilePicker().answer(pick === undefined ? undefined : new File([new Uint8Array([1, 2, 3])], 'IMG_0001.HEIC', { type: 'image/heic' }));
     const scaler = new MemoryImageScaler();
     scaler.failing = outcome === 'undecodable';
@@ -231,16 +196,16 @@ describe('editing the account', () => {
     if (upload.mock.calls[0]) expect(upload.mock.calls[0][0].type).toBe('image/jpeg');
     expect(controller.error).toBe(error);
     expect(controller.avatarBusy).toBe(false);
-    if (outcome === 'noPhoto') expect(log.lines()).toContain('avatar upload returned no photo');
-    if (outcome === 'undecodable') expect(log.lines().some((line) => line.startsWith('avatar upload failed: '))).toBe(true);
+    if (outcome === 'noPhoto') expect(env.log.lines()).toContain('avatar upload returned no photo');
+    if (outcome === 'undecodable') expect(env.log.lines().some((line) => line.startsWith('avatar upload failed: '))).toBe(true);
     if (ok) expect(controller.me?.photo).toMatch(/\?v=/);
   });
 
   it('discoverability shows at once and rolls back when the request fails', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = new NadrimProfileController();
     await controller.load();
-    platform.control.failNext({ path: '/api/users/me/discoverable', mode: 'drop' });
+    env.platform.control.failNext({ path: '/api/users/me/discoverable', mode: 'drop' });
     const pending = controller.updateDiscoverable(false);
     expect(controller.me?.discoverable).toBe(false);
     expect(await pending).toBe(false);
@@ -250,8 +215,8 @@ describe('editing the account', () => {
 
 describe('the handle', () => {
   async function setUp(handle: string | null = 'zahra', confirmClear = async () => true, send?: (real: ProfileSources['updateHandle'], text: string | null) => Promise<UserMeModel>) {
-    await signIn();
-    accountsOf(platform.context).users.get(1001)!.handle = handle;
+    await signInAtStandIn();
+    accountsOf(env.platform.context).users.get(1001)!.handle = handle;
     const real = platformProfileSources();
     const profile = new NadrimProfileController({ sources: send ? { ...real, updateHandle: (text) => send(real.updateHandle, text) } : real });
     await profile.load();
@@ -290,7 +255,7 @@ describe('the handle', () => {
   it('a taken handle says so', async () => {
     const { handle, clock } = await setUp();
     handle.onTextChanged('ali.rezaei'.replace('.', '_'));
-    accountsOf(platform.context).users.get(1002)!.handle = 'ali_rezaei';
+    accountsOf(env.platform.context).users.get(1002)!.handle = 'ali_rezaei';
     clock.advance(500);
     await settle(handle);
     expect(handle.status).toBe('taken');
@@ -315,7 +280,7 @@ describe('the handle', () => {
     await waitFor(() => expect(sent).toEqual(['first_one', 'third_one']));
     releases.shift()!();
     await settle(handle);
-    expect([handle.status, profile.me?.handle, accountsOf(platform.context).users.get(1001)?.handle]).toEqual(['available', 'third_one', 'third_one']);
+    expect([handle.status, profile.me?.handle, accountsOf(env.platform.context).users.get(1001)?.handle]).toEqual(['available', 'third_one', 'third_one']);
   });
 
   it.each([
@@ -328,21 +293,21 @@ describe('the handle', () => {
     clock.advance(500);
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(handle.status).toBe(answer ? 'available' : 'idle'));
-    expect(accountsOf(platform.context).users.get(1001)?.handle).toBe(left);
+    expect(accountsOf(env.platform.context).users.get(1001)?.handle).toBe(left);
     if (!answer) expect(handle.text).toBe('zahra');
   });
 });
 
 describe('progress', () => {
   it('the unlock toast comes only from a later load, for the latest new unlock; a join runs once at a time', async () => {
-    await signIn();
+    await signInAtStandIn();
     const repository = new GamificationRepository();
     const join = vi.spyOn(repository, 'joinChallenge');
     const c = new NadrimProgressController(repository);
     render(<NadrimProgressBody c={c} />);
     await act(() => c.load());
     expect(c.newUnlock).toBeUndefined();
-    expect(await postControl(platform, '/gamification/unlock', { userId: 1001, code: 'STREAK_7' })).toBe(200);
+    expect(await postControl(env.platform, '/gamification/unlock', { userId: 1001, code: 'STREAK_7' })).toBe(200);
     await act(() => c.refresh());
     expect(c.newUnlock?.code).toBe('STREAK_7');
     expect(key('nd-achievement-toast')?.getAttribute('aria-label')).toBe(`${tr('nd_achv_unlocked')}: هفت روز پیاپی`);
@@ -386,16 +351,11 @@ describe('progress', () => {
 describe('account deletion', () => {
   function renderPage(controller: AccountDeletionController) {
     container.put(AccountDeletionController, controller);
-    render(
-      <ContainerProvider container={container}>
-        <AccountDeletionPage />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<AccountDeletionPage />);
   }
 
   it('opens on the pending view from the hub\'s record and follows a reload of the hub', async () => {
-    await signIn();
+    await signInAtStandIn();
     const profile = new NadrimProfileController();
     await profile.load();
     const c = new AccountDeletionController(undefined, () => profile);
@@ -403,14 +363,14 @@ describe('account deletion', () => {
     renderPage(c);
     expect(key('nd-delete-account')?.dataset.pending).toBe('false');
     // A deletion made elsewhere reaches the hub with its next load.
-    accountsOf(platform.context).users.get(1001)!.deletion = { pending: true, scheduledAt: '2027-01-20T10:00:00Z', daysRemaining: 12 };
+    accountsOf(env.platform.context).users.get(1001)!.deletion = { pending: true, scheduledAt: '2027-01-20T10:00:00Z', daysRemaining: 12 };
     await act(() => profile.load());
     expect(key('nd-delete-account')?.dataset.pending).toBe('true');
     expect(key('nd-delete-account-days')?.textContent).toBe(`${faDigits(12)} ${tr('nd_delete_account_days_left')}`);
   });
 
   it('a request after the confirm sheet shows the pending view and its message; a failing cancel keeps it with its error', async () => {
-    await signIn();
+    await signInAtStandIn();
     const profile = new NadrimProfileController();
     await profile.load();
     const c = new AccountDeletionController(undefined, () => profile);
@@ -420,7 +380,7 @@ describe('account deletion', () => {
     await act(async () => fireEvent.click(within(sheet).getAllByRole('button')[0]!));
     await waitFor(() => expect(c.hasPendingDeletion).toBe(true));
     expect(await screen.findByText(tr('nd_delete_account_requested'))).toBeTruthy();
-    platform.control.failNext({ path: '/api/users/me/deletion', mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: '/api/users/me/deletion', mode: 'status', status: 500 });
     await act(async () => fireEvent.click(within(key('nd-delete-account-cancel')!).getByRole('button')));
     await waitFor(() => expect(c.busy).toBe(false));
     expect(key('nd-delete-account-error')?.textContent).toBe(tr('nd_delete_account_cancel_failed'));
@@ -439,12 +399,7 @@ describe('account deletion', () => {
 describe('the personal lists', () => {
   function renderWith<T>(token: new (...args: never[]) => T, controller: T, Page: () => React.ReactNode) {
     container.put(token as never, controller as never);
-    render(
-      <ContainerProvider container={container}>
-        <Page />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<Page />);
   }
 
   it.each([
@@ -482,7 +437,7 @@ describe('the personal lists', () => {
   });
 
   it('a failed history clear keeps the rows and says so in a snackbar', async () => {
-    await signIn();
+    await signInAtStandIn();
     const { InteractionRepository } = await import('../../../vesto_libs/data/repositories/sohrel/interaction_repository');
     const repo = new InteractionRepository();
     const c = new PlayHistoryController(repo);
@@ -490,7 +445,7 @@ describe('the personal lists', () => {
     await act(() => c.load());
     const rows = c.items.length;
     expect(rows).toBeGreaterThan(0);
-    platform.control.failNext({ path: '/api/interaction/history', mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: '/api/interaction/history', mode: 'status', status: 500 });
     await act(async () => fireEvent.click(key('nd-history-clear')!));
     const sheet = await screen.findByRole('dialog');
     await act(async () => fireEvent.click(within(sheet).getAllByRole('button')[0]!));

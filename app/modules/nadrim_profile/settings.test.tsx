@@ -6,7 +6,7 @@ import type { JsonValue } from '../../../platform/kv_store';
 import { Container, container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { NadrimPrefs } from '../../core/nadrim/nadrim_prefs';
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { NadrimProfileController } from './controllers/nadrim_profile_controller';
@@ -33,11 +33,7 @@ class MapStore {
 }
 
 function withFlags(features: Record<string, boolean>): void {
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, primedFlags({ features }), { permanent: true });
 }
 
 function renderPage(cache = { clearAll: vi.fn(async () => ({ isComplete: true })) }, profile?: NadrimProfileController) {

@@ -1,28 +1,22 @@
 // @vitest-environment happy-dom
-import { request as httpRequest } from 'node:http';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localOtpCode } from '../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../local_platform/server';
+import { describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../../platform/connectivity';
 import { tr } from '../../../platform/i18n';
 import { MemoryPageExit, setPageExit } from '../../../platform/page_exit';
 import { container, ContainerProvider } from '../../../platform/state';
-import { OverlayHost, overlays } from '../../../platform/ui';
+import { OverlayHost } from '../../../platform/ui';
 import { OutboxCache } from '../../../vesto_libs/data/local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../../../vesto_libs/data/local/sohrel_cache_store';
 import { WalletModel, WalletTxnModel } from '../../../vesto_libs/data/models/sohrel/commerce_models';
 import { CommerceRepository } from '../../../vesto_libs/data/repositories/sohrel/commerce_repository';
-import { NadrimAuthRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
-import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../vesto_libs/testing/account_stand_in';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { decideAtGateway, signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
+import { loadedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
 import { appLinks } from '../../core/deep_link/app_links';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { accountPageSuite, answerSheet, key, renderWithOverlays } from '../../core/testing/account_pages';
 import { WalletBinding } from './bindings/wallet_binding';
 import { PaymentResultBinding } from './bindings/payment_result_binding';
 import { PaymentFlowState } from './controllers/payment_flow';
@@ -33,59 +27,20 @@ import { PaymentResultPage, returnLabel, returnRoute } from './views/payment_res
 import { WalletPage } from './views/wallet_page';
 import { flowBanner, TransactionTile } from './widgets/wallet_widgets';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
 let page: MemoryPageExit;
 let lifecycle: MemoryAppLifecycle;
+const env = accountPageSuite({
+  beforeEach: () => {
+    page = new MemoryPageExit('http://127.0.0.1:5173');
+    setPageExit(page);
+    lifecycle = new MemoryAppLifecycle('visible');
+    setAppLifecycle(lifecycle);
+  },
+  afterEach: () => setPageExit(undefined),
+});
 const unit = () => tr('nd_currency_toman');
 const money = (n: number) => NadrimFormat.moneyWithUnit(n, unit());
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  await freshSessionStore();
-  page = new MemoryPageExit('http://127.0.0.1:5173');
-  setPageExit(page);
-  lifecycle = new MemoryAppLifecycle('visible');
-  setAppLifecycle(lifecycle);
-});
-afterEach(() => {
-  cleanup();
-  overlays.closeAll();
-  log.restore();
-  resetAccountStandIn(platform);
-  setPageExit(undefined);
-});
-
-const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
-const signIn = () => new NadrimAuthRepository().verifyOtp('09121234567', localOtpCode());
-const topupsSent = () => platform.state.slot<{ attempts: Map<string, unknown> }>('sohrel_commerce', () => ({ attempts: new Map() }));
-
-async function withSettings(settings: Record<string, unknown>): Promise<FeatureFlags> {
-  const source = new ScriptedConfigSource();
-  source.next = configOf({ settings });
-  const flags = new FeatureFlags(source);
-  await flags.load();
-  return flags;
-}
-
-/** The gateway's decision, as the browser would post it; answers where the gateway sends the user back. */
-function decideAtGateway(address: string, decision: 'pay' | 'cancel'): Promise<string> {
-  // Node's own HTTP: the test DOM's fetch would apply a page origin's rules.
-  return new Promise((resolve, reject) => {
-    const body = `decision=${decision}`;
-    const outgoing = httpRequest(address, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) } }, (incoming) => {
-      incoming.resume();
-      incoming.on('end', () => (incoming.statusCode === 303 ? resolve(String(incoming.headers.location)) : reject(new Error(`gateway answered ${String(incoming.statusCode)}`))));
-    });
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
+const topupsSent = () => env.platform.state.slot<{ attempts: Map<string, unknown> }>('sohrel_commerce', () => ({ attempts: new Map() }));
 
 describe('top-up amounts', () => {
   it.each([
@@ -96,7 +51,7 @@ describe('top-up amounts', () => {
     ['own limits', { 'commerce.wallet.min_topup': 5_000, 'commerce.wallet.max_topup': 90_000 }, [50_000, 100_000, 200_000, 500_000, 1_000_000], 5_000, 90_000],
     ['limits that are no integers', { 'commerce.wallet.min_topup': '5000', 'commerce.wallet.max_topup': 9.5 }, [50_000, 100_000, 200_000, 500_000, 1_000_000], 10_000, 50_000_000],
   ])('%s', async (_name, settings, presets, min, max) => {
-    const flags = await withSettings(settings);
+    const flags = await loadedFlags({ settings });
     expect([topupPresets(flags), minTopup(flags), maxTopup(flags)]).toEqual([presets, min, max]);
   });
 
@@ -137,12 +92,7 @@ describe('top-up amounts', () => {
 describe('the wallet page', () => {
   function renderWallet() {
     new WalletBinding().dependencies(container);
-    render(
-      <ContainerProvider container={container}>
-        <WalletPage />
-        <OverlayHost />
-      </ContainerProvider>,
-    );
+    renderWithOverlays(<WalletPage />);
     return container.find(WalletController);
   }
   const settled = (controller: WalletController) => waitFor(() => expect(controller.loading || controller.transactionsLoading).toBe(false));
@@ -150,13 +100,9 @@ describe('the wallet page', () => {
     await act(async () => fireEvent.click(within(key('nd-wallet-balance-card')!).getByText(tr('nd_wallet_topup'))));
     return screen.findByRole('dialog');
   };
-  const confirm = async (answer: 'confirm' | 'cancel') => {
-    const sheet = (await screen.findAllByRole('dialog')).at(-1)!;
-    await act(async () => fireEvent.click(answer === 'confirm' ? within(sheet).getAllByRole('button')[0]! : within(sheet).getByText(tr('nd_cancel'))));
-  };
 
   it('tops up with a preset: one request, the gateway opens, the paid return reloads the balance with a top-up row', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderWallet();
     await settled(controller);
     expect(key('nd-wallet-balance')?.textContent).toBe(money(250_000));
@@ -167,11 +113,11 @@ describe('the wallet page', () => {
     await act(async () => fireEvent.click(within(sheet).getByText(`${NadrimFormat.money(100_000)} ${unit()}`)));
     expect((key('nd-topup-amount') as HTMLInputElement).value).toBe(NadrimFormat.money(100_000));
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_pay_open_gateway'))));
-    await confirm('confirm');
+    await answerSheet('confirm');
     await waitFor(() => expect(controller.flow.state).toBe(PaymentFlowState.awaitingGateway));
     expect(topupsSent().attempts.size).toBe(1);
     expect(page.left).toHaveLength(1);
-    expect(new URL(page.left[0]!).origin).toBe(platform.gatewayUrl);
+    expect(new URL(page.left[0]!).origin).toBe(env.platform.gatewayUrl);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(key('nd-wallet-banner')?.textContent).toBe(tr('nd_pay_waiting'));
 
@@ -187,7 +133,7 @@ describe('the wallet page', () => {
   });
 
   it('refuses a bad amount in the sheet, and a dismissed confirmation creates no payment', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderWallet();
     await settled(controller);
     const sheet = await openSheet();
@@ -203,26 +149,26 @@ describe('the wallet page', () => {
     await act(async () => fireEvent.click(within(sheet).getByText(`${NadrimFormat.money(50_000)} ${unit()}`)));
     expect(key('nd-topup-line')?.textContent).toBe(`${tr('nd_min_amount')}: ${money(10_000)}`);
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_pay_open_gateway'))));
-    await confirm('cancel');
+    await answerSheet('cancel');
     expect(key('nd-topup-sheet')).toBeTruthy();
     expect([controller.flow.state, topupsSent().attempts.size, page.left]).toEqual([PaymentFlowState.idle, 0, []]);
   });
 
   it('an unreachable server fails the top-up once with the generic error, and nothing is kept for later', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderWallet();
     await settled(controller);
-    platform.control.failNext({ path: '/api/commerce/wallet/topup', mode: 'drop' });
+    env.platform.control.failNext({ path: '/api/commerce/wallet/topup', mode: 'drop' });
     expect(await controller.topup(100_000)).toBe(false);
     expect([controller.flow.state, controller.flow.message, page.left]).toEqual([PaymentFlowState.failed, 'nd_error_generic', []]);
     await act(async () => {});
     expect(key('nd-wallet-banner')?.textContent).toBe(tr('nd_error_generic'));
     expect(await SohrelCacheStore.instance.all(OutboxCache)).toEqual([]);
-    expect(log.lines().some((line) => line.startsWith('payment start failed: '))).toBe(true);
+    expect(env.log.lines().some((line) => line.startsWith('payment start failed: '))).toBe(true);
   });
 
   it('a return naming another payment, or a gateway cancel, never shows success', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderWallet();
     await settled(controller);
     expect(await controller.topup(100_000)).toBe(true);
@@ -235,8 +181,8 @@ describe('the wallet page', () => {
   });
 
   it('a first load that fails shows the error view, whose retry shows the wallet', async () => {
-    await signIn();
-    platform.control.failNext({ path: '/api/commerce/wallet', mode: 'status', status: 503 });
+    await signInAtStandIn();
+    env.platform.control.failNext({ path: '/api/commerce/wallet', mode: 'status', status: 503 });
     const controller = renderWallet();
     await settled(controller);
     expect(screen.getByText(tr('nd_error_generic'))).toBeTruthy();
@@ -246,8 +192,8 @@ describe('the wallet page', () => {
   });
 
   it('a failed reload keeps the balance and says so; failed transactions are an error row with retry, not the empty view', async () => {
-    await signIn();
-    platform.control.failNext({ path: '/api/commerce/wallet/transactions', mode: 'status', status: 500 });
+    await signInAtStandIn();
+    env.platform.control.failNext({ path: '/api/commerce/wallet/transactions', mode: 'status', status: 500 });
     const controller = renderWallet();
     await settled(controller);
     expect(key('nd-wallet-txn-error')).toBeTruthy();
@@ -256,14 +202,14 @@ describe('the wallet page', () => {
     await settled(controller);
     expect(document.querySelectorAll('[data-key^="nd-wallet-txn-"]')).toHaveLength(1);
 
-    platform.control.failNext({ path: '/api/commerce/wallet', mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: '/api/commerce/wallet', mode: 'status', status: 500 });
     await act(async () => controller.load());
     expect(key('nd-wallet-balance')?.textContent).toBe(money(250_000));
     expect(await screen.findByText(tr('nd_error_generic'))).toBeTruthy();
   });
 
   it('an inactive wallet says so and offers no top-up', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderWallet();
     await settled(controller);
     await act(async () => runInAction(() => (controller.wallet = WalletModel.fromJson({ id: 1, balance: 250_000, isActive: false }))));
@@ -331,7 +277,7 @@ describe('the payment result page', () => {
   }
 
   it('shows a paid top-up with its amount, reference and card, and no check-again', async () => {
-    await signIn();
+    await signInAtStandIn();
     const back = new URL(await paidTopup('pay'));
     const controller = renderResult(back.search);
     await settledResult(controller);
@@ -349,7 +295,7 @@ describe('the payment result page', () => {
     ['orderId alone and no earlier return', 'orderId=42&status=OK', 'nd_pay_failed'],
     ['nothing at all', '', 'nd_pay_failed'],
   ])('%s fails, never succeeds', async (_name, query, title) => {
-    await signIn();
+    await signInAtStandIn();
     const controller = renderResult(query);
     await settledResult(controller);
     expect(key('nd-pay-result-title')?.textContent).toBe(tr(title));
@@ -358,12 +304,12 @@ describe('the payment result page', () => {
   });
 
   it('a cancelled payment stays failed when checked again, and the check asks the server again', async () => {
-    await signIn();
+    await signInAtStandIn();
     const back = new URL(await paidTopup('cancel'));
     const controller = renderResult(back.search);
     await settledResult(controller);
     expect(key('nd-pay-result-title')?.textContent).toBe(tr('nd_pay_failed'));
-    platform.control.failNext({ path: `/api/commerce/payments/${back.searchParams.get('paymentId') ?? ''}`, mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: `/api/commerce/payments/${back.searchParams.get('paymentId') ?? ''}`, mode: 'status', status: 500 });
     await act(async () => fireEvent.click(screen.getByText(tr('nd_pay_check_again'))));
     await settledResult(controller);
     expect(key('nd-pay-result-title')?.textContent).toBe(tr('nd_error_generic'));
@@ -373,7 +319,7 @@ describe('the payment result page', () => {
   });
 
   it('without an id in its route, verifies the last return received, and a pending payment offers check-again', async () => {
-    await signIn();
+    await signInAtStandIn();
     const created = await new CommerceRepository().topup(100_000, 'http://127.0.0.1:5173/pay/result');
     new PaymentResultBinding().dependencies(container);
     appLinks.deliver(`http://127.0.0.1:5173/pay/result?orderId=7&paymentId=${String(created?.id)}&purpose=donation`);

@@ -7,7 +7,7 @@ import { overlays } from '../../../platform/ui';
 import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
 import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
-import { configOf, ScriptedConfigSource } from '../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { AppPages } from '../app_pages';
 
 let container: Container;
@@ -23,11 +23,7 @@ afterEach(() => {
 });
 
 function withFlags(features: Record<string, boolean>): void {
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, primedFlags({ features }), { permanent: true });
 }
 
 async function withSession(session: { isAuth: boolean; guest: boolean } | undefined): Promise<void> {

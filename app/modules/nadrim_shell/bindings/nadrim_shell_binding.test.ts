@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindingOf, Container, ManualFrameScheduler, setContainer } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { configOf, ScriptedConfigSource } from '../../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimShellBinding, shellFeaturesReady } from './nadrim_shell_binding';
 
@@ -27,11 +27,7 @@ beforeEach(() => {
   log = captureLog();
   container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
   setContainer(container);
-  const source = new ScriptedConfigSource();
-  source.stored = configOf({ features: {} });
-  const flags = new FeatureFlags(source);
-  flags.primeFromCache();
-  container.put(FeatureFlags, flags, { permanent: true });
+  container.put(FeatureFlags, primedFlags({ features: {} }), { permanent: true });
   NadrimLinks.resetForTesting();
 });
 

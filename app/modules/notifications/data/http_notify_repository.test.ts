@@ -1,43 +1,28 @@
 // The push registration over the real client against the stand-in: the platform API and the
 // notify service both take a browser's subscription text as the token, and both forget it again.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localOtpCode } from '../../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../../local_platform/server';
+import { describe, expect, it } from 'vitest';
 import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { MemoryPushMessaging } from '../../../../platform/push';
 import { setServiceOrigins } from '../../../../vesto_libs/constants/service_origins';
-import { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
-import { freshSessionStore, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../../vesto_libs/testing/account_stand_in';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { signInAtStandIn, standInSuite } from '../../../../vesto_libs/testing/account_stand_in';
 import { HttpNotifyRepository } from './http_notify_repository';
 import { PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY, PUSH_TOKEN_PENDING_REMOVAL_KEY, PushRegistrationService } from './push_registration_service';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
 const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.example/send/a:b/c', keys: { p256dh: 'BEl6/x+y', auth: 'k:1' } });
-
-beforeAll(async () => {
-  platform = await startAccountStandIn();
-  setServiceOrigins({ notifyServiceUrl: `${platform.url}/svc/notify` });
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  await freshSessionStore();
-});
-afterEach(() => {
-  log.restore();
-  resetAccountStandIn(platform);
+const env = standInSuite({
+  beforeAll: (platform) => {
+    setServiceOrigins({ notifyServiceUrl: `${platform.url}/svc/notify` });
+  },
 });
 
 async function notifyDevices(): Promise<Array<{ token: string; platform: string; userId: string }>> {
-  return ((await (await fetch(`${platform.url}/__control/notify/devices`)).json()) as { devices: Array<{ token: string; platform: string; userId: string }> }).devices;
+  return ((await (await fetch(`${env.platform.url}/__control/notify/devices`)).json()) as { devices: Array<{ token: string; platform: string; userId: string }> }).devices;
 }
 
 describe('push registration against the stand-in', () => {
   it('registers the subscription on both back ends after sign-in and removes it from both at sign-out', async () => {
-    await new NadrimAuthRepository().verifyOtp('09121234567', localOtpCode());
+    await signInAtStandIn();
     const messaging = new MemoryPushMessaging();
     messaging.current = SUBSCRIPTION;
     const store = await createMemoryKvStore().store.defaultContainer();
@@ -55,7 +40,7 @@ describe('push registration against the stand-in', () => {
     await service.unregister();
     expect(await notifyDevices()).toEqual([]);
     expect([store.read(PUSH_TOKEN_PENDING_REMOVAL_KEY), store.read(PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY)]).toEqual([undefined, undefined]);
-    expect(log.lines()).toEqual([]);
+    expect(env.log.lines()).toEqual([]);
   });
 
   it('refuses to put a token that cannot be one path segment into the removal path', async () => {

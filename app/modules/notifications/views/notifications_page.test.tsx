@@ -1,43 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localOtpCode } from '../../../../local_platform/routes/sohrel_seed/accounts';
-import type { LocalPlatform } from '../../../../local_platform/server';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../../../platform/connectivity';
 import { tr } from '../../../../platform/i18n';
 import { container, ContainerProvider } from '../../../../platform/state';
 import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
-import { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';
 import { NotificationsRepository } from '../../../../vesto_libs/data/repositories/notifications_repository';
-import { freshSessionStore, postControl, resetAccountStandIn, startAccountStandIn, stopAccountStandIn } from '../../../../vesto_libs/testing/account_stand_in';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { postControl, signInAtStandIn } from '../../../../vesto_libs/testing/account_stand_in';
 import { registerNotificationsController } from '../../../bindings/older_services';
 import type { NotificationsController } from '../../../core/controllers/notifications_controller';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { accountPageSuite } from '../../../core/testing/account_pages';
 import { NotificationModel } from '../../../../vesto_libs/data/models/data/notification_model';
 import { NotificationCard } from '../widgets/notification_card';
 import { NotificationsPage } from './notifications_page';
 
-let platform: LocalPlatform;
-let log: ReturnType<typeof captureLog>;
-const signIn = () => new NadrimAuthRepository().verifyOtp('09121234567', localOtpCode());
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-key="notification-card"]')];
-
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-  platform = await startAccountStandIn();
-});
-afterAll(() => stopAccountStandIn(platform));
-beforeEach(async () => {
-  log = captureLog();
-  await freshSessionStore();
-  setAppLifecycle(new MemoryAppLifecycle('visible'));
-});
-afterEach(() => {
-  cleanup();
-  log.restore();
-  resetAccountStandIn(platform);
-});
+const env = accountPageSuite({ beforeEach: () => setAppLifecycle(new MemoryAppLifecycle('visible')) });
 
 function showPage(): NotificationsController {
   const controller = registerNotificationsController(container);
@@ -53,7 +31,7 @@ describe('the older inbox against the stand-in', () => {
   it('a sign-in through the sign-in pages brings the unread count; opening the page marks all read and lists the rows', async () => {
     const controller = registerNotificationsController(container);
     expect(controller.unreadCount).toBe(0);
-    await signIn();
+    await signInAtStandIn();
     await waitFor(() => expect(controller.unreadCount).toBe(4));
 
     showPage();
@@ -80,11 +58,11 @@ describe('the older inbox against the stand-in', () => {
   });
 
   it('a tap on a title row opens its title (a page this build lacks: logged, nothing opens)', async () => {
-    await signIn();
+    await signInAtStandIn();
     showPage();
     await waitFor(() => expect(cards().length).toBe(17));
     await act(async () => fireEvent.click(cards()[1]!));
-    expect(log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build');
+    expect(env.log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build');
   });
 
   it('signed out shows the empty view and sends nothing', async () => {
@@ -95,17 +73,17 @@ describe('the older inbox against the stand-in', () => {
   });
 
   it('a first page that fails shows the error view; retry lists the rows; the log keeps the status only', async () => {
-    await signIn();
-    expect(await postControl(platform, '/fail', { path: '/api/notifications', mode: 'status', status: 500 })).toBe(200);
+    await signInAtStandIn();
+    expect(await postControl(env.platform, '/fail', { path: '/api/notifications', mode: 'status', status: 500 })).toBe(200);
     showPage();
     await waitFor(() => expect(document.querySelector('[data-key="catalogue-error"]')).toBeTruthy());
-    expect(log.lines().filter((line) => line.startsWith('fetchFirst failed'))).toEqual(['fetchFirst failed: status=500']);
+    expect(env.log.lines().filter((line) => line.startsWith('fetchFirst failed'))).toEqual(['fetchFirst failed: status=500']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('retry_request') })));
     await waitFor(() => expect(cards().length).toBe(17));
   });
 
   it('signing out empties the page and the count', async () => {
-    await signIn();
+    await signInAtStandIn();
     const controller = showPage();
     await waitFor(() => expect(cards().length).toBe(17));
     await act(async () => StorageService.get().clearSession());

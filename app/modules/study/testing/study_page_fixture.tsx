@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
 import { Container, ManualFrameScheduler, setContainer } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
-import { configOf, ScriptedConfigSource } from '../../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
 import { AppPages } from '../../../routes/app_pages';
 
 export interface PageFixture {
@@ -24,11 +24,7 @@ export function pageFixture(start = '/nadrim'): PageFixture {
     navigator,
     wrap: (node) => <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>,
     flags(features) {
-      const source = new ScriptedConfigSource();
-      source.stored = configOf({ features });
-      const flags = new FeatureFlags(source);
-      flags.primeFromCache();
-      container.put(FeatureFlags, flags, { permanent: true });
+      container.put(FeatureFlags, primedFlags({ features }), { permanent: true });
     },
   };
 }

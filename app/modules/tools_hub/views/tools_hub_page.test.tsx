@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
 import { Container, ManualFrameScheduler, setContainer } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
-import { configOf, ScriptedConfigSource } from '../../../../vesto_libs/testing/feature_flags_config';
+import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { AppPages } from '../../../routes/app_pages';
 import { subtitleKeyOf, ToolsHubPage } from './tools_hub_page';
@@ -55,11 +55,7 @@ describe('ToolsHubPage', () => {
   });
 
   it('leaves the cell of a tool that is off empty, so the others keep their places', () => {
-    const source = new ScriptedConfigSource();
-    source.stored = configOf({ features: { 'feature.vows': false } });
-    const flags = new FeatureFlags(source);
-    flags.primeFromCache();
-    container.put(FeatureFlags, flags, { permanent: true });
+    container.put(FeatureFlags, primedFlags({ features: { 'feature.vows': false } }), { permanent: true });
     renderHub();
     expect(cells()[4]?.childElementCount).toBe(0);
     expect(cells()[5]?.textContent).toContain('یادآورها');
