@@ -9,7 +9,7 @@ import { DhikrModel } from '../../../../vesto_libs/data/models/sohrel/tools_mode
 import { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { statusError, transportError } from '../../../../vesto_libs/testing/http_fixtures';
-import { tasbihKey, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
+import { tasbihKey, TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
 
 const MINUTE = 29_000_000;
 const dhikrs = [DhikrModel.fromJson({ id: 5, textAr: 'سبحان الله', defaultTarget: 33 }), DhikrModel.fromJson({ id: 12, textAr: 'الحمد لله', defaultTarget: 100 })];
@@ -129,11 +129,15 @@ describe('writing the stored state', () => {
 
 describe('counting', () => {
   it('a round ends at the target (also above it), vibrates harder and commits', async () => {
-    const { controller, commit, toast, vibration } = await make({ stored: { count: 50 } });
+    const { controller, commit, toast, vibration, clock } = await make({ stored: { count: 50 } });
     tap(controller, 1);
     expect([controller.count, controller.rounds]).toEqual([0, 1]);
-    expect(toast).toHaveBeenCalledWith('nd_tasbih_round_done');
     expect(vibration.pulses).toEqual([8, 40]);
+    // The notice and the commit wait until the frame that shows the new count is past.
+    clock.advance(TASBIH_ROUND_END_DELAY_MS - 1);
+    expect([toast.mock.calls.length, commit.mock.calls.length]).toEqual([0, 0]);
+    clock.advance(1);
+    expect(toast).toHaveBeenCalledWith('nd_tasbih_round_done');
     await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
     expect(commit.mock.calls[0]?.[0]).toEqual([{ dhikrId: 5, count: 1 }]);
   });

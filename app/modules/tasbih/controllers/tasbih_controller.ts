@@ -28,6 +28,11 @@ const SELECTION_CLICK_MS = 8;
 const MEDIUM_IMPACT_MS = 40;
 /** How long a stored-state write waits after a change: past the frame that shows it. */
 export const TASBIH_WRITE_DELAY_MS = 50;
+/**
+ * How long a round's notice and its commit wait after the tap that ended it: past the frame that
+ * shows the new count, because drawing the notice and sending the batch take longer than the tap.
+ */
+export const TASBIH_ROUND_END_DELAY_MS = 50;
 
 export interface TasbihDeps {
   readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
@@ -158,8 +163,10 @@ export class TasbihController extends Controller {
       this.count = 0;
       this.rounds += 1;
       if (this.vibrate) this.vibration.vibrate(MEDIUM_IMPACT_MS);
-      this.toast(tr('nd_tasbih_round_done'));
-      void this.commit();
+      this.clock.setTimeout(() => {
+        this.toast(tr('nd_tasbih_round_done'));
+        void this.commit();
+      }, TASBIH_ROUND_END_DELAY_MS);
     }
     this.persist();
   }
