@@ -1,10 +1,11 @@
 // Hostile input costs in linear time: the same work on an input twice as long is the subject, on
 // the input itself the reference, and the subject may cost at most 2.5 times as much. Cases: the
-// legal documents' inline Markdown scan over unclosed link markers, and the link preview reading a
-// page of the largest size it accepts, full of meta tags.
+// legal documents' inline Markdown scan over unclosed link markers, the link preview reading a
+// page of the largest size it accepts, full of meta tags, and the log redaction of dashed text.
 import { Window } from 'happy-dom';
 import { parseLinkPreview, readCapped, type HtmlParser } from '../app/core/services/link_preview/link_preview_service';
 import { parseInline } from '../app/modules/legal/widgets/legal_markdown';
+import { redactSecrets } from '../vesto_libs/logger/redact';
 import { compareRatio, type RatioResult } from './ratio';
 
 const LINEAR = 2.5;
@@ -43,6 +44,8 @@ export async function run(): Promise<RatioResult[]> {
   const longLinks = links(80_000);
   const shortStars = stars(40_000);
   const longStars = stars(80_000);
+  const shortDashes = 'a-'.repeat(20_000);
+  const longDashes = 'a-'.repeat(40_000);
   const halfPage = hostilePage(512 * 1024);
   const fullPage = hostilePage(1024 * 1024);
   let sink = 0;
@@ -62,6 +65,12 @@ export async function run(): Promise<RatioResult[]> {
       name: 'legal inline scan, 80,000 unclosed "**a" vs 40,000',
       subject: () => (sink += parseInline(longStars).length),
       reference: () => (sink += parseInline(shortStars).length),
+      target: LINEAR,
+    }),
+    await compareRatio({
+      name: 'log redaction of 40,000 "a-" vs 20,000',
+      subject: () => (sink += redactSecrets(longDashes).length),
+      reference: () => (sink += redactSecrets(shortDashes).length),
       target: LINEAR,
     }),
     await compareRatio({

@@ -32,6 +32,8 @@ describe('redactSecrets', () => {
     ['call +98 912 123 4567 now', 'call [phone] now'],
     ['call 0098-912-123-4567 now', 'call [phone] now'],
     ['call ۰۹۱۲ ۱۲۳ ۴۵۶۷ now', 'call [phone] now'],
+    // A long key still counts as a secret's (the key's prefix is bounded at 128 letters).
+    [`{"${'x'.repeat(120)}Token":"v"}`, `{"${'x'.repeat(120)}Token":"[redacted]"}`],
   ])('%j -> %j', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });

@@ -17,8 +17,10 @@ const RULES: ReadonlyArray<[RegExp, Replacement]> = [
   [/\bbearer\s+[A-Za-z0-9\-._~+/]+=*/gi, 'Bearer [redacted]'],
   // Secret entries of JSON and object dumps: any key ending in "token" or "secret" (accessToken,
   // refresh_token, bearerToken, client_secret), passwords and one-time codes, quoted or numeric.
+  // The key's prefix is bounded: unbounded, a long dashed text ("a-a-a-…") made the pattern scan
+  // the rest of the text again from every dash, which takes seconds on a few tens of kilobytes.
   [
-    /((["']?)\b(?:[A-Za-z_-]*(?:token|secret)|password|passcode|otp|code)\2\s*[:=]\s*)(?:(["'])[^"']*\3|-?\d+(?:\.\d+)?\b)/gi,
+    /((["']?)\b(?:[A-Za-z_-]{0,128}(?:token|secret)|password|passcode|otp|code)\2\s*[:=]\s*)(?:(["'])[^"']*\3|-?\d+(?:\.\d+)?\b)/gi,
     (_match: string, head: string, _quote: string, valueQuote: string | undefined) =>
       valueQuote === undefined ? `${head}[redacted]` : `${head}${valueQuote}[redacted]${valueQuote}`,
   ],
