@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryKvStore } from '../../platform/kv_store';
-import { MemorySecureStore } from '../../platform/secure_store';
 import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../platform/state';
-import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
 import { StorageService } from '../../vesto_libs/data/locale/storage_service';
 import { watchSignIn } from './older_services';
+import { memoryStorage } from '../../vesto_libs/testing/memory_storage';
 
 describe('watchSignIn', () => {
   let storage: StorageService;
@@ -12,8 +10,7 @@ describe('watchSignIn', () => {
   let stop: () => void;
   beforeEach(async () => {
     setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
-    storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
-    await storage.init();
+    storage = await memoryStorage();
     getContainer().put(StorageService, storage);
     seen = [];
     stop = watchSignIn((signedIn) => seen.push(signedIn));

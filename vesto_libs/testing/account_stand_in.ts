@@ -6,16 +6,14 @@ import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import { startLocalPlatform, type LocalPlatform } from '../../local_platform/server';
 import { MemoryDeviceInfo, setDeviceInfo } from '../../platform/device';
 import { createHttpClient } from '../../platform/http';
-import { createMemoryKvStore } from '../../platform/kv_store';
-import { createMemorySecureStore } from '../../platform/secure_store';
 import { container } from '../../platform/state';
 import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
-import { SecureStorageService } from '../data/locale/secure_storage_service';
-import { StorageService } from '../data/locale/storage_service';
+import type { StorageService } from '../data/locale/storage_service';
 import { Client } from '../data/remote/client';
 import { NadrimAuthRepository } from '../data/repositories/sohrel/nadrim_auth_repository';
 import { resetDeviceFactsForTesting } from '../data/repositories/sohrel/nadrim_sessions_repository';
 import { captureLog } from './capture_log';
+import { registerMemoryStorage } from './memory_storage';
 import { nodeHttpTransport } from './node_http_transport';
 
 export async function startAccountStandIn(): Promise<LocalPlatform> {
@@ -34,10 +32,7 @@ export async function freshSessionStore(): Promise<StorageService> {
   Client.resetForTesting(createHttpClient({}, { main: nodeHttpTransport }));
   resetDeviceFactsForTesting();
   setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'Google', model: 'Pixel 7', packageVersion: '2.1.0' }));
-  const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
-  await storage.init();
-  container.put(StorageService, storage, { permanent: true });
-  return storage;
+  return registerMemoryStorage();
 }
 
 /** Forgets the container and the stand-in's state between tests. */

@@ -8,9 +8,9 @@ import { createMemoryKvStore, type MemoryKvBackend } from '../../platform/kv_sto
 import { MemorySecureStore } from '../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
 import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
-import { SecureStorageService } from '../data/locale/secure_storage_service';
-import { StorageService } from '../data/locale/storage_service';
+import type { StorageService } from '../data/locale/storage_service';
 import { Client } from '../data/remote/client';
+import { registerMemoryStorage } from './memory_storage';
 
 export const TEST_DEVICE = { osRelease: '14', buildId: 'UP1A.231005.007', model: 'Pixel 8', manufacturer: 'Google' } as const;
 
@@ -32,9 +32,7 @@ export async function createSessionFixture(server: { apiUrl: string }): Promise<
   setDeviceInfo(new MemoryDeviceInfo(TEST_DEVICE));
   const secureStore = new MemorySecureStore();
   const kv = createMemoryKvStore();
-  const storage = new StorageService(kv.store, new SecureStorageService(secureStore));
-  await storage.init();
-  container.put(StorageService, storage, { permanent: true });
+  const storage = await registerMemoryStorage(kv.store, container, secureStore);
   Client.resetForTesting();
   Client.init();
   return {

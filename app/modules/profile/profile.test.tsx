@@ -2,12 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
-import { createMemoryKvStore } from '../../../platform/kv_store';
-import { createMemorySecureStore } from '../../../platform/secure_store';
 import { container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
-import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import type { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { UserModel } from '../../../vesto_libs/data/models/data/user_model';
 import { AccountDeletionModel } from '../../../vesto_libs/data/models/sohrel/user_me_models';
 import { ApiResponse } from '../../../vesto_libs/data/models/api/api_response';
@@ -16,6 +13,7 @@ import type { CoreController } from '../../core/controllers/core_controller';
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { daysLeft, intlSafeLocale, ProfileController } from './controllers/profile_controller';
 import { ProfilePage } from './views/profile_page';
+import { registerMemoryStorage } from '../../../vesto_libs/testing/memory_storage';
 
 let storage: StorageService;
 let log: ReturnType<typeof captureLog>;
@@ -24,9 +22,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   log = captureLog();
-  storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
-  await storage.init();
-  container.put(StorageService, storage, { permanent: true });
+  storage = await registerMemoryStorage();
 });
 afterEach(() => {
   cleanup();

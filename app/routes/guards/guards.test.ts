@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryKvStore } from '../../../platform/kv_store';
 import { StackNavigator } from '../../../platform/navigation';
-import { MemorySecureStore } from '../../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { overlays } from '../../../platform/ui';
-import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { AppPages } from '../app_pages';
+import { registerSessionState } from '../../../vesto_libs/testing/memory_storage';
 
 let container: Container;
 
@@ -28,11 +25,7 @@ function withFlags(features: Record<string, boolean>): void {
 
 async function withSession(session: { isAuth: boolean; guest: boolean } | undefined): Promise<void> {
   if (!session) return;
-  const store = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
-  await store.init();
-  store.isAuth = session.isAuth;
-  store.isGuestSession = session.guest;
-  container.put(StorageService, store, { permanent: true });
+  await registerSessionState(session, container);
 }
 
 /** Where named navigation to `path` ends, with the table's guards and without its bindings. */

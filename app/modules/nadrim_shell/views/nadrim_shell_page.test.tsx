@@ -3,12 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { NavigatorContext, StackNavigator } from '../../../../platform/navigation';
-import { MemorySecureStore } from '../../../../platform/secure_store';
 import { Container, ContainerProvider, ManualFrameScheduler, setContainer } from '../../../../platform/state';
 import { overlays } from '../../../../platform/ui';
-import { SecureStorageService } from '../../../../vesto_libs/data/locale/secure_storage_service';
 import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { configOf, ScriptedConfigSource } from '../../../../vesto_libs/testing/feature_flags_config';
@@ -22,6 +19,7 @@ import { NadrimSearchController } from '../../search/controllers/nadrim_search_c
 import { NadrimShellBinding, shellFeaturesReady } from '../bindings/nadrim_shell_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 import { NadrimShellPage } from './nadrim_shell_page';
+import { registerSessionState } from '../../../../vesto_libs/testing/memory_storage';
 
 let container: Container;
 let flags: FeatureFlags;
@@ -64,11 +62,7 @@ function withFlags(features: Record<string, boolean> = {}, gate: Partial<Paramet
 }
 
 async function signedIn(session: { isAuth: boolean; guest: boolean }): Promise<void> {
-  const store = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
-  await store.init();
-  store.isAuth = session.isAuth;
-  store.isGuestSession = session.guest;
-  container.put(StorageService, store, { permanent: true });
+  await registerSessionState(session, container);
 }
 
 function renderShell() {

@@ -1,9 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryKvStore } from '../../../../platform/kv_store';
-import { MemorySecureStore } from '../../../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer, getContainer } from '../../../../platform/state';
-import { SecureStorageService } from '../../../../vesto_libs/data/locale/secure_storage_service';
 import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { transportError, statusError } from '../../../../vesto_libs/testing/http_fixtures';
@@ -15,6 +12,7 @@ import { hasSession, isSignedIn, lazyPutOnce, nadrimSocket, studyErrorMessage } 
 import { NadrimToday } from './nadrim_today';
 import { nadrimToast } from './nadrim_toast';
 import { StudyLoadState, studyLoadStateText } from './study_load_state';
+import { memoryStorage } from '../../../../vesto_libs/testing/memory_storage';
 
 const H = 3_600_000;
 const M = 60_000;
@@ -76,8 +74,7 @@ describe('session tests', () => {
   let storage: StorageService;
   beforeEach(async () => {
     setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
-    storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(new MemorySecureStore()));
-    await storage.init();
+    storage = await memoryStorage();
   });
 
   it('both answer false, without an error, before the settings store is registered', () => {

@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
+import { type LocalPlatform } from '../../../../local_platform/server';
 import { createMemoryKvStore, type KvStore } from '../../../../platform/kv_store';
-import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { container } from '../../../../platform/state';
-import { resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
 import { FeatureFlags } from '../../../services/feature_flags/feature_flags';
+import { startAccountStandIn, stopAccountStandIn } from '../../../testing/account_stand_in';
 import { captureLog } from '../../../testing/capture_log';
-import { SecureStorageService } from '../../locale/secure_storage_service';
-import { StorageService } from '../../locale/storage_service';
+import { registerMemoryStorage } from '../../../testing/memory_storage';
+import type { StorageService } from '../../locale/storage_service';
 import { ApiResponse } from '../../models/api/api_response';
 import type { JsonMap } from '../../../utiles/json/json_value';
 import type { ApiClient } from '../../remote/api_client';
@@ -20,22 +19,16 @@ let kv: KvStore;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-  setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+  platform = await startAccountStandIn();
 });
 
-afterAll(async () => {
-  resetServiceOrigins();
-  await platform.close();
-});
+afterAll(() => stopAccountStandIn(platform));
 
 beforeEach(async () => {
   log = captureLog();
   Client.resetForTesting();
   kv = createMemoryKvStore().store;
-  storage = new StorageService(kv, new SecureStorageService(createMemorySecureStore()));
-  await storage.init();
-  container.put(StorageService, storage, { permanent: true });
+  storage = await registerMemoryStorage(kv);
 });
 
 afterEach(() => {

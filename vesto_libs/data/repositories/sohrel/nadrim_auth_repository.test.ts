@@ -1,17 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStandInOf } from '../../../../local_platform/routes/auth';
 import { localOtpCode } from '../../../../local_platform/routes/sohrel_seed/accounts';
-import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
+import { type LocalPlatform } from '../../../../local_platform/server';
 import { MemoryDeviceInfo, setDeviceInfo } from '../../../../platform/device';
 import { HttpError } from '../../../../platform/http';
-import { createMemoryKvStore } from '../../../../platform/kv_store';
-import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { container } from '../../../../platform/state';
-import { resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
+import { startAccountStandIn, stopAccountStandIn } from '../../../testing/account_stand_in';
 import { captureLog } from '../../../testing/capture_log';
+import { registerMemoryStorage } from '../../../testing/memory_storage';
 import { statusError } from '../../../testing/http_fixtures';
-import { SecureStorageService } from '../../locale/secure_storage_service';
-import { StorageService } from '../../locale/storage_service';
+import type { StorageService } from '../../locale/storage_service';
 import { ApiResponse, ResponseModel } from '../../models/api/api_response';
 import type { ApiClient } from '../../remote/api_client';
 import { Client } from '../../remote/client';
@@ -32,23 +30,17 @@ let storage: StorageService;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-  setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+  platform = await startAccountStandIn();
 });
 
-afterAll(async () => {
-  resetServiceOrigins();
-  await platform.close();
-});
+afterAll(() => stopAccountStandIn(platform));
 
 beforeEach(async () => {
   log = captureLog();
   Client.resetForTesting();
   resetDeviceFactsForTesting();
   setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'Samsung', model: 'SM-A525F', packageVersion: '2.1.0' }));
-  storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
-  await storage.init();
-  container.put(StorageService, storage, { permanent: true });
+  storage = await registerMemoryStorage();
 });
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
+import { type LocalPlatform } from '../../../../local_platform/server';
 import { deleteObjectDatabase } from '../../../../platform/object_db';
-import { apiBaseUrl, resetServiceOrigins, setServiceOrigins } from '../../../constants/service_origins';
+import { apiBaseUrl } from '../../../constants/service_origins';
+import { startAccountStandIn, stopAccountStandIn } from '../../../testing/account_stand_in';
 import { captureLog } from '../../../testing/capture_log';
 import { ApiCache, ApiCacheService } from '../../cache/api_cache_service';
 import { apiResponseCache } from '../../cache/api_cache_interceptor';
@@ -74,14 +75,10 @@ let n = 0;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  platform = await startLocalPlatform({ staticDirs: [] });
-  setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+  platform = await startAccountStandIn();
 });
 
-afterAll(async () => {
-  resetServiceOrigins();
-  await platform.close();
-});
+afterAll(() => stopAccountStandIn(platform));
 
 beforeEach(async () => {
   n += 1;
