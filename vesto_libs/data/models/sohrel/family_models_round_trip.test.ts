@@ -9,8 +9,9 @@ import { LegalDocumentModel } from './legal_models';
 import { CityModel, MuezzinModel, PrayerMethodModel, PrayerSettingsModel, PrayerTimesModel } from './prayer_models';
 import { AyahModel, QuranAudioUrlModel, QuranBookmarkModel, QuranEditionModel, QuranLastReadModel, ReciterModel, SurahDetailModel, SurahModel } from './quran_api_models';
 import { QuranJuzMetaModel } from './quran_models';
-import type { JsonObject, JsonWritable } from './reader_kit';
+import type { JsonObject } from './reader_kit';
 import { ContentReportModel } from './report_models';
+import { expectFullRoundTrip, namedRows, type ModelReader } from './testing/round_trip';
 import * as f from './testing/study_and_community_fixtures';
 import {
   DeedLogModel,
@@ -26,9 +27,7 @@ import {
   TasbihCounterModel,
 } from './tools_models';
 
-type Model = { fromJson(json: JsonObject): JsonWritable; name: string };
-
-const withEveryField: Array<[Model, JsonObject]> = [
+const withEveryField: Array<[ModelReader, JsonObject]> = [
   [SurahModel, f.surahJson],
   [AyahModel, f.ayahJson],
   [ReciterModel, f.reciterJson],
@@ -90,15 +89,8 @@ const withEveryField: Array<[Model, JsonObject]> = [
 ];
 
 describe('family models with every field set', () => {
-  it.each(withEveryField.map(([model, json]) => [model.name, model, json] as const))(
-    '%s writes back every key it read, in order, and reads its own output equal',
-    (_name, model, json) => {
-      const read = model.fromJson(json);
-      const written = read.toJson();
-      expect(JSON.stringify(written)).toBe(JSON.stringify(json));
-      expect(model.fromJson(written)).toEqual(read);
-      expect(JSON.parse(JSON.stringify(read))).toEqual(json);
-    },
+  it.each(namedRows(withEveryField))('%s writes back every key it read, in order, and reads its own output equal', (_name, model, json) =>
+    expectFullRoundTrip(model, json),
   );
 });
 

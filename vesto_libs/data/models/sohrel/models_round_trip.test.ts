@@ -15,15 +15,14 @@ import {
 } from './interaction_models';
 import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from './notification_settings_models';
 import { PointBalanceModel, ReferralOverviewModel } from './points_models';
-import type { JsonObject, JsonWritable } from './reader_kit';
+import type { JsonObject } from './reader_kit';
 import { SeasonModel } from './season_models';
 import { SohrelNotificationModel, SohrelNotificationsPageModel } from './sohrel_notification_models';
+import { expectFullRoundTrip, namedRows, type ModelReader } from './testing/round_trip';
 import * as f from './testing/fixtures';
 import { UserMeModel } from './user_me_models';
 
-type Model = { fromJson(json: JsonObject): JsonWritable; name: string };
-
-const withEveryField: Array<[Model, JsonObject]> = [
+const withEveryField: Array<[ModelReader, JsonObject]> = [
   [UserSessionModel, f.userSessionJson],
   [AuthTokenModel, f.authTokenJson],
   [GuestSessionModel, { access_token: 'guest-1', guestId: 'g-77', isGuest: false }],
@@ -65,16 +64,8 @@ const withEveryField: Array<[Model, JsonObject]> = [
 ];
 
 describe('models with every field set', () => {
-  it.each(withEveryField.map(([model, json]) => [model.name, model, json] as const))(
-    '%s writes back every key it read, in order, and reads its own output equal',
-    (_name, model, json) => {
-      const read = model.fromJson(json);
-      const written = read.toJson();
-      expect(JSON.stringify(written)).toBe(JSON.stringify(json));
-      expect(model.fromJson(written)).toEqual(read);
-      // The standard encoder writes a model as its writer does.
-      expect(JSON.parse(JSON.stringify(read))).toEqual(json);
-    },
+  it.each(namedRows(withEveryField))('%s writes back every key it read, in order, and reads its own output equal', (_name, model, json) =>
+    expectFullRoundTrip(model, json),
   );
 });
 
