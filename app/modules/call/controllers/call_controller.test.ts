@@ -1,33 +1,22 @@
 // The call controller over the stand-in's call service and the memory room.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clearMemoryRooms, MemoryAudioOutputs, MemoryMediaRoomDriver, type MemoryRoom } from '../../../../platform/media_room';
 import { closeController, ManualFrameScheduler, startController } from '../../../../platform/state';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import type { ChatRepository } from '../../chat/data/chat_repository';
 import type { E2eCrypto } from '../../chat/data/e2e_crypto';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../chat/data/group_e2e_crypto';
-import { simulatedDevice, startChatStandIn, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
+import { simulatedDevice, chatStandInSuite } from '../../chat/data/testing/chat_stand_in';
 import { CallE2ee } from '../data/call_e2ee';
 import type { CallPageArgs } from '../data/call_models';
 import { CallRepository, HttpCallRepository } from '../data/call_repository';
 import { CallController } from './call_controller';
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
 const open: CallController[] = [];
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  clearMemoryRooms();
-  log = captureLog();
-});
-afterEach(() => {
-  for (const c of open.splice(0)) closeController(c);
-  log.restore();
+const standIn = chatStandInSuite({
+  beforeEach: clearMemoryRooms,
+  afterEach: () => {
+    for (const c of open.splice(0)) closeController(c);
+  },
 });
 
 const callUrl = () => `${standIn.platform.url}/svc/call`;
@@ -160,7 +149,7 @@ describe('starting and joining', () => {
     expect(a.controller.phase).toBe('inCall');
     expect(a.controller.e2eeActive).toBe(false);
     expect(a.room().e2eeEnabled).toBe(false);
-    if (e2e === 'broken') expect(log.lines()).toContain('call E2EE derivation failed, falling back to DTLS-SRTP only: Error: no identity key for the peer');
+    if (e2e === 'broken') expect(standIn.log.lines()).toContain('call E2EE derivation failed, falling back to DTLS-SRTP only: Error: no identity key for the peer');
   });
 });
 
@@ -203,7 +192,7 @@ describe('failures and leaving', () => {
     await a.controller.connect();
     expect(a.repository.sent.filter((r) => r === 'create')).toHaveLength(2);
     expect(a.driver.rooms).toHaveLength(2);
-    expect(log.lines()).toContain('call connect failed: Error: media server unreachable');
+    expect(standIn.log.lines()).toContain('call connect failed: Error: media server unreachable');
   });
 
   it('leaves before connecting without a request, and sends leave again when the page closes', async () => {
@@ -227,7 +216,7 @@ describe('failures and leaving', () => {
     const a = await user(1001, { args: direct(), outputs });
     await a.controller.connect();
     expect([a.controller.phase, a.controller.audioOutputs]).toEqual(['inCall', []]);
-    expect(log.lines()).toContain('call: refreshAudioOutputs failed: Error: the devices could not be listed');
+    expect(standIn.log.lines()).toContain('call: refreshAudioOutputs failed: Error: the devices could not be listed');
   });
 
   it('changes only the flags before the room exists, and flips a published camera', async () => {

@@ -1,10 +1,9 @@
 // The call objects and join answers as the readers take them, and the call client against the
 // stand-in's call service; the frame keys of two users' devices through the stand-in's relay.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFrameKeyProvider, readMemoryRoomToken, memoryRoomNameOf } from '../../../../platform/media_room';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../chat/data/group_e2e_crypto';
-import { simulatedDevice, startChatStandIn, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
+import { simulatedDevice, chatStandInSuite } from '../../chat/data/testing/chat_stand_in';
 import { CallE2ee } from './call_e2ee';
 import { callPageArgsOf, DEFAULT_CALL_PAGE_ARGS, readCall, readCallJoin } from './call_models';
 import { HttpCallRepository } from './call_repository';
@@ -70,18 +69,7 @@ describe('the route argument', () => {
   });
 });
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const standIn = chatStandInSuite();
 
 const callUrl = () => `${standIn.platform.url}/svc/call`;
 
@@ -152,7 +140,7 @@ describe('frame keys', () => {
     expect(hex(keyA.currentKey)).toBe(hex(keyB.currentKey));
     const root = await a.crypto.ensureConversationKey('c-1001-1002', '1002');
     expect(hex(keyA.currentKey)).not.toBe(hex(root));
-    expect(log.lines().join('\n')).not.toContain(hex(keyA.currentKey));
+    expect(standIn.log.lines().join('\n')).not.toContain(hex(keyA.currentKey));
   });
 
   it('sets the own new sender key when nobody else has a newer one, and a higher generation from another member over it', async () => {

@@ -1,27 +1,19 @@
 // The channel client against the stand-in: reads, refused writes, link previews, uploads, the
 // channel update and the live refresh over the repository's own chat socket.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import type { HttpClient } from '../../../../platform/http';
 import { channelWatchersOf } from '../../../../local_platform/routes/chat_service/channel_watch';
 import { ChatSocketService } from '../../chat/data/chat_socket_service';
-import { nodeSocketConnector, startChatStandIn, userHttpClient, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
+import { chatStandInSuite, nodeSocketConnector, userHttpClient } from '../../chat/data/testing/chat_stand_in';
 import { ChannelAutoPostModel, ChannelForbiddenException, ChannelMediaModel } from './channel_models';
 import { HttpChannelRepository } from './channel_repository';
 
-let standIn: ChatStandIn;
 const sockets: ChatSocketService[] = [];
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  standIn.platform.control.reset();
-});
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.pause();
+const standIn = chatStandInSuite({
+  afterEach: () => {
+    for (const socket of sockets.splice(0)) socket.pause();
+  },
 });
 
 /** Records the bodies of PUT requests on the way through. */

@@ -1,30 +1,21 @@
 // Accounts taking turns on one device: one shared secure container, the stand-in's key directory.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { describe, expect, it } from 'vitest';
 import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { base64ToBytes, bytesToBase64, utf8 } from './e2e_bytes';
 import { E2eCrypto, E2eCryptoCore, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
 import { E2eAccountError, LEGACY_OWNER_NAME, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
 import { GroupE2eCrypto, type GroupKeyRelayApi } from './group_e2e_crypto';
 import { ChatEncryption } from './chat_encryption';
-import { simulatedDevice, startChatStandIn, type ChatStandIn } from './testing/chat_stand_in';
+import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 import { getContainer } from '../../../../platform/state';
 import { stopChatServices } from '../bindings/chat_binding';
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
 let container: SecureKeyStore;
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
+const standIn = chatStandInSuite({
+  beforeEach: () => {
+    container = new SecureContainerKeyStore(() => createMemorySecureStore());
+  },
 });
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  container = new SecureContainerKeyStore(() => createMemorySecureStore());
-  log = captureLog();
-});
-afterEach(() => log.restore());
 
 const noRelay: GroupKeyRelayApi = { listWrappedKeysForMe: async () => [], putWrappedKeys: async () => undefined };
 
@@ -102,7 +93,7 @@ describe('accounts taking turns on one device', () => {
     const guest = new E2eCrypto(a.api, { account: undefined, store: container, requestPersistence: async () => true });
     await expect(guest.ensureIdentity()).rejects.toThrow('no account is signed in');
     expect(await new ChatEncryption(guest, new GroupE2eCrypto('group', guest, noRelay)).bootstrap()).toBe(false);
-    expect(log.lines()).toEqual([]);
+    expect(standIn.log.lines()).toEqual([]);
   });
 
   it('closes the running encryption when the chat services stop at sign-out', async () => {

@@ -1,25 +1,13 @@
 // Two simulated devices (two stand-in users with their own secure stores) through the stand-in's key directory.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64, compareBytes, utf8 } from './e2e_bytes';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { E2E_ERRORS, E2eCrypto, MAX_RECEIVED_STEP, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
 import { createMemorySecureStore } from '../../../../platform/secure_store';
-import { simulatedDevice, startChatStandIn, type ChatStandIn } from './testing/chat_stand_in';
+import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
 const CONV = 'c-1001-1002';
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const standIn = chatStandInSuite();
 
 async function boot(userId: number) {
   const device = simulatedDevice(standIn, userId);
@@ -181,7 +169,7 @@ describe('peer keys and verification', () => {
     await a.crypto.encryptForConversation(CONV, '1002', utf8('hi'));
     await boot(1002);
     expect((await a.crypto.encryptForConversation('c-new', '1002', utf8('x')))[0]).toBe(4);
-    expect(log.lines()).toContain('the identity key of user 1002 changed; the peer was not verified, so sending goes on');
+    expect(standIn.log.lines()).toContain('the identity key of user 1002 changed; the peer was not verified, so sending goes on');
   });
 });
 

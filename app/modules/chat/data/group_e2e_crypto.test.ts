@@ -1,23 +1,11 @@
 // A group of three simulated devices through the stand-in's sender-key relay.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { describe, expect, it } from 'vitest';
 import { utf8 } from './e2e_bytes';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi, readWrappedKeyIn, WrappedGroupKeyOut } from './group_e2e_crypto';
-import { simulatedDevice, startChatStandIn, type ChatStandIn } from './testing/chat_stand_in';
+import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
 const GROUP = 'g-heyat';
-
-beforeAll(async () => {
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const standIn = chatStandInSuite();
 
 async function member(userId: number, family: 'conversations' | 'calls' = 'conversations') {
   const device = simulatedDevice(standIn, userId);
@@ -108,7 +96,7 @@ describe('group sender keys', () => {
     expect(a.requests).toEqual(['POST call-2 1']);
     expect(await a.group.distributeSenderKey([], 'call-2', await a.group.ensureSenderKey('call-2'))).toEqual({ missed: [] });
     expect(a.requests).toEqual(['POST call-2 1']);
-    expect(log.lines().filter((l) => l.startsWith('GroupE2eCrypto.distributeSenderKey for '))).toHaveLength(2);
+    expect(standIn.log.lines().filter((l) => l.startsWith('GroupE2eCrypto.distributeSenderKey for '))).toHaveLength(2);
   });
 
   it('refuses a truncated envelope', async () => {

@@ -1,9 +1,7 @@
 // The chat repository against the stand-in, two users with their own real keys.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { MemorySocketConnector } from '../../../../platform/web_socket';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { FeedAuthorDirectory, readPublicUsers } from '../../feed/data/author_directory';
 import { chatStateOf } from '../../../../local_platform/routes/chat_service/chat_state';
 import { ChatEncryption } from './chat_encryption';
@@ -12,25 +10,14 @@ import { ChatSocketService } from './chat_socket_service';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi } from './group_e2e_crypto';
 import { HttpChatRepository } from './http_chat_repository';
 import { UserSearchRateLimitedException } from './chat_models';
-import { nodeSocketConnector, simulatedDevice, startChatStandIn, type ChatStandIn } from './testing/chat_stand_in';
+import { nodeSocketConnector, simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
-let standIn: ChatStandIn;
-let log: ReturnType<typeof captureLog>;
 const repos: HttpChatRepository[] = [];
-
-beforeAll(async () => {
-  await selectAppLocale('en_US');
-  standIn = await startChatStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  standIn.platform.control.reset();
-  log = captureLog();
-});
-afterEach(() => {
-  for (const r of repos.splice(0)) r.setForeground(false);
-  log.restore();
+const standIn = chatStandInSuite({
+  locale: 'en_US',
+  afterEach: () => {
+    for (const r of repos.splice(0)) r.setForeground(false);
+  },
 });
 
 async function user(userId: number) {

@@ -1,28 +1,13 @@
 // The feed and post-detail controllers against the local platform, with its failure control.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { describe, expect, it } from 'vitest';
 import { feedStateOf } from '../../../../local_platform/routes/feed_service/feed_state';
 import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, StoryItemModel, type FeedPostModel } from '../data/feed_models';
 import type { FeedRepository } from '../data/feed_repository';
-import { feedDevice, startFeedStandIn, type FeedStandIn } from '../testing/feed_stand_in';
+import { feedDevice, feedStandInSuite } from '../testing/feed_stand_in';
 import { FeedController, orderedStories } from './feed_controller';
 import { PostDetailController } from './post_detail_controller';
 
-let standIn: FeedStandIn;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await selectAppLocale('en_US');
-  standIn = await startFeedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  standIn.platform.control.reset();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const standIn = feedStandInSuite({ locale: 'en_US' });
 
 function controllerOf(userId?: number) {
   const device = feedDevice(standIn, userId);
@@ -41,7 +26,7 @@ describe('paging', () => {
     standIn.platform.control.failNext({ path: '/svc/feed/feed', mode: 'status', status: 500 });
     await feed.loadMore();
     expect(feed.page).toBe(0);
-    expect(log.lines().join('\n')).toContain('FeedController.loadMore failed');
+    expect(standIn.log.lines().join('\n')).toContain('FeedController.loadMore failed');
     while (feed.hasMore) await feed.loadMore();
     const ids = feed.posts.map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -218,7 +203,7 @@ describe('post detail', () => {
     const detail = new PostDetailController('nope', controllerOf().repo as FeedRepository, () => undefined);
     await detail.load();
     expect(detail).toMatchObject({ hasError: true, loading: false, post: undefined });
-    expect(log.lines().join('\n')).toContain('PostDetailController.load failed');
+    expect(standIn.log.lines().join('\n')).toContain('PostDetailController.load failed');
   });
 });
 

@@ -1,27 +1,12 @@
 // The feed repository against the local platform: queries, cursors, row reading, uploads, previews and stories.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryHttpClient } from '../../../../platform/http/memory';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { feedStateOf } from '../../../../local_platform/routes/feed_service/feed_state';
 import { FeedAuthorDirectory } from './author_directory';
 import { HttpFeedRepository, NO_MEDIA_URL, readFeedTime } from './feed_repository';
-import { feedDevice, startFeedStandIn, type FeedStandIn } from '../testing/feed_stand_in';
+import { feedDevice, feedStandInSuite } from '../testing/feed_stand_in';
 
-let standIn: FeedStandIn;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await selectAppLocale('en_US');
-  standIn = await startFeedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.platform.state.clear();
-  standIn.platform.control.reset();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const standIn = feedStandInSuite({ locale: 'en_US' });
 
 /** A repository over a scripted transport: each request answers the next of `answers`. */
 function scripted(answers: Array<{ status?: number; body: unknown }>) {

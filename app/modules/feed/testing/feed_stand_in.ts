@@ -3,13 +3,15 @@
  * (or a guest's) would, with an author directory over the stand-in's users.
  */
 import { createHttpClient, type HttpClient } from '../../../../platform/http';
-import { startChatStandIn, userHttpClient, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
+import { chatStandInSuite, startChatStandIn, userHttpClient, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
 import { FeedAuthorDirectory, readPublicUsers } from '../data/author_directory';
 import { HttpFeedRepository } from '../data/feed_repository';
 
 export type FeedStandIn = ChatStandIn;
 
 export const startFeedStandIn = startChatStandIn;
+
+export const feedStandInSuite = chatStandInSuite;
 
 export interface FeedDevice {
   readonly userId: string | undefined;

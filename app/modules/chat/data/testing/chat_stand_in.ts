@@ -4,11 +4,15 @@
  * from Node.
  */
 import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from '../../../../../local_platform/server';
 import { openSession } from '../../../../../local_platform/routes/sohrel_seed/accounts';
 import { createHttpClient, type HttpClient } from '../../../../../platform/http';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import type { LocaleName } from '../../../../../platform/i18n';
 import { webSocketConnector, type WebSocketConstructor } from '../../../../../platform/web_socket';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { E2eCrypto } from '../e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from '../e2e_key_store';
 import { HttpKeyExchangeApi } from '../http_key_exchange_api';
@@ -42,6 +46,57 @@ export async function startChatStandIn(): Promise<ChatStandIn> {
       return (await response.json()) as unknown;
     },
     close: () => platform.close(),
+  };
+}
+
+/** The stand-in as a test file's hooks keep it, with the log of the test that runs. */
+export interface ChatStandInSuite extends ChatStandIn {
+  readonly log: ReturnType<typeof captureLog>;
+}
+
+/**
+ * Registers the hooks of a test file against the stand-in: started once for the file (in the
+ * application's tables of `locale` when given), its state, failure rules and the captured log fresh
+ * for each test. `beforeEach` runs once that is done, `afterEach` before the log is restored.
+ */
+export function chatStandInSuite(options: { locale?: LocaleName; beforeEach?: () => void; afterEach?: () => void } = {}): ChatStandInSuite {
+  let standIn: ChatStandIn | undefined;
+  let log: ReturnType<typeof captureLog> | undefined;
+  const started = (): ChatStandIn => {
+    if (standIn === undefined) throw new Error('chat stand-in: not started outside a test');
+    return standIn;
+  };
+
+  beforeAll(async () => {
+    if (options.locale !== undefined) await selectAppLocale(options.locale);
+    standIn = await startChatStandIn();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(() => {
+    started().platform.state.clear();
+    started().platform.control.reset();
+    log = captureLog();
+    options.beforeEach?.();
+  });
+  afterEach(() => {
+    options.afterEach?.();
+    log?.restore();
+  });
+
+  return {
+    get platform() {
+      return started().platform;
+    },
+    get chatUrl() {
+      return started().chatUrl;
+    },
+    signIn: (userId) => started().signIn(userId),
+    control: (path, body) => started().control(path, body),
+    close: () => started().close(),
+    get log() {
+      if (log === undefined) throw new Error('chat stand-in: no log outside a test');
+      return log;
+    },
   };
 }
 
