@@ -6,61 +6,29 @@
  * desktop widths, no sideways scroll.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { tvCodesOf } from '../local_platform/routes/sessions';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { writeQrVideo } from './support/qr_video';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { errorsOf, type Harness, type Page } from './support/harness';
+import { chooseTheme, enterPhoneAndCode, noSidewaysScroll, rootOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/account/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('account', { fullPage: true });
+const { shot } = shots;
 
-type Theme = 'light' | 'dark';
-
-async function openPage(harness: Harness, width: number, theme: Theme = 'dark'): Promise<Page> {
+async function openPage(harness: Harness, width: number, theme: ThemeMode = 'dark'): Promise<Page> {
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 860 });
-  await page.addInitScript((mode) => {
-    localStorage.setItem('kv/default/nd_theme_mode', JSON.stringify(mode));
-    localStorage.setItem('kv/quillo_data/theme_mode', JSON.stringify(mode));
-  }, theme);
+  await chooseTheme(page, theme);
   return page;
 }
 
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const { scroll, client } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
-  assert.ok(scroll <= client, `${where}: the page scrolls sideways (${scroll} > ${client})`);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
-}
-
-/** Through "/nadrim/auth" up to the code: answers once the code has been verified. */
-async function signInWithCode(page: Page, base: string, phone: string): Promise<void> {
-  await page.goto(`${base}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-}
-
-function errorsOf(harness: Harness, page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
+const onHome = (url: URL) => url.pathname === '/nadrim';
 
 describe('signing in, devices and the typed TV code', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  beforeEach(() => harness.platform.state.clear());
-  after(() => harness?.close());
+  const harness = suiteHarness({ artifacts: shots, resetEachTest: 'state' });
 
   for (const [theme, width] of [
     ['dark', 360],
@@ -70,7 +38,7 @@ describe('signing in, devices and the typed TV code', () => {
       const page = await openPage(harness, width, theme);
       await page.goto(`${harness.baseUrl}/nadrim/auth`);
       await page.locator(key('nd-auth-start')).waitFor();
-      await noSidewaysScroll(page, 'intro');
+      await noSidewaysScroll(page, 'intro', rootOverflow);
       await shot(page, `auth-intro-${theme}-${width}`);
       await page.locator(key('nd-auth-start')).click();
       await page.locator(key('nd-auth-phone-field')).fill('091277');
@@ -84,7 +52,7 @@ describe('signing in, devices and the typed TV code', () => {
       await shot(page, `auth-otp-${theme}-${width}`);
       await page.locator(key('nd-auth-verify')).click();
       await page.locator(key('nd-auth-name-field')).fill('سارا کریمی');
-      await noSidewaysScroll(page, 'name step');
+      await noSidewaysScroll(page, 'name step', rootOverflow);
       await shot(page, `auth-name-${theme}-${width}`);
       await page.locator(key('nd-auth-finish')).click();
       await page.waitForURL((url) => url.pathname === '/nadrim');
@@ -97,11 +65,11 @@ describe('signing in, devices and the typed TV code', () => {
 
   test('the account at its device limit shows the device sheet; choosing one signs in in its place', async () => {
     const page = await openPage(harness, 400);
-    await signInWithCode(page, harness.baseUrl, '09129999999');
+    await enterPhoneAndCode(page, harness.baseUrl, '09129999999', localOtpCode());
     const sheet = page.locator(key('nd-session-limit-sheet'));
     await sheet.waitFor();
     assert.equal(await sheet.locator('[data-key^="limit-"]').count(), 2);
-    await noSidewaysScroll(page, 'device sheet');
+    await noSidewaysScroll(page, 'device sheet', rootOverflow);
     await shot(page, 'session-limit-sheet');
     await sheet.locator(`${key('limit-52')} button`).click();
     await page.waitForURL((url) => url.pathname === '/nadrim');
@@ -115,12 +83,11 @@ describe('signing in, devices and the typed TV code', () => {
   ] as const) {
     test(`"/me/devices" signs another device out after the confirm sheet (${theme}, ${width} px)`, async () => {
       const page = await openPage(harness, width, theme);
-      await signInWithCode(page, harness.baseUrl, '09121234567');
-      await page.waitForURL((url) => url.pathname === '/nadrim');
+      await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), onHome);
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.locator(key('device-41')).waitFor();
       assert.equal(await page.locator('[data-key^="device-"]').count(), 3);
-      await noSidewaysScroll(page, 'devices');
+      await noSidewaysScroll(page, 'devices', rootOverflow);
       await shot(page, `devices-${theme}-${width}`);
       await page.locator(key('nd-devices-sign-out-41')).click();
       const confirm = page.locator(key('nadrim-confirm-sheet'));
@@ -134,8 +101,7 @@ describe('signing in, devices and the typed TV code', () => {
 
   test('"/me/tv" links a typed code, and refuses an unusable one without sending it', async () => {
     const page = await openPage(harness, 390);
-    await signInWithCode(page, harness.baseUrl, '09121234567');
-    await page.waitForURL((url) => url.pathname === '/nadrim');
+    await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), onHome);
     tvCodesOf(harness.platform.context).pending.set('K7Q2MX', { confirmedBy: null, createdAt: Date.now() });
     const confirms: string[] = [];
     page.on('request', (r) => {
@@ -149,7 +115,7 @@ describe('signing in, devices and the typed TV code', () => {
     assert.equal(await field.inputValue(), 'K7');
     assert.deepEqual(confirms, []);
     await field.fill('k7q2-mx');
-    await noSidewaysScroll(page, 'tv form');
+    await noSidewaysScroll(page, 'tv form', rootOverflow);
     await shot(page, 'tv-form');
     await page.locator(`${key('nd-tv-confirm')} button`).click();
     await page.locator(key('nd-tv-done')).waitFor();
@@ -160,23 +126,18 @@ describe('signing in, devices and the typed TV code', () => {
 });
 
 describe('the TV code from the camera', () => {
-  let harness: Harness;
-  const video = fileURLToPath(new URL('./.artifacts/account/tv-qr.y4m', import.meta.url));
-  before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    writeQrVideo(video, 'https://tv.sohrel.example/link?code=qr7k2m');
-    harness = await startHarness({
-      chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    });
+  const video = shots.file('tv-qr.y4m');
+  const harness = suiteHarness({
+    artifacts: shots,
+    beforeStart: () => writeQrVideo(video, 'https://tv.sohrel.example/link?code=qr7k2m'),
+    chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
-  after(() => harness?.close());
 
   test('a scanned QR code fills the field and waits for the confirm tap', async () => {
     tvCodesOf(harness.platform.context).pending.set('QR7K2M', { confirmedBy: null, createdAt: Date.now() });
     const page = await openPage(harness, 400);
     await page.context().grantPermissions(['camera'], { origin: harness.baseUrl });
-    await signInWithCode(page, harness.baseUrl, '09121234567');
-    await page.waitForURL((url) => url.pathname === '/nadrim');
+    await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), onHome);
     await page.goto(`${harness.baseUrl}/me/tv`);
     await page.getByRole('button', { name: /.+/ }).filter({ has: page.locator('span') }).first().waitFor();
     await page.locator(key('nd-tv-form')).getByRole('button').first().click();

@@ -5,28 +5,15 @@
  * notification with its "adhan:" payload; after a reload the next reminder is still pending.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`adhan-${name}.png`, ARTIFACTS).pathname });
+const shots = artifacts('', { prefix: 'adhan-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 /** Payloads of the notifications the service worker shows. */
 function shownPayloads(page: Page): Promise<string[]> {
@@ -80,8 +67,7 @@ for (const [width, scheme] of [
     // Today's and tomorrow's noon prayer.
     await page.locator(key('adhan-arm')).getByText('۲').waitFor();
     assert.deepEqual((await pendingPayloads(page)).sort(), ['adhan:dhuhr', 'adhan:dhuhr']);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    assert.ok(overflow <= 0, `the adhan page scrolls sideways by ${overflow}px`);
+    await noSidewaysScroll(page, 'the adhan page', rootOverflow);
     await shot(page, `armed-${scheme}-${width}`);
 
     // Past noon in Qom: the reminder's timer fires and the service worker shows it.

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness } from './support/harness';
+import { test } from 'node:test';
+import { suiteHarness } from './support/suite';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = suiteHarness();
 
 test('the application loads right-to-left with no console error', async () => {
   const page = await harness.newPage();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { suiteHarness } from './support/suite';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = suiteHarness();
 
 interface EngineView {
   index: number | undefined;

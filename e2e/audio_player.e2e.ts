@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 interface PageApi {
   controller: {
@@ -104,7 +95,7 @@ test('a three-track queue plays, seeks, pauses and resumes, and the media sessio
   await loadQueue(page);
   await page.locator('[data-key="audio-mini-play-pause"]').click();
   await page.waitForFunction(() => (window as unknown as { audioPage: PageApi }).audioPage.controller.position > 1_200);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'audio-mini-player-dark-phone.png') });
+  await shot(page, 'audio-mini-player-dark-phone');
   await noSidewaysScroll(page);
 
   await press(page, 'seekto', 40);
@@ -128,7 +119,7 @@ test('a three-track queue plays, seeks, pauses and resumes, and the media sessio
   await page.locator('[data-key="audio-mini-player"]').click({ position: { x: 200, y: 40 } });
   await page.locator('[data-key="audio-full-player"]').waitFor();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'audio-full-player-dark-phone.png') });
+  await shot(page, 'audio-full-player-dark-phone');
   await noSidewaysScroll(page);
   await page.locator('[data-key="audio-speed-button"]').click();
   await page.locator('[data-key="audio-speed-sheet"]').getByRole('button', { name: '1.5x' }).click();
@@ -141,11 +132,11 @@ test('light theme at desktop width: mini and full player', async () => {
   await loadQueue(page);
   await page.locator('[data-key="audio-mini-play-pause"]').click();
   await page.waitForFunction(() => (window as unknown as { audioPage: PageApi }).audioPage.controller.position > 500);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'audio-mini-player-light-desktop.png') });
+  await shot(page, 'audio-mini-player-light-desktop');
   await page.locator('[data-key="audio-mini-player"]').click({ position: { x: 400, y: 40 } });
   await page.locator('[data-key="audio-full-player"]').waitFor();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'audio-full-player-light-desktop.png') });
+  await shot(page, 'audio-full-player-light-desktop');
   await noSidewaysScroll(page);
   await page.setViewportSize({ width: 320, height: 640 });
   await noSidewaysScroll(page);

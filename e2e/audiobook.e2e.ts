@@ -5,23 +5,15 @@
  * desktop width, no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import { errorsOf, type Page } from './support/harness';
 import { sidewaysOverflow } from './support/page_checks';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('', { prefix: 'audiobook-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 interface State {
   playing: boolean;
@@ -32,9 +24,7 @@ interface State {
   tracks: number;
 }
 
-const key = (name: string) => `[data-key="${name}"]`;
 const stateOf = (page: Page) => page.evaluate('window.audiobookPage.state()') as Promise<State>;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `audiobook-${name}.png`) });
 
 async function open(theme: 'light' | 'dark', width: number): Promise<Page> {
   const page = await harness.newPage();
@@ -88,7 +78,7 @@ test('the seeded audiobook plays with its track list and lyric sheets; closed, t
   await page.waitForFunction('!window.audiobookPage.state().playing');
   await page.click(key('audiobook-mini-stop'));
   await page.waitForSelector(key('audiobook-mini'), { state: 'detached' });
-  assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource')), []);
+  assert.deepEqual(errorsOf(harness, page), []);
   await page.close();
 });
 

@@ -7,37 +7,22 @@
  * each side is in the stand-in's memory room of its own page.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { errorsOf, type Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/calls/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
-const shown = (route: string) => `[data-route="${route}"]:not([hidden])`;
-let harness: Harness;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  harness = await startHarness();
-});
-after(() => harness?.close());
+const shots = artifacts('calls', { fullPage: true });
+const harness = suiteHarness({ artifacts: shots });
 
 async function signedIn(phone: string, theme: ThemeMode, width: number, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await harness.newPage();
   await beforeLoad?.(page);
   await page.setViewportSize({ width, height: 800 });
   await chooseTheme(page, theme);
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => url.pathname === '/nadrim');
+  await signInByPhone(page, harness.baseUrl, phone, localOtpCode(), (url) => url.pathname === '/nadrim');
   return page;
 }
 
@@ -57,8 +42,8 @@ async function calls(): Promise<{ calls: Array<{ id: string; participants: Array
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  await noSidewaysScroll(page, name);
+  await shots.shot(page, name);
 }
 
 /** The Contact Picker of a phone, answering B's number as the user's pick. */
@@ -71,7 +56,7 @@ async function pickerWithB(page: Page): Promise<void> {
 
 async function callFromContacts(a: Page, screenshot?: string): Promise<void> {
   await a.locator(key('nd-contacts-call-1002')).click();
-  await a.locator(shown('/call')).waitFor();
+  await a.locator(topPage('/call')).waitFor();
   assert.equal(await a.locator(key('nd-call-precall-camera')).getAttribute('aria-pressed'), 'false');
   if (screenshot !== undefined) await shoot(a, screenshot);
   await a.locator(key('nd-call-start')).click();
@@ -85,7 +70,7 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   await chatReady('1001');
 
   await a.goto(`${harness.baseUrl}/chat/contacts`);
-  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(topPage('/chat/contacts')).waitFor();
   await a.locator(key('nd-contacts-sync-banner')).waitFor();
   await a.locator(key('nd-contacts-sync-allow')).click();
   await a.locator(key('nd-contacts-match-1002')).waitFor();
@@ -95,19 +80,19 @@ test('A finds B through the address book, calls B, B answers; a second call B de
 
   // The search by username and the add-contact screen, reached from the contacts page.
   await a.locator(key('nd-contacts-search')).click();
-  await a.locator(shown('/chat/search')).waitFor();
-  await a.locator(`${shown('/chat/search')} ${key('nd-user-search-field')}`).fill('ali');
+  await a.locator(topPage('/chat/search')).waitFor();
+  await a.locator(`${topPage('/chat/search')} ${key('nd-user-search-field')}`).fill('ali');
   await a.locator(key('nd-user-search-row-1002')).waitFor();
   await shoot(a, 'user-search-dark-360');
   await a.goBack();
-  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(topPage('/chat/contacts')).waitFor();
   await a.locator(key('nd-contacts-add')).click();
-  await a.locator(shown('/chat/contacts/add')).waitFor();
-  await a.locator(`${shown('/chat/contacts/add')} ${key('nd-user-search-field')}`).fill('maryam');
+  await a.locator(topPage('/chat/contacts/add')).waitFor();
+  await a.locator(`${topPage('/chat/contacts/add')} ${key('nd-user-search-field')}`).fill('maryam');
   await a.locator(`${key('nd-add-contact-row-1003')}:has-text("در مخاطبان تو هست")`).waitFor();
   await shoot(a, 'add-contact-known-dark-360');
   await a.goBack();
-  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(topPage('/chat/contacts')).waitFor();
 
   await callFromContacts(a, 'pre-call-dark-360');
   // Both devices derived the same frame key from the conversation; the memory room took it.
@@ -119,7 +104,7 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   await b.locator(`${key('nd-call-invite-name')}:has-text("زهرا احمدی")`).waitFor();
   await shoot(b, 'banner-light-1000');
   await b.locator(key('nd-call-answer')).click();
-  await b.locator(shown('/call')).waitFor();
+  await b.locator(topPage('/call')).waitFor();
   await b.locator(key('nd-call-start')).click();
   await b.locator(key('nd-call-incall')).waitFor();
   await b.locator(key('nd-call-tile-1002')).waitFor();
@@ -128,9 +113,9 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   assert.deepEqual(first?.participants.map((p) => p.userId), ['1001', '1002']);
 
   await a.locator(key('nd-call-hangup')).click();
-  await a.locator(shown('/chat/contacts')).waitFor();
+  await a.locator(topPage('/chat/contacts')).waitFor();
   await b.locator(key('nd-call-hangup')).click();
-  await b.locator(shown('/nadrim')).waitFor();
+  await b.locator(topPage('/nadrim')).waitFor();
 
   await callFromContacts(a);
   await banner.waitFor({ timeout: 15_000 });
@@ -151,7 +136,6 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   await a.setViewportSize({ width: 1000, height: 800 });
   await shoot(a, 'in-call-after-decline-dark-1000');
 
-  const errors = (page: Page) => harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-  assert.deepEqual(errors(a), []);
-  assert.deepEqual(errors(b), []);
+  assert.deepEqual(errorsOf(harness, a), []);
+  assert.deepEqual(errorsOf(harness, b), []);
 });

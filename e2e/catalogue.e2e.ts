@@ -6,34 +6,16 @@
  * in light and dark at phone and desktop width, and the home tab offline shows the stored feed.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
 import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/screenshots/', import.meta.url));
-let harness: Harness;
+const shots = artifacts('screenshots');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await post('/__control/reset', { state: true });
-});
-
-async function post(route: string, body: unknown): Promise<void> {
-  const response = await fetch(`${harness.baseUrl}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(response.ok, true, `${route} answered ${response.status}`);
-}
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const PERSIAN_DIGIT = /[۰-۹]/;
 
 async function openPage(theme: ThemeMode, width: number): Promise<Page> {
@@ -81,13 +63,13 @@ for (const theme of ['light', 'dark'] as const) {
       assert.match((await page.locator(key('nd-greeting')).innerText()) ?? '', PERSIAN_DIGIT, 'the Hijri date is in Persian digits');
       assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
       assert.equal(await sidewaysOverflow(page), 0, 'home does not scroll sideways');
-      await page.screenshot({ path: path.join(ARTIFACTS, `catalogue-home-${theme}-${width}.png`) });
+      await shot(page, `catalogue-home-${theme}-${width}`);
 
       await page.locator(width >= 900 ? key('nd-rail-nohas') : key('nd-tab-nohas')).click();
       const nohas = `${key('nd-body-nohas')}:not([hidden]) ${key('nd-nohas-page')}`;
       await page.waitForSelector(`${nohas} [data-key^="nd-section-"]`);
       assert.equal(await sidewaysOverflow(page), 0, 'nohas does not scroll sideways');
-      await page.screenshot({ path: path.join(ARTIFACTS, `catalogue-nohas-${theme}-${width}.png`) });
+      await shot(page, `catalogue-nohas-${theme}-${width}`);
       await page.close();
     });
   }
@@ -102,7 +84,7 @@ test('hero song plays → nohas kind chip pages on scroll → noha page → reci
   await hero.click();
   await page.waitForSelector('[data-key^="nd-mini-player-"]');
   await waitPlaying(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-hero-playing-dark-400.png') });
+  await shot(page, 'catalogue-hero-playing-dark-400');
 
   await page.locator(key('nd-tab-nohas')).first().click();
   const body = page.locator(`${key('nd-body-nohas')}:not([hidden])`);
@@ -113,21 +95,21 @@ test('hero song plays → nohas kind chip pages on scroll → noha page → reci
   await body.locator(key('nd-noha-tile')).last().scrollIntoViewIfNeeded();
   // A page holds 30; the second page may already be in when the first count is read.
   await page.waitForFunction(() => document.querySelectorAll('[data-key="nd-nohas-filtered"] [data-key="nd-noha-tile"]').length > 30);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-nohas-filtered-dark-400.png') });
+  await shot(page, 'catalogue-nohas-filtered-dark-400');
 
   await body.locator(key('nd-noha-tile')).first().locator('button').last().click();
   await page.waitForSelector(`${topPage('/nadrim/noha/:id')} ${key('nd-noha-lyrics')}`);
   await page.waitForSelector(`${topPage('/nadrim/noha/:id')} ${key('nd-noha-similar')}`);
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-noha-detail-dark-400.png') });
+  await shot(page, 'catalogue-noha-detail-dark-400');
 
   await page.locator(`${topPage('/nadrim/noha/:id')} [data-key^="nd-mourner-pill-"]`).first().click();
   await page.waitForSelector(`${topPage('/nadrim/mourner/:id')} ${key('nd-mourner-page')}`);
   await page.waitForSelector(`${topPage('/nadrim/mourner/:id')} [data-key^="nd-artist-track-"]`);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-mourner-dark-400.png') });
+  await shot(page, 'catalogue-mourner-dark-400');
   await page.locator(`${topPage('/nadrim/mourner/:id')} ${key('nd-artist-follow')}`).click();
   await page.waitForSelector('[role="dialog"]');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-follow-sign-in-dark-400.png') });
+  await shot(page, 'catalogue-follow-sign-in-dark-400');
   await page.close();
 });
 
@@ -137,7 +119,7 @@ test('an audiobook episode plays from the show page', async () => {
   await page.waitForSelector(`${topPage('/nadrim/audiobooks')} [data-key^="nd-show-"]`);
   await page.locator(`${topPage('/nadrim/audiobooks')} [data-key^="nd-show-"]`).first().click();
   await page.waitForSelector(`${topPage('/nadrim/show/:id')} ${key('nd-show-detail')}`);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-show-light-1000.png') });
+  await shot(page, 'catalogue-show-light-1000');
   await page.locator(`${topPage('/nadrim/show/:id')} ${key('nd-show-play')}`).click();
   await waitPlaying(page);
   await page.waitForSelector(`${topPage('/nadrim/show/:id')} [data-key^="nd-episode-"] [data-icon="pause"]`);
@@ -152,6 +134,6 @@ test('offline, the home tab shows the stored feed with the offline hint', async 
   await page.reload();
   await page.waitForSelector(`${topPage('/nadrim')} ${key('nd-hero')}`);
   await page.waitForSelector(key('nd-offline-hint'));
-  await page.screenshot({ path: path.join(ARTIFACTS, 'catalogue-home-offline-light-400.png') });
+  await shot(page, 'catalogue-home-offline-light-400');
   await page.close();
 });

@@ -6,35 +6,18 @@
  * refuse the adhan without a city. Phone width dark and desktop width light; no sideways scroll.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, signInByPhone } from './support/page_checks';
+import type { Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/channels/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+const shots = artifacts('channels');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 // A 2 × 2 PNG, so the picture tile draws a real image.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAH/ZqGQAAAAAElFTkSuQmCC', 'base64');
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
 
 async function signedInPage(phone: string, width: number, scheme: 'light' | 'dark'): Promise<Page> {
   const page = await harness.newPage();
@@ -51,8 +34,6 @@ async function open(page: Page, path: string, pattern: string): Promise<void> {
 }
 
 test('an admin posts to an open channel, the reader reacts and subscribes, adhan needs a city', async () => {
-  await harness.control.reset();
-  harness.platform.state.clear();
   const admin = await signedInPage('09121234567', 1100, 'light');
   const reader = await signedInPage('09351112233', 400, 'dark');
 

@@ -5,37 +5,22 @@
  * one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import type { Page } from './support/harness';
 import { checkThemedPage, chooseTheme, signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/charity/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+const shots = artifacts('charity');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 const persianDigits = (n: number) => n.toLocaleString('fa-IR');
-
 
 const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
   test(`gateway donation at ${width}px, ${scheme}: success and the campaign's new figures`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });

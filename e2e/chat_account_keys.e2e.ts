@@ -5,24 +5,16 @@
  * a new upload, and sees the same number as B. Dark at phone width for B, light at desktop for A.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode, openSession } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { errorsOf, type Page } from './support/harness';
 import { checkThemedPage, chooseTheme, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/chat_account_keys/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('chat_account_keys', { fullPage: true });
 const PHONE = { a: '09121234567', b: '09351112233' } as const;
-let harness: Harness;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  harness = await startHarness();
-});
-after(() => harness?.close());
+const harness = suiteHarness({ artifacts: shots });
 
 /** The identity the key directory lists for a user now, asked as a third account would. */
 async function listedIdentity(userId: string): Promise<string | undefined> {
@@ -51,7 +43,7 @@ async function signIn(page: Page, phone: string): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await page.goto(`${harness.baseUrl}/me`);
-  const hub = page.locator('[data-route="/me"]:not([hidden])');
+  const hub = page.locator(topPage('/me'));
   await hub.locator(key('nd-profile-logout')).click();
   await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
   await hub.locator(key('nd-profile-guest')).waitFor();
@@ -66,7 +58,7 @@ async function securityNumber(page: Page, peer: string, theme: ThemeMode, width:
   const number = (await spans.allTextContents()).join(' ');
   assert.match(number, /^\d{5}( \d{5}){5}$/);
   await checkThemedPage(page, `security page (${shot})`, theme);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${shot}.png`), fullPage: true });
+  await shots.shot(page, shot);
   return number;
 }
 
@@ -86,6 +78,5 @@ test('the next account on a browser gets its own identity, and the first gets it
   assert.equal(numberA, numberB, 'both accounts compute one number from their own two keys');
   assert.equal(await listedIdentity('1001'), identityA, 'A uploaded no other identity');
   assert.equal(await listedIdentity('1002'), identityB);
-  const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-  assert.deepEqual(errors, []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });

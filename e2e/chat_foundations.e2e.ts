@@ -1,21 +1,13 @@
 // The chat composer's markup while typing, and the chat socket's drop and return, in chromium.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 async function control<T>(pathname: string, body: unknown): Promise<T> {
   const response = await fetch(`${harness.baseUrl}/__control${pathname}`, {
@@ -33,11 +25,6 @@ async function open(theme: 'light' | 'dark', width: number, token = ''): Promise
   await page.goto(`${harness.baseUrl}/__e2e/chat_foundations/?theme=${theme}&token=${encodeURIComponent(token)}`);
   await page.getByTestId('socket').waitFor();
   return page;
-}
-
-async function noSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.equal(overflow, 0, 'the page scrolls sideways');
 }
 
 for (const [theme, width] of [
@@ -67,8 +54,8 @@ for (const [theme, width] of [
     assert.equal(await field.evaluate((el) => getComputedStyle(el).color), 'rgba(0, 0, 0, 0)');
     const [fieldBox, mirrorBox] = await Promise.all([field.boundingBox(), mirror.boundingBox()]);
     assert.deepEqual([fieldBox?.x, fieldBox?.y, fieldBox?.width], [mirrorBox?.x, mirrorBox?.y, mirrorBox?.width]);
-    await noSidewaysScroll(page);
-    await page.screenshot({ path: path.join(ARTIFACTS, `chat-composer-${theme}-${width}.png`) });
+    await noSidewaysScroll(page, 'the composer page', rootOverflow);
+    await shot(page, `chat-composer-${theme}-${width}`);
     assert.deepEqual(harness.consoleErrors(page), []);
     await page.context().close();
   });
@@ -79,7 +66,7 @@ test('the socket shows connected, is dropped by the stand-in and comes back by i
   const page = await open('dark', 400, token);
   const socket = page.getByTestId('socket');
   await page.getByText('connected (1)').waitFor();
-  await page.screenshot({ path: path.join(ARTIFACTS, 'chat-socket-connected.png') });
+  await shot(page, 'chat-socket-connected');
   const { dropped } = await control<{ dropped: number }>('/chat/drop-sockets', { userId });
   assert.equal(dropped, 1);
   await page.getByText('disconnected (2)').waitFor();

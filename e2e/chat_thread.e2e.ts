@@ -8,34 +8,31 @@
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { errorsOf, type Page } from './support/harness';
 import { checkThemedPage, chooseTheme, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/chat_thread/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('chat_thread', { fullPage: true });
 const CONVERSATION = 'c-1001-1002';
 const A_ID = '1001';
 const B_ID = '1002';
 const POSITION = { latitude: 35.6892, longitude: 51.389 };
-let harness: Harness;
 let a: Page;
 let b: Page;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  harness = await startHarness();
-  b = await signedIn('09351112233', 'light', 1000);
-  await keysPublished(B_ID);
-  a = await signedIn('09121234567', 'dark', 400);
-  await keysPublished(A_ID);
+const harness = suiteHarness({
+  artifacts: shots,
+  afterStart: async () => {
+    b = await signedIn('09351112233', 'light', 1000);
+    await keysPublished(B_ID);
+    a = await signedIn('09121234567', 'dark', 400);
+    await keysPublished(A_ID);
+  },
 });
-after(() => harness?.close());
 
 async function signedIn(phone: string, theme: ThemeMode, width: number): Promise<Page> {
   const page = await harness.newPage();
@@ -75,7 +72,7 @@ const themes = new Map<Page, ThemeMode>();
 
 async function shoot(page: Page, name: string): Promise<void> {
   await checkThemedPage(page, name, themes.get(page) ?? 'light');
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  await shots.shot(page, name);
 }
 
 /** Picks `file` in the chooser that `open` makes the thread's file field show. */
@@ -120,7 +117,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   })()`);
 }
 
-const consoleErrors = (page: Page) => harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
+const consoleErrors = (page: Page) => errorsOf(harness, page);
 
 test('two users exchange encrypted messages in their thread and both see them', async () => {
   await send(a, 'سلام علی، **امشب** جلسه هست؟');

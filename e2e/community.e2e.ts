@@ -6,33 +6,16 @@
  * no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, signInByPhone } from './support/page_checks';
+import type { Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/community/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness({ chromiumArgs: ['--autoplay-policy=no-user-gesture-required'] });
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
+const shots = artifacts('community');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, chromiumArgs: ['--autoplay-policy=no-user-gesture-required'], resetEachTest: 'control' });
 
 const signIn = (page: Page, phone: string) => signInByPhone(page, harness.baseUrl, phone, localOtpCode());
 
@@ -43,7 +26,6 @@ async function open(page: Page, path: string, pattern: string): Promise<void> {
 
 for (const [width, scheme] of [[400, 'dark'], [1100, 'light']] as const) {
   test(`mosques and news at ${width}px, ${scheme}: city chips, a mosque, an article`, async () => {
-    await harness.control.reset();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });
@@ -80,7 +62,6 @@ for (const [width, scheme] of [[400, 'dark'], [1100, 'light']] as const) {
 }
 
 test('live: the list, the stream plays, and a chat message from another context arrives', async () => {
-  await harness.control.reset();
   const viewer = await harness.newPage();
   const sender = await harness.newPage();
   await viewer.setViewportSize({ width: 400, height: 860 });

@@ -7,43 +7,23 @@
  * scrolling; screenshots under e2e/.artifacts.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, type ThemeMode } from './support/page_checks';
+import { openInScheme } from './support/navigation';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`devotion-tools-${name}.png`, ARTIFACTS).pathname });
+const shots = artifacts('', { prefix: 'devotion-tools-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 async function open(path: string, pattern: string, width: number, mode: ThemeMode): Promise<Page> {
   const page = await harness.newPage();
   await chooseTheme(page, mode);
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: mode });
-  await page.goto(`${harness.baseUrl}${path}`);
-  await page.locator(`[data-route="${pattern}"]:not([hidden])`).waitFor();
+  await openInScheme(page, harness.baseUrl, path, width, mode);
+  await page.locator(topPage(pattern)).waitFor();
   return page;
-}
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
 
 async function assertRtl(page: Page, selector: string): Promise<void> {
@@ -115,7 +95,7 @@ for (const [width, mode] of [
   test(`quiz at ${width}px (${mode}): a timed quiz runs out, submits itself, shows the result and the leaderboard`, async () => {
     const page = await open('/tools/quiz', '/tools/quiz', width, mode);
     await page.locator(key('quiz-4')).click();
-    await page.locator('[data-route="/tools/quiz/:id"]:not([hidden])').waitFor();
+    await page.locator(topPage('/tools/quiz/:id')).waitFor();
     await page.locator(key('quiz-timer')).waitFor();
     assert.match(await page.locator(key('quiz-timer')).innerText(), /۰۰:۰۰:۰[۰-۸]/);
     await page.locator(key('quiz-option-0')).click();
@@ -144,7 +124,7 @@ for (const [width, mode] of [
 
     await page.locator(key('tasvieh-list')).evaluate((el) => el.scrollTo({ top: 0 }));
     await page.locator('[data-key^="tasvieh-card-"] button[aria-label]').first().click();
-    await page.locator('[data-route="/nadrim/tasvieh/:id"]:not([hidden])').waitFor();
+    await page.locator(topPage('/nadrim/tasvieh/:id')).waitFor();
     const playing = () =>
       page.waitForFunction(() => {
         const video = document.querySelector('[data-key="tasvieh-player"] video') as HTMLVideoElement | null;

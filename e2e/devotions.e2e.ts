@@ -7,42 +7,18 @@
  * one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { khatmsOf } from '../local_platform/routes/khatms';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { signInByPhone } from './support/page_checks';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { chooseLocale, noSidewaysScroll, rootOverflow, signInByPhone } from './support/page_checks';
+import { openInScheme } from './support/navigation';
+import type { Page } from './support/harness';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`devotions-${name}.png`, ARTIFACTS).pathname });
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
-
-async function open(page: Page, path: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(`${harness.baseUrl}${path}`);
-}
+const shots = artifacts('', { prefix: 'devotions-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 for (const [width, scheme] of [
   [360, 'dark'],
@@ -50,10 +26,10 @@ for (const [width, scheme] of [
 ] as const) {
   test(`tasbih at ${width}px (${scheme}): 33 taps end a round, a reload keeps the figures`, async () => {
     const page = await harness.newPage();
-    await open(page, '/tools/tasbih', width, scheme);
+    await openInScheme(page, harness.baseUrl, '/tools/tasbih', width, scheme);
     const bead = page.locator(key('tasbih-bead'));
     await bead.waitFor();
-    await noSidewaysScroll(page, 'the tasbih page');
+    await noSidewaysScroll(page, 'the tasbih page', rootOverflow);
     for (let i = 0; i < 33; i++) await bead.dispatchEvent('pointerdown', { button: 0, pointerType: 'touch', isPrimary: true });
     await page.locator(key('nadrim-toast')).first().waitFor();
     assert.equal(await page.locator(key('tasbih-rounds')).innerText(), '۱');
@@ -69,14 +45,14 @@ for (const [width, scheme] of [
 
   test(`shared completions at ${width}px (${scheme}): the list opens a completion`, async () => {
     const page = await harness.newPage();
-    await open(page, '/khatms', width, scheme);
+    await openInScheme(page, harness.baseUrl, '/khatms', width, scheme);
     const card = page.locator('[data-key^="khatm-card-"]').first();
     await card.waitFor();
-    await noSidewaysScroll(page, 'the completions list');
+    await noSidewaysScroll(page, 'the completions list', rootOverflow);
     await shot(page, `khatms-${width}`);
     await card.click();
     await page.locator(key('khatm-progress')).waitFor();
-    await noSidewaysScroll(page, 'a completion');
+    await noSidewaysScroll(page, 'a completion', rootOverflow);
     await shot(page, `khatm-${width}`);
     await page.close();
   });
@@ -97,7 +73,7 @@ test('a signed-in member reserves a juz, sees another member’s reservation liv
   await page.setViewportSize({ width: 390, height: 860 });
   await signIn(page, '09121234567');
   await page.goto(`${harness.baseUrl}/khatms/1`);
-  await page.locator('[data-route="/khatms/:id"]:not([hidden])').waitFor();
+  await page.locator(topPage('/khatms/:id')).waitFor();
   await page.locator(key('khatm-juz-grid')).waitFor();
   assert.equal(await lookOf(page, 10), 'free');
   const members = () => khatmsOf(harness.platform.context).khatms[0]?.members.size ?? 0;
@@ -142,7 +118,7 @@ test('a library item plays, its current line follows the audio, and a tapped lin
   const page = await harness.newPage();
   await page.setViewportSize({ width: 390, height: 860 });
   await page.goto(`${harness.baseUrl}/library/item/ziyarat-ashura`);
-  await page.locator('[data-route="/library/item/:slug"]:not([hidden])').waitFor();
+  await page.locator(topPage('/library/item/:slug')).waitFor();
   await page.locator(key('library-lines')).waitFor();
   await page.locator(key('library-play')).click();
   await page.waitForFunction(() => document.querySelector('[data-key="library-play"]')?.getAttribute('data-playing') === 'true', undefined, { timeout: 20_000 });
@@ -150,7 +126,7 @@ test('a library item plays, its current line follows the audio, and a tapped lin
   await page.locator(current(0)).waitFor();
   await page.locator(key('dua-line-1')).click();
   await page.locator(current(1)).waitFor();
-  await noSidewaysScroll(page, 'a library item');
+  await noSidewaysScroll(page, 'a library item', rootOverflow);
   await shot(page, 'library-item');
   // Lines start nine seconds apart: the highlight moves on by itself.
   await page.locator(current(2)).waitFor({ timeout: 15_000 });
@@ -177,8 +153,8 @@ test('in English the right-to-left kit still reads "۲ of ۳۰" in its own order
     ['fa_IR', false],
   ] as const) {
     const page = await harness.newPage();
-    await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
-    await open(page, '/khatms/1', 360, 'light');
+    await chooseLocale(page, locale);
+    await openInScheme(page, harness.baseUrl, '/khatms/1', 360, 'light');
     await page.locator(key('khatm-figures')).waitFor();
     // The test runner names the functions it compiles with a helper only Node has.
     await page.evaluate('globalThis.__name ??= (target) => target');

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
 import { sidewaysOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 const fault = (body: unknown) => fetch(`${harness.baseUrl}/__control/media-fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -43,7 +34,7 @@ test('a download cut midway resumes, checks its hash, shows on the page and is s
   assert.equal(await page.evaluate('window.downloadsPage.bytesOf(77)'), expected);
   await page.waitForSelector('[data-key="download-row-dua:77:audio"]');
   assert.notEqual(await page.textContent('[data-key="downloads-total-size"]'), '۰');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'downloads-dark-390.png') });
+  await shot(page, 'downloads-dark-390');
   assert.equal(await sidewaysOverflow(page), 0);
 
   await page.reload();
@@ -55,7 +46,7 @@ test('a download cut midway resumes, checks its hash, shows on the page and is s
   for (const [theme, width] of [['light', 1280], ['light', 320]] as const) {
     await open(page, theme, width);
     await page.waitForSelector('[data-key="download-row-dua:77:audio"]');
-    await page.screenshot({ path: path.join(ARTIFACTS, `downloads-${theme}-${width}.png`) });
+    await shot(page, `downloads-${theme}-${width}`);
     assert.equal(await sidewaysOverflow(page), 0);
   }
 

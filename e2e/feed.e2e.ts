@@ -7,46 +7,27 @@
  * scrolling; screenshots as artifacts.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, surfacesOfTone } from './support/page_checks';
+import { errorsOf, type Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, surfacesOfTone, type ThemeMode } from './support/page_checks';
+import { openInScheme } from './support/navigation';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
+const shots = artifacts('', { prefix: 'feed-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 // A 2 × 2 PNG, so the picked tiles and the posted media draw real pictures.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAH/ZqGQAAAAAElFTkSuQmCC', 'base64');
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`feed-${name}.png`, ARTIFACTS).pathname });
 
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
-
-async function open(page: Page, path: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: scheme });
+async function open(page: Page, path: string, width: number, scheme: ThemeMode): Promise<void> {
   await chooseTheme(page, scheme);
-  await page.goto(`${harness.baseUrl}${path}`);
+  await openInScheme(page, harness.baseUrl, path, width, scheme);
 }
 
 /** No large surface of the other tone: the page follows the chosen theme. */
-async function followsTheme(page: Page, scheme: 'light' | 'dark', where: string): Promise<void> {
+async function followsTheme(page: Page, scheme: ThemeMode, where: string): Promise<void> {
   // A toast is drawn in the inverse tone on purpose, so it stands out over the page.
   const wrong = (await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light')).filter((found) => !/snackbar|toast/i.test(found.element));
   assert.deepEqual(wrong, [], `${where} shows surfaces of the wrong tone under the ${scheme} theme`);
@@ -90,8 +71,7 @@ for (const [scheme, width] of [
     assert.match(await page.locator('h1').last().innerText(), /#محرم/);
     await noSidewaysScroll(page, 'the hashtag page');
     await shot(page, `hashtag-${scheme}-${width}`);
-    const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errorsOf(harness, page), []);
     await page.context().close();
   });
 }
@@ -144,8 +124,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.locator(`${key(`nd-story-author-${first}`)} ${key('nd-story-close')}`).click();
     await viewer.waitFor({ state: 'detached' });
     assert.notEqual(new URL(page.url()).pathname, '/feed/stories');
-    const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errorsOf(harness, page), []);
     await page.context().close();
   });
 }
@@ -247,8 +226,7 @@ for (const [scheme, width] of [
     await page.locator(`${saved} ${key('nd-feed-bookmark-p100')}`).click();
     await page.locator(`${saved} ${key('nd-feed-post-p100')}`).waitFor({ state: 'detached' });
 
-    const errors = harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errorsOf(harness, page), []);
     await page.context().close();
   });
 }

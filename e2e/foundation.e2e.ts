@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { suiteHarness } from './support/suite';
 
-let harness: Harness;
 let page: Page;
 let pageUrl: string;
-
-before(async () => {
-  harness = await startHarness();
-  pageUrl = `${harness.baseUrl}/__e2e/foundation/`;
-  page = await harness.newPage();
-  await page.goto(pageUrl);
-  await page.getByRole('heading', { name: 'home' }).waitFor();
-});
-
-after(async () => {
-  await harness?.close();
+const harness = suiteHarness({
+  afterStart: async () => {
+    pageUrl = `${harness.baseUrl}/__e2e/foundation/`;
+    page = await harness.newPage();
+    await page.goto(pageUrl);
+    await page.getByRole('heading', { name: 'home' }).waitFor();
+  },
 });
 
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });

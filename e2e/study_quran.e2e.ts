@@ -5,53 +5,29 @@
  * widths, light and dark schemes, and no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, surfacesOfTone, unreadableTexts } from './support/page_checks';
+import { test } from 'node:test';
+import { errorsOf, type Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, rootOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { openInScheme } from './support/navigation';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
+const shots = artifacts('', { prefix: 'study-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`study-${name}.png`, ARTIFACTS).pathname });
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
-
-async function openStudyTab(page: Page, width: number, scheme: 'light' | 'dark'): Promise<void> {
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(`${harness.baseUrl}/`);
+async function openStudyTab(page: Page, width: number, scheme: ThemeMode): Promise<void> {
+  await openInScheme(page, harness.baseUrl, '/', width, scheme);
   await page.waitForSelector(`${key('nd-shell-bar')}, ${key('nd-shell-rail')}`);
   await page.locator(width < 900 ? key('nd-tab-study') : key('nd-rail-study')).first().click();
   await page.locator(key('study-page')).waitFor();
-}
-
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
 }
 
 test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in the index, istikhara', async () => {
   const page = await harness.newPage();
   await openStudyTab(page, 400, 'dark');
   await shot(page, 'landing-phone');
-  await noSidewaysScroll(page, 'the study page');
+  await noSidewaysScroll(page, 'the study page', rootOverflow);
 
   await page.locator(key('study-kind-nd_kind_quran')).click();
   await page.locator(key('quran-index')).waitFor();
@@ -65,7 +41,7 @@ test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in
   await page.locator(key('ayah-card-3')).waitFor();
   assert.equal(await page.locator('[data-key^="ayah-card-"]').count(), 3);
   for (const n of [1, 2, 3]) assert.notEqual((await page.locator(key(`ayah-translation-${n}`)).innerText()).trim(), '');
-  await noSidewaysScroll(page, 'the reader');
+  await noSidewaysScroll(page, 'the reader', rootOverflow);
   await shot(page, 'reader');
 
   await page.locator(key('ayah-arabic-1')).click();
@@ -99,21 +75,21 @@ test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in
   await page.locator(key('istikhara-result')).waitFor();
   assert.notEqual((await page.locator(key('istikhara-arabic')).innerText()).trim(), '');
   await shot(page, 'istikhara');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the study page and the index at desktop width in the light scheme', async () => {
   const page = await harness.newPage();
   await openStudyTab(page, 1280, 'light');
-  await noSidewaysScroll(page, 'the study page at desktop width');
+  await noSidewaysScroll(page, 'the study page at desktop width', rootOverflow);
   await shot(page, 'landing-desktop-light');
   await page.locator(key('study-kind-nd_kind_quran')).click();
   await page.locator(key('surah-114')).waitFor();
   await page.locator(key('quran-tab-1')).click();
   await page.locator(key('juz-30')).waitFor();
-  await noSidewaysScroll(page, 'the juz tab');
+  await noSidewaysScroll(page, 'the juz tab', rootOverflow);
   await shot(page, 'index-juz-desktop');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 for (const [theme, width] of [
@@ -125,12 +101,12 @@ for (const [theme, width] of [
     await page.setViewportSize({ width, height: 860 });
     await chooseTheme(page, theme);
     await page.goto(`${harness.baseUrl}/quran/surah/108`);
-    await page.locator(`[data-route="/quran/surah/:surah"]:not([hidden]) ${key('ayah-card-3')}`).waitFor();
+    await page.locator(`${topPage('/quran/surah/:surah')} ${key('ayah-card-3')}`).waitFor();
     await page.evaluate(() => document.fonts.ready);
     assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], 'no surface of the other tone');
     assert.deepEqual(await unreadableTexts(page), []);
-    await noSidewaysScroll(page, `the reader, ${theme}`);
+    await noSidewaysScroll(page, `the reader, ${theme}`, rootOverflow);
     await shot(page, `reader-${theme}-${width}`);
-    assert.deepEqual(errorsOf(page), []);
+    assert.deepEqual(errorsOf(harness, page), []);
   });
 }

@@ -5,53 +5,25 @@
  * scheme, desktop width in the light one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme } from './support/page_checks';
+import { test } from 'node:test';
+import { errorsOf } from './support/harness';
+import { chooseLocale, chooseTheme, noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { openInScheme } from './support/navigation';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`tools-${name}.png`, ARTIFACTS).pathname });
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
-
-async function open(page: Page, path: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(`${harness.baseUrl}${path}`);
-}
-
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
+const shots = artifacts('', { prefix: 'tools-' });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 test('calendar: grid, Jalali, next month, a day with occasions, the occasion page ticking', async () => {
   const page = await harness.newPage();
-  await open(page, '/tools/calendar', 400, 'dark');
+  await openInScheme(page, harness.baseUrl, '/tools/calendar', 400, 'dark');
   await page.locator(key('hijri-month-grid')).waitFor();
   await page.locator('[data-key^="calendar-day-"]').first().waitFor();
   const hijriLabel = await page.locator(key('calendar-month-label')).innerText();
   assert.notEqual(hijriLabel.trim(), '');
-  await noSidewaysScroll(page, 'the calendar');
+  await noSidewaysScroll(page, 'the calendar', rootOverflow);
   await shot(page, 'calendar-hijri');
 
   await page.locator(key('calendar-kind-JALALI')).click();
@@ -79,33 +51,33 @@ test('calendar: grid, Jalali, next month, a day with occasions, the occasion pag
   await page.locator(key('occasion-countdown')).waitFor();
   const first = await page.locator(key('occasion-remainder')).innerText();
   await page.waitForFunction((before) => document.querySelector('[data-key="occasion-remainder"]')?.textContent !== before, first, { timeout: 5000 });
-  await noSidewaysScroll(page, 'the occasion page');
+  await noSidewaysScroll(page, 'the occasion page', rootOverflow);
   await shot(page, 'occasion');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('occasion page in Persian, English and Arabic: its description writes the day in the digits of its date line', async () => {
   for (const locale of ['fa_IR', 'en_US', 'ar_SA'] as const) {
     const page = await harness.newPage();
-    await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+    await chooseLocale(page, locale);
     // Light at phone width here; the ticking occasion page above is seen in dark.
     await chooseTheme(page, 'light');
-    await open(page, '/tools/calendar/occasion/1', 360, 'light');
+    await openInScheme(page, harness.baseUrl, '/tools/calendar/occasion/1', 360, 'light');
     await page.locator(key('occasion-description')).waitFor();
     const description = await page.locator(key('occasion-description')).innerText();
     const dateLine = await page.locator(`${key('occasion-page')} p`).first().innerText();
     assert.equal(description, `آغاز ماه محرم، ${dateLine}`, `${locale}: the description ends with the date line`);
     assert.doesNotMatch(`${description} ${dateLine} ${await page.locator(key('occasion-days')).innerText()}`, /[0-9]/, `${locale}: a Latin digit`);
-    await noSidewaysScroll(page, `the occasion page in ${locale}`);
+    await noSidewaysScroll(page, `the occasion page in ${locale}`, rootOverflow);
     await shot(page, `occasion-${locale}`);
-    assert.deepEqual(errorsOf(page), []);
+    assert.deepEqual(errorsOf(harness, page), []);
     await page.context().close();
   }
 });
 
 test('qibla: without a sensor the no-compass hint; a dispatched orientation turns the rose', async () => {
   const page = await harness.newPage();
-  await open(page, '/tools/qibla', 400, 'dark');
+  await openInScheme(page, harness.baseUrl, '/tools/qibla', 400, 'dark');
   await page.locator(key('qibla-compass')).waitFor();
   assert.match(await page.locator(key('qibla-bearing')).innerText(), /°/);
   const hint = await page.locator(key('qibla-hint')).innerText();
@@ -120,14 +92,14 @@ test('qibla: without a sensor the no-compass hint; a dispatched orientation turn
   await page.waitForFunction(() => document.querySelector('[data-key="qibla-rose"]')?.getAttribute('data-turn') === '-90');
   assert.notEqual(await page.locator(key('qibla-hint')).innerText(), hint, 'a reading changes the hint to calibration');
   await page.waitForTimeout(300);
-  await noSidewaysScroll(page, 'the qibla page');
+  await noSidewaysScroll(page, 'the qibla page', rootOverflow);
   await shot(page, 'qibla-turned');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the study page shows the prayer card with a ticking countdown, at desktop width in the light scheme', async () => {
   const page = await harness.newPage();
-  await open(page, '/study', 1280, 'light');
+  await openInScheme(page, harness.baseUrl, '/study', 1280, 'light');
   const countdown = page.locator(`${key('prayer-countdown')}:visible`).first();
   await countdown.waitFor();
   const first = await countdown.innerText();
@@ -137,7 +109,7 @@ test('the study page shows the prayer card with a ticking countdown, at desktop 
     first,
     { timeout: 10_000 },
   );
-  await noSidewaysScroll(page, 'the study page');
+  await noSidewaysScroll(page, 'the study page', rootOverflow);
   await shot(page, 'study-prayer-desktop');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });

@@ -5,30 +5,17 @@
  * the dark theme, desktop width in the light one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import type { Page } from './support/harness';
 import { checkThemedPage, chooseTheme, signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/wallet/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+const shots = artifacts('wallet');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 const persianDigits = (n: number) => n.toLocaleString('fa-IR');
-
 
 const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
 
@@ -58,8 +45,6 @@ async function resultTitle(page: Page): Promise<string> {
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
   test(`wallet top-up at ${width}px, ${scheme}: pay, cancel, and a hand-made result`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });

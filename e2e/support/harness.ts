@@ -22,7 +22,8 @@ export interface Harness {
   /** The local platform's failure-injection control endpoint. */
   control: {
     failNext(rule: FailureRule): Promise<void>;
-    reset(): Promise<void>;
+    /** Drops the pending failure rules; with `state`, the stand-in's changed state goes too. */
+    reset(options?: { state?: boolean }): Promise<void>;
   };
   close(): Promise<void>;
 }
@@ -105,7 +106,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     consoleErrors: (page) => [...(errors.get(page) ?? [])],
     control: {
       failNext: (rule) => post('/__control/fail', rule),
-      reset: () => post('/__control/reset', {}),
+      reset: (options = {}) => post('/__control/reset', options.state === true ? { state: true } : {}),
     },
     close: () =>
       (closing ??= (async () => {
@@ -117,6 +118,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         }
       })()),
   };
+}
+
+/**
+ * The page's console and page errors, but the browser's own "Failed to load resource" lines, which
+ * answers that fail on purpose leave.
+ */
+export function errorsOf(harness: Harness, page: Page): string[] {
+  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
 }
 
 /** CHROMIUM_PATH when set, else the first `chromium` or `chromium-browser` on PATH; never a download. */

@@ -4,8 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { key } from './selectors';
 
 export type ThemeMode = 'light' | 'dark';
+export type Locale = 'fa_IR' | 'ar_SA' | 'en_US';
 
 /**
  * The test runner's compiler names the functions it compiles with a helper that exists only in
@@ -23,6 +25,11 @@ export async function chooseTheme(page: Page, mode: ThemeMode): Promise<void> {
   }, mode);
 }
 
+/** Stores the language choice before the application starts, as the settings page would have. */
+export async function chooseLocale(page: Page, locale: Locale): Promise<void> {
+  await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+}
+
 /** How far the document is wider than the viewport (0 when it does not scroll sideways). */
 export async function sidewaysOverflow(page: Page): Promise<number> {
   await withNameHelper(page);
@@ -33,6 +40,20 @@ export async function sidewaysOverflow(page: Page): Promise<number> {
     window.scrollTo({ left: 0 });
     return Math.max(root.scrollWidth - root.clientWidth, document.body.scrollWidth - root.clientWidth, scrolled);
   });
+}
+
+/**
+ * How far the root element's content is wider than its box: a narrower measure than
+ * `sidewaysOverflow`, which also takes the body and a real scroll.
+ */
+export async function rootOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
+/** Fails when the page scrolls sideways, by `measure` (`sidewaysOverflow` unless told). */
+export async function noSidewaysScroll(page: Page, where = 'the page', measure: (page: Page) => Promise<number> = sidewaysOverflow): Promise<void> {
+  const overflow = await measure(page);
+  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
 
 export interface SurfaceFinding {
@@ -128,25 +149,28 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
   });
 }
 
-/**
- * Signs a sample account in through the product line's sign-in page (the stand-in's one-time code),
- * then waits until the address has left the sign-in pages (or reached `landed`, when given).
- */
-export async function signInByPhone(page: Page, baseUrl: string, phone: string, code: string, landed?: (url: URL) => boolean): Promise<void> {
-  const key = (name: string) => `[data-key="${name}"]`;
+/** The product line's sign-in page up to the tap on verify, with a number and its one-time code. */
+export async function enterPhoneAndCode(page: Page, baseUrl: string, phone: string, code: string): Promise<void> {
   await page.goto(`${baseUrl}/nadrim/auth`);
   await page.locator(key('nd-auth-start')).click();
   await page.locator(key('nd-auth-phone-field')).fill(phone);
   await page.locator(key('nd-auth-send-otp')).click();
   await page.locator(key('nd-auth-otp-field')).fill(code);
   await page.locator(key('nd-auth-verify')).click();
+}
+
+/**
+ * Signs a sample account in through the product line's sign-in page (the stand-in's one-time code),
+ * then waits until the address has left the sign-in pages (or reached `landed`, when given).
+ */
+export async function signInByPhone(page: Page, baseUrl: string, phone: string, code: string, landed?: (url: URL) => boolean): Promise<void> {
+  await enterPhoneAndCode(page, baseUrl, phone, code);
   await page.waitForURL(landed ?? ((url) => !url.pathname.startsWith('/nadrim/auth')));
 }
 
 /** No sideways scroll, no surface of the other theme's tone, every text readable (after the fonts load). */
 export async function checkThemedPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+  await noSidewaysScroll(page, where);
   await page.evaluate(() => document.fonts.ready);
   assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
   assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
