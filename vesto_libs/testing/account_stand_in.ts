@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import { startLocalPlatform, type LocalPlatform } from '../../local_platform/server';
 import { MemoryDeviceInfo, setDeviceInfo } from '../../platform/device';
+import type { KvStore } from '../../platform/kv_store';
 import { createHttpClient } from '../../platform/http';
 import { container } from '../../platform/state';
 import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
@@ -27,12 +28,21 @@ export async function stopAccountStandIn(platform: LocalPlatform | undefined): P
   await platform?.close();
 }
 
+/** The phone a session signs in from unless a test names another. */
+const STAND_IN_DEVICE = { manufacturer: 'Google', model: 'Pixel 7', packageVersion: '2.1.0' } as const;
+
+/** Where a fresh session store starts: the device it signs in from, and the container its settings live in. */
+export interface SessionStoreOptions {
+  device?: ConstructorParameters<typeof MemoryDeviceInfo>[0];
+  kv?: KvStore;
+}
+
 /** A new, empty settings store registered for the repositories, on a fresh shared client over Node's HTTP. */
-export async function freshSessionStore(): Promise<StorageService> {
+export async function freshSessionStore(options: SessionStoreOptions = {}): Promise<StorageService> {
   Client.resetForTesting(createHttpClient({}, { main: nodeHttpTransport }));
   resetDeviceFactsForTesting();
-  setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'Google', model: 'Pixel 7', packageVersion: '2.1.0' }));
-  return registerMemoryStorage();
+  setDeviceInfo(new MemoryDeviceInfo(options.device ?? STAND_IN_DEVICE));
+  return registerMemoryStorage(options.kv);
 }
 
 /** Forgets the container and the stand-in's state between tests. */
@@ -52,6 +62,8 @@ export function signInAtStandIn(phone = SEEDED_PHONE): ReturnType<NadrimAuthRepo
 
 /** What a test file's own steps add to the shared hooks. */
 export interface StandInHooks {
+  /** The session store each test starts with (a new container of its own unless a test hands one over). */
+  session?: () => SessionStoreOptions;
   /** Once the stand-in has started. */
   beforeAll?: (platform: LocalPlatform) => void | Promise<void>;
   /** Once the fresh session store is registered. */
@@ -87,7 +99,7 @@ export function standInSuite(hooks: StandInHooks = {}): StandInSuite {
   afterAll(() => stopAccountStandIn(platform));
   beforeEach(async () => {
     log = captureLog();
-    storage = await freshSessionStore();
+    storage = await freshSessionStore(hooks.session?.());
     await hooks.beforeEach?.();
   });
   afterEach(() => {

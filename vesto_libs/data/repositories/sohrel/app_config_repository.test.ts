@@ -1,44 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalPlatform } from '../../../../local_platform/server';
+import { describe, expect, it } from 'vitest';
 import { createMemoryKvStore, type KvStore } from '../../../../platform/kv_store';
 import { container } from '../../../../platform/state';
 import { FeatureFlags } from '../../../services/feature_flags/feature_flags';
-import { startAccountStandIn, stopAccountStandIn } from '../../../testing/account_stand_in';
-import { captureLog } from '../../../testing/capture_log';
-import { registerMemoryStorage } from '../../../testing/memory_storage';
-import type { StorageService } from '../../locale/storage_service';
+import { standInSuite } from '../../../testing/account_stand_in';
 import { ApiResponse } from '../../models/api/api_response';
 import type { JsonMap } from '../../../utiles/json/json_value';
 import type { ApiClient } from '../../remote/api_client';
-import { Client } from '../../remote/client';
 import { AppConfigRepository } from './app_config_repository';
 
-let platform: LocalPlatform;
-let storage: StorageService;
 let kv: KvStore;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  platform = await startAccountStandIn();
-});
-
-afterAll(() => stopAccountStandIn(platform));
-
-beforeEach(async () => {
-  log = captureLog();
-  Client.resetForTesting();
-  kv = createMemoryKvStore().store;
-  storage = await registerMemoryStorage(kv);
-});
-
-afterEach(() => {
-  log.restore();
-  container.reset();
-  platform.control.reset();
+const env = standInSuite({
+  session: () => {
+    kv = createMemoryKvStore().store;
+    return { kv };
+  },
 });
 
 async function setMaintenance(enabled: boolean): Promise<void> {
-  const answer = await fetch(`${platform.url}/__control/app-config`, {
+  const answer = await fetch(`${env.platform.url}/__control/app-config`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ maintenance: { enabled, message: enabled ? 'به‌روزرسانی سرور' : '' } }),
@@ -53,33 +32,33 @@ describe('AppConfigRepository', () => {
       const online = new FeatureFlags(new AppConfigRepository());
       await online.load();
       expect(online.gate).toBe('maintenance');
-      expect(storage.appConfigCache).toBeDefined();
+      expect(env.storage.appConfigCache).toBeDefined();
 
       // A later start with the network down still opens on the stored configuration.
-      platform.control.failNext({ path: '/api/app/config', mode: 'drop' });
+      env.platform.control.failNext({ path: '/api/app/config', mode: 'drop' });
       const repository = new AppConfigRepository();
       expect(repository.cached()?.maintenance.enabled).toBe(true);
       const offline = new FeatureFlags(repository);
       await offline.load();
       expect(offline.gate).toBe('maintenance');
-      expect(log.lines().some((line) => line.startsWith('app config fetch failed: '))).toBe(true);
+      expect(env.log.lines().some((line) => line.startsWith('app config fetch failed: '))).toBe(true);
     } finally {
       await setMaintenance(false);
     }
   });
 
   it('answers none offline when nothing is stored', async () => {
-    platform.control.failNext({ path: '/api/app/config', mode: 'status', status: 503 });
+    env.platform.control.failNext({ path: '/api/app/config', mode: 'status', status: 503 });
     expect(await new AppConfigRepository().fetch()).toBeUndefined();
   });
 
   it('keeps the stored copy when the answer carries no data', async () => {
     await new AppConfigRepository().fetch();
-    const stored = storage.appConfigCache;
+    const stored = env.storage.appConfigCache;
     const empty = { appConfig: () => Promise.resolve(new ApiResponse(undefined)) } as unknown as ApiClient;
     const answer = await new AppConfigRepository({ client: empty }).fetch();
     expect(answer?.toJson()).toEqual(stored);
-    expect(storage.appConfigCache).toEqual(stored);
+    expect(env.storage.appConfigCache).toEqual(stored);
   });
 
   it.each<[string, JsonMap | undefined, boolean]>([
@@ -87,15 +66,15 @@ describe('AppConfigRepository', () => {
     ['an empty map', {}, false],
     ['a map the reader refuses', { app: 'not a map' }, true],
   ])('cached answers none for %s', (_name, stored, warns) => {
-    storage.appConfigCache = stored;
+    env.storage.appConfigCache = stored;
     expect(new AppConfigRepository().cached()).toBeUndefined();
-    expect(log.lines().some((line) => line.startsWith('app config cache is corrupt: '))).toBe(warns);
+    expect(env.log.lines().some((line) => line.startsWith('app config cache is corrupt: '))).toBe(warns);
   });
 
   it('answers none for a stored value that is not a map', async () => {
     await (await kv.openContainer('quillo_data')).write('app_config_cache', 'text');
     expect(new AppConfigRepository().cached()).toBeUndefined();
-    expect(log.lines()).toEqual([]);
+    expect(env.log.lines()).toEqual([]);
   });
 
   it('works without a settings store', async () => {

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authStandInOf } from '../../../../local_platform/routes/auth';
 import { localOtpCode } from '../../../../local_platform/routes/sohrel_seed/accounts';
-import { type LocalPlatform } from '../../../../local_platform/server';
 import { MemoryDeviceInfo, setDeviceInfo } from '../../../../platform/device';
 import { HttpError } from '../../../../platform/http';
 import { container } from '../../../../platform/state';
-import { startAccountStandIn, stopAccountStandIn } from '../../../testing/account_stand_in';
-import { captureLog } from '../../../testing/capture_log';
-import { registerMemoryStorage } from '../../../testing/memory_storage';
+import { standInSuite } from '../../../testing/account_stand_in';
 import { statusError } from '../../../testing/http_fixtures';
-import type { StorageService } from '../../locale/storage_service';
 import { ApiResponse, ResponseModel } from '../../models/api/api_response';
 import type { ApiClient } from '../../remote/api_client';
-import { Client } from '../../remote/client';
 import { ApiCache, ApiCacheService } from '../../cache/api_cache_service';
 import { OfflineOutboxService } from '../../cache/offline_outbox_service';
 import { MemoryResponseCacheStore } from '../../cache/response_cache_store';
@@ -21,37 +16,14 @@ import { OutboxCache, StudyItemCache } from '../../local/cache_rows/sohrel_colle
 import { SohrelCacheStore } from '../../local/sohrel_cache_store';
 import { DuaCacheKeys } from './dua_repository';
 import { HandleTakenException, NadrimAuthRepository, SessionLimitException } from './nadrim_auth_repository';
-import { NadrimSessionsRepository, resetDeviceFactsForTesting, unknownDeviceName } from './nadrim_sessions_repository';
+import { NadrimSessionsRepository, unknownDeviceName } from './nadrim_sessions_repository';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let platform: LocalPlatform;
-let storage: StorageService;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  platform = await startAccountStandIn();
-});
-
-afterAll(() => stopAccountStandIn(platform));
-
-beforeEach(async () => {
-  log = captureLog();
-  Client.resetForTesting();
-  resetDeviceFactsForTesting();
-  setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'Samsung', model: 'SM-A525F', packageVersion: '2.1.0' }));
-  storage = await registerMemoryStorage();
-});
-
-afterEach(() => {
-  log.restore();
-  container.reset();
-  platform.control.reset();
-  vi.restoreAllMocks();
-});
+const env = standInSuite({ session: () => ({ device: { manufacturer: 'Samsung', model: 'SM-A525F', packageVersion: '2.1.0' } }) });
 
 function session() {
-  return { token: storage.token, isAuth: storage.isAuth, guest: storage.isGuestSession };
+  return { token: env.storage.token, isAuth: env.storage.isAuth, guest: env.storage.isGuestSession };
 }
 
 /** A client whose operations the test answers by hand. */
@@ -61,7 +33,7 @@ function stubClient(operations: Partial<Record<keyof ApiClient, (...args: never[
 
 describe('guest sessions', () => {
   it('opens one guest session for overlapping callers and keeps it', async () => {
-    const auth = authStandInOf(platform.context);
+    const auth = authStandInOf(env.platform.context);
     const before = auth.guestCalls;
     const [a, b] = await Promise.all([new NadrimAuthRepository().ensureSession(), new NadrimAuthRepository().ensureSession()]);
 
@@ -69,13 +41,13 @@ describe('guest sessions', () => {
     expect(a).toMatch(/^guest-/);
     expect(b).toBe(a);
     expect(session()).toEqual({ token: a, isAuth: true, guest: true });
-    expect(storage.deviceId).toMatch(UUID_V4);
+    expect(env.storage.deviceId).toMatch(UUID_V4);
     expect(await new NadrimAuthRepository().ensureSession()).toBe(a);
     expect(auth.guestCalls - before).toBe(1);
   });
 
   it('hands back a stored token, even one of spaces, without asking', async () => {
-    storage.token = '   ';
+    env.storage.token = '   ';
     const guestSession = vi.fn();
     expect(await new NadrimAuthRepository({ client: stubClient({ guestSession }) }).ensureSession()).toBe('   ');
     expect(guestSession).not.toHaveBeenCalled();
@@ -88,16 +60,16 @@ describe('guest sessions', () => {
     expect(await empty.ensureSession()).toBe('');
     expect(session().isAuth).toBe(false);
 
-    platform.control.failNext({ path: '/api/auth/guest', mode: 'status', status: 500 });
+    env.platform.control.failNext({ path: '/api/auth/guest', mode: 'status', status: 500 });
     expect(await new NadrimAuthRepository().ensureSession()).toBeUndefined();
-    expect(log.lines().some((line) => line.startsWith('guest session failed: '))).toBe(true);
+    expect(env.log.lines().some((line) => line.startsWith('guest session failed: '))).toBe(true);
   });
 
   it('sends the device fields with the guest session', async () => {
     const guestSession = vi.fn((_body: unknown) => Promise.resolve(new ApiResponse(undefined)));
     await new NadrimAuthRepository({ client: stubClient({ guestSession }) }).guestSession();
     expect(guestSession.mock.calls[0]?.[0]).toEqual({
-      deviceId: storage.deviceId,
+      deviceId: env.storage.deviceId,
       deviceName: 'Samsung SM-A525F',
       platform: 'ANDROID',
       appVersion: '2.1.0',
@@ -114,11 +86,11 @@ describe('signing in', () => {
     expect(session()).toEqual({ token: signedIn?.bearerToken, isAuth: true, guest: false });
     expect((await repository.me())?.id).toBe(1001);
 
-    const deviceId = storage.deviceId;
+    const deviceId = env.storage.deviceId;
     await repository.signOut();
     expect(session()).toEqual({ token: '', isAuth: false, guest: false });
-    expect(storage.refreshToken).toBe('');
-    expect(storage.deviceId).toBe(deviceId);
+    expect(env.storage.refreshToken).toBe('');
+    expect(env.storage.deviceId).toBe(deviceId);
   });
 
   it('removes the account data after the sign-out: its cached answers, offline rows and unsent writes', async () => {
@@ -128,7 +100,7 @@ describe('signing in', () => {
     ApiCacheService.install(new ApiCache(responses));
     const store = SohrelCacheStore.instance;
     try {
-      await ApiCacheService.save({ method: 'GET', path: '/dua/favorites', baseUrl: platform.apiUrl, query: {}, headers: new Headers() }, { success: true });
+      await ApiCacheService.save({ method: 'GET', path: '/dua/favorites', baseUrl: env.platform.apiUrl, query: {}, headers: new Headers() }, { success: true });
       const favourite = makeRow(StudyItemCache, { cacheKey: DuaCacheKeys.favorites, itemId: 1, slug: 'f', title: 'f', data: '{}', cachedAt: new Date() });
       await store.save(StudyItemCache, DuaCacheKeys.favorites, [favourite]);
       await new OfflineOutboxService(store).enqueue('tasbih', { items: [] });
@@ -202,7 +174,7 @@ describe('signing in', () => {
   });
 
   it('leaves the session alone when confirming a TV code', async () => {
-    storage.token = 'mine';
+    env.storage.token = 'mine';
     await new NadrimAuthRepository({ client: stubClient({ deviceCodeConfirm: () => Promise.resolve(new ApiResponse(undefined)) }) }).confirmDeviceCode('ABC123');
     expect(session().token).toBe('mine');
   });
@@ -221,11 +193,11 @@ describe('token refresh', () => {
     expect(await new NadrimAuthRepository({ client: stubClient({ refreshAccessToken: refresh }) }).refreshAccessToken('  ')).toBeUndefined();
     expect(refresh).not.toHaveBeenCalled();
     expect(await new NadrimAuthRepository().refreshAccessToken('unknown-token')).toBeUndefined();
-    expect(log.lines().some((line) => line.startsWith('token refresh failed: '))).toBe(true);
+    expect(env.log.lines().some((line) => line.startsWith('token refresh failed: '))).toBe(true);
   });
 
   it('throws a failure that proves nothing about the session, so the session is kept', async () => {
-    platform.control.failNext({ path: '/api/auth/refresh', mode: 'drop' });
+    env.platform.control.failNext({ path: '/api/auth/refresh', mode: 'drop' });
     await expect(new NadrimAuthRepository().refreshAccessToken('some-token')).rejects.toBeInstanceOf(HttpError);
   });
 });
@@ -264,7 +236,7 @@ describe('NadrimSessionsRepository device facts', () => {
     expect(await repository.deviceFields()).toMatchObject({ deviceName: unknownDeviceName, platform: 'ANDROID', appVersion: '' });
     setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'A', model: 'B', packageVersion: '9' }));
     expect(await new NadrimSessionsRepository().deviceFields()).toMatchObject({ deviceName: unknownDeviceName, appVersion: '' });
-    expect(log.lines()).toEqual(['device name unavailable: Error: no device info', 'app version unavailable: Error: no device info']);
+    expect(env.log.lines()).toEqual(['device name unavailable: Error: no device info', 'app version unavailable: Error: no device info']);
   });
 
   it('makes the device id once and keeps it', async () => {
