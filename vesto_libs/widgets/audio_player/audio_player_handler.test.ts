@@ -7,6 +7,7 @@ import { AudioDbServiceImpl, audioDbSchema } from './audio_db_service';
 import { AudioPlayerHandler } from './audio_player_handler';
 import type { AudioTrack } from './audio_track';
 import { MediaSessionBridge } from './media_session_bridge';
+import { runWithClock } from '../../testing/clock_steps';
 
 const MEDIA: Record<string, MemoryMedia> = {
   'https://m.test/a.mp3': { durationMs: 60_000 },
@@ -38,18 +39,8 @@ function setUp(options: { requireGesture?: boolean; configureSession?: () => Pro
   return { clock, engine, db, handler };
 }
 
-/** Runs an async step while the clock moves in small steps, letting the database's real tasks run between them. */
-async function run<T>(clock: ManualClock, step: Promise<T>, maxMs = 10_000): Promise<T> {
-  let settled = false;
-  const watched = step.finally(() => (settled = true));
-  watched.catch(() => {});
-  for (let elapsed = 0; !settled && elapsed < maxMs; elapsed += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (settled) break;
-    await clock.advanceAsync(10);
-  }
-  return watched;
-}
+/** Runs a step while the clock moves in small steps, letting the database's real tasks run between them. */
+const run = <T,>(clock: ManualClock, step: Promise<T>, maxMs = 10_000): Promise<T> => runWithClock(clock, step, maxMs);
 
 /** Lets the database's pending work finish without moving the clock. */
 async function settle(): Promise<void> {

@@ -16,6 +16,7 @@ import { AudioDbServiceImpl, audioDbSchema } from '../../../../vesto_libs/widget
 import { AudioPlayerHandler } from '../../../../vesto_libs/widgets/audio_player/audio_player_handler';
 import { audiobookStart, audiobookTracks, episodeDurationMs } from '../data/audiobook_tracks';
 import { AudioMobileModule, AudioPlayerController, type AudiobookRepository } from './audio_player_controller';
+import { runWithClock } from '../../../../vesto_libs/testing/clock_steps';
 
 const file = (id: number, extra: Record<string, unknown> = {}) => ({ id, code: `f${id}`, path: `p/${id}.mp3`, format: 'mp3', fileSize: 1, status: 'ready', link: `https://m.test/${id}.mp3`, time_second: 60, time_text: '1:00', ...extra });
 const season = (id: number, files: unknown[], extra: Record<string, unknown> = {}) => ({ id, title: `Part ${id}`, photo: `https://img.test/${id}.jpg`, files, ...extra });
@@ -122,17 +123,7 @@ function setUp(options: { register?: boolean; answers?: (code: string) => Promis
 }
 
 /** Runs a step while the clock moves in small steps, letting the database's real tasks run between them. */
-async function run<T>(clock: ManualClock, step: Promise<T>, maxMs = 20_000): Promise<T> {
-  let settled = false;
-  const watched = step.finally(() => (settled = true));
-  watched.catch(() => {});
-  for (let elapsed = 0; !settled && elapsed < maxMs; elapsed += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (settled) break;
-    await clock.advanceAsync(10);
-  }
-  return watched;
-}
+const run = <T,>(clock: ManualClock, step: Promise<T>, maxMs = 20_000): Promise<T> => runWithClock(clock, step, maxMs);
 
 async function ready(s: Setup): Promise<void> {
   await run(s.clock, s.controller.initializeHandler());
