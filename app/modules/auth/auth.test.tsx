@@ -186,7 +186,8 @@ describe('codes and registration', () => {
 });
 
 describe('the sessions step', () => {
-  it('needs enough sessions chosen; a retry after a failure sends only those not yet signed out, and a gone one counts as signed out', async () => {
+  /** Signs in with the account allowed one session, which the sign-in stops at the sessions step. */
+  async function atTheSessionsStep() {
     accountsOf(env.platform.context).maxSessions.set(1003, 1);
     const counting = countingRepository();
     const { controller, saveToken } = setUp(counting.repository);
@@ -194,6 +195,11 @@ describe('the sessions step', () => {
     await press('auth-channel-sms');
     await press('auth-continue');
     await type('auth-login-code', olderOtpCode());
+    return { controller, saveToken, counting };
+  }
+
+  it('needs enough sessions chosen; a retry after a failure sends only those not yet signed out, and a gone one counts as signed out', async () => {
+    const { controller, saveToken, counting } = await atTheSessionsStep();
     expect(controller.step).toBe(AuthStep.sessions);
     expect(controller.sessionsNeededToLogout).toBe(2);
     const button = () => key('auth-logout-sessions') as HTMLButtonElement;
@@ -220,13 +226,7 @@ describe('the sessions step', () => {
   });
 
   it('a retry skips what was signed out, and a 404 counts as signed out', async () => {
-    accountsOf(env.platform.context).maxSessions.set(1003, 1);
-    const counting = countingRepository();
-    const { controller, saveToken } = setUp(counting.repository);
-    await type('auth-mobile-field', '9129999999');
-    await press('auth-channel-sms');
-    await press('auth-continue');
-    await type('auth-login-code', olderOtpCode());
+    const { controller, saveToken, counting } = await atTheSessionsStep();
     controller.toggleSessionSelection('51');
     controller.toggleSessionSelection('52');
     const real = counting.repository.logoutSession;

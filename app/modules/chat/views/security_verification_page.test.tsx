@@ -100,46 +100,43 @@ describe('security verification page', () => {
 });
 
 describe('security scan page', () => {
-  it('matches a scanned code once however many frames see it, then closes', async () => {
+  /** The scan page over the loaded verification page's controller, in its place; counts its closes. */
+  async function scanPage(refuse?: MemoryQrScanner['refuse']) {
     const { controller, keys } = page();
     await act(() => controller.reload());
     cleanup();
     const scanner = new MemoryQrScanner();
+    scanner.refuse = refuse;
     let closed = 0;
     render(<SecurityScanPage controller={controller} scanner={scanner} onClose={() => (closed += 1)} />);
+    return { controller, keys, scanner, closed: () => closed };
+  }
+
+  it('matches a scanned code once however many frames see it, then closes', async () => {
+    const { controller, keys, scanner, closed } = await scanPage();
     await waitFor(() => expect(scanner.running).toBe(true));
     const code = `  ${controller.safetyNumber?.formatted ?? ''}\n`;
     await act(async () => {
       scanner.show('', code);
       scanner.show(code);
     });
-    await waitFor(() => expect(closed).toBe(1));
+    await waitFor(() => expect(closed()).toBe(1));
     expect(keys.marks).toBe(1);
     expect(controller.status).toBe('verified');
   });
 
   it('closes on a mismatch without verifying', async () => {
-    const { controller, keys } = page();
-    await act(() => controller.reload());
-    cleanup();
-    const scanner = new MemoryQrScanner();
-    let closed = 0;
-    render(<SecurityScanPage controller={controller} scanner={scanner} onClose={() => (closed += 1)} />);
+    const { controller, keys, scanner, closed } = await scanPage();
     await waitFor(() => expect(scanner.running).toBe(true));
     await act(async () => scanner.show('00000 00000 00000 00000 00000 00000'));
-    await waitFor(() => expect(closed).toBe(1));
+    await waitFor(() => expect(closed()).toBe(1));
     expect(keys.marks).toBe(0);
     expect(controller.status).toBe('unverified');
   });
 
   it('shows the denied view without a camera and asks again on retry', async () => {
     const log = captureLog();
-    const { controller } = page();
-    await act(() => controller.reload());
-    cleanup();
-    const scanner = new MemoryQrScanner();
-    scanner.refuse = 'denied';
-    render(<SecurityScanPage controller={controller} scanner={scanner} onClose={() => undefined} />);
+    const { scanner } = await scanPage('denied');
     await waitFor(() => expect(screen.getByText('Scanning a QR code needs camera access.')).toBeTruthy());
     expect(scanner.starts).toBe(1);
     scanner.refuse = undefined;
