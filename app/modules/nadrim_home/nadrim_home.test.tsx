@@ -28,6 +28,7 @@ import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_fe
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/nadrim_home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/nadrim_home_page';
 import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/nadrim_home_section';
+import { deferred } from '../../../vesto_libs/testing/deferred';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -185,16 +186,6 @@ describe('feed cards and nohas', () => {
     expect(sectionSongQueue([item('video', 1)], 0)).toBeUndefined();
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function homeSources(overrides: Partial<NadrimHomeSources> = {}): NadrimHomeSources & { played: Array<[number[], number]> } {
   const played: Array<[number[], number]> = [];

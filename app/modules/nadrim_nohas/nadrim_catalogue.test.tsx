@@ -17,6 +17,7 @@ import { NadrimPlaylistController, NadrimPlaylistsController, type PlaylistSourc
 import { NadrimMournerBody } from './views/nadrim_mourner_page';
 import { NadrimMournersBody } from './views/nadrim_mourners_page';
 import { NadrimPlaylistsBody, firstNonEmpty } from './views/nadrim_playlists_pages';
+import { deferred } from '../../../vesto_libs/testing/deferred';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -30,16 +31,6 @@ afterEach(cleanup);
 const noha = (id: number) => NohaModel.fromJson({ id, name: `نوحه ${id}`, contentKind: 'NOHA', duration: 90 });
 const nohas = (from: number, count: number) => Array.from({ length: count }, (_, i) => noha(from + i));
 const mourner = (id: number, extra: Record<string, unknown> = {}) => MournerModel.fromJson({ id, name: `مداح ${id}`, ...extra });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function quietly<T>(run: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
   const log = captureLog();

@@ -13,6 +13,7 @@ import { registerShowsLinks } from './bindings/nadrim_shows_bindings';
 import { NadrimShowDetailController, type ShowDetailSources } from './controllers/nadrim_show_detail_controller';
 import { NadrimShowsController, SHOWS_PAGE_SIZE, type ShowsSource } from './controllers/nadrim_shows_controller';
 import { NadrimShowTile, showTileMeta } from './widgets/nadrim_show_tile';
+import { deferred } from '../../../vesto_libs/testing/deferred';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -28,12 +29,6 @@ const shows = (from: number, count: number) => Array.from({ length: count }, (_,
 const episode = (id: number, extra: Record<string, unknown> = {}) => ({ id, number: id, title: `e${id}`, hlsPath: `media/${id}.m3u8`, duration: 600, ...extra });
 const season = (number: number, episodes: Array<Record<string, unknown>>, title = '') => ShowSeasonModel.fromJson({ id: number, number, title, episodes });
 const progress = (itemId: number, positionSeconds: number, updatedAt: string, completed = false) => EpisodeProgress.fromJson({ itemId, positionSeconds, durationSeconds: 600, updatedAt, completed });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 describe('shows list', () => {
   it('drops the first page of an older filter, also a next page in flight when the category changes', async () => {

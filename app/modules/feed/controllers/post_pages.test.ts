@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeedPostModel } from '../data/feed_models';
 import { feedPost } from '../testing/fake_feed_repository';
 import { PostPages } from './post_pages';
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../../vesto_libs/testing/deferred';
 
 function pagesOver(fetch: (page: number) => Promise<FeedPostModel[]>) {
   let rows: FeedPostModel[] = [];

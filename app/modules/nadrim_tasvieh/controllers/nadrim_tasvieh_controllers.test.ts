@@ -8,22 +8,13 @@ import { TasviehRepository, type TasviehListOptions } from '../../../../vesto_li
 import { repositoryTestFixture } from '../../../../vesto_libs/data/repositories/sohrel/testing/repository_fixture';
 import { NadrimTasviehController, type OccasionsPort, type TasviehListPort } from './nadrim_tasvieh_controller';
 import { NadrimTasviehDetailController, type TasviehDetailPort } from './nadrim_tasvieh_detail_controller';
+import { deferred } from '../../../../vesto_libs/testing/deferred';
 
 const h = repositoryTestFixture();
 
 const video = (id: number, hlsPath = `hls/videos/${id}/master.m3u8`) => TasviehModel.fromJson({ id, title: `تعزیه ${id}`, hlsPath });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => video(from + i));
 const noOccasions: OccasionsPort = { occasions: async () => new OfflineList<OccasionModel>([], false) };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('NadrimTasviehController', () => {
   it('against the stand-in: page 1 of 20, page 2 appended once, an occasion narrows the list', async () => {

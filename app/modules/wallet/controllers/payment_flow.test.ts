@@ -8,24 +8,10 @@ import { AppLinks } from '../../../core/deep_link/app_links';
 import { openPaymentGateway } from '../services/gateway_launcher';
 import { PaymentReturnService } from '../services/payment_return_service';
 import { PaymentFlow, PaymentFlowState, type GatewayLauncher } from './payment_flow';
+import { deferred, type Deferred } from '../../../../vesto_libs/testing/deferred';
 
 const payment = (id: number, status: string, gatewayUrl?: string | null) => PaymentModel.fromJson({ id, amount: 50_000, status, gatewayUrl: gatewayUrl ?? null });
 const GATEWAY = 'https://gateway.example/pay/A1';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The server's payment reads: answered from `statuses`, or held until a test answers them. */
 class FakePayments {
