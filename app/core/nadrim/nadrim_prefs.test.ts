@@ -2,26 +2,13 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../../platform/state';
 import { createMemoryKvStore } from '../../../platform/kv_store';
-import type { JsonValue } from '../../../platform/kv_store';
 import { ThemeController, type ThemeModeSettings } from '../controllers/theme_controller';
 import { NadrimPrefs } from './nadrim_prefs';
-import { KeyValuePrefsStore, type NadrimPrefsStore } from './nadrim_prefs_store';
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
+import { KeyValuePrefsStore } from './nadrim_prefs_store';
+import { MapPrefsStore } from '../testing/map_prefs_store';
 
 const prefsWith = (stored: Record<string, unknown> = {}) => {
-  const store = new MapStore(stored);
+  const store = new MapPrefsStore(stored);
   return { store, prefs: new NadrimPrefs(store, new Container()) };
 };
 
@@ -204,7 +191,7 @@ describe('theme mode', () => {
   it('is one setting: theme_mode and "nd_theme_mode" are written together and read alike', () => {
     const c = new Container();
     const settings: ThemeModeSettings = { themeMode: 'dark' };
-    const store = new MapStore();
+    const store = new MapPrefsStore();
     const theme = c.put(ThemeController, new ThemeController(settings, store), { permanent: true });
     const prefs = NadrimPrefs.register(store, c);
     prefs.setThemeMode('light');
@@ -217,7 +204,7 @@ describe('theme mode', () => {
     const c = new Container();
     const settings: ThemeModeSettings = { themeMode: 'light' };
     const theme = c.put(ThemeController, new ThemeController(settings), { permanent: true });
-    const store = new MapStore({ nd_theme_mode: 'dark' });
+    const store = new MapPrefsStore({ nd_theme_mode: 'dark' });
     NadrimPrefs.register(store, c);
     expect(store.values.get('nd_theme_mode')).toBe('light');
     theme.toggleTheme(); // the sidebar's switch

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
-import type { JsonValue } from '../../../platform/kv_store';
 import { Container, container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
@@ -12,6 +11,7 @@ import { selectAppLocale } from '../../core/testing/app_lookup';
 import { NadrimProfileController } from './controllers/nadrim_profile_controller';
 import { NadrimSettingsController } from './controllers/nadrim_settings_controller';
 import { NadrimSettingsPage } from './views/nadrim_settings_page';
+import { MapPrefsStore } from '../../core/testing/map_prefs_store';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -22,22 +22,12 @@ afterEach(() => {
   container.reset();
 });
 
-class MapStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
-
 function withFlags(features: Record<string, boolean>): void {
   container.put(FeatureFlags, primedFlags({ features }), { permanent: true });
 }
 
 function renderPage(cache = { clearAll: vi.fn(async () => ({ isComplete: true })) }, profile?: NadrimProfileController) {
-  const store = new MapStore();
+  const store = new MapPrefsStore();
   const prefs = new NadrimPrefs(store, new Container());
   const controller = new NadrimSettingsController(prefs, cache, () => profile);
   container.put(NadrimSettingsController, controller);

@@ -2,32 +2,21 @@
 // and adding a contact, over a fake clock and a repository whose answers the test releases.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
-import type { JsonValue } from '../../../../platform/kv_store';
 import { Container, ManualFrameScheduler } from '../../../../platform/state';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import type { NadrimPrefsStore } from '../../../core/nadrim/nadrim_prefs_store';
 import { UserSearchRateLimitedException, type ChatContactModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { ContactsPermissionGateway } from '../data/device_contacts_reader';
 import { ContactsController, ContactsPermissionController, filterContacts } from './contacts_controller';
 import { AddContactController, USER_SEARCH_DEBOUNCE_MS, UserSearchController } from './user_search_controller';
+import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => log.restore());
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
 
 const contact = (id: string, name: string): ChatContactModel => ({ id, name, avatarUrl: undefined });
 const found = (userId: string, username: string, displayName = ''): UserSearchResultModel => ({ userId, username, displayName, avatarUrl: undefined });
@@ -110,7 +99,7 @@ describe('the contacts list', () => {
 describe('the address-book question', () => {
   function question(options: { available?: boolean; grants?: boolean | Error; stored?: string } = {}) {
     const fixture = scripted();
-    const store = new MapStore();
+    const store = new MapPrefsStore();
     if (options.stored !== undefined) store.values.set('nd_contacts_sync_permission', options.stored);
     const container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
     const prefs = new NadrimPrefs(store, container);

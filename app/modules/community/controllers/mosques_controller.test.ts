@@ -1,28 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer, startController } from '../../../../platform/state';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import type { NadrimPrefsStore } from '../../../core/nadrim/nadrim_prefs_store';
 import { MosqueModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import type { JsonValue } from '../../../../vesto_libs/utiles/json/json_value';
 import { MosqueDetailController } from './mosque_detail_controller';
 import { MosquesController, type CitiesPort, type MosquesRepositoryPort } from './mosques_controller';
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
+import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
 
 const mosque = (id: number, slug = `m${id}`) => MosqueModel.fromJson({ id, slug, name: `Mosque ${id}` });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function freshContainer(withPrefs: boolean, store = new MapStore()) {
+function freshContainer(withPrefs: boolean, store = new MapPrefsStore()) {
   const container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
   setContainer(container);
   if (withPrefs) NadrimPrefs.register(store, container);
@@ -115,7 +104,7 @@ describe('MosquesController', () => {
 
 describe('MosqueDetailController', () => {
   it('reads the mark stored earlier (bad entries dropped) and toggles it', async () => {
-    const store = new MapStore();
+    const store = new MapPrefsStore();
     store.values.set('nd_mosque_reminders', ['x', '3']);
     freshContainer(true, store);
     const controller = new MosqueDetailController('m3', { mosque: async () => mosque(3) });

@@ -4,33 +4,22 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tr } from '../../../../platform/i18n';
 import { ManualFrameScheduler, startController } from '../../../../platform/state';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import type { NadrimPrefsStore } from '../../../core/nadrim/nadrim_prefs_store';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { MosqueModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import type { JsonValue } from '../../../../vesto_libs/utiles/json/json_value';
 import { pageFixture } from '../../study/testing/study_page_fixture';
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
 import { MosquesController } from '../controllers/mosques_controller';
 import { MosqueDetailPage } from './mosque_detail_page';
 import { MosquesPage } from './mosques_page';
+import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(() => cleanup());
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const byKey = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
 
 const emam = MosqueModel.fromJson({
   id: 7,
@@ -48,7 +37,7 @@ const emam = MosqueModel.fromJson({
 describe('MosquesPage', () => {
   it('city chips, the card with its first program line, the bell and the tap', async () => {
     const f = pageFixture('/community/mosques');
-    const store = new MapStore();
+    const store = new MapPrefsStore();
     NadrimPrefs.register(store, f.container);
     const asked: Array<number | undefined> = [];
     const controller = new MosquesController(
@@ -106,7 +95,7 @@ describe('MosquesPage', () => {
 describe('MosqueDetailPage', () => {
   it('the info rows, the programs with weekday and time, and the reminder button', async () => {
     const f = pageFixture('/community/mosques/emam');
-    NadrimPrefs.register(new MapStore(), f.container);
+    NadrimPrefs.register(new MapPrefsStore(), f.container);
     const controller = new MosqueDetailController('emam', { mosque: async () => emam });
     f.container.put(MosqueDetailController, controller);
     startController(controller, { frames: new ManualFrameScheduler() });

@@ -2,24 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioLoadError, MemoryAudioEngine, type MemoryMedia } from '../../../../platform/audio';
 import { ManualClock } from '../../../../platform/clock';
 import { Container, ManualFrameScheduler, setContainer } from '../../../../platform/state';
-import type { JsonValue } from '../../../../platform/kv_store';
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../core/nadrim/nadrim_prefs';
-import type { NadrimPrefsStore } from '../../../core/nadrim/nadrim_prefs_store';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { StudyAudioService } from '../../study/shared/study_audio_service';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';
+import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
 
 const AYAH_MS = 1000;
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
 
 /** A reader stand-in: ayahs loaded page by page, some without audio, some failing. */
 class FakeReader {
@@ -49,7 +38,7 @@ class FakeReader {
 let clock: ManualClock;
 let engine: MemoryAudioEngine;
 let audio: StudyAudioService;
-let store: MapStore;
+let store: MapPrefsStore;
 let media: Map<string, MemoryMedia>;
 
 beforeEach(() => {
@@ -59,7 +48,7 @@ beforeEach(() => {
   media = new Map();
   engine = new MemoryAudioEngine({ clock, media: (url) => media.get(url), defaultDurationMs: AYAH_MS });
   audio = container.put(StudyAudioService, new StudyAudioService(engine), { permanent: true });
-  store = new MapStore();
+  store = new MapPrefsStore();
 });
 afterEach(() => setContainer(new Container()));
 

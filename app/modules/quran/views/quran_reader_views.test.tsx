@@ -4,11 +4,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryAudioEngine } from '../../../../platform/audio';
 import { ManualClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
-import type { JsonValue } from '../../../../platform/kv_store';
 import { Container } from '../../../../platform/state';
 import { AyahModel } from '../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import type { NadrimPrefsStore } from '../../../core/nadrim/nadrim_prefs_store';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { StudyAudioService } from '../../study/shared/study_audio_service';
 import { pageFixture } from '../../study/testing/study_page_fixture';
@@ -16,25 +14,16 @@ import { QuranReaderController, type QuranReaderSource } from '../controllers/qu
 import { QuranReaderPalettes, QuranReaderTypography } from '../data/quran_reader_look';
 import { AyahCard } from './quran_reader_page';
 import { QuranReaderSettings } from './quran_reader_settings_sheet';
+import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(() => cleanup());
-
-class MapStore implements NadrimPrefsStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  write(key: string, value: JsonValue): void {
-    this.values.set(key, value);
-  }
-}
 
 const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement;
 
 describe('reader settings', () => {
   it('balances, nudges at the ends, resets all but keep-awake, and recolours in night mode', () => {
-    const prefs = new NadrimPrefs(new MapStore(), new Container());
+    const prefs = new NadrimPrefs(new MapPrefsStore(), new Container());
     render(<QuranReaderSettings prefs={prefs} />);
     expect(byKey('quran-arabic-size-value')).toHaveTextContent('۱۹');
     fireEvent.click(byKey('quran-balance-arabicFocus'));
