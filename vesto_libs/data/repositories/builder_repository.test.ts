@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
 import { apiResponseCache } from '../cache/api_cache_interceptor';
 import { ApiCache, ApiCacheService } from '../cache/api_cache_service';
@@ -6,17 +6,12 @@ import { OfflineCacheService } from '../cache/offline_cache_service';
 import { Client } from '../remote/client';
 import type { JsonObject } from '../models/sohrel/reader_kit';
 import type { MovieModel } from '../models/data/movie_model';
-import { captureLog } from '../../testing/capture_log';
-import { createSessionFixture, type SessionFixture } from '../../testing/session_fixture';
 import { BuilderRepository } from './builder_repository';
 import { MovieRepository } from './movie_repository';
-import { startOlderApiStub, type OlderApiStub } from './testing/older_api_stub';
+import { olderApiSuite } from './testing/older_api_stub';
 import { MemoryResponseCacheStore } from '../cache/response_cache_store';
 
-let stub: OlderApiStub;
-let session: SessionFixture;
 let toasts: string[];
-let log: ReturnType<typeof captureLog>;
 
 function homePage(title: string): JsonObject {
   return {
@@ -31,27 +26,18 @@ function homePage(title: string): JsonObject {
 let entries: MemoryResponseCacheStore;
 const savedEntries = () => entries.entries.size;
 
-beforeAll(async () => {
-  stub = await startOlderApiStub();
+const { stub, session, log } = olderApiSuite({
+  beforeEach: async (session) => {
+    entries = new MemoryResponseCacheStore();
+    ApiCacheService.install(new ApiCache(entries));
+    await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
+    toasts = [];
+    session.container.put(OfflineCacheService, new OfflineCacheService((text) => toasts.push(text)), { permanent: true });
+    stub.answer('GET', '/home/data', (request) => stub.platform.context.ok(homePage(`برای ${request.headers.authorization ?? 'مهمان'}`)));
+  },
+  afterEach: () => ApiCacheService.install(undefined),
 });
-afterAll(() => stub.close());
 
-beforeEach(async () => {
-  stub.reset();
-  log = captureLog();
-  session = await createSessionFixture(stub.platform);
-  entries = new MemoryResponseCacheStore();
-  ApiCacheService.install(new ApiCache(entries));
-  await Client.initCache({ init: () => Promise.resolve(), createInterceptor: apiResponseCache.createInterceptor });
-  toasts = [];
-  session.container.put(OfflineCacheService, new OfflineCacheService((text) => toasts.push(text)), { permanent: true });
-  stub.answer('GET', '/home/data', (request) => stub.platform.context.ok(homePage(`برای ${request.headers.authorization ?? 'مهمان'}`)));
-});
-afterEach(() => {
-  ApiCacheService.install(undefined);
-  log.restore();
-  session.dispose();
-});
 
 /** Loads the live page once, so that the response cache holds it. */
 async function loadLive(appVersion = 42, page = 1): Promise<void> {

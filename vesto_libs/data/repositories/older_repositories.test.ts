@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
-import { captureLog } from '../../testing/capture_log';
-import { createSessionFixture, type SessionFixture } from '../../testing/session_fixture';
 import { UserModel } from '../models/data/user_model';
 import type { JsonObject } from '../models/sohrel/reader_kit';
 import type { ApiQuery } from '../remote/api_client_frame';
@@ -15,27 +13,9 @@ import { NotificationsRepository } from './notifications_repository';
 import { ProfileRepository } from './profile_repository';
 import { StoriesRepository } from './stories_repository';
 import { UserRepository } from './user_repository';
-import { startOlderApiStub, type OlderApiStub } from './testing/older_api_stub';
+import { olderApiSuite } from './testing/older_api_stub';
 
-let stub: OlderApiStub;
-let session: SessionFixture;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  stub = await startOlderApiStub();
-});
-afterAll(() => stub.close());
-
-beforeEach(async () => {
-  stub.reset();
-  log = captureLog();
-  session = await createSessionFixture(stub.platform);
-  session.signIn('older-token');
-});
-afterEach(() => {
-  log.restore();
-  session.dispose();
-});
+const { stub } = olderApiSuite({ beforeEach: (session) => session.signIn('older-token') });
 
 describe('UserRepository', () => {
   it('hands the user-info data over as it came, for the session controller to read', async () => {

@@ -1,18 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../../../platform/clock';
 import { CacheMaintenance } from '../cache/cache_maintenance';
 import type { JsonObject } from '../models/sohrel/reader_kit';
-import { createSessionFixture, type SessionFixture } from '../../testing/session_fixture';
-import { captureLog } from '../../testing/capture_log';
 import type { ApiQuery } from '../remote/api_client_frame';
 import { SearchRepository, searchCacheLimit } from './search_repository';
 import { UserRepository } from './user_repository';
-import { startOlderApiStub, type OlderApiStub } from './testing/older_api_stub';
+import { olderApiSuite } from './testing/older_api_stub';
 
-let stub: OlderApiStub;
-let session: SessionFixture;
 let clock: ManualClock;
-let log: ReturnType<typeof captureLog>;
+const { stub, session } = olderApiSuite({
+  beforeSession: () => {
+    clock = new ManualClock(Date.UTC(2025, 0, 1));
+    setClock(clock);
+  },
+  beforeEach: (session) => {
+    session.signIn('viewer-1');
+    SearchRepository.clearCache();
+    answerWith(1);
+  },
+  afterEach: () => setClock(systemClock),
+});
 
 const facets = { countries: [], categories: [], collections: [], features: [], type: ['movie'], publisher: [], status: [] };
 
@@ -27,27 +34,6 @@ function answerWith(count: number, status: 'ok' | 'refused' = 'ok'): void {
 }
 
 const requests = () => stub.sent.filter((r) => r.path === '/search/v2').length;
-
-beforeAll(async () => {
-  stub = await startOlderApiStub();
-});
-afterAll(() => stub.close());
-
-beforeEach(async () => {
-  stub.reset();
-  log = captureLog();
-  clock = new ManualClock(Date.UTC(2025, 0, 1));
-  setClock(clock);
-  session = await createSessionFixture(stub.platform);
-  session.signIn('viewer-1');
-  SearchRepository.clearCache();
-  answerWith(1);
-});
-afterEach(() => {
-  setClock(systemClock);
-  log.restore();
-  session.dispose();
-});
 
 describe('SearchRepository cache', () => {
   it('answers from memory until 300 s have passed, then asks again and replaces the entry', async () => {

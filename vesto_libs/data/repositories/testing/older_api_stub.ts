@@ -3,7 +3,11 @@
 // repositories' tests use it to check what goes on the wire and how each answer shape reads,
 // independently of the seeded sample data; failures are injected through the stand-in's control.
 import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { API_BASE, startLocalPlatform, type HttpMethod, type LocalPlatform, type LocalRequest, type Reply } from '../../../../local_platform/server';
+import { captureLog } from '../../../testing/capture_log';
+import { lateBound } from '../../../testing/late_bound';
+import { createSessionFixture, type SessionFixture } from '../../../testing/session_fixture';
 
 export interface StubRequest {
   method: string;
@@ -66,5 +70,53 @@ export async function startOlderApiStub(): Promise<OlderApiStub> {
       platform.control.reset();
     },
     close: () => platform.close(),
+  };
+}
+
+/** What the hooks of an older repository test file keep up to date; each reads through to the running test's. */
+export interface OlderApiSuite {
+  stub: OlderApiStub;
+  session: SessionFixture;
+  log: ReturnType<typeof captureLog>;
+}
+
+/**
+ * Registers the hooks of an older repository test file: the stub started once, and for each test
+ * its answers and records forgotten, the log captured and a fresh session fixture over it.
+ * `beforeSession` runs before the fixture is made, `beforeEach` after; `afterEach` before it goes.
+ */
+export function olderApiSuite(
+  hooks: { beforeSession?: () => void; beforeEach?: (session: SessionFixture) => void | Promise<void>; afterEach?: () => void } = {},
+): OlderApiSuite {
+  let stub: OlderApiStub | undefined;
+  let session: SessionFixture | undefined;
+  let log: ReturnType<typeof captureLog> | undefined;
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`older API suite: no ${what} outside a test`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    stub = await startOlderApiStub();
+  });
+  afterAll(() => stub?.close());
+  beforeEach(async () => {
+    const started = need(stub, 'stub');
+    started.reset();
+    log = captureLog();
+    hooks.beforeSession?.();
+    session = await createSessionFixture(started.platform);
+    await hooks.beforeEach?.(session);
+  });
+  afterEach(() => {
+    hooks.afterEach?.();
+    log?.restore();
+    session?.dispose();
+  });
+
+  return {
+    stub: lateBound(() => need(stub, 'stub')),
+    session: lateBound(() => need(session, 'session')),
+    log: lateBound(() => need(log, 'log')),
   };
 }
