@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { writeFileSync } from 'node:fs';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
 import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 const SECTIONS = ['NdArtwork', 'NdStateView', 'NdSmall', 'NdCard', 'NdCovers', 'NadrimKit', 'OlderViews', 'Sharing', 'LinkPreview', 'LegalMarkdown'];
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 async function open(theme: 'light' | 'dark'): Promise<Page> {
   const page = await harness.newPage();
@@ -44,8 +34,8 @@ for (const theme of ['light', 'dark'] as const) {
     assert.equal(await page.locator('[data-gallery="NdCovers"] [data-key="nd-collage"]').count(), 4);
     // The artwork whose address fails shows its fallback.
     assert.equal(await page.locator('[data-gallery="NdArtwork"] img[data-loaded="true"]').count(), 2);
-    await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${theme}.png`), fullPage: true });
-    for (const name of SECTIONS) await page.locator(`[data-gallery="${name}"]`).screenshot({ path: path.join(ARTIFACTS, `gallery-${theme}-${name}.png`) });
+    await shot(page, `gallery-${theme}`, { fullPage: true });
+    for (const name of SECTIONS) await page.locator(`[data-gallery="${name}"]`).screenshot({ path: shots.file(`gallery-${theme}-${name}.png`) });
     assert.deepEqual(harness.consoleErrors(page), []);
   });
 }
@@ -77,7 +67,7 @@ for (const theme of ['light', 'dark'] as const) {
         assert.deepEqual(await surfacesOfTone(page, other), [], `a ${other} surface at ${width} px`);
         assert.deepEqual(await unreadableTexts(page), [], `unreadable text at ${width} px`);
         assert.equal(await sidewaysOverflow(page), 0);
-        await page.screenshot({ path: path.join(ARTIFACTS, `gallery-${screen.name}-${theme}-${width}px.png`), fullPage: true });
+        await shot(page, `gallery-${screen.name}-${theme}-${width}px`, { fullPage: true });
       }
       assert.deepEqual(harness.consoleErrors(page), []);
     });
@@ -92,7 +82,7 @@ test('the confirmation sheet answers its Promise: true on confirm, false when di
   const sheet = page.getByRole('dialog');
   await sheet.waitFor();
   assert.equal(await sheet.locator('[data-key="nadrim-confirm-sheet"]').getAttribute('dir'), 'rtl');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'gallery-confirm-sheet.png') });
+  await shot(page, 'gallery-confirm-sheet');
   await sheet.getByRole('button', { name: 'تأیید' }).click();
   await page.waitForFunction(() => document.querySelector('[data-testid="confirm-answer"]')?.textContent === 'true');
   await opener.click();
@@ -127,6 +117,6 @@ test('the share card is a 1080 × 1350 PNG for short and long passages, set at t
     assert.ok(card !== null, `no card for a passage of ${length} characters`);
     const { dataUrl, ...facts } = card;
     assert.deepEqual(facts, { width: 1080, height: 1350, size, type: 'image/png' }, `a passage of ${length} characters`);
-    writeFileSync(path.join(ARTIFACTS, `share-card-${length}.png`), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+    writeFileSync(shots.file(`share-card-${length}.png`), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
   }
 });

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
 import { sidewaysOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 interface PlayerApi {
   player: { isPlaying: boolean; isBuffering: boolean; index: number; position: number; queue: Array<{ id: number }>; sleepRemaining: number | undefined };
@@ -57,7 +48,7 @@ test('three stand-in nohas: mini player plays, now-playing moves on, a sleep tim
   await page.waitForFunction(() => (window as unknown as { playerPage: PlayerApi }).playerPage.player.position > 2_600);
   assert.notEqual(await clockText(page), first, 'the time ticks while playing');
   assert.equal(await page.locator('[data-key="nd-mini-repeat"]').count(), 1, 'repeat shows from 400 px');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-mini-player-dark-400.png') });
+  await shot(page, 'nadrim-mini-player-dark-400');
   assert.equal(await sidewaysOverflow(page), 0);
 
   await page.evaluate(`${api}.openFull()`);
@@ -68,7 +59,7 @@ test('three stand-in nohas: mini player plays, now-playing moves on, a sleep tim
   await page.waitForFunction(() => (window as unknown as { playerPage: PlayerApi }).playerPage.player.index === 1);
   await page.locator('[data-key="nd-open-queue"]').click();
   await page.waitForSelector(`[data-key="nd-queue-${ids[1]}"][aria-current="true"]`);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-queue-dark-400.png') });
+  await shot(page, 'nadrim-now-playing-queue-dark-400');
   await page.keyboard.press('Escape');
 
   await page.locator('[data-key="nd-timer"]').click();
@@ -78,7 +69,7 @@ test('three stand-in nohas: mini player plays, now-playing moves on, a sleep tim
   const timerColour = await page.locator('[data-key="nd-timer"]').evaluate((el) => getComputedStyle(el).color);
   assert.equal(timerColour, 'rgb(22, 120, 74)', 'the running timer is brand green');
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-dark-400.png') });
+  await shot(page, 'nadrim-now-playing-dark-400');
 
   await page.evaluate(`${api}.closeFull()`);
   const bar = page.locator('[data-key^="nd-mini-player-"]');
@@ -99,12 +90,12 @@ test('three stand-in nohas: mini player plays, now-playing moves on, a sleep tim
 test('the now-playing page at 1000 px in light: the panel beside the head', async () => {
   const page = await open('light', 1000);
   await startQueue(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-mini-player-light-1000.png') });
+  await shot(page, 'nadrim-mini-player-light-1000');
   await page.evaluate(`${api}.openFull()`);
   await page.waitForSelector('[data-key="nd-player-wide"] [data-key="nd-panel"]');
   await page.locator('[data-key="nd-open-lyrics"]').click();
   await page.waitForSelector('[data-key="nd-tab-lyrics"][aria-selected="true"]');
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'nadrim-now-playing-light-1000.png') });
+  await shot(page, 'nadrim-now-playing-light-1000');
   await page.close();
 });

@@ -5,34 +5,15 @@
  * size on a wide screen, and the legal page opens its public page in a new tab.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import { chooseLocale, chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { errorsOf, type Page } from './support/harness';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/newcomer/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (name: string) => new URL(`${name}.png`, ARTIFACTS).pathname;
-
-/** Console errors of the page, without the browser's own lines about answers that failed on purpose. */
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
+const shots = artifacts('newcomer');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 async function openAt(width: number, height: number, theme: ThemeMode): Promise<Page> {
   const page = await harness.newPage();
@@ -62,7 +43,7 @@ for (const width of [320, 390, 1280]) {
     assert.equal(await sidewaysOverflow(page), 0, 'the splash');
     const mark = await page.locator(key('sohrel-logo-animated')).boundingBox();
     assert.ok(mark && Math.abs(mark.x + mark.width / 2 - width / 2) <= 1, 'the mark sits in the middle of the screen');
-    await page.screenshot({ path: shot(`splash-${width}px`) });
+    await shot(page, `splash-${width}px`);
     await page.unroute('**/api/app/config');
     await page.waitForSelector(key('nd-shell-top-bar'));
     for (const screen of SCREENS) {
@@ -70,7 +51,7 @@ for (const width of [320, 390, 1280]) {
       await page.waitForSelector(screen.ready);
       assert.equal(await sidewaysOverflow(page), 0, `${screen.name} at ${width} px`);
     }
-    assert.deepEqual(errorsOf(page), []);
+    assert.deepEqual(errorsOf(harness, page), []);
   });
 }
 
@@ -92,8 +73,8 @@ for (const theme of ['dark', 'light'] as const) {
       await page.waitForTimeout(500);
       assert.deepEqual(await unreadableTexts(page), []);
       assert.deepEqual(accountCalls, [], 'a guest is not asked for an account');
-      await page.screenshot({ path: shot(`main-${theme}-${width}px`) });
-      assert.deepEqual(errorsOf(page), []);
+      await shot(page, `main-${theme}-${width}px`);
+      assert.deepEqual(errorsOf(harness, page), []);
     });
   }
 }
@@ -105,7 +86,7 @@ test('on a wide screen a tools tile keeps about the size it has on a phone', asy
     await page.waitForSelector(key('tool-/tools/tasbih'));
     const box = await page.locator(key('tool-/tools/tasbih')).boundingBox();
     const columns = await page.$eval(key('tools-hub-grid'), (grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
-    await page.screenshot({ path: shot(`tools-${width}px`), fullPage: true });
+    await shot(page, `tools-${width}px`, { fullPage: true });
     await page.context().close();
     assert.ok(box);
     return { ...box, columns };
@@ -127,7 +108,7 @@ test('the legal page opens its public page in a new tab, and says so when the br
   assert.equal(new URL(tab.url()).pathname, '/legal/page/privacy');
   // The page is in the browser's language (this browser asks for English).
   assert.match(await tab.locator('main').innerText(), /Sohrel does not sell your data|سهرل داده‌های شما را نمی‌فروشد/);
-  await tab.screenshot({ path: shot('legal-public-page') });
+  await shot(tab, 'legal-public-page');
   await tab.close();
   assert.equal(new URL(page.url()).pathname, '/me/legal', 'the application stays where it was');
 
@@ -139,8 +120,8 @@ test('the legal page opens its public page in a new tab, and says so when the br
   });
   await page.getByRole('button', { name: 'نمایش در مرورگر' }).click();
   await page.getByText('صفحه در مرورگر باز نشد.').waitFor();
-  await page.screenshot({ path: shot('legal-open-refused') });
-  assert.deepEqual(errorsOf(page), []);
+  await shot(page, 'legal-open-refused');
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test("the rail's theme switch turns the open page light at once, and every page after a reload", async () => {
@@ -161,16 +142,16 @@ test("the rail's theme switch turns the open page light at once, and every page 
     await page.goto(`${harness.baseUrl}${path}`);
     await page.waitForSelector(ready);
     assert.deepEqual(await surfacesOfTone(page, 'dark'), [], path);
-    await page.screenshot({ path: shot(`after-switch${path.replace(/\//g, '-')}`) });
+    await shot(page, `after-switch${path.replace(/\//g, '-')}`);
   }
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 for (const locale of ['en_US', 'ar_SA'] as const) {
   test(`in ${locale} at 320 px the screens fit the width and their texts can be read, in both themes`, async () => {
     for (const theme of ['light', 'dark'] as const) {
       const page = await openAt(320, 700, theme);
-      await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+      await chooseLocale(page, locale);
       await page.goto(`${harness.baseUrl}/nadrim`);
       await page.waitForSelector(key('nd-shell-top-bar'));
       assert.equal(await page.getAttribute('html', 'lang'), locale.replace('_', '-'));
@@ -180,8 +161,8 @@ for (const locale of ['en_US', 'ar_SA'] as const) {
         assert.equal(await sidewaysOverflow(page), 0, `${screen.name} in ${locale}, ${theme}`);
         assert.deepEqual(await unreadableTexts(page), [], `${screen.name} in ${locale}, ${theme}`);
       }
-      await page.screenshot({ path: shot(`main-${locale}-${theme}-320px`) });
-      assert.deepEqual(errorsOf(page), []);
+      await shot(page, `main-${locale}-${theme}-320px`);
+      assert.deepEqual(errorsOf(harness, page), []);
       await page.context().close();
     }
   });

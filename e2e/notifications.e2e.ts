@@ -4,53 +4,28 @@
  * dark scheme, desktop width in the light one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow, signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/notifications/', import.meta.url));
-let harness: Harness;
+const shots = artifacts('notifications');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png` });
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill('09121234567');
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'));
-}
+const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
   test(`inbox at ${width}px, ${scheme}: pages, unread filter, mark all read`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });
     await signIn(page);
     await page.goto(`${harness.baseUrl}/notifications/inbox`);
     await page.locator('[data-key^="notif-dot-"]').first().waitFor();
-    await noSidewaysScroll(page, 'the inbox');
+    await noSidewaysScroll(page, 'the inbox', rootOverflow);
     await shot(page, `inbox-${width}-${scheme}`);
 
     const before = await page.locator('[data-key^="notif-"]').count();
@@ -62,7 +37,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await shot(page, `inbox-unread-${width}-${scheme}`);
     await page.locator(key('notif-mark-all')).click();
     await page.locator(key('notif-empty')).waitFor();
-    await noSidewaysScroll(page, 'the emptied inbox');
+    await noSidewaysScroll(page, 'the emptied inbox', rootOverflow);
     await shot(page, `inbox-all-read-${width}-${scheme}`);
     await page.close();
   });
@@ -70,14 +45,12 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
 
 for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
   test(`preferences at ${width}px, ${scheme}: two quick prayer toggles and a chip both stick`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });
     await signIn(page);
     await page.goto(`${harness.baseUrl}/notifications/preferences`);
-    await page.locator('[data-route="/notifications/preferences"]:not([hidden])').waitFor();
+    await page.locator(topPage('/notifications/preferences')).waitFor();
     const fajr = page.locator(key('pref-prayer-fajr'));
     const isha = page.locator(key('pref-prayer-isha'));
     await fajr.waitFor();
@@ -94,7 +67,7 @@ for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
         document.querySelector('[data-key="pref-minutes-15"]')?.getAttribute('aria-pressed') === 'true',
       [flipped(fajrBefore), flipped(ishaBefore)],
     );
-    await noSidewaysScroll(page, 'the preferences');
+    await noSidewaysScroll(page, 'the preferences', rootOverflow);
     await shot(page, `preferences-${width}-${scheme}`);
     await page.reload();
     await fajr.waitFor();

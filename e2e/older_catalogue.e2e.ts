@@ -5,41 +5,23 @@
  * tab's sign-in prompt for a guest. Light and dark, phone and desktop, no sideways scroll.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { chooseTheme, sidewaysOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { errorsOf, type Page } from './support/harness';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/older_catalogue/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (name: string) => new URL(`${name}.png`, ARTIFACTS).pathname;
-
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
+const shots = artifacts('older_catalogue');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 async function openMain(width: number, theme: ThemeMode): Promise<Page> {
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 860 });
   await chooseTheme(page, theme);
   await page.goto(`${harness.baseUrl}/main`);
-  await page.waitForSelector('[data-route="/main"]:not([hidden])');
+  await page.waitForSelector(topPage('/main'));
   return page;
 }
 
@@ -56,13 +38,13 @@ for (const [theme, width] of [
     }
     assert.equal(await body.locator(key('home_section_9')).count(), 0, 'an unknown kind shows nothing');
     assert.equal(await sidewaysOverflow(page), 0);
-    await page.screenshot({ path: shot(`home-${theme}-${width}px`), fullPage: false });
+    await shot(page, `home-${theme}-${width}px`);
     // Scrolling on asks for the second page.
     await body.locator(key('home_section_10')).scrollIntoViewIfNeeded();
     await body.locator(key('home_section_13')).waitFor();
     await body.locator(key('full-slider')).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: shot(`home-page2-${theme}-${width}px`) });
-    assert.deepEqual(errorsOf(page), []);
+    await shot(page, `home-page2-${theme}-${width}px`);
+    assert.deepEqual(errorsOf(harness, page), []);
   });
 }
 
@@ -80,13 +62,13 @@ test('"All" opens the search with its chips; the filter page, a category by its 
   assert.deepEqual(await search.locator(key('filter-chip')).allInnerTexts(), ['فیلم']);
   assert.equal(searches[0]?.searchParams.get('type'), 'movie');
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: shot('search-with-chips') });
+  await shot(page, 'search-with-chips');
 
   await search.locator(key('list-filter')).click();
   const filters = page.locator(key('filter-page'));
   await filters.waitFor();
   await filters.locator(key('facet-star-4')).click();
-  await page.screenshot({ path: shot('filter-page') });
+  await shot(page, 'filter-page');
   await filters.locator(key('filter-page-apply')).click();
   await filters.waitFor({ state: 'detached' });
   await search.locator(key('slider-item')).first().waitFor();
@@ -101,7 +83,7 @@ test('"All" opens the search with its chips; the filter page, a category by its 
   await category.locator(key('slider-item')).first().waitFor();
   assert.ok(searches.some((url) => url.searchParams.get('categories') === 'سریال‌ها'), 'the chip hands over the category, so its titles are asked for by its title');
   await category.locator(key('older-title-bar')).getByText('سریال‌ها').waitFor();
-  await page.screenshot({ path: shot('category-by-slug') });
+  await shot(page, 'category-by-slug');
 
   await category.locator(key('older-title-back')).click();
   await category.waitFor({ state: 'detached' });
@@ -110,8 +92,8 @@ test('"All" opens the search with its chips; the filter page, a category by its 
   await collection.locator(key('slider-item')).first().waitFor();
   await collection.locator(key('older-title-bar')).getByText('عاشورا').waitFor();
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: shot('collection') });
-  assert.deepEqual(errorsOf(page), []);
+  await shot(page, 'collection');
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the library tab shows a guest the sign-in prompt', async () => {
@@ -121,8 +103,8 @@ test('the library tab shows a guest the sign-in prompt', async () => {
   await library.locator(key('catalogue-empty-button')).waitFor();
   assert.equal(await library.locator(key('watch-list-page')).count(), 1);
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: shot('library-guest') });
-  assert.deepEqual(errorsOf(page), []);
+  await shot(page, 'library-guest');
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), (url) => url.pathname === '/nadrim');
@@ -139,7 +121,7 @@ test('the player plays the first ad, then the title; a seek past half plays the 
   await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
   const player = page.locator(key('player-view'));
   await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
-  await page.screenshot({ path: shot('player-first-ad') });
+  await shot(page, 'player-first-ad');
   await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
   // The player reads each master playlist twice (its own track list, then the stream itself).
   const order = streams.filter((path, i) => path !== streams[i - 1]);
@@ -152,9 +134,9 @@ test('the player plays the first ad, then the title; a seek past half plays the 
   });
   await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
   assert.ok(streams.includes('/ads/mid-roll/master.m3u8'), 'the middle break plays its own stream');
-  await page.screenshot({ path: shot('player-middle-ad') });
+  await shot(page, 'player-middle-ad');
   await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 7.5, undefined, { timeout: 15_000 });
   assert.equal(await sidewaysOverflow(page), 0);
-  await page.screenshot({ path: shot('player-back-to-title') });
+  await shot(page, 'player-back-to-title');
 });

@@ -5,41 +5,26 @@
  * the light one; no sideways scrolling, no unreadable text, no surface of the other theme.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { faIR } from '../app/data/translation/fa_IR_translations';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, signInByPhone, surfacesOfTone, unreadableTexts } from './support/page_checks';
+import type { Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/older_inbox/', import.meta.url));
-let harness: Harness;
+const shots = artifacts('older_inbox', { fullPage: true });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}${name}.png`, fullPage: true });
-
-async function checkLook(page: Page, where: string, scheme: 'light' | 'dark'): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
+async function checkLook(page: Page, where: string, scheme: ThemeMode): Promise<void> {
+  await noSidewaysScroll(page, where);
   assert.deepEqual(await unreadableTexts(page), [], `${where} has text that cannot be read`);
   assert.deepEqual(await surfacesOfTone(page, scheme === 'light' ? 'dark' : 'light'), [], `${where} has a surface of the other theme`);
 }
 
 for (const [width, scheme] of [[320, 'dark'], [1100, 'light']] as const) {
   test(`older inbox at ${width}px, ${scheme}: the bell's count, the rows, all read on opening`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });

@@ -4,27 +4,15 @@
  * without sideways scroll, in Persian, Arabic and English at a phone's and a desktop's width.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { checkThemedPage, chooseTheme, type ThemeMode } from './support/page_checks';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import { checkThemedPage, chooseLocale, chooseTheme, type Locale, type ThemeMode } from './support/page_checks';
+import { errorsOf, type Page } from './support/harness';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/older_screens_theme/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
-const shot = (name: string) => new URL(`${name}.png`, ARTIFACTS).pathname;
-
-type Locale = 'fa_IR' | 'ar_SA' | 'en_US';
+const shots = artifacts('older_screens_theme');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 /** A personal list once it has answered: its titles, its empty view or its error view. */
 const SETTLED = [key('paged-items'), key('catalogue-empty'), key('catalogue-error')].join(', ');
@@ -54,7 +42,7 @@ async function openPage(width: number, theme: ThemeMode, locale: Locale): Promis
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 800 });
   await chooseTheme(page, theme);
-  await page.addInitScript((chosen) => localStorage.setItem('kv/quillo_data/selected_locale', JSON.stringify(chosen)), locale);
+  await chooseLocale(page, locale);
   return page;
 }
 
@@ -68,20 +56,20 @@ for (const [theme, width, locale] of [
     const page = await openPage(width, theme, locale);
     for (const screen of SCREENS) {
       await page.goto(`${harness.baseUrl}${screen.address}`);
-      const shown = page.locator(`[data-route="${screen.route}"]:not([hidden])`);
+      const shown = page.locator(topPage(screen.route));
       await shown.waitFor();
       await shown.locator(screen.ready).first().waitFor();
-      await page.screenshot({ path: shot(`${screen.name}-${theme}-${width}px-${locale}`) });
+      await shot(page, `${screen.name}-${theme}-${width}px-${locale}`);
       await checkThemedPage(page, `${screen.name} (${theme}, ${width} px, ${locale})`, theme);
       if (screen.scrollTo !== undefined) {
         await shown.locator(screen.scrollTo).first().scrollIntoViewIfNeeded();
-        await page.screenshot({ path: shot(`${screen.name}-lower-${theme}-${width}px-${locale}`) });
+        await shot(page, `${screen.name}-lower-${theme}-${width}px-${locale}`);
         if (screen.ownColours !== undefined) {
           await shown.locator(screen.ownColours).evaluateAll((blocks) => blocks.forEach((block) => ((block as HTMLElement).style.visibility = 'hidden')));
         }
         await checkThemedPage(page, `${screen.name}, lower (${theme}, ${width} px, ${locale})`, theme);
       }
     }
-    assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource')), []);
+    assert.deepEqual(errorsOf(harness, page), []);
   });
 }

@@ -8,29 +8,19 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
 import { avatarUploadsOf } from '../local_platform/routes/account';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, signInByPhone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { errorsOf, type Harness, type Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/profile/', import.meta.url));
-const PHOTO = path.join(ARTIFACTS, 'camera-photo.jpg');
-const key = (name: string) => `[data-key="${name}"]`;
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
+const shots = artifacts('profile', { fullPage: true });
+const { shot } = shots;
+const PHOTO = shots.file('camera-photo.jpg');
 const USER = 1001;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
-}
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const overflow = await sidewaysOverflow(page);
-  assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
-}
 
 /** The theme the document shows: the lightness of the page's own background. */
 async function shownTone(page: Page): Promise<ThemeMode> {
@@ -64,20 +54,15 @@ async function until(check: () => boolean, what: string, timeoutMs = 5000): Prom
   }
 }
 
-function errorsOf(harness: Harness, page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
-
 describe('the profile area', () => {
-  let harness: Harness;
-  before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true });
+  const harness = suiteHarness({
+    artifacts: shots,
     // A camera-sized photo, wider than the avatar limit, made by ffmpeg's test pattern.
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=2000x1500', '-frames:v', '1', PHOTO]);
-    harness = await startHarness();
+    beforeStart: () => {
+      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=2000x1500', '-frames:v', '1', PHOTO]);
+    },
+    resetEachTest: 'state',
   });
-  beforeEach(() => harness.platform.state.clear());
-  after(() => harness?.close());
 
   for (const [width, label] of [
     [360, 'phone'],

@@ -8,31 +8,21 @@
  * Phone width dark, desktop width light; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { BrowserContext, CDPSession, Worker } from 'playwright-core';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { olderInboxOf } from '../local_platform/routes/sohrel_seed/older_inbox';
 import { PushPayload } from '../app/core/push/push_payload';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { checkThemedPage, chooseTheme, sidewaysOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import type { Page } from './support/harness';
+import { checkThemedPage, chooseTheme, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/push/', import.meta.url));
+const shots = artifacts('push');
+const { shot } = shots;
 const USER_ID = 1001;
 const CAMPAIGN = '/charity/campaign/eteam-muharram';
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
 interface Listed {
   title: string;
@@ -121,8 +111,6 @@ function markInboxRead(): void {
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, ThemeMode][]) {
   test(`push at ${width}px, ${scheme}: banner and bell on screen, the notification listed, a cold-start tap opens its campaign`, async () => {
-    await harness.control.reset();
-    harness.platform.state.clear();
     const page = await harness.newPage();
     const context = page.context();
     await page.setViewportSize({ width, height: 860 });
@@ -132,7 +120,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
     await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
     markInboxRead();
     await page.goto(`${harness.baseUrl}/nadrim`);
-    await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
+    await page.locator(topPage('/nadrim')).waitFor();
     const bell = page.locator(`${key('nd-shell-bell')} button`);
     await bell.waitFor();
     assert.equal(await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`).count(), 0, 'the bell starts without a count');
@@ -163,10 +151,10 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
     await page.locator('[data-overlay="snackbar"]', { hasText: 'کمک به خانواده‌ها' }).waitFor();
     await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`, { hasText: '۱' }).waitFor();
     // The push banner is dark in both themes, as snackbars are: only the width is checked with it.
-    assert.ok((await sidewaysOverflow(page)) <= 0, 'the shell with the banner scrolls sideways');
+    await noSidewaysScroll(page, 'the shell with the banner');
     // The banner slides in for 0.8 s.
     await page.waitForTimeout(900);
-    await page.screenshot({ path: `${ARTIFACTS}banner-${width}-${scheme}.png` });
+    await shot(page, `banner-${width}-${scheme}`);
 
     const tag = String(PushPayload.fromRemoteMessage({ messageId: message.fcmMessageId, data: message.data }).notificationId);
     const shown = await listed(worker, tag);
@@ -182,11 +170,11 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification: notification!, action: '' }));
     }, tag);
     await page.goto(`${harness.baseUrl}/`);
-    await page.locator('[data-route="/charity/campaign/:slug"]:not([hidden])').waitFor();
+    await page.locator(topPage('/charity/campaign/:slug')).waitFor();
     await page.getByText('اطعام محرم').first().waitFor();
     assert.equal(new URL(page.url()).pathname, CAMPAIGN);
     await checkThemedPage(page, 'the campaign opened by the tap', scheme);
-    await page.screenshot({ path: `${ARTIFACTS}cold-start-tap-${width}-${scheme}.png` });
+    await shot(page, `cold-start-tap-${width}-${scheme}`);
     // The theme choice's start script cannot reach the storage of the blank page the test parks on.
     assert.deepEqual(harness.consoleErrors(page).filter((e) => !e.includes("Failed to read the 'localStorage' property")), []);
     await page.close();
@@ -194,13 +182,11 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
 }
 
 test('a call invitation with no window of the application rings with Answer and Decline', async () => {
-  await harness.control.reset();
-  harness.platform.state.clear();
   const page = await harness.newPage();
   await page.setViewportSize({ width: 400, height: 860 });
   await page.context().grantPermissions(['notifications'], { origin: harness.baseUrl });
   await page.goto(`${harness.baseUrl}/nadrim`);
-  await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
+  await page.locator(topPage('/nadrim')).waitFor();
   const { cdp, registrationId } = await workerRegistration(page);
   const worker = await serviceWorker(page.context());
   await page.goto('about:blank');
@@ -215,7 +201,7 @@ test('a call invitation with no window of the application rings with Answer and 
   );
   assert.deepEqual(JSON.parse(ringing.payload), { type: 'call-invite', callId: 'c-77', conversationId: 'conv-9' });
   await page.goto(`${harness.baseUrl}/nadrim`);
-  await page.locator('[data-route="/nadrim"]:not([hidden])').waitFor();
-  await page.screenshot({ path: `${ARTIFACTS}call-ringing-400.png` });
+  await page.locator(topPage('/nadrim')).waitFor();
+  await shot(page, 'call-ringing-400');
   await page.close();
 });

@@ -1,26 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 interface Seen {
   at: number;
@@ -58,7 +43,7 @@ test('device hits show at once, server hits after the pause, one request for a b
   assert.ok(searches[0]!.at - typedAt >= 250, `the request left ${searches[0]!.at - typedAt} ms after the last key`);
   assert.equal(await page.locator('[data-key="nd-search-offline"]').count(), 0, 'server groups replace the device hits');
   assert.ok((await page.locator('[data-key="nd-search-hit"]').count()) > 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'search-results.png') });
+  await shot(page, 'search-results');
 
   await page.waitForTimeout(500);
   assert.equal(searches.length, 1, 'still one request for the burst');
@@ -71,7 +56,7 @@ test('a failing server shows the error state with a retry, not "no results"', as
   const error = page.locator('[data-key="nd-search-error"]');
   await error.waitFor();
   assert.equal(await page.locator('[data-key="nd-search-empty"]').count(), 0);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'search-error.png') });
+  await shot(page, 'search-error');
   await error.getByRole('button').click();
   await page.locator('[data-key="nd-search-group"]').first().waitFor();
   assert.equal(await error.count(), 0);

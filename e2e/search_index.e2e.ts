@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('', { fullPage: true });
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
 async function open(theme: 'light' | 'dark', width: number): Promise<Page> {
   const page = await harness.newPage();
@@ -61,9 +47,8 @@ for (const [theme, width] of [['dark', 390], ['light', 1200]] as const) {
     }, narrowed);
     assert.deepEqual(await shownTitles(page), narrowed);
 
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    assert.ok(overflow <= 0, `no sideways scroll (${overflow} px)`);
-    await page.screenshot({ path: path.join(ARTIFACTS, `search-index-writes-${theme}-${width}.png`), fullPage: true });
+    await noSidewaysScroll(page, 'the search page', rootOverflow);
+    await shot(page, `search-index-writes-${theme}-${width}`);
     assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('503')), []);
   });
 }

@@ -5,25 +5,14 @@
  * forms open the same page; the back button walks back; the layout follows the width.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import { errorsOf, type Page } from './support/harness';
+import { backToShell, openStart } from './support/navigation';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const SCREENSHOTS = new URL('./.artifacts/screenshots/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await post('/__control/reset', { state: true });
-});
+const shots = artifacts('screenshots');
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
 async function post(path: string, body: unknown): Promise<void> {
   const response = await fetch(`${harness.baseUrl}${path}`, {
@@ -42,15 +31,22 @@ async function openPage(width: number, height = 860): Promise<Page> {
   return page;
 }
 
-/** Console errors of the page, without the browser's own lines about answers that failed on purpose. */
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
-
-const key = (name: string) => `[data-key="${name}"]`;
-/** The page on top of the stack for a route pattern, whether its screens are built yet or not. */
-const topPage = (pattern: string) => `[data-route="${pattern}"]:not([hidden])`;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Puts a link to `href` on the page and taps it, as a link in a message would be. */
+async function tapLink(page: Page, href: string, id: string, text: string): Promise<void> {
+  await page.evaluate(
+    ([to, linkId, label]) => {
+      const link = document.createElement('a');
+      link.href = to;
+      link.id = linkId;
+      link.textContent = label;
+      document.body.append(link);
+    },
+    [href, id, text] as const,
+  );
+  await page.click(`#${id}`);
+}
 
 test('a new user sees the splash with the animated mark, then the tab shell in Persian, right to left', async () => {
   const page = await openPage(400);
@@ -77,24 +73,20 @@ test('a new user sees the splash with the animated mark, then the tab shell in P
   assert.equal(await page.textContent(`${key('nd-shell-top-bar')} h1`), 'جست‌وجو');
   const guest = await page.evaluate(async () => (await fetch('/__control/auth/stats')).json());
   assert.equal((guest as { data: { guestCalls: number } }).data.guestCalls, 1);
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the shell shows only the tabs the flags allow', async () => {
   await changeConfig({ features: { 'feature.study': false, 'feature.search': false } });
-  const page = await openPage(400);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-shell-bar'));
+  const page = await openStart(harness, 400);
   const tabs = await page.$$eval('[data-key^="nd-tab-"]', (items) => items.map((item) => item.getAttribute('data-key')));
   assert.deepEqual(tabs, ['nd-tab-home', 'nd-tab-nohas', 'nd-tab-profile']);
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('with the stand-in in maintenance the maintenance page shows; once it is ready, retry opens the shell', async () => {
   await changeConfig({ maintenance: { enabled: true, message: 'در حال به‌روزرسانی سرورها هستیم.' } });
-  const page = await openPage(400);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-maintenance'));
+  const page = await openStart(harness, 400, key('nd-maintenance'));
   assert.match((await page.textContent(key('nd-maintenance'))) ?? '', /در حال به‌روزرسانی سرورها هستیم/);
   assert.equal(await page.$(key('nd-shell-bar')), null);
   await page.click(key('nd-maintenance-action'));
@@ -104,17 +96,15 @@ test('with the stand-in in maintenance the maintenance page shows; once it is re
   await page.click(key('nd-maintenance-action'));
   await page.waitForSelector(key('nd-shell-bar'));
   assert.equal(pathOf(page), '/nadrim');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('with a forced update the update page shows, with the store button', async () => {
   await changeConfig({ versions: { min: { android: '99.0.0' } } });
-  const page = await openPage(400);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-force-update'));
+  const page = await openStart(harness, 400, key('nd-force-update'));
   assert.match((await page.textContent(key('nd-force-update'))) ?? '', /نسخه‌ی جدید سهرل/);
   assert.equal(await page.textContent(key('nd-force-update-action')), 'به‌روزرسانی');
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the pasted address "/live/12" and the link "nadrim://live/12" open the same page; back walks back', async () => {
@@ -123,69 +113,36 @@ test('the pasted address "/live/12" and the link "nadrim://live/12" open the sam
   await pasted.waitForURL('**/community/live/12');
   await pasted.waitForSelector(topPage('/community/live/:slug'));
 
-  const tapped = await openPage(400);
-  await tapped.goto(`${harness.baseUrl}/`);
-  await tapped.waitForSelector(key('nd-shell-bar'));
-  await tapped.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'nadrim://live/12';
-    link.id = 'custom-scheme-link';
-    link.textContent = 'live';
-    document.body.append(link);
-  });
-  await tapped.click('#custom-scheme-link');
+  const tapped = await openStart(harness, 400);
+  await tapLink(tapped, 'nadrim://live/12', 'custom-scheme-link', 'live');
   await tapped.waitForURL('**/community/live/12');
   assert.equal(pathOf(tapped), pathOf(pasted));
 
-  await tapped.goBack();
-  await tapped.waitForURL('**/nadrim');
-  await tapped.waitForSelector(key('nd-shell-bar'));
-  await pasted.goBack();
-  await pasted.waitForURL('**/nadrim');
-  await pasted.waitForSelector(key('nd-shell-bar'));
-  assert.deepEqual(errorsOf(pasted), []);
-  assert.deepEqual(errorsOf(tapped), []);
+  await backToShell(tapped);
+  await backToShell(pasted);
+  assert.deepEqual(errorsOf(harness, pasted), []);
+  assert.deepEqual(errorsOf(harness, tapped), []);
 });
 
 test('a link of the older scheme that arrives while the shell shows opens there', async () => {
-  const page = await openPage(400);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-shell-bar'));
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'vesto://bookmarks';
-    link.id = 'older-link';
-    link.textContent = 'bookmarks';
-    document.body.append(link);
-  });
-  await page.click('#older-link');
+  const page = await openStart(harness, 400);
+  await tapLink(page, 'vesto://bookmarks', 'older-link', 'bookmarks');
   await page.waitForURL('**/bookmarks');
   await page.waitForSelector(topPage('/bookmarks'));
-  assert.deepEqual(errorsOf(page), []);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the back button walks back through the pages opened from the shell', async () => {
-  const page = await openPage(1000);
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-shell-rail'));
+  const page = await openStart(harness, 1000, key('nd-shell-rail'));
   await page.click(key('nd-rail-tool:qibla'));
   await page.waitForURL('**/tools/qibla');
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = 'nadrim://mosques/emam';
-    link.id = 'mosque-link';
-    link.textContent = 'mosque';
-    document.body.append(link);
-  });
-  await page.click('#mosque-link');
+  await tapLink(page, 'nadrim://mosques/emam', 'mosque-link', 'mosque');
   await page.waitForURL('**/community/mosques/emam');
   await page.goBack();
   await page.waitForURL('**/tools/qibla');
   await page.waitForSelector(key('qibla-hint'));
-  await page.goBack();
-  await page.waitForURL('**/nadrim');
-  await page.waitForSelector(key('nd-shell-rail'));
-  assert.deepEqual(errorsOf(page), []);
+  await backToShell(page, key('nd-shell-rail'));
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('at 1000 px wide the side rail shows, at 400 px the bottom bar', async () => {
@@ -193,9 +150,7 @@ test('at 1000 px wide the side rail shows, at 400 px the bottom bar', async () =
     [1000, 'nd-shell-rail', 'nd-shell-bar'],
     [400, 'nd-shell-bar', 'nd-shell-rail'],
   ] as const) {
-    const page = await openPage(width);
-    await page.goto(`${harness.baseUrl}/`);
-    await page.waitForSelector(key(layout));
+    const page = await openStart(harness, width, key(layout));
     assert.equal(await page.$(key(other)), null);
     if (width === 1000) {
       assert.ok(await page.$(key('nd-rail-audiobooks')));
@@ -204,7 +159,7 @@ test('at 1000 px wide the side rail shows, at 400 px the bottom bar', async () =
     } else {
       assert.ok(await page.$(key('nd-tab-home')));
     }
-    await page.screenshot({ path: new URL(`shell_${width}px.png`, SCREENSHOTS).pathname, fullPage: false });
-    assert.deepEqual(errorsOf(page), []);
+    await shots.shot(page, `shell_${width}px`);
+    assert.deepEqual(errorsOf(harness, page), []);
   }
 });

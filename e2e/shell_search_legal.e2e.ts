@@ -4,41 +4,17 @@
  * (no screen of this build links to it yet) and back leads to the shell again.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { errorsOf, type Page } from './support/harness';
+import { backToShell, openStart } from './support/navigation';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-let harness: Harness;
-const ARTIFACTS = new URL('./.artifacts/', import.meta.url);
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
-
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Console errors of the page, without the browser's own lines about answers that failed on purpose. */
-function errorsOf(page: Page): string[] {
-  return harness.consoleErrors(page).filter((line) => !line.includes('Failed to load resource'));
-}
-
-async function openShell(width = 400): Promise<Page> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width, height: 860 });
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-shell-bar'));
-  return page;
-}
 
 /**
  * Puts one reciter into the device's search index of this browser context, the way a read of the
@@ -75,8 +51,8 @@ test('the search tab shows device hits at once, then the server hits after the p
   assert.equal(await tab.locator(key('nd-search-offline')).count(), 0, 'the server groups replace the device hits');
   assert.ok((await tab.locator(key('nd-search-hit')).count()) > 0);
   assert.equal(pathOf(page), '/nadrim');
-  await page.screenshot({ path: new URL('shell-search-400px.png', ARTIFACTS).pathname });
-  assert.deepEqual(errorsOf(page), []);
+  await shot(page, 'shell-search-400px');
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the pasted address of the search route opens it above the shell; back returns to the shell', async () => {
@@ -87,14 +63,12 @@ test('the pasted address of the search route opens it above the shell; back retu
   const route = page.locator(`${key('nd-search-page')}:not(${key('nd-body-search')} *)`);
   await route.getByRole('searchbox').fill('کربلا');
   await route.locator(key('nd-search-group')).first().waitFor();
-  await page.goBack();
-  await page.waitForURL('**/nadrim');
-  await page.waitForSelector(key('nd-shell-bar'));
-  assert.deepEqual(errorsOf(page), []);
+  await backToShell(page);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the legal page opens by its address with the published document, and back leads to the shell', async () => {
-  const page = await openShell();
+  const page = await openStart(harness, 400);
   // The profile tab is the profile hub, whose legal rows open this page too.
   await page.click(key('nd-tab-profile'));
   await page.locator(key('nd-profile-hub')).waitFor();
@@ -107,11 +81,9 @@ test('the legal page opens by its address with the published document, and back 
   assert.match((await documentView.textContent()) ?? '', /سهرل داده‌های شما را نمی‌فروشد/);
   assert.match((await documentView.textContent()) ?? '', /۳/);
   assert.equal(await page.locator(`${key('nadrim-scaffold')} h1`).textContent(), 'حریم خصوصی');
-  await page.screenshot({ path: new URL('legal-400px.png', ARTIFACTS).pathname });
-  await page.goBack();
-  await page.waitForURL('**/nadrim');
-  await page.waitForSelector(key('nd-shell-bar'));
-  assert.deepEqual(errorsOf(page), []);
+  await shot(page, 'legal-400px');
+  await backToShell(page);
+  assert.deepEqual(errorsOf(harness, page), []);
 });
 
 test('the build says its version and build in /version.json', async () => {

@@ -7,25 +7,22 @@
  * phone and desktop widths, no sideways scroll; the built page carries its security policy.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { authStandInOf } from '../local_platform/routes/auth';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { signInByPhone } from './support/page_checks';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import type { Harness, Page } from './support/harness';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/storage_safety/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('storage_safety', { fullPage: true });
+const { shot } = shots;
 const PHONE = '09121234567';
 const SECURE_DATABASE = 'vesto_secure_storage';
 const CACHE_DATABASE = 'nadrim_http_cache';
 const BUDGET_BYTES = 24 * 1024 * 1024;
 
-type Theme = 'light' | 'dark';
-
-async function openPage(harness: Harness, width: number, theme: Theme): Promise<{ page: Page; consoleLines: string[] }> {
+async function openPage(harness: Harness, width: number, theme: ThemeMode): Promise<{ page: Page; consoleLines: string[] }> {
   const page = await harness.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -37,15 +34,6 @@ async function openPage(harness: Harness, width: number, theme: Theme): Promise<
     }
   }, theme);
   return { page, consoleLines };
-}
-
-async function noSidewaysScroll(page: Page, where: string): Promise<void> {
-  const { scroll, client } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
-  assert.ok(scroll <= client, `${where}: the page scrolls sideways (${scroll} > ${client})`);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
 }
 
 /** Every value in localStorage and every record of every IndexedDB database but the secure store, as text. */
@@ -91,13 +79,7 @@ function accountSecrets(harness: Harness): string[] {
 }
 
 describe('what the device keeps', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  beforeEach(() => harness.platform.state.clear());
-  after(() => harness?.close());
+  const harness = suiteHarness({ artifacts: shots, resetEachTest: 'state' });
 
   test('the built page allows only its own scripts and the platform origins', async () => {
     const { page } = await openPage(harness, 390, 'dark');
@@ -123,7 +105,7 @@ describe('what the device keeps', () => {
       await signIn(page, harness.baseUrl);
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.locator('[data-key^="device-"]').first().waitFor();
-      await noSidewaysScroll(page, 'devices');
+      await noSidewaysScroll(page, 'devices', rootOverflow);
       await shot(page, `signed-in-devices-${theme}-${width}`);
       await page.goto(`${harness.baseUrl}/nadrim`);
       await page.waitForLoadState('networkidle');
@@ -135,7 +117,7 @@ describe('what the device keeps', () => {
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.waitForURL((url) => url.pathname === '/nadrim/auth');
       await page.waitForLoadState('networkidle');
-      await noSidewaysScroll(page, 'sign-in after the session ended');
+      await noSidewaysScroll(page, 'sign-in after the session ended', rootOverflow);
       await shot(page, `signed-out-${theme}-${width}`);
 
       let found: string[] = [];
@@ -189,7 +171,7 @@ describe('what the device keeps', () => {
     await page.waitForFunction(() => localStorage.getItem('kv/quillo_data/theme_mode') === '"dark"');
     await page.reload();
     await page.waitForLoadState('networkidle');
-    await noSidewaysScroll(page, 'home after the reload');
+    await noSidewaysScroll(page, 'home after the reload', rootOverflow);
     await shot(page, 'full-cache-dark-after-reload');
     assert.equal(await page.evaluate(() => localStorage.getItem('kv/quillo_data/theme_mode')), '"dark"', 'the theme survived the reload');
     assert.equal(await page.locator(key('nd-rail-theme')).getAttribute('aria-checked'), 'true', 'the page shows the stored theme');

@@ -6,55 +6,39 @@
  * in the light one; no sideways scrolling; screenshots as artifacts.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, test } from 'node:test';
+import { writeFileSync } from 'node:fs';
+import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { feedStateOf } from '../local_platform/routes/feed_service/feed_state';
 import { madeClip } from '../local_platform/routes/feed';
-import { startHarness, type Harness, type Page } from './support/harness';
-import { chooseTheme, sidewaysOverflow, type ThemeMode } from './support/page_checks';
+import type { Page } from './support/harness';
+import { chooseTheme, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
+import { key } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/stories/', import.meta.url));
-const key = (name: string) => `[data-key="${name}"]`;
+const shots = artifacts('stories');
 const CONVERSATION = 'c-1001-1002';
-let harness: Harness;
-let photoPath: string;
-let longClipPath: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  harness = await startHarness();
-  longClipPath = path.join(ARTIFACTS, 'story-90s.mp4');
-  writeFileSync(longClipPath, await madeClip('story-90s.mp4'));
-  photoPath = path.join(ARTIFACTS, 'gallery-photo.png');
-});
-after(() => harness?.close());
-beforeEach(async () => {
-  await harness.control.reset();
-  harness.platform.state.clear();
+const photoPath = shots.file('gallery-photo.png');
+const longClipPath = shots.file('story-90s.mp4');
+const harness = suiteHarness({
+  artifacts: shots,
+  afterStart: async () => writeFileSync(longClipPath, await madeClip('story-90s.mp4')),
+  resetEachTest: 'all',
 });
 
 async function signedIn(phone: string, theme: ThemeMode, width: number): Promise<Page> {
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 820 });
   await chooseTheme(page, theme);
-  await page.goto(`${harness.baseUrl}/nadrim/auth`);
-  await page.locator(key('nd-auth-start')).click();
-  await page.locator(key('nd-auth-phone-field')).fill(phone);
-  await page.locator(key('nd-auth-send-otp')).click();
-  await page.locator(key('nd-auth-otp-field')).fill(localOtpCode());
-  await page.locator(key('nd-auth-verify')).click();
-  await page.waitForURL((url) => url.pathname === '/nadrim');
+  await signInByPhone(page, harness.baseUrl, phone, localOtpCode(), (url) => url.pathname === '/nadrim');
   await page.goto(`${harness.baseUrl}/feed`);
   await page.locator(key('nd-feed-add-story')).waitFor();
   return page;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  assert.equal(await sidewaysOverflow(page), 0, `${name} scrolls sideways`);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await noSidewaysScroll(page, name);
+  await shots.shot(page, name);
 }
 
 /** A 900 × 1200 picture made in the page's own canvas, written where the file chooser can take it. */

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 import { fa as videoLabels } from '../app/data/translation/older_video_labels_translations';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 async function open(kind: 'series' | 'ad' | 'live', width = 390, height = 844, theme: 'dark' | 'light' = 'dark'): Promise<Page> {
   const page = await harness.newPage();
@@ -42,17 +32,12 @@ async function showControls(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
 }
 
-async function noSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `the page scrolls sideways by ${overflow}px`);
-}
-
 test('the compact controls appear, hide after 3 s, and the overflow menu picks 240p and turns subtitles off', async () => {
   const page = await open('series');
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
   await page.getByTestId('zelvor-clock').waitFor();
-  await noSidewaysScroll(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-controls-compact.png') });
+  await noSidewaysScroll(page, 'the controls page', rootOverflow);
+  await shot(page, 'video-controls-compact');
   const shownAt = Date.now();
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'false', undefined, { timeout: 6000 });
   const hiddenAfter = Date.now() - shownAt;
@@ -85,7 +70,7 @@ test('full screen shows the bars; the skips move ten seconds, mute mutes, the ep
   await page.getByTestId('zelvor-top-bar').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
   assert.equal(await page.getByTestId('zelvor-title').textContent(), 'مختارنامه  - season 1 episode 1 (قیام)');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-controls-fullscreen.png') });
+  await shot(page, 'video-controls-fullscreen');
 
   const before = await currentTime(page);
   await page.getByTestId('zelvor-skip-forward').click();
@@ -104,7 +89,7 @@ test('full screen shows the bars; the skips move ten seconds, mute mutes, the ep
   const episodes = page.getByTestId('zelvor-episode');
   assert.equal(await episodes.count(), 3);
   assert.equal(await episodes.nth(2).isDisabled(), true, 'a "soon" episode is not tappable');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-controls-episodes.png') });
+  await shot(page, 'video-controls-episodes');
   await episodes.nth(1).click();
   await page.waitForFunction(() => window.controlsTest?.chosen.join(',') === 's1e2');
   await page.waitForFunction(() => window.controlsTest?.controller.zelvorDataSource?.url.includes('/episodes/s1e2/') === true);
@@ -128,6 +113,6 @@ test('an advertisement shows the green bar and the ad label and never hides', as
     return false;
   });
   assert.ok(green, 'the played part of the bar is green');
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-controls-ad.png') });
+  await shot(page, 'video-controls-ad');
   assert.deepEqual(harness.consoleErrors(page), []);
 });

@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { startHarness, type Harness, type Page } from './support/harness';
+import { test } from 'node:test';
+import type { Page } from './support/harness';
+import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { artifacts, suiteHarness } from './support/suite';
 
-const ARTIFACTS = fileURLToPath(new URL('./.artifacts/', import.meta.url));
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-  mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
+const shots = artifacts('');
+const { shot } = shots;
+const harness = suiteHarness({ artifacts: shots });
 
 interface Opened {
   page: Page;
@@ -46,15 +36,10 @@ const video = (page: Page) =>
 
 const events = (page: Page) => page.evaluate(() => [...(window.zelvorTest?.events ?? [])]);
 
-async function noSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  assert.ok(overflow <= 0, `the page scrolls sideways by ${overflow}px`);
-}
-
 test('the stream plays; the 240p track, the Arabic audio and the default subtitle take effect', async () => {
   const { page, requests } = await open(390, 844);
-  await noSidewaysScroll(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-player-phone-dark.png') });
+  await noSidewaysScroll(page, 'the player page', rootOverflow);
+  await shot(page, 'video-player-phone-dark');
 
   const labels = await page.evaluate(() => window.zelvorTest?.controller.tracks.map((t) => t.name));
   assert.deepEqual(labels, ['خودکار', 'کیفیت ضعیف (360p)', 'کیفیت خیلی ضعیف (240p)']);
@@ -86,7 +71,7 @@ test('the stream plays; the 240p track, the Arabic audio and the default subtitl
   const second = Number(/(\d+)/.exec(shown ?? '')?.[1]);
   assert.match(shown ?? '', /^زیرنویس فارسی \d+$/);
   assert.ok(Math.abs(second - at) <= 1.5, `cue "${shown}" shows at ${at.toFixed(2)} s`);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-player-subtitle.png') });
+  await shot(page, 'video-player-subtitle');
   assert.deepEqual(harness.consoleErrors(page), []);
 });
 
@@ -102,14 +87,14 @@ test('off screen it pauses and back on screen it resumes', async () => {
 
 test('full screen in and out, by the controller and by Esc, posts both events each time', async () => {
   const { page } = await open(1280, 800, 'light');
-  await noSidewaysScroll(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-player-desktop-light.png') });
+  await noSidewaysScroll(page, 'the player page', rootOverflow);
+  await shot(page, 'video-player-desktop-light');
 
   const before = (await video(page))?.time ?? 0;
   await page.getByTestId('fullscreen').click();
   await page.getByTestId('zelvor-fullscreen').waitFor();
   await page.waitForFunction(() => document.fullscreenElement !== null);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'video-player-fullscreen.png') });
+  await shot(page, 'video-player-fullscreen');
   const inside = await video(page);
   assert.equal(inside?.paused, false, 'moving into full screen keeps playing');
   assert.ok((inside?.time ?? 0) >= before, `full screen goes on from ${before.toFixed(2)} s, not from ${inside?.time.toFixed(2)} s`);

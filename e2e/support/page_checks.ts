@@ -51,7 +51,7 @@ export async function rootOverflow(page: Page): Promise<number> {
 }
 
 /** Fails when the page scrolls sideways, by `measure` (`sidewaysOverflow` unless told). */
-export async function noSidewaysScroll(page: Page, where = 'the page', measure: (page: Page) => Promise<number> = sidewaysOverflow): Promise<void> {
+export async function noSidewaysScroll(page: Page, where: string, measure: (page: Page) => Promise<number> = sidewaysOverflow): Promise<void> {
   const overflow = await measure(page);
   assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
