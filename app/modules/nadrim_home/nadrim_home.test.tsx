@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../platform/clock';
 import { tr } from '../../../platform/i18n';
-import { Container, ContainerProvider, ManualFrameScheduler, setContainer } from '../../../platform/state';
+import { container, ContainerProvider } from '../../../platform/state';
 import { AdModel, NohaModel, TasviehModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import {
   DailyModel,
@@ -20,7 +20,7 @@ import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../vesto_libs/testing/feature_flags_config';
 import { NadrimLinks } from '../../core/nadrim/nadrim_links';
 import { NadrimSeason } from '../../core/nadrim/nadrim_season';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { pageSuite } from '../../core/testing/page_suite';
 import { NadrimToday } from '../study/shared/nadrim_today';
 import { NadrimHomeBinding } from './bindings/nadrim_home_binding';
 import { NadrimHomeController, type NadrimHomeSources } from './controllers/nadrim_home_controller';
@@ -30,17 +30,7 @@ import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, ty
 import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/nadrim_home_section';
 import { deferred } from '../../../vesto_libs/testing/deferred';
 
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-});
-
-let container: Container;
-beforeEach(() => {
-  container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
-  setContainer(container);
-  NadrimLinks.resetForTesting();
-});
-afterEach(cleanup);
+pageSuite({ links: true });
 
 const item = (type: string, id: string | number, extra: Record<string, unknown> = {}) => HomeFeedItemModel.fromJson({ id, type, title: `${type} ${id}`, ...extra });
 const section = (key: string, items: HomeFeedItemModel[], extra: Record<string, unknown> = {}) => new HomeSectionModel({ key, title: `عنوان ${key}`, items, ...extra });

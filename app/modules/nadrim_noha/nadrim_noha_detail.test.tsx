@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tr } from '../../../platform/i18n';
-import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { OfflineItem, OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { pageSuite } from '../../core/testing/page_suite';
 import { catalogueRouteId } from '../../core/nadrim/nadrim_route_id';
 import { NadrimNohaDetailController, type NohaDetailSources } from './controllers/nadrim_noha_detail_controller';
 import { NadrimNohaDetailBody } from './views/nadrim_noha_detail_page';
 
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-});
-beforeEach(() => setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined })));
-afterEach(cleanup);
+pageSuite();
 
 const noha = (id: number, extra: Record<string, unknown> = {}) => NohaModel.fromJson({ id, name: `نوحه ${id}`, contentKind: 'NOHA', duration: 125, ...extra });
 

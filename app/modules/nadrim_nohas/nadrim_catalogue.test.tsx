@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
-import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { MournerModel, NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { NadrimCategoryModel } from '../../../vesto_libs/data/models/sohrel/nadrim_category_models';
 import { ShowModel } from '../../../vesto_libs/data/models/sohrel/shows_models';
 import { OfflineItem, OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { NadrimLinks } from '../../core/nadrim/nadrim_links';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { pageSuite } from '../../core/testing/page_suite';
 import { NadrimCategoriesController, NadrimCategoryDetailController, CATEGORY_PAGE_SIZE, type CategorySource } from './controllers/nadrim_categories_controller';
 import { NadrimMournerController, MOURNER_PAGE_SIZE, type MournerPlayer, type MournerSources } from './controllers/nadrim_mourner_controller';
 import { NadrimMournersController, MOURNERS_PAGE_SIZE } from './controllers/nadrim_mourners_controller';
@@ -19,14 +17,7 @@ import { NadrimMournersBody } from './views/nadrim_mourners_page';
 import { NadrimPlaylistsBody, firstNonEmpty } from './views/nadrim_playlists_pages';
 import { deferred } from '../../../vesto_libs/testing/deferred';
 
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-});
-beforeEach(() => {
-  setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
-  NadrimLinks.resetForTesting();
-});
-afterEach(cleanup);
+pageSuite({ links: true });
 
 const noha = (id: number) => NohaModel.fromJson({ id, name: `نوحه ${id}`, contentKind: 'NOHA', duration: 90 });
 const nohas = (from: number, count: number) => Array.from({ length: count }, (_, i) => noha(from + i));

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
-import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { EpisodeProgress, ShowModel, ShowSeasonModel } from '../../../vesto_libs/data/models/sohrel/shows_models';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { NadrimLinks } from '../../core/nadrim/nadrim_links';
-import { selectAppLocale } from '../../core/testing/app_lookup';
+import { pageSuite } from '../../core/testing/page_suite';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import type { EpisodeTrack } from '../nadrim_noha/data/episode_track';
 import { registerShowsLinks } from './bindings/nadrim_shows_bindings';
@@ -15,14 +14,7 @@ import { NadrimShowsController, SHOWS_PAGE_SIZE, type ShowsSource } from './cont
 import { NadrimShowTile, showTileMeta } from './widgets/nadrim_show_tile';
 import { deferred } from '../../../vesto_libs/testing/deferred';
 
-beforeAll(async () => {
-  await selectAppLocale('fa_IR');
-});
-beforeEach(() => {
-  setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
-  NadrimLinks.resetForTesting();
-});
-afterEach(cleanup);
+pageSuite({ links: true });
 
 const show = (id: number, extra: Record<string, unknown> = {}) => ShowModel.fromJson({ id, kind: 'AUDIOBOOK', title: `show ${id}`, ...extra });
 const shows = (from: number, count: number) => Array.from({ length: count }, (_, i) => show(from + i));
