@@ -15,14 +15,6 @@ const shots = artifacts('', { prefix: 'adhan-' });
 const { shot } = shots;
 const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
-/** Payloads of the notifications the service worker shows. */
-function shownPayloads(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => String((n.data as { payload?: unknown } | null)?.payload ?? ''));
-  });
-}
-
 /** Payloads of the reminders still waiting in the browser's store. */
 function pendingPayloads(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -72,11 +64,14 @@ for (const [width, scheme] of [
 
     // Past noon in Qom: the reminder's timer fires and the service worker shows it.
     await page.clock.fastForward('03:30:00');
-    await page.waitForFunction(async () => {
+    // Read once, in the wait itself: under load headless Chromium now and then drops a shown
+    // notification from the worker's list soon after it showed.
+    const shown = await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications()).length > 0;
+      const payloads = (await registration.getNotifications()).map((n) => String((n.data as { payload?: unknown } | null)?.payload ?? ''));
+      return payloads.length > 0 ? payloads : false;
     });
-    assert.deepEqual(await shownPayloads(page), ['adhan:dhuhr']);
+    assert.deepEqual(await shown.jsonValue(), ['adhan:dhuhr']);
 
     await page.reload();
     await page.locator(key('adhan-arm')).waitFor();

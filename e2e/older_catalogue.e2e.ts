@@ -127,7 +127,7 @@ test('the player plays the first ad, then the title; a seek past half plays the 
   const order = streams.filter((path, i) => path !== streams[i - 1]);
   assert.deepEqual(order.slice(0, 2), ['/ads/pre-roll/master.m3u8', '/vod/rastakhiz/master.m3u8']);
   const video = player.locator('video');
-  await page.waitForFunction(() => (document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.readyState ?? 0 >= 2, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 15_000 });
   await video.evaluate((element: HTMLVideoElement) => {
     element.currentTime = 8;
     void element.play().catch(() => undefined);
