@@ -9,6 +9,7 @@ import type { AudioPlayerHandler } from '../vesto_libs/widgets/audio_player/audi
 import { ConnectedAudioHandler } from '../vesto_libs/widgets/audio_player/connected_handler';
 import type { AudioTrack as HandlerTrack } from '../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../vesto_libs/widgets/audio_player/media_state';
+import { Log } from '../vesto_libs/logger/log';
 import { currentTrackOf, type AudioPlaylist, type AudioTrack } from './audio_models';
 import { AudioStorageService, QUEUE_PLAYLIST_ID, type AudioStorageServiceImpl } from './audio_storage_service';
 import { VestoAudioPlayerHandler } from './vesto_audio_player_handler';
@@ -30,8 +31,9 @@ export interface VestoAudioPlayerDependencies {
   readonly frames?: FrameScheduler;
 }
 
+// Through the app's logger, which writes only in development builds and which tests capture.
 function debug(line: string): void {
-  console.debug(line);
+  Log.logger.info(line);
 }
 
 export class VestoAudioPlayerController extends Controller {
@@ -302,7 +304,7 @@ export class VestoAudioPlayerController extends Controller {
     try {
       await this.player?.setLoopMode(mode);
     } catch (error) {
-      console.debug('Error setting loop mode: ', error);
+      Log.logger.warning('Error setting loop mode: ', error);
     }
   }
 
@@ -313,7 +315,7 @@ export class VestoAudioPlayerController extends Controller {
       if (enabled) await engine.shuffle();
       await engine.setShuffleModeEnabled(enabled);
     } catch (error) {
-      console.debug('Error setting shuffle mode: ', error);
+      Log.logger.warning('Error setting shuffle mode: ', error);
     }
   }
 
@@ -360,7 +362,7 @@ export class VestoAudioPlayerController extends Controller {
         runInAction(() => (this.isMuted = true));
       }
     } catch (error) {
-      console.debug('Error toggling mute: ', error, `\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      Log.logger.warning('Error toggling mute: ', error);
     }
   }
 

@@ -6,6 +6,7 @@ import { ManualClock } from '../../platform/clock';
 import { translations } from '../../platform/i18n';
 import { createMemoryKvStore } from '../../platform/kv_store';
 import { ManualFrameScheduler, startController } from '../../platform/state';
+import { captureLog } from '../../vesto_libs/testing/capture_log';
 import { AudioFormatter } from '../audio_formatter';
 import { audioLocaleName, AudioTranslations } from '../audio_i18n';
 import type { AudioPlaylist, AudioTrack } from '../audio_models';
@@ -16,7 +17,15 @@ import { AudioPlayerWidget } from './audio_player_widget';
 import { AudioSettingsSheet, AudioSleepTimerSheet, SLEEP_CHOICES, speedLabel } from './audio_sheets';
 import { GradientFromCover } from './gradient_from_cover';
 
-afterEach(cleanup);
+// The controller says which player it fell back to; that line is expected here.
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => {
+  cleanup();
+  log.restore();
+});
 
 function track(n: number): AudioTrack {
   return { id: `n${n}`, title: `Noha ${n}`, imageUrl: '', audioUrl: `https://m.test/${n}.mp3`, duration: 60_000, artist: `Reciter ${n}` };

@@ -66,7 +66,7 @@ export class AudioPlayerHandler {
   static setConnectedInstance(handler: AudioPlayerHandler | undefined): void {
     ConnectedAudioHandler.set(handler);
     if (handler === undefined) return;
-    console.debug('✅ [AudioPlayerHandler] connectedInstance SET');
+    Log.logger.info('✅ [AudioPlayerHandler] connectedInstance SET');
     Log.logger.info('✅ AudioPlayerHandler.connectedInstance SET');
   }
 
