@@ -41,8 +41,9 @@ export const key = (name: string): HTMLElement | null => document.querySelector<
 export const flush = (): Promise<void> => act(async () => {});
 
 /** Answers the confirmation sheet opened last: its first button confirms, the cancel text dismisses. */
-export async function answerSheet(answer: 'confirm' | 'cancel'): Promise<void> {
-  const sheet = (await screen.findAllByRole('dialog')).at(-1)!;
+export async function answerSheet(answer: 'confirm' | 'cancel', options: { onlyDialog?: boolean } = {}): Promise<void> {
+  // `onlyDialog` also checks that no other dialog is open (a confirmation opened over a sheet is allowed otherwise).
+  const sheet = options.onlyDialog === true ? await screen.findByRole('dialog') : (await screen.findAllByRole('dialog')).at(-1)!;
   await act(async () => fireEvent.click(answer === 'confirm' ? within(sheet).getAllByRole('button')[0]! : within(sheet).getByText(tr('nd_cancel'))));
 }
 

@@ -91,12 +91,12 @@ describe('the devices page', () => {
     expect(within(key(`device-${current.id}`)!).getByText(tr('nd_devices_this_device'))).toBeTruthy();
 
     await act(async () => fireEvent.click(key('nd-devices-sign-out-41')!));
-    await answerSheet('cancel');
+    await answerSheet('cancel', { onlyDialog: true });
     await settle(controller);
     expect(key('device-41')).toBeTruthy();
 
     await act(async () => fireEvent.click(key('nd-devices-sign-out-41')!));
-    await answerSheet('confirm');
+    await answerSheet('confirm', { onlyDialog: true });
     await settle(controller);
     await flush();
     expect(key('device-41')).toBeNull();
@@ -108,7 +108,7 @@ describe('the devices page', () => {
     const controller = renderPage();
     await settle(controller);
     await act(async () => fireEvent.click(within(key('nd-devices-sign-out-all')!).getByRole('button')));
-    await answerSheet('confirm');
+    await answerSheet('confirm', { onlyDialog: true });
     await settle(controller);
     await flush();
     expect(document.querySelectorAll('[data-key^="device-"]')).toHaveLength(1);
@@ -122,7 +122,7 @@ describe('the devices page', () => {
     await settle(controller);
     env.platform.control.failNext({ path: '/api/auth/sessions/42', mode: 'status', status: 500 });
     await act(async () => fireEvent.click(key('nd-devices-sign-out-42')!));
-    await answerSheet('confirm');
+    await answerSheet('confirm', { onlyDialog: true });
     await settle(controller);
     expect(await screen.findByText(tr('nd_devices_revoke_failed'))).toBeTruthy();
     expect(key('device-42')).toBeTruthy();
