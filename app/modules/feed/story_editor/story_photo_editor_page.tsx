@@ -13,6 +13,7 @@ import { layerPoseAfter, similarityOf, viewPoseAfter, type LayerPose, type Scree
 import { outputSize, type OverlayLayer, type Point } from './photo_doc';
 import { croppedSize, exportPhoto, layerBox, layerContains, renderPhoto, type PhotoSource } from './photo_render';
 import { PAINT_COLORS, StoryPhotoEditorState, VIEW_ZOOM_RANGE, type PhotoDecoder } from './story_photo_editor_state';
+import feedDialog from '../widgets/feed_dialog.module.css';
 import styles from './story_photo_editor.module.css';
 
 /** The picture's own pixels, its orientation applied. */
@@ -118,7 +119,7 @@ async function confirmClose(i18n: StoryEditorI18n): Promise<boolean> {
       <div className={styles.dialog}>
         <h2 className={styles.dialogTitle}>{main['closeEditorWarningTitle']}</h2>
         <p>{main['closeEditorWarningMessage']}</p>
-        <div className={styles.dialogButtons}>
+        <div className={feedDialog.dialogButtons}>
           <button type="button" className={styles.dialogButton} data-key="nd-story-photo-keep" onClick={() => close(false)}>
             {main['closeEditorWarningCancelBtn']}
           </button>

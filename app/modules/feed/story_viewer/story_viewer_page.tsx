@@ -24,6 +24,7 @@ import { AuthorStoriesState, type AuthorStoriesServices } from './author_stories
 import { StoryGestureTracker } from './story_gestures';
 import { HEART_REPLY, sendStoryReply } from './story_reply';
 import { StoryViewerState } from './story_viewer_state';
+import feedDialog from '../widgets/feed_dialog.module.css';
 import styles from './story_viewer.module.css';
 
 /** Past this share of the width a sideways swipe changes author. */
@@ -504,7 +505,7 @@ async function confirmStoryDelete(): Promise<boolean> {
     ({ close }) => (
       <div className={styles.dialog}>
         <p>{tr('nd_feed_story_delete_confirm')}</p>
-        <div className={styles.dialogButtons}>
+        <div className={feedDialog.dialogButtons}>
           <button type="button" className={styles.textButton} data-key="nd-story-delete-cancel" onClick={() => close(false)}>
             {tr('nd_cancel')}
           </button>

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
 import type { FeedPostModel } from '../data/feed_models';
+import feedDialog from './feed_dialog.module.css';
 import styles from '../views/feed_pages.module.css';
 
 const ESTIMATED_CARD_PX = 420;
@@ -109,7 +110,7 @@ export async function confirmPostDelete(): Promise<boolean> {
     ({ close }) => (
       <div className={styles.dialog}>
         <p>{tr('nd_feed_post_delete_confirm')}</p>
-        <div className={styles.dialogButtons}>
+        <div className={feedDialog.dialogButtons}>
           <button type="button" className={styles.textButton} data-key="nd-feed-delete-cancel" onClick={() => close(false)}>
             {tr('nd_cancel')}
           </button>

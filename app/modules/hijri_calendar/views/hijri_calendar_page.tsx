@@ -12,6 +12,8 @@ import * as study_ui from '../../study/shared/study_ui';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 import { HijriMonthGrid } from '../widgets/hijri_month_grid';
 import { ActCard, OccasionMoodBadge, occasionRoute } from '../widgets/occasion_widgets';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import studyList from '../../study/shared/study_list.module.css';
 import styles from './hijri_calendar.module.css';
 
 const dateLine = (date: CalendarDateModel | undefined) => (date === undefined ? undefined : `${faDigits(date.day)} ${date.monthName} ${faDigits(date.year)}`);
@@ -26,9 +28,9 @@ const TodayHeader = observer(function TodayHeader({ controller }: { controller: 
   const line = [dateLine(date.jalali), dateLine(date.hijri)].filter((t) => t !== undefined).join(' · ');
   return (
     <study_ui.NadrimCard dataKey="calendar-today" margin="8px 16px">
-      <span className={styles.row}>
+      <span className={studyList.row}>
         <NdIcon name="calendar" size={24} />
-        <span className={styles.texts}>
+        <span className={rowTexts.texts}>
           <span className={styles.bold}>{date.weekdayName !== '' ? date.weekdayName : tr('nd_calendar_today')}</span>
           <span className={styles.muted}>{line}</span>
         </span>
@@ -83,9 +85,9 @@ const DayOccasions = observer(function DayOccasions({ controller }: { controller
   if (controller.dayOccasions.length === 0) return <p className={styles.line}>{tr('nd_calendar_no_occasion')}</p>;
   return controller.dayOccasions.map((occasion) => (
     <study_ui.NadrimCard key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
-      <span className={styles.row}>
+      <span className={studyList.row}>
         <OccasionMoodBadge occasion={occasion} />
-        <span className={styles.texts}>
+        <span className={rowTexts.texts}>
           <span className={styles.twoLines}>{occasion.title}</span>
           {occasion.monthName !== '' && <span className={styles.muted}>{`${faDigits(occasion.day)} ${occasion.monthName}`}</span>}
         </span>
@@ -133,7 +135,7 @@ const Deeds = observer(function Deeds({ controller }: { controller: HijriCalenda
 
 const Content = observer(function Content({ controller }: { controller: HijriCalendarController }) {
   return (
-    <StudyPullRefresh onRefresh={() => controller.load()} className={styles.list} dataKey="calendar-list">
+    <StudyPullRefresh onRefresh={() => controller.load()} className={studyList.list} dataKey="calendar-list">
       <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
       <TodayHeader controller={controller} />
       <KindToggle controller={controller} />

@@ -13,16 +13,18 @@ import * as study_ui from '../../study/shared/study_ui';
 import { OccasionBinding } from '../bindings/occasion_binding';
 import { OccasionController } from '../controllers/occasion_controller';
 import { ActCard } from '../widgets/occasion_widgets';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import studyList from '../../study/shared/study_list.module.css';
 import styles from './occasion_page.module.css';
 
 const Countdown = observer(function Countdown({ controller }: { controller: OccasionController }) {
   return (
     <study_ui.NadrimCard dataKey="occasion-countdown" margin="12px 16px 10px">
-      <span className={styles.row}>
+      <span className={studyList.row}>
         <span className={styles.tile}>
           <NdIcon name="hourglass" size={24} />
         </span>
-        <span className={styles.texts}>
+        <span className={rowTexts.texts}>
           <span className={styles.days} data-key="occasion-days">{`${faDigits(controller.countdownDays)} ${tr('nd_calendar_days_left')}`}</span>
           <span className={styles.remainder} data-key="occasion-remainder">
             {faDayRemainder(controller.countdown)}
@@ -39,7 +41,7 @@ const Content = observer(function Content({ controller }: { controller: Occasion
   const occasion = controller.occasion;
   if (occasion === undefined) return null;
   return (
-    <div className={styles.list}>
+    <div className={studyList.list}>
       <Countdown controller={controller} />
       {/* The server's text: its numbers are written in Persian digits, as everywhere on the page. */}
       {occasion.description !== '' && (
@@ -60,7 +62,7 @@ const Content = observer(function Content({ controller }: { controller: Occasion
           <study_ui.NadrimSectionHeader title={tr('nd_occasion_related_duas')} />
           {controller.duas.map((dua) => (
             <study_ui.NadrimCard key={dua.slug} padding="12px" dataKey={`occasion-dua-${dua.slug}`} onTap={() => void navigator.push(libraryItemRoute(dua.slug), { arguments: { slug: dua.slug } })}>
-              <span className={styles.row}>
+              <span className={studyList.row}>
                 <NdIcon name="book" size={20} />
                 <span className={styles.oneLine}>{dua.title}</span>
                 <NdIcon name="chevronStart" size={18} />

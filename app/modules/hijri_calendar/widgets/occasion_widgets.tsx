@@ -5,6 +5,8 @@ import type { OccasionActModel, OccasionModel } from '../../../../vesto_libs/dat
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { libraryItemRoute } from '../../study/data/study_entries';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import studyList from '../../study/shared/study_list.module.css';
 import styles from '../views/hijri_calendar.module.css';
 
 export function OccasionMoodBadge({ occasion }: { occasion: OccasionModel }) {
@@ -31,7 +33,7 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
   const open = slug !== undefined && slug !== '' ? () => void navigator.push(libraryItemRoute(slug), { arguments: { slug } }) : undefined;
   return (
     <study_ui.NadrimCard onTap={open} padding="12px" dataKey="act-card">
-      <span className={styles.row}>
+      <span className={studyList.row}>
         {checked ? (
           <span className={styles.check}>
             <NdIcon name="check" size={20} />
@@ -39,7 +41,7 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
         ) : (
           <span className={styles.actDot} />
         )}
-        <span className={styles.texts}>
+        <span className={rowTexts.texts}>
           <span className={styles.bold}>{act.title}</span>
           {act.description !== '' && <span className={styles.muted}>{act.description}</span>}
         </span>

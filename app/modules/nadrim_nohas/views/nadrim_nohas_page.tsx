@@ -22,6 +22,7 @@ import { seeAllFor } from '../../nadrim_home/views/home_see_all';
 import { NadrimHomeSection } from '../../nadrim_home/views/nadrim_home_section';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
 import { NadrimNohasController } from '../controllers/nadrim_nohas_controller';
+import pageBar from '../../../core/nadrim_ui/page_bar.module.css';
 import styles from './nohas_page.module.css';
 
 /** A key's translation, or the key itself when the table has none. */
@@ -129,14 +130,14 @@ export const NadrimNohasPage = observer(function NadrimNohasPage() {
 export const NadrimNohasPageRoute = observer(function NadrimNohasPageRoute() {
   const navigator = useContext(NavigatorContext);
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
+    <div className={pageBar.page}>
+      <header className={pageBar.bar}>
         {navigator?.canPop === true && (
           <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
             <NdIcon name="back" size={24} />
           </button>
         )}
-        <h1 className={styles.barTitle}>{tr('nd_tab_nohas')}</h1>
+        <h1 className={pageBar.barTitle}>{tr('nd_tab_nohas')}</h1>
       </header>
       <NadrimNohasPage />
     </div>

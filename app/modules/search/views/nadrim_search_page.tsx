@@ -13,6 +13,7 @@ import '../../../core/nadrim/nd_views/nd_tokens.css';
 import { initialQueryOf, NadrimSearchController } from '../controllers/nadrim_search_controller';
 import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import { HitTile } from '../widgets/hit_tile';
+import pageBar from '../../../core/nadrim_ui/page_bar.module.css';
 import styles from './search_page.module.css';
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: NadrimSearchController }) {
@@ -123,14 +124,14 @@ export const NadrimSearchPageRoute = observer(function NadrimSearchPageRoute() {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
+    <div className={pageBar.page}>
+      <header className={pageBar.bar}>
         {navigator?.canPop === true && (
           <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
             <NdIcon name="back" size={24} />
           </button>
         )}
-        <h1 className={styles.barTitle}>{tr('nd_tab_search')}</h1>
+        <h1 className={pageBar.barTitle}>{tr('nd_tab_search')}</h1>
       </header>
       <NadrimSearchPage routeArguments={route?.arguments} />
     </div>
