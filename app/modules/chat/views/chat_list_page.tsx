@@ -10,6 +10,7 @@ import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { ChatListController } from '../controllers/chat_list_controller';
 import type { ChatConversationModel } from '../data/chat_models';
 import { ChatPresenceDot } from './chat_presence_widgets';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './chat_list_page.module.css';
 
 function ConversationTile({ conversation, onOpen }: { conversation: ChatConversationModel; onOpen: () => void }) {
@@ -19,8 +20,8 @@ function ConversationTile({ conversation, onOpen }: { conversation: ChatConversa
       <ChatPresenceDot userId={contact.id} size={12}>
         <NadrimAvatar photoUrl={contact.avatarUrl} name={contact.name} size={48} />
       </ChatPresenceDot>
-      <span className={styles.texts}>
-        <span className={styles.name}>{contact.name}</span>
+      <span className={rowTexts.texts}>
+        <span className={rowTexts.name}>{contact.name}</span>
         <span className={styles.preview} dir="auto">
           {conversation.lastMessagePreview}
         </span>

@@ -16,6 +16,7 @@ import { ContactsController, ContactsPermissionController } from '../controllers
 import type { ChatContactModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './contacts_pages.module.css';
 
 export interface ContactActionsDeps {
@@ -79,8 +80,8 @@ const SyncedMatches = observer(function SyncedMatches({ controller }: { controll
         {controller.matches.map((match) => (
           <li key={match.id} className={styles.row} data-key={`nd-contacts-match-${match.id}`}>
             <NadrimAvatar photoUrl={match.avatarUrl} name={match.name} size={40} />
-            <span className={styles.texts}>
-              <span className={styles.name}>{match.name}</span>
+            <span className={rowTexts.texts}>
+              <span className={rowTexts.name}>{match.name}</span>
             </span>
             <span className={styles.badge}>{tr('nd_chat_synced_badge')}</span>
           </li>
@@ -110,8 +111,8 @@ export const ContactList = observer(function ContactList({ controller, actions }
             <ChatPresenceDot userId={contact.id} size={12}>
               <NadrimAvatar photoUrl={contact.avatarUrl} name={contact.name} size={44} />
             </ChatPresenceDot>
-            <span className={styles.texts}>
-              <span className={styles.name}>{contact.name}</span>
+            <span className={rowTexts.texts}>
+              <span className={rowTexts.name}>{contact.name}</span>
               <span className={styles.sub}>
                 <ChatPresenceLine userId={contact.id} />
               </span>

@@ -11,6 +11,7 @@ import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { contactOfResult, resultLabel, UserSearchController } from '../controllers/user_search_controller';
 import type { UserSearchResultModel } from '../data/chat_models';
 import { openChatWith } from './contacts_page';
+import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './contacts_pages.module.css';
 
 export function SearchField({ controller, hintKey }: { controller: UserSearchController; hintKey: string }) {
@@ -61,8 +62,8 @@ export function ResultIdentity({ result, subtitle }: { result: UserSearchResultM
   return (
     <>
       <NadrimAvatar photoUrl={result.avatarUrl} name={label} size={44} />
-      <span className={styles.texts}>
-        <span className={styles.name}>{label}</span>
+      <span className={rowTexts.texts}>
+        <span className={rowTexts.name}>{label}</span>
         {subtitle !== undefined ? (
           <span className={styles.sub}>{subtitle}</span>
         ) : (
