@@ -11,7 +11,7 @@ import { tvCodesOf } from '../local_platform/routes/sessions';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { writeQrVideo } from './support/qr_video';
 import { errorsOf, type Harness, type Page } from './support/harness';
-import { chooseTheme, enterPhoneAndCode, noSidewaysScroll, rootOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import { chooseTheme, enterPhoneAndCode, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -38,7 +38,7 @@ describe('signing in, devices and the typed TV code', () => {
       const page = await openPage(harness, width, theme);
       await page.goto(`${harness.baseUrl}/nadrim/auth`);
       await page.locator(key('nd-auth-start')).waitFor();
-      await noSidewaysScroll(page, 'intro', rootOverflow);
+      await noSidewaysScroll(page, 'intro');
       await shot(page, `auth-intro-${theme}-${width}`);
       await page.locator(key('nd-auth-start')).click();
       await page.locator(key('nd-auth-phone-field')).fill('091277');
@@ -52,7 +52,7 @@ describe('signing in, devices and the typed TV code', () => {
       await shot(page, `auth-otp-${theme}-${width}`);
       await page.locator(key('nd-auth-verify')).click();
       await page.locator(key('nd-auth-name-field')).fill('سارا کریمی');
-      await noSidewaysScroll(page, 'name step', rootOverflow);
+      await noSidewaysScroll(page, 'name step');
       await shot(page, `auth-name-${theme}-${width}`);
       await page.locator(key('nd-auth-finish')).click();
       await page.waitForURL((url) => url.pathname === '/nadrim');
@@ -69,7 +69,7 @@ describe('signing in, devices and the typed TV code', () => {
     const sheet = page.locator(key('nd-session-limit-sheet'));
     await sheet.waitFor();
     assert.equal(await sheet.locator('[data-key^="limit-"]').count(), 2);
-    await noSidewaysScroll(page, 'device sheet', rootOverflow);
+    await noSidewaysScroll(page, 'device sheet');
     await shot(page, 'session-limit-sheet');
     await sheet.locator(`${key('limit-52')} button`).click();
     await page.waitForURL((url) => url.pathname === '/nadrim');
@@ -87,7 +87,7 @@ describe('signing in, devices and the typed TV code', () => {
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.locator(key('device-41')).waitFor();
       assert.equal(await page.locator('[data-key^="device-"]').count(), 3);
-      await noSidewaysScroll(page, 'devices', rootOverflow);
+      await noSidewaysScroll(page, 'devices');
       await shot(page, `devices-${theme}-${width}`);
       await page.locator(key('nd-devices-sign-out-41')).click();
       const confirm = page.locator(key('nadrim-confirm-sheet'));
@@ -115,7 +115,7 @@ describe('signing in, devices and the typed TV code', () => {
     assert.equal(await field.inputValue(), 'K7');
     assert.deepEqual(confirms, []);
     await field.fill('k7q2-mx');
-    await noSidewaysScroll(page, 'tv form', rootOverflow);
+    await noSidewaysScroll(page, 'tv form');
     await shot(page, 'tv-form');
     await page.locator(`${key('nd-tv-confirm')} button`).click();
     await page.locator(key('nd-tv-done')).waitFor();

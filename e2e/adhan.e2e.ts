@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { noSidewaysScroll } from './support/page_checks';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -59,7 +59,7 @@ for (const [width, scheme] of [
     // Today's and tomorrow's noon prayer.
     await page.locator(key('adhan-arm')).getByText('۲').waitFor();
     assert.deepEqual((await pendingPayloads(page)).sort(), ['adhan:dhuhr', 'adhan:dhuhr']);
-    await noSidewaysScroll(page, 'the adhan page', rootOverflow);
+    await noSidewaysScroll(page, 'the adhan page');
     await shot(page, `armed-${scheme}-${width}`);
 
     // Past noon in Qom: the reminder's timer fires and the service worker shows it.

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { noSidewaysScroll } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('');
@@ -54,7 +54,7 @@ for (const [theme, width] of [
     assert.equal(await field.evaluate((el) => getComputedStyle(el).color), 'rgba(0, 0, 0, 0)');
     const [fieldBox, mirrorBox] = await Promise.all([field.boundingBox(), mirror.boundingBox()]);
     assert.deepEqual([fieldBox?.x, fieldBox?.y, fieldBox?.width], [mirrorBox?.x, mirrorBox?.y, mirrorBox?.width]);
-    await noSidewaysScroll(page, 'the composer page', rootOverflow);
+    await noSidewaysScroll(page, 'the composer page');
     await shot(page, `chat-composer-${theme}-${width}`);
     assert.deepEqual(harness.consoleErrors(page), []);
     await page.context().close();

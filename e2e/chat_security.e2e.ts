@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { writeQrVideo } from './support/qr_video';
 import { errorsOf, type Page } from './support/harness';
-import { chooseTheme, noSidewaysScroll, rootOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import { chooseTheme, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -53,7 +53,7 @@ test('two users see one number; A confirms by hand, B confirms by scanning A\'s 
 
   await a.locator(key('nd-security-confirm')).click();
   await a.locator(`${key('nd-security-banner')}[data-status="verified"]`).waitFor();
-  await noSidewaysScroll(a, "A's security page", rootOverflow);
+  await noSidewaysScroll(a, "A's security page");
   await shot(a, 'a-verified-dark-400');
 
   await a.locator(key('nd-security-show-qr')).click();
@@ -68,7 +68,7 @@ test('two users see one number; A confirms by hand, B confirms by scanning A\'s 
   ]);
 
   await b.context().grantPermissions(['camera'], { origin: harness.baseUrl });
-  await noSidewaysScroll(b, "B's security page", rootOverflow);
+  await noSidewaysScroll(b, "B's security page");
   await shot(b, 'b-unverified-light-1000');
   await b.locator(key('nd-security-scan')).click();
   await b.locator(key('nd-security-scan-page')).waitFor();
@@ -87,10 +87,10 @@ test('the chat list shows the conversations of the signed-in user, at phone and 
   const names = await page.locator(`${key('nd-chat-list')} li button span span:first-child`).allTextContents();
   assert.ok(names.includes('علی رضایی'), `the list names ${names.join(', ')}`);
   assert.ok(names.includes('هیئت محله'));
-  await noSidewaysScroll(page, 'the chat list', rootOverflow);
+  await noSidewaysScroll(page, 'the chat list');
   await shot(page, 'chat-list-light-400');
   await page.setViewportSize({ width: 1000, height: 800 });
-  await noSidewaysScroll(page, 'the chat list', rootOverflow);
+  await noSidewaysScroll(page, 'the chat list');
   await shot(page, 'chat-list-light-1000');
   await page.locator(key('nd-chat-conv-c-1001-1002')).click();
   await page.waitForURL((url) => url.pathname === '/chat/thread/c-1001-1002');

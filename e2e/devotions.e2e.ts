@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { khatmsOf } from '../local_platform/routes/khatms';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { chooseLocale, noSidewaysScroll, rootOverflow, signInByPhone } from './support/page_checks';
+import { chooseLocale, noSidewaysScroll, signInByPhone } from './support/page_checks';
 import { openInScheme } from './support/navigation';
 import type { Page } from './support/harness';
 import { key, topPage } from './support/selectors';
@@ -29,7 +29,7 @@ for (const [width, scheme] of [
     await openInScheme(page, harness.baseUrl, '/tools/tasbih', width, scheme);
     const bead = page.locator(key('tasbih-bead'));
     await bead.waitFor();
-    await noSidewaysScroll(page, 'the tasbih page', rootOverflow);
+    await noSidewaysScroll(page, 'the tasbih page');
     for (let i = 0; i < 33; i++) await bead.dispatchEvent('pointerdown', { button: 0, pointerType: 'touch', isPrimary: true });
     await page.locator(key('nadrim-toast')).first().waitFor();
     assert.equal(await page.locator(key('tasbih-rounds')).innerText(), '۱');
@@ -48,11 +48,11 @@ for (const [width, scheme] of [
     await openInScheme(page, harness.baseUrl, '/khatms', width, scheme);
     const card = page.locator('[data-key^="khatm-card-"]').first();
     await card.waitFor();
-    await noSidewaysScroll(page, 'the completions list', rootOverflow);
+    await noSidewaysScroll(page, 'the completions list');
     await shot(page, `khatms-${width}`);
     await card.click();
     await page.locator(key('khatm-progress')).waitFor();
-    await noSidewaysScroll(page, 'a completion', rootOverflow);
+    await noSidewaysScroll(page, 'a completion');
     await shot(page, `khatm-${width}`);
     await page.close();
   });
@@ -126,7 +126,7 @@ test('a library item plays, its current line follows the audio, and a tapped lin
   await page.locator(current(0)).waitFor();
   await page.locator(key('dua-line-1')).click();
   await page.locator(current(1)).waitFor();
-  await noSidewaysScroll(page, 'a library item', rootOverflow);
+  await noSidewaysScroll(page, 'a library item');
   await shot(page, 'library-item');
   // Lines start nine seconds apart: the highlight moves on by itself.
   await page.locator(current(2)).waitFor({ timeout: 15_000 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow, signInByPhone } from './support/page_checks';
+import { noSidewaysScroll, signInByPhone } from './support/page_checks';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -25,7 +25,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await signIn(page);
     await page.goto(`${harness.baseUrl}/notifications/inbox`);
     await page.locator('[data-key^="notif-dot-"]').first().waitFor();
-    await noSidewaysScroll(page, 'the inbox', rootOverflow);
+    await noSidewaysScroll(page, 'the inbox');
     await shot(page, `inbox-${width}-${scheme}`);
 
     const before = await page.locator('[data-key^="notif-"]').count();
@@ -37,7 +37,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await shot(page, `inbox-unread-${width}-${scheme}`);
     await page.locator(key('notif-mark-all')).click();
     await page.locator(key('notif-empty')).waitFor();
-    await noSidewaysScroll(page, 'the emptied inbox', rootOverflow);
+    await noSidewaysScroll(page, 'the emptied inbox');
     await shot(page, `inbox-all-read-${width}-${scheme}`);
     await page.close();
   });
@@ -67,7 +67,7 @@ for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
         document.querySelector('[data-key="pref-minutes-15"]')?.getAttribute('aria-pressed') === 'true',
       [flipped(fajrBefore), flipped(ishaBefore)],
     );
-    await noSidewaysScroll(page, 'the preferences', rootOverflow);
+    await noSidewaysScroll(page, 'the preferences');
     await shot(page, `preferences-${width}-${scheme}`);
     await page.reload();
     await fajr.waitFor();

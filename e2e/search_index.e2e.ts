@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { noSidewaysScroll } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('', { fullPage: true });
@@ -47,7 +47,7 @@ for (const [theme, width] of [['dark', 390], ['light', 1200]] as const) {
     }, narrowed);
     assert.deepEqual(await shownTitles(page), narrowed);
 
-    await noSidewaysScroll(page, 'the search page', rootOverflow);
+    await noSidewaysScroll(page, 'the search page');
     await shot(page, `search-index-writes-${theme}-${width}`);
     assert.deepEqual(harness.consoleErrors(page).filter((line) => !line.includes('503')), []);
   });

@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { authStandInOf } from '../local_platform/routes/auth';
 import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { noSidewaysScroll, rootOverflow, signInByPhone, type ThemeMode } from './support/page_checks';
+import { noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
 import type { Harness, Page } from './support/harness';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -105,7 +105,7 @@ describe('what the device keeps', () => {
       await signIn(page, harness.baseUrl);
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.locator('[data-key^="device-"]').first().waitFor();
-      await noSidewaysScroll(page, 'devices', rootOverflow);
+      await noSidewaysScroll(page, 'devices');
       await shot(page, `signed-in-devices-${theme}-${width}`);
       await page.goto(`${harness.baseUrl}/nadrim`);
       await page.waitForLoadState('networkidle');
@@ -117,7 +117,7 @@ describe('what the device keeps', () => {
       await page.goto(`${harness.baseUrl}/me/devices`);
       await page.waitForURL((url) => url.pathname === '/nadrim/auth');
       await page.waitForLoadState('networkidle');
-      await noSidewaysScroll(page, 'sign-in after the session ended', rootOverflow);
+      await noSidewaysScroll(page, 'sign-in after the session ended');
       await shot(page, `signed-out-${theme}-${width}`);
 
       let found: string[] = [];
@@ -171,7 +171,7 @@ describe('what the device keeps', () => {
     await page.waitForFunction(() => localStorage.getItem('kv/quillo_data/theme_mode') === '"dark"');
     await page.reload();
     await page.waitForLoadState('networkidle');
-    await noSidewaysScroll(page, 'home after the reload', rootOverflow);
+    await noSidewaysScroll(page, 'home after the reload');
     await shot(page, 'full-cache-dark-after-reload');
     assert.equal(await page.evaluate(() => localStorage.getItem('kv/quillo_data/theme_mode')), '"dark"', 'the theme survived the reload');
     assert.equal(await page.locator(key('nd-rail-theme')).getAttribute('aria-checked'), 'true', 'the page shows the stored theme');

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { errorsOf, type Page } from './support/harness';
-import { chooseTheme, noSidewaysScroll, rootOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { chooseTheme, noSidewaysScroll, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
 import { openInScheme } from './support/navigation';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -27,7 +27,7 @@ test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in
   const page = await harness.newPage();
   await openStudyTab(page, 400, 'dark');
   await shot(page, 'landing-phone');
-  await noSidewaysScroll(page, 'the study page', rootOverflow);
+  await noSidewaysScroll(page, 'the study page');
 
   await page.locator(key('study-kind-nd_kind_quran')).click();
   await page.locator(key('quran-index')).waitFor();
@@ -41,7 +41,7 @@ test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in
   await page.locator(key('ayah-card-3')).waitFor();
   assert.equal(await page.locator('[data-key^="ayah-card-"]').count(), 3);
   for (const n of [1, 2, 3]) assert.notEqual((await page.locator(key(`ayah-translation-${n}`)).innerText()).trim(), '');
-  await noSidewaysScroll(page, 'the reader', rootOverflow);
+  await noSidewaysScroll(page, 'the reader');
   await shot(page, 'reader');
 
   await page.locator(key('ayah-arabic-1')).click();
@@ -81,13 +81,13 @@ test('study tab → Quran → "کوثر" → reciting, night mode, a bookmark in
 test('the study page and the index at desktop width in the light scheme', async () => {
   const page = await harness.newPage();
   await openStudyTab(page, 1280, 'light');
-  await noSidewaysScroll(page, 'the study page at desktop width', rootOverflow);
+  await noSidewaysScroll(page, 'the study page at desktop width');
   await shot(page, 'landing-desktop-light');
   await page.locator(key('study-kind-nd_kind_quran')).click();
   await page.locator(key('surah-114')).waitFor();
   await page.locator(key('quran-tab-1')).click();
   await page.locator(key('juz-30')).waitFor();
-  await noSidewaysScroll(page, 'the juz tab', rootOverflow);
+  await noSidewaysScroll(page, 'the juz tab');
   await shot(page, 'index-juz-desktop');
   assert.deepEqual(errorsOf(harness, page), []);
 });
@@ -105,7 +105,7 @@ for (const [theme, width] of [
     await page.evaluate(() => document.fonts.ready);
     assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], 'no surface of the other tone');
     assert.deepEqual(await unreadableTexts(page), []);
-    await noSidewaysScroll(page, `the reader, ${theme}`, rootOverflow);
+    await noSidewaysScroll(page, `the reader, ${theme}`);
     await shot(page, `reader-${theme}-${width}`);
     assert.deepEqual(errorsOf(harness, page), []);
   });

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { errorsOf } from './support/harness';
-import { chooseLocale, chooseTheme, noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { chooseLocale, chooseTheme, noSidewaysScroll } from './support/page_checks';
 import { openInScheme } from './support/navigation';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -23,7 +23,7 @@ test('calendar: grid, Jalali, next month, a day with occasions, the occasion pag
   await page.locator('[data-key^="calendar-day-"]').first().waitFor();
   const hijriLabel = await page.locator(key('calendar-month-label')).innerText();
   assert.notEqual(hijriLabel.trim(), '');
-  await noSidewaysScroll(page, 'the calendar', rootOverflow);
+  await noSidewaysScroll(page, 'the calendar');
   await shot(page, 'calendar-hijri');
 
   await page.locator(key('calendar-kind-JALALI')).click();
@@ -51,7 +51,7 @@ test('calendar: grid, Jalali, next month, a day with occasions, the occasion pag
   await page.locator(key('occasion-countdown')).waitFor();
   const first = await page.locator(key('occasion-remainder')).innerText();
   await page.waitForFunction((before) => document.querySelector('[data-key="occasion-remainder"]')?.textContent !== before, first, { timeout: 5000 });
-  await noSidewaysScroll(page, 'the occasion page', rootOverflow);
+  await noSidewaysScroll(page, 'the occasion page');
   await shot(page, 'occasion');
   assert.deepEqual(errorsOf(harness, page), []);
 });
@@ -68,7 +68,7 @@ test('occasion page in Persian, English and Arabic: its description writes the d
     const dateLine = await page.locator(`${key('occasion-page')} p`).first().innerText();
     assert.equal(description, `آغاز ماه محرم، ${dateLine}`, `${locale}: the description ends with the date line`);
     assert.doesNotMatch(`${description} ${dateLine} ${await page.locator(key('occasion-days')).innerText()}`, /[0-9]/, `${locale}: a Latin digit`);
-    await noSidewaysScroll(page, `the occasion page in ${locale}`, rootOverflow);
+    await noSidewaysScroll(page, `the occasion page in ${locale}`);
     await shot(page, `occasion-${locale}`);
     assert.deepEqual(errorsOf(harness, page), []);
     await page.context().close();
@@ -92,7 +92,7 @@ test('qibla: without a sensor the no-compass hint; a dispatched orientation turn
   await page.waitForFunction(() => document.querySelector('[data-key="qibla-rose"]')?.getAttribute('data-turn') === '-90');
   assert.notEqual(await page.locator(key('qibla-hint')).innerText(), hint, 'a reading changes the hint to calibration');
   await page.waitForTimeout(300);
-  await noSidewaysScroll(page, 'the qibla page', rootOverflow);
+  await noSidewaysScroll(page, 'the qibla page');
   await shot(page, 'qibla-turned');
   assert.deepEqual(errorsOf(harness, page), []);
 });
@@ -109,7 +109,7 @@ test('the study page shows the prayer card with a ticking countdown, at desktop 
     first,
     { timeout: 10_000 },
   );
-  await noSidewaysScroll(page, 'the study page', rootOverflow);
+  await noSidewaysScroll(page, 'the study page');
   await shot(page, 'study-prayer-desktop');
   assert.deepEqual(errorsOf(harness, page), []);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { noSidewaysScroll } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
 import { fa as videoLabels } from '../app/data/translation/older_video_labels_translations';
 
@@ -36,7 +36,7 @@ test('the compact controls appear, hide after 3 s, and the overflow menu picks 2
   const page = await open('series');
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'true');
   await page.getByTestId('zelvor-clock').waitFor();
-  await noSidewaysScroll(page, 'the controls page', rootOverflow);
+  await noSidewaysScroll(page, 'the controls page');
   await shot(page, 'video-controls-compact');
   const shownAt = Date.now();
   await page.waitForFunction(() => document.querySelector('[data-testid="zelvor-material-controls"]')?.getAttribute('data-controls-visible') === 'false', undefined, { timeout: 6000 });

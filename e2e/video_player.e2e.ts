@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
-import { noSidewaysScroll, rootOverflow } from './support/page_checks';
+import { noSidewaysScroll } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('');
@@ -38,7 +38,7 @@ const events = (page: Page) => page.evaluate(() => [...(window.zelvorTest?.event
 
 test('the stream plays; the 240p track, the Arabic audio and the default subtitle take effect', async () => {
   const { page, requests } = await open(390, 844);
-  await noSidewaysScroll(page, 'the player page', rootOverflow);
+  await noSidewaysScroll(page, 'the player page');
   await shot(page, 'video-player-phone-dark');
 
   const labels = await page.evaluate(() => window.zelvorTest?.controller.tracks.map((t) => t.name));
@@ -87,7 +87,7 @@ test('off screen it pauses and back on screen it resumes', async () => {
 
 test('full screen in and out, by the controller and by Esc, posts both events each time', async () => {
   const { page } = await open(1280, 800, 'light');
-  await noSidewaysScroll(page, 'the player page', rootOverflow);
+  await noSidewaysScroll(page, 'the player page');
   await shot(page, 'video-player-desktop-light');
 
   const before = (await video(page))?.time ?? 0;

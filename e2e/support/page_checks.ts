@@ -42,17 +42,9 @@ export async function sidewaysOverflow(page: Page): Promise<number> {
   });
 }
 
-/**
- * How far the root element's content is wider than its box: a narrower measure than
- * `sidewaysOverflow`, which also takes the body and a real scroll.
- */
-export async function rootOverflow(page: Page): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-}
-
-/** Fails when the page scrolls sideways, by `measure` (`sidewaysOverflow` unless told). */
-export async function noSidewaysScroll(page: Page, where: string, measure: (page: Page) => Promise<number> = sidewaysOverflow): Promise<void> {
-  const overflow = await measure(page);
+/** Fails when the page scrolls sideways (`sidewaysOverflow`). */
+export async function noSidewaysScroll(page: Page, where: string): Promise<void> {
+  const overflow = await sidewaysOverflow(page);
   assert.ok(overflow <= 0, `${where} scrolls sideways by ${overflow}px`);
 }
 
