@@ -14,6 +14,7 @@ import { Client } from '../data/remote/client';
 import { NadrimAuthRepository } from '../data/repositories/sohrel/nadrim_auth_repository';
 import { resetDeviceFactsForTesting } from '../data/repositories/sohrel/nadrim_sessions_repository';
 import { captureLog } from './capture_log';
+import { hookValues } from './late_bound';
 import { registerMemoryStorage } from './memory_storage';
 import { nodeHttpTransport } from './node_http_transport';
 
@@ -87,10 +88,7 @@ export function standInSuite(hooks: StandInHooks = {}): StandInSuite {
   let platform: LocalPlatform | undefined;
   let storage: StorageService | undefined;
   let log: ReturnType<typeof captureLog> | undefined;
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`stand-in suite: no ${what} outside a test`);
-    return value;
-  };
+  const need = hookValues('stand-in suite');
 
   beforeAll(async () => {
     platform = await startAccountStandIn();

@@ -14,3 +14,14 @@ export function lateBound<T extends object>(current: () => T): T {
     },
   });
 }
+
+/**
+ * The reader of what a suite's hooks made: it answers the value, or fails in the suite's name when
+ * read where no test runs (so no hook has made it).
+ */
+export function hookValues(suite: string): <T>(value: T | undefined, what: string) => T {
+  return (value, what) => {
+    if (value === undefined) throw new Error(`${suite}: no ${what} outside a test`);
+    return value;
+  };
+}

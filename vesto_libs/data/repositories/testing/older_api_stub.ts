@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { API_BASE, startLocalPlatform, type HttpMethod, type LocalPlatform, type LocalRequest, type Reply } from '../../../../local_platform/server';
 import { captureLog } from '../../../testing/capture_log';
-import { lateBound } from '../../../testing/late_bound';
+import { hookValues, lateBound } from '../../../testing/late_bound';
 import { createSessionFixture, type SessionFixture } from '../../../testing/session_fixture';
 
 export interface StubRequest {
@@ -91,10 +91,7 @@ export function olderApiSuite(
   let stub: OlderApiStub | undefined;
   let session: SessionFixture | undefined;
   let log: ReturnType<typeof captureLog> | undefined;
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`older API suite: no ${what} outside a test`);
-    return value;
-  };
+  const need = hookValues('older API suite');
 
   beforeAll(async () => {
     stub = await startOlderApiStub();

@@ -12,6 +12,7 @@ import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import type { LocaleName } from '../../../../../platform/i18n';
 import { webSocketConnector, type WebSocketConstructor } from '../../../../../platform/web_socket';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { hookValues } from '../../../../../vesto_libs/testing/late_bound';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { E2eCrypto } from '../e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from '../e2e_key_store';
@@ -62,10 +63,8 @@ export interface ChatStandInSuite extends ChatStandIn {
 export function chatStandInSuite(options: { locale?: LocaleName; beforeEach?: () => void; afterEach?: () => void } = {}): ChatStandInSuite {
   let standIn: ChatStandIn | undefined;
   let log: ReturnType<typeof captureLog> | undefined;
-  const started = (): ChatStandIn => {
-    if (standIn === undefined) throw new Error('chat stand-in: not started outside a test');
-    return standIn;
-  };
+  const need = hookValues('chat stand-in');
+  const started = (): ChatStandIn => need(standIn, 'stand-in');
 
   beforeAll(async () => {
     if (options.locale !== undefined) await selectAppLocale(options.locale);
@@ -94,8 +93,7 @@ export function chatStandInSuite(options: { locale?: LocaleName; beforeEach?: ()
     control: (path, body) => started().control(path, body),
     close: () => started().close(),
     get log() {
-      if (log === undefined) throw new Error('chat stand-in: no log outside a test');
-      return log;
+      return need(log, 'log');
     },
   };
 }

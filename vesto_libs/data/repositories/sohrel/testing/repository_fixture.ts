@@ -18,6 +18,7 @@ import type { FailureRule } from '../../../../../local_platform/failure_control'
 import { createHttpClient, fetchTransport, type HttpTransport, type TransportRequest } from '../../../../../platform/http';
 import { deleteObjectDatabase } from '../../../../../platform/object_db';
 import { captureLog } from '../../../../testing/capture_log';
+import { hookValues } from '../../../../testing/late_bound';
 import { createSessionFixture, type SessionFixture } from '../../../../testing/session_fixture';
 import { apiResponseCache } from '../../../cache/api_cache_interceptor';
 import { ApiCache, ApiCacheService } from '../../../cache/api_cache_service';
@@ -89,10 +90,7 @@ export function repositoryTestFixture(): RepositoryFixture {
   const answers = new Map<string, Answer>();
   const nextAnswers = new Map<string, unknown>();
 
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`repository fixture: no ${what} outside a test`);
-    return value;
-  };
+  const need = hookValues('repository fixture');
 
   function installResponseCache(): Promise<void> {
     ApiCacheService.install(new ApiCache(new MemoryResponseCacheStore()));
