@@ -362,7 +362,7 @@ export const arSA: TranslationTable = {
   "more_comment": "المزيد من المراجعات",
   "need_login_text": "لاستخدام هذا القسم يجب عليك تسجيل الدخول أو إنشاء حساب جديد.",
   "need_login_title": "تسجيل الدخول مطلوب",
-  "offline_cached_data": "أنت تشاهد بيانات محفوظة دون اتصال",
+  "offline_cached_data": "أنت تعرض بيانات بدون اتصال",
   "oh_we_have_problem": "عذراً! حدث خطأ ما",
   "old_file_deleted": "تم حذف الملف القديم",
   "opening_book": "جارٍ فتح الكتاب…",
