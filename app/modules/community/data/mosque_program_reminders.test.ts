@@ -32,7 +32,7 @@ describe('nextProgramStarts', () => {
     ['a weekday beyond 6 counts modulo 7', 7, '10:00', [at(4, 10), at(11, 10)]],
     ['a negative weekday', -1, '10:00', [at(3, 10), at(10, 10)]],
     ['no time', 5, '', []],
-    ['no weekday', null, '20:00', []],
+    ['no weekday', undefined, '20:00', []],
   ] as const)('%s', (_name, weekday, time, starts) => {
     expect(nextProgramStarts({ weekday, time }, NOW, 2).map((d) => d.getTime())).toEqual(starts);
   });
