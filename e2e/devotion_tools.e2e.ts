@@ -83,7 +83,7 @@ for (const [width, mode] of [
     await card.waitFor();
     // The rest of the list is there too: one unknown value does not fail it.
     await page.locator('[data-key^="reminder-card-"]', { hasText: 'زیارت عاشورا' }).waitFor();
-    const custom = [...faIRLayers.overlays].reverse().find((table) => table['nd_reminder_kind_custom'] !== undefined)?.['nd_reminder_kind_custom'];
+    const custom = [...(faIRLayers.overlays ?? [])].reverse().find((table) => table['nd_reminder_kind_custom'] !== undefined)?.['nd_reminder_kind_custom'];
     assert.ok(custom !== undefined && (await card.innerText()).includes(custom), await card.innerText());
     assert.equal(await page.locator(key('study-error')).count(), 0);
     assert.deepEqual(harness.consoleErrors(page), []);
