@@ -72,14 +72,16 @@ for (const [width, mode] of [
   });
 
   test(`reminders at ${width}px (${mode}): a reminder of a kind this build does not know is listed as other`, async () => {
+    // The stand-in keeps what it was given for the whole file: a title of its own for each width.
+    const title = `زیارت اربعین ${width}`;
     const seeded = await fetch(`${harness.baseUrl}/__control/reminders`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title: 'زیارت اربعین', kind: 'PILGRIMAGE', scheduleType: 'DAILY', times: ['19:00'] }),
+      body: JSON.stringify({ title, kind: 'PILGRIMAGE', scheduleType: 'DAILY', times: ['19:00'] }),
     });
     assert.equal(seeded.status, 200);
     const page = await open('/reminders', '/reminders', width, mode);
-    const card = page.locator('[data-key^="reminder-card-"]', { hasText: 'زیارت اربعین' });
+    const card = page.locator('[data-key^="reminder-card-"]', { hasText: title });
     await card.waitFor();
     // The rest of the list is there too: one unknown value does not fail it.
     await page.locator('[data-key^="reminder-card-"]', { hasText: 'زیارت عاشورا' }).waitFor();
