@@ -8,6 +8,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { faIRLayers } from '../app/data/translation/fa_IR_layers';
 import type { Page } from './support/harness';
 import { chooseTheme, noSidewaysScroll, type ThemeMode } from './support/page_checks';
 import { openInScheme } from './support/navigation';
@@ -66,6 +67,27 @@ for (const [width, mode] of [
     assert.ok((await confirm.innerText()).includes('دعای کمیل'));
     await confirm.locator('button').first().click();
     await card.waitFor({ state: 'detached' });
+    assert.deepEqual(harness.consoleErrors(page), []);
+    await page.close();
+  });
+
+  test(`reminders at ${width}px (${mode}): a reminder of a kind this build does not know is listed as other`, async () => {
+    // The stand-in keeps what it was given for the whole file: a title of its own for each width.
+    const title = `زیارت اربعین ${width}`;
+    const seeded = await fetch(`${harness.baseUrl}/__control/reminders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ title, kind: 'PILGRIMAGE', scheduleType: 'DAILY', times: ['19:00'] }),
+    });
+    assert.equal(seeded.status, 200);
+    const page = await open('/reminders', '/reminders', width, mode);
+    const card = page.locator('[data-key^="reminder-card-"]', { hasText: title });
+    await card.waitFor();
+    // The rest of the list is there too: one unknown value does not fail it.
+    await page.locator('[data-key^="reminder-card-"]', { hasText: 'زیارت عاشورا' }).waitFor();
+    const custom = [...(faIRLayers.overlays ?? [])].reverse().find((table) => table['nd_reminder_kind_custom'] !== undefined)?.['nd_reminder_kind_custom'];
+    assert.ok(custom !== undefined && (await card.innerText()).includes(custom), await card.innerText());
+    assert.equal(await page.locator(key('study-error')).count(), 0);
     assert.deepEqual(harness.consoleErrors(page), []);
     await page.close();
   });

@@ -1,7 +1,7 @@
 /**
  * The older inbox ("/notifications") in the built application, signed in against the stand-in:
  * the older home's bell shows the unread count, opening the inbox lists the seeded rows (two pages)
- * and marks them read, and the bell's badge goes. Phone width (320 px) in the dark theme, desktop width in
+ * with the unread ones marked as unread, marks them read on the server, and the bell's badge goes. Phone width (320 px) in the dark theme, desktop width in
  * the light one; no sideways scrolling, no unreadable text, no surface of the other theme.
  */
 import assert from 'node:assert/strict';
@@ -24,7 +24,7 @@ async function checkLook(page: Page, where: string, scheme: ThemeMode): Promise<
 }
 
 for (const [width, scheme] of [[320, 'dark'], [1100, 'light']] as const) {
-  test(`older inbox at ${width}px, ${scheme}: the bell's count, the rows, all read on opening`, async () => {
+  test(`older inbox at ${width}px, ${scheme}: the bell's count, the rows, unread rows shown on opening, then all read`, async () => {
     const page = await harness.newPage();
     await page.setViewportSize({ width, height: 860 });
     await page.emulateMedia({ colorScheme: scheme });
@@ -45,8 +45,9 @@ for (const [width, scheme] of [[320, 'dark'], [1100, 'light']] as const) {
     assert.equal(await inbox.locator(key('notification-card')).count(), 17);
     await page.evaluate(() => window.scrollTo({ top: 0 }));
     assert.equal(await inbox.locator('h1').textContent(), faIR['notifications']);
-    // Opening the inbox marked every row read.
-    await page.waitForFunction(() => document.querySelectorAll('[data-route="/notifications"]:not([hidden]) [data-key="notification-card"][data-read="false"]').length === 0);
+    // The rows that were unread show as unread on opening (their dots), while the server marks them read.
+    assert.equal(await inbox.locator(`${key('notification-card')}[data-read="false"]`).count(), 4);
+    assert.equal(await inbox.locator(`${key('notification-card')}[data-read="false"] ${key('unread-dot')}`).count(), 4);
     const texts = await inbox.locator(key('notification-card')).allTextContents();
     assert.ok(texts[0]?.startsWith('قسمت تازه'), texts[0]);
     assert.ok(texts[2]?.includes('خوش آمدید'), texts[2]);

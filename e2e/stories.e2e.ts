@@ -242,10 +242,10 @@ test('a 90 s clip is trimmed to 60 s, its end handle moved, filtered and posted 
   await (await chooser).setFiles(longClipPath);
   await page.locator(`${key('nd-story-video-editor')}[data-ready="true"]`).waitFor({ timeout: 20_000 });
   const trim = page.locator(key('nd-story-video-trim-text'));
-  assert.match((await trim.textContent()) ?? '', /۰۰:۰۰ – ۰۱:۰۰/);
+  assert.match((await trim.textContent()) ?? '', /^00:00 – 01:00 {2}\(.*60.*\)$/);
   // The end handle dragged to 70 s drags the start to 10 s.
   await page.locator(key('nd-story-video-range-end')).fill('70');
-  assert.match((await trim.textContent()) ?? '', /۰۰:۱۰ – ۰۱:۱۰/);
+  assert.match((await trim.textContent()) ?? '', /^00:10 – 01:10 /);
   await page.locator(key('nd-story-video-filter-clarendon')).click();
   await shoot(page, 'video-editor-dark');
   const before = uploads().length;

@@ -91,6 +91,12 @@ export function initializeAfterFirstFrame(): void {
         .then(({ keepAdhanArmed }) => keepAdhanArmed())
         .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
     });
+    // Program reminders of marked mosques armed in an earlier visit get their timers again.
+    whenIdle(() => {
+      import('../modules/community/data/mosque_program_reminders')
+        .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
+        .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
+    });
     // The older deep-link handler queues the older links until a page can open them; the
     // launching link waits for it in the app links.
     import('../core/deep_link/deep_link_handler')

@@ -27,6 +27,8 @@ interface Devotions {
 interface DevotionsState {
   byCaller: Map<string, Devotions>;
   nextId: number;
+  /** Reminders the tests had every caller hold (also ones the client's tables do not know). */
+  extraReminders: JsonRecord[];
 }
 
 /** The reminder's weekday numbering: Saturday 0, Sunday 1 to Friday 6. */
@@ -107,7 +109,7 @@ function vowJson(vow: JsonRecord, days: Set<number> | undefined, today: number, 
 }
 
 export function register(ctx: LocalPlatformContext): void {
-  const state = () => ctx.state.slot<DevotionsState>('sohrel_devotions', () => ({ byCaller: new Map(), nextId: 1 }));
+  const state = () => ctx.state.slot<DevotionsState>('sohrel_devotions', () => ({ byCaller: new Map(), nextId: 1, extraReminders: [] }));
 
   /** A new caller starts with one reminder and one vow, as after a first visit of the pages. */
   function mine(request: LocalRequest): Devotions {
@@ -139,9 +141,21 @@ export function register(ctx: LocalPlatformContext): void {
         reminderEnabled: false,
         reminderTime: null,
       };
-      return { reminders: [reminder], vows: [vow], vowDays: new Map() };
+      // The seeded one stays first in the list (the list shows the newest first).
+      return { reminders: [...s.extraReminders.map((extra) => ({ ...extra })), reminder], vows: [vow], vowDays: new Map() };
     });
   }
+
+  // A reminder as a newer server might send it, for every caller: its kind and schedule are not
+  // checked, so the client's reading of values outside its tables can be seen.
+  ctx.controlRoute('POST', '/reminders', ({ body }) => {
+    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonRecord) : {};
+    const s = state();
+    const reminder: JsonRecord = { title: 'یادآور', kind: 'CUSTOM', scheduleType: 'DAILY', times: ['08:00'], weekdays: [], dayOfMonth: null, isActive: true, nextFireAt: null, lastFiredAt: null, ...fields, id: s.nextId++ };
+    s.extraReminders.push(reminder);
+    for (const devotions of s.byCaller.values()) devotions.reminders.unshift({ ...reminder });
+    return ctx.json(200, { data: reminder });
+  });
 
   function reminderOf(request: LocalRequest): JsonRecord {
     const id = wholeNumberParam(request, 'reminderId', 1);

@@ -131,7 +131,7 @@ describe('NotificationsController: the unread count', () => {
 });
 
 describe('NotificationsController: the older inbox', () => {
-  it('opening the page marks everything read, then loads the first page; more pages append only rows not listed yet', async () => {
+  it('opening the page loads the first page with its unread marks, then marks everything read; more pages append only rows not listed yet', async () => {
     const { controller, calls } = setUp({
       counts: [count(4)],
       markAlls: [ok<JsonValue>(null)],
@@ -142,8 +142,9 @@ describe('NotificationsController: the older inbox', () => {
     });
     await settle();
     await controller.onPageOpened();
-    expect(calls).toEqual(['count', 'read-all', 'list 1']);
+    expect(calls).toEqual(['count', 'list 1', 'read-all']);
     expect(controller.unreadCount).toBe(0);
+    // The rows that came unread still show as unread for this visit.
     expect(ids(controller)).toEqual([[5, false], [4, true], [3, false]]);
     await controller.loadMore();
     expect(ids(controller).map(([id]) => id)).toEqual([5, 4, 3, 2, 1]);
@@ -151,6 +152,21 @@ describe('NotificationsController: the older inbox', () => {
     // The server said there is no more: nothing is asked.
     await controller.loadMore();
     expect(calls.at(-1)).toBe('list 2');
+  });
+
+  it('a first page that fails on opening marks nothing read; the retry loads, then marks', async () => {
+    const log = captureLog();
+    const { controller, calls } = setUp({
+      counts: [count(2)],
+      markAlls: [ok<JsonValue>(null)],
+      pages: new Map([[1, [() => Promise.reject(new Error('offline')), page(1, [1], false)]]]),
+    });
+    await settle();
+    await controller.onPageOpened();
+    expect([calls, controller.unreadCount]).toEqual([['count', 'list 1'], 2]);
+    await controller.onPageOpened();
+    expect([calls, controller.unreadCount, ids(controller)]).toEqual([['count', 'list 1', 'list 1', 'read-all'], 0, [[1, false]]]);
+    log.restore();
   });
 
   it('opening the page signed out sends nothing', async () => {

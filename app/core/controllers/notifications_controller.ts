@@ -96,12 +96,17 @@ export class NotificationsController extends Controller {
     }
   }
 
-  /** After the page's first frame and from the error view's retry: mark everything read, then reload. */
+  /**
+   * After the page's first frame and from the error view's retry: load the first page, then tell
+   * the server everything is read. The rows keep the unread marks they came with for this visit,
+   * so the user sees what is new; the count and the badge go to 0. Marking first would have the
+   * list arrive already read. A page that failed to load marks nothing.
+   */
   async onPageOpened(): Promise<void> {
     if (!this.deps.signedIn()) return;
-    runInAction(() => this.generation++);
-    await this.markAllRead();
     await this.fetchFirst();
+    if (this.errorMessage !== '' || !this.deps.signedIn()) return;
+    await this.markAllRead({ keepShownMarks: true });
   }
 
   async fetchFirst(): Promise<void> {
@@ -203,7 +208,8 @@ export class NotificationsController extends Controller {
     }
   }
 
-  async markAllRead(): Promise<void> {
+  /** `keepShownMarks`: the server and the count only; the listed rows keep their marks on screen. */
+  async markAllRead(options: { keepShownMarks?: boolean } = {}): Promise<void> {
     if (this.isMarkingAll) return;
     runInAction(() => (this.isMarkingAll = true));
     try {
@@ -211,7 +217,9 @@ export class NotificationsController extends Controller {
       if (!answer.isSuccess) return;
       const now = this.nowIso();
       runInAction(() => {
-        this.items = this.items.map((item) => (item.isRead ? item : item.copyWith({ readAt: item.readAt ?? now })));
+        if (options.keepShownMarks !== true) {
+          this.items = this.items.map((item) => (item.isRead ? item : item.copyWith({ readAt: item.readAt ?? now })));
+        }
         this.unreadCount = 0;
       });
     } catch (error) {

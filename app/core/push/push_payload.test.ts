@@ -115,6 +115,34 @@ describe('PushNotificationBuilder', () => {
     expect(build(data).options).toMatchObject(expected);
   });
 
+  it.each([
+    // The table wins over what the message says.
+    ['promo asking for min', { channel: 'promo', importance: 'min' }, ['push_promo', 'پیشنهادها و کمپین', 'پیشنهادهای ویژه و کمپین\u200cها', 'high', 1]],
+    ['default', {}, ['push_default', 'اعلان\u200cهای عمومی', 'پیام\u200cهای عمومی اپ', 'default', 0]],
+    ['content', { channel: 'content' }, ['push_content', 'محتوای جدید', 'فیلم و سریال جدید', 'default', 0]],
+    ['silent by its id', { channel: 'push_silent', importance: 'max' }, ['push_silent', 'اعلان\u200cهای بی\u200cصدا', 'بدون صدا و لرزش', 'low', -1]],
+    ['a channel of its own', { channel: 'custom' }, ['push_custom', 'اعلان\u200cها', '', 'default', 0]],
+    ['its own, named, max', { channel: 'news', channel_name: 'اخبار', channel_description: 'تازه‌ها', importance: 'max' }, ['push_news', 'اخبار', 'تازه‌ها', 'max', 1]],
+    ['its own, min', { channel: 'news', importance: 'min' }, ['push_news', 'اعلان\u200cها', '', 'min', -1]],
+    ['its own, an unknown importance', { channel: 'news', importance: 'HIGH' }, ['push_news', 'اعلان\u200cها', '', 'default', 0]],
+  ])('channel metadata: %s', (_name, data, [id, name, description, importance, priority]) => {
+    const built = build(data);
+    expect([built.channel.id, built.channel.name, built.channel.description, built.channel.importance, built.priority]).toEqual([id, name, description, importance, priority]);
+    expect(PushChannelRegistry.channelMeta(built.channelId, display(data))).toEqual(built.channel);
+  });
+
+  it.each([
+    ['the default channel sounds and alerts again', {}, { silent: false, renotify: true, requireInteraction: false }, [100, 200]],
+    ['the high promo channel sounds', { channel: 'promo' }, { silent: false, renotify: true, requireInteraction: false }, [100, 200]],
+    ['the low silent channel is quiet, though the message asks for sound', { channel: 'silent', sound: 'default' }, { silent: true, renotify: false, requireInteraction: false }, undefined],
+    ['a min channel of its own is quiet', { channel: 'quiet', importance: 'min' }, { silent: true, renotify: false }, undefined],
+    ['a max channel of its own stays on screen', { channel: 'alarm', importance: 'max' }, { silent: false, renotify: true, requireInteraction: true }, [100, 200]],
+  ])('importance to the browser: %s', (_name, data, expected, vibrate) => {
+    const options = build({ vibrate: '100,200', ...data }).options;
+    expect(options).toMatchObject(expected);
+    expect(options.vibrate).toEqual(vibrate);
+  });
+
   it('a silent message carries no vibration pattern', () => {
     expect(build({ silent: 'true', vibrate: '100,200' }).options.vibrate).toBeUndefined();
   });

@@ -21,6 +21,8 @@ export interface StoredAdhanPrefs {
 export const intOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : undefined;
 
+const storedInt = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored record read by those rules, or undefined when what is stored is not a map. */
@@ -31,7 +33,8 @@ export function readAdhanPrefs(record: JsonValue | undefined): StoredAdhanPrefs 
     muezzinId: intOf(record['muezzinId']),
     cityId: intOf(record['cityId']),
     autoPlay: record['autoPlay'] === true,
-    minutesBefore: intOf(record['minutesBefore']) ?? 0,
+    // A stored integer only: the page writes a number, so a text is not its value.
+    minutesBefore: storedInt(record['minutesBefore']) ?? 0,
     reminders: isMap(reminders) ? Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, reminders[p] === true])) : undefined,
   };
 }

@@ -453,6 +453,25 @@ describe('the personal lists', () => {
     expect(c.items).toHaveLength(rows);
   });
 
+  it('a clear that succeeds after a failed one shows the empty view, not the error view', async () => {
+    let fail = true;
+    const c = new PlayHistoryController({
+      history: async () => [PlayHistoryModel.fromJson({ itemType: 'SONG', itemId: 3, name: 'ای اهل حرم' })],
+      clearHistory: async () => {
+        if (fail) throw new Error('offline');
+      },
+    });
+    renderWith(PlayHistoryController, c, PlayHistoryPage);
+    await act(() => c.load());
+    expect(await act(() => c.clear())).toBe(false);
+    expect([c.items.length, c.error]).toEqual([1, 'nd_error_generic']);
+    fail = false;
+    expect(await act(() => c.clear())).toBe(true);
+    expect([c.items.length, c.error]).toEqual([0, undefined]);
+    expect(screen.getByText(tr('nd_history_empty'))).toBeTruthy();
+    expect(screen.queryByText(tr('nd_retry'))).toBeNull();
+  });
+
   it('the total counts paid donations in any case; an amount in another currency shows its code', () => {
     const d = (amount: number, status: string, currency = 'IRR') => DonationModel.fromJson({ id: amount, amount, status, currency } as never);
     const c = new MyDonationsController({ myDonations: async () => [] });

@@ -4,7 +4,6 @@ import { ManualClock } from '../../../platform/clock';
 import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { ReminderKind, ReminderScheduleType, VowKind, VowStatus, vowUnitFor } from '../models/sohrel/devotions_models';
 import { KhatmProgressModel } from '../models/sohrel/khatm_models';
-import { ArgumentError } from '../models/sohrel/reader_kit';
 import { familyClient, refusal, type FamilyClient } from './testing/family_api_harness';
 
 const NOW = Date.UTC(2024, 6, 14, 9, 0);
@@ -100,14 +99,19 @@ describe('answers that break the readers', () => {
   let odd: FamilyClient;
   beforeAll(() => {
     const { route, ok } = platform.context;
-    route('GET', '/api/__odd/reminders', () => ok({ data: { list: [{ id: 1, kind: 'dua' }] } }));
+    route('GET', '/api/__odd/reminders', () => ok({ data: { list: [{ id: 1, kind: 'dua' }, { id: 2, kind: 'PILGRIMAGE', scheduleType: 'HOURLY' }, { id: 3, kind: 'VOW' }] } }));
     route('GET', '/api/__odd/vows', () => ok({ list: [{ id: 1 }] }));
     route('POST', '/api/__odd/vows/:vowId/contribute', () => ok({ applied: 3 }));
     odd = familyClient(`${platform.apiUrl}/__odd`, 'odd');
   });
 
-  it('fails the whole list with the enumeration\'s exact message', async () => {
-    await expect(odd.api.reminders({})).rejects.toThrow(new ArgumentError('`dua` is not one of the supported values: DUA, ZIYARAT, QURAN, VOW, DHIKR, CUSTOM'));
+  it('reads kinds and schedules outside the tables as custom and daily, keeping the rest of the list', async () => {
+    const list = (await odd.api.reminders({})).data?.data?.list ?? [];
+    expect(list.map((r) => [r.id, r.kind, r.scheduleType])).toEqual([
+      [1, ReminderKind.custom, ReminderScheduleType.daily],
+      [2, ReminderKind.custom, ReminderScheduleType.daily],
+      [3, ReminderKind.vow, ReminderScheduleType.daily],
+    ]);
   });
 
   it('fails a contribution answer without its vow', async () => {

@@ -101,7 +101,9 @@ describe('LiveDetailPage', () => {
     expect(byKey('live-notice-nd_live_not_started')).not.toBeNull();
     expect(byKey('live-status-line')?.textContent).toBe(`${tr('nd_live_scheduled')} · مسجد جامع`);
     expect(byKey('live-viewer-count')?.textContent).toBe(`۱۵۲۰ ${tr('nd_live_viewers')}`);
-    expect(byKey('live-chat')?.textContent).toBe(`${tr('nd_ticker_anonymous')}: سلام`);
+    // A chatter without a name is a neutral anonymous user, not the donors' ticker label.
+    expect(byKey('live-chat')?.textContent).toBe(`${tr('nd_live_chat_anonymous')}: سلام`);
+    expect(byKey('live-chat')?.textContent).not.toContain(tr('nd_ticker_anonymous'));
     const field = byKey('live-chat-field') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '  یا حسین  ' } });
     fireEvent.submit(byKey('live-composer') as HTMLElement);

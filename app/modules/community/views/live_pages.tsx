@@ -72,7 +72,7 @@ const ChatList = observer(function ChatList({ controller }: { controller: LiveDe
       <div className={styles.chatRows}>
         {messages.map((message) => (
           <div key={message.id} className={styles.chatRow} data-key="live-chat-row" dir="auto">
-            <span className={styles.sender}>{`${message.userName ?? tr('nd_ticker_anonymous')}:`}</span>{' '}
+            <span className={styles.sender}>{`${message.userName ?? tr('nd_live_chat_anonymous')}:`}</span>{' '}
             <span>{message.body}</span>
           </div>
         ))}

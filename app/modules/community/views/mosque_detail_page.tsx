@@ -9,7 +9,7 @@ import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import * as study_ui from '../../study/shared/study_ui';
 import { MosqueDetailBinding } from '../bindings/community_bindings';
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
-import { programWhen } from '../widgets/mosque_card';
+import { mosqueReminderKey, programWhen } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -39,9 +39,9 @@ export const MosqueDetailPage = observer(function MosqueDetailPage() {
           {address !== '' && <InfoRow label="nd_mosque_address" value={[city, address].filter((part) => part !== '').join(' · ')} />}
           {imam !== '' && <InfoRow label="nd_mosque_imam" value={imam} />}
           {city !== '' && <InfoRow label="nd_city" value={city} />}
-          <button type="button" className={`${styles.primary} ${on ? styles.primaryOn : ''}`} data-key="mosque-reminder-button" onClick={() => controller.toggleReminder()}>
+          <button type="button" className={`${styles.primary} ${on ? styles.primaryOn : ''}`} data-key="mosque-reminder-button" onClick={() => void controller.toggleReminder()}>
             <NdIcon name="bell" size={20} solid={on} />
-            {tr(on ? 'nd_mosque_reminder_on' : 'nd_mosque_reminder')}
+            {tr(mosqueReminderKey(on, controller.reminderArmed))}
           </button>
         </study_ui.NadrimCard>
         {(mosque.description ?? '') !== '' && (

@@ -14,6 +14,17 @@ import { MosquesController } from '../controllers/mosques_controller';
 import { MosqueDetailPage } from './mosque_detail_page';
 import { MosquesPage } from './mosques_page';
 import { MapPrefsStore } from '../../../core/testing/map_prefs_store';
+import { ManualClock } from '../../../../platform/clock';
+import { MemoryLocalNotifications } from '../../../../platform/local_notifications';
+import { MosqueProgramReminders } from '../data/mosque_program_reminders';
+
+// Wednesday 1 July 2026, 10:00 local time: the Thursday programme (weekday 5) is tomorrow evening.
+const NOW = new Date(2026, 6, 1, 10, 0).getTime();
+function reminders() {
+  const clock = new ManualClock(NOW);
+  const plugin = new MemoryLocalNotifications(clock);
+  return { plugin, reminders: new MosqueProgramReminders(plugin, clock) };
+}
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(() => cleanup());
@@ -40,6 +51,8 @@ describe('MosquesPage', () => {
     const store = new MapPrefsStore();
     NadrimPrefs.register(store, f.container);
     const asked: Array<number | undefined> = [];
+    const armer = reminders();
+    const notices: string[] = [];
     const controller = new MosquesController(
       {
         mosques: async (city) => {
@@ -48,6 +61,8 @@ describe('MosquesPage', () => {
         },
       },
       { cities: async () => new OfflineList([CityModel.fromJson({ id: 3, name: 'قم' })], false) },
+      armer.reminders,
+      (text) => notices.push(text),
     );
     f.container.put(MosquesController, controller);
     startController(controller, { frames: new ManualFrameScheduler() });
@@ -61,8 +76,17 @@ describe('MosquesPage', () => {
     const bell = byKey('mosque-reminder');
     expect(bell?.getAttribute('aria-label')).toBe(tr('nd_mosque_reminder'));
     fireEvent.click(bell!);
+    await flush();
+    // The mark armed the Thursday programme's next four evenings; only then does it say "enabled".
     expect(byKey('mosque-reminder')?.getAttribute('aria-label')).toBe(tr('nd_mosque_reminder_on'));
     expect(store.values.get('nd_mosque_reminders')).toEqual(['7']);
+    expect([...armer.plugin.requests.values()].map((r) => [new Date(r.at).toDateString(), new Date(r.at).getHours(), r.title, r.body])[0]).toEqual([
+      new Date(2026, 6, 2).toDateString(),
+      20,
+      'دعای کمیل',
+      'مسجد امام',
+    ]);
+    expect([armer.plugin.requests.size, notices]).toEqual([4, []]);
     expect(f.navigator.currentRoute).toBe('/community/mosques');
 
     fireEvent.click(screen.getAllByRole('tab')[1]!);
@@ -96,7 +120,8 @@ describe('MosqueDetailPage', () => {
   it('the info rows, the programs with weekday and time, and the reminder button', async () => {
     const f = pageFixture('/community/mosques/emam');
     NadrimPrefs.register(new MapPrefsStore(), f.container);
-    const controller = new MosqueDetailController('emam', { mosque: async () => emam });
+    const armer = reminders();
+    const controller = new MosqueDetailController('emam', { mosque: async () => emam }, armer.reminders, () => undefined);
     f.container.put(MosqueDetailController, controller);
     startController(controller, { frames: new ManualFrameScheduler() });
     render(f.wrap(<MosqueDetailPage />));
@@ -108,7 +133,34 @@ describe('MosqueDetailPage', () => {
     const button = byKey('mosque-reminder-button')!;
     expect(button.textContent).toBe(tr('nd_mosque_reminder'));
     fireEvent.click(button);
+    await flush();
     expect(byKey('mosque-reminder-button')?.textContent).toBe(tr('nd_mosque_reminder_on'));
+    expect(armer.plugin.requests.size).toBe(4);
+    // Off again: the mosque's reminders are cleared.
+    fireEvent.click(byKey('mosque-reminder-button')!);
+    await flush();
+    expect([byKey('mosque-reminder-button')?.textContent, armer.plugin.requests.size]).toEqual([tr('nd_mosque_reminder'), 0]);
+  });
+
+  it.each([
+    ['no program announces a day and time', { programs: [{ title: 'زیارت', weekday: 2, time: '' }, { title: 'روضه', time: '19:00' }] }, 'granted', 'nd_mosque_reminder_no_times'],
+    ['notification permission is refused', {}, 'denied', 'nd_mosque_reminder_permission'],
+  ] as const)('when %s the mark says only that it is marked, and why', async (_name, fields, grant, notice) => {
+    const f = pageFixture('/community/mosques/emam');
+    NadrimPrefs.register(new MapPrefsStore(), f.container);
+    const armer = reminders();
+    armer.plugin.grant = grant;
+    const notices: string[] = [];
+    const mosque = MosqueModel.fromJson({ ...emam.toJson(), ...fields });
+    const controller = new MosqueDetailController('emam', { mosque: async () => mosque }, armer.reminders, (text) => notices.push(text));
+    f.container.put(MosqueDetailController, controller);
+    startController(controller, { frames: new ManualFrameScheduler() });
+    render(f.wrap(<MosqueDetailPage />));
+    await flush();
+    fireEvent.click(byKey('mosque-reminder-button')!);
+    await flush();
+    expect([byKey('mosque-reminder-button')?.textContent, notices, armer.plugin.requests.size]).toEqual([tr('nd_mosque_reminder_marked'), [tr(notice)], 0]);
+    expect(controller.reminder).toBe(true);
   });
 
   it('an empty slug shows the generic error', async () => {

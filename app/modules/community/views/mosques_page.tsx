@@ -27,6 +27,7 @@ export const MosquesPage = observer(function MosquesPage() {
               key={mosque.id}
               mosque={mosque}
               onTap={() => void navigator.push(`/community/mosques/${encodeURIComponent(mosque.slug)}`)}
+              armed={controller.armed.has(mosque.id)}
               onToggleReminder={() => controller.toggleReminder(mosque.id)}
             />
           ))}

@@ -29,10 +29,18 @@ export function ProgramLine({ program }: { program: MosqueProgramModel }) {
 export interface MosqueCardProps {
   mosque: MosqueModel;
   onTap: () => void;
+  /** The mark's reminders are armed. */
+  armed?: boolean;
   onToggleReminder: () => void;
 }
 
-export const MosqueCard = observer(function MosqueCard({ mosque, onTap, onToggleReminder }: MosqueCardProps) {
+/** The reminder control's text: enabled only when something was armed, else what the mark is. */
+export function mosqueReminderKey(marked: boolean, armed: boolean): string {
+  if (!marked) return 'nd_mosque_reminder';
+  return armed ? 'nd_mosque_reminder_on' : 'nd_mosque_reminder_marked';
+}
+
+export const MosqueCard = observer(function MosqueCard({ mosque, onTap, armed = false, onToggleReminder }: MosqueCardProps) {
   // Read from the observable set so the bell follows a change made on another page.
   const marked = NadrimPrefs.maybe()?.mosqueReminders.has(mosque.id) ?? false;
   const place = [mosque.city ?? '', mosque.address ?? ''].filter((part) => part !== '').join(' · ');
@@ -59,7 +67,7 @@ export const MosqueCard = observer(function MosqueCard({ mosque, onTap, onToggle
           <study_ui.NadrimIconButton
             icon="bell"
             filled={marked}
-            label={tr(marked ? 'nd_mosque_reminder_on' : 'nd_mosque_reminder')}
+            label={tr(mosqueReminderKey(marked, armed))}
             dataKey="mosque-reminder"
             onClick={onToggleReminder}
           />

@@ -91,6 +91,6 @@ describe('picked media', () => {
 
   it('answers the one gradient', () => {
     expect(feedGradientFor()).toBe(feedGradientFor());
-    expect(feedGradientFor().css).toContain('to bottom left');
+    expect(feedGradientFor()).toEqual({ from: '#16784a', to: '#0b4a2c', css: 'linear-gradient(to bottom left, #16784a, #0b4a2c)' });
   });
 });

@@ -50,10 +50,11 @@ export interface FeedGradient {
   readonly to: string;
 }
 
+// The brand green to its dark shade, top right to bottom left, the same in both themes.
 const GRADIENT: FeedGradient = Object.freeze({
-  from: 'var(--nd-kit-brand)',
-  to: 'color-mix(in srgb, var(--nd-kit-brand) 60%, black)',
-  css: 'linear-gradient(to bottom left, var(--nd-kit-brand), color-mix(in srgb, var(--nd-kit-brand) 60%, black))',
+  from: '#16784a',
+  to: '#0b4a2c',
+  css: 'linear-gradient(to bottom left, #16784a, #0b4a2c)',
 });
 
 /** The one story gradient, the same value every time. */

@@ -34,7 +34,7 @@ describe('story video editor page', () => {
     const { file, rendered, renderFn, onDone } = open(30);
     await settle();
     expect(byKey('nd-story-video-editor')?.dataset['ready']).toBe('true');
-    expect(byKey('nd-story-video-trim-text')?.textContent).toBe('۰۰:۰۰ – ۰۰:۳۰  (max ۶۰ s)');
+    expect(byKey('nd-story-video-trim-text')?.textContent).toBe('00:00 – 00:30  (max 60 s)');
     fireEvent.click(byKey('nd-story-video-publish')!);
     await settle();
     expect(onDone).toHaveBeenLastCalledWith(file);
@@ -45,6 +45,20 @@ describe('story video editor page', () => {
     expect(onDone).toHaveBeenLastCalledWith(rendered);
   });
 
+  it.each([
+    ['fa_IR', '00:00 – 00:30  (حداکثر 60 ثانیه)'],
+    ['ar_SA', '00:00 – 00:30  (60 ثانية كحد أقصى)'],
+  ] as const)('the trim line keeps its Western digits in %s', async (locale, text) => {
+    await selectAppLocale(locale);
+    try {
+      open(30);
+      await settle();
+      expect(byKey('nd-story-video-trim-text')?.textContent).toBe(text);
+    } finally {
+      await selectAppLocale('en_US');
+    }
+  });
+
   it('selects a filter chip and draws the preview through its matrix; a moved end handle moves the trim line', async () => {
     open(90);
     await settle();
@@ -53,7 +67,7 @@ describe('story video editor page', () => {
     expect(byKey('nd-story-video-preview')?.style.filter).toMatch(/^url\(#/);
     expect(document.querySelector('feColorMatrix')?.getAttribute('values')?.startsWith('0.2126 0.7152 0.0722 0 0')).toBe(true);
     fireEvent.change(byKey('nd-story-video-range-end')!, { target: { value: '70' } });
-    expect(byKey('nd-story-video-trim-text')?.textContent).toBe('۰۰:۱۰ – ۰۱:۱۰  (max ۶۰ s)');
+    expect(byKey('nd-story-video-trim-text')?.textContent).toBe('00:10 – 01:10  (max 60 s)');
   });
 });
 

@@ -5,7 +5,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { currentLanguageCode, tr } from '../../../../platform/i18n';
 import { getSimpleVideoPlayers, type SimpleVideoPlayers } from '../../../../platform/video';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { storyEditorI18n } from '../widgets/story_editor_config';
 import { storyVideoFilters, svgColorMatrixValues } from '../widgets/video_filters';
@@ -87,7 +86,7 @@ export const StoryVideoEditorPage = observer(function StoryVideoEditorPage({ fil
         <div className={styles.trimLine}>
           <span>{tr('nd_feed_story_video_trim')}</span>
           <span data-key="nd-story-video-trim-text" dir="ltr">
-            {NadrimFormat.digits(storyTrimText(state.range))}
+            {storyTrimText(state.range)}
           </span>
         </div>
         <div className={styles.range} data-key="nd-story-video-range" dir="ltr">

@@ -68,9 +68,11 @@ export class KhumsController extends Controller {
   }
 
   /** Clears the figures and the fields alike, so what the fields show is what would be sent. */
+  /**
+   * Clears the amounts, the result and the message. The typed texts stay in their fields, so the
+   * button stays disabled until a field is edited again (each edit reads its field anew).
+   */
   reset(): void {
-    this.savingsText = '';
-    this.debtsText = '';
     this.savings = 0;
     this.debts = 0;
     this.result = undefined;

@@ -37,7 +37,7 @@ describe('KhumsPage', () => {
     expect([controller.savings, /[a-z]/.test(byKey('khums-savings')?.value ?? ''), calcButton().disabled]).toEqual([savings, false, savings === 0]);
   });
 
-  it('debts above the savings: a taxable amount of 0; the server\'s dues with default rates; clearing empties all', async () => {
+  it('debts above the savings: a taxable amount of 0; the server\'s dues with default rates; clearing keeps the typed texts', async () => {
     const { sent, controller } = show(async () => KhumsResultModel.fromJson({ savings: 100, debts: 500, khums: 0, zakat: 0 }));
     type('khums-savings', '100');
     type('khums-debts', '500');
@@ -48,7 +48,12 @@ describe('KhumsPage', () => {
     expect(byKey('khums-zakat')?.textContent).toContain('۳٪');
     const clear = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === tr('nd_khums_reset')) as HTMLButtonElement;
     act(() => clear.click());
-    expect([byKey('khums-khums'), byKey('khums-savings')?.value, controller.savings, calcButton().disabled]).toEqual([null, '', 0, true]);
+    // The result and the taxable amount go; the fields still show what was typed, and the button
+    // waits for an edit.
+    expect([byKey('khums-khums'), byKey('khums-savings')?.value, byKey('khums-debts')?.value, controller.savings, calcButton().disabled]).toEqual([null, '100', '500', 0, true]);
+    expect(byKey('khums-net')?.textContent).toContain('۰');
+    type('khums-savings', '1000');
+    expect([controller.savings, controller.debts, calcButton().disabled]).toEqual([1000, 0, false]);
   });
 
   it('a failed answer shows the generic message over the earlier result; an edit clears it', async () => {

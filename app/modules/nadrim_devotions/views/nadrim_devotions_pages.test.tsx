@@ -67,6 +67,13 @@ describe('NadrimRemindersPage', () => {
     expect([deleteReminder.mock.calls.length, byKey('reminder-card-2')]).toEqual([1, null]);
   });
 
+  it('a reminder of a kind and schedule outside the tables is listed as other, daily, beside the rest', async () => {
+    await showReminders([reminder({ id: 1, kind: 'PILGRIMAGE', scheduleType: 'HOURLY' }), reminder({ id: 2, kind: 'DUA' })]);
+    expect(byKey('reminder-card-1')?.textContent).toContain(tr('nd_reminder_kind_custom'));
+    expect(byKey('reminder-schedule', byKey('reminder-card-1') as HTMLElement)?.textContent).toBe(`${tr('nd_reminder_daily')} · ۰۸:۰۰`);
+    expect(byKey('reminder-card-2')?.textContent).toContain(tr('nd_reminder_kind_dua'));
+  });
+
   it('a refused switch keeps the card and shows the failure snackbar', async () => {
     await showReminders([reminder({ id: 1 })]);
     await click(byKey('reminder-switch'));
@@ -167,6 +174,17 @@ async function showVows(list: VowModel[], port: Partial<VowsRepositoryPort> = {}
 }
 
 describe('NadrimVowsPage', () => {
+  it('a vow of a kind, unit and status outside the tables is listed in progress, as other, in times', async () => {
+    await showVows([vow({ id: 1, kind: 'HAJJ', unit: 'LITRE', status: 'PAUSED' }), vow({ id: 2 })]);
+    const card = byKey('vow-card-1') as HTMLElement;
+    expect([card.dataset['group'], card.textContent?.includes(tr('nd_vow_kind_custom')), byKey('vow-count', card)?.textContent]).toEqual([
+      'active',
+      true,
+      `۲۵۰ / ۱۰۰۰ ${tr('nd_vow_unit_count')}`,
+    ]);
+    expect(byKey('vow-card-2')).not.toBeNull();
+  });
+
   it('the totals, the cards, and a +33 step that the server clamps shows the clamped notice', async () => {
     const contribute = vi.fn(async (id: number, amount: number) =>
       VowContributionModel.fromJson({ vow: { id, title: 'هزار صلوات', targetCount: 1000, doneCount: 280, remaining: 720 }, applied: amount - 3, completed: false, pointsAwarded: 0 }),

@@ -5,7 +5,7 @@ import { reaction, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { SohrelNotificationModel } from '../../../../vesto_libs/data/models/sohrel/sohrel_notification_models';
 import type { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
-import type { RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
+import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
@@ -13,6 +13,8 @@ export interface NadrimNotificationsDeps {
   readonly repository: Pick<NadrimNotificationsRepository, 'list' | 'markRead' | 'markAllRead'>;
   /** Opens a notification's target; false when it names none. */
   readonly open: (notification: RoutableNotification) => boolean;
+  /** Whether a notification names a target the app can open; the router's reading by default. */
+  readonly hasTarget?: (notification: RoutableNotification) => boolean;
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
   /** The realtime "notification/new" events, when another screen has opened the event socket. */
   readonly newNotifications?: () => { listen(listener: () => void): () => void } | undefined;
@@ -44,6 +46,10 @@ export class NadrimNotificationsController extends Controller {
     const mirror = this.deps.mirrorCount;
     if (mirror !== undefined) this.disposables.add(reaction(() => this.unreadCount, (count) => mirror(count)));
     await this.reload();
+  }
+
+  hasTarget(item: SohrelNotificationModel): boolean {
+    return this.deps.hasTarget?.(item) ?? NotificationDeepLinkRouter.resolve(item) !== undefined;
   }
 
   isRead(item: SohrelNotificationModel): boolean {
@@ -111,11 +117,13 @@ export class NadrimNotificationsController extends Controller {
   async markRead(id: number): Promise<void> {
     const item = this.items.find((n) => n.id === id);
     if (item === undefined || this.isRead(item)) return;
-    this.replace(id, true);
+    this.setMark(id, true);
     try {
-      await this.deps.repository.markRead(id);
+      const answer = await this.deps.repository.markRead(id);
+      // The count is the server's: an answer without one leaves it as it was.
+      if (answer !== undefined) runInAction(() => (this.unreadCount = Math.max(0, answer.unreadCount)));
     } catch (error) {
-      this.replace(id, false);
+      this.setMark(id, false);
       this.deps.toast?.(studyErrorMessage(error), { error: true });
     }
   }
@@ -131,23 +139,25 @@ export class NadrimNotificationsController extends Controller {
       if (this.unreadOnly) this.state = 'empty';
     });
     try {
-      await this.deps.repository.markAllRead();
+      const answer = await this.deps.repository.markAllRead();
+      if (answer !== undefined) runInAction(() => (this.unreadCount = Math.max(0, answer.unreadCount)));
     } catch (error) {
+      const message = studyErrorMessage(error);
       runInAction(() => {
         this.items = before;
         this.readMarks = marks;
         this.unreadCount = count;
-        this.state = before.length === 0 ? 'empty' : 'loaded';
+        // Nothing listed: the error view with its retry says it failed, where an empty view
+        // would read as "all done".
+        if (before.length === 0) this.error = message;
+        this.state = before.length === 0 ? 'error' : 'loaded';
       });
-      this.deps.toast?.(studyErrorMessage(error), { error: true });
+      if (before.length > 0) this.deps.toast?.(message, { error: true });
     }
   }
 
-  private replace(id: number, isRead: boolean): void {
-    runInAction(() => {
-      this.readMarks = new Map([...this.readMarks, [id, isRead]]);
-      this.unreadCount = Math.max(0, this.unreadCount + (isRead ? -1 : 1));
-    });
+  private setMark(id: number, isRead: boolean): void {
+    runInAction(() => (this.readMarks = new Map([...this.readMarks, [id, isRead]])));
   }
 
   private accept(page: { unreadCount: number; lastPage: number; list: readonly SohrelNotificationModel[] } | undefined, number: number): void {

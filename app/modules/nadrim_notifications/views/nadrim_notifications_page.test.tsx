@@ -7,6 +7,7 @@ import type { RoutableNotification } from '../../../core/deep_link/notification_
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { pageFixture } from '../../study/testing/study_page_fixture';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
+import { MarkReadModel } from '../../../../vesto_libs/data/models/sohrel/notification_settings_models';
 import { NadrimNotificationsPage } from './nadrim_notifications_page';
 
 beforeAll(() => selectAppLocale('fa_IR'));
@@ -26,7 +27,7 @@ interface Call {
   fail: (error: Error) => void;
 }
 
-async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown> } = {}) {
+async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown>; readAnswer?: (id: number) => MarkReadModel | undefined } = {}) {
   const f = pageFixture();
   const calls: Call[] = [];
   const opened: RoutableNotification[] = [];
@@ -38,7 +39,7 @@ async function show(options: { markAllFails?: boolean; events?: Broadcast<unknow
       list: (page, unreadOnly) => new Promise((answer, fail) => calls.push({ page, unreadOnly, answer, fail })),
       markRead: async (id) => {
         marked.push(id);
-        return undefined;
+        return options.readAnswer?.(id);
       },
       markAllRead: async () => {
         if (options.markAllFails === true) throw new Error('offline');
@@ -55,7 +56,7 @@ async function show(options: { markAllFails?: boolean; events?: Broadcast<unknow
   });
   f.container.put(NadrimNotificationsController, controller);
   render(f.wrap(<NadrimNotificationsPage />));
-  return { controller, calls, opened, marked, toasts, mirrored };
+  return { controller, calls, opened, marked, toasts, mirrored, navigator: f.navigator };
 }
 
 describe('NadrimNotificationsPage', () => {
@@ -116,7 +117,7 @@ describe('NadrimNotificationsPage', () => {
 
   it('reloads on a realtime new-notification event and hands every unread count to the application count', async () => {
     const events = new Broadcast<unknown>();
-    const { calls, mirrored } = await show({ events });
+    const { calls, mirrored } = await show({ events, readAnswer: () => MarkReadModel.fromJson({ updated: 1, unreadCount: 1 }) });
     await act(async () => calls[0]!.answer(pageOf([1, 3], 1, 1, 2)));
     fireEvent.click(byKey('notif-1')!);
     await flush();
@@ -125,6 +126,51 @@ describe('NadrimNotificationsPage', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
     expect(byKey('notif-dot-5')).not.toBeNull();
     expect(mirrored).toEqual([2, 1, 2]);
+  });
+
+  it('a read answer without data greys the row but leaves the count; one with data sets the server\'s count', async () => {
+    const { controller, calls, mirrored } = await show({ readAnswer: (id) => (id === 3 ? MarkReadModel.fromJson({ updated: 1, unreadCount: 5 }) : undefined) });
+    await act(async () => calls[0]!.answer(pageOf([1, 3], 1, 1, 2)));
+    fireEvent.click(byKey('notif-1')!);
+    await flush();
+    expect([byKey('notif-dot-1'), controller.unreadCount]).toEqual([null, 2]);
+    fireEvent.click(byKey('notif-3')!);
+    await flush();
+    expect([byKey('notif-dot-3'), controller.unreadCount, mirrored]).toEqual([null, 5, [2, 5]]);
+  });
+
+  it.each([
+    ['a deep link', { deepLink: '/live/7' }, true],
+    ['a known reference', { refType: 'CAMPAIGN', refId: 4 }, true],
+    ['a known kind with its id', { type: 'KHATM', refId: 2 }, true],
+    ['neither', { type: 'SYSTEM' }, false],
+  ])('a row with %s has a chevron: %s', async (_name, fields, chevron) => {
+    const { calls } = await show();
+    await act(async () =>
+      calls[0]!.answer(SohrelNotificationsPageModel.fromJson({ unreadCount: 0, count: 1, page: 1, limit: 20, lastPage: 1, list: [{ id: 1, title: 'ت', isRead: true, ...fields }] })),
+    );
+    expect(byKey('notif-chevron-1') !== null).toBe(chevron);
+  });
+
+  it('the settings action opens the notification preferences', async () => {
+    const { navigator } = await show();
+    const action = byKey('notif-preferences')!;
+    expect(action.getAttribute('aria-label')).toBe('تنظیم اعلان‌ها');
+    await act(async () => fireEvent.click(action));
+    expect(navigator.currentRoute).toBe('/notifications/preferences');
+  });
+
+  it('mark all read failing on an empty list shows the error view, whose retry loads again', async () => {
+    const { calls, toasts } = await show({ markAllFails: true });
+    await act(async () => calls[0]!.answer(pageOf([], 1, 0, 0)));
+    expect(byKey('notif-empty')).not.toBeNull();
+    fireEvent.click(byKey('notif-mark-all')!);
+    await flush();
+    expect([byKey('notif-empty'), toasts]).toEqual([null, []]);
+    const retry = [...document.querySelectorAll('button')].find((b) => b.textContent === 'تلاش دوباره');
+    fireEvent.click(retry!);
+    await act(async () => calls[1]!.answer(pageOf([4], 1, 1, 1)));
+    expect(byKey('notif-4')).not.toBeNull();
   });
 
   it('without an event socket nothing reloads by itself', async () => {

@@ -2,7 +2,9 @@
 // target, and more pages on request.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
+import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
+import { NdDisclosureChevron } from '../../../core/nadrim/nd_views/nd_disclosure_chevron';
 import { faNumber } from '../../study/shared/study_format';
 import * as study_ui from '../../study/shared/study_ui';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
@@ -26,6 +28,11 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
                     <span className={styles.title}>{item.title ?? ''}</span>
                     {item.body !== undefined && item.body !== '' && <span className={styles.body}>{item.body}</span>}
                   </div>
+                  {controller.hasTarget(item) && (
+                    <span className={styles.chevron} data-key={`notif-chevron-${item.id}`}>
+                      <NdDisclosureChevron />
+                    </span>
+                  )}
                 </div>
               </study_ui.NadrimCard>
             </li>
@@ -43,6 +50,7 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
 
 export const NadrimNotificationsPage = observer(function NadrimNotificationsPage() {
   const controller = useFind(NadrimNotificationsController);
+  const navigator = useNavigator();
   const unread = controller.unreadCount;
   return (
     <study_ui.NadrimScaffold
@@ -50,9 +58,12 @@ export const NadrimNotificationsPage = observer(function NadrimNotificationsPage
       subtitle={unread > 0 ? `${faNumber(unread)} ${tr('nd_notif_unread')}` : undefined}
       dataKey="notif-page"
       actions={
-        <button type="button" className={styles.markAll} data-key="notif-mark-all" disabled={unread === 0} onClick={() => void controller.markAllRead()}>
-          {tr('nd_notif_mark_all')}
-        </button>
+        <>
+          <button type="button" className={styles.markAll} data-key="notif-mark-all" onClick={() => void controller.markAllRead()}>
+            {tr('nd_notif_mark_all')}
+          </button>
+          <study_ui.NadrimIconButton icon="settings" label={tr('nd_notif_preferences')} dataKey="notif-preferences" onClick={() => void navigator.push('/notifications/preferences')} />
+        </>
       }
     >
       <div className={styles.filters}>

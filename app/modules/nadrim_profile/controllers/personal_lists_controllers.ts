@@ -69,7 +69,8 @@ export class PlayHistoryController extends PersonalListController<PlayHistoryMod
   async clear(): Promise<boolean> {
     try {
       await this.repository.clearHistory();
-      this.setState({ items: [] });
+      // An earlier failed clear left its error: the emptied list is the empty view, not an error.
+      this.setState({ items: [], error: undefined });
       return true;
     } catch (error) {
       Log.logger.warning('history clear failed: ', error);

@@ -5,6 +5,7 @@ import { ApiResponse, ResponseModel } from '../../../../vesto_libs/data/models/a
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import type { JsonValue } from '../../../../vesto_libs/utiles/json/json_value';
 import { HttpError, type HttpResponse, type RequestOptions } from '../../../../platform/http';
+import { DeviceTokenModel } from '../../../../vesto_libs/data/models/sohrel/notification_settings_models';
 import { PUSH_TOKEN_KEY, PUSH_TOKEN_PENDING_NOTIFY_REMOVAL_KEY, PUSH_TOKEN_PENDING_REMOVAL_KEY, PushRegistrationService } from './push_registration_service';
 
 type NotifyState = 'ok' | 'offline' | 'gone';
@@ -16,7 +17,7 @@ function notifyError(state: NotifyState): Error {
   return new HttpError('badResponse', options, { response });
 }
 
-async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' | 'offline'; notify?: NotifyState } = {}) {
+async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' | 'offline'; notify?: NotifyState; record?: boolean } = {}) {
   const { store } = createMemoryKvStore();
   const container = await store.defaultContainer();
   const messaging = new MemoryPushMessaging();
@@ -25,6 +26,8 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
   let notify: NotifyState = options.notify ?? 'ok';
   let signedIn = options.signedIn ?? true;
   let removal = options.removal ?? 'ok';
+  let record = options.record ?? false;
+  const sent: string[] = [];
   const service = () =>
     new PushRegistrationService({
       messaging,
@@ -34,6 +37,7 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
       locale: () => 'fa',
       notify: {
         registerDevice: async (platform, token) => {
+          sent.push(`notify ${token}`);
           if (notify !== 'ok') throw notifyError('offline');
           notified.add(`${platform} ${token}`);
         },
@@ -46,8 +50,9 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
       },
       repository: {
         registerDevice: async ({ token }) => {
+          sent.push(`api ${token}`);
           server.add(token);
-          return undefined;
+          return record ? DeviceTokenModel.fromJson({ id: 9, token }) : undefined;
         },
         unregisterDevice: async (token) => {
           if (removal === 'offline') throw new Error('offline');
@@ -59,6 +64,7 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
     });
   return {
     service,
+    sent,
     messaging,
     server,
     notified,
@@ -66,6 +72,7 @@ async function setUp(options: { signedIn?: boolean; removal?: 'ok' | 'refused' |
     setNotify: (v: NotifyState) => (notify = v),
     setSignedIn: (v: boolean) => (signedIn = v),
     setRemoval: (v: 'ok' | 'refused' | 'offline') => (removal = v),
+    setRecord: (v: boolean) => (record = v),
   };
 }
 
@@ -76,6 +83,25 @@ describe('PushRegistrationService', () => {
     expect([[...s.server], [...s.notified]]).toEqual([['memory-token-1'], ['fcm memory-token-1']]);
     await s.service().unregister();
     expect([s.server.size, s.notified.size, s.messaging.current, s.container.read(PUSH_TOKEN_KEY), s.container.read(PUSH_TOKEN_PENDING_REMOVAL_KEY)]).toEqual([0, 0, undefined, undefined, undefined]);
+  });
+
+  it('sends a token the platform API took once per run; one it answered without a record, and one after sign-out, go out again', async () => {
+    const s = await setUp({ record: false });
+    const service = s.service();
+    await service.registerOnLogin();
+    expect(await service.registerOnLogin()).toBe(true);
+    // No device record came back: the token was not taken, so both back ends hear it again.
+    expect(s.sent).toEqual(['api memory-token-1', 'notify memory-token-1', 'api memory-token-1', 'notify memory-token-1']);
+    s.sent.length = 0;
+    s.setRecord(true);
+    await service.registerOnLogin();
+    expect(await service.registerOnLogin()).toBe(true);
+    expect(s.sent).toEqual(['api memory-token-1', 'notify memory-token-1']);
+    // Signing out forgets it: the next sign-in registers the (new) token on both again.
+    await service.unregister();
+    s.sent.length = 0;
+    await service.registerOnLogin();
+    expect(s.sent).toEqual(['api memory-token-2', 'notify memory-token-2']);
   });
 
   it('a notify service that cannot be reached does not keep the platform API from taking the token', async () => {

@@ -28,6 +28,9 @@ export interface PushRegistrationDeps {
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export class PushRegistrationService extends PushTokenRegistrar {
+  /** The token the platform API took in this run: the same one again is sent to neither back end. */
+  #lastAccepted: string | undefined;
+
   constructor(private readonly deps: PushRegistrationDeps) {
     super();
   }
@@ -42,12 +45,16 @@ export class PushRegistrationService extends PushTokenRegistrar {
       Log.logger.error('push token unavailable: ', error);
       return false;
     }
-    if (token === undefined) return false;
+    if (token === undefined || token === '') return false;
+    if (token === this.#lastAccepted) return true;
     let accepted = false;
     try {
-      await this.deps.repository.registerDevice({ token, appVersion: this.deps.appVersion, locale: this.deps.locale?.() });
+      const device = await this.deps.repository.registerDevice({ token, appVersion: this.deps.appVersion, locale: this.deps.locale?.() });
       await this.deps.store.write(PUSH_TOKEN_KEY, token);
       accepted = true;
+      // Only a token the server answered with its device record counts as taken; any other is
+      // sent to both back ends again next time.
+      if (device !== undefined) this.#lastAccepted = token;
     } catch (error) {
       Log.logger.error('push token registration failed: ', error);
     }
@@ -63,6 +70,7 @@ export class PushRegistrationService extends PushTokenRegistrar {
   /** At sign-out, while the session still holds: both servers forget the token, then the browser does. */
   async unregister(): Promise<void> {
     const token = (await this.currentToken()) ?? textOf(this.deps.store.read(PUSH_TOKEN_KEY));
+    this.#lastAccepted = undefined;
     await this.endSubscription();
     await this.deps.store.remove(PUSH_TOKEN_KEY);
     if (token === undefined) return;

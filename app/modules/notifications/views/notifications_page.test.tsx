@@ -28,7 +28,7 @@ function showPage(): NotificationsController {
 }
 
 describe('the older inbox against the stand-in', () => {
-  it('a sign-in through the sign-in pages brings the unread count; opening the page marks all read and lists the rows', async () => {
+  it('a sign-in through the sign-in pages brings the unread count; opening the page lists the rows with their unread marks, then marks all read', async () => {
     const controller = registerNotificationsController(container);
     expect(controller.unreadCount).toBe(0);
     await signInAtStandIn();
@@ -37,11 +37,12 @@ describe('the older inbox against the stand-in', () => {
     showPage();
     // The list asks for the second page by itself once it is placed.
     await waitFor(() => expect(cards().length).toBe(17));
-    expect(controller.unreadCount).toBe(0);
-    expect(new Set(cards().map((c) => c.dataset['read']))).toEqual(new Set(['true']));
+    await waitFor(() => expect(controller.unreadCount).toBe(0));
+    // The four that were unread keep their marks while the page is open.
+    expect(cards().filter((c) => c.dataset['read'] === 'false').length).toBe(4);
     expect(cards().slice(0, 3).map((c) => [c.textContent?.split('همین')[0], c.dataset['read'], c.querySelector('[data-key="unread-dot"]') !== null])).toEqual([
-      ['قسمت تازه', 'true', false],
-      ['پادکست تازه', 'true', false],
+      ['قسمت تازه', 'false', true],
+      ['پادکست تازه', 'false', true],
       ['خوش آمدید', 'true', false],
     ]);
     expect(screen.getByRole('heading').textContent).toBe(tr('notifications'));
@@ -62,7 +63,8 @@ describe('the older inbox against the stand-in', () => {
     showPage();
     await waitFor(() => expect(cards().length).toBe(17));
     await act(async () => fireEvent.click(cards()[1]!));
-    expect(env.log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build');
+    // The row came unread: it is marked read on the server before it opens.
+    await waitFor(() => expect(env.log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build'));
   });
 
   it('signed out shows the empty view and sends nothing', async () => {

@@ -1,9 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { ReminderKind, ReminderModel, ReminderScheduleType, VowContributionModel, VowKind, VowModel, VowStatus, VowUnit, vowUnitFor } from './devotions_models';
-import { ArgumentError } from './reader_kit';
 import { vowJson } from './testing/study_and_community_fixtures';
 
-const REMINDER_KINDS = 'DUA, ZIYARAT, QURAN, VOW, DHIKR, CUSTOM';
+// Every enumeration the devotion models read, with what an absent or unknown value reads as.
+const ENUM_READERS = [
+  ['ReminderModel.kind', (json: Record<string, unknown>) => ReminderModel.fromJson({ kind: json['v'] }).kind, ReminderKind.custom, 'ZIYARAT', ReminderKind.ziyarat],
+  ['ReminderModel.scheduleType', (json: Record<string, unknown>) => ReminderModel.fromJson({ scheduleType: json['v'] }).scheduleType, ReminderScheduleType.daily, 'WEEKLY', ReminderScheduleType.weekly],
+  ['VowModel.kind', (json: Record<string, unknown>) => VowModel.fromJson({ kind: json['v'] }).kind, VowKind.custom, 'QURAN', VowKind.quran],
+  ['VowModel.unit', (json: Record<string, unknown>) => VowModel.fromJson({ unit: json['v'] }).unit, VowUnit.count, 'PAGE', VowUnit.page],
+  ['VowModel.status', (json: Record<string, unknown>) => VowModel.fromJson({ status: json['v'] }).status, VowStatus.active, 'COMPLETED', VowStatus.completed],
+] as const;
+
+describe('the devotion models\' enumerations', () => {
+  // A value the server adds later (or sends in another letter case, or not as text) reads as the
+  // fallback: one such row must not fail the record, nor the list it comes in.
+  const unknown = ['PILGRIMAGE', 'dua', 'Quran', 'done', '', 1, true, ['DUA'], { kind: 'DUA' }];
+  it.each(ENUM_READERS.flatMap(([name, read, fallback]) => [undefined, null, ...unknown].map((value) => [name, value, read, fallback] as const)))(
+    '%s reads %j as its fallback',
+    (_name, value, read, fallback) => {
+      expect(read({ v: value })).toBe(fallback);
+    },
+  );
+
+  it.each(ENUM_READERS)('%s reads its wire value exactly and writes it back', (_name, read, _fallback, wire, member) => {
+    expect(read({ v: wire })).toBe(member);
+  });
+
+  it('an unknown kind writes back as its fallback\'s wire value', () => {
+    expect(ReminderModel.fromJson({ kind: 'PILGRIMAGE', scheduleType: 'HOURLY' }).toJson()).toMatchObject({ kind: 'CUSTOM', scheduleType: 'DAILY' });
+    expect(VowModel.fromJson({ kind: 'HAJJ', unit: 'LITRE', status: 'PAUSED' }).toJson()).toMatchObject({ kind: 'CUSTOM', unit: 'COUNT', status: 'ACTIVE' });
+  });
+});
 
 describe('ReminderModel', () => {
   it('defaults kind, schedule and the switch', () => {
@@ -17,13 +44,6 @@ describe('ReminderModel', () => {
     ]);
   });
 
-  it.each([
-    ['dua', `\`dua\` is not one of the supported values: ${REMINDER_KINDS}`],
-    [1, `\`1\` is not one of the supported values: ${REMINDER_KINDS}`],
-    ['Quran', `\`Quran\` is not one of the supported values: ${REMINDER_KINDS}`],
-  ])('refuses the kind %j with the argument error', (kind, message) => {
-    expect(() => ReminderModel.fromJson({ kind })).toThrow(new ArgumentError(message));
-  });
 
   it('reads a wire value into its member, and writes the member back as the wire value', () => {
     const reminder = ReminderModel.fromJson({ kind: 'DHIKR', scheduleType: 'MONTHLY' });
@@ -78,9 +98,6 @@ describe('VowModel', () => {
     expect(() => VowModel.fromJson({ currentStreak: '4' })).toThrow(TypeError);
   });
 
-  it('refuses a status outside its table', () => {
-    expect(() => VowModel.fromJson({ status: 'DONE' })).toThrow('`DONE` is not one of the supported values: ACTIVE, COMPLETED, CANCELLED');
-  });
 
   it.each([
     [VowKind.quran, VowUnit.juz],

@@ -54,6 +54,8 @@ export type WireEnumeration<T extends Record<string, string>> = Members<T> & {
    * an argument error whose message is the value between backquotes and the supported values.
    */
   fromWire(value: unknown, key?: string): Members<T>[keyof Members<T>];
+  /** The member whose wire value equals `value` exactly; none for anything else. */
+  tryWire(value: unknown): Members<T>[keyof Members<T>] | undefined;
 };
 
 /** The member type of an enumeration made by `wireEnum`. */
@@ -73,17 +75,28 @@ export function wireEnum<const T extends Record<string, string>>(enumName: strin
       const wire = reader.readValue(value, key);
       return byWire.get(wire);
     },
+    tryWire(value: unknown) {
+      return typeof value === 'string' ? byWire.get(value) : undefined;
+    },
   };
   for (const member of members) enumeration[member.name] = member;
   return Object.freeze(enumeration) as WireEnumeration<T>;
 }
 
-type AnyEnumeration = { readonly values: ReadonlyArray<EnumMember>; fromWire(value: unknown, key?: string): EnumMember };
+type AnyEnumeration = {
+  readonly values: ReadonlyArray<EnumMember>;
+  fromWire(value: unknown, key?: string): EnumMember;
+  tryWire(value: unknown): EnumMember | undefined;
+};
 
-/** An enumeration field: `absent` when the key is absent or null, else the exact wire value. */
-export function enumField<E extends AnyEnumeration>(enumeration: E, absent: EnumValue<E>): Field<EnumValue<E>> {
+/**
+ * An enumeration field: the member of the exact wire value; `fallback` when the key is absent or
+ * null, and also for a value outside the table, so that a value the server added later reads as
+ * the fallback instead of failing the record (and with it the whole list it came in).
+ */
+export function enumField<E extends AnyEnumeration>(enumeration: E, fallback: EnumValue<E>): Field<EnumValue<E>> {
   return custom<EnumValue<E>>(
-    (v, key) => (v == null ? absent : (enumeration.fromWire(v, key) as EnumValue<E>)),
+    (v) => (v == null ? fallback : ((enumeration.tryWire(v) as EnumValue<E> | undefined) ?? fallback)),
     (m) => (m as EnumMember).wire,
   );
 }
