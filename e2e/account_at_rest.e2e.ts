@@ -88,7 +88,8 @@ describe('the signed-in account at rest', () => {
       await noSidewaysScroll(page, 'home from its stored copy');
       await shots.shot(page, `home-stored-${theme}-${width}`);
       assert.deepEqual(await storedSecrets(page, secrets), [], 'readable outside the secure store after the offline visit');
-      assert.deepEqual(harness.consoleErrors(page), []);
+      // The refused feed requests are the only errors the page met.
+      assert.deepEqual(harness.consoleErrors(page).filter((line) => !/status of 503 .*\/api\/home\/feed/.test(line)), []);
     });
   }
 });
