@@ -106,6 +106,13 @@ describe('answers that carry the account\'s fields', () => {
     expect(await cache.store.records()).toEqual([]);
   });
 
+  it('reads the fields an earlier run kept before it stores an answer', async () => {
+    await new AccountFields(() => secure).remember({ phone: '09121234567' });
+    const cache = new ApiCache(new MemoryResponseCacheStore(), { account: fields });
+    await cache.save(request('/contacts'), { data: [{ phone: '09121234567' }] });
+    expect(await cache.store.records()).toEqual([]);
+  });
+
   it('forgets the fields at sign-out', async () => {
     await fields.remember({ name: 'زهرا احمدی' });
     await clearAccountData({ deliver: () => Promise.resolve() });

@@ -346,6 +346,8 @@ export class ApiCache {
       const stored = storedText(save.body, this.maxBytesFor(save.request));
       // Too large or not encodable: an older entry under the key stays.
       if (stored === undefined || generation !== this.generation) return;
+      // The fields kept from an earlier run are read first (once).
+      await this.account().load();
       if (this.account().carriedBy(stored.text)) {
         // The answer names the account: neither it nor an older answer of the request is kept.
         await this.serially(async () => {
@@ -401,6 +403,7 @@ export class ApiCache {
     const key = await this.buildCacheKey(request);
     const entry = await this.store.get(key);
     if (entry === undefined || typeof entry.cachedAt !== 'number' || typeof entry.body !== 'string') return undefined;
+    await this.account().load();
     const ageSeconds = (this.clock.now() - entry.cachedAt) / 1000;
     // An entry stored before the account's fields were known may name it: it goes, as an expired one.
     if (ageSeconds <= this.ttlFor(request) && !this.account().carriedBy(entry.body)) return StorageSafeEncode.deepCastJson(JSON.parse(entry.body)) as JsonValue;
