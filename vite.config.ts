@@ -48,7 +48,7 @@ const compressible = /\.(?:js|mjs|css|html|json|svg|txt|webmanifest)$/;
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible built file, made once at
  * build time at the highest levels, so that the server picks one by Accept-Encoding and spends
- * no time compressing per request. Source maps are left as they are.
+ * no time compressing per request.
  */
 function precompressedCopies(): Plugin {
   let outDir = '';
@@ -205,7 +205,7 @@ export function platformOrigins(env: Readonly<Record<string, string | undefined>
  * The policy the built page carries: scripts only from the application's own origin, requests and
  * sockets only to it and the platform's origins, media from them (and the player's blob streams),
  * images from them and any https host (covers and previews name their own), no plugins, no base
- * rewriting. Styles may be inline: views set style attributes.
+ * rewriting, forms sent only to the own origin. Styles may be inline: views set style attributes.
  */
 export function contentSecurityPolicy(platform: readonly string[]): string {
   const own = ["'self'", ...platform].join(' ');
@@ -222,6 +222,7 @@ export function contentSecurityPolicy(platform: readonly string[]): string {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ].join('; ');
 }
 
@@ -262,9 +263,9 @@ export default defineConfig(({ mode }) => ({
     // that is busy evaluating code (and every import site's list weighs on the entry). The page's
     // own preloads for the first route stay.
     modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || preloadedImports.test(file) ? deps : []) },
-    // Maps stay beside the build for crash reports but the built files do not name them, so a
-    // visitor's browser never loads the sources.
-    sourcemap: 'hidden',
+    // No source maps: written beside the bundle they would be served with it, and they carry the
+    // whole source.
+    sourcemap: false,
     rolldownOptions: {
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },

@@ -13,6 +13,7 @@ import { accountsOf, localOtpCode } from '../local_platform/routes/sohrel_seed/a
 import { noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
 import type { Harness, Page } from './support/harness';
 import { key } from './support/selectors';
+import { readableStorage, secretsIn } from './support/stored_texts';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('storage_safety', { fullPage: true });
@@ -34,34 +35,6 @@ async function openPage(harness: Harness, width: number, theme: ThemeMode): Prom
     }
   }, theme);
   return { page, consoleLines };
-}
-
-/** Every value in localStorage and every record of every IndexedDB database but the secure store, as text. */
-async function readableStorage(page: Page): Promise<{ localStorage: string[]; indexedDb: Record<string, string[]> }> {
-  return page.evaluate(async (secure) => {
-    const local = Object.keys(localStorage).map((name) => `${name}=${localStorage.getItem(name) ?? ''}`);
-    const databases: Record<string, string[]> = {};
-    for (const info of await indexedDB.databases()) {
-      if (info.name === undefined || info.name === secure) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const texts: string[] = [];
-      for (const store of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        for (const row of rows) texts.push(`${store}: ${JSON.stringify(row)}`);
-      }
-      db.close();
-      databases[info.name] = texts;
-    }
-    return { localStorage: local, indexedDb: databases };
-  }, SECURE_DATABASE);
 }
 
 const signIn = (page: Page, base: string) => signInByPhone(page, base, PHONE, localOtpCode(), (url) => url.pathname === '/nadrim');
@@ -123,9 +96,7 @@ describe('what the device keeps', () => {
       let found: string[] = [];
       // The account's data goes right after the session keys; give the clearing a moment.
       for (let attempt = 0; attempt < 20; attempt += 1) {
-        const storage = await readableStorage(page);
-        const texts = [...storage.localStorage, ...Object.entries(storage.indexedDb).flatMap(([db, rows]) => rows.map((row) => `${db} ${row}`))];
-        found = secrets.flatMap((secret) => texts.filter((text) => text.includes(secret)).map((text) => `${secret} in ${text.slice(0, 160)}`));
+        found = secretsIn(await readableStorage(page, SECURE_DATABASE), secrets);
         if (found.length === 0) break;
         await page.waitForTimeout(250);
       }

@@ -25,6 +25,9 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'index.html'), page);
   await writeFile(path.join(dist, 'index.html.gz'), gzipSync(page));
   await writeFile(path.join(dist, 'version.json'), '{"version":"1"}');
+  // A source map a build left behind, with a compressed copy.
+  await writeFile(path.join(dist, 'assets', 'entry-AbCd12_-.js.map'), '{"sources":["secret.ts"]}');
+  await writeFile(path.join(dist, 'assets', 'entry-AbCd12_-.js.map.gz'), gzipSync('{"sources":["secret.ts"]}'));
   platform = await startLocalPlatform({ staticDirs: [{ urlPrefix: '/', dir: dist }] });
 });
 
@@ -87,6 +90,19 @@ describe('built files', () => {
     const response = await get(`${platform.url}${pathname}`, {});
     expect(response.headers['content-security-policy']).toBe(policy);
     expect(response.headers['x-frame-options']).toBe(frameOptions);
+  });
+
+  it.each([
+    ['/assets/entry-AbCd12_-.js.map', {}],
+    ['/assets/entry-AbCd12_-.js.map', { accept: 'text/html' }],
+    ['/assets/entry-AbCd12_-.js.MAP', {}],
+    ['/assets/entry-AbCd12_-.js%2Emap', { 'accept-encoding': 'gzip' }],
+    ['/assets/entry-AbCd12_-.js.map.gz', {}],
+    ['/assets/missing.js.map', { accept: 'text/html' }],
+  ])('never serves a source map: GET %s %j is 404', async (pathname, headers: Record<string, string>) => {
+    const response = await get(`${platform.url}${pathname}`, headers);
+    expect(response.status).toBe(404);
+    expect(response.body.toString('utf8')).not.toContain('secret.ts');
   });
 
   it('gives HEAD the headers of the copy a GET would send, without a body', async () => {

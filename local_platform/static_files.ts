@@ -21,7 +21,6 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -60,6 +59,10 @@ export class StaticFiles {
 
   /** Answers a GET or HEAD from the first mount whose prefix the path falls under. */
   async serve(req: IncomingMessage, res: ServerResponse, pathname: string, search: string): Promise<StaticResult> {
+    if (isSourceMap(pathname)) {
+      notFound(res);
+      return 'served';
+    }
     for (const mount of this.mounts) {
       // "/__e2e" names the mount itself; relative links inside its pages need the slash.
       if (mount.prefix !== '/' && pathname === mount.prefix.slice(0, -1)) {
@@ -85,6 +88,7 @@ export class StaticFiles {
    * (the page, version.json) is revalidated on every load.
    */
   async sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<StaticResult> {
+    if (isSourceMap(file)) return 'missing';
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return 'missing';
     const extension = path.extname(file).toLowerCase();
@@ -164,6 +168,19 @@ async function precompressedCopy(file: string, codings: readonly Coding[]): Prom
 /** A build output whose name carries its content hash ("assets/shell_route-Mo4blP3a.js"): it never changes. */
 function isHashedAsset(file: string): boolean {
   return path.basename(path.dirname(file)) === 'assets' && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path.basename(file));
+}
+
+/**
+ * A source map or a compressed copy of one, by its name or its address (also percent-encoded):
+ * never served, whatever folder holds one, as it carries the whole source.
+ */
+function isSourceMap(name: string): boolean {
+  return /(?:\.|%2e)map(?:(?:\.|%2e)(?:gz|br))?$/i.test(name);
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff', 'content-length': 10 });
+  res.end('not found\n');
 }
 
 function normalizePrefix(prefix: string): string {

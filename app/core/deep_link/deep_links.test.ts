@@ -35,7 +35,26 @@ describe('NotificationDeepLinkRouter.fromDeepLink', () => {
     ['/feed/tag/ashura', target('hashtag', 'ashura')],
     ['/u/nadrim/nohas/a/b/33', target('song', '33')],
     ['  nadrim://Campaigns/yatim  ', target('campaign', 'yatim')],
+    // The social forms count the segments after the one they look at.
+    ['/feed/post', target('feed', 'post')],
+    ['/feed/x/y/post/7', target('feed', '7')],
+    ['/feed/a/feed/tag/t', target('hashtag', 't')],
+    ['/channel/5/post', target('channel', 'post')],
+    ['/x/channels/5/post/9/extra', target('channelPost', '5:9')],
+    ['/tag', target('hashtag')],
+    ['/hashtag/a/b/c', target('hashtag', 'c')],
+    ['/wallet', target('wallet')],
   ])('%s opens %s', (link, expected) => {
+    expect(String(Router.fromDeepLink(link))).toBe(String(expected));
+  });
+
+  // Long links, as a hostile push could send them: the same answer as a short one.
+  it.each([
+    ['20,000 unknown segments before an alias', `/${'a/'.repeat(20_000)}live/12`, target('live', '12')],
+    ['10,000 feed segments without a form before one', `/${'feed/a/'.repeat(10_000)}feed/post/4`, target('feedPost', '4')],
+    ['20,000 segments after an alias', `/live/${'x/'.repeat(20_000)}9`, target('live', '9')],
+    ['20,000 undecodable segments', `/${'%E0%A4%A/'.repeat(20_000)}tag/t`, target('hashtag', 't')],
+  ])('%s', (_name, link, expected) => {
     expect(String(Router.fromDeepLink(link))).toBe(String(expected));
   });
 

@@ -105,24 +105,29 @@ export function linkSegments(url: URL): string[] {
   return segments;
 }
 
-/** The feed, hashtag and channel forms; none when the segments hold none. */
+/**
+ * The feed, hashtag and channel forms; none when the segments hold none. One pass by index: the
+ * segments after the current one are counted, never copied, so a link of many segments costs
+ * linear time.
+ */
 function socialForm(segments: readonly string[]): NotificationTarget | undefined {
-  for (let i = 0; i < segments.length; i++) {
+  const last = segments.length - 1;
+  for (let i = 0; i <= last; i++) {
     const name = (segments[i] ?? '').toLowerCase();
-    const rest = segments.slice(i + 1);
-    if (name === 'feed' && rest.length >= 2) {
-      const next = (rest[0] ?? '').toLowerCase();
-      if (next === 'post') return new NotificationTarget('feedPost', rest[1] ?? '');
-      if (next === 'tag') return new NotificationTarget('hashtag', rest[1] ?? '');
+    const following = last - i;
+    if (name === 'feed' && following >= 2) {
+      const next = (segments[i + 1] ?? '').toLowerCase();
+      if (next === 'post') return new NotificationTarget('feedPost', segments[i + 2] ?? '');
+      if (next === 'tag') return new NotificationTarget('hashtag', segments[i + 2] ?? '');
       continue;
     }
     if (name === 'channel' || name === 'channels') {
-      if (rest.length >= 3 && (rest[1] ?? '').toLowerCase() === 'post') {
-        return new NotificationTarget('channelPost', NotificationDeepLinkRouter.channelPostId(rest[0] ?? '', rest[2] ?? ''));
+      if (following >= 3 && (segments[i + 2] ?? '').toLowerCase() === 'post') {
+        return new NotificationTarget('channelPost', NotificationDeepLinkRouter.channelPostId(segments[i + 1] ?? '', segments[i + 3] ?? ''));
       }
       return undefined;
     }
-    if ((name === 'tag' || name === 'hashtag') && rest.length >= 1) return new NotificationTarget('hashtag', rest[rest.length - 1] ?? '');
+    if ((name === 'tag' || name === 'hashtag') && following >= 1) return new NotificationTarget('hashtag', segments[last] ?? '');
   }
   return undefined;
 }
@@ -137,11 +142,11 @@ export const NotificationDeepLinkRouter = {
     if (segments.length === 0) return undefined;
     const social = socialForm(segments);
     if (social) return social;
-    for (let i = 0; i < segments.length; i++) {
+    const last = segments.length - 1;
+    for (let i = 0; i <= last; i++) {
       const kind = PATH_ALIASES.get((segments[i] ?? '').toLowerCase());
       if (kind === undefined) continue;
-      const after = segments.slice(i + 1);
-      return new NotificationTarget(kind, after[after.length - 1] ?? '');
+      return new NotificationTarget(kind, i < last ? (segments[last] ?? '') : '');
     }
     return undefined;
   },

@@ -54,8 +54,38 @@ describe('where a push tap leads', () => {
     ['javascript:alert(1)', undefined],
     ['https://evil.test/', undefined],
     ['charity', undefined],
+    // Dot segments, encoded dots, backslashes and stripped tabs that would resolve to another host.
+    ['/..//evil.invalid', undefined],
+    ['/a/..//evil.invalid/x', undefined],
+    ['/./..//evil.invalid', undefined],
+    ['/%2e%2e//evil.invalid', undefined],
+    ['/.%2E//evil.invalid', undefined],
+    ['/../\\evil.invalid', undefined],
+    ['/..\\/evil.invalid', undefined],
+    ['/\t/evil.invalid', undefined],
+    ['/\n\\evil.invalid', undefined],
+    ['/..', '/'],
+    ['/../noha/7', '/noha/7'],
+    ['/a/b/../../noha/7?q=//x', '/noha/7?q=//x'],
+    ['/noha//7', '/noha//7'],
+    ['/%2F%2Fevil.invalid', '/%2F%2Fevil.invalid'],
+    ['data:text/html,<b>x</b>', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['/\u0000//evil.invalid', '/%00//evil.invalid'],
   ])('the in-app path of %j is %j', (text, path) => {
     expect(safeInAppPath(text)).toBe(path);
+  });
+
+  it('never answers a path that names a host, whatever the text', () => {
+    const parts = ['/', '\\', '..', '.', '%2e', '%2E', '\t', 'evil.invalid', 'a', '?', '#', ':', '@'];
+    const texts = [''];
+    for (let depth = 0; depth < 4; depth += 1) {
+      for (const text of texts.splice(0)) for (const part of parts) texts.push(text + part);
+    }
+    for (const text of texts) {
+      const path = safeInAppPath(`/${text}`);
+      if (path !== undefined) expect([text, path.startsWith('//') || path.startsWith('/\\')]).toEqual([text, false]);
+    }
   });
 });
 

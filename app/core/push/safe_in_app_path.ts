@@ -3,13 +3,22 @@
 
 const BASE = 'https://app.invalid';
 
-/** The path (with its query and fragment) when the text is an in-app path; none otherwise. */
+/** Whether a path would be read as another host's address ("//host", "/\\host"). */
+function namesAHost(path: string): boolean {
+  return path.startsWith('//') || path.startsWith('/\\');
+}
+
+/**
+ * The path (with its query and fragment) when the text is an in-app path; none otherwise. The
+ * resolved path is checked too: dot segments ("/..//host") can resolve to "//host".
+ */
 export function safeInAppPath(text: string | undefined): string | undefined {
   const path = text?.trim();
-  if (path === undefined || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return undefined;
+  if (path === undefined || !path.startsWith('/') || namesAHost(path)) return undefined;
   try {
     const url = new URL(path, BASE);
-    return url.origin === BASE ? `${url.pathname}${url.search}${url.hash}` : undefined;
+    if (url.origin !== BASE || namesAHost(url.pathname)) return undefined;
+    return `${url.pathname}${url.search}${url.hash}`;
   } catch {
     return undefined;
   }

@@ -1,8 +1,9 @@
 // The ground of the account pages' component tests: the application's Persian tables, the platform
 // stand-in with a fresh session store per test, and the screen and its overlays cleared after each.
+// Payments may open the stand-in's gateway, as in the local build.
 import { act, cleanup, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { tr } from '../../../platform/i18n';
 import { container, ContainerProvider } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
@@ -14,6 +15,7 @@ export function accountPageSuite(hooks: Omit<StandInHooks, 'beforeAll'> = {}): S
   return standInSuite({
     ...hooks,
     beforeAll: async () => {
+      vi.stubEnv('VITE_PAYMENT_GATEWAY_HOSTS', '127.0.0.1');
       await selectAppLocale('fa_IR');
     },
     afterEach: () => {

@@ -23,12 +23,14 @@ import { NadrimSeason } from '../../core/nadrim/nadrim_season';
 import { pageSuite } from '../../core/testing/page_suite';
 import { NadrimToday } from '../study/shared/nadrim_today';
 import { NadrimHomeBinding } from './bindings/nadrim_home_binding';
-import { NadrimHomeController, type NadrimHomeSources } from './controllers/nadrim_home_controller';
+import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/nadrim_home_controller';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/nadrim_home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/nadrim_home_page';
 import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/nadrim_home_section';
 import { deferred } from '../../../vesto_libs/testing/deferred';
+import { createMemorySecureStore } from '../../../platform/secure_store';
+import { AccountFields } from '../../../vesto_libs/data/cache/account_fields';
 
 pageSuite({ links: true });
 
@@ -186,9 +188,18 @@ function homeSources(overrides: Partial<NadrimHomeSources> = {}): NadrimHomeSour
     videos: async () => [],
     shows: async () => [],
     playQueue: async (queue, start) => void played.push([queue.map((n) => n.id), start]),
+    account: () => fields,
     ...overrides,
   };
 }
+
+/** The secure copy of the account's fields the controllers of a test read, over a fresh memory store per test. */
+let secure = createMemorySecureStore();
+let fields = new AccountFields(() => secure);
+beforeEach(() => {
+  secure = createMemorySecureStore();
+  fields = new AccountFields(() => secure);
+});
 
 describe('NadrimHomeController', () => {
   it('shows a stored feed at once, keeps it when the request fails, and publishes season and month', async () => {
@@ -248,6 +259,37 @@ describe('NadrimHomeController', () => {
     await older;
     expect(controller.feed).toBe(fresh);
     expect(controller.fromCache).toBe(false);
+  });
+
+  describe("the account's name", () => {
+    const named = (name: string | null, isGuest = false) => feedOf({ greeting: { text: 'سلام', name, isGuest, weekday: 2 } });
+
+    it('is taken from a fresh feed into the secure copy and drawn into a stored feed that has none', async () => {
+      await new NadrimHomeController(homeSources({ feed: async () => new OfflineItem(named('زهرا احمدی'), false) })).load();
+      expect(fields.name).toBe('زهرا احمدی');
+      // The next run: the copy is read from the secure store, the stored feed is drawn with the name.
+      fields = new AccountFields(() => secure);
+      const controller = new NadrimHomeController(homeSources({ feed: async (_lang, onCache) => (onCache(named(null)), new OfflineItem(named(null), true, new Error('offline'))) }));
+      controller.onInit();
+      await vi.waitFor(() => expect(controller.feed?.greeting?.name).toBe('زهرا احمدی'));
+      expect(greetingLine(controller.feed!.greeting!)).toContain(`${tr('nd_home_greeting')} زهرا احمدی!`);
+    });
+
+    it.each([
+      ['a guest feed', named('مهمان', true), false],
+      ['a stored feed of a guest', named(null, true), true],
+      ['a feed from the cache', named('نام قدیمی'), true],
+    ])('is not taken from %s', async (_name, feed, fromCache) => {
+      await new NadrimHomeController(homeSources({ feed: async () => new OfflineItem(feed, fromCache) })).load();
+      expect(fields.name).toBeUndefined();
+    });
+
+    it("keeps the server's name over the copy, and a guest's greeting without one", () => {
+      expect(feedWithAccountName(named('تازه'), 'قدیمی').greeting?.name).toBe('تازه');
+      expect(feedWithAccountName(named(null, true), 'قدیمی').greeting?.name).toBeUndefined();
+      const bare = named(null);
+      expect(feedWithAccountName(bare, undefined)).toBe(bare);
+    });
   });
 
   it('plays a section from the tapped song', async () => {

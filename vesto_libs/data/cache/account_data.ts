@@ -1,6 +1,6 @@
 /**
  * What a sign-out removes of the leaving account besides its session keys: the response cache
- * (it holds the account's answers), the per-user rows of the object cache store, the per-user keys
+ * (it holds the account's answers), the secure copy of its personal fields, the per-user rows of the object cache store, the per-user keys
  * of the default container (recent searches) and the writes it queued offline (after one last
  * delivery). Device-wide content stays.
  */
@@ -8,6 +8,7 @@ import { Log } from '../../logger/log';
 import type { KvStore } from '../../../platform/kv_store';
 import { clearPerUserRows, clearPerUserSettings } from '../local/per_user_rows';
 import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { accountFields } from './account_fields';
 import { ApiCacheService } from './api_cache_service';
 import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';
 
@@ -28,6 +29,7 @@ export async function clearAccountData(options: SignOutOutboxOptions & { store?:
     complete = false;
     Log.logger.warning('response cache clear failed: ', error);
   }
+  await accountFields().forget();
   if (!(await clearPerUserRows(options.store ?? SohrelCacheStore.instance))) complete = false;
   if (!(await clearPerUserSettings(options.kv))) complete = false;
   return { unsent, complete };

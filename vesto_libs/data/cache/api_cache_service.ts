@@ -6,8 +6,9 @@
  * caller's identity (so a signed-in answer is never served to a guest), with the body exactly as the
  * server sent it. The cache keeps to a byte budget: past it, and whenever the storage says it is
  * full, it evicts expired entries and then the oldest, never anything of the settings. Answers
- * about the signed-in account itself (name, phone, email) are never stored: the secure store keeps
- * the copy the application needs offline.
+ * about the signed-in account itself (name, phone, email) are never stored, nor any answer that
+ * carries one of its fields (the home feed's greeting names it, say): the secure store keeps the
+ * copy the application needs offline, learned from the account's own answers as they pass.
  *
  * The shared client hands each answer over with `saveLater`, which only notes it: hashing the key,
  * sanitising, writing the JSON text and the database put happen after the caller has drawn the
@@ -20,6 +21,8 @@ import { getKvStore, type JsonValue } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
 import { StorageSafeEncode } from '../locale/storage_safe_encode';
+import { accountFields, accountFieldsOf, type AccountFields } from './account_fields';
+import { accountNamingPaths, accountPaths } from './account_paths';
 import { isStorageFullError, type ResponseCacheEntry, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
 import { pageSaveTiming, type SaveTiming } from './save_timing';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
@@ -126,20 +129,16 @@ async function subtleSha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Answers about the signed-in account itself: who it is, how to reach it, its deletion state. */
-export const accountPaths: ReadonlySet<string> = new Set([
-  '/user/info',
-  '/users/me',
-  '/users/me/avatar',
-  '/users/me/deletion',
-  '/users/me/discoverable',
-]);
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
 
 /** Paths whose answers are never stored nor served: sign-in, the account itself, playback grants, money. */
 function isUncacheablePath(path: string): boolean {
-  const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+  const trimmed = withoutTrailingSlash(path);
   return (
     accountPaths.has(trimmed) ||
+    accountNamingPaths.has(trimmed) ||
     path.includes('/auth/') ||
     path.includes('/movie/player/') ||
     path.startsWith('/commerce/payments') ||
@@ -155,6 +154,8 @@ export interface ApiCacheOptions {
   timing?: SaveTiming;
   /** SHA-256 in lowercase hex, computed at once; `crypto.subtle` (a turn of the event loop) without it. */
   hashText?: (text: string) => string;
+  /** The account's fields, which no stored answer may carry; the application's copy by default. */
+  account?: AccountFields;
 }
 
 const encoder = new TextEncoder();
@@ -211,6 +212,7 @@ export class ApiCache {
   private generation = 0;
   private lastTag: { readonly authorization: string; readonly tag: Promise<string> } | undefined;
   private readonly sha256Hex: (text: string) => Promise<string>;
+  private readonly account: () => AccountFields;
 
   constructor(
     readonly store: ResponseCacheStore,
@@ -220,6 +222,8 @@ export class ApiCache {
     this.clock = given.clock ?? getClock();
     this.budgetBytes = given.budgetBytes ?? DEFAULT_CACHE_BUDGET_BYTES;
     this.timing = given.timing ?? pageSaveTiming();
+    const account = given.account;
+    this.account = account === undefined ? accountFields : () => account;
     const hashText = given.hashText;
     this.sha256Hex = hashText === undefined ? subtleSha256Hex : (text) => Promise.resolve(hashText(text));
   }
@@ -271,6 +275,7 @@ export class ApiCache {
    */
   saveLater(request: CacheableRequest, body: unknown): void {
     try {
+      this.learnAccountFields(request, body);
       if (!this.shouldCache(request) || body === null || body === undefined) return;
       // Nothing more is worked out here: this runs on the answer's way to its caller.
       const save: PendingSave = { request, body, cachedAt: this.clock.now() };
@@ -281,6 +286,13 @@ export class ApiCache {
     } catch (error) {
       Log.logger.warning('response cache save failed: ', error);
     }
+  }
+
+  /** An answer about the account itself (never stored) tells what no stored answer may carry. */
+  private learnAccountFields(request: CacheableRequest, body: unknown): void {
+    if (!accountPaths.has(withoutTrailingSlash(requestPath(request)))) return;
+    const fields = accountFieldsOf(body);
+    if (Object.keys(fields).length > 0) void this.account().remember(fields);
   }
 
   /** Stores the body when the request may be cached and the entry fits its cap, after every answer noted before it; never throws. */
@@ -334,6 +346,16 @@ export class ApiCache {
       const stored = storedText(save.body, this.maxBytesFor(save.request));
       // Too large or not encodable: an older entry under the key stays.
       if (stored === undefined || generation !== this.generation) return;
+      // The fields kept from an earlier run are read first (once).
+      await this.account().load();
+      if (this.account().carriedBy(stored.text)) {
+        // The answer names the account: neither it nor an older answer of the request is kept.
+        await this.serially(async () => {
+          await this.store.delete([key]);
+          this.mirror?.delete(key);
+        });
+        return;
+      }
       const entry = { key, path: requestPath(save.request), cachedAt: save.cachedAt, bytes: stored.bytes, body: stored.text };
       await this.serially(() => this.keep(entry));
     } catch (error) {
@@ -371,7 +393,7 @@ export class ApiCache {
       save.identity ??= identityOf(save.request);
       if (save.identity !== identity) continue;
       const stored = storedText(save.body, this.maxBytesFor(save.request));
-      if (stored !== undefined && stored.bytes <= this.budgetBytes) return StorageSafeEncode.deepCastJson(JSON.parse(stored.text)) as JsonValue;
+      if (stored !== undefined && stored.bytes <= this.budgetBytes && !this.account().carriedBy(stored.text)) return StorageSafeEncode.deepCastJson(JSON.parse(stored.text)) as JsonValue;
     }
     return undefined;
   }
@@ -381,8 +403,10 @@ export class ApiCache {
     const key = await this.buildCacheKey(request);
     const entry = await this.store.get(key);
     if (entry === undefined || typeof entry.cachedAt !== 'number' || typeof entry.body !== 'string') return undefined;
+    await this.account().load();
     const ageSeconds = (this.clock.now() - entry.cachedAt) / 1000;
-    if (ageSeconds <= this.ttlFor(request)) return StorageSafeEncode.deepCastJson(JSON.parse(entry.body)) as JsonValue;
+    // An entry stored before the account's fields were known may name it: it goes, as an expired one.
+    if (ageSeconds <= this.ttlFor(request) && !this.account().carriedBy(entry.body)) return StorageSafeEncode.deepCastJson(JSON.parse(entry.body)) as JsonValue;
     await this.serially(async () => {
       await this.store.delete([key]);
       this.mirror?.delete(key);

@@ -6,6 +6,7 @@
  */
 import type { Table } from 'dexie';
 import { openObjectDatabase, type DbSchema } from '../../../platform/object_db';
+import { accountNamingPaths, accountPaths } from './account_paths';
 import type { ResponseCacheEntry, ResponseCacheRecord, ResponseCacheStore } from './response_cache_store';
 
 export const responseCacheDatabaseName = 'nadrim_http_cache';
@@ -17,6 +18,18 @@ const schema: DbSchema<Tables> = {
   versions: [
     { version: 1, stores: { entries: 'key,cachedAt' } },
     { version: 2, stores: { entries: 'key,cachedAt,[cachedAt+bytes+key]' } },
+    {
+      version: 3,
+      stores: { entries: 'key,cachedAt,[cachedAt+bytes+key]' },
+      // Answers that named the signed-in account before such answers were refused (the account's
+      // own answers of earlier versions, the home feed's greeting) go once, on upgrade.
+      upgrade: async (tx) => {
+        await tx
+          .table<ResponseCacheEntry, string>('entries')
+          .filter((entry) => accountPaths.has(entry.path) || accountNamingPaths.has(entry.path))
+          .delete();
+      },
+    },
   ],
 };
 

@@ -2,14 +2,17 @@
 // season and Hijri month it names published for every screen, and four side lists (the chart's top
 // as featured cards, the newest short videos, audiobooks and podcasts). Every load carries a
 // generation number, so an answer of a superseded load (a pull-to-refresh during a slow first
-// load) never overwrites a newer one.
+// load) never overwrites a newer one. The stored feed's greeting carries no name: the account's
+// name is kept in the secure store, taken from each fresh feed, and filled in when drawn.
 import { observableRef, runInAction } from 'mobx';
 import { currentLocale, languageCodeOf } from '../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { accountFields, type AccountFields } from '../../../../vesto_libs/data/cache/account_fields';
+import { SohrelCacheStore } from '../../../../vesto_libs/data/local/sohrel_cache_store';
 import type { NohaModel, TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
-import type { HomeFeedItemModel, HomeFeedModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
+import { HomeFeedModel, HomeGreetingModel, type HomeFeedItemModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import type { ShowModel } from '../../../../vesto_libs/data/models/sohrel/shows_models';
-import { HomeRepository } from '../../../../vesto_libs/data/repositories/sohrel/home_repository';
+import { forgetStoredGreetingNames, HomeRepository } from '../../../../vesto_libs/data/repositories/sohrel/home_repository';
 import { NohaRepository } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import type { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
@@ -30,6 +33,8 @@ export interface NadrimHomeSources {
   videos(limit: number): Promise<TasviehModel[]>;
   shows(limit: number, kind: 'AUDIOBOOK' | 'PODCAST'): Promise<ShowModel[]>;
   playQueue(queue: readonly NohaModel[], startIndex: number): Promise<void>;
+  /** Where the account's name is kept (the secure store's copy). */
+  account(): AccountFields;
 }
 
 function defaultSources(): NadrimHomeSources {
@@ -43,7 +48,24 @@ function defaultSources(): NadrimHomeSources {
     videos: (limit) => videos.list(limit),
     shows: (limit, kind) => shows.list(limit, { kind }),
     playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
+    account: accountFields,
   };
+}
+
+let storedNamesForgotten = false;
+
+/** Earlier versions stored the feed with the account's name in its greeting: rewritten once per run, in the background. */
+function forgetStoredNamesOnce(): void {
+  if (storedNamesForgotten) return;
+  storedNamesForgotten = true;
+  forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+}
+
+/** The feed with its greeting's name filled in from the secure copy, when the feed was stored without it. */
+export function feedWithAccountName(feed: HomeFeedModel, name: string | undefined): HomeFeedModel {
+  const greeting = feed.greeting;
+  if (greeting === undefined || greeting === null || greeting.isGuest || (greeting.name ?? '') !== '' || name === undefined) return feed;
+  return HomeFeedModel.fromJson({ ...feed.toJson(), greeting: HomeGreetingModel.fromJson({ ...greeting.toJson(), name }).toJson() });
 }
 
 function languageNow(): string | undefined {
@@ -70,7 +92,26 @@ export class NadrimHomeController extends Controller {
   }
 
   override onInit(): void {
+    forgetStoredNamesOnce();
     void this.load();
+    // The secure copy is read once per run; a feed drawn before it arrived gets the name then.
+    void this.#sources
+      .account()
+      .load()
+      .then(() => {
+        if (this.feed !== undefined) runInAction(() => (this.feed = this.#named(this.feed)));
+      });
+  }
+
+  #named(feed: HomeFeedModel | undefined): HomeFeedModel | undefined {
+    return feed === undefined ? undefined : feedWithAccountName(feed, this.#sources.account().name);
+  }
+
+  /** A fresh feed names the signed-in account: that name is the one to draw stored feeds with. */
+  #rememberName(feed: HomeFeedModel | undefined): void {
+    const greeting = feed?.greeting;
+    const name = greeting?.name?.trim() ?? '';
+    if (greeting && !greeting.isGuest && name !== '') void this.#sources.account().remember({ name });
   }
 
   /** Completes when the feed request has finished; the side loads it starts may still run. */
@@ -83,7 +124,7 @@ export class NadrimHomeController extends Controller {
       answer = await this.#sources.feed(languageNow(), (cached) => {
         if (cached === undefined || !current()) return;
         runInAction(() => {
-          this.feed = cached;
+          this.feed = this.#named(cached);
           this.loading = false;
         });
       });
@@ -92,8 +133,9 @@ export class NadrimHomeController extends Controller {
       Log.logger.warning('home feed failed: ', error);
     }
     if (!current()) return;
+    if (answer?.fromCache === false) this.#rememberName(answer.item);
     runInAction(() => {
-      if (answer?.item !== undefined) this.feed = answer.item;
+      if (answer?.item !== undefined) this.feed = this.#named(answer.item);
       NadrimSeason.publish(this.feed?.season);
       NadrimToday.publish(this.feed?.dates?.hijri?.month);
       this.fromCache = answer?.fromCache ?? this.fromCache;

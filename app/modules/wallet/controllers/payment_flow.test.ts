@@ -5,7 +5,7 @@ import { Container, ManualFrameScheduler, setContainer } from '../../../../platf
 import { PaymentModel } from '../../../../vesto_libs/data/models/sohrel/commerce_models';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { AppLinks } from '../../../core/deep_link/app_links';
-import { openPaymentGateway } from '../services/gateway_launcher';
+import { openPaymentGateway, parseGatewayHosts } from '../services/gateway_launcher';
 import { PaymentReturnService } from '../services/payment_return_service';
 import { PaymentFlow, PaymentFlowState, type GatewayLauncher } from './payment_flow';
 import { deferred, type Deferred } from '../../../../vesto_libs/testing/deferred';
@@ -222,11 +222,22 @@ describe('coming back from the gateway without a return link', () => {
 });
 
 describe('opening the gateway', () => {
+  // The hosts a build lists: the bank's, and the local stand-in's gateway on any loopback port.
+  const HOSTS = parseGatewayHosts('bank.example, 127.0.0.1 localhost:4100');
+
   it.each([
-    ['https', 'https://bank.example/pay/A1', true],
-    ['http to the loopback address', 'http://127.0.0.1:4100/pay/A1', true],
-    ['http to localhost', 'http://localhost:4100/pay/A1', true],
-    ['http to another host', 'http://bank.example/pay/A1', false],
+    ['https to a listed host', 'https://bank.example/pay/A1', true],
+    ['a listed host in capitals', 'https://BANK.example/pay/A1', true],
+    ['http to the loopback address, any port', 'http://127.0.0.1:4100/pay/A1', true],
+    ['http to localhost on its listed port', 'http://localhost:4100/pay/A1', true],
+    ['localhost on another port', 'http://localhost:4200/pay/A1', false],
+    ['https to a host nobody listed', 'https://evil.invalid/pay', false],
+    ['a subdomain of a listed host', 'https://pay.bank.example/pay/A1', false],
+    ['a listed name inside another host', 'https://bank.example.evil.invalid/pay', false],
+    ['credentials before another host', 'https://user@evil.invalid/pay', false],
+    ['the listed host as the user name', 'https://bank.example@evil.invalid/pay', false],
+    ['credentials before a listed host', 'https://user:secret@bank.example/pay/A1', false],
+    ['http to a listed host that is not loopback', 'http://bank.example/pay/A1', false],
     ['no scheme', 'bank.example/pay/A1', false],
     ['a script', 'javascript:alert(1)', false],
     ['a data address', 'data:text/html,<b>x</b>', false],
@@ -234,8 +245,31 @@ describe('opening the gateway', () => {
     ['nothing', '', false],
   ])('%s: %s', async (_name, address, opens) => {
     const page = new MemoryPageExit();
-    expect(await openPaymentGateway(address, page)).toBe(opens);
+    expect(await openPaymentGateway(address, page, HOSTS)).toBe(opens);
     expect(page.left).toEqual(opens ? [new URL(address).href] : []);
+  });
+
+  it('refuses every host when the build lists none, and logs the host it refused', async () => {
+    const page = new MemoryPageExit();
+    expect(await openPaymentGateway('https://bank.example/pay/A1?ref=77', page, parseGatewayHosts(undefined))).toBe(false);
+    expect(page.left).toEqual([]);
+    expect(log.lines()).toEqual(['payment gateway host not allowed: bank.example']);
+  });
+
+  it('turns a refused host into the flow\'s "gateway could not be opened"', async () => {
+    const page = new MemoryPageExit();
+    const flow = flowOf((address) => openPaymentGateway(address, page, HOSTS));
+    expect((await flow.start(() => Promise.resolve(payment(5, 'PENDING', 'https://user@evil.invalid/pay'))))?.id).toBe(5);
+    expect(look(flow)).toEqual([PaymentFlowState.failed, 'nd_pay_gateway_open_failed']);
+    expect([page.left, log.lines()]).toEqual([[], ['payment gateway address refused: credentials']]);
+  });
+
+  it.each([
+    ['hosts, origins and ports, by commas or spaces', ' pay.bank.example,https://Gate.example:8443  127.0.0.1 ', [{ hostname: 'pay.bank.example' }, { hostname: 'gate.example', port: '8443' }, { hostname: '127.0.0.1' }]],
+    ['entries that are more than a host are dropped', 'bank.example/pay, user@bank.example, bank.example?x, ok.example', [{ hostname: 'ok.example' }]],
+    ['nothing', '', []],
+  ])('reads the host setting: %s', (_name, setting, hosts) => {
+    expect(parseGatewayHosts(setting)).toEqual(hosts);
   });
 
   it.each([
@@ -244,6 +278,7 @@ describe('opening the gateway', () => {
   ])('answers false when the page %s', async (_name, answer) => {
     const page = new MemoryPageExit();
     page.answer = answer;
-    expect(await openPaymentGateway('https://bank.example/pay/A1', page)).toBe(false);
+    expect(await openPaymentGateway('https://bank.example/pay/A1', page, HOSTS)).toBe(false);
   });
 });
+

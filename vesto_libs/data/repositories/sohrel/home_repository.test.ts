@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
 import { HomeFeedModel, type NohasFeedModel } from '../../models/sohrel/home_models';
-import { HomeRepository } from './home_repository';
+import { makeRow } from '../../local/cache_rows/cached_row';
+import { forgetStoredGreetingNames, HomeRepository, storedFeedJson } from './home_repository';
 import { NohasFeedRepository } from './nohas_feed_repository';
 import { NotFoundError } from './offline_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
@@ -41,8 +42,30 @@ describe('HomeRepository', () => {
     const offline = await repository.feed('fa', onCache);
     expect(offline.fromCache).toBe(true);
     expect(offline.error).toBeInstanceOf(Error);
-    expect(offline.item?.toJson()).toEqual(online.item?.toJson());
+    // The same feed, its greeting without the account's name.
+    expect(offline.item?.toJson()).toEqual(online.item && HomeFeedModel.fromJson(storedFeedJson(online.item)).toJson());
     expect(onCache.mock.calls[0]?.[0]).toBeInstanceOf(HomeFeedModel);
+  });
+
+  it("stores the greeting without the account's name, and forgets the names earlier versions stored", async () => {
+    fx.answer('GET', '/home/feed', () => ({ body: { success: true, data: { lang: 'fa', greeting: { text: 'سلام', name: 'زهرا احمدی', isGuest: false, weekday: 1 } } } }));
+    const online = await new HomeRepository({ store: fx.store }).feed('fa');
+    expect(online.item?.greeting?.name).toBe('زهرا احمدی');
+    const [row] = await fx.store.load(HomeFeedCache, 'feed|fa|0');
+    expect(row?.data).not.toContain('زهرا');
+    expect(JSON.parse(row?.data ?? '{}')).toMatchObject({ greeting: { text: 'سلام', name: null, isGuest: false, weekday: 1 } });
+
+    // Rows as an earlier version wrote them: with the name in two languages, and a guest's without.
+    const old = (lang: string, name: string | null) =>
+      makeRow(HomeFeedCache, { cacheKey: `feed|${lang}|0`, lang, cityId: 0, data: JSON.stringify({ lang, greeting: { text: 't', name, isGuest: name === null } }), cachedAt: new Date() });
+    await fx.store.save(HomeFeedCache, 'feed|fa|0', [old('fa', 'زهرا احمدی')]);
+    await fx.store.save(HomeFeedCache, 'feed|en|0', [old('en', 'Zahra')]);
+    await fx.store.save(HomeFeedCache, 'feed|ar|0', [old('ar', null)]);
+    expect(await forgetStoredGreetingNames(fx.store)).toBe(2);
+    const texts = (await fx.store.all(HomeFeedCache)).map((r) => r.data);
+    expect(texts.filter((text) => text.includes('زهرا') || text.includes('Zahra'))).toEqual([]);
+    expect(texts.map((text) => (JSON.parse(text) as { greeting: { text: string } }).greeting.text)).toEqual(['t', 't', 't']);
+    expect(await forgetStoredGreetingNames(fx.store)).toBe(0);
   });
 
   it('reports an answer without a feed as "home.feed_unavailable"', async () => {

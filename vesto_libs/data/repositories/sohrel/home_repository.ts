@@ -1,11 +1,47 @@
 /**
  * The home feed: greeting, dates, next occasion, season, daily block, quick tiles and sections,
- * stored per interface language so that the feeds of two languages never mix.
+ * stored per interface language so that the feeds of two languages never mix. The stored copy's
+ * greeting leaves out the account's name: only the secure store keeps it.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
+import type { SohrelCacheStore } from '../../local/sohrel_cache_store';
 import { HomeFeedModel } from '../../models/sohrel/home_models';
+import type { JsonObject } from '../../models/sohrel/reader_kit';
 import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
+
+/** The feed as it is stored: its greeting without the account's name. */
+export function storedFeedJson(feed: HomeFeedModel): JsonObject {
+  const json = feed.toJson();
+  const greeting = json['greeting'];
+  if (typeof greeting !== 'object' || greeting === null || Array.isArray(greeting)) return json;
+  return { ...json, greeting: { ...greeting, name: null } };
+}
+
+function greetingName(data: Record<string, unknown>): unknown {
+  const greeting = data['greeting'];
+  return typeof greeting === 'object' && greeting !== null ? (greeting as Record<string, unknown>)['name'] : undefined;
+}
+
+/**
+ * Removes the account's name from stored feeds that earlier versions wrote with it; answers how
+ * many were rewritten. Rows without a name are left as they are, so that after one run nothing is
+ * written again.
+ */
+export async function forgetStoredGreetingNames(store: SohrelCacheStore): Promise<number> {
+  const rewritten = await store.update(
+    HomeFeedCache,
+    (row) => {
+      const name = greetingName(decodeCacheData(row.data));
+      return name !== null && name !== undefined;
+    },
+    (row) => {
+      const data = decodeCacheData(row.data);
+      row.data = encodeCacheData({ ...data, greeting: { ...(data['greeting'] as Record<string, unknown>), name: null } });
+    },
+  );
+  return rewritten.length;
+}
 
 /** The key of the home feed of one language; the city is not part of the request. */
 export function homeFeedKey(language: string | undefined): string {
@@ -33,7 +69,7 @@ export class HomeRepository extends OfflineRepository {
       fetch: async (api) => found((await api.homeFeed({})).data, 'home.feed_unavailable'),
       fromRow: (row) => HomeFeedModel.fromJson(decodeCacheData(row.data)),
       toRow: (feed) =>
-        makeRow(HomeFeedCache, { cacheKey, lang: feed.lang, cityId: feed.cityId ?? 0, data: encodeCacheData(feed), cachedAt: new Date() }),
+        makeRow(HomeFeedCache, { cacheKey, lang: feed.lang, cityId: feed.cityId ?? 0, data: encodeCacheData(storedFeedJson(feed)), cachedAt: new Date() }),
     });
   }
 }
