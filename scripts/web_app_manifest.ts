@@ -2,6 +2,7 @@
 // mark (used by vite.config.ts).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import type * as ResvgWasm from '@resvg/resvg-wasm';
 import { SOHREL_MARK_ASPECT, SOHREL_MARK_LAYERS, SOHREL_MARK_VIEW_WIDTH } from '../vesto_libs/constants/sohrel_mark';
 
 /** The launch screen's and splash's background, so the installed app opens on the same colour. */
@@ -47,10 +48,10 @@ export function appIconSvg(size: number, purpose: AppIcon['purpose']): string {
   );
 }
 
-let wasmReady: Promise<typeof import('@resvg/resvg-wasm')> | undefined;
+let wasmReady: Promise<typeof ResvgWasm> | undefined;
 
 /** The SVG rasteriser (WebAssembly, no native code), loaded once. */
-function rasteriser(): Promise<typeof import('@resvg/resvg-wasm')> {
+function rasteriser(): Promise<typeof ResvgWasm> {
   wasmReady ??= (async () => {
     const resvg = await import('@resvg/resvg-wasm');
     const wasm = await readFile(createRequire(import.meta.url).resolve('@resvg/resvg-wasm/index_bg.wasm'));
