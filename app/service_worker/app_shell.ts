@@ -8,29 +8,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { isSkipWaitingMessage } from '../../platform/service_worker/protocol';
+import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches } from './shell_routes';
 import type { WorkerScope } from './worker_types';
-
-/** The prefix of the caches that hold chunks stored on first use, one per build. */
-export const CHUNK_CACHE_PREFIX = 'sohrel-chunks-';
-
-/** Paths a navigation may ask for that are not pages of the application. */
-const NOT_APP_PAGES: readonly RegExp[] = [
-  // The API and the stand-in's own test pages and controls.
-  /^\/api(?:\/|$)/,
-  /^\/__/,
-  // A file, not a route: "/sw.js", "/version.json", "/assets/…".
-  /\/[^/]+\.[a-z0-9]+$/i,
-];
-
-/** Whether a same-origin path is one of the application's built files that the worker may keep on first use. */
-export function isBuiltAsset(pathname: string): boolean {
-  return pathname.startsWith('/assets/') && !pathname.endsWith('.map');
-}
-
-/** Whether a navigation to this path is answered with the stored page. */
-export function isAppPage(pathname: string): boolean {
-  return !NOT_APP_PAGES.some((pattern) => pattern.test(pathname));
-}
 
 export interface ShellOptions {
   /** The files stored at install, as the build listed them. */
@@ -66,10 +45,4 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
   scope.addEventListener('activate', (event) => {
     event.waitUntil(removeOtherChunkCaches(scope.caches, chunkCache));
   });
-}
-
-/** Removes the chunks earlier builds stored on first use: this build names its own. */
-export async function removeOtherChunkCaches(caches: CacheStorage, keep: string): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith(CHUNK_CACHE_PREFIX) && name !== keep).map((name) => caches.delete(name)));
 }
