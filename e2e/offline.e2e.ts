@@ -9,8 +9,9 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { chromium } from 'playwright-core';
 import type { Page } from './support/harness';
-import { errorsOf } from './support/harness';
+import { CHROMIUM_ARGS, errorsOf, findChromium } from './support/harness';
 import { signInByPhone } from './support/page_checks';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -143,19 +144,28 @@ test('a deploy of a new build is offered, and accepting it reloads onto the new 
 });
 
 test('Chromium finds the application installable', async () => {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width: 390, height: 860 });
-  await page.goto(`${harness.baseUrl}/`);
-  await page.waitForSelector(key('nd-shell-bar')).catch(async (error: unknown) => {
-    await shots.shot(page, 'installable-failed');
-    throw new Error(`${String(error)}\n${errorsOf(harness, page).join('\n')}`);
+  // A test context is off the record, where nothing installs: this one keeps a profile of its own.
+  const profile = shots.file('profile');
+  rmSync(profile, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: { width: 390, height: 860 },
   });
-  await controlledByWorker(page);
-  const session = await page.context().newCDPSession(page);
-  const manifest = (await session.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
-  assert.deepEqual(manifest.errors, []);
-  assert.match(manifest.url, /\/manifest\.webmanifest$/);
-  const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
-  assert.deepEqual(installabilityErrors, []);
-  await page.context().close();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${harness.baseUrl}/`);
+    await page.waitForSelector(key('nd-shell-bar'));
+    await controlledByWorker(page);
+    const session = await context.newCDPSession(page);
+    const manifest = (await session.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+    assert.deepEqual(manifest.errors, []);
+    assert.match(manifest.url, /\/manifest\.webmanifest$/);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+    assert.deepEqual(installabilityErrors, []);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
