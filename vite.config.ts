@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups } from './scripts/chunk_groups';
+import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
+import { injectManifest } from 'workbox-build';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -174,6 +176,75 @@ function startUpChunkGroups(groupOf: Map<string, string>): Plugin {
   };
 }
 
+/** The installed application's name (the page's title says the same). */
+const APP_NAME = 'سهرل';
+
+/** The web app manifest and its icons, made from the product mark, beside the page. */
+function webAppManifestFiles(): Plugin {
+  return {
+    name: 'sohrel-web-app-manifest',
+    apply: 'build',
+    async generateBundle() {
+      for (const { icon, png } of await renderAppIcons()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: png });
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest({ name: APP_NAME, shortName: APP_NAME }), null, 2)}\n` });
+    },
+  };
+}
+
+/** Fonts the stylesheet names. */
+const fontFile = /\.(?:woff2?|ttf)$/;
+
+/**
+ * Writes into the service worker the list of files it stores at install (with Workbox's
+ * injectManifest, over the written build): the page, the start-up's chunks (the entry, every
+ * start-up group and what they import), the stylesheet, the fonts, the icons and the manifest.
+ * The other chunks are stored by the worker on first use. Hashed files need no revision of their
+ * own; the page and the manifest get one from their content.
+ */
+function appShellPrecache(): Plugin {
+  let outDir = '';
+  return {
+    name: 'sohrel-app-shell-precache',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      sequential: true,
+      async handler(_, bundle) {
+        const files = new Set<string>();
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const add = (fileName: string): void => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || files.has(fileName) || (chunk.isEntry && chunk.name === 'sw')) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks.values()) {
+          if ((chunk.isEntry && chunk.name !== 'sw') || startUpChunks.some(([name]) => name === chunk.name)) add(chunk.fileName);
+        }
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'asset' && (item.fileName.endsWith('.css') || fontFile.test(item.fileName))) files.add(item.fileName);
+        }
+        for (const icon of APP_ICONS) files.add(icon.fileName);
+        files.add(MANIFEST_FILE);
+        files.add('index.html');
+        const { count, warnings } = await injectManifest({
+          swSrc: path.join(outDir, 'sw.js'),
+          swDest: path.join(outDir, 'sw.js'),
+          globDirectory: outDir,
+          globPatterns: [...files].sort(),
+          dontCacheBustURLsMatching: /^assets\//,
+          // The shell's own files only; a big font or chunk is still part of it.
+          maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        });
+        if (warnings.length > 0) this.warn(`app shell precache: ${warnings.join('; ')}`);
+        if (count !== files.size) throw new Error(`app shell precache: ${count} of ${files.size} files listed`);
+      },
+    },
+  };
+}
+
 const chunkGroupOf = new Map<string, string>();
 
 /** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
@@ -242,7 +313,7 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedRecordReaders(), startUpChunkGroups(chunkGroupOf), versionFile(), startUpPreloads(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(), generatedRecordReaders(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),

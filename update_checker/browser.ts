@@ -3,6 +3,7 @@
 import { getClock } from '../platform/clock';
 import { getDeviceInfo } from '../platform/device';
 import { createHttpClient } from '../platform/http';
+import { getServiceWorkerHost } from '../platform/service_worker';
 import type { UpdatePlatform, WebDeployment } from './update_platform';
 
 interface PageGlobals {
@@ -29,7 +30,13 @@ function deployment(): WebDeployment | undefined {
     pageAddress: `${origin}/`,
     runningEntry: () => document?.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
     runningBuild: stampedBuildId,
-    reload: () => location.reload(),
+    // The worker of the new build, waiting beside the running one, takes over first: else the
+    // reload would be answered from the running build's stored shell.
+    reload: () => {
+      void getServiceWorkerHost()
+        .activateUpdate()
+        .finally(() => location.reload());
+    },
   };
 }
 

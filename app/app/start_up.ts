@@ -27,6 +27,7 @@ import { KeyValuePrefsStore } from '../core/nadrim/nadrim_prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { whenIdle } from '../core/services/when_idle';
+import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
 import { RouteTable } from '../routes/route_table';
@@ -83,6 +84,12 @@ export function initializeAfterFirstFrame(): void {
       import('./outbox_delivery')
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
+    });
+    // A newer deployed build is offered to the user, never forced on a running page.
+    whenIdle(() => {
+      import('./app_update')
+        .then(({ startUpdateNotice }) => startUpdateNotice())
+        .catch((error: unknown) => Log.logger.error('update notice unavailable: ', error));
     });
     // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
     // stored choices now and whenever the application returns to the foreground.
@@ -177,6 +184,7 @@ export async function main(element: HTMLElement): Promise<void> {
   StartUpServices.notificationController ??= startPushReceptionLater;
   StartUpServices.callBridge ??= startCallBridgeLater;
   void getServiceWorkerHost().register();
+  reloadOnceOnFailedChunk();
   PlatformSteps.ensureUiBinding();
   PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();

@@ -44,17 +44,20 @@ export const CHROMIUM_ARGS = [
 export interface HarnessOptions {
   /** More chromium switches (a fake camera, say), after the standard ones. */
   chromiumArgs?: readonly string[];
+  /** The built application to serve at "/"; dist/ unless told (a test that deploys builds of its own). */
+  appDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error(`the application is not built (${DIST_DIR}index.html is missing); run "vite build" first`);
+  const appDir = options.appDir ?? DIST_DIR;
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error(`the application is not built (${path.join(appDir, 'index.html')} is missing); run "vite build" first`);
   }
   const platform = await startLocalPlatform({
     port: 0,
     host: '127.0.0.1',
     staticDirs: [
-      { urlPrefix: '/', dir: DIST_DIR },
+      { urlPrefix: '/', dir: appDir },
       { urlPrefix: E2E_PAGES_PREFIX, dir: E2E_PAGES_DIR },
     ],
   });

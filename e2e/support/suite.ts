@@ -66,7 +66,13 @@ export function suiteHarness(options: SuiteOptions = {}): Harness {
   before(async () => {
     if (options.artifacts !== undefined) mkdirSync(options.artifacts.dir, { recursive: true });
     await options.beforeStart?.();
-    Object.assign(harness, await startHarness(options.chromiumArgs === undefined ? {} : { chromiumArgs: options.chromiumArgs }));
+    Object.assign(
+      harness,
+      await startHarness({
+        ...(options.chromiumArgs === undefined ? {} : { chromiumArgs: options.chromiumArgs }),
+        ...(options.appDir === undefined ? {} : { appDir: options.appDir }),
+      }),
+    );
     started = true;
     await options.afterStart?.(harness);
   });

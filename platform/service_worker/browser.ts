@@ -1,4 +1,4 @@
-import { SERVICE_WORKER_URL } from './protocol';
+import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
 interface QuestionMessage {
@@ -9,6 +9,8 @@ interface QuestionMessage {
 /** The page's side of the one worker: registration at the root, and answers to its questions. */
 export class BrowserServiceWorkerHost implements ServiceWorkerHost {
   private registration: Promise<boolean> | undefined;
+  private registered: ServiceWorkerRegistration | undefined;
+  private readonly waitingListeners = new Set<() => void>();
   private readonly handlers = new Map<string, Set<WorkerQuestionHandler>>();
   private listening = false;
 
@@ -27,7 +29,11 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     this.listen();
     this.registration ??= container
       .register(SERVICE_WORKER_URL, { scope: '/', type: 'module' })
-      .then(() => true)
+      .then((registration) => {
+        this.registered = registration;
+        this.watchUpdates(registration);
+        return true;
+      })
       .catch((error: unknown) => {
         this.log(`service worker registration failed: ${error instanceof Error ? error.message : String(error)}`);
         return false;
@@ -52,6 +58,56 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     });
   }
 
+  onUpdateWaiting(listener: () => void): Unsubscribe {
+    this.waitingListeners.add(listener);
+    if (this.updateWaits(this.registered)) listener();
+    return () => {
+      this.waitingListeners.delete(listener);
+    };
+  }
+
+  async activateUpdate(timeoutMs = 8_000): Promise<boolean> {
+    const container = this.container;
+    if (container === undefined || !(await this.register())) return false;
+    const registration = this.registered;
+    if (registration === undefined) return false;
+    const deadline = Date.now() + timeoutMs;
+    try {
+      if (registration.waiting === null) {
+        // The check that found the newer build may have come before the browser looked at the worker.
+        await registration.update();
+        await installed(registration, deadline - Date.now());
+      }
+      const waiting = registration.waiting;
+      if (waiting === null) return false;
+      const changed = controllerChange(container, deadline - Date.now());
+      waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
+      return await changed;
+    } catch (error) {
+      this.log(`service worker update failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  /** A worker waits and another controls the page: the waiting one is a newer build's. */
+  private updateWaits(registration: ServiceWorkerRegistration | undefined): boolean {
+    return registration?.waiting != null && this.container?.controller != null;
+  }
+
+  private watchUpdates(registration: ServiceWorkerRegistration): void {
+    const tell = () => {
+      if (!this.updateWaits(registration)) return;
+      for (const listener of [...this.waitingListeners]) listener();
+    };
+    registration.addEventListener('updatefound', () => {
+      const worker = registration.installing;
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed') tell();
+      });
+    });
+    tell();
+  }
+
   onQuestion(type: string, handler: WorkerQuestionHandler): Unsubscribe {
     this.listen();
     let set = this.handlers.get(type);
@@ -72,6 +128,38 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     // Messages from the worker wait in a queue until the page says it listens.
     this.container.startMessages();
   }
+}
+
+/** Resolves once the registration's installing worker (if any) has installed, or the time is up. */
+function installed(registration: ServiceWorkerRegistration, timeoutMs: number): Promise<void> {
+  const worker = registration.installing;
+  if (worker === null || timeoutMs <= 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      worker.removeEventListener('statechange', onChange);
+      resolve();
+    };
+    const onChange = () => {
+      if (worker.state !== 'installing') done();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    worker.addEventListener('statechange', onChange);
+  });
+}
+
+/** Resolves true when another worker takes over the page, false when the time is up first. */
+function controllerChange(container: ServiceWorkerContainer, timeoutMs: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const done = (value: boolean) => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', onChange);
+      resolve(value);
+    };
+    const onChange = () => done(true);
+    const timer = setTimeout(() => done(false), Math.max(0, timeoutMs));
+    container.addEventListener('controllerchange', onChange);
+  });
 }
 
 /** Runs the handlers of a question's type and posts the first answer (or null) on its port. */

@@ -34,6 +34,32 @@ export class MemoryServiceWorkerHost implements ServiceWorkerHost {
     };
   }
 
+  /** Whether a newer build's worker waits; tests set it with `installUpdate`. */
+  updateWaiting = false;
+  activations = 0;
+  private readonly waitingListeners = new Set<() => void>();
+
+  onUpdateWaiting(listener: () => void): Unsubscribe {
+    this.waitingListeners.add(listener);
+    if (this.updateWaiting) listener();
+    return () => {
+      this.waitingListeners.delete(listener);
+    };
+  }
+
+  /** A newer build's worker has installed and waits. */
+  installUpdate(): void {
+    this.updateWaiting = true;
+    for (const listener of [...this.waitingListeners]) listener();
+  }
+
+  async activateUpdate(): Promise<boolean> {
+    if (!this.updateWaiting) return false;
+    this.updateWaiting = false;
+    this.activations += 1;
+    return true;
+  }
+
   /** Asks what the worker would ask the page; null when no handler answers. */
   async ask(data: { type: string } & Record<string, unknown>): Promise<unknown> {
     for (const handler of this.handlers.get(data.type) ?? []) {

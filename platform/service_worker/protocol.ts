@@ -20,3 +20,10 @@ export function isMediaHeadersQuestion(data: unknown): data is MediaHeadersQuest
   const record = data as Record<string, unknown>;
   return record['type'] === MEDIA_HEADERS_QUESTION && typeof record['url'] === 'string';
 }
+
+/** The page asks a waiting worker (a newer build's) to take over; the page reloads once it has. */
+export const SKIP_WAITING_MESSAGE = 'sohrel.skip-waiting';
+
+export function isSkipWaitingMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING_MESSAGE;
+}

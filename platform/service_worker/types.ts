@@ -13,4 +13,12 @@ export interface ServiceWorkerHost {
   whenControlling(timeoutMs?: number): Promise<boolean>;
   /** Handles the worker's questions of one type; the first handler that answers something other than undefined wins. */
   onQuestion(type: string, handler: WorkerQuestionHandler): Unsubscribe;
+  /** Called once a newer build's worker has installed and waits to take over (at once when one already waits). */
+  onUpdateWaiting(listener: () => void): Unsubscribe;
+  /**
+   * Asks the deployment for a newer worker, lets a waiting one take over, and resolves true once
+   * it controls this page (false when there is none or it did not within `timeoutMs`). The page
+   * reloads after it to run the new build. Never fails.
+   */
+  activateUpdate(timeoutMs?: number): Promise<boolean>;
 }

@@ -1,8 +1,9 @@
 // The timing of the animated product mark: six animations over one run, each on its own part of
 // the run with its own easing, and what they make of the layers, the glow and the sheen.
+import { SOHREL_MARK_ASPECT } from '../../../vesto_libs/constants/sohrel_mark';
 
 /** The mark's height for a width. */
-export const MARK_ASPECT = 0.3946700213606899;
+export const MARK_ASPECT = SOHREL_MARK_ASPECT;
 export const GOLD = '#F2DFA6';
 
 export type Easing = (x: number) => number;

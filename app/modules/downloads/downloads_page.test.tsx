@@ -15,6 +15,7 @@ import { FeatureGate } from '../../../vesto_libs/services/feature_flags/feature_
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { NadrimAuthGate } from '../nadrim_auth/nadrim_auth_gate';
 import { DownloadsController } from './controllers/downloads_controller';
+import { localSources } from './controllers/downloaded_player';
 import { DownloadsPage } from './views/downloads_page';
 import { NadrimDownloadButton } from './widgets/nadrim_download_button';
 
@@ -108,6 +109,39 @@ describe('DownloadsPage', () => {
     fireEvent.click(byKey(`download-${action}-${record.key}`)!);
     await waitFor(() => expect(service.byKey(record.key)?.state).toBe(state));
     await waitFor(() => expect(byKey(`${next}${record.key}`)).not.toBeNull());
+  });
+
+  it('a tap on a finished row plays its local file; a row still downloading keeps its controls and plays nothing', async () => {
+    const transport = new FakeTransport();
+    const service = makeService(transport);
+    const played: Array<[string, string[]]> = [];
+    const controller = new DownloadsController(service, async (record) => {
+      played.push([record.key, localSources(service, record)]);
+      return true;
+    });
+    const finished = (await service.enqueue(dua(2)))!;
+    await done(service, finished.key);
+    transport.hold = true;
+    const running = (await service.enqueue(noha(5)))!;
+    render(<DownloadsPage controller={controller} />);
+    await waitFor(() => expect(byKey(`download-pause-${running.key}`)).not.toBeNull());
+    expect(byKey(`download-play-${running.key}`)).toBeNull();
+
+    fireEvent.click(byKey(`download-play-${finished.key}`)!);
+    await waitFor(() => expect(played).toHaveLength(1));
+    expect(played[0]?.[0]).toBe(finished.key);
+    expect(played[0]?.[1]).toEqual([expect.stringMatching(/^blob:/)]);
+    transport.release();
+  });
+
+  it('says so when a finished download cannot be played', async () => {
+    const service = makeService();
+    const record = (await service.enqueue(dua(3)))!;
+    await done(service, record.key);
+    const toast = vi.spyOn(overlays, 'showToast');
+    await new DownloadsController(service, async () => false).play(service.byKey(record.key)!);
+    await new DownloadsController(service, () => Promise.reject(new Error('no engine'))).play(service.byKey(record.key)!);
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   it('"Delete all" under the nohas filter removes only nohas after the confirmation', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPlatform } from '../../../local_platform/server';
 import { ManualClock } from '../../../platform/clock';
-import { MemoryConnectivity } from '../../../platform/connectivity';
+import { MemoryAppLifecycle, MemoryConnectivity } from '../../../platform/connectivity';
 import { deleteObjectDatabase } from '../../../platform/object_db';
 import { resetServiceOrigins, setServiceOrigins } from '../../constants/service_origins';
 import { captureLog } from '../../testing/capture_log';
@@ -20,6 +20,7 @@ import {
   OutboxDelivery,
   OutboxOwnerError,
   OutboxSaveError,
+  outboxRetryDelay,
   outboxSender,
   settleOutboxAtSignOut,
   type OutboxEntry,
@@ -205,6 +206,135 @@ describe('OutboxDelivery', () => {
   });
 });
 
+describe('outbox retries while online', () => {
+  const backoff = { baseMs: 5_000, maxMs: 300_000 };
+
+  it.each([
+    // failures so far, random, pause
+    [1, 0, 2_500],
+    [1, 0.5, 3_750],
+    [1, 0.999_999, 5_000],
+    [2, 0.5, 7_500],
+    [3, 0.5, 15_000],
+    [6, 0.5, 120_000],
+    [7, 0.5, 225_000],
+    [8, 0.999_999, 300_000],
+    [60, 0, 150_000],
+  ])('after %i failed passes with random %f the next attempt waits %i ms', (failures, random, pause) => {
+    expect(outboxRetryDelay(failures, backoff, () => random)).toBe(pause);
+  });
+
+  /** A delivery over its own clock, online, with the sender's answers scripted per attempt. */
+  async function retryingDelivery(answers: Array<unknown>) {
+    const { outbox } = await databaseOutbox();
+    const clock = new ManualClock(0);
+    const connectivity = new MemoryConnectivity(true);
+    const lifecycle = new MemoryAppLifecycle('visible');
+    const attempts: Array<[string, number]> = [];
+    const onRefused = vi.fn();
+    const send: OutboxSend = async (entry) => {
+      attempts.push([entry.idempotencyKey, clock.now()]);
+      const answer = answers.shift();
+      if (answer !== undefined) throw answer;
+    };
+    const delivery = new OutboxDelivery({ outbox, send, connectivity, lifecycle, clock, backoff, random: () => 0.5, onRefused });
+    /** Moves the clock on and waits for the pass a due retry started. */
+    const advance = async (ms: number) => {
+      clock.advance(ms);
+      await delivery.whenIdle();
+    };
+    return { outbox, clock, connectivity, lifecycle, attempts, onRefused, delivery, advance };
+  }
+
+  it.each([
+    ['a lost connection', transportError('connectionError'), true],
+    ['a time-out', transportError('receiveTimeout'), true],
+    ['408', statusError(408, null), true],
+    ['429', statusError(429, null), true],
+    ['500', statusError(500, null), true],
+    ['503', statusError(503, null), true],
+    ['400', statusError(400, { success: false, message: 'bad' }), false],
+    ['404', statusError(404, null), false],
+    ['422', statusError(422, null), false],
+  ])('after %s the entry is retried: %s', async (_name, error, retried) => {
+    const { outbox, attempts, onRefused, delivery, advance } = await retryingDelivery([error]);
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'x' });
+    delivery.start();
+    await delivery.whenIdle();
+    expect(attempts).toEqual([['x', 0]]);
+    expect(delivery.retryPending).toBe(retried);
+    await advance(3_750);
+    expect(attempts).toEqual(retried ? [['x', 0], ['x', 3_750]] : [['x', 0]]);
+    expect(onRefused).toHaveBeenCalledTimes(retried ? 0 : 1);
+    expect(await outbox.pending()).toEqual([]);
+    expect(delivery.retryPending).toBe(false);
+    delivery.stop();
+  });
+
+  it('waits longer after each failed pass, and starts again from the base once a pass goes through', async () => {
+    const down = () => statusError(503, null);
+    const { outbox, attempts, delivery, advance } = await retryingDelivery([down(), down(), down()]);
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'a' });
+    delivery.start();
+    await delivery.whenIdle();
+    await advance(3_750);
+    await advance(7_500);
+    await advance(14_999);
+    expect(attempts.map(([, at]) => at)).toEqual([0, 3_750, 11_250]);
+    await advance(1);
+    expect(attempts.map(([, at]) => at)).toEqual([0, 3_750, 11_250, 26_250]);
+    expect(await outbox.pending()).toEqual([]);
+
+    // A later write that fails is queued by its page; its first retry waits the base pause again.
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'b' });
+    expect(delivery.retryPending).toBe(true);
+    await advance(3_750);
+    expect(attempts.at(-1)).toEqual(['b', 30_000]);
+    delivery.stop();
+  });
+
+  it('delivers at once when the page comes back on screen or the network returns, and not while offline', async () => {
+    const down = () => transportError('connectionError');
+    const { outbox, connectivity, lifecycle, attempts, delivery, advance } = await retryingDelivery([down(), down()]);
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'a' });
+    delivery.start();
+    await delivery.whenIdle();
+    expect(delivery.retryPending).toBe(true);
+
+    lifecycle.hide();
+    await advance(1_000);
+    lifecycle.show();
+    await delivery.whenIdle();
+    expect(attempts.map(([, at]) => at)).toEqual([0, 1_000]);
+
+    connectivity.setOnline(false);
+    expect(delivery.retryPending).toBe(false);
+    await advance(600_000);
+    expect(attempts).toHaveLength(2);
+
+    connectivity.setOnline(true);
+    await delivery.whenIdle();
+    expect(attempts.map(([, at]) => at)).toEqual([0, 1_000, 601_000]);
+    expect(await outbox.pending()).toEqual([]);
+
+    delivery.stop();
+    await outbox.enqueue('tasbih', { items: [] });
+    expect(delivery.retryPending).toBe(false);
+  });
+
+  it('a write queued during a pass that emptied the outbox goes out with the next retry', async () => {
+    const { outbox, attempts, delivery, advance } = await retryingDelivery([]);
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'first' });
+    delivery.start();
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'meanwhile' });
+    await delivery.whenIdle();
+    expect(delivery.retryPending).toBe(true);
+    await advance(3_750);
+    expect(attempts.map(([key]) => key)).toEqual(['first', 'meanwhile']);
+    delivery.stop();
+  });
+});
+
 describe('outboxSender', () => {
   it('sends each action with its idempotency key', async () => {
     const post = vi.fn(() => Promise.resolve({}));
@@ -268,6 +398,58 @@ describe('outbox delivery against the local platform', () => {
       expect(seen.get(later)).toBe(1);
       expect([...seen.values()]).toEqual([1, 1]);
     } finally {
+      Client.resetForTesting();
+      resetServiceOrigins();
+      await platform.close();
+      await rm(noFamilies, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('outbox retries against the local platform', () => {
+  it('delivers writes queued while the commit endpoint drops connections once each, in order, after it recovers, online throughout', async () => {
+    const noFamilies = await mkdtemp(join(tmpdir(), 'outbox-retry-'));
+    const platform = await startLocalPlatform({ staticDirs: [], routesDir: noFamilies });
+    const received: string[] = [];
+    platform.context.route('POST', '/api/tools/tasbih/commit', (request) => {
+      received.push(String(request.headers['idempotency-key'] ?? ''));
+      return platform.context.ok({ list: [] });
+    });
+    setServiceOrigins({ apiBaseUrl: platform.apiUrl });
+    Client.resetForTesting();
+    const sharedHttp = () => {
+      Client.init();
+      return Client.shared;
+    };
+    const { outbox } = await databaseOutbox();
+    // Real time, short pauses: the test waits for the retries themselves.
+    const delivery = new OutboxDelivery({
+      outbox,
+      send: outboxSender(sharedHttp),
+      connectivity: new MemoryConnectivity(true),
+      lifecycle: new MemoryAppLifecycle('visible'),
+      backoff: { baseMs: 40, maxMs: 160 },
+    });
+    try {
+      delivery.start();
+      await delivery.whenIdle();
+      // The server drops every connection to the endpoint for a while: the three pages' own
+      // commits fail and are queued, and the outbox's retries meet the same failure.
+      platform.control.failNext({ path: '/api/tools/tasbih/commit', mode: 'drop', count: 6 });
+      const keys: string[] = [];
+      for (const count of [33, 34, 35]) {
+        await expect(sharedHttp().post('/tools/tasbih/commit', { items: [{ dhikrId: 1, count }] })).rejects.toMatchObject({ kind: 'connectionError' });
+        keys.push(await outbox.enqueue('tasbih', { items: [{ dhikrId: 1, count }] }));
+      }
+      const deadline = Date.now() + 5_000;
+      while ((await outbox.pending()).length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      await delivery.whenIdle();
+
+      expect(platform.control.pendingRules).toBe(0);
+      expect(received).toEqual(keys);
+      expect(await outbox.pending()).toEqual([]);
+    } finally {
+      delivery.stop();
       Client.resetForTesting();
       resetServiceOrigins();
       await platform.close();

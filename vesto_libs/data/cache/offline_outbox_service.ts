@@ -1,6 +1,8 @@
 /**
  * The offline outbox: writes whose request failed are kept in the object cache store and sent
- * again when the network returns, and at start, so that they are not lost with the screen.
+ * again at start, when the network returns, when the page comes back on screen, and, while the
+ * server keeps failing, again and again with a growing pause, so that they are not lost with the
+ * screen and do not wait for a change of connectivity that may never come.
  *
  * Each entry carries an idempotency key made when it was queued and sent with every attempt, so a
  * write that reached the server once is not counted twice. An entry leaves the outbox once the
@@ -12,8 +14,8 @@
  * session gets one last delivery; what it could not send is dropped and reported, since a later
  * sign-in cannot be proven, offline, to be the same account.
  */
-import { getClock, type Clock } from '../../../platform/clock';
-import { getConnectivity, type Connectivity } from '../../../platform/connectivity';
+import { getClock, type Clock, type TimerHandle } from '../../../platform/clock';
+import { getAppLifecycle, getConnectivity, type AppLifecycle, type Connectivity } from '../../../platform/connectivity';
 import { isHttpError, type HttpClient } from '../../../platform/http';
 import { Client } from '../remote/client';
 import { safeRead } from '../remote/session_access';
@@ -178,6 +180,7 @@ export class OfflineOutboxService {
       Log.logger.warning(`offline outbox could not store ${action}: `, error);
       throw new OutboxSaveError(action, error instanceof DurableWriteError ? error.message : errorText(error), error);
     }
+    notifyQueued();
     return key;
   }
 
@@ -283,10 +286,60 @@ export function outboxSender(http: () => HttpClient): OutboxSend {
   };
 }
 
+/** Told whenever a write has been queued in this process. */
+const queuedListeners = new Set<() => void>();
+
+function notifyQueued(): void {
+  for (const listener of [...queuedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      Log.logger.warning('offline outbox queued listener failed: ', error);
+    }
+  }
+}
+
+/** Hears every write queued in this process (by any `OfflineOutboxService`); answers the stop. */
+export function onOutboxQueued(listener: () => void): () => void {
+  queuedListeners.add(listener);
+  return () => {
+    queuedListeners.delete(listener);
+  };
+}
+
+/** The pause before the next attempt while deliveries keep failing for a reason that may pass. */
+export interface OutboxBackoff {
+  /** The pause after the first failure. */
+  readonly baseMs: number;
+  /** The longest pause. */
+  readonly maxMs: number;
+}
+
+export const defaultOutboxBackoff: OutboxBackoff = { baseMs: 5_000, maxMs: 300_000 };
+
+/**
+ * The pause before attempt `failures` + 1: the base doubled per failure before it, at most the
+ * longest pause, of which a random half is kept ("equal jitter": never less than half the ceiling,
+ * and tabs or devices that failed together do not all come back at the same instant).
+ * `random` answers a number in [0, 1).
+ */
+export function outboxRetryDelay(failures: number, backoff: OutboxBackoff = defaultOutboxBackoff, random: () => number = Math.random): number {
+  const exponent = Math.max(0, failures - 1);
+  const ceiling = Math.min(backoff.maxMs, backoff.baseMs * 2 ** Math.min(exponent, 30));
+  return Math.round(ceiling / 2 + (ceiling / 2) * random());
+}
+
 export interface OutboxDeliveryOptions {
   readonly outbox: OfflineOutboxService;
   readonly send: OutboxSend;
   readonly connectivity?: Connectivity;
+  /** The page's visibility: a return on screen delivers at once. */
+  readonly lifecycle?: AppLifecycle;
+  /** Times the retries. */
+  readonly clock?: Clock;
+  readonly backoff?: OutboxBackoff;
+  /** A number in [0, 1) for the jitter of the pauses. */
+  readonly random?: () => number;
   /** Told of each refused entry, so that the user learns the write did not happen. */
   readonly onRefused?: (refusal: OutboxRefusal) => void;
   /** Runs one pass while holding the lock shared by the application's tabs; default a Web Lock. */
@@ -303,55 +356,119 @@ function webLockExclusive<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Delivers the outbox at start and whenever the network returns. Passes never overlap: a request
- * made during a pass runs one more pass after it.
+ * Delivers the outbox at start, whenever the network returns and whenever the page comes back on
+ * screen. While a pass leaves entries waiting after a failure that may pass (lost connection,
+ * time-out, a server error), another pass follows after a pause that doubles with each failed pass
+ * (with jitter, up to a ceiling) for as long as the browser is online; a write queued meanwhile
+ * waits for that pass too. Passes never overlap: a request made during a pass runs one more after it.
  */
 export class OutboxDelivery {
   private running: Promise<void> | undefined;
   private again = false;
-  private stopListening: (() => void) | undefined;
+  private stops: (() => void)[] = [];
+  private started = false;
+  /** Consecutive passes that ended with entries waiting. */
+  private failures = 0;
+  private timer: TimerHandle | undefined;
+  private queuedDuringPass = false;
+  private readonly clock: Clock;
+  private readonly connectivity: () => Connectivity;
 
-  constructor(private readonly options: OutboxDeliveryOptions) {}
+  constructor(private readonly options: OutboxDeliveryOptions) {
+    this.clock = options.clock ?? getClock();
+    this.connectivity = () => options.connectivity ?? getConnectivity();
+  }
 
-  /** Delivers now when online, then on every return of the network; answers the stop. */
+  /** Delivers now when online, then on every return of the network or of the page; answers the stop. */
   start(): () => void {
-    const connectivity = this.options.connectivity ?? getConnectivity();
-    this.stopListening?.();
-    this.stopListening = connectivity.onChange((online) => {
-      if (online) void this.flush();
-    });
+    this.stop();
+    this.started = true;
+    const connectivity = this.connectivity();
+    this.stops.push(
+      connectivity.onChange((online) => {
+        if (online) void this.flush();
+        else this.cancelRetry();
+      }),
+      (this.options.lifecycle ?? getAppLifecycle()).onResumed(() => {
+        if (this.connectivity().online) void this.flush();
+      }),
+      // A write queued now failed a moment ago: it goes with the next retry, not at once.
+      onOutboxQueued(() => this.onQueued()),
+    );
     if (connectivity.online) void this.flush();
     return () => this.stop();
   }
 
   stop(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.started = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this.cancelRetry();
+  }
+
+  /** Whether a retry is waiting for its time (for tests and diagnostics). */
+  get retryPending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** Resolves once the running pass, if any, has ended. */
+  whenIdle(): Promise<void> {
+    return this.running ?? Promise.resolve();
   }
 
   /** One delivery pass, or joins the running one (and asks for one more after it). */
   flush(): Promise<void> {
+    this.cancelRetry();
     if (this.running) {
       this.again = true;
       return this.running;
     }
-    this.running = this.loop().finally(() => {
+    this.queuedDuringPass = false;
+    this.running = this.loop().then((waiting) => {
       this.running = undefined;
+      this.failures = waiting ? this.failures + 1 : 0;
+      if (waiting || this.queuedDuringPass) this.scheduleRetry();
     });
     return this.running;
   }
 
-  private async loop(): Promise<void> {
+  /** Runs passes until none was asked for meanwhile; answers whether entries are left waiting. */
+  private async loop(): Promise<boolean> {
     const exclusive = this.options.exclusive ?? webLockExclusive;
+    let waiting: boolean;
     do {
       this.again = false;
       try {
         const report = await exclusive(() => this.options.outbox.deliver(this.options.send));
         for (const refusal of report.refused) this.options.onRefused?.(refusal);
+        waiting = report.waiting > 0;
       } catch (error) {
         Log.logger.warning('offline outbox delivery failed: ', error);
+        waiting = true;
       }
     } while (this.again);
+    return waiting;
+  }
+
+  private onQueued(): void {
+    if (this.running) this.queuedDuringPass = true;
+    else this.scheduleRetry();
+  }
+
+  /** Sets the next attempt after the pause the failures so far call for, unless one is set or running. */
+  private scheduleRetry(): void {
+    if (!this.started || this.timer !== undefined || this.running !== undefined) return;
+    if (!this.connectivity().online) return;
+    const delay = outboxRetryDelay(Math.max(1, this.failures), this.options.backoff, this.options.random);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      if (this.connectivity().online) void this.flush();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.timer === undefined) return;
+    this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 

@@ -4,6 +4,10 @@ import { makeObservable, observable, action } from 'mobx';
 import { Controller, getContainer, type Container } from '../../../../platform/state';
 import { DownloadRecords, type DownloadKind, type DownloadRecord } from '../../../../vesto_libs/services/downloads/download_formats';
 import { DownloadService } from '../../../../vesto_libs/services/downloads/download_service';
+import { tr } from '../../../../platform/i18n';
+import { showToast } from '../../../../platform/ui';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { downloadedPlayer, type DownloadedPlayer } from './downloaded_player';
 
 export interface DownloadFilter {
   readonly labelKey: string;
@@ -21,8 +25,14 @@ export const DOWNLOAD_FILTERS: readonly DownloadFilter[] = [
 export class DownloadsController extends Controller {
   filterIndex = 0;
 
-  constructor(readonly service: DownloadService = DownloadsController.service()) {
+  private readonly player: DownloadedPlayer;
+
+  constructor(
+    readonly service: DownloadService = DownloadsController.service(),
+    player?: DownloadedPlayer,
+  ) {
     super();
+    this.player = player ?? downloadedPlayer(getContainer(), service);
     makeObservable(this, { filterIndex: observable, selectFilter: action });
   }
 
@@ -44,6 +54,18 @@ export class DownloadsController extends Controller {
     void this.service.revision;
     const kind = this.filter.kind;
     return this.service.records.filter((r) => kind === undefined || r.kind === kind).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /** Plays a finished download from the device; says so when it cannot be played. */
+  async play(record: DownloadRecord): Promise<void> {
+    if (record.state !== 'completed') return;
+    try {
+      if (await this.player(record)) return;
+      Log.logger.warning(`downloaded ${record.key} has no local file to play`);
+    } catch (error) {
+      Log.logger.warning(`playing the download ${record.key} failed: `, error);
+    }
+    void showToast(tr('nd_error_generic'));
   }
 
   selectFilter(index: number): number {

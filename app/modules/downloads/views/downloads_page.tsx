@@ -85,17 +85,29 @@ const DownloadRow = observer(function DownloadRow({ controller, record }: { cont
         {remove}
       </>
     );
+  const head = (
+    <>
+      <span className={styles.kindIcon}>
+        <NdIcon name={KIND_ICON[record.kind]} size={22} />
+      </span>
+      <div className={styles.rowText}>
+        <p className={styles.title}>{titleOf(record)}</p>
+        <p className={styles.meta}>{metaOf(record)}</p>
+      </div>
+    </>
+  );
   const showBar = !unavailable && (record.state === 'queued' || record.state === 'running' || record.state === 'paused' || record.state === 'failed');
   return (
     <div className={styles.row} data-key={`download-row-${key}`}>
       <div className={styles.rowTop}>
-        <span className={styles.kindIcon}>
-          <NdIcon name={KIND_ICON[record.kind]} size={22} />
-        </span>
-        <div className={styles.rowText}>
-          <p className={styles.title}>{titleOf(record)}</p>
-          <p className={styles.meta}>{metaOf(record)}</p>
-        </div>
+        {record.state === 'completed' ? (
+          // A finished download plays from the device at a tap on its row.
+          <button type="button" className={styles.rowPlay} data-key={`download-play-${key}`} aria-label={`${tr('nd_play')} ${titleOf(record)}`} onClick={() => void controller.play(record)}>
+            {head}
+          </button>
+        ) : (
+          head
+        )}
         {actions}
       </div>
       {showBar && <NdProgressBar value={controller.progressOf(record)} color={record.state === 'failed' ? 'var(--nd-kit-danger)' : 'var(--nd-kit-brand)'} />}

@@ -1,0 +1,44 @@
+// A chunk that fails to load (after a deploy the running build's files are gone from the server)
+// reloads the page once onto the deployed build instead of leaving a blank page.
+import { Log } from '../../vesto_libs/logger/log';
+
+const CHUNK_RELOAD_KEY = 'sohrel.chunk-reload-at';
+/** A second failure this soon after a reload is not a stale build: the page shows its error. */
+const CHUNK_RELOAD_WINDOW_MS = 60_000;
+
+export interface ChunkReloadTarget {
+  addEventListener(type: 'vite:preloadError', listener: (event: Event) => void): void;
+  removeEventListener(type: 'vite:preloadError', listener: (event: Event) => void): void;
+}
+
+export interface ChunkReloadOptions {
+  readonly target?: ChunkReloadTarget;
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  readonly reload?: () => void;
+  readonly now?: () => number;
+}
+
+/**
+ * When a chunk of the running build cannot be loaded (after a deploy its files are gone), reloads
+ * the page once onto the deployed build; a failure again within a minute is left to the page.
+ * Answers the stop.
+ */
+export function reloadOnceOnFailedChunk(options: ChunkReloadOptions = {}): () => void {
+  const target = options.target ?? (window as unknown as ChunkReloadTarget);
+  const storage = options.storage ?? sessionStorage;
+  const reload = options.reload ?? (() => location.reload());
+  const now = options.now ?? Date.now;
+  const listener = (event: Event) => {
+    const last = Number(storage.getItem(CHUNK_RELOAD_KEY) ?? Number.NaN);
+    if (Number.isFinite(last) && now() - last < CHUNK_RELOAD_WINDOW_MS) {
+      Log.logger.warning('a chunk failed to load again after a reload; the page shows the error');
+      return;
+    }
+    Log.logger.warning('a chunk failed to load; reloading onto the deployed build: ', (event as Event & { payload?: unknown }).payload);
+    storage.setItem(CHUNK_RELOAD_KEY, String(now()));
+    event.preventDefault();
+    reload();
+  };
+  target.addEventListener('vite:preloadError', listener);
+  return () => target.removeEventListener('vite:preloadError', listener);
+}

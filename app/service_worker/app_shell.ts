@@ -1,0 +1,48 @@
+// The application's shell, kept by the worker so that the application opens with no network: the
+// page, the start-up code, the stylesheet, the fonts and the icons are stored when the worker
+// installs (the build writes their list into the worker); the other chunks are stored the first
+// time a page asks for them, so any page once opened opens offline. Navigations inside the
+// application are answered with the stored page. API answers and media are not kept here: the
+// response cache and the offline store serve the API, and media has its own handler.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+import { isSkipWaitingMessage } from '../../platform/service_worker/protocol';
+import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches } from './shell_routes';
+import type { WorkerScope } from './worker_types';
+
+export interface ShellOptions {
+  /** The files stored at install, as the build listed them. */
+  readonly precache: readonly (PrecacheEntry | string)[];
+  /** The build this worker belongs to; it names the cache of chunks stored on first use. */
+  readonly buildId: string;
+}
+
+interface ShellScope extends WorkerScope {
+  readonly caches: CacheStorage;
+}
+
+export function installAppShell(scope: ShellScope, options: ShellOptions): void {
+  const chunkCache = `${CHUNK_CACHE_PREFIX}${options.buildId}`;
+  precacheAndRoute([...options.precache]);
+  // The lists of earlier Workbox releases; the entries of this list that an earlier build had and
+  // this one has not are removed by the precache itself when this worker activates.
+  cleanupOutdatedCaches();
+  registerRoute(
+    new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+      denylist: [...NOT_APP_PAGES],
+    }),
+  );
+  registerRoute(
+    ({ url, request }) => url.origin === scope.location.origin && request.method === 'GET' && isBuiltAsset(url.pathname),
+    new StaleWhileRevalidate({ cacheName: chunkCache }),
+  );
+  // A new build's worker installs and waits, so that a running page keeps the code it started
+  // with; it takes over when the user accepts the update and the page asks it to.
+  scope.addEventListener('message', (event) => {
+    if (isSkipWaitingMessage(event.data)) event.waitUntil(scope.skipWaiting());
+  });
+  scope.addEventListener('activate', (event) => {
+    event.waitUntil(removeOtherChunkCaches(scope.caches, chunkCache));
+  });
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserServiceWorkerHost } from './browser';
+import { SKIP_WAITING_MESSAGE } from './protocol';
+
+/** A worker of the registration, with its state. */
+class FakeWorker extends EventTarget {
+  readonly posted: unknown[] = [];
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  become(state: ServiceWorkerState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+  /** What the deployment answers to the browser's check for a newer worker. */
+  onUpdate: () => void = () => undefined;
+  update = vi.fn(async () => this.onUpdate());
+  /** A newer worker starts installing. */
+  found(worker: FakeWorker): void {
+    this.installing = worker;
+    this.dispatchEvent(new Event('updatefound'));
+  }
+  installed(): void {
+    const worker = this.installing;
+    this.installing = null;
+    this.waiting = worker;
+    worker?.become('installed');
+  }
+}
+
+function fakeContainer(registration: FakeRegistration, controlled = true) {
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? ({} as ServiceWorker) : null,
+    register: vi.fn(async () => registration),
+    startMessages: vi.fn(),
+  });
+  // A waiting worker told to take over becomes the page's controller.
+  const takeOverOn = (worker: FakeWorker) => {
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (message: unknown) => {
+      post(message);
+      queueMicrotask(() => container.dispatchEvent(new Event('controllerchange')));
+    };
+  };
+  return { container, takeOverOn, host: new BrowserServiceWorkerHost(container as unknown as ServiceWorkerContainer, () => undefined) };
+}
+
+describe('BrowserServiceWorkerHost updates', () => {
+  it('tells when a newer worker has installed, and lets it take over on the user’s word', async () => {
+    const registration = new FakeRegistration();
+    const { host, takeOverOn } = fakeContainer(registration);
+    const waiting = vi.fn();
+    host.onUpdateWaiting(waiting);
+    await host.register();
+    expect(waiting).not.toHaveBeenCalled();
+
+    const next = new FakeWorker('installing');
+    takeOverOn(next);
+    registration.found(next);
+    registration.installed();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    // A listener added later hears of the waiting worker at once.
+    const late = vi.fn();
+    host.onUpdateWaiting(late);
+    expect(late).toHaveBeenCalledTimes(1);
+
+    await expect(host.activateUpdate(1_000)).resolves.toBe(true);
+    expect(next.posted).toEqual([{ type: SKIP_WAITING_MESSAGE }]);
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
+  it('asks the deployment first when no worker waits yet, and answers false when there is none', async () => {
+    const registration = new FakeRegistration();
+    const { host, takeOverOn } = fakeContainer(registration);
+    await expect(host.activateUpdate(200)).resolves.toBe(false);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+
+    const next = new FakeWorker('installing');
+    takeOverOn(next);
+    registration.onUpdate = () => {
+      registration.found(next);
+      setTimeout(() => registration.installed(), 10);
+    };
+    await expect(host.activateUpdate(1_000)).resolves.toBe(true);
+    expect(next.posted).toHaveLength(1);
+  });
+
+  it('does not count the first worker of a page as an update', async () => {
+    const registration = new FakeRegistration();
+    const { host } = fakeContainer(registration, false);
+    const waiting = vi.fn();
+    host.onUpdateWaiting(waiting);
+    await host.register();
+    const first = new FakeWorker('installing');
+    registration.found(first);
+    registration.installed();
+    expect(waiting).not.toHaveBeenCalled();
+  });
+});
