@@ -130,7 +130,7 @@ describe('master playlist', () => {
   });
 
   it('reads a BANDWIDTH of 2^64 − 1, the largest decimal-integer', async () => {
-    expect((await master(variant('BANDWIDTH=18446744073709551615'))).variants[0]?.format.bitrate).toBe(18446744073709551615);
+    expect((await master(variant('BANDWIDTH=18446744073709551615'))).variants[0]?.format.bitrate).toBe(Number(2n ** 64n - 1n));
   });
 
   it('accepts a Widevine session key without anything else', async () => {
