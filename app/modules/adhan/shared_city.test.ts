@@ -7,7 +7,7 @@ import { MemoryCompassHeading } from '../../../platform/device';
 import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
 import { MemoryLocalNotifications } from '../../../platform/local_notifications';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
-import { CityModel, MuezzinModel } from '../../../vesto_libs/data/models/sohrel/prayer_models';
+import { CityModel, MuezzinModel, type PrayerTimesModel } from '../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineItem, OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { AdhanScheduler } from '../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { PrayerWidgetController } from '../study/controllers/prayer_widget_controller';
@@ -38,7 +38,7 @@ beforeEach(() => {
 const settle = () => clock.advanceAsync(0);
 
 async function pages() {
-  const card = new PrayerWidgetController({ cities: async () => new OfflineList(cities, false), times: async () => new OfflineItem(undefined, false) }, { clock, kv });
+  const card = new PrayerWidgetController({ cities: async () => new OfflineList(cities, false), times: async () => new OfflineItem<PrayerTimesModel>(undefined, false) }, { clock, kv });
   const adhan = new AdhanController(
     new StudyAudioService(new MemoryAudioEngine({ clock })),
     { muezzins: async () => new OfflineList(voices, false), cities: async () => new OfflineList(cities, false), settings: async () => undefined, updateSettings: async () => undefined },
