@@ -154,6 +154,7 @@ export const arSANdStudy: TranslationTable = {
   "nd_adhan_inexact": "التذكير مفعّل، لكنه قد يصل متأخراً بضع دقائق.",
   "nd_adhan_inexact_notice": "هذا الجهاز لا يضمن دقة توقيت التذكير.",
   "nd_adhan_unsupported": "التذكير المحلي غير متاح في هذا الإصدار.",
+  "nd_adhan_play": "تشغيل الأذان",
   "nd_prayer_times": "مواقيت الصلاة",
   "nd_prayer_next": "الصلاة القادمة",
   "nd_prayer_countdown": "حتى الأذان",

@@ -154,6 +154,7 @@ export const enUSNdStudy: TranslationTable = {
   "nd_adhan_inexact": "Reminders are on, but they may arrive a few minutes late.",
   "nd_adhan_inexact_notice": "This device does not guarantee exact reminder times.",
   "nd_adhan_unsupported": "Local reminders are not available on this build.",
+  "nd_adhan_play": "Play the adhan",
   "nd_prayer_times": "Prayer times",
   "nd_prayer_next": "Next prayer",
   "nd_prayer_countdown": "Until the adhan",

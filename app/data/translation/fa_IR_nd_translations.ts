@@ -154,6 +154,7 @@ export const faIRNdStudy: TranslationTable = {
   "nd_adhan_inexact": "یادآوری روشن است، ولی ممکن است چند دقیقه دیرتر برسد.",
   "nd_adhan_inexact_notice": "این دستگاه زمان دقیق یادآوری را تضمین نمی‌کند.",
   "nd_adhan_unsupported": "یادآوری محلی در این نسخه در دسترس نیست.",
+  "nd_adhan_play": "پخش اذان",
   "nd_prayer_times": "اوقات شرعی",
   "nd_prayer_next": "نماز بعدی",
   "nd_prayer_countdown": "تا اذان",

@@ -12,6 +12,7 @@ import { ADHAN_PRAYERS, AdhanScheduler } from '../../../vesto_libs/services/adha
 import { PrayerCityChoice } from '../study/shared/prayer_city_choice';
 import { ADHAN_PREFS_KEY, readAdhanPrefs } from './adhan_prefs';
 import { queueRearm } from './adhan_rearm_queue';
+import { AdhanSound } from './adhan_sound';
 import { AdhanController } from './controllers/adhan_controller';
 
 export interface AdhanKeepArmedOptions {
@@ -73,7 +74,12 @@ export class AdhanKeepArmed {
   }
 }
 
-/** The keeper of the whole run, started once after the first screens. */
+/** The keeper of the whole run, started once after the first screens, with the automatic adhan. */
 export function keepAdhanArmed(): () => void {
-  return new AdhanKeepArmed().start();
+  const stopSound = new AdhanSound().start();
+  const stopKeeper = new AdhanKeepArmed().start();
+  return () => {
+    stopKeeper();
+    stopSound();
+  };
 }
