@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { contentOf } from '../local_platform/routes/sohrel_seed/content_state';
 import type { Page } from './support/harness';
 import { signInByPhone } from './support/page_checks';
 import { key } from './support/selectors';
@@ -56,4 +57,78 @@ test('the movie player entered and left in full screen keeps playing from where 
   await page.getByTestId('zelvor-fullscreen').waitFor({ state: 'detached' });
   await goesOnFrom(page, at, 'after full screen');
   await shot(page, 'movie-after-full-screen');
+});
+
+/** The mini player's progress (0…1), which follows the playing position. */
+const miniProgress = (page: Page) => page.evaluate(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? -1));
+
+async function openNoha(page: Page, index: number): Promise<{ id: number; reciter: string }> {
+  const song = contentOf(harness.platform.context).catalogue.songs[index]!;
+  const reciter = String((song.artists as Array<{ name: string }>)[0]?.name ?? '');
+  await page.goto(`${harness.baseUrl}/nadrim/noha/${String(song.id)}`);
+  await page.locator(key('nd-noha-play')).waitFor();
+  return { id: Number(song.id), reciter };
+}
+
+async function playNoha(page: Page): Promise<void> {
+  await page.locator(key('nd-noha-play')).click();
+  await page.waitForSelector('[data-key^="nd-mini-player-"]', { state: 'attached' });
+  await page.waitForFunction(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) > 0, undefined, { timeout: 20_000 });
+}
+
+test('the mini player dragged to a quarter plays from there; the lock screen names the reciter', async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  // The hero is topped up from the chart once it answers; tap after that, not during the rebuild.
+  await page.waitForFunction(() => document.querySelectorAll('[data-key^="nd-hero-song-"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.locator('[data-key^="nd-hero-song-"]').first().click();
+  await page.locator(key('nd-mini-seek')).waitFor();
+  await page.waitForFunction(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) > 0, undefined, { timeout: 20_000 });
+  const id = Number((await page.locator('[data-key^="nd-mini-player-"]').getAttribute('data-key'))?.replace('nd-mini-player-', ''));
+  const song = contentOf(harness.platform.context).catalogue.songs.find((s) => Number(s.id) === id);
+  const reciter = String((song?.artists as Array<{ name: string }> | undefined)?.[0]?.name ?? '');
+  assert.ok(reciter !== '', `noha ${id} has a reciter`);
+  await page.waitForFunction((name) => navigator.mediaSession.metadata?.artist === name, reciter, { timeout: 10_000 });
+
+  const box = await page.locator(key('nd-mini-seek')).boundingBox();
+  assert.ok(box !== null);
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForFunction(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) >= 0.2, undefined, { timeout: 5_000 });
+  const landed = await miniProgress(page);
+  assert.ok(landed >= 0.2 && landed <= 0.3, `the drag landed at ${landed.toFixed(3)}`);
+  await page.waitForTimeout(2_500);
+  const later = await miniProgress(page);
+  assert.ok(later > landed && later < 0.35, `it plays on from the quarter (${landed.toFixed(3)} then ${later.toFixed(3)})`);
+  await shot(page, 'mini-player-quarter');
+  await page.close();
+});
+
+test('a noha downloaded at normal quality completes, shows as downloaded and plays with the network off', async () => {
+  const page = await harness.newPage();
+  const context = page.context();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  const { id } = await openNoha(page, 4);
+  await page.locator(key(`download-start-noha:${id}:128`)).click();
+  await page.locator(key('download-quality-128')).click();
+  await page.locator(key(`download-remove-noha:${id}:128`)).waitFor({ timeout: 60_000 });
+  await shot(page, 'noha-downloaded');
+  // Once online, so that the player's own code is loaded; then again from the detail, offline.
+  await playNoha(page);
+  if ((await page.locator(key('nd-player-back')).count()) > 0) await page.locator(key('nd-player-back')).click();
+  await context.setOffline(true);
+  await playNoha(page);
+  // The now-playing page's own clock: whole seconds of the position.
+  const position = () => page.locator(key('nd-position')).innerText();
+  await page.locator(key('nd-position')).waitFor();
+  await page.waitForTimeout(500);
+  const first = await position();
+  await page.waitForFunction((was) => (document.querySelector('[data-key="nd-position"]') as HTMLElement | null)?.innerText !== was, first, { timeout: 10_000 });
+  await shot(page, 'noha-offline-playing');
+  await context.setOffline(false);
+  await page.close();
 });
