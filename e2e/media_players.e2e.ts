@@ -81,8 +81,12 @@ test('the mini player dragged to a quarter plays from there; the lock screen nam
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page);
   // The hero is topped up from the chart once it answers; tap after that, not during the rebuild.
-  await page.waitForFunction(() => document.querySelectorAll('[data-key^="nd-hero-song-"]').length >= 5, undefined, { timeout: 20_000 });
-  await page.locator('[data-key^="nd-hero-song-"]').first().click();
+  // A tile of the nohas tab plays its noha and leaves the shell, with its mini player, on screen.
+  await page.locator(key('nd-tab-nohas')).first().click();
+  await page.locator(`${key('nd-body-nohas')}:not([hidden])`).getByRole('button', { name: 'نوحه', exact: true }).click();
+  const tile = page.locator(`${key('nd-body-nohas')}:not([hidden]) ${key('nd-noha-tile')}`).first();
+  await tile.waitFor({ timeout: 20_000 });
+  await tile.locator('button').first().click();
   await page.locator(key('nd-mini-seek')).waitFor();
   await page.waitForFunction(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) > 0, undefined, { timeout: 20_000 });
   const id = Number((await page.locator('[data-key^="nd-mini-player-"]').getAttribute('data-key'))?.replace('nd-mini-player-', ''));
