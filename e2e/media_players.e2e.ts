@@ -136,3 +136,56 @@ test('a noha downloaded at normal quality completes, shows as downloaded and pla
   await context.setOffline(false);
   await page.close();
 });
+
+test("the adhan reminder with the automatic adhan on plays the muezzin's adhan", async () => {
+  const page = await harness.newPage();
+  await page.context().grantPermissions(['notifications'], { origin: harness.baseUrl });
+  // Every media element the page makes, so that the test can read the one the adhan plays on.
+  await page.addInitScript(() => {
+    const made: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = made;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!made.includes(this)) made.push(this);
+      return play.call(this);
+    };
+  });
+  // 09:00 in Tehran on a December morning: today's noon prayer is ahead.
+  await page.clock.install({ time: new Date(Date.UTC(2026, 11, 16, 5, 30)) });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${harness.baseUrl}/tools/adhan`);
+  await page.locator(key('adhan-arm')).waitFor();
+  await page.locator(key('adhan-autoplay')).check();
+  for (const prayer of ['fajr', 'asr', 'maghrib', 'isha']) await page.locator(key(`adhan-reminder-${prayer}`)).click();
+  await page.locator(key('adhan-arm')).click();
+  await page.locator(key('adhan-arm')).getByText('۲').waitFor();
+
+  await page.clock.fastForward('04:00:00');
+  const adhan = () =>
+    page.evaluate(() => {
+      const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.currentSrc.includes('/adhan/') && !m.currentSrc.includes('-sample'));
+      return media === undefined ? undefined : { time: media.currentTime, paused: media.paused };
+    });
+  await page.waitForFunction(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => m.currentSrc.includes('/adhan/') && !m.paused && m.currentTime > 0), undefined, { timeout: 15_000 });
+  const first = await adhan();
+  await page.waitForFunction((was) => ((window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.currentSrc.includes('/adhan/'))?.currentTime ?? 0) > was + 0.5, first?.time ?? 0, { timeout: 10_000 });
+  await shot(page, 'adhan-playing');
+  await page.close();
+});
+
+test('the city chosen on the prayer card shows on the adhan page and in the qibla', async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${harness.baseUrl}/tools/adhan`);
+  await page.locator(key('prayer-city-picker')).waitFor();
+  await page.locator(key('adhan-city')).getByText('تهران').waitFor();
+  await page.locator(key('prayer-city-picker')).click();
+  await page.locator(key('study-pick-sheet')).getByRole('button', { name: /مشهد/ }).click();
+  await page.locator(key('prayer-city-picker')).getByText('مشهد').waitFor();
+  await page.locator(key('adhan-city')).getByText('مشهد').waitFor({ timeout: 5_000 });
+  await shot(page, 'city-adhan');
+  await page.goto(`${harness.baseUrl}/tools/qibla`);
+  await page.locator(key('qibla-city')).getByText('مشهد').waitFor({ timeout: 10_000 });
+  await shot(page, 'city-qibla');
+  await page.close();
+});
