@@ -218,6 +218,8 @@ describe('switch to the connected handler', () => {
     expect(engines[0]!.released).toBe(true);
     expect(systemEngine.sources.map((s) => s.url)).toEqual(['https://m.test/1.mp3', 'https://m.test/2.mp3']);
     expect(connected.queue.value.map((i) => i.extras['audioId'])).toEqual(['nadrim-queue', 'nadrim-queue']);
+    // The lock screen names the reciter of the current track.
+    expect(connected.mediaItem.value).toMatchObject({ title: 'Noha 2', artist: 'Reciter 2' });
     connected = undefined;
     const again = controller.loadPlaylist(playlist([track(3)]));
     await clock.advanceAsync(1_000);

@@ -418,6 +418,8 @@ export function convertToCommonTracks(playlist: AudioPlaylist): HandlerTrack[] {
   return playlist.tracks.map((track, index) => ({
     id: track.id,
     title: track.title,
+    // The system handler shows the subtitle as the lock screen's artist: the reciter's name.
+    subtitle: track.artist ?? track.subtitle,
     imageUrl: track.imageUrl,
     audioUrl: track.audioUrl,
     duration: track.duration,

@@ -51,6 +51,14 @@ describe('computed WAV', () => {
 });
 
 describe('audio routes', () => {
+  it.each(['128', '320'])('a noha at quality %s is as long as the size its record reports', async (quality) => {
+    const song = contentOf(platform.context).catalogue.songs[3]!;
+    const answer = await get(`/api/songs/${String(song.id)}/audio?quality=${quality}`, { authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(200);
+    const bytes = (await answer.arrayBuffer()).byteLength;
+    expect([Number(answer.headers.get('content-length')), bytes]).toEqual([song.originalSize, song.originalSize]);
+  });
+
   it('serves a noha at its seeded length, in ranges, only with a bearer token', async () => {
     const song = contentOf(platform.context).catalogue.songs[0]!;
     const path = `/api/songs/${String(song.id)}/audio?quality=320`;

@@ -49,6 +49,19 @@ function showButton(options: { signedIn?: boolean; bookmarked?: boolean; alias?:
 }
 
 describe('MovieActionButtons', () => {
+  it('a press while the first request runs sends nothing more; after the answer a press sends again', async () => {
+    const b = showButton();
+    await act(async () => {
+      fireEvent.click(key('bookmark-button')!);
+      fireEvent.click(key('bookmark-button')!);
+    });
+    await b.press();
+    expect([b.sent.length, key('bookmark-button')?.dataset['busy']]).toEqual([1, 'true']);
+    await b.answer('success');
+    await b.press();
+    expect(b.sent.map(([, body]) => body)).toEqual([{ type: true }, { type: false }]);
+  });
+
   it('a guest\'s press only runs the sign-in action: no request, no spinner', async () => {
     const b = showButton({ signedIn: false });
     await b.press();
@@ -67,14 +80,11 @@ describe('MovieActionButtons', () => {
     expect([key('bookmark-button')?.getAttribute('aria-pressed'), key('bookmark-button')?.dataset['busy'], b.changes]).toEqual([String(next), 'false', [next]]);
   });
 
-  it('a second press while the first is on its way sends the same value; a refusal keeps the icon', async () => {
+  it('a refusal keeps the icon and tells nobody', async () => {
     const b = showButton();
     await b.press();
-    await b.press();
-    expect(b.sent.map(([, body]) => body)).toEqual([{ type: true }, { type: true }]);
     await b.answer('error');
-    await b.answer('error');
-    expect([key('bookmark-button')?.getAttribute('aria-pressed'), b.changes]).toEqual(['false', []]);
+    expect([key('bookmark-button')?.getAttribute('aria-pressed'), b.changes, b.sent.length]).toEqual(['false', [], 1]);
   });
 
   it('a title without alias is logged and changes nothing', async () => {

@@ -175,6 +175,8 @@ export interface MovieActionButtonsProps {
 export function MovieActionButtons({ movie, signedIn, bookmarked: initial, size = 20, onChanged, onSignIn, repository }: MovieActionButtonsProps) {
   const [bookmarked, setBookmarked] = useState(initial ?? false);
   const [busy, setBusy] = useState(false);
+  // Read at the press itself: a second press before the view redraws must not send again.
+  const running = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -187,6 +189,8 @@ export function MovieActionButtons({ movie, signedIn, bookmarked: initial, size 
       onSignIn();
       return;
     }
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     const next = !bookmarked;
     try {
@@ -200,6 +204,7 @@ export function MovieActionButtons({ movie, signedIn, bookmarked: initial, size 
     } catch (error) {
       Log.logger.error('MovieActionButtons failed: ', error);
     } finally {
+      running.current = false;
       if (shown.current) setBusy(false);
     }
   };

@@ -9,8 +9,10 @@ import type { CityModel } from '../../../vesto_libs/data/models/sohrel/prayer_mo
 import { PrayerRepository } from '../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { Log } from '../../../vesto_libs/logger/log';
 import { ADHAN_PRAYERS, AdhanScheduler } from '../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
+import { PrayerCityChoice } from '../study/shared/prayer_city_choice';
 import { ADHAN_PREFS_KEY, readAdhanPrefs } from './adhan_prefs';
 import { queueRearm } from './adhan_rearm_queue';
+import { AdhanSound } from './adhan_sound';
 import { AdhanController } from './controllers/adhan_controller';
 
 export interface AdhanKeepArmedOptions {
@@ -56,7 +58,9 @@ export class AdhanKeepArmed {
       const prefs = readAdhanPrefs((await this.#kv.defaultContainer()).read(ADHAN_PREFS_KEY));
       const prayers = ADHAN_PRAYERS.filter((p) => prefs?.reminders?.[p] === true);
       if (prefs === undefined || prayers.length === 0 || this.#notifications.permission() !== 'granted') return 0;
-      const city = (await this.#cities()).find((c) => c.id === prefs.cityId);
+      // The prayer pages' one city choice; the adhan record's own for a choice made before it.
+      const cityId = (await PrayerCityChoice.stored(this.#kv)) ?? prefs.cityId;
+      const city = (await this.#cities()).find((c) => c.id === cityId);
       if (city === undefined) {
         Log.logger.info('adhan reminders not re-armed: the stored city is not among the offered ones');
         return 0;
@@ -70,7 +74,12 @@ export class AdhanKeepArmed {
   }
 }
 
-/** The keeper of the whole run, started once after the first screens. */
+/** The keeper of the whole run, started once after the first screens, with the automatic adhan. */
 export function keepAdhanArmed(): () => void {
-  return new AdhanKeepArmed().start();
+  const stopSound = new AdhanSound().start();
+  const stopKeeper = new AdhanKeepArmed().start();
+  return () => {
+    stopKeeper();
+    stopSound();
+  };
 }

@@ -1,6 +1,7 @@
 // The sample recitation catalogue: reciters, nohas with timed lyrics, devotional videos, editorial
 // playlists and banners, as the platform's API writes them.
 import { IMAGE_PREFIX } from '../media_art/image_addresses';
+import { wavLength, wavSpecFor } from '../audio_media/wav';
 import { between, contentKinds, nohaLines, nohaTitles, occasions, pick, playlistNames, reciters, seededRandom, videoTitles } from './persian_words';
 
 export type JsonRecord = Record<string, unknown>;
@@ -43,6 +44,9 @@ export function songJson(id: number, random: () => number, artists: readonly Jso
   const lineCount = between(random, 2, 6);
   const lyricsSync = Array.from({ length: lineCount }, (_, i) => ({ t: i * 9.5 + 4, text: pick(random, nohaLines), lineNo: i + 1 }));
   const occasion = pick(random, occasions);
+  const duration = between(random, 180, 720);
+  // An unused draw keeps every later seeded value where the pages and tests expect it.
+  between(random, 3_000_000, 14_000_000);
   return {
     id,
     code: `SNG-${id}`,
@@ -50,8 +54,9 @@ export function songJson(id: number, random: () => number, artists: readonly Jso
     cover: `${images}/covers/${id}.jpg`,
     coverUrl: `${images}/covers/${id}.jpg`,
     hlsPath: `media/songs/${id}.mp3`,
-    duration: between(random, 180, 720),
-    originalSize: between(random, 3_000_000, 14_000_000),
+    duration,
+    // The true size of the file the stand-in serves for the noha (its audio answer at either quality).
+    originalSize: wavLength(wavSpecFor(`song-${id}-128`, duration)),
     status: 'PUBLISHED',
     publishAt: isoDay(200 + (id % 400)),
     playCount: between(random, 100, 500_000),

@@ -83,7 +83,7 @@ describe('AdhanController', () => {
     expect(plugin.requests.size).toBe(0);
   });
 
-  it('a city choice is stored apart from the card and re-arms while reminders are on', async () => {
+  it('a city choice is stored and re-arms while reminders are on', async () => {
     const c = await controller({ reminders: { maghrib: true } });
     await c.selectCity(qom);
     expect((await stored())['cityId']).toBe(2);

@@ -14,6 +14,7 @@ import { zoneOffsetMs, ADHAN_FIXED_ZONE_MINUTES } from '../../../../vesto_libs/s
 import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_utils';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
+import { PrayerCityChoice } from '../../study/shared/prayer_city_choice';
 import { hasSession } from '../../study/shared/study_gate';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';
@@ -44,6 +45,8 @@ export class AdhanController extends Controller {
 
   #box: KvContainer | undefined;
   #stored: StoredAdhanPrefs | undefined = undefined;
+  /** The prayer pages' stored city choice when the page opened; it wins over the server's. */
+  #chosenCityId: number | undefined = undefined;
 
   constructor(
     private readonly audio: StudyAudioService,
@@ -62,7 +65,15 @@ export class AdhanController extends Controller {
 
   override async onInit(): Promise<void> {
     await this._restore();
+    this.disposables.add(await PrayerCityChoice.follow(this.kv, (cityId) => void this._followCity(cityId)));
     await this.load();
+  }
+
+  /** A city chosen on the card at the page's top or on the qibla: the reminders follow it. */
+  private async _followCity(cityId: number): Promise<void> {
+    const city = this.cities.find((c) => c.id === cityId);
+    if (city === undefined || this.city?.id === cityId) return;
+    await this.selectCity(city);
   }
 
   override onClose(): void {
@@ -121,7 +132,8 @@ export class AdhanController extends Controller {
     } catch (error) {
       Log.logger.warning(`adhan cities failed: ${String(error)}`);
     }
-    const storedId = this.#stored?.cityId;
+    this.#chosenCityId = await PrayerCityChoice.stored(this.kv);
+    const storedId = this.#chosenCityId ?? this.#stored?.cityId;
     runInAction(() => (this.city ??= this.cities.find((c) => c.id === storedId) ?? this.cities[0]));
   }
 
@@ -133,11 +145,14 @@ export class AdhanController extends Controller {
       runInAction(() => {
         if (settings.muezzin !== undefined) this.muezzin = settings.muezzin;
         else if (settings.muezzinId !== undefined) this.muezzin = this.muezzins.find((m) => m.id === settings.muezzinId) ?? this.muezzin;
-        if (settings.city !== undefined) this.city = settings.city;
+        // The device's own choice is the latest: the server's city only fills in when there is none.
+        if (settings.city !== undefined && this.#chosenCityId === undefined) this.city = settings.city;
         this.autoPlay = settings.adhanEnabled;
         if (Object.keys(settings.reminders).length > 0) this.reminders = Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, settings.reminders[p] === true]));
       });
       this._persist();
+      if (this.city !== undefined) await PrayerCityChoice.choose(this.kv, this.city.id);
+      if (this.city !== undefined && this.city.id !== (settings.city?.id ?? settings.cityId)) await this._pushSettings();
     } catch (error) {
       Log.logger.warning(`adhan server settings failed: ${String(error)}`);
     }
@@ -171,6 +186,7 @@ export class AdhanController extends Controller {
   async selectCity(city: CityModel): Promise<void> {
     this.city = city;
     this._persist();
+    await PrayerCityChoice.choose(this.kv, city.id);
     await this._pushSettings();
     if (this.remindersOn) await this.rearm();
   }

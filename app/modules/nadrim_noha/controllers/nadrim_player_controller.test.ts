@@ -291,6 +291,19 @@ describe('transport', () => {
     expect(player.index).toBe(0);
   });
 
+  it.each([
+    { fraction: 0.25, want: 30_000 },
+    { fraction: 0.5, want: 60_000 },
+    { fraction: 0.999, want: 119_880 },
+    { fraction: -0.2, want: 0 },
+    { fraction: Number.NaN, want: 0 },
+  ])('seekFraction($fraction) on a 120 s noha lands at $want ms', async ({ fraction, want }) => {
+    const { player } = await setUp();
+    await player.playQueue([noha(1)]);
+    await player.seekFraction(fraction);
+    expect(player.position).toBe(want);
+  });
+
   it('seekFraction and progress', async () => {
     const { player } = await setUp();
     await player.playQueue([noha(1)]);

@@ -560,7 +560,7 @@ export class NadrimPlayerController extends Controller {
 
   async seekFraction(fraction: number): Promise<void> {
     if (this.duration === 0) return;
-    await this.seek(Math.round(this.duration * clamp(fraction, 0, 1)));
+    await this.seek(Math.round(this.duration * clampFraction(fraction)));
   }
 
   cycleRepeat(): void {
@@ -858,7 +858,13 @@ export class NadrimPlayerController extends Controller {
   }
 }
 
+/** A whole index within low…high (low when the range is empty). */
 function clamp(value: number, low: number, high: number): number {
   if (high < low) return low;
   return Math.min(high, Math.max(low, Math.trunc(value)));
+}
+
+/** A share of the item within 0…1; what is not a number reads as the start. */
+function clampFraction(fraction: number): number {
+  return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }

@@ -6,7 +6,7 @@ import { tr } from '../../../../platform/i18n';
 import { closeAllSnackbars, showSnackbar } from '../../../../platform/ui';
 import type { MournerModel, NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { ReportTarget, ReportTargetType } from '../../../../vesto_libs/data/models/sohrel/report_models';
-import { DownloadRequests } from '../../../../vesto_libs/services/downloads/download_requests';
+import { nohaDownloadRequest } from '../data/noha_download';
 import { LyricsController, LyricsLine, LyricsView } from '../../../../nadrim_lyrics';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
@@ -87,9 +87,7 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
           <button type="button" className={styles.roundAction} title={tr('nd_player_queue')} aria-label={tr('nd_player_queue')} onClick={queue} data-key="nd-noha-queue">
             <NdIcon name="queueMusic" size={22} />
           </button>
-          <NadrimDownloadButton
-            request={DownloadRequests.noha({ itemId: noha.id, title: noha.name, subtitle: first?.name ?? '', artworkUrl: noha.artwork, expectedSize: noha.originalSize ?? 0 })}
-          />
+          <NadrimDownloadButton request={nohaDownloadRequest(noha)} />
         </div>
       </div>
       {noha.hasLyrics && (

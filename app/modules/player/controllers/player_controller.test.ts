@@ -126,7 +126,7 @@ describe('the breaks over the player', () => {
     expect(controller.adPlaying).toBe(false);
   });
 
-  it('plays only the last break when a seek passes both thresholds in one event', async () => {
+  it('a seek past both thresholds plays the middle break, then the last one when the title goes on', async () => {
     const { controller, player } = await started(
       [
         { timeType: 'middle', ad: 'https://ads.test/m.m3u8' },
@@ -134,9 +134,28 @@ describe('the breaks over the player', () => {
       ],
       { watchDuration: 0 },
     );
+    await fixture.initialize(1_000_000);
     progress(player, 700, 1000);
     await flush();
-    expect([controller.middlePlayed, controller.lastPlayed, controller.adQueue.map((a) => a.ad)]).toEqual([true, true, ['https://ads.test/l.m3u8']]);
+    expect([controller.middlePlayed, controller.lastPlayed, controller.adQueue.map((a) => a.ad)]).toEqual([true, false, ['https://ads.test/m.m3u8']]);
+    post(player, ZelvorEventType.finished);
+    await flush();
+    await fixture.initialize(1_000_000);
+    expect(seeks()).toEqual([700_000]);
+    progress(player, 700, 1000);
+    await flush();
+    expect([controller.lastPlayed, controller.adQueue.map((a) => a.ad), sources().at(-1)]).toEqual([true, ['https://ads.test/l.m3u8'], 'https://ads.test/l.m3u8']);
+  });
+
+  it('an "initialized" of a title already under way (its view built anew in full screen) never seeks it', async () => {
+    const { player } = await started([]);
+    await fixture.initialize(3_600_000);
+    expect(seeks()).toEqual([30_000]);
+    progress(player, 32, 3600);
+    post(player, ZelvorEventType.initialized);
+    post(player, ZelvorEventType.initialized);
+    await flush();
+    expect(seeks()).toEqual([30_000]);
   });
 
   it('goes on with the next ad when one fails, and back to the title when the last one fails', async () => {

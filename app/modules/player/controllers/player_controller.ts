@@ -99,6 +99,8 @@ export class PlayerController extends Controller {
   /** Where the main source is to be sought once it reports initialised: the resume point or the place a break interrupted. */
   pendingSeek: number | undefined = undefined;
 
+  /** The title's own source has reported "initialized" since it was set. */
+  #titleReady = false;
   #focus: MediaFocusHandle | undefined;
   #closeTimer: number | undefined;
   readonly #deps: PlayerControllerDeps;
@@ -272,6 +274,7 @@ export class PlayerController extends Controller {
   /** The title's own source; `seekTo` (seconds) is sought once it reports initialised. */
   private async setMainSource(seekTo: number | undefined): Promise<void> {
     this.pendingSeek = seekTo !== undefined && seekTo > 0 ? Math.trunc(seekTo) : undefined;
+    this.#titleReady = false;
     await this.player?.setupDataSource(this.mainSource());
   }
 
@@ -300,11 +303,7 @@ export class PlayerController extends Controller {
     if (type === ZelvorEventType.play || type === ZelvorEventType.initialized) {
       if (this.#focus !== undefined) (this.#deps.mediaFocus?.() ?? MediaFocus.instance()).claim(this.#focus);
     }
-    if (type === ZelvorEventType.initialized && !this.adPlaying && this.pendingSeek !== undefined) {
-      const target = this.pendingSeek;
-      this.pendingSeek = undefined;
-      this.player?.seekTo(target * 1000).catch((error: unknown) => Log.logger.warning('PlayerController return seek failed: ', error));
-    }
+    if (type === ZelvorEventType.initialized && !this.adPlaying) this.seekOnceReady();
     if (type === ZelvorEventType.progress && !this.adPlaying) this.onProgress(event);
     if (type === ZelvorEventType.exception) {
       const raw = event.parameters?.['exception'] ?? event.parameters?.['error'];
@@ -316,6 +315,20 @@ export class PlayerController extends Controller {
     if (type === ZelvorEventType.pipStop) this.inPictureInPicture = false;
   }
 
+  /**
+   * The resume point or the place a break left, sought once per source. The player reports
+   * "initialized" again when its view is built anew (entering or leaving full screen); a title
+   * already under way is never moved by that.
+   */
+  private seekOnceReady(): void {
+    const target = this.pendingSeek;
+    const first = !this.#titleReady;
+    this.pendingSeek = undefined;
+    this.#titleReady = true;
+    if (target === undefined || !first) return;
+    this.player?.seekTo(target * 1000).catch((error: unknown) => Log.logger.warning('PlayerController return seek failed: ', error));
+  }
+
   private onProgress(event: ZelvorEvent): void {
     const position = seconds(event.parameters?.['progress']) ?? 0;
     const duration = seconds(event.parameters?.['duration']);
@@ -324,6 +337,9 @@ export class PlayerController extends Controller {
       this.savedPosition = position;
       this.setupAdQueue(this.middleAds);
       this.middlePlayed = true;
+      // A seek past both thresholds plays the middle break first; the last one follows at the
+      // next progress of the title, so that neither is lost.
+      return;
     }
     if (shouldPlayLastAd(this.lastAds.length > 0, this.lastPlayed, position, duration)) {
       this.savedPosition = position;

@@ -1,12 +1,14 @@
-// The qibla screen: the featured cities, the chosen one's direction, and the compass heading. A
-// city picked here lasts while the screen is open.
+// The qibla screen: the featured cities, the chosen one's direction, and the compass heading. The
+// city is the prayer pages' one choice: picked here, it is the card's and the adhan's too.
 import { observableRef, runInAction } from 'mobx';
 import { getCompassHeading, type CompassHeading } from '../../../../platform/device';
+import { getKvStore, type KvStore } from '../../../../platform/kv_store';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerRepository } from '../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { QiblaService, type QiblaDirection } from '../../../../vesto_libs/services/qibla_service/qibla_service';
+import { PrayerCityChoice } from '../../study/shared/prayer_city_choice';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 export class QiblaController extends Controller {
@@ -24,14 +26,25 @@ export class QiblaController extends Controller {
   constructor(
     private readonly repository: Pick<PrayerRepository, 'cities'>,
     private readonly compass: CompassHeading = getCompassHeading(),
+    private readonly kv: KvStore = getKvStore(),
   ) {
     super();
     makeControllerObservable(this, { cities: observableRef, city: observableRef, direction: observableRef });
   }
 
   override onInit(): void {
+    void this._followChoice();
     void this.load();
     this._listenHeading();
+  }
+
+  /** A city chosen on another prayer page while this one is open shows here at once. */
+  private async _followChoice(): Promise<void> {
+    const stop = await PrayerCityChoice.follow(this.kv, (cityId) => {
+      const city = this.cities.find((c) => c.id === cityId);
+      if (city !== undefined && this.city?.id !== cityId) this._show(city);
+    });
+    this.disposables.add(stop);
   }
 
   get needsPermission(): boolean {
@@ -73,15 +86,24 @@ export class QiblaController extends Controller {
     } catch (error) {
       Log.logger.warning(`qibla cities failed: ${String(error)}`);
     }
-    const city = this.city ?? this.cities[0];
-    if (city !== undefined) this.selectCity(city);
+    const storedId = this.city === undefined ? await PrayerCityChoice.stored(this.kv) : undefined;
+    const city = this.city ?? this.cities.find((c) => c.id === storedId) ?? this.cities[0];
+    if (city !== undefined) this._show(city);
     else runInAction(() => (this.state = 'empty'));
   }
 
+  /** A city picked on this screen: shown, and stored as the prayer pages' choice. */
   selectCity(city: CityModel): void {
-    this.city = city;
-    this.direction = QiblaService.forCity(city);
-    this.state = 'loaded';
+    this._show(city);
+    void PrayerCityChoice.choose(this.kv, city.id);
+  }
+
+  private _show(city: CityModel): void {
+    runInAction(() => {
+      this.city = city;
+      this.direction = QiblaService.forCity(city);
+      this.state = 'loaded';
+    });
   }
 
   get needle(): number {

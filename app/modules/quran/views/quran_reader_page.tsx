@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getKeepScreenOn } from '../../../../platform/device';
 import { tr, trParams } from '../../../../platform/i18n';
+import { reciterStyleText } from '../data/reciter_style';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
@@ -381,7 +382,7 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
       controller.reciters.map((reciter) => ({
         key: `reciter-${reciter.code}`,
         label: reciter.name,
-        subtitle: reciter.style,
+        subtitle: reciterStyleText(reciter.style),
         selected: reciter.id === selected,
         choose: () => void controller.setReciter(reciter),
       })),

@@ -5,6 +5,7 @@ import { observableRef, reaction, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../platform/clock';
 import { getKvStore, type KvStore } from '../../../../platform/kv_store';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { PrayerCityChoice } from '../shared/prayer_city_choice';
 import type { CityModel, PrayerTimesModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerRepository } from '../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -14,7 +15,7 @@ import { NadrimToday } from '../shared/nadrim_today';
 import { faClock, faDigits } from '../shared/study_format';
 import type { StudyLoadState } from '../shared/study_load_state';
 
-export const PRAYER_CITY_KEY = 'nd_prayer_city_id';
+export { PRAYER_CITY_KEY } from '../shared/prayer_city_choice';
 export const CARD_SLOT_NAMES = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib', 'midnight'] as const;
 const DAY_MS = 86_400_000;
 const TICK_MS = 1000;
@@ -97,7 +98,19 @@ export class PrayerWidgetController extends Controller {
     this.disposables.add(() => this.#clock.clearInterval(timer));
     this.isRamadan = NadrimToday.isRamadan;
     this.disposables.add(reaction(() => NadrimToday.hijriMonth.get(), (month) => runInAction(() => (this.isRamadan = month === 9))));
+    void this._followChoice();
     void this.load();
+  }
+
+  /** A city chosen on another prayer page (the adhan page, the qibla) shows here at once. */
+  private async _followChoice(): Promise<void> {
+    const stop = await PrayerCityChoice.follow(this.#kv, (cityId) => {
+      if (this.city?.id === cityId) return;
+      const city = this._pick(cityId);
+      if (city !== undefined) void this.selectCity(city, false);
+    });
+    // Released at once when the card closed while the store opened.
+    this.disposables.add(stop);
   }
 
   async load(): Promise<void> {
@@ -125,14 +138,7 @@ export class PrayerWidgetController extends Controller {
   async selectCity(city: CityModel, persist = true): Promise<void> {
     this.#generation += 1;
     runInAction(() => (this.city = city));
-    if (persist) {
-      try {
-        const box = await this.#kv.defaultContainer();
-        await box.write(PRAYER_CITY_KEY, city.id);
-      } catch (error) {
-        Log.logger.warning(`prayer city save failed: ${String(error)}`);
-      }
-    }
+    if (persist) await PrayerCityChoice.choose(this.#kv, city.id);
     await this.loadTimes();
   }
 
@@ -210,14 +216,7 @@ export class PrayerWidgetController extends Controller {
     return cityId === undefined ? undefined : this.cities.find((c) => c.id === cityId);
   }
 
-  private async _storedCityId(): Promise<number | undefined> {
-    try {
-      const value = (await this.#kv.defaultContainer()).read(PRAYER_CITY_KEY);
-      if (typeof value === 'number' && Number.isInteger(value)) return value;
-      if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-      return undefined;
-    } catch {
-      return undefined;
-    }
+  private _storedCityId(): Promise<number | undefined> {
+    return PrayerCityChoice.stored(this.#kv);
   }
 }

@@ -6,7 +6,7 @@ import type { MovieModel } from '../../../../data/models/data/movie_model';
 import type { SeasonModel } from '../../../../data/models/data/season_model';
 import type { ZelvorController } from '../core/zelvor_controller';
 import { SUBTITLES_OFF_TEXT } from '../configuration/zelvor_translations';
-import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
+import { distinctSubtitleSources, ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
 import { Icon, SohrelMark } from './icons';
 import { PlayerSheet } from './player_sheet';
 import styles from './controls.module.css';
@@ -130,7 +130,7 @@ export function SeasonEpisodeSheet({ controller, anchor, onClose }: { controller
 }
 
 export function subtitleSheetSources(controller: ZelvorController): ZelvorSubtitlesSource[] {
-  const sources = [...controller.subtitlesSources];
+  const sources = distinctSubtitleSources(controller.subtitlesSources);
   if (!sources.some((s) => s.type === ZelvorSubtitlesSourceType.none)) {
     sources.push(new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.none, name: 'بدون زیرنویس', label: SUBTITLES_OFF_TEXT }));
   }

@@ -159,6 +159,14 @@ describe('the overflow menu and its pickers', () => {
     expect(pickerRows(f.controller, 'subtitles').map((r) => r.label)).toEqual(['fa', 'پیش\u200cفرض', 'هیچ']);
   });
 
+  it("names each language once by its own name, though the page and the stream both list it", async () => {
+    const f = await mounted();
+    const source = (name: string, label?: string) => new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.network, name, ...(label === undefined ? {} : { label }) });
+    f.controller.subtitlesSources = [source('fa', 'فارسی'), source('en', 'English'), source('فارسی', 'فارسی'), source('English', 'English'), new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.none, name: 'هیچ' })];
+    expect(pickerRows(f.controller, 'subtitles').map((r) => r.label)).toEqual(['فارسی', 'English', 'هیچ']);
+    expect(subtitleSheetSources(f.controller).map((s) => s.label)).toEqual(['فارسی', 'English', undefined]);
+  });
+
   it('without audio tracks offers one selected default row that leaves the native player alone', async () => {
     const f = await mounted();
     const rows = pickerRows(f.controller, 'audio');

@@ -4,7 +4,7 @@ import { ZelvorAsmsAudioTrack, type ZelvorAsmsTrack } from '../asms/zelvor_asms_
 import type { ZelvorControlsConfiguration } from '../configuration/zelvor_configuration';
 import { SUBTITLES_OFF_TEXT } from '../configuration/zelvor_translations';
 import type { ZelvorController } from '../core/zelvor_controller';
-import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
+import { distinctSubtitleSources, subtitleShownName, ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
 import { Icon, type IconName } from './icons';
 import { PlayerSheet } from './player_sheet';
 import { controlLabels } from './zelvor_controls_base';
@@ -82,14 +82,14 @@ export function pickerRows(controller: ZelvorController, picker: OverflowPicker)
       }));
     }
     case 'subtitles': {
-      const sources = [...controller.subtitlesSources];
+      const sources = distinctSubtitleSources(controller.subtitlesSources);
       if (!sources.some((s) => s.type === ZelvorSubtitlesSourceType.none)) {
         sources.push(new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.none, name: SUBTITLES_OFF_TEXT, label: SUBTITLES_OFF_TEXT }));
       }
       const current = controller.currentSubtitlesSource;
       return sources.map((source, i) => ({
         key: `${i}-${source.name ?? ''}`,
-        label: source.type === ZelvorSubtitlesSourceType.none ? t.noneText : (source.name ?? t.defaultText),
+        label: source.type === ZelvorSubtitlesSourceType.none ? t.noneText : (subtitleShownName(source) ?? t.defaultText),
         selected: current !== undefined && (source === current || (source.type === ZelvorSubtitlesSourceType.none && current.type === ZelvorSubtitlesSourceType.none)),
         choose: () => void controller.setupSubtitleSource(source),
       }));

@@ -402,6 +402,7 @@ function SideButton({ icon, label, onTap }: { icon: IconName; label: string; onT
       type="button"
       aria-label={label}
       className={styles.sideButton}
+      data-testid={`zelvor-side-${icon}`}
       onClick={(event) => {
         event.stopPropagation();
         onTap();

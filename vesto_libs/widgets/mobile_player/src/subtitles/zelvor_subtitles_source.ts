@@ -74,3 +74,32 @@ export class ZelvorSubtitlesConfiguration {
     Object.freeze(this);
   }
 }
+
+/** The name a picker shows: the source's label (the language's own name), else its name. */
+export function subtitleShownName(source: ZelvorSubtitlesSource): string | undefined {
+  const label = source.label?.trim();
+  if (label !== undefined && label !== '') return label;
+  const name = source.name?.trim();
+  return name === '' ? undefined : name;
+}
+
+/**
+ * One entry per language a picker can offer: the page's own sources and the stream's renditions
+ * often name the same language twice (as "fa" and as "فارسی"); the first of a shown name stays.
+ */
+export function distinctSubtitleSources(sources: readonly ZelvorSubtitlesSource[]): ZelvorSubtitlesSource[] {
+  const seen = new Set<string>();
+  let off = false;
+  return sources.filter((source) => {
+    if (source.type === ZelvorSubtitlesSourceType.none) {
+      if (off) return false;
+      off = true;
+      return true;
+    }
+    const shown = subtitleShownName(source)?.toLocaleLowerCase();
+    if (shown === undefined) return true;
+    if (seen.has(shown)) return false;
+    seen.add(shown);
+    return true;
+  });
+}

@@ -120,9 +120,17 @@ describe('master playlist', () => {
     ['a variant without its address line', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1', 'address line'],
     ['a frame rate that is no number', variant('BANDWIDTH=1,FRAME-RATE=1.2.3'), 'Invalid double'],
     ['channels that are no integer', '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="n",CHANNELS="six"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv', 'six'],
+    ['a 400-digit BANDWIDTH', variant(`BANDWIDTH=${'9'.repeat(400)}`), 'Invalid decimal-integer'],
+    ['a BANDWIDTH of 2^64', variant('BANDWIDTH=18446744073709551616'), 'Invalid decimal-integer'],
+    ['a 400-digit AVERAGE-BANDWIDTH', variant(`BANDWIDTH=1,AVERAGE-BANDWIDTH=${'9'.repeat(400)}`), 'Invalid decimal-integer'],
+    ['a 400-digit RESOLUTION width', variant(`BANDWIDTH=1,RESOLUTION=${'9'.repeat(400)}x2`), 'Invalid decimal-integer'],
     ['a session key of a PlayReady format without URI', '#EXTM3U\n#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.microsoft.playready"\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv', 'URI'],
   ])('fails on %s', async (_, text, message) => {
     await expect(parse(text)).rejects.toThrow(message);
+  });
+
+  it('reads a BANDWIDTH of 2^64 − 1, the largest decimal-integer', async () => {
+    expect((await master(variant('BANDWIDTH=18446744073709551615'))).variants[0]?.format.bitrate).toBe(Number(2n ** 64n - 1n));
   });
 
   it('accepts a Widevine session key without anything else', async () => {
@@ -169,6 +177,8 @@ describe('media playlist', () => {
     ['an EXTINF without a number', '#EXTINF:,\na.ts', 'EXTINF'],
     ['a BYTERANGE without a number', '#EXT-X-BYTERANGE:x\n#EXTINF:1,\na.ts', 'BYTERANGE'],
     ['a START without TIME-OFFSET', '#EXT-X-START:PRECISE=YES\n#EXTINF:1,\na.ts', 'TIME-OFFSET'],
+    ['a 400-digit EXTINF', `#EXTINF:${'9'.repeat(400)},\na.ts`, 'Invalid double'],
+    ['a 400-digit TARGETDURATION', `#EXT-X-TARGETDURATION:${'9'.repeat(400)}\n#EXTINF:1,\na.ts`, 'Invalid radix-10 number'],
     ['a discontinuity sequence that is no integer', '#EXT-X-DISCONTINUITY-SEQUENCE:x\n#EXTINF:1,\na.ts', 'x'],
     ['a first program date that is no date', '#EXT-X-PROGRAM-DATE-TIME:yesterday\n#EXTINF:1,\na.ts', 'Invalid date/time format: yesterday'],
     ['a Widevine key with bad key data', '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",URI="data:text/plain;base64,@@@"\n#EXTINF:1,\na.ts', 'base64'],

@@ -175,14 +175,26 @@ function requiredNumberText(line: string, pattern: RegExp): string {
 
 function parseDouble(text: string): number {
   const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim()) ? Number(text) : NaN;
-  if (Number.isNaN(value)) throw new FormatException('Invalid double', text);
+  // A number too long for a double reads as Infinity: a hostile playlist, not an endless segment.
+  if (!Number.isFinite(value)) throw new FormatException('Invalid double', text);
   return value;
 }
 
 function parseInteger(text: string): number {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) throw new FormatException('Invalid radix-10 number', text);
-  return Number(t);
+  const value = Number(t);
+  if (!Number.isFinite(value)) throw new FormatException('Invalid radix-10 number', text);
+  return value;
+}
+
+/** The largest decimal-integer a playlist may hold (RFC 8216, 4.2). */
+const DECIMAL_INTEGER_MAX = 2n ** 64n - 1n;
+
+/** A decimal-integer: digits only, within 0…2^64−1. */
+function parseDecimalInteger(text: string): number {
+  if (!/^\d+$/.test(text) || BigInt(text) > DECIMAL_INTEGER_MAX) throw new FormatException('Invalid decimal-integer', text);
+  return Number(text);
 }
 
 function optionalBoolean(line: string, pattern: RegExp): boolean {
@@ -296,7 +308,7 @@ export class HlsPlaylistParser {
         const attributes = attributeTexts(line);
         const bandwidth = OWN_BANDWIDTH.exec(attributes.get('BANDWIDTH') ?? '')?.[1];
         if (bandwidth === undefined) throw couldNotMatch(P.bandwidth, line);
-        const bitrate = Number(bandwidth);
+        const bitrate = parseDecimalInteger(bandwidth);
         const average = P.averageBandwidth.exec(attributes.get('AVERAGE-BANDWIDTH') ?? '');
         const codecs = attributeValue(attributes, 'CODECS', P.codecs, definitions);
         let width: number | undefined;
@@ -304,8 +316,8 @@ export class HlsPlaylistParser {
         const resolution = attributeValue(attributes, 'RESOLUTION', P.resolution, definitions);
         if (resolution !== undefined) {
           const x = resolution.indexOf('x');
-          const w = Number(resolution.substring(0, x));
-          const h = Number(resolution.substring(x + 1));
+          const w = parseDecimalInteger(resolution.substring(0, x));
+          const h = parseDecimalInteger(resolution.substring(x + 1));
           if (w >= 1 && h >= 1) {
             width = w;
             height = h;
@@ -323,7 +335,7 @@ export class HlsPlaylistParser {
         const format = Format.createVideoContainerFormat({
           id: String(variantCount++),
           bitrate,
-          averageBitrate: average?.[1] === undefined ? 0 : Number(average[1]),
+          averageBitrate: average?.[1] === undefined ? 0 : parseDecimalInteger(average[1]),
           codecs,
           width,
           height,
