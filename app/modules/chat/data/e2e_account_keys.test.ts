@@ -110,9 +110,9 @@ describe('accounts taking turns on one device', () => {
 describe('values an older version stored without an account', () => {
   /** Writes what an older version left: an identity (uploaded), a root, a trust mark, a peer's sender key. */
   async function legacyDevice() {
-    const pair = new E2eCryptoCore().generateIdentityKeyPair();
+    const pair = new E2eCryptoCore().generateRawKeyPair();
     const values: Record<string, string> = {
-      [STORE_NAMES.identityPrivate]: bytesToBase64(pair.privateKey),
+      [STORE_NAMES.identityPrivate]: bytesToBase64(pair.privateKey.bytes),
       [STORE_NAMES.identityPublic]: bytesToBase64(pair.publicKey),
       [STORE_NAMES.identityUploaded]: bytesToBase64(pair.publicKey),
       [STORE_NAMES.root('c-old')]: bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
@@ -135,7 +135,7 @@ describe('values an older version stored without an account', () => {
     const legacy = await legacyDevice();
     const uploader = simulatedDevice(standIn, 1001).api;
     if (directory === 'lists the stored key for this account') await uploader.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateIdentityKeyPair().publicKey);
+    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateRawKeyPair().publicKey);
 
     const a = await signIn(1001);
     const own = await publicOf(a.crypto);
