@@ -103,7 +103,7 @@ export class ReceiveLog {
    */
   async keyForRecorded(digest: string, record: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
     if (record.c !== conversation) throw new E2eReplayError(`an envelope opened in conversation ${record.c} was relayed again into ${conversation}`);
-    if (as.peek !== true && record.m !== as.messageId) {
+    if (as.peek !== true && (as.messageId === undefined || record.m !== as.messageId)) {
       if (record.m !== undefined || as.messageId === undefined) {
         throw new E2eReplayError(`an envelope of conversation ${conversation} opened as message ${record.m ?? '(no id)'} was relayed again as ${as.messageId ?? '(no id)'}`);
       }

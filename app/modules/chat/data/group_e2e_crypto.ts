@@ -290,7 +290,7 @@ export class GroupE2eCrypto {
       let key: Bytes;
       if (isMine) {
         const baseKey = await this.myBaseKey(groupId, generation);
-        if (baseKey === undefined) throw new Error(`No local base key for our own generation ${generation} in ${groupId}`);
+        if (baseKey === undefined) throw new Error(`No sender key for ${senderUserId} generation ${generation} in ${groupId} — this device holds no own key of that generation.`);
         const used = generation === (await this.currentGeneration(groupId)) ? await this.readNumber(NAMES.myStep(groupId)) : await this.readNumber(NAMES.myEnd(groupId, generation));
         if (step >= (used ?? MAX_GAP)) throw new E2eStepRefusedError(`this device never sent step ${step} of generation ${generation} in ${groupId}`);
         key = await this.core.keyForStep(baseKey, step);
