@@ -17,6 +17,7 @@ import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { E2eCrypto } from '../e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from '../e2e_key_store';
 import { MemoryKeyVault, type PrivateKeyVault } from '../e2e_key_vault';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../group_e2e_crypto';
 import { HttpKeyExchangeApi } from '../http_key_exchange_api';
 
 export const nodeSocketConnector = webSocketConnector(WebSocket as unknown as WebSocketConstructor);
@@ -120,4 +121,13 @@ export function simulatedDevice(standIn: ChatStandIn, userId: number, options: {
   const vault = options.vault ?? new MemoryKeyVault();
   const crypto = new E2eCrypto(api, { account: String(userId), store: container, vault, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
   return { userId: String(userId), token, http, api, container, vault, store: crypto.store, crypto };
+}
+
+/** A simulated device with its keys made and uploaded, and its group sender keys over the stand-in's chat relay. */
+export async function bootedMember(standIn: ChatStandIn, userId: number) {
+  const device = simulatedDevice(standIn, userId);
+  await device.crypto.ensureIdentity();
+  await device.crypto.topUpPrekeys();
+  const group = new GroupE2eCrypto('group', device.crypto, new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http), { lock: createLocalLock() });
+  return { ...device, group };
 }
