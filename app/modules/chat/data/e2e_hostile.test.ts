@@ -117,9 +117,15 @@ describe('one-time prekeys', () => {
     const c = await bootedMember(standIn, 1003);
     const bundle = await a.api.fetchBundle('1002');
     // The service hands the same prekey to C as well.
-    const twice: KeyExchangeApi = { ...c.api, fetchBundle: async () => bundle, fetchListedIdentity: (id) => c.api.fetchListedIdentity(id) };
+    const handingOut = (api: KeyExchangeApi): KeyExchangeApi => ({
+      uploadIdentityKey: (key) => api.uploadIdentityKey(key),
+      uploadOneTimePrekeys: (keys) => api.uploadOneTimePrekeys(keys),
+      fetchBundle: async () => bundle,
+      fetchListedIdentity: (id) => api.fetchListedIdentity(id),
+    });
+    const twice = handingOut(c.api);
     const cAgain = new E2eCrypto(twice, { account: '1003', store: c.container, vault: c.vault, lock: createLocalLock(), requestPersistence: async () => true });
-    const fromA = await new E2eCrypto({ ...a.api, fetchBundle: async () => bundle }, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock() }).encryptForConversation(CONV, '1002', utf8('first'));
+    const fromA = await new E2eCrypto(handingOut(a.api), { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock() }).encryptForConversation(CONV, '1002', utf8('first'));
     const fromC = await cAgain.encryptForConversation('c-1002-1003', '1002', utf8('second'));
     const prekey = bundle.oneTimePrekey ?? new Uint8Array(0);
     expect(await b.vault.read(b.store.qualified(STORE_NAMES.prekey(prekey)))).toBeDefined();
@@ -162,7 +168,7 @@ describe('private keys', () => {
     expect(vaulted?.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('pkcs8', vaulted as CryptoKey)).rejects.toThrow();
     expect(await a.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
-    const prekeys = [...a.vault.keys.entries()].filter(([name]) => name.includes('e2e_otpk_'));
+    const prekeys = [...(a.vault as MemoryKeyVault).keys.entries()].filter(([name]) => name.includes('e2e_otpk_'));
     expect(prekeys).toHaveLength(20);
     expect(prekeys.every(([, key]) => !key.extractable)).toBe(true);
   });
