@@ -109,6 +109,9 @@ export interface KeyExchangeApi {
 
 export type PeerVerificationStatus = 'unverified' | 'verified' | 'keyChanged';
 
+/** A changed peer key: none, one the user may accept in the conversation, or one of a verified peer, to be verified again. */
+export type PeerKeyChange = 'none' | 'acceptable' | 'verifyAgain';
+
 export const STORE_NAMES = {
   identityPrivate: 'e2e_identity_private',
   identityPublic: 'e2e_identity_public',
@@ -491,6 +494,11 @@ export class E2eCrypto {
     const verified = await this.store.read(STORE_NAMES.verifiedPeer(peerUserId));
     if (verified === undefined) return 'unverified';
     return bytesEqual(base64ToBytes(verified), await this.peerIdentityKey(peerUserId)) ? 'verified' : 'keyChanged';
+  }
+
+  async peerKeyChange(peerUserId: string): Promise<PeerKeyChange> {
+    if ((await this.peerVerificationStatus(peerUserId)) !== 'keyChanged') return 'none';
+    return (await this.store.read(STORE_NAMES.verifiedPeer(peerUserId))) === undefined ? 'acceptable' : 'verifyAgain';
   }
 
   /** Records the key the user compared (a pending key becomes the one in use). */
