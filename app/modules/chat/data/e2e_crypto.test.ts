@@ -246,3 +246,15 @@ describe('restarts and tabs', () => {
     expect(envelopes.filter((e) => e[0] === 4)).toHaveLength(1);
   });
 });
+
+describe('ratchet step', () => {
+  it.each(['sohrel-chat-e2e-ratchet-v1', 'sohrel-group-sender-key-ratchet-v1', 'x'])('is HKDF-SHA-256 with an empty salt for the label %s', async (label) => {
+    const { ratchetKey, ratchetStep } = await import('./e2e_crypto');
+    let key = crypto.getRandomValues(new Uint8Array(32));
+    for (let i = 0; i < 3; i++) {
+      const next = ratchetStep(key, label);
+      expect(next).toEqual(await ratchetKey(key, label));
+      key = next;
+    }
+  });
+});

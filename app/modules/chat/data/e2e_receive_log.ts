@@ -11,11 +11,13 @@
  *   arrived under and its key. The same message read again (a history reload) opens from the
  *   record; the same bytes under another id or in another conversation are a replay and refused.
  */
-import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, bytesToBase64, copyBytes, utf8, type Bytes } from './e2e_bytes';
+import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
 import type { SecureKeyStore } from './e2e_key_store';
 import { toHex } from './phone_hasher';
+import { ratchetStep } from './ratchet_step';
+
+export { ratchetStep };
 
 /** How far past the last step seen a sender may jump (messages lost or still on their way). */
 export const MAX_GAP = 2000;
@@ -31,11 +33,6 @@ export class E2eReplayError extends Error {
 /** A step this device will not open: already opened, older than the kept keys, or too far ahead. */
 export class E2eStepRefusedError extends Error {
   override name = 'E2eStepRefusedError';
-}
-
-/** One ratchet step (HKDF-SHA-256, empty salt, 32 bytes), synchronous: chains advance without a round trip per step. */
-export function ratchetStep(key: Uint8Array, label: string): Bytes {
-  return copyBytes(hkdf(sha256, key, undefined, utf8(label), 32));
 }
 
 /** The key at `step` of a chain (step 0 is the chain key). */
