@@ -65,6 +65,7 @@ describe('envelopes relayed again', () => {
   it.each<[string, string, { messageId?: string }]>([
     ['under a new id', 'g-heyat', { messageId: 'g9' }],
     ['without an id', 'g-heyat', {}],
+    ['into another group', 'g-other', { messageId: 'g1' }],
   ])('group, %s: refused as a replay per sender and generation', async (_, group, as) => {
     const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
     await a.group.distributeSenderKey(['1002'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
