@@ -351,7 +351,7 @@ export class E2eCrypto {
     this.core = new E2eCryptoCore(options.crypto ?? getCrypto(), options.useWebCryptoKeys);
     this.store = new AccountKeyStore(options.store ?? new SecureContainerKeyStore(), options.account);
     this.vault = options.vault ?? (options.store === undefined ? defaultKeyVault() : new MemoryKeyVault());
-    this.log = new ReceiveLog(this.store);
+    this.log = new ReceiveLog(this.store, this.core.crypto.subtle);
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
   }
@@ -650,7 +650,7 @@ export class E2eCrypto {
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
     return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
-      const digest = this.log.digest(envelope);
+      const digest = await this.log.digest(envelope);
       const record = await this.log.recorded(digest);
       if (record !== undefined) {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);

@@ -11,7 +11,6 @@
  *   arrived under and its key. The same message read again (a history reload) opens from the
  *   record; the same bytes under another id or in another conversation are a replay and refused.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
 import type { SecureKeyStore } from './e2e_key_store';
 import { toHex } from './phone_hasher';
@@ -78,10 +77,14 @@ export class ReceiveLog {
   /** Keys derived past a chain's position by an envelope that did not open, by chain and position. */
   private readonly derived = new Map<string, Bytes[]>();
 
-  constructor(private readonly store: SecureKeyStore) {}
+  constructor(
+    private readonly store: SecureKeyStore,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
 
-  digest(envelope: Uint8Array): string {
-    return toHex(sha256(envelope));
+  /** SHA-256 of the envelope, in hex: the native digest, as files can be large. */
+  async digest(envelope: Uint8Array): Promise<string> {
+    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(envelope))));
   }
 
   async recorded(digest: string): Promise<OpenedRecord | undefined> {

@@ -277,7 +277,7 @@ export class GroupE2eCrypto {
     if (envelope.length < 8) throw new Error('truncated group envelope');
     const conversation = `${this.namespace}:${groupId}`;
     return this.lock(`sohrel-group-open-${conversation}`, async () => {
-      const digest = this.log.digest(envelope);
+      const digest = await this.log.digest(envelope);
       const record = await this.log.recorded(digest);
       if (record !== undefined) {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, as);
