@@ -81,15 +81,22 @@ test('a message relayed three more times shows once, and a junk envelope does no
   await bubble(a, 'یک بار', false).waitFor();
   assert.equal(await bubble(a, 'یک بار', false).count(), 1);
 
-  // B's steps so far: 0. A junk envelope at step 2000, the largest A accepts.
-  const junk = Buffer.concat([Buffer.from([3, 0, 0, 0x07, 0xd0]), Buffer.alloc(40, 7)]).toString('base64');
+  // How long a message takes without junk, for comparison.
+  await field(b).fill('پیش از پیام خراب');
+  const before = Date.now();
+  await b.locator(key('nd-chat-send')).click();
+  await bubble(a, 'پیش از پیام خراب', false).waitFor();
+  const baseline = Date.now() - before;
+
+  // B's steps so far: 0 and 1. A junk envelope at step 2001, the largest A accepts.
+  const junk = Buffer.concat([Buffer.from([3, 0, 0, 0x07, 0xd1]), Buffer.alloc(40, 7)]).toString('base64');
   await control('/chat/push-frame', { userId: '1001', kind: 'json', frame: { type: 'message', id: 'junk-1', conversationId: CONVERSATION, senderId: '1002', ciphertext: junk } });
   await field(b).fill('بعد از پیام خراب');
   const sent = Date.now();
   await b.locator(key('nd-chat-send')).click();
   await bubble(a, 'بعد از پیام خراب', false).waitFor();
   const took = Date.now() - sent;
-  assert.ok(took < 500, `the next message took ${took} ms to show after the junk envelope`);
+  assert.ok(took < 500, `the next message took ${took} ms to show after the junk envelope (${baseline} ms without it)`);
   const placeholder = a.locator(`${key('nd-chat-message-junk-1')} ${key('nd-chat-undecryptable')}`);
   assert.equal(await placeholder.getAttribute('data-reason'), 'failed');
   await shoot(a, 'a-after-replays-and-junk-dark-400');
