@@ -1,8 +1,8 @@
 // The pairwise encryption against bare WebCrypto: sealing and opening a 64 KiB body against one
-// AES-GCM seal and open of it; and opening a far step right after a near one against opening step
-// 10 after step 0, which shows the chain positions are remembered.
+// AES-GCM seal and open of it; and reading an opened 64 KiB message again (a history reload, from
+// its record) against one AES-GCM open of it.
 import { createMemorySecureStore } from '../platform/secure_store';
-import { E2eCrypto, STORE_NAMES, type KeyBundle, type KeyExchangeApi } from '../app/modules/chat/data/e2e_crypto';
+import { E2eCrypto, type KeyBundle, type KeyExchangeApi } from '../app/modules/chat/data/e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore } from '../app/modules/chat/data/e2e_key_store';
 import { compareRatio, type RatioResult } from './ratio';
 
@@ -43,19 +43,14 @@ export async function run(): Promise<RatioResult[]> {
     await d.crypto.topUpPrekeys();
   }
   const body = crypto.getRandomValues(new Uint8Array(64 * 1024));
-  await b.crypto.decryptFromConversation('c', await a.crypto.encryptForConversation('c', 'b', body), 'a');
+  let id = 0;
+  await b.crypto.decryptFromConversation('c', await a.crypto.encryptForConversation('c', 'b', body), 'a', { messageId: `m${id++}` });
   const rawKey = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-GCM', false, ['encrypt', 'decrypt']);
 
-  // A handshake at step 0, then envelopes at steps 1, 11, 9,990 and 10,000 of the same chain.
-  await b.crypto.decryptFromConversation('far', await a.crypto.encryptForConversation('far', 'b', Uint8Array.of(1)), 'a');
-  const steps = new Map<number, Uint8Array>();
-  for (const step of [1, 11, 9990, 10_000]) {
-    await a.store.write(STORE_NAMES.sendStep('far'), String(step));
-    steps.set(step, await a.crypto.encryptForConversation('far', 'b', Uint8Array.of(1)));
-  }
-  const open = (step: number) => b.crypto.decryptFromConversation('far', steps.get(step) as Uint8Array, 'a');
-  await open(9990);
-  await open(10_000);
+  const opened = await a.crypto.encryptForConversation('c', 'b', body);
+  await b.crypto.decryptFromConversation('c', opened, 'a', { messageId: 'reloaded' });
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const bareSealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, rawKey, body);
 
   let sink = 0;
   return [
@@ -63,7 +58,7 @@ export async function run(): Promise<RatioResult[]> {
       name: 'pairwise seal + open of 64 KiB vs bare AES-GCM seal + open of it',
       subject: async () => {
         const sealed = await a.crypto.encryptForConversation('c', 'b', body);
-        sink += (await b.crypto.decryptFromConversation('c', sealed, 'a')).length;
+        sink += (await b.crypto.decryptFromConversation('c', sealed, 'a', { messageId: `m${id++}` })).length;
       },
       reference: async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -73,16 +68,14 @@ export async function run(): Promise<RatioResult[]> {
       target: 4,
     }),
     await compareRatio({
-      name: 'opening step 10,000 right after step 9,990 vs step 11 right after step 1',
+      name: 'reading an opened 64 KiB message again (a history reload) vs a bare AES-GCM open of it',
       subject: async () => {
-        await open(9990);
-        sink += (await open(10_000)).length;
+        sink += (await b.crypto.decryptFromConversation('c', opened, 'a', { messageId: 'reloaded' })).length;
       },
       reference: async () => {
-        await open(1);
-        sink += (await open(11)).length;
+        sink += (await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, rawKey, bareSealed)).byteLength;
       },
-      target: 2,
+      target: 4,
     }),
   ].map((r) => (sink === -1 ? { ...r, detail: String(sink) } : r));
 }

@@ -206,6 +206,25 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ token, userId: String(userId) });
   });
 
+  // Hostile service: the last message of a conversation relayed again under a new id (stored in
+  // the history too), into the same conversation or into `intoConversationId` (which need not exist).
+  ctx.controlRoute('POST', '/chat/hostile/replay-last', (request) => {
+    const body = bodyOf(request);
+    const state = chatStateOf(ctx);
+    const conversationId = requireText(body, 'conversationId');
+    const into = typeof body['intoConversationId'] === 'string' ? body['intoConversationId'] : conversationId;
+    const last = [...state.messages].reverse().find((m) => m.conversationId === conversationId);
+    const conversation = state.conversations.get(conversationId);
+    if (last === undefined || conversation === undefined) return ctx.fail(404, `no message in ${conversationId}`);
+    const id = `m${state.nextMessage++}`;
+    const createdAt = nowIso(ctx);
+    if (state.conversations.has(into)) state.messages.push({ ...last, id, conversationId: into, createdAt });
+    const frame: Record<string, unknown> = { type: 'message', id, conversationId: into, senderId: last.senderId, ciphertext: last.ciphertext, createdAt };
+    if (last.attachmentId !== null) frame['attachmentId'] = last.attachmentId;
+    for (const member of conversation.participants) if (member !== last.senderId) sendToUser(state, member, frame);
+    return ctx.ok({ replayed: last.id, as: id });
+  });
+
   ctx.controlRoute('GET', '/chat/sockets', () => {
     const out: Record<string, number> = {};
     for (const [userId, set] of chatStateOf(ctx).sockets) out[userId] = set.size;

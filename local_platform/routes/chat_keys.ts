@@ -1,6 +1,13 @@
 // The chat service's key directory (identity keys and one-time prekeys, each prekey handed out
 // once) and the sender-key relays of group conversations and of calls. Keys are opaque Base64 to
-// the stand-in, as to the real service.
+// the stand-in, as to the real service. Prekeys belong to the identity key that was listed when
+// they were uploaded: a new identity key drops the old ones, so a bundle never pairs an identity
+// with another identity's prekey.
+//
+// The control endpoint can make it a hostile service, for tests of what the clients refuse: list
+// another identity key for a user, relay the last message again under a new id, post a wrapped
+// sender key relabelled as another member's.
+import { randomBytes } from 'node:crypto';
 import type { LocalPlatformContext } from '../server';
 import { CHAT_SERVICE_BASE, chatSignedIn } from './chat';
 import { chatStateOf } from './chat_service/chat_state';
@@ -77,7 +84,9 @@ export function register(ctx: LocalPlatformContext): void {
     `${CHAT_SERVICE_BASE}/users/me/keys/identity`,
     chatSignedIn(ctx, (me, request) => {
       const key = requireText(bodyOf(request), 'identityPubkey', BASE64);
-      directoryOf(ctx).identities.set(me, key);
+      const directory = directoryOf(ctx);
+      if (directory.identities.get(me) !== key) directory.prekeys.delete(me);
+      directory.identities.set(me, key);
       return ctx.json(200, { ok: true });
     }),
   );
@@ -121,6 +130,36 @@ export function register(ctx: LocalPlatformContext): void {
     const emptied = directoryOf(ctx).prekeys.get(userId)?.length ?? 0;
     directoryOf(ctx).prekeys.set(userId, []);
     return ctx.ok({ emptied });
+  });
+
+  // Hostile service: list another identity key for a user (with no prekeys, as a directory that
+  // swapped the key holds none of the real device's).
+  ctx.controlRoute('POST', '/chat/hostile/swap-identity', (request) => {
+    const body = bodyOf(request);
+    const userId = typeof body['userId'] === 'number' ? String(body['userId']) : requireText(body, 'userId');
+    const given = body['identityPubkey'];
+    const key = typeof given === 'string' && BASE64.test(given) ? given : randomBytes(32).toString('base64');
+    const directory = directoryOf(ctx);
+    directory.identities.set(userId, key);
+    directory.prekeys.delete(userId);
+    return ctx.ok({ swapped: userId, identityPubkey: key });
+  });
+
+  // Hostile service: a wrapped key of the relay, addressed to `recipientUserId`, posted again
+  // under another member's name.
+  ctx.controlRoute('POST', '/chat/hostile/relabel-relay-entry', (request) => {
+    const body = bodyOf(request);
+    const conversationId = requireText(body, 'conversationId');
+    const recipient = requireText(body, 'recipientUserId');
+    const claimed = requireText(body, 'asSenderUserId');
+    const key = `conversations/${conversationId}`;
+    const relays = directoryOf(ctx).relays;
+    const entries = relays.get(key) ?? [];
+    const source = entries.find((e) => e.recipientUserId === recipient && e.senderUserId !== claimed);
+    if (source === undefined) return ctx.fail(404, `no relay entry for ${recipient} in ${conversationId}`);
+    // Put first, so a client reads it before the genuine entries.
+    relays.set(key, [{ ...source, senderUserId: claimed }, ...entries]);
+    return ctx.ok({ relabelled: source.senderUserId });
   });
 
   ctx.controlRoute('GET', '/chat/keys', () => {

@@ -5,6 +5,10 @@ export const fa: Record<string, string> = {
   nd_chat_loading: 'در حال بارگذاری…',
   nd_chat_pending: 'در انتظار ارسال',
   nd_chat_not_sent_retry: 'ارسال نشد. برای تلاش دوباره بزنید',
+  nd_chat_key_changed_notice: 'کد امنیتی @name عوض شده است. تا کلید تازه را نپذیرید، پیامی برایش فرستاده نمی‌شود.',
+  nd_chat_key_changed_accept: 'پذیرفتن کلید تازه',
+  nd_chat_undecryptable_other_device: 'برای دستگاه دیگرِ این شخص فرستاده شده است',
+  nd_chat_undecryptable_failed: 'رمزگشایی نشد',
 };
 
 export const en: Record<string, string> = {
@@ -13,6 +17,10 @@ export const en: Record<string, string> = {
   nd_chat_loading: 'Loading…',
   nd_chat_pending: 'Waiting to send',
   nd_chat_not_sent_retry: 'Not sent. Tap to retry',
+  nd_chat_key_changed_notice: "@name's security code changed. Nothing is sent to them until you accept the new key.",
+  nd_chat_key_changed_accept: 'Accept the new key',
+  nd_chat_undecryptable_other_device: 'Sent to another device of this person',
+  nd_chat_undecryptable_failed: 'Could not be decrypted',
 };
 
 export const ar: Record<string, string> = {
@@ -21,4 +29,8 @@ export const ar: Record<string, string> = {
   nd_chat_loading: 'جارٍ التحميل…',
   nd_chat_pending: 'بانتظار الإرسال',
   nd_chat_not_sent_retry: 'لم تُرسل. اضغط لإعادة المحاولة',
+  nd_chat_key_changed_notice: 'تغيّر رمز الأمان لدى @name. لن يُرسَل إليه شيء حتى تقبل المفتاح الجديد.',
+  nd_chat_key_changed_accept: 'قبول المفتاح الجديد',
+  nd_chat_undecryptable_other_device: 'أُرسلت إلى جهاز آخر لهذا الشخص',
+  nd_chat_undecryptable_failed: 'تعذّر فكّ تشفيرها',
 };

@@ -229,7 +229,12 @@ export class ChatThreadBinding extends Binding {
           peer,
           conversationId,
           repository,
-          ...(crypto === undefined ? {} : { verificationOf: (id: string) => crypto.peerVerificationStatus(id) }),
+          ...(crypto === undefined
+            ? {}
+            : {
+                verificationOf: (id: string) => crypto.peerVerificationStatus(id),
+                peerKeys: { check: (id: string) => crypto.checkPeerIdentity(id), change: (id: string) => crypto.peerKeyChange(id), accept: (id: string) => crypto.acceptPeerKeyChange(id) },
+              }),
           ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
         }),
     );

@@ -7,6 +7,7 @@ import type { ChatCallInviteModel, ChatContactModel, ChatConversationModel, Chat
 import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
+import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
 import { ChatThreadController, MENTION_DEBOUNCE_MS } from './chat_thread_controller';
 
 beforeAll(async () => {
@@ -199,6 +200,51 @@ describe('chat thread controller', () => {
       await third;
       expect(t.controller.composer.text).toBe('typed meanwhile');
       expect(t.controller.sending).toBe(false);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('asks the directory for the peer\'s key once on open; a send refused for a changed key keeps the text and shows the change until it is accepted', async () => {
+    const log = captureLog();
+    try {
+      const asked: string[] = [];
+      let change: PeerKeyChange = 'none';
+      const fake = fakeRepository();
+      const toasts: string[] = [];
+      const controller = new ChatThreadController({
+        peer: { id: '1002', name: 'Sara', avatarUrl: undefined },
+        conversationId: 'c1',
+        repository: fake.repository,
+        clock: new ManualClock(1_700_000_000_000),
+        leaveGuard: new MemoryLeaveGuard(),
+        toast: (text) => toasts.push(text),
+        verificationOf: async () => (change === 'none' ? 'unverified' : 'keyChanged'),
+        peerKeys: {
+          check: async (id) => {
+            asked.push(id);
+            change = 'acceptable';
+          },
+          change: async () => change,
+          accept: async () => void (change = 'none'),
+        },
+      });
+      opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
+      controller.onInit();
+      await settle();
+      expect(asked).toEqual(['1002']);
+      expect([controller.keyChange, controller.verificationStatus]).toEqual(['acceptable', 'keyChanged']);
+
+      controller.composer.setText('secret');
+      const sending = controller.send();
+      fake.sends[0]?.reject(new PeerKeyChangedError('1002'));
+      await sending;
+      expect(controller.composer.text).toBe('secret');
+      expect(toasts).toEqual(["Sara's security code changed. Nothing is sent to them until you accept the new key."]);
+
+      await controller.acceptKeyChange();
+      expect([controller.keyChange, controller.verificationStatus]).toEqual(['none', 'unverified']);
+      expect(asked).toEqual(['1002']);
     } finally {
       log.restore();
     }

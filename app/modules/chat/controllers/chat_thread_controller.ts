@@ -2,7 +2,7 @@
 // thread's decrypted attachments, the peer's verification state and the "@" completion of the composer.
 import { observable, observableRef, runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
-import { tr } from '../../../../platform/i18n';
+import { tr, trParams } from '../../../../platform/i18n';
 import { getLeaveGuard, type LeaveGuard } from '../../../../platform/leave_guard';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -10,7 +10,7 @@ import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
-import type { PeerVerificationStatus } from '../data/e2e_crypto';
+import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
 import { ChatRichInputController, type RichInputValue } from '../data/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
@@ -22,11 +22,20 @@ export interface ChatThreadOptions {
   readonly repository: ChatRepository;
   /** Asks the pairwise encryption for a peer's state; without it the state is never read. */
   readonly verificationOf?: (peerUserId: string) => Promise<PeerVerificationStatus>;
+  /** Asks the key directory for the peer's key, reads and accepts a pending key change; without it no change is shown. */
+  readonly peerKeys?: PeerKeyActions;
   readonly presence?: Pick<ChatPresenceController, 'track'>;
   readonly clock?: Clock;
   readonly toast?: (text: string, options: { error?: boolean }) => void;
   /** Asks before the tab goes while a sent frame still waits; the page's own by default. */
   readonly leaveGuard?: LeaveGuard;
+}
+
+export interface PeerKeyActions {
+  /** Compares the key the directory lists with the one in use; a different one becomes a pending change. */
+  check(peerUserId: string): Promise<unknown>;
+  change(peerUserId: string): Promise<PeerKeyChange>;
+  accept(peerUserId: string): Promise<void>;
 }
 
 /** What an own bubble shows of its frame: still waiting for the connection, or dropped unsent. */
@@ -52,6 +61,8 @@ export class ChatThreadController extends Controller {
   readonly unresolvableMentions = new Set<string>();
   mentionRange: ChatMentionRange | undefined = undefined;
   verificationStatus: PeerVerificationStatus | undefined = undefined;
+  /** Whether the peer's key changed: nothing is sent to them until the user accepts it (or verifies again). */
+  keyChange: PeerKeyChange = 'none';
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -63,6 +74,7 @@ export class ChatThreadController extends Controller {
   private readonly clock: Clock;
   private readonly toast: (text: string, options: { error?: boolean }) => void;
   private readonly verificationOf: ((peerUserId: string) => Promise<PeerVerificationStatus>) | undefined;
+  private readonly peerKeys: PeerKeyActions | undefined;
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private closed = false;
 
@@ -72,6 +84,7 @@ export class ChatThreadController extends Controller {
     this.conversationId = options.conversationId;
     this.peer = options.peer;
     this.verificationOf = options.verificationOf;
+    this.peerKeys = options.peerKeys;
     this.presence = options.presence;
     this.clock = options.clock ?? getClock();
     this.toast = options.toast ?? nadrimToast;
@@ -81,6 +94,7 @@ export class ChatThreadController extends Controller {
       mentionSuggestions: observableRef,
       mentionRange: observableRef,
       verificationStatus: observableRef,
+      keyChange: observableRef,
       repository: false,
       composer: false,
       resolvedMentions: false,
@@ -119,7 +133,7 @@ export class ChatThreadController extends Controller {
   }
 
   private peerKnown(peer: ChatContactModel): void {
-    void this.refreshVerificationStatus();
+    void this.checkPeerKey(peer);
     void this.presence?.track([peer.id]);
   }
 
@@ -167,14 +181,44 @@ export class ChatThreadController extends Controller {
     }
   }
 
-  async refreshVerificationStatus(): Promise<void> {
-    if (this.peer === undefined || this.verificationOf === undefined) return;
+  /** Once per open thread: asks the directory whether the peer's key changed, then reads the state. */
+  private async checkPeerKey(peer: ChatContactModel): Promise<void> {
     try {
-      const status = await this.verificationOf(this.peer.id);
-      if (!this.closed) runInAction(() => (this.verificationStatus = status));
+      await this.peerKeys?.check(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not ask the key directory: ', error);
+    }
+    await this.refreshVerificationStatus();
+  }
+
+  async refreshVerificationStatus(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined) return;
+    try {
+      const status = this.verificationOf === undefined ? undefined : await this.verificationOf(peer.id);
+      const change = this.peerKeys === undefined ? 'none' : await this.peerKeys.change(peer.id);
+      if (!this.closed) {
+        runInAction(() => {
+          if (status !== undefined) this.verificationStatus = status;
+          this.keyChange = change;
+        });
+      }
     } catch {
       // The state stays as it was; the button shows the last known one.
     }
+  }
+
+  /** The user accepted the peer's new key in the conversation; sending goes on (a verified peer needs verifying again). */
+  async acceptKeyChange(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined || this.peerKeys === undefined) return;
+    try {
+      await this.peerKeys.accept(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.acceptKeyChange failed: ', error);
+      this.toast(tr('nd_chat_send_failed'), { error: true });
+    }
+    await this.refreshVerificationStatus();
   }
 
   async send(): Promise<void> {
@@ -187,7 +231,12 @@ export class ChatThreadController extends Controller {
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && this.composer.text === '') this.composer.setText(text);
-      this.toast(tr('nd_chat_send_failed'), { error: true });
+      if (error instanceof PeerKeyChangedError) {
+        this.toast(trParams('nd_chat_key_changed_notice', { name: this.peer?.name ?? '' }), { error: true });
+        void this.refreshVerificationStatus();
+      } else {
+        this.toast(tr('nd_chat_send_failed'), { error: true });
+      }
     } finally {
       runInAction(() => (this.sending = false));
     }

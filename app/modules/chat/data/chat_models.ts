@@ -41,7 +41,12 @@ export interface ChatMessageModel {
   readonly fileSizeBytes?: number;
   readonly thumbnailAttachmentId?: string;
   readonly callId?: string;
+  /** Set when the body could not be opened: the text is then the placeholder. */
+  readonly undecryptable?: UndecryptableReason;
 }
+
+/** Why a body shows as the placeholder: sealed for keys of another device of the sender, or anything else. */
+export type UndecryptableReason = 'otherDevice' | 'failed';
 
 export interface ChatCallInviteModel {
   readonly callId: string;

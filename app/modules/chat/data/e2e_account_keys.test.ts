@@ -4,6 +4,7 @@ import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { base64ToBytes, bytesToBase64, utf8 } from './e2e_bytes';
 import { E2eCrypto, E2eCryptoCore, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
 import { E2eAccountError, LEGACY_OWNER_NAME, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
+import { MemoryKeyVault } from './e2e_key_vault';
 import { GroupE2eCrypto, type GroupKeyRelayApi } from './group_e2e_crypto';
 import { ChatEncryption } from './chat_encryption';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
@@ -11,9 +12,11 @@ import { getContainer } from '../../../../platform/state';
 import { stopChatServices } from '../bindings/chat_binding';
 
 let container: SecureKeyStore;
+let vault: MemoryKeyVault;
 const standIn = chatStandInSuite({
   beforeEach: () => {
     container = new SecureContainerKeyStore(() => createMemorySecureStore());
+    vault = new MemoryKeyVault();
   },
 });
 
@@ -21,7 +24,7 @@ const noRelay: GroupKeyRelayApi = { listWrappedKeysForMe: async () => [], putWra
 
 /** One account signed in on the shared device, its identity uploads counted. */
 async function signIn(userId: number, options: { directoryDown?: boolean } = {}) {
-  const device = simulatedDevice(standIn, userId, { container });
+  const device = simulatedDevice(standIn, userId, { container, vault });
   const uploads: string[] = [];
   const api: KeyExchangeApi = {
     uploadIdentityKey: async (key) => {
@@ -35,7 +38,7 @@ async function signIn(userId: number, options: { directoryDown?: boolean } = {})
       return device.api.fetchListedIdentity(id);
     },
   };
-  const crypto = new E2eCrypto(api, { account: device.userId, store: container, requestPersistence: async () => true, lock: (_name, work) => work() });
+  const crypto = new E2eCrypto(api, { account: device.userId, store: container, vault, requestPersistence: async () => true, lock: (_name, work) => work() });
   const group = new GroupE2eCrypto('group', crypto, noRelay, { lock: (_name, work) => work() });
   return { ...device, crypto, group, uploads };
 }
@@ -110,9 +113,9 @@ describe('accounts taking turns on one device', () => {
 describe('values an older version stored without an account', () => {
   /** Writes what an older version left: an identity (uploaded), a root, a trust mark, a peer's sender key. */
   async function legacyDevice() {
-    const pair = new E2eCryptoCore().generateIdentityKeyPair();
+    const pair = new E2eCryptoCore().generateRawKeyPair();
     const values: Record<string, string> = {
-      [STORE_NAMES.identityPrivate]: bytesToBase64(pair.privateKey),
+      [STORE_NAMES.identityPrivate]: bytesToBase64(pair.privateKey.bytes),
       [STORE_NAMES.identityPublic]: bytesToBase64(pair.publicKey),
       [STORE_NAMES.identityUploaded]: bytesToBase64(pair.publicKey),
       [STORE_NAMES.root('c-old')]: bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
@@ -135,7 +138,7 @@ describe('values an older version stored without an account', () => {
     const legacy = await legacyDevice();
     const uploader = simulatedDevice(standIn, 1001).api;
     if (directory === 'lists the stored key for this account') await uploader.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateIdentityKeyPair().publicKey);
+    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateRawKeyPair().publicKey);
 
     const a = await signIn(1001);
     const own = await publicOf(a.crypto);
@@ -144,7 +147,11 @@ describe('values an older version stored without an account', () => {
     expect(await a.store.read(STORE_NAMES.root('c-old'))).toBe(adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
     expect(await a.store.read('group_peerbase_g-1_1003_0')).toBe(adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined);
     expect(await container.read(LEGACY_OWNER_NAME)).toBe(adopts ? '1001' : undefined);
-    await unchanged(legacy.values);
+    // An adopted identity moves into the vault as a non-extractable key; its sealed bytes go.
+    const { [STORE_NAMES.identityPrivate]: sealedPrivate, ...rest } = legacy.values;
+    await unchanged(adopts ? rest : legacy.values);
+    expect(await container.read(STORE_NAMES.identityPrivate)).toBe(adopts ? undefined : sealedPrivate);
+    if (adopts) expect((await vault.read(a.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
 
     // Another account after it never gets the older values, whatever happened to the first.
     a.crypto.close();
@@ -152,7 +159,7 @@ describe('values an older version stored without an account', () => {
     expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
     expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
     expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
-    await unchanged(legacy.values);
+    await unchanged(adopts ? rest : legacy.values);
   });
 
   it('never lets a second account adopt values the first claimed, even with the same key listed', async () => {

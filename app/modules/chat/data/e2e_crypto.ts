@@ -5,16 +5,19 @@
  * directional chains per root, and AES-256-GCM boxes. The envelope formats
  * (versions 0 to 5) are the peers' and are kept byte for byte.
  *
- * Beyond what peers need, this device refuses what it can tell is wrong: a
- * root is stored only once its envelope authenticated, a step already used
- * by another envelope is refused (replays), a step past MAX_RECEIVED_STEP is
- * refused before any ratcheting, and a verified peer whose identity key
- * changed gets nothing until the user verifies again.
+ * Beyond what peers need, this device holds against a hostile service (which owns the key
+ * directory and the relay): a peer's identity key never changes silently (a different key on the
+ * directory waits as a pending change, and nothing is sent to the peer until the user accepts it,
+ * or verifies again for a verified peer); an envelope opens into a message at most once and costs
+ * bounded work before it authenticates (`ReceiveLog`); a one-time prekey's private half goes with
+ * its first message; and private keys are non-extractable WebCrypto keys where the browser has
+ * X25519 (`PrivateKeyVault`), sealed bytes in the secure store only where it has not.
  *
  * Every value belongs to one account (see `AccountKeyStore`): accounts taking turns on a device
  * each have their own identity, roots and trust marks, and a returning account finds its own.
  */
 import { x25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { getCrypto, type CryptoProvider } from '../../../../platform/crypto';
 import { requestPersistentStorage } from '../../../../vesto_libs/data/cache/storage_budget';
 import { webLockCoordinator } from '../../../../vesto_libs/data/remote/auth_interceptor';
@@ -34,6 +37,8 @@ import {
   type Bytes,
 } from './e2e_bytes';
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
+import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
+import { E2eStepRefusedError, ReceiveLog, ratchetStep, type ReadAs } from './e2e_receive_log';
 import { toHex } from './phone_hasher';
 
 export const LABELS = {
@@ -45,8 +50,8 @@ export const LABELS = {
 } as const;
 
 export const PREKEY_BATCH = 20;
-/** The highest send step this device opens; a peer sending more than this in one conversation is not plausible. */
-export const MAX_RECEIVED_STEP = 100_000;
+/** Roots of a conversation tried for an established envelope, newest first. */
+const MAX_ROOTS_TRIED = 4;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const CHECKPOINT_EVERY = 256;
@@ -71,20 +76,21 @@ export class E2eFormatError extends Error {
 export class E2eStateError extends Error {
   override name = 'E2eStateError';
 }
-/** A step already used by another envelope, or beyond the bound: refused before anything is stored. */
-export class E2eReplayError extends Error {
-  override name = 'E2eReplayError';
+/** The envelope was written for keys this device never held: another device of the same person. */
+export class E2eOtherDeviceError extends E2eStateError {
+  override name = 'E2eOtherDeviceError';
 }
-/** The peer the user verified now shows another identity key; nothing is sent until the user verifies again. */
+export { E2eReplayError, E2eStepRefusedError } from './e2e_receive_log';
+/** The peer's identity key changed (a pending change, or a verified key replaced); nothing is sent until the user accepts or verifies again. */
 export class PeerKeyChangedError extends Error {
   override name = 'PeerKeyChangedError';
   constructor(readonly peerUserId: string) {
-    super(`the security key of user ${peerUserId} changed since it was verified; compare the security code again before sending`);
+    super(`the security key of user ${peerUserId} changed; the user must accept the new key (or verify again) before anything is sent`);
   }
 }
 
 export interface KeyPair {
-  readonly privateKey: Bytes;
+  readonly privateKey: PrivateKey;
   readonly publicKey: Bytes;
 }
 
@@ -103,34 +109,30 @@ export interface KeyExchangeApi {
 
 export type PeerVerificationStatus = 'unverified' | 'verified' | 'keyChanged';
 
+/** A changed peer key: none, one the user may accept in the conversation, or one of a verified peer, to be verified again. */
+export type PeerKeyChange = 'none' | 'acceptable' | 'verifyAgain';
+
 export const STORE_NAMES = {
   identityPrivate: 'e2e_identity_private',
   identityPublic: 'e2e_identity_public',
   /** The identity public key the directory accepted (absent until an upload succeeds). */
   identityUploaded: 'e2e_identity_uploaded',
   prekey: (publicKey: Uint8Array) => `e2e_otpk_${bytesToBase64(publicKey)}`,
+  /** A prekey whose first message opened: its private half is gone, and a second use is refused. */
+  spentPrekey: (publicKey: Uint8Array) => `e2e_otpk_spent_${bytesToBase64(publicKey)}`,
   peerIdentity: (peer: string) => `e2e_peerid_${peer}`,
+  /** A key the directory lists for the peer that differs from the stored one, until the user accepts it. */
+  pendingPeerIdentity: (peer: string) => `e2e_peerid_pending_${peer}`,
+  /** The peer identity key a conversation's root was made with. */
+  rootPeer: (conversation: string) => `e2e_convpeer_${conversation}`,
   root: (conversation: string) => `e2e_convkey_${conversation}`,
   /** Every root a conversation had, newest first, so this device's own older envelopes still open. */
   roots: (conversation: string) => `e2e_convroots_${conversation}`,
   /** The root this device made for one initiator envelope, by its ephemeral key. */
   ownInitiatorRoot: (ephemeral: Uint8Array) => `e2e_ownroot_${bytesToBase64(ephemeral)}`,
   sendStep: (conversation: string) => `e2e_convsendstep_${conversation}`,
-  seenStep: (conversation: string, direction: 'in' | 'out', step: number) => `e2e_seen_${direction}_${step}_${conversation}`,
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
 } as const;
-
-/**
- * What tells one envelope at a step from another: everything before the box, and the box's nonce
- * and tag. Two envelopes that authenticate under one message key and share those are the same
- * envelope (the tag covers the ciphertext), so the ciphertext need not be hashed.
- */
-function envelopeMark(envelope: Uint8Array, offset: number): string {
-  const boxStart = offset + 4;
-  const head = envelope.subarray(0, Math.min(envelope.length, boxStart + NONCE_BYTES));
-  const tag = envelope.length - TAG_BYTES >= boxStart + NONCE_BYTES ? envelope.subarray(envelope.length - TAG_BYTES) : new Uint8Array(0);
-  return `${toHex(head)}.${toHex(tag)}`;
-}
 
 /** AES-GCM's refusal of a box under the wrong key or with altered bytes. */
 function isAuthenticationFailure(error: unknown): boolean {
@@ -150,12 +152,26 @@ export function ratchetKey(key: Uint8Array, info: string, crypto: CryptoProvider
 }
 
 /** The primitive steps, each a plain function of its inputs (but the fresh keys and nonces). */
+export type PrivateKey =
+  /** A non-extractable WebCrypto key: the page can use it, never read it. */
+  | { readonly kind: 'webcrypto'; readonly key: CryptoKey }
+  /** Raw bytes, where the browser has no X25519 in WebCrypto. */
+  | { readonly kind: 'raw'; readonly bytes: Bytes };
+
+/** The primitive steps, each a plain function of its inputs (but the fresh keys and nonces). */
 export class E2eCryptoCore {
   /** Highest computed positions of recent chains, so step n after step m costs n − m ratchet steps. */
   private readonly checkpoints = new Map<string, Map<number, Bytes>>();
   private readonly chains = new Map<string, { lower: Bytes; higher: Bytes }>();
+  private webCryptoKeys: Promise<boolean> | undefined;
 
-  constructor(readonly crypto: CryptoProvider = getCrypto()) {}
+  constructor(
+    readonly crypto: CryptoProvider = getCrypto(),
+    /** Whether private keys are WebCrypto keys; probed from the browser when not given. */
+    useWebCryptoKeys?: boolean,
+  ) {
+    if (useWebCryptoKeys !== undefined) this.webCryptoKeys = Promise.resolve(useWebCryptoKeys);
+  }
 
   /** Drops every remembered chain and step key. */
   forget(): void {
@@ -163,33 +179,54 @@ export class E2eCryptoCore {
     this.chains.clear();
   }
 
-  generateIdentityKeyPair(): KeyPair {
+  hasWebCryptoKeys(): Promise<boolean> {
+    this.webCryptoKeys ??= webCryptoHasX25519(this.crypto.subtle);
+    return this.webCryptoKeys;
+  }
+
+  generateIdentityKeyPair(): Promise<KeyPair> {
     return this.generateKeyPair();
   }
 
-  generateEphemeralKeyPair(): KeyPair {
+  generateEphemeralKeyPair(): Promise<KeyPair> {
     return this.generateKeyPair();
   }
 
-  private generateKeyPair(): KeyPair {
-    const privateKey = this.crypto.randomBytes(32);
-    return { privateKey, publicKey: copyBytes(x25519.getPublicKey(privateKey)) };
+  private async generateKeyPair(): Promise<KeyPair> {
+    if (!(await this.hasWebCryptoKeys())) return this.generateRawKeyPair();
+    const pair = (await this.crypto.subtle.generateKey({ name: 'X25519' }, false, ['deriveBits'])) as CryptoKeyPair;
+    const publicKey = new Uint8Array(await this.crypto.subtle.exportKey('raw', pair.publicKey));
+    return { privateKey: { kind: 'webcrypto', key: pair.privateKey }, publicKey };
+  }
+
+  /** A pair as raw bytes (the fallback form, and what older versions stored). */
+  generateRawKeyPair(): KeyPair & { privateKey: { kind: 'raw' } } {
+    const bytes = this.crypto.randomBytes(32);
+    return { privateKey: { kind: 'raw', bytes }, publicKey: copyBytes(x25519.getPublicKey(bytes)) };
+  }
+
+  /** A raw private key as a non-extractable WebCrypto key. */
+  async importPrivateKey(bytes: Uint8Array, publicKey: Uint8Array): Promise<CryptoKey> {
+    const jwk: JsonWebKey = { kty: 'OKP', crv: 'X25519', d: base64Url(bytes), x: base64Url(publicKey) };
+    return this.crypto.subtle.importKey('jwk', jwk, { name: 'X25519' }, false, ['deriveBits']);
   }
 
   publicKeyOf(privateKey: Uint8Array): Bytes {
     return copyBytes(x25519.getPublicKey(privateKey));
   }
 
-  dh(privateKey: Uint8Array, publicKey: Uint8Array): Bytes {
-    return copyBytes(x25519.getSharedSecret(privateKey, publicKey));
+  async dh(privateKey: PrivateKey, publicKey: Uint8Array): Promise<Bytes> {
+    if (privateKey.kind === 'raw') return copyBytes(x25519.getSharedSecret(privateKey.bytes, publicKey));
+    const peer = await this.crypto.subtle.importKey('raw', copyBytes(publicKey), { name: 'X25519' }, true, []);
+    return new Uint8Array(await this.crypto.subtle.deriveBits({ name: 'X25519', public: peer }, privateKey.key, 256));
   }
 
-  deriveStaticKey(own: KeyPair, peerPublic: Uint8Array): Promise<Bytes> {
-    return hkdf(this.crypto, this.dh(own.privateKey, peerPublic), LABELS.static);
+  async deriveStaticKey(own: KeyPair, peerPublic: Uint8Array): Promise<Bytes> {
+    return hkdf(this.crypto, await this.dh(own.privateKey, peerPublic), LABELS.static);
   }
 
-  deriveInitiatorKey(a: KeyPair, b: KeyPair, c: Uint8Array, d: Uint8Array): Promise<Bytes> {
-    return this.hkdf2(this.dh(a.privateKey, c), this.dh(b.privateKey, d));
+  async deriveInitiatorKey(a: KeyPair, b: KeyPair, c: Uint8Array, d: Uint8Array): Promise<Bytes> {
+    return this.hkdf2(await this.dh(a.privateKey, c), await this.dh(b.privateKey, d));
   }
 
   private hkdf2(first: Uint8Array, second: Uint8Array): Promise<Bytes> {
@@ -216,7 +253,11 @@ export class E2eCryptoCore {
     return chains;
   }
 
-  /** The chain key ratcheted `step` times (step 0 is the chain key), from the nearest remembered position. */
+  /**
+   * The chain key ratcheted `step` times (step 0 is the chain key), from the nearest remembered
+   * position. Used for the own chains, whose steps this device wrote itself; received envelopes
+   * go through the bounded `ReceiveLog`.
+   */
   async keyForStep(chainKey: Uint8Array, step: number, label: string = LABELS.ratchet): Promise<Bytes> {
     const id = `${label}|${bytesToBase64(chainKey)}`;
     let marks = this.checkpoints.get(id);
@@ -237,7 +278,7 @@ export class E2eCryptoCore {
       }
     }
     while (at < step) {
-      key = await ratchetKey(key, label, this.crypto);
+      key = ratchetStep(key, label);
       at += 1;
       if (at % CHECKPOINT_EVERY === 0) marks.set(at, key);
     }
@@ -262,11 +303,19 @@ export class E2eCryptoCore {
   }
 }
 
+function base64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 export interface E2eCryptoOptions {
   /** The signed-in account whose keys these are; none for a guest, who has no keys. */
   account: string | undefined;
   /** The container every account's values share; the device's secure store by default. */
   store?: SecureKeyStore;
+  /** Where non-extractable private keys live; IndexedDB by default (memory without it). */
+  vault?: PrivateKeyVault;
+  /** Whether private keys are WebCrypto keys; probed from the browser when not given. */
+  useWebCryptoKeys?: boolean;
   crypto?: CryptoProvider;
   /** Serialises identity creation and each send step across the application's tabs; Web Locks by default. */
   lock?: CrossTabLock;
@@ -274,14 +323,23 @@ export interface E2eCryptoOptions {
   requestPersistence?: () => Promise<boolean>;
 }
 
-export interface OpenOptions {
+export interface OpenOptions extends ReadAs {
   /** The envelope was written by this device: it opens on the own chain. */
   readonly mine?: boolean;
+}
+
+interface Opened {
+  readonly plain: Bytes;
+  /** The key the box opened under, and where the box starts: what a reread needs. */
+  readonly key: Bytes;
+  readonly offset: number;
 }
 
 export class E2eCrypto {
   readonly core: E2eCryptoCore;
   readonly store: AccountKeyStore;
+  readonly vault: PrivateKeyVault;
+  readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
   private readonly requestPersistence: () => Promise<boolean>;
   private identity: KeyPair | undefined;
@@ -290,8 +348,10 @@ export class E2eCrypto {
     readonly api: KeyExchangeApi,
     options: E2eCryptoOptions,
   ) {
-    this.core = new E2eCryptoCore(options.crypto ?? getCrypto());
+    this.core = new E2eCryptoCore(options.crypto ?? getCrypto(), options.useWebCryptoKeys);
     this.store = new AccountKeyStore(options.store ?? new SecureContainerKeyStore(), options.account);
+    this.vault = options.vault ?? (options.store === undefined ? defaultKeyVault() : new MemoryKeyVault());
+    this.log = new ReceiveLog(this.store, this.core.crypto.subtle);
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
   }
@@ -304,6 +364,7 @@ export class E2eCrypto {
   close(): void {
     this.identity = undefined;
     this.core.forget();
+    this.log.forget();
     this.store.close();
   }
 
@@ -313,26 +374,34 @@ export class E2eCrypto {
     if (this.identity !== undefined) return this.identity;
     return this.lock('sohrel-e2e-identity', async () => {
       if (this.identity !== undefined) return this.identity;
+      const vaultName = this.store.qualified(STORE_NAMES.identityPrivate);
+      const vaulted = await this.vault.read(vaultName);
+      if (vaulted !== undefined) {
+        this.store.settleLegacy((await this.store.legacyOwner()) === this.store.account);
+        const storedPublic = await this.store.read(STORE_NAMES.identityPublic);
+        if (storedPublic === undefined) throw new E2eStateError('the identity key is in the key vault, but its public half is not stored');
+        return this.keepIdentity({ privateKey: { kind: 'webcrypto', key: vaulted }, publicKey: base64ToBytes(storedPublic) });
+      }
       if ((await this.store.readOwn(STORE_NAMES.identityPrivate)) === undefined) await this.settleLegacyIdentity();
       else this.store.settleLegacy(false);
       const storedPrivate = await this.store.read(STORE_NAMES.identityPrivate);
       if (storedPrivate !== undefined) {
-        const privateKey = base64ToBytes(storedPrivate);
+        const bytes = base64ToBytes(storedPrivate);
         const storedPublic = await this.store.read(STORE_NAMES.identityPublic);
         let publicKey: Bytes;
         if (storedPublic === undefined) {
           // The public half is a function of the private one: derive it rather than lose the identity.
-          publicKey = this.core.publicKeyOf(privateKey);
+          publicKey = this.core.publicKeyOf(bytes);
           await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(publicKey));
         } else {
           publicKey = base64ToBytes(storedPublic);
         }
-        this.identity = { privateKey, publicKey };
-        if ((await this.store.read(STORE_NAMES.identityUploaded)) !== bytesToBase64(publicKey)) await this.uploadIdentity(publicKey);
-        return this.identity;
+        const privateKey = await this.moveIntoVault(vaultName, STORE_NAMES.identityPrivate, bytes, publicKey);
+        return this.keepIdentity({ privateKey, publicKey });
       }
-      const pair = this.core.generateIdentityKeyPair();
-      await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey));
+      const pair = await this.core.generateIdentityKeyPair();
+      if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key);
+      else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
       await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
       this.identity = pair;
       // Clearing site data would lose every key: ask the browser to keep this origin's storage.
@@ -340,6 +409,25 @@ export class E2eCrypto {
       await this.uploadIdentity(pair.publicKey);
       return pair;
     });
+  }
+
+  private async keepIdentity(pair: KeyPair): Promise<KeyPair> {
+    this.identity = pair;
+    if ((await this.store.read(STORE_NAMES.identityUploaded)) !== bytesToBase64(pair.publicKey)) await this.uploadIdentity(pair.publicKey);
+    return pair;
+  }
+
+  /**
+   * A private key stored as sealed bytes (an older version, or this browser before it had X25519)
+   * becomes a non-extractable WebCrypto key in the vault, and the bytes are deleted; where the
+   * browser has no X25519 the bytes stay and serve.
+   */
+  private async moveIntoVault(vaultName: string, storeName: string, bytes: Bytes, publicKey: Uint8Array): Promise<PrivateKey> {
+    if (!(await this.core.hasWebCryptoKeys())) return { kind: 'raw', bytes };
+    const key = await this.core.importPrivateKey(bytes, publicKey);
+    await this.vault.write(vaultName, key);
+    await this.store.delete(storeName);
+    return { kind: 'webcrypto', key };
   }
 
   /**
@@ -370,8 +458,13 @@ export class E2eCrypto {
   }
 
   async topUpPrekeys(): Promise<void> {
-    const pairs = Array.from({ length: PREKEY_BATCH }, () => this.core.generateEphemeralKeyPair());
-    for (const pair of pairs) await this.store.write(STORE_NAMES.prekey(pair.publicKey), bytesToBase64(pair.privateKey));
+    const pairs: KeyPair[] = [];
+    for (let i = 0; i < PREKEY_BATCH; i++) pairs.push(await this.core.generateEphemeralKeyPair());
+    for (const pair of pairs) {
+      const name = STORE_NAMES.prekey(pair.publicKey);
+      if (pair.privateKey.kind === 'webcrypto') await this.vault.write(this.store.qualified(name), pair.privateKey.key);
+      else await this.store.write(name, bytesToBase64(pair.privateKey.bytes));
+    }
     await this.api.uploadOneTimePrekeys(pairs.map((p) => p.publicKey));
   }
 
@@ -379,11 +472,13 @@ export class E2eCrypto {
     return copyBytes((await this.ensureIdentity()).publicKey);
   }
 
+  /** The key the user should compare: the pending one when the directory changed it, else the one in use. */
   async peerIdentityPublicKeyBytes(peerUserId: string): Promise<Bytes> {
-    return copyBytes(await this.peerIdentityKey(peerUserId));
+    const pending = await this.store.read(STORE_NAMES.pendingPeerIdentity(peerUserId));
+    return copyBytes(pending !== undefined ? base64ToBytes(pending) : await this.peerIdentityKey(peerUserId));
   }
 
-  /** The stored key of the peer, fetched from the directory only when none is stored (receiving never replaces one). */
+  /** The stored key of the peer, fetched from the directory only when none is stored (first contact trusts it). */
   private async peerIdentityKey(peerUserId: string): Promise<Bytes> {
     const stored = await this.store.read(STORE_NAMES.peerIdentity(peerUserId));
     if (stored !== undefined) return base64ToBytes(stored);
@@ -392,16 +487,74 @@ export class E2eCrypto {
     return bundle.identityKey;
   }
 
-  // ---- verification ----
+  // ---- verification and key changes ----
 
   async peerVerificationStatus(peerUserId: string): Promise<PeerVerificationStatus> {
+    if ((await this.store.read(STORE_NAMES.pendingPeerIdentity(peerUserId))) !== undefined) return 'keyChanged';
     const verified = await this.store.read(STORE_NAMES.verifiedPeer(peerUserId));
     if (verified === undefined) return 'unverified';
     return bytesEqual(base64ToBytes(verified), await this.peerIdentityKey(peerUserId)) ? 'verified' : 'keyChanged';
   }
 
+  async peerKeyChange(peerUserId: string): Promise<PeerKeyChange> {
+    if ((await this.peerVerificationStatus(peerUserId)) !== 'keyChanged') return 'none';
+    return (await this.store.read(STORE_NAMES.verifiedPeer(peerUserId))) === undefined ? 'acceptable' : 'verifyAgain';
+  }
+
+  /** Records the key the user compared (a pending key becomes the one in use). */
   async markPeerVerified(peerUserId: string): Promise<void> {
+    await this.adoptPendingKey(peerUserId);
     await this.store.write(STORE_NAMES.verifiedPeer(peerUserId), bytesToBase64(await this.peerIdentityKey(peerUserId)));
+  }
+
+  /**
+   * The user accepted the peer's new key in the conversation: it becomes the key in use, and the
+   * next message starts a new handshake with it. A peer the user verified stays key changed (and
+   * gets nothing) until verified again.
+   */
+  async acceptPeerKeyChange(peerUserId: string): Promise<void> {
+    await this.adoptPendingKey(peerUserId);
+  }
+
+  private async adoptPendingKey(peerUserId: string): Promise<void> {
+    const pending = await this.store.read(STORE_NAMES.pendingPeerIdentity(peerUserId));
+    if (pending === undefined) return;
+    await this.store.write(STORE_NAMES.peerIdentity(peerUserId), pending);
+    await this.store.delete(STORE_NAMES.pendingPeerIdentity(peerUserId));
+  }
+
+  /** Asks the directory for the peer's key (this spends one of the peer's prekeys) and notes a change; answers the status. */
+  async checkPeerIdentity(peerUserId: string): Promise<PeerVerificationStatus> {
+    const listed = await this.api.fetchListedIdentity(peerUserId);
+    if (listed !== undefined) await this.noteDirectoryIdentity(peerUserId, listed);
+    return this.peerVerificationStatus(peerUserId);
+  }
+
+  /**
+   * Compares a key the directory lists with the stored one: the first is stored (first contact is
+   * trusted), a different one waits as a pending change and never replaces the stored key here,
+   * and the stored key listed again clears a pending change. Answers whether a change is pending.
+   */
+  private async noteDirectoryIdentity(peerUserId: string, identityKey: Bytes): Promise<boolean> {
+    const stored = await this.store.read(STORE_NAMES.peerIdentity(peerUserId));
+    if (stored === undefined) {
+      await this.store.write(STORE_NAMES.peerIdentity(peerUserId), bytesToBase64(identityKey));
+      return false;
+    }
+    const pendingName = STORE_NAMES.pendingPeerIdentity(peerUserId);
+    if (bytesEqual(base64ToBytes(stored), identityKey)) {
+      if ((await this.store.read(pendingName)) !== undefined) await this.store.delete(pendingName);
+      return false;
+    }
+    if ((await this.store.read(pendingName)) !== bytesToBase64(identityKey)) {
+      await this.store.write(pendingName, bytesToBase64(identityKey));
+      Log.logger.warning(`the key directory lists another identity key for user ${peerUserId}; nothing is sent to them until the change is accepted`);
+    }
+    return true;
+  }
+
+  private async refuseChangedPeer(peerUserId: string): Promise<void> {
+    if ((await this.peerVerificationStatus(peerUserId)) === 'keyChanged') throw new PeerKeyChangedError(peerUserId);
   }
 
   // ---- roots ----
@@ -411,10 +564,11 @@ export class E2eCrypto {
     return text === undefined ? undefined : base64ToBytes(text);
   }
 
-  /** Makes `root` the conversation's current root and keeps it among its roots. */
-  private async keepRoot(conversationId: string, root: Bytes): Promise<void> {
+  /** Makes `root` the conversation's current root, made with the peer key in use, and keeps it among its roots. */
+  private async keepRoot(conversationId: string, peerUserId: string, root: Bytes): Promise<void> {
     const text = bytesToBase64(root);
     await this.store.write(STORE_NAMES.root(conversationId), text);
+    await this.store.write(STORE_NAMES.rootPeer(conversationId), bytesToBase64(await this.peerIdentityKey(peerUserId)));
     const known = await this.knownRoots(conversationId);
     if (!known.includes(text)) await this.store.write(STORE_NAMES.roots(conversationId), JSON.stringify([text, ...known]));
   }
@@ -426,11 +580,17 @@ export class E2eCrypto {
     return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
   }
 
+  /** Whether the stored root was made with the peer key now in use (a root from before an accepted change is not). */
+  private async rootFitsPeer(conversationId: string, peerUserId: string): Promise<boolean> {
+    const madeWith = await this.store.read(STORE_NAMES.rootPeer(conversationId));
+    return madeWith === undefined || madeWith === (await this.store.read(STORE_NAMES.peerIdentity(peerUserId)));
+  }
+
   async ensureConversationKey(conversationId: string, peerUserId: string): Promise<Bytes> {
     const stored = await this.storedRoot(conversationId);
     if (stored !== undefined) return stored;
     const root = await this.core.deriveStaticKey(await this.ensureIdentity(), await this.peerIdentityKey(peerUserId));
-    await this.keepRoot(conversationId, root);
+    await this.keepRoot(conversationId, peerUserId, root);
     return root;
   }
 
@@ -440,48 +600,36 @@ export class E2eCrypto {
     // One send at a time per conversation, across tabs, so no two envelopes share a step.
     return this.lock(`sohrel-e2e-send-${conversationId}`, async () => {
       const identity = await this.ensureIdentity();
+      await this.refuseChangedPeer(peerUserId);
       const root = await this.storedRoot(conversationId);
-      if (root !== undefined) {
-        await this.refuseChangedVerifiedPeer(peerUserId);
+      if (root !== undefined && (await this.rootFitsPeer(conversationId, peerUserId))) {
         return concatBytes(Uint8Array.of(3), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, root));
       }
       const bundle = await this.api.fetchBundle(peerUserId);
-      await this.takeDirectoryIdentity(peerUserId, bundle.identityKey);
+      if (await this.noteDirectoryIdentity(peerUserId, bundle.identityKey)) throw new PeerKeyChangedError(peerUserId);
       if (bundle.oneTimePrekey === undefined) {
         const staticRoot = await this.core.deriveStaticKey(identity, bundle.identityKey);
-        await this.keepRoot(conversationId, staticRoot);
+        await this.keepRoot(conversationId, peerUserId, staticRoot);
         return concatBytes(Uint8Array.of(5), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, staticRoot));
       }
-      const ephemeral = this.core.generateEphemeralKeyPair();
+      const ephemeral = await this.core.generateEphemeralKeyPair();
       const initiatorRoot = await this.core.deriveInitiatorKey(ephemeral, identity, bundle.identityKey, bundle.oneTimePrekey);
       await this.store.write(STORE_NAMES.ownInitiatorRoot(ephemeral.publicKey), bytesToBase64(initiatorRoot));
-      await this.keepRoot(conversationId, initiatorRoot);
+      await this.keepRoot(conversationId, peerUserId, initiatorRoot);
       const body = await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, initiatorRoot);
       return concatBytes(Uint8Array.of(4), ephemeral.publicKey, bundle.oneTimePrekey, body);
     });
   }
 
-  /**
-   * Takes the directory's identity key of the peer. A key that differs from the stored one is
-   * recorded (the status then reads keyChanged); for a peer the user verified the send stops here.
-   */
-  private async takeDirectoryIdentity(peerUserId: string, identityKey: Bytes): Promise<void> {
-    const stored = await this.store.read(STORE_NAMES.peerIdentity(peerUserId));
-    const changed = stored !== undefined && !bytesEqual(base64ToBytes(stored), identityKey);
-    if (stored === undefined || changed) await this.store.write(STORE_NAMES.peerIdentity(peerUserId), bytesToBase64(identityKey));
-    await this.refuseChangedVerifiedPeer(peerUserId);
-    if (changed) Log.logger.warning(`the identity key of user ${peerUserId} changed; the peer was not verified, so sending goes on`);
-  }
-
-  private async refuseChangedVerifiedPeer(peerUserId: string): Promise<void> {
-    if ((await this.peerVerificationStatus(peerUserId)) === 'keyChanged') throw new PeerKeyChangedError(peerUserId);
+  private async nextSendStep(conversationId: string): Promise<number> {
+    const stepText = await this.store.read(STORE_NAMES.sendStep(conversationId));
+    return stepText === undefined ? 0 : parseDecimal(stepText, 'the stored send step');
   }
 
   private async encryptRatchetedBody(conversationId: string, peerUserId: string, plaintext: Uint8Array, root: Bytes): Promise<Bytes> {
     const identity = await this.ensureIdentity();
     const { mine } = await this.core.deriveDirectionalChains(identity.publicKey, root, await this.peerIdentityKey(peerUserId));
-    const stepText = await this.store.read(STORE_NAMES.sendStep(conversationId));
-    const step = stepText === undefined ? 0 : parseDecimal(stepText, 'the stored send step');
+    const step = await this.nextSendStep(conversationId);
     if (step > 0xffffffff) throw new E2eStateError(`the send step of conversation ${conversationId} is past 32 bits`);
     const box = await this.core.encryptBytes(plaintext, await this.core.keyForStep(mine, step));
     await this.store.write(STORE_NAMES.sendStep(conversationId), String(step + 1));
@@ -494,52 +642,75 @@ export class E2eCrypto {
     return strictUtf8(await this.decryptFromConversation(conversationId, base64ToBytes(base64), peerUserId, options));
   }
 
+  /**
+   * Opens an envelope into its plaintext, once: the same message read again (same conversation,
+   * same message id) opens from its record, without the prekey or the chain; the same bytes under
+   * another id or in another conversation fail with `E2eReplayError`.
+   */
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
+    return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
+      const digest = await this.log.digest(envelope);
+      const record = await this.log.recorded(digest);
+      if (record !== undefined) {
+        const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
+        return this.core.decryptBytes(envelope.subarray(offset), key);
+      }
+      const opened = await this.openFresh(conversationId, envelope, peerUserId, options.mine === true);
+      await this.log.record(digest, { c: conversationId, ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }), k: bytesToBase64(opened.key), o: opened.offset });
+      return opened.plain;
+    });
+  }
+
+  private async openFresh(conversationId: string, envelope: Uint8Array, peerUserId: string, mine: boolean): Promise<Opened> {
     const version = envelope[0] ?? 0;
-    const mine = options.mine === true;
     switch (version) {
       case 0: {
         const root = await this.storedRoot(conversationId);
-        if (root === undefined) throw new E2eStateError(E2E_ERRORS.noKey0(conversationId));
-        return this.core.decryptBytes(envelope.subarray(1), root);
+        if (root === undefined) throw new E2eOtherDeviceError(E2E_ERRORS.noKey0(conversationId));
+        return { plain: await this.core.decryptBytes(envelope.subarray(1), root), key: root, offset: 1 };
       }
       case 1:
       case 4: {
         if (envelope.length < 65) throw new E2eFormatError(E2E_ERRORS.truncatedX3dh);
         const ephemeral = envelope.subarray(1, 33);
-        const root = mine ? await this.ownInitiatorRoot(ephemeral) : await this.receivedInitiatorRoot(envelope.subarray(33, 65), ephemeral, peerUserId);
-        const plain =
+        const prekey = envelope.subarray(33, 65);
+        const root = mine ? await this.ownInitiatorRoot(ephemeral) : await this.receivedInitiatorRoot(prekey, ephemeral, peerUserId);
+        const opened =
           version === 1
-            ? await this.core.decryptBytes(envelope.subarray(65), root)
+            ? { plain: await this.core.decryptBytes(envelope.subarray(65), root), key: root, offset: 65 }
             : await this.openRatchetedBody(conversationId, envelope, 65, peerUserId, root, mine);
-        if (!mine) await this.keepRoot(conversationId, root);
-        return plain;
+        if (!mine) {
+          await this.keepRoot(conversationId, peerUserId, root);
+          await this.spendPrekey(prekey);
+        }
+        return opened;
       }
       case 2:
       case 5: {
         const root = await this.core.deriveStaticKey(await this.ensureIdentity(), await this.peerIdentityKey(peerUserId));
-        const plain =
+        const opened =
           version === 2
-            ? await this.core.decryptBytes(envelope.subarray(1), root)
+            ? { plain: await this.core.decryptBytes(envelope.subarray(1), root), key: root, offset: 1 }
             : await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, root, mine);
-        if (!mine) await this.keepRoot(conversationId, root);
-        return plain;
+        if (!mine) await this.keepRoot(conversationId, peerUserId, root);
+        return opened;
       }
       case 3: {
         const root = await this.storedRoot(conversationId);
-        if (root === undefined) throw new E2eStateError(E2E_ERRORS.noRoot3(conversationId));
+        if (root === undefined) throw new E2eOtherDeviceError(E2E_ERRORS.noRoot3(conversationId));
         // The newest root that opens it: two members' handshakes may cross (each sends one before
         // reading the other's), leaving each side on the other's root; and this device's own
         // envelopes were sealed under the root current then. Only a box that authenticates counts.
-        const roots = [bytesToBase64(root), ...(await this.knownRoots(conversationId))];
+        const roots = [...new Set([bytesToBase64(root), ...(await this.knownRoots(conversationId))])].slice(0, MAX_ROOTS_TRIED);
         let failure: unknown;
-        for (const text of new Set(roots)) {
+        for (const text of roots) {
           try {
             return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine);
           } catch (error) {
-            failure = error;
-            if (!isAuthenticationFailure(error)) throw error;
+            if (!isAuthenticationFailure(error) && !(error instanceof E2eStepRefusedError)) throw error;
+            // A refusal under the current root says more than a failed box under an older one.
+            failure ??= error;
           }
         }
         throw failure;
@@ -549,12 +720,31 @@ export class E2eCrypto {
     }
   }
 
+  private async prekeyPrivate(publicKey: Uint8Array): Promise<PrivateKey | undefined> {
+    const name = STORE_NAMES.prekey(publicKey);
+    const vaulted = await this.vault.read(this.store.qualified(name));
+    if (vaulted !== undefined) return { kind: 'webcrypto', key: vaulted };
+    const stored = await this.store.read(name);
+    if (stored === undefined) return undefined;
+    return this.moveIntoVault(this.store.qualified(name), name, base64ToBytes(stored), publicKey);
+  }
+
   private async receivedInitiatorRoot(prekeyPublic: Uint8Array, ephemeral: Uint8Array, peerUserId: string): Promise<Bytes> {
-    const prekeyPrivate = await this.store.read(STORE_NAMES.prekey(prekeyPublic));
-    if (prekeyPrivate === undefined) throw new E2eStateError(E2E_ERRORS.unknownPrekey);
+    if ((await this.store.read(STORE_NAMES.spentPrekey(prekeyPublic))) !== undefined) {
+      throw new E2eStepRefusedError('the envelope names a one-time prekey whose first message already opened; a prekey serves once');
+    }
+    const privateKey = await this.prekeyPrivate(prekeyPublic);
+    if (privateKey === undefined) throw new E2eOtherDeviceError(E2E_ERRORS.unknownPrekey);
     const identity = await this.ensureIdentity();
-    const prekey: KeyPair = { privateKey: base64ToBytes(prekeyPrivate), publicKey: copyBytes(prekeyPublic) };
-    return this.core.deriveInitiatorKey(identity, prekey, ephemeral, await this.peerIdentityKey(peerUserId));
+    return this.core.deriveInitiatorKey(identity, { privateKey, publicKey: copyBytes(prekeyPublic) }, ephemeral, await this.peerIdentityKey(peerUserId));
+  }
+
+  /** The prekey's first message opened: its private half goes, and the prekey is refused from now on. */
+  private async spendPrekey(prekeyPublic: Uint8Array): Promise<void> {
+    const name = STORE_NAMES.prekey(prekeyPublic);
+    await this.store.write(STORE_NAMES.spentPrekey(prekeyPublic), '1');
+    await this.vault.delete(this.store.qualified(name));
+    await this.store.delete(name);
   }
 
   private async ownInitiatorRoot(ephemeral: Uint8Array): Promise<Bytes> {
@@ -564,25 +754,32 @@ export class E2eCrypto {
   }
 
   /**
-   * Opens a ratcheted body starting at `offset`, reading the peer's chain (or the own one for an
-   * own envelope). A step already opened from another envelope is refused; the same envelope
-   * opens again, so a history reload reads everything.
+   * Opens a ratcheted body starting at `offset`. A received one goes through the peer's chain in
+   * the receive log (bounded, each step once); an own one reads the own chain, only at a step this
+   * device has already used.
    */
-  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean): Promise<Bytes> {
+  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean): Promise<Opened> {
     const body = envelope.subarray(offset);
     if (body.length < 4) throw new E2eFormatError(E2E_ERRORS.truncatedRatchet);
     const step = readUint32BE(body, 0);
-    if (step > MAX_RECEIVED_STEP) throw new E2eReplayError(`ratchet step ${step} is beyond the accepted ${MAX_RECEIVED_STEP}`);
-    const direction = mine ? 'out' : 'in';
-    const digest = envelopeMark(envelope, offset);
-    const seenName = STORE_NAMES.seenStep(conversationId, direction, step);
-    const seen = await this.store.read(seenName);
-    if (seen !== undefined && seen !== digest) throw new E2eReplayError(`step ${step} of conversation ${conversationId} was already used by another envelope`);
+    const box = body.subarray(4);
     const identity = await this.ensureIdentity();
     const chains = await this.core.deriveDirectionalChains(identity.publicKey, root, await this.peerIdentityKey(peerUserId));
-    const chain = mine ? chains.mine : chains.theirs;
-    const plain = await this.core.decryptBytes(body.subarray(4), await this.core.keyForStep(chain, step));
-    if (seen === undefined) await this.store.write(seenName, digest);
-    return plain;
+    if (mine) {
+      if (step >= (await this.nextSendStep(conversationId))) throw new E2eStepRefusedError(`this device never sent step ${step} in conversation ${conversationId}`);
+      const key = await this.core.keyForStep(chains.mine, step);
+      return { plain: await this.core.decryptBytes(box, key), key, offset: offset + 4 };
+    }
+    const chain = `${conversationId}|${toHex(sha256Short(root))}`;
+    const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k));
+    return { plain, key, offset: offset + 4 };
   }
 }
+
+/** A short name for a root in store names (never the root itself). */
+function sha256Short(root: Uint8Array): Bytes {
+  return copyBytes(sha256(root).subarray(0, 8));
+}
+
+// Kept for callers that ratchet outside a chain.
+export { ratchetStep };

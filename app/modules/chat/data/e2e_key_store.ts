@@ -1,7 +1,8 @@
 /**
  * The string store of every end-to-end key: one secure container,
- * "vesto_e2e_storage", values sealed by the platform's secure store. It has
- * no delete: nothing the end-to-end layer stores is ever removed. A value
+ * "vesto_e2e_storage", values sealed by the platform's secure store. Only
+ * what must not outlive its use is deleted (spent prekeys, private keys
+ * moved into the key vault). A value
  * that no longer decrypts is an error, never "absent", so a failed read
  * cannot make the device mint a new identity over its old one. The
  * container is the device's; `AccountKeyStore` gives each account its part.
@@ -13,6 +14,7 @@ export const E2E_STORAGE_CONTAINER = 'vesto_e2e_storage';
 export interface SecureKeyStore {
   read(name: string): Promise<string | undefined>;
   write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
 }
 
 export class SecureContainerKeyStore implements SecureKeyStore {
@@ -36,6 +38,10 @@ export class SecureContainerKeyStore implements SecureKeyStore {
   async write(name: string, text: string): Promise<void> {
     await (await this.open()).write(name, text);
   }
+
+  async delete(name: string): Promise<void> {
+    await (await this.open()).delete(name);
+  }
 }
 
 /** Set by the one account that took over the values an older version stored without an account. */
@@ -50,7 +56,7 @@ export class E2eAccountError extends Error {
  * accounts that take turns on one device never read each other's keys. Values an older version
  * stored without a prefix are read through only once this account has claimed them (see
  * `E2eCrypto.ensureIdentity` for when that is proven); until then they are neither read nor
- * touched. Nothing is ever deleted. Without an account, and after `close`, every use fails.
+ * touched. Without an account, and after `close`, every use fails.
  */
 export class AccountKeyStore implements SecureKeyStore {
   private readonly prefix: string | undefined;
@@ -80,6 +86,17 @@ export class AccountKeyStore implements SecureKeyStore {
 
   write(name: string, text: string): Promise<void> {
     return this.base.write(this.own(name), text);
+  }
+
+  /** Deletes the account's value, and the older unprefixed one this account reads through to. */
+  async delete(name: string): Promise<void> {
+    await this.base.delete(this.own(name));
+    if (await this.readsLegacy()) await this.base.delete(name);
+  }
+
+  /** The name as this account stores it, for stores beside this one (the key vault). */
+  qualified(name: string): string {
+    return this.own(name);
   }
 
   /** The account's own value, never the older unprefixed one. */

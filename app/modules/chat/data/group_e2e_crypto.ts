@@ -12,9 +12,9 @@ import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
 import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, type Bytes } from './e2e_bytes';
-import type { E2eCryptoCore} from './e2e_crypto';
-import { MAX_RECEIVED_STEP, E2eReplayError, type E2eCrypto } from './e2e_crypto';
+import type { E2eCrypto, E2eCryptoCore } from './e2e_crypto';
 import type { CrossTabLock, SecureKeyStore } from './e2e_key_store';
+import { E2eStepRefusedError, MAX_GAP, type ReadAs, type ReceiveLog } from './e2e_receive_log';
 
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';
 
@@ -46,7 +46,7 @@ export interface GroupKeyRelayApi {
   putWrappedKeys(groupId: string, keys: readonly WrappedGroupKeyOut[]): Promise<void>;
 }
 
-/** One relay entry; a malformed one fails the whole list. */
+/** One relay entry; a malformed one throws (the relay skips it). */
 export function readWrappedKeyIn(value: unknown): WrappedGroupKeyIn {
   if (!isJsonMap(value)) throw new TypeError('a sender-key relay entry is not an object');
   const sender = value['senderUserId'] ?? value['distributorUserId'];
@@ -77,7 +77,15 @@ export class HttpGroupKeyRelayApi implements GroupKeyRelayApi {
     const response = await this.http().get<unknown>(this.path(groupId), { extra: { [NO_RESPONSE_CACHE]: true } });
     const list = response.data;
     if (!Array.isArray(list)) throw new TypeError('the sender-key relay did not answer a list');
-    return list.map(readWrappedKeyIn);
+    // Any member can post an entry: one malformed entry must not hide the others.
+    return list.flatMap((value) => {
+      try {
+        return [readWrappedKeyIn(value)];
+      } catch (error) {
+        Log.logger.warning(`sender-key relay of ${groupId}: entry skipped: `, error);
+        return [];
+      }
+    });
   }
 
   async putWrappedKeys(groupId: string, keys: readonly WrappedGroupKeyOut[]): Promise<void> {
@@ -119,6 +127,8 @@ const NAMES = {
   myBase: (group: string, generation: number) => `group_mybase_${group}_${generation}`,
   myGeneration: (group: string) => `group_mygen_${group}`,
   myStep: (group: string) => `group_mystep_${group}`,
+  /** The steps used under an own generation that was rotated away from. */
+  myEnd: (group: string, generation: number) => `group_myend_${group}_${generation}`,
   peerBase: (group: string, sender: string, generation: number) => `group_peerbase_${group}_${sender}_${generation}`,
 } as const;
 
@@ -134,6 +144,7 @@ export interface GroupE2eCryptoOptions {
 export class GroupE2eCrypto {
   private readonly core: GroupSenderKeyCore;
   private readonly store: SecureKeyStore;
+  private readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
 
   constructor(
@@ -145,6 +156,7 @@ export class GroupE2eCrypto {
     this.core = new GroupSenderKeyCore(pairwise.core);
     // The pairwise side's store: sender keys belong to the same account as the identity that wraps them.
     this.store = pairwise.store;
+    this.log = pairwise.log;
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
   }
 
@@ -167,6 +179,8 @@ export class GroupE2eCrypto {
   }
 
   private async storeMyBaseKey(groupId: string, generation: number, key: Bytes): Promise<void> {
+    const previous = await this.readNumber(NAMES.myGeneration(groupId));
+    if (previous !== undefined && previous !== generation) await this.store.write(NAMES.myEnd(groupId, previous), String((await this.readNumber(NAMES.myStep(groupId))) ?? 0));
     await this.store.write(NAMES.myBase(groupId, generation), bytesToBase64(key));
     await this.store.write(NAMES.myGeneration(groupId), String(generation));
     await this.store.write(NAMES.myStep(groupId), '0');
@@ -227,40 +241,77 @@ export class GroupE2eCrypto {
     return { missed };
   }
 
+  /**
+   * Takes every wrapped key addressed to this user that it does not hold yet. An entry that does
+   * not verify (relabelled as another member's, altered, a generation out of range, not a key) is
+   * skipped with a log line; every other entry is still taken.
+   */
   async refreshInbox(groupId: string): Promise<void> {
     for (const entry of await this.relay.listWrappedKeysForMe(groupId)) {
+      if (!Number.isInteger(entry.keyGeneration) || entry.keyGeneration < 0 || entry.keyGeneration > 0xffffffff) {
+        Log.logger.warning(`sender-key relay of ${groupId}: entry of ${entry.senderUserId} skipped: generation ${entry.keyGeneration} is out of range`);
+        continue;
+      }
       const name = NAMES.peerBase(groupId, entry.senderUserId, entry.keyGeneration);
       if ((await this.store.read(name)) !== undefined) continue;
-      const key = await this.pairwise.decryptFromConversation(
-        this.pseudoConversation(groupId, entry.senderUserId),
-        base64ToBytes(entry.wrappedKey),
-        entry.senderUserId,
-      );
-      await this.store.write(name, bytesToBase64(key));
+      try {
+        const key = await this.pairwise.decryptFromConversation(
+          this.pseudoConversation(groupId, entry.senderUserId),
+          base64ToBytes(entry.wrappedKey),
+          entry.senderUserId,
+        );
+        if (key.length !== 32) throw new TypeError(`a wrapped sender key is 32 bytes, not ${key.length}`);
+        await this.store.write(name, bytesToBase64(key));
+      } catch (error) {
+        Log.logger.warning(`sender-key relay of ${groupId}: entry of ${entry.senderUserId} generation ${entry.keyGeneration} skipped: `, error);
+      }
     }
   }
 
-  async decryptFromSender(envelope: Uint8Array, isMine: boolean, groupId: string, senderUserId: string): Promise<Bytes> {
+  /**
+   * Opens a group envelope, once per message (see `ReceiveLog`): a member's steps go through the
+   * bounded receive log per sender and generation; an own envelope opens only at a step this
+   * device used.
+   */
+  async decryptFromSender(envelope: Uint8Array, isMine: boolean, groupId: string, senderUserId: string, as: ReadAs = {}): Promise<Bytes> {
     if (envelope.length < 8) throw new Error('truncated group envelope');
-    const generation = readUint32BE(envelope, 0);
-    const step = readUint32BE(envelope, 4);
-    if (step > MAX_RECEIVED_STEP) throw new E2eReplayError(`group step ${step} is beyond the accepted ${MAX_RECEIVED_STEP}`);
-    let baseKey: Bytes | undefined;
-    if (isMine) {
-      baseKey = await this.myBaseKey(groupId, generation);
-    } else {
-      baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
-      if (baseKey === undefined) {
-        await this.refreshInbox(groupId);
-        baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
+    const conversation = `${this.namespace}:${groupId}`;
+    return this.lock(`sohrel-group-open-${conversation}`, async () => {
+      const digest = await this.log.digest(envelope);
+      const record = await this.log.recorded(digest);
+      if (record !== undefined) {
+        const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, as);
+        return this.core.decrypt(envelope.subarray(offset), key);
       }
-    }
-    if (baseKey === undefined) {
-      throw new Error(
-        `No sender key for ${senderUserId} generation ${generation} in ${groupId} — either it was never distributed to us (we joined after this generation, or we're not a member any more), or the relay fetch failed.`,
-      );
-    }
-    return this.core.decrypt(envelope.subarray(8), await this.core.keyForStep(baseKey, step));
+      const generation = readUint32BE(envelope, 0);
+      const step = readUint32BE(envelope, 4);
+      const box = envelope.subarray(8);
+      let plain: Bytes;
+      let key: Bytes;
+      if (isMine) {
+        const baseKey = await this.myBaseKey(groupId, generation);
+        if (baseKey === undefined) throw new Error(`No sender key for ${senderUserId} generation ${generation} in ${groupId} — this device holds no own key of that generation.`);
+        const used = generation === (await this.currentGeneration(groupId)) ? await this.readNumber(NAMES.myStep(groupId)) : await this.readNumber(NAMES.myEnd(groupId, generation));
+        if (step >= (used ?? MAX_GAP)) throw new E2eStepRefusedError(`this device never sent step ${step} of generation ${generation} in ${groupId}`);
+        key = await this.core.keyForStep(baseKey, step);
+        plain = await this.core.decrypt(box, key);
+      } else {
+        let baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
+        if (baseKey === undefined) {
+          await this.refreshInbox(groupId);
+          baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
+        }
+        if (baseKey === undefined) {
+          throw new Error(
+            `No sender key for ${senderUserId} generation ${generation} in ${groupId} — either it was never distributed to us (we joined after this generation, or we're not a member any more), or the relay fetch failed.`,
+          );
+        }
+        const chain = `${conversation}|${senderUserId}|${generation}`;
+        ({ plain, key } = await this.log.openAtStep(chain, baseKey, step, GROUP_RATCHET_LABEL, (k) => this.core.decrypt(box, k)));
+      }
+      await this.log.record(digest, { c: conversation, ...(as.messageId === undefined || as.peek === true ? {} : { m: as.messageId }), k: bytesToBase64(key), o: 8 });
+      return plain;
+    });
   }
 
   async latestKnownGeneration(groupId: string, ownGeneration: number): Promise<Bytes> {

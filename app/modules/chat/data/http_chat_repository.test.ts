@@ -200,3 +200,33 @@ describe('frame dispatch', () => {
     else expect(events).toEqual([typeof expected === 'string' ? expected : expect.objectContaining(expected)]);
   });
 });
+
+describe('a hostile service relaying envelopes again', () => {
+  it('shows a message once, however often it is relayed again, live and in the history, also into a made-up conversation', async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await a.repo.fetchConversations();
+    await b.repo.fetchConversations();
+    await b.repo.sendTextMessage('c-1001-1002', 'once');
+    await until(() => a.live.length === 1);
+    for (let i = 0; i < 3; i++) await standIn.control('/chat/hostile/replay-last', { conversationId: 'c-1001-1002' });
+    await standIn.control('/chat/hostile/replay-last', { conversationId: 'c-1001-1002', intoConversationId: 'c-made-up' });
+    await until(() => standIn.log.lines().filter((l) => l.startsWith('chat message dropped as a replay')).length === 4);
+    expect(a.live.map((m) => m.text)).toEqual(['once']);
+    const history = await a.repo.fetchMessages('c-1001-1002');
+    expect(history.map((m) => [m.id, m.text])).toEqual([[a.live[0]?.id, 'once']]);
+    // A reload reads it again from its record.
+    expect((await a.repo.fetchMessages('c-1001-1002')).map((m) => m.text)).toEqual(['once']);
+  });
+
+  it('marks a body sealed for another device of the sender', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await a.repo.fetchConversations();
+    // B's "other device" never ran the handshake here: its established envelope names a root A does not hold.
+    const frame = { type: 'message', id: 'x1', conversationId: 'c-1001-1002', senderId: '1002', ciphertext: btoa(String.fromCharCode(3, 0, 0, 0, 0, ...new Array(40).fill(1))) };
+    await standIn.control('/chat/push-frame', { userId: '1001', kind: 'json', frame });
+    await until(() => a.live.length === 1);
+    expect(a.live[0]).toMatchObject({ text: '[Encrypted message]', undecryptable: 'otherDevice' });
+  });
+});

@@ -33,6 +33,7 @@ import {
   type ChatConversationModel,
   type ChatMessageModel,
   type ChatPresence,
+  type UndecryptableReason,
   type UserSearchResultModel,
 } from './chat_models';
 import { ChatRepository, type SendAttachmentRequest } from './chat_repository';
@@ -41,11 +42,16 @@ import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from './current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
 import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
-import { E2eStateError, type E2eCrypto } from './e2e_crypto';
+import { E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
 
 export const PRESENCE_BATCH = 50;
+
+interface OpenedBody {
+  readonly text: string;
+  readonly undecryptable?: UndecryptableReason;
+}
 
 /** An ISO-8601 text as a date; none for anything else. */
 export function _parseDate(value: unknown): Date | undefined {
@@ -301,12 +307,12 @@ export class HttpChatRepository extends ChatRepository {
         Log.logger.warning(`group attachment ${attachmentId}: no cached sender, cannot pick key`);
         throw new Error(`group attachment ${attachmentId}: no cached sender, cannot pick key`);
       }
-      return this.groupE2e.decryptFromSender(bytes, sender === this.me(), conversationId, sender);
+      return this.groupE2e.decryptFromSender(bytes, sender === this.me(), conversationId, sender, { messageId: attachmentId });
     }
     const peer = await this.peerOf(conversationId);
     if (peer === undefined) throw new Error(`attachment ${attachmentId}: the conversation's peer is not known, so its bytes cannot be checked`);
     const mine = this.attachmentSenders.get(attachmentId) === this.me();
-    return this.e2eCrypto.decryptFromConversation(conversationId, bytes, peer, { mine });
+    return this.e2eCrypto.decryptFromConversation(conversationId, bytes, peer, { mine, messageId: attachmentId });
   }
 
   // ---- reading ----
@@ -315,42 +321,56 @@ export class HttpChatRepository extends ChatRepository {
     return tr('nd_chat_encrypted_message');
   }
 
-  /** The plain body of a row, or the placeholder when it does not open. */
+  /** A body that did not open: the placeholder, and why. */
+  private undecryptable(error: unknown): OpenedBody {
+    const reason: UndecryptableReason = error instanceof E2eOtherDeviceError ? 'otherDevice' : 'failed';
+    return { text: this.placeholder(), undecryptable: reason };
+  }
+
+  /**
+   * The plain body of a row, or the placeholder (with the reason) when it does not open. A replay
+   * (an envelope already opened as another message, or in another conversation) is passed on as
+   * `E2eReplayError`: the caller drops the row.
+   */
   private async openBody(
     conversationId: string,
+    messageId: string | undefined,
     ciphertext: string | undefined,
     group: boolean,
     mine: boolean,
     sender: string,
     peer: string | undefined,
     attachmentId?: string,
-  ): Promise<string> {
-    if (ciphertext === undefined || ciphertext === '') return '';
+  ): Promise<OpenedBody> {
+    if (ciphertext === undefined || ciphertext === '') return { text: '' };
     if (group) {
       try {
-        return strictUtf8(await this.groupE2e.decryptFromSender(base64ToBytes(ciphertext), mine, conversationId, sender));
+        return { text: strictUtf8(await this.groupE2e.decryptFromSender(base64ToBytes(ciphertext), mine, conversationId, sender, { messageId })) };
       } catch (error) {
+        if (error instanceof E2eReplayError) throw error;
         Log.logger.warning('group chat message decrypt failed: ', error);
-        return this.placeholder();
+        return this.undecryptable(error);
       }
     }
-    if (peer === undefined) return this.placeholder();
+    if (peer === undefined) return { text: this.placeholder(), undecryptable: 'failed' };
     try {
-      return await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine });
+      return { text: await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine, messageId }) };
     } catch (error) {
+      if (error instanceof E2eReplayError) throw error;
       // The first thing sealed into a new conversation may be an attachment's file: its handshake
       // then travels in the file, not in this message. Opening the file sets the conversation up.
       if (!mine && attachmentId !== undefined && error instanceof E2eStateError) {
         try {
           await this.downloadAttachment(conversationId, attachmentId);
-          return await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer);
+          return { text: await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { messageId }) };
         } catch (retryError) {
+          if (retryError instanceof E2eReplayError) throw retryError;
           Log.logger.warning('chat message decrypt failed: ', retryError);
-          return this.placeholder();
+          return this.undecryptable(retryError);
         }
       }
       Log.logger.warning('chat message decrypt failed: ', error);
-      return this.placeholder();
+      return this.undecryptable(error);
     }
   }
 
@@ -364,9 +384,18 @@ export class HttpChatRepository extends ChatRepository {
     attachmentId: string | undefined;
     group: boolean;
     peer: string | undefined;
+    /** The frame carried no id: `id` was made here, and a later row with the service's id claims the envelope. */
+    unnamed?: boolean;
   }): Promise<ChatMessageModel> {
-    const body = await this.openBody(row.conversationId, row.ciphertext, row.group, row.mine, row.sender, row.peer, row.attachmentId);
-    const base = { id: row.id, conversationId: row.conversationId, isMine: row.mine, createdAt: row.createdAt };
+    const opened = await this.openBody(row.conversationId, row.unnamed === true ? undefined : row.id, row.ciphertext, row.group, row.mine, row.sender, row.peer, row.attachmentId);
+    const body = opened.text;
+    const base = {
+      id: row.id,
+      conversationId: row.conversationId,
+      isMine: row.mine,
+      createdAt: row.createdAt,
+      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable }),
+    };
     if (row.attachmentId === undefined) {
       const location = readLocationBody(body);
       if (location !== undefined) return { ...base, kind: 'location', text: '', lat: location.lat, lng: location.lng };
@@ -430,7 +459,7 @@ export class HttpChatRepository extends ChatRepository {
     if (group) {
       if (sender === undefined || sender === '') return this.placeholder();
       try {
-        body = strictUtf8(await this.groupE2e.decryptFromSender(base64ToBytes(ciphertext), mine, conversationId, sender));
+        body = strictUtf8(await this.groupE2e.decryptFromSender(base64ToBytes(ciphertext), mine, conversationId, sender, { peek: true }));
       } catch (error) {
         Log.logger.warning('group chat preview decrypt failed: ', error);
         return this.placeholder();
@@ -438,7 +467,7 @@ export class HttpChatRepository extends ChatRepository {
     } else {
       if (peer === undefined || peer === '') return this.placeholder();
       try {
-        body = await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine });
+        body = await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine, peek: true });
       } catch (error) {
         Log.logger.warning('chat preview decrypt failed: ', error);
         return this.placeholder();
@@ -457,8 +486,8 @@ export class HttpChatRepository extends ChatRepository {
     for (const row of rows) {
       const sender = requiredText(row, 'senderId', 'a message row');
       const id = requiredText(row, 'id', 'a message row');
-      out.push(
-        await this.rowToMessage({
+      const message = await this.droppingReplays(
+        this.rowToMessage({
           id,
           conversationId,
           sender,
@@ -470,8 +499,20 @@ export class HttpChatRepository extends ChatRepository {
           peer,
         }),
       );
+      if (message !== undefined) out.push(message);
     }
     return out;
+  }
+
+  /** The message, or none when its envelope was a replay (logged, never shown). */
+  private async droppingReplays(reading: Promise<ChatMessageModel>): Promise<ChatMessageModel | undefined> {
+    try {
+      return await reading;
+    } catch (error) {
+      if (!(error instanceof E2eReplayError)) throw error;
+      Log.logger.warning('chat message dropped as a replay: ', error);
+      return undefined;
+    }
   }
 
   // ---- frames ----
@@ -513,8 +554,10 @@ export class HttpChatRepository extends ChatRepository {
 
   private async onMessageFrame(frame: JsonMap, conversationId: string, sender: string): Promise<void> {
     const group = this.groups.get(conversationId) === true;
-    const message = await this.rowToMessage({
-      id: text(frame, 'id') ?? `ws_${microsecondsOf(this.clock.now())}`,
+    const wireId = text(frame, 'id');
+    const message = await this.droppingReplays(this.rowToMessage({
+      id: wireId ?? `ws_${microsecondsOf(this.clock.now())}`,
+      unnamed: wireId === undefined,
       conversationId,
       sender,
       mine: false,
@@ -523,8 +566,8 @@ export class HttpChatRepository extends ChatRepository {
       attachmentId: text(frame, 'attachmentId'),
       group,
       peer: group ? undefined : (this.peers.get(conversationId) ?? sender),
-    });
-    this.liveStream.add(message);
+    }));
+    if (message !== undefined) this.liveStream.add(message);
   }
 
   // ---- contacts, search, presence ----

@@ -11,6 +11,7 @@ import { AppPages } from '../../../routes/app_pages';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
+import type { PeerKeyChange } from '../data/e2e_crypto';
 import { ChatRepository } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
@@ -52,6 +53,8 @@ interface Fixture {
   peer?: ChatContactModel;
   users?: UserSearchResultModel[];
   file?: Uint8Array;
+  /** The peer's key change, through `peerKeys`; accepting clears it. */
+  keyChange?: PeerKeyChange;
 }
 
 function mount(fixture: Fixture) {
@@ -92,6 +95,15 @@ function mount(fixture: Fixture) {
       toast: () => undefined,
       verificationOf: async () => 'keyChanged',
       leaveGuard: new MemoryLeaveGuard(),
+      ...(fixture.keyChange === undefined
+        ? {}
+        : {
+            peerKeys: {
+              check: async () => undefined,
+              change: async () => fixture.keyChange ?? 'none',
+              accept: async () => void (fixture.keyChange = 'none'),
+            },
+          }),
     }),
   );
   render(
@@ -127,6 +139,29 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
     expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
+  });
+
+  it.each<[PeerKeyChange, string, boolean]>([
+    ['acceptable', "Sara's security code changed. Nothing is sent to them until you accept the new key.", true],
+    ['verifyAgain', "This contact's security key changed — verify again", false],
+  ])('shows the key change (%s) inline, with the security code and, when it may be accepted, the accept action', async (keyChange, notice, acceptable) => {
+    mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, keyChange });
+    await flush();
+    expect(byKey('nd-chat-key-changed')?.textContent).toContain(notice);
+    expect(byKey('nd-chat-key-changed-view')?.textContent).toBe('Verify identity');
+    expect(byKey('nd-chat-key-changed-accept') !== null).toBe(acceptable);
+    if (!acceptable) return;
+    fireEvent.click(byKey('nd-chat-key-changed-accept') as HTMLElement);
+    await flush();
+    expect(byKey('nd-chat-key-changed')).toBeNull();
+  });
+
+  it('says why a body shows as the placeholder', async () => {
+    const undecryptable = (id: string, reason: 'otherDevice' | 'failed'): ChatMessageModel => ({ ...text(id, '[Encrypted message]'), undecryptable: reason });
+    mount({ history: [undecryptable('m1', 'otherDevice'), undecryptable('m2', 'failed'), text('m3', 'fine')], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    await flush();
+    const reason = (id: string) => byKey(`nd-chat-message-${id}`)?.querySelector('[data-key="nd-chat-undecryptable"]')?.textContent;
+    expect([reason('m1'), reason('m2'), reason('m3')]).toEqual(['Sent to another device of this person', 'Could not be decrypted', undefined]);
   });
 
   it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {

@@ -16,6 +16,7 @@ import { ChatRichInput } from './chat_rich_input';
 import { chatClock } from './chat_time';
 import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
+import { ChatKeyChangeNotice } from './chat_key_change_notice';
 import { FormatToolbar } from './format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from '../../call/views/call_invite_bubble';
@@ -109,6 +110,11 @@ export function MessageBubble({ message, sendState, onRetry }: { message: ChatMe
       <div className={styles.column}>
         <div className={`${styles.bubble} ${sendState === 'dropped' ? styles.dropped : ''}`} style={{ color }}>
           <MessageBody message={message} color={color} />
+          {message.undecryptable !== undefined && (
+            <span className={styles.undecryptable} data-key="nd-chat-undecryptable" data-reason={message.undecryptable}>
+              {tr(message.undecryptable === 'otherDevice' ? 'nd_chat_undecryptable_other_device' : 'nd_chat_undecryptable_failed')}
+            </span>
+          )}
           <span className={styles.time}>
             {chatClock(message.createdAt)}
             {sendState === 'queued' && <SendStateLine state={sendState} />}
@@ -220,6 +226,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
   return (
     <div className={styles.page} data-key="nd-chat-thread">
       <ChatThreadHeader controller={controller} />
+      <ChatKeyChangeNotice controller={controller} />
       <main className={styles.body}>
         <ChatThreadMessages controller={controller} />
       </main>

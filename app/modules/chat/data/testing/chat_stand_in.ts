@@ -16,6 +16,8 @@ import { hookValues } from '../../../../../vesto_libs/testing/late_bound';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { E2eCrypto } from '../e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from '../e2e_key_store';
+import { MemoryKeyVault, type PrivateKeyVault } from '../e2e_key_vault';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../group_e2e_crypto';
 import { HttpKeyExchangeApi } from '../http_key_exchange_api';
 
 export const nodeSocketConnector = webSocketConnector(WebSocket as unknown as WebSocketConstructor);
@@ -107,15 +109,25 @@ export function userHttpClient(token: string): HttpClient {
 }
 
 /**
- * One simulated device of a user: its own secure container (or the given one, which accounts
- * taking turns on one device share), the stand-in's key directory, a shared lock. `store` is the
+ * One simulated device of a user: its own secure container and key vault (or the given ones,
+ * which accounts taking turns on one device share), the stand-in's key directory, a shared lock. `store` is the
  * account's view of the container.
  */
-export function simulatedDevice(standIn: ChatStandIn, userId: number, options: { lock?: CrossTabLock; container?: SecureKeyStore } = {}) {
+export function simulatedDevice(standIn: ChatStandIn, userId: number, options: { lock?: CrossTabLock; container?: SecureKeyStore; vault?: PrivateKeyVault } = {}) {
   const token = standIn.signIn(userId);
   const http = userHttpClient(token);
   const api = new HttpKeyExchangeApi(() => http, () => standIn.chatUrl);
   const container = options.container ?? new SecureContainerKeyStore(() => createMemorySecureStore());
-  const crypto = new E2eCrypto(api, { account: String(userId), store: container, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
-  return { userId: String(userId), token, http, api, container, store: crypto.store, crypto };
+  const vault = options.vault ?? new MemoryKeyVault();
+  const crypto = new E2eCrypto(api, { account: String(userId), store: container, vault, lock: options.lock ?? createLocalLock(), requestPersistence: async () => true });
+  return { userId: String(userId), token, http, api, container, vault, store: crypto.store, crypto };
+}
+
+/** A simulated device with its keys made and uploaded, and its group sender keys over the stand-in's chat relay. */
+export async function bootedMember(standIn: ChatStandIn, userId: number) {
+  const device = simulatedDevice(standIn, userId);
+  await device.crypto.ensureIdentity();
+  await device.crypto.topUpPrekeys();
+  const group = new GroupE2eCrypto('group', device.crypto, new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http), { lock: createLocalLock() });
+  return { ...device, group };
 }

@@ -1,0 +1,165 @@
+/**
+ * What this device opened, so that an envelope becomes a message at most once and no envelope costs
+ * unbounded work before its authenticity is known. Shared by pairwise and group envelopes.
+ *
+ * - A receiving chain keeps its position (the next step it expects and that step's key) and the
+ *   keys of steps it skipped, at most `MAX_SKIPPED`. A step already opened, or older than the kept
+ *   keys, is refused; a step more than `MAX_GAP` ahead of the last one seen is refused before any
+ *   derivation. So one envelope costs at most `MAX_GAP` ratchet steps, and a second junk envelope
+ *   at the same position costs none (the derived keys are kept in memory).
+ * - Every opened envelope leaves a record (by its SHA-256): the conversation, the message id it
+ *   arrived under and its key. The same message read again (a history reload) opens from the
+ *   record; the same bytes under another id or in another conversation are a replay and refused.
+ */
+import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
+import type { SecureKeyStore } from './e2e_key_store';
+import { toHex } from './phone_hasher';
+import { ratchetStep } from './ratchet_step';
+
+export { ratchetStep };
+
+/** How far past the last step seen a sender may jump (messages lost or still on their way). */
+export const MAX_GAP = 2000;
+/** Keys of skipped steps kept per chain, so late messages still open. */
+export const MAX_SKIPPED = 2000;
+const DERIVED_CACHE_CHAINS = 16;
+
+/** The same envelope again, under another message id or in another conversation: dropped, never shown. */
+export class E2eReplayError extends Error {
+  override name = 'E2eReplayError';
+}
+
+/** A step this device will not open: already opened, older than the kept keys, or too far ahead. */
+export class E2eStepRefusedError extends Error {
+  override name = 'E2eStepRefusedError';
+}
+
+/** The key at `step` of a chain (step 0 is the chain key). */
+export function stepKey(chainKey: Uint8Array, step: number, label: string): Bytes {
+  let key = copyBytes(chainKey);
+  for (let i = 0; i < step; i++) key = ratchetStep(key, label);
+  return key;
+}
+
+interface ChainState {
+  /** The next step expected. */
+  next: number;
+  /** Base64 of the key at `next`. */
+  key: string;
+  /** Skipped steps -> Base64 of their keys, oldest first. */
+  skipped: Array<[number, string]>;
+}
+
+export interface OpenedRecord {
+  /** The conversation (or group) it was opened in. */
+  readonly c: string;
+  /** The message id it arrived under; absent until a row with an id claims it. */
+  readonly m?: string;
+  /** Base64 of the key its box opened under. */
+  readonly k: string;
+  /** Where its box starts. */
+  readonly o: number;
+}
+
+export interface ReadAs {
+  /** The id of the message (or attachment) that carries the envelope. */
+  readonly messageId?: string;
+  /** A preview: reads a recorded envelope under any id, and never claims one. */
+  readonly peek?: boolean;
+}
+
+export const RECEIVE_LOG_NAMES = {
+  chain: (chain: string) => `e2e_chain_${chain}`,
+  opened: (digest: string) => `e2e_opened_${digest}`,
+} as const;
+
+export class ReceiveLog {
+  /** Keys derived past a chain's position by an envelope that did not open, by chain and position. */
+  private readonly derived = new Map<string, Bytes[]>();
+
+  constructor(
+    private readonly store: SecureKeyStore,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  /** SHA-256 of the envelope, in hex: the native digest, as files can be large. */
+  async digest(envelope: Uint8Array): Promise<string> {
+    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(envelope))));
+  }
+
+  async recorded(digest: string): Promise<OpenedRecord | undefined> {
+    const text = await this.store.read(RECEIVE_LOG_NAMES.opened(digest));
+    return text === undefined ? undefined : (JSON.parse(text) as OpenedRecord);
+  }
+
+  async record(digest: string, record: OpenedRecord): Promise<void> {
+    await this.store.write(RECEIVE_LOG_NAMES.opened(digest), JSON.stringify(record));
+  }
+
+  /**
+   * The key to reopen a recorded envelope with, when this read is the same message again; a
+   * replay otherwise. The first read with an id claims a record made without one (a live frame
+   * that had no id, or a preview).
+   */
+  async keyForRecorded(digest: string, record: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
+    if (record.c !== conversation) throw new E2eReplayError(`an envelope opened in conversation ${record.c} was relayed again into ${conversation}`);
+    if (as.peek !== true && (as.messageId === undefined || record.m !== as.messageId)) {
+      if (record.m !== undefined || as.messageId === undefined) {
+        throw new E2eReplayError(`an envelope of conversation ${conversation} opened as message ${record.m ?? '(no id)'} was relayed again as ${as.messageId ?? '(no id)'}`);
+      }
+      await this.record(digest, { ...record, m: as.messageId });
+    }
+    return { key: base64ToBytes(record.k), offset: record.o };
+  }
+
+  /**
+   * Opens the box of a received envelope at `step` of the chain named `chain` (its first key
+   * `chainKey`), within the bounds above; `open` tries one key and throws when the box does not
+   * authenticate. The chain moves only when the box opened.
+   */
+  async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>): Promise<{ plain: Bytes; key: Bytes }> {
+    const name = RECEIVE_LOG_NAMES.chain(chain);
+    const text = await this.store.read(name);
+    const state: ChainState = text === undefined ? { next: 0, key: bytesToBase64(chainKey), skipped: [] } : (JSON.parse(text) as ChainState);
+    const skippedAt = state.skipped.findIndex(([s]) => s === step);
+    if (skippedAt >= 0) {
+      const key = base64ToBytes(state.skipped[skippedAt]?.[1] ?? '');
+      const plain = await open(key);
+      state.skipped.splice(skippedAt, 1);
+      await this.store.write(name, JSON.stringify(state));
+      return { plain, key };
+    }
+    if (step < state.next) throw new E2eStepRefusedError(`step ${step} of ${chain} was already opened, or is older than the kept keys`);
+    if (step - (state.next - 1) > MAX_GAP) {
+      throw new E2eStepRefusedError(`step ${step} of ${chain} is more than ${MAX_GAP} ahead of the last step seen (${state.next - 1})`);
+    }
+    const keys = this.keysFrom(`${chain}|${state.next}|${state.key}`, base64ToBytes(state.key), step - state.next, label);
+    const key = keys[step - state.next] as Bytes;
+    const plain = await open(key);
+    for (let s = state.next; s < step; s++) state.skipped.push([s, bytesToBase64(keys[s - state.next] as Bytes)]);
+    if (state.skipped.length > MAX_SKIPPED) state.skipped.splice(0, state.skipped.length - MAX_SKIPPED);
+    state.next = step + 1;
+    state.key = bytesToBase64(ratchetStep(key, label));
+    await this.store.write(name, JSON.stringify(state));
+    return { plain, key };
+  }
+
+  /** Keys at positions 0..count from `first`, reusing what an earlier envelope at this position derived. */
+  private keysFrom(id: string, first: Bytes, count: number, label: string): Bytes[] {
+    let keys = this.derived.get(id);
+    if (keys === undefined) {
+      if (this.derived.size >= DERIVED_CACHE_CHAINS) {
+        const oldest = this.derived.keys().next().value;
+        if (oldest !== undefined) this.derived.delete(oldest);
+      }
+      keys = [first];
+      this.derived.set(id, keys);
+    }
+    while (keys.length <= count) keys.push(ratchetStep(keys[keys.length - 1] as Bytes, label));
+    return keys;
+  }
+
+  forget(): void {
+    this.derived.clear();
+  }
+}
