@@ -62,7 +62,7 @@ describe('conversations and history', () => {
 
     const list = await a.repo.fetchConversations();
     expect(list.map((c) => c.id)).toEqual(['c-1001-1003', 'c-1001-1002', 'g-heyat']);
-    expect(list.map((c) => c.lastMessagePreview)).toEqual(['Location', 'salam **ali**', '']);
+    expect(list.map((c) => c.lastMessagePreview)).toEqual(['Location', 'salam ali', '']);
     expect(list[1]?.contact).toMatchObject({ id: '1002', name: 'علی رضایی' });
     expect(list[2]?.contact).toMatchObject({ id: '1002', name: 'هیئت محله', avatarUrl: undefined });
     expect(a.repo.isGroupConversation('g-heyat')).toBe(true);

@@ -44,6 +44,7 @@ import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
 import { E2eStateError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
+import { messageBodyToPreview } from './chat_preview';
 
 export const PRESENCE_BATCH = 50;
 
@@ -444,7 +445,7 @@ export class HttpChatRepository extends ChatRepository {
         return this.placeholder();
       }
     }
-    return readLocationBody(body) !== undefined ? tr('nd_chat_location_preview') : body;
+    return messageBodyToPreview(body);
   }
 
   async fetchMessages(conversationId: string): Promise<ChatMessageModel[]> {

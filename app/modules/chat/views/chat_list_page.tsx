@@ -4,6 +4,7 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { chatRelativeTime } from '../../../../vesto_libs/utiles/format/chat_relative_time';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
@@ -47,7 +48,7 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
       <>
         <div className={styles.refresh}>
           <button type="button" className={styles.iconButton} data-key="nd-chat-refresh" aria-label={tr('nd_retry')} aria-busy={controller.loading} onClick={() => void controller.load()}>
-            ↻
+            <NdIcon name="refresh" size={22} />
           </button>
         </div>
         <ul className={styles.list} data-key="nd-chat-list">

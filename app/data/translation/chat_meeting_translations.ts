@@ -1,0 +1,28 @@
+// Chat and calls as two people first meet in them: previews of the conversation list, a first
+// message to someone without keys, the sign-in prompt of a guest, the call's ringing state.
+export const fa: Record<string, string> = {
+  nd_chat_preview_photo: 'عکس',
+  nd_chat_preview_video: 'ویدیو',
+  nd_chat_preview_voice: 'پیام صوتی',
+  nd_chat_preview_file: 'فایل',
+  nd_chat_preview_file_named: 'فایل: @name',
+  nd_chat_preview_with_caption: '@label · @caption',
+};
+
+export const en: Record<string, string> = {
+  nd_chat_preview_photo: 'Photo',
+  nd_chat_preview_video: 'Video',
+  nd_chat_preview_voice: 'Voice message',
+  nd_chat_preview_file: 'File',
+  nd_chat_preview_file_named: 'File: @name',
+  nd_chat_preview_with_caption: '@label · @caption',
+};
+
+export const ar: Record<string, string> = {
+  nd_chat_preview_photo: 'صورة',
+  nd_chat_preview_video: 'فيديو',
+  nd_chat_preview_voice: 'رسالة صوتية',
+  nd_chat_preview_file: 'ملف',
+  nd_chat_preview_file_named: 'ملف: @name',
+  nd_chat_preview_with_caption: '@label · @caption',
+};
