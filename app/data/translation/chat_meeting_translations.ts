@@ -1,6 +1,8 @@
 // Chat and calls as two people first meet in them: previews of the conversation list, a first
 // message to someone without keys, the sign-in prompt of a guest, the call's ringing state.
 export const fa: Record<string, string> = {
+  nd_chat_attach: 'پیوست',
+  nd_chat_more: 'گزینه‌های بیشتر',
   nd_chat_preview_photo: 'عکس',
   nd_chat_preview_video: 'ویدیو',
   nd_chat_preview_voice: 'پیام صوتی',
@@ -10,6 +12,8 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
+  nd_chat_attach: 'Attach',
+  nd_chat_more: 'More options',
   nd_chat_preview_photo: 'Photo',
   nd_chat_preview_video: 'Video',
   nd_chat_preview_voice: 'Voice message',
@@ -19,6 +23,8 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
+  nd_chat_attach: 'إرفاق',
+  nd_chat_more: 'خيارات أخرى',
   nd_chat_preview_photo: 'صورة',
   nd_chat_preview_video: 'فيديو',
   nd_chat_preview_voice: 'رسالة صوتية',

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { showBottomSheet } from '../../../../platform/ui';
 import { useContainer } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
@@ -175,6 +176,27 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
     await controller.refreshVerificationStatus();
   };
   const status = controller.verificationStatus ?? 'unverified';
+  const openMore = async () => {
+    const choice = await showBottomSheet<'video' | 'security'>(
+      ({ close }) => (
+        <div className={styles.sheet} data-key="nd-chat-more-sheet">
+          <button type="button" className={`${styles.sheetEntry} ${styles.sheetEntryIcon}`} data-key="nd-chat-more-video" onClick={() => close('video')}>
+            <PhoneIcon video />
+            <span>{tr('nd_call_video')}</span>
+          </button>
+          {peer !== undefined && (
+            <button type="button" className={`${styles.sheetEntry} ${styles.sheetEntryIcon} ${styles[`shield_${status}`] ?? ''}`} data-key="nd-chat-more-security" onClick={() => close('security')}>
+              <SecurityShield status={status} />
+              <span>{tr('nd_security_verify_action')}</span>
+            </button>
+          )}
+        </div>
+      ),
+      { ariaLabel: tr('nd_chat_more') },
+    );
+    if (choice === 'video') startCall(true);
+    else if (choice === 'security') await openSecurity();
+  };
   return (
     <header className={styles.bar}>
       {navigator.canPop && (
@@ -196,7 +218,8 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
       {peer !== undefined && (
         <button
           type="button"
-          className={`${styles.iconButton} ${styles[`shield_${status}`] ?? ''}`}
+          // A changed key stays in sight at every width; the other states fold with the video call.
+          className={`${styles.iconButton} ${styles[`shield_${status}`] ?? ''} ${status === 'keyChanged' ? '' : styles.wideOnly}`}
           data-key="nd-chat-security"
           data-status={status}
           title={tr('nd_security_verify_action')}
@@ -209,8 +232,19 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
       <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => startCall(false)}>
         <PhoneIcon video={false} />
       </button>
-      <button type="button" className={styles.iconButton} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => startCall(true)}>
+      <button type="button" className={`${styles.iconButton} ${styles.wideOnly}`} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => startCall(true)}>
         <PhoneIcon video />
+      </button>
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.narrowOnly}`}
+        data-key="nd-chat-more"
+        title={tr('nd_chat_more')}
+        aria-label={tr('nd_chat_more')}
+        aria-haspopup="dialog"
+        onClick={() => void openMore()}
+      >
+        <NdIcon name="moreVert" size={22} />
       </button>
     </header>
   );
