@@ -72,6 +72,18 @@ export function stopChatServices(): void {
   chatSession = undefined;
 }
 
+/**
+ * After a sign-in on a chat page: the services made for a guest (which open no socket) or for
+ * another account give way to ones for the user now signed in.
+ */
+export function startChatForSignedInUser(): void {
+  const running = runningChatSession();
+  const user = currentUserId();
+  if (running !== undefined && running.user === user) return;
+  if (running !== undefined) stopChatServices();
+  new ChatCoreBinding().dependencies();
+}
+
 export interface ChatSessionWatch {
   /** The stored token now. */
   readonly token: () => string;

@@ -13,6 +13,7 @@ import type { ChatConversationModel } from '../data/chat_models';
 import { ChatPresenceDot } from './chat_presence_widgets';
 import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './chat_list_page.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 function ConversationTile({ conversation, onOpen }: { conversation: ChatConversationModel; onOpen: () => void }) {
   const contact = conversation.contact;
@@ -66,7 +67,7 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
   return <NdStateView.Empty title={tr('nd_chat_empty')} />;
 });
 
-export const ChatListPage = observer(function ChatListPage() {
+const ChatListPageScreen = observer(function ChatListPageScreen() {
   const controller = useFind(ChatListController);
   const navigator = useNavigator();
   return (
@@ -85,5 +86,14 @@ export const ChatListPage = observer(function ChatListPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function ChatListPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_title">
+      <ChatListPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ChatListPage;

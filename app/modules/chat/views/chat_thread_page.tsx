@@ -21,6 +21,7 @@ import { FormatToolbar } from './format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from '../../call/views/call_invite_bubble';
 import styles from './chat_thread_page.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 const MINE_TEXT = '#ffffff';
 const THEIRS_TEXT = 'var(--nd-color-on-surface)';
@@ -262,7 +263,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
   );
 });
 
-export const ChatThreadPage = observer(function ChatThreadPage() {
+const ChatThreadPageScreen = observer(function ChatThreadPageScreen() {
   const route = useRoute();
   const container = useContainer();
   const [controller] = useState(() => {
@@ -271,5 +272,14 @@ export const ChatThreadPage = observer(function ChatThreadPage() {
   });
   return <ChatThreadView controller={controller} />;
 });
+
+/** A guest is asked to sign in first. */
+export function ChatThreadPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_title">
+      <ChatThreadPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ChatThreadPage;

@@ -18,6 +18,7 @@ import type { ChatRepository } from '../data/chat_repository';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';
 import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './contacts_pages.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 export interface ContactActionsDeps {
   readonly repository: ChatRepository;
@@ -134,7 +135,7 @@ export const ContactList = observer(function ContactList({ controller, actions }
   );
 });
 
-export const ContactsPage = observer(function ContactsPage() {
+const ContactsPageScreen = observer(function ContactsPageScreen() {
   const contacts = useFind(ContactsController);
   const permission = useFind(ContactsPermissionController);
   const navigator = useNavigator();
@@ -165,5 +166,14 @@ export const ContactsPage = observer(function ContactsPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function ContactsPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_contacts">
+      <ContactsPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ContactsPage;
