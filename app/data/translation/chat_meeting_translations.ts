@@ -1,6 +1,7 @@
 // Chat and calls as two people first meet in them: previews of the conversation list, a first
 // message to someone without keys, the sign-in prompt of a guest, the call's ringing state.
 export const fa: Record<string, string> = {
+  nd_chat_peer_no_keys: 'این شخص هنوز گفت‌وگوی امن را باز نکرده است؛ پیامت فرستاده نشد.',
   nd_chat_sign_in_body: 'برای گفت‌وگو و تماس با دیگران وارد حساب کاربری‌ات شو.',
   nd_chat_attach: 'پیوست',
   nd_chat_more: 'گزینه‌های بیشتر',
@@ -13,6 +14,7 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
+  nd_chat_peer_no_keys: 'This person has not opened secure chat yet, so your message was not sent.',
   nd_chat_sign_in_body: 'Sign in to chat and call with others.',
   nd_chat_attach: 'Attach',
   nd_chat_more: 'More options',
@@ -25,6 +27,7 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
+  nd_chat_peer_no_keys: 'لم يفتح هذا الشخص المحادثة الآمنة بعد، لذلك لم تُرسل رسالتك.',
   nd_chat_sign_in_body: 'سجّل الدخول للمحادثة والاتصال بالآخرين.',
   nd_chat_attach: 'إرفاق',
   nd_chat_more: 'خيارات أخرى',

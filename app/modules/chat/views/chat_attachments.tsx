@@ -9,7 +9,7 @@ import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../vesto_libs/widgets/mobile_player';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { ChatThreadController } from '../controllers/chat_thread_controller';
+import { ChatThreadController, sendFailureText } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
 import { prepareAttachment } from '../data/chat_outgoing_media';
 import { getFileSaver } from '../../../../platform/file_save';
@@ -356,7 +356,7 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
     // A failed attachment send is reported like a failed text.
     await controller
       .sendAttachment(bytes, mimeType, fileName, kind, thumbnail === undefined ? {} : { thumbnailBytes: thumbnail })
-      .catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
+      .catch((error: unknown) => nadrimToast(sendFailureText(error), { error: true }));
   };
   const pickMedia = async (kind: 'photo' | 'video') => {
     const source = await showBottomSheet<Source>(
@@ -386,7 +386,7 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
       else nadrimToast(tr('nd_chat_location_failed'), { error: true });
       return;
     }
-    await controller.sendLocation(position.lat, position.lng).catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
+    await controller.sendLocation(position.lat, position.lng).catch((error: unknown) => nadrimToast(sendFailureText(error), { error: true }));
   };
   const actions: Record<AttachChoice, () => Promise<void>> = {
     photo: () => pickMedia('photo'),

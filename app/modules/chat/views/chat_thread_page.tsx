@@ -5,6 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { showBottomSheet } from '../../../../platform/ui';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { useContainer } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
@@ -165,12 +167,21 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
   const navigator = useNavigator();
   const peer = controller.peer;
   const isGroup = controller.repository.isGroupConversation(controller.conversationId);
-  const startCall = (video: boolean) =>
+  const startCall = async (video: boolean) => {
+    let conversationId: string;
+    try {
+      conversationId = await controller.conversationForCall();
+    } catch (error) {
+      Log.logger.warning('starting a call failed: ', error);
+      nadrimToast(tr('nd_call_failed'), { error: true });
+      return;
+    }
     void navigator.push('/call', {
       // From what the conversation is, not from whether a contact came along: a 1:1 opened from
       // a link has no contact but is still a 1:1 call.
-      arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId: undefined, video },
+      arguments: { conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId: undefined, video },
     });
+  };
   const openSecurity = async () => {
     if (peer === undefined) return;
     await navigator.push('/chat/thread/security', { arguments: { peerUserId: peer.id, name: peer.name } });
@@ -195,7 +206,7 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
       ),
       { ariaLabel: tr('nd_chat_more') },
     );
-    if (choice === 'video') startCall(true);
+    if (choice === 'video') await startCall(true);
     else if (choice === 'security') await openSecurity();
   };
   return (
@@ -230,10 +241,10 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
           <SecurityShield status={status} />
         </button>
       )}
-      <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => startCall(false)}>
+      <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => void startCall(false)}>
         <PhoneIcon video={false} />
       </button>
-      <button type="button" className={`${styles.iconButton} ${styles.wideOnly}`} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => startCall(true)}>
+      <button type="button" className={`${styles.iconButton} ${styles.wideOnly}`} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => void startCall(true)}>
         <PhoneIcon video />
       </button>
       <button
