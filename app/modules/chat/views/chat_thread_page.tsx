@@ -60,7 +60,7 @@ function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel;
       keySuffix={`-${callId}`}
       onAnswer={() =>
         void navigator.push('/call', {
-          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true },
+          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true, answered: true },
         })
       }
     />
