@@ -64,7 +64,7 @@ async function callFromContacts(a: Page, screenshot?: string): Promise<void> {
   await a.locator(key('nd-call-incall')).waitFor();
 }
 
-test('A finds B through the address book, calls B, B answers; a second call B declines', async () => {
+test('A finds B through the address book, calls B, B answers with one tap; either hang-up ends both calls; a last call B declines', async () => {
   const b = await signedIn('09351112233', 'light', 1000);
   await chatReady('1002');
   const a = await signedIn('09121234567', 'dark', 360, pickerWithB);
