@@ -18,10 +18,10 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1798);
-    expect(Object.keys(tables.en_US)).toHaveLength(1796);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1796);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1295);
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1812);
+    expect(Object.keys(tables.en_US)).toHaveLength(1810);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1810);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1309);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
