@@ -2,8 +2,9 @@
  * Two signed-in users on the stand-in, each in a browser context of its own. A (dark, phone
  * width) lets the contacts page look up a picked address-book number and sees B among the
  * matches; A calls B from B's row; B (light, desktop width) sees the banner with A's name on the
- * home page, answers and reaches the in-call view. On a second call B declines: the banner goes
- * and A's call goes on. Media between the two needs a media server, which does not run here:
+ * home page, answers with one tap and reaches the in-call view; A's ringing line goes. A hangs
+ * up and B's call ends too; B calls back and hangs up, and A's ends. On a last call B declines:
+ * the banner goes and A's call goes on. Media between the two needs a media server, which does not run here:
  * each side is in the stand-in's memory room of its own page.
  */
 import assert from 'node:assert/strict';
@@ -63,7 +64,7 @@ async function callFromContacts(a: Page, screenshot?: string): Promise<void> {
   await a.locator(key('nd-call-incall')).waitFor();
 }
 
-test('A finds B through the address book, calls B, B answers; a second call B declines', async () => {
+test('A finds B through the address book, calls B, B answers with one tap; either hang-up ends both calls; a last call B declines', async () => {
   const b = await signedIn('09351112233', 'light', 1000);
   await chatReady('1002');
   const a = await signedIn('09121234567', 'dark', 360, pickerWithB);
@@ -97,29 +98,55 @@ test('A finds B through the address book, calls B, B answers; a second call B de
   await callFromContacts(a, 'pre-call-dark-360');
   // Both devices derived the same frame key from the conversation; the memory room took it.
   await a.locator(key('nd-call-e2ee-active')).waitFor();
-  await shoot(a, 'in-call-caller-dark-360');
+  // Until B answers, A sees the call ringing for B.
+  await a.locator(`${key('nd-call-ringing')}:has-text("علی رضایی")`).waitFor();
+  await shoot(a, 'in-call-caller-ringing-dark-360');
 
   const banner = b.locator(key('nd-call-banner'));
   await banner.waitFor({ timeout: 15_000 });
   await b.locator(`${key('nd-call-invite-name')}:has-text("زهرا احمدی")`).waitFor();
   await shoot(b, 'banner-light-1000');
+  // One tap answers and joins: no pre-call view on B's side.
   await b.locator(key('nd-call-answer')).click();
   await b.locator(topPage('/call')).waitFor();
-  await b.locator(key('nd-call-start')).click();
   await b.locator(key('nd-call-incall')).waitFor();
+  assert.equal(await b.locator(key('nd-call-precall')).count(), 0);
   await b.locator(key('nd-call-tile-1002')).waitFor();
   await shoot(b, 'in-call-answerer-light-1000');
   const first = (await calls()).calls[0];
   assert.deepEqual(first?.participants.map((p) => p.userId), ['1001', '1002']);
+  // A learns of the answer: the ringing line goes.
+  await a.locator(key('nd-call-ringing')).waitFor({ state: 'detached', timeout: 10_000 });
+  await shoot(a, 'in-call-caller-answered-dark-360');
 
+  // A hangs up; B's call ends with it, telling B why.
   await a.locator(key('nd-call-hangup')).click();
   await a.locator(topPage('/chat/contacts')).waitFor();
-  await b.locator(key('nd-call-hangup')).click();
+  await b.locator(`${key('nd-call-end-reason')}[data-reason="peerLeft"]`).waitFor({ timeout: 10_000 });
+  await shoot(b, 'peer-hung-up-light-1000');
+  assert.ok((await calls()).calls[0]?.participants.every((p) => p.leftAt !== undefined), 'both have left the first call');
+  await b.locator(key('nd-call-close')).click();
   await b.locator(topPage('/nadrim')).waitFor();
+
+  // The other way round: B calls A back from the thread, A answers, B hangs up, A's call ends.
+  await b.goto(`${harness.baseUrl}/chat/thread/c-1001-1002`);
+  await b.locator(key('nd-chat-messages')).waitFor();
+  await b.locator(key('nd-chat-call-voice')).click();
+  await b.locator(key('nd-call-start')).click();
+  await b.locator(key('nd-call-incall')).waitFor();
+  await a.locator(key('nd-call-banner')).waitFor({ timeout: 15_000 });
+  await a.locator(key('nd-call-answer')).click();
+  await a.locator(key('nd-call-incall')).waitFor();
+  await b.locator(key('nd-call-ringing')).waitFor({ state: 'detached', timeout: 10_000 });
+  await b.locator(key('nd-call-hangup')).click();
+  await a.locator(`${key('nd-call-end-reason')}[data-reason="peerLeft"]`).waitFor({ timeout: 10_000 });
+  await a.locator(key('nd-call-close')).click();
+  await a.goto(`${harness.baseUrl}/chat/contacts`);
+  await a.locator(key('nd-contacts-row-1002')).waitFor();
 
   await callFromContacts(a);
   await banner.waitFor({ timeout: 15_000 });
-  const second = (await calls()).calls[1]?.id ?? '';
+  const second = (await calls()).calls[2]?.id ?? '';
   assert.equal(await banner.getAttribute('data-call'), second);
   await b.locator(key('nd-call-decline')).click();
   await banner.waitFor({ state: 'detached' });

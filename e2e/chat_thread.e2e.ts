@@ -154,6 +154,7 @@ test('a mention, a photo, a file and a place reach the other side decrypted, and
   await pickThrough(
     a,
     async () => {
+      await a.locator(key('nd-chat-attach')).click();
       await a.locator(key('nd-chat-attach-photo')).click();
       await a.locator(key('nd-chat-source-gallery')).click();
     },
@@ -167,7 +168,14 @@ test('a mention, a photo, a file and a place reach the other side decrypted, and
 
   // A file of bytes no text decoder would keep intact.
   const bytes = randomBytes(4096 + 37);
-  await pickThrough(a, () => a.locator(key('nd-chat-attach-file')).click(), { name: 'برنامه مجلس.bin', mimeType: 'application/octet-stream', buffer: bytes });
+  await pickThrough(
+    a,
+    async () => {
+      await a.locator(key('nd-chat-attach')).click();
+      await a.locator(key('nd-chat-attach-file')).click();
+    },
+    { name: 'برنامه مجلس.bin', mimeType: 'application/octet-stream', buffer: bytes },
+  );
   const fileOnB = bubble(b, 'برنامه مجلس.bin', false);
   await fileOnB.waitFor({ timeout: 15_000 });
   assert.match(await fileOnB.innerText(), /4\.0 KB/);
@@ -176,6 +184,7 @@ test('a mention, a photo, a file and a place reach the other side decrypted, and
   // The position, with the permission granted and the position set for A's browser.
   await a.context().grantPermissions(['geolocation'], { origin: harness.baseUrl });
   await a.context().setGeolocation(POSITION);
+  await a.locator(key('nd-chat-attach')).click();
   await a.locator(key('nd-chat-share-location')).click();
   await a.locator(key('nd-chat-location-share')).click();
   await bubble(a, '35.68920, 51.38900', true).waitFor({ timeout: 15_000 });

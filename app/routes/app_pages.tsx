@@ -241,6 +241,7 @@ function buildPages(): readonly AppRoute[] {
     route('/chat', 'ChatListPage', { bound: loadChatListRoute }),
     route('/chat/thread/security', 'SecurityVerificationPage', { bound: loadChatSecurityRoute }),
     route('/chat/thread/:id', 'ChatThreadPage', { bound: loadChatThreadRoute }),
+    route('/chat/new/:userId', 'ChatThreadPage', { bound: loadChatThreadRoute }),
     route('/chat/contacts', 'ContactsPage', { bound: loadContactsRoute }),
     route('/chat/search', 'UserSearchPage', { bound: loadUserSearchRoute }),
     route('/chat/contacts/add', 'AddContactPage', { bound: loadAddContactRoute }),

@@ -16,8 +16,9 @@ import { ar as channels } from './channel_translations';
 import { ar as screenLabels } from './screen_labels_translations';
 import { ar as olderVideoLabels } from './older_video_labels_translations';
 import { ar as serverMessages } from './server_message_translations';
+import { ar as chatMeeting } from './chat_meeting_translations';
 
 export const arSALayers: TranslationLayers = {
   base: arSA,
-  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages],
+  overlays: [arSANdStudy, arSANdApp, arSANdAccount, arStorageSafety, shellPagesAr, account, arDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages, chatMeeting],
 };

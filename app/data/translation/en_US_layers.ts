@@ -16,8 +16,9 @@ import { en as channels } from './channel_translations';
 import { en as screenLabels } from './screen_labels_translations';
 import { en as olderVideoLabels } from './older_video_labels_translations';
 import { en as serverMessages } from './server_message_translations';
+import { en as chatMeeting } from './chat_meeting_translations';
 
 export const enUSLayers: TranslationLayers = {
   base: enUS,
-  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages],
+  overlays: [enUSNdStudy, enUSNdApp, enUSNdAccount, enStorageSafety, shellPagesEn, account, enDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages, chatMeeting],
 };

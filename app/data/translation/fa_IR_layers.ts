@@ -16,8 +16,9 @@ import { fa as channels } from './channel_translations';
 import { fa as screenLabels } from './screen_labels_translations';
 import { fa as olderVideoLabels } from './older_video_labels_translations';
 import { fa as serverMessages } from './server_message_translations';
+import { fa as chatMeeting } from './chat_meeting_translations';
 
 export const faIRLayers: TranslationLayers = {
   base: faIR,
-  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages],
+  overlays: [faIRNdStudy, faIRNdApp, faIRNdAccount, faStorageSafety, shellPagesFa, account, faDevotions, feed, chatThread, notifications, stories, call, audiobook, channels, screenLabels, olderVideoLabels, serverMessages, chatMeeting],
 };

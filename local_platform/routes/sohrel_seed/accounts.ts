@@ -132,7 +132,8 @@ export function seedAccounts(now: Date, images: string): Accounts {
   add(42, 1001, 'تلویزیون سامسونگ', 'TV', 'تهران', 1);
   // Maryam's account is at its limit, so signing in to it shows the session choice.
   add(51, 1003, 'Samsung SM-A525F', 'ANDROID', 'قم', 2);
-  add(52, 1003, 'iPad', 'IOS', 'قم', 9);
+  // Her iPad reaches the account through its browser: a web session, named by browser and device.
+  add(52, 1003, 'Safari · iPad', 'WEB', 'قم', 9);
   return {
     users,
     byPhone,

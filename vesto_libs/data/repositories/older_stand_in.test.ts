@@ -156,7 +156,7 @@ describe('AuthRepository', () => {
     const others = listed(1003);
     const answer = rawData(await auth.verifyOtp(loginFacts('09129999999')));
     expect(answer).toMatchObject({ canLogin: false, sessions: others, maxActiveSessions: 2 });
-    expect(others.map((s) => s.platform)).toEqual(['android', 'ios']);
+    expect(others.map((s) => s.platform)).toEqual(['android', 'web']);
     const [first] = others;
     expect(rawData(await auth.logoutSession(first?.code ?? '', String(answer.token))).ended).toBe(true);
     expect(sessionsOf(platform.context, 1003)).toHaveLength(2);

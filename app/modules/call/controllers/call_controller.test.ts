@@ -9,7 +9,8 @@ import { simulatedDevice, chatStandInSuite } from '../../chat/data/testing/chat_
 import { CallE2ee } from '../data/call_e2ee';
 import type { CallPageArgs } from '../data/call_models';
 import { CallRepository, HttpCallRepository } from '../data/call_repository';
-import { CallController } from './call_controller';
+import { CALL_RING_MS, CALL_WATCH_MS, CallController } from './call_controller';
+import { ManualClock } from '../../../../platform/clock';
 
 const open: CallController[] = [];
 const standIn = chatStandInSuite({
@@ -47,6 +48,7 @@ class CountingRepository extends CallRepository {
 
 interface UserOptions {
   args: CallPageArgs;
+  clock?: ManualClock;
   e2e?: 'keys' | 'broken' | 'none';
   invites?: string[];
   outputs?: MemoryAudioOutputs;
@@ -78,6 +80,7 @@ async function user(userId: number, options: UserOptions, keyed?: Awaited<Return
     args: options.args,
     myUserId: String(userId),
     driverFor: () => driver,
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
     audioOutputs: options.outputs ?? new MemoryAudioOutputs([{ id: 'bt-1', label: 'Bluetooth', kind: 'audiooutput' }]),
     chatRepository: () => chat,
     chatE2eCrypto: () => crypto,
@@ -231,5 +234,71 @@ describe('failures and leaving', () => {
     expect(a.room().localParticipant?.videoTracks[0]?.facing).toBe('environment');
     await a.controller.selectAudioOutput('bt-1');
     expect([a.controller.selectedOutputId, a.room().selectedOutput]).toEqual(['bt-1', 'bt-1']);
+  });
+});
+
+describe('a call between two people', () => {
+  it('rings for the caller until the other answers with one tap, and ends for one when the other hangs up', async () => {
+    const a = await user(1001, { args: direct(), clock: new ManualClock(1_000) });
+    await a.controller.connect();
+    expect(a.controller.ringing).toBe(true);
+    const callId = a.controller.joinedCallId ?? '';
+    // The answer was the tap: the callee's call joins as soon as its page opens.
+    const b = await user(1002, { args: { ...direct(true, callId), peerUserId: '1001', answered: true }, clock: new ManualClock(1_000) });
+    await expect.poll(() => b.controller.phase).toBe('inCall');
+    expect(b.repository.sent).toEqual([`get ${callId}`, `join ${callId}`]);
+    expect(a.controller.ringing).toBe(false);
+    expect(b.controller.ringing).toBe(false);
+
+    await b.controller.leave();
+    await expect.poll(() => a.controller.phase).toBe('ended');
+    expect(a.controller.endReason).toBe('peerLeft');
+    expect(a.repository.sent.at(-1)).toBe(`leave ${callId}`);
+    expect(b.controller.endReason).toBeUndefined();
+  });
+
+  it('follows the call service where the rooms do not meet: an answer stops the ringing, a hang-up ends the call', async () => {
+    const clock = new ManualClock(1_000);
+    const a = await user(1001, { args: direct(), clock });
+    await a.controller.connect();
+    const callId = a.controller.joinedCallId ?? '';
+    const other = new HttpCallRepository(() => simulatedDevice(standIn, 1002).http, callUrl);
+    await other.joinCall(callId);
+    clock.advance(CALL_WATCH_MS);
+    await expect.poll(() => a.controller.ringing).toBe(false);
+    expect(a.controller.phase).toBe('inCall');
+    await other.leaveCall(callId);
+    await expect.poll(() => a.repository.sent.filter((r) => r === `get ${callId}`).length).toBe(1);
+    clock.advance(CALL_WATCH_MS);
+    await expect.poll(() => a.controller.phase).toBe('ended');
+    expect(a.controller.endReason).toBe('peerLeft');
+  });
+
+  it('ends unanswered after the ringing time, and a joined call is not ended by its own watch', async () => {
+    const clock = new ManualClock(1_000);
+    const a = await user(1001, { args: direct(), clock });
+    await a.controller.connect();
+    const callId = a.controller.joinedCallId ?? '';
+    // Each look at the call is due once the one before has been answered.
+    for (let waited = 0; waited < CALL_RING_MS && a.controller.phase === 'inCall'; waited += CALL_WATCH_MS) {
+      await expect.poll(() => clock.pendingTimers > 0 || a.controller.phase !== 'inCall').toBe(true);
+      clock.advance(CALL_WATCH_MS);
+    }
+    await expect.poll(() => a.controller.phase).toBe('ended');
+    expect(a.controller.endReason).toBe('noAnswer');
+    expect(a.repository.sent.at(-1)).toBe(`leave ${callId}`);
+    // Nothing is asked any more once the call has ended.
+    const asked = a.repository.sent.length;
+    clock.advance(CALL_WATCH_MS * 3);
+    expect(a.repository.sent.length).toBe(asked);
+  });
+
+  it('leaves a group call to its own course: no ringing, no watch', async () => {
+    const clock = new ManualClock(1_000);
+    const a = await user(1001, { args: { conversationId: 'g-heyat', isGroup: true, video: false }, clock });
+    await a.controller.connect();
+    expect(a.controller.ringing).toBe(false);
+    clock.advance(CALL_RING_MS * 2);
+    expect(a.controller.phase).toBe('inCall');
   });
 });

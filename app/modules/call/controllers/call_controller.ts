@@ -5,6 +5,7 @@
  * call renews its frame key whenever someone joins or leaves the room.
  */
 import { observableRef, runInAction } from 'mobx';
+import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { AudioOutputDevice, AudioOutputs, FrameEncryption, FrameKeyProvider, MediaRoom, MediaRoomDriver, Unlisten } from '../../../../platform/media_room/types';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -21,6 +22,14 @@ export function callPhaseText(phase: CallPhase): string {
   return `CallPhase.${phase}`;
 }
 
+/** How long a new one-to-one call rings for the other person before it ends unanswered. */
+export const CALL_RING_MS = 45_000;
+/** How often a one-to-one call asks the call service who is in it. */
+export const CALL_WATCH_MS = 2_000;
+
+/** Why a call ended without this user hanging up. */
+export type CallEndReason = 'peerLeft' | 'noAnswer';
+
 export interface CallControllerOptions {
   readonly repository: CallRepository;
   readonly args: CallPageArgs;
@@ -32,6 +41,7 @@ export interface CallControllerOptions {
   /** The chat's pairwise engine; none when the chat is not set up. */
   readonly chatE2eCrypto?: () => E2eCrypto | undefined;
   readonly makeCallE2ee?: (e2e: E2eCrypto, makeProvider: () => FrameKeyProvider) => CallE2ee;
+  readonly clock?: Clock;
 }
 
 export class CallController extends Controller {
@@ -44,6 +54,9 @@ export class CallController extends Controller {
   audioOutputs: AudioOutputDevice[] = [];
   selectedOutputId = '';
   room: MediaRoom | undefined = undefined;
+  /** A new one-to-one call is ringing for the other person: nobody else has joined it yet. */
+  ringing = false;
+  endReason: CallEndReason | undefined = undefined;
 
   readonly conversationId: string;
   readonly isGroup: boolean;
@@ -58,10 +71,20 @@ export class CallController extends Controller {
   private groupE2ee: CallE2ee | undefined;
   private stopRoomListener: Unlisten | undefined;
   private readonly options: CallControllerOptions;
+  private readonly clock: Clock;
+  private readonly answered: boolean;
+  /** Someone other than this user has been in the call. */
+  private peerSeen = false;
+  private ringingSince = 0;
+  private watchTimer: TimerHandle | undefined;
+  private stopPeerListener: Unlisten | undefined;
+  private closed = false;
 
   constructor(options: CallControllerOptions) {
     super();
     this.options = options;
+    this.clock = options.clock ?? getClock();
+    this.answered = options.args.answered === true && options.args.callId !== undefined;
     this.conversationId = options.args.conversationId;
     this.isGroup = options.args.isGroup;
     this.peerUserId = options.args.peerUserId;
@@ -81,6 +104,11 @@ export class CallController extends Controller {
       myUserId: false,
       canToggleSpeaker: false,
     });
+  }
+
+  /** An answered invitation joins at once: the answer was the user's tap. */
+  override onInit(): void {
+    if (this.answered) void this.connect();
   }
 
   async connect(): Promise<void> {
@@ -111,6 +139,7 @@ export class CallController extends Controller {
       // A device list that cannot be read is logged and leaves the call going.
       await this.refreshAudioOutputs();
       runInAction(() => (this.phase = 'inCall'));
+      if (!this.isGroup) this.watchOneToOne(room, this.callId === undefined);
     } catch (error) {
       Log.logger.warning('call connect failed: ', error);
       // The room a failed connect made is released here, so the retry starts from a clean slate.
@@ -150,6 +179,71 @@ export class CallController extends Controller {
       Log.logger.warning('call E2EE derivation failed, falling back to DTLS-SRTP only: ', error);
       return undefined;
     }
+  }
+
+  /**
+   * Between two people a call is over when either hangs up: the other side follows. A new call
+   * rings until the other person joins, or ends unanswered after `CALL_RING_MS`. Who is in the
+   * call is read from the call service (a media room tells only those it connects) and from the
+   * room's own events.
+   */
+  private watchOneToOne(room: MediaRoom, rings: boolean): void {
+    this.peerSeen = room.remoteParticipants.length > 0;
+    this.ringingSince = this.clock.now();
+    runInAction(() => (this.ringing = rings && !this.peerSeen));
+    const stops = [
+      room.on('participantConnected', () => this.peerPresent()),
+      room.on('participantDisconnected', () => {
+        if (this.peerSeen && room.remoteParticipants.length === 0) void this.endBecause('peerLeft');
+      }),
+    ];
+    this.stopPeerListener = () => stops.forEach((stop) => stop());
+    this.scheduleWatch();
+  }
+
+  private peerPresent(): void {
+    this.peerSeen = true;
+    if (this.ringing) runInAction(() => (this.ringing = false));
+  }
+
+  private scheduleWatch(): void {
+    this.watchTimer = this.clock.setTimeout(() => void this.checkCall(), CALL_WATCH_MS);
+  }
+
+  private stopWatching(): void {
+    this.clock.clearTimeout(this.watchTimer);
+    this.watchTimer = undefined;
+    this.stopPeerListener?.();
+    this.stopPeerListener = undefined;
+  }
+
+  private async checkCall(): Promise<void> {
+    this.watchTimer = undefined;
+    const callId = this.joinedCallId;
+    if (callId === undefined || this.phase !== 'inCall' || this.closed) return;
+    try {
+      const call = await this.options.repository.getCall(callId);
+      const others = call.participants.filter((p) => p.userId !== this.myUserId);
+      if (others.some(isPresent)) this.peerPresent();
+      else if (others.length > 0) this.peerSeen = true;
+      if (this.peerSeen && (call.endedAt !== undefined || !others.some(isPresent))) {
+        await this.endBecause('peerLeft');
+        return;
+      }
+    } catch (error) {
+      Log.logger.warning('call: reading who is in the call failed: ', error);
+    }
+    if (this.ringing && this.clock.now() - this.ringingSince >= CALL_RING_MS) {
+      await this.endBecause('noAnswer');
+      return;
+    }
+    if (this.phase === 'inCall' && !this.closed) this.scheduleWatch();
+  }
+
+  private async endBecause(reason: CallEndReason): Promise<void> {
+    if (this.phase !== 'inCall') return;
+    runInAction(() => (this.endReason = reason));
+    await this.leave();
   }
 
   private async rekeyGroupCall(room: MediaRoom): Promise<void> {
@@ -237,6 +331,8 @@ export class CallController extends Controller {
   }
 
   async leave(): Promise<void> {
+    this.stopWatching();
+    if (this.ringing) runInAction(() => (this.ringing = false));
     const room = this.room;
     runInAction(() => (this.room = undefined));
     this.stopRoomListener?.();
@@ -260,6 +356,8 @@ export class CallController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
+    this.stopWatching();
     this.stopRoomListener?.();
     this.stopRoomListener = undefined;
     if (this.joinedCallId !== undefined) void this.options.repository.leaveCall(this.joinedCallId).catch(() => undefined);

@@ -95,6 +95,8 @@ export class IncomingCallController extends Controller implements IncomingCalls 
       ...(isGroup ? {} : { peerUserId: invite.senderId }),
       callId: invite.callId,
       video: true,
+      // The tap on "Answer" joins the call; the call page asks for nothing more.
+      answered: true,
     });
   }
 

@@ -34,6 +34,8 @@ export interface CallPageArgs {
   readonly peerName?: string;
   readonly callId?: string;
   readonly video: boolean;
+  /** The user answered an invitation to this call: it is joined at once, with no second tap. */
+  readonly answered?: boolean;
 }
 
 export const DEFAULT_CALL_PAGE_ARGS: CallPageArgs = { conversationId: '', isGroup: true, video: true };
@@ -105,5 +107,6 @@ export function callPageArgsOf(argument: unknown): CallPageArgs {
     ...(peerUserId ? { peerUserId } : {}),
     ...(peerName ? { peerName } : {}),
     ...(callId ? { callId } : {}),
+    ...(callId && a['answered'] === true ? { answered: true } : {}),
   };
 }

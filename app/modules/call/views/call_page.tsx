@@ -2,7 +2,7 @@
 // bar, and the ended and error screens. White on black whatever the theme.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { tr } from '../../../../platform/i18n';
+import { tr, trParams } from '../../../../platform/i18n';
 import type { MediaRoom, RoomParticipant, RoomVideoTrack } from '../../../../platform/media_room/types';
 import { useNavigator, useRoute, type RouteEntry, type StackNavigator } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
@@ -216,6 +216,11 @@ const InCallView = observer(function InCallView({ controller, onHangUp }: { cont
   if (room === undefined) return <Spinner />;
   return (
     <div className={styles.inCall} data-key="nd-call-incall">
+      {controller.ringing && (
+        <p className={styles.ringing} role="status" data-key="nd-call-ringing">
+          {controller.peerName !== undefined && controller.peerName !== '' ? trParams('nd_call_ringing_named', { name: controller.peerName }) : tr('nd_call_ringing')}
+        </p>
+      )}
       {controller.e2eeActive ? (
         <p className={styles.secure} data-key="nd-call-e2ee-active">
           <NdIcon name="lock" size={14} />
@@ -255,6 +260,11 @@ export const CallView = observer(function CallView({ controller, onClose, onHang
       return (
         <CenteredMessage icon="callEnd">
           <p data-key="nd-call-ended">{tr('nd_call_ended')}</p>
+          {controller.endReason !== undefined && (
+            <p className={styles.endReason} data-key="nd-call-end-reason" data-reason={controller.endReason}>
+              {tr(controller.endReason === 'peerLeft' ? 'nd_call_peer_left' : 'nd_call_no_answer')}
+            </p>
+          )}
           <button type="button" className={styles.textButton} data-key="nd-call-close" onClick={onClose}>
             {tr('nd_call_close')}
           </button>

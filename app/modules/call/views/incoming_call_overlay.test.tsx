@@ -63,7 +63,7 @@ describe('the incoming-call banner', () => {
     expect(banner()?.textContent).not.toContain('1001');
     expect(banner()?.textContent).toContain('Incoming call');
     fireEvent.click(screen.getByText('Answer'));
-    expect(opened).toEqual([{ conversationId: 'c-1001-1002', isGroup: false, peerUserId: '1001', callId: 'k1', video: true }]);
+    expect(opened).toEqual([{ conversationId: 'c-1001-1002', isGroup: false, peerUserId: '1001', callId: 'k1', video: true, answered: true }]);
     expect(banner()).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('the incoming-call banner', () => {
     const { opened, send } = setUp({ groups: ['g-heyat'] });
     await send(invite('k2', '1003', 'g-heyat'));
     fireEvent.click(screen.getByText('Answer'));
-    expect(opened).toEqual([{ conversationId: 'g-heyat', isGroup: true, callId: 'k2', video: true }]);
+    expect(opened).toEqual([{ conversationId: 'g-heyat', isGroup: true, callId: 'k2', video: true, answered: true }]);
   });
 
   it('shows one banner per call, skips a call the system screen rings, and shows the next after a decline', async () => {

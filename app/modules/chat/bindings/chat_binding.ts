@@ -20,6 +20,7 @@ import { IncomingCallController } from '../../call/controllers/incoming_call_con
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { FeedAuthorDirectory } from '../../feed/data/author_directory';
 import { tr } from '../../../../platform/i18n';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 
@@ -70,6 +71,18 @@ export function stopChatServices(): void {
   container.maybeFind(ChatEncryption)?.close();
   for (const token of [IncomingCallController, ChatPresenceController, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
   chatSession = undefined;
+}
+
+/**
+ * After a sign-in on a chat page: the services made for a guest (which open no socket) or for
+ * another account give way to ones for the user now signed in.
+ */
+export function startChatForSignedInUser(): void {
+  const running = runningChatSession();
+  const user = currentUserId();
+  if (running !== undefined && running.user === user) return;
+  if (running !== undefined) stopChatServices();
+  new ChatCoreBinding().dependencies();
 }
 
 export interface ChatSessionWatch {
@@ -209,6 +222,12 @@ export function threadPeerOf(argument: unknown): ChatContactModel | undefined {
   return { id: candidate.id, name: candidate.name, avatarUrl: typeof candidate.avatarUrl === 'string' ? candidate.avatarUrl : undefined };
 }
 
+/** The person of a draft opened without them as argument (a reload): named from the shared author directory. */
+function draftPeer(userId: string): ChatContactModel {
+  const author = FeedAuthorDirectory.shared.author(userId);
+  return { id: userId, name: author.name, avatarUrl: author.photo };
+}
+
 export class ChatThreadBinding extends Binding {
   constructor(private readonly route: { arguments?: unknown; params?: Readonly<Record<string, string>> }) {
     super();
@@ -217,8 +236,11 @@ export class ChatThreadBinding extends Binding {
   dependencies(): void {
     new ChatCoreBinding().dependencies();
     const container = getContainer();
-    const peer = threadPeerOf(this.route.arguments);
     const conversationId = this.route.params?.['id'] ?? '';
+    // "/chat/new/:userId": a first message to someone, before any conversation with them exists.
+    const draftWith = this.route.params?.['userId'] ?? '';
+    const given = threadPeerOf(this.route.arguments);
+    const peer = draftWith === '' || given?.id === draftWith ? given : draftPeer(draftWith);
     const repository = container.find(ChatRepository);
     if (peer !== undefined && conversationId !== '') repository.primeConversationPeer(conversationId, peer.id);
     const crypto = repository instanceof HttpChatRepository ? repository.e2eCrypto : undefined;

@@ -8,7 +8,8 @@ import type { ChatRepository, SendAttachmentRequest } from '../data/chat_reposit
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
 import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
-import { ChatThreadController, MENTION_DEBOUNCE_MS } from './chat_thread_controller';
+import { ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText } from './chat_thread_controller';
+import { ChatPeerHasNoKeysError } from '../data/chat_models';
 
 beforeAll(async () => {
   await selectAppLocale('en_US');
@@ -375,5 +376,77 @@ describe('chat thread controller', () => {
       t.searches[3]?.resolve([]);
       await again;
     });
+  });
+});
+
+describe('a first message to someone (a draft thread)', () => {
+  const sara = { id: '1002', name: 'Sara', avatarUrl: undefined };
+
+  function draft(options: { existing?: string; starts: Array<() => Promise<string>> }) {
+    const fake = fakeRepository();
+    const primed: string[] = [];
+    const started: string[] = [];
+    const repository = Object.assign(fake.repository, {
+      findDirectConversation: (id: string) => (fake.calls.push(`find ${id}`), Promise.resolve(options.existing)),
+      startDirectConversation: (id: string) => (started.push(id), (options.starts.shift() ?? (() => Promise.reject(new Error('none'))))()),
+      primeConversationPeer: (c: string, p: string) => void primed.push(`${c} ${p}`),
+    });
+    const toasts: string[] = [];
+    const controller = new ChatThreadController({
+      leaveGuard: new MemoryLeaveGuard(),
+      peer: sara,
+      conversationId: '',
+      repository,
+      clock: new ManualClock(1_700_000_000_000),
+      toast: (text) => toasts.push(text),
+    });
+    controller.onInit();
+    return { ...fake, controller, toasts, primed, started };
+  }
+
+  it('tells that the person has no keys yet, keeps the text and makes no conversation; a later send makes it', async () => {
+    const t = draft({ starts: [() => Promise.reject(new ChatPeerHasNoKeysError('1002')), () => Promise.resolve('c-new')] });
+    await settle();
+    expect(t.calls).toEqual(['find 1002']);
+    expect(t.controller.isDraft).toBe(true);
+    t.controller.composer.setText('salam');
+    await t.controller.send();
+    expect(t.toasts).toEqual(['This person has not opened secure chat yet, so your message was not sent.']);
+    expect(t.controller.composer.text).toBe('salam');
+    expect(t.controller.conversationId).toBe('');
+    expect(t.calls.some((c) => c.startsWith('send'))).toBe(false);
+
+    const sending = t.controller.send();
+    await settle();
+    expect(t.controller.conversationId).toBe('c-new');
+    expect(t.primed).toEqual(['c-new 1002']);
+    t.sends[0]?.resolve(msg('local_1', 'salam', 'c-new', true));
+    await sending;
+    expect(t.calls.filter((c) => c.startsWith('send'))).toEqual(['send c-new salam']);
+    expect(t.started).toEqual(['1002', '1002']);
+    // Messages of the new conversation now arrive in the thread.
+    t.live.add(msg('m7', 'salam to you', 'c-new'));
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['local_1', 'm7']);
+  });
+
+  it('shows the conversation already held with the person (a reload after the first message)', async () => {
+    const t = draft({ existing: 'c-1001-1002', starts: [] });
+    await settle();
+    expect(t.controller.conversationId).toBe('c-1001-1002');
+    expect(t.calls).toEqual(['find 1002', 'history c-1001-1002']);
+    t.controller.composer.setText('again');
+    void t.controller.send();
+    await settle();
+    expect(t.started).toEqual([]);
+    expect(t.calls.at(-1)).toBe('send c-1001-1002 again');
+  });
+
+  it('says a plain send failure as before', async () => {
+    const t = draft({ starts: [() => Promise.reject(new Error('offline'))] });
+    await settle();
+    t.controller.composer.setText('x');
+    await t.controller.send();
+    expect(t.toasts).toEqual(['Message not sent. Check your connection and try again.']);
+    expect(sendFailureText(new ChatPeerHasNoKeysError('1'))).toBe('This person has not opened secure chat yet, so your message was not sent.');
   });
 });

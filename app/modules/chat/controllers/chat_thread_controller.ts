@@ -7,7 +7,7 @@ import { getLeaveGuard, type LeaveGuard } from '../../../../platform/leave_guard
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
+import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
 import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
@@ -46,9 +46,18 @@ export interface ChatMentionRange {
   readonly end: number;
 }
 
+/** What a person is told when a send failed: that the other side has no keys yet, or to check the connection. */
+export function sendFailureText(error: unknown): string {
+  return tr(error instanceof ChatPeerHasNoKeysError ? 'nd_chat_peer_no_keys' : 'nd_chat_send_failed');
+}
+
 export class ChatThreadController extends Controller {
   readonly repository: ChatRepository;
-  readonly conversationId: string;
+  /**
+   * The conversation shown; empty for a first message to someone (a draft): the conversation is
+   * made only by the first send that can be sealed for them.
+   */
+  conversationId: string;
   /** Who the thread is with; learnt from the conversation list when the page was opened without it (a reload, a link). */
   peer: ChatContactModel | undefined;
   messages: ChatMessageModel[] = [];
@@ -103,8 +112,14 @@ export class ChatThreadController extends Controller {
     });
   }
 
+  /** A thread with someone before any conversation with them exists. */
+  get isDraft(): boolean {
+    return this.conversationId === '' && this.peer !== undefined;
+  }
+
   override onInit(): void {
-    void this.load();
+    if (this.isDraft) void this.adoptExisting();
+    else void this.load();
     this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
     if (this.peer === undefined) void this.learnPeer();
     else this.peerKnown(this.peer);
@@ -149,6 +164,48 @@ export class ChatThreadController extends Controller {
     if (peer === undefined || this.closed || this.peer !== undefined) return;
     runInAction(() => (this.peer = peer));
     this.peerKnown(peer);
+  }
+
+  /** A draft opened for someone a conversation is already held with (a reload after the first message) shows that one. */
+  private async adoptExisting(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined) return;
+    runInAction(() => (this.loading = true));
+    let found: string | undefined;
+    try {
+      found = await this.repository.findDirectConversation(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not look for an earlier conversation: ', error);
+    }
+    if (this.closed) return;
+    runInAction(() => (this.loading = false));
+    if (found !== undefined && this.conversationId === '') {
+      this.adopt(found, peer);
+      await this.load();
+    }
+  }
+
+  private adopt(conversationId: string, peer: ChatContactModel): void {
+    this.repository.primeConversationPeer(conversationId, peer.id);
+    runInAction(() => (this.conversationId = conversationId));
+  }
+
+  /** The conversation to send into; a draft's first send makes it, once the peer's keys are known to exist. */
+  private async conversationForSend(): Promise<string> {
+    const peer = this.peer;
+    if (!this.isDraft || peer === undefined) return this.conversationId;
+    const id = await this.repository.startDirectConversation(peer.id);
+    if (this.conversationId === '') this.adopt(id, peer);
+    return id;
+  }
+
+  /** The conversation a call from the thread belongs to; a draft gets one, as a call from the contacts page does. */
+  async conversationForCall(): Promise<string> {
+    const peer = this.peer;
+    if (!this.isDraft || peer === undefined) return this.conversationId;
+    const id = await this.repository.ensureDirectConversation(peer.id);
+    if (this.conversationId === '') this.adopt(id, peer);
+    return id;
   }
 
   override onClose(): void {
@@ -227,7 +284,9 @@ export class ChatThreadController extends Controller {
     this.composer.clear();
     runInAction(() => (this.sending = true));
     try {
-      await this.sendAndWatch(() => this.repository.sendTextMessage(this.conversationId, text));
+      // Not waited for when the conversation exists: the send starts in the same turn.
+      const conversationId = this.isDraft ? await this.conversationForSend() : this.conversationId;
+      await this.sendAndWatch(() => this.repository.sendTextMessage(conversationId, text));
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && this.composer.text === '') this.composer.setText(text);
@@ -235,7 +294,7 @@ export class ChatThreadController extends Controller {
         this.toast(trParams('nd_chat_key_changed_notice', { name: this.peer?.name ?? '' }), { error: true });
         void this.refreshVerificationStatus();
       } else {
-        this.toast(tr('nd_chat_send_failed'), { error: true });
+        this.toast(sendFailureText(error), { error: true });
       }
     } finally {
       runInAction(() => (this.sending = false));
@@ -243,13 +302,13 @@ export class ChatThreadController extends Controller {
   }
 
   sendLocation(lat: number, lng: number): Promise<void> {
-    return this.exclusiveSend(() => this.repository.sendLocation(this.conversationId, lat, lng));
+    return this.exclusiveSend(async () => this.repository.sendLocation(this.isDraft ? await this.conversationForSend() : this.conversationId, lat, lng));
   }
 
   sendAttachment(bytes: Uint8Array, mimeType: string, fileName: string, kind: ChatMessageKind, options: { thumbnailBytes?: Uint8Array } = {}): Promise<void> {
-    return this.exclusiveSend(() =>
+    return this.exclusiveSend(async () =>
       this.repository.sendAttachment({
-        conversationId: this.conversationId,
+        conversationId: this.isDraft ? await this.conversationForSend() : this.conversationId,
         bytes,
         mimeType,
         fileName,
@@ -312,7 +371,7 @@ export class ChatThreadController extends Controller {
       await this.sendAndWatch(resend, messageId);
     } catch (error) {
       Log.logger.warning('ChatThreadController.retry failed: ', error);
-      this.toast(tr('nd_chat_send_failed'), { error: true });
+      this.toast(sendFailureText(error), { error: true });
     } finally {
       runInAction(() => (this.sending = false));
     }

@@ -74,6 +74,17 @@ export function userSearchLabel(result: UserSearchResultModel): string {
 }
 
 /** The service answered 429 to a user search. */
+/**
+ * The other person has never opened secure chat: the key directory holds no keys for them, so
+ * nothing can be sealed for them yet. Not a connection problem, and retrying now will not help.
+ */
+export class ChatPeerHasNoKeysError extends Error {
+  constructor(readonly userId: string) {
+    super(`user ${userId} has no keys in the key directory`);
+    this.name = 'ChatPeerHasNoKeysError';
+  }
+}
+
 export class UserSearchRateLimitedException extends Error {
   constructor() {
     super('UserSearchRateLimitedException');

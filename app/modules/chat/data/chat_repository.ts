@@ -60,6 +60,20 @@ export abstract class ChatRepository {
     return undefined;
   }
 
+  /** The one-to-one conversation already held with a user, if any; nothing is created. */
+  findDirectConversation(_userId: string): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /**
+   * The conversation a first message to a user goes into: created only when something can be
+   * sealed for them, so a refused first message leaves nothing behind. Throws
+   * `ChatPeerHasNoKeysError` when the user has no keys.
+   */
+  startDirectConversation(userId: string): Promise<string> {
+    return this.ensureDirectConversation(userId);
+  }
+
   /** The service offers no notices: always empty, and nothing is asked. */
   fetchJoinedNotices(): Promise<ContactJoinedNotice[]> {
     return Promise.resolve([]);

@@ -9,7 +9,7 @@ import type { ChatCallInviteModel, ChatMessageModel, ChatPresence } from './chat
 import { ChatSocketService } from './chat_socket_service';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi } from './group_e2e_crypto';
 import { HttpChatRepository } from './http_chat_repository';
-import { UserSearchRateLimitedException } from './chat_models';
+import { ChatPeerHasNoKeysError, UserSearchRateLimitedException } from './chat_models';
 import { nodeSocketConnector, simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
 const repos: HttpChatRepository[] = [];
@@ -62,7 +62,7 @@ describe('conversations and history', () => {
 
     const list = await a.repo.fetchConversations();
     expect(list.map((c) => c.id)).toEqual(['c-1001-1003', 'c-1001-1002', 'g-heyat']);
-    expect(list.map((c) => c.lastMessagePreview)).toEqual(['Location', 'salam **ali**', '']);
+    expect(list.map((c) => c.lastMessagePreview)).toEqual(['Location', 'salam ali', '']);
     expect(list[1]?.contact).toMatchObject({ id: '1002', name: 'علی رضایی' });
     expect(list[2]?.contact).toMatchObject({ id: '1002', name: 'هیئت محله', avatarUrl: undefined });
     expect(a.repo.isGroupConversation('g-heyat')).toBe(true);
@@ -128,6 +128,33 @@ describe('sending to what is not known', () => {
     chatStateOf(standIn.platform.context).conversations.set('c-lonely', { id: 'c-lonely', isGroup: false, participants: ['1001'], title: null, createdAt: '2024-01-01T00:00:00Z' });
     chatStateOf(standIn.platform.context).attachments.set('att-x', { conversationId: 'c-lonely', bytes: Buffer.from('plain'), contentType: 'x', kind: 'file' });
     await expect(a.repo.downloadAttachment('c-lonely', 'att-x')).rejects.toThrow("the conversation's peer is not known");
+  });
+});
+
+describe('a first message to someone without keys', () => {
+  it('refuses with its own error before any conversation exists, and finds the conversations already held', async () => {
+    const b = await user(1002);
+    const conversations = () => [...chatStateOf(standIn.platform.context).conversations.keys()].sort();
+    const before = conversations();
+    // Maryam never opened chat: the directory holds no keys of hers.
+    const refused = b.repo.startDirectConversation('1003');
+    await expect(refused).rejects.toBeInstanceOf(ChatPeerHasNoKeysError);
+    await expect(refused).rejects.toMatchObject({ userId: '1003' });
+    expect(conversations()).toEqual(before);
+    expect(await b.repo.findDirectConversation('1001')).toBe('c-1001-1002');
+    expect(await b.repo.findDirectConversation('1003')).toBeUndefined();
+
+    // Writing into a conversation that exists, to the same person, gives the same reason.
+    const a = await user(1001);
+    await a.repo.fetchConversations();
+    await expect(a.repo.sendTextMessage('c-1001-1003', 'salam')).rejects.toBeInstanceOf(ChatPeerHasNoKeysError);
+    expect(a.socket.pendingFrames).toBe(0);
+    expect(messagesIn('c-1001-1003')).toEqual([]);
+
+    // Once she has keys, the first message makes the conversation.
+    await user(1003);
+    const made = await b.repo.startDirectConversation('1003');
+    expect(conversations()).toContain(made);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   readLocationBody,
   writeAttachmentEnvelope,
   writeLocationBody,
+  ChatPeerHasNoKeysError,
   UserSearchRateLimitedException,
   type ChatCallInviteModel,
   type ChatContactModel,
@@ -45,6 +46,7 @@ import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
 import { E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
+import { messageBodyToPreview } from './chat_preview';
 
 export const PRESENCE_BATCH = 50;
 
@@ -76,6 +78,16 @@ function requiredText(row: JsonMap, key: string, what: string): string {
   const value = text(row, key);
   if (value === undefined) throw new TypeError(`${what} has no text "${key}"`);
   return value;
+}
+
+/** A key-directory refusal for a user it holds no keys of (404) becomes `ChatPeerHasNoKeysError`. */
+async function keysOf<T>(userId: string, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HttpError && error.response?.status === 404) throw new ChatPeerHasNoKeysError(userId);
+    throw error;
+  }
 }
 
 export interface HttpChatRepositoryOptions {
@@ -213,7 +225,7 @@ export class HttpChatRepository extends ChatRepository {
         return this.groupE2e.encryptForGroup(plaintext, conversationId);
       }
       const peer = this.peers.get(conversationId);
-      if (peer !== undefined && peer !== '') return this.e2eCrypto.encryptForConversation(conversationId, peer, plaintext);
+      if (peer !== undefined && peer !== '') return keysOf(peer, this.e2eCrypto.encryptForConversation(conversationId, peer, plaintext));
       if (attempt === 0) await this.sharedListFetch();
     }
     throw new Error(`conversation ${conversationId} is neither a known group nor has a known peer; nothing was sent`);
@@ -473,7 +485,7 @@ export class HttpChatRepository extends ChatRepository {
         return this.placeholder();
       }
     }
-    return readLocationBody(body) !== undefined ? tr('nd_chat_location_preview') : body;
+    return messageBodyToPreview(body);
   }
 
   async fetchMessages(conversationId: string): Promise<ChatMessageModel[]> {
@@ -571,6 +583,18 @@ export class HttpChatRepository extends ChatRepository {
   }
 
   // ---- contacts, search, presence ----
+
+  override async findDirectConversation(userId: string): Promise<string | undefined> {
+    await this.sharedListFetch();
+    for (const [conversationId, peer] of this.peers) if (peer === userId && this.groups.get(conversationId) === false) return conversationId;
+    return undefined;
+  }
+
+  /** Learns the user's identity key first (the directory answers 404 for someone without keys); only then is the conversation made. */
+  override async startDirectConversation(userId: string): Promise<string> {
+    await keysOf(userId, this.e2eCrypto.peerIdentityPublicKeyBytes(userId));
+    return this.ensureDirectConversation(userId);
+  }
 
   async ensureDirectConversation(userId: string): Promise<string> {
     const response = await this.http().post<unknown>(this.path('conversations'), { participantId: userId });

@@ -16,6 +16,7 @@ import type { UserSearchResultModel } from '../data/chat_models';
 import { openChatWith } from './contacts_page';
 import { ResultIdentity, SearchField, SearchResultArea } from './user_search_page';
 import styles from './contacts_pages.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 function confirmAdd(result: UserSearchResultModel): Promise<boolean | undefined> {
   return showDialog<boolean>(
@@ -97,7 +98,7 @@ export const AddContactRow = observer(function AddContactRow({ controller, resul
   );
 });
 
-export const AddContactPage = observer(function AddContactPage() {
+const AddContactPageScreen = observer(function AddContactPageScreen() {
   const controller = useFind(AddContactController);
   return (
     <NadrimScaffold titleKey="nd_add_contact_title">
@@ -106,5 +107,14 @@ export const AddContactPage = observer(function AddContactPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function AddContactPage() {
+  return (
+    <ChatSignInGate titleKey="nd_add_contact_title">
+      <AddContactPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default AddContactPage;

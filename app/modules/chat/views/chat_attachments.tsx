@@ -7,8 +7,9 @@ import { showBottomSheet, showDialog } from '../../../../platform/ui';
 import { useContainer } from '../../../../platform/state';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../vesto_libs/widgets/mobile_player';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { ChatThreadController } from '../controllers/chat_thread_controller';
+import { ChatThreadController, sendFailureText } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
 import { prepareAttachment } from '../data/chat_outgoing_media';
 import { getFileSaver } from '../../../../platform/file_save';
@@ -286,6 +287,28 @@ function ConfirmLocation({ close }: { close: (share: boolean) => void }) {
   );
 }
 
+type AttachChoice = 'photo' | 'video' | 'file' | 'location';
+
+const ATTACH_ENTRIES: ReadonlyArray<{ choice: AttachChoice; key: string; label: string; path: string }> = [
+  { choice: 'photo', key: 'nd-chat-attach-photo', label: 'nd_chat_attach_photo', path: ICONS.photo },
+  { choice: 'video', key: 'nd-chat-attach-video', label: 'nd_chat_attach_video', path: ICONS.video },
+  { choice: 'file', key: 'nd-chat-attach-file', label: 'nd_chat_attach_file', path: ICONS.file },
+  { choice: 'location', key: 'nd-chat-share-location', label: 'nd_chat_share_location', path: ICONS.pin },
+];
+
+function AttachSheet({ close }: { close: (choice: AttachChoice) => void }) {
+  return (
+    <div className={styles.sheet} data-key="nd-chat-attach-sheet">
+      {ATTACH_ENTRIES.map((entry) => (
+        <button key={entry.choice} type="button" className={`${styles.sheetEntry} ${styles.sheetEntryIcon}`} data-key={entry.key} onClick={() => close(entry.choice)}>
+          <Icon path={entry.path} />
+          <span>{tr(entry.label)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 interface Pick {
   readonly accept: string;
   readonly capture: boolean;
@@ -333,7 +356,7 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
     // A failed attachment send is reported like a failed text.
     await controller
       .sendAttachment(bytes, mimeType, fileName, kind, thumbnail === undefined ? {} : { thumbnailBytes: thumbnail })
-      .catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
+      .catch((error: unknown) => nadrimToast(sendFailureText(error), { error: true }));
   };
   const pickMedia = async (kind: 'photo' | 'video') => {
     const source = await showBottomSheet<Source>(
@@ -363,19 +386,33 @@ export const ChatAttachmentActions = observer(function ChatAttachmentActions({ c
       else nadrimToast(tr('nd_chat_location_failed'), { error: true });
       return;
     }
-    await controller.sendLocation(position.lat, position.lng).catch(() => nadrimToast(tr('nd_chat_send_failed'), { error: true }));
+    await controller.sendLocation(position.lat, position.lng).catch((error: unknown) => nadrimToast(sendFailureText(error), { error: true }));
   };
-  const button = (key: string, label: string, path: string, run: () => Promise<void>) => (
-    <button type="button" className={styles.iconButton} data-key={key} title={tr(label)} aria-label={tr(label)} disabled={controller.sending} onClick={() => void run()}>
-      <Icon path={path} />
-    </button>
-  );
+  const actions: Record<AttachChoice, () => Promise<void>> = {
+    photo: () => pickMedia('photo'),
+    video: () => pickMedia('video'),
+    file: pickFile,
+    location: shareLocation,
+  };
+  // One button: at phone width the text field keeps the row's free width.
+  const openMenu = async () => {
+    const choice = await showBottomSheet<AttachChoice>(({ close }) => <AttachSheet close={close} />, { ariaLabel: tr('nd_chat_attach') });
+    if (choice !== undefined) await actions[choice]();
+  };
   return (
     <>
-      {button('nd-chat-attach-photo', 'nd_chat_attach_photo', ICONS.photo, () => pickMedia('photo'))}
-      {button('nd-chat-attach-video', 'nd_chat_attach_video', ICONS.video, () => pickMedia('video'))}
-      {button('nd-chat-attach-file', 'nd_chat_attach_file', ICONS.file, pickFile)}
-      {button('nd-chat-share-location', 'nd_chat_share_location', ICONS.pin, shareLocation)}
+      <button
+        type="button"
+        className={styles.iconButton}
+        data-key="nd-chat-attach"
+        title={tr('nd_chat_attach')}
+        aria-label={tr('nd_chat_attach')}
+        aria-haspopup="dialog"
+        disabled={controller.sending}
+        onClick={() => void openMenu()}
+      >
+        <NdIcon name="attach" size={22} />
+      </button>
       <input
         ref={input}
         type="file"

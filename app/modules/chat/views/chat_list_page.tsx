@@ -4,6 +4,7 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { chatRelativeTime } from '../../../../vesto_libs/utiles/format/chat_relative_time';
+import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
@@ -12,6 +13,7 @@ import type { ChatConversationModel } from '../data/chat_models';
 import { ChatPresenceDot } from './chat_presence_widgets';
 import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './chat_list_page.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 function ConversationTile({ conversation, onOpen }: { conversation: ChatConversationModel; onOpen: () => void }) {
   const contact = conversation.contact;
@@ -47,7 +49,7 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
       <>
         <div className={styles.refresh}>
           <button type="button" className={styles.iconButton} data-key="nd-chat-refresh" aria-label={tr('nd_retry')} aria-busy={controller.loading} onClick={() => void controller.load()}>
-            ↻
+            <NdIcon name="refresh" size={22} />
           </button>
         </div>
         <ul className={styles.list} data-key="nd-chat-list">
@@ -65,7 +67,7 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
   return <NdStateView.Empty title={tr('nd_chat_empty')} />;
 });
 
-export const ChatListPage = observer(function ChatListPage() {
+const ChatListPageScreen = observer(function ChatListPageScreen() {
   const controller = useFind(ChatListController);
   const navigator = useNavigator();
   return (
@@ -84,5 +86,14 @@ export const ChatListPage = observer(function ChatListPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function ChatListPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_title">
+      <ChatListPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ChatListPage;

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { getClock } from '../../../../platform/clock';
-import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
 import { launchLink } from '../../../../vesto_libs/utiles/app/link_launcher';
@@ -13,12 +12,12 @@ import { LinkPreviewCard } from '../../../core/services/link_preview/link_previe
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { LinkPreviewService } from '../../../core/services/link_preview/link_preview_service';
 import { firstUrlIn } from '../../feed/data/feed_text_tokens';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import { userSearchLabel, type ChatMessageModel } from '../data/chat_models';
 import { ChatRepository } from '../data/chat_repository';
 import { mentionPattern, RICH_ACCENT, RichTextSpans, type RichSpan } from '../data/rich_text_format';
 import { cssOf, renderRichSpans } from './rich_spans_view';
+import { openChatWith } from './chat_open';
 import styles from './chat_thread_page.module.css';
 
 /** A preview is shown only for messages younger than this. */
@@ -34,16 +33,7 @@ export function mentionHandlesOf(text: string): string[] {
 function useOpenMentionChat(): (userId: string, handle: string) => Promise<void> {
   const container = useContainer();
   const navigator = useNavigator();
-  return async (userId, handle) => {
-    try {
-      const repository = container.find(ChatRepository);
-      const conversationId = await repository.ensureDirectConversation(userId);
-      repository.primeConversationPeer(conversationId, userId);
-      void navigator.push('/chat/thread/:id', { params: { id: conversationId }, arguments: { id: userId, name: `@${handle}`, avatarUrl: undefined } });
-    } catch {
-      nadrimToast(tr('nd_error_generic'), { error: true });
-    }
-  };
+  return (userId, handle) => openChatWith({ repository: container.find(ChatRepository), navigator }, { id: userId, name: `@${handle}`, avatarUrl: undefined });
 }
 
 /**

@@ -284,6 +284,11 @@ describe('chat thread page', () => {
   describe('attachments through the file field', () => {
     const fileField = () => byKey('nd-chat-file-input') as HTMLInputElement;
     const pick = (file: File) => fireEvent.change(fileField(), { target: { files: [file] } });
+    /** The composer's one attach button opens the menu of what can be attached. */
+    const openAttach = async () => {
+      fireEvent.click(byKey('nd-chat-attach') as HTMLElement);
+      await flush();
+    };
     const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
     beforeEach(() =>
@@ -297,6 +302,7 @@ describe('chat thread page', () => {
     it('a file chosen in the picker goes out as it is and shows as a sent file bubble with its name and size', async () => {
       const t = mount({ history: [] });
       await flush();
+      await openAttach();
       fireEvent.click(byKey('nd-chat-attach-file') as HTMLElement);
       await flush();
       expect(fileField().accept).toBe('');
@@ -316,6 +322,7 @@ describe('chat thread page', () => {
     it('a photo from the gallery is sent redrawn as JPEG under a ".jpg" name', async () => {
       const t = mount({ history: [] });
       await flush();
+      await openAttach();
       fireEvent.click(byKey('nd-chat-attach-photo') as HTMLElement);
       await flush();
       fireEvent.click(byKey('nd-chat-source-gallery') as HTMLElement);
@@ -333,7 +340,8 @@ describe('chat thread page', () => {
       {
         name: 'the file picker is dismissed',
         steps: async () => {
-          fireEvent.click(byKey('nd-chat-attach-file') as HTMLElement);
+          await openAttach();
+      fireEvent.click(byKey('nd-chat-attach-file') as HTMLElement);
           await flush();
           fireEvent(fileField(), new Event('cancel'));
         },
@@ -341,7 +349,8 @@ describe('chat thread page', () => {
       {
         name: 'the photo source sheet is dismissed',
         steps: async () => {
-          fireEvent.click(byKey('nd-chat-attach-photo') as HTMLElement);
+          await openAttach();
+      fireEvent.click(byKey('nd-chat-attach-photo') as HTMLElement);
           await flush();
           expect(byKey('nd-chat-source-gallery')).not.toBeNull();
           act(() => void overlays.dismissTopModal());

@@ -4,6 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { showBottomSheet } from '../../../../platform/ui';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { useContainer } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
@@ -21,6 +24,7 @@ import { FormatToolbar } from './format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from '../../call/views/call_invite_bubble';
 import styles from './chat_thread_page.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 const MINE_TEXT = '#ffffff';
 const THEIRS_TEXT = 'var(--nd-color-on-surface)';
@@ -57,7 +61,7 @@ function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel;
       keySuffix={`-${callId}`}
       onAnswer={() =>
         void navigator.push('/call', {
-          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true },
+          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true, answered: true },
         })
       }
     />
@@ -169,18 +173,48 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
   const navigator = useNavigator();
   const peer = controller.peer;
   const isGroup = controller.repository.isGroupConversation(controller.conversationId);
-  const startCall = (video: boolean) =>
+  const startCall = async (video: boolean) => {
+    let conversationId: string;
+    try {
+      conversationId = await controller.conversationForCall();
+    } catch (error) {
+      Log.logger.warning('starting a call failed: ', error);
+      nadrimToast(tr('nd_call_failed'), { error: true });
+      return;
+    }
     void navigator.push('/call', {
       // From what the conversation is, not from whether a contact came along: a 1:1 opened from
       // a link has no contact but is still a 1:1 call.
-      arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId: undefined, video },
+      arguments: { conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId: undefined, video },
     });
+  };
   const openSecurity = async () => {
     if (peer === undefined) return;
     await navigator.push('/chat/thread/security', { arguments: { peerUserId: peer.id, name: peer.name } });
     await controller.refreshVerificationStatus();
   };
   const status = controller.verificationStatus ?? 'unverified';
+  const openMore = async () => {
+    const choice = await showBottomSheet<'video' | 'security'>(
+      ({ close }) => (
+        <div className={styles.sheet} data-key="nd-chat-more-sheet">
+          <button type="button" className={`${styles.sheetEntry} ${styles.sheetEntryIcon}`} data-key="nd-chat-more-video" onClick={() => close('video')}>
+            <PhoneIcon video />
+            <span>{tr('nd_call_video')}</span>
+          </button>
+          {peer !== undefined && (
+            <button type="button" className={`${styles.sheetEntry} ${styles.sheetEntryIcon} ${styles[`shield_${status}`] ?? ''}`} data-key="nd-chat-more-security" onClick={() => close('security')}>
+              <SecurityShield status={status} />
+              <span>{tr('nd_security_verify_action')}</span>
+            </button>
+          )}
+        </div>
+      ),
+      { ariaLabel: tr('nd_chat_more') },
+    );
+    if (choice === 'video') await startCall(true);
+    else if (choice === 'security') await openSecurity();
+  };
   return (
     <header className={styles.bar}>
       {navigator.canPop && (
@@ -202,7 +236,8 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
       {peer !== undefined && (
         <button
           type="button"
-          className={`${styles.iconButton} ${styles[`shield_${status}`] ?? ''}`}
+          // A changed key stays in sight at every width; the other states fold with the video call.
+          className={`${styles.iconButton} ${styles[`shield_${status}`] ?? ''} ${status === 'keyChanged' ? '' : styles.wideOnly}`}
           data-key="nd-chat-security"
           data-status={status}
           title={tr('nd_security_verify_action')}
@@ -212,11 +247,22 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
           <SecurityShield status={status} />
         </button>
       )}
-      <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => startCall(false)}>
+      <button type="button" className={styles.iconButton} data-key="nd-chat-call-voice" title={tr('nd_call_voice')} aria-label={tr('nd_call_voice')} onClick={() => void startCall(false)}>
         <PhoneIcon video={false} />
       </button>
-      <button type="button" className={styles.iconButton} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => startCall(true)}>
+      <button type="button" className={`${styles.iconButton} ${styles.wideOnly}`} data-key="nd-chat-call-video" title={tr('nd_call_video')} aria-label={tr('nd_call_video')} onClick={() => void startCall(true)}>
         <PhoneIcon video />
+      </button>
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.narrowOnly}`}
+        data-key="nd-chat-more"
+        title={tr('nd_chat_more')}
+        aria-label={tr('nd_chat_more')}
+        aria-haspopup="dialog"
+        onClick={() => void openMore()}
+      >
+        <NdIcon name="moreVert" size={22} />
       </button>
     </header>
   );
@@ -235,7 +281,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
   );
 });
 
-export const ChatThreadPage = observer(function ChatThreadPage() {
+const ChatThreadPageScreen = observer(function ChatThreadPageScreen() {
   const route = useRoute();
   const container = useContainer();
   const [controller] = useState(() => {
@@ -244,5 +290,14 @@ export const ChatThreadPage = observer(function ChatThreadPage() {
   });
   return <ChatThreadView controller={controller} />;
 });
+
+/** A guest is asked to sign in first. */
+export function ChatThreadPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_title">
+      <ChatThreadPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ChatThreadPage;

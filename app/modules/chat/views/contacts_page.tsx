@@ -2,7 +2,7 @@
 // user's contacts with their presence; a row opens the conversation, its phone button a voice call.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
-import { useNavigator, type StackNavigator } from '../../../../platform/navigation';
+import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
@@ -10,35 +10,16 @@ import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
 import type { CallPageArgs } from '../../call/data/call_models';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import type { ChatContactModel } from '../data/chat_models';
-import type { ChatRepository } from '../data/chat_repository';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';
+import { errorToast, openChatWith, type ContactActionsDeps } from './chat_open';
 import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './contacts_pages.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
-export interface ContactActionsDeps {
-  readonly repository: ChatRepository;
-  readonly navigator: Pick<StackNavigator, 'push' | 'replace'>;
-  readonly toast?: (text: string) => void;
-}
-
-const errorToast = (text: string) => nadrimToast(text, { error: true });
-
-/** Opens the one-to-one conversation with a user, made by the service when there is none. */
-export async function openChatWith(deps: ContactActionsDeps, contact: ChatContactModel, how: 'push' | 'replace' = 'push'): Promise<void> {
-  try {
-    const conversationId = await deps.repository.ensureDirectConversation(contact.id);
-    deps.repository.primeConversationPeer(conversationId, contact.id);
-    const go = how === 'push' ? deps.navigator.push.bind(deps.navigator) : deps.navigator.replace.bind(deps.navigator);
-    void go('/chat/thread/:id', { params: { id: conversationId }, arguments: contact });
-  } catch (error) {
-    Log.logger.warning('opening a conversation failed: ', error);
-    (deps.toast ?? errorToast)(tr('nd_error_generic'));
-  }
-}
+export { openChatWith, type ContactActionsDeps };
 
 /** A voice call with a contact: the camera starts off. */
 export async function callContact(deps: ContactActionsDeps, contact: ChatContactModel): Promise<void> {
@@ -134,7 +115,7 @@ export const ContactList = observer(function ContactList({ controller, actions }
   );
 });
 
-export const ContactsPage = observer(function ContactsPage() {
+const ContactsPageScreen = observer(function ContactsPageScreen() {
   const contacts = useFind(ContactsController);
   const permission = useFind(ContactsPermissionController);
   const navigator = useNavigator();
@@ -165,5 +146,14 @@ export const ContactsPage = observer(function ContactsPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function ContactsPage() {
+  return (
+    <ChatSignInGate titleKey="nd_chat_contacts">
+      <ContactsPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default ContactsPage;

@@ -44,11 +44,12 @@ function actions(repository: Partial<ChatRepository>) {
 describe('the contact list', () => {
   const zahra: ChatContactModel = { id: '1002', name: 'Zahra Mousavi', avatarUrl: undefined };
 
-  it('opens a voice call with the camera off and the contact as peer, and the conversation on a row tap', async () => {
+  it('opens a voice call with the camera off and the contact as peer, and the conversation held with them on a row tap', async () => {
     const primed: string[] = [];
     const repository = {
       fetchContacts: async () => [zahra],
       ensureDirectConversation: async (id: string) => `c-1001-${id}`,
+      findDirectConversation: async (id: string) => `c-1001-${id}`,
       primeConversationPeer: (c: string, p: string) => void primed.push(`${c} ${p}`),
     };
     const controller = new ContactsController(repository as unknown as ChatRepository);
@@ -64,8 +65,30 @@ describe('the contact list', () => {
     expect(primed).toEqual(['c-1001-1002 1002']);
   });
 
+  it('opens a new thread with someone not written to yet, creating no conversation', async () => {
+    const made: string[] = [];
+    const repository = {
+      fetchContacts: async () => [zahra],
+      ensureDirectConversation: async (id: string) => (made.push(id), `c-1001-${id}`),
+      findDirectConversation: async () => undefined,
+      primeConversationPeer: () => undefined,
+    };
+    const controller = new ContactsController(repository as unknown as ChatRepository);
+    const { deps, pushed } = actions(repository);
+    render(<ContactList controller={controller} actions={deps} />);
+    await act(() => controller.load());
+    fireEvent.click(key('nd-contacts-row-1002') as HTMLElement);
+    await settle();
+    expect(pushed).toEqual([{ route: '/chat/new/:userId', options: { params: { userId: '1002' }, arguments: zahra } }]);
+    expect(made).toEqual([]);
+  });
+
   it('says a call or a conversation could not start', async () => {
-    const repository = { fetchContacts: async () => [zahra], ensureDirectConversation: () => Promise.reject(new Error('offline')) };
+    const repository = {
+      fetchContacts: async () => [zahra],
+      ensureDirectConversation: () => Promise.reject(new Error('offline')),
+      findDirectConversation: () => Promise.reject(new Error('offline')),
+    };
     const controller = new ContactsController(repository as unknown as ChatRepository);
     const { deps, pushed, toasts } = actions(repository);
     render(<ContactList controller={controller} actions={deps} />);

@@ -17,6 +17,7 @@ import { SecurityScanPage } from './security_scan_page';
 import { SecurityShield } from './security_icons';
 import { SecurityQrCode } from './security_qr_code';
 import styles from './security_verification_page.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 const BANNER: Record<PeerVerificationStatus, { className: string; title: string; body?: string }> = {
   keyChanged: { className: styles.keyChanged ?? '', title: 'nd_security_status_changed', body: 'nd_security_status_changed_body' },
@@ -102,7 +103,7 @@ export const SecurityVerificationBody = observer(function SecurityVerificationBo
   );
 });
 
-export const SecurityVerificationPage = observer(function SecurityVerificationPage() {
+const SecurityVerificationPageScreen = observer(function SecurityVerificationPageScreen() {
   const route = useRoute();
   const container = useContainer();
   const args = securityArgsOf(route);
@@ -119,5 +120,14 @@ export const SecurityVerificationPage = observer(function SecurityVerificationPa
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function SecurityVerificationPage() {
+  return (
+    <ChatSignInGate titleKey="nd_security_title">
+      <SecurityVerificationPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default SecurityVerificationPage;

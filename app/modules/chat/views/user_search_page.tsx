@@ -13,6 +13,7 @@ import type { UserSearchResultModel } from '../data/chat_models';
 import { openChatWith } from './contacts_page';
 import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
 import styles from './contacts_pages.module.css';
+import { ChatSignInGate } from './chat_sign_in_gate';
 
 export function SearchField({ controller, hintKey }: { controller: UserSearchController; hintKey: string }) {
   return (
@@ -76,7 +77,7 @@ export function ResultIdentity({ result, subtitle }: { result: UserSearchResultM
   );
 }
 
-export const UserSearchPage = observer(function UserSearchPage() {
+const UserSearchPageScreen = observer(function UserSearchPageScreen() {
   const controller = useFind(UserSearchController);
   const navigator = useNavigator();
   return (
@@ -94,5 +95,14 @@ export const UserSearchPage = observer(function UserSearchPage() {
     </NadrimScaffold>
   );
 });
+
+/** A guest is asked to sign in first. */
+export function UserSearchPage() {
+  return (
+    <ChatSignInGate titleKey="nd_user_search_title">
+      <UserSearchPageScreen />
+    </ChatSignInGate>
+  );
+}
 
 export default UserSearchPage;

@@ -71,7 +71,7 @@ describe('guest sessions', () => {
     expect(guestSession.mock.calls[0]?.[0]).toEqual({
       deviceId: env.storage.deviceId,
       deviceName: 'Samsung SM-A525F',
-      platform: 'ANDROID',
+      platform: 'WEB',
       appVersion: '2.1.0',
     });
   });
@@ -224,6 +224,13 @@ describe('NadrimSessionsRepository device facts', () => {
   it.each([
     [{ manufacturer: '  ', model: '' }, unknownDeviceName],
     [{ manufacturer: 'x'.repeat(100), model: 'y'.repeat(20) }, `${'x'.repeat(100)} ${'y'.repeat(19)}`],
+    // The browser's brand from its client hints (or agent text), and the system under it.
+    [{ osName: 'android', buildId: 'Chrome 131.0.6778.85', model: '' }, 'Chrome · Android'],
+    [{ osName: 'android', buildId: 'Samsung Internet 26.0', model: 'SM-A525F' }, 'Samsung Internet · Android · SM-A525F'],
+    [{ osName: 'ios', buildId: 'Safari 17.4', manufacturer: 'Apple', model: 'iPad' }, 'Safari · iPad'],
+    [{ osName: 'windows', buildId: 'Microsoft Edge 131.0.2903.86', model: '' }, 'Microsoft Edge · Windows'],
+    // An Android build id is no brand: the model names the device.
+    [{ osName: 'android', buildId: 'UQ1A.240205.004', manufacturer: '', model: 'Pixel 7' }, 'Pixel 7'],
   ])('names the device %#', async (facts, name) => {
     setDeviceInfo(new MemoryDeviceInfo(facts));
     expect(await new NadrimSessionsRepository().deviceName()).toBe(name);
@@ -233,7 +240,7 @@ describe('NadrimSessionsRepository device facts', () => {
     const failing = new MemoryDeviceInfo({}, new Error('no device info'));
     setDeviceInfo(failing);
     const repository = new NadrimSessionsRepository();
-    expect(await repository.deviceFields()).toMatchObject({ deviceName: unknownDeviceName, platform: 'ANDROID', appVersion: '' });
+    expect(await repository.deviceFields()).toMatchObject({ deviceName: unknownDeviceName, platform: 'WEB', appVersion: '' });
     setDeviceInfo(new MemoryDeviceInfo({ manufacturer: 'A', model: 'B', packageVersion: '9' }));
     expect(await new NadrimSessionsRepository().deviceFields()).toMatchObject({ deviceName: unknownDeviceName, appVersion: '' });
     expect(env.log.lines()).toEqual(['device name unavailable: Error: no device info', 'app version unavailable: Error: no device info']);

@@ -3,7 +3,7 @@
  * sign-in call sends so that the server can show each session with a name, a platform and a
  * version.
  */
-import { getDeviceInfo } from '../../../../platform/device';
+import { getDeviceInfo, type DeviceFacts } from '../../../../platform/device';
 import { Log } from '../../../logger/log';
 import { randomUuidV4 } from '../../cache/random_uuid';
 import { StorageService } from '../../locale/storage_service';
@@ -13,8 +13,11 @@ import { NetworkRepository } from './offline_repository';
 /** Persian for "unknown device": the name sent when the platform names none. */
 export const unknownDeviceName = 'دستگاه ناشناس';
 const MAX_DEVICE_NAME = 120;
-/** The platform word the server expects; sent unchanged. */
-export const sessionPlatform = 'ANDROID';
+/**
+ * What this client is, in the words the session list knows: the application runs in a browser,
+ * so its sessions are web sessions whatever the device under it.
+ */
+export const sessionPlatform = 'WEB';
 
 /** The fields every current sign-in call sends, in this order. */
 export interface DeviceFields {
@@ -50,11 +53,34 @@ export function installationDeviceId(): string {
 let deviceNameOnce: Promise<string> | undefined;
 let appVersionOnce: Promise<string> | undefined;
 
+const OS_LABELS: Record<string, string> = {
+  android: 'Android',
+  ios: 'iOS',
+  windows: 'Windows',
+  macos: 'macOS',
+  linux: 'Linux',
+  chromeos: 'ChromeOS',
+};
+
+/**
+ * A name a person recognises their browser by: its brand and the system under it, with the
+ * model where the browser tells it ("Chrome · Android · Pixel 7", "Safari · iPad"). The brand
+ * comes from the client hints' version list, or the agent text, as a name and a version.
+ */
+export function browserDeviceName(facts: Pick<DeviceFacts, 'osName' | 'buildId' | 'manufacturer' | 'model'>): string {
+  const brand = /^([A-Za-z][A-Za-z ]*?)\s+\d[\d.]*$/.exec(facts.buildId.trim())?.[1] ?? '';
+  const model = facts.model.trim();
+  // An iPad or iPhone is the system a person names; "iOS" says less.
+  const system = facts.osName === 'ios' && model !== '' ? model : (OS_LABELS[facts.osName] ?? '');
+  const parts = [brand, system, model !== system ? model : ''].filter((part) => part !== '');
+  if (brand !== '' && system !== '') return parts.join(' · ');
+  return `${facts.manufacturer} ${facts.model}`.trim() || parts.join(' · ');
+}
+
 async function readDeviceName(): Promise<string> {
   let name: string;
   try {
-    const facts = await getDeviceInfo().facts();
-    name = `${facts.manufacturer} ${facts.model}`.trim();
+    name = browserDeviceName(await getDeviceInfo().facts());
   } catch (error) {
     Log.logger.warning('device name unavailable: ', error);
     name = '';
