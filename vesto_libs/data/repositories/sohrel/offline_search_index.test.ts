@@ -75,22 +75,27 @@ interface Follower {
  */
 const followers: Array<[name: string, start: (next: () => number) => { follower: Follower; stored: SearchIndexCache[]; id: number }]> = [
   ['the in-memory index', () => ({ follower: OfflineSearchIndex.of([], (r) => r), stored: [], id: 1 })],
-  [
-    'the packed rows with the changes laid over them',
+  ...([true, false] as const).map((lowerKept): [string, (next: () => number) => { follower: Follower; stored: SearchIndexCache[]; id: number }] => [
+    `the packed rows with the changes laid over them (${lowerKept ? 'a title whose lower case is longer, so the lower-cased titles are kept' : 'the lower-cased titles made on reading'})`,
     (next) => {
-      const packed = Array.from({ length: 80 }, (_, i) =>
-        Object.assign(row(next, i < 40 ? 'mourners|page=1' : 'index:podcast', String(i % 50)), { id: i + 1, subtitle: i % 3 === 0 ? 'زیر' : '', image: i % 4 === 0 ? '' : i % 4 === 1 ? `https://x/${i}.jpg` : null }),
-      );
+      const packed = Array.from({ length: 80 }, (_, i) => {
+        const made = row(next, i < 40 ? 'mourners|page=1' : 'index:podcast', String(i % 50));
+        if (!lowerKept) made.title = made.title.replaceAll('İ', 'I');
+        else if (i === 7) made.title = 'İlahi';
+        return Object.assign(made, { id: i + 1, subtitle: i % 3 === 0 ? 'زیر' : '', image: i % 4 === 0 ? '' : i % 4 === 1 ? `https://x/${i}.jpg` : null });
+      });
+      const stored = packIndexRows(packed);
+      expect(stored.lowers === null).toBe(!lowerKept);
       const gone = packed.filter((r) => r.id % 7 === 0).map((r) => r.id);
       const extra = Array.from({ length: 10 }, (_, i) => Object.assign(row(next, 'reciters', String(i)), { id: 81 + i }));
-      const base = new PackedRows(structuredClone(packIndexRows(packed)));
+      const base = new PackedRows(structuredClone(stored));
       for (let i = 0; i < base.length; i += 1) {
         const [made, original] = [base.row(i), packed[i] as SearchIndexCache];
         expect({ ...made, cachedAt: made.cachedAt.getTime() }).toEqual({ ...original, cachedAt: original.cachedAt.getTime() });
       }
       return { follower: new IndexRowsView(base, gone, extra), stored: [...packed.filter((r) => !gone.includes(r.id)), ...extra], id: 91 };
     },
-  ],
+  ]),
 ];
 
 describe.each(followers)('%s answers as the scan does', (_name, start) => {

@@ -33,8 +33,11 @@ export interface PackedIndex {
   readonly types: PackedTexts;
   readonly refIds: PackedTexts;
   readonly titles: PackedTexts;
-  /** The titles lower-cased, as the rule compares them. */
-  readonly lowers: PackedTexts;
+  /**
+   * The titles lower-cased, as the rule compares them; null when lower-casing the titles' text as
+   * a whole gives exactly that (mostly so: it is then made again on reading instead of stored).
+   */
+  readonly lowers: PackedTexts | null;
   readonly subtitles: PackedTexts;
   readonly images: PackedTexts;
   readonly data: PackedTexts;
@@ -61,6 +64,8 @@ export function packIndexRows(rows: readonly SearchIndexCache[]): PackedIndex {
     terms.push(...row.terms);
     termEnds[i] = terms.length;
   });
+  const titles = packTexts(rows.map((row) => row.title));
+  const lowers = packTexts(rows.map((row) => row.title.toLowerCase()));
   return {
     format: FORMAT,
     ids: Float64Array.from(rows, (row) => row.id),
@@ -69,8 +74,8 @@ export function packIndexRows(rows: readonly SearchIndexCache[]): PackedIndex {
     cacheKeys: packTexts(rows.map((row) => row.cacheKey)),
     types: packTexts(rows.map((row) => row.type)),
     refIds: packTexts(rows.map((row) => row.refId)),
-    titles: packTexts(rows.map((row) => row.title)),
-    lowers: packTexts(rows.map((row) => row.title.toLowerCase())),
+    titles,
+    lowers: lowers.text.length === titles.text.length && titles.text.toLowerCase() === lowers.text ? null : lowers,
     subtitles: packTexts(rows.map((row) => row.subtitle)),
     images: packTexts(rows.map((row) => row.image ?? '')),
     data: packTexts(rows.map((row) => row.data)),
@@ -91,13 +96,14 @@ export function isPackedIndex(value: unknown): value is PackedIndex {
   const packed = value as Partial<PackedIndex>;
   if (packed.format !== FORMAT || !(packed.ids instanceof Float64Array)) return false;
   const count = packed.ids.length;
-  const columns = [packed.cacheKeys, packed.types, packed.refIds, packed.titles, packed.lowers, packed.subtitles, packed.images, packed.data];
+  const columns = [packed.cacheKeys, packed.types, packed.refIds, packed.titles, packed.subtitles, packed.images, packed.data];
   return (
     packed.cachedAt instanceof Float64Array &&
     packed.cachedAt.length === count &&
     packed.hasImage instanceof Uint8Array &&
     packed.hasImage.length === count &&
     columns.every((column) => isTexts(column, count)) &&
+    (packed.lowers === null || isTexts(packed.lowers, count)) &&
     packed.termEnds instanceof Uint32Array &&
     packed.termEnds.length === count &&
     isTexts(packed.terms, count === 0 ? 0 : (packed.termEnds[count - 1] ?? 0))
@@ -115,6 +121,7 @@ function itemOf(column: PackedTexts, i: number): string {
 /** The packed rows, read in place. */
 export class PackedRows {
   private readonly made: Array<SearchIndexCache | undefined>;
+  private readonly lowers: PackedTexts;
 
   constructor(
     private readonly packed: PackedIndex,
@@ -122,6 +129,7 @@ export class PackedRows {
     rows?: readonly SearchIndexCache[],
   ) {
     this.made = rows ? [...rows] : new Array<SearchIndexCache | undefined>(packed.ids.length);
+    this.lowers = packed.lowers ?? { text: packed.titles.text.toLowerCase(), ends: packed.titles.ends };
   }
 
   static of(rows: readonly SearchIndexCache[]): PackedRows {
@@ -147,7 +155,7 @@ export class PackedRows {
    */
   matcher(q: string, type: string): (i: number) => boolean {
     const p = this.packed;
-    const lowers = p.lowers;
+    const lowers = this.lowers;
     let next = -2;
     return (i) => {
       if (type !== 'all' && itemOf(p.types, i) !== type) return false;

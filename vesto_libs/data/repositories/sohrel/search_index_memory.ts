@@ -61,6 +61,8 @@ class KeptIndex {
   /** Set when the compact copy no longer says what the index holds. */
   private repack = false;
   private repackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The build of the in-memory index under way (or the last one). */
+  private building: Promise<void> = Promise.resolve();
   /** One hit per row object: the same row answers the same hit, before and after the build. */
   private readonly hits = new WeakMap<SearchIndexCache, SearchHitModel>();
   private readonly hitOfRow = (row: SearchIndexCache): SearchHitModel => {
@@ -76,6 +78,17 @@ class KeptIndex {
     private readonly store: SohrelCacheStore,
     private readonly hitOf: HitOf,
   ) {}
+
+  /** Resolves once the in-memory index is built (at once when it is; after the read when none is running). */
+  async built(): Promise<void> {
+    await this.ready();
+    for (;;) {
+      const building = this.building;
+      await building;
+      // Done, or failed (logged): a build that another read did not take over is the last.
+      if (this.index !== undefined || this.view === undefined || building === this.building) return;
+    }
+  }
 
   /** Reads the rows when they have not been or went stale; one read at a time. */
   ready(): Promise<void> {
@@ -126,15 +139,12 @@ class KeptIndex {
     try {
       let view: IndexRowsView;
       let empty: boolean;
-      const packed = first ? await this.store.readDerived(PACKED_INDEX_NAME) : undefined;
+      // The copy and the stored ids are read side by side: each read is a round trip of its own.
+      const [packed, stored] = first ? await Promise.all([this.store.readDerived(PACKED_INDEX_NAME), this.store.ids(SearchIndexCache)]) : [undefined, []];
       if (isPackedIndex(packed)) {
         const base = new PackedRows(packed);
-        const stored = await this.store.ids(SearchIndexCache);
-        const known = new Set<number>();
-        for (let i = 0; i < base.length; i += 1) known.add(base.id(i));
-        const held = new Set(stored);
-        const gone = [...known].filter((id) => !held.has(id));
-        const extra = await this.store.withIds(SearchIndexCache, stored.filter((id) => !known.has(id)));
+        const { gone, missing } = differences(base, stored);
+        const extra = await this.store.withIds(SearchIndexCache, missing);
         view = new IndexRowsView(base, gone, extra);
         this.repack = gone.length > 0 || extra.length > 0;
         empty = stored.length === 0;
@@ -150,7 +160,7 @@ class KeptIndex {
       if (empty) this.stale = true;
       this.index = undefined;
       this.view = view;
-      void this.build(view);
+      this.building = this.build(view);
     } finally {
       this.during = undefined;
     }
@@ -199,6 +209,29 @@ class KeptIndex {
   }
 }
 
+/** The ids the packed rows hold that are not stored, and the stored ids they lack (both lists ascending). */
+function differences(base: PackedRows, stored: readonly number[]): { gone: number[]; missing: number[] } {
+  const gone: number[] = [];
+  const missing: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < base.length || j < stored.length) {
+    const packedId = i < base.length ? base.id(i) : Infinity;
+    const storedId = j < stored.length ? (stored[j] as number) : Infinity;
+    if (packedId === storedId) {
+      i += 1;
+      j += 1;
+    } else if (packedId < storedId) {
+      gone.push(packedId);
+      i += 1;
+    } else {
+      missing.push(storedId);
+      j += 1;
+    }
+  }
+  return { gone, missing };
+}
+
 const kept = new Map<SohrelCacheStore, KeptIndex>();
 let listening = false;
 
@@ -234,4 +267,9 @@ export function searchIndexOf(store: SohrelCacheStore, hitOf: HitOf): KeptIndex 
     kept.set(store, index);
   }
   return index;
+}
+
+/** Resolves once the store's in-memory index is built (benchmarks time the built index's answers). */
+export function searchIndexBuilt(store: SohrelCacheStore): Promise<void> {
+  return kept.get(store)?.built() ?? Promise.resolve();
 }
