@@ -99,7 +99,7 @@ export async function run(): Promise<Figure[]> {
         cold.push(...(await page.evaluate(([q, n]) => window.__cold(q, n), [queries, total] as const)));
       }
       await page.context().close();
-      const detail = (samples: number[]) => `median ${[...samples].sort((a, b) => a - b)[samples.length >> 1]?.toFixed(2)} ms; the first read of the index took ${readMs.toFixed(0)} ms, when the search opened`;
+      const detail = (samples: number[]) => `median ${[...samples].sort((a, b) => a - b)[samples.length >> 1]?.toFixed(2)} ms; the index read when the search opened and built in idle slices in ${readMs.toFixed(0)} ms`;
       figures.push(
         budgetFigure(`offline search keystroke p95, ${total} rows, warm, CPU ${CPU_SLOWDOWN}× slower`, warm, 0.95, budget, 'ms', detail(warm)),
         budgetFigure(`offline search keystroke p95, ${total} rows, first keystroke after a write, CPU ${CPU_SLOWDOWN}× slower`, cold, 0.95, budget, 'ms', detail(cold)),

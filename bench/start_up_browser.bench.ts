@@ -98,6 +98,7 @@ async function buildBarePage(): Promise<void> {
 }
 
 function loadNote(loads: readonly number[]): string {
+  if (loads.length === 0) return 'no load average (no load reached it)';
   return `load average ${median(loads).toFixed(1)} (${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`;
 }
 
@@ -141,7 +142,7 @@ export async function run(): Promise<Figure[]> {
     const kb = seen.map((l) => scriptKbBefore(l, l.at[moment] as number));
     const missing = app.length - seen.length;
     const detail = [
-      `JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB gzip in ${median(kb.map((k) => k.files)).toFixed(0)} files`,
+      ...(kb.length > 0 ? [`JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB gzip in ${median(kb.map((k) => k.files)).toFixed(0)} files`] : []),
       loadNote(seen.map((l) => l.load)),
       ...(missing > 0 ? [`not seen in ${missing} of ${app.length} loads`] : []),
     ].join('; ');
