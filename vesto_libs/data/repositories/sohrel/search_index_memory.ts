@@ -170,6 +170,9 @@ class KeptIndex {
   private async build(view: IndexRowsView): Promise<void> {
     try {
       this.sinceBuild = [];
+      // Nothing of the build runs before the search that is waiting for the read has answered.
+      await nextSlice();
+      if (this.view !== view) return;
       const rows = view.living();
       const index = new OfflineSearchIndex(this.hitOfRow);
       let next = 0;
