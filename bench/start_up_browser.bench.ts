@@ -1,77 +1,81 @@
 /**
  * Start-up in the browser: the built application served by the local platform on loopback, a
- * phone-sized fresh context with the CPU slowed 4×, and the time from navigation start until the
- * tab shell's bar has been painted, over fresh loads. Also the JavaScript the first route needs
- * (the entry and the modules the page preloads for it), gzip as the stand-in sends it.
+ * phone-sized fresh context with the CPU slowed 4×, over fresh loads, each moment (first paint, the
+ * launch screen, the splash, the tab bar, the home content painted) marked from inside the page
+ * without polling (page_moments.ts).
+ *
+ * Beside each, the JavaScript loaded before it (every file, gzip as the stand-in sends it), and the
+ * tab bar against a bare React page with five tab buttons, loaded in alternation in the same run.
+ * Every figure is a median with its spread; the load average of the machine is given beside it.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
-import { buildApp, CPU_SLOWDOWN, startBenchBrowser } from './browser_support';
+import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { LABELS, MOMENTS, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const LOADS = 7;
 const SHELL_TARGET_MS = 1000;
-const FIRST_ROUTE_TARGET_KB = 150;
+const LAUNCH_TARGET_MS = 300;
+const SHELL_VS_BARE_TARGET = 2;
+const SCRIPT_BEFORE_SHELL_TARGET_KB = 150;
+/** The longest a load may take to show the home content before it is given up. */
+const LOAD_TIMEOUT_MS = 30_000;
 /** A start from the worker's stored shell may be no slower than one over the network. */
 const WARM_TARGET_RATIO = 1;
 
-/** Marks, in the page, the first frame painted after an element first shows. */
-const MARK_PAINTS = `
-(() => {
-  const marks = { 'nd-splash': 'splash-painted', 'nd-shell-bar': 'shell-painted', 'nd-shell-rail': 'shell-painted' };
-  const seen = new Set();
-  const look = () => {
-    for (const [key, mark] of Object.entries(marks)) {
-      if (seen.has(mark) || !document.querySelector('[data-key="' + key + '"]')) continue;
-      seen.add(mark);
-      requestAnimationFrame(() => setTimeout(() => performance.mark(mark), 0));
-    }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
-})();
-`;
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const bareOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_page');
+const BARE_PREFIX = '/__bench_bare_tabs/';
 
 interface Load {
-  shellMs: number;
-  splashMs: number;
-  /** Script addresses requested before the shell was painted. */
-  scripts: string[];
+  /** Milliseconds from navigation start; missing when the moment never came. */
+  at: Partial<Record<Moment, number>>;
+  /** Each script fetched and when it had arrived. */
+  scripts: Array<{ path: string; end: number }>;
+  /** The one-minute load average when the load began. */
+  load: number;
 }
 
-async function markAt(page: Page, mark: string): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 60_000 });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN, mark);
-}
-
-async function load(page: Page, baseUrl: string): Promise<Load> {
-  await page.addInitScript(MARK_PAINTS);
-  await page.goto(`${baseUrl}/`);
-  const shellMs = await markAt(page, 'shell-painted');
-  const splashMs = await page.evaluate((shell) => performance.getEntriesByName('splash-painted')[0]?.startTime ?? shell, shellMs);
-  const scripts = await page.evaluate(
-    (until) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime < until).map((e) => new URL(e.name).pathname),
-    shellMs,
+/** Loads the page and answers when `last` has been said (or the time is up). */
+async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
+  const load = os.loadavg()[0] ?? 0;
+  const moments = await watchMoments(page);
+  await page.goto(url);
+  await moments.when(last, LOAD_TIMEOUT_MS);
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, end: (e as PerformanceResourceTiming).responseEnd })),
   );
   await page.context().close();
-  return { shellMs, splashMs, scripts };
+  return { at: { ...moments.at }, scripts, load };
 }
 
 /**
  * A load with the service worker's precache warm: a first visit in the fresh context installs the
  * worker (which stores the app shell), then the measured load is a reload answered from it.
  */
-async function warmLoad(page: Page, baseUrl: string): Promise<Load> {
-  await page.goto(`${baseUrl}/`);
+async function warmLoadOnce(page: Page, url: string): Promise<Load> {
+  const load = os.loadavg()[0] ?? 0;
+  const moments = await watchMoments(page);
+  await page.goto(url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await page.addInitScript(MARK_PAINTS);
+  await moments.when('shell', LOAD_TIMEOUT_MS);
+  moments.reset();
   await page.reload();
-  const shellMs = await markAt(page, 'shell-painted');
-  const splashMs = await page.evaluate((shell) => performance.getEntriesByName('splash-painted')[0]?.startTime ?? shell, shellMs);
+  await moments.when('shell', LOAD_TIMEOUT_MS);
   await page.context().close();
-  return { shellMs, splashMs, scripts: [] };
+  return { at: { ...moments.at }, scripts: [], load };
 }
 
 /** The scripts the built page names: its entry and the modules it preloads for the first route. */
@@ -80,62 +84,140 @@ export function firstRouteScripts(html: string): string[] {
   return [...new Set(found.map((src) => src.replace(/^\.?\//, '/')))];
 }
 
-/** KB of the build's precompressed copies of these files (".gz" or ".br"). */
-function copiesKb(paths: readonly string[], suffix: '.gz' | '.br'): number {
-  return paths.reduce((sum, p) => sum + statSync(path.join(DIST_DIR, `${p}${suffix}`)).size, 0) / 1024;
+const gzipKbCache = new Map<string, number>();
+
+/** KB of a built file gzip, as the stand-in sends it (its precompressed copy, else compressed now). */
+function gzipKb(file: string): number {
+  let kb = gzipKbCache.get(file);
+  if (kb === undefined) {
+    const full = path.join(DIST_DIR, file);
+    if (existsSync(`${full}.gz`)) kb = statSync(`${full}.gz`).size / 1024;
+    else kb = existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length / 1024 : 0;
+    gzipKbCache.set(file, kb);
+  }
+  return kb;
+}
+
+/** KB gzip of the distinct scripts that had arrived by `until`. */
+function scriptKbBefore(load: Load, until: number): { kb: number; files: number } {
+  const files = [...new Set(load.scripts.filter((s) => s.end <= until).map((s) => s.path))];
+  return { kb: files.reduce((sum, file) => sum + gzipKb(file), 0), files: files.length };
+}
+
+/** Builds the bare page: React and five tab buttons. */
+async function buildBarePage(): Promise<void> {
+  await build({
+    configFile: false,
+    plugins: [react()],
+    root: path.join(benchDir, 'pages'),
+    base: BARE_PREFIX,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: bareOutDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { bare_tabs: path.join(benchDir, 'pages', 'bare_tabs', 'index.html') } } },
+  });
+}
+
+function loadNote(loads: readonly number[]): string {
+  if (loads.length === 0) return 'no load average (no load reached it)';
+  return `load average ${median(loads).toFixed(1)} (${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`;
 }
 
 export async function run(): Promise<Figure[]> {
   await buildApp();
-  const scripts = firstRouteScripts(readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8'));
-  const browser = await startBenchBrowser();
-  const loads: Load[] = [];
+  await buildBarePage();
+  const entryScripts = firstRouteScripts(readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8'));
+  const browser: BenchBrowser = await startBenchBrowser([{ urlPrefix: BARE_PREFIX, dir: bareOutDir }]);
+  const app: Load[] = [];
+  const bare: Load[] = [];
   const warm: Load[] = [];
+  const appUrl = `${browser.baseUrl}/`;
+  const bareUrl = `${browser.baseUrl}${BARE_PREFIX}bare_tabs/`;
   try {
-    // One load first, so the server and the browser are warm; each measured load is a fresh context.
-    await load(await browser.throttledPage(), browser.baseUrl);
-    // Cold and warm loads alternate, so that a drift of the machine weighs on both alike.
+    // One load of each first, so the server and the browser are warm; each measured load is a fresh context.
+    await loadOnce(await browser.throttledPage(), appUrl, 'home');
+    await loadOnce(await browser.throttledPage(), bareUrl, 'shell');
     for (let i = 0; i < LOADS; i += 1) {
-      if (i % 2 === 0) {
-        loads.push(await load(await browser.throttledPage(), browser.baseUrl));
-        warm.push(await warmLoad(await browser.throttledPage(), browser.baseUrl));
-      } else {
-        warm.push(await warmLoad(await browser.throttledPage(), browser.baseUrl));
-        loads.push(await load(await browser.throttledPage(), browser.baseUrl));
+      const appFirst = i % 2 === 0;
+      for (const side of appFirst ? ['app', 'bare'] : ['bare', 'app']) {
+        if (side === 'app') app.push(await loadOnce(await browser.throttledPage(), appUrl, 'home'));
+        else bare.push(await loadOnce(await browser.throttledPage(), bareUrl, 'shell'));
       }
+      // Warm and cold loads of the app alternate too, so that a drift of the machine weighs on both alike.
+      warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
     }
   } finally {
     await browser.close();
   }
-  const untilShell = [...new Set(loads.flatMap((l) => l.scripts))];
-  const splash = loads.map((l) => l.splashMs);
-  const warmRatios = warm.map((w, i) => w.shellMs / (loads[i]?.shellMs ?? NaN));
-  const warmRatio = median(warmRatios);
-  return [
-    {
-      name: `tab shell painted with the worker's precache warm vs a cold load, ${LOADS} pairs, CPU ${CPU_SLOWDOWN}× slower`,
-      value: warmRatio,
-      unit: 'x',
-      target: WARM_TARGET_RATIO,
-      met: warmRatio <= WARM_TARGET_RATIO,
-      spread: spreadOf(warmRatios),
-      detail: `warm ${median(warm.map((w) => w.shellMs)).toFixed(0)} ms vs cold ${median(loads.map((l) => l.shellMs)).toFixed(0)} ms (medians)`,
-    },
+  const figures: Figure[] = [];
+  const loadAverages = app.map((l) => l.load);
+  const targets: Readonly<Record<Moment, number>> = {
+    // The launch screen is in the page itself: its first paint is the launch screen's.
+    'first-paint': LAUNCH_TARGET_MS,
+    launch: LAUNCH_TARGET_MS,
+    // No target of their own: the splash comes before the tab bar, home content within a second after it.
+    splash: SHELL_TARGET_MS,
+    shell: SHELL_TARGET_MS,
+    home: SHELL_TARGET_MS * 2,
+  };
+  for (const moment of MOMENTS) {
+    const seen = app.filter((l) => l.at[moment] !== undefined);
+    const times = seen.map((l) => l.at[moment] as number);
+    const kb = seen.map((l) => scriptKbBefore(l, l.at[moment] as number));
+    const missing = app.length - seen.length;
+    const detail = [
+      ...(kb.length > 0 ? [`JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB gzip in ${median(kb.map((k) => k.files)).toFixed(0)} files`] : []),
+      loadNote(seen.map((l) => l.load)),
+      ...(missing > 0 ? [`not seen in ${missing} of ${app.length} loads`] : []),
+    ].join('; ');
+    if (times.length === 0) {
+      figures.push({ name: `${LABELS[moment]}, fresh loads, CPU ${CPU_SLOWDOWN}× slower, 412×915 phone`, value: NaN, unit: 'ms', target: targets[moment], met: false, detail });
+      continue;
+    }
+    figures.push(budgetFigure(`${LABELS[moment]}, ${times.length} fresh loads, CPU ${CPU_SLOWDOWN}× slower, 412×915 phone (median)`, times, 0.5, targets[moment], 'ms', detail));
+  }
+  const shellKb = app.filter((l) => l.at.shell !== undefined).map((l) => scriptKbBefore(l, l.at.shell as number).kb);
+  figures.push(
     budgetFigure(
-      `tab shell painted, ${LOADS} fresh loads, CPU ${CPU_SLOWDOWN}× slower, 412×915 phone (median)`,
-      loads.map((l) => l.shellMs),
+      `JavaScript loaded before the tab bar painted, gzip, every file`,
+      shellKb.length > 0 ? shellKb : [NaN],
       0.5,
-      SHELL_TARGET_MS,
-      'ms',
-      `splash painted at a median of ${splash.sort((a, b) => a - b)[splash.length >> 1]?.toFixed(0)} ms`,
-    ),
-    budgetFigure(
-      `first-route JavaScript, gzip (${scripts.length} files: entry and its preloads)`,
-      [copiesKb(scripts, '.gz')],
-      0.5,
-      FIRST_ROUTE_TARGET_KB,
+      SCRIPT_BEFORE_SHELL_TARGET_KB,
       'KB',
-      `brotli ${copiesKb(scripts, '.br').toFixed(1)} KB; until the shell was painted ${copiesKb(untilShell, '.gz').toFixed(1)} KB gzip in ${untilShell.length} files`,
+      `the entry and its preloads alone ${entryScripts.reduce((sum, file) => sum + gzipKb(file), 0).toFixed(1)} KB in ${entryScripts.length} files`,
     ),
-  ];
+  );
+  const pairs = Math.min(app.length, bare.length);
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i += 1) {
+    const [a, b] = [app[i]?.at.shell, bare[i]?.at.shell];
+    if (a !== undefined && b !== undefined) ratios.push(a / b);
+  }
+  const bareTimes = bare.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
+  const ratio = ratios.length > 0 ? median(ratios) : NaN;
+  figures.push({
+    name: `tab bar painted vs a bare React page with five tab buttons, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower`,
+    value: ratio,
+    unit: 'x',
+    target: SHELL_VS_BARE_TARGET,
+    met: ratio <= SHELL_VS_BARE_TARGET,
+    ...(ratios.length > 0 ? { spread: spreadOf(ratios) } : {}),
+    detail: `bare page ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms; ${loadNote(loadAverages)}`,
+  });
+  const warmRatios: number[] = [];
+  for (let i = 0; i < Math.min(app.length, warm.length); i += 1) {
+    const [w, c] = [warm[i]?.at.shell, app[i]?.at.shell];
+    if (w !== undefined && c !== undefined) warmRatios.push(w / c);
+  }
+  const warmRatio = warmRatios.length > 0 ? median(warmRatios) : NaN;
+  const shellTimes = (loads: readonly Load[]) => loads.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
+  figures.push({
+    name: `tab bar painted with the worker's precache warm vs a cold load, ${warmRatios.length} pairs, CPU ${CPU_SLOWDOWN}× slower`,
+    value: warmRatio,
+    unit: 'x',
+    target: WARM_TARGET_RATIO,
+    met: warmRatio <= WARM_TARGET_RATIO,
+    ...(warmRatios.length > 0 ? { spread: spreadOf(warmRatios) } : {}),
+    detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${loadNote(warm.map((l) => l.load))}`,
+  });
+  return figures;
 }

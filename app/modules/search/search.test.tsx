@@ -271,3 +271,32 @@ describe('the route arguments', () => {
     expect(initialQueryOf(args)).toBeUndefined();
   });
 });
+
+describe('the device index', () => {
+  it('is read only once the page is shown, and once', async () => {
+    const watchers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          watchers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const source = { ...fakeSource(), prepareOffline: vi.fn(async () => undefined) };
+      await setUp(source);
+      // Built in a hidden tab, the page has asked for nothing.
+      expect(source.prepareOffline).not.toHaveBeenCalled();
+      act(() => watchers.forEach((watch) => watch([{ isIntersecting: false }])));
+      expect(source.prepareOffline).not.toHaveBeenCalled();
+      act(() => watchers.forEach((watch) => watch([{ isIntersecting: true }])));
+      act(() => watchers.forEach((watch) => watch([{ isIntersecting: true }])));
+      expect(source.prepareOffline).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -12,7 +12,9 @@ import { makeRow } from '../../../vesto_libs/data/local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../../vesto_libs/data/local/cache_rows/sohrel_collections';
 import { SohrelCacheStore } from '../../../vesto_libs/data/local/sohrel_cache_store';
 import { NadrimSearchRepository, offlineHitLimit } from '../../../vesto_libs/data/repositories/sohrel/nadrim_search_repository';
-import { scanIndexRows } from '../../../vesto_libs/data/repositories/sohrel/offline_search_index';
+import { OfflineSearchIndex, scanIndexRows } from '../../../vesto_libs/data/repositories/sohrel/offline_search_index';
+import { isPackedIndex } from '../../../vesto_libs/data/repositories/sohrel/packed_search_rows';
+import { PACKED_INDEX_NAME, searchIndexBuilt } from '../../../vesto_libs/data/repositories/sohrel/search_index_memory';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { NadrimSearchBinding } from '../../../app/modules/search/bindings/nadrim_search_binding';
 import { NadrimSearchPageRoute } from '../../../app/modules/search/views/nadrim_search_page';
@@ -38,8 +40,14 @@ declare global {
     __warm(queries: string[]): Promise<number[]>;
     /** Milliseconds of the first search after a write of one page of rows, per query. */
     __cold(queries: string[], total: number): Promise<number[]>;
-    /** Milliseconds the first read of the index into memory took. */
+    /** Milliseconds the first read of the index into memory took, until its in-memory index was built. */
     __prepare(): Promise<number>;
+    /** Resolves once the compact copy of the index rows is kept beside them (false after 20 s). */
+    __awaitPacked(): Promise<boolean>;
+    /** Milliseconds from opening the search (the database already open) to the first query's answer. */
+    __firstSearch(query: string): Promise<number>;
+    /** The same, the way it was done before the compact copy: every row read, the index built, then searched. */
+    __firstSearchRebuilt(query: string): Promise<number>;
   }
 }
 
@@ -72,6 +80,31 @@ window.__fill = async (total) => {
 window.__prepare = async () => {
   const start = performance.now();
   await repository.prepareOffline();
+  await searchIndexBuilt(store);
+  return performance.now() - start;
+};
+
+window.__awaitPacked = async () => {
+  for (let waited = 0; waited < 20_000; waited += 200) {
+    if (isPackedIndex(await store.readDerived(PACKED_INDEX_NAME))) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+};
+
+window.__firstSearch = async (query) => {
+  await store.init();
+  const start = performance.now();
+  void repository.prepareOffline();
+  await repository.searchOffline(query, 'all');
+  return performance.now() - start;
+};
+
+window.__firstSearchRebuilt = async (query) => {
+  await store.init();
+  const start = performance.now();
+  const rows = await store.all(SearchIndexCache);
+  OfflineSearchIndex.of(rows, (row) => row).search(query.trim().toLowerCase(), 'all', offlineHitLimit);
   return performance.now() - start;
 };
 

@@ -12,6 +12,13 @@ import { sohrelCollectionSchemas } from './cache_rows/sohrel_collections';
 
 export const cacheDatabaseName = 'nadrim_cache';
 
+/**
+ * A table beside the collections for what readers derive from them and keep between runs (the
+ * offline search's compact index), one record per name. It lives and is cleared with the rows it
+ * is derived from; it holds no collection's rows.
+ */
+export const derivedTableName = 'Derived';
+
 /** Opens the named database, or hands back the one this process already holds open. */
 export type CacheDatabaseOpener = (name: string) => Promise<Dexie>;
 
@@ -29,6 +36,7 @@ export const cacheDatabaseSchema: DbSchema<RowTypes> = {
       version: 1,
       stores: Object.fromEntries(sohrelCollectionSchemas.map((type) => [type.collectionName, tableSchema(type)])),
     },
+    { version: 2, stores: { [derivedTableName]: 'name' } },
   ],
 };
 

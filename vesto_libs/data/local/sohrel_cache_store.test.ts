@@ -13,7 +13,7 @@ import {
   SurahCache,
   sohrelCollectionSchemas,
 } from './cache_rows/sohrel_collections';
-import { openCacheDatabase } from './cache_database';
+import { derivedTableName, openCacheDatabase } from './cache_database';
 import { deleteObjectDatabase } from '../../../platform/object_db';
 import { captureLog } from '../../testing/capture_log';
 import { SohrelCacheStore } from './sohrel_cache_store';
@@ -204,7 +204,8 @@ describe('SohrelCacheStore in database mode', () => {
   it('makes every collection a table and clears them all', async () => {
     const store = await databaseStore();
     const db = await openCacheDatabase(dbName);
-    expect(db.tables.map((t) => t.name).sort()).toEqual(sohrelCollectionSchemas.map((s) => s.collectionName).sort());
+    // Beside the collections, one table of what readers derive from their rows.
+    expect(db.tables.map((t) => t.name).sort()).toEqual([...sohrelCollectionSchemas.map((s) => s.collectionName), derivedTableName].sort());
 
     await store.save(NohaCache, 'k', [noha('k', 1)]);
     await store.put(OutboxCache, [

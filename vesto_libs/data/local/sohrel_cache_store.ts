@@ -8,7 +8,7 @@ import type Dexie from 'dexie';
 import type { Table } from 'dexie';
 import type { CachedRow, CollectionType, RowType } from './cache_rows/cached_row';
 import { decodeRow, encodeRow, hasStoredId, type StoredRecord } from './cache_rows/row_codec';
-import { cacheDatabaseName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
+import { cacheDatabaseName, derivedTableName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
 import { Log } from '../../logger/log';
 import { MemoryCacheBacking } from './memory_cache_store';
 
@@ -292,6 +292,66 @@ export class SohrelCacheStore {
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.all<${type.collectionName}> failed: `, error);
       return [];
+    }
+  }
+
+  /** The ids of every row of the type, ascending: the order of `all`; empty on failure. */
+  async ids<R extends CachedRow>(type: RowType<R>): Promise<number[]> {
+    const collection = this.collection(type);
+    if (!collection) return this.memory.all(type).map((row) => row.id);
+    try {
+      return await collection.table.toCollection().primaryKeys();
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.ids<${type.collectionName}> failed: `, error);
+      return [];
+    }
+  }
+
+  /** The stored rows of the type with these ids, in the ids' order; unknown ids are left out. */
+  async withIds<R extends CachedRow>(type: RowType<R>, ids: readonly number[]): Promise<R[]> {
+    if (ids.length === 0) return [];
+    const collection = this.collection(type);
+    if (!collection) {
+      const wanted = new Set(ids);
+      return this.memory.all(type).filter((row) => wanted.has(row.id));
+    }
+    try {
+      const records = await collection.table.bulkGet([...ids]);
+      return records.filter((record) => record !== undefined).map((record) => decodeRow(collection.type, record));
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.withIds<${type.collectionName}> failed: `, error);
+      return [];
+    }
+  }
+
+  /**
+   * A value a reader derived from the rows and kept beside them under a name (it is cleared with
+   * them); undefined when there is none, the database is not open, or it cannot be read (logged).
+   */
+  async readDerived(name: string): Promise<unknown> {
+    const db = this.database;
+    if (!db?.isOpen()) return undefined;
+    try {
+      const record = await db.table<{ name: string; value: unknown }, string>(derivedTableName).get(name);
+      return record?.value;
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.readDerived(${name}) failed: `, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Keeps (or, with undefined, drops) a derived value under a name. Nothing happens without an open
+   * database: the value is only ever a copy of what the rows already say.
+   */
+  async writeDerived(name: string, value: unknown): Promise<void> {
+    const db = this.database;
+    if (!db?.isOpen()) return;
+    try {
+      const table = db.table<{ name: string; value: unknown }, string>(derivedTableName);
+      await this.writing<unknown>(() => (value === undefined ? table.delete(name) : table.put({ name, value })));
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.writeDerived(${name}) failed: `, error);
     }
   }
 

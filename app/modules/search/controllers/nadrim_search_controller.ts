@@ -55,6 +55,7 @@ export class NadrimSearchController extends Controller {
   #serverGeneration = 0;
   #deviceGeneration = 0;
   #box: Promise<KvContainer> | undefined;
+  #prepared = false;
 
   constructor(deps: NadrimSearchControllerDeps = {}) {
     super();
@@ -74,10 +75,20 @@ export class NadrimSearchController extends Controller {
   }
 
   override onInit(): void {
-    // The device's index is read while the page opens, not on the first keystroke.
-    this.#source.prepareOffline?.().catch((error: unknown) => Log.logger.warning('offline search index read failed: ', error));
+    // The device's index is not read here: the shell makes this controller with every tab's
+    // body at start-up, long before anyone searches. The page asks for it once it is shown.
     void this.readRecent();
     if (this.initialQuery !== undefined) this.onQueryChanged(this.initialQuery);
+  }
+
+  /**
+   * The page is on screen: the device's index is read now, ahead of the first keystroke (a
+   * keystroke before then reads it itself). Only the first call reads.
+   */
+  pageShown(): void {
+    if (this.#prepared) return;
+    this.#prepared = true;
+    this.#source.prepareOffline?.().catch((error: unknown) => Log.logger.warning('offline search index read failed: ', error));
   }
 
   override onClose(): void {

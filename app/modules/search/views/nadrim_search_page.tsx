@@ -1,7 +1,7 @@
 // The search page: the field, the type chips and the body, which shows the recent searches, a
 // ring, the results, "no results" or the server's failure with a retry.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext, RouteContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
@@ -77,14 +77,34 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Na
   );
 });
 
+/**
+ * Calls `shown` once the element is first on screen: the shell builds its tabs' bodies hidden,
+ * so being mounted is not being opened. Without an intersection observer, at once. Answers the stop.
+ */
+function whenShown(element: Element | null, shown: () => void): () => void {
+  if (element === null || typeof IntersectionObserver !== 'function') {
+    shown();
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    observer.disconnect();
+    shown();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export const NadrimSearchPage = observer(function NadrimSearchPage({ routeArguments }: { routeArguments?: unknown }) {
   const controller = useFind(NadrimSearchController);
   const [text, setText] = useState(() => initialQueryOf(routeArguments) ?? controller.initialQuery ?? '');
   useEffect(() => {
     controller.openWith(routeArguments);
   }, [controller, routeArguments]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => whenShown(root.current, () => controller.pageShown()), [controller]);
   return (
-    <div className={styles.body} data-key="nd-search-page">
+    <div ref={root} className={styles.body} data-key="nd-search-page">
       <div className={styles.fieldRow}>
         <form
           role="search"

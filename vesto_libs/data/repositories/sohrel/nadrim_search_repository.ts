@@ -65,13 +65,15 @@ export class NadrimSearchRepository extends OfflineRepository {
   }
 
   /**
-   * Reads the offline index into memory ahead of the first keystroke (when the search opens), so
-   * that typing never waits for the read; a keystroke made while it runs waits for this same read.
+   * Reads the offline index when the search is opened, ahead of the first keystroke: the compact
+   * copy of the rows at once, the in-memory index from it in idle slices. A keystroke made while
+   * the read runs waits for this same read; one made before the index is built is answered by a
+   * scan of the rows read.
    */
   async prepareOffline(): Promise<void> {
     await this.ensureCache();
     if (this.store.isMemoryOnly) return;
-    await searchIndexOf(this.store, hitOf);
+    await searchIndexOf(this.store, hitOf).ready();
   }
 
   /**
@@ -85,8 +87,8 @@ export class NadrimSearchRepository extends OfflineRepository {
     if (q === '') return [];
     await this.ensureCache();
     if (this.store.isMemoryOnly) return scanIndexRows(await this.store.all(SearchIndexCache), q, type, offlineHitLimit).map(hitOf);
-    // The in-memory index keeps its hits: the same row answers the same hit object each time.
-    return (await searchIndexOf(this.store, hitOf)).search(q, type, offlineHitLimit);
+    // The kept index keeps its hits: the same row answers the same hit object each time.
+    return searchIndexOf(this.store, hitOf).search(q, type, offlineHitLimit);
   }
 }
 

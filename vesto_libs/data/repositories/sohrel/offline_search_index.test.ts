@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
-import type { StoreChange } from '../../local/sohrel_cache_store';
+import { SohrelCacheStore, type StoreChange } from '../../local/sohrel_cache_store';
 import { NadrimSearchRepository, offlineHitLimit } from './nadrim_search_repository';
 import { OfflineSearchIndex, scanIndexRows } from './offline_search_index';
+import { IndexRowsView, isPackedIndex, packIndexRows, PackedRows } from './packed_search_rows';
+import { PACKED_INDEX_NAME } from './search_index_memory';
 import { repositoryTestFixture } from './testing/repository_fixture';
 
 const fx = repositoryTestFixture();
@@ -60,12 +62,49 @@ function queries(next: () => number, rows: readonly SearchIndexCache[]): string[
 
 const seen = (rows: readonly SearchIndexCache[]) => rows.map((r) => `${r.type}/${r.refId}/${r.title}`);
 
-describe('the in-memory index answers as the scan does', () => {
+/** What answers a query over the rows and follows the store's changes. */
+interface Follower {
+  apply(change: StoreChange): void;
+  search(q: string, type: string, limit: number): SearchIndexCache[];
+}
+
+/**
+ * The two followers, each with the rows it starts from: the index from none; the packed rows of a
+ * previous run, read back (not the row objects), of which some are gone and beside which the store
+ * holds rows they lack.
+ */
+const followers: Array<[name: string, start: (next: () => number) => { follower: Follower; stored: SearchIndexCache[]; id: number }]> = [
+  ['the in-memory index', () => ({ follower: OfflineSearchIndex.of([], (r) => r), stored: [], id: 1 })],
+  ...([true, false] as const).map((lowerKept): [string, (next: () => number) => { follower: Follower; stored: SearchIndexCache[]; id: number }] => [
+    `the packed rows with the changes laid over them (${lowerKept ? 'a title whose lower case is longer, so the lower-cased titles are kept' : 'the lower-cased titles made on reading'})`,
+    (next) => {
+      const packed = Array.from({ length: 80 }, (_, i) => {
+        const made = row(next, i < 40 ? 'mourners|page=1' : 'index:podcast', String(i % 50));
+        if (!lowerKept) made.title = made.title.replaceAll('İ', 'I');
+        else if (i === 7) made.title = 'İlahi';
+        return Object.assign(made, { id: i + 1, subtitle: i % 3 === 0 ? 'زیر' : '', image: i % 4 === 0 ? '' : i % 4 === 1 ? `https://x/${i}.jpg` : null });
+      });
+      const stored = packIndexRows(packed);
+      expect(stored.lowers === null).toBe(!lowerKept);
+      const gone = packed.filter((r) => r.id % 7 === 0).map((r) => r.id);
+      const extra = Array.from({ length: 10 }, (_, i) => Object.assign(row(next, 'reciters', String(i)), { id: 81 + i }));
+      const base = new PackedRows(structuredClone(stored));
+      for (let i = 0; i < base.length; i += 1) {
+        const [made, original] = [base.row(i), packed[i] as SearchIndexCache];
+        expect({ ...made, cachedAt: made.cachedAt.getTime() }).toEqual({ ...original, cachedAt: original.cachedAt.getTime() });
+      }
+      return { follower: new IndexRowsView(base, gone, extra), stored: [...packed.filter((r) => !gone.includes(r.id)), ...extra], id: 91 };
+    },
+  ]),
+];
+
+describe.each(followers)('%s answers as the scan does', (_name, start) => {
   it('after every change of a long mixed sequence, for every query and type', () => {
     const next = random(16);
-    let stored: SearchIndexCache[] = [];
-    let id = 1;
-    const index = OfflineSearchIndex.of([], (r) => r);
+    const begun = start(next);
+    let stored = begun.stored;
+    let id = begun.id;
+    const index = begun.follower;
     const commit = (change: StoreChange, rows: SearchIndexCache[]) => {
       stored = rows;
       index.apply(change);
@@ -101,9 +140,10 @@ describe('the in-memory index answers as the scan does', () => {
         }
       }
     }
-    expect(index.size).toBe(stored.length);
   });
+});
 
+describe('the in-memory index', () => {
   it('keeps answering once the replaced rows outnumber the living many times over', () => {
     const next = random(7);
     const index = OfflineSearchIndex.of([], (r) => r);
@@ -167,6 +207,46 @@ describe('the offline search through the store', () => {
     expect(typed.map((hits) => hits.some((hit) => hit.id === '2'))).toEqual([true, true, true, true, true]);
     await fx.store.save(SearchIndexCache, 'index:audiobook', [makeRow(SearchIndexCache, { cacheKey: 'index:audiobook', type: 'audiobook', refId: '3', title: 'روایت شام', terms: [], data: 'null', cachedAt: new Date() })]);
     expect((await search.searchOffline('روایت', 'all')).map((hit) => hit.id)).toEqual(['2', '3']);
+    expect(all).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads, on a later start, the compact copy and only the rows it lacks, and answers as the scan of what is stored', async () => {
+    await fx.store.init();
+    const next = random(5);
+    const batch = (key: string, count: number) => Array.from({ length: count }, (_, i) => row(next, key, `${key}-${i}`));
+    await fx.store.save(SearchIndexCache, 'mourners|page=1', batch('mourners|page=1', 40));
+    await fx.store.save(SearchIndexCache, 'index:podcast', batch('index:podcast', 25));
+    await new NadrimSearchRepository({ store: fx.store }).prepareOffline();
+    await vi.waitFor(async () => expect(isPackedIndex(await fx.store.readDerived(PACKED_INDEX_NAME))).toBe(true), { timeout: 8000, interval: 100 });
+    // Written after the copy: one key again, another gone.
+    await fx.store.save(SearchIndexCache, 'mourners|page=1', batch('mourners|page=1', 12));
+    await fx.store.removeKeys(SearchIndexCache, (key) => key === 'index:podcast');
+    await fx.store.save(SearchIndexCache, 'reciters', batch('reciters', 5));
+
+    const later = SohrelCacheStore.create({ databaseName: fx.store.databaseName });
+    await later.init();
+    const all = vi.spyOn(later, 'all');
+    const withIds = vi.spyOn(later, 'withIds');
+    const search = new NadrimSearchRepository({ store: later });
+    const stored = await fx.store.all(SearchIndexCache);
+    for (const q of queries(next, stored)) {
+      for (const type of ['all', 'reciter']) {
+        const hits = (await search.searchOffline(q, type)).map((hit) => `${hit.type}/${hit.id}/${hit.title}`);
+        expect([q, type, hits]).toEqual([q, type, seen(scanIndexRows(stored, q.trim().toLowerCase(), type, offlineHitLimit))]);
+      }
+    }
+    expect(all).not.toHaveBeenCalled();
+    expect(withIds.mock.calls.map(([, ids]) => ids.length)).toEqual([17]);
+  });
+
+  it('reads every row when the kept copy is not a whole compact index', async () => {
+    await fx.store.init();
+    await fx.store.save(SearchIndexCache, 'a', [makeRow(SearchIndexCache, { cacheKey: 'a', type: 'podcast', refId: '1', title: 'شب اول', terms: [], data: 'null', cachedAt: new Date() })]);
+    await fx.store.writeDerived(PACKED_INDEX_NAME, { format: 1, ids: new Float64Array([1, 2]) });
+    const later = SohrelCacheStore.create({ databaseName: fx.store.databaseName });
+    await later.init();
+    const all = vi.spyOn(later, 'all');
+    expect((await new NadrimSearchRepository({ store: later }).searchOffline('شب', 'all')).map((hit) => hit.id)).toEqual(['1']);
     expect(all).toHaveBeenCalledTimes(1);
   });
 

@@ -37,8 +37,14 @@ interface Entry<H> {
 type Posting = Entry<unknown>[];
 const none: Posting = [];
 
-function identityOf(row: SearchIndexCache): string {
+/** What makes two rows the same item: one hit per item. */
+export function identityOf(row: { readonly type: string; readonly refId: string }): string {
   return `${row.type}\u0000${row.refId}`;
+}
+
+/** The rule of a match: the lower-cased title contains `q`, or one of the terms begins with it. */
+export function rowMatches(lowerTitle: string, terms: readonly string[], q: string): boolean {
+  return lowerTitle.includes(q) || terms.some((term) => term.startsWith(q));
 }
 
 /**
@@ -50,7 +56,7 @@ export function scanIndexRows(rows: readonly SearchIndexCache[], q: string, type
   const seen = new Set<string>();
   for (const row of rows) {
     if (type !== 'all' && row.type !== type) continue;
-    if (!row.title.toLowerCase().includes(q) && !row.terms.some((term) => term.startsWith(q))) continue;
+    if (!rowMatches(row.title.toLowerCase(), row.terms, q)) continue;
     const identity = identityOf(row);
     if (seen.has(identity)) continue;
     seen.add(identity);
@@ -139,6 +145,19 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
     const sorted = [...rows].sort((a, b) => a.id - b.id);
     for (const row of sorted) index.add(row, false);
     return index;
+  }
+
+  /**
+   * Adds one row as read from the store, without making its hit; rows added this way must come in
+   * ascending id (the store's order), so that building the index is a walk in slices.
+   */
+  load(row: SearchIndexCache): void {
+    this.add(row, false);
+  }
+
+  /** The living rows, in store order. */
+  rows(): SearchIndexCache[] {
+    return [...this.byId.values()].sort((a, b) => a.id - b.id).map((entry) => entry.row);
   }
 
   /** How many rows it holds. */

@@ -1,0 +1,110 @@
+/**
+ * The moments of a page load, marked from inside the page and sent out as console lines the moment
+ * they happen, so that nothing outside polls the page (a check on every frame from outside slows
+ * the page it measures by half a second and more):
+ *
+ * - first paint (the browser's paint timing);
+ * - the launch screen painted (Element Timing of its logo; else the first paint, when the launch
+ *   screen is in the page then);
+ * - the splash, the tab bar and the home content painted: the first frame after each first shows
+ *   (the frame's callback runs just before that frame paints; the task after it, just after).
+ */
+import type { Page } from 'playwright-core';
+
+/** The moments of a load, in the order they come. */
+export const MOMENTS = ['first-paint', 'launch', 'splash', 'shell', 'home'] as const;
+export type Moment = (typeof MOMENTS)[number];
+export const LABELS: Readonly<Record<Moment, string>> = {
+  'first-paint': 'first paint',
+  launch: 'launch screen painted',
+  splash: 'splash painted',
+  shell: 'tab bar painted',
+  home: 'home content painted',
+};
+
+const MARK_PREFIX = 'nd-bench-mark ';
+
+/** Runs in the page before its own scripts: says each moment as a console line with its time. */
+const MARK_MOMENTS = `
+(() => {
+  const said = new Set();
+  const say = (name, at) => {
+    if (said.has(name)) return;
+    said.add(name);
+    console.debug(${JSON.stringify(MARK_PREFIX)} + name + ' ' + at.toFixed(1));
+  };
+  const launchShown = () => document.querySelector('[data-key="nd-launch"]') !== null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== 'first-paint') continue;
+        say('first-paint', entry.startTime);
+        if (launchShown()) setTimeout(() => say('launch', entry.startTime), 50);
+      }
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.identifier === 'nd-launch') say('launch', entry.renderTime || entry.startTime);
+    }).observe({ type: 'element', buffered: true });
+  } catch (error) {
+    console.debug('nd-bench-observer-missing ' + error);
+  }
+  const elements = { 'nd-splash': 'splash', 'nd-shell-bar': 'shell', 'nd-shell-rail': 'shell', 'nd-section-hero': 'home' };
+  const pending = new Set();
+  const look = () => {
+    for (const [key, name] of Object.entries(elements)) {
+      if (said.has(name) || pending.has(name) || !document.querySelector('[data-key="' + key + '"]')) continue;
+      pending.add(name);
+      requestAnimationFrame(() => setTimeout(() => say(name, performance.now()), 0));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+
+/** What `watchMoments` answers: the times seen so far, and a wait for one of them. */
+export interface MomentWatch {
+  /** Milliseconds from navigation start, of the current load. */
+  readonly at: Partial<Record<Moment, number>>;
+  /** Resolves with the moment's time once it is said (NaN when the time is up first). */
+  when(moment: Moment, timeoutMs: number): Promise<number>;
+  /** Forgets the times seen, before a reload. */
+  reset(): void;
+}
+
+/** Installs the marks in the page (for every load of it from now on) and listens to them. */
+export async function watchMoments(page: Page): Promise<MomentWatch> {
+  const at: Partial<Record<Moment, number>> = {};
+  const waiting = new Map<Moment, Array<(time: number) => void>>();
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(MARK_PREFIX)) return;
+    const [name, time] = text.slice(MARK_PREFIX.length).split(' ');
+    if (!(MOMENTS as readonly string[]).includes(name ?? '')) return;
+    const moment = name as Moment;
+    const value = Number(time);
+    at[moment] = value;
+    for (const resolve of waiting.get(moment) ?? []) resolve(value);
+    waiting.delete(moment);
+  });
+  await page.addInitScript(MARK_MOMENTS);
+  return {
+    at,
+    when(moment, timeoutMs) {
+      const seen = at[moment];
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(NaN), timeoutMs);
+        const list = waiting.get(moment) ?? [];
+        list.push((time) => {
+          clearTimeout(timer);
+          resolve(time);
+        });
+        waiting.set(moment, list);
+      });
+    },
+    reset() {
+      for (const moment of MOMENTS) delete at[moment];
+    },
+  };
+}
