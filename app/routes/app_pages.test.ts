@@ -91,6 +91,7 @@ const TABLE: ReadonlyArray<readonly [string, string]> = [
   ['/chat', 'ChatListPage'],
   ['/chat/thread/security', 'SecurityVerificationPage'],
   ['/chat/thread/:id', 'ChatThreadPage'],
+  ['/chat/new/:userId', 'ChatThreadPage'],
   ['/chat/contacts', 'ContactsPage'],
   ['/chat/search', 'UserSearchPage'],
   ['/chat/contacts/add', 'AddContactPage'],
@@ -121,7 +122,7 @@ function describeGuards(route: AppRoute): string[] {
 }
 
 describe('the route table', () => {
-  it('holds the 99 routes in their order', () => {
+  it('holds the 100 routes in their order', () => {
     expect(AppPages.pages.map((r) => [r.name, r.pageName])).toEqual(TABLE);
   });
 
@@ -138,6 +139,7 @@ describe('the route table', () => {
   it.each([
     ['/chat/thread/security', '/chat/thread/security', {}],
     ['/chat/thread/41', '/chat/thread/:id', { id: '41' }],
+    ['/chat/new/1002', '/chat/new/:userId', { userId: '1002' }],
     ['/nadrim/show/abc', '/nadrim/show/:id', { id: 'abc' }],
     ['/feed/tag/%D8%B3%D9%84%D8%A7%D9%85?x=1', '/feed/tag/:tag', { tag: 'سلام', x: '1' }],
     ['/category/12?title=a+b&param=q', '/category/:param', { param: '12', title: 'a b' }],
@@ -176,7 +178,7 @@ describe('the route table', () => {
 
   it('opens the built screens and the "not available yet" page everywhere else', () => {
     const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
-    expect(available).toEqual(['/', '/main', '/home', '/category', '/category/:param', '/auth', '/collection', '/searchInstance', '/profile', '/vows', '/reminders', '/bookmarks', '/watched', '/player', '/audio-player', '/audio-player/:code', '/notifications', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/nohas', '/nadrim/noha/:id', '/nadrim/playlist/:id', '/nadrim/playlists', '/nadrim/mourners', '/nadrim/categories', '/nadrim/category/:id', '/nadrim/tasvieh', '/nadrim/tasvieh/:id', '/nadrim/audiobooks', '/nadrim/podcasts', '/nadrim/show/:id', '/nadrim/mourner/:id', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/library', '/library/item/:slug', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/quiz', '/tools/quiz/:id', '/tools/khums', '/charity', '/charity/campaign/:slug', '/wallet', '/pay/result', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/community/mosques', '/community/mosques/:slug', '/community/news', '/community/news/:slug', '/community/live', '/community/live/:slug', '/notifications/inbox', '/chat', '/chat/thread/security', '/chat/thread/:id', '/chat/contacts', '/chat/search', '/chat/contacts/add', '/channels', '/channels/create', '/channels/detail/:id', '/channels/settings/:id', '/call', '/notifications/preferences', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose', '/feed/stories', '/feed/story-camera']);
+    expect(available).toEqual(['/', '/main', '/home', '/category', '/category/:param', '/auth', '/collection', '/searchInstance', '/profile', '/vows', '/reminders', '/bookmarks', '/watched', '/player', '/audio-player', '/audio-player/:code', '/notifications', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/nohas', '/nadrim/noha/:id', '/nadrim/playlist/:id', '/nadrim/playlists', '/nadrim/mourners', '/nadrim/categories', '/nadrim/category/:id', '/nadrim/tasvieh', '/nadrim/tasvieh/:id', '/nadrim/audiobooks', '/nadrim/podcasts', '/nadrim/show/:id', '/nadrim/mourner/:id', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/library', '/library/item/:slug', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/quiz', '/tools/quiz/:id', '/tools/khums', '/charity', '/charity/campaign/:slug', '/wallet', '/pay/result', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/community/mosques', '/community/mosques/:slug', '/community/news', '/community/news/:slug', '/community/live', '/community/live/:slug', '/notifications/inbox', '/chat', '/chat/thread/security', '/chat/thread/:id', '/chat/new/:userId', '/chat/contacts', '/chat/search', '/chat/contacts/add', '/channels', '/channels/create', '/channels/detail/:id', '/channels/settings/:id', '/call', '/notifications/preferences', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose', '/feed/stories', '/feed/story-camera']);
   });
 
   it('gives every entry its own binding instance', () => {
