@@ -30,6 +30,12 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
+/** `inkOn` of a "#rrggbb" colour; none for any other form (a custom property, say). */
+export function inkOnCss(background: string): string | undefined {
+  const hex = /^#([0-9a-f]{6})$/i.exec(background.trim())?.[1];
+  return hex === undefined ? undefined : inkOn((0xff000000 | Number.parseInt(hex, 16)) >>> 0);
+}
+
 /** White or near-black, whichever reads better on the colour (text on a colour the server chose). */
 export function inkOn(background: Argb): string {
   return contrastRatio(0xffffffff, background) >= contrastRatio(0xff111111, background) ? '#ffffff' : '#111111';

@@ -71,8 +71,8 @@ describe('notification card colours', () => {
   it.each([
     ['a plain row', {}, { background: undefined, themed: false, lightText: false }],
     ['"default"', { variant: ' Default ' }, { background: undefined, themed: false, lightText: false }],
-    ['danger', { variant: 'DANGER' }, { background: 'rgb(252 81 48 / 100%)', themed: true, lightText: true }],
-    ['success', { variant: 'success' }, { background: 'rgb(64 167 57 / 100%)', themed: true, lightText: true }],
+    ['danger', { variant: 'DANGER' }, { background: 'rgb(252 81 48 / 100%)', themed: true, lightText: false }],
+    ['success', { variant: 'success' }, { background: 'rgb(64 167 57 / 100%)', themed: true, lightText: false }],
     ['another variant', { variant: 'promo' }, { background: undefined, themed: true, lightText: false }],
     ['its own dark colour over the variant', { bgColor: '#1B5E20', variant: 'danger' }, { background: 'rgb(27 94 32 / 100%)', themed: true, lightText: true }],
     ['its own light colour', { bgColor: '##FFF59D' }, { background: 'rgb(255 245 157 / 100%)', themed: true, lightText: false }],
