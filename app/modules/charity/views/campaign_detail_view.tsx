@@ -139,6 +139,7 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
   };
 
   const walletEnabled = controller.walletEnabled;
+  const noticeShown = controller.method === DonationMethod.wallet && controller.insufficientBalance;
   return (
     <div className={styles.section} data-key="nd-donate-block">
       <p className={styles.caption}>{tr('nd_donate_amount')}</p>
@@ -175,8 +176,9 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
           dataKey="nd-method-gateway"
         />
       </div>
-      {controller.method === DonationMethod.wallet && controller.insufficientBalance && <InsufficientBalanceNotice />}
-      {controller.amountError !== undefined && (
+      {noticeShown && <InsufficientBalanceNotice />}
+      {/* The notice above already says the balance is short: the same words are not repeated under it. */}
+      {controller.amountError !== undefined && !(noticeShown && controller.amountError === 'nd_insufficient_balance') && (
         <p className={styles.error} role="alert" data-key="nd-donate-error">
           {tr(controller.amountError)}
         </p>
