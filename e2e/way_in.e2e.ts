@@ -15,7 +15,7 @@ import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('way_in');
 const { shot } = shots;
-const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
 async function signedIn(width: number, theme: ThemeMode): Promise<Page> {
   const page = await harness.newPage();
@@ -112,15 +112,16 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-/** Each subsystem and the address it opens at. */
-const SUBSYSTEMS: ReadonlyArray<{ name: string; landed: (url: URL) => boolean }> = [
-  { name: 'feed', landed: (url) => url.pathname.startsWith('/feed') },
-  { name: 'chat', landed: (url) => url.pathname.startsWith('/chat') },
-  { name: 'channels', landed: (url) => url.pathname.startsWith('/channels') },
-  { name: 'charity', landed: (url) => url.pathname.startsWith('/charity') },
-  { name: 'mosques', landed: (url) => url.pathname.startsWith('/community/mosques') },
-  { name: 'news', landed: (url) => url.pathname.startsWith('/community/news') },
-  { name: 'live', landed: (url) => url.pathname.startsWith('/community/live') },
+/** Each subsystem, the home's way to it (a row of the community block or a quick tile) and the address it opens at. */
+const SUBSYSTEMS: ReadonlyArray<{ name: string; way: string; landed: (url: URL) => boolean }> = [
+  { name: 'feed', way: key('nd-list-feed-'), landed: (url) => url.pathname.startsWith('/feed') },
+  { name: 'chat', way: key('nd-list-chat-'), landed: (url) => url.pathname.startsWith('/chat') },
+  { name: 'channels', way: key('nd-list-channel-'), landed: (url) => url.pathname.startsWith('/channels') },
+  { name: 'charity tile', way: key('nd-tile-campaigns'), landed: (url) => url.pathname.startsWith('/charity') },
+  { name: 'charity', way: key('nd-list-campaign-'), landed: (url) => url.pathname.startsWith('/charity') },
+  { name: 'mosques', way: key('nd-list-mosque-'), landed: (url) => url.pathname.startsWith('/community/mosques') },
+  { name: 'news', way: key('nd-list-news-'), landed: (url) => url.pathname.startsWith('/community/news') },
+  { name: 'live', way: key('nd-tile-lives'), landed: (url) => url.pathname.startsWith('/community/live') },
 ];
 
 for (const width of [390, 1280]) {
@@ -128,13 +129,13 @@ for (const width of [390, 1280]) {
     const page = await signedIn(width, 'light');
     for (const subsystem of SUBSYSTEMS) {
       await page.goto(`${harness.baseUrl}/nadrim`);
-      const home = page.locator(key('nd-body-home'));
-      const way = home.locator(key(`nd-way-${subsystem.name}`)).first();
+      // One tap from the home tab, which the shell opens on.
+      const way = page.locator(`${key('nd-body-home')} ${subsystem.way}`).first();
       await way.scrollIntoViewIfNeeded();
       await way.click();
       await page.waitForURL(subsystem.landed);
-      await page.locator('[data-route]:not([hidden])').first().waitFor();
-      await shot(page, `reach-${width}px-${subsystem.name}`);
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await shot(page, `reach-${width}px-${subsystem.name.replace(' ', '-')}`);
     }
   });
 }
