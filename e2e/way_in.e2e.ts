@@ -131,6 +131,9 @@ for (const width of [390, 1280]) {
       await page.goto(`${harness.baseUrl}/nadrim`);
       // One tap from the home tab, which the shell opens on.
       const way = page.locator(`${key('nd-body-home')} ${subsystem.way}`).first();
+      // A person's scroll first: the list holds its top until someone moves it.
+      await page.locator(`${key('nd-body-home')} ${key('nd-home-list')}`).hover();
+      await page.mouse.wheel(0, 40);
       await way.scrollIntoViewIfNeeded();
       await way.click();
       await page.waitForURL(subsystem.landed);
