@@ -204,7 +204,7 @@ test('at 1280 px the Quran reader keeps a reading measure and the calendar shows
   const page = await signedIn(1280, 'light');
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${harness.baseUrl}/quran/surah/2`);
-  const reader = page.locator(topPage('/quran/surah/:surah'));
+  const reader = page.locator(`${topPage('/quran/surah/:surah')} ${key('quran-ayah-list')}`);
   await reader.locator('p').first().waitFor();
   await settle(page);
   const widest = await reader.evaluate((element) => {

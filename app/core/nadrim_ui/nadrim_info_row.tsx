@@ -11,9 +11,14 @@ export function NadrimInfoRow({ labelKey, value, valueColor, emphasis = false, l
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoLabel}>{tr(labelKey)}</span>
-      <span className={emphasis ? `${styles.infoValue} ${styles.infoValueStrong}` : styles.infoValue} style={{ color: valueColor ?? 'var(--nd-kit-text)' }} data-emphasis={emphasis}>
-        <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>
-      </span>
+      <bdi
+        className={emphasis ? `${styles.infoValue} ${styles.infoValueStrong}` : styles.infoValue}
+        style={{ color: valueColor ?? 'var(--nd-kit-text)' }}
+        data-emphasis={emphasis}
+        dir={ltr ? 'ltr' : undefined}
+      >
+        {value}
+      </bdi>
     </div>
   );
 }
