@@ -131,9 +131,15 @@ for (const width of [390, 1280]) {
       await page.goto(`${harness.baseUrl}/nadrim`);
       // One tap from the home tab, which the shell opens on.
       const way = page.locator(`${key('nd-body-home')} ${subsystem.way}`).first();
-      // A person's scroll first: the list holds its top until someone moves it.
+      // A person scrolls to it: the list holds its top until someone moves it, and builds its
+      // entries only as they come near the screen (on a desktop the wider blocks push the row
+      // beyond the first build).
       await page.locator(`${key('nd-body-home')} ${key('nd-home-list')}`).hover();
       await page.mouse.wheel(0, 40);
+      for (let step = 0; step < 20 && (await way.count()) === 0; step += 1) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(100);
+      }
       await way.scrollIntoViewIfNeeded();
       await way.click();
       await page.waitForURL(subsystem.landed);
