@@ -43,7 +43,7 @@ const ProgressBlock = observer(function ProgressBlock({ controller }: { controll
     <div className={styles.section} data-key="nd-campaign-progress">
       <NdProgressBar value={controller.progress} height={8} color="var(--nd-kit-brand)" />
       <div className={styles.metrics}>
-        <Metric labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand)" />
+        <Metric labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand-ink)" />
         <Metric labelKey="nd_campaign_goal" value={NadrimFormat.moneyWithUnit(campaign.goalAmount, unit)} />
         <Metric labelKey="nd_campaign_donors" value={faDigits(campaign.donorCount)} />
         <Metric labelKey="nd_campaign_days_left" value={daysLeft === undefined ? tr('nd_campaign_open_ended') : faDigits(daysLeft)} />
