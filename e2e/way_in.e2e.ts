@@ -230,3 +230,51 @@ test('at 1280 px the Quran reader keeps a reading measure and the calendar shows
   assert.ok(box !== null && box.y + box.height <= 800, `the month ends within the screen (${JSON.stringify(box)})`);
   await shot(page, 'desktop-calendar');
 });
+
+for (const width of [320, 390]) {
+  test(`at ${width} px the playlist's details buttons stay on screen and the feed's floating buttons leave the posts tappable`, async () => {
+    const page = await signedIn(width, 'light');
+    await page.goto(`${harness.baseUrl}/nadrim/playlists`);
+    await page.locator(`${topPage('/nadrim/playlists')} [data-key^="nd-playlist-"]`).first().click();
+    const playlist = topPage('/nadrim/playlist/:id');
+    await page.locator(`${playlist} [data-key^="nd-playlist-song-"]`).first().waitFor();
+    const offScreen = await page.locator(`${playlist} [data-key^="nd-playlist-song-"] button`).evaluateAll((buttons) =>
+      buttons.flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth ? [`${Math.round(box.left)}..${Math.round(box.right)}`] : [];
+      }),
+    );
+    assert.deepEqual(offScreen, [], 'a playlist row button runs off the screen');
+    await shot(page, `playlist-${width}px`);
+
+    await page.goto(`${harness.baseUrl}/feed`);
+    const feed = topPage('/feed');
+    await page.locator(`${feed} article[data-key^="nd-feed-post-"]`).first().waitFor();
+    await page.locator(`${feed} ${key('nd-feed-list')}`).hover();
+    const hidden: string[] = [];
+    // Reading down the feed a screen at a time: whatever tappable part of a post is on screen is
+    // the element a tap there meets.
+    for (let screen = 0; screen < 6; screen += 1) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(450);
+      hidden.push(
+        ...(await page.locator(`${feed} article[data-key^="nd-feed-post-"] :is(button[data-key^="nd-feed-"], [data-key^="nd-feed-quoted-"])`).evaluateAll((parts) =>
+          parts.flatMap((part) => {
+            const box = part.getBoundingClientRect();
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return [];
+            const hit = document.elementFromPoint(x, y);
+            return hit !== null && (part.contains(hit) || hit.contains(part)) ? [] : [`${part.getAttribute('data-key')} under ${hit?.closest('[data-key]')?.getAttribute('data-key') ?? hit?.tagName}`];
+          }),
+        )),
+      );
+    }
+    assert.deepEqual([...new Set(hidden)].filter((entry) => entry.includes('nd-feed-fabs') || entry.includes('nd-feed-open') || entry.includes('nd-feed-new-post') || entry.includes('nd-feed-bookmarks')), [], 'the floating buttons cover a post');
+    await shot(page, `feed-read-${width}px`);
+    // Back up a little: the buttons come back.
+    await page.mouse.wheel(0, -300);
+    await page.locator(`${feed} ${key('nd-feed-new-post')}`).click();
+    await page.waitForURL((url) => url.pathname === '/feed/compose');
+  });
+}
