@@ -55,6 +55,9 @@ const FeedRow = observer(function FeedRow({ feed, id, actions }: { feed: FeedCon
 
 /** Scrolled less than this between two events, the list is taken as resting, not as turning back. */
 const SCROLL_JITTER_PX = 4;
+/** A scroll this soon after the person's wheel, touch or key is theirs; later ones the page made (a focus, a tap's scroll into view). */
+const PERSON_SCROLL_MS = 700;
+const SCROLL_KEYS: ReadonlySet<string> = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', ' ', 'Home', 'End']);
 
 function overlapSideways(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right;
@@ -66,10 +69,14 @@ function overlapSideways(a: DOMRect, b: DOMRect): boolean {
  * up, or reaching the top, brings them back. Where the list's column clears them (a wide screen),
  * they stay.
  */
-export function useTuckedWhileReading(): { tucked: boolean; buttons: RefObject<HTMLDivElement | null>; onScrolled: (scroller: HTMLElement) => void } {
+export function useTuckedWhileReading(): { tucked: boolean; buttons: RefObject<HTMLDivElement | null>; onScrolled: (scroller: HTMLElement) => void; onPersonScroll: () => void } {
   const buttons = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
   const [tucked, setTucked] = useState(false);
+  const onPersonScroll = () => {
+    lastInput.current = performance.now();
+  };
   const onScrolled = (scroller: HTMLElement) => {
     const top = scroller.scrollTop;
     const moved = top - lastTop.current;
@@ -78,13 +85,15 @@ export function useTuckedWhileReading(): { tucked: boolean; buttons: RefObject<H
       setTucked(false);
       return;
     }
+    // A scroll the page made (bringing a tapped or focused post into view) leaves the buttons as they are.
+    if (performance.now() - lastInput.current > PERSON_SCROLL_MS) return;
     if (Math.abs(moved) < SCROLL_JITTER_PX) return;
     const column = scroller.firstElementChild;
     const box = buttons.current;
     const covers = column !== null && box !== null && overlapSideways(column.getBoundingClientRect(), box.getBoundingClientRect());
     setTucked(moved > 0 && covers);
   };
-  return { tucked, buttons, onScrolled };
+  return { tucked, buttons, onScrolled, onPersonScroll };
 }
 
 export const FeedPage = observer(function FeedPage() {
@@ -94,7 +103,7 @@ export const FeedPage = observer(function FeedPage() {
   const { loading, loadingMore, hasError } = feed;
   const aside = useTuckedWhileReading();
   return (
-    <div className={styles.page} data-key="nd-feed-page">
+    <div className={styles.page} data-key="nd-feed-page" onWheel={aside.onPersonScroll} onTouchMove={aside.onPersonScroll} onKeyDown={(event) => SCROLL_KEYS.has(event.key) && aside.onPersonScroll()}>
       {loading && rowKeys.length === 0 ? (
         <NdStateView.Loading />
       ) : (
