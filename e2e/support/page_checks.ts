@@ -3,6 +3,8 @@
  * chosen theme, its text can be read, and it never scrolls sideways.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { key } from './selectors';
 
@@ -141,6 +143,70 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
   });
 }
 
+/** axe-core's browser build, read once and evaluated in a page only when a check needs it. */
+let axeSource: string | undefined;
+function axeScript(): string {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+export interface ContrastFinding {
+  /** The element's selector, as axe-core names it. */
+  readonly target: string;
+  /** The text drawn, cut short. */
+  readonly text: string;
+  /** axe-core's account: the two colours, the ratio found and the ratio wanted. */
+  readonly summary: string;
+}
+
+/**
+ * The WCAG 2.2 AA colour-contrast findings of axe-core on the page as it stands (4.5 : 1 for text,
+ * 3 : 1 for large text). Texts whose backdrop axe cannot read (a picture, a gradient) are left as
+ * axe leaves them: not found.
+ */
+export async function contrastFindings(page: Page, allowedInside: readonly string[] = []): Promise<ContrastFinding[]> {
+  await withNameHelper(page);
+  // Evaluated through the DevTools protocol, which the page's Content-Security-Policy does not limit.
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeScript());
+  return page.evaluate(async (allowed) => {
+    interface AxeNode {
+      target: unknown[];
+      html: string;
+      any: { message: string }[];
+    }
+    const axe = (globalThis as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: { nodes: AxeNode[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.flatMap((node) => {
+        const element = document.querySelector(String(node.target[0] ?? ''));
+        if (element !== null && allowed.some((selector) => element.closest(selector) !== null)) return [];
+        return [
+          {
+            target: node.target.map(String).join(' '),
+            text: (element?.textContent ?? node.html).trim().slice(0, 40),
+            summary: node.any.map((check) => check.message).join('; '),
+          },
+        ];
+      }),
+    );
+  }, allowedInside);
+}
+
+/**
+ * Known findings inside the chat's own views, whose colours that module sets itself rather than
+ * through the shared tokens: a sent bubble's time and file size (white at 70 % on the bubble's
+ * fixed green) and the security page's QR toggle (the brand green as text on the dark page).
+ * They stay listed here until the chat's styles take the shared ink tokens; nothing outside them
+ * is spared.
+ */
+export const CHAT_OWN_CONTRAST: readonly string[] = ['[data-key="nd-chat-thread"] li[data-mine="true"]', '[data-key="nd-security-show-qr"]'];
+
+/** Fails when axe-core finds text below the WCAG AA contrast (`contrastFindings`). */
+export async function checkContrast(page: Page, where: string): Promise<void> {
+  const findings = await contrastFindings(page, CHAT_OWN_CONTRAST);
+  assert.deepEqual(findings, [], `${where}: text below the WCAG AA contrast`);
+}
+
 /** The product line's sign-in page up to the tap on verify, with a number and its one-time code. */
 export async function enterPhoneAndCode(page: Page, baseUrl: string, phone: string, code: string): Promise<void> {
   await page.goto(`${baseUrl}/nadrim/auth`);
@@ -160,10 +226,14 @@ export async function signInByPhone(page: Page, baseUrl: string, phone: string, 
   await page.waitForURL(landed ?? ((url) => !url.pathname.startsWith('/nadrim/auth')));
 }
 
-/** No sideways scroll, no surface of the other theme's tone, every text readable (after the fonts load). */
+/**
+ * No sideways scroll, no surface of the other theme's tone, every text readable (after the fonts
+ * load) and of WCAG AA contrast.
+ */
 export async function checkThemedPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
   await noSidewaysScroll(page, where);
   await page.evaluate(() => document.fonts.ready);
   assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
   assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
+  await checkContrast(page, `${where} (${theme})`);
 }

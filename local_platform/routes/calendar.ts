@@ -2,7 +2,7 @@
 // grids of the Hijri, Jalali and Gregorian calendars, the deeds of a month and the occasions.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { pageOf, paging, queryInt, queryText } from './sohrel_seed/requests';
-import { endpoint, isoAt, Refusal, wholeNumberParam, type JsonRecord } from './study_seed/http';
+import { endpoint, Refusal, wholeNumberParam, type JsonRecord } from './study_seed/http';
 import {
   CALENDAR_CODES,
   dateIn,
@@ -12,31 +12,18 @@ import {
   MONTH_NAMES,
   occasionJson,
   occasionSeeds,
+  seasonOf,
   todayIn,
   tripleDateJson,
+  WEEKDAY_ACTS,
   WEEKDAY_CODES,
   WEEKDAY_NAMES,
   weekdayOf,
   type CalendarCode,
 } from './study_seed/calendars';
 
-const DAY_MS = 86_400_000;
 const FRIDAY = 5;
 const MOODS = ['MOURNING', 'EID', 'NEUTRAL'] as const;
-
-/** Recommended acts by weekday (Sunday 0). */
-const WEEKDAY_ACTS: ReadonlyArray<readonly JsonRecord[]> = [
-  [{ title: 'زیارت امیرالمؤمنین و حضرت زهرا', duaSlug: null, description: 'روز یکشنبه' }],
-  [{ title: 'زیارت امام حسن و امام حسین', duaSlug: 'ziyarat-ashura', description: 'روز دوشنبه' }],
-  [{ title: 'زیارت امام سجاد، باقر و صادق', duaSlug: null, description: 'روز سه‌شنبه' }],
-  [{ title: 'دعای توسل', duaSlug: 'dua-tawassul', description: 'شب چهارشنبه' }],
-  [{ title: 'دعای کمیل', duaSlug: 'dua-kumayl', description: 'شب جمعه' }],
-  [
-    { title: 'دعای ندبه', duaSlug: 'dua-nudba', description: 'صبح جمعه' },
-    { title: 'زیارت آل یاسین', duaSlug: null, description: 'روز جمعه' },
-  ],
-  [{ title: 'زیارت پیامبر اکرم', duaSlug: null, description: 'روز شنبه' }],
-];
 
 /** Recommended deeds by Hijri month. */
 const HIJRI_DEEDS: Readonly<Record<number, readonly JsonRecord[]>> = {
@@ -67,30 +54,6 @@ function dayJson(epochDay: number, today: number): JsonRecord {
     occasions,
     isToday: epochDay === today,
     isHoliday: weekdayOf(epochDay) === FRIDAY || occasions.some((o) => o.isHoliday === true),
-  };
-}
-
-/** The devotional season of a Hijri month, when it is one. */
-function seasonOf(today: number): JsonRecord | null {
-  const hijri = dateIn('HIJRI', today);
-  const seasons: Record<number, { code: string; title: string; mood: string; primary: string; accent: string }> = {
-    1: { code: 'MUHARRAM', title: 'ماه محرم', mood: 'MOURNING', primary: '#1B1B1B', accent: '#B71C1C' },
-    2: { code: 'SAFAR', title: 'ماه صفر', mood: 'MOURNING', primary: '#212121', accent: '#6D4C41' },
-    9: { code: 'RAMADAN', title: 'ماه رمضان', mood: 'NEUTRAL', primary: '#0D47A1', accent: '#FFC107' },
-  };
-  const season = seasons[hijri.month];
-  if (season === undefined) return null;
-  const days = daysOfMonth('HIJRI', hijri.year, hijri.month);
-  const last = days[days.length - 1] ?? today;
-  return {
-    code: `${season.code}_${hijri.year}`,
-    title: season.title,
-    mood: season.mood,
-    palette: { primary: season.primary, accent: season.accent, gradient: [season.primary, season.accent] },
-    endsAt: isoAt((last + 1) * DAY_MS),
-    daysLeft: last - today,
-    dayIndex: hijri.day,
-    length: days.length,
   };
 }
 

@@ -308,7 +308,7 @@ export function register(ctx: LocalPlatformContext): void {
     return gatewayPage(
       200,
       'درگاه پرداخت',
-      `<p class="amount" data-key="gateway-amount">${amount} ریال</p>
+      `<p class="amount" data-key="gateway-amount">${amount} تومان</p>
 <form method="post"><input type="hidden" name="decision" value="pay"><button type="submit" class="pay" data-key="gateway-pay">پرداخت</button></form>
 <form method="post"><input type="hidden" name="decision" value="cancel"><button type="submit" class="cancel" data-key="gateway-cancel">انصراف</button></form>`,
     );

@@ -208,6 +208,12 @@ export class Translations {
     return fillParams(this.tr(key), params);
   }
 
+  /** Whether the current locale's own tables (not the fallback's) hold the key. */
+  holds(key: string): boolean {
+    void this.revision;
+    return this.locale !== null && this.find(this.locale, key) !== undefined;
+  }
+
   /** The looked-up text, or the caller's built-in text when the lookup answers the key itself. */
   trOr(key: string, builtIn: string, params?: TranslationParams): string {
     let text: string;
@@ -264,6 +270,11 @@ export function tr(key: string): string {
 /** `tr` with "@name" placeholders filled from the parameters. */
 export function trParams(key: string, params: TranslationParams): string {
   return translations.trParams(key, params);
+}
+
+/** Whether the current language's own table holds the key (the fallback language's does not count). */
+export function trHolds(key: string): boolean {
+  return translations.holds(key);
 }
 
 /** For callers with a built-in text beside the key: that text when the lookup answers the key itself. */

@@ -10,6 +10,9 @@ export const NadrimColors = {
   track: (theme: ThemeSpec): Argb => (dark(theme) ? 0xff1c1c20 : 0xffe6e0df),
   /** The scheme's on-surface colour at 8 % opacity. */
   divider: (theme: ThemeSpec): Argb => withOpacity(theme.colorScheme.onSurface, 0.08),
-  /** The scheme's on-surface colour at 60 % opacity. */
-  onSurfaceMuted: (theme: ThemeSpec): Argb => withOpacity(theme.colorScheme.onSurface, 0.6),
+  /**
+   * The scheme's on-surface colour at 60 % opacity in dark; at 68 % in light, where 60 % of the
+   * dark ink on the light card stays below 4.5 : 1 for small text.
+   */
+  onSurfaceMuted: (theme: ThemeSpec): Argb => withOpacity(theme.colorScheme.onSurface, dark(theme) ? 0.6 : 0.68),
 } as const;

@@ -169,6 +169,10 @@ const MODULE_KINDS: ReadonlyArray<readonly [kind: string, registration: Registra
   ['vow', 'ifAbsent', to('/vows')],
   ['reading_plan', 'ifAbsent', to('/quran')],
   ['quran', 'ifAbsent', to('/quran')],
+  // The ways in that the home's community block opens: the chat list (or one conversation), and a
+  // day's recommended deed, which the calendar lists with its description.
+  ['chat', 'ifAbsent', item('chat', '/chat/thread', '/chat')],
+  ['deed', 'ifAbsent', to('/tools/calendar')],
 ];
 
 /**

@@ -5,7 +5,7 @@ import './kit_tokens.css';
 import styles from './kit.module.css';
 
 /** The first two letters of the product's name as written in Persian. */
-const PRODUCT_INITIALS = 'سه';
+export const PRODUCT_INITIALS = 'سه';
 
 /** The first two characters of the trimmed name (its only one when it has one); the product's when blank. */
 export function avatarInitials(name: string | null | undefined): string {

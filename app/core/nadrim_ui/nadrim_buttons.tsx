@@ -20,11 +20,14 @@ export interface NadrimPrimaryButtonProps {
 
 export function NadrimPrimaryButton({ labelKey, onPress, busy = false, icon, color = 'var(--nd-kit-brand)', ink, fullWidth = false }: NadrimPrimaryButtonProps) {
   const disabled = busy || onPress === undefined;
+  // The danger red that reads as text on a dark page is too light under white text: a filled
+  // danger button takes the deeper red.
+  const fill = color === 'var(--nd-kit-danger)' ? 'var(--nd-kit-danger-fill)' : color;
   return (
     <button
       type="button"
       className={fullWidth ? `${styles.primary} ${styles.fullWidth}` : styles.primary}
-      style={{ '--kit-fill': color, ...(ink === undefined ? {} : { '--kit-ink': ink }) } as CSSProperties}
+      style={{ '--kit-fill': fill, ...(ink === undefined ? {} : { '--kit-ink': ink }) } as CSSProperties}
       disabled={disabled}
       aria-busy={busy}
       aria-label={busy ? tr(labelKey) : undefined}

@@ -1,5 +1,6 @@
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from '../nadrim/nd_views/nd_icon';
+import { inkOnCss } from '../theme/colors';
 import './kit_tokens.css';
 import styles from './kit.module.css';
 
@@ -20,7 +21,7 @@ export function NadrimChip({
     <button
       type="button"
       className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      style={selected ? { background: color, borderColor: color } : undefined}
+      style={selected ? { background: color, borderColor: color, color: inkOnCss(color) } : undefined}
       aria-pressed={selected}
       onClick={onTap}
     >

@@ -133,7 +133,7 @@ describe('NadrimConfirmSheet.ask', () => {
     expect(sheet.querySelector('[data-key="nadrim-confirm-sheet"]')).toHaveAttribute('dir', 'rtl');
     expect(within(sheet).getByText(tr('nd_delete_account_confirm'))).toBeInTheDocument();
     const confirm = within(sheet).getAllByRole('button')[0]!;
-    expect(confirm.style.getPropertyValue('--kit-fill')).toBe('var(--nd-kit-danger)');
+    expect(confirm.style.getPropertyValue('--kit-fill')).toBe('var(--nd-kit-danger-fill)');
     act(() => {
       fireEvent.click(document.querySelector('[data-scrim]')!);
     });

@@ -38,7 +38,7 @@ describe('brand layer', () => {
 describe('NadrimColors', () => {
   it.each([
     ['dark', 0xff141417, 0xff0a0a0d, 0xff1c1c20, 0x14ffffff, 0x99ffffff],
-    ['light', 0xfff2eeed, 0xfffaf7f5, 0xffe6e0df, 0x14181d19, 0x99181d19],
+    ['light', 0xfff2eeed, 0xfffaf7f5, 0xffe6e0df, 0x14181d19, 0xad181d19],
   ] as const)('%s', (mode, card, surface, track, divider, muted) => {
     const theme = mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
     expect([NadrimColors.card(theme), NadrimColors.surface(theme), NadrimColors.track(theme), NadrimColors.divider(theme), NadrimColors.onSurfaceMuted(theme)]).toEqual([

@@ -29,11 +29,18 @@ const PRODUCT_LINE_COLORS: Record<Brightness, Record<string, string>> = {
     '--nd-ink': '#f4f1e8',
     '--nd-ink-muted': '#9b968a',
     '--nd-hairline': 'rgb(255 255 255 / 9%)',
+    // The brand green as text: 0xFF16784A reads at 3.3 : 1 on the dark surfaces, this at 7 : 1 or more.
+    '--nd-brand-ink': '#3fbf85',
+    // Danger red as text; a filled danger button takes --nd-kit-danger-fill under white text.
+    '--nd-kit-danger': '#ff6b6f',
   },
   light: {
     '--nd-ink': '#1c1b18',
     '--nd-ink-muted': '#625d53',
     '--nd-hairline': 'rgb(0 0 0 / 9%)',
+    // Darker than 0xFF16784A, so that it keeps 4.5 : 1 on the brand's own tints too.
+    '--nd-brand-ink': '#11633c',
+    '--nd-kit-danger': '#b3261e',
   },
 };
 
@@ -45,6 +52,7 @@ const KIT_COLORS: Record<string, string> = {
   '--nd-kit-text': 'var(--nd-ink)',
   '--nd-kit-muted': 'var(--nd-ink-muted)',
   '--nd-kit-hairline': 'var(--nd-hairline)',
+  '--nd-kit-brand-ink': 'var(--nd-brand-ink)',
 };
 
 /** The custom properties of one (branded) theme. */

@@ -19,8 +19,9 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
     expect(Object.keys(tables.fa_IR)).toHaveLength(1824);
-    expect(Object.keys(tables.en_US)).toHaveLength(1822);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1822);
+    // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
+    expect(Object.keys(tables.en_US)).toHaveLength(1858);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1858);
     expect(ndKeys(tables.fa_IR)).toHaveLength(1321);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
@@ -103,6 +104,9 @@ describe('tables', () => {
     ['error_request_global', 'خطایی رخ داد، لطفا دوباره امتحان کنید', 'An error occurred, please try again', 'حدث خطأ، يرجى المحاولة مرة أخرى'],
     ['authentication_error', 'خطا در احراز هویت. لطفاً دوباره تلاش کنید.', 'Authentication error. Please try again.', 'خطأ في المصادقة. يرجى المحاولة مرة أخرى.'],
     ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
+    // The quality labels' bit rates in each language's own digits.
+    ['nd_quality_low', 'معمولی · ۱۲۸', 'Normal · 128', 'عادية · ١٢٨'],
+    ['nd_quality_high', 'بالا · ۳۲۰', 'High · 320', 'عالية · ٣٢٠'],
   ])('%s', (key, fa, en, ar) => {
     expect([tables.fa_IR[key], tables.en_US[key], tables.ar_SA[key]]).toEqual([fa, en, ar]);
   });

@@ -56,6 +56,11 @@ async function reachOtp(phone: string) {
 }
 
 describe('sheet steps', () => {
+  it('the intro shows the product monogram as the rest of the application writes it', () => {
+    setUp();
+    expect(document.querySelector('[aria-hidden="true"]')?.textContent).toBe('سه');
+  });
+
   it.each([
     ['nine digits', '091277700', false],
     ['ten digits', '9127770001', true],

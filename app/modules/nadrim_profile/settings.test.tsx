@@ -67,6 +67,17 @@ describe('settings', () => {
     if (kinds.includes('adhan')) expect(within(key('nd-settings-adhan')!).getByText(tr('nd_settings_on'))).toBeTruthy();
   });
 
+  it("the link-preview row is the kit's switch, named by its row, and turning it off is stored at once", async () => {
+    const { store } = renderPage();
+    const toggle = screen.getByRole('switch', { name: new RegExp(tr('nd_chat_link_previews')) });
+    expect(toggle.getAttribute('data-key')).toBe('nd-settings-link-previews');
+    expect(toggle.className).toMatch(/switch/);
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText(tr('nd_chat_link_previews'))));
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    expect(store.values.get('nd_chat_link_previews')).toBe(false);
+  });
+
   it('trailing values: empty without a profile, zeros before it loads', () => {
     const withOut = renderPage().controller;
     const tasbih = withOut.spirituality.find((e) => e.linkKind === 'tasbih')!;

@@ -1,12 +1,48 @@
 // The server-composed home and nohas feeds and the search answer, built from the catalogue.
+import { dateIn, fallsOn, isoDay, MONTH_NAMES, nextDayOf, occasionSeeds, persianDigits, seasonOf, todayIn, WEEKDAY_ACTS, weekdayOf } from '../study_seed/calendars';
 import type { Catalogue, JsonRecord } from './catalogue';
-import { occasions } from './persian_words';
 
-/** Year, month and day of `date` in a calendar that the runtime's Intl knows. */
-function calendarDate(date: Date, calendar: string, timeZone: string): { year: number; month: number; day: number } {
-  const parts = new Intl.DateTimeFormat(`en-u-ca-${calendar}-nu-latn`, { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(date);
-  const part = (type: string) => Number.parseInt(parts.find((p) => p.type === type)?.value ?? '0', 10);
-  return { year: part('year'), month: part('month'), day: part('day') };
+/** Friday in the home's count of the week, which starts on Saturday (0). */
+const FRIDAY = 6;
+
+/** The home's weekday (Saturday 0 … Friday 6) of an epoch day; the calendar's own count starts on Sunday. */
+export function homeWeekdayOf(epochDay: number): number {
+  return (weekdayOf(epochDay) + 1) % 7;
+}
+
+/** The nearest occasion from today on (today's included), with the days left to it. */
+function nextOccasionFrom(today: number): JsonRecord | null {
+  let best: { day: number; seed: (typeof occasionSeeds)[number] } | undefined;
+  for (const seed of occasionSeeds) {
+    const day = nextDayOf(seed, today);
+    if (day !== undefined && (best === undefined || day < best.day)) best = { day, seed };
+  }
+  if (best === undefined) return null;
+  const date = dateIn(best.seed.calendar, best.day);
+  return {
+    code: best.seed.code,
+    title: best.seed.title,
+    date: isoDay(best.day),
+    hijri: `${persianDigits(date.day)} ${MONTH_NAMES[best.seed.calendar][date.month - 1] ?? ''}`,
+    daysLeft: best.day - today,
+  };
+}
+
+/**
+ * The ways into the community: the feed, chat, channels, charity, mosques, news and live
+ * broadcasts, each an item whose type is its link kind and whose empty id opens the kind's list.
+ */
+function communitySection(): JsonRecord {
+  const way = (type: string, title: string, subtitle: string): JsonRecord => ({ id: '', type, title, subtitle, image: null, meta: {} });
+  return section('community', 'جامعه', 'list', [
+    way('feed', 'فید', 'پست‌ها و استوری‌های هم‌دلان'),
+    way('chat', 'گفتگوها', 'پیام‌ها و تماس‌ها'),
+    way('channel', 'کانال‌ها', 'کانال‌های هیئت‌ها و مداحان'),
+    way('campaign', 'نیکوکاری', 'پویش‌ها و نذرهای فعال'),
+    way('mosque', 'مساجد و هیئت‌ها', 'نزدیک شما'),
+    way('news', 'اخبار', 'تازه‌های مراسم و مناسبت‌ها'),
+    way('live', 'پخش زنده', 'مراسم‌هایی که اکنون پخش می‌شوند'),
+  ]);
 }
 
 function songCard(song: JsonRecord): JsonRecord {
@@ -62,36 +98,29 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
   const timeZone = options.timeZone ?? 'Asia/Tehran';
   const perSection = options.itemsPerSection ?? 8;
   const now = options.now;
-  const hijri = calendarDate(now, 'islamic-umalqura', timeZone);
-  const weekdayName = new Intl.DateTimeFormat('en', { timeZone, weekday: 'short' }).format(now);
-  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(weekdayName);
-  const next = occasions[(hijri.month + hijri.day) % occasions.length] ?? occasions[0];
+  // Today as the calendar counts it, so that home and calendar agree on every day.
+  const today = todayIn(now.getTime(), timeZone);
+  const hijri = dateIn('HIJRI', today);
+  const weekday = homeWeekdayOf(today);
+  const todays = occasionSeeds.filter((o) => fallsOn(o, today));
   const name = options.guestName ?? null;
+  const season = seasonOf(today);
   return {
     lang: 'fa',
     cityId: 1,
     greeting: { text: name === null ? 'خوش آمدید' : 'السلام علیک یا اباعبدالله', name, isGuest: name === null, weekday },
     dates: {
-      iso: now.toISOString().slice(0, 10),
-      gregorian: calendarDate(now, 'gregory', timeZone),
-      jalali: calendarDate(now, 'persian', timeZone),
+      iso: isoDay(today),
+      gregorian: dateIn('GREGORIAN', today),
+      jalali: dateIn('JALALI', today),
       hijri,
-      isHoliday: weekday === 5,
-      occasions: [],
+      isHoliday: weekday === FRIDAY || todays.some((o) => o.isHoliday),
+      occasions: todays.map((o) => o.title),
     },
-    nextOccasion: next ? { code: next.code, title: next.title, date: new Date(now.getTime() + 9 * 86_400_000).toISOString().slice(0, 10), hijri: '', daysLeft: 9 } : null,
-    season: {
-      code: 'MUHARRAM',
-      title: 'دهه اول محرم',
-      mood: 'MOURNING',
-      palette: { primary: '#1B1B1B', accent: '#B71C1C', gradient: ['#000000', '#3E0000'] },
-      endsAt: new Date(now.getTime() + 5 * 86_400_000).toISOString().replace('.000', ''),
-      daysLeft: 5,
-      dayIndex: 5,
-      length: 10,
-    },
+    nextOccasion: nextOccasionFrom(today),
+    season,
     daily: {
-      date: now.toISOString().slice(0, 10),
+      date: isoDay(today),
       fallback: false,
       note: null,
       ayah: {
@@ -109,10 +138,8 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
         source: { book: 'عیون اخبار الرضا', narrator: 'پیامبر اکرم', volume: '۱', page: '۶۲' },
         tags: ['امام حسین', 'هدایت'],
       },
-      acts: [
-        { title: 'خواندن زیارت عاشورا', description: 'زیارت عاشورا را با توجه بخوانید.' },
-        { title: 'اطعام', description: null },
-      ],
+      // The weekday's acts, as the calendar lists them for today.
+      acts: (WEEKDAY_ACTS[weekdayOf(today)] ?? []).map((act) => ({ title: act.title, description: act.description ?? null })),
     },
     quickTiles: [
       { key: 'campaigns', title: 'نیکوکاری', subtitle: 'پویش‌های فعال', count: 3 },
@@ -122,10 +149,11 @@ export function homeFeedJson(catalogue: Catalogue, options: FeedOptions): JsonRe
     ],
     sections: [
       // A short hero: the client tops it up from the chart.
-      section('hero', 'ویژه', 'carousel', catalogue.songs.slice(0, 2).map((song) => ({ ...songCard(song), meta: { ...(songCard(song).meta as JsonRecord), kicker: 'ویژه‌ی محرم' } }))),
-      section('khatm_banner', 'ختم قرآن', 'banner', [{ id: '3', type: 'khatm', title: 'ختم قرآن دهه محرم', subtitle: '۴۱۲ نفر شرکت کرده‌اند', image: null, meta: { progress: 64 } }]),
+      section('hero', 'ویژه', 'carousel', catalogue.songs.slice(0, 2).map((song) => ({ ...songCard(song), meta: { ...(songCard(song).meta as JsonRecord), kicker: season === null ? 'ویژه‌ی سهرل' : `ویژه‌ی ${String(season.title)}` } }))),
+      section('khatm_banner', 'ختم قرآن', 'banner', [{ id: '3', type: 'khatm', title: 'ختم قرآن هفتگی', subtitle: '۴۱۲ نفر شرکت کرده‌اند', image: null, meta: { progress: 64 } }]),
+      communitySection(),
       section('lives', 'پخش زنده', 'carousel', [
-        { id: '1', type: 'live', title: 'مراسم شب پنجم، هیئت الزهرا', subtitle: 'تهران', image: null, meta: { viewerCount: 1240 } },
+        { id: '1', type: 'live', title: 'مراسم هفتگی، هیئت الزهرا', subtitle: 'تهران', image: null, meta: { viewerCount: 1240 } },
         { id: '2', type: 'live', title: 'سخنرانی و مداحی', subtitle: 'مشهد', image: null, meta: {} },
       ]),
       ...nohaSections(catalogue, perSection, options.extraSections ?? 0),

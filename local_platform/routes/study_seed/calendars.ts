@@ -1,6 +1,7 @@
 // Dates in the three calendars, from the platform's own conversions (Intl's Persian and Umm al-Qura
 // calendars), and the religious occasions of the Hijri and Jalali years.
 import type { JsonRecord } from '../sohrel_seed/catalogue';
+import { isoAt } from './http';
 
 export type CalendarCode = 'HIJRI' | 'JALALI' | 'GREGORIAN';
 export const CALENDAR_CODES: readonly CalendarCode[] = ['HIJRI', 'JALALI', 'GREGORIAN'];
@@ -216,5 +217,43 @@ export function occasionJson(occasion: OccasionSeed, today: number): JsonRecord 
     acts: occasion.acts,
     nextDate: next === undefined ? null : tripleDateJson(next),
     daysLeft: next === undefined ? null : next - today,
+  };
+}
+
+/** Recommended acts by weekday (Sunday 0). */
+export const WEEKDAY_ACTS: ReadonlyArray<readonly JsonRecord[]> = [
+  [{ title: 'زیارت امیرالمؤمنین و حضرت زهرا', duaSlug: null, description: 'روز یکشنبه' }],
+  [{ title: 'زیارت امام حسن و امام حسین', duaSlug: 'ziyarat-ashura', description: 'روز دوشنبه' }],
+  [{ title: 'زیارت امام سجاد، باقر و صادق', duaSlug: null, description: 'روز سه‌شنبه' }],
+  [{ title: 'دعای توسل', duaSlug: 'dua-tawassul', description: 'شب چهارشنبه' }],
+  [{ title: 'دعای کمیل', duaSlug: 'dua-kumayl', description: 'شب جمعه' }],
+  [
+    { title: 'دعای ندبه', duaSlug: 'dua-nudba', description: 'صبح جمعه' },
+    { title: 'زیارت آل یاسین', duaSlug: null, description: 'روز جمعه' },
+  ],
+  [{ title: 'زیارت پیامبر اکرم', duaSlug: null, description: 'روز شنبه' }],
+];
+
+/** The devotional season of a Hijri month, when it is one. */
+export function seasonOf(today: number): JsonRecord | null {
+  const hijri = dateIn('HIJRI', today);
+  const seasons: Record<number, { code: string; title: string; mood: string; primary: string; accent: string }> = {
+    1: { code: 'MUHARRAM', title: 'ماه محرم', mood: 'MOURNING', primary: '#1B1B1B', accent: '#B71C1C' },
+    2: { code: 'SAFAR', title: 'ماه صفر', mood: 'MOURNING', primary: '#212121', accent: '#6D4C41' },
+    9: { code: 'RAMADAN', title: 'ماه رمضان', mood: 'NEUTRAL', primary: '#0D47A1', accent: '#FFC107' },
+  };
+  const season = seasons[hijri.month];
+  if (season === undefined) return null;
+  const days = daysOfMonth('HIJRI', hijri.year, hijri.month);
+  const last = days[days.length - 1] ?? today;
+  return {
+    code: `${season.code}_${hijri.year}`,
+    title: season.title,
+    mood: season.mood,
+    palette: { primary: season.primary, accent: season.accent, gradient: [season.primary, season.accent] },
+    endsAt: isoAt((last + 1) * DAY_MS),
+    daysLeft: last - today,
+    dayIndex: hijri.day,
+    length: days.length,
   };
 }

@@ -178,7 +178,16 @@ export type NdIconName =
   | 'google'
   | 'cameraOff'
   | 'fire'
-  | 'undo';
+  | 'undo'
+  | 'photoFilter'
+  | 'brush'
+  | 'crop'
+  | 'tune'
+  | 'blur'
+  | 'mood'
+  | 'alignLeft'
+  | 'alignCenter'
+  | 'alignRight';
 
 const shapes: Record<NdIconName, ReactNode> = {
   listNumbered: (
@@ -890,6 +899,45 @@ const shapes: Record<NdIconName, ReactNode> = {
   ),
   fire: <path d="M12 21c3.6 0 6-2.4 6-5.6 0-3.4-2.6-5.3-3.6-8.9-1.6 1.4-2 3-2 4.3-1.3-.9-2.2-2.6-2.2-4.8C7.7 8 6 10.9 6 15.4 6 18.6 8.4 21 12 21Z" />,
   undo: <path d="M9 14 4.5 9.5 9 5M4.5 9.5H14a5.5 5.5 0 0 1 0 11h-3" />,
+  photoFilter: (
+    <>
+      <circle cx="9.5" cy="9.5" r="5.5" />
+      <circle cx="14.5" cy="14.5" r="5.5" />
+    </>
+  ),
+  brush: (
+    <>
+      <path d="m19.5 4.5-8.8 8.8" />
+      <path d="M10.7 13.3c-1.8-.6-3.7.4-4.2 2.3-.4 1.6-1 2.6-2.5 3.4 3.3.9 6.6.3 7.6-2.2.4-1.2 0-2.7-.9-3.5Z" />
+    </>
+  ),
+  crop: <path d="M7 3v14h14M3 7h14v14" />,
+  tune: (
+    <>
+      <path d="M4 7h9M17 7h3M4 17h3M11 17h9" />
+      <circle cx="15" cy="7" r="2" />
+      <circle cx="9" cy="17" r="2" />
+    </>
+  ),
+  blur: (
+    <>
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="7" cy="7" r="1" />
+      <circle cx="17" cy="7" r="1" />
+      <circle cx="7" cy="17" r="1" />
+      <circle cx="17" cy="17" r="1" />
+      <path d="M12 5.5v.5M12 18v.5M5.5 12h.5M18 12h.5" />
+    </>
+  ),
+  mood: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M8.5 14.5a4.2 4.2 0 0 0 7 0M9.2 9.5h.1M14.8 9.5h.1" />
+    </>
+  ),
+  alignLeft: <path d="M4 6h16M4 10h10M4 14h16M4 18h10" />,
+  alignCenter: <path d="M4 6h16M7 10h10M4 14h16M7 18h10" />,
+  alignRight: <path d="M4 6h16M10 10h10M4 14h16M10 18h10" />,
   cameraOff: (
     <>
       <path d="M4 7.5h2.5L8 5h6l1.5 2.5H20v11H4Z" />

@@ -43,7 +43,7 @@ const ProgressBlock = observer(function ProgressBlock({ controller }: { controll
     <div className={styles.section} data-key="nd-campaign-progress">
       <NdProgressBar value={controller.progress} height={8} color="var(--nd-kit-brand)" />
       <div className={styles.metrics}>
-        <Metric labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand)" />
+        <Metric labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand-ink)" />
         <Metric labelKey="nd_campaign_goal" value={NadrimFormat.moneyWithUnit(campaign.goalAmount, unit)} />
         <Metric labelKey="nd_campaign_donors" value={faDigits(campaign.donorCount)} />
         <Metric labelKey="nd_campaign_days_left" value={daysLeft === undefined ? tr('nd_campaign_open_ended') : faDigits(daysLeft)} />
@@ -139,6 +139,7 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
   };
 
   const walletEnabled = controller.walletEnabled;
+  const noticeShown = controller.method === DonationMethod.wallet && controller.insufficientBalance;
   return (
     <div className={styles.section} data-key="nd-donate-block">
       <p className={styles.caption}>{tr('nd_donate_amount')}</p>
@@ -175,8 +176,9 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
           dataKey="nd-method-gateway"
         />
       </div>
-      {controller.method === DonationMethod.wallet && controller.insufficientBalance && <InsufficientBalanceNotice />}
-      {controller.amountError !== undefined && (
+      {noticeShown && <InsufficientBalanceNotice />}
+      {/* The notice above already says the balance is short: the same words are not repeated under it. */}
+      {controller.amountError !== undefined && !(noticeShown && controller.amountError === 'nd_insufficient_balance') && (
         <p className={styles.error} role="alert" data-key="nd-donate-error">
           {tr(controller.amountError)}
         </p>

@@ -8,6 +8,7 @@ import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
 import { NadrimBrand } from '../../../core/nadrim_ui/nadrim_brand';
+import { inkOnCss } from '../../../core/theme/colors';
 import { campaignProgress } from '../data/charity_category';
 import styles from '../views/charity.module.css';
 
@@ -49,7 +50,7 @@ export function CampaignCard({ campaign, onTap, compact = false }: { campaign: C
         {category !== '' && (
           <span
             className={`${styles.badge} ${styles.badgeEnd}`}
-            style={{ background: NadrimBrand.categoryColor(category) } as CSSProperties}
+            style={{ background: NadrimBrand.categoryColor(category), color: inkOnCss(NadrimBrand.categoryColor(category)) } as CSSProperties}
           >
             {tr(`nd_cat_${category}`)}
           </span>

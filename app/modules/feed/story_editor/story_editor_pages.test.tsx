@@ -94,6 +94,9 @@ describe('story photo editor page', () => {
     await open();
     const tools = [...document.querySelectorAll('[data-key^="nd-story-tool-"] > span:last-child')].map((el) => el.textContent);
     expect(tools).toEqual(['Filter', 'Text', 'Paint', 'Crop/ Rotate', 'Tune', 'Blur', 'Emoji']);
+    // Each tool is drawn with the application's own icon, never a character a font may lack.
+    const icons = [...document.querySelectorAll('[data-key^="nd-story-tool-"]')].filter((el) => el.closest('[data-key="nd-story-photo-tools"]') !== null).map((el) => el.querySelector('svg')?.getAttribute('data-icon'));
+    expect(icons).toEqual(['photoFilter', 'textSize', 'brush', 'crop', 'tune', 'blur', 'mood']);
     expect(log.lines().join('\n')).toContain('story photo preview failed: Error: canvas 2D is not available');
   });
 

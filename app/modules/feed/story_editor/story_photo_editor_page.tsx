@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { tr } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import { storyEditorConfigs, storyPhotoFile, storyRatioLabel, type StoryEditorConfig, type StoryEditorI18n, type StoryEditorTool } from '../widgets/story_editor_config';
 import { EMOJI_CATEGORIES, loadEmojiCatalogue, noteEmojiUsed, recentEmoji, searchEmoji, type EmojiCatalogue, type EmojiCategory } from './emoji_catalogue';
 import { layerPoseAfter, similarityOf, viewPoseAfter, type LayerPose, type ScreenBox, type ViewPose } from './gesture_math';
@@ -134,7 +134,8 @@ async function confirmClose(i18n: StoryEditorI18n): Promise<boolean> {
   return answer === true;
 }
 
-const TOOL_ICONS: Readonly<Record<StoryEditorTool, string>> = { filter: '◐', text: 'Aa', paint: '✎', crop: '⛶', tune: '☼', blur: '◌', emoji: '☺' };
+const TOOL_ICONS: Readonly<Record<StoryEditorTool, NdIconName>> = { filter: 'photoFilter', text: 'textSize', paint: 'brush', crop: 'crop', tune: 'tune', blur: 'blur', emoji: 'mood' };
+const ALIGN_ICONS: Readonly<Record<'left' | 'center' | 'right', NdIconName>> = { left: 'alignLeft', center: 'alignCenter', right: 'alignRight' };
 
 const MainTools = observer(function MainTools({ state }: { state: StoryPhotoEditorState }) {
   const i18n = state.config.i18n;
@@ -164,9 +165,7 @@ const MainTools = observer(function MainTools({ state }: { state: StoryPhotoEdit
     <div className={styles.tools} data-key="nd-story-photo-tools">
       {state.config.tools.map((tool) => (
         <button key={tool} type="button" className={styles.tool} data-key={`nd-story-tool-${tool}`} disabled={state.source === undefined} onClick={() => state.openTool(tool)}>
-          <span className={styles.toolGlyph} aria-hidden="true">
-            {TOOL_ICONS[tool]}
-          </span>
+          <NdIcon name={TOOL_ICONS[tool]} size={22} className={styles.toolGlyph} />
           <span>{i18n.tools[tool]?.['bottomNavigationBarText']}</span>
         </button>
       ))}
@@ -332,8 +331,8 @@ const TextPanel = observer(function TextPanel({ state }: { state: StoryPhotoEdit
       </div>
       <Swatches state={state} label={state.config.i18n.tools['paint']?.['color'] ?? ''} />
       <div className={styles.row}>
-        <button type="button" className={styles.chip} aria-label={t['textAlign']} data-key="nd-story-text-align" onClick={() => state.editText({ align: aligns[(aligns.indexOf(draft.align) + 1) % 3] })}>
-          {t['textAlign']}: {draft.align === 'center' ? '≡' : draft.align === 'left' ? '⇤' : '⇥'}
+        <button type="button" className={styles.iconChip} aria-label={t['textAlign']} data-key="nd-story-text-align" onClick={() => state.editText({ align: aligns[(aligns.indexOf(draft.align) + 1) % 3] })}>
+          {t['textAlign']} <NdIcon name={ALIGN_ICONS[draft.align]} size={18} />
         </button>
         <button type="button" className={styles.chip} data-key="nd-story-text-background" data-selected={draft.background} onClick={() => state.editText({ background: !draft.background })}>
           {t['backgroundMode']}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
+import { pageDigits } from '../../../core/nadrim/locale_numbers';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
@@ -152,7 +153,7 @@ export const CreatePostPage = observer(function CreatePostPage() {
           onChange={onCaption}
         />
         <div className={styles.counter} aria-live="polite">
-          {`${caption.length}/${MAX_CAPTION_CHARS}`}
+          {pageDigits(`${caption.length}/${MAX_CAPTION_CHARS}`)}
         </div>
         {preview !== undefined && files.length === 0 && (
           <div data-key="nd-feed-compose-preview">

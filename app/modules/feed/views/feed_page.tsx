@@ -2,7 +2,7 @@
 // to refresh, empty and error states, and the floating buttons. Likes, reposts, quotes and
 // bookmarks ask a guest to sign in first.
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -53,13 +53,57 @@ const FeedRow = observer(function FeedRow({ feed, id, actions }: { feed: FeedCon
   return post === undefined ? null : <FeedPostCard post={post} live={live} onLike={actions.onLike} onDelete={actions.onDelete} actions={actions} />;
 });
 
+/** Scrolled less than this between two events, the list is taken as resting, not as turning back. */
+const SCROLL_JITTER_PX = 4;
+/** A scroll this soon after the person's wheel, touch or key is theirs; later ones the page made (a focus, a tap's scroll into view). */
+const PERSON_SCROLL_MS = 700;
+const SCROLL_KEYS: ReadonlySet<string> = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', ' ', 'Home', 'End']);
+
+function overlapSideways(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right;
+}
+
+/**
+ * Whether the floating buttons step aside: while the person reads down a list that runs under them
+ * (a phone's width), so the actions and quoted posts they would cover can be tapped; scrolling back
+ * up, or reaching the top, brings them back. Where the list's column clears them (a wide screen),
+ * they stay.
+ */
+export function useTuckedWhileReading(): { tucked: boolean; buttons: RefObject<HTMLDivElement | null>; onScrolled: (scroller: HTMLElement) => void; onPersonScroll: () => void } {
+  const buttons = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const [tucked, setTucked] = useState(false);
+  const onPersonScroll = () => {
+    lastInput.current = performance.now();
+  };
+  const onScrolled = (scroller: HTMLElement) => {
+    const top = scroller.scrollTop;
+    const moved = top - lastTop.current;
+    lastTop.current = top;
+    if (top <= 0) {
+      setTucked(false);
+      return;
+    }
+    // A scroll the page made (bringing a tapped or focused post into view) leaves the buttons as they are.
+    if (performance.now() - lastInput.current > PERSON_SCROLL_MS) return;
+    if (Math.abs(moved) < SCROLL_JITTER_PX) return;
+    const column = scroller.firstElementChild;
+    const box = buttons.current;
+    const covers = column !== null && box !== null && overlapSideways(column.getBoundingClientRect(), box.getBoundingClientRect());
+    setTucked(moved > 0 && covers);
+  };
+  return { tucked, buttons, onScrolled, onPersonScroll };
+}
+
 export const FeedPage = observer(function FeedPage() {
   const feed = useFind(FeedController);
   const actions = useMemo(() => feedActions(feed), [feed]);
   const rowKeys = feed.index.ids();
   const { loading, loadingMore, hasError } = feed;
+  const aside = useTuckedWhileReading();
   return (
-    <div className={styles.page} data-key="nd-feed-page">
+    <div className={styles.page} data-key="nd-feed-page" onWheel={aside.onPersonScroll} onTouchMove={aside.onPersonScroll} onKeyDown={(event) => SCROLL_KEYS.has(event.key) && aside.onPersonScroll()}>
       {loading && rowKeys.length === 0 ? (
         <NdStateView.Loading />
       ) : (
@@ -76,9 +120,10 @@ export const FeedPage = observer(function FeedPage() {
           nearEndPx={FEED_NEAR_END_PX}
           onNearEnd={() => void feed.loadMore()}
           onRefresh={() => Promise.all([feed.loadStories(), feed.refreshFeed()])}
+          onScrolled={aside.onScrolled}
         />
       )}
-      <div className={styles.fabs}>
+      <div ref={aside.buttons} className={styles.fabs} data-tucked={aside.tucked} data-key="nd-feed-fabs">
         <button type="button" className={styles.fabSmall} data-key="nd-feed-open-channels" title={tr('nd_channels_entry')} aria-label={tr('nd_channels_entry')} onClick={() => void AppNavigator.toNamed('/channels')}>
           <FeedIcon name="campaign" />
         </button>

@@ -277,11 +277,26 @@ describe('composer', () => {
     expect(byKey('nd-feed-compose-preview')).toBeNull();
   });
 
+  it.each([
+    ['fa_IR', '۰/۲۰۰۰'],
+    ['ar_SA', '٠/٢٠٠٠'],
+    ['en_US', '0/2000'],
+  ])('the caption counter of an empty caption in %s reads %s', async (locale, counter) => {
+    await selectAppLocale(locale);
+    try {
+      await show(<CreatePostPage />, new FakeFeedRepository(), { path: '/feed/compose' });
+      expect(screen.getByText(counter)).toBeTruthy();
+    } finally {
+      await selectAppLocale('en_US');
+    }
+  });
+
   it('keeps at most 2000 characters and 10 files, and the add tile comes back when one is removed', async () => {
     await show(<CreatePostPage />, new FakeFeedRepository(), { path: '/feed/compose' });
     fireEvent.change(caption(), { target: { value: 'x'.repeat(MAX_CAPTION_CHARS + 5) } });
     expect(caption().value).toHaveLength(MAX_CAPTION_CHARS);
-    expect(screen.getByText(`${MAX_CAPTION_CHARS}/${MAX_CAPTION_CHARS}`)).toBeTruthy();
+    // The counter writes its numbers in the page's digits.
+    expect(screen.getByText('2000/2000')).toBeTruthy();
     await pick(picks(['1.jpg', '2.jpg', '3.mp4']));
     expect(allByKey('nd-feed-post-media-tile').map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual(['blob:1.jpg', 'blob:2.jpg', 'blob:thumb-3.mp4']);
     await pick(picks(Array.from({ length: 9 }, (_, i) => `more${i}.jpg`)));

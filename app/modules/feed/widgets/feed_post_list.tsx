@@ -26,10 +26,12 @@ export interface FeedPostListProps {
   nearEndPx: number;
   onNearEnd: () => void;
   onRefresh?: () => Promise<unknown>;
+  /** Every scroll of the list, with the scrolling element. */
+  onScrolled?: (scroller: HTMLElement) => void;
   dataKey?: string;
 }
 
-export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, dataKey }: FeedPostListProps) {
+export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, onScrolled, dataKey }: FeedPostListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -45,6 +47,7 @@ export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer,
   const onScroll = () => {
     const el = scroller.current;
     if (el === null) return;
+    onScrolled?.(el);
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
   };
 

@@ -12,6 +12,8 @@ import { NadrimAuthRepository, SessionLimitException } from '../../../../vesto_l
 import { registeredStorage } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../core/controllers/core_controller';
+import { normalizePhone, phoneFieldText } from '../../../core/nadrim/phone_input';
+import { isHttpError } from '../../../../platform/http';
 
 export enum NadrimAuthStep {
   intro = 'intro',
@@ -86,8 +88,9 @@ export class NadrimAuthController extends Controller {
     makeControllerObservable(this, { onDone: false, askSessionLimit: false, idTokenSource: false });
   }
 
+  /** The number sent: national form for an Iranian number, however it was typed or pasted. */
   get normalizedPhone(): string {
-    return this.phone.replace(/[^0-9+]/g, '');
+    return normalizePhone(this.phone);
   }
 
   get canSendOtp(): boolean {
@@ -108,8 +111,9 @@ export class NadrimAuthController extends Controller {
     }
   }
 
+  /** Persian and Arabic-Indic digits count as digits; a leading "+" stays for an international number. */
   setPhone(value: string): void {
-    this.phone = value.replace(/[^0-9]/g, '');
+    this.phone = phoneFieldText(value);
   }
 
   setCode(value: string): void {
@@ -169,7 +173,9 @@ export class NadrimAuthController extends Controller {
       this.startResendCountdown();
     } catch (error) {
       Log.logger.warning('otp request failed: ', error);
-      this.update({ error: tr('nd_auth_failed') });
+      // The server refuses a number it cannot read with 400 or 422: say so rather than "failed".
+      const refused = isHttpError(error) && (error.response?.status === 400 || error.response?.status === 422);
+      this.update({ error: tr(refused ? 'nd_auth_phone_invalid' : 'nd_auth_failed') });
     } finally {
       this.update({ busy: false });
     }

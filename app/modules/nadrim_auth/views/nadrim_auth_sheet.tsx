@@ -8,14 +8,13 @@ import { overlays as appOverlays, type Overlays } from '../../../../platform/ui'
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { PRODUCT_INITIALS } from '../../../core/nadrim_ui/nadrim_avatar';
 import { createNadrimAuthController } from '../bindings/nadrim_auth_binding';
 import { NadrimAuthController, NadrimAuthStep } from '../controllers/nadrim_auth_controller';
 import { googleWebClientId } from '../services/google_sign_in_service';
 import styles from './nadrim_auth_sheet.module.css';
 
 const CODE_CELLS = 6;
-/** The product's name, whose first two letters make the intro's monogram. */
-const PRODUCT_NAME = 'Sohrel';
 const SHEET_TITLE_ID = 'nd-auth-sheet-title';
 
 function StepTitle({ controller, titleKey }: { controller: NadrimAuthController; titleKey: string }) {
@@ -60,7 +59,7 @@ const IntroStep = observer(function IntroStep({ controller, googleAvailable }: {
   return (
     <div className={styles.step}>
       <div className={styles.monogram} aria-hidden="true">
-        {PRODUCT_NAME.slice(0, 2)}
+        {PRODUCT_INITIALS}
       </div>
       <h2 id={SHEET_TITLE_ID} className={styles.title}>
         {tr(upgrading ? 'nd_auth_upgrade_title' : 'nd_auth_logged_out')}

@@ -23,7 +23,7 @@ import { NadrimDeepLinkService } from '../../../core/deep_link/nadrim_deep_link_
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimSeasonPalette } from '../../../core/nadrim/nadrim_season';
-import { cssColor } from '../../../core/theme/colors';
+import { cssColor, inkOn } from '../../../core/theme/colors';
 import { NdBannerImage } from '../../../core/nadrim/nd_views/nd_artwork';
 import { NdCard } from '../../../core/nadrim/nd_views/nd_card';
 import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
@@ -79,7 +79,7 @@ export function NdSeasonBlock({ season }: { season: SeasonModel }) {
           <span className={styles.bannerTitle}>{season.title}</span>
           {night !== undefined && <span>{night}</span>}
         </span>
-        <span className={styles.accentChip} style={{ background: cssColor(palette.accent) }}>
+        <span className={styles.accentChip} style={{ background: cssColor(palette.accent), color: inkOn(palette.accent) }}>
           {chip}
         </span>
       </span>
@@ -242,9 +242,13 @@ export function iconForTile(key: string): NdIconName {
   return TILE_LOOKS[key]?.icon ?? 'apps';
 }
 
+/**
+ * Switches the shell to the tab when the shell shows it; a tab the shell does not have (charity is
+ * a page of its own, not one of the shell's tabs) opens its link kind instead of doing nothing.
+ */
 function selectShellTab(id: string): void {
   const shell = getContainer().maybeFind(NadrimShellController);
-  if (shell !== undefined) shell.selectId(id);
+  if (shell !== undefined && shell.tabs.some((tab) => tab.id === id)) shell.selectId(id);
   else NadrimLinks.open(id, id);
 }
 

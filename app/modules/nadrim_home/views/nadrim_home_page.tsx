@@ -163,6 +163,9 @@ function observeOrFallback(instance: Virtualizer<HTMLDivElement, Element>, callb
 function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly FeedEntry[]; onRefresh: () => Promise<void>; spinnerColor: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
+  // Until the person scrolls, the list stays at its top: entries measured after a new feed arrives
+  // (the signed-in feed replacing the guest's, say) must not carry the list away from its start.
+  const moved = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -178,7 +181,15 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   };
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!moved.current && element !== null && element.scrollTop > 0) element.scrollTop = 0;
+  };
+  const onMoved = () => {
+    moved.current = true;
+  };
   const onTouchStart = (event: TouchEvent) => {
+    moved.current = true;
     pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
   };
   const onTouchMove = (event: TouchEvent) => {
@@ -190,7 +201,18 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
     }
   };
   return (
-    <div ref={scroller} className={styles.scroller} onTouchStart={onTouchStart} onTouchMove={onTouchMove} data-key="nd-home-list">
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onScroll={onScroll}
+      onWheel={onMoved}
+      onPointerDown={onMoved}
+      onKeyDown={onMoved}
+      onFocusCapture={onMoved}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      data-key="nd-home-list"
+    >
       {refreshing && (
         <div className={styles.refreshing} role="status" aria-label={tr('nd_loading')} style={{ color: spinnerColor }}>
           <span className={styles.spinner} />

@@ -1,5 +1,6 @@
 // The full-screen player of "/nadrim/player": cover, title and mourner, seek bar, transport and
 // actions, and beside them from 900 px (in sheets below that) the synced lyrics and the queue.
+import { bidiIsolate } from '../../../core/nadrim/bidi';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -203,7 +204,7 @@ function Head({ controller, item, onPanel, host }: { controller: NadrimPlayerCon
           <h2 className={styles.title} data-key="nd-title">
             {item.name}
           </h2>
-          <NdMetaLine items={[item.mourner?.name, `${NadrimFormat.compact(item.playCount)} ${tr('nd_home_plays')}`]} />
+          <NdMetaLine items={[item.mourner?.name, `${bidiIsolate(NadrimFormat.compact(item.playCount))} ${tr('nd_home_plays')}`]} />
         </div>
         <LikeButton controller={controller} />
       </div>

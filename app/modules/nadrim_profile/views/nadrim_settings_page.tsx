@@ -13,6 +13,7 @@ import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
 import { KitRing } from '../../../core/nadrim_ui/nadrim_states';
+import { NadrimSwitch } from '../../../core/nadrim_ui/nadrim_switch';
 import { NadrimSettingsController, SLEEP_CHOICES, THEME_CHOICES } from '../controllers/nadrim_settings_controller';
 import styles from './account_pages.module.css';
 
@@ -90,7 +91,7 @@ const SettingsBody = observer(function SettingsBody({ c }: { c: NadrimSettingsCo
           <strong>{tr('nd_chat_link_previews')}</strong>
           <span className={styles.hint}>{tr('nd_chat_link_previews_hint')}</span>
         </span>
-        <input type="checkbox" role="switch" checked={c.linkPreviews} onChange={(e) => c.setLinkPreviews(e.target.checked)} data-key="nd-settings-link-previews" />
+        <NadrimSwitch checked={c.linkPreviews} onChange={(on) => c.setLinkPreviews(on)} dataKey="nd-settings-link-previews" />
       </label>
       <NadrimSectionHeader titleKey="nd_settings_storage" />
       <button type="button" className={styles.rowCard} disabled={c.clearing} onClick={c.clearing ? undefined : () => void confirmClear(c)} data-key="nd-settings-clear-cache">

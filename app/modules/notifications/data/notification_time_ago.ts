@@ -1,6 +1,8 @@
 // How long ago an older inbox row was made: whole units, truncated, the number in Western digits
-// as the older inbox has always shown it.
+// as the older inbox has always shown it, the phrase in the plural form the language gives the
+// number ("منذ أسبوعين", "منذ 3 أيام"; "1 day ago").
 import { tr } from '../../../../platform/i18n';
+import { pluralKey } from '../../../core/nadrim/locale_numbers';
 import { parseIsoInstant } from '../../../../vesto_libs/utiles/format/chat_relative_time';
 
 const MINUTE = 60_000;
@@ -8,7 +10,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function withNumber(key: string, unit: string, value: number): string {
-  return tr(key).split(`{${unit}}`).join(String(Math.trunc(value)));
+  const count = Math.trunc(value);
+  return tr(pluralKey(key, count)).split(`{${unit}}`).join(String(count));
 }
 
 /** The relative time of `createdAt` against `now`; "" for an empty or unreadable time. */

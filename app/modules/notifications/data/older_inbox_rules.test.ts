@@ -37,6 +37,28 @@ describe('formatNotificationTimeAgo', () => {
   it('reads a time with a zone as that instant', () => {
     expect(formatNotificationTimeAgo(new Date(NOW.getTime() - 3 * 3_600_000).toISOString(), NOW)).toBe('3 ساعت پیش');
   });
+
+  // The phrase takes the plural form the language gives its number; the number stays in Western digits.
+  it.each([
+    ['ar_SA', ago(14 * DAY), 'منذ أسبوعين'],
+    ['ar_SA', ago(3 * DAY), 'منذ 3 أيام'],
+    ['ar_SA', ago(1 * DAY), 'منذ يوم'],
+    ['ar_SA', ago(11 * 60 * MIN), 'منذ 11 ساعة'],
+    ['ar_SA', ago(364 * DAY), 'منذ 12 شهرًا'],
+    ['ar_SA', ago(5 * MIN), 'منذ 5 دقائق'],
+    ['en_US', ago(1 * DAY), '1 day ago'],
+    ['en_US', ago(21 * DAY), '3 weeks ago'],
+    ['en_US', ago(400 * DAY), '1 year ago'],
+    ['fa_IR', ago(1 * DAY), '1 روز پیش'],
+    ['fa_IR', ago(14 * DAY), '2 هفته پیش'],
+  ])('%s: %s ago reads "%s"', async (locale, createdAt, text) => {
+    await selectAppLocale(locale);
+    try {
+      expect(formatNotificationTimeAgo(createdAt, NOW)).toBe(text);
+    } finally {
+      await selectAppLocale('fa_IR');
+    }
+  });
 });
 
 const row = (fields: Record<string, unknown>) => NotificationModel.fromJson({ id: 1, ...fields });
@@ -71,8 +93,8 @@ describe('notification card colours', () => {
   it.each([
     ['a plain row', {}, { background: undefined, themed: false, lightText: false }],
     ['"default"', { variant: ' Default ' }, { background: undefined, themed: false, lightText: false }],
-    ['danger', { variant: 'DANGER' }, { background: 'rgb(252 81 48 / 100%)', themed: true, lightText: true }],
-    ['success', { variant: 'success' }, { background: 'rgb(64 167 57 / 100%)', themed: true, lightText: true }],
+    ['danger', { variant: 'DANGER' }, { background: 'rgb(252 81 48 / 100%)', themed: true, lightText: false }],
+    ['success', { variant: 'success' }, { background: 'rgb(64 167 57 / 100%)', themed: true, lightText: false }],
     ['another variant', { variant: 'promo' }, { background: undefined, themed: true, lightText: false }],
     ['its own dark colour over the variant', { bgColor: '#1B5E20', variant: 'danger' }, { background: 'rgb(27 94 32 / 100%)', themed: true, lightText: true }],
     ['its own light colour', { bgColor: '##FFF59D' }, { background: 'rgb(255 245 157 / 100%)', themed: true, lightText: false }],

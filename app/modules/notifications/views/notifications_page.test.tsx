@@ -46,11 +46,12 @@ describe('the older inbox against the stand-in', () => {
       ['خوش آمدید', 'true', false],
     ]);
     expect(screen.getByRole('heading').textContent).toBe(tr('notifications'));
-    // The welcome row has a dark colour of its own, the next two are red and green notices: light text on all three.
+    // The welcome row has a dark colour of its own (light text); the next two are red and green
+    // notices, light enough that near-black reads better on them.
     expect(cards().slice(2, 6).map((c) => [c.dataset['themed'], c.dataset['lightText']])).toEqual([
       ['true', 'true'],
-      ['true', 'true'],
-      ['true', 'true'],
+      ['true', 'false'],
+      ['true', 'false'],
       ['false', 'false'],
     ]);
     expect(cards()[0]?.textContent).toContain('1 روز پیش');

@@ -41,5 +41,6 @@ export function notificationCardColors(row: { readonly bgColor?: string; readonl
   const colour = own ?? VARIANTS[variant];
   const themed = own !== undefined || (variant !== '' && variant !== 'default');
   if (colour === undefined) return { background: undefined, themed, lightText: false };
-  return { background: css(colour), themed, lightText: themed && luminance(colour) < 0.5 };
+  // Below this luminance white text has the better contrast, above it near-black (WCAG's crossing point).
+  return { background: css(colour), themed, lightText: themed && luminance(colour) < 0.179 };
 }

@@ -10,6 +10,8 @@ export interface QuranReaderPalette {
   readonly translation: string;
   readonly muted: string;
   readonly accent: string;
+  /** The accent as text: lighter on dark cards, deeper on the accent's own tint. */
+  readonly accentInk: string;
   readonly highlight: string;
 }
 
@@ -24,6 +26,7 @@ export const QuranReaderPalettes = {
     translation: 'var(--nd-ink-muted, #9b968a)',
     muted: 'var(--nd-ink-muted, #9b968a)',
     accent: '#16784a',
+    accentInk: 'var(--nd-brand-ink, #3fbf85)',
     highlight: 'rgba(22, 120, 74, 0.149)',
   },
   night: {
@@ -32,8 +35,9 @@ export const QuranReaderPalettes = {
     border: '#322718',
     text: '#ede0c8',
     translation: '#b7a288',
-    muted: '#8c7b62',
+    muted: '#9a8870',
     accent: '#16784a',
+    accentInk: '#3fbf85',
     highlight: 'rgba(201, 138, 43, 0.2)',
   },
 } as const satisfies Record<string, QuranReaderPalette>;
@@ -52,6 +56,7 @@ export function paletteVariables(palette: QuranReaderPalette): CSSProperties {
     ['--qr-translation' as string]: palette.translation,
     ['--qr-muted' as string]: palette.muted,
     ['--qr-accent' as string]: palette.accent,
+    ['--qr-accent-ink' as string]: palette.accentInk,
     ['--qr-highlight' as string]: palette.highlight,
     ['--study-page' as string]: palette.background,
     ['--study-surface' as string]: palette.card,

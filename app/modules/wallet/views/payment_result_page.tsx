@@ -53,8 +53,8 @@ const ResultBody = observer(function ResultBody({ controller }: { controller: Pa
         <NadrimCard>
           <div data-key="nd-pay-result-card">
             <NadrimInfoRow labelKey="nd_donate_amount" value={NadrimFormat.moneyWithUnit(payment.amount, tr('nd_currency_toman'))} emphasis />
-            {present(payment.refId) && <NadrimInfoRow labelKey="nd_pay_ref" value={faDigits(payment.refId)} />}
-            {present(payment.cardPan) && <NadrimInfoRow labelKey="nd_pay_method" value={faDigits(payment.cardPan)} />}
+            {present(payment.refId) && <NadrimInfoRow labelKey="nd_pay_ref" value={faDigits(payment.refId)} ltr />}
+            {present(payment.cardPan) && <NadrimInfoRow labelKey="nd_pay_method" value={faDigits(payment.cardPan)} ltr />}
             <NadrimInfoRow labelKey="nd_date" value={NadrimFormat.jalaliDateTime(payment.verifiedAt ?? payment.createdAt)} />
           </div>
         </NadrimCard>
