@@ -192,18 +192,9 @@ export async function contrastFindings(page: Page, allowedInside: readonly strin
   }, allowedInside);
 }
 
-/**
- * Known findings inside the chat's own views, whose colours that module sets itself rather than
- * through the shared tokens: a sent bubble's time and file size (white at 70 % on the bubble's
- * fixed green) and the security page's QR toggle (the brand green as text on the dark page).
- * They stay listed here until the chat's styles take the shared ink tokens; nothing outside them
- * is spared.
- */
-export const CHAT_OWN_CONTRAST: readonly string[] = ['[data-key="nd-chat-thread"] li[data-mine="true"]', '[data-key="nd-security-show-qr"]'];
-
 /** Fails when axe-core finds text below the WCAG AA contrast (`contrastFindings`). */
 export async function checkContrast(page: Page, where: string): Promise<void> {
-  const findings = await contrastFindings(page, CHAT_OWN_CONTRAST);
+  const findings = await contrastFindings(page);
   assert.deepEqual(findings, [], `${where}: text below the WCAG AA contrast`);
 }
 
