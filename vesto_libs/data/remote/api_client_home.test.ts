@@ -3,6 +3,7 @@ import { isHttpError } from '../../../platform/http';
 import { HomeFeedModel, NohasFeedModel, SearchResultModel } from '../models/sohrel/home_models';
 import { apiCase } from './testing/recording_client';
 import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
+import { seasonOf, todayIn } from '../../../local_platform/routes/study_seed/calendars';
 
 const rc = withRecordingPlatform();
 
@@ -11,10 +12,12 @@ describe('home feed and search over HTTP', () => {
     apiCase('homeFeed without a city sends no query', (c) => c.homeFeed({}), { method: 'GET', path: '/home/feed' }, (r) => {
       const feed = r.data;
       expect(feed).toBeInstanceOf(HomeFeedModel);
-      expect(feed?.sections.map((s) => s.key).slice(0, 3)).toEqual(['hero', 'khatm_banner', 'lives']);
-      expect([feed?.greeting?.isGuest, feed?.season?.isValid, feed?.daily?.hadith?.source?.label]).toEqual([
+      expect(feed?.sections.map((s) => s.key).slice(0, 3)).toEqual(['hero', 'khatm_banner', 'community']);
+      // The stand-in's season is today's, and some months have none.
+      const seasonToday = seasonOf(todayIn(Date.now())) !== null;
+      expect([feed?.greeting?.isGuest, feed?.season?.isValid ?? false, feed?.daily?.hadith?.source?.label]).toEqual([
         true,
-        true,
+        seasonToday,
         'عیون اخبار الرضا · پیامبر اکرم · ۱ · ۶۲',
       ]);
       expect(feed?.sections[0]?.items[0]?.numericId).toBe(1000);
