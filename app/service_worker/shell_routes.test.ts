@@ -13,6 +13,7 @@ describe('app shell routes', () => {
     ['/sw.js', false],
     ['/version.json', false],
     ['/assets/app-abc.js', false],
+    ['/legal/page/privacy', false],
   ])('a navigation to %s is answered with the stored page: %s', (path, page) => {
     expect(isAppPage(path)).toBe(page);
   });

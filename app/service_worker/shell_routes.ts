@@ -8,6 +8,8 @@ export const NOT_APP_PAGES: readonly RegExp[] = [
   // The API and the stand-in's own test pages and controls.
   /^\/api(?:\/|$)/,
   /^\/__/,
+  // The platform's public legal pages, served beside the API (on its origin, which a local build shares).
+  /^\/legal\/page\//,
   // A file, not a route: "/sw.js", "/version.json", "/assets/…".
   /\/[^/]+\.[a-z0-9]+$/i,
 ];
