@@ -67,7 +67,8 @@ test('three stand-in nohas: mini player plays, now-playing moves on, a sleep tim
   await page.waitForSelector('[data-key="nd-timer"][aria-pressed="true"]');
   assert.equal(await read<number>(page, 'sleepRemaining'), 15 * 60_000);
   const timerColour = await page.locator('[data-key="nd-timer"]').evaluate((el) => getComputedStyle(el).color);
-  assert.equal(timerColour, 'rgb(22, 120, 74)', 'the running timer is brand green');
+  // The brand green as ink (lighter on the dark page, so that it reads at AA).
+  assert.equal(timerColour, 'rgb(63, 191, 133)', 'the running timer is brand green');
   assert.equal(await sidewaysOverflow(page), 0);
   await shot(page, 'nadrim-now-playing-dark-400');
 
