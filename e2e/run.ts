@@ -12,8 +12,8 @@ import { build } from 'vite';
 import { findTestPages } from './vite.config';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
-/** A browser test stuck on a page that never settles fails instead of holding the run. */
-const TEST_TIMEOUT_MS = 300_000;
+/** A browser test (and each file, which runs as one) stuck on a page that never settles fails instead of holding the run; the contrast sweeps need minutes. */
+const TEST_TIMEOUT_MS = 600_000;
 
 async function buildTestPages(): Promise<void> {
   const pages = Object.keys(findTestPages());

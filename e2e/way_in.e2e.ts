@@ -1,116 +1,19 @@
 /**
- * The way in and the look, as a new user meets them: every page a signed-in user can open meets
- * the WCAG AA colour contrast in both themes; from the home tab the feed, chat, channels, charity,
+ * The way in and the look, as a new user meets them (the contrast sweep of every page is in
+ * contrast_light and contrast_dark): from the home tab the feed, chat, channels, charity,
  * mosques and news open within two taps on a phone and on a desktop; home and calendar agree on
  * today's Hijri day and weekday; the payment result keeps a card number in order; on a desktop the
  * Quran reader keeps a reading measure and the calendar shows its whole month.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import type { Page } from './support/harness';
-import { chooseTheme, contrastFindings, signInByPhone, type ContrastFinding, type ThemeMode } from './support/page_checks';
+import { settle, signedIn } from './support/way_in_pages';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('way_in');
 const { shot } = shots;
 const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
-
-async function signedIn(width: number, theme: ThemeMode): Promise<Page> {
-  const page = await harness.newPage();
-  await page.setViewportSize({ width, height: 860 });
-  await page.emulateMedia({ colorScheme: theme });
-  await chooseTheme(page, theme);
-  await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
-  return page;
-}
-
-/** Waits until the page on top has drawn and its first answers are in. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
-/** The pages of the contrast sweep: the tab shell, every subsystem's first page and the pages the items name. */
-const PAGES: readonly string[] = [
-  '/nadrim',
-  '/nadrim/nohas',
-  '/nadrim/playlists',
-  '/nadrim/playlist/1',
-  '/nadrim/mourners',
-  '/nadrim/categories',
-  '/nadrim/tasvieh',
-  '/nadrim/audiobooks',
-  '/nadrim/podcasts',
-  '/nadrim/search',
-  '/study',
-  '/quran',
-  '/quran/surah/1',
-  '/library',
-  '/khatms',
-  '/tools',
-  '/tools/tasbih',
-  '/tools/qibla',
-  '/tools/calendar',
-  '/tools/adhan',
-  '/tools/quiz',
-  '/tools/khums',
-  '/charity',
-  '/wallet',
-  '/pay/result?paymentId=1',
-  '/me',
-  '/me/progress',
-  '/me/settings',
-  '/me/tv',
-  '/me/devices',
-  '/me/legal',
-  '/me/saved',
-  '/me/downloads',
-  '/me/donations',
-  '/me/history',
-  '/me/invite',
-  '/community/mosques',
-  '/community/news',
-  '/community/live',
-  '/notifications/inbox',
-  '/notifications/preferences',
-  '/notifications',
-  '/chat',
-  '/chat/contacts',
-  '/channels',
-  '/feed',
-  '/feed/compose',
-  '/main',
-];
-
-for (const theme of ['light', 'dark'] as const) {
-  test(`every page meets the AA colour contrast in the ${theme} theme`, async () => {
-    const page = await signedIn(390, theme);
-    const failures: Array<ContrastFinding & { page: string }> = [];
-    for (const path of PAGES) {
-      await page.goto(`${harness.baseUrl}${path}`);
-      await settle(page);
-      for (const finding of await contrastFindings(page)) failures.push({ page: path, ...finding });
-      await shot(page, `${theme}${path.replace(/[/?=]/g, '_')}`);
-    }
-    // The sign-in page, as a signed-out visitor meets it.
-    const guest = await harness.newPage();
-    await guest.setViewportSize({ width: 390, height: 860 });
-    await guest.emulateMedia({ colorScheme: theme });
-    await chooseTheme(guest, theme);
-    await guest.goto(`${harness.baseUrl}/nadrim/auth`);
-    await guest.locator(key('nd-auth-start')).click();
-    await guest.locator(key('nd-auth-phone-field')).fill('09121234567');
-    await guest.locator(key('nd-auth-send-otp')).click();
-    await guest.locator(key('nd-auth-otp-field')).waitFor();
-    await settle(guest);
-    for (const finding of await contrastFindings(guest)) failures.push({ page: '/nadrim/auth (code)', ...finding });
-    await shot(guest, `${theme}_auth_code`);
-    assert.deepEqual(failures, []);
-  });
-}
 
 /** Each subsystem, the home's way to it (a row of the community block or a quick tile) and the address it opens at. */
 const SUBSYSTEMS: ReadonlyArray<{ name: string; way: string; landed: (url: URL) => boolean }> = [
@@ -126,7 +29,7 @@ const SUBSYSTEMS: ReadonlyArray<{ name: string; way: string; landed: (url: URL) 
 
 for (const width of [390, 1280]) {
   test(`at ${width} px the home tab leads to every subsystem within two taps`, async () => {
-    const page = await signedIn(width, 'light');
+    const page = await signedIn(harness, width, 'light');
     for (const subsystem of SUBSYSTEMS) {
       await page.goto(`${harness.baseUrl}/nadrim`);
       // One tap from the home tab, which the shell opens on.
@@ -150,7 +53,7 @@ for (const width of [390, 1280]) {
 }
 
 test('after sign-in the home opens at its top, and home and calendar show the same Hijri day and weekday', async () => {
-  const page = await signedIn(390, 'light');
+  const page = await signedIn(harness, 390, 'light');
   await page.locator(key('nd-greeting')).waitFor();
   await settle(page);
   const scrolled = await page.locator(key('nd-body-home')).evaluate((body) => {
@@ -176,7 +79,7 @@ test('after sign-in the home opens at its top, and home and calendar show the sa
 });
 
 test('the payment result in Persian shows the card number in its order', async () => {
-  const page = await signedIn(390, 'light');
+  const page = await signedIn(harness, 390, 'light');
   await page.goto(`${harness.baseUrl}/wallet`);
   const wallet = page.locator(topPage('/wallet'));
   await wallet.locator(key('nd-wallet-balance-card')).getByRole('button').click();
@@ -207,7 +110,7 @@ test('the payment result in Persian shows the card number in its order', async (
 });
 
 test('at 1280 px the Quran reader keeps a reading measure and the calendar shows its whole month', async () => {
-  const page = await signedIn(1280, 'light');
+  const page = await signedIn(harness, 1280, 'light');
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${harness.baseUrl}/quran/surah/2`);
   const reader = page.locator(`${topPage('/quran/surah/:surah')} ${key('quran-ayah-list')}`);
@@ -233,7 +136,7 @@ test('at 1280 px the Quran reader keeps a reading measure and the calendar shows
 
 for (const width of [320, 390]) {
   test(`at ${width} px the playlist's details buttons stay on screen and the feed's floating buttons leave the posts tappable`, async () => {
-    const page = await signedIn(width, 'light');
+    const page = await signedIn(harness, width, 'light');
     await page.goto(`${harness.baseUrl}/nadrim/playlists`);
     await page.locator(`${topPage('/nadrim/playlists')} [data-key^="nd-playlist-"]`).first().click();
     const playlist = topPage('/nadrim/playlist/:id');
