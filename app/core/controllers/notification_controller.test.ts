@@ -135,7 +135,7 @@ describe('NotificationController', () => {
       expect([...CallKitBridge.activeCallIds]).toEqual(['c9']);
       messaging.reportCall('c9', false);
       expect(CallKitBridge.activeCallIds.size).toBe(0);
-      const { FeedAuthorDirectory } = await import('../../modules/feed/data/author_directory');
+      const { FeedAuthorDirectory } = await import('../authors/author_directory');
       FeedAuthorDirectory.shared.cache.set('u7', { id: 'u7', name: ' زهرا ', photo: undefined });
       expect(await messaging.askCallerName('u7')).toBe('زهرا');
       FeedAuthorDirectory.resetForTesting();

@@ -13,7 +13,7 @@ let listening = false;
 
 /** The display name of a user for a call notification; none while the directory cannot tell. */
 async function callerName(userId: string): Promise<string | undefined> {
-  const { FeedAuthorDirectory } = await import('../../modules/feed/data/author_directory');
+  const { FeedAuthorDirectory } = await import('../authors/author_directory');
   const directory = FeedAuthorDirectory.shared;
   if (!directory.cache.has(userId)) await directory.prefetch([userId]);
   const name = directory.cache.get(userId)?.name.trim();

@@ -20,7 +20,7 @@ import { IncomingCallController } from '../../call/controllers/incoming_call_con
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { tr } from '../../../../platform/i18n';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 

@@ -11,7 +11,7 @@ import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type Cha
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
 import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
-import { ChatRichInputController, type RichInputValue } from '../data/rich_text_format';
+import { ChatRichInputController, type RichInputValue } from '../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
 export const MENTION_DEBOUNCE_MS = 300;

@@ -19,7 +19,7 @@ import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Broadcast, type EventStream } from '../../../../vesto_libs/data/services/event_stream';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { isJsonMap, type JsonMap } from '../../../../vesto_libs/utiles/json/json_value';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import {
   attachmentKindWire,
   microsecondsOf,

@@ -14,7 +14,7 @@ import { FeedController } from '../controllers/feed_controller';
 import { getFeedFilePreviews } from '../data/file_previews';
 import { feedFileIsVideo, pickedFileOf } from '../data/feed_media';
 import { FeedPostModel } from '../data/feed_models';
-import { firstUrlIn } from '../data/feed_text_tokens';
+import { firstUrlIn } from '../../../core/rich_text/feed_text_tokens';
 import { FeedIcon } from '../widgets/feed_icons';
 import { FeedQuotedCard } from '../widgets/feed_post_card';
 import styles from './create_post_page.module.css';

@@ -14,7 +14,7 @@ import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import { currentUserId } from '../../chat/data/current_user_id';
 import { FeedPostModel } from '../data/feed_models';
-import { tokenizeFeedText } from '../data/feed_text_tokens';
+import { tokenizeFeedText } from '../../../core/rich_text/feed_text_tokens';
 import { feedRelativeTime } from '../data/feed_time';
 import { FeedIcon, type FeedIconName } from './feed_icons';
 import { FeedPostMedia } from './feed_post_media';
