@@ -17,6 +17,8 @@ import { SecurityVerificationController, type SecurityVerificationArgs } from '.
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
 import { IncomingCallController } from '../../call/controllers/incoming_call_controller';
+import { RunningIncomingCallRing } from '../../call/controllers/incoming_call_registry';
+import { IncomingCallRing, PushConversations } from '../../../core/push/push_services';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
 import { Log } from '../../../../vesto_libs/logger/log';
@@ -42,6 +44,7 @@ export class ChatCoreBinding extends Binding {
       chatSession = { user };
       // A guest has no chat: its token would be refused at every reconnect.
       const repository = container.find(ChatRepository);
+      container.put(PushConversations, repository, { permanent: true });
       if (repository instanceof HttpChatRepository && user !== undefined) repository.socket.connect();
     }
     if (!container.isRegistered(ChatPresenceController)) {
@@ -51,6 +54,7 @@ export class ChatCoreBinding extends Binding {
     if (!container.isRegistered(IncomingCallController)) {
       container.put(IncomingCallController, new IncomingCallController(container.find(ChatRepository)), { permanent: true });
     }
+    if (!container.isRegistered(IncomingCallRing)) container.put(IncomingCallRing, new RunningIncomingCallRing(), { permanent: true });
     if (NadrimPrefs.maybe(container) === undefined) NadrimPrefs.ensure(container).catch((error: unknown) => Log.logger.warning('preferences open failed: ', error));
   }
 }
@@ -69,7 +73,7 @@ export function stopChatServices(): void {
   const container = getContainer();
   container.maybeFind(ChatRepository)?.close();
   container.maybeFind(ChatEncryption)?.close();
-  for (const token of [IncomingCallController, ChatPresenceController, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
+  for (const token of [IncomingCallController, ChatPresenceController, PushConversations, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
   chatSession = undefined;
 }
 
