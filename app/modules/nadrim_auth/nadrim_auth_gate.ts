@@ -4,7 +4,8 @@
 import { isHttpError } from '../../../platform/http';
 import type { Overlays } from '../../../platform/ui';
 import { Log } from '../../../vesto_libs/logger/log';
-import { NadrimAuthGuard, showAuthRequiredNotice } from '../../routes/guards/nadrim_auth_guard';
+import { showAuthRequiredNotice } from '../../routes/guards/nadrim_auth_guard';
+import { isSignedIn } from '../../core/session/session_state';
 import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
 
 export interface GateOptions {
@@ -16,11 +17,11 @@ export interface GateOptions {
 export const NadrimAuthGate = {
   /** True when signed in, or signed in through the sheet just now. */
   async ensure(options: GateOptions = {}): Promise<boolean> {
-    if (NadrimAuthGuard.isSignedIn()) return true;
+    if (isSignedIn()) return true;
     if (options.mounted && !options.mounted()) return false;
     try {
       const done = await NadrimAuthSheet.show({ overlays: options.overlays });
-      return done && NadrimAuthGuard.isSignedIn();
+      return done && isSignedIn();
     } catch (error) {
       Log.logger.warning('auth sheet failed to open: ', error);
       return false;

@@ -1,7 +1,7 @@
 // Sends users who are not signed in (guests included) back to the tab shell with a notice.
 import { tr } from '../../../platform/i18n';
 import { closeAllSnackbars, showSnackbar } from '../../../platform/ui';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { isSignedIn } from '../../core/session/session_state';
 import type { TargetingGuard } from './guard_target';
 import { SHELL_ROUTE } from './nadrim_feature_guard';
 
@@ -14,18 +14,8 @@ export function showAuthRequiredNotice(): void {
 }
 
 export class NadrimAuthGuard implements TargetingGuard {
-  /** A real account: "is_auth" and not a guest session; a store that cannot be found or read counts as signed out. */
-  static isSignedIn(): boolean {
-    try {
-      const store = StorageService.get();
-      return store.isAuth && !store.isGuestSession;
-    } catch {
-      return false;
-    }
-  }
-
   target(route: string): string | undefined {
-    if (NadrimAuthGuard.isSignedIn() || route === SHELL_ROUTE) return undefined;
+    if (isSignedIn() || route === SHELL_ROUTE) return undefined;
     return SHELL_ROUTE;
   }
 

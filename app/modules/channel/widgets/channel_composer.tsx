@@ -12,7 +12,7 @@ import { ChatRichInputController } from '../../../core/rich_text/rich_text_forma
 import { ChatRichInput } from '../../../core/rich_text/chat_rich_input';
 import { FormatToolbar } from '../../../core/rich_text/format_toolbar';
 import { firstUrlIn } from '../../../core/rich_text/feed_text_tokens';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { ChannelDetailController } from '../controllers/channel_detail_controller';
 import { ChannelPublishResult } from '../data/channel_models';
 import styles from '../views/channel_pages.module.css';

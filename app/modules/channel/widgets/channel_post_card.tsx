@@ -10,7 +10,7 @@ import { buildSetting } from '../../../../vesto_libs/constants/build_env';
 import { launchLink } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { RichTextSpans, type RichSpan } from '../../../core/rich_text/rich_text_format';
 import { cssOf, renderRichSpans } from '../../../core/rich_text/rich_spans_view';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { CHANNEL_REACTIONS, type ChannelDetailController } from '../controllers/channel_detail_controller';
 import type { ChannelPostModel } from '../data/channel_models';
 import styles from '../views/channel_pages.module.css';

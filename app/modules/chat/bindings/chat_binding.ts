@@ -7,7 +7,7 @@ import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
-import { currentUserId } from '../data/current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
@@ -24,7 +24,7 @@ import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim
 import { Log } from '../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { tr } from '../../../../platform/i18n';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 
 /** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
 let chatSession: { readonly user: string | undefined } | undefined;

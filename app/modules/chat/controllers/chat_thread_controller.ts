@@ -6,7 +6,7 @@ import { tr, trParams } from '../../../../platform/i18n';
 import { getLeaveGuard, type LeaveGuard } from '../../../../platform/leave_guard';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';

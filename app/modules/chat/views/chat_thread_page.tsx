@@ -6,7 +6,7 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { showBottomSheet } from '../../../../platform/ui';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { useContainer } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';

@@ -9,7 +9,7 @@ import { pageDigits } from '../../../core/nadrim/locale_numbers';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import { getFeedFilePreviews } from '../data/file_previews';
 import { feedFileIsVideo, pickedFileOf } from '../data/feed_media';

@@ -8,7 +8,7 @@ import { useFind } from '../../../../platform/state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedIcon } from '../widgets/feed_icons';

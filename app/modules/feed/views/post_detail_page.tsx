@@ -8,7 +8,7 @@ import { getContainer, useMaybeFind } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import { nextPostDetailTag, PostDetailController } from '../controllers/post_detail_controller';
 import { FeedRepository } from '../data/feed_repository';

@@ -12,7 +12,7 @@ import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
-import { currentUserId } from '../../chat/data/current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { FeedPostModel } from '../data/feed_models';
 import { tokenizeFeedText } from '../../../core/rich_text/feed_text_tokens';
 import { feedRelativeTime } from '../data/feed_time';

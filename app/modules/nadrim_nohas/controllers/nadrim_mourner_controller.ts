@@ -15,7 +15,8 @@ import { TasviehRepository } from '../../../../vesto_libs/data/repositories/sohr
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import { isSignedIn, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { isSignedIn } from '../../../core/session/session_state';
 
 export const MOURNER_PAGE_SIZE = 30;
 const ERROR_MS = 3000;

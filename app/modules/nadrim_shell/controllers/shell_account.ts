@@ -1,7 +1,6 @@
 // What the shell's bars and rail show of the account: the photo and name of the signed-in user.
 // The profile controller of the accounts module provides it once it is registered; until then
 // the shell shows the person icon and reads the session flags alone.
-import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
 
 export interface ShellAccount {
   /** The account record; none while it is not loaded. Observable where the provider is. */
@@ -13,11 +12,6 @@ export const ShellAccountSource = {
   /** The registered account holder, or none. */
   find: (): ShellAccount | undefined => undefined,
 };
-
-/** A real account (guests excluded); false when the settings store cannot be read. */
-export function isSignedIn(): boolean {
-  return NadrimAuthGuard.isSignedIn();
-}
 
 /** The avatar photo: none for a guest or while the account is not loaded. */
 export function accountPhoto(account: ShellAccount | undefined): string | undefined {

@@ -14,7 +14,8 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import type { NadrimTab } from '../controllers/nadrim_shell_controller';
-import { isSignedIn, ShellAccountSource } from '../controllers/shell_account';
+import { ShellAccountSource } from '../controllers/shell_account';
+import { isSignedIn } from '../../../core/session/session_state';
 import styles from './shell_widgets.module.css';
 
 interface Tool {

@@ -8,7 +8,8 @@ import { SohrelMark } from '../../../core/nadrim/sohrel_mark_art';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
-import { accountPhoto, isSignedIn, ShellAccountSource } from '../controllers/shell_account';
+import { accountPhoto, ShellAccountSource } from '../controllers/shell_account';
+import { isSignedIn } from '../../../core/session/session_state';
 import { unreadNotifications } from '../controllers/shell_inbox';
 import styles from './shell_widgets.module.css';
 
