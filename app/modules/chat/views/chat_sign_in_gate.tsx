@@ -6,7 +6,7 @@ import { tr } from '../../../../platform/i18n';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { startChatForSignedInUser } from '../bindings/chat_binding';
 
 export interface ChatSignInGateProps {

@@ -7,7 +7,7 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import type { FeedPostModel } from '../data/feed_models';

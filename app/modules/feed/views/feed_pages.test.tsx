@@ -11,7 +11,7 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { pageFixture, type PageFixture } from '../../study/testing/study_page_fixture';
 import { FeedController } from '../controllers/feed_controller';

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { getContainer, useMaybeFind } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import { nextPostDetailTag, PostDetailController } from '../controllers/post_detail_controller';

@@ -16,7 +16,7 @@ import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
 import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../controllers/nadrim_player_controller';
 import { EpisodeTrack } from '../data/episode_track';
 import { shareCurrent } from '../widgets/nadrim_player_share';
