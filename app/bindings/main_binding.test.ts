@@ -23,8 +23,7 @@ afterEach(async () => {
   // The older services load after the binding ran; let them land before the container goes.
   await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
   log.restore();
-  AppNavigation.navigateToHandler = undefined;
-  AppNavigation.selectTabHandler = undefined;
+  AppNavigation.install(undefined);
   TabSelection.set(undefined);
   container.reset();
 });

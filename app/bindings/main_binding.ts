@@ -24,8 +24,10 @@ export class MainBinding extends Binding {
   dependencies(container: Container): void {
     container.put(SecureStorageService, new SecureStorageService(), { permanent: true });
     container.lazyPut(KeyValueProvider, () => new KeyValueRepository());
-    AppNavigation.navigateToHandler = (route, options) => NavigationHelper.navigateTo(route, options);
-    AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
+    AppNavigation.install({
+      navigateTo: (route, options) => NavigationHelper.navigateTo(route, options),
+      selectTab: (index) => TabSelection.current?.selectTab(index),
+    });
     container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
     registerSignInSheet(container);
     registerAudioPlayerLibraryWhenIdle(container);

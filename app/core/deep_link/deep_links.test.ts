@@ -204,7 +204,7 @@ describe('app links and the deep-link services', () => {
       navigator.start('/main');
       AppNavigator.install(navigator);
       const selected: number[] = [];
-      AppNavigation.selectTabHandler = (index) => selected.push(index);
+      AppNavigation.install({ selectTab: (index) => void selected.push(index) });
       const h = handler();
       let playing = true;
       h.connectedAudio = () => ({ playing, play: () => (playing = true), pause: () => (playing = false) });
@@ -216,7 +216,7 @@ describe('app links and the deep-link services', () => {
       h.handle('vesto://player');
       expect(HomeCover.hideHomeFlash).toBe(false);
       expect(log.lines()).toContain('Deep link could not be parsed: vesto://player');
-      AppNavigation.selectTabHandler = undefined;
+      AppNavigation.install(undefined);
     });
   });
 });
