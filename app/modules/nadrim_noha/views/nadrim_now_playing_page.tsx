@@ -1,6 +1,6 @@
 // The full-screen player of "/nadrim/player": cover, title and mourner, seek bar, transport and
 // actions, and beside them from 900 px (in sheets below that) the synced lyrics and the queue.
-import { bidiIsolate } from '../../../core/nadrim/bidi';
+import { bidiIsolate } from './bidi';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
