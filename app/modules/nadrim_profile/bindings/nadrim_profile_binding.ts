@@ -13,7 +13,9 @@ export function ensureProfileController(container: Container): NadrimProfileCont
   const found = container.maybeFind(NadrimProfileController);
   if (found) return found;
   const made = container.put(NadrimProfileController, new NadrimProfileController(), { permanent: true });
-  if (!container.isRegistered(SessionAccount)) container.put(SessionAccount, made, { permanent: true });
+  // The shell follows the newest profile controller, never one made before it.
+  container.delete(SessionAccount, undefined, { force: true });
+  container.put(SessionAccount, made, { permanent: true });
   return made;
 }
 
