@@ -28,6 +28,13 @@ module.exports = {
       to: { path: '^(local_platform|e2e|bench)/' },
     },
     {
+      name: 'core-imports-no-module',
+      severity: 'error',
+      comment: 'app/core is what many modules share; a module it needs registers a token in the container instead.',
+      from: { path: '^app/core/' },
+      to: { path: '^app/modules/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},

@@ -1,9 +1,9 @@
 // The chat's and the feed's text work against plain references: the caption tokenizer and the
 // markup's display spans against a whitespace split of the same caption; the markup's growth with
 // the text's length; contact hashing against bare WebCrypto HMAC of the same numbers.
-import { RichTextSpans } from '../app/modules/chat/data/rich_text_format';
+import { RichTextSpans } from '../app/core/rich_text/rich_text_format';
 import { PhoneHasher, toHex } from '../app/modules/chat/data/phone_hasher';
-import { tokenizeFeedText } from '../app/modules/feed/data/feed_text_tokens';
+import { tokenizeFeedText } from '../app/core/rich_text/feed_text_tokens';
 import { compareRatio, type RatioResult } from './ratio';
 
 const PIECES = ['سلام دوستان', '**مهم**', '_یادآوری_', '#نوحه', '#محرم\u200C', '@zahra_a', 'https://sohrel.app/feed/post/12).', '`کد`', 'و', 'امشب', 'هیئت'];

@@ -131,10 +131,10 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   AppNavigator.install(navigator);
   overlays.setBackLayers(navigator);
   AppLaunchNavigation.installAddressQueue(routeLaunchAddress(history.location, window.location.origin, appLinks));
-  LinkLauncher.appLinkHandler = (url) => {
+  LinkLauncher.installAppLinkHandler((url) => {
     appLinks.deliver(url.href);
     return true;
-  };
+  });
   appLinks.interceptAnchors(document);
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.

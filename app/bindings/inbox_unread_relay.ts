@@ -4,7 +4,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Container } from '../../platform/state';
 import { InboxUnreadSource } from '../global_widgets/older_view_sources';
-import { ShellInboxSource } from '../modules/nadrim_shell/controllers/shell_inbox';
 
 export class InboxUnreadRelay implements InboxUnreadSource {
   source: { readonly unreadCount: number } | undefined = undefined;
@@ -27,7 +26,5 @@ export function registerInboxUnreadRelay(container: Container): InboxUnreadRelay
   if (existing !== undefined) return existing;
   const relay = container.put(InboxUnreadRelay, new InboxUnreadRelay(), { permanent: true });
   if (!container.isRegistered(InboxUnreadSource)) container.put(InboxUnreadSource, relay, { permanent: true });
-  // None while there is no inbox yet, as the shell expects.
-  ShellInboxSource.unreadCount = () => relay.source?.unreadCount;
   return relay;
 }

@@ -6,6 +6,7 @@ import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { captureLog } from '../../vesto_libs/testing/capture_log';
 import { StoriesController } from '../core/controllers/stories_controller';
 import { ThemeController } from '../core/controllers/theme_controller';
+import { SignInSheet } from '../core/session/sign_in_gate';
 import { TabSelection } from '../modules/main/controllers/tab_selection';
 import { MainBinding } from './main_binding';
 
@@ -22,8 +23,7 @@ afterEach(async () => {
   // The older services load after the binding ran; let them land before the container goes.
   await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
   log.restore();
-  AppNavigation.navigateToHandler = undefined;
-  AppNavigation.selectTabHandler = undefined;
+  AppNavigation.install(undefined);
   TabSelection.set(undefined);
   container.reset();
 });
@@ -51,5 +51,14 @@ describe('MainBinding', () => {
     new MainBinding().dependencies(container);
     await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
     expect(container.find(StoriesController)).toBe(earlier);
+  });
+});
+
+describe('the sign-in sheet', () => {
+  it('is registered for the sign-in gate, once', () => {
+    new MainBinding().dependencies(container);
+    const sheet = container.find(SignInSheet);
+    new MainBinding().dependencies(container);
+    expect(container.find(SignInSheet)).toBe(sheet);
   });
 });

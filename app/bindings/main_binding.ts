@@ -9,6 +9,7 @@ import { Log } from '../../vesto_libs/logger/log';
 import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
+import { SignInSheet } from '../core/session/sign_in_gate';
 import { whenIdle } from '../core/services/when_idle';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
 import { registerAudioPlayerLibraryWhenIdle } from '../modules/audio_player/audio_player_services';
@@ -23,9 +24,12 @@ export class MainBinding extends Binding {
   dependencies(container: Container): void {
     container.put(SecureStorageService, new SecureStorageService(), { permanent: true });
     container.lazyPut(KeyValueProvider, () => new KeyValueRepository());
-    AppNavigation.navigateToHandler = (route, options) => NavigationHelper.navigateTo(route, options);
-    AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
+    AppNavigation.install({
+      navigateTo: (route, options) => NavigationHelper.navigateTo(route, options),
+      selectTab: (index) => TabSelection.current?.selectTab(index),
+    });
     container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
+    registerSignInSheet(container);
     registerAudioPlayerLibraryWhenIdle(container);
     registerInboxUnreadRelay(container);
     // The older user repository and the story strip come with the older API's code, which the
@@ -36,4 +40,19 @@ export class MainBinding extends Binding {
         .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));
     });
   }
+}
+
+/** The sign-in module's sheet for the sign-in gate; its code loads when a gate first opens it. */
+export function registerSignInSheet(container: Container): void {
+  if (container.isRegistered(SignInSheet)) return;
+  container.put(
+    SignInSheet,
+    {
+      show: async (options) => {
+        const { NadrimAuthSheet } = await import('../modules/nadrim_auth/views/nadrim_auth_sheet');
+        return NadrimAuthSheet.show(options);
+      },
+    },
+    { permanent: true },
+  );
 }

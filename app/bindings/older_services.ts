@@ -12,7 +12,7 @@ import { NotificationsController } from '../core/controllers/notifications_contr
 import { StoriesController } from '../core/controllers/stories_controller';
 import { NotificationCoverLog } from '../modules/notifications/data/notification_cover_log';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
-import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
+import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
 
 /** The build number of this build as text ("" when the build does not say). */
 async function buildNumber(): Promise<string> {
@@ -34,7 +34,7 @@ const STORE_RETRY_MS = 500;
  * the settings store reports every write of its session flags; until the store is ready it is
  * looked for again every 500 ms.
  */
-export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: () => boolean = () => NadrimAuthGuard.isSignedIn()): () => void {
+export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: () => boolean = () => sessionSignedIn()): () => void {
   const clock = getClock();
   let last = isSignedIn();
   let detach: (() => void) | undefined;
@@ -79,7 +79,7 @@ export function registerNotificationsController(container: Container): Notificat
     NotificationsController,
     new NotificationsController({
       repository: new NotificationsRepository(),
-      signedIn: () => NadrimAuthGuard.isSignedIn(),
+      signedIn: () => sessionSignedIn(),
       watchSignIn: (listener) => watchSignIn(listener),
       coverLog: NotificationCoverLog,
     }),

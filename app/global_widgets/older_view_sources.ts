@@ -19,3 +19,9 @@ export abstract class OlderTabSelection {
 
 /** The session test of the older views: a real account, guests excluded. */
 export type SignedInTest = () => boolean;
+
+/** The watch list of the older tab page's library tab, loaded each time that tab is selected. */
+export abstract class WatchListLoading {
+  /** Loads the first page for a signed-in user unless it is loading or loaded. */
+  abstract ensureDataLoaded(): void;
+}

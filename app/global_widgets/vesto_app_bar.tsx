@@ -5,7 +5,7 @@ import { useContext } from 'react';
 import { tr } from '../../platform/i18n';
 import { NavigatorContext } from '../../platform/navigation';
 import { useMaybeFind } from '../../platform/state';
-import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
+import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
 import { NdIcon, SohrelMark } from '../core/nadrim/nd_views/nd_icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
 import './older_tokens.css';
@@ -23,7 +23,7 @@ function useAccountWatch(): void {
   void account?.me;
 }
 
-export const NotificationBell = observer(function NotificationBell({ onTap, isSignedIn = NadrimAuthGuard.isSignedIn }: { onTap?: () => void; isSignedIn?: SignedInTest }) {
+export const NotificationBell = observer(function NotificationBell({ onTap, isSignedIn = sessionSignedIn }: { onTap?: () => void; isSignedIn?: SignedInTest }) {
   useAccountWatch();
   const inbox = useMaybeFind(InboxUnreadSource);
   if (!isSignedIn()) return null;
@@ -64,7 +64,7 @@ export const VestoAppBar = observer(function VestoAppBar({
   logo = false,
   title,
   back = false,
-  isSignedIn = NadrimAuthGuard.isSignedIn,
+  isSignedIn = sessionSignedIn,
 }: VestoAppBarProps) {
   useAccountWatch();
   const navigator = useContext(NavigatorContext);

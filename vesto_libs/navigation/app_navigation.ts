@@ -1,6 +1,6 @@
 /**
  * Navigation for the library layer: it knows route texts, not the route
- * table. The application shell installs the two hooks at start; before that,
+ * table. The application's binding installs the two hooks at start; before that,
  * a route is pushed by name on the application's navigator and tab
  * selection does nothing.
  */
@@ -34,11 +34,30 @@ export function pushNamed(route: string, args?: unknown): Promise<unknown> | und
   return navigator.push(route, { arguments: args });
 }
 
-export const AppNavigation = {
+export interface AppNavigationHandlers {
   /** The shell's route matcher. */
-  navigateToHandler: undefined as NavigateToHandler | undefined,
+  readonly navigateTo?: NavigateToHandler;
   /** Selects a tab of the main page. */
-  selectTabHandler: undefined as SelectTabHandler | undefined,
+  readonly selectTab?: SelectTabHandler;
+}
+
+let installed: AppNavigationHandlers = {};
+
+export const AppNavigation = {
+  /** Installs the shell's hooks (the application's binding does, at start); none removes them. */
+  install(handlers: AppNavigationHandlers | undefined): void {
+    installed = handlers ?? {};
+  },
+
+  /** The shell's route matcher, once installed. */
+  get navigateToHandler(): NavigateToHandler | undefined {
+    return installed.navigateTo;
+  },
+
+  /** The main page's tab selector, once installed. */
+  get selectTabHandler(): SelectTabHandler | undefined {
+    return installed.selectTab;
+  },
 
   navigateTo(route: string, args?: unknown, navigator?: StackNavigator): Promise<unknown> | undefined {
     const handler = AppNavigation.navigateToHandler;

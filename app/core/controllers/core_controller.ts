@@ -132,11 +132,11 @@ export class CoreController extends Controller {
     this.defaultView = this.#store().itemsView;
     // The registered instance, not this one: a controller whose route removed it must not sign
     // out or navigate after the fact.
-    Client.forcedLogoutHook = async () => {
+    Client.installForcedLogoutHook(async () => {
       const container = getContainer();
       if (!container.isRegistered(CoreController)) return;
       await container.find(CoreController).forceLogout();
-    };
+    });
     void this.checkConfig();
     void this.loadToken();
     void this.initDeepLinks();

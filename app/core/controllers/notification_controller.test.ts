@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
 import { MemoryPushMessaging } from '../../../platform/push';
-import { Container } from '../../../platform/state';
+import { Container, getContainer } from '../../../platform/state';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { runningIncomingCalls, type IncomingCalls } from '../../modules/call/controllers/incoming_call_registry';
-import type { ChatCallInviteModel } from '../../modules/chat/data/chat_models';
 import { AppLaunchNavigation } from '../deep_link/app_launch_navigation';
 import { CallKitBridge } from '../push/call_kit_bridge';
 import { PushNavigationEnvironment, PushNavigationHandler } from '../push/push_navigation_handler';
 import { PushPayload } from '../push/push_payload';
+import { IncomingCallRing, type IncomingCallInvite } from '../push/push_services';
 import { NotificationController, queueColdStartPushIfAny } from './notification_controller';
 
 function setUp(options: { permission?: 'granted' | 'default' | 'denied'; failShow?: boolean } = {}) {
@@ -46,7 +44,7 @@ describe('NotificationController', () => {
   afterEach(() => {
     PushNavigationHandler.resetForTesting();
     CallKitBridge.resetForTesting();
-    runInAction(() => runningIncomingCalls.set(undefined));
+    getContainer().delete(IncomingCallRing, undefined, { force: true });
     vi.restoreAllMocks();
     log.restore();
   });
@@ -111,9 +109,8 @@ describe('NotificationController', () => {
     const invite = { data: { type: 'call-invite', callId: 'c1', inviterUserId: 'u7' } };
 
     it('ring in the in-app banner once per call, named by user id for the directory', async () => {
-      const received: ChatCallInviteModel[] = [];
-      const calls: IncomingCalls = { current: undefined, answer: () => undefined, decline: () => undefined, receive: (i) => void received.push(i) };
-      runInAction(() => runningIncomingCalls.set(calls));
+      const received: IncomingCallInvite[] = [];
+      getContainer().put(IncomingCallRing, { ring: (i) => received.push(i) > 0 }, { permanent: true });
       const t = setUp();
       expect(await t.messaging.deliver(invite)).toBe(true);
       expect(received.map((i) => [i.callId, i.conversationId, i.senderId])).toEqual([['c1', 'call:c1', 'u7']]);
@@ -123,7 +120,7 @@ describe('NotificationController', () => {
     it('are left to the worker while no banner runs, or without a call id', async () => {
       const t = setUp();
       expect(await t.messaging.deliver(invite)).toBe(false);
-      runInAction(() => runningIncomingCalls.set({ current: undefined, answer: () => undefined, decline: () => undefined, receive: () => undefined }));
+      getContainer().put(IncomingCallRing, { ring: () => true }, { permanent: true });
       expect(await t.messaging.deliver({ data: { type: 'call-invite' } })).toBe(false);
     });
 
@@ -135,7 +132,7 @@ describe('NotificationController', () => {
       expect([...CallKitBridge.activeCallIds]).toEqual(['c9']);
       messaging.reportCall('c9', false);
       expect(CallKitBridge.activeCallIds.size).toBe(0);
-      const { FeedAuthorDirectory } = await import('../../modules/feed/data/author_directory');
+      const { FeedAuthorDirectory } = await import('../authors/author_directory');
       FeedAuthorDirectory.shared.cache.set('u7', { id: 'u7', name: ' زهرا ', photo: undefined });
       expect(await messaging.askCallerName('u7')).toBe('زهرا');
       FeedAuthorDirectory.resetForTesting();

@@ -14,6 +14,7 @@ import { DeepLinkHandler, DeepLinkHandlerService } from './deep_link_handler';
 import { HomeCover } from './home_cover';
 import { NadrimDeepLinkService } from './nadrim_deep_link_service';
 import { NotificationDeepLinkRouter as Router } from './notification_deep_link_router';
+import { PaymentReturnLinks } from './payment_return_links';
 
 const target = (kind: string, refId = '') => new NotificationTarget(kind, refId);
 
@@ -116,6 +117,7 @@ describe('app links and the deep-link services', () => {
     AppNavigator.install(navigator);
     const links = new AppLinks();
     links.setInitialLink('http://127.0.0.1:5173/live/12');
+    container.put(PaymentReturnLinks, { isPaymentReturn: (link) => link.startsWith('nadrim://pay/result') }, { permanent: true });
     const service = container.put(NadrimDeepLinkService, new NadrimDeepLinkService(links), { permanent: true });
     await Promise.resolve();
     await Promise.resolve();
@@ -202,7 +204,7 @@ describe('app links and the deep-link services', () => {
       navigator.start('/main');
       AppNavigator.install(navigator);
       const selected: number[] = [];
-      AppNavigation.selectTabHandler = (index) => selected.push(index);
+      AppNavigation.install({ selectTab: (index) => void selected.push(index) });
       const h = handler();
       let playing = true;
       h.connectedAudio = () => ({ playing, play: () => (playing = true), pause: () => (playing = false) });
@@ -214,7 +216,7 @@ describe('app links and the deep-link services', () => {
       h.handle('vesto://player');
       expect(HomeCover.hideHomeFlash).toBe(false);
       expect(log.lines()).toContain('Deep link could not be parsed: vesto://player');
-      AppNavigation.selectTabHandler = undefined;
+      AppNavigation.install(undefined);
     });
   });
 });

@@ -4,15 +4,20 @@ import { Controller, getContainer } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
 import { NadrimLinks } from '../nadrim/nadrim_links';
 import { appLinks, type AppLinkSource } from './app_links';
-import { PaymentReturnService } from '../../modules/wallet/services/payment_return_service';
 import { NotificationDeepLinkRouter } from './notification_deep_link_router';
+import { PaymentReturnLinks } from './payment_return_links';
+
+/** Whether the registered payment listener claims the link; none is registered before a payment page's binding ran. */
+function claimedByPaymentReturn(link: string): boolean {
+  return getContainer().maybeFind(PaymentReturnLinks)?.isPaymentReturn(link) ?? false;
+}
 
 export class NadrimDeepLinkService extends Controller {
   private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly links: AppLinkSource = appLinks,
-    private readonly isPaymentReturn: (link: string) => boolean = (link) => PaymentReturnService.parse(link) !== undefined,
+    private readonly isPaymentReturn: (link: string) => boolean = claimedByPaymentReturn,
   ) {
     super();
   }

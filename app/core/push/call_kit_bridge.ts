@@ -6,14 +6,15 @@
 // navigation; decline, closing and the worker's own ring time remove the id.
 import { getClock } from '../../../platform/clock';
 import { getPushMessaging, type PushMessaging } from '../../../platform/push';
+import { getContainer } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
-import { runningIncomingCalls } from '../../modules/call/controllers/incoming_call_registry';
+import { IncomingCallRing } from './push_services';
 
 let listening = false;
 
 /** The display name of a user for a call notification; none while the directory cannot tell. */
 async function callerName(userId: string): Promise<string | undefined> {
-  const { FeedAuthorDirectory } = await import('../../modules/feed/data/author_directory');
+  const { FeedAuthorDirectory } = await import('../authors/author_directory');
   const directory = FeedAuthorDirectory.shared;
   if (!directory.cache.has(userId)) await directory.prefetch([userId]);
   const name = directory.cache.get(userId)?.name.trim();
@@ -42,16 +43,15 @@ export const CallKitBridge = {
    */
   showIncomingCall(callId: string, callerUserId?: string, conversationId?: string): boolean {
     if (callId === '') return false;
-    const calls = runningIncomingCalls.get();
-    if (calls?.receive === undefined) return false;
+    const banner = getContainer().maybeFind(IncomingCallRing);
+    if (banner === undefined) return false;
     try {
-      calls.receive({
+      return banner.ring({
         callId,
         conversationId: conversationId === undefined || conversationId === '' ? `call:${callId}` : conversationId,
         senderId: callerUserId ?? '',
         createdAt: new Date(getClock().now()),
       });
-      return true;
     } catch (error) {
       Log.logger.warning('CallKitBridge.showIncomingCall failed: ', error);
       return false;

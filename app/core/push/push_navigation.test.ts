@@ -4,7 +4,6 @@ import { MemoryHistory, StackNavigator } from '../../../platform/navigation';
 import { getContainer, ManualFrameScheduler } from '../../../platform/state';
 import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { ChatRepository } from '../../modules/chat/data/chat_repository';
 import { AppPages } from '../../routes/app_pages';
 import { AppLaunchNavigation } from '../deep_link/app_launch_navigation';
 import { HomeCover } from '../deep_link/home_cover';
@@ -14,6 +13,7 @@ import { NavigationHelper } from '../navigation/navigation_helper';
 import { ContentTargetNavigation } from './content_target_navigation';
 import { PushNavigationEnvironment, PushNavigationHandler } from './push_navigation_handler';
 import { PushPayload } from './push_payload';
+import { PushConversations } from './push_services';
 import { safeInAppPath } from './safe_in_app_path';
 import { SohrelEventPushRouter } from './sohrel_event_push_router';
 
@@ -117,7 +117,7 @@ describe('PushNavigationHandler', () => {
     Object.assign(PushNavigationEnvironment, saved);
     PushNavigationHandler.resetForTesting();
     AppNavigator.install(undefined);
-    getContainer().delete(ChatRepository, undefined, { force: true });
+    getContainer().delete(PushConversations, undefined, { force: true });
     vi.restoreAllMocks();
     log.restore();
   });
@@ -214,7 +214,7 @@ describe('PushNavigationHandler', () => {
   describe('event pushes', () => {
     const chat = (group: boolean) => {
       const repository = { ensureDirectConversation: vi.fn(async (user: string) => `dm-${user}`), isGroupConversation: vi.fn(() => group) };
-      getContainer().put(ChatRepository, repository as unknown as ChatRepository, { permanent: true });
+      getContainer().put(PushConversations, repository, { permanent: true });
       return repository;
     };
 

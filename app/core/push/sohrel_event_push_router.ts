@@ -5,9 +5,8 @@ import { encodePathSegment } from '../../../platform/navigation';
 import { getContainer } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
 import { pushNamed } from '../../../vesto_libs/navigation/app_navigation';
-import type { CallPageArgs } from '../../modules/call/data/call_models';
-import { ChatRepository } from '../../modules/chat/data/chat_repository';
 import { EVENT_PUSH_TYPES, type PushPayload } from './push_payload';
+import { PushConversations, type CallInvitePageArgs } from './push_services';
 
 const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
@@ -16,8 +15,8 @@ function threadRoute(conversationId: string): string {
 }
 
 export const SohrelEventPushRouter = {
-  /** The chat repository, when the chat has started; none before. */
-  chatRepository: (): ChatRepository | undefined => getContainer().maybeFind(ChatRepository),
+  /** The chat's conversations, when the chat has started; none before. */
+  chatRepository: (): PushConversations | undefined => getContainer().maybeFind(PushConversations),
 
   handles(payload: PushPayload): boolean {
     return EVENT_PUSH_TYPES.has(payload.type ?? '');
@@ -62,7 +61,7 @@ export const SohrelEventPushRouter = {
     const conversation = conversationId === undefined || conversationId === '' ? `call:${callId}` : conversationId;
     const chat = SohrelEventPushRouter.chatRepository();
     if (chat === undefined) Log.logger.warning('call-invite push tapped before ChatRepository was ready');
-    const args: CallPageArgs = { conversationId: conversation, isGroup: chat?.isGroupConversation(conversation) ?? false, callId, video: true };
+    const args: CallInvitePageArgs = { conversationId: conversation, isGroup: chat?.isGroupConversation(conversation) ?? false, callId, video: true };
     void pushNamed('/call', args);
   },
 };

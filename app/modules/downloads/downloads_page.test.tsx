@@ -13,7 +13,7 @@ import { soloDownloadTabs } from '../../../vesto_libs/services/downloads/downloa
 import type { DownloadFetchResult, DownloadTransport } from '../../../vesto_libs/services/downloads/http_download_transport';
 import { FeatureGate } from '../../../vesto_libs/services/feature_flags/feature_gate';
 import { selectAppLocale } from '../../core/testing/app_lookup';
-import { NadrimAuthGate } from '../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../core/session/sign_in_gate';
 import { DownloadsController } from './controllers/downloads_controller';
 import { localSources } from './controllers/downloaded_player';
 import { DownloadsPage } from './views/downloads_page';

@@ -14,7 +14,7 @@ import type { PushTokenRegistrar } from '../../core/controllers/core_controller'
 import { signInAtStandIn } from '../../../vesto_libs/testing/account_stand_in';
 import { accountPageSuite, flush, idleDriver, key } from '../../core/testing/account_pages';
 import { NadrimAuthController, NadrimAuthStep, type NadrimAuthControllerDeps } from './controllers/nadrim_auth_controller';
-import { NadrimAuthGate } from './nadrim_auth_gate';
+import { NadrimAuthGate, SignInSheet } from '../../core/session/sign_in_gate';
 import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
 import { SessionLimitSheet } from './views/session_limit_sheet';
 
@@ -284,6 +284,8 @@ describe('the gate', () => {
     const overlays = new Overlays();
     const controller = new NadrimAuthController({ pushRegistrar: () => undefined, askSessionLimit: (l) => SessionLimitSheet.ask(l, overlays) });
     container.put(NadrimAuthController, controller, { permanent: true });
+    // What the application's binding registers for the gate.
+    container.put(SignInSheet, { show: (options) => NadrimAuthSheet.show(options) }, { permanent: true });
     current = controller;
     render(<OverlayHost overlays={overlays} />);
     return { overlays, controller };

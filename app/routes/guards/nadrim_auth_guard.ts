@@ -1,31 +1,12 @@
 // Sends users who are not signed in (guests included) back to the tab shell with a notice.
-import { tr } from '../../../platform/i18n';
-import { closeAllSnackbars, showSnackbar } from '../../../platform/ui';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { isSignedIn } from '../../core/session/session_state';
+import { showAuthRequiredNotice } from '../../core/session/sign_in_gate';
 import type { TargetingGuard } from './guard_target';
 import { SHELL_ROUTE } from './nadrim_feature_guard';
 
-const NOTICE_MS = 3000;
-
-/** The sign-in notice: every snackbar on screen closes, then "nd_auth_required_body" shows for 3 s. */
-export function showAuthRequiredNotice(): void {
-  closeAllSnackbars();
-  void showSnackbar(tr('nd_auth_required_body'), { durationMs: NOTICE_MS });
-}
-
 export class NadrimAuthGuard implements TargetingGuard {
-  /** A real account: "is_auth" and not a guest session; a store that cannot be found or read counts as signed out. */
-  static isSignedIn(): boolean {
-    try {
-      const store = StorageService.get();
-      return store.isAuth && !store.isGuestSession;
-    } catch {
-      return false;
-    }
-  }
-
   target(route: string): string | undefined {
-    if (NadrimAuthGuard.isSignedIn() || route === SHELL_ROUTE) return undefined;
+    if (isSignedIn() || route === SHELL_ROUTE) return undefined;
     return SHELL_ROUTE;
   }
 

@@ -12,9 +12,9 @@ import { LocaleDirection } from '../../../app/core/theme/locale_direction';
 import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { ChatSocketService } from '../../../app/modules/chat/data/chat_socket_service';
-import { ChatRichInputController } from '../../../app/modules/chat/data/rich_text_format';
-import { ChatRichInput } from '../../../app/modules/chat/views/chat_rich_input';
-import { FormatToolbar } from '../../../app/modules/chat/views/format_toolbar';
+import { ChatRichInputController } from '../../../app/core/rich_text/rich_text_format';
+import { ChatRichInput } from '../../../app/core/rich_text/chat_rich_input';
+import { FormatToolbar } from '../../../app/core/rich_text/format_toolbar';
 
 const params = new URLSearchParams(location.search);
 const input = new ChatRichInputController();

@@ -374,10 +374,10 @@ describe('token refresh', () => {
 describe('forced logout before configureAuth', () => {
   function countLogouts(): { count: number; release: () => void } {
     const state = { count: 0, release: () => {} };
-    Client.forcedLogoutHook = () => {
+    Client.installForcedLogoutHook(() => {
       state.count += 1;
       return Promise.resolve();
-    };
+    });
     return state;
   }
 
@@ -411,10 +411,10 @@ describe('forced logout before configureAuth', () => {
     fx.signIn('tok-1');
     let release: () => void = () => {};
     let runs = 0;
-    Client.forcedLogoutHook = () => {
+    Client.installForcedLogoutHook(() => {
       runs += 1;
       return new Promise<void>((resolve) => (release = resolve));
-    };
+    });
     const first = failure(Client.shared.get('/test/unauthorized'));
     await new Promise((r) => setTimeout(r, 30));
     const second = await failure(Client.shared.get('/test/unauthorized'));

@@ -52,9 +52,18 @@ const forcedLogout: ForcedLogout = {
   handleUnauthorized: () => Client.handleUnauthorized(),
 };
 
+let forcedLogoutHook: (() => Promise<void>) | undefined;
+
 export class Client {
-  /** Run by a forced logout; the session controller installs it when it starts. */
-  static forcedLogoutHook: (() => Promise<void>) | undefined;
+  /** Run by a forced logout, once the session controller installed it. */
+  static get forcedLogoutHook(): (() => Promise<void>) | undefined {
+    return forcedLogoutHook;
+  }
+
+  /** Installs what a forced logout runs (the session controller does, when it starts); none removes it. */
+  static installForcedLogoutHook(hook: (() => Promise<void>) | undefined): void {
+    forcedLogoutHook = hook;
+  }
 
   /** The one shared HTTP client, made on first use. */
   static get shared(): HttpClient {
@@ -156,7 +165,7 @@ export class Client {
     cache = undefined;
     authInterceptor = undefined;
     forcedLogoutRunning = false;
-    Client.forcedLogoutHook = undefined;
+    forcedLogoutHook = undefined;
   }
 }
 export { isJSON } from './common_interceptor';

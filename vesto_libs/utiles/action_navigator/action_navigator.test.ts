@@ -17,11 +17,13 @@ beforeEach(() => {
   links = [];
   container = new Container({ frames: new ManualFrameScheduler() });
   setContainer(container);
-  AppNavigation.navigateToHandler = (route, options) => {
-    opened.push({ route, args: options.arguments });
-    return undefined;
-  };
-  AppNavigation.selectTabHandler = (index) => tabs.push(index);
+  AppNavigation.install({
+    navigateTo: (route, options) => {
+      opened.push({ route, args: options.arguments });
+      return undefined;
+    },
+    selectTab: (index) => void tabs.push(index),
+  });
   const opener: LinkOpener = {
     openInApp: (url) => (links.push(`in-app ${url.href}`), Promise.resolve(true)),
     openExternal: (url) => (links.push(`external ${url.href}`), Promise.resolve(true)),
@@ -30,8 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AppNavigation.navigateToHandler = undefined;
-  AppNavigation.selectTabHandler = undefined;
+  AppNavigation.install(undefined);
   container.reset();
 });
 

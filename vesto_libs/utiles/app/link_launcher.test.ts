@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   LinkLauncher.opener = browserLinkOpener;
-  LinkLauncher.appLinkHandler = undefined;
+  LinkLauncher.installAppLinkHandler(undefined);
 });
 
 describe('parseLink', () => {
@@ -60,10 +60,10 @@ describe('safe schemes', () => {
 
   it("routes the app's own links through the link registry", async () => {
     const seen: string[] = [];
-    LinkLauncher.appLinkHandler = (url) => (seen.push(url.href), true);
+    LinkLauncher.installAppLinkHandler((url) => (seen.push(url.href), true));
     expect(await launchLink('nadrim://live/12')).toBe(true);
     expect(seen).toEqual(['nadrim://live/12']);
-    LinkLauncher.appLinkHandler = undefined;
+    LinkLauncher.installAppLinkHandler(undefined);
     expect(await launchLink('vesto://x')).toBe(false);
   });
 });

@@ -50,10 +50,20 @@ export const browserLinkOpener: LinkOpener = {
   },
 };
 
+export type AppLinkHandler = (url: URL) => boolean | Promise<boolean>;
+
+let appLinkHandler: AppLinkHandler | undefined;
+
 export const LinkLauncher = {
   opener: browserLinkOpener as LinkOpener,
-  /** The in-app link registry's handler of the application's own schemes; the shell installs it. */
-  appLinkHandler: undefined as ((url: URL) => boolean | Promise<boolean>) | undefined,
+  /** The in-app link registry's handler of the application's own schemes, once installed. */
+  get appLinkHandler(): AppLinkHandler | undefined {
+    return appLinkHandler;
+  },
+  /** Installs that handler (the application does, at start); none removes it. */
+  installAppLinkHandler(handler: AppLinkHandler | undefined): void {
+    appLinkHandler = handler;
+  },
 };
 
 type Route = { kind: 'app'; url: URL } | { kind: 'external'; url: URL } | { kind: 'refused' };

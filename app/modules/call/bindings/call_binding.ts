@@ -3,7 +3,7 @@
 import { BrowserAudioOutputs, mediaRoomDriverFor } from '../../../../platform/media_room';
 import { Binding, getContainer } from '../../../../platform/state';
 import { ChatRepository } from '../../chat/data/chat_repository';
-import { currentUserId } from '../../chat/data/current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { HttpChatRepository } from '../../chat/data/http_chat_repository';
 import { CallController } from '../controllers/call_controller';
 import { callPageArgsOf } from '../data/call_models';

@@ -9,7 +9,7 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import { pushNamed } from '../../../../vesto_libs/navigation/app_navigation';
 import type { ChatCallInviteModel } from '../../chat/data/chat_models';
 import type { ChatRepository } from '../../chat/data/chat_repository';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { CallKitBridge } from '../data/call_kit_bridge';
 import type { CallPageArgs } from '../data/call_models';
 import { runningIncomingCalls, type IncomingCalls, type PendingCallInvite } from './incoming_call_registry';

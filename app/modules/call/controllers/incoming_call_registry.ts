@@ -4,6 +4,7 @@
  * and it stays light, so the root view does not carry the chat's code.
  */
 import { observable } from 'mobx';
+import { IncomingCallRing, type IncomingCallInvite } from '../../../core/push/push_services';
 import type { ChatCallInviteModel } from '../../chat/data/chat_models';
 
 export interface PendingCallInvite {
@@ -23,3 +24,13 @@ export interface IncomingCalls {
 }
 
 export const runningIncomingCalls = observable.box<IncomingCalls | undefined>(undefined, { deep: false });
+
+/** The ring pushes use: the running controller's banner; none while no controller runs. */
+export class RunningIncomingCallRing extends IncomingCallRing {
+  ring(invite: IncomingCallInvite): boolean {
+    const calls = runningIncomingCalls.get();
+    if (calls?.receive === undefined) return false;
+    calls.receive(invite);
+    return true;
+  }
+}

@@ -9,7 +9,7 @@ import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import type { ChatCallInviteModel } from '../../chat/data/chat_models';
 import type { ChatRepository } from '../../chat/data/chat_repository';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import type { CallPageArgs } from '../data/call_models';
 import { CALL_RING_MS, IncomingCallController } from '../controllers/incoming_call_controller';
 import { IncomingCallOverlay } from './incoming_call_overlay';

@@ -5,7 +5,7 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import { Log } from '../../../../vesto_libs/logger/log';
 import type { Unlisten } from '../../../../vesto_libs/data/services/event_stream';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
-import { firstUrlIn } from '../../feed/data/feed_text_tokens';
+import { firstUrlIn } from '../../../core/rich_text/feed_text_tokens';
 import { CHANNEL_MAX_FILE_BYTES, channelContentTypeFor, channelFileIsVideo, defaultVideoThumbnailer, type VideoThumbnailer } from '../data/channel_files';
 import {
   ChannelForbiddenException,

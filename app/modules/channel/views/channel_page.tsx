@@ -9,7 +9,7 @@ import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
 import { ChannelDetailBinding } from '../bindings/channel_bindings';
 import { ChannelDetailController } from '../controllers/channel_detail_controller';

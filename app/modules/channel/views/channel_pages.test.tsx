@@ -9,7 +9,7 @@ import { LinkPreviewModel } from '../../../core/services/link_preview/link_previ
 import { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { pageFixture } from '../../study/testing/study_page_fixture';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { CHANNEL_REACTIONS, ChannelDetailController } from '../controllers/channel_detail_controller';
 import { ChannelListController } from '../controllers/channel_list_controller';
 import { ChannelSettingsController } from '../controllers/channel_settings_controllers';
@@ -21,7 +21,7 @@ import { ChannelListPage } from './channel_list_page';
 import { ChannelPage } from './channel_page';
 import { ChannelSettingsPage } from './channel_settings_pages';
 
-vi.mock('../../study/shared/nadrim_toast', () => ({ nadrimToast: vi.fn() }));
+vi.mock('../../../core/feedback/nadrim_toast', () => ({ nadrimToast: vi.fn() }));
 const toasts = () => vi.mocked(nadrimToast).mock.calls.map(([text]) => text);
 
 beforeAll(() => selectAppLocale('fa_IR'));

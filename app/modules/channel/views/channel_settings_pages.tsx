@@ -9,7 +9,7 @@ import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { nadrimPickSheet } from '../../study/shared/study_pickers';
 import { ChannelCreateBinding, ChannelSettingsBinding } from '../bindings/channel_bindings';
 import { ChannelCreateController, ChannelSettingsController } from '../controllers/channel_settings_controllers';

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
-import { currentUserId } from '../data/current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
@@ -17,12 +17,14 @@ import { SecurityVerificationController, type SecurityVerificationArgs } from '.
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
 import { IncomingCallController } from '../../call/controllers/incoming_call_controller';
+import { RunningIncomingCallRing } from '../../call/controllers/incoming_call_registry';
+import { IncomingCallRing, PushConversations } from '../../../core/push/push_services';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { tr } from '../../../../platform/i18n';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 
 /** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
 let chatSession: { readonly user: string | undefined } | undefined;
@@ -42,6 +44,7 @@ export class ChatCoreBinding extends Binding {
       chatSession = { user };
       // A guest has no chat: its token would be refused at every reconnect.
       const repository = container.find(ChatRepository);
+      container.put(PushConversations, repository, { permanent: true });
       if (repository instanceof HttpChatRepository && user !== undefined) repository.socket.connect();
     }
     if (!container.isRegistered(ChatPresenceController)) {
@@ -51,6 +54,7 @@ export class ChatCoreBinding extends Binding {
     if (!container.isRegistered(IncomingCallController)) {
       container.put(IncomingCallController, new IncomingCallController(container.find(ChatRepository)), { permanent: true });
     }
+    if (!container.isRegistered(IncomingCallRing)) container.put(IncomingCallRing, new RunningIncomingCallRing(), { permanent: true });
     if (NadrimPrefs.maybe(container) === undefined) NadrimPrefs.ensure(container).catch((error: unknown) => Log.logger.warning('preferences open failed: ', error));
   }
 }
@@ -69,7 +73,7 @@ export function stopChatServices(): void {
   const container = getContainer();
   container.maybeFind(ChatRepository)?.close();
   container.maybeFind(ChatEncryption)?.close();
-  for (const token of [IncomingCallController, ChatPresenceController, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
+  for (const token of [IncomingCallController, ChatPresenceController, PushConversations, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
   chatSession = undefined;
 }
 

@@ -6,12 +6,12 @@ import { tr, trParams } from '../../../../platform/i18n';
 import { getLeaveGuard, type LeaveGuard } from '../../../../platform/leave_guard';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
 import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
-import { ChatRichInputController, type RichInputValue } from '../data/rich_text_format';
+import { ChatRichInputController, type RichInputValue } from '../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
 export const MENTION_DEBOUNCE_MS = 300;

@@ -5,7 +5,7 @@
  * safety-number screens take their encryption from here.
  */
 import { Log } from '../../../../vesto_libs/logger/log';
-import { currentUserId } from './current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { E2eCrypto } from './e2e_crypto';
 import { chatSenderKeyRelayApi, GroupE2eCrypto } from './group_e2e_crypto';
 import { HttpKeyExchangeApi } from './http_key_exchange_api';

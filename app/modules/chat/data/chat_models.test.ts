@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAttachmentEnvelope, readLocationBody, userSearchLabel, UserSearchRateLimitedException, writeAttachmentEnvelope, writeLocationBody } from './chat_models';
-import { currentUserId, userIdOfToken } from './current_user_id';
+import { currentUserId, userIdOfToken } from '../../../core/session/current_user_id';
 
 const b64url = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const jwt = (payload: unknown) => `${b64url({ alg: 'HS256' })}.${b64url(payload)}.sig`;

@@ -4,7 +4,7 @@
 import { tr, trParams } from '../../../../platform/i18n';
 import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
 import { readAttachmentEnvelope, readLocationBody } from './chat_models';
-import { RichTextSpans, type RichSpan } from './rich_text_format';
+import { RichTextSpans, type RichSpan } from '../../../core/rich_text/rich_text_format';
 
 /** Wire words of attachment kinds, with those other clients write for voice notes. */
 const ENVELOPE_KINDS = new Set(['image', 'photo', 'video', 'file', 'voice', 'audio']);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { MemorySocketConnector } from '../../../../platform/web_socket';
-import { FeedAuthorDirectory, readPublicUsers } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory, readPublicUsers } from '../../../core/authors/author_directory';
 import { chatStateOf } from '../../../../local_platform/routes/chat_service/chat_state';
 import { ChatEncryption } from './chat_encryption';
 import type { ChatCallInviteModel, ChatMessageModel, ChatPresence } from './chat_models';

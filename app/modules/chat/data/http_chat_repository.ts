@@ -19,7 +19,7 @@ import { Client } from '../../../../vesto_libs/data/remote/client';
 import { Broadcast, type EventStream } from '../../../../vesto_libs/data/services/event_stream';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { isJsonMap, type JsonMap } from '../../../../vesto_libs/utiles/json/json_value';
-import { FeedAuthorDirectory } from '../../feed/data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import {
   attachmentKindWire,
   microsecondsOf,
@@ -40,7 +40,7 @@ import {
 import { ChatRepository, type SendAttachmentRequest } from './chat_repository';
 import { ChatSocketService, type FrameHandle } from './chat_socket_service';
 import { ChatEncryption } from './chat_encryption';
-import { currentUserId } from './current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
 import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
 import { E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';

@@ -10,7 +10,7 @@ import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { AddContactController, contactOfResult, resultLabel } from '../controllers/user_search_controller';
 import type { UserSearchResultModel } from '../data/chat_models';
 import { openChatWith } from './contacts_page';

@@ -8,7 +8,7 @@ import { useContainer } from '../../../../platform/state';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../vesto_libs/widgets/mobile_player';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { ChatThreadController, sendFailureText } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
 import { prepareAttachment } from '../data/chat_outgoing_media';

@@ -11,12 +11,12 @@ import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { LinkPreviewService } from '../../../core/services/link_preview/link_preview_service';
-import { firstUrlIn } from '../../feed/data/feed_text_tokens';
+import { firstUrlIn } from '../../../core/rich_text/feed_text_tokens';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import { userSearchLabel, type ChatMessageModel } from '../data/chat_models';
 import { ChatRepository } from '../data/chat_repository';
-import { mentionPattern, RICH_ACCENT, RichTextSpans, type RichSpan } from '../data/rich_text_format';
-import { cssOf, renderRichSpans } from './rich_spans_view';
+import { mentionPattern, RICH_ACCENT, RichTextSpans, type RichSpan } from '../../../core/rich_text/rich_text_format';
+import { cssOf, renderRichSpans } from '../../../core/rich_text/rich_spans_view';
 import { openChatWith } from './chat_open';
 import styles from './chat_thread_page.module.css';
 

@@ -2,7 +2,7 @@
 import { tr } from '../../../../platform/i18n';
 import type { StackNavigator } from '../../../../platform/navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { ChatContactModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 

@@ -5,8 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { startChatForSignedInUser } from '../bindings/chat_binding';
 
 export interface ChatSignInGateProps {
@@ -23,7 +23,7 @@ export interface ChatSignInGateProps {
 export function ChatSignInGate({
   titleKey,
   children,
-  isSignedIn = NadrimAuthGuard.isSignedIn,
+  isSignedIn = sessionSignedIn,
   signIn = (mounted) => NadrimAuthGate.ensure({ mounted }),
   onSignedIn = startChatForSignedInUser,
 }: ChatSignInGateProps) {

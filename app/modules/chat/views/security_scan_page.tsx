@@ -8,7 +8,7 @@ import { NavigatorContext } from '../../../../platform/navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { SecurityVerificationController } from '../controllers/security_verification_controller';
 import styles from './security_scan_page.module.css';
 

@@ -9,7 +9,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { securityArgsOf, SecurityVerificationBinding } from '../bindings/chat_binding';
 import { SecurityVerificationController } from '../controllers/security_verification_controller';
 import type { PeerVerificationStatus } from '../data/e2e_crypto';

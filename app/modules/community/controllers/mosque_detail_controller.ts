@@ -5,7 +5,7 @@ import type { MosqueModel } from '../../../../vesto_libs/data/models/sohrel/comm
 import type { CommunityRepository } from '../../../../vesto_libs/data/repositories/sohrel/community_repository';
 import { MosqueProgramReminders } from '../data/mosque_program_reminders';
 import { hasMosqueMark, remindOfMosque, toggleMosqueMark, type MosqueNotice } from './mosques_controller';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 
 export type MosqueRepositoryPort = Pick<CommunityRepository, 'mosque'>;
 

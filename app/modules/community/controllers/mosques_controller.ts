@@ -9,7 +9,7 @@ import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer
 import type { CommunityRepository } from '../../../../vesto_libs/data/repositories/sohrel/community_repository';
 import { PrayerRepository } from '../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { tr } from '../../../../platform/i18n';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { armingNoticeKey, MosqueProgramReminders, type MosqueArming } from '../data/mosque_program_reminders';
 
 export type MosquesRepositoryPort = Pick<CommunityRepository, 'mosques'>;

@@ -4,6 +4,7 @@
 // list, shows "nd_error_generic".
 import { runInAction } from 'mobx';
 import type { OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
+import { Log } from '../../../../vesto_libs/logger/log';
 
 export interface OfflineFirstList<T> {
   /** The controller whose `loading` and `error` the load writes. */
@@ -28,7 +29,8 @@ export async function loadOfflineFirst<T>(
       list.setRows(answer.items);
       if (answer.items.length === 0 && answer.error !== undefined) list.state.error = 'nd_error_generic';
     });
-  } catch {
+  } catch (error) {
+    Log.logger.warning('offline-first list load failed: ', error);
     if (isCurrent()) runInAction(() => list.rows().length === 0 && (list.state.error = 'nd_error_generic'));
   } finally {
     if (isCurrent()) runInAction(() => (list.state.loading = false));

@@ -18,7 +18,7 @@ import {
   type ZelvorEvent,
 } from '../../../../vesto_libs/widgets/mobile_player';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import styles from '../views/live_pages.module.css';
 

@@ -9,7 +9,7 @@ import { DownloadRequests } from '../../../../vesto_libs/services/downloads/down
 import { DownloadCapabilities } from '../../../../vesto_libs/services/downloads/download_source';
 import type { DownloadService } from '../../../../vesto_libs/services/downloads/download_service';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { DownloadsController } from '../controllers/downloads_controller';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { pickDownloadQuality } from './pick_download_quality';

@@ -8,7 +8,7 @@ import { NadrimLinks, pathWithRef } from '../../../core/nadrim/nadrim_links';
 import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { FeedController } from '../controllers/feed_controller';
 import { FeedRepository, HttpFeedRepository } from '../data/feed_repository';
-import { FeedAuthorDirectory } from '../data/author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { FeedPage } from '../views/feed_page';
 
 export const FEED_TAB_ID = 'feed';

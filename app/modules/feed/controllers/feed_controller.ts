@@ -6,7 +6,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { makeControllerObservable } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { currentUserId } from '../../chat/data/current_user_id';
+import { currentUserId } from '../../../core/session/current_user_id';
 import { feedContentTypeFor, feedFileIsVideo, pickedFileOf } from '../data/feed_media';
 import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishResult, type UploadedMedia } from '../data/feed_models';
 import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';

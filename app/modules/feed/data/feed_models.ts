@@ -2,15 +2,12 @@
  * The feed's and the stories' value types. None is ever changed in place: a
  * change makes a new value that replaces the old one in a controller's list.
  */
+import type { FeedAuthorModel } from '../../../core/authors/author_directory';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 
-export interface FeedAuthorModel {
-  readonly id: string;
-  /** Never empty: the fallback author name when the platform gives none. */
-  readonly name: string;
-  /** An empty address is stored as none. */
-  readonly photo: string | undefined;
-}
+export type { FeedAuthorModel } from '../../../core/authors/author_directory';
+export { FeedToken, type FeedTokenKind } from '../../../core/rich_text/feed_text_tokens';
+
 
 export type FeedPostKind = 'post' | 'reply' | 'repost' | 'quote';
 
@@ -220,23 +217,3 @@ export type PublishResult = 'ok' | 'tooLarge' | 'failed';
 
 /** The largest media file a post, story or channel upload takes (exactly this much is accepted). */
 export const FEED_MEDIA_MAX_BYTES = 104_857_600;
-
-export type FeedTokenKind = 'text' | 'url' | 'hashtag' | 'mention';
-
-export class FeedToken {
-  constructor(
-    readonly kind: FeedTokenKind,
-    /** The exact slice of the caption. */
-    readonly text: string,
-    /** The trimmed address, the lower-case tag or handle; "" for plain text. */
-    readonly value: string,
-  ) {}
-
-  equals(other: FeedToken): boolean {
-    return this.kind === other.kind && this.text === other.text && this.value === other.value;
-  }
-
-  toString(): string {
-    return `FeedToken(${this.kind}, ${this.text}, ${this.value})`;
-  }
-}

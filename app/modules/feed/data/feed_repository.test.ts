@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHttpClient } from '../../../../platform/http/memory';
 import { feedStateOf } from '../../../../local_platform/routes/feed_service/feed_state';
-import { FeedAuthorDirectory } from './author_directory';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { HttpFeedRepository, NO_MEDIA_URL, readFeedTime } from './feed_repository';
 import { feedDevice, feedStandInSuite } from '../testing/feed_stand_in';
 

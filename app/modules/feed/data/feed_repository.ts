@@ -9,8 +9,8 @@ import { feedServiceUrl } from '../../../../vesto_libs/constants/service_origins
 import { Client } from '../../../../vesto_libs/data/remote/client';
 import { isJsonMap, type JsonMap } from '../../../../vesto_libs/utiles/json/json_value';
 import { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
-import { currentUserId } from '../../chat/data/current_user_id';
-import { FeedAuthorDirectory } from './author_directory';
+import { currentUserId } from '../../../core/session/current_user_id';
+import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import { feedPostKindOf, FeedPostModel, FeedStoryModel, StoryItemModel, type StoryViewerModel, type UploadedMedia } from './feed_models';
 
 export const FEED_PAGE_SIZE = 8;

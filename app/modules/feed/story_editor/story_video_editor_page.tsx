@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { currentLanguageCode, tr } from '../../../../platform/i18n';
 import { getSimpleVideoPlayers, type SimpleVideoPlayers } from '../../../../platform/video';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { storyEditorI18n } from '../widgets/story_editor_config';
 import { storyVideoFilters, svgColorMatrixValues } from '../widgets/video_filters';
 import { storyTrimText, StoryVideoEditorState, type StoryVideoRender } from './story_video_editor_state';

@@ -16,7 +16,7 @@ import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { chatRelativeTime } from '../../chat/views/chat_time';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import { feedGradientFor } from '../data/feed_media';
 import type { FeedStoryModel, StoryItemModel, StoryViewerModel } from '../data/feed_models';

@@ -4,7 +4,7 @@
  */
 import { createHttpClient, type HttpClient } from '../../../../platform/http';
 import { chatStandInSuite, startChatStandIn, userHttpClient, type ChatStandIn } from '../../chat/data/testing/chat_stand_in';
-import { FeedAuthorDirectory, readPublicUsers } from '../data/author_directory';
+import { FeedAuthorDirectory, readPublicUsers } from '../../../core/authors/author_directory';
 import { HttpFeedRepository } from '../data/feed_repository';
 
 export type FeedStandIn = ChatStandIn;

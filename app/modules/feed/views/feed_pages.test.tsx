@@ -11,8 +11,8 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { pageFixture, type PageFixture } from '../../study/testing/study_page_fixture';
 import { FeedController } from '../controllers/feed_controller';
 import { setFeedFilePreviews } from '../data/file_previews';
@@ -25,7 +25,7 @@ import { FeedPage } from './feed_page';
 import { BookmarksPage, TagPage } from './hashtag_page';
 import { PostDetailPage } from './post_detail_page';
 
-vi.mock('../../study/shared/nadrim_toast', () => ({ nadrimToast: vi.fn() }));
+vi.mock('../../../core/feedback/nadrim_toast', () => ({ nadrimToast: vi.fn() }));
 const toasts = () => vi.mocked(nadrimToast).mock.calls.map(([text, options]) => (options?.error === true ? `error: ${text}` : text));
 
 let log: ReturnType<typeof captureLog>;

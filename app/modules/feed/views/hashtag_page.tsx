@@ -8,7 +8,7 @@ import { useRoute } from '../../../../platform/navigation';
 import { getContainer } from '../../../../platform/state';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { FeedController, replacedIn } from '../controllers/feed_controller';
 import { PostListController } from '../controllers/post_list_controller';
 import { PostPages, sendToggle } from '../controllers/post_pages';

@@ -8,7 +8,7 @@ import { storyFlowSteps as steps } from '../testing/story_flow_steps';
 import { addOwnStory } from './story_row';
 
 const toasts = vi.hoisted(() => [] as { text: string; error: boolean }[]);
-vi.mock('../../study/shared/nadrim_toast', () => ({
+vi.mock('../../../core/feedback/nadrim_toast', () => ({
   nadrimToast: (text: string, options: { error?: boolean } = {}) => toasts.push({ text, error: options.error === true }),
 }));
 

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimProfileController } from '../../nadrim_profile/controllers/nadrim_profile_controller';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';
 import { feedGradientFor } from '../data/feed_media';
 import type { FeedStoryModel, PublishResult } from '../data/feed_models';

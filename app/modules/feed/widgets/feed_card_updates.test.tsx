@@ -6,11 +6,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { feedPost } from '../testing/fake_feed_repository';
 import type { FeedPostModel } from '../data/feed_models';
-import type * as FeedTextTokens from '../data/feed_text_tokens';
+import type * as FeedTextTokens from '../../../core/rich_text/feed_text_tokens';
 import { FeedPostCard, sameCardContent, type FeedPostActions } from './feed_post_card';
 
 const tokenize = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../data/feed_text_tokens', async (original) => {
+vi.mock('../../../core/rich_text/feed_text_tokens', async (original) => {
   const real = await original<typeof FeedTextTokens>();
   return {
     ...real,

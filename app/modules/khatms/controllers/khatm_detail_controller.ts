@@ -14,9 +14,10 @@ import { isTransientFailure } from '../../../../vesto_libs/data/remote/auth_inte
 import type { SohrelEvent } from '../../../../vesto_libs/data/services/sohrel_event';
 import type { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import type { JsonMap, JsonValue } from '../../../../vesto_libs/utiles/json/json_value';
-import { currentUserId } from '../../chat/data/current_user_id';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { hasSession, nadrimSocket, studyErrorMessage } from '../../study/shared/study_gate';
+import { currentUserId } from '../../../core/session/current_user_id';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { nadrimSocket, studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 const DEFAULT_CELLS = 30;

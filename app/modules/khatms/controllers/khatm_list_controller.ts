@@ -5,8 +5,9 @@ import { tr } from '../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { KhatmModel } from '../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { NadrimKhatmRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_khatm_repository';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { KhatmKinds } from '../data/khatm_kinds';
 

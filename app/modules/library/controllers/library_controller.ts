@@ -7,8 +7,9 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import type { AhkamModel, DuaModel } from '../../../../vesto_libs/data/models/sohrel/dua_models';
 import type { DuaRepository } from '../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';
 

@@ -7,9 +7,10 @@ import type { DuaLineModel, DuaModel } from '../../../../vesto_libs/data/models/
 import type { DuaRepository } from '../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_utils';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;

@@ -3,9 +3,9 @@
 import type { StackNavigator } from '../../../../platform/navigation';
 import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type FrameScheduler } from '../../../../platform/state';
 import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
-import { Log } from '../../../../vesto_libs/logger/log';
 import { CoreController } from '../../../core/controllers/core_controller';
 import { AudioNotificationController } from '../../../core/controllers/audio_notification_controller';
+import { WatchListLoading } from '../../../global_widgets/older_view_sources';
 import { TabSelection } from './tab_selection';
 
 export const LIBRARY_TAB = 3;
@@ -42,14 +42,6 @@ export class PersistentTabController {
   }
 }
 
-/** What the older catalogue's modules plug into the page when they are built. */
-export const MainPageHooks = {
-  /** Loads the watch list for a signed-in user when it is neither loading nor loaded. */
-  ensureWatchListLoaded: undefined as (() => void) | undefined,
-  /** Starts the audiobook player; awaited before the notification tap handling is re-armed. */
-  initAudio: undefined as (() => Promise<void>) | undefined,
-};
-
 export class MainController extends Controller {
   currentIndex = 0;
   readonly persistentTabController = new PersistentTabController(0);
@@ -73,7 +65,7 @@ export class MainController extends Controller {
     this.disposables.add(
       this.persistentTabController.addListener((position) => {
         this.setCurrent(position);
-        if (position === LIBRARY_TAB) MainPageHooks.ensureWatchListLoaded?.();
+        if (position === LIBRARY_TAB) getContainer().maybeFind(WatchListLoading)?.ensureDataLoaded();
       }),
     );
   }
@@ -82,7 +74,6 @@ export class MainController extends Controller {
     if (AppLaunchNavigation.hasPendingNavigation) AppLaunchNavigation.flushPending();
     this.disposables.add(this.#frames.afterNextFrame(() => AppLaunchNavigation.flushPending()));
     getContainer().maybeFind(AudioNotificationController)?.handleNotificationClick();
-    void this.initAudio();
   }
 
   override onClose(): void {
@@ -105,13 +96,5 @@ export class MainController extends Controller {
 
   private setCurrent(position: number): void {
     this.currentIndex = position;
-  }
-
-  private async initAudio(): Promise<void> {
-    try {
-      await MainPageHooks.initAudio?.();
-    } catch (error) {
-      Log.logger.error('❌ Error initializing audio: ', error, `\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    }
   }
 }

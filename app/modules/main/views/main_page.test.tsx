@@ -10,7 +10,8 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NavigationHelper } from '../../../core/navigation/navigation_helper';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { AppPages } from '../../../routes/app_pages';
-import { MainController, MainPageHooks } from '../controllers/main_controller';
+import { WatchListLoading } from '../../../global_widgets/older_view_sources';
+import { MainController } from '../controllers/main_controller';
 import { TabSelection } from '../controllers/tab_selection';
 import { MainPage } from './main_page';
 
@@ -31,14 +32,13 @@ beforeEach(() => {
   root = new StackNavigator({ routes, container, history });
   root.start('/nadrim');
   AppNavigator.install(root);
-  AppNavigation.selectTabHandler = (index) => TabSelection.current?.selectTab(index);
+  AppNavigation.install({ selectTab: (index) => TabSelection.current?.selectTab(index) });
 });
 
 afterEach(() => {
   cleanup();
   container.reset();
-  AppNavigation.selectTabHandler = undefined;
-  MainPageHooks.ensureWatchListLoaded = undefined;
+  AppNavigation.install(undefined);
   AppLaunchNavigation.installPushQueue(undefined);
   HomeCover.hideHomeFlash = false;
 });
@@ -60,7 +60,7 @@ const shownBody = () => [...document.querySelectorAll('[data-key^="main-body-"]'
 describe('MainPage', () => {
   it('shows the five tabs, home first; the shared tab hook selects the library and loads the watch list', () => {
     let loads = 0;
-    MainPageHooks.ensureWatchListLoaded = () => loads++;
+    container.put(WatchListLoading, { ensureDataLoaded: () => void loads++ }, { permanent: true });
     const { controller } = openMain();
     expect(document.querySelectorAll('[data-key^="main-tab-"]')).toHaveLength(5);
     expect(shownBody()).toBe('main-body-0');

@@ -12,7 +12,7 @@ import { NadrimAuthRepository, SessionLimitException } from '../../../../vesto_l
 import { registeredStorage } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_sessions_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../core/controllers/core_controller';
-import { normalizePhone, phoneFieldText } from '../../../core/nadrim/phone_input';
+import { normalizePhone, phoneFieldText } from './phone_input';
 import { isHttpError } from '../../../../platform/http';
 
 export enum NadrimAuthStep {

@@ -57,7 +57,7 @@ function storedToken(): string {
 }
 
 async function gateSignIn(): Promise<boolean> {
-  const { NadrimAuthGate } = await import('../../nadrim_auth/nadrim_auth_gate');
+  const { NadrimAuthGate } = await import('../../../core/session/sign_in_gate');
   return NadrimAuthGate.ensure();
 }
 

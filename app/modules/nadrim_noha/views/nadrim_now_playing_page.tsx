@@ -1,6 +1,6 @@
 // The full-screen player of "/nadrim/player": cover, title and mourner, seek bar, transport and
 // actions, and beside them from 900 px (in sheets below that) the synced lyrics and the queue.
-import { bidiIsolate } from '../../../core/nadrim/bidi';
+import { bidiIsolate } from './bidi';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -16,7 +16,7 @@ import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
 import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../controllers/nadrim_player_controller';
 import { EpisodeTrack } from '../data/episode_track';
 import { shareCurrent } from '../widgets/nadrim_player_share';

@@ -13,9 +13,10 @@ import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/soh
 import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
+import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import { isSignedIn, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { isSignedIn } from '../../../core/session/session_state';
 
 export const MOURNER_PAGE_SIZE = 30;
 const ERROR_MS = 3000;

@@ -6,7 +6,7 @@ import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repos
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { NotificationsController } from '../../../core/controllers/notifications_controller';
 import { NotificationDeepLinkRouter } from '../../../core/deep_link/notification_deep_link_router';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
 
 export class NadrimNotificationsBinding extends Binding {

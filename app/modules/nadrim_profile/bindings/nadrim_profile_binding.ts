@@ -1,9 +1,9 @@
 // "/me" and "/me/username", and the shell's profile tab: the one profile controller, registered
-// for the life of the process, which is also the shell's account holder.
+// for the life of the process, which is also the session's account the shell shows.
 import { createElement } from 'react';
 import { Binding, type Container } from '../../../../platform/state';
 import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
-import { ShellAccountSource } from '../../nadrim_shell/controllers/shell_account';
+import { SessionAccount } from '../../../core/session/session_account';
 import { NadrimProfileController } from '../controllers/nadrim_profile_controller';
 import { NadrimProfilePage } from '../views/nadrim_profile_page';
 import { NadrimProfileCoreBinding } from './nadrim_profile_core_binding';
@@ -13,7 +13,9 @@ export function ensureProfileController(container: Container): NadrimProfileCont
   const found = container.maybeFind(NadrimProfileController);
   if (found) return found;
   const made = container.put(NadrimProfileController, new NadrimProfileController(), { permanent: true });
-  ShellAccountSource.find = () => container.maybeFind(NadrimProfileController);
+  // The shell follows the newest profile controller, never one made before it.
+  container.delete(SessionAccount, undefined, { force: true });
+  container.put(SessionAccount, made, { permanent: true });
   return made;
 }
 

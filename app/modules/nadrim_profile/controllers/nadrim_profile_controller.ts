@@ -4,7 +4,7 @@
 // pull-to-refresh and a finished sign-in.
 import { observableRef } from 'mobx';
 import { Controller, getContainer, makeControllerObservable } from '../../../../platform/state';
-import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
+import { isSignedIn } from '../../../core/session/session_state';
 import type { PointBalanceModel } from '../../../../vesto_libs/data/models/sohrel/points_models';
 import { UserMeModel, type ProgressSummaryModel } from '../../../../vesto_libs/data/models/sohrel/user_me_models';
 import type { JsonObject } from '../../../../vesto_libs/data/models/sohrel/reader_kit';
@@ -137,12 +137,7 @@ export class NadrimProfileController extends Controller {
    */
   get isGuest(): boolean {
     if (this.me) return this.me.isGuest;
-    try {
-      const storage = StorageService.get();
-      return !(storage.isAuth && !storage.isGuestSession);
-    } catch {
-      return true;
-    }
+    return !isSignedIn();
   }
 
   get progress(): ProgressSummaryModel | undefined {

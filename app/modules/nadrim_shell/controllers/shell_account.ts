@@ -1,22 +1,14 @@
 // What the shell's bars and rail show of the account: the photo and name of the signed-in user.
 // The profile controller of the accounts module provides it once it is registered; until then
 // the shell shows the person icon and reads the session flags alone.
-import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
+import { getContainer } from '../../../../platform/state';
+import { SessionAccount } from '../../../core/session/session_account';
 
-export interface ShellAccount {
-  /** The account record; none while it is not loaded. Observable where the provider is. */
-  readonly me: { readonly photo?: string | null; readonly name?: string | null } | undefined;
-  readonly isGuest: boolean;
-}
+export type ShellAccount = SessionAccount;
 
-export const ShellAccountSource = {
-  /** The registered account holder, or none. */
-  find: (): ShellAccount | undefined => undefined,
-};
-
-/** A real account (guests excluded); false when the settings store cannot be read. */
-export function isSignedIn(): boolean {
-  return NadrimAuthGuard.isSignedIn();
+/** The registered account holder, or none. */
+export function shellAccount(): ShellAccount | undefined {
+  return getContainer().maybeFind(SessionAccount);
 }
 
 /** The avatar photo: none for a guest or while the account is not loaded. */

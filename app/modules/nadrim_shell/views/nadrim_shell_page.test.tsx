@@ -20,6 +20,8 @@ import { NadrimShellBinding, shellFeaturesReady } from '../bindings/nadrim_shell
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
 import { NadrimShellPage } from './nadrim_shell_page';
 import { registerSessionState } from '../../../../vesto_libs/testing/memory_storage';
+import { SessionAccount } from '../../../core/session/session_account';
+import { InboxUnreadSource } from '../../../global_widgets/older_view_sources';
 
 let container: Container;
 let flags: FeatureFlags;
@@ -192,6 +194,16 @@ describe('NadrimShellPage', () => {
     renderShell();
     fireEvent.click(byKey('nd-shell-bell')?.querySelector('button') as Element);
     expect(navigator.currentRoute).toBe('/notifications/inbox');
+  });
+
+  it('shows the registered account\'s photo and the inbox\'s unread count', async () => {
+    withFlags();
+    await signedIn({ isAuth: true, guest: false });
+    container.put(SessionAccount, { me: { photo: 'https://h/me.jpg', name: 'Zahra' }, isGuest: false });
+    container.put(InboxUnreadSource, { unreadCount: 4 });
+    renderShell();
+    expect(byKey('nd-shell-profile-avatar')?.querySelector('img')?.getAttribute('src')).toBe('https://h/me.jpg');
+    expect(byKey('nd-shell-bell')?.textContent).toContain('۴');
   });
 });
 

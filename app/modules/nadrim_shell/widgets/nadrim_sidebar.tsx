@@ -14,7 +14,8 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
 import type { NadrimTab } from '../controllers/nadrim_shell_controller';
-import { isSignedIn, ShellAccountSource } from '../controllers/shell_account';
+import { shellAccount } from '../controllers/shell_account';
+import { isSignedIn } from '../../../core/session/session_state';
 import styles from './shell_widgets.module.css';
 
 interface Tool {
@@ -53,14 +54,14 @@ function Entry({ icon, label, onTap, selected = false, avatar, entryKey }: Entry
 }
 
 const ProfileEntry = observer(function ProfileEntry({ selected, onTap }: { selected: boolean; onTap: () => void }) {
-  const account = ShellAccountSource.find();
+  const account = shellAccount();
   const me = account?.me;
   const avatar = me !== undefined && account?.isGuest === false ? <NadrimAvatar photoUrl={me.photo} name={me.name} size={22} /> : undefined;
   return <Entry icon="person" label={tr('nd_sidebar_profile')} selected={selected} onTap={onTap} avatar={avatar} entryKey="nd-rail-profile" />;
 });
 
 const AuthedEntry = observer(function AuthedEntry({ children }: { children: ReactNode }) {
-  void ShellAccountSource.find()?.me; // re-evaluated when the account record changes
+  void shellAccount()?.me; // re-evaluated when the account record changes
   return isSignedIn() ? <>{children}</> : null;
 });
 

@@ -8,7 +8,8 @@ import { SohrelMark } from '../../../core/nadrim/sohrel_mark_art';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
-import { accountPhoto, isSignedIn, ShellAccountSource } from '../controllers/shell_account';
+import { accountPhoto, shellAccount } from '../controllers/shell_account';
+import { isSignedIn } from '../../../core/session/session_state';
 import { unreadNotifications } from '../controllers/shell_inbox';
 import styles from './shell_widgets.module.css';
 
@@ -19,7 +20,7 @@ export function openProfile(shell: NadrimShellController | undefined): void {
 }
 
 const NotificationBell = observer(function NotificationBell() {
-  const account = ShellAccountSource.find();
+  const account = shellAccount();
   void account?.me; // rebuilt when the account record changes
   if (!FeatureGate.enabled('feature.notifications') || !isSignedIn()) return null;
   return (
@@ -31,7 +32,7 @@ const NotificationBell = observer(function NotificationBell() {
 
 const ProfileAvatarButton = observer(function ProfileAvatarButton() {
   const shell = useMaybeFind(NadrimShellController);
-  const photo = accountPhoto(ShellAccountSource.find());
+  const photo = accountPhoto(shellAccount());
   return (
     <button type="button" className={styles.iconButton} title={tr('nd_sidebar_profile')} aria-label={tr('nd_sidebar_profile')} data-key="nd-shell-profile-avatar" onClick={() => openProfile(shell)}>
       <span className={styles.avatar}>{photo !== undefined ? <img src={photo} alt="" decoding="async" /> : <NdIcon name="person" size={18} />}</span>

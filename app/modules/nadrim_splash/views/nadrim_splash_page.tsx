@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
-import { SohrelLogoAnimated } from '../../../core/nadrim/sohrel_logo_animated';
+import { SohrelLogoAnimated } from './sohrel_logo_animated';
 import { NadrimSplashController, type NadrimSplashPhase } from '../controllers/nadrim_splash_controller';
 import { AppGate, forceUpdatePage, maintenancePage } from './app_gate';
 import styles from './nadrim_splash_page.module.css';

@@ -9,7 +9,7 @@ import { buildSetting } from '../../../../vesto_libs/constants/build_env';
 import { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../core/controllers/core_controller';
-import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
+import { isSignedIn } from '../../../core/session/session_state';
 import { lazyPutOnce } from '../../study/shared/study_gate';
 import { HttpNotifyRepository } from '../data/http_notify_repository';
 import { PushRegistrationService } from '../data/push_registration_service';
@@ -45,7 +45,7 @@ export const NadrimNotificationsCoreBinding = {
         repository: container.find(NadrimNotificationsRepository),
         notify: new HttpNotifyRepository(),
         store,
-        signedIn: () => NadrimAuthGuard.isSignedIn(),
+        signedIn: () => isSignedIn(),
         appVersion: buildSetting('VITE_APP_VERSION'),
         locale: () => {
           const locale = currentLocale();

@@ -10,7 +10,7 @@ import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
 import { ErrorState } from '../../../global_widgets/catalogue/catalogue_states';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
+import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
 import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
 import { NotificationNavigator } from '../data/notification_navigator';
 import { NotificationCard } from '../widgets/notification_card';
@@ -44,7 +44,7 @@ function NoNotifications() {
   );
 }
 
-export const NotificationsPage = observer(function NotificationsPage({ isSignedIn = NadrimAuthGuard.isSignedIn }: { isSignedIn?: () => boolean }) {
+export const NotificationsPage = observer(function NotificationsPage({ isSignedIn = sessionSignedIn }: { isSignedIn?: () => boolean }) {
   const controller = useFind(NotificationsController);
   const navigator = useContext(NavigatorContext);
   useEffect(() => {

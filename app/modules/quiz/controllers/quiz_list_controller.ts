@@ -5,7 +5,8 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import type { QuizAttemptModel, QuizModel } from '../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;

@@ -8,8 +8,9 @@ import { Controller, makeControllerObservable } from '../../../../platform/state
 import type { LeaderboardEntryModel, QuizAttemptModel, QuizDetailModel, QuizModel, QuizQuestionModel } from '../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';
 

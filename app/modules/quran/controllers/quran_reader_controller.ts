@@ -10,9 +10,10 @@ import type { QuranRepository } from '../../../../vesto_libs/data/repositories/s
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';

@@ -6,7 +6,7 @@ import { reaction, runInAction } from 'mobx';
 import { tr } from '../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { NadrimPrefs, NadrimRecitationRepeat } from '../../../core/nadrim/nadrim_prefs';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 
 /** The reader's snapshot that each decision of the recitation reads afresh. */

@@ -6,7 +6,8 @@ import type { QuranBookmarkModel, QuranLastReadModel, SurahModel } from '../../.
 import type { QuranJuzMetaModel } from '../../../../vesto_libs/data/models/sohrel/quran_models';
 import type { QuranRepository } from '../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 export const JUZ_COUNT = 30;

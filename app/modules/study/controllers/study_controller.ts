@@ -11,8 +11,9 @@ import type { QuranRepository } from '../../../../vesto_libs/data/repositories/s
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { tr } from '../../../../platform/i18n';
-import { nadrimToast } from '../shared/nadrim_toast';
-import { hasSession, studyErrorMessage } from '../shared/study_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { studyErrorMessage } from '../shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 
 const POPULAR_FETCH = 12;
 const POPULAR_SHOWN = 10;

@@ -1,32 +1,12 @@
-// Session tests, the realtime socket accessor, a once-only lazy registration and the text of a
+// The realtime socket accessor, a once-only lazy registration and the text of a
 // failure: small helpers every study screen and many other screens of the product line use.
 import { tr } from '../../../../platform/i18n';
 import { getContainer, type Token } from '../../../../platform/state';
-import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { HttpErrorUtils } from '../../../../vesto_libs/utiles/http/http_error_utils';
 import { serverMessageText } from '../../../core/nadrim/server_message';
 
 const GENERIC_ERROR_KEY = 'nd_error_generic';
-
-/** A request can carry a bearer token: a stored access token, a guest's included. False when no store is registered. */
-export function hasSession(): boolean {
-  try {
-    return StorageService.get().token !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** A real account is signed in (a guest session is not). False when no store is registered. */
-export function isSignedIn(): boolean {
-  try {
-    const storage = StorageService.get();
-    return storage.isAuth && !storage.isGuestSession;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The realtime event socket, made and registered permanently the first time a feature asks for

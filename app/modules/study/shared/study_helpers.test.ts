@@ -1,18 +1,16 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer, getContainer } from '../../../../platform/state';
-import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/sohrel_event_socket_service';
 import { transportError, statusError } from '../../../../vesto_libs/testing/http_fixtures';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { tr } from '../../../../platform/i18n';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from './study_format';
-import { hasSession, isSignedIn, lazyPutOnce, nadrimSocket, studyErrorMessage } from './study_gate';
+import { lazyPutOnce, nadrimSocket, studyErrorMessage } from './study_gate';
 import { NadrimToday } from './nadrim_today';
-import { nadrimToast } from './nadrim_toast';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { StudyLoadState, studyLoadStateText } from './study_load_state';
-import { memoryStorage } from '../../../../vesto_libs/testing/memory_storage';
 
 const H = 3_600_000;
 const M = 60_000;
@@ -67,33 +65,6 @@ describe('clock times and countdowns', () => {
   ])('%s: countdown %s, day remainder %s', (_name, ms, countdown, remainder) => {
     expect(faCountdown(ms)).toBe(countdown);
     expect(faDayRemainder(ms)).toBe(remainder);
-  });
-});
-
-describe('session tests', () => {
-  let storage: StorageService;
-  beforeEach(async () => {
-    setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
-    storage = await memoryStorage();
-  });
-
-  it('both answer false, without an error, before the settings store is registered', () => {
-    expect(hasSession()).toBe(false);
-    expect(isSignedIn()).toBe(false);
-  });
-
-  it.each<[string, { token: string; isAuth: boolean; guest?: boolean }, boolean, boolean]>([
-    ['nothing stored', { token: '', isAuth: false }, false, false],
-    ['a guest session', { token: 'g', isAuth: true, guest: true }, true, false],
-    ['a signed-in account', { token: 't', isAuth: true }, true, true],
-    ['the flag without a token', { token: '', isAuth: true }, false, true],
-  ])('%s: hasSession %s, isSignedIn %s', (_name, stored, session, signedIn) => {
-    getContainer().put(StorageService, storage);
-    storage.token = stored.token;
-    storage.isAuth = stored.isAuth;
-    if (stored.guest !== undefined) storage.isGuestSession = stored.guest;
-    expect(hasSession()).toBe(session);
-    expect(isSignedIn()).toBe(signedIn);
   });
 });
 

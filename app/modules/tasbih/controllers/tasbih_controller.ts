@@ -17,8 +17,9 @@ import type { NadrimKhatmRepository } from '../../../../vesto_libs/data/reposito
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { isUnreached } from '../../khatms/controllers/khatm_detail_controller';
-import { nadrimToast } from '../../study/shared/nadrim_toast';
-import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
+import { nadrimToast } from '../../../core/feedback/nadrim_toast';
+import { studyErrorMessage } from '../../study/shared/study_gate';
+import { hasSession } from '../../../core/session/session_state';
 import type { StudyLoadState } from '../../study/shared/study_load_state';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';

@@ -3,6 +3,7 @@
 import { Binding, type Container } from '../../../../platform/state';
 import { CommerceRepository } from '../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { NadrimDeepLinkService } from '../../../core/deep_link/nadrim_deep_link_service';
+import { PaymentReturnLinks } from '../../../core/deep_link/payment_return_links';
 import { Broadcast } from '../../../../vesto_libs/data/services/event_stream';
 import type { PaymentReturn } from '../data/payment_return';
 import { PaymentReturnService } from '../services/payment_return_service';
@@ -12,6 +13,7 @@ export class NadrimCommerceBinding extends Binding {
     if (!container.isRegistered(PaymentReturnService)) {
       container.put(PaymentReturnService, new PaymentReturnService(new Broadcast<PaymentReturn>()), { permanent: true });
     }
+    if (!container.isRegistered(PaymentReturnLinks)) container.put(PaymentReturnLinks, { isPaymentReturn: (link) => PaymentReturnService.parse(link) !== undefined }, { permanent: true });
     if (!container.isRegistered(NadrimDeepLinkService)) {
       container.put(NadrimDeepLinkService, new NadrimDeepLinkService(), { permanent: true });
     }

@@ -4,6 +4,8 @@ import { ApiResponse, ResponseModel } from '../../../../vesto_libs/data/models/a
 import { MyVideoResponseModel } from '../../../../vesto_libs/data/models/response/my_videos_response_model';
 import { UserReadListResponseModel } from '../../../../vesto_libs/data/models/response/user_read_list_response_model';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { closeController, Container, ManualFrameScheduler, setContainer, startController } from '../../../../platform/state';
+import { WatchListLoading } from '../../../global_widgets/older_view_sources';
 import { BookmarkListController } from '../../bookmarks/controllers/bookmark_list_controller';
 import { matchesKind } from './kind_filter';
 import { WatchListController } from './watch_list_controller';
@@ -73,5 +75,21 @@ describe('the watch list', () => {
     await controller.ensureDataLoaded();
     expect([asked, controller.status.kind]).toEqual([[], 'empty']);
     controller.onClose();
+  });
+
+  it('answers the library tab through its token while it runs, the newest controller first', () => {
+    const container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
+    setContainer(container);
+    const users = { getWatchList: () => new Promise<never>(() => undefined) };
+    const first = new WatchListController(users);
+    const second = new WatchListController(users);
+    startController(first);
+    const firstLoading = container.find(WatchListLoading);
+    startController(second);
+    expect(container.find(WatchListLoading)).not.toBe(firstLoading);
+    closeController(first);
+    expect(container.isRegistered(WatchListLoading)).toBe(true);
+    closeController(second);
+    expect(container.isRegistered(WatchListLoading)).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 // The watch list: the titles a signed-in user has started. Guests see the sign-in prompt and
 // nothing is asked; signing in loads the first page, signing out clears the list.
 import { reaction } from 'mobx';
-import { makeControllerObservable } from '../../../../platform/state';
+import { getContainer, makeControllerObservable } from '../../../../platform/state';
 import type { WatchModel } from '../../../../vesto_libs/data/models/data/watch_model';
 import { UserRepository } from '../../../../vesto_libs/data/repositories/user_repository';
-import { MainPageHooks } from '../../main/controllers/main_controller';
+import { WatchListLoading } from '../../../global_widgets/older_view_sources';
 import { PersonalListController, type PageAnswer } from './personal_list_controller';
 
 export class WatchListController extends PersonalListController<WatchModel> {
@@ -29,10 +29,12 @@ export class WatchListController extends PersonalListController<WatchModel> {
       ),
     );
     // The older tab page asks for the list each time its library tab is selected.
-    const hook = () => void this.ensureDataLoaded();
-    MainPageHooks.ensureWatchListLoaded = hook;
+    const container = getContainer();
+    const loading: WatchListLoading = { ensureDataLoaded: () => void this.ensureDataLoaded() };
+    container.delete(WatchListLoading, undefined, { force: true });
+    container.put(WatchListLoading, loading, { permanent: true });
     this.disposables.add(() => {
-      if (MainPageHooks.ensureWatchListLoaded === hook) MainPageHooks.ensureWatchListLoaded = undefined;
+      if (container.maybeFind(WatchListLoading) === loading) container.delete(WatchListLoading, undefined, { force: true });
     });
     if (this.isSignedIn) void this.ensureDataLoaded();
   }

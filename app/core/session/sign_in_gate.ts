@@ -2,10 +2,25 @@
 // the current screen, then the action. Continuing as a guest closes the sheet but is not a
 // sign-in, so the gate answers by the stored session after the sheet has closed.
 import { isHttpError } from '../../../platform/http';
-import type { Overlays } from '../../../platform/ui';
+import { tr } from '../../../platform/i18n';
+import { getContainer } from '../../../platform/state';
+import { closeAllSnackbars, showSnackbar, type Overlays } from '../../../platform/ui';
 import { Log } from '../../../vesto_libs/logger/log';
-import { NadrimAuthGuard, showAuthRequiredNotice } from '../../routes/guards/nadrim_auth_guard';
-import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
+import { isSignedIn } from './session_state';
+
+const NOTICE_MS = 3000;
+
+/** The sign-in notice: every snackbar on screen closes, then "nd_auth_required_body" shows for 3 s. */
+export function showAuthRequiredNotice(): void {
+  closeAllSnackbars();
+  void showSnackbar(tr('nd_auth_required_body'), { durationMs: NOTICE_MS });
+}
+
+/** The sign-in sheet over the current screen; the application's binding registers the sign-in module's. */
+export abstract class SignInSheet {
+  /** Opens the sheet; true when the sign-in flow finished while it was open. */
+  abstract show(options: { overlays?: Overlays }): Promise<boolean>;
+}
 
 export interface GateOptions {
   /** Whether the caller's screen is still shown; a gone screen answers false. True when absent. */
@@ -16,11 +31,16 @@ export interface GateOptions {
 export const NadrimAuthGate = {
   /** True when signed in, or signed in through the sheet just now. */
   async ensure(options: GateOptions = {}): Promise<boolean> {
-    if (NadrimAuthGuard.isSignedIn()) return true;
+    if (isSignedIn()) return true;
     if (options.mounted && !options.mounted()) return false;
+    const sheet = getContainer().maybeFind(SignInSheet);
+    if (sheet === undefined) {
+      Log.logger.warning('sign-in sheet not registered: the action needs a signed-in user');
+      return false;
+    }
     try {
-      const done = await NadrimAuthSheet.show({ overlays: options.overlays });
-      return done && NadrimAuthGuard.isSignedIn();
+      const done = await sheet.show({ overlays: options.overlays });
+      return done && isSignedIn();
     } catch (error) {
       Log.logger.warning('auth sheet failed to open: ', error);
       return false;

@@ -1,9 +1,9 @@
 // The author directory against the stand-in's public profiles.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPlatform, type LocalPlatform } from '../../../../local_platform/server';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { createSessionFixture, type SessionFixture } from '../../../../vesto_libs/testing/session_fixture';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
+import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
+import { createSessionFixture, type SessionFixture } from '../../../vesto_libs/testing/session_fixture';
+import { selectAppLocale } from '../testing/app_lookup';
 import { FeedAuthorDirectory, fetchAuthorsFromApi, readPublicUsers } from './author_directory';
 
 let platform: LocalPlatform;

@@ -2,8 +2,8 @@
 // markers kept (faint) so every letter stays where the textarea puts its caret.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { tr } from '../../../../platform/i18n';
-import type { ChatRichInputController } from '../data/rich_text_format';
+import { tr } from '../../../platform/i18n';
+import type { ChatRichInputController } from './rich_text_format';
 import styles from './chat_rich_input.module.css';
 import { renderRichSpans } from './rich_spans_view';
 

@@ -2,8 +2,27 @@
  * A caption split for display into plain text, links, hashtags and mentions.
  * The tokens' texts put together give the caption back exactly.
  */
-import { trimUrlTail } from '../../chat/data/rich_text_format';
-import { FeedToken, type FeedTokenKind } from './feed_models';
+import { trimUrlTail } from './rich_text_format';
+
+export type FeedTokenKind = 'text' | 'url' | 'hashtag' | 'mention';
+
+export class FeedToken {
+  constructor(
+    readonly kind: FeedTokenKind,
+    /** The exact slice of the caption. */
+    readonly text: string,
+    /** The trimmed address, the lower-case tag or handle; "" for plain text. */
+    readonly value: string,
+  ) {}
+
+  equals(other: FeedToken): boolean {
+    return this.kind === other.kind && this.text === other.text && this.value === other.value;
+  }
+
+  toString(): string {
+    return `FeedToken(${this.kind}, ${this.text}, ${this.value})`;
+  }
+}
 
 interface Candidate {
   readonly start: number;

@@ -1,8 +1,8 @@
 // The four marker buttons above a composer. They never take the focus from the field, so the
 // selection they wrap is the one the user made.
 import type { ReactNode } from 'react';
-import { tr } from '../../../../platform/i18n';
-import { applyRichFormatMarker, type ChatRichInputController, type RichFormatMarker } from '../data/rich_text_format';
+import { tr } from '../../../platform/i18n';
+import { applyRichFormatMarker, type ChatRichInputController, type RichFormatMarker } from './rich_text_format';
 import styles from './format_toolbar.module.css';
 
 const BUTTONS: ReadonlyArray<{ marker: RichFormatMarker; key: string; tooltip: string; icon: ReactNode }> = [

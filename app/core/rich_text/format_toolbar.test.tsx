@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { selectAppLocale } from '../../../core/testing/app_lookup';
-import { ChatRichInputController } from '../data/rich_text_format';
+import { selectAppLocale } from '../testing/app_lookup';
+import { ChatRichInputController } from './rich_text_format';
 import { ChatRichInput } from './chat_rich_input';
 import { FormatToolbar } from './format_toolbar';
 

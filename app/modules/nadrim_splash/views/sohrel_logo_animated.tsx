@@ -2,8 +2,8 @@
 // after another, a soft gold glow swells behind them and a gold sheen sweeps the finished mark.
 // It plays once per view and rests on the finished mark; with reduced motion it shows that at once.
 import { useEffect, useId, useRef } from 'react';
-import { frameAt, glowAlpha, GOLD, LAYERS, layerLook, MARK_ASPECT, sheenStops, type LayerName, type MarkFrame } from './sohrel_logo_animation';
-import { LAYER_ART, VIEW_HEIGHT, VIEW_WIDTH } from './sohrel_mark_art';
+import { frameAt, glowAlpha, GOLD, LAYERS, layerLook, MARK_ASPECT, sheenStops, type LayerName, type MarkFrame } from '../../../core/nadrim/sohrel_logo_animation';
+import { LAYER_ART, VIEW_HEIGHT, VIEW_WIDTH } from '../../../core/nadrim/sohrel_mark_art';
 import styles from './sohrel_logo_animated.module.css';
 
 export interface SohrelLogoAnimatedProps {

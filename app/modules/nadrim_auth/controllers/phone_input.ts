@@ -2,7 +2,7 @@
 // Arabic-Indic digits read as digits, spaces, dashes and brackets dropped, and an Iranian number
 // written internationally ("+98 912 …", "0098912…") brought to its national form ("0912…").
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
-import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
+import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 
 /**
  * What the phone field keeps while typing: Latin digits, with a "+" only at the start (so that a

@@ -1,9 +1,9 @@
-// The study screens' short notice: a floating snackbar in the study look for two seconds. Texts
+// The short notice many screens show: a floating snackbar in the study look for two seconds. Texts
 // come translated; nothing shows before the first page exists.
-import { showSnackbar } from '../../../../platform/ui';
-import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
-import { Log } from '../../../../vesto_libs/logger/log';
-import styles from './study_ui.module.css';
+import { showSnackbar } from '../../../platform/ui';
+import { appNavigator } from '../../../vesto_libs/navigation/app_navigation';
+import { Log } from '../../../vesto_libs/logger/log';
+import styles from './nadrim_toast.module.css';
 
 const TOAST_MS = 2000;
 
@@ -13,7 +13,7 @@ export function nadrimToast(text: string, options: { error?: boolean } = {}): vo
   const tone = options.error === true ? styles.toastError : styles.toastPlain;
   try {
     void showSnackbar(
-      <div className={`${styles.kit} ${styles.toast} ${tone}`} dir="rtl" role={options.error === true ? 'alert' : 'status'} data-key="nadrim-toast">
+      <div className={`${styles.toast} ${tone}`} dir="rtl" role={options.error === true ? 'alert' : 'status'} data-key="nadrim-toast">
         {text}
       </div>,
       { durationMs: TOAST_MS },

@@ -3,8 +3,8 @@
  * call. The signature and expiry are not looked at: the service decides
  * access from the token it receives; this only names the user.
  */
-import { storedToken } from '../../../../vesto_libs/data/remote/session_access';
-import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
+import { storedToken } from '../../../vesto_libs/data/remote/session_access';
+import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 

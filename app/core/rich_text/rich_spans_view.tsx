@@ -1,7 +1,7 @@
 // Draws the markup's spans as inline elements.
 import type { CSSProperties, ReactNode } from 'react';
-import '../../../core/nadrim_ui/kit_tokens.css';
-import type { RichSpan, RichStyle } from '../data/rich_text_format';
+import '../nadrim_ui/kit_tokens.css';
+import type { RichSpan, RichStyle } from './rich_text_format';
 
 export function cssOf(style: RichStyle): CSSProperties {
   const css: CSSProperties = {};

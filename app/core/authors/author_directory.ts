@@ -3,11 +3,18 @@
  * chat services send only user ids; both look the ids they are about to show
  * up here, at most 50 per request, once per process.
  */
-import { tr } from '../../../../platform/i18n';
-import { Client } from '../../../../vesto_libs/data/remote/client';
-import { Log } from '../../../../vesto_libs/logger/log';
-import { isJsonMap } from '../../../../vesto_libs/utiles/json/json_value';
-import type { FeedAuthorModel } from './feed_models';
+import { tr } from '../../../platform/i18n';
+import { Client } from '../../../vesto_libs/data/remote/client';
+import { Log } from '../../../vesto_libs/logger/log';
+import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
+
+export interface FeedAuthorModel {
+  readonly id: string;
+  /** Never empty: the fallback author name when the platform gives none. */
+  readonly name: string;
+  /** An empty address is stored as none. */
+  readonly photo: string | undefined;
+}
 
 export const AUTHOR_BATCH_SIZE = 50;
 
