@@ -1,16 +1,14 @@
 // The older audiobook player: loads one audiobook by its code, hands its flat track list to the one
 // background handler and drives that handler directly, mirroring its state into observable values
 // for the audiobook page, its sheets and the overlay's mini controls. Obtaining the shared handler,
-// listening to its streams, recovering from its failures and the end-of-section sleep are helpers
-// held in the controller's disposables.
+// listening to its streams, loading an audiobook, recovering from the handler's failures and the
+// end-of-section sleep are helpers of their own.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
 import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type Container, type FrameScheduler } from '../../../../platform/state';
 import type { AudioSeasonModel } from '../../../../vesto_libs/data/models/data/audio_season_model';
 import type { MovieModel } from '../../../../vesto_libs/data/models/data/movie_model';
-import type { AudiobookDownloadResponseModel } from '../../../../vesto_libs/data/models/response/audiobook_download_response_model';
-import type { ApiResponse } from '../../../../vesto_libs/data/models/api/api_response';
 import { MovieRepository } from '../../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { AppGetUtils } from '../../../../vesto_libs/utiles/app/app_get_utils';
@@ -20,25 +18,22 @@ import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } f
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../../../../vesto_libs/widgets/audio_player/media_state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { SleepTimer } from '../../../core/playback/sleep_timer';
-import { audiobookStart, audiobookTracks, AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE, type AudiobookSeason } from '../data/audiobook_tracks';
+import { AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE } from '../data/audiobook_tracks';
 import { AudiobookHandlerSource, resetSharedAudiobookHandler, sharedAudiobookHandler } from './audiobook_handler_source';
 import { AudiobookListeners } from './audiobook_listeners';
 import { audiobookFail as fail, audiobookWarn as warn, errorText } from './audiobook_log';
+import { AudiobookLoader, type AudiobookLoadHost, type AudiobookLoadStatus, type AudiobookRepository } from './audiobook_loader';
 import { AudiobookRecovery, type RecoveryHost } from './audiobook_recovery';
 
 const SKIP_MS = 15_000;
 export const MIN_AUDIOBOOK_SPEED = 0.5;
 export const MAX_AUDIOBOOK_SPEED = 2;
 
-export type AudiobookLoadStatus = { readonly kind: 'loading'; readonly value: MovieModel | undefined } | { readonly kind: 'success'; readonly value: MovieModel | undefined } | { readonly kind: 'error' } | { readonly kind: 'empty' };
+export type { AudiobookLoadStatus, AudiobookRepository } from './audiobook_loader';
 
 /** The record of a chosen sleep duration (milliseconds). */
 export interface AudiobookSleepTimer {
   readonly durationMs: number;
-}
-
-export interface AudiobookRepository {
-  getAudiobookDownload(code: string): Promise<ApiResponse<AudiobookDownloadResponseModel>>;
 }
 
 export interface AudioPlayerControllerDependencies {
@@ -92,8 +87,6 @@ export class AudioPlayerController extends Controller {
   audioHandler: AudioPlayerHandler | undefined = undefined;
   isDisposed = false;
   private volumeBeforeMute = 1;
-  /** The code of the audiobook last asked for, so that the error view's retry can ask again. */
-  private lastCode: string | undefined;
   private readonly clock: Clock;
   private readonly frames: FrameScheduler;
   private readonly handlerSource: AudiobookHandlerSource;
@@ -101,7 +94,7 @@ export class AudioPlayerController extends Controller {
   private readonly recovery: AudiobookRecovery;
   /** "End of this section": pauses when the track playing now ends; a timed span is the handler's. */
   private readonly sectionSleep: SleepTimer;
-  private readonly repository: AudiobookRepository;
+  private readonly loader: AudiobookLoader;
   private readonly routeParams: () => Readonly<Record<string, string>>;
   private readonly showError: (key: string) => void;
 
@@ -113,7 +106,7 @@ export class AudioPlayerController extends Controller {
     this.listeners = this.disposables.add(new AudiobookListeners(() => this.isDisposed));
     this.recovery = new AudiobookRecovery(this.recoveryHost());
     this.sectionSleep = this.disposables.add(new SleepTimer(() => void this.pause(), this.clock));
-    this.repository = deps.repository ?? new MovieRepository();
+    this.loader = new AudiobookLoader(deps.repository ?? new MovieRepository(), this.loadHost());
     this.routeParams = deps.routeParams ?? (() => AppNavigator.root?.params ?? {});
     this.showError = deps.showError ?? ((key) => AppGetUtils.showError(tr(key)));
     makeControllerObservable(this, {
@@ -131,6 +124,7 @@ export class AudioPlayerController extends Controller {
       listeners: false,
       recovery: false,
       sectionSleep: false,
+      loader: false,
     } as never);
   }
 
@@ -353,63 +347,35 @@ export class AudioPlayerController extends Controller {
 
   /** The error view's retry: the audiobook asked for last (or the route's) is asked for again. */
   retry(): Promise<void> {
-    const code = this.lastCode ?? this.routeParams()['code'] ?? '';
+    const code = this.loader.lastCode ?? this.routeParams()['code'] ?? '';
     return this.loadAudiobook(code);
   }
 
   // ---- loading -------------------------------------------------------------------------------
 
-  async loadAudiobook(code: string): Promise<void> {
-    if (code === '') {
-      this.showError('audio_id_required');
-      return;
-    }
-    this.lastCode = code;
-    try {
-      this.setStatus({ kind: 'loading', value: this.movie });
-      const answer = await this.repository.getAudiobookDownload(code);
-      if (answer.response?.status !== 'success') {
-        this.setStatus({ kind: 'error' });
-        this.showError('error_loading_audiobook');
-        return;
-      }
-      const data = answer.data;
-      if (data === undefined || data === null) throw new Error('the audiobook answer has no data');
-      const movie = data.movieOrItem;
-      if (movie === undefined) throw new Error('the audiobook answer names no title');
-      if (movie.photo === undefined) throw new Error('the title has no photo list');
-      runInAction(() => {
-        this.movie = movie;
-        const media = firstPhoto(movie).media;
-        if (media !== undefined && media !== '') this.coverImageUrl = media;
-      });
-      this.setStatus({ kind: 'success', value: movie });
-      const source: readonly AudiobookSeason[] = data.seasons ?? movie.seasons ?? [];
-      const audioSeasons = source.filter((season): season is AudioSeasonModel => 'files' in season && Array.isArray(season.files));
-      runInAction(() => (this.seasons = audioSeasons));
-      const tracks = audiobookTracks(code, source, movie);
-      if (tracks.length === 0) {
-        this.showError('no_audio_files_found');
-        return;
-      }
-      runInAction(() => (this.tracks = tracks));
-      const start = audiobookStart(audioSeasons, tracks);
-      await AudioMobileModule.playAudiobook(code, start.fileId, tracks);
-      if (start.resumeSeconds > 0) {
-        await this.wait(500);
-        await this.seek(start.resumeSeconds * 1000);
-      }
-      if (this.currentTrack === undefined) {
-        const found = tracks.findIndex((track) => start.fileId !== undefined && track.fileId === start.fileId);
-        const index = found === -1 ? 0 : found;
-        this.showTrack(index, tracks[index]!);
-      }
-    } catch (error) {
-      // Only the failure's kind and status are logged: an answer body may hold what is not ours to keep.
-      this.setStatus({ kind: 'error' });
-      fail(`Error loading audiobook ${code}: `, error);
-      this.showError('no_audio_files_found');
-    }
+  loadAudiobook(code: string): Promise<void> {
+    return this.loader.load(code);
+  }
+
+  private loadHost(): AudiobookLoadHost {
+    return {
+      movie: () => this.movie,
+      currentTrack: () => this.currentTrack,
+      setStatus: (status) => this.setStatus(status),
+      showError: (key) => this.showError(key),
+      showTitle: (movie) =>
+        runInAction(() => {
+          this.movie = movie;
+          const media = firstPhoto(movie).media;
+          if (media !== undefined && media !== '') this.coverImageUrl = media;
+        }),
+      showSeasons: (seasons) => runInAction(() => (this.seasons = seasons)),
+      showTracks: (tracks) => runInAction(() => (this.tracks = tracks)),
+      showTrack: (index, track) => this.showTrack(index, track),
+      play: (code, fileId, tracks) => AudioMobileModule.playAudiobook(code, fileId, tracks),
+      seek: (positionMs) => this.seek(positionMs),
+      wait: (ms) => this.wait(ms),
+    };
   }
 
   async loadPlaylist(audioId: string, startIndex: number | undefined, tracks: readonly AudioTrack[], type: string): Promise<void> {
