@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../platform/clock';
 import { MemoryFileStore } from '../../../platform/file_store';
+import { Container } from '../../../platform/state';
 import { OverlayHost, overlays } from '../../../platform/ui';
+import type { NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { SohrelCacheStore } from '../../../vesto_libs/data/local/sohrel_cache_store';
 import { DownloadAborted, type DownloadCancelToken, type DownloadRequest } from '../../../vesto_libs/services/downloads/download_formats';
 import { DownloadRequests } from '../../../vesto_libs/services/downloads/download_requests';
@@ -12,10 +14,11 @@ import { FileDownloadStorage } from '../../../vesto_libs/services/downloads/down
 import { soloDownloadTabs } from '../../../vesto_libs/services/downloads/download_tabs';
 import type { DownloadFetchResult, DownloadTransport } from '../../../vesto_libs/services/downloads/http_download_transport';
 import { FeatureGate } from '../../../vesto_libs/services/feature_flags/feature_gate';
+import { NohaQueuePlayer, ShortAudioPlayer, type ShortAudioTrack } from '../../core/playback/player_tokens';
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { NadrimAuthGate } from '../../core/session/sign_in_gate';
 import { DownloadsController } from './controllers/downloads_controller';
-import { localSources } from './controllers/downloaded_player';
+import { downloadedPlayer, localSources } from './controllers/downloaded_player';
 import { DownloadsPage } from './views/downloads_page';
 import { NadrimDownloadButton } from './widgets/nadrim_download_button';
 
@@ -160,6 +163,52 @@ describe('DownloadsPage', () => {
     fireEvent.click(byKey('downloads-delete-all')!);
     fireEvent.click(await screen.findByText('حذف', { selector: 'button, button *' }));
     await waitFor(() => expect(service.records.map((r) => r.key)).toEqual([b.key]));
+  });
+});
+
+describe('playing a finished download', () => {
+  /** A container with the players the noha player's and the study bindings register. */
+  function players() {
+    const container = new Container({ onError: () => undefined });
+    const queues: Array<{ ids: number[]; names: string[]; title: string | undefined }> = [];
+    const tracks: ShortAudioTrack[] = [];
+    container.put(NohaQueuePlayer, {
+      playQueue: async (items: readonly NohaModel[], options?: { queueTitle?: string }) => {
+        queues.push({ ids: items.map((item) => item.id), names: items.map((item) => item.name), title: options?.queueTitle });
+      },
+    });
+    container.put(ShortAudioPlayer, {
+      current: undefined,
+      play: async (track: ShortAudioTrack) => {
+        tracks.push(track);
+      },
+    });
+    return { container, queues, tracks };
+  }
+
+  it('a noha goes to the noha player under its title, a supplication to the short-audio player from its file', async () => {
+    const service = makeService();
+    const a = (await service.enqueue(noha(6, 'sixth')))!;
+    const b = (await service.enqueue(dua(7)))!;
+    await done(service, a.key);
+    await done(service, b.key);
+    const { container, queues, tracks } = players();
+    const play = downloadedPlayer(container, service);
+    expect(await play(service.byKey(a.key)!)).toBe(true);
+    expect(await play(service.byKey(b.key)!)).toBe(true);
+    expect(queues).toEqual([{ ids: [6], names: ['sixth'], title: 'sixth' }]);
+    expect(tracks).toEqual([{ id: `download:${b.key}:0`, url: expect.stringMatching(/^blob:/) }]);
+  });
+
+  it('without a registered player the play fails by name, and the page says it cannot play', async () => {
+    const service = makeService();
+    const record = (await service.enqueue(noha(8)))!;
+    await done(service, record.key);
+    const play = downloadedPlayer(new Container({ onError: () => undefined }), service);
+    await expect(play(service.byKey(record.key)!)).rejects.toThrow('no noha player is registered');
+    const toast = vi.spyOn(overlays, 'showToast');
+    await new DownloadsController(service, play).play(service.byKey(record.key)!);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,15 +1,14 @@
 // The older audiobook player: loads one audiobook by its code, hands its flat track list to the one
 // background handler and drives that handler directly, mirroring its state into observable values
-// for the audiobook page, its sheets and the overlay's mini controls.
+// for the audiobook page, its sheets and the overlay's mini controls. Obtaining the shared handler,
+// listening to its streams, loading an audiobook, recovering from the handler's failures and the
+// end-of-section sleep are helpers of their own.
 import { observableRef, runInAction } from 'mobx';
-import type { Unsubscribe } from '../../../../platform/audio';
 import { getClock, type Clock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
 import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type Container, type FrameScheduler } from '../../../../platform/state';
 import type { AudioSeasonModel } from '../../../../vesto_libs/data/models/data/audio_season_model';
 import type { MovieModel } from '../../../../vesto_libs/data/models/data/movie_model';
-import type { AudiobookDownloadResponseModel } from '../../../../vesto_libs/data/models/response/audiobook_download_response_model';
-import type { ApiResponse } from '../../../../vesto_libs/data/models/api/api_response';
 import { MovieRepository } from '../../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { AppGetUtils } from '../../../../vesto_libs/utiles/app/app_get_utils';
@@ -18,25 +17,23 @@ import { AudioDbService } from '../../../../vesto_libs/widgets/audio_player/audi
 import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } from '../../../../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../../../../vesto_libs/widgets/audio_player/media_state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { audiobookStart, audiobookTracks, AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE, type AudiobookSeason } from '../data/audiobook_tracks';
+import { SleepTimer } from '../../../core/playback/sleep_timer';
+import { AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE } from '../data/audiobook_tracks';
+import { AudiobookHandlerSource, resetSharedAudiobookHandler, sharedAudiobookHandler } from './audiobook_handler_source';
+import { AudiobookListeners } from './audiobook_listeners';
+import { audiobookFail as fail, audiobookWarn as warn, errorText } from './audiobook_log';
+import { AudiobookLoader, type AudiobookLoadHost, type AudiobookLoadStatus, type AudiobookRepository } from './audiobook_loader';
+import { AudiobookRecovery, type RecoveryHost } from './audiobook_recovery';
 
 const SKIP_MS = 15_000;
-const WAIT_POLL_MS = 100;
-const WAIT_POLLS = 100;
-const CONNECT_RETRY_MS = 350;
-const CONNECT_RETRIES = 3;
 export const MIN_AUDIOBOOK_SPEED = 0.5;
 export const MAX_AUDIOBOOK_SPEED = 2;
 
-export type AudiobookLoadStatus = { readonly kind: 'loading'; readonly value: MovieModel | undefined } | { readonly kind: 'success'; readonly value: MovieModel | undefined } | { readonly kind: 'error' } | { readonly kind: 'empty' };
+export type { AudiobookLoadStatus, AudiobookRepository } from './audiobook_loader';
 
 /** The record of a chosen sleep duration (milliseconds). */
 export interface AudiobookSleepTimer {
   readonly durationMs: number;
-}
-
-export interface AudiobookRepository {
-  getAudiobookDownload(code: string): Promise<ApiResponse<AudiobookDownloadResponseModel>>;
 }
 
 export interface AudioPlayerControllerDependencies {
@@ -51,21 +48,23 @@ export interface AudioPlayerControllerDependencies {
   readonly showError?: (key: string) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? `\n${error.stack ?? ''}` : '';
-}
-
-const warn = (message: string, error?: unknown) => Log.logger.warning(message, error);
-const fail = (message: string, error?: unknown) => Log.logger.error(message, error, stackOf(error));
-
 export class AudioPlayerController extends Controller {
   /** The handler once obtained, shared by every instance; forgotten when it no longer answers. */
-  static sharedHandler: AudioPlayerHandler | undefined;
-  static isInitializing = false;
+  static get sharedHandler(): AudioPlayerHandler | undefined {
+    return sharedAudiobookHandler.handler;
+  }
+
+  static set sharedHandler(handler: AudioPlayerHandler | undefined) {
+    sharedAudiobookHandler.handler = handler;
+  }
+
+  static get isInitializing(): boolean {
+    return sharedAudiobookHandler.initializing;
+  }
+
+  static set isInitializing(value: boolean) {
+    sharedAudiobookHandler.initializing = value;
+  }
 
   playbackState: MediaPlaybackState = { ...initialMediaPlaybackState, systemActions: SEEK_ACTIONS, compactActionIndices: [0, 1, 2] };
   position = 0;
@@ -76,8 +75,6 @@ export class AudioPlayerController extends Controller {
   currentTrack: AudioTrack | undefined = undefined;
   speed = 1;
   sleepTimer: AudiobookSleepTimer | undefined = undefined;
-  /** "End of this section": pause when the current track ends. */
-  sleepAtEndOfSection = false;
   isLoading = false;
   coverImageUrl = '';
   movie: MovieModel | undefined = undefined;
@@ -90,14 +87,14 @@ export class AudioPlayerController extends Controller {
   audioHandler: AudioPlayerHandler | undefined = undefined;
   isDisposed = false;
   private volumeBeforeMute = 1;
-  private subscriptions: { name: string; cancel: Unsubscribe }[] = [];
-  /** The code of the audiobook last asked for, so that the error view's retry can ask again. */
-  private lastCode: string | undefined;
-  private sectionIndex: number | undefined;
   private readonly clock: Clock;
   private readonly frames: FrameScheduler;
-  private readonly connected: () => AudioPlayerHandler | undefined;
-  private readonly repository: AudiobookRepository;
+  private readonly handlerSource: AudiobookHandlerSource;
+  private readonly listeners: AudiobookListeners;
+  private readonly recovery: AudiobookRecovery;
+  /** "End of this section": pauses when the track playing now ends; a timed span is the handler's. */
+  private readonly sectionSleep: SleepTimer;
+  private readonly loader: AudiobookLoader;
   private readonly routeParams: () => Readonly<Record<string, string>>;
   private readonly showError: (key: string) => void;
 
@@ -105,8 +102,11 @@ export class AudioPlayerController extends Controller {
     super();
     this.clock = deps.clock ?? getClock();
     this.frames = deps.frames ?? defaultFrameScheduler();
-    this.connected = deps.connectedHandler ?? (() => AudioPlayerHandler.connectedInstance);
-    this.repository = deps.repository ?? new MovieRepository();
+    this.handlerSource = new AudiobookHandlerSource(deps.connectedHandler ?? (() => AudioPlayerHandler.connectedInstance), (ms) => this.wait(ms));
+    this.listeners = this.disposables.add(new AudiobookListeners(() => this.isDisposed));
+    this.recovery = new AudiobookRecovery(this.recoveryHost());
+    this.sectionSleep = this.disposables.add(new SleepTimer(() => void this.pause(), this.clock));
+    this.loader = new AudiobookLoader(deps.repository ?? new MovieRepository(), this.loadHost());
     this.routeParams = deps.routeParams ?? (() => AppNavigator.root?.params ?? {});
     this.showError = deps.showError ?? ((key) => AppGetUtils.showError(tr(key)));
     makeControllerObservable(this, {
@@ -120,13 +120,23 @@ export class AudioPlayerController extends Controller {
       loadStatus: observableRef,
       audioHandler: false,
       isDisposed: false,
-    });
+      handlerSource: false,
+      listeners: false,
+      recovery: false,
+      sectionSleep: false,
+      loader: false,
+    } as never);
+  }
+
+  /** "End of this section": pause when the current track ends. */
+  get sleepAtEndOfSection(): boolean {
+    return this.sectionSleep.atEndOfItem;
   }
 
   /** Forgets the shared handler between tests. */
   static resetForTests(): void {
-    AudioPlayerController.sharedHandler = undefined;
-    AudioPlayerController.isInitializing = false;
+    sharedAudiobookHandler.handler = undefined;
+    sharedAudiobookHandler.initializing = false;
   }
 
   /** The notification's texts: the title's name and poster, and the season's title. */
@@ -151,7 +161,7 @@ export class AudioPlayerController extends Controller {
   override onClose(): void {
     Log.logger.info('🔴 AudioPlayerController.onClose called');
     this.isDisposed = true;
-    for (const { cancel } of this.subscriptions.splice(0)) cancel();
+    this.listeners.cancel();
     this.audioHandler = undefined;
     Log.logger.info('✅ AudioPlayerController closed');
   }
@@ -166,106 +176,22 @@ export class AudioPlayerController extends Controller {
 
   // ---- obtaining the handler -----------------------------------------------------------------
 
-  private static readPlaying(handler: AudioPlayerHandler): boolean {
-    if (!handler.isPlayerValid) throw new Error('the handler\'s player is released');
-    return handler.playing;
-  }
-
-  private adopt(handler: AudioPlayerHandler): void {
-    this.audioHandler = handler;
-    this.setupListeners();
-    void this.updateStateFromHandler();
-  }
-
-  async initializeHandler(): Promise<void> {
-    if (this.isDisposed) {
-      warn('⚠️ Controller is disposed, skipping initialization');
-      return;
-    }
-    try {
-      this.setStatus({ kind: 'loading', value: undefined });
-      const shared = AudioPlayerController.sharedHandler;
-      if (shared !== undefined) {
-        try {
-          const playing = AudioPlayerController.readPlaying(shared);
-          Log.logger.info(`✅ Using existing shared handler (playing: ${String(playing)})`);
-          this.adopt(shared);
-          AudioPlayerController.isInitializing = false;
-          return;
-        } catch (error) {
-          warn('⚠️ Shared handler is invalid, will reinitialize: ', error);
-          AudioPlayerController.sharedHandler = undefined;
-        }
-      }
-      if (AudioPlayerController.isInitializing) {
-        Log.logger.info('⏳ Handler initialization in progress, waiting...');
-        for (let poll = 0; poll < WAIT_POLLS && AudioPlayerController.isInitializing; poll++) {
-          await this.wait(WAIT_POLL_MS);
-          if (this.isDisposed) {
-            warn('⚠️ Controller disposed while waiting');
-            AudioPlayerController.isInitializing = false;
-            return;
-          }
-        }
-        const got = AudioPlayerController.sharedHandler;
-        if (got !== undefined) {
-          Log.logger.info('✅ Got shared handler after waiting');
-          this.adopt(got);
-          AudioPlayerController.isInitializing = false;
-          return;
-        }
-        if (AudioPlayerController.isInitializing) warn('⚠️ Timeout waiting for initialization, will try again');
-      }
-      AudioPlayerController.isInitializing = true;
-      Log.logger.info('🔄 Starting handler initialization...');
-      const handler = await this.doInitialize();
-      this.audioHandler = handler;
-      if (handler === undefined) {
-        Log.logger.error('❌ No audio handler could be obtained');
-      } else {
-        AudioPlayerController.sharedHandler = handler;
-        Log.logger.info('✅ Handler initialized and shared');
+  initializeHandler(): Promise<void> {
+    return this.handlerSource.obtain({
+      isDisposed: () => this.isDisposed,
+      startLooking: () => this.setStatus({ kind: 'loading', value: undefined }),
+      adopt: (handler) => {
+        this.audioHandler = handler;
+        this.setupListeners();
+        void this.updateStateFromHandler();
+      },
+      take: async (handler) => {
+        this.audioHandler = handler;
+        if (handler === undefined) return;
         this.setupListeners();
         await this.updateStateFromHandler();
-      }
-    } catch (error) {
-      fail('❌ Error in _initializeHandler: ', error);
-    } finally {
-      AudioPlayerController.isInitializing = false;
-    }
-  }
-
-  private async doInitialize(): Promise<AudioPlayerHandler | undefined> {
-    try {
-      const shared = AudioPlayerController.sharedHandler;
-      if (shared !== undefined) {
-        try {
-          Log.logger.info(`✅ Existing shared handler is valid (playing: ${String(AudioPlayerController.readPlaying(shared))})`);
-          return shared;
-        } catch (error) {
-          warn('⚠️ Shared handler is invalid, will resolve again: ', error);
-          AudioPlayerController.sharedHandler = undefined;
-        }
-      }
-      const first = this.connected();
-      if (first !== undefined) {
-        Log.logger.info('✅ Got AudioPlayerHandler.connectedInstance (from main)');
-        return first;
-      }
-      for (let attempt = 1; attempt <= CONNECT_RETRIES; attempt++) {
-        await this.wait(CONNECT_RETRY_MS);
-        const later = this.connected();
-        if (later !== undefined) {
-          Log.logger.info(`✅ Got AudioPlayerHandler.connectedInstance on attempt ${attempt}`);
-          return later;
-        }
-      }
-      warn('⚠️ AudioPlayerHandler.connectedInstance is still missing');
-      return undefined;
-    } catch (error) {
-      fail('❌ Unexpected error in _doInitialize: ', error);
-      return undefined;
-    }
+      },
+    });
   }
 
   // ---- listeners -----------------------------------------------------------------------------
@@ -282,60 +208,29 @@ export class AudioPlayerController extends Controller {
     }
     try {
       Log.logger.info('🔌 Setting up audio player listeners...');
-      for (const { cancel } of this.subscriptions.splice(0)) cancel();
-      const guarded =
-        <T>(prefix: string, body: (value: T) => void) =>
-        (value: T) => {
-          if (this.isDisposed) return;
-          try {
-            body(value);
-          } catch (error) {
-            Log.logger.error(prefix, error);
-          }
-        };
-      this.subscriptions = [
-        { name: 'position', cancel: handler.positionStream.listen(guarded('❌ Position stream error: ', (position: number) => runInAction(() => (this.position = position)))) },
-        {
-          name: 'duration',
-          cancel: handler.durationStream.listen(
-            guarded('❌ Duration stream error: ', (duration: number | undefined) => {
-              if (duration !== this.duration) runInAction(() => (this.duration = duration));
-            }),
-          ),
+      this.listeners.listen(handler, {
+        position: (position) => runInAction(() => (this.position = position)),
+        duration: (duration) => {
+          if (duration !== this.duration) runInAction(() => (this.duration = duration));
         },
-        {
-          name: 'player state',
-          cancel: handler.playerStateStream.listen(
-            guarded('❌ Player state stream error: ', (state: { playing: boolean; processingState: string }) => {
-              this.onSectionState(state.processingState);
-              runInAction(() => (this.isLoading = (state.processingState === 'loading' || state.processingState === 'buffering') && !state.playing));
-              if (this.tracks.length > 0) this.updateCurrentTrackFromIndex();
-            }),
-          ),
+        playerState: (state) => {
+          if (state.processingState === 'completed') this.sectionSleep.itemEnded();
+          runInAction(() => (this.isLoading = (state.processingState === 'loading' || state.processingState === 'buffering') && !state.playing));
+          if (this.tracks.length > 0) this.updateCurrentTrackFromIndex();
         },
-        {
-          name: 'playback state',
-          cancel: handler.playbackState.listen(
-            guarded('❌ Playback state stream error: ', (state: MediaPlaybackState) => {
-              const extrapolated = state.playing ? state.updatePositionMs + Math.max(0, this.clock.now() - state.updateTime) * state.speed : state.updatePositionMs;
-              runInAction(() => {
-                this.playbackState = state;
-                this.position = extrapolated;
-                this.bufferedPosition = state.bufferedPositionMs;
-                this.isLoading = (state.processingState === 'loading' || state.processingState === 'buffering') && !state.playing;
-              });
-            }),
-          ),
+        playbackState: (state) => {
+          const extrapolated = state.playing ? state.updatePositionMs + Math.max(0, this.clock.now() - state.updateTime) * state.speed : state.updatePositionMs;
+          runInAction(() => {
+            this.playbackState = state;
+            this.position = extrapolated;
+            this.bufferedPosition = state.bufferedPositionMs;
+            this.isLoading = (state.processingState === 'loading' || state.processingState === 'buffering') && !state.playing;
+          });
         },
-        {
-          name: 'media item',
-          cancel: handler.mediaItem.listen(
-            guarded('❌ Media item stream error: ', (item: unknown) => {
-              if (item !== undefined) this.updateCurrentTrackFromIndex();
-            }),
-          ),
+        mediaItem: (item) => {
+          if (item !== undefined) this.updateCurrentTrackFromIndex();
         },
-      ];
+      });
       Log.logger.info('✅ All listeners setup complete');
     } catch (error) {
       fail('❌ Error setting up listeners: ', error);
@@ -401,7 +296,8 @@ export class AudioPlayerController extends Controller {
     let track: AudioTrack;
     if (inside(index)) {
       track = this.tracks[index]!;
-      this.sectionEndsAt(index);
+      // The handler moved on to another track: the section that was playing has ended.
+      this.sectionSleep.itemChanged(index);
       runInAction(() => {
         this.currentIndex = index;
         this.currentTrack = track;
@@ -432,26 +328,7 @@ export class AudioPlayerController extends Controller {
 
   /** The sleep sheet's "end of this section": pauses when the track playing now ends. */
   setSleepAtEndOfSection(): void {
-    void this.setSleepTimer(undefined).then(() => {
-      this.sectionIndex = this.currentIndex;
-      runInAction(() => (this.sleepAtEndOfSection = true));
-    });
-  }
-
-  private sectionEndsAt(index: number): void {
-    if (!this.sleepAtEndOfSection || this.sectionIndex === undefined || index === this.sectionIndex) return;
-    // The handler moved on to the next track: the section that was playing has ended.
-    this.endSection();
-  }
-
-  private onSectionState(processingState: string): void {
-    if (this.sleepAtEndOfSection && processingState === 'completed') this.endSection();
-  }
-
-  private endSection(): void {
-    this.sectionIndex = undefined;
-    runInAction(() => (this.sleepAtEndOfSection = false));
-    void this.pause();
+    void this.setSleepTimer(undefined).then(() => this.sectionSleep.setAtEndOfItem(this.currentIndex));
   }
 
   // ---- automatic load ------------------------------------------------------------------------
@@ -470,63 +347,35 @@ export class AudioPlayerController extends Controller {
 
   /** The error view's retry: the audiobook asked for last (or the route's) is asked for again. */
   retry(): Promise<void> {
-    const code = this.lastCode ?? this.routeParams()['code'] ?? '';
+    const code = this.loader.lastCode ?? this.routeParams()['code'] ?? '';
     return this.loadAudiobook(code);
   }
 
   // ---- loading -------------------------------------------------------------------------------
 
-  async loadAudiobook(code: string): Promise<void> {
-    if (code === '') {
-      this.showError('audio_id_required');
-      return;
-    }
-    this.lastCode = code;
-    try {
-      this.setStatus({ kind: 'loading', value: this.movie });
-      const answer = await this.repository.getAudiobookDownload(code);
-      if (answer.response?.status !== 'success') {
-        this.setStatus({ kind: 'error' });
-        this.showError('error_loading_audiobook');
-        return;
-      }
-      const data = answer.data;
-      if (data === undefined || data === null) throw new Error('the audiobook answer has no data');
-      const movie = data.movieOrItem;
-      if (movie === undefined) throw new Error('the audiobook answer names no title');
-      if (movie.photo === undefined) throw new Error('the title has no photo list');
-      runInAction(() => {
-        this.movie = movie;
-        const media = firstPhoto(movie).media;
-        if (media !== undefined && media !== '') this.coverImageUrl = media;
-      });
-      this.setStatus({ kind: 'success', value: movie });
-      const source: readonly AudiobookSeason[] = data.seasons ?? movie.seasons ?? [];
-      const audioSeasons = source.filter((season): season is AudioSeasonModel => 'files' in season && Array.isArray(season.files));
-      runInAction(() => (this.seasons = audioSeasons));
-      const tracks = audiobookTracks(code, source, movie);
-      if (tracks.length === 0) {
-        this.showError('no_audio_files_found');
-        return;
-      }
-      runInAction(() => (this.tracks = tracks));
-      const start = audiobookStart(audioSeasons, tracks);
-      await AudioMobileModule.playAudiobook(code, start.fileId, tracks);
-      if (start.resumeSeconds > 0) {
-        await this.wait(500);
-        await this.seek(start.resumeSeconds * 1000);
-      }
-      if (this.currentTrack === undefined) {
-        const found = tracks.findIndex((track) => start.fileId !== undefined && track.fileId === start.fileId);
-        const index = found === -1 ? 0 : found;
-        this.showTrack(index, tracks[index]!);
-      }
-    } catch (error) {
-      // Only the failure's kind and status are logged: an answer body may hold what is not ours to keep.
-      this.setStatus({ kind: 'error' });
-      fail(`Error loading audiobook ${code}: `, error);
-      this.showError('no_audio_files_found');
-    }
+  loadAudiobook(code: string): Promise<void> {
+    return this.loader.load(code);
+  }
+
+  private loadHost(): AudiobookLoadHost {
+    return {
+      movie: () => this.movie,
+      currentTrack: () => this.currentTrack,
+      setStatus: (status) => this.setStatus(status),
+      showError: (key) => this.showError(key),
+      showTitle: (movie) =>
+        runInAction(() => {
+          this.movie = movie;
+          const media = firstPhoto(movie).media;
+          if (media !== undefined && media !== '') this.coverImageUrl = media;
+        }),
+      showSeasons: (seasons) => runInAction(() => (this.seasons = seasons)),
+      showTracks: (tracks) => runInAction(() => (this.tracks = tracks)),
+      showTrack: (index, track) => this.showTrack(index, track),
+      play: (code, fileId, tracks) => AudioMobileModule.playAudiobook(code, fileId, tracks),
+      seek: (positionMs) => this.seek(positionMs),
+      wait: (ms) => this.wait(ms),
+    };
   }
 
   async loadPlaylist(audioId: string, startIndex: number | undefined, tracks: readonly AudioTrack[], type: string): Promise<void> {
@@ -619,105 +468,34 @@ export class AudioPlayerController extends Controller {
     }
   }
 
-  private async handlePlayerError(error: unknown): Promise<void> {
-    const text = errorText(error).toLowerCase();
-    const heavy = ['disposed', 'no source', 'idle'].some((word) => text.includes(word));
-    if (!heavy) {
-      warn('🔄 Attempting to reinitialize handler after error');
-      try {
-        await this.initializeHandler();
-        const handler = this.audioHandler;
-        if (handler !== undefined && this.tracks.length > 0 && !this.isDisposed) {
-          const first = this.tracks[0]!;
-          await this.loadPlaylist(first.audioId ?? '', this.currentIndex, [...this.tracks], first.type ?? AUDIOBOOK_TYPE);
-          await this.wait(300);
-          await handler.play();
-          Log.logger.info('✅ Playback recovered after reload');
-        }
-      } catch (recoveryError) {
-        Log.logger.error('❌ Failed to recover playback: ', recoveryError);
-      }
-      return;
-    }
-    warn('🔄 Player is disposed or has no source, reinitializing...');
-    try {
-      await this.reinitializeNotificationService();
-      const handler = this.audioHandler;
-      if (handler !== undefined && this.tracks.length > 0 && !this.isDisposed) {
-        await this.wait(300);
-        await handler.play();
-        Log.logger.info('✅ Playback recovered after reinitialization');
-      }
-    } catch (recoveryError) {
-      Log.logger.error('❌ Failed to reinitialize handler: ', recoveryError);
-    }
+  private handlePlayerError(error: unknown): Promise<void> {
+    return this.recovery.afterError(error);
   }
 
-  private async reinitializeNotificationService(): Promise<void> {
-    const saved = { tracks: [...this.tracks], index: this.currentIndex, position: this.position, audioId: this.currentTrack?.audioId, type: this.currentTrack?.type, playing: this.playbackState.playing };
-    if (saved.tracks.length === 0 || saved.audioId === undefined || saved.audioId === '') {
-      warn('Cannot reinitialize: playlist is empty or audioId is null');
-      return;
-    }
-    try {
-      Log.logger.info('Reinitializing notification service...');
-      Log.logger.info(`  Saved position: ${Math.trunc(saved.position / 1000)}s`);
-      Log.logger.info(`  Saved track index: ${saved.index}`);
-      Log.logger.info(`  Was playing: ${String(saved.playing)}`);
-      Log.logger.info('🔌 Cancelling all subscriptions...');
-      const order = ['position', 'duration', 'player state', 'playback state', 'media item'];
-      for (const name of order) {
-        const found = this.subscriptions.find((s) => s.name === name);
-        try {
-          found?.cancel();
-        } catch (error) {
-          warn(`⚠️ Error cancelling ${name} subscription: `, error);
-        }
-      }
-      this.subscriptions = [];
-      Log.logger.info('✅ All subscriptions cancelled');
-      this.audioHandler = undefined;
-      await AudioPlayerController.resetSharedHandler();
-      await this.wait(500);
-      await this.initializeHandler();
-      if (this.audioHandler === undefined) {
-        Log.logger.error('Failed to reinitialize handler');
-        return;
-      }
-      Log.logger.info('Reloading playlist...');
-      await this.loadPlaylist(saved.audioId, saved.index, saved.tracks, saved.type ?? AUDIOBOOK_TYPE);
-      if (saved.position > 0) {
-        Log.logger.info(`Restoring position to ${Math.trunc(saved.position / 1000)}s`);
-        await this.wait(500);
-        try {
-          await this.seek(saved.position);
-        } catch (error) {
-          warn('Error restoring position: ', error);
-        }
-      }
-      if (saved.playing) {
-        Log.logger.info('Resuming playback...');
-        await this.wait(300);
-        await this.play();
-      }
-      Log.logger.info('Notification service reinitialized successfully');
-    } catch (error) {
-      fail('Error reinitializing notification service: ', error);
-    }
+  private recoveryHost(): RecoveryHost {
+    return {
+      handler: () => this.audioHandler,
+      isDisposed: () => this.isDisposed,
+      tracks: () => this.tracks,
+      currentIndex: () => this.currentIndex,
+      position: () => this.position,
+      currentTrack: () => this.currentTrack,
+      isPlaying: () => this.playbackState.playing,
+      initializeHandler: () => this.initializeHandler(),
+      loadPlaylist: (audioId, startIndex, tracks, type) => this.loadPlaylist(audioId, startIndex, tracks, type),
+      seek: (positionMs) => this.seek(positionMs),
+      play: () => this.play(),
+      dropHandler: () => {
+        this.listeners.cancelInOrder();
+        this.audioHandler = undefined;
+      },
+      resetSharedHandler: () => AudioPlayerController.resetSharedHandler(),
+      wait: (ms) => this.wait(ms),
+    };
   }
 
-  static async resetSharedHandler(): Promise<void> {
-    Log.logger.info('🔄 Resetting shared handler...');
-    const shared = AudioPlayerController.sharedHandler;
-    try {
-      if (shared?.playing === true) await shared.pause();
-      await shared?.stop();
-    } catch (error) {
-      warn('⚠️ Error stopping handler during reset: ', error);
-    }
-    AudioPlayerController.sharedHandler = undefined;
-    AudioPlayerController.isInitializing = false;
-    Log.logger.info('✅ Shared handler reset complete');
+  static resetSharedHandler(): Promise<void> {
+    return resetSharedAudiobookHandler();
   }
 
   /** Runs a handler command, or only logs without a handler; a failure is logged, never passed on. */
@@ -798,11 +576,8 @@ export class AudioPlayerController extends Controller {
   setSleepTimer(durationMs: number | undefined): Promise<void> {
     return this.command('Cannot set sleep timer: audio handler is null', 'Error setting sleep timer: ', async (h) => {
       await h.setSleepTimer(durationMs);
-      this.sectionIndex = undefined;
-      runInAction(() => {
-        this.sleepTimer = durationMs === undefined ? undefined : { durationMs };
-        this.sleepAtEndOfSection = false;
-      });
+      this.sectionSleep.cancel();
+      runInAction(() => (this.sleepTimer = durationMs === undefined ? undefined : { durationMs }));
     });
   }
 

@@ -1,15 +1,14 @@
 // Plays a finished download from the device, with no network: a noha through the application's
-// player (which takes the downloaded file for the noha's id), a supplication through the study
-// player, and a surah's ayah files one after another through the study player too.
+// player (which takes the downloaded file for the noha's id), a supplication through the short-audio
+// player, and a surah's ayah files one after another through that player too. Both players are
+// asked of the container, under the tokens their modules' bindings register.
 import { reaction } from 'mobx';
-import type { Container } from '../../../../platform/state';
+import type { Container, Token } from '../../../../platform/state';
 import { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { DownloadRecords, type DownloadRecord } from '../../../../vesto_libs/services/downloads/download_formats';
 import type { DownloadService } from '../../../../vesto_libs/services/downloads/download_service';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NadrimPlayerBinding } from '../../nadrim_noha/bindings/nadrim_player_binding';
-import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import { StudyAudioService } from '../../study/shared/study_audio_service';
+import { NohaQueuePlayer, ShortAudioPlayer } from '../../../core/playback/player_tokens';
 
 /** Plays a finished download; answers false when the record has no local file to play. */
 export type DownloadedPlayer = (record: DownloadRecord) => Promise<boolean>;
@@ -27,8 +26,8 @@ export function localSources(service: DownloadService, record: DownloadRecord): 
 
 let stopSequence: (() => void) | undefined;
 
-/** Plays the addresses one after another on the study player, until another track takes it. */
-async function playInSequence(study: StudyAudioService, key: string, sources: readonly string[]): Promise<void> {
+/** Plays the addresses one after another on the short-audio player, until another track takes it. */
+async function playInSequence(study: ShortAudioPlayer, key: string, sources: readonly string[]): Promise<void> {
   stopSequence?.();
   const ids = sources.map((_, at) => `download:${key}:${at}`);
   let at = 0;
@@ -49,18 +48,24 @@ async function playInSequence(study: StudyAudioService, key: string, sources: re
   await study.play({ id: ids[0]!, url: sources[0]! });
 }
 
+/** The player registered under the token; a clear error when its module's binding has not run. */
+function playerOf<T>(container: Container, token: Token<T>, name: string): T {
+  const player = container.maybeFind(token);
+  if (player === undefined) throw new Error(`no ${name} is registered to play the download`);
+  return player;
+}
+
 export function downloadedPlayer(container: Container, service: DownloadService): DownloadedPlayer {
   return async (record) => {
     const sources = localSources(service, record);
     if (sources.length === 0) return false;
     if (record.kind === 'noha') {
-      // The player's binding sets the lookup of downloaded nohas and registers the player.
-      if (!container.isRegistered(NadrimPlayerController)) new NadrimPlayerBinding().dependencies(container);
+      // The noha player's binding also sets the lookup of downloaded nohas, so the noha plays from its file.
       const noha = NohaModel.fromJson({ id: record.itemId, name: record.title, coverUrl: record.artworkUrl ?? null });
-      await container.find(NadrimPlayerController).playQueue([noha], { queueTitle: record.title });
+      await playerOf(container, NohaQueuePlayer, 'noha player').playQueue([noha], { queueTitle: record.title });
       return true;
     }
-    await playInSequence(StudyAudioService.instance, record.key, sources);
+    await playInSequence(playerOf(container, ShortAudioPlayer, 'short-audio player'), record.key, sources);
     return true;
   };
 }

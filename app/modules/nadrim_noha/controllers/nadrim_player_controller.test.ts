@@ -342,6 +342,33 @@ describe('sleep timer', () => {
     expect(player.isPlaying).toBe(false);
     expect(player.sleepRemaining).toBeUndefined();
   });
+
+  it.each([
+    {
+      name: 'a length known twice, then the timer turned off',
+      after: async (player: NadrimPlayerController) => {
+        player._set({ duration: 60_000 });
+        player.setSleepTimer(undefined);
+      },
+    },
+    {
+      name: 'the item left before its length ran out, then played again',
+      after: async (player: NadrimPlayerController) => {
+        await player.next();
+        await player.play();
+      },
+    },
+  ])('end of this noha leaves no timer behind: $name', async ({ after }) => {
+    const { player, clock } = await setUp({ media: () => ({ durationMs: 600_000 }) });
+    await player.playQueue([noha(1), noha(2)]);
+    player._set({ duration: 0 });
+    player.setSleepTimer(undefined, { endOfTrack: true });
+    player._set({ duration: 50_000 });
+    await after(player);
+    expect(player.isPlaying).toBe(true);
+    await clock.advanceAsync(70_000);
+    expect([player.isPlaying, player.sleepRemaining]).toEqual([true, undefined]);
+  });
 });
 
 describe('likes, saves and progress', () => {

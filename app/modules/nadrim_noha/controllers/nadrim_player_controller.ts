@@ -1,39 +1,38 @@
 // The application's one player of nohas and show episodes. Screens hand it a whole list; it works
 // out an address for every item, loads the list into the player library's controller as one
-// playlist, mirrors the engine's values and adds what the engine does not know: likes and saves,
-// the play log, episode progress, the sleep timer, synced lyrics and the media focus.
-import { observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
+// playlist, mirrors the engine's values and adds what the engine does not know. Each of those
+// concerns is a helper held in the controller's disposables: the sources of the queue, the engine
+// link, likes and the play log, episode progress and the sleep timer; synced lyrics and the media
+// focus stay here.
+import { observable, observableRef, reaction, runInAction } from 'mobx';
+import { getClock, type Clock } from '../../../../platform/clock';
 import { closeAllSnackbars, showSnackbar } from '../../../../platform/ui';
 import { tr } from '../../../../platform/i18n';
 import { Controller, getContainer, makeControllerObservable, type Container } from '../../../../platform/state';
 import type { LoopMode } from '../../../../platform/audio';
-import { mayCarryCredentials } from '../../../../vesto_libs/constants/service_origins';
 import { StorageService } from '../../../../vesto_libs/data/locale/storage_service';
 import type { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { InteractionRepository } from '../../../../vesto_libs/data/repositories/sohrel/interaction_repository';
 import { NohaRepository } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
-import { ShowsRepository, type ListeningProgress } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
+import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_utils';
 import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { VestoAudioPlayerController } from '../../../../vesto_audio_player/vesto_audio_player_controller';
 import type { AudioPlaylist, AudioTrack } from '../../../../vesto_audio_player/audio_models';
 import { LyricsController, LyricsLine } from '../../../../nadrim_lyrics';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../core/nadrim/media_focus';
+import { SleepTimer } from '../../../core/playback/sleep_timer';
 import { EpisodeTrack, NadrimRepeatMode, nextRepeatMode, withFlags } from '../data/episode_track';
-import { NohaSources } from '../data/noha_sources';
+import { EpisodeProgress } from './episode_progress';
+import { LikesAndPlayLog, type FlagHost, type InteractionWrites, type PlayerFlag, type ShowsWrites } from './likes_and_play_log';
+import { PlayerEngine, type EngineMirror } from './player_engine';
+import { PlayerSources } from './player_sources';
 
-const RESOLVE_BATCH = 6;
 const PREVIOUS_RESTART_MS = 3_000;
-const PROGRESS_STEP_SECONDS = 15;
-const COMPLETED_MARGIN_SECONDS = 5;
 const FAIL_SNACK_MS = 3_000;
 export const DEFAULT_QUEUE_TITLE = 'nd_app_name';
 
 type NohaReads = Pick<NohaRepository, 'detail' | 'logPlay'>;
-type InteractionWrites = Pick<InteractionRepository, 'toggleLike' | 'toggleSaved'>;
-type ShowsWrites = Pick<ShowsRepository, 'logPlay' | 'saveProgress'>;
 
 export interface NadrimPlayerDeps {
   container?: Container;
@@ -87,66 +86,55 @@ export class NadrimPlayerController extends Controller {
   duration = 0;
   liked = false;
   saved = false;
-  /** The span the sleep timer was set for, in milliseconds; none without a timer. */
-  sleepRemaining: number | undefined = undefined;
   errorKey: string | undefined = undefined;
   errorDetail: string | undefined = undefined;
   readonly lyrics = new LyricsController();
 
-  private _nohaRepository: NohaReads;
-  private _interactionRepository: InteractionWrites;
+  private readonly _sources: PlayerSources;
+  private readonly _engine: PlayerEngine;
+  private readonly _sleep: SleepTimer;
+  private readonly _likes: LikesAndPlayLog;
+  private readonly _progress: EpisodeProgress;
   private _showsRepository: ShowsWrites | undefined;
-  private _audio: VestoAudioPlayerController | undefined;
-  private readonly _workers: IReactionDisposer[] = [];
-  private _sleepTimer: TimerHandle | undefined;
-  /** "End of this noha" chosen while the duration was unknown: pause when the item ends. */
-  private _sleepAtEnd = false;
   private _closed = false;
   private _focus: MediaFocusHandle | undefined;
   private _generation = 0;
-  private _audioTried = false;
-  private _progressTrack: EpisodeTrack | undefined;
-  private _progressPosition = 0;
-  private _progressDuration = 0;
-  private _lastSavedPosition = 0;
   private _reloads: Promise<void> = Promise.resolve();
-  private readonly deps: Required<Omit<NadrimPlayerDeps, 'nohaRepository' | 'interactionRepository'>>;
+  private readonly deps: Required<Pick<NadrimPlayerDeps, 'container' | 'showsRepository' | 'askToSignIn' | 'notify' | 'random'>>;
 
   constructor(deps: NadrimPlayerDeps = {}) {
     super();
     runInAction(() => playersMade.set(playersMade.get() + 1));
     const container = deps.container ?? getContainer();
-    this._nohaRepository = deps.nohaRepository ?? new NohaRepository();
-    this._interactionRepository = deps.interactionRepository ?? new InteractionRepository();
+    const nohaRepository = deps.nohaRepository ?? new NohaRepository();
     this.deps = {
       container,
       showsRepository: deps.showsRepository ?? (() => new ShowsRepository()),
-      audio: deps.audio ?? (() => NadrimPlayerController._appAudio(container)),
-      token: deps.token ?? storedToken,
       askToSignIn: deps.askToSignIn ?? gateSignIn,
       notify: deps.notify ?? snack,
-      clock: deps.clock ?? getClock(),
       random: deps.random ?? Math.random,
     };
+    const audio = deps.audio ?? (() => NadrimPlayerController._appAudio(container));
+    const shows = () => this._showsRepo;
+    this._sources = new PlayerSources(nohaRepository, deps.token ?? storedToken);
+    this._engine = this.disposables.add(new PlayerEngine(audio, this._engineMirror()));
+    this._sleep = this.disposables.add(new SleepTimer(() => void this.pause(), deps.clock ?? getClock()));
+    this._likes = new LikesAndPlayLog(this._flagHost(), deps.interactionRepository ?? new InteractionRepository(), nohaRepository, shows);
+    this._progress = new EpisodeProgress(() => this._sources.signedIn, shows);
+    this.disposables.add(this.lyrics);
     makeControllerObservable(this, {
       queue: observableRef,
       lyrics: false,
       deps: false,
-      _nohaRepository: false,
-      _interactionRepository: false,
+      _sources: false,
+      _engine: false,
+      _sleep: false,
+      _likes: false,
+      _progress: false,
       _showsRepository: false,
-      _audio: false,
-      _workers: false,
-      _sleepTimer: false,
-      _sleepAtEnd: false,
       _closed: false,
       _focus: false,
       _generation: false,
-      _audioTried: false,
-      _progressTrack: false,
-      _progressPosition: false,
-      _progressDuration: false,
-      _lastSavedPosition: false,
       _reloads: false,
     } as never);
   }
@@ -175,32 +163,21 @@ export class NadrimPlayerController extends Controller {
 
   /** The address the item plays from; "" when it has none. */
   static sourceUrlFor(item: NohaModel): string {
-    if (item instanceof EpisodeTrack) return MediaUrlUtils.resolve(item.hlsPath);
-    const downloaded = NohaSources.downloaded(item.id);
-    if (downloaded !== undefined && downloaded !== '') return downloaded;
-    const stream = MediaUrlUtils.resolve(item.hlsPath);
-    if (stream !== '') return stream;
-    return item.id >= 1 ? NohaSources.nohaAudioUrl(item.id) : '';
+    return PlayerSources.sourceUrlFor(item);
   }
 
   static isPlayable(item: NohaModel): boolean {
-    return NadrimPlayerController.sourceUrlFor(item) !== '';
+    return PlayerSources.isPlayable(item);
   }
 
   /** The bearer header of the stored token; empty when there is none or it cannot be read. */
   authHeaders(): Record<string, string> {
-    try {
-      const token = this.deps.token();
-      return token === '' ? {} : { Authorization: `Bearer ${token}` };
-    } catch {
-      return {};
-    }
+    return this._sources.authHeaders();
   }
 
   /** The header a track carries: the bearer only for the platform's own origins, never for a local file. */
   static headersFor(address: string, auth: Readonly<Record<string, string>>): Record<string, string> | undefined {
-    if (address.startsWith('file:') || address.startsWith('blob:')) return undefined;
-    return mayCarryCredentials(address) ? { ...auth } : {};
+    return PlayerSources.headersFor(address, auth);
   }
 
   get current(): NohaModel | undefined {
@@ -208,11 +185,7 @@ export class NadrimPlayerController extends Controller {
   }
 
   get needsSignIn(): boolean {
-    if (Object.keys(this.authHeaders()).length > 0) return false;
-    return this.queue.some((item) => {
-      const address = NadrimPlayerController.sourceUrlFor(item);
-      return address !== '' && address === NohaSources.nohaAudioUrl(item.id);
-    });
+    return this._sources.needsSignIn(this.queue);
   }
 
   get progress(): number {
@@ -221,25 +194,13 @@ export class NadrimPlayerController extends Controller {
     return Math.min(1, Math.max(0, Math.trunc(this.position) / total));
   }
 
+  /** The span the sleep timer was set for, in milliseconds; none without a timer. */
+  get sleepRemaining(): number | undefined {
+    return this._sleep.remaining;
+  }
+
   buildTracks(): AudioTrack[] {
-    const auth = this.authHeaders();
-    const tracks: AudioTrack[] = [];
-    for (const item of this.queue) {
-      const audioUrl = NadrimPlayerController.sourceUrlFor(item);
-      if (audioUrl === '') continue;
-      const name = item.mourner?.name;
-      tracks.push({
-        id: String(item.id),
-        title: item.name,
-        subtitle: name,
-        artist: name,
-        imageUrl: MediaUrlUtils.resolve(item.artwork),
-        audioUrl,
-        duration: item.duration * 1000,
-        headers: NadrimPlayerController.headersFor(audioUrl, auth),
-      });
-    }
-    return tracks;
+    return this._sources.buildTracks(this.queue);
   }
 
   // ---- queue loading -----------------------------------------------------------------------
@@ -280,54 +241,20 @@ export class NadrimPlayerController extends Controller {
     this._set({ isBuffering: true });
     const loaded = await this._loadIntoAudio(queueTitle);
     if (stale()) return;
-    const engine = this._audio;
+    const engine = this._engine.bound;
     this._set({ isBuffering: engine === undefined ? false : engine.isLoading || engine.isBuffering });
     if (!loaded) return;
     await this.play();
     await this._resumeCurrent();
   }
 
-  /**
-   * Fetches in detail, six at a time, the nohas that have neither a download nor a stream path,
-   * and keeps only items with an address, so that queue positions always equal track positions.
-   */
-  async _resolveSources(queue: readonly NohaModel[], index: number): Promise<{ queue: NohaModel[]; index: number }> {
-    const positions: number[] = [];
-    queue.forEach((item, at) => {
-      if (item instanceof EpisodeTrack) return;
-      if (NohaSources.downloaded(item.id) !== undefined) return;
-      if ((item.hlsPath ?? '').trim() === '') positions.push(at);
-    });
-    const fetched = new Map<number, NohaModel | undefined>();
-    for (let start = 0; start < positions.length; start += RESOLVE_BATCH) {
-      const batch = positions.slice(start, start + RESOLVE_BATCH);
-      const results = await Promise.all(batch.map((at) => this._resolveOne(queue[at] as NohaModel)));
-      batch.forEach((at, k) => fetched.set(at, results[k]));
-    }
-    const currentItem = queue[index];
-    const next: NohaModel[] = [];
-    queue.forEach((item, at) => {
-      const candidate = fetched.has(at) ? fetched.get(at) : item;
-      if (candidate === undefined) return;
-      // An episode without a stream address has no track; it leaves the queue.
-      if (!NadrimPlayerController.isPlayable(candidate)) return;
-      next.push(candidate);
-    });
-    const found = currentItem === undefined ? -1 : next.findIndex((item) => item.id === currentItem.id);
-    return { queue: next, index: found < 0 ? 0 : found };
+  /** Items without any address are fetched in detail; queue positions then equal track positions. */
+  _resolveSources(queue: readonly NohaModel[], index: number): Promise<{ queue: NohaModel[]; index: number }> {
+    return this._sources.resolve(queue, index);
   }
 
-  async _resolveOne(item: NohaModel): Promise<NohaModel | undefined> {
-    let resolved = item;
-    try {
-      const answer = await this._nohaRepository.detail(item.id);
-      if (answer.item !== undefined && answer.item.id > 0) resolved = answer.item;
-    } catch (error) {
-      Log.logger.warning(`could not resolve noha ${item.id}: `, error);
-    }
-    if (NadrimPlayerController.isPlayable(resolved)) return resolved;
-    Log.logger.warning(`noha ${item.id} has no audio anywhere`);
-    return undefined;
+  _resolveOne(item: NohaModel): Promise<NohaModel | undefined> {
+    return this._sources.resolveOne(item);
   }
 
   async _loadIntoAudio(queueTitle: string, options: { isRetry?: boolean; startMs?: number } = {}): Promise<boolean> {
@@ -354,21 +281,16 @@ export class NadrimPlayerController extends Controller {
     }
   }
 
+  /** True when the current noha was replaced by a fresher model with another stream path. */
   async _refreshCurrentSource(): Promise<boolean> {
     const current = this.current;
-    if (current === undefined || current instanceof EpisodeTrack) return false;
-    try {
-      const answer = await this._nohaRepository.detail(current.id);
-      const fresh = answer.item;
-      if (fresh === undefined || !NadrimPlayerController.isPlayable(fresh) || fresh.hlsPath === current.hlsPath) return false;
-      const next = [...this.queue];
-      next[this.index] = fresh;
-      this._set({ queue: next });
-      return true;
-    } catch (error) {
-      Log.logger.warning(`could not refresh source for noha ${current.id}: `, error);
-      return false;
-    }
+    if (current === undefined) return false;
+    const fresh = await this._sources.refreshed(current);
+    if (fresh === undefined) return false;
+    const next = [...this.queue];
+    next[this.index] = fresh;
+    this._set({ queue: next });
+    return true;
   }
 
   async _askToSignIn(): Promise<boolean> {
@@ -398,87 +320,27 @@ export class NadrimPlayerController extends Controller {
   // ---- engine access -----------------------------------------------------------------------
 
   get _audioOrNull(): VestoAudioPlayerController | undefined {
-    if (this._audio !== undefined) return this._audio;
-    if (this._audioTried) return undefined;
-    this._audioTried = true;
-    try {
-      const engine = this.deps.audio();
-      this._bindAudio(engine);
-      this._audio = engine;
-    } catch (error) {
-      Log.logger.warning('audio stack unavailable: ', error);
-      this._audio = undefined;
-    }
-    return this._audio;
+    return this._engine.orNull;
   }
 
-  private async _audioCall(command: (engine: VestoAudioPlayerController) => Promise<unknown> | unknown): Promise<void> {
-    const engine = this._audioOrNull;
-    if (engine === undefined) return;
-    try {
-      await command(engine);
-    } catch (error) {
-      Log.logger.warning('audio command failed: ', error);
-    }
-  }
-
-  private async _audioCallIfLive(command: (engine: VestoAudioPlayerController) => Promise<unknown> | unknown): Promise<void> {
-    if (this._audio === undefined) return;
-    await this._audioCall(command);
-  }
-
-  private _hasLoadedSource(engine: VestoAudioPlayerController): boolean {
-    return engine.player !== undefined && engine.player.sources.length > 0 && engine.tracks.length > 0;
-  }
-
-  private _bindAudio(engine: VestoAudioPlayerController): void {
-    const watch = <T>(read: () => T, effect: (value: T) => void) => this._workers.push(reaction(read, effect));
-    watch(
-      () => engine.position,
-      (value) => (this.position = value),
-    );
-    watch(
-      () => engine.duration,
-      (value) => {
-        if (value !== undefined && value > 0) this.duration = value;
-      },
-    );
-    watch(
-      () => engine.currentIndex,
-      (value) => {
+  private _engineMirror(): EngineMirror {
+    // Called back from the engine's reactions, which run as actions.
+    return {
+      position: (value: number) => (this.position = value),
+      duration: (value: number) => (this.duration = value),
+      trackIndex: (value: number) => {
         if (value >= 0 && value < this.queue.length && value !== this.index) {
           this.index = value;
           this._readFlagsFromTrack();
         }
       },
-    );
-    watch(
-      () => engine.isLoading || engine.isBuffering,
-      (value) => (this.isBuffering = value),
-    );
-    watch(
-      () => engine.isPlaying,
-      (value) => (this.isPlaying = value),
-    );
-    watch(
-      () => engine.isCompleted,
-      (value) => this._onTrackCompleted(value),
-    );
-    void engine.setLoopMode(this._loopMode);
-    void engine.setShuffleEnabled(this.shuffle);
-    this._pushVolume(engine);
-  }
-
-  private get _loopMode(): LoopMode {
-    if (this.repeat === NadrimRepeatMode.all) return 'all';
-    if (this.repeat === NadrimRepeatMode.one) return 'one';
-    return 'off';
-  }
-
-  private _pushVolume(engine: VestoAudioPlayerController | undefined = this._audio): void {
-    const player = engine?.player;
-    if (player === undefined) return;
-    player.setVolume(this.volume).catch((error: unknown) => Log.logger.warning('audio command failed: ', error));
+      buffering: (value: boolean) => (this.isBuffering = value),
+      playing: (value: boolean) => (this.isPlaying = value),
+      completed: (value: boolean) => this._onTrackCompleted(value),
+      loopMode: () => loopModeOf(this.repeat),
+      shuffle: () => this.shuffle,
+      volume: () => this.volume,
+    };
   }
 
   // ---- transport ---------------------------------------------------------------------------
@@ -487,7 +349,7 @@ export class NadrimPlayerController extends Controller {
     if (this.current === undefined) return;
     this.isPlaying = true;
     const engine = this._audioOrNull;
-    if (engine !== undefined && !this._hasLoadedSource(engine)) {
+    if (engine !== undefined && !PlayerEngine.hasLoadedSource(engine)) {
       const loaded = await this._loadIntoAudio(DEFAULT_QUEUE_TITLE);
       if (this._closed) return;
       if (!loaded) {
@@ -495,13 +357,13 @@ export class NadrimPlayerController extends Controller {
         return;
       }
     }
-    await this._audioCall((audio) => audio.play());
-    this._logPlay();
+    await this._engine.call((audio) => audio.play());
+    this._likes.logPlay(this.current, this.position);
   }
 
   async pause(): Promise<void> {
     this.isPlaying = false;
-    await this._audioCall((audio) => audio.pause());
+    await this._engine.call((audio) => audio.pause());
   }
 
   async toggle(): Promise<void> {
@@ -543,7 +405,7 @@ export class NadrimPlayerController extends Controller {
     this.position = 0;
     this._readFlagsFromTrack();
     const at = this.index;
-    await this._audioCall((audio) => audio.seekToTrack(at));
+    await this._engine.call((audio) => audio.seekToTrack(at));
     await this.play();
     await this._resumeCurrent();
   }
@@ -555,7 +417,7 @@ export class NadrimPlayerController extends Controller {
 
   async seek(positionMs: number): Promise<void> {
     this.position = positionMs;
-    await this._audioCall((audio) => audio.seek(positionMs));
+    await this._engine.call((audio) => audio.seek(positionMs));
   }
 
   async seekFraction(fraction: number): Promise<void> {
@@ -565,14 +427,14 @@ export class NadrimPlayerController extends Controller {
 
   cycleRepeat(): void {
     this.repeat = nextRepeatMode(this.repeat);
-    const mode = this._loopMode;
-    void this._audioCallIfLive((audio) => audio.setLoopMode(mode));
+    const mode = loopModeOf(this.repeat);
+    void this._engine.callIfLive((audio) => audio.setLoopMode(mode));
   }
 
   toggleShuffle(): void {
     this.shuffle = !this.shuffle;
     const enabled = this.shuffle;
-    void this._audioCallIfLive((audio) => audio.setShuffleEnabled(enabled));
+    void this._engine.callIfLive((audio) => audio.setShuffleEnabled(enabled));
   }
 
   _randomIndex(): number {
@@ -587,79 +449,39 @@ export class NadrimPlayerController extends Controller {
   // ---- sleep timer -------------------------------------------------------------------------
 
   setSleepTimer(spanMs: number | undefined, options: { endOfTrack?: boolean } = {}): void {
-    this.deps.clock.clearTimeout(this._sleepTimer);
-    this._sleepTimer = undefined;
-    this._sleepAtEnd = false;
-    if (options.endOfTrack === true) {
-      if (this.duration <= 0) {
-        // The end is not known yet: pause when the item completes, or once its length is known.
-        this._sleepAtEnd = true;
-        this.sleepRemaining = 0;
-        return;
-      }
-      this._startSleep(Math.max(0, this.duration - this.position));
+    if (options.endOfTrack !== true) {
+      this._sleep.set(spanMs);
       return;
     }
-    this.sleepRemaining = spanMs;
-    if (spanMs !== undefined) this._startSleep(spanMs);
-  }
-
-  private _startSleep(spanMs: number): void {
-    this.sleepRemaining = spanMs;
-    this._sleepTimer = this.deps.clock.setTimeout(() => this._sleepFired(), spanMs);
-  }
-
-  private _sleepFired(): void {
-    this._sleepTimer = undefined;
-    this._sleepAtEnd = false;
-    this.sleepRemaining = undefined;
-    void this.pause();
+    // The end is not known yet: pause when the item completes, or once its length is known.
+    if (this.duration <= 0) this._sleep.setAtEndOfItem(this.current?.id);
+    else this._sleep.set(Math.max(0, this.duration - this.position));
   }
 
   // ---- likes, saves, log -------------------------------------------------------------------
 
   /** False when there was nothing to like or the server refused (the flag is back as it was). */
   toggleLike(): Promise<boolean> {
-    return this._toggleFlag('liked');
+    return this._likes.toggle('liked');
   }
 
   toggleSaved(): Promise<boolean> {
-    return this._toggleFlag('saved');
+    return this._likes.toggle('saved');
   }
 
-  private async _toggleFlag(flag: 'liked' | 'saved'): Promise<boolean> {
-    const item = this.current;
-    if (item === undefined) return false;
-    const value = !this[flag];
-    this[flag] = value;
-    this._storeFlag(item.id, flag, value);
-    const type = item instanceof EpisodeTrack ? 'EPISODE' : 'SONG';
-    try {
-      if (flag === 'liked') await this._interactionRepository.toggleLike(item.id, type);
-      else await this._interactionRepository.toggleSaved(item.id, type);
-    } catch (error) {
-      Log.logger.warning(flag === 'liked' ? 'like toggle failed: ' : 'save toggle failed: ', error);
-      if (this.current?.id === item.id) this._set(flag === 'liked' ? { liked: !value } : { saved: !value });
-      this._storeFlag(item.id, flag, !value);
-      return false;
-    }
-    return true;
+  private _flagHost(): FlagHost {
+    return {
+      current: () => this.current,
+      flag: (flag: PlayerFlag) => this[flag],
+      showFlag: (flag: PlayerFlag, value: boolean) => this._set(flag === 'liked' ? { liked: value } : { saved: value }),
+      storeFlag: (id: number, flag: PlayerFlag, value: boolean) => this._storeFlag(id, flag, value),
+    };
   }
 
   /** Keeps the flag on the queue item, so that it survives moving away and back. */
-  private _storeFlag(id: number, flag: 'liked' | 'saved', value: boolean): void {
+  private _storeFlag(id: number, flag: PlayerFlag, value: boolean): void {
     const flags = flag === 'liked' ? { isLiked: value } : { isSaved: value };
     this.queue = this.queue.map((item) => (item.id === id ? withFlags(item, flags) : item));
-  }
-
-  private _logPlay(): void {
-    const item = this.current;
-    if (item === undefined) return;
-    if (item instanceof EpisodeTrack) {
-      this._showsRepo.logPlay(item.episodeId).catch((error: unknown) => Log.logger.warning('episode play log failed: ', error));
-      return;
-    }
-    this._nohaRepository.logPlay(item.id, Math.trunc(this.position / 1000)).catch((error: unknown) => Log.logger.warning('play log failed: ', error));
   }
 
   private get _showsRepo(): ShowsWrites {
@@ -670,7 +492,7 @@ export class NadrimPlayerController extends Controller {
   // ---- workers -----------------------------------------------------------------------------
 
   override onInit(): void {
-    const watch = <T>(read: () => T, effect: (value: T, previous: T) => void) => this._workers.push(reaction(read, effect));
+    const watch = <T>(read: () => T, effect: (value: T, previous: T) => void) => this.disposables.add(reaction(read, effect));
     watch(
       () => this.position,
       (value) => this.lyrics.update(value),
@@ -691,16 +513,16 @@ export class NadrimPlayerController extends Controller {
     );
     watch(
       () => this.index,
-      () => this._onTrackChangedForProgress(),
+      () => this._progress.itemChanged(this.current?.id),
     );
     watch(
       () => this.current?.id,
-      () => this._onItemChangedForSleep(),
+      (id) => this._sleep.itemChanged(id),
     );
     watch(
       () => this.duration,
       (value) => {
-        if (this._sleepAtEnd && value > 0) this._startSleep(Math.max(0, value - this.position));
+        if (value > 0) this._sleep.endsIn(value - this.position);
       },
     );
     const focus = MediaFocus.instance(this.deps.container);
@@ -723,9 +545,6 @@ export class NadrimPlayerController extends Controller {
     this._closed = true;
     if (this.deps.container.isRegistered(MediaFocus)) MediaFocus.instance(this.deps.container).unregister(this._focus);
     this._focus = undefined;
-    for (const dispose of this._workers.splice(0)) dispose();
-    this.deps.clock.clearTimeout(this._sleepTimer);
-    this.lyrics.dispose();
   }
 
   _readFlagsFromTrack(): void {
@@ -737,17 +556,12 @@ export class NadrimPlayerController extends Controller {
 
   private _onTrackCompleted(completed: boolean): void {
     if (!completed) return;
-    if (this._sleepAtEnd) this._sleepFired();
+    this._sleep.itemEnded();
     if (this.repeat !== NadrimRepeatMode.off) return;
     if (this.index >= this.queue.length - 1) {
       this.isPlaying = false;
       this.position = 0;
     }
-  }
-
-  private _onItemChangedForSleep(): void {
-    // The item chosen for "end of this noha" ended (the engine moved on) before its length was known.
-    if (this._sleepAtEnd) this._sleepFired();
   }
 
   _syncLyrics(): void {
@@ -766,39 +580,7 @@ export class NadrimPlayerController extends Controller {
   // ---- episode progress --------------------------------------------------------------------
 
   _saveProgress(options: { force?: boolean } = {}): void {
-    const item = this.current;
-    if (!(item instanceof EpisodeTrack)) return;
-    if (this._progressTrack !== item) {
-      if (this._progressTrack === undefined || this._progressTrack.episodeId !== item.episodeId) this._lastSavedPosition = 0;
-      this._progressTrack = item;
-    }
-    this._progressPosition = Math.trunc(this.position / 1000);
-    const engineSeconds = Math.trunc(this.duration / 1000);
-    this._progressDuration = engineSeconds > 0 ? engineSeconds : item.duration;
-    const force = options.force === true;
-    if (!force && this._progressPosition <= 0) return;
-    if (!force && Math.abs(this._progressPosition - this._lastSavedPosition) < PROGRESS_STEP_SECONDS) return;
-    this._flushProgress(item);
-  }
-
-  private _flushProgress(track: EpisodeTrack): void {
-    if (Object.keys(this.authHeaders()).length === 0) return;
-    this._lastSavedPosition = this._progressPosition;
-    const progress: ListeningProgress = {
-      itemType: track.showKind,
-      itemId: track.episodeId,
-      positionSeconds: this._progressPosition,
-      durationSeconds: this._progressDuration,
-      completed: this._progressDuration >= 1 && this._progressPosition >= this._progressDuration - COMPLETED_MARGIN_SECONDS,
-    };
-    this._showsRepo.saveProgress(progress).catch((error: unknown) => Log.logger.warning('listening progress failed: ', error));
-  }
-
-  private _onTrackChangedForProgress(): void {
-    const tracked = this._progressTrack;
-    if (tracked === undefined || this.current?.id === tracked.id) return;
-    this._flushProgress(tracked);
-    this._progressTrack = undefined;
+    this._progress.sample(this.current, this.position, this.duration, options);
   }
 
   // ---- queue edits -------------------------------------------------------------------------
@@ -806,7 +588,7 @@ export class NadrimPlayerController extends Controller {
   /** Appends the item unless it is queued already; the engine's playlist gets it too. */
   enqueue(item: NohaModel): void {
     if (this.queue.some((queued) => queued.id === item.id)) return;
-    if (!NadrimPlayerController.isPlayable(item)) return;
+    if (!PlayerSources.isPlayable(item)) return;
     this.queue = [...this.queue, item];
     void this._reloadKeepingCurrent(true);
   }
@@ -829,7 +611,7 @@ export class NadrimPlayerController extends Controller {
       this.position = 0;
       this._syncLyrics();
       this._readFlagsFromTrack();
-      this._onTrackChangedForProgress();
+      this._progress.itemChanged(this.current?.id);
     }
     void this._reloadKeepingCurrent(!removingCurrent);
   }
@@ -841,13 +623,13 @@ export class NadrimPlayerController extends Controller {
   }
 
   private async _reloadNow(keepPosition: boolean): Promise<void> {
-    const engine = this._audio;
-    if (engine === undefined || !this._hasLoadedSource(engine)) return;
+    const engine = this._engine.bound;
+    if (engine === undefined || !PlayerEngine.hasLoadedSource(engine)) return;
     const wasPlaying = this.isPlaying;
     const startMs = keepPosition ? this.position : 0;
     const loaded = await this._loadIntoAudio(DEFAULT_QUEUE_TITLE, { startMs });
     if (!loaded || this._closed) return;
-    if (wasPlaying) await this._audioCall((audio) => audio.play());
+    if (wasPlaying) await this._engine.call((audio) => audio.play());
   }
 
   async closePlayer(): Promise<void> {
@@ -856,6 +638,12 @@ export class NadrimPlayerController extends Controller {
     this.lyrics.clear();
     await this.pause();
   }
+}
+
+function loopModeOf(repeat: NadrimRepeatMode): LoopMode {
+  if (repeat === NadrimRepeatMode.all) return 'all';
+  if (repeat === NadrimRepeatMode.one) return 'one';
+  return 'off';
 }
 
 /** A whole index within low…high (low when the range is empty). */

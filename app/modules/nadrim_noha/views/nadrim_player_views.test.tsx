@@ -7,6 +7,7 @@ import { OverlayHost, Overlays } from '../../../../platform/ui';
 import { MournerModel, NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { UserPlaylistModel } from '../../../../vesto_libs/data/models/sohrel/user_playlist_models';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { NohaQueuePlayer } from '../../../core/playback/player_tokens';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { MemoryFileStore } from '../../../../platform/file_store';
 import { systemClock } from '../../../../platform/clock';
@@ -187,6 +188,17 @@ describe('download button on the now-playing page', () => {
     expect([NohaSources.downloaded(7), NohaSources.downloaded(8)]).toEqual(['blob:noha-7', undefined]);
     NohaSources.setDownloadedLookup(undefined);
     vi.restoreAllMocks();
+  });
+
+  it('the player binding registers the noha player other features ask for, which plays on the registered player', async () => {
+    const queued: Array<[number[], string | undefined]> = [];
+    // Only the queue hand-over is looked at: a stand-in for the registered player.
+    const registered = { playQueue: async (items: readonly NohaModel[], options?: { queueTitle?: string }) => void queued.push([items.map((item) => item.id), options?.queueTitle]) };
+    container.put(NadrimPlayerController, registered as unknown as NadrimPlayerController, { permanent: true });
+    new NadrimPlayerBinding().dependencies(container);
+    await container.find(NohaQueuePlayer).playQueue([noha(4)], { queueTitle: 'Downloaded' });
+    expect(queued).toEqual([[[4], 'Downloaded']]);
+    NohaSources.setDownloadedLookup(undefined);
   });
 });
 
