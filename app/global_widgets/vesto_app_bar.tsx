@@ -6,7 +6,7 @@ import { tr } from '../../platform/i18n';
 import { NavigatorContext } from '../../platform/navigation';
 import { useMaybeFind } from '../../platform/state';
 import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
-import { NdIcon, SohrelMark } from '../core/nadrim/nd_views/nd_icon';
+import { NdIcon, SohrelMark } from '../core/ui_kit/nd_icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
 import './older_tokens.css';
 import styles from './older_views.module.css';

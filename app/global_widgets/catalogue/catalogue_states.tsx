@@ -7,8 +7,8 @@ import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_mode
 import { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../vesto_libs/logger/log';
 import { ImageUrlUtils } from '../../../vesto_libs/utiles/photo/image_url_utils';
-import { NdIcon, type NdIconName } from '../../core/nadrim/nd_views/nd_icon';
-import { NdProgressRing } from '../../core/nadrim/nd_views/nd_progress_ring';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
+import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
 import './catalogue_tokens.css';
 import styles from './catalogue.module.css';
 

@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap } from '../../../vesto_libs/utiles/json/json_va
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../vesto_libs/utiles/photo/best_poster_image';
 import { MovieHeroTags } from '../../../vesto_libs/utiles/photo/movie_hero_tags';
-import { NdIcon } from '../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../core/nadrim/nadrim_format';
 import { ItemPriceStatusBadge, MovieActionButtons, MovieTypeIcon, VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, openTitle, searchRouteOf } from './catalogue_navigation';

@@ -9,8 +9,8 @@ import { overlays as appOverlays, type Overlays } from '../../../../platform/ui'
 import { AudioDbService, type AudioDbServiceImpl } from '../../../../vesto_libs/widgets/audio_player/audio_db_service';
 import type { AudioTrack } from '../../../../vesto_libs/widgets/audio_player/audio_track';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AudioPlayerController } from '../controllers/audio_player_controller';
 import { fetchAudiobookLyrics } from '../data/audiobook_lyrics';

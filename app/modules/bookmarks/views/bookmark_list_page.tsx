@@ -5,7 +5,7 @@ import { useFind } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
 import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { BaseAppBar } from '../../../global_widgets/base_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { KindFilterBar, PagedTitles } from '../../watch_list/views/personal_list_parts';
 import { BookmarkListController } from '../controllers/bookmark_list_controller';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';

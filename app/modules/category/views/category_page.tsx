@@ -5,12 +5,12 @@ import { getClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { ErrorState, LoadingState, VestoCachedImage } from '../../../global_widgets/catalogue/catalogue_states';
 import { openCataloguePath, pathWithSlug } from '../../../global_widgets/catalogue/catalogue_navigation';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { CategoryController } from '../controllers/category_controller';
 import styles from './category_page.module.css';
 

@@ -7,7 +7,7 @@ import { CoreController } from '../../../core/controllers/core_controller';
 import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { CategorySlider } from '../../../global_widgets/catalogue/people_and_category_rows';
 import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tools';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { CategoryListController } from '../controllers/category_list_controller';
 import { OlderTitleBar } from '../../genre/views/older_title_bar';

@@ -3,8 +3,8 @@
 // error. Once signed in, the page itself shows, with chat services made for that account.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimAuthGuard } from '../../../routes/guards/nadrim_auth_guard';
 import { NadrimAuthGate } from '../../nadrim_auth/nadrim_auth_gate';
 import { startChatForSignedInUser } from '../bindings/chat_binding';

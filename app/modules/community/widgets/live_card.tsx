@@ -1,10 +1,10 @@
 // One broadcast of the list: the cover with its status and viewer pills, the title and the mosque.
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import type { LiveModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { liveStatusKey } from '../controllers/lives_controller';
 import styles from '../views/live_pages.module.css';
 

@@ -4,8 +4,8 @@ import { tr } from '../../../../platform/i18n';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import type { MosqueModel, MosqueProgramModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { MosquesController } from '../controllers/mosques_controller';
 import styles from '../views/community_pages.module.css';
 

@@ -1,11 +1,11 @@
 // One article of the magazine: its image, title, summary and the meta line.
 import { useState } from 'react';
 import { trOr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { faDigits } from '../../study/shared/study_format';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import styles from '../views/community_pages.module.css';
 
 /** The article's image at a fixed height; a dark box of that height when it is missing or fails. */

@@ -7,7 +7,7 @@ import { CoreController } from '../../../core/controllers/core_controller';
 import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { MainPageSlider } from '../../../global_widgets/catalogue/home_sliders';
 import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tools';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { GenreListController } from '../controllers/genre_list_controller';
 import { OlderTitleBar } from './older_title_bar';

@@ -6,13 +6,13 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { CalendarDateModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { StudyPullRefresh } from '../../../core/ui_kit/study_pull_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 import { HijriMonthGrid } from '../widgets/hijri_month_grid';
 import { ActCard, OccasionMoodBadge, occasionRoute } from '../widgets/occasion_widgets';
-import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import rowTexts from '../../../core/ui_kit/row_texts.module.css';
 import studyList from '../../study/shared/study_list.module.css';
 import styles from './hijri_calendar.module.css';
 

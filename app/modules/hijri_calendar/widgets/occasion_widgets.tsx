@@ -2,10 +2,10 @@
 // one recommended act (tappable when it names a supplication).
 import { useNavigator } from '../../../../platform/navigation';
 import type { OccasionActModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { libraryItemRoute } from '../../study/data/study_entries';
-import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import rowTexts from '../../../core/ui_kit/row_texts.module.css';
 import studyList from '../../study/shared/study_list.module.css';
 import styles from '../views/hijri_calendar.module.css';
 

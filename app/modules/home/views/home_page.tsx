@@ -11,7 +11,7 @@ import { openCataloguePath } from '../../../global_widgets/catalogue/catalogue_n
 import { ErrorState } from '../../../global_widgets/catalogue/catalogue_states';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { makeHomeController } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
 import { buildSection, type SectionContext } from './home_sections';

@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
-import { NdDisclosureChevron } from '../../../core/nadrim/nd_views/nd_disclosure_chevron';
+import { NdDisclosureChevron } from '../../../core/ui_kit/nd_disclosure_chevron';
 import { faNumber } from '../../study/shared/study_format';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
 import styles from './nadrim_notifications_page.module.css';
 

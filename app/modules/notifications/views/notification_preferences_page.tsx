@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { minutesBeforeChoices, notificationToggles, NotificationPreferencesController, reminderPrayers } from '../controllers/notification_preferences_controller';
 import styles from './notification_preferences_page.module.css';
 

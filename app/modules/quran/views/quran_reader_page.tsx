@@ -17,8 +17,8 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimTextActionsSheet } from '../../../core/nadrim_share/nadrim_text_actions_sheet';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { QuranReaderBinding } from '../bindings/quran_reader_binding';
 import { QuranReaderController } from '../controllers/quran_reader_controller';
 import type { QuranRecitationController } from '../controllers/quran_recitation_controller';

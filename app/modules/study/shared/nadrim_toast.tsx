@@ -3,7 +3,7 @@
 import { showSnackbar } from '../../../../platform/ui';
 import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
-import styles from './study_ui.module.css';
+import styles from '../../../core/ui_kit/study_ui.module.css';
 
 const TOAST_MS = 2000;
 

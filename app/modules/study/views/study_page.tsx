@@ -9,9 +9,9 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
 import { faDigits } from '../shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../shared/study_pull_refresh';
-import * as study_ui from '../shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { StudyPullRefresh } from '../../../core/ui_kit/study_pull_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { PrayerTimesWidget } from '../widgets/prayer_times_widget';
 import styles from './study_page.module.css';

@@ -5,9 +5,9 @@ import { tr } from '../../../../platform/i18n';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { nadrimPickSheet } from '../shared/study_pickers';
-import * as study_ui from '../shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import styles from './prayer_times_widget.module.css';
 
 /** The city sheet of the qibla and adhan pages and of the card: name, province, equality by id. */

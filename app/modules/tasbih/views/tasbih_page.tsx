@@ -7,9 +7,9 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
-import { studyStyles } from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
+import { studyStyles } from '../../../core/ui_kit/study_ui';
 import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controller';
 import styles from './tasbih_page.module.css';
 

@@ -7,7 +7,7 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
 import { EmptyState, ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { BaseAppBar } from '../../../global_widgets/base_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { ensureCoreController } from '../../search_instance/bindings/search_instance_binding';
 import { WatchListController } from '../controllers/watch_list_controller';
 import { KindFilterBar, PagedTitles } from './personal_list_parts';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
-import { NdIcon, type NdIconName } from '../nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from './nd_icon';
 import { KitRing } from './nadrim_states';
 import './kit_tokens.css';
 import styles from './kit.module.css';

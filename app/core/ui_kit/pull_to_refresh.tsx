@@ -1,7 +1,7 @@
 // A list that reloads when pulled down from its top, for the account pages.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { tr } from '../../../../platform/i18n';
-import { KitRing } from '../../../core/nadrim_ui/nadrim_states';
+import { tr } from '../../../platform/i18n';
+import { KitRing } from './nadrim_states';
 import styles from './pull_to_refresh.module.css';
 
 const TRIGGER_PX = 64;

@@ -1,6 +1,6 @@
 // A wrapped row of reciters: a round artwork and the name, each opening the reciter's page.
 import type { CSSProperties } from 'react';
-import { NadrimLinks } from '../nadrim_links';
+import { NadrimLinks } from '../nadrim/nadrim_links';
 import { NdArtwork } from './nd_artwork';
 import './nd_tokens.css';
 import styles from './nd_views.module.css';

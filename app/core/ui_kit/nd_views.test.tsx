@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { tr } from '../../../../platform/i18n';
-import { selectAppLocale } from '../../testing/app_lookup';
+import { tr } from '../../../platform/i18n';
+import { selectAppLocale } from '../testing/app_lookup';
 import { CoverArtworkCache, CoverGate } from './cover_artwork_cache';
 import { NdArtwork } from './nd_artwork';
 import { NdArtistStrip, readArtist } from './nd_artist_strip';
 import { NdBadgeIconButton } from './nd_badge_icon_button';
 import { NdIcon } from './nd_icon';
-import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
-import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
-import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { NadrimCategoryRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
+import { PlaylistRepository } from '../../../vesto_libs/data/repositories/sohrel/playlist_repository';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { NdCategoryArtwork, NdCategoryCover, NdCollage, NdCoverSources, NdPlaylistArtwork, NdPlaylistCover, collageHue, hslHex } from './nd_covers';
 import { NdLiveBadge } from './nd_live_badge';
 import { NdMetaLine } from './nd_meta_line';
@@ -18,7 +18,7 @@ import { NdPagingFooter } from './nd_paging_footer';
 import { NdProgressBar } from './nd_progress_bar';
 import { NdSectionHeader } from './nd_section_header';
 import { NdStateView } from './nd_state_view';
-import { CacheMaintenance } from '../../../../vesto_libs/data/cache/cache_maintenance';
+import { CacheMaintenance } from '../../../vesto_libs/data/cache/cache_maintenance';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');

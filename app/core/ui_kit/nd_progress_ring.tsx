@@ -1,5 +1,5 @@
 // A spinning ring in brand green, for loading states.
-import { tr } from '../../../../platform/i18n';
+import { tr } from '../../../platform/i18n';
 import './nd_tokens.css';
 import styles from './nd_views.module.css';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { tr } from '../../../../platform/i18n';
+import { tr } from '../../../platform/i18n';
 import { NdProgressRing } from './nd_progress_ring';
 import styles from './nd_views.module.css';
 

@@ -3,9 +3,9 @@
 // offline hint. Callers import it whole (`import * as study_ui`) so that the names stay apart from
 // the shared kit's components of the same short names.
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { tr } from '../../../../platform/i18n';
-import { NavigatorContext } from '../../../../platform/navigation';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { tr } from '../../../platform/i18n';
+import { NavigatorContext } from '../../../platform/navigation';
+import { NdIcon, type NdIconName } from './nd_icon';
 import styles from './study_ui.module.css';
 
 export { styles as studyStyles };

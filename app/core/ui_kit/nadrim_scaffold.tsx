@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
-import { NdIcon } from '../nadrim/nd_views/nd_icon';
+import { NdIcon } from './nd_icon';
 import { NadrimBrand } from './nadrim_brand';
 import './kit_tokens.css';
 import styles from './kit.module.css';

@@ -1,6 +1,6 @@
 // The state view of the product line's screens: loading, empty, error and "coming soon".
 import type { ReactElement } from 'react';
-import { tr } from '../../../../platform/i18n';
+import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { NdProgressRing } from './nd_progress_ring';
 import './nd_tokens.css';

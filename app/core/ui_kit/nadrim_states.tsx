@@ -1,6 +1,6 @@
 // The page kit's empty, error and loading states; every text is a translation key.
 import { tr } from '../../../platform/i18n';
-import { NdIcon, type NdIconName } from '../nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from './nd_icon';
 import './kit_tokens.css';
 import styles from './kit.module.css';
 

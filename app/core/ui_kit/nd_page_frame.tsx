@@ -1,8 +1,8 @@
 // The frame of the catalogue's pages: an app bar with the back arrow and the title, the body that
 // scrolls, and an optional bar at the bottom (the mini player).
 import { useContext, type ReactNode } from 'react';
-import { tr } from '../../../../platform/i18n';
-import { NavigatorContext } from '../../../../platform/navigation';
+import { tr } from '../../../platform/i18n';
+import { NavigatorContext } from '../../../platform/navigation';
 import { NdIcon } from './nd_icon';
 import './nd_tokens.css';
 import styles from './nd_page_frame.module.css';

@@ -1,4 +1,4 @@
-import { NadrimFormat } from '../nadrim_format';
+import { NadrimFormat } from '../nadrim/nadrim_format';
 import { NdIcon, type NdIconName } from './nd_icon';
 import './nd_tokens.css';
 import styles from './nd_views.module.css';

@@ -1,10 +1,10 @@
 // The generated cover and collage of playlists and categories, and the two covers that fetch a
 // few item artworks once per process when they have no art of their own.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { registerCacheClearer } from '../../../../vesto_libs/data/cache/cache_clearers';
-import { NadrimCategoryRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
-import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
-import { Log } from '../../../../vesto_libs/logger/log';
+import { registerCacheClearer } from '../../../vesto_libs/data/cache/cache_clearers';
+import { NadrimCategoryRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_category_repository';
+import { PlaylistRepository } from '../../../vesto_libs/data/repositories/sohrel/playlist_repository';
+import { Log } from '../../../vesto_libs/logger/log';
 import { CoverArtworkCache, CoverGate, firstArtworks } from './cover_artwork_cache';
 import { NdArtwork, boxStyle } from './nd_artwork';
 import { NdIcon, type NdIconName } from './nd_icon';

@@ -3,7 +3,7 @@
 import { tr } from '../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../platform/ui';
 import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
-import { NdIcon } from '../nadrim/nd_views/nd_icon';
+import { NdIcon } from './nd_icon';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from './nadrim_buttons';
 import { NadrimInfoRow } from './nadrim_info_row';
 import './kit_tokens.css';

@@ -1,5 +1,5 @@
-import { tr } from '../../../../platform/i18n';
-import { NadrimFormat } from '../nadrim_format';
+import { tr } from '../../../platform/i18n';
+import { NadrimFormat } from '../nadrim/nadrim_format';
 import './nd_tokens.css';
 import styles from './nd_views.module.css';
 
