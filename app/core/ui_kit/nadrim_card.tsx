@@ -1,8 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './kit_tokens.css';
 import styles from './kit.module.css';
+import studyStyles from './study_ui.module.css';
 
-export interface NadrimCardProps {
+/** The page kit's card: a box with corner radius 16 and a hairline border. */
+export interface NadrimPageCardProps {
+  family?: 'page';
   children?: ReactNode;
   padding?: CSSProperties['padding'];
   margin?: CSSProperties['margin'];
@@ -13,8 +16,28 @@ export interface NadrimCardProps {
   label?: string;
 }
 
-/** A box with corner radius 16; with a tap action the whole box is tappable. */
-export function NadrimCard({ children, padding = 16, margin = 0, color, border, onTap, label }: NadrimCardProps) {
+/** The study screens' card: the raised dark tile, 14 inside and 16 across outside. */
+export interface NadrimStudyCardProps {
+  family: 'study';
+  children?: ReactNode;
+  onTap?: () => void;
+  padding?: string;
+  margin?: string;
+  fill?: string;
+  dataKey?: string;
+  className?: string;
+  style?: CSSProperties;
+  disabled?: boolean;
+}
+
+export type NadrimCardProps = NadrimPageCardProps | NadrimStudyCardProps;
+
+/** A card; with a tap action the whole box is tappable. */
+export function NadrimCard(props: NadrimCardProps) {
+  return props.family === 'study' ? <StudyCard {...props} /> : <PageCard {...props} />;
+}
+
+function PageCard({ children, padding = 16, margin = 0, color, border, onTap, label }: NadrimPageCardProps) {
   const style: CSSProperties = { padding, margin, background: color, border: border ?? '1px solid var(--nd-kit-hairline)' };
   if (onTap === undefined) {
     return (
@@ -27,5 +50,23 @@ export function NadrimCard({ children, padding = 16, margin = 0, color, border, 
     <button type="button" className={`${styles.card} ${styles.tappable}`} style={style} onClick={onTap} aria-label={label}>
       {children}
     </button>
+  );
+}
+
+function StudyCard({ children, onTap, padding = '14px', margin = '0 16px 10px', fill, dataKey, className, style, disabled }: NadrimStudyCardProps) {
+  const look: CSSProperties = { padding, ...(fill === undefined ? {} : { ['--study-card-fill' as string]: fill }), ...style };
+  const classes = `${studyStyles.card} ${className ?? ''}`;
+  return (
+    <div style={{ margin }}>
+      {onTap === undefined ? (
+        <div className={classes} style={look} data-key={dataKey}>
+          {children}
+        </div>
+      ) : (
+        <button type="button" className={classes} style={look} data-key={dataKey} onClick={onTap} disabled={disabled}>
+          {children}
+        </button>
+      )}
+    </div>
   );
 }

@@ -1,15 +1,18 @@
-// The page frame of the product line's account, wallet, charity, community, legal and report
-// screens: always right to left, whatever the language.
+// The page frames: the product line's account, wallet, charity, community, legal and report screens
+// (the page family) and the study screens' dark frame (the study family). Both always lay out right
+// to left, whatever the language.
 import { observer } from 'mobx-react-lite';
-import { useContext, type ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { NdIcon } from './nd_icon';
 import { NadrimBrand } from './nadrim_brand';
 import './kit_tokens.css';
 import styles from './kit.module.css';
+import studyStyles from './study_ui.module.css';
 
-export interface NadrimScaffoldProps {
+export interface NadrimPageScaffoldProps {
+  family?: 'page';
   /** A translation key; an empty key shows no title. */
   titleKey: string;
   /** Shown as given. */
@@ -23,7 +26,28 @@ export interface NadrimScaffoldProps {
   titleLeading?: ReactNode;
 }
 
-export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subtitle, children, actions, floatingButton, titleText, titleLeading }: NadrimScaffoldProps) {
+export interface NadrimStudyScaffoldProps {
+  family: 'study';
+  /** Already translated. */
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  showBack?: boolean;
+  floating?: ReactNode;
+  /** Lets a page recolour the whole scaffold (the reader's night palette). */
+  style?: CSSProperties;
+  dataKey?: string;
+}
+
+export type NadrimScaffoldProps = NadrimPageScaffoldProps | NadrimStudyScaffoldProps;
+
+export const NadrimScaffold = observer(function NadrimScaffold(props: NadrimScaffoldProps) {
+  return props.family === 'study' ? <StudyScaffold {...props} /> : <PageScaffold {...props} />;
+});
+
+function PageScaffold({ titleKey, subtitle, children, actions, floatingButton, titleText, titleLeading }: NadrimPageScaffoldProps) {
   const navigator = useContext(NavigatorContext);
   const title = titleText ?? (titleKey === '' ? '' : tr(titleKey));
   return (
@@ -45,4 +69,29 @@ export const NadrimScaffold = observer(function NadrimScaffold({ titleKey, subti
       {floatingButton !== undefined && <div className={styles.fab}>{floatingButton}</div>}
     </div>
   );
-});
+}
+
+function StudyScaffold({ title, subtitle, children, actions, bottom, showBack = true, floating, style, dataKey }: NadrimStudyScaffoldProps) {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <div className={`${studyStyles.kit} ${studyStyles.scaffold}`} dir="rtl" style={style} data-key={dataKey}>
+      <header className={studyStyles.appBar}>
+        {showBack && (
+          <button type="button" className={studyStyles.iconButton} aria-label={tr('back')} data-key="study-back" onClick={() => navigator?.back()}>
+            <NdIcon name="back" size={22} />
+          </button>
+        )}
+        <div className={studyStyles.titles}>
+          <h1 className={studyStyles.title}>{title}</h1>
+          {subtitle !== undefined && subtitle !== '' && <p className={studyStyles.subtitle}>{subtitle}</p>}
+        </div>
+        {actions !== undefined && <div className={studyStyles.actions}>{actions}</div>}
+      </header>
+      {bottom !== undefined && <div className={studyStyles.bottomBar}>{bottom}</div>}
+      <main className={studyStyles.body}>
+        {children}
+        {floating !== undefined && <div className={studyStyles.fab}>{floating}</div>}
+      </main>
+    </div>
+  );
+}

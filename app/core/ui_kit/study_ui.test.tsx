@@ -6,6 +6,10 @@ import { OverlayHost, overlays } from '../../../platform/ui';
 import { selectAppLocale } from '../testing/app_lookup';
 import { nadrimPickSheet, type NadrimOption } from '../../modules/study/shared/study_pickers';
 import * as study_ui from './study_ui';
+import { NadrimCard } from './nadrim_card';
+import { NadrimEmpty, NadrimError } from './nadrim_states';
+import { NadrimScaffold } from './nadrim_scaffold';
+import { NadrimSectionHeader } from './nadrim_section_header';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -21,15 +25,15 @@ describe('study kit', () => {
   it('the scaffold is right to left also in English, with title, subtitle and back arrow only when asked', async () => {
     await act(() => translations.setLocale('en_US'));
     const { rerender } = render(
-      <study_ui.NadrimScaffold title="T" subtitle="S" showBack={false}>
+      <NadrimScaffold family="study" title="T" subtitle="S" showBack={false}>
         <p>body</p>
-      </study_ui.NadrimScaffold>,
+      </NadrimScaffold>,
     );
     expect(screen.getByText('body').closest('[dir]')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('T');
     expect(screen.getByText('S')).toBeInTheDocument();
     expect(byKey('study-back')).toBeNull();
-    rerender(<study_ui.NadrimScaffold title="T">x</study_ui.NadrimScaffold>);
+    rerender(<NadrimScaffold family="study" title="T">x</NadrimScaffold>);
     expect(byKey('study-back')).not.toBeNull();
   });
 
@@ -38,7 +42,7 @@ describe('study kit', () => {
     ['a label without an action', { actionLabel: 'See all' }, false],
     ['an action without a label', { onAction: () => undefined }, false],
   ])('section header with %s', (_name, props, shown) => {
-    render(<study_ui.NadrimSectionHeader title="Head" {...props} />);
+    render(<NadrimSectionHeader family="study" title="Head" {...props} />);
     expect(screen.queryAllByRole('button')).toHaveLength(shown ? 1 : 0);
   });
 
@@ -46,8 +50,8 @@ describe('study kit', () => {
     const retry = vi.fn();
     render(
       <>
-        <study_ui.NadrimEmpty title="E" body="B" icon="inbox" actionLabel="Go" />
-        <study_ui.NadrimError message="broken" onRetry={retry} />
+        <NadrimEmpty family="study" title="E" body="B" icon="inbox" actionLabel="Go" />
+        <NadrimError family="study" message="broken" onRetry={retry} />
       </>,
     );
     const empty = byKey('study-empty') as HTMLElement;
@@ -60,7 +64,7 @@ describe('study kit', () => {
   });
 
   it('the error view without a retry shows title, message and icon only', () => {
-    render(<study_ui.NadrimError message="m" />);
+    render(<NadrimError family="study" message="m" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(byKey('study-error')?.querySelector('svg')).not.toBeNull();
   });
@@ -89,7 +93,7 @@ describe('study kit', () => {
 
   it('a card with a tap action is one button that runs it', () => {
     const tap = vi.fn();
-    render(<study_ui.NadrimCard onTap={tap}>inside</study_ui.NadrimCard>);
+    render(<NadrimCard family="study" onTap={tap}>inside</NadrimCard>);
     fireEvent.click(screen.getByRole('button', { name: 'inside' }));
     expect(tap).toHaveBeenCalledOnce();
   });

@@ -9,7 +9,7 @@ import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits, faNumber } from '../../study/shared/study_format';
 import { NdIcon } from '../../../core/ui_kit/nd_icon';
-import { StudyPullRefresh } from '../../../core/ui_kit/study_pull_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../core/ui_kit/study_ui';
 import { KhatmDetailBinding } from '../bindings/khatm_detail_binding';
 import { KhatmDetailController } from '../controllers/khatm_detail_controller';
@@ -17,13 +17,17 @@ import { KhatmKinds } from '../data/khatm_kinds';
 import { KhatmJuzGrid } from '../widgets/khatm_juz_grid';
 import { khatmPrompt } from '../widgets/khatm_prompt_dialog';
 import styles from './khatm_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 const PRESETS = [1, 10, 33, 100, 1000] as const;
 
 const ProgressCard = observer(function ProgressCard({ controller }: { controller: KhatmDetailController }) {
   const days = controller.khatm?.daysLeft ?? 0;
   return (
-    <study_ui.NadrimCard dataKey="khatm-progress">
+    <NadrimCard family="study" dataKey="khatm-progress">
       <div className={styles.figures}>
         <span data-key="khatm-figures">{`${faNumber(controller.done)} ${tr('nd_khatm_of')} ${faNumber(controller.target)}`}</span>
         <span className={styles.accent} data-key="khatm-percent">{`${faDigits(Math.round(controller.percent))}٪`}</span>
@@ -39,7 +43,7 @@ const ProgressCard = observer(function ProgressCard({ controller }: { controller
           </>
         )}
       </div>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
@@ -94,8 +98,8 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
   if (pairs.length === 0 && description === '') return null;
   return (
     <section data-key="khatm-details">
-      <study_ui.NadrimSectionHeader title={tr('nd_khatms_title')} />
-      <study_ui.NadrimCard>
+      <NadrimSectionHeader family="study" title={tr('nd_khatms_title')} />
+      <NadrimCard family="study">
         {description !== '' && <p className={styles.description}>{description}</p>}
         {pairs.map(([label, value]) => (
           <div key={label} className={styles.pair} data-key={`khatm-pair-${label}`}>
@@ -103,7 +107,7 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
             <span>{value}</span>
           </div>
         ))}
-      </study_ui.NadrimCard>
+      </NadrimCard>
     </section>
   );
 });
@@ -112,41 +116,41 @@ export const KhatmDetailPage = observer(function KhatmDetailPage() {
   const controller = useFind(KhatmDetailController);
   const khatm = controller.khatm;
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <study_ui.NadrimEmpty title={tr('nd_khatm_empty')} icon="inbox" />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
+  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.errorText} onRetry={() => void controller.load()} />;
+  else if (controller.state === 'empty') body = <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="inbox" />;
   else {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="khatm-detail">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="khatm-detail">
         <div className={styles.list}>
           <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
           <ProgressCard controller={controller} />
           <JoinRow controller={controller} />
           {controller.isQuranKind ? (
             <section>
-              <study_ui.NadrimSectionHeader title={tr('nd_khatm_juz_grid')} />
+              <NadrimSectionHeader family="study" title={tr('nd_khatm_juz_grid')} />
               <KhatmJuzGrid controller={controller} />
             </section>
           ) : (
             <section>
-              <study_ui.NadrimSectionHeader title={tr('nd_khatm_contribute')} />
+              <NadrimSectionHeader family="study" title={tr('nd_khatm_contribute')} />
               <ContributeRow controller={controller} />
             </section>
           )}
           <Details controller={controller} />
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
   const title = khatm?.title ?? '';
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={title !== '' ? title : tr('nd_khatms_title')}
       subtitle={khatm === undefined ? undefined : tr(KhatmKinds.labelKey(khatm.kind))}
       dataKey="khatm-detail-page"
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 
