@@ -8,7 +8,7 @@ import { useMaybeFind } from '../../platform/state';
 import { NadrimAuthGuard } from '../routes/guards/nadrim_auth_guard';
 import { NdIcon, SohrelMark } from '../core/ui_kit/nd_icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 /** The bell's badge: ASCII digits below 100, "99+" from 100 on; none for 0. */

@@ -10,7 +10,7 @@ import { ReportRepository, type ReportRequest, type ReportResult } from '../../.
 import { NdIcon } from '../ui_kit/nd_icon';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from '../ui_kit/nadrim_buttons';
 import { NadrimChip } from '../ui_kit/nadrim_chip';
-import '../ui_kit/kit_tokens.css';
+import '../ui_kit/tokens.css';
 import { reportApiClient } from './report_api_client';
 import styles from './report.module.css';
 

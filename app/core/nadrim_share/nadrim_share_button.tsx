@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NdIcon } from '../ui_kit/nd_icon';
-import '../ui_kit/nd_tokens.css';
+import '../ui_kit/tokens.css';
 import type { NadrimShareContent } from './nadrim_share_content';
 import { nadrimShareService, type NadrimShareService } from './nadrim_share_service';
 import styles from './share.module.css';

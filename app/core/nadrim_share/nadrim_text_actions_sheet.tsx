@@ -4,7 +4,7 @@ import { tr } from '../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../platform/ui';
 import type { ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
 import { NdIcon, type NdIconName } from '../ui_kit/nd_icon';
-import '../ui_kit/nd_tokens.css';
+import '../ui_kit/tokens.css';
 import { NadrimReportSheet, type ReportSheetOptions } from '../nadrim_report/nadrim_report_sheet';
 import type { NadrimShareContent } from './nadrim_share_content';
 import { nadrimShareService, type NadrimShareService } from './nadrim_share_service';

@@ -1,5 +1,5 @@
 import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 export function NadrimAmountPresets({

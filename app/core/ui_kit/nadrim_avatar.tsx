@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimBrand } from './nadrim_brand';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 /** The first two letters of the product's name as written in Persian. */

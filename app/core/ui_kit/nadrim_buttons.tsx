@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { KitRing } from './nadrim_states';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 export interface NadrimPrimaryButtonProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 import studyStyles from './study_ui.module.css';
 
@@ -54,7 +54,7 @@ function PageCard({ children, padding = 16, margin = 0, color, border, onTap, la
 }
 
 function StudyCard({ children, onTap, padding = '14px', margin = '0 16px 10px', fill, dataKey, className, style, disabled }: NadrimStudyCardProps) {
-  const look: CSSProperties = { padding, ...(fill === undefined ? {} : { ['--study-card-fill' as string]: fill }), ...style };
+  const look: CSSProperties = { padding, ...(fill === undefined ? {} : { ['--nd-study-card-fill' as string]: fill }), ...style };
   const classes = `${studyStyles.card} ${className ?? ''}`;
   return (
     <div style={{ margin }}>

@@ -1,7 +1,7 @@
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { inkOnCss } from '../theme/colors';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 export function NadrimChip({

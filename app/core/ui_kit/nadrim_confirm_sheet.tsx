@@ -6,7 +6,7 @@ import { NadrimFormat } from '../../../vesto_libs/utiles/format/nadrim_format';
 import { NdIcon } from './nd_icon';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from './nadrim_buttons';
 import { NadrimInfoRow } from './nadrim_info_row';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 /** One line of a confirmation: a label key, the value as shown, and whether it stands out. */

@@ -1,5 +1,5 @@
 import { tr } from '../../../platform/i18n';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 /**

@@ -7,7 +7,7 @@ import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { NdIcon } from './nd_icon';
 import { NadrimBrand } from './nadrim_brand';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 import studyStyles from './study_ui.module.css';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 import studyStyles from './study_ui.module.css';
 

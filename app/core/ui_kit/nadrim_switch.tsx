@@ -1,4 +1,4 @@
-import './kit_tokens.css';
+import './tokens.css';
 import styles from './kit.module.css';
 
 /**

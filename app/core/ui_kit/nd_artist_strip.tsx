@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { NadrimLinks } from '../nadrim/nadrim_links';
 import { NdArtwork } from './nd_artwork';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export interface ArtistEntry {

@@ -2,7 +2,7 @@
 // Images are fetched by the browser, which asks for WebP first and keeps them in its HTTP cache.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { NdIcon, SohrelMark, type NdIconName } from './nd_icon';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** A finite size fixes both sides; anything else lets the view fill its space. */

@@ -1,6 +1,6 @@
 import { NadrimFormat } from '../nadrim/nadrim_format';
 import { NdIcon, type NdIconName } from './nd_icon';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** The badge text: the count in Persian digits, or the cap followed by "+" above it; none for 0 or less. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export interface NdCardProps {

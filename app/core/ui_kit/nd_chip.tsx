@@ -1,4 +1,4 @@
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** A pill chip; the label is shown as given (callers pass translated text). */

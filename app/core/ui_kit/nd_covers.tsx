@@ -8,7 +8,7 @@ import { Log } from '../../../vesto_libs/logger/log';
 import { CoverArtworkCache, CoverGate, firstArtworks } from './cover_artwork_cache';
 import { NdArtwork, boxStyle } from './nd_artwork';
 import { NdIcon, type NdIconName } from './nd_icon';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** Songs of a category's first page, as the category covers need them. */

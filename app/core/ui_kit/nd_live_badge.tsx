@@ -1,6 +1,6 @@
 import { tr } from '../../../platform/i18n';
 import { NadrimFormat } from '../nadrim/nadrim_format';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export function NdLiveBadge({ viewers }: { viewers?: number | null }) {

@@ -1,4 +1,4 @@
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** The non-blank items joined by " · ", each as given (untrimmed). */

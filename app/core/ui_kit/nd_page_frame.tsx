@@ -4,7 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { NdIcon } from './nd_icon';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_page_frame.module.css';
 
 export function NdPageFrame({ title, children, bottom, dataKey, onScroll }: { title: string; children?: ReactNode; bottom?: ReactNode; dataKey?: string; onScroll?: (el: HTMLElement) => void }) {

@@ -1,4 +1,4 @@
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 /** The fill fraction: not a number shows as 0, anything else is clamped to 0..1. */

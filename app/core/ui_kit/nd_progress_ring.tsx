@@ -1,6 +1,6 @@
 // A spinning ring in brand green, for loading states.
 import { tr } from '../../../platform/i18n';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export function NdProgressRing({ size = 22, stroke = 2, label }: { size?: number; stroke?: number; label?: string }) {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export function NdSectionHeader({

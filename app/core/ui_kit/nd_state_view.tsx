@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { NdProgressRing } from './nd_progress_ring';
-import './nd_tokens.css';
+import './tokens.css';
 import styles from './nd_views.module.css';
 
 export interface NdStateViewProps {

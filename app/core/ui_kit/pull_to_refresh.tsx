@@ -56,7 +56,7 @@ export function PullToRefresh({ family = 'page', onRefresh, children, className,
       <div ref={box} className={className} data-key={dataKey} {...handlers}>
         {showing && (
           <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 8, opacity: busy ? 1 : Math.min(1, pull / trigger) }}>
-            <span className={studyStyles.smallSpinner} style={{ borderBlockStartColor: 'var(--study-accent)' }} role="progressbar" />
+            <span className={studyStyles.smallSpinner} style={{ borderBlockStartColor: 'var(--nd-study-accent)' }} role="progressbar" />
           </div>
         )}
         {children}

@@ -8,7 +8,7 @@ import { Log } from '../../../vesto_libs/logger/log';
 import { ImageUrlUtils } from '../../../vesto_libs/utiles/photo/image_url_utils';
 import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
 import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
-import '../../core/ui_kit/catalogue_tokens.css';
+import '../../core/ui_kit/tokens.css';
 import styles from './catalogue.module.css';
 
 const PLACEHOLDER = 'placeholder';

@@ -15,7 +15,7 @@ import { ItemPriceStatusBadge, MovieActionButtons, MovieTypeIcon, VestoCachedIma
 import { openCataloguePath, openTitle, searchRouteOf } from './catalogue_navigation';
 import { getRoleDisplayText } from './credit_line';
 import { optionalColor } from './section_options';
-import '../../core/ui_kit/catalogue_tokens.css';
+import '../../core/ui_kit/tokens.css';
 import styles from './catalogue.module.css';
 
 /** A rating as a card writes it: the real number with one decimal at least ("8.0"), "0" when absent. */

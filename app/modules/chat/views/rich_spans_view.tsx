@@ -1,6 +1,6 @@
 // Draws the markup's spans as inline elements.
 import type { CSSProperties, ReactNode } from 'react';
-import '../../../core/ui_kit/kit_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import type { RichSpan, RichStyle } from '../data/rich_text_format';
 
 export function cssOf(style: RichStyle): CSSProperties {

@@ -13,7 +13,7 @@ export function OccasionMoodBadge({ occasion }: { occasion: OccasionModel }) {
   const look = occasion.isEid
     ? { color: '#3fbf85', icon: 'sparkle' as const, mood: 'eid' }
     : occasion.isMourning
-      ? { color: 'var(--study-accent)', icon: 'crescent' as const, mood: 'mourning' }
+      ? { color: 'var(--nd-study-accent)', icon: 'crescent' as const, mood: 'mourning' }
       : { color: 'rgba(244, 241, 232, 0.55)', icon: 'calendar' as const, mood: 'neutral' };
   return (
     <span className={styles.badge} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 16%, transparent)` }} data-mood={look.mood}>

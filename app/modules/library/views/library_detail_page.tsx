@@ -35,8 +35,8 @@ const Lines = observer(function Lines({ controller }: Props) {
         <NadrimCard family="study"
           key={index}
           dataKey={`dua-line-${index}`}
-          fill={current ? 'var(--study-accent-tint)' : undefined}
-          style={{ borderColor: current ? 'var(--study-accent)' : undefined, transition: 'background-color 180ms, border-color 180ms' }}
+          fill={current ? 'var(--nd-study-accent-tint)' : undefined}
+          style={{ borderColor: current ? 'var(--nd-study-accent)' : undefined, transition: 'background-color 180ms, border-color 180ms' }}
           onTap={() => void controller.seekToLine(index)}
         >
           <span className={styles.line} data-current={current}>

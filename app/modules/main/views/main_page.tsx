@@ -14,7 +14,7 @@ import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { LIGHT_PALETTE_ATTRIBUTE } from '../../../core/theme/theme_css';
 import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
-import '../../../global_widgets/older_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './main_page.module.css';
 
 interface OlderTab {

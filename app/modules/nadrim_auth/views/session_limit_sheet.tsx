@@ -8,7 +8,7 @@ import { NadrimSecondaryButton } from '../../../core/ui_kit/nadrim_buttons';
 import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimDeviceTile } from '../../nadrim_profile/widgets/nadrim_device_tile';
 import kit from '../../../core/ui_kit/kit.module.css';
-import '../../../core/ui_kit/kit_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 
 const TITLE_ID = 'nd-session-limit-title';
 

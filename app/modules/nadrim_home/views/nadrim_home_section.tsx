@@ -19,7 +19,7 @@ import { NdLiveBadge } from '../../../core/ui_kit/nd_live_badge';
 import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
 import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
 import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
-import '../../../core/ui_kit/nd_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './home.module.css';
 
 export const HERO_TICK_MS = 7000;

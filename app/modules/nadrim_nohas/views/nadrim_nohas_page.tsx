@@ -17,7 +17,7 @@ import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
 import { NdListFooter } from '../../../core/ui_kit/nd_paging_footer';
 import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../core/ui_kit/nd_state_view';
-import '../../../core/ui_kit/nd_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import { seeAllFor } from '../../nadrim_home/views/home_see_all';
 import { NadrimHomeSection } from '../../nadrim_home/views/nadrim_home_section';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';

@@ -9,7 +9,7 @@ import { NdChip } from '../../../core/ui_kit/nd_chip';
 import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../core/ui_kit/nd_state_view';
-import '../../../core/ui_kit/nd_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import { initialQueryOf, NadrimSearchController } from '../controllers/nadrim_search_controller';
 import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import { HitTile } from '../widgets/hit_tile';
