@@ -15,6 +15,7 @@ import { ChatSocketService } from '../../../app/modules/chat/data/chat_socket_se
 import { ChatRichInputController } from '../../../app/modules/chat/data/rich_text_format';
 import { ChatRichInput } from '../../../app/modules/chat/views/chat_rich_input';
 import { FormatToolbar } from '../../../app/modules/chat/views/format_toolbar';
+import '../../../app/core/ui_kit/tokens.css';
 
 const params = new URLSearchParams(location.search);
 const input = new ChatRichInputController();
