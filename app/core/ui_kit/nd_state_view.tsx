@@ -1,8 +1,10 @@
-// The state view of the product line's screens: loading, empty, error and "coming soon".
+// The state view: loading, empty, error and "coming soon" in the product line's look, and the
+// state switch of a screen not loaded yet in the product line's or the study screens' look.
 import type { ReactElement } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './nd_icon';
 import { NdProgressRing } from './nd_progress_ring';
+import { NadrimError, NadrimLoading } from './nadrim_states';
 import './tokens.css';
 import styles from './nd_views.module.css';
 
@@ -57,16 +59,33 @@ NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }
   return <NdStateView icon="hourglass" title={title} body={tr('nd_coming_soon_body')} />;
 };
 
+/** How a screen not loaded yet is shown: the product line's look, or the study screens' dark one. */
+export type NdStateViewOptions =
+  | { family?: 'line'; errorBody?: string; empty?: ReactElement }
+  | { family: 'study'; errorBody: string; empty: ReactElement };
+
 /**
  * The view of a list or detail screen that is not loaded yet: the loading ring, the empty form
- * (or `empty` when given) or the error form with its retry; none once the content is there, so
- * the screen renders its own content.
+ * (or `empty` when given) or the error form with its retry, in the family's look; none once the
+ * content is there, so the screen renders its own content.
  */
 NdStateView.unlessLoaded = function unlessLoaded(
   state: 'loading' | 'loaded' | 'empty' | 'error',
   onRetry: () => void,
-  options: { errorBody?: string; empty?: ReactElement } = {},
+  options: NdStateViewOptions = {},
 ): ReactElement | undefined {
+  if (options.family === 'study') {
+    switch (state) {
+      case 'loading':
+        return <NadrimLoading family="study" />;
+      case 'empty':
+        return options.empty;
+      case 'error':
+        return <NadrimError family="study" message={options.errorBody} onRetry={onRetry} />;
+      default:
+        return undefined;
+    }
+  }
   switch (state) {
     case 'loading':
       return <NdStateView.Loading />;

@@ -71,6 +71,30 @@ describe('NdArtwork', () => {
 });
 
 describe('NdStateView', () => {
+  it.each([
+    { family: 'line' as const, state: 'loading' as const, key: 'nd-state-loading' },
+    { family: 'line' as const, state: 'empty' as const, key: 'own-empty' },
+    { family: 'line' as const, state: 'error' as const, key: 'nd-state' },
+    { family: 'study' as const, state: 'loading' as const, key: 'study-loading' },
+    { family: 'study' as const, state: 'empty' as const, key: 'own-empty' },
+    { family: 'study' as const, state: 'error' as const, key: 'study-error' },
+  ])('a $family screen that is $state shows $key, and its retry runs', ({ family, state, key }) => {
+    const retry = vi.fn();
+    const empty = <p data-key="own-empty">none</p>;
+    const view = NdStateView.unlessLoaded(state, retry, family === 'study' ? { family, errorBody: 'the server said no', empty } : { errorBody: 'the server said no', empty });
+    const { container } = render(<>{view}</>);
+    expect(byKey(container, key)).toHaveLength(1);
+    if (state !== 'error') return;
+    expect(screen.getByText('the server said no')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it.each(['line', 'study'] as const)('a loaded %s screen gets no state view, so it shows its own content', (family) => {
+    const empty = <p>none</p>;
+    expect(NdStateView.unlessLoaded('loaded', () => undefined, family === 'study' ? { family, errorBody: '', empty } : {})).toBeUndefined();
+  });
+
   it('shows only a ring while loading', () => {
     render(<NdStateView.Loading />);
     expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');

@@ -18,9 +18,10 @@ import { KhatmJuzGrid } from '../widgets/khatm_juz_grid';
 import { khatmPrompt } from '../widgets/khatm_prompt_dialog';
 import styles from './khatm_pages.module.css';
 import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 const PRESETS = [1, 10, 33, 100, 1000] as const;
 
@@ -115,11 +116,12 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
 export const KhatmDetailPage = observer(function KhatmDetailPage() {
   const controller = useFind(KhatmDetailController);
   const khatm = controller.khatm;
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
-  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="inbox" />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.errorText,
+    empty: <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="inbox" />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="khatm-detail">
         <div className={styles.list}>

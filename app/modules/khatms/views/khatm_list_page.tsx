@@ -14,8 +14,9 @@ import { khatmRoute, KhatmKinds } from '../data/khatm_kinds';
 import { khatmPrompt } from '../widgets/khatm_prompt_dialog';
 import styles from './khatm_pages.module.css';
 import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 function KhatmCard({ khatm, onOpen }: { khatm: KhatmModel; onOpen: () => void }) {
   const percent = khatm.progressPercent;
@@ -48,11 +49,12 @@ export const KhatmListPage = observer(function KhatmListPage() {
     const id = await controller.joinByCode(code);
     if (id !== undefined) open(id);
   };
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
-  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="groups" />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.errorText,
+    empty: <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="groups" />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="khatm-list">
         <div className={styles.list}>

@@ -12,9 +12,10 @@ import { attemptsLeft, QuizListController } from '../controllers/quiz_list_contr
 import { quizRoute } from '../data/quiz_routes';
 import styles from './quiz_pages.module.css';
 import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 function QuizCard({ quiz, playable, onOpen }: { quiz: QuizModel; playable: boolean; onOpen: () => void }) {
   const left = attemptsLeft(quiz);
@@ -49,12 +50,12 @@ function QuizCard({ quiz, playable, onOpen }: { quiz: QuizModel; playable: boole
 export const QuizListPage = observer(function QuizListPage() {
   const controller = useFind(QuizListController);
   const navigator = useNavigator();
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
-  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty')
-    body = <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.error,
+    empty: <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="quiz-list">
         <div className={styles.list}>
