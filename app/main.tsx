@@ -1,4 +1,5 @@
 // The application's entry point.
+import './core/ui_kit/tokens.css';
 import { main } from './app/start_up';
 
 const element = document.getElementById('root');

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer } from '../../platform/state';
 import { pathWithRef } from '../core/nadrim/nadrim_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 export interface LibraryTrack {

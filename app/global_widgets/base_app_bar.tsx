@@ -1,6 +1,6 @@
 // Plain app bars of the older bookmark, watch-list and genre pages: a centred title, nothing else.
 import { observer } from 'mobx-react-lite';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 export function BaseAppBar({ title }: { title: string }) {

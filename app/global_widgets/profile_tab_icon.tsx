@@ -5,7 +5,7 @@ import { useFind, useMaybeFind } from '../../platform/state';
 import { CoreController } from '../core/controllers/core_controller';
 import { OlderTabSelection } from './older_view_sources';
 import { UserAvatarWidget, userPhotoOf } from './user_avatar_widget';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 const PROFILE_TAB = 4;
@@ -26,7 +26,7 @@ export const ProfileTabIcon = observer(function ProfileTabIcon({ radius = 12 }: 
   const user = session.currentUser;
   const active = tabs !== undefined && tabs.selectedIndex === PROFILE_TAB;
   if (userPhotoOf(user.photo) !== undefined) {
-    return <UserAvatarWidget fullName={user.fullName} photos={user.photo} radius={radius} border borderWidth={1.5} borderColor="var(--vesto-ink)" />;
+    return <UserAvatarWidget fullName={user.fullName} photos={user.photo} radius={radius} border borderWidth={1.5} borderColor="var(--nd-older-ink)" />;
   }
   return <TabGlyph active={active} />;
 });

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { getBestPosterImage, type PosterVariant } from '../../vesto_libs/utiles/photo/best_poster_image';
 import { PatternAvatar } from './pattern_avatar';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 /** The largest photo's address, or none when the list is missing or empty or names an asset placeholder. */
@@ -40,7 +40,7 @@ export function UserAvatarWidget({ fullName, photos, radius, border = false, bor
   if (!border) return avatar;
   const outer = (radius + borderWidth) * 2;
   return (
-    <span className={styles.avatarRing} style={{ inlineSize: outer, blockSize: outer, background: borderColor ?? 'var(--vesto-avatar)' }}>
+    <span className={styles.avatarRing} style={{ inlineSize: outer, blockSize: outer, background: borderColor ?? 'var(--nd-older-avatar)' }}>
       {avatar}
     </span>
   );

@@ -6,9 +6,9 @@ import { tr } from '../../platform/i18n';
 import { NavigatorContext } from '../../platform/navigation';
 import { useMaybeFind } from '../../platform/state';
 import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
-import { NdIcon, SohrelMark } from '../core/nadrim/nd_views/nd_icon';
+import { NdIcon, SohrelMark } from '../core/ui_kit/nd_icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
-import './older_tokens.css';
+import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';
 
 /** The bell's badge: ASCII digits below 100, "99+" from 100 on; none for 0. */

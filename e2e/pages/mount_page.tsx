@@ -8,6 +8,8 @@ import { container, ContainerProvider } from '../../platform/state';
 import { OverlayHost } from '../../platform/ui';
 import { LocaleDirection } from '../../app/core/theme/locale_direction';
 import { NadrimThemeRoot, type ThemeModeSource } from '../../app/core/theme/nadrim_theme_root';
+// The application's token sheet, which its entry loads before any view.
+import '../../app/core/ui_kit/tokens.css';
 
 export function mountAppPage(label: string, theme: ThemeModeSource, page: ReactNode): void {
   const root = document.getElementById('root');

@@ -26,9 +26,9 @@ function cssArgb(argb: number): string {
 
 function gradientOf(colors: readonly number[] | undefined): string {
   if (colors === undefined || colors.length < 5) {
-    return 'radial-gradient(140% 140% at 50% 25%, color-mix(in srgb, var(--vap-base) 94%, black) 0%, var(--vap-base) 50%, var(--vap-base) 100%)';
+    return 'radial-gradient(140% 140% at 50% 25%, color-mix(in srgb, var(--nd-player-base) 94%, black) 0%, var(--nd-player-base) 50%, var(--nd-player-base) 100%)';
   }
-  const stops = colors.slice(0, 5).map((c, i) => `color-mix(in srgb, ${cssArgb(c)} ${MIX[i]}%, var(--vap-base)) ${STOPS[i]}%`);
+  const stops = colors.slice(0, 5).map((c, i) => `color-mix(in srgb, ${cssArgb(c)} ${MIX[i]}%, var(--nd-player-base)) ${STOPS[i]}%`);
   return `radial-gradient(140% 140% at 50% 25%, ${stops.join(', ')})`;
 }
 

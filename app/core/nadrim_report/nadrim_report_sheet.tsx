@@ -7,10 +7,10 @@ import { overlays as appOverlays, showSnackbar, useOverlayControls, type Overlay
 import { ReportReason, type ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
 import type { ReportFailure} from '../../../vesto_libs/data/repositories/sohrel/report_repository';
 import { ReportRepository, type ReportRequest, type ReportResult } from '../../../vesto_libs/data/repositories/sohrel/report_repository';
-import { NdIcon } from '../nadrim/nd_views/nd_icon';
-import { NadrimPrimaryButton, NadrimSecondaryButton } from '../nadrim_ui/nadrim_buttons';
-import { NadrimChip } from '../nadrim_ui/nadrim_chip';
-import '../nadrim_ui/kit_tokens.css';
+import { NdIcon } from '../ui_kit/nd_icon';
+import { NadrimPrimaryButton, NadrimSecondaryButton } from '../ui_kit/nadrim_buttons';
+import { NadrimChip } from '../ui_kit/nadrim_chip';
+import '../ui_kit/tokens.css';
 import { reportApiClient } from './report_api_client';
 import styles from './report.module.css';
 

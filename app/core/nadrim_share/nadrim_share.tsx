@@ -3,8 +3,8 @@
 import { tr } from '../../../platform/i18n';
 import { closeAllSnackbars, overlays as appOverlays, showSnackbar, useOverlayControls, type Overlays } from '../../../platform/ui';
 import { Log } from '../../../vesto_libs/logger/log';
-import { NdIcon } from '../nadrim/nd_views/nd_icon';
-import '../nadrim/nd_views/nd_tokens.css';
+import { NdIcon } from '../ui_kit/nd_icon';
+import '../ui_kit/tokens.css';
 import { NADRIM_SHARE_TARGETS, type NadrimShareTarget } from './nadrim_share_links';
 import { isUserDismissal, ShareServices, type SharePlatform } from './share_platform';
 import styles from './share.module.css';

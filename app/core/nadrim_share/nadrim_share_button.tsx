@@ -1,8 +1,8 @@
 // A small button that shares a passage as an image card; it waits, disabled, while the card is made.
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../platform/i18n';
-import { NdIcon } from '../nadrim/nd_views/nd_icon';
-import '../nadrim/nd_views/nd_tokens.css';
+import { NdIcon } from '../ui_kit/nd_icon';
+import '../ui_kit/tokens.css';
 import type { NadrimShareContent } from './nadrim_share_content';
 import { nadrimShareService, type NadrimShareService } from './nadrim_share_service';
 import styles from './share.module.css';

@@ -1,6 +1,6 @@
 // Public links to content, and the messengers of the in-app share sheet.
 import { buildSetting } from '../../../vesto_libs/constants/build_env';
-import type { NdIconName } from '../nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../ui_kit/nd_icon';
 
 function origin(setting: string, fallback: string): string {
   const value = buildSetting(setting) ?? fallback;

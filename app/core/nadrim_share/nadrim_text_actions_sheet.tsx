@@ -3,8 +3,8 @@
 import { tr } from '../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../platform/ui';
 import type { ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
-import { NdIcon, type NdIconName } from '../nadrim/nd_views/nd_icon';
-import '../nadrim/nd_views/nd_tokens.css';
+import { NdIcon, type NdIconName } from '../ui_kit/nd_icon';
+import '../ui_kit/tokens.css';
 import { NadrimReportSheet, type ReportSheetOptions } from '../nadrim_report/nadrim_report_sheet';
 import type { NadrimShareContent } from './nadrim_share_content';
 import { nadrimShareService, type NadrimShareService } from './nadrim_share_service';

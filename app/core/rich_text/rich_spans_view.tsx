@@ -1,6 +1,6 @@
 // Draws the markup's spans as inline elements.
 import type { CSSProperties, ReactNode } from 'react';
-import '../nadrim_ui/kit_tokens.css';
+import '../ui_kit/tokens.css';
 import type { RichSpan, RichStyle } from './rich_text_format';
 
 export function cssOf(style: RichStyle): CSSProperties {

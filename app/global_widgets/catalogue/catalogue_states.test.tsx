@@ -9,7 +9,8 @@ import type { MovieRepository } from '../../../vesto_libs/data/repositories/movi
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import type { JsonValue } from '../../../vesto_libs/utiles/json/json_value';
 import { selectAppLocale } from '../../core/testing/app_lookup';
-import { EmptyState, ErrorState, MovieActionButtons, VestoCachedImage } from './catalogue_states';
+import { MovieActionButtons, VestoCachedImage } from './catalogue_states';
+import { NadrimEmpty, NadrimError } from '../../core/ui_kit/nadrim_states';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(cleanup);
@@ -103,7 +104,7 @@ describe('state views', () => {
     ['an action without button text', undefined, true, false],
   ])('the empty state with %s', (_name, text, withAction, shown) => {
     let pressed = 0;
-    render(<EmptyState title="خالی" message="چیزی نیست" buttonText={text} onButton={withAction ? () => pressed++ : undefined} icon="bell" />);
+    render(<NadrimEmpty family="catalogue" title="خالی" message="چیزی نیست" buttonText={text} onButton={withAction ? () => pressed++ : undefined} icon="bell" />);
     const button = key('catalogue-empty-button');
     expect(button !== null).toBe(shown);
     if (button !== null) fireEvent.click(button);
@@ -114,13 +115,13 @@ describe('state views', () => {
     ['auth.sign_in_required', 'برای دیدن این بخش وارد حساب خود شوید.'],
     ['Error fetching data', 'Error fetching data'],
   ])('the error state shows the message %j translated when it is a platform code, else as it came', (message, shown) => {
-    render(<ErrorState message={message} onRetry={() => undefined} />);
+    render(<NadrimError family="catalogue" message={message} onRetry={() => undefined} />);
     expect(key('catalogue-error')?.querySelector('p')?.textContent).toBe(shown);
   });
 
   it('the error state shows its message and retries', () => {
     let retries = 0;
-    render(<ErrorState message="سرور پاسخ نداد" onRetry={() => retries++} />);
+    render(<NadrimError family="catalogue" message="سرور پاسخ نداد" onRetry={() => retries++} />);
     expect(key('catalogue-error')?.textContent).toContain('سرور پاسخ نداد');
     fireEvent.click(screen.getByRole('button', { name: 'درخواست مجدد' }));
     expect(retries).toBe(1);

@@ -1,67 +1,15 @@
-// The older catalogue's small shared views: the error, empty and loading states, the network
-// image with its placeholder, the kind icon, the price badge and the bookmark button.
+// The older catalogue's small shared views: the network image with its placeholder, the kind icon,
+// the price badge and the bookmark button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n';
-import { serverMessageText } from '../../core/nadrim/server_message';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../vesto_libs/logger/log';
 import { ImageUrlUtils } from '../../../vesto_libs/utiles/photo/image_url_utils';
-import { NdIcon, type NdIconName } from '../../core/nadrim/nd_views/nd_icon';
-import { NdProgressRing } from '../../core/nadrim/nd_views/nd_progress_ring';
-import './catalogue_tokens.css';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
+import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
+import '../../core/ui_kit/tokens.css';
 import styles from './catalogue.module.css';
-
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.errorBox} data-key="catalogue-error">
-      <div className={styles.errorCard}>
-        <span className={styles.errorIcon}>
-          <NdIcon name="error" size={40} />
-        </span>
-        <h2 className={styles.errorTitle}>{tr('error_message')}</h2>
-        <p className={styles.errorText}>{serverMessageText(message)}</p>
-        <button type="button" className={styles.wideButton} onClick={onRetry} data-key="catalogue-retry">
-          <NdIcon name="refresh" size={20} />
-          {tr('retry_request')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export interface EmptyStateProps {
-  title: string;
-  message: string;
-  buttonText?: string;
-  onButton?: () => void;
-  icon: NdIconName;
-}
-
-export function EmptyState({ title, message, buttonText, onButton, icon }: EmptyStateProps) {
-  return (
-    <div className={styles.emptyBox} data-key="catalogue-empty">
-      <span className={styles.emptyIcon}>
-        <NdIcon name={icon} size={40} />
-      </span>
-      <h2 className={styles.emptyTitle}>{title}</h2>
-      <p className={styles.emptyText}>{message}</p>
-      {buttonText !== undefined && onButton !== undefined && (
-        <button type="button" className={styles.emptyButton} onClick={onButton} data-key="catalogue-empty-button">
-          {buttonText}
-        </button>
-      )}
-    </div>
-  );
-}
-
-export function LoadingState() {
-  return (
-    <div className={styles.loadingBox} data-key="catalogue-loading" role="status">
-      <NdProgressRing size={32} stroke={3} />
-    </div>
-  );
-}
 
 const PLACEHOLDER = 'placeholder';
 

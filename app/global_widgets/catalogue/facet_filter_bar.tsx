@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { tr } from '../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../platform/ui';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
-import { NdIcon } from '../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../core/nadrim/nadrim_format';
 import styles from './title_list.module.css';
 

@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '../../../vesto_libs/utiles/json/json_va
 import type { BuilderModel } from '../../../vesto_libs/data/models/data/builder_model';
 import type { CategoryModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
-import { NdIcon, type NdIconName } from '../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, pathWithSlug } from './catalogue_navigation';
 import { localizedText, sectionDirection, toLocaleMap } from './section_options';

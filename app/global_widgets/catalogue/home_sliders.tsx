@@ -10,7 +10,7 @@ import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_mode
 import type { SliderCustomModel } from '../../../vesto_libs/data/models/data/slider_custom_model';
 import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
 import { getBestPosterImage } from '../../../vesto_libs/utiles/photo/best_poster_image';
-import { NdIcon } from '../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../core/ui_kit/nd_icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openTitle } from './catalogue_navigation';
 import { roleLines } from './credit_line';

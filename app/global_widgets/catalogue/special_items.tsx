@@ -8,7 +8,7 @@ import { NavigatorContext } from '../../../platform/navigation';
 import type { BuilderModel } from '../../../vesto_libs/data/models/data/builder_model';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../vesto_libs/utiles/photo/best_poster_image';
-import { SohrelMark } from '../../core/nadrim/nd_views/nd_icon';
+import { SohrelMark } from '../../core/ui_kit/nd_icon';
 import { openCataloguePath, openTitle, pathWithSlug } from './catalogue_navigation';
 import { candidateColours, cssRgb, paletteOf, quantise, rowColoursOf, scenesOf, type ColorScene } from './palette';
 import { localizedText, optionalColor, sectionDirection } from './section_options';

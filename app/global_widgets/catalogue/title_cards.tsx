@@ -9,13 +9,13 @@ import { isJsonMap, type JsonMap } from '../../../vesto_libs/utiles/json/json_va
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../vesto_libs/utiles/photo/best_poster_image';
 import { MovieHeroTags } from '../../../vesto_libs/utiles/photo/movie_hero_tags';
-import { NdIcon } from '../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../core/nadrim/nadrim_format';
 import { ItemPriceStatusBadge, MovieActionButtons, MovieTypeIcon, VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, openTitle, searchRouteOf } from './catalogue_navigation';
 import { getRoleDisplayText } from './credit_line';
 import { optionalColor } from './section_options';
-import './catalogue_tokens.css';
+import '../../core/ui_kit/tokens.css';
 import styles from './catalogue.module.css';
 
 /** A rating as a card writes it: the real number with one decimal at least ("8.0"), "0" when absent. */

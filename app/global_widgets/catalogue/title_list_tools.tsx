@@ -7,14 +7,14 @@ import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { showBottomSheet } from '../../../platform/ui';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
-import { NdIcon, type NdIconName } from '../../core/nadrim/nd_views/nd_icon';
-import { NdProgressRing } from '../../core/nadrim/nd_views/nd_progress_ring';
-import { ErrorState, LoadingState } from './catalogue_states';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
+import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
 import { chipLabel, FacetFilterBar, FilterChip } from './facet_filter_bar';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
 import { PagedItems } from './paged_items';
 import { SliderItem, SliderItemList } from './title_cards';
 import styles from './title_list.module.css';
+import { NadrimError, NadrimLoading } from '../../core/ui_kit/nadrim_states';
 
 export type ItemsView = 'grid' | 'list';
 
@@ -152,8 +152,8 @@ export type GridKind = 'responsive' | 'orientation' | 'tall';
 
 export const TitleResults = observer(function TitleResults({ list, view, signedIn, grid = 'responsive', onRetry }: { list: TitleListState; view: ItemsView; signedIn: boolean; grid?: GridKind; onRetry: () => void }) {
   const status = list.status;
-  if (status.kind === 'loading') return <LoadingState />;
-  if (status.kind === 'error') return <ErrorState message={status.message ?? ''} onRetry={onRetry} />;
+  if (status.kind === 'loading') return <NadrimLoading family="catalogue" />;
+  if (status.kind === 'error') return <NadrimError family="catalogue" message={status.message ?? ''} onRetry={onRetry} />;
   const movies = list.movies;
   const gridClass = grid === 'responsive' ? styles.grid : grid === 'orientation' ? styles.gridByOrientation : styles.gridTall;
   return (

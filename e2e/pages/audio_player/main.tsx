@@ -17,7 +17,7 @@ import { AudioMiniPlayer } from '../../../vesto_audio_player/views/audio_mini_pl
 import { AudioPlayerWidget } from '../../../vesto_audio_player/views/audio_player_widget';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
-import '../../../app/global_widgets/older_tokens.css';
+import '../../../app/core/ui_kit/tokens.css';
 import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {
@@ -41,7 +41,7 @@ async function start(): Promise<void> {
             <AudioPlayerWidget controller={controller} playlist={full} onClose={() => setFull(undefined)} />
           </div>
         )}
-        <div style={{ position: 'fixed', insetInline: 10, insetBlockEnd: 10, borderRadius: 18, background: 'var(--vesto-mini-base)' }}>
+        <div style={{ position: 'fixed', insetInline: 10, insetBlockEnd: 10, borderRadius: 18, background: 'var(--nd-older-mini-base)' }}>
           <AudioMiniPlayer controller={controller} onTap={() => setFull(controller.playlist)} />
         </div>
       </div>

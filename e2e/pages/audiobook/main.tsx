@@ -17,7 +17,7 @@ import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/au
 import { AudioMobileModule, AudioPlayerController, ensureAudioPlayerController } from '../../../app/modules/audio_player/controllers/audio_player_controller';
 import { fetchAudiobookLyrics } from '../../../app/modules/audio_player/data/audiobook_lyrics';
 import { AudioPlayerPage } from '../../../app/modules/audio_player/views/audio_player_page';
-import '../../../app/global_widgets/older_tokens.css';
+import '../../../app/core/ui_kit/tokens.css';
 import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {

@@ -15,6 +15,7 @@ import { ChatSocketService } from '../../../app/modules/chat/data/chat_socket_se
 import { ChatRichInputController } from '../../../app/core/rich_text/rich_text_format';
 import { ChatRichInput } from '../../../app/core/rich_text/chat_rich_input';
 import { FormatToolbar } from '../../../app/core/rich_text/format_toolbar';
+import '../../../app/core/ui_kit/tokens.css';
 
 const params = new URLSearchParams(location.search);
 const input = new ChatRichInputController();

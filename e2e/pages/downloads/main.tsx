@@ -17,6 +17,7 @@ import { registerAppTables } from '../../../app/data/translation/app_translation
 import { DownloadsBinding } from '../../../app/modules/downloads/bindings/downloads_binding';
 import { DownloadsController } from '../../../app/modules/downloads/controllers/downloads_controller';
 import { DownloadsPage } from '../../../app/modules/downloads/views/downloads_page';
+import '../../../app/core/ui_kit/tokens.css';
 
 async function start(): Promise<void> {
   registerAppTables();

@@ -10,6 +10,7 @@ import { getKvStore, type KvContainer } from '../../../platform/kv_store';
 import { createBrowserHistory, NavigatorView, StackNavigator, useNavigator, useRoute, type RouteDefinition } from '../../../platform/navigation';
 import { bindingOf, container, Controller, makeControllerObservable, useFind } from '../../../platform/state';
 import { OverlayHost, overlays, useOverlayControls } from '../../../platform/ui';
+import '../../../app/core/ui_kit/tokens.css';
 
 const session = { signedIn: false };
 

@@ -24,6 +24,7 @@ import {
   ZelvorVideoFormat,
   type ZelvorEvent,
 } from '../../../vesto_libs/widgets/mobile_player';
+import '../../../app/core/ui_kit/tokens.css';
 
 declare global {
   interface Window {

@@ -22,6 +22,7 @@ import {
   type ZelvorEvent,
 } from '../../../vesto_libs/widgets/mobile_player';
 import { sanitizeCueHtml } from '../../../vesto_libs/widgets/mobile_player/src/subtitles/cue_html';
+import '../../../app/core/ui_kit/tokens.css';
 
 declare global {
   interface Window {

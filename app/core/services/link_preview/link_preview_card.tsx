@@ -1,7 +1,7 @@
 // The card under a message or post that shows a link's preview and opens the link by a safe scheme.
 import { useState, type CSSProperties } from 'react';
 import { launchLink, LinkLauncher } from '../../../../vesto_libs/utiles/app/link_launcher';
-import '../../nadrim/nd_views/nd_tokens.css';
+import '../../ui_kit/tokens.css';
 import type { LinkPreviewModel } from './link_preview_model';
 import styles from './link_preview_card.module.css';
 

@@ -6,12 +6,16 @@ import { useFind, useMaybeFind } from '../../../../platform/state';
 import { ADHAN_PRAYERS } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { PrayerWidgetController } from '../../study/controllers/prayer_widget_controller';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { pickCity, PrayerTimesWidget } from '../../study/widgets/prayer_times_widget';
 import { AdhanController, LEAD_CHOICES } from '../controllers/adhan_controller';
 import styles from './adhan_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 const Content = observer(function Content({ controller }: { controller: AdhanController }) {
   const prayer = useMaybeFind(PrayerWidgetController);
@@ -21,16 +25,16 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
     if (city !== undefined) await controller.selectCity(city);
   };
   return (
-    <StudyPullRefresh onRefresh={() => controller.load()} className={styles.list} dataKey="adhan-list">
+    <PullToRefresh family="study" onRefresh={() => controller.load()} className={styles.list} dataKey="adhan-list">
       {prayer !== undefined && <PrayerTimesWidget controller={prayer} />}
-      <study_ui.NadrimCard onTap={() => void choose()} dataKey="adhan-city" margin="12px 16px 4px">
+      <NadrimCard family="study" onTap={() => void choose()} dataKey="adhan-city" margin="12px 16px 4px">
         <span className={styles.row}>
           <NdIcon name="location" size={22} />
           <span className={styles.grow}>{controller.city?.name ?? tr('nd_prayer_pick_city')}</span>
           <span className={styles.accent}>{tr('nd_prayer_change_city')}</span>
         </span>
-      </study_ui.NadrimCard>
-      <study_ui.NadrimSectionHeader title={tr('nd_adhan_muezzin')} />
+      </NadrimCard>
+      <NadrimSectionHeader family="study" title={tr('nd_adhan_muezzin')} />
       {controller.muezzins.length === 0 ? (
         <p className={study_ui.studyStyles.emptyBody} style={{ margin: '0 16px' }}>
           {tr('nd_empty_body')}
@@ -40,7 +44,7 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
           const chosen = controller.muezzin?.id === muezzin.id;
           const playing = controller.isSamplePlaying(muezzin);
           return (
-            <study_ui.NadrimCard key={muezzin.id} dataKey={`muezzin-${muezzin.id}`} padding="10px 12px" onTap={() => void controller.selectMuezzin(muezzin)}>
+            <NadrimCard family="study" key={muezzin.id} dataKey={`muezzin-${muezzin.id}`} padding="10px 12px" onTap={() => void controller.selectMuezzin(muezzin)}>
               <span className={styles.row}>
                 <span className={`${styles.radio} ${chosen ? styles.radioOn : ''}`} role="radio" aria-checked={chosen} />
                 <span className={styles.grow}>{muezzin.name}</span>
@@ -58,20 +62,20 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
                   {tr('nd_adhan_sample')}
                 </span>
               </span>
-            </study_ui.NadrimCard>
+            </NadrimCard>
           );
         })
       )}
-      <study_ui.NadrimSectionHeader title={tr('nd_adhan_auto')} />
-      <study_ui.NadrimCard padding="10px 12px">
+      <NadrimSectionHeader family="study" title={tr('nd_adhan_auto')} />
+      <NadrimCard family="study" padding="10px 12px">
         <label className={styles.row}>
           <span className={styles.grow}>{tr('nd_adhan_auto')}</span>
           <input type="checkbox" role="switch" className={styles.switch} data-key="adhan-autoplay" checked={controller.autoPlay} onChange={() => void controller.toggleAutoPlay()} />
         </label>
-      </study_ui.NadrimCard>
-      <study_ui.NadrimSectionHeader title={tr('nd_adhan_reminders')} />
+      </NadrimCard>
+      <NadrimSectionHeader family="study" title={tr('nd_adhan_reminders')} />
       {ADHAN_PRAYERS.map((name) => (
-        <study_ui.NadrimCard key={name} padding="10px 12px" margin="0 16px 6px">
+        <NadrimCard family="study" key={name} padding="10px 12px" margin="0 16px 6px">
           <label className={styles.row}>
             <span className={styles.grow}>{tr(`nd_time_${name}`)}</span>
             <input
@@ -83,9 +87,9 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
               onChange={() => void controller.toggleReminder(name)}
             />
           </label>
-        </study_ui.NadrimCard>
+        </NadrimCard>
       ))}
-      <study_ui.NadrimCard padding="12px">
+      <NadrimCard family="study" padding="12px">
         <span className={styles.row}>
           <NdIcon name="clock" size={20} />
           <span className={styles.grow}>{tr('nd_adhan_minutes_before')}</span>
@@ -105,7 +109,7 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
             </button>
           ))}
         </div>
-      </study_ui.NadrimCard>
+      </NadrimCard>
       {!controller.exactAlarms && controller.scheduledCount > 0 && (
         <div className={styles.notice} data-key="adhan-inexact-notice">
           <NdIcon name="clock" size={18} />
@@ -116,16 +120,16 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
         <NdIcon name="bell" size={18} />
         <span>{controller.scheduledCount < 1 ? tr('nd_adhan_reminders') : `${tr('nd_adhan_scheduled')} · ${faDigits(controller.scheduledCount)}`}</span>
       </button>
-    </StudyPullRefresh>
+    </PullToRefresh>
   );
 });
 
 export const AdhanPage = observer(function AdhanPage() {
   const controller = useFind(AdhanController);
   return (
-    <study_ui.NadrimScaffold title={tr('nd_adhan_title')} subtitle={tr('nd_prayer_times')} dataKey="adhan-page">
-      {controller.state === 'loading' ? <study_ui.NadrimLoading /> : <Content controller={controller} />}
-    </study_ui.NadrimScaffold>
+    <NadrimScaffold family="study" title={tr('nd_adhan_title')} subtitle={tr('nd_prayer_times')} dataKey="adhan-page">
+      {controller.state === 'loading' ? <NadrimLoading family="study" /> : <Content controller={controller} />}
+    </NadrimScaffold>
   );
 });
 

@@ -9,15 +9,15 @@ import { overlays as appOverlays, type Overlays } from '../../../../platform/ui'
 import { AudioDbService, type AudioDbServiceImpl } from '../../../../vesto_libs/widgets/audio_player/audio_db_service';
 import type { AudioTrack } from '../../../../vesto_libs/widgets/audio_player/audio_track';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AudioPlayerController } from '../controllers/audio_player_controller';
 import { fetchAudiobookLyrics } from '../data/audiobook_lyrics';
 import type { LyricLine } from '../data/lyric_line';
 import { AudioTrackListSheet, LyricSheet, SleepTimerSheet, SpeedSettingsSheet, type SleepTimerOption } from '../widgets/audiobook_sheets';
 import { GradientFromCover } from '../widgets/cover_gradients';
-import '../widgets/audiobook_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from '../widgets/audiobook_player.module.css';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -131,7 +131,7 @@ const SeekBar = observer(function SeekBar({ controller }: { controller: AudioPla
         aria-label={tr('nd_audiobook_seek')}
         aria-valuetext={pageTime(position)}
         onChange={(event) => void controller.seek(Number(event.currentTarget.value))}
-        style={{ '--abk-played': `${share(position)}%`, '--abk-buffered': `${share(buffered)}%` } as React.CSSProperties}
+        style={{ '--nd-audiobook-played': `${share(position)}%`, '--nd-audiobook-buffered': `${share(buffered)}%` } as React.CSSProperties}
         data-key="audiobook-seek-input"
       />
       <div className={styles.seekLabels}>

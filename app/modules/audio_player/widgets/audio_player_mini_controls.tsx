@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import type { AudioPlayerController } from '../controllers/audio_player_controller';
-import './audiobook_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './audiobook_player.module.css';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

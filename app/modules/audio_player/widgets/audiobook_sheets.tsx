@@ -7,9 +7,9 @@ import { useOverlayControls } from '../../../../platform/ui';
 import type { AudioSeasonModel } from '../../../../vesto_libs/data/models/data/audio_season_model';
 import type { AudioTrack } from '../../../../vesto_libs/widgets/audio_player/audio_track';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { activeLyricIndex, type LyricLine } from '../data/lyric_line';
-import './audiobook_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './audiobook_player.module.css';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

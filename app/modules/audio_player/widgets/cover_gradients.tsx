@@ -4,7 +4,7 @@
 // an address the view no longer shows is dropped.
 import { useEffect, useRef, useState } from 'react';
 import { defaultCoverPaletteLoader, type CoverPaletteLoader } from '../../../../vesto_audio_player/views/gradient_from_cover';
-import './audiobook_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './audiobook_player.module.css';
 
 /** How far each of the five colours moves towards the base colour. */
@@ -87,12 +87,12 @@ function CrossFade({ fadeKey, background, dataKey, palette }: { fadeKey: string;
 export function GradientFromCover({ coverUrl, loader = defaultCoverPaletteLoader }: { coverUrl: string; loader?: CoverPaletteLoader }) {
   const colors = useCoverPalette(coverUrl, loader);
   const count = colors === undefined ? 0 : 5;
-  return <CrossFade fadeKey={String(count)} background={coverGradient(colors, 'var(--abk-base)')} dataKey="audiobook-gradient" palette={count > 0} />;
+  return <CrossFade fadeKey={String(count)} background={coverGradient(colors, 'var(--nd-audiobook-base)')} dataKey="audiobook-gradient" palette={count > 0} />;
 }
 
 /** The overlay's backdrop behind the mini player, see-through at the given opacity. */
 export function CoverRadialGradientBackground({ imageUrl, opacity = 0.3, loader = defaultCoverPaletteLoader }: { imageUrl: string; opacity?: number; loader?: CoverPaletteLoader }) {
   const colors = useCoverPalette(imageUrl, loader);
   const count = colors === undefined ? 0 : 5;
-  return <CrossFade fadeKey={`${imageUrl}|${count}`} background={coverGradient(colors, 'var(--abk-mini-base)', opacity)} dataKey="cover-radial-gradient" palette={count > 0} />;
+  return <CrossFade fadeKey={`${imageUrl}|${count}`} background={coverGradient(colors, 'var(--nd-audiobook-mini-base)', opacity)} dataKey="cover-radial-gradient" palette={count > 0} />;
 }

@@ -8,7 +8,7 @@ import { useFind } from '../../../../platform/state';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';
 import { launchLink } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { SohrelMark } from '../../../core/nadrim/sohrel_mark_art';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { AuthController, AuthStep, CODE_LENGTH, type OlderSession } from '../controllers/auth_controller';
 import { searchCountries, type Country } from '../data/countries';
 import styles from './auth_page.module.css';

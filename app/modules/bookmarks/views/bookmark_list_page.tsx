@@ -3,20 +3,20 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { BaseAppBar } from '../../../global_widgets/base_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { KindFilterBar, PagedTitles } from '../../watch_list/views/personal_list_parts';
 import { BookmarkListController } from '../controllers/bookmark_list_controller';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 export const BookmarkListPage = observer(function BookmarkListPage() {
   const controller = useFind(BookmarkListController);
   const core = useFind(CoreController);
   const status = controller.status;
   let content;
-  if (status.kind === 'loading' || status.kind === 'empty') content = <LoadingState />;
-  else if (status.kind === 'error') content = <ErrorState message={status.message} onRetry={() => void controller.refreshData()} />;
+  if (status.kind === 'loading' || status.kind === 'empty') content = <NadrimLoading family="catalogue" />;
+  else if (status.kind === 'error') content = <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.refreshData()} />;
   else content = <PagedTitles movies={controller.filtered} view={core.defaultView} signedIn={core.isLoggedIn} reachedEnd={controller.isLastPage} onLoadMore={() => controller.loadMore()} grid="tall" />;
   return (
     <div className={styles.page} data-key="bookmark-list-page">

@@ -1,6 +1,6 @@
 // The invitation row shared by the incoming-call banner and the thread's invitation message.
 import { tr } from '../../../../platform/i18n';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
 import styles from './call_invite_bubble.module.css';
 
 export interface CallInviteBubbleProps {

@@ -7,8 +7,8 @@ import type { MediaRoom, RoomParticipant, RoomVideoTrack } from '../../../../pla
 import { useNavigator, useRoute, type RouteEntry, type StackNavigator } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { NdProgressRing } from '../../../core/ui_kit/nd_progress_ring';
 import { CallBinding } from '../bindings/call_binding';
 import { CallController } from '../controllers/call_controller';
 import { _iconForAudioDevice, _initial, callTileGrid } from './call_view_helpers';

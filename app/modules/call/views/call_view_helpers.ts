@@ -1,6 +1,6 @@
 // The small rules of the call screens: the tile grid, a participant's initial and a device's icon.
 import type { AudioOutputDevice } from '../../../../platform/media_room/types';
-import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../../../core/ui_kit/nd_icon';
 
 /** The grid's width at which five or more tiles get a third column. */
 export const WIDE_GRID_PX = 900;

@@ -5,20 +5,21 @@ import { getClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { ErrorState, LoadingState, VestoCachedImage } from '../../../global_widgets/catalogue/catalogue_states';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { VestoCachedImage } from '../../../global_widgets/catalogue/catalogue_states';
 import { openCataloguePath, pathWithSlug } from '../../../global_widgets/catalogue/catalogue_navigation';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { CategoryController } from '../controllers/category_controller';
 import styles from './category_page.module.css';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 const CategoriesTab = observer(function CategoriesTab({ controller }: { controller: CategoryController }) {
   const navigator = useContext(NavigatorContext) ?? undefined;
   const status = controller.status;
-  if (status.kind === 'loading') return <LoadingState />;
-  if (status.kind === 'error') return <ErrorState message={status.message} onRetry={() => void controller.refresh()} />;
+  if (status.kind === 'loading') return <NadrimLoading family="catalogue" />;
+  if (status.kind === 'error') return <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.refresh()} />;
   const list = controller.categoryData?.list ?? [];
   return (
     <PagedItems
@@ -51,8 +52,8 @@ const CategoriesTab = observer(function CategoriesTab({ controller }: { controll
 const CollectionsTab = observer(function CollectionsTab({ controller }: { controller: CategoryController }) {
   const navigator = useContext(NavigatorContext) ?? undefined;
   const status = controller.collectionsStatus;
-  if (status.kind === 'loading') return <LoadingState />;
-  if (status.kind === 'error') return <ErrorState message={status.message} onRetry={() => void controller.refreshCollectionData()} />;
+  if (status.kind === 'loading') return <NadrimLoading family="catalogue" />;
+  if (status.kind === 'error') return <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.refreshCollectionData()} />;
   const list = controller.collectionData?.list ?? [];
   if (list.length === 0) return <p className={styles.centred}>{tr('no_data_available')}</p>;
   return (

@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { useRoute } from '../../../../platform/navigation';
 import { useFind, useMaybeFind } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { CategorySlider } from '../../../global_widgets/catalogue/people_and_category_rows';
 import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tools';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { CategoryListController } from '../controllers/category_list_controller';
 import { OlderTitleBar } from '../../genre/views/older_title_bar';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 const CategoryListBodyView = observer(function CategoryListBodyView({ controller }: { controller: CategoryListController }) {
   const core = useFind(CoreController);
@@ -22,7 +22,7 @@ const CategoryListBodyView = observer(function CategoryListBodyView({ controller
       <OlderTitleBar title={controller.category.title} />
       <PullToRefresh onRefresh={() => controller.refreshData()}>
         {detailFailedAlone ? (
-          <ErrorState message={controller.detailError ?? ''} onRetry={() => void Promise.all([controller.fetchCategoryDetails(), controller.refreshData()])} />
+          <NadrimError family="catalogue" message={controller.detailError ?? ''} onRetry={() => void Promise.all([controller.fetchCategoryDetails(), controller.refreshData()])} />
         ) : (
           <TitleListBody
             controller={controller}
@@ -41,7 +41,7 @@ export function CategoryListPage({ tag: given }: { tag?: string }) {
   const route = useRoute();
   const [tag] = useState(() => given ?? routeTags.get(route));
   const controller = useMaybeFind(CategoryListController, tag);
-  if (controller === undefined) return <LoadingState />;
+  if (controller === undefined) return <NadrimLoading family="catalogue" />;
   return <CategoryListBodyView controller={controller} />;
 }
 

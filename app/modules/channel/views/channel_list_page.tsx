@@ -4,12 +4,12 @@ import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { ChannelListBinding } from '../bindings/channel_bindings';
 import { ChannelListController } from '../controllers/channel_list_controller';
 import type { ChannelModel } from '../data/channel_models';
@@ -66,13 +66,13 @@ const MyChannelsTab = observer(function MyChannelsTab({ controller }: { controll
   if (controller.loadingMine && controller.myChannels.length === 0) return <NdStateView.Loading />;
   if (controller.myChannels.length === 0) return <NdStateView.Empty title={tr('nd_channel_list_empty')} />;
   return (
-    <StudyPullRefresh onRefresh={() => controller.loadMyChannels().catch(() => undefined)} dataKey="nd-channel-my-list">
+    <PullToRefresh family="study" onRefresh={() => controller.loadMyChannels().catch(() => undefined)} dataKey="nd-channel-my-list">
       <div className={styles.list}>
         {controller.myChannels.map((channel) => (
           <ChannelTile key={channel.id} channel={channel} />
         ))}
       </div>
-    </StudyPullRefresh>
+    </PullToRefresh>
   );
 });
 

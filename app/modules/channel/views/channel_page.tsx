@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { ChannelDetailBinding } from '../bindings/channel_bindings';
 import { ChannelDetailController } from '../controllers/channel_detail_controller';
 import { ChannelComposer } from '../widgets/channel_composer';
@@ -56,11 +56,11 @@ export const ChannelPage = observer(function ChannelPage() {
       <div className={styles.channelBody} data-key="nd-channel-body">
         {channel && <div className={styles.count}>{trParams('nd_channel_subscribers_count', { count: faDigits(channel.subscriberCount) })}</div>}
         {posts.length > 0 ? (
-          <StudyPullRefresh onRefresh={() => controller.loadPosts().catch(() => undefined)} className={styles.posts} dataKey="nd-channel-posts">
+          <PullToRefresh family="study" onRefresh={() => controller.loadPosts().catch(() => undefined)} className={styles.posts} dataKey="nd-channel-posts">
             {posts.map((post) => (
               <ChannelPostCard key={post.id} post={post} controller={controller} highlighted={controller.postId !== undefined && post.id === controller.postId} />
             ))}
-          </StudyPullRefresh>
+          </PullToRefresh>
         ) : (
           <NdStateView.Empty title={tr('nd_channel_empty')} />
         )}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { getClock, type TimerHandle } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import { ChatRichInputController } from '../../../core/rich_text/rich_text_format';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';

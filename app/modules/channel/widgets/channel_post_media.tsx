@@ -3,7 +3,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { tr, trParams } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { FeedInlineVideo } from '../../feed/widgets/feed_post_media';

@@ -1,7 +1,7 @@
 // "/charity/campaign/:slug": the campaign view inside a page, for links and notifications.
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../platform/state';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { CampaignDetailController } from '../controllers/campaign_detail_controller';
 import { CampaignDetailView } from './campaign_detail_view';

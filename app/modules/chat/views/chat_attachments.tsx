@@ -7,7 +7,7 @@ import { showBottomSheet, showDialog } from '../../../../platform/ui';
 import { useContainer } from '../../../../platform/state';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../vesto_libs/widgets/mobile_player';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { ChatThreadController, sendFailureText } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';

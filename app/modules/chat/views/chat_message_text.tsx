@@ -7,7 +7,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useContainer } from '../../../../platform/state';
 import { launchLink } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { LinkPreviewService } from '../../../core/services/link_preview/link_preview_service';

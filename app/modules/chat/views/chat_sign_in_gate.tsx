@@ -3,9 +3,9 @@
 // error. Once signed in, the page itself shows, with chat services made for that account.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { startChatForSignedInUser } from '../bindings/chat_binding';
 

@@ -6,15 +6,17 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { getVideoScreen } from '../../../../platform/video';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { LiveDetailBinding, LivesBinding } from '../bindings/community_bindings';
 import { LiveDetailController, LivesController, liveStatusKey } from '../controllers/lives_controller';
 import { LiveCard } from '../widgets/live_card';
 import { LiveVideoPlayer } from '../widgets/live_video_player';
 import styles from './live_pages.module.css';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 export const LivesPage = observer(function LivesPage() {
   const controller = useFind(LivesController);
@@ -22,21 +24,21 @@ export const LivesPage = observer(function LivesPage() {
   let body;
   if (controller.lives.length > 0) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} className={styles.scroll} dataKey="lives-list">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} className={styles.scroll} dataKey="lives-list">
         <div className={styles.list}>
           {controller.lives.map((live) => (
             <LiveCard key={live.id} live={live} onTap={() => void navigator.push(`/community/live/${encodeURIComponent(live.slug)}`)} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
-  } else if (controller.loading) body = <study_ui.NadrimLoading />;
-  else if (controller.error === null) body = <study_ui.NadrimEmpty title={tr('nd_lives_empty')} icon="liveTv" dataKey="lives-empty" />;
-  else body = <study_ui.NadrimError message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  } else if (controller.loading) body = <NadrimLoading family="study" />;
+  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_lives_empty')} icon="liveTv" dataKey="lives-empty" />;
+  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
   return (
-    <study_ui.NadrimScaffold title={tr('nd_lives_title')} dataKey="lives-page">
+    <NadrimScaffold family="study" title={tr('nd_lives_title')} dataKey="lives-page">
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 
@@ -110,8 +112,8 @@ export const LiveDetailPage = observer(function LiveDetailPage() {
   const controller = useFind(LiveDetailController);
   const live = controller.live;
   let body;
-  if (!live && controller.loading) body = <study_ui.NadrimLoading />;
-  else if (!live) body = <study_ui.NadrimError message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
+  if (!live && controller.loading) body = <NadrimLoading family="study" />;
+  else if (!live) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
   else {
     const mosque = live.mosqueName ?? '';
     const status = tr(liveStatusKey(live));
@@ -130,16 +132,16 @@ export const LiveDetailPage = observer(function LiveDetailPage() {
             {`${faDigits(controller.viewers)} ${tr('nd_live_viewers')}`}
           </span>
         </div>
-        <study_ui.NadrimSectionHeader title={tr('nd_live_chat')} />
+        <NadrimSectionHeader family="study" title={tr('nd_live_chat')} />
         <ChatList controller={controller} />
         <ChatComposer controller={controller} />
       </div>
     );
   }
   return (
-    <study_ui.NadrimScaffold title={tr('nd_lives_title')} dataKey="live-page">
+    <NadrimScaffold family="study" title={tr('nd_lives_title')} dataKey="live-page">
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -5,12 +5,15 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { MosqueDetailBinding } from '../bindings/community_bindings';
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
 import { mosqueReminderKey, programWhen } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -25,8 +28,8 @@ export const MosqueDetailPage = observer(function MosqueDetailPage() {
   const controller = useFind(MosqueDetailController);
   const mosque = controller.mosque;
   let body;
-  if (!mosque && controller.loading) body = <study_ui.NadrimLoading />;
-  else if (!mosque) body = <study_ui.NadrimError message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
+  if (!mosque && controller.loading) body = <NadrimLoading family="study" />;
+  else if (!mosque) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
   else {
     const address = mosque.address ?? '';
     const city = mosque.city ?? '';
@@ -34,7 +37,7 @@ export const MosqueDetailPage = observer(function MosqueDetailPage() {
     const on = controller.reminder;
     body = (
       <div className={styles.list} data-key="mosque-detail">
-        <study_ui.NadrimCard>
+        <NadrimCard family="study">
           <div className={styles.bigName}>{mosque.name}</div>
           {address !== '' && <InfoRow label="nd_mosque_address" value={[city, address].filter((part) => part !== '').join(' · ')} />}
           {imam !== '' && <InfoRow label="nd_mosque_imam" value={imam} />}
@@ -43,33 +46,33 @@ export const MosqueDetailPage = observer(function MosqueDetailPage() {
             <NdIcon name="bell" size={20} solid={on} />
             {tr(mosqueReminderKey(on, controller.reminderArmed))}
           </button>
-        </study_ui.NadrimCard>
+        </NadrimCard>
         {(mosque.description ?? '') !== '' && (
-          <study_ui.NadrimCard>
+          <NadrimCard family="study">
             <div className={styles.body}>{mosque.description}</div>
-          </study_ui.NadrimCard>
+          </NadrimCard>
         )}
-        <study_ui.NadrimSectionHeader title={tr('nd_mosque_programs')} />
+        <NadrimSectionHeader family="study" title={tr('nd_mosque_programs')} />
         {mosque.programs.length === 0 ? (
-          <study_ui.NadrimEmpty title={tr('nd_mosque_no_programs')} icon="calendar" />
+          <NadrimEmpty family="study" title={tr('nd_mosque_no_programs')} icon="calendar" />
         ) : (
           mosque.programs.map((program, index) => (
-            <study_ui.NadrimCard key={`${index}-${program.title}`} dataKey="mosque-program">
+            <NadrimCard family="study" key={`${index}-${program.title}`} dataKey="mosque-program">
               <div className={styles.programLine}>
                 <span className={`${styles.programTitle} ${styles.name}`}>{program.title}</span>
                 <span className={styles.when}>{programWhen(program)}</span>
               </div>
               {(program.description ?? '') !== '' && <div className={styles.muted}>{program.description}</div>}
-            </study_ui.NadrimCard>
+            </NadrimCard>
           ))
         )}
       </div>
     );
   }
   return (
-    <study_ui.NadrimScaffold title={tr('nd_mosques_title')} dataKey="mosque-page">
+    <NadrimScaffold family="study" title={tr('nd_mosques_title')} dataKey="mosque-page">
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

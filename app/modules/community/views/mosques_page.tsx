@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { MosquesBinding } from '../bindings/community_bindings';
 import { MosquesController } from '../controllers/mosques_controller';
 import { MosqueCard } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 export const MosquesPage = observer(function MosquesPage() {
   const controller = useFind(MosquesController);
@@ -20,7 +22,7 @@ export const MosquesPage = observer(function MosquesPage() {
   let body;
   if (controller.mosques.length > 0) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="mosques-list">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="mosques-list">
         <div className={styles.list}>
           {controller.mosques.map((mosque) => (
             <MosqueCard
@@ -32,18 +34,18 @@ export const MosquesPage = observer(function MosquesPage() {
             />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
-  } else if (controller.loading) body = <study_ui.NadrimLoading />;
-  else if (controller.error === null) body = <study_ui.NadrimEmpty title={tr('nd_mosques_empty')} icon="mosque" />;
-  else body = <study_ui.NadrimError message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  } else if (controller.loading) body = <NadrimLoading family="study" />;
+  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_mosques_empty')} icon="mosque" />;
+  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
   return (
-    <study_ui.NadrimScaffold title={tr('nd_mosques_title')} dataKey="mosques-page">
+    <NadrimScaffold family="study" title={tr('nd_mosques_title')} dataKey="mosques-page">
       <div className={styles.chipsRow} data-key="mosque-city-chips">
         <study_ui.NadrimChips labels={labels} selected={selected} onSelect={(index) => controller.selectCity(ids[index] ?? null)} />
       </div>
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -7,13 +7,15 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { isUserDismissal, ShareServices } from '../../../core/nadrim_share/share_platform';
 import { faDigits } from '../../study/shared/study_format';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { NewsBinding, NewsDetailBinding } from '../bindings/community_bindings';
 import { newsShareText, NewsController, NewsDetailController } from '../controllers/news_controller';
 import { NewsBody } from '../widgets/news_body';
 import { NewsCard, NewsImage, NewsMeta, newsCategoryLabel } from '../widgets/news_card';
 import styles from './community_pages.module.css';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 export const NewsPage = observer(function NewsPage() {
   const controller = useFind(NewsController);
@@ -24,26 +26,26 @@ export const NewsPage = observer(function NewsPage() {
   let body;
   if (controller.news.length > 0) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="news-list">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="news-list">
         <div className={styles.list}>
           {controller.news.map((item) => (
             <NewsCard key={item.slug} item={item} onTap={() => void navigator.push(`/community/news/${encodeURIComponent(item.slug)}`)} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
-  } else if (controller.loading) body = <study_ui.NadrimLoading />;
-  else if (controller.error === null) body = <study_ui.NadrimEmpty title={tr('nd_news_empty')} icon="article" />;
-  else body = <study_ui.NadrimError message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  } else if (controller.loading) body = <NadrimLoading family="study" />;
+  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_news_empty')} icon="article" />;
+  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
   return (
-    <study_ui.NadrimScaffold title={tr('nd_news_title')} dataKey="news-page">
+    <NadrimScaffold family="study" title={tr('nd_news_title')} dataKey="news-page">
       {categories.length > 0 && (
         <div className={styles.chipsRow} data-key="news-category-chips">
           <study_ui.NadrimChips labels={[tr('nd_cat_all'), ...categories.map(newsCategoryLabel)]} selected={selected} onSelect={(index) => controller.selectCategory(choices[index] ?? null)} />
         </div>
       )}
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 
@@ -59,8 +61,8 @@ export const NewsDetailPage = observer(function NewsDetailPage() {
     }
   };
   let body;
-  if (!item && controller.loading) body = <study_ui.NadrimLoading />;
-  else if (!item) body = <study_ui.NadrimError message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
+  if (!item && controller.loading) body = <NadrimLoading family="study" />;
+  else if (!item) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
   else {
     body = (
       <div className={styles.list} data-key="news-article">
@@ -75,13 +77,13 @@ export const NewsDetailPage = observer(function NewsDetailPage() {
     );
   }
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_news_title')}
       dataKey="news-detail-page"
       actions={<study_ui.NadrimIconButton icon="share" label={tr('nd_share')} dataKey="news-share" disabled={!item} onClick={() => void share()} />}
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -1,12 +1,12 @@
 // One broadcast of the list: the cover with its status and viewer pills, the title and the mosque.
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import type { LiveModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import * as study_ui from '../../study/shared/study_ui';
 import { liveStatusKey } from '../controllers/lives_controller';
 import styles from '../views/live_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
 
 function Cover({ src }: { src: string | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -23,7 +23,7 @@ function Cover({ src }: { src: string | undefined }) {
 export function LiveCard({ live, onTap }: { live: LiveModel; onTap: () => void }) {
   const mosque = live.mosqueName ?? '';
   return (
-    <study_ui.NadrimCard onTap={onTap} padding="0" dataKey={`live-card-${live.slug}`}>
+    <NadrimCard family="study" onTap={onTap} padding="0" dataKey={`live-card-${live.slug}`}>
       <div className={styles.cover}>
         <Cover src={live.cover} />
         <div className={styles.pills}>
@@ -39,6 +39,6 @@ export function LiveCard({ live, onTap }: { live: LiveModel; onTap: () => void }
         <div className={styles.title}>{live.title}</div>
         {mosque !== '' && <div className={styles.muted}>{mosque}</div>}
       </div>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }

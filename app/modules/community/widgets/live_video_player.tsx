@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { getVideoScreen } from '../../../../platform/video';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../core/nadrim/media_focus';
-import { NdLogoPlaceholder } from '../../../core/nadrim/nd_views/nd_artwork';
+import { NdLogoPlaceholder } from '../../../core/ui_kit/nd_artwork';
 import { launchLinkOut, parseLink } from '../../../../vesto_libs/utiles/app/link_launcher';
 import {
   Zelvor,
@@ -19,7 +19,7 @@ import {
 } from '../../../../vesto_libs/widgets/mobile_player';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from '../views/live_pages.module.css';
 
 const BRAND_GREEN = '#16784A';

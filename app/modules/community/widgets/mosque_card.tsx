@@ -4,10 +4,11 @@ import { tr } from '../../../../platform/i18n';
 import { NadrimPrefs } from '../../../core/nadrim/nadrim_prefs';
 import type { MosqueModel, MosqueProgramModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { MosquesController } from '../controllers/mosques_controller';
 import styles from '../views/community_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
 
 /** The weekday and, when the program has one, " · " and its time. */
 export function programWhen(program: MosqueProgramModel): string {
@@ -47,7 +48,7 @@ export const MosqueCard = observer(function MosqueCard({ mosque, onTap, armed = 
   const first = mosque.programs[0];
   return (
     // The card is a link holding the bell's button, so it is not itself a button.
-    <study_ui.NadrimCard dataKey={`mosque-card-${mosque.slug}`}>
+    <NadrimCard family="study" dataKey={`mosque-card-${mosque.slug}`}>
       <div
         className={styles.cardRow}
         role="link"
@@ -78,6 +79,6 @@ export const MosqueCard = observer(function MosqueCard({ mosque, onTap, armed = 
           <ProgramLine program={first} />
         </div>
       )}
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });

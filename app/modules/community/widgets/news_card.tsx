@@ -1,12 +1,12 @@
 // One article of the magazine: its image, title, summary and the meta line.
 import { useState } from 'react';
 import { trOr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import type { NewsModel } from '../../../../vesto_libs/data/models/sohrel/community_models';
 import { faDigits } from '../../study/shared/study_format';
-import * as study_ui from '../../study/shared/study_ui';
 import styles from '../views/community_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
 
 /** The article's image at a fixed height; a dark box of that height when it is missing or fails. */
 export function NewsImage({ src, height, top }: { src: string | undefined; height: number; top?: boolean }) {
@@ -42,13 +42,13 @@ export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye
 export function NewsCard({ item, onTap }: { item: NewsModel; onTap: () => void }) {
   const summary = item.summary ?? '';
   return (
-    <study_ui.NadrimCard onTap={onTap} padding="0" dataKey={`news-card-${item.slug}`}>
+    <NadrimCard family="study" onTap={onTap} padding="0" dataKey={`news-card-${item.slug}`}>
       {(item.image ?? '') !== '' && <NewsImage src={item.image} height={150} top />}
       <div style={{ padding: 14 }}>
         <div className={styles.name}>{item.title}</div>
         {summary !== '' && <div className={styles.summary}>{summary}</div>}
         <NewsMeta item={item} end={faDigits(item.viewCount)} eye />
       </div>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }

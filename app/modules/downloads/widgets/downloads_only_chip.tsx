@@ -1,5 +1,5 @@
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
-import { NadrimChip } from '../../../core/nadrim_ui/nadrim_chip';
+import { NadrimChip } from '../../../core/ui_kit/nadrim_chip';
 
 /** The filter chip "Downloaded only"; takes no room while downloads are switched off. */
 export function DownloadsOnlyChip({ selected, onTap }: { selected: boolean; onTap: () => void }) {

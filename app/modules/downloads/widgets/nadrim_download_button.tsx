@@ -11,7 +11,7 @@ import type { DownloadService } from '../../../../vesto_libs/services/downloads/
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { DownloadsController } from '../controllers/downloads_controller';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { pickDownloadQuality } from './pick_download_quality';
 import styles from './download_controls.module.css';
 

@@ -1,7 +1,7 @@
 // The quality sheet of a noha's download: "128" or "320", none when dismissed.
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../../platform/ui';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from './download_controls.module.css';
 
 export type DownloadQuality = '128' | '320';

@@ -4,7 +4,7 @@ import { tr } from '../../../../platform/i18n';
 import { getFilePicker, type FilePicker } from '../../../../platform/device';
 import { showBottomSheet } from '../../../../platform/ui';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { STORY_VIDEO_MAX_SECONDS } from '../story_editor/story_video_editor_state';
 import styles from './story_capture.module.css';
 

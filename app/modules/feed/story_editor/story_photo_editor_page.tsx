@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { tr } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { storyEditorConfigs, storyPhotoFile, storyRatioLabel, type StoryEditorConfig, type StoryEditorI18n, type StoryEditorTool } from '../widgets/story_editor_config';
 import { EMOJI_CATEGORIES, loadEmojiCatalogue, noteEmojiUsed, recentEmoji, searchEmoji, type EmojiCatalogue, type EmojiCategory } from './emoji_catalogue';
 import { layerPoseAfter, similarityOf, viewPoseAfter, type LayerPose, type ScreenBox, type ViewPose } from './gesture_math';

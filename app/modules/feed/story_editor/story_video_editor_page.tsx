@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { currentLanguageCode, tr } from '../../../../platform/i18n';
 import { getSimpleVideoPlayers, type SimpleVideoPlayers } from '../../../../platform/video';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { storyEditorI18n } from '../widgets/story_editor_config';
 import { storyVideoFilters, svgColorMatrixValues } from '../widgets/video_filters';

@@ -6,7 +6,7 @@ import { tr, trParams } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { pageDigits } from '../../../core/nadrim/locale_numbers';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../core/services/link_preview/link_preview_model';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';

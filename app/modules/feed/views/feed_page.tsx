@@ -6,7 +6,7 @@ import { useMemo, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { FeedController } from '../controllers/feed_controller';

@@ -10,7 +10,7 @@ import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
 import { LinkPreviewCard } from '../../../core/services/link_preview/link_preview_card';
 import { currentUserId } from '../../../core/session/current_user_id';
 import { FeedPostModel } from '../data/feed_models';

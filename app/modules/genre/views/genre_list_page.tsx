@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { useRoute } from '../../../../platform/navigation';
 import { useFind, useMaybeFind } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { ErrorState, LoadingState } from '../../../global_widgets/catalogue/catalogue_states';
 import { MainPageSlider } from '../../../global_widgets/catalogue/home_sliders';
 import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tools';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { GenreListController } from '../controllers/genre_list_controller';
 import { OlderTitleBar } from './older_title_bar';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 /** The filter pickers a collection's page does not offer. */
 export const COLLECTION_HIDDEN_FACETS = ['categories', 'genres', 'collections'] as const;
@@ -25,7 +25,7 @@ const GenreListBodyView = observer(function GenreListBodyView({ controller }: { 
       <OlderTitleBar title={controller.pageTitle} />
       <PullToRefresh onRefresh={() => controller.refreshData()}>
         {detailFailedAlone ? (
-          <ErrorState message={controller.detailError ?? ''} onRetry={() => void Promise.all([controller.fetchGenreDetails(), controller.refreshData()])} />
+          <NadrimError family="catalogue" message={controller.detailError ?? ''} onRetry={() => void Promise.all([controller.fetchGenreDetails(), controller.refreshData()])} />
         ) : (
           <TitleListBody
             controller={controller}
@@ -46,7 +46,7 @@ export function GenreListPage({ tag: given }: { tag?: string }) {
   const route = useRoute();
   const [tag] = useState(() => given ?? routeTags.get(route));
   const controller = useMaybeFind(GenreListController, tag);
-  if (controller === undefined) return <LoadingState />;
+  if (controller === undefined) return <NadrimLoading family="catalogue" />;
   return <GenreListBodyView controller={controller} />;
 }
 

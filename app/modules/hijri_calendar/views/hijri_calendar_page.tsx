@@ -6,15 +6,19 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { CalendarDateModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 import { HijriMonthGrid } from '../widgets/hijri_month_grid';
 import { ActCard, OccasionMoodBadge, occasionRoute } from '../widgets/occasion_widgets';
-import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import rowTexts from '../../../core/ui_kit/row_texts.module.css';
 import studyList from '../../study/shared/study_list.module.css';
 import styles from './hijri_calendar.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 const dateLine = (date: CalendarDateModel | undefined) => (date === undefined ? undefined : `${faDigits(date.day)} ${date.monthName} ${faDigits(date.year)}`);
 
@@ -27,7 +31,7 @@ const TodayHeader = observer(function TodayHeader({ controller }: { controller: 
   if (date === undefined) return <div style={{ blockSize: 8 }} />;
   const line = [dateLine(date.jalali), dateLine(date.hijri)].filter((t) => t !== undefined).join(' · ');
   return (
-    <study_ui.NadrimCard dataKey="calendar-today" margin="8px 16px">
+    <NadrimCard family="study" dataKey="calendar-today" margin="8px 16px">
       <span className={studyList.row}>
         <NdIcon name="calendar" size={24} />
         <span className={rowTexts.texts}>
@@ -35,7 +39,7 @@ const TodayHeader = observer(function TodayHeader({ controller }: { controller: 
           <span className={styles.muted}>{line}</span>
         </span>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
@@ -84,7 +88,7 @@ const DayOccasions = observer(function DayOccasions({ controller }: { controller
   const navigator = useNavigator();
   if (controller.dayOccasions.length === 0) return <p className={styles.line}>{tr('nd_calendar_no_occasion')}</p>;
   return controller.dayOccasions.map((occasion) => (
-    <study_ui.NadrimCard key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
+    <NadrimCard family="study" key={occasion.id} padding="12px" dataKey={`calendar-occasion-${occasion.id}`} onTap={() => openOccasion(navigator, occasion)}>
       <span className={studyList.row}>
         <OccasionMoodBadge occasion={occasion} />
         <span className={rowTexts.texts}>
@@ -95,7 +99,7 @@ const DayOccasions = observer(function DayOccasions({ controller }: { controller
           <NdIcon name="chevronStart" size={18} />
         </span>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   ));
 });
 
@@ -104,7 +108,7 @@ const Upcoming = observer(function Upcoming({ controller }: { controller: HijriC
   if (controller.upcoming.length === 0) return null;
   return (
     <section>
-      <study_ui.NadrimSectionHeader title={tr('nd_calendar_upcoming')} />
+      <NadrimSectionHeader family="study" title={tr('nd_calendar_upcoming')} />
       <div className={styles.strip}>
         {controller.upcoming.map((occasion) => (
           <button key={occasion.id} type="button" className={styles.upcoming} data-key={`calendar-upcoming-${occasion.id}`} onClick={() => openOccasion(navigator, occasion)}>
@@ -125,7 +129,7 @@ const Deeds = observer(function Deeds({ controller }: { controller: HijriCalenda
   if (deeds === undefined || deeds.items.length === 0) return null;
   return (
     <section>
-      <study_ui.NadrimSectionHeader title={deeds.title !== '' ? deeds.title : tr('nd_calendar_month_deeds')} />
+      <NadrimSectionHeader family="study" title={deeds.title !== '' ? deeds.title : tr('nd_calendar_month_deeds')} />
       {deeds.items.map((act, index) => (
         <ActCard key={`${index}-${act.title}`} act={act} />
       ))}
@@ -135,28 +139,28 @@ const Deeds = observer(function Deeds({ controller }: { controller: HijriCalenda
 
 const Content = observer(function Content({ controller }: { controller: HijriCalendarController }) {
   return (
-    <StudyPullRefresh onRefresh={() => controller.load()} className={studyList.list} dataKey="calendar-list">
+    <PullToRefresh family="study" onRefresh={() => controller.load()} className={studyList.list} dataKey="calendar-list">
       <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
       <TodayHeader controller={controller} />
       <KindToggle controller={controller} />
       <MonthBar controller={controller} />
       <HijriMonthGrid controller={controller} />
-      <study_ui.NadrimSectionHeader title={tr('nd_calendar_day_occasions')} />
+      <NadrimSectionHeader family="study" title={tr('nd_calendar_day_occasions')} />
       <DayOccasions controller={controller} />
       <Upcoming controller={controller} />
       <Deeds controller={controller} />
-    </StudyPullRefresh>
+    </PullToRefresh>
   );
 });
 
 export const HijriCalendarPage = observer(function HijriCalendarPage() {
   const controller = useFind(HijriCalendarController);
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error' && controller.month === undefined) body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
+  else if (controller.state === 'error' && controller.month === undefined) body = <NadrimError family="study" message={controller.errorText} onRetry={() => void controller.load()} />;
   else body = <Content controller={controller} />;
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_calendar_title')}
       dataKey="calendar-page"
       actions={
@@ -166,7 +170,7 @@ export const HijriCalendarPage = observer(function HijriCalendarPage() {
       }
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -5,21 +5,24 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
 import { libraryItemRoute } from '../../study/data/study_entries';
 import { faDayRemainder, faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { OccasionBinding } from '../bindings/occasion_binding';
 import { OccasionController } from '../controllers/occasion_controller';
 import { ActCard } from '../widgets/occasion_widgets';
-import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import rowTexts from '../../../core/ui_kit/row_texts.module.css';
 import studyList from '../../study/shared/study_list.module.css';
 import styles from './occasion_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 const Countdown = observer(function Countdown({ controller }: { controller: OccasionController }) {
   return (
-    <study_ui.NadrimCard dataKey="occasion-countdown" margin="12px 16px 10px">
+    <NadrimCard family="study" dataKey="occasion-countdown" margin="12px 16px 10px">
       <span className={studyList.row}>
         <span className={styles.tile}>
           <NdIcon name="hourglass" size={24} />
@@ -32,7 +35,7 @@ const Countdown = observer(function Countdown({ controller }: { controller: Occa
         </span>
         {controller.occasion?.isHoliday === true && <span className={styles.holiday}>{tr('nd_calendar_holiday')}</span>}
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
@@ -51,7 +54,7 @@ const Content = observer(function Content({ controller }: { controller: Occasion
       )}
       {controller.acts.length > 0 && (
         <section>
-          <study_ui.NadrimSectionHeader title={tr('nd_occasion_acts')} />
+          <NadrimSectionHeader family="study" title={tr('nd_occasion_acts')} />
           {controller.acts.map((act, index) => (
             <ActCard key={`${index}-${act.title}`} act={act} checked />
           ))}
@@ -59,21 +62,21 @@ const Content = observer(function Content({ controller }: { controller: Occasion
       )}
       {controller.duas.length > 0 && (
         <section>
-          <study_ui.NadrimSectionHeader title={tr('nd_occasion_related_duas')} />
+          <NadrimSectionHeader family="study" title={tr('nd_occasion_related_duas')} />
           {controller.duas.map((dua) => (
-            <study_ui.NadrimCard key={dua.slug} padding="12px" dataKey={`occasion-dua-${dua.slug}`} onTap={() => void navigator.push(libraryItemRoute(dua.slug), { arguments: { slug: dua.slug } })}>
+            <NadrimCard family="study" key={dua.slug} padding="12px" dataKey={`occasion-dua-${dua.slug}`} onTap={() => void navigator.push(libraryItemRoute(dua.slug), { arguments: { slug: dua.slug } })}>
               <span className={studyList.row}>
                 <NdIcon name="book" size={20} />
                 <span className={styles.oneLine}>{dua.title}</span>
                 <NdIcon name="chevronStart" size={18} />
               </span>
-            </study_ui.NadrimCard>
+            </NadrimCard>
           ))}
         </section>
       )}
       {controller.nohas.length > 0 && (
         <section>
-          <study_ui.NadrimSectionHeader title={tr('nd_occasion_nohas')} />
+          <NadrimSectionHeader family="study" title={tr('nd_occasion_nohas')} />
           <div className={styles.strip}>
             {controller.nohas.map((noha) => (
               <button
@@ -99,18 +102,18 @@ export const OccasionPage = observer(function OccasionPage() {
   const controller = useFind(OccasionController);
   const occasion = controller.occasion;
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (occasion === undefined) body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} body={tr('nd_calendar_no_occasion')} icon="inbox" />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
+  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.errorText} onRetry={() => void controller.load()} />;
+  else if (occasion === undefined) body = <NadrimEmpty family="study" title={tr('nd_empty_title')} body={tr('nd_calendar_no_occasion')} icon="inbox" />;
   else body = <Content controller={controller} />;
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={occasion?.title ?? tr('nd_calendar_occasions')}
       subtitle={occasion !== undefined && occasion.monthName !== '' ? `${faDigits(occasion.day)} ${occasion.monthName}` : undefined}
       dataKey="occasion-page"
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

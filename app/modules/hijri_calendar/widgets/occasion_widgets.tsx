@@ -2,18 +2,18 @@
 // one recommended act (tappable when it names a supplication).
 import { useNavigator } from '../../../../platform/navigation';
 import type { OccasionActModel, OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { libraryItemRoute } from '../../study/data/study_entries';
-import rowTexts from '../../../core/nadrim_ui/row_texts.module.css';
+import rowTexts from '../../../core/ui_kit/row_texts.module.css';
 import studyList from '../../study/shared/study_list.module.css';
 import styles from '../views/hijri_calendar.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
 
 export function OccasionMoodBadge({ occasion }: { occasion: OccasionModel }) {
   const look = occasion.isEid
     ? { color: '#3fbf85', icon: 'sparkle' as const, mood: 'eid' }
     : occasion.isMourning
-      ? { color: 'var(--study-accent)', icon: 'crescent' as const, mood: 'mourning' }
+      ? { color: 'var(--nd-study-accent)', icon: 'crescent' as const, mood: 'mourning' }
       : { color: 'rgba(244, 241, 232, 0.55)', icon: 'calendar' as const, mood: 'neutral' };
   return (
     <span className={styles.badge} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 16%, transparent)` }} data-mood={look.mood}>
@@ -32,7 +32,7 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
   const slug = act.duaSlug;
   const open = slug !== undefined && slug !== '' ? () => void navigator.push(libraryItemRoute(slug), { arguments: { slug } }) : undefined;
   return (
-    <study_ui.NadrimCard onTap={open} padding="12px" dataKey="act-card">
+    <NadrimCard family="study" onTap={open} padding="12px" dataKey="act-card">
       <span className={studyList.row}>
         {checked ? (
           <span className={styles.check}>
@@ -51,6 +51,6 @@ export function ActCard({ act, checked = false }: { act: OccasionActModel; check
           </span>
         )}
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }

@@ -8,14 +8,14 @@ import { useContainer } from '../../../../platform/state';
 import type { CategoryModel } from '../../../../vesto_libs/data/models/data/movie_model';
 import { ConnectivityWidgetWrapper } from '../../../core/connectivity/connectivity_wrapper';
 import { openCataloguePath } from '../../../global_widgets/catalogue/catalogue_navigation';
-import { ErrorState } from '../../../global_widgets/catalogue/catalogue_states';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { makeHomeController } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
 import { buildSection, type SectionContext } from './home_sections';
 import styles from './home_page.module.css';
+import { NadrimError } from '../../../core/ui_kit/nadrim_states';
 
 function useHomeController(): HomeController {
   const container = useContainer();
@@ -77,7 +77,7 @@ export const HomePage = observer(function HomePage() {
   const status = controller.status;
   let body;
   if (status.kind === 'loading') body = <HomeSkeleton />;
-  else if (status.kind === 'error') body = <ErrorState message={status.message} onRetry={() => void controller.refresh()} />;
+  else if (status.kind === 'error') body = <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.refresh()} />;
   else if (status.data === undefined) body = <p className={styles.centred}>{tr('no_data_available')}</p>;
   else body = <HomeContent controller={controller} />;
   return (

@@ -5,30 +5,35 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
+import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { KhatmDetailBinding } from '../bindings/khatm_detail_binding';
 import { KhatmDetailController } from '../controllers/khatm_detail_controller';
 import { KhatmKinds } from '../data/khatm_kinds';
 import { KhatmJuzGrid } from '../widgets/khatm_juz_grid';
 import { khatmPrompt } from '../widgets/khatm_prompt_dialog';
 import styles from './khatm_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 const PRESETS = [1, 10, 33, 100, 1000] as const;
 
 const ProgressCard = observer(function ProgressCard({ controller }: { controller: KhatmDetailController }) {
   const days = controller.khatm?.daysLeft ?? 0;
   return (
-    <study_ui.NadrimCard dataKey="khatm-progress">
+    <NadrimCard family="study" dataKey="khatm-progress">
       <div className={styles.figures}>
         <span data-key="khatm-figures">{`${faNumber(controller.done)} ${tr('nd_khatm_of')} ${faNumber(controller.target)}`}</span>
         <span className={styles.accent} data-key="khatm-percent">{`${faDigits(Math.round(controller.percent))}٪`}</span>
       </div>
-      <NdProgressBar value={controller.percent / 100} color="var(--study-accent)" />
+      <NdProgressBar value={controller.percent / 100} color="var(--nd-study-accent)" />
       <div className={styles.muted}>
         <NdIcon name="groups" size={16} />
         <span>{`${faNumber(controller.khatm?.memberCount ?? 0)} ${tr('nd_khatm_members')}`}</span>
@@ -39,7 +44,7 @@ const ProgressCard = observer(function ProgressCard({ controller }: { controller
           </>
         )}
       </div>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
@@ -94,8 +99,8 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
   if (pairs.length === 0 && description === '') return null;
   return (
     <section data-key="khatm-details">
-      <study_ui.NadrimSectionHeader title={tr('nd_khatms_title')} />
-      <study_ui.NadrimCard>
+      <NadrimSectionHeader family="study" title={tr('nd_khatms_title')} />
+      <NadrimCard family="study">
         {description !== '' && <p className={styles.description}>{description}</p>}
         {pairs.map(([label, value]) => (
           <div key={label} className={styles.pair} data-key={`khatm-pair-${label}`}>
@@ -103,7 +108,7 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
             <span>{value}</span>
           </div>
         ))}
-      </study_ui.NadrimCard>
+      </NadrimCard>
     </section>
   );
 });
@@ -111,42 +116,43 @@ const Details = observer(function Details({ controller }: { controller: KhatmDet
 export const KhatmDetailPage = observer(function KhatmDetailPage() {
   const controller = useFind(KhatmDetailController);
   const khatm = controller.khatm;
-  let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <study_ui.NadrimEmpty title={tr('nd_khatm_empty')} icon="inbox" />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.errorText,
+    empty: <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="inbox" />,
+  });
+  if (body === undefined) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="khatm-detail">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="khatm-detail">
         <div className={styles.list}>
           <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
           <ProgressCard controller={controller} />
           <JoinRow controller={controller} />
           {controller.isQuranKind ? (
             <section>
-              <study_ui.NadrimSectionHeader title={tr('nd_khatm_juz_grid')} />
+              <NadrimSectionHeader family="study" title={tr('nd_khatm_juz_grid')} />
               <KhatmJuzGrid controller={controller} />
             </section>
           ) : (
             <section>
-              <study_ui.NadrimSectionHeader title={tr('nd_khatm_contribute')} />
+              <NadrimSectionHeader family="study" title={tr('nd_khatm_contribute')} />
               <ContributeRow controller={controller} />
             </section>
           )}
           <Details controller={controller} />
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
   const title = khatm?.title ?? '';
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={title !== '' ? title : tr('nd_khatms_title')}
       subtitle={khatm === undefined ? undefined : tr(KhatmKinds.labelKey(khatm.kind))}
       dataKey="khatm-detail-page"
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -4,34 +4,38 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
-import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
+import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
 import type { KhatmModel } from '../../../../vesto_libs/data/models/sohrel/khatm_models';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { KhatmListController } from '../controllers/khatm_list_controller';
 import { khatmRoute, KhatmKinds } from '../data/khatm_kinds';
 import { khatmPrompt } from '../widgets/khatm_prompt_dialog';
 import styles from './khatm_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 function KhatmCard({ khatm, onOpen }: { khatm: KhatmModel; onOpen: () => void }) {
   const percent = khatm.progressPercent;
   const days = khatm.daysLeft ?? 0;
   return (
-    <study_ui.NadrimCard dataKey={`khatm-card-${khatm.id}`} onTap={onOpen}>
+    <NadrimCard family="study" dataKey={`khatm-card-${khatm.id}`} onTap={onOpen}>
       <span className={styles.cardBody}>
         <span className={styles.cardTop}>
           <span className={styles.pill}>{tr(KhatmKinds.labelKey(khatm.kind))}</span>
           <span className={styles.accent}>{`${faDigits(Math.round(percent))}٪`}</span>
         </span>
         <span className={styles.title}>{khatm.title ?? ''}</span>
-        <NdProgressBar value={percent / 100} color="var(--study-accent)" />
+        <NdProgressBar value={percent / 100} color="var(--nd-study-accent)" />
         <span className={styles.muted}>
           {`${faNumber(khatm.memberCount)} ${tr('nd_khatm_members')}`}
           {days >= 1 && ` · ${faDigits(days)} ${tr('nd_khatm_days_left')}`}
         </span>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }
 
@@ -45,23 +49,24 @@ export const KhatmListPage = observer(function KhatmListPage() {
     const id = await controller.joinByCode(code);
     if (id !== undefined) open(id);
   };
-  let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.errorText} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <study_ui.NadrimEmpty title={tr('nd_khatm_empty')} icon="groups" />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.errorText,
+    empty: <NadrimEmpty family="study" title={tr('nd_khatm_empty')} icon="groups" />,
+  });
+  if (body === undefined) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="khatm-list">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="khatm-list">
         <div className={styles.list}>
           {controller.items.map((khatm) => (
             <KhatmCard key={khatm.id} khatm={khatm} onOpen={() => open(khatm.id)} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_khatms_title')}
       dataKey="khatm-list-page"
       actions={<study_ui.NadrimIconButton icon="link" label={tr('nd_khatm_join_by_code')} dataKey="khatm-join-code" onClick={() => void joinByCode()} />}
@@ -71,7 +76,7 @@ export const KhatmListPage = observer(function KhatmListPage() {
         <study_ui.NadrimChips labels={KhatmKinds.filters.map((kind) => tr(KhatmKinds.labelKey(kind)))} selected={controller.filterIndex} onSelect={(i) => void controller.selectFilter(i)} />
       </div>
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

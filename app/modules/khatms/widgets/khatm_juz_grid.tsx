@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { studyStyles } from '../../study/shared/study_ui';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { studyStyles } from '../../../core/ui_kit/study_ui';
 import type { JuzCell, KhatmDetailController } from '../controllers/khatm_detail_controller';
 import styles from './khatm_widgets.module.css';
 

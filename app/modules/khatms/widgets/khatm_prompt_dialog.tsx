@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { showDialog } from '../../../../platform/ui';
-import { studyStyles } from '../../study/shared/study_ui';
+import { studyStyles } from '../../../core/ui_kit/study_ui';
 import styles from './khatm_widgets.module.css';
 
 export interface KhatmPromptOptions {

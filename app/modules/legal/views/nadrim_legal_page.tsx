@@ -7,9 +7,9 @@ import { apiBaseUrl, mayCarryCredentials } from '../../../../vesto_libs/constant
 import { Log } from '../../../../vesto_libs/logger/log';
 import { launchLinkOut, LinkLauncher } from '../../../../vesto_libs/utiles/app/link_launcher';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { KitRing, NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { KitRing, NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 import { NadrimLegalController } from '../controllers/nadrim_legal_controller';
 import { buildLegalMarkdown } from '../widgets/legal_markdown';
 import styles from './legal_page.module.css';

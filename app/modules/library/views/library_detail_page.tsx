@@ -8,38 +8,42 @@ import { useContainer, useFind } from '../../../../platform/state';
 import { ReportTarget, ReportTargetType } from '../../../../vesto_libs/data/models/sohrel/report_models';
 import { DownloadRequests } from '../../../../vesto_libs/services/downloads/download_requests';
 import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_utils';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimReportButton } from '../../../core/nadrim_report/nadrim_report_sheet';
 import { NadrimShareButton } from '../../../core/nadrim_share/nadrim_share_button';
 import { NadrimDownloadButton } from '../../downloads/widgets/nadrim_download_button';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { LibraryDetailBinding } from '../bindings/library_detail_binding';
 import { LibraryDetailController } from '../controllers/library_detail_controller';
 import { LibraryHeart } from './library_heart';
 import styles from './library_detail_page.module.css';
 import listStyles from './library_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 type Props = { controller: LibraryDetailController };
 
 const Lines = observer(function Lines({ controller }: Props) {
   return (
     <section data-key="library-lines">
-      <study_ui.NadrimSectionHeader title={tr('nd_library_lines')} />
+      <NadrimSectionHeader family="study" title={tr('nd_library_lines')} />
       {controller.lines.map((line, index) => {
         const current = index === controller.currentLine;
         return (
-        <study_ui.NadrimCard
+        <NadrimCard family="study"
           key={index}
           dataKey={`dua-line-${index}`}
-          fill={current ? 'var(--study-accent-tint)' : undefined}
-          style={{ borderColor: current ? 'var(--study-accent)' : undefined, transition: 'background-color 180ms, border-color 180ms' }}
+          fill={current ? 'var(--nd-study-accent-tint)' : undefined}
+          style={{ borderColor: current ? 'var(--nd-study-accent)' : undefined, transition: 'background-color 180ms, border-color 180ms' }}
           onTap={() => void controller.seekToLine(index)}
         >
           <span className={styles.line} data-current={current}>
             {line.textAr !== undefined && line.textAr !== '' && <span className={styles.lineArabic}>{line.textAr}</span>}
             {line.textFa !== undefined && line.textFa !== '' && <span className={styles.linePersian}>{line.textFa}</span>}
           </span>
-        </study_ui.NadrimCard>
+        </NadrimCard>
         );
       })}
     </section>
@@ -49,12 +53,12 @@ const Lines = observer(function Lines({ controller }: Props) {
 function FullText({ controller }: Props) {
   const ar = controller.item?.textAr ?? '';
   const fa = controller.item?.textFa ?? '';
-  if (ar === '' && fa === '') return <study_ui.NadrimEmpty title={tr('nd_library_no_text')} icon="inbox" />;
+  if (ar === '' && fa === '') return <NadrimEmpty family="study" title={tr('nd_library_no_text')} icon="inbox" />;
   return (
     <section data-key="library-full-text">
       {ar !== '' && (
         <>
-          <study_ui.NadrimSectionHeader title={tr('nd_library_arabic')} />
+          <NadrimSectionHeader family="study" title={tr('nd_library_arabic')} />
           <p className={styles.arabic} lang="ar">
             {ar}
           </p>
@@ -62,7 +66,7 @@ function FullText({ controller }: Props) {
       )}
       {fa !== '' && (
         <>
-          <study_ui.NadrimSectionHeader title={tr('nd_library_persian')} />
+          <NadrimSectionHeader family="study" title={tr('nd_library_persian')} />
           <p className={styles.persian}>{fa}</p>
         </>
       )}
@@ -72,9 +76,9 @@ function FullText({ controller }: Props) {
 
 const Body = observer(function Body({ controller }: Props) {
   const item = controller.item;
-  if (controller.state === 'loading') return <study_ui.NadrimLoading />;
-  if (controller.state === 'error') return <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
-  if (controller.state === 'empty' || item === undefined) return <study_ui.NadrimEmpty title={tr('nd_library_no_text')} icon="inbox" />;
+  if (controller.state === 'loading') return <NadrimLoading family="study" />;
+  if (controller.state === 'error') return <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
+  if (controller.state === 'empty' || item === undefined) return <NadrimEmpty family="study" title={tr('nd_library_no_text')} icon="inbox" />;
   const ar = item.textAr ?? '';
   const fa = item.textFa ?? '';
   const quoted = ar !== '' ? ar : fa;
@@ -125,9 +129,9 @@ export const LibraryDetailPage = observer(function LibraryDetailPage() {
       </button>
     ) : undefined;
   return (
-    <study_ui.NadrimScaffold title={item?.title ?? tr('nd_library_title')} subtitle={item?.collectionTitle} actions={actions} floating={play} dataKey="library-detail-page">
+    <NadrimScaffold family="study" title={item?.title ?? tr('nd_library_title')} subtitle={item?.collectionTitle} actions={actions} floating={play} dataKey="library-detail-page">
       <Body controller={controller} />
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -7,19 +7,22 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import type { AhkamModel, DuaModel } from '../../../../vesto_libs/data/models/sohrel/dua_models';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { LibraryBinding } from '../bindings/library_binding';
 import { LibraryController } from '../controllers/library_controller';
 import { libraryItemRoute } from '../data/library_tabs';
 import { LibraryHeart } from './library_heart';
 import styles from './library_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 const ItemCard = observer(function ItemCard({ item, controller, onOpen }: { item: DuaModel; controller: LibraryController; onOpen: () => void }) {
   const favorite = controller.isFavorite(item);
   return (
-    <study_ui.NadrimCard>
+    <NadrimCard family="study">
       <span className={styles.row}>
         <button type="button" className={styles.open} data-key={`library-item-${item.id}`} onClick={onOpen}>
           <span className={styles.tile}>
@@ -41,13 +44,13 @@ const ItemCard = observer(function ItemCard({ item, controller, onOpen }: { item
           <LibraryHeart filled={favorite} />
         </button>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
 function RulingCard({ ruling }: { ruling: AhkamModel }) {
   return (
-    <study_ui.NadrimCard dataKey={`library-ruling-${ruling.id}`}>
+    <NadrimCard family="study" dataKey={`library-ruling-${ruling.id}`}>
       <details className={styles.ruling}>
         <summary>
           <span className={styles.texts}>
@@ -60,7 +63,7 @@ function RulingCard({ ruling }: { ruling: AhkamModel }) {
         <div className={styles.answer}>{ruling.answer}</div>
         {(ruling.source ?? '') !== '' && <div className={styles.muted}>{`${tr('nd_library_source')}: ${ruling.source ?? ''}`}</div>}
       </details>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }
 
@@ -76,33 +79,33 @@ export const LibraryPage = observer(function LibraryPage() {
   const chapterIndex = controller.chapter === '' ? 0 : controller.chapters.indexOf(controller.chapter) + 1;
 
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="inbox" />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
+  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
+  else if (controller.state === 'empty') body = <NadrimEmpty family="study" title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="inbox" />;
   else if (rulingsTab) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="library-rulings">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="library-rulings">
         <div className={styles.list}>
           {controller.rulings.map((ruling) => (
             <RulingCard key={ruling.id} ruling={ruling} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   } else {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="library-items">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="library-items">
         <div className={styles.list}>
           {controller.activeItems.map((item) => (
             <ItemCard key={item.id} item={item} controller={controller} onOpen={() => void navigator.push(libraryItemRoute(item.slug), { arguments: { slug: item.slug } })} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
 
   return (
-    <study_ui.NadrimScaffold title={tr('nd_library_title')} dataKey="library-page">
+    <NadrimScaffold family="study" title={tr('nd_library_title')} dataKey="library-page">
       <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
       <div className={styles.gap} />
       <study_ui.NadrimChips labels={controller.tabs.map((tab) => tr(tab.labelKey))} selected={controller.activeIndex} onSelect={(i) => void controller.selectTab(i)} />
@@ -123,7 +126,7 @@ export const LibraryPage = observer(function LibraryPage() {
         />
       )}
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

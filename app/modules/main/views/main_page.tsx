@@ -9,12 +9,12 @@ import { tr } from '../../../../platform/i18n';
 import { NavigatorView, StackNavigator, useNavigator, useRoute, type RouteDefinition } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
 import { HomeCover } from '../../../core/deep_link/home_cover';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { LIGHT_PALETTE_ATTRIBUTE } from '../../../core/theme/theme_css';
 import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
-import '../../../global_widgets/older_tokens.css';
+import '../../../core/ui_kit/tokens.css';
 import styles from './main_page.module.css';
 
 interface OlderTab {

@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimAuthController } from '../controllers/nadrim_auth_controller';
 import { NadrimAuthSheet } from './nadrim_auth_sheet';
 import styles from './nadrim_auth_sheet.module.css';

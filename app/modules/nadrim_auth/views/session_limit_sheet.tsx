@@ -4,11 +4,11 @@ import { tr, trParams } from '../../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../platform/ui';
 import type { SessionLimitModel } from '../../../../vesto_libs/data/models/sohrel/auth_models';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
-import { NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NadrimSecondaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimDeviceTile } from '../../nadrim_profile/widgets/nadrim_device_tile';
-import kit from '../../../core/nadrim_ui/kit.module.css';
-import '../../../core/nadrim_ui/kit_tokens.css';
+import kit from '../../../core/ui_kit/kit.module.css';
+import '../../../core/ui_kit/tokens.css';
 
 const TITLE_ID = 'nd-session-limit-title';
 

@@ -2,11 +2,11 @@
 // loading, error (with retry) and empty states, pull-to-refresh, and the titled groups of cards.
 import type { ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import type { DevotionsLoadState } from '../controllers/nadrim_reminders_controller';
 import styles from './devotions.module.css';
 
@@ -32,9 +32,9 @@ export function DevotionListPage(props: DevotionListPageProps) {
   else if (props.isEmpty) body = <NadrimEmpty titleKey={props.empty.titleKey} bodyKey={props.empty.bodyKey} icon={props.empty.icon} />;
   else {
     body = (
-      <StudyPullRefresh onRefresh={props.load} dataKey={props.listKey}>
+      <PullToRefresh family="study" onRefresh={props.load} dataKey={props.listKey}>
         <div className={styles.list}>{props.children}</div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
   return (

@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useOverlayControls } from '../../../../platform/ui';
-import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimChip } from '../../../core/nadrim_ui/nadrim_chip';
-import kit from '../../../core/nadrim_ui/kit.module.css';
+import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimChip } from '../../../core/ui_kit/nadrim_chip';
+import kit from '../../../core/ui_kit/kit.module.css';
 import styles from '../views/devotions.module.css';
 
 const MAX_TITLE = 120;

@@ -10,9 +10,9 @@ import {
   type ReminderModel,
 } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimChip } from '../../../core/nadrim_ui/nadrim_chip';
-import kit from '../../../core/nadrim_ui/kit.module.css';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NadrimChip } from '../../../core/ui_kit/nadrim_chip';
+import kit from '../../../core/ui_kit/kit.module.css';
 import { faTime, REMINDER_KINDS, REMINDER_SCHEDULES, reminderKindKey, reminderScheduleKey, WEEKDAY_KEYS } from '../data/reminder_labels';
 import styles from '../views/devotions.module.css';
 import { DevotionCreateSheet, useDevotionSave } from './devotion_create_sheet';

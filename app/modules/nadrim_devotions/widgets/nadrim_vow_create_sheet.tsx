@@ -5,7 +5,7 @@ import { tr } from '../../../../platform/i18n';
 import { overlays as appOverlays, type Overlays } from '../../../../platform/ui';
 import { VowKind, vowUnitFor, type VowModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import kit from '../../../core/nadrim_ui/kit.module.css';
+import kit from '../../../core/ui_kit/kit.module.css';
 import { faDigits } from '../../study/shared/study_format';
 import { VOW_KINDS, VOW_TARGETS, vowKindKey } from '../data/vow_labels';
 import styles from '../views/devotions.module.css';

@@ -14,9 +14,9 @@ import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feat
 import { nadrimVisibleSections } from '../../../core/nadrim/nadrim_feature_sections';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimSeason } from '../../../core/nadrim/nadrim_season';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
+import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { cssColor } from '../../../core/theme/colors';
 import { NadrimHomeController } from '../controllers/nadrim_home_controller';
 import { NdAdSlot, NdCountdownBlock, NdDailyActsBlock, NdDailyBlock, NdGreetingBlock, NdLiveStrip, NdQuickTilesBlock, NdSeasonBlock, NdToolPromoBlock } from './nadrim_home_blocks';

@@ -10,16 +10,16 @@ import type { HomeFeedItemModel, HomeSectionModel } from '../../../../vesto_libs
 import { parseColor } from '../../../../vesto_libs/utiles/convert/color';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork, NdBannerImage, ndTitleMetaBand } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdCard } from '../../../core/nadrim/nd_views/nd_card';
-import { NdCategoryCover, NdPlaylistCover } from '../../../core/nadrim/nd_views/nd_covers';
-import { NdDisclosureChevron } from '../../../core/nadrim/nd_views/nd_disclosure_chevron';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdLiveBadge } from '../../../core/nadrim/nd_views/nd_live_badge';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
-import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
-import '../../../core/nadrim/nd_views/nd_tokens.css';
+import { NdArtwork, NdBannerImage, ndTitleMetaBand } from '../../../core/ui_kit/nd_artwork';
+import { NdCard } from '../../../core/ui_kit/nd_card';
+import { NdCategoryCover, NdPlaylistCover } from '../../../core/ui_kit/nd_covers';
+import { NdDisclosureChevron } from '../../../core/ui_kit/nd_disclosure_chevron';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
+import { NdLiveBadge } from '../../../core/ui_kit/nd_live_badge';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
+import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
+import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
+import '../../../core/ui_kit/tokens.css';
 import styles from './home.module.css';
 
 export const HERO_TICK_MS = 7000;

@@ -1,7 +1,7 @@
 // A horizontal row of audiobooks or podcasts; a card opens the show through the link of its kind.
 import type { ShowModel } from '../../../../vesto_libs/data/models/sohrel/shows_models';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
 import styles from './home.module.css';
 
 export function NdShowRow({ shows }: { shows: readonly ShowModel[] }) {

@@ -2,8 +2,8 @@
 import type { TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from './home.module.css';
 
 export type NdVideoShape = 'wide' | 'reel';

@@ -7,9 +7,9 @@ import type { UserPlaylistModel } from '../../../../vesto_libs/data/models/sohre
 import { UserPlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/user_playlist_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdProgressRing } from '../../../core/ui_kit/nd_progress_ring';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import type { NadrimPlayerController } from '../controllers/nadrim_player_controller';
 import { PlayerIcon } from './player_icons';
 import styles from './nadrim_player.module.css';

@@ -4,12 +4,12 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import { NdPageFrame } from '../../../core/nadrim/nd_views/nd_page_frame';
-import { NdListFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import styles from '../../../core/nadrim/nd_views/nd_catalogue.module.css';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
+import { NdPageFrame } from '../../../core/ui_kit/nd_page_frame';
+import { NdListFooter } from '../../../core/ui_kit/nd_paging_footer';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import styles from '../../../core/ui_kit/nd_catalogue.module.css';
 import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
 import { NadrimMournersController } from '../controllers/nadrim_mourners_controller';
 

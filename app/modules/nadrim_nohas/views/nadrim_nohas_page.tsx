@@ -9,20 +9,20 @@ import type { NohaModel } from '../../../../vesto_libs/data/models/sohrel/conten
 import { nadrimVisibleSections } from '../../../core/nadrim/nadrim_feature_sections';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtistStrip } from '../../../core/nadrim/nd_views/nd_artist_strip';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import { NdListFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
-import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import '../../../core/nadrim/nd_views/nd_tokens.css';
+import { NdArtistStrip } from '../../../core/ui_kit/nd_artist_strip';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdChip } from '../../../core/ui_kit/nd_chip';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
+import { NdListFooter } from '../../../core/ui_kit/nd_paging_footer';
+import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import '../../../core/ui_kit/tokens.css';
 import { seeAllFor } from '../../nadrim_home/views/home_see_all';
 import { NadrimHomeSection } from '../../nadrim_home/views/nadrim_home_section';
 import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
 import { NadrimNohasController } from '../controllers/nadrim_nohas_controller';
-import pageBar from '../../../core/nadrim_ui/page_bar.module.css';
+import pageBar from '../../../core/ui_kit/page_bar.module.css';
 import styles from './nohas_page.module.css';
 
 /** A key's translation, or the key itself when the table has none. */

@@ -4,16 +4,19 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
-import { NdDisclosureChevron } from '../../../core/nadrim/nd_views/nd_disclosure_chevron';
+import { NdDisclosureChevron } from '../../../core/ui_kit/nd_disclosure_chevron';
 import { faNumber } from '../../study/shared/study_format';
-import * as study_ui from '../../study/shared/study_ui';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { NadrimNotificationsController } from '../controllers/nadrim_notifications_controller';
 import styles from './nadrim_notifications_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
-  if (controller.state === 'loading') return <study_ui.NadrimLoading />;
-  if (controller.state === 'error') return <study_ui.NadrimError message={controller.error} onRetry={() => void controller.reload()} />;
-  if (controller.state === 'empty') return <study_ui.NadrimEmpty title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
+  if (controller.state === 'loading') return <NadrimLoading family="study" />;
+  if (controller.state === 'error') return <NadrimError family="study" message={controller.error} onRetry={() => void controller.reload()} />;
+  if (controller.state === 'empty') return <NadrimEmpty family="study" title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
   return (
     <>
       <ul className={styles.list}>
@@ -21,7 +24,7 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
           const read = controller.isRead(item);
           return (
             <li key={item.id}>
-              <study_ui.NadrimCard dataKey={`notif-${item.id}`} onTap={() => void controller.tap(item)} className={read ? undefined : styles.unread}>
+              <NadrimCard family="study" dataKey={`notif-${item.id}`} onTap={() => void controller.tap(item)} className={read ? undefined : styles.unread}>
                 <div className={styles.row}>
                   {!read && <span className={styles.dot} data-key={`notif-dot-${item.id}`} aria-label={tr('nd_notif_unread')} />}
                   <div className={styles.texts}>
@@ -34,7 +37,7 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
                     </span>
                   )}
                 </div>
-              </study_ui.NadrimCard>
+              </NadrimCard>
             </li>
           );
         })}
@@ -53,7 +56,7 @@ export const NadrimNotificationsPage = observer(function NadrimNotificationsPage
   const navigator = useNavigator();
   const unread = controller.unreadCount;
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_notifications_title')}
       subtitle={unread > 0 ? `${faNumber(unread)} ${tr('nd_notif_unread')}` : undefined}
       dataKey="notif-page"
@@ -70,7 +73,7 @@ export const NadrimNotificationsPage = observer(function NadrimNotificationsPage
         <study_ui.NadrimChips labels={[tr('nd_notif_all'), tr('nd_notif_unread')]} selected={controller.unreadOnly ? 1 : 0} onSelect={(index) => void controller.setUnreadOnly(index === 1)} />
       </div>
       <Rows controller={controller} />
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

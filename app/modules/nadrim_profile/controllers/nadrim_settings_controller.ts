@@ -7,7 +7,7 @@ import { StorageService, type ThemeMode } from '../../../../vesto_libs/data/loca
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import type { NadrimPrefs, NadrimQuality } from '../../../core/nadrim/nadrim_prefs';
-import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../../../core/ui_kit/nd_icon';
 import { NadrimProfileController } from './nadrim_profile_controller';
 
 export interface SpiritualityEntry {

@@ -7,11 +7,11 @@ import { useFind } from '../../../../platform/state';
 import { showSnackbar } from '../../../../platform/ui';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimPrimaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NadrimPrimaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimConfirmSheet } from '../../../core/ui_kit/nadrim_confirm_sheet';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 import { AccountDeletionController } from '../controllers/account_deletion_controller';
 import styles from './account_pages.module.css';
 

@@ -6,13 +6,13 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showSnackbar } from '../../../../platform/ui';
 import type { UserSessionModel } from '../../../../vesto_libs/data/models/sohrel/auth_models';
-import { NadrimPrimaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
+import { NadrimPrimaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimConfirmSheet } from '../../../core/ui_kit/nadrim_confirm_sheet';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 import { MyDevicesController } from '../controllers/my_devices_controller';
 import { NadrimDeviceTile } from '../widgets/nadrim_device_tile';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import styles from './account_pages.module.css';
 
 function reportFailure(controller: MyDevicesController, ok: boolean): void {

@@ -9,14 +9,14 @@ import type { DonationModel } from '../../../../vesto_libs/data/models/sohrel/co
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdDisclosureChevron } from '../../../core/nadrim/nd_views/nd_disclosure_chevron';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdDisclosureChevron } from '../../../core/ui_kit/nd_disclosure_chevron';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { NadrimShare } from '../../../core/nadrim_share/nadrim_share';
-import { NadrimPrimaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet';
-import { NadrimInfoRow } from '../../../core/nadrim_ui/nadrim_info_row';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
+import { NadrimPrimaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimConfirmSheet } from '../../../core/ui_kit/nadrim_confirm_sheet';
+import { NadrimInfoRow } from '../../../core/ui_kit/nadrim_info_row';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 import {
   InviteController,
   MyDonationsController,

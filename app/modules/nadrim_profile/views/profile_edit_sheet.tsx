@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../platform/ui';
-import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
-import { NadrimPrimaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import kit from '../../../core/nadrim_ui/kit.module.css';
+import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
+import { NadrimPrimaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import kit from '../../../core/ui_kit/kit.module.css';
 import type { NadrimProfileController } from '../controllers/nadrim_profile_controller';
 import styles from './account_pages.module.css';
 

@@ -6,10 +6,10 @@ import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { tr } from '../../../../platform/i18n';
 import type { QrScanner } from '../../../../platform/device/qr_scanner';
 import { useFind } from '../../../../platform/state';
-import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
+import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { TvLinkController } from '../controllers/tv_link_controller';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from './account_pages.module.css';
 import { TvScanPage } from './tv_scan_page';
 

@@ -7,7 +7,7 @@ import { tr } from '../../../../platform/i18n';
 import { getQrScanner, type QrScanner, type QrScanSession } from '../../../../platform/device/qr_scanner';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { parseTvLinkCode } from '../data/parse_tv_link_code';
 import styles from './tv_scan_page.module.css';
 

@@ -8,8 +8,8 @@ import { unknownDeviceName } from '../../../../vesto_libs/data/repositories/sohr
 import { chatRelativeTime, parseIsoInstant } from '../../../../vesto_libs/utiles/format/chat_relative_time';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
-import { NadrimCard } from '../../../core/nadrim_ui/nadrim_card';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import styles from './nadrim_device_tile.module.css';
 
 interface PlatformEntry {

@@ -4,7 +4,7 @@
 import { observableRef, reaction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
-import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../../../core/ui_kit/nd_icon';
 
 export interface NadrimTab {
   readonly id: string;

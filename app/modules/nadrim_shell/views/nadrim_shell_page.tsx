@@ -9,7 +9,7 @@ import { defaultFrameScheduler, useFind } from '../../../../platform/state';
 import { FeatureFlagsRefresher } from '../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
 import { AppLaunchNavigation } from '../../../core/deep_link/app_launch_navigation';
 import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { whenIdle } from '../../../core/services/when_idle';
 import { Breakpoints, useMinWidth } from '../../../global_widgets/use_min_width';
 import { AppGate, forceUpdatePage, maintenancePage } from '../../nadrim_splash/views/app_gate';

@@ -1,6 +1,6 @@
 // The floating bottom bar of the tab shell on narrow screens: one item per visible tab.
 import { tr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import type { NadrimTab } from '../controllers/nadrim_shell_controller';
 import styles from './shell_widgets.module.css';
 

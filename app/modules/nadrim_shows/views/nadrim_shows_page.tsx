@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
-import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
-import { NdPageFrame } from '../../../core/nadrim/nd_views/nd_page_frame';
-import { NdListFooter } from '../../../core/nadrim/nd_views/nd_paging_footer';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import styles from '../../../core/nadrim/nd_views/nd_catalogue.module.css';
+import { NdChip } from '../../../core/ui_kit/nd_chip';
+import { NdPageFrame } from '../../../core/ui_kit/nd_page_frame';
+import { NdListFooter } from '../../../core/ui_kit/nd_paging_footer';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import styles from '../../../core/ui_kit/nd_catalogue.module.css';
 import { NadrimMiniPlayer } from '../../nadrim_noha/widgets/nadrim_mini_player';
 import { NadrimShowsController, type ShowKind } from '../controllers/nadrim_shows_controller';
 import { NadrimShowTile } from '../widgets/nadrim_show_tile';

@@ -4,9 +4,9 @@ import type { ShowModel } from '../../../../vesto_libs/data/models/sohrel/shows_
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { pathWithRef } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
-import styles from '../../../core/nadrim/nd_views/nd_catalogue.module.css';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
+import styles from '../../../core/ui_kit/nd_catalogue.module.css';
 
 /** The tile's meta line: seasons from two, episodes from one, the length when known. */
 export function showTileMeta(show: ShowModel): string[] {

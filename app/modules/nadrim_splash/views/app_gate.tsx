@@ -7,7 +7,7 @@ import { tr } from '../../../../platform/i18n';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { launchLinkOut } from '../../../../vesto_libs/utiles/app/link_launcher';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import styles from './app_gate.module.css';
 
 export interface AppGateProps {

@@ -4,9 +4,9 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import type { TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { NdArtistStrip } from '../../../core/nadrim/nd_views/nd_artist_strip';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
+import { NdArtistStrip } from '../../../core/ui_kit/nd_artist_strip';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
 import { tasviehRoute } from '../data/tasvieh_routes';
 import styles from '../views/tasvieh.module.css';
 

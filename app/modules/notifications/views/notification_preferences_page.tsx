@@ -4,9 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import * as study_ui from '../../study/shared/study_ui';
 import { minutesBeforeChoices, notificationToggles, NotificationPreferencesController, reminderPrayers } from '../controllers/notification_preferences_controller';
 import styles from './notification_preferences_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 function SwitchRow({ label, on, onChange, dataKey }: { label: string; on: boolean; onChange: (value: boolean) => void; dataKey: string }) {
   return (
@@ -19,14 +22,14 @@ function SwitchRow({ label, on, onChange, dataKey }: { label: string; on: boolea
 
 const Body = observer(function Body({ controller }: { controller: NotificationPreferencesController }) {
   const prefs = controller.prefs;
-  if (prefs === undefined && controller.loading) return <study_ui.NadrimLoading />;
-  if (prefs === undefined) return <study_ui.NadrimError message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
+  if (prefs === undefined && controller.loading) return <NadrimLoading family="study" />;
+  if (prefs === undefined) return <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
   const reminders = controller.prayerReminders;
   const minutes = prefs.minutesBefore;
   return (
     <div className={styles.list}>
-      <study_ui.NadrimSectionHeader title={tr('nd_notif_prayer')} padding="20px 16px 10px" />
-      <study_ui.NadrimCard margin="6px 16px">
+      <NadrimSectionHeader family="study" title={tr('nd_notif_prayer')} padding="20px 16px 10px" />
+      <NadrimCard family="study" margin="6px 16px">
         {reminderPrayers.map((prayer) => (
           <SwitchRow
             key={prayer}
@@ -36,8 +39,8 @@ const Body = observer(function Body({ controller }: { controller: NotificationPr
             dataKey={`pref-prayer-${prayer}`}
           />
         ))}
-      </study_ui.NadrimCard>
-      <study_ui.NadrimCard margin="6px 16px">
+      </NadrimCard>
+      <NadrimCard family="study" margin="6px 16px">
         <div className={styles.heading}>{tr('nd_notif_minutes_before')}</div>
         <div className={styles.chips}>
           {minutesBeforeChoices.map((value) => (
@@ -53,13 +56,13 @@ const Body = observer(function Body({ controller }: { controller: NotificationPr
             </button>
           ))}
         </div>
-      </study_ui.NadrimCard>
-      <study_ui.NadrimSectionHeader title={tr('nd_settings_notifications')} padding="20px 16px 10px" />
-      <study_ui.NadrimCard margin="6px 16px">
+      </NadrimCard>
+      <NadrimSectionHeader family="study" title={tr('nd_settings_notifications')} padding="20px 16px 10px" />
+      <NadrimCard family="study" margin="6px 16px">
         {notificationToggles.map((toggle) => (
           <SwitchRow key={toggle.key} label={tr(toggle.label)} on={prefs[toggle.key]} onChange={(value) => void controller.setToggle(toggle.key, value)} dataKey={`pref-${toggle.key}`} />
         ))}
-      </study_ui.NadrimCard>
+      </NadrimCard>
       {controller.error !== undefined && (
         <p className={styles.error} role="alert" data-key="pref-error">
           {tr(controller.error)}
@@ -72,9 +75,9 @@ const Body = observer(function Body({ controller }: { controller: NotificationPr
 export const NotificationPreferencesPage = observer(function NotificationPreferencesPage() {
   const controller = useFind(NotificationPreferencesController);
   return (
-    <study_ui.NadrimScaffold title={tr('nd_notif_preferences')} dataKey="notif-prefs-page">
+    <NadrimScaffold family="study" title={tr('nd_notif_preferences')} dataKey="notif-prefs-page">
       <Body controller={controller} />
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -3,18 +3,18 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { tr } from '../../../../platform/i18n';
+import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
 import { NavigatorContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { NotificationsController } from '../../../core/controllers/notifications_controller';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { ErrorState } from '../../../global_widgets/catalogue/catalogue_states';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { VestoAppBar } from '../../../global_widgets/vesto_app_bar';
-import { isSignedIn as sessionSignedIn } from '../../../core/session/session_state';
-import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { NotificationNavigator } from '../data/notification_navigator';
 import { NotificationCard } from '../widgets/notification_card';
 import styles from './notifications_page.module.css';
+import { NadrimError } from '../../../core/ui_kit/nadrim_states';
 
 const PLACEHOLDER_CARDS = 6;
 
@@ -54,7 +54,7 @@ export const NotificationsPage = observer(function NotificationsPage({ isSignedI
   const rows = controller.items;
   let content;
   if (rows.length === 0 && (controller.isLoading || (!controller.hasLoaded && isSignedIn()))) content = <LoadingCards />;
-  else if (rows.length === 0 && controller.errorMessage !== '') content = <ErrorState message={controller.errorMessage} onRetry={() => void controller.onPageOpened()} />;
+  else if (rows.length === 0 && controller.errorMessage !== '') content = <NadrimError family="catalogue" message={controller.errorMessage} onRetry={() => void controller.onPageOpened()} />;
   else if (rows.length === 0) content = <NoNotifications />;
   else {
     content = (

@@ -7,13 +7,14 @@ import { useFind } from '../../../../platform/state';
 import type { MovieModel } from '../../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../../vesto_libs/utiles/photo/best_poster_image';
 import { Zelvor } from '../../../../vesto_libs/widgets/mobile_player';
-import { NdArtistStrip } from '../../../core/nadrim/nd_views/nd_artist_strip';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdArtistStrip } from '../../../core/ui_kit/nd_artist_strip';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
-import { ErrorState, LoadingState, VestoCachedImage } from '../../../global_widgets/catalogue/catalogue_states';
+import { VestoCachedImage } from '../../../global_widgets/catalogue/catalogue_states';
 import { openTitle } from '../../../global_widgets/catalogue/catalogue_navigation';
 import { PlayerController } from '../controllers/player_controller';
 import styles from './player_page.module.css';
+import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 /** The meta line of a suggestion: the year, the first category, the rating. */
 export function suggestionMeta(movie: MovieModel): string {
@@ -51,10 +52,10 @@ export const PlayerPage = observer(function PlayerPage() {
   useEffect(() => navigator?.openBackLayer(() => controller.handleBackNavigation()), [navigator, controller]);
   const status = controller.status;
   let body;
-  if (status.kind === 'loading') body = <LoadingState />;
-  else if (status.kind === 'error') body = <ErrorState message={status.message} onRetry={() => void controller.fetchMovieData()} />;
+  if (status.kind === 'loading') body = <NadrimLoading family="catalogue" />;
+  else if (status.kind === 'error') body = <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.fetchMovieData()} />;
   else if (status.data === undefined) body = <p className={styles.centred}>{tr('no_data_available')}</p>;
-  else if (controller.player === undefined) body = <LoadingState />;
+  else if (controller.player === undefined) body = <NadrimLoading family="catalogue" />;
   else {
     body = (
       <>

@@ -1,6 +1,6 @@
 // The player's own error view and its placeholder.
 import { tr } from '../../../../platform/i18n';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from './player_page.module.css';
 
 export function PlayerErrorView({ onBack }: { onBack: () => void }) {

@@ -4,12 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { pickCity } from '../../study/widgets/prayer_times_widget';
 import { QiblaController } from '../controllers/qibla_controller';
 import { QiblaCompass } from '../widgets/qibla_compass';
 import styles from './qibla_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 export const QiblaPage = observer(function QiblaPage() {
   const controller = useFind(QiblaController);
@@ -20,13 +23,13 @@ export const QiblaPage = observer(function QiblaPage() {
   };
   const direction = controller.direction;
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
   else if (direction === undefined)
-    body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="compass" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />;
+    body = <NadrimEmpty family="study" title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="compass" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />;
   else
     body = (
       <div className={styles.list}>
-        <study_ui.NadrimCard onTap={() => void choose()} dataKey="qibla-city">
+        <NadrimCard family="study" onTap={() => void choose()} dataKey="qibla-city">
           <span className={styles.row}>
             <NdIcon name="location" size={22} />
             <span className={styles.texts}>
@@ -35,7 +38,7 @@ export const QiblaPage = observer(function QiblaPage() {
             </span>
             <span className={styles.accent}>{tr('nd_prayer_change_city')}</span>
           </span>
-        </study_ui.NadrimCard>
+        </NadrimCard>
         <QiblaCompass needle={controller.needle} heading={controller.heading} onTap={() => void controller.enableCompass()} />
         <div className={styles.facts}>
           <div className={styles.fact}>
@@ -56,13 +59,13 @@ export const QiblaPage = observer(function QiblaPage() {
       </div>
     );
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_qibla_title')}
       dataKey="qibla-page"
       actions={<study_ui.NadrimIconButton icon="location" label={tr('nd_prayer_change_city')} dataKey="qibla-change-city" onClick={() => void choose()} />}
     >
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -1,7 +1,7 @@
 // The compass: the rose turned against the heading (north keeps pointing north), the needle turned
 // by its angle, and a fixed disc with a mosque in the middle. Turns animate over 220 ms.
 import { memo } from 'react';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import styles from './qibla_compass.module.css';
 
 const at = (c: number, r: number, deg: number): [number, number] => {

@@ -5,18 +5,22 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { QuizModel } from '../../../../vesto_libs/data/models/sohrel/tools_models';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { faCountdown, faDigits, faNumber } from '../../study/shared/study_format';
-import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import * as study_ui from '../../study/shared/study_ui';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { attemptsLeft, QuizListController } from '../controllers/quiz_list_controller';
 import { quizRoute } from '../data/quiz_routes';
 import styles from './quiz_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 
 function QuizCard({ quiz, playable, onOpen }: { quiz: QuizModel; playable: boolean; onOpen: () => void }) {
   const left = attemptsLeft(quiz);
   return (
-    <study_ui.NadrimCard dataKey={`quiz-${quiz.id}`} onTap={playable ? onOpen : undefined} disabled={!playable}>
+    <NadrimCard family="study" dataKey={`quiz-${quiz.id}`} onTap={playable ? onOpen : undefined} disabled={!playable}>
       <span className={styles.cardTop}>
         <span className={styles.cardTitle}>{quiz.title}</span>
         {quiz.pointsReward > 0 && <span className={styles.badge}>{`${faNumber(quiz.pointsReward)} ${tr('nd_quiz_score')}`}</span>}
@@ -39,23 +43,23 @@ function QuizCard({ quiz, playable, onOpen }: { quiz: QuizModel; playable: boole
           </span>
         )}
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }
 
 export const QuizListPage = observer(function QuizListPage() {
   const controller = useFind(QuizListController);
   const navigator = useNavigator();
-  let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty')
-    body = <study_ui.NadrimEmpty title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.error,
+    empty: <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" actionLabel={tr('nd_retry')} onAction={() => void controller.load()} />,
+  });
+  if (body === undefined) {
     body = (
-      <StudyPullRefresh onRefresh={() => controller.load()} dataKey="quiz-list">
+      <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="quiz-list">
         <div className={styles.list}>
-          <study_ui.NadrimCard dataKey="quiz-best">
+          <NadrimCard family="study" dataKey="quiz-best">
             <div className={styles.best}>
               <NdIcon name="medal" size={26} />
               <span>{tr('nd_quiz_best')}</span>
@@ -63,19 +67,19 @@ export const QuizListPage = observer(function QuizListPage() {
                 {faNumber(controller.bestScore)}
               </span>
             </div>
-          </study_ui.NadrimCard>
-          <study_ui.NadrimSectionHeader title={tr('nd_quiz_title')} />
+          </NadrimCard>
+          <NadrimSectionHeader family="study" title={tr('nd_quiz_title')} />
           {controller.quizzes.map((quiz) => (
             <QuizCard key={quiz.id} quiz={quiz} playable={controller.isPlayable(quiz)} onOpen={() => void navigator.push(quizRoute(quiz.id), { arguments: { id: quiz.id } })} />
           ))}
         </div>
-      </StudyPullRefresh>
+      </PullToRefresh>
     );
   }
   return (
-    <study_ui.NadrimScaffold title={tr('nd_quiz_title')} dataKey="quiz-list-page">
+    <NadrimScaffold family="study" title={tr('nd_quiz_title')} dataKey="quiz-list-page">
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

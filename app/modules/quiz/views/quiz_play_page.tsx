@@ -5,13 +5,16 @@ import { useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { useRoute } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdProgressBar } from '../../../core/nadrim/nd_views/nd_progress_bar';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdProgressBar } from '../../../core/ui_kit/nd_progress_bar';
 import { faCountdown, faDigits, faNumber } from '../../study/shared/study_format';
-import * as study_ui from '../../study/shared/study_ui';
 import { QuizPlayBinding } from '../bindings/quiz_play_binding';
 import { QuizPlayController } from '../controllers/quiz_play_controller';
 import styles from './quiz_pages.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 type Props = { controller: QuizPlayController };
 
@@ -37,7 +40,7 @@ const Play = observer(function Play({ controller }: Props) {
   const chosen = controller.selectionFor(current);
   return (
     <div className={styles.play} data-key="quiz-play">
-      <NdProgressBar value={(controller.currentIndex + 1) / count} height={4} color="var(--study-accent)" />
+      <NdProgressBar value={(controller.currentIndex + 1) / count} height={4} color="var(--nd-study-accent)" />
       <div className={styles.playScroll}>
         <Dots controller={controller} />
         <h2 className={styles.question} data-key="quiz-question">
@@ -78,7 +81,7 @@ const Result = observer(function Result({ controller }: Props) {
   const awarded = controller.attempt?.pointsAwarded ?? 0;
   return (
     <div className={styles.list} data-key="quiz-result">
-      <study_ui.NadrimCard>
+      <NadrimCard family="study">
         <div className={styles.scorePanel}>
           <NdIcon name="trophy" size={34} />
           {controller.receivedOnly ? (
@@ -99,19 +102,19 @@ const Result = observer(function Result({ controller }: Props) {
           )}
           {awarded > 0 && <span className={styles.muted}>{`${tr('nd_quiz_points_awarded')} · ${faNumber(awarded)}`}</span>}
         </div>
-      </study_ui.NadrimCard>
+      </NadrimCard>
       <button type="button" className={styles.outlined} onClick={() => controller.retry()} data-key="quiz-retry">
         <NdIcon name="refresh" size={18} />
         {tr('nd_quiz_retry')}
       </button>
       {key.size > 0 && (
         <section data-key="quiz-answer-sheet">
-          <study_ui.NadrimSectionHeader title={tr('nd_quiz_answers')} />
+          <NadrimSectionHeader family="study" title={tr('nd_quiz_answers')} />
           {controller.questions.map((q) => {
             const right = key.get(q.id);
             const ok = right !== undefined && controller.selectionFor(q) === right;
             return (
-              <study_ui.NadrimCard key={q.id} dataKey={`quiz-sheet-${q.id}`}>
+              <NadrimCard family="study" key={q.id} dataKey={`quiz-sheet-${q.id}`}>
                 <div className={styles.sheetRow}>
                   <span className={ok ? styles.correct : styles.wrong} data-mark={ok ? 'right' : 'wrong'}>
                     <NdIcon name={ok ? 'checkCircle' : 'cancel'} size={20} />
@@ -121,22 +124,22 @@ const Result = observer(function Result({ controller }: Props) {
                     {right !== undefined && right >= 0 && right < q.options.length && <span className={styles.correct}>{q.options[right]}</span>}
                   </div>
                 </div>
-              </study_ui.NadrimCard>
+              </NadrimCard>
             );
           })}
         </section>
       )}
       {controller.leaderboard.length > 0 && (
         <section data-key="quiz-leaderboard">
-          <study_ui.NadrimSectionHeader title={tr('nd_quiz_leaderboard')} />
+          <NadrimSectionHeader family="study" title={tr('nd_quiz_leaderboard')} />
           {controller.leaderboard.map((row) => (
-            <study_ui.NadrimCard key={`${row.rank}-${row.userId}`} padding="10px 14px">
+            <NadrimCard family="study" key={`${row.rank}-${row.userId}`} padding="10px 14px">
               <div className={styles.rankRow}>
                 <span className={row.rank >= 1 && row.rank <= 3 ? `${styles.rank} ${styles.rankTop}` : styles.rank}>{faDigits(row.rank)}</span>
                 <span className={styles.rankName}>{row.userName ?? '—'}</span>
                 <span>{faNumber(row.score)}</span>
               </div>
-            </study_ui.NadrimCard>
+            </NadrimCard>
           ))}
         </section>
       )}
@@ -158,14 +161,14 @@ export const QuizPlayPage = observer(function QuizPlayPage() {
       </span>
     ) : undefined;
   let body;
-  if (controller.state === 'loading') body = <study_ui.NadrimLoading />;
-  else if (controller.state === 'error') body = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
-  else if (count === 0) body = <study_ui.NadrimEmpty title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" />;
+  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
+  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
+  else if (count === 0) body = <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" />;
   else body = controller.finished ? <Result controller={controller} /> : <Play controller={controller} />;
   return (
-    <study_ui.NadrimScaffold title={controller.quiz?.title ?? tr('nd_quiz_title')} subtitle={subtitle} actions={timer} dataKey="quiz-play-page">
+    <NadrimScaffold family="study" title={controller.quiz?.title ?? tr('nd_quiz_title')} subtitle={subtitle} actions={timer} dataKey="quiz-play-page">
       {body}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

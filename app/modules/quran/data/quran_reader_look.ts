@@ -58,11 +58,11 @@ export function paletteVariables(palette: QuranReaderPalette): CSSProperties {
     ['--qr-accent' as string]: palette.accent,
     ['--qr-accent-ink' as string]: palette.accentInk,
     ['--qr-highlight' as string]: palette.highlight,
-    ['--study-page' as string]: palette.background,
-    ['--study-surface' as string]: palette.card,
-    ['--study-text' as string]: palette.text,
-    ['--study-muted' as string]: palette.muted,
-    ['--study-hairline' as string]: palette.border,
+    ['--nd-study-page' as string]: palette.background,
+    ['--nd-study-surface' as string]: palette.card,
+    ['--nd-study-text' as string]: palette.text,
+    ['--nd-study-muted' as string]: palette.muted,
+    ['--nd-study-hairline' as string]: palette.border,
   };
 }
 

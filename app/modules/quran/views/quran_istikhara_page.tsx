@@ -5,12 +5,14 @@ import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';
 import { QuranReaderPalettes, QuranReaderTypography } from '../data/quran_reader_look';
 import { openSurah, surahTitle } from '../data/quran_routes';
 import styles from './quran_istikhara_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 const palette = QuranReaderPalettes.standard;
 const typography = QuranReaderTypography.standard;
@@ -56,18 +58,18 @@ export const QuranIstikharaPage = observer(function QuranIstikharaPage() {
   const controller = useFind(QuranIstikharaController);
   const drawn = controller.result !== undefined;
   return (
-    <study_ui.NadrimScaffold title={tr('nd_istikhara_title')} dataKey="quran-istikhara-page">
+    <NadrimScaffold family="study" title={tr('nd_istikhara_title')} dataKey="quran-istikhara-page">
       <div className={styles.body}>
-        <study_ui.NadrimCard margin="0" padding="16px">
+        <NadrimCard family="study" margin="0" padding="16px">
           <p className={styles.hint}>{tr('nd_istikhara_hint')}</p>
           <button type="button" className={`${study_ui.studyStyles.filled} ${styles.pick}`} data-key="istikhara-pick" disabled={controller.busy} onClick={() => void controller.pick()}>
             {controller.busy ? <span className={study_ui.studyStyles.smallSpinner} /> : <NdIcon name={drawn ? 'refresh' : 'menuBook'} size={18} />}
             <span>{tr(drawn ? 'nd_istikhara_again' : 'nd_istikhara_pick')}</span>
           </button>
-        </study_ui.NadrimCard>
+        </NadrimCard>
         <Result controller={controller} />
       </div>
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

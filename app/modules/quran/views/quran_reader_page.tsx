@@ -17,8 +17,8 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../core/nadrim/nadrim_prefs';
 import { NadrimTextActionsSheet } from '../../../core/nadrim_share/nadrim_text_actions_sheet';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { QuranReaderBinding } from '../bindings/quran_reader_binding';
 import { QuranReaderController } from '../controllers/quran_reader_controller';
 import type { QuranRecitationController } from '../controllers/quran_recitation_controller';
@@ -26,6 +26,8 @@ import { paletteFor, paletteVariables, QuranReaderTypography, type QuranReaderPa
 import { surahTitle } from '../data/quran_routes';
 import { QuranReaderSettingsSheet } from './quran_reader_settings_sheet';
 import styles from './quran_reader.module.css';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 /** Estimated height of one card before it is measured. */
 export const ESTIMATED_CARD_PX = 190;
@@ -420,20 +422,20 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
   let body: ReactNode;
   switch (controller.state) {
     case 'loading':
-      body = <study_ui.NadrimLoading />;
+      body = <NadrimLoading family="study" />;
       break;
     case 'empty':
-      body = <study_ui.NadrimEmpty title={tr('nd_empty_title')} icon="inbox" />;
+      body = <NadrimEmpty family="study" title={tr('nd_empty_title')} icon="inbox" />;
       break;
     case 'error':
-      body = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
+      body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
       break;
     default:
       body = <AyahList controller={controller} recitation={recitation} palette={palette} typography={typography} handle={list} />;
   }
 
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={surah === undefined ? tr('nd_quran_title') : surahTitle(surah)}
       subtitle={subtitle}
       dataKey="quran-reader"
@@ -453,7 +455,7 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
         {body}
         <RecitationBar controller={controller} recitation={recitation} onToggle={() => void toggleRecitation()} />
       </div>
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -7,18 +7,21 @@ import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
 import type { SurahModel } from '../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { faDigits } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { QuranSurahsController, type JuzGroup } from '../controllers/quran_surahs_controller';
 import { openSurah, surahTitle, tabOfRoute } from '../data/quran_routes';
 import styles from './quran_surahs_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 const TAB_KEYS = ['nd_quran_surahs', 'nd_quran_juzs', 'nd_quran_bookmarks'] as const;
 
 function SurahRow({ surah }: { surah: SurahModel }) {
   const navigator = useNavigator();
   return (
-    <study_ui.NadrimCard dataKey={`surah-${surah.number}`} onTap={() => openSurah(navigator, surah.number)} padding="12px">
+    <NadrimCard family="study" dataKey={`surah-${surah.number}`} onTap={() => openSurah(navigator, surah.number)} padding="12px">
       <span className={styles.row}>
         <span className={styles.number}>{faDigits(surah.number)}</span>
         <span className={styles.texts}>
@@ -31,12 +34,12 @@ function SurahRow({ surah }: { surah: SurahModel }) {
           {surah.nameAr}
         </span>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 }
 
 function EmptySurahs() {
-  return <study_ui.NadrimEmpty title={tr('nd_empty_title')} icon="inbox" />;
+  return <NadrimEmpty family="study" title={tr('nd_empty_title')} icon="inbox" />;
 }
 
 const SurahsTab = observer(function SurahsTab({ controller }: { controller: QuranSurahsController }) {
@@ -44,13 +47,13 @@ const SurahsTab = observer(function SurahsTab({ controller }: { controller: Qura
   let content;
   switch (controller.state) {
     case 'loading':
-      content = <study_ui.NadrimLoading />;
+      content = <NadrimLoading family="study" />;
       break;
     case 'empty':
       content = <EmptySurahs />;
       break;
     case 'error':
-      content = <study_ui.NadrimError message={controller.error} onRetry={() => void controller.load()} />;
+      content = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
       break;
     default:
       content = controller.filtered.length === 0 ? <EmptySurahs /> : controller.filtered.map((surah) => <SurahRow key={surah.number} surah={surah} />);
@@ -89,13 +92,13 @@ export function juzSubtitle(group: JuzGroup): string {
 
 const JuzTab = observer(function JuzTab({ controller }: { controller: QuranSurahsController }) {
   const navigator = useNavigator();
-  if (controller.surahs.length === 0) return controller.state === 'loading' ? <study_ui.NadrimLoading /> : <EmptySurahs />;
+  if (controller.surahs.length === 0) return controller.state === 'loading' ? <NadrimLoading family="study" /> : <EmptySurahs />;
   return (
     <>
       {controller.juzGroups.map((group) => {
         const start = group.openAtSurah;
         return (
-          <study_ui.NadrimCard
+          <NadrimCard family="study"
             key={group.number}
             dataKey={`juz-${group.number}`}
             padding="12px"
@@ -108,7 +111,7 @@ const JuzTab = observer(function JuzTab({ controller }: { controller: QuranSurah
                 <span className={styles.sub}>{juzSubtitle(group)}</span>
               </span>
             </span>
-          </study_ui.NadrimCard>
+          </NadrimCard>
         );
       })}
     </>
@@ -121,11 +124,11 @@ const BookmarksTab = observer(function BookmarksTab({ controller }: { controller
   useEffect(() => {
     void controller.loadBookmarks();
   }, [controller]);
-  if (controller.bookmarks.length === 0) return <study_ui.NadrimEmpty title={tr('nd_quran_bookmarks')} body={tr('nd_empty_body')} icon="bookmarkOutline" />;
+  if (controller.bookmarks.length === 0) return <NadrimEmpty family="study" title={tr('nd_quran_bookmarks')} body={tr('nd_empty_body')} icon="bookmarkOutline" />;
   return (
     <>
       {controller.bookmarks.map((bookmark) => (
-        <study_ui.NadrimCard
+        <NadrimCard family="study"
           key={bookmark.id}
           dataKey={`bookmark-${bookmark.surahNumber}-${bookmark.ayahNumber}`}
           padding="12px"
@@ -140,7 +143,7 @@ const BookmarksTab = observer(function BookmarksTab({ controller }: { controller
               <span className={styles.sub}>{`${tr('nd_quran_ayah')} ${faDigits(bookmark.ayahNumber)}`}</span>
             </span>
           </span>
-        </study_ui.NadrimCard>
+        </NadrimCard>
       ))}
     </>
   );
@@ -151,7 +154,7 @@ const LastReadStrip = observer(function LastReadStrip({ controller }: { controll
   const last = controller.lastRead;
   if (last === undefined) return null;
   return (
-    <study_ui.NadrimCard dataKey="quran-last-read" margin="10px 16px 4px" padding="10px 12px" onTap={() => openSurah(navigator, last.surahNumber, last.ayahNumber)}>
+    <NadrimCard family="study" dataKey="quran-last-read" margin="10px 16px 4px" padding="10px 12px" onTap={() => openSurah(navigator, last.surahNumber, last.ayahNumber)}>
       <span className={styles.row}>
         <span className={styles.accent}>
           <NdIcon name="bookmark" size={18} />
@@ -161,7 +164,7 @@ const LastReadStrip = observer(function LastReadStrip({ controller }: { controll
           <NdIcon name="chevronStart" size={18} />
         </span>
       </span>
-    </study_ui.NadrimCard>
+    </NadrimCard>
   );
 });
 
@@ -171,7 +174,7 @@ export const QuranSurahsPage = observer(function QuranSurahsPage({ initialTab }:
   const route = useRoute();
   const [tab, setTab] = useState(() => initialTab ?? tabOfRoute(route.name));
   return (
-    <study_ui.NadrimScaffold
+    <NadrimScaffold family="study"
       title={tr('nd_quran_title')}
       dataKey="quran-index"
       actions={<study_ui.NadrimIconButton icon="sparkle" label={tr('nd_istikhara_title')} dataKey="quran-istikhara" onClick={() => void navigator.push('/quran/istikhara')} />}
@@ -200,7 +203,7 @@ export const QuranSurahsPage = observer(function QuranSurahsPage({ initialTab }:
         {tab === 1 && <JuzTab controller={controller} />}
         {tab === 2 && <BookmarksTab controller={controller} />}
       </div>
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

@@ -5,15 +5,15 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorContext, RouteContext } from '../../../../platform/navigation';
 import { useFind } from '../../../../platform/state';
-import { NdChip } from '../../../core/nadrim/nd_views/nd_chip';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NdSectionHeader } from '../../../core/nadrim/nd_views/nd_section_header';
-import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
-import '../../../core/nadrim/nd_views/nd_tokens.css';
+import { NdChip } from '../../../core/ui_kit/nd_chip';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { NdSectionHeader } from '../../../core/ui_kit/nd_section_header';
+import { NdStateView } from '../../../core/ui_kit/nd_state_view';
+import '../../../core/ui_kit/tokens.css';
 import { initialQueryOf, NadrimSearchController } from '../controllers/nadrim_search_controller';
 import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import { HitTile } from '../widgets/hit_tile';
-import pageBar from '../../../core/nadrim_ui/page_bar.module.css';
+import pageBar from '../../../core/ui_kit/page_bar.module.css';
 import styles from './search_page.module.css';
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: NadrimSearchController }) {

@@ -3,8 +3,8 @@
 import { tr } from '../../../../platform/i18n';
 import type { SearchHitModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
-import { NdArtwork } from '../../../core/nadrim/nd_views/nd_artwork';
-import { NdMetaLine } from '../../../core/nadrim/nd_views/nd_meta_line';
+import { NdArtwork } from '../../../core/ui_kit/nd_artwork';
+import { NdMetaLine } from '../../../core/ui_kit/nd_meta_line';
 import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import styles from '../views/search_page.module.css';
 

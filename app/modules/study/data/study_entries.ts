@@ -1,6 +1,6 @@
 // The links of the study page: the quick tools (the tools hub shows the same list) and the five
 // study sections.
-import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../../../core/ui_kit/nd_icon';
 
 export interface StudyEntry {
   readonly titleKey: string;

@@ -9,12 +9,15 @@ import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/featu
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
 import { faDigits } from '../shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { StudyPullRefresh } from '../shared/study_pull_refresh';
-import * as study_ui from '../shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
+import * as study_ui from '../../../core/ui_kit/study_ui';
 import { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { PrayerTimesWidget } from '../widgets/prayer_times_widget';
 import styles from './study_page.module.css';
+import { NadrimCard } from '../../../core/ui_kit/nadrim_card';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
+import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 
 function QuickTools() {
   const navigator = useNavigator();
@@ -22,7 +25,7 @@ function QuickTools() {
   if (tools.length === 0) return null;
   return (
     <section data-key="study-quick-tools">
-      <study_ui.NadrimSectionHeader title={tr('nd_quick_tools')} actionLabel={tr('nd_see_all')} onAction={() => void navigator.push('/tools')} />
+      <NadrimSectionHeader family="study" title={tr('nd_quick_tools')} actionLabel={tr('nd_see_all')} onAction={() => void navigator.push('/tools')} />
       <div className={styles.strip}>
         {tools.map((entry) => (
           <button key={entry.route} type="button" className={styles.tool} data-key={`study-tool-${entry.route}`} onClick={() => void navigator.push(entry.route)}>
@@ -41,7 +44,7 @@ function SectionCard({ entry }: { entry: StudyEntry }) {
   const navigator = useNavigator();
   return (
     <FeatureGate featureKey={entry.featureKey}>
-      <study_ui.NadrimCard dataKey={`study-kind-${entry.titleKey}`} onTap={() => void navigator.push(entry.route, { arguments: entry.arguments })}>
+      <NadrimCard family="study" dataKey={`study-kind-${entry.titleKey}`} onTap={() => void navigator.push(entry.route, { arguments: entry.arguments })}>
         <span className={styles.row}>
           <span className={styles.tinted}>
             <NdIcon name={entry.icon} size={24} />
@@ -54,7 +57,7 @@ function SectionCard({ entry }: { entry: StudyEntry }) {
             <NdIcon name="chevronStart" size={20} />
           </span>
         </span>
-      </study_ui.NadrimCard>
+      </NadrimCard>
     </FeatureGate>
   );
 }
@@ -65,8 +68,8 @@ const ContinueReading = observer(function ContinueReading({ controller }: { cont
   if (last === undefined) return null;
   return (
     <section data-key="study-continue">
-      <study_ui.NadrimSectionHeader title={tr('nd_continue_reading')} />
-      <study_ui.NadrimCard onTap={() => void navigator.push(surahRoute(last.surahNumber), { arguments: { ayah: last.ayahNumber } })} dataKey="study-continue-card">
+      <NadrimSectionHeader family="study" title={tr('nd_continue_reading')} />
+      <NadrimCard family="study" onTap={() => void navigator.push(surahRoute(last.surahNumber), { arguments: { ayah: last.ayahNumber } })} dataKey="study-continue-card">
         <span className={styles.row}>
           <span className={styles.toolIcon}>
             <NdIcon name="playCircle" size={30} />
@@ -77,7 +80,7 @@ const ContinueReading = observer(function ContinueReading({ controller }: { cont
           </span>
           <span className={styles.accentLabel}>{tr('nd_continue_from')}</span>
         </span>
-      </study_ui.NadrimCard>
+      </NadrimCard>
     </section>
   );
 });
@@ -87,7 +90,7 @@ const Popular = observer(function Popular({ controller }: { controller: StudyCon
   if (controller.popular.length === 0) return null;
   return (
     <section data-key="study-popular">
-      <study_ui.NadrimSectionHeader title={tr('nd_popular')} actionLabel={tr('nd_see_all')} onAction={() => void navigator.push('/library')} />
+      <NadrimSectionHeader family="study" title={tr('nd_popular')} actionLabel={tr('nd_see_all')} onAction={() => void navigator.push('/library')} />
       <div className={styles.strip}>
         {controller.popular.map((dua) => (
           <button key={dua.id} type="button" className={styles.popular} data-key={`study-dua-${dua.slug}`} onClick={() => void navigator.push(libraryItemRoute(dua.slug))}>
@@ -111,9 +114,9 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
   if (controller.deeds.length === 0) return null;
   return (
     <section data-key="study-deeds">
-      <study_ui.NadrimSectionHeader title={tr('nd_today_deeds')} />
+      <NadrimSectionHeader family="study" title={tr('nd_today_deeds')} />
       {controller.deeds.map((deed) => (
-        <study_ui.NadrimCard key={deed.id} dataKey={`study-deed-${deed.id}`}>
+        <NadrimCard family="study" key={deed.id} dataKey={`study-deed-${deed.id}`}>
           <span className={styles.row}>
             <span className={deed.doneToday ? styles.done : styles.notDone}>
               <NdIcon name={deed.doneToday ? 'checkCircle' : 'circle'} size={24} label={deed.doneToday ? tr('nd_deed_done') : undefined} />
@@ -134,7 +137,7 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
               </button>
             )}
           </span>
-        </study_ui.NadrimCard>
+        </NadrimCard>
       ))}
     </section>
   );
@@ -145,8 +148,8 @@ export const StudyPage = observer(function StudyPage(_props: { asTab?: boolean }
   const prayer = useMaybeFind(PrayerWidgetController);
   const refresh = () => Promise.all([controller.load(), prayer?.load() ?? Promise.resolve()]);
   return (
-    <study_ui.NadrimScaffold title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={false} dataKey="study-page">
-      <StudyPullRefresh onRefresh={refresh} className={styles.list} dataKey="study-list">
+    <NadrimScaffold family="study" title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={false} dataKey="study-page">
+      <PullToRefresh family="study" onRefresh={refresh} className={styles.list} dataKey="study-list">
         <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
         {prayer !== undefined && (
           <FeatureGate featureKey="feature.prayer_times">
@@ -154,7 +157,7 @@ export const StudyPage = observer(function StudyPage(_props: { asTab?: boolean }
           </FeatureGate>
         )}
         <QuickTools />
-        <study_ui.NadrimSectionHeader title={tr('nd_study_kinds')} />
+        <NadrimSectionHeader family="study" title={tr('nd_study_kinds')} />
         {STUDY_SECTIONS.map((entry) => (
           <SectionCard key={entry.titleKey} entry={entry} />
         ))}
@@ -163,8 +166,8 @@ export const StudyPage = observer(function StudyPage(_props: { asTab?: boolean }
         <FeatureGate featureKey="feature.tools.deeds">
           <Deeds controller={controller} />
         </FeatureGate>
-      </StudyPullRefresh>
-    </study_ui.NadrimScaffold>
+      </PullToRefresh>
+    </NadrimScaffold>
   );
 });
 

@@ -5,10 +5,10 @@ import { tr } from '../../../../platform/i18n';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { nadrimPickSheet } from '../shared/study_pickers';
-import * as study_ui from '../shared/study_ui';
 import styles from './prayer_times_widget.module.css';
+import { NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 
 /** The city sheet of the qibla and adhan pages and of the card: name, province, equality by id. */
 export function pickCity(cities: readonly CityModel[], selected: CityModel | undefined): Promise<CityModel | undefined> {
@@ -28,7 +28,7 @@ export const PrayerTimesWidget = observer(function PrayerTimesWidget({ controlle
     if (city !== undefined) await controller.selectCity(city, true);
   };
   let body;
-  if (controller.state === 'loading' && controller.slots.length === 0) body = <study_ui.NadrimLoading />;
+  if (controller.state === 'loading' && controller.slots.length === 0) body = <NadrimLoading family="study" />;
   else if (controller.state === 'empty') body = <p className={styles.empty}>{tr('nd_empty_body')}</p>;
   else
     body = (

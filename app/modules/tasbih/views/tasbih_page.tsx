@@ -7,11 +7,13 @@ import { tr } from '../../../../platform/i18n';
 import { useFind } from '../../../../platform/state';
 import { showBottomSheet } from '../../../../platform/ui';
 import { faDigits, faNumber } from '../../study/shared/study_format';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import * as study_ui from '../../study/shared/study_ui';
-import { studyStyles } from '../../study/shared/study_ui';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import * as study_ui from '../../../core/ui_kit/study_ui';
+import { studyStyles } from '../../../core/ui_kit/study_ui';
 import { TASBIH_TARGETS, TasbihController } from '../controllers/tasbih_controller';
 import styles from './tasbih_page.module.css';
+import { NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 
 /**
  * The texts that every tap changes (the count and the figures), written straight from the
@@ -178,9 +180,9 @@ export const TasbihPage = observer(function TasbihPage() {
     </>
   );
   return (
-    <study_ui.NadrimScaffold title={tr('nd_tasbih_title')} actions={actions} dataKey="tasbih-page">
+    <NadrimScaffold family="study" title={tr('nd_tasbih_title')} actions={actions} dataKey="tasbih-page">
       {controller.state === 'loading' ? (
-        <study_ui.NadrimLoading />
+        <NadrimLoading family="study" />
       ) : (
         <div className={styles.column}>
           {controller.dhikrs.length === 0 ? (
@@ -229,7 +231,7 @@ export const TasbihPage = observer(function TasbihPage() {
           </div>
         </div>
       )}
-    </study_ui.NadrimScaffold>
+    </NadrimScaffold>
   );
 });
 

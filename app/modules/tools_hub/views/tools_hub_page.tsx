@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../platform/i18n';
 import { useNavigator } from '../../../../platform/navigation';
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
-import { NdIcon, type NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import styles from './tools_hub_page.module.css';
 
 /** One tile: what it says, where it goes and the flag it needs. */

@@ -5,10 +5,10 @@ import { useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../platform/ui';
 import { NadrimFormat } from '../../../../vesto_libs/utiles/format/nadrim_format';
-import { NadrimAmountPresets } from '../../../core/nadrim_ui/nadrim_amount_presets';
-import { NadrimPrimaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
-import { NadrimConfirmSheet, nadrimAmountLine } from '../../../core/nadrim_ui/nadrim_confirm_sheet';
-import kit from '../../../core/nadrim_ui/kit.module.css';
+import { NadrimAmountPresets } from '../../../core/ui_kit/nadrim_amount_presets';
+import { NadrimPrimaryButton } from '../../../core/ui_kit/nadrim_buttons';
+import { NadrimConfirmSheet, nadrimAmountLine } from '../../../core/ui_kit/nadrim_confirm_sheet';
+import kit from '../../../core/ui_kit/kit.module.css';
 import type { WalletController } from '../controllers/wallet_controller';
 import styles from '../views/wallet.module.css';
 

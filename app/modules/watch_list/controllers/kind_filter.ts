@@ -1,5 +1,5 @@
 // The kind filter of the personal lists (watch list, bookmarks), applied on the device.
-import type { NdIconName } from '../../../core/nadrim/nd_views/nd_icon';
+import type { NdIconName } from '../../../core/ui_kit/nd_icon';
 
 export const KINDS: ReadonlyArray<readonly [string | undefined, string, NdIconName]> = [
   [undefined, 'all', 'allInclusive'],

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { showBottomSheet } from '../../../../platform/ui';
 import type { MovieModel } from '../../../../vesto_libs/data/models/data/movie_model';
-import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
+import { NdIcon } from '../../../core/ui_kit/nd_icon';
 import { FilterChip } from '../../../global_widgets/catalogue/facet_filter_bar';
 import { PagedItems } from '../../../global_widgets/catalogue/paged_items';
 import { SliderItem, SliderItemList } from '../../../global_widgets/catalogue/title_cards';

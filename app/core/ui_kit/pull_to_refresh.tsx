@@ -1,0 +1,76 @@
+// A list that reloads when pulled down from its top: a downward drag from the top past the family's
+// threshold runs the refresh, and the family's spinner shows until it has ended. The page family
+// (the account pages) fills its column; the study family sits in the caller's own list box.
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { tr } from '../../../platform/i18n';
+import { KitRing } from './nadrim_states';
+import styles from './pull_to_refresh.module.css';
+import studyStyles from './study_ui.module.css';
+
+export interface PullToRefreshProps {
+  family?: 'page' | 'study';
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  /** The study family's list box. */
+  className?: string;
+  /** The study family's view key; the page family is always "nd-pull-to-refresh". */
+  dataKey?: string;
+}
+
+/** How far a drag must go to refresh, and how far the indicator may be pulled. */
+const LIMITS = {
+  page: { trigger: 64, max: 96 },
+  study: { trigger: 70, max: 120 },
+} as const;
+
+export function PullToRefresh({ family = 'page', onRefresh, children, className, dataKey }: PullToRefreshProps) {
+  const { trigger, max } = LIMITS[family];
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  const onTouchStart = (event: TouchEvent) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current === undefined) return;
+    // A touch that has lost its point stays where it began in the page family and counts from the
+    // top in the study family, as each list always did.
+    const y = event.touches[0]?.clientY ?? (family === 'page' ? start.current : 0);
+    setPull(Math.max(0, Math.min(max, y - start.current)));
+  };
+  const onTouchEnd = () => {
+    const ready = pull >= trigger && !busy;
+    start.current = undefined;
+    setPull(0);
+    if (!ready) return;
+    setBusy(true);
+    void onRefresh().finally(() => setBusy(false));
+  };
+  const showing = busy || pull > 0;
+  const handlers = { onTouchStart, onTouchMove, onTouchEnd };
+
+  if (family === 'study') {
+    return (
+      <div ref={box} className={className} data-key={dataKey} {...handlers}>
+        {showing && (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 8, opacity: busy ? 1 : Math.min(1, pull / trigger) }}>
+            <span className={studyStyles.smallSpinner} style={{ borderBlockStartColor: 'var(--nd-study-accent)' }} role="progressbar" />
+          </div>
+        )}
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div ref={box} className={styles.box} data-key="nd-pull-to-refresh" {...handlers}>
+      {showing && (
+        <div className={styles.indicator} style={{ blockSize: busy ? 40 : pull / 1.5 }} aria-label={tr('nd_loading')} role="status">
+          <KitRing size={20} stroke={2} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
