@@ -3,6 +3,7 @@
 // sign-in, so the gate answers by the stored session after the sheet has closed.
 import { isHttpError } from '../../../platform/http';
 import type { Overlays } from '../../../platform/ui';
+import { errorText } from '../../../vesto_libs/logger/error_text';
 import { Log } from '../../../vesto_libs/logger/log';
 import { NadrimAuthGuard, showAuthRequiredNotice } from '../../routes/guards/nadrim_auth_guard';
 import { NadrimAuthSheet } from './views/nadrim_auth_sheet';
@@ -43,17 +44,9 @@ export const NadrimAuthGate = {
   isLoginRequired(error: unknown): boolean {
     // This client's errors name the status by its number and text, not in those words.
     if (isHttpError(error) && error.response?.status === 401) return true;
-    const text = errorText(error).toLowerCase();
-    if (text === '') return false;
+    if (error === null || error === undefined) return false;
+    const text = errorText(error, 'named').toLowerCase();
     return text.includes('login_required') || text.includes('unauthorized') || text.includes('status code of 401');
   },
 };
 
-function errorText(error: unknown): string {
-  if (error === null || error === undefined) return '';
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}

@@ -17,7 +17,7 @@ import type { JsonMap, JsonValue } from '../../../../vesto_libs/utiles/json/json
 import { currentUserId } from '../../chat/data/current_user_id';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { hasSession, nadrimSocket, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 const DEFAULT_CELLS = 30;
 
@@ -100,7 +100,7 @@ export function isUnreached(error: unknown): boolean {
 }
 
 export class KhatmDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   khatm: KhatmModel | undefined = undefined;
   juzs: readonly KhatmJuzModel[] = [];
   done = 0;

@@ -7,7 +7,7 @@ import type { KhatmModel } from '../../../../vesto_libs/data/models/sohrel/khatm
 import type { NadrimKhatmRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_khatm_repository';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { KhatmKinds } from '../data/khatm_kinds';
 
 export type KhatmListRepositoryPort = Pick<NadrimKhatmRepository, 'list' | 'joinByCode'>;
@@ -18,7 +18,7 @@ export interface KhatmListDeps {
 }
 
 export class KhatmListController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   items: readonly KhatmModel[] = [];
   filterIndex = 0;
   fromCache = false;

@@ -9,7 +9,7 @@ import type { DuaRepository } from '../../../../vesto_libs/data/repositories/soh
 import { DownloadSource } from '../../../../vesto_libs/services/downloads/download_source';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';
 
 export type LibraryRepositoryPort = Pick<DuaRepository, 'items' | 'ahkam' | 'favorites' | 'addFavorite' | 'removeFavorite'>;
@@ -49,7 +49,7 @@ export function collectChapters(rulings: readonly AhkamModel[]): string[] {
 
 export class LibraryController extends Controller {
   activeIndex = 0;
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   itemsByTab = new Map<string, readonly DuaModel[]>();
   rulings: readonly AhkamModel[] = [];
   chapters: readonly string[] = [];

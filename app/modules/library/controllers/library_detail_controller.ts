@@ -10,7 +10,7 @@ import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_uti
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;
 export type LibraryAudioPort = Pick<StudyAudioService, 'toggle' | 'isCurrent' | 'isPlaying' | 'seek' | 'stop' | 'onPosition'>;
@@ -38,7 +38,7 @@ export function lineAt(lines: readonly Pick<DuaLineModel, 'startMs'>[], position
 }
 
 export class LibraryDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   item: DuaModel | undefined = undefined;
   fromCache = false;
   error = '';

@@ -8,7 +8,7 @@ import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/soh
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimPagedController } from '../../../core/nadrim/nadrim_paged_controller';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 
 export interface PlaylistSource {
@@ -53,7 +53,7 @@ export class NadrimPlaylistsController extends NadrimPagedController<SohrelPlayl
 }
 
 export class NadrimPlaylistController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   playlist: SohrelPlaylistModel | undefined = undefined;
   songs: readonly NohaModel[] = [];
   errorMessage = '';

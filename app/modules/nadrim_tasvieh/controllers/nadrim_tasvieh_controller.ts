@@ -10,7 +10,7 @@ import type { CalendarRepository } from '../../../../vesto_libs/data/repositorie
 import type { TasviehRepository } from '../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export const TASVIEH_PAGE = 20;
 
@@ -18,7 +18,7 @@ export type TasviehListPort = Pick<TasviehRepository, 'list'>;
 export type OccasionsPort = Pick<CalendarRepository, 'occasions'>;
 
 export class NadrimTasviehController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   items: readonly TasviehModel[] = [];
   occasions: readonly OccasionModel[] = [];
   selectedOccasion: string | undefined = undefined;

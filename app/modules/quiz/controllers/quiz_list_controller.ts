@@ -6,7 +6,7 @@ import type { QuizAttemptModel, QuizModel } from '../../../../vesto_libs/data/mo
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;
 
@@ -26,7 +26,7 @@ export function isPlayable(quiz: Pick<QuizModel, 'status' | 'maxAttempts' | 'myA
 }
 
 export class QuizListController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   quizzes: readonly QuizModel[] = [];
   attempts: readonly QuizAttemptModel[] = [];
   error = '';

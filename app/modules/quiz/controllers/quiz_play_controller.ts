@@ -10,7 +10,7 @@ import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/s
 import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../study/shared/nadrim_toast';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';
 
 export type QuizPlayRepositoryPort = Pick<ToolsRepository, 'quiz' | 'submitQuiz' | 'leaderboard' | 'myAttempts'>;
@@ -24,7 +24,7 @@ export interface QuizPlayDeps {
 }
 
 export class QuizPlayController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   quiz: QuizModel | undefined = undefined;
   questions: readonly QuizQuestionModel[] = [];
   readonly answers = observable.map<number, number>();

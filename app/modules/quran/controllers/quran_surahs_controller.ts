@@ -7,7 +7,7 @@ import type { QuranJuzMetaModel } from '../../../../vesto_libs/data/models/sohre
 import type { QuranRepository } from '../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export const JUZ_COUNT = 30;
 
@@ -52,7 +52,7 @@ export function matchSurahs(surahs: readonly SurahModel[], query: string): reado
 }
 
 export class QuranSurahsController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   surahs: readonly SurahModel[] = [];
   juzs: readonly QuranJuzMetaModel[] = [];
   query = '';
