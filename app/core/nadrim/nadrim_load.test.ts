@@ -49,7 +49,7 @@ describe('NadrimLoad', () => {
   });
 
   it('drops the answer of a superseded read, whichever comes back first', async () => {
-    const h = harness();
+    const h = harness({ logAs: undefined });
     void h.load.load();
     void h.load.load();
     expect(h.calls[0]!.request.isCurrent()).toBe(false);
@@ -89,7 +89,7 @@ describe('NadrimLoad', () => {
   });
 
   it('keeps the last answer on screen while a newer read runs and after it fails', async () => {
-    const h = harness({ describeError: (error) => `shown: ${String(error)}` });
+    const h = harness({ logAs: undefined, describeError: (error) => `shown: ${String(error)}` });
     void h.load.load();
     await h.answer(0, [1]);
     void h.load.load();
@@ -97,6 +97,19 @@ describe('NadrimLoad', () => {
     await h.fail(1, 'offline');
     expect(h.load.value).toEqual([1]);
     expect(h.load.errorMessage).toBe('shown: offline');
+  });
+
+  it.each<[string, 'answer' | 'fail' | 'running', readonly number[], LoadState]>([
+    ['an added entry replaces the error view', 'fail', [9], 'loaded'],
+    ['the last entry removed shows the empty view', 'answer', [], 'empty'],
+    ['a change while a read runs waits for its answer', 'running', [9], 'loading'],
+  ])('a local change: %s', async (_name, before, value, state) => {
+    const h = harness({ logAs: undefined });
+    void h.load.load();
+    if (before === 'answer') await h.answer(0, [1]);
+    if (before === 'fail') await h.fail(0, new Error('x'));
+    h.load.replace(value);
+    expect([h.load.state, h.load.value]).toEqual([state, value]);
   });
 
   it('logs nothing when the reader logs its own failures', async () => {

@@ -84,6 +84,16 @@ export class NadrimLoad<T> {
     }
   }
 
+  /**
+   * A change made here to what was read (an entry added, switched or removed), shown at once; an
+   * error or empty view gives way to it, except while a read runs, whose answer comes next.
+   */
+  replace(value: T): void {
+    if (this.#closed) return;
+    this.value = value;
+    if (this.state !== 'loading') this.state = (this.#options.isEmpty ?? emptyList)(value) ? 'empty' : 'loaded';
+  }
+
   /** The error view's retry. */
   retry(): Promise<void> {
     return this.load();

@@ -1,30 +1,49 @@
 // The user's reminders as the server keeps them: one list in the server's order (created ones in
 // front), shown in an active and an off group; switching and deleting guard each reminder with
 // the busy set. A failed load is an error with retry, never "no reminders yet".
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import type { ReminderModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
+import { NadrimLoad, type LoadState } from '../../../core/nadrim/nadrim_load';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;
 
-export type DevotionsLoadState = 'loading' | 'loaded' | 'error';
-
 export class NadrimRemindersController extends Controller {
-  state: DevotionsLoadState = 'loading';
-  reminders: readonly ReminderModel[] = [];
-  errorText = '';
   readonly busy = new BusyIds();
+  // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
+  readonly #list: NadrimLoad<readonly ReminderModel[]>;
 
   constructor(private readonly repository: RemindersRepositoryPort) {
     super();
-    makeControllerObservable(this, { reminders: observableRef, busy: false });
+    this.#list = new NadrimLoad({ read: () => this.repository.reminders(), isEmpty: () => false, describeError: studyErrorMessage });
+    makeControllerObservable(this, { busy: false });
   }
 
   override onInit(): void {
     void this.load();
+  }
+
+  override onClose(): void {
+    this.#list.close();
+  }
+
+  get state(): LoadState {
+    return this.#list.state;
+  }
+
+  get errorText(): string {
+    return this.#list.errorMessage;
+  }
+
+  get reminders(): readonly ReminderModel[] {
+    return this.#list.value ?? [];
+  }
+
+  set reminders(reminders: readonly ReminderModel[]) {
+    this.#list.replace(reminders);
   }
 
   get loading(): boolean {
@@ -40,23 +59,8 @@ export class NadrimRemindersController extends Controller {
   }
 
   /** Never throws: a failure becomes the error state (the repository has logged it). */
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.errorText = '';
-    });
-    try {
-      const list = await this.repository.reminders();
-      runInAction(() => {
-        this.reminders = list;
-        this.state = 'loaded';
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.errorText = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  load(): Promise<void> {
+    return this.#list.load();
   }
 
   /** True when the server answered with the switched reminder; false leaves it as it was. */
@@ -83,7 +87,6 @@ export class NadrimRemindersController extends Controller {
   /** A reminder the create sheet made goes in front of the list. */
   adopt(reminder: ReminderModel): void {
     this.reminders = [reminder, ...this.reminders];
-    if (this.state !== 'loading') this.state = 'loaded';
   }
 }
 

@@ -5,26 +5,47 @@ import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
+import { NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../core/nadrim/nadrim_load';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
-import { replaceFirst, type DevotionsLoadState } from './nadrim_reminders_controller';
+import { replaceFirst } from './nadrim_reminders_controller';
 
 export type VowsRepositoryPort = Pick<DevotionsRepository, 'vows' | 'vowStats' | 'contribute'>;
 
 export class NadrimVowsController extends Controller {
-  state: DevotionsLoadState = 'loading';
-  vows: readonly VowModel[] = [];
   stats: VowStatsModel | undefined = undefined;
-  errorText = '';
   readonly busy = new BusyIds();
+  // No vows yet is the list's own empty group, not an empty state.
+  readonly #list: NadrimLoad<readonly VowModel[]>;
 
   constructor(private readonly repository: VowsRepositoryPort) {
     super();
-    makeControllerObservable(this, { vows: observableRef, stats: observableRef, busy: false });
+    this.#list = new NadrimLoad({ read: (request) => this.#read(request), isEmpty: () => false, describeError: studyErrorMessage });
+    makeControllerObservable(this, { stats: observableRef, busy: false });
   }
 
   override onInit(): void {
     void this.load();
+  }
+
+  override onClose(): void {
+    this.#list.close();
+  }
+
+  get state(): LoadState {
+    return this.#list.state;
+  }
+
+  get errorText(): string {
+    return this.#list.errorMessage;
+  }
+
+  get vows(): readonly VowModel[] {
+    return this.#list.value ?? [];
+  }
+
+  set vows(vows: readonly VowModel[]) {
+    this.#list.replace(vows);
   }
 
   get loading(): boolean {
@@ -40,22 +61,15 @@ export class NadrimVowsController extends Controller {
   }
 
   /** The list and the totals together; never throws. */
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.errorText = '';
-    });
+  load(): Promise<void> {
+    return this.#list.load();
+  }
+
+  async #read(request: NadrimLoadRequest): Promise<readonly VowModel[]> {
     const [list, stats] = await Promise.allSettled([this.repository.vows(), this.repository.vowStats()]);
-    runInAction(() => {
-      this.stats = stats.status === 'fulfilled' ? stats.value : undefined;
-      if (list.status === 'fulfilled') {
-        this.vows = list.value;
-        this.state = 'loaded';
-      } else {
-        this.errorText = studyErrorMessage(list.reason);
-        this.state = 'error';
-      }
-    });
+    if (request.isCurrent()) runInAction(() => (this.stats = stats.status === 'fulfilled' ? stats.value : undefined));
+    if (list.status === 'rejected') throw list.reason;
+    return list.value;
   }
 
   /** Adds a step; none when the amount is not positive, the vow is busy or the server did not take it. */
@@ -74,7 +88,6 @@ export class NadrimVowsController extends Controller {
   /** A vow the create sheet made goes in front of the list; the totals follow. */
   adopt(vow: VowModel): void {
     this.vows = [vow, ...this.vows];
-    if (this.state !== 'loading') this.state = 'loaded';
     void this.refreshStats();
   }
 

@@ -7,7 +7,7 @@ import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/nadrim_ui/nadrim_section_header';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
 import { StudyPullRefresh } from '../../study/shared/study_pull_refresh';
-import type { DevotionsLoadState } from '../controllers/nadrim_reminders_controller';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import styles from './devotions.module.css';
 
 const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
@@ -15,7 +15,7 @@ const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
 export interface DevotionListPageProps {
   titleKey: string;
   subtitleKey: string;
-  state: DevotionsLoadState;
+  state: LoadState;
   load: () => Promise<void>;
   isEmpty: boolean;
   empty: { titleKey: string; bodyKey: string; icon: NdIconName };
