@@ -112,6 +112,19 @@ describe('NadrimLoad', () => {
     expect([h.load.state, h.load.value]).toEqual([state, value]);
   });
 
+  it.each<[string, readonly number[], LoadState, LoadState, readonly number[]]>([
+    ['a shown answer stays through the load and its failure', [1], 'loaded', 'loaded', [1]],
+    ['an empty answer gives way to the loading and the error view', [], 'loading', 'error', []],
+  ])('keeping what is shown: %s', async (_name, first, during, after, kept) => {
+    const h = harness({ keepShown: true, logAs: undefined });
+    void h.load.load();
+    await h.answer(0, first);
+    void h.load.load();
+    expect(h.load.state).toBe(during);
+    await h.fail(1, new Error('offline'));
+    expect([h.load.state, h.load.value]).toEqual([after, kept]);
+  });
+
   it('logs nothing when the reader logs its own failures', async () => {
     const log = captureLog();
     try {

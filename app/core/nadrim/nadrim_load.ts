@@ -35,6 +35,11 @@ export interface NadrimLoadOptions<T> {
   logAs?: string;
   /** The text the error view shows for a failure; `loadErrorText` unless told. */
   describeError?: (error: unknown) => string;
+  /**
+   * A load over a shown answer (one that is not empty) keeps it on screen: no loading view while
+   * it runs, and a failure leaves it as it was, with no error view.
+   */
+  keepShown?: boolean;
 }
 
 function emptyList(value: unknown): boolean {
@@ -65,18 +70,20 @@ export class NadrimLoad<T> {
     if (this.#closed) return;
     const generation = ++this.#generation;
     const current = () => generation === this.#generation;
-    this.state = 'loading';
+    const shown = this.#options.keepShown === true && this.value !== undefined && !this.#isEmpty(this.value);
+    if (!shown) this.state = 'loading';
     this.errorMessage = '';
     try {
       const value = await this.#options.read({ isCurrent: current });
       if (!current()) return;
       runInAction(() => {
         this.value = value;
-        this.state = (this.#options.isEmpty ?? emptyList)(value) ? 'empty' : 'loaded';
+        this.state = this.#isEmpty(value) ? 'empty' : 'loaded';
       });
     } catch (error) {
       if (!current()) return;
       if (this.#options.logAs !== undefined) Log.logger.warning(`${this.#options.logAs} failed: `, error);
+      if (shown) return;
       runInAction(() => {
         this.errorMessage = (this.#options.describeError ?? loadErrorText)(error);
         this.state = 'error';
@@ -91,7 +98,7 @@ export class NadrimLoad<T> {
   replace(value: T): void {
     if (this.#closed) return;
     this.value = value;
-    if (this.state !== 'loading') this.state = (this.#options.isEmpty ?? emptyList)(value) ? 'empty' : 'loaded';
+    if (this.state !== 'loading') this.state = this.#isEmpty(value) ? 'empty' : 'loaded';
   }
 
   /** The error view's retry. */
@@ -103,5 +110,9 @@ export class NadrimLoad<T> {
   close(): void {
     this.#closed = true;
     this.#generation += 1;
+  }
+
+  #isEmpty(value: T): boolean {
+    return (this.#options.isEmpty ?? emptyList)(value);
   }
 }

@@ -6,7 +6,7 @@ import type { QuizAttemptModel, QuizModel } from '../../../../vesto_libs/data/mo
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import type { LoadState } from '../../../core/nadrim/nadrim_load';
+import { NadrimLoad, type LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;
 
@@ -26,21 +26,37 @@ export function isPlayable(quiz: Pick<QuizModel, 'status' | 'maxAttempts' | 'myA
 }
 
 export class QuizListController extends Controller {
-  state: LoadState = 'loading';
-  quizzes: readonly QuizModel[] = [];
   attempts: readonly QuizAttemptModel[] = [];
-  error = '';
+  /** A refresh over shown quizzes keeps them on screen, also when it fails. */
+  readonly #list: NadrimLoad<readonly QuizModel[]>;
 
   constructor(
     private readonly repository: QuizListRepositoryPort,
     private readonly sessionOk: () => boolean = hasSession,
   ) {
     super();
-    makeControllerObservable(this, { quizzes: observableRef, attempts: observableRef });
+    this.#list = new NadrimLoad({ read: () => this.repository.quizzes(), keepShown: true, describeError: studyErrorMessage });
+    makeControllerObservable(this, { attempts: observableRef });
   }
 
   override onInit(): void {
     void this.load();
+  }
+
+  override onClose(): void {
+    this.#list.close();
+  }
+
+  get state(): LoadState {
+    return this.#list.state;
+  }
+
+  get quizzes(): readonly QuizModel[] {
+    return this.#list.value ?? [];
+  }
+
+  get error(): string {
+    return this.#list.errorMessage;
   }
 
   isPlayable(quiz: QuizModel): boolean {
@@ -51,25 +67,8 @@ export class QuizListController extends Controller {
     return Math.max(0, ...this.quizzes.map((q) => q.bestScore ?? 0), ...this.attempts.map((a) => a.score));
   }
 
-  /** A refresh over shown quizzes keeps them on screen, also when it fails. */
   async load(): Promise<void> {
-    runInAction(() => {
-      this.error = '';
-      if (this.quizzes.length === 0) this.state = 'loading';
-    });
-    try {
-      const list = await this.repository.quizzes();
-      runInAction(() => {
-        this.quizzes = list;
-        this.state = list.length === 0 ? 'empty' : 'loaded';
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.quizzes.length > 0) return;
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+    await this.#list.load();
     void this.loadAttempts();
   }
 
