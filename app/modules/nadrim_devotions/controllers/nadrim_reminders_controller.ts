@@ -2,48 +2,38 @@
 // front), shown in an active and an off group; switching and deleting guard each reminder with
 // the busy set. A failed load is an error with retry, never "no reminders yet".
 import { runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import type { ReminderModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import { NadrimLoad, type LoadState } from '../../../core/nadrim/nadrim_load';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;
 
-export class NadrimRemindersController extends Controller {
+export class NadrimRemindersController extends NadrimLoadedController<readonly ReminderModel[]> {
   readonly busy = new BusyIds();
-  // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
-  readonly #list: NadrimLoad<readonly ReminderModel[]>;
 
   constructor(private readonly repository: RemindersRepositoryPort) {
-    super();
-    this.#list = new NadrimLoad({ read: () => this.repository.reminders(), isEmpty: () => false, describeError: studyErrorMessage });
+    // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
+    super({ isEmpty: () => false, describeError: studyErrorMessage });
     makeControllerObservable(this, { busy: false });
   }
 
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.#list.close();
-  }
-
-  get state(): LoadState {
-    return this.#list.state;
+  protected read(): Promise<readonly ReminderModel[]> {
+    return this.repository.reminders();
   }
 
   get errorText(): string {
-    return this.#list.errorMessage;
+    return this.errorMessage;
   }
 
   get reminders(): readonly ReminderModel[] {
-    return this.#list.value ?? [];
+    return this.loaded ?? [];
   }
 
   set reminders(reminders: readonly ReminderModel[]) {
-    this.#list.replace(reminders);
+    this.loaded = reminders;
   }
 
   get loading(): boolean {
@@ -56,11 +46,6 @@ export class NadrimRemindersController extends Controller {
 
   get paused(): readonly ReminderModel[] {
     return this.reminders.filter((r) => !r.isActive);
-  }
-
-  /** Never throws: a failure becomes the error state (the repository has logged it). */
-  load(): Promise<void> {
-    return this.#list.load();
   }
 
   /** True when the server answered with the switched reminder; false leaves it as it was. */

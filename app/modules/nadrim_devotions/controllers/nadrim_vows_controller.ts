@@ -2,50 +2,37 @@
 // guards its vow with the busy set and refreshes the totals in the background. A failed list is
 // an error with retry; failed totals only leave the totals card out.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import { NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../core/nadrim/nadrim_load';
+import type { NadrimLoadRequest } from '../../../core/nadrim/nadrim_load';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
 import { replaceFirst } from './nadrim_reminders_controller';
 
 export type VowsRepositoryPort = Pick<DevotionsRepository, 'vows' | 'vowStats' | 'contribute'>;
 
-export class NadrimVowsController extends Controller {
+export class NadrimVowsController extends NadrimLoadedController<readonly VowModel[]> {
   stats: VowStatsModel | undefined = undefined;
   readonly busy = new BusyIds();
-  // No vows yet is the list's own empty group, not an empty state.
-  readonly #list: NadrimLoad<readonly VowModel[]>;
 
   constructor(private readonly repository: VowsRepositoryPort) {
-    super();
-    this.#list = new NadrimLoad({ read: (request) => this.#read(request), isEmpty: () => false, describeError: studyErrorMessage });
+    // No vows yet is the list's own empty group, not an empty state.
+    super({ isEmpty: () => false, describeError: studyErrorMessage });
     makeControllerObservable(this, { stats: observableRef, busy: false });
   }
 
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.#list.close();
-  }
-
-  get state(): LoadState {
-    return this.#list.state;
-  }
-
   get errorText(): string {
-    return this.#list.errorMessage;
+    return this.errorMessage;
   }
 
   get vows(): readonly VowModel[] {
-    return this.#list.value ?? [];
+    return this.loaded ?? [];
   }
 
   set vows(vows: readonly VowModel[]) {
-    this.#list.replace(vows);
+    this.loaded = vows;
   }
 
   get loading(): boolean {
@@ -60,12 +47,8 @@ export class NadrimVowsController extends Controller {
     return this.vows.filter((v) => v.status !== VowStatus.active);
   }
 
-  /** The list and the totals together; never throws. */
-  load(): Promise<void> {
-    return this.#list.load();
-  }
-
-  async #read(request: NadrimLoadRequest): Promise<readonly VowModel[]> {
+  /** The list and the totals together; only the list's failure is the error state. */
+  protected async read(request: NadrimLoadRequest): Promise<readonly VowModel[]> {
     const [list, stats] = await Promise.allSettled([this.repository.vows(), this.repository.vowStats()]);
     if (request.isCurrent()) runInAction(() => (this.stats = stats.status === 'fulfilled' ? stats.value : undefined));
     if (list.status === 'rejected') throw list.reason;

@@ -1,12 +1,12 @@
 // The quiz list: the quizzes in the server's order, the user's recent attempts for the best
 // score, and which quizzes can still be played.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import type { QuizAttemptModel, QuizModel } from '../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { hasSession, studyErrorMessage } from '../../study/shared/study_gate';
-import { NadrimLoad, type LoadState } from '../../../core/nadrim/nadrim_load';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;
 
@@ -25,38 +25,28 @@ export function isPlayable(quiz: Pick<QuizModel, 'status' | 'maxAttempts' | 'myA
   return left === undefined || left >= 1;
 }
 
-export class QuizListController extends Controller {
+export class QuizListController extends NadrimLoadedController<readonly QuizModel[]> {
   attempts: readonly QuizAttemptModel[] = [];
-  /** A refresh over shown quizzes keeps them on screen, also when it fails. */
-  readonly #list: NadrimLoad<readonly QuizModel[]>;
 
   constructor(
     private readonly repository: QuizListRepositoryPort,
     private readonly sessionOk: () => boolean = hasSession,
   ) {
-    super();
-    this.#list = new NadrimLoad({ read: () => this.repository.quizzes(), keepShown: true, describeError: studyErrorMessage });
+    // A refresh over shown quizzes keeps them on screen, also when it fails.
+    super({ keepShown: true, describeError: studyErrorMessage });
     makeControllerObservable(this, { attempts: observableRef });
   }
 
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.#list.close();
-  }
-
-  get state(): LoadState {
-    return this.#list.state;
+  protected read(): Promise<readonly QuizModel[]> {
+    return this.repository.quizzes();
   }
 
   get quizzes(): readonly QuizModel[] {
-    return this.#list.value ?? [];
+    return this.loaded ?? [];
   }
 
   get error(): string {
-    return this.#list.errorMessage;
+    return this.errorMessage;
   }
 
   isPlayable(quiz: QuizModel): boolean {
@@ -67,8 +57,8 @@ export class QuizListController extends Controller {
     return Math.max(0, ...this.quizzes.map((q) => q.bestScore ?? 0), ...this.attempts.map((a) => a.score));
   }
 
-  async load(): Promise<void> {
-    await this.#list.load();
+  override async load(): Promise<void> {
+    await super.load();
     void this.loadAttempts();
   }
 
