@@ -4,6 +4,7 @@
  */
 import { isDevelopmentBuild } from '../constants/build_env';
 import { redactSecrets } from './redact';
+import { errorText } from './error_text';
 
 export type LogLevel = 'info' | 'warning' | 'error';
 
@@ -35,16 +36,6 @@ export const consoleOutput: LogOutput = (record) => {
 /** Lets records through only in development builds. */
 export const developmentFilter: LogFilter = () => isDevelopmentBuild();
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
 function stackText(stack: unknown): string | undefined {
   if (stack === undefined || stack === null) return undefined;
   return typeof stack === 'string' ? stack : String(stack);
@@ -75,8 +66,8 @@ export class AppLogger {
       const s = stackText(stack);
       this.output({
         level,
-        message: redactSecrets(typeof message === 'string' ? message : errorText(message)),
-        error: error === undefined ? undefined : redactSecrets(errorText(error)),
+        message: redactSecrets(typeof message === 'string' ? message : errorText(message, 'named')),
+        error: error === undefined ? undefined : redactSecrets(errorText(error, 'named')),
         stack: s === undefined ? undefined : redactSecrets(s),
         time: this.now(),
       });

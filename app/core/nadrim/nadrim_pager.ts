@@ -5,8 +5,10 @@
 // answers nothing but an error, is an error state, never an empty list.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '../../../vesto_libs/logger/log';
+import type { LoadState } from './nadrim_load';
 
-export type NadrimPagerState = 'loading' | 'loaded' | 'empty' | 'error';
+/** The pager's state is the one load state every screen shares. */
+export type NadrimPagerState = LoadState;
 
 /** A page as an offline-first read answers it: what it has, and the failure behind a fallback. */
 export interface NadrimPagerAnswer<T> {

@@ -2,9 +2,10 @@
 // the current screen, then the action. Continuing as a guest closes the sheet but is not a
 // sign-in, so the gate answers by the stored session after the sheet has closed.
 import { isHttpError } from '../../../platform/http';
+import { type Overlays, closeAllSnackbars, showSnackbar } from '../../../platform/ui';
+import { errorText } from '../../../vesto_libs/logger/error_text';
 import { tr } from '../../../platform/i18n';
 import { getContainer } from '../../../platform/state';
-import { closeAllSnackbars, showSnackbar, type Overlays } from '../../../platform/ui';
 import { Log } from '../../../vesto_libs/logger/log';
 import { isSignedIn } from './session_state';
 
@@ -63,17 +64,9 @@ export const NadrimAuthGate = {
   isLoginRequired(error: unknown): boolean {
     // This client's errors name the status by its number and text, not in those words.
     if (isHttpError(error) && error.response?.status === 401) return true;
-    const text = errorText(error).toLowerCase();
-    if (text === '') return false;
+    if (error === null || error === undefined) return false;
+    const text = errorText(error, 'named').toLowerCase();
     return text.includes('login_required') || text.includes('unauthorized') || text.includes('status code of 401');
   },
 };
 
-function errorText(error: unknown): string {
-  if (error === null || error === undefined) return '';
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}

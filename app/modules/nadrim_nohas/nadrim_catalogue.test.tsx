@@ -256,6 +256,18 @@ describe('mourner page', () => {
     expect(document.querySelectorAll('[data-key^="nd-artist-track-"]')).toHaveLength(5);
   });
 
+  it('keeps the nohas listed when a next page fails, and asks for the same page again on the next tap', async () => {
+    const nohasRead = vi.fn<MournerSources['nohas']>(async (_id, page) => new OfflineList(nohas(page * 100, MOURNER_PAGE_SIZE), false));
+    nohasRead.mockImplementationOnce(async () => new OfflineList(nohas(100, MOURNER_PAGE_SIZE), false));
+    nohasRead.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    const controller = new NadrimMournerController(7, mournerSources({ nohas: nohasRead }).sources);
+    await controller.load();
+    const { lines } = await quietly(() => controller.loadMoreNohas());
+    expect([controller.nohas.length, controller.hasMoreNohas, controller.nohaPage, lines]).toEqual([30, true, 1, ['mourner 7 loadMore failed: Error: offline']]);
+    await controller.loadMoreNohas();
+    expect([controller.nohas.length, controller.nohaPage, nohasRead.mock.calls.map(([, page]) => page)]).toEqual([60, 2, [1, 2, 2]]);
+  });
+
   it('has no show-more button with five nohas', async () => {
     const controller = new NadrimMournerController(7, mournerSources({ nohas: async () => new OfflineList(nohas(1, 5), false) }).sources);
     await controller.load();

@@ -25,6 +25,7 @@ import { makeRow } from '../local/cache_rows/cached_row';
 import { OutboxCache } from '../local/cache_rows/sohrel_collections';
 import { DurableWriteError, SohrelCacheStore } from '../local/sohrel_cache_store';
 import { randomUuidV4 } from './random_uuid';
+import { errorText } from '../../logger/error_text';
 
 export const outboxCacheKey = 'pending';
 export const idempotencyKeyHeader = 'Idempotency-Key';
@@ -135,10 +136,6 @@ function refusal(error: unknown): { status: number | undefined } | undefined {
   const status = error.response?.status;
   if (status === undefined || status < 400 || status > 499) return undefined;
   return [401, 408, 425, 429].includes(status) ? undefined : { status };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class OfflineOutboxService {

@@ -11,6 +11,7 @@ import { decodeRow, encodeRow, hasStoredId, type StoredRecord } from './cache_ro
 import { cacheDatabaseName, derivedTableName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
 import { Log } from '../../logger/log';
 import { MemoryCacheBacking } from './memory_cache_store';
+import { errorText } from '../../logger/error_text';
 
 type RecordTable = Table<StoredRecord, number>;
 
@@ -65,10 +66,6 @@ export type StoreChangeListener = (databaseName: string, collectionName: string,
 const changeListeners = new Set<StoreChangeListener>();
 /** Write transactions not yet settled, by database name. */
 const writesInFlight = new Map<string, number>();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isCollectionType<R extends CachedRow>(type: RowType<R>): type is CollectionType<R> {
   return Array.isArray((type as Partial<CollectionType<R>>).columns);

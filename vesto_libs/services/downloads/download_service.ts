@@ -30,6 +30,7 @@ import { DownloadLookup } from './download_lookup';
 import { FileDownloadStorage, type DownloadSink, type DownloadStorage } from './download_storage';
 import { browserDownloadTabs, type DownloadCommand, type DownloadTabMessage, type DownloadTabs } from './download_tabs';
 import { DownloadRangeRefused, HttpDownloadTransport, type DownloadFetchResult, type DownloadTransport } from './http_download_transport';
+import { errorText } from '../../logger/error_text';
 
 const MAX_RUNNING = 2;
 const PARTS_AT_ONCE = 3;
@@ -106,10 +107,6 @@ function isQuotaError(error: unknown): boolean {
 
 function itemType(kind: DownloadKind): string {
   return kind === 'noha' ? 'song' : DownloadKind.text(kind);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class DownloadService extends Controller implements DownloadLookup {
@@ -212,7 +209,7 @@ export class DownloadService extends Controller implements DownloadLookup {
       await this.load(owner);
       if (owner) await this.prune();
     } catch (error) {
-      Log.logger.warning(`DownloadService.init failed: ${errorText(error)}`);
+      Log.logger.warning(`DownloadService.init failed: ${errorText(error, 'named')}`);
     }
     runInAction(() => (this.box.ready = true));
   }
@@ -561,7 +558,7 @@ export class DownloadService extends Controller implements DownloadLookup {
           await this.persist(record);
           return;
         }
-        Log.logger.warning(`download ${record.key} attempt failed: ${errorText(error)}`);
+        Log.logger.warning(`download ${record.key} attempt failed: ${errorText(error, 'named')}`);
         if (record.attempt >= MAX_ATTEMPTS) {
           record.state = 'failed';
           record.error = 'nd_dl_err_network';
@@ -741,7 +738,7 @@ export class DownloadService extends Controller implements DownloadLookup {
     await this.persist(record);
     await this.persistParts(record);
     void this.register(record.itemId, itemType(record.kind), record.quality, record.bytes).catch((error: unknown) => {
-      Log.logger.warning(`download register failed for ${record.key}: ${errorText(error)}`);
+      Log.logger.warning(`download register failed for ${record.key}: ${errorText(error, 'named')}`);
     });
   }
 
@@ -842,7 +839,7 @@ export class DownloadService extends Controller implements DownloadLookup {
         if (this.isOwner) this.tabs.post({ type: 'changed' });
       });
     } catch (error) {
-      Log.logger.warning(`downloads: saving records failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: saving records failed: ${errorText(error, 'named')}`);
     }
   }
 
@@ -856,7 +853,7 @@ export class DownloadService extends Controller implements DownloadLookup {
       const rows = parts.map((p) => makeRow(DownloadPartCache, { cacheKey: `download:${key}`, parentKey: key, index: p.index, url: p.url, fileName: p.fileName, bytes: p.bytes, total: p.total, done: p.done, error: p.error ?? null, cachedAt }));
       await this.queueSave(() => this.store.save(DownloadPartCache, `download:${key}`, rows));
     } catch (error) {
-      Log.logger.warning(`downloads: saving parts of ${key} failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: saving parts of ${key} failed: ${errorText(error, 'named')}`);
     }
   }
 }

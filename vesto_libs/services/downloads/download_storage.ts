@@ -4,6 +4,7 @@
 import { getFileStore, type FileStore } from '../../../platform/file_store';
 import { Log } from '../../logger/log';
 import { sanitisedPath } from './download_http_rules';
+import { errorText } from '../../logger/error_text';
 
 /**
  * One file being written, held open from `openSink` to `close`. Bytes are handed on without
@@ -50,10 +51,6 @@ const ROOT = 'nadrim_downloads';
 export function downloadStoragePath(path: string): string {
   const inner = sanitisedPath(path);
   return inner === '' ? ROOT : `${ROOT}/${inner}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class FileDownloadStorage implements DownloadStorage {
@@ -110,7 +107,7 @@ export class FileDownloadStorage implements DownloadStorage {
       await this.store.rename(source, target);
       return true;
     } catch (error) {
-      Log.logger.warning(`downloads: rename ${from} → ${to} failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: rename ${from} → ${to} failed: ${errorText(error, 'named')}`);
       return false;
     }
   }
@@ -121,7 +118,7 @@ export class FileDownloadStorage implements DownloadStorage {
     try {
       await this.store.remove(full);
     } catch (error) {
-      Log.logger.warning(`downloads: delete ${path} failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: delete ${path} failed: ${errorText(error, 'named')}`);
     }
   }
 
@@ -131,7 +128,7 @@ export class FileDownloadStorage implements DownloadStorage {
     try {
       await this.store.remove(full);
     } catch (error) {
-      Log.logger.warning(`downloads: rmdir ${path} failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: rmdir ${path} failed: ${errorText(error, 'named')}`);
     }
   }
 
@@ -141,7 +138,7 @@ export class FileDownloadStorage implements DownloadStorage {
       await this.store.truncate(full, 0);
       await this.store.append(full, new TextEncoder().encode(text));
     } catch (error) {
-      Log.logger.warning(`downloads: write ${path} failed: ${errorText(error)}`);
+      Log.logger.warning(`downloads: write ${path} failed: ${errorText(error, 'named')}`);
     }
   }
 

@@ -10,6 +10,7 @@ import { AudioDbService, type AudioDbServiceImpl } from './audio_db_service';
 import { ConnectedAudioHandler } from './connected_handler';
 import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } from './audio_track';
 import { handlerControls, initialMediaPlaybackState, knownDuration, SEEK_ACTIONS, type MediaItem, type MediaPlaybackState } from './media_state';
+import { errorText } from '../../logger/error_text';
 
 const PROGRESS_TICK_MS = 10_000;
 const LISTENED_TICK_MS = 1_000;
@@ -26,10 +27,6 @@ export interface AudioPlayerHandlerDependencies {
   readonly overrides?: () => NowPlayingOverrides | undefined;
   /** Sets up the platform's audio session; a failure is tried again at the next activation. */
   readonly configureSession?: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function stackOf(error: unknown): string {

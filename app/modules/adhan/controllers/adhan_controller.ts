@@ -16,7 +16,7 @@ import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 import { PrayerCityChoice } from '../../study/shared/prayer_city_choice';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';
 import { queueRearm } from '../adhan_rearm_queue';
 
@@ -31,7 +31,7 @@ const ALL_ON: Reminders = Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, true])
 export type AdhanSource = Pick<PrayerRepository, 'muezzins' | 'cities' | 'settings' | 'updateSettings'>;
 
 export class AdhanController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   muezzins: readonly MuezzinModel[] = [];
   muezzin: MuezzinModel | undefined = undefined;
   cities: readonly CityModel[] = [];

@@ -10,7 +10,7 @@ import { NadrimSeason } from '../../../core/nadrim/nadrim_season';
 import { NadrimToday } from '../../study/shared/nadrim_today';
 import { faDigits } from '../../study/shared/study_format';
 import { studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';
 export type CalendarSource = Pick<CalendarRepository, 'today' | 'month' | 'monthDeeds' | 'upcoming'>;
@@ -50,7 +50,7 @@ export function spanLabel(first: CalendarDateModel | undefined, last: CalendarDa
 
 export class HijriCalendarController extends Controller {
   calendarKind: CalendarKind = 'HIJRI';
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   today: CalendarTodayModel | undefined = undefined;
   month: CalendarMonthModel | undefined = undefined;
   deeds: MonthDeedsModel | undefined = undefined;

@@ -12,7 +12,7 @@ import type { NohaRepository } from '../../../../vesto_libs/data/repositories/so
 import { FeatureGate } from '../../../../vesto_libs/services/feature_flags/feature_gate';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 const DAY_MS = 86_400_000;
 const MAX_DUAS = 6;
@@ -35,7 +35,7 @@ export interface OccasionSources {
 }
 
 export class OccasionController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   occasion: OccasionModel | undefined = undefined;
   nohas: readonly NohaModel[] = [];
   duas: readonly DuaModel[] = [];

@@ -18,7 +18,7 @@ import { currentUserId } from '../../../core/session/current_user_id';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { nadrimSocket, studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 const DEFAULT_CELLS = 30;
 
@@ -101,7 +101,7 @@ export function isUnreached(error: unknown): boolean {
 }
 
 export class KhatmDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   khatm: KhatmModel | undefined = undefined;
   juzs: readonly KhatmJuzModel[] = [];
   done = 0;

@@ -8,7 +8,7 @@ import type { NadrimKhatmRepository } from '../../../../vesto_libs/data/reposito
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { KhatmKinds } from '../data/khatm_kinds';
 
 export type KhatmListRepositoryPort = Pick<NadrimKhatmRepository, 'list' | 'joinByCode'>;
@@ -19,7 +19,7 @@ export interface KhatmListDeps {
 }
 
 export class KhatmListController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   items: readonly KhatmModel[] = [];
   filterIndex = 0;
   fromCache = false;

@@ -10,7 +10,7 @@ import { DownloadSource } from '../../../../vesto_libs/services/downloads/downlo
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';
 
 export type LibraryRepositoryPort = Pick<DuaRepository, 'items' | 'ahkam' | 'favorites' | 'addFavorite' | 'removeFavorite'>;
@@ -50,7 +50,7 @@ export function collectChapters(rulings: readonly AhkamModel[]): string[] {
 
 export class LibraryController extends Controller {
   activeIndex = 0;
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   itemsByTab = new Map<string, readonly DuaModel[]>();
   rulings: readonly AhkamModel[] = [];
   chapters: readonly string[] = [];

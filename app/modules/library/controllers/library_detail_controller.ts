@@ -11,7 +11,7 @@ import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;
 export type LibraryAudioPort = Pick<StudyAudioService, 'toggle' | 'isCurrent' | 'isPlaying' | 'seek' | 'stop' | 'onPosition'>;
@@ -39,7 +39,7 @@ export function lineAt(lines: readonly Pick<DuaLineModel, 'startMs'>[], position
 }
 
 export class LibraryDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   item: DuaModel | undefined = undefined;
   fromCache = false;
   error = '';

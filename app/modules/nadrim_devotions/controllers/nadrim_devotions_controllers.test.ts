@@ -58,6 +58,28 @@ describe('NadrimRemindersController against the stand-in', () => {
     expect(controller.errorText).not.toBe('');
   });
 
+  it('drops an answer overtaken by a newer load, and any answer once the page has closed', async () => {
+    const answers: Array<(list: ReminderModel[]) => void> = [];
+    const port: RemindersRepositoryPort = {
+      reminders: () => new Promise((resolve) => answers.push(resolve)),
+      toggleReminder: vi.fn(),
+      deleteReminder: vi.fn(),
+    };
+    const controller = new NadrimRemindersController(port);
+    const older = controller.load();
+    const newer = controller.load();
+    answers[1]!([reminder({ id: 2 })]);
+    await newer;
+    answers[0]!([reminder({ id: 1 })]);
+    await older;
+    expect(controller.reminders.map((r) => r.id)).toEqual([2]);
+    const closing = controller.load();
+    controller.onClose();
+    answers[2]!([]);
+    await closing;
+    expect([controller.state, controller.reminders.map((r) => r.id)]).toEqual(['loading', [2]]);
+  });
+
   it('keeps the reminder as it was when the switch or the delete is refused', async () => {
     const controller = new NadrimRemindersController(new DevotionsRepository());
     const missing = reminder({ id: 999_999 });

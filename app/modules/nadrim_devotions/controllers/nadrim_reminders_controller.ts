@@ -1,30 +1,39 @@
 // The user's reminders as the server keeps them: one list in the server's order (created ones in
 // front), shown in an active and an off group; switching and deleting guard each reminder with
 // the busy set. A failed load is an error with retry, never "no reminders yet".
-import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { runInAction } from 'mobx';
+import { makeControllerObservable } from '../../../../platform/state';
 import type { ReminderModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;
 
-export type DevotionsLoadState = 'loading' | 'loaded' | 'error';
-
-export class NadrimRemindersController extends Controller {
-  state: DevotionsLoadState = 'loading';
-  reminders: readonly ReminderModel[] = [];
-  errorText = '';
+export class NadrimRemindersController extends NadrimLoadedController<readonly ReminderModel[]> {
   readonly busy = new BusyIds();
 
   constructor(private readonly repository: RemindersRepositoryPort) {
-    super();
-    makeControllerObservable(this, { reminders: observableRef, busy: false });
+    // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
+    super({ isEmpty: () => false, describeError: studyErrorMessage });
+    makeControllerObservable(this, { busy: false });
   }
 
-  override onInit(): void {
-    void this.load();
+  protected read(): Promise<readonly ReminderModel[]> {
+    return this.repository.reminders();
+  }
+
+  get errorText(): string {
+    return this.errorMessage;
+  }
+
+  get reminders(): readonly ReminderModel[] {
+    return this.loaded ?? [];
+  }
+
+  set reminders(reminders: readonly ReminderModel[]) {
+    this.loaded = reminders;
   }
 
   get loading(): boolean {
@@ -37,26 +46,6 @@ export class NadrimRemindersController extends Controller {
 
   get paused(): readonly ReminderModel[] {
     return this.reminders.filter((r) => !r.isActive);
-  }
-
-  /** Never throws: a failure becomes the error state (the repository has logged it). */
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.errorText = '';
-    });
-    try {
-      const list = await this.repository.reminders();
-      runInAction(() => {
-        this.reminders = list;
-        this.state = 'loaded';
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.errorText = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
   }
 
   /** True when the server answered with the switched reminder; false leaves it as it was. */
@@ -83,7 +72,6 @@ export class NadrimRemindersController extends Controller {
   /** A reminder the create sheet made goes in front of the list. */
   adopt(reminder: ReminderModel): void {
     this.reminders = [reminder, ...this.reminders];
-    if (this.state !== 'loading') this.state = 'loaded';
   }
 }
 

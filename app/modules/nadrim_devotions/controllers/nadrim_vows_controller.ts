@@ -2,29 +2,37 @@
 // guards its vow with the busy set and refreshes the totals in the background. A failed list is
 // an error with retry; failed totals only leave the totals card out.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel } from '../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
+import type { NadrimLoadRequest } from '../../../core/nadrim/nadrim_load';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { BusyIds } from '../data/busy_ids';
-import { replaceFirst, type DevotionsLoadState } from './nadrim_reminders_controller';
+import { replaceFirst } from './nadrim_reminders_controller';
 
 export type VowsRepositoryPort = Pick<DevotionsRepository, 'vows' | 'vowStats' | 'contribute'>;
 
-export class NadrimVowsController extends Controller {
-  state: DevotionsLoadState = 'loading';
-  vows: readonly VowModel[] = [];
+export class NadrimVowsController extends NadrimLoadedController<readonly VowModel[]> {
   stats: VowStatsModel | undefined = undefined;
-  errorText = '';
   readonly busy = new BusyIds();
 
   constructor(private readonly repository: VowsRepositoryPort) {
-    super();
-    makeControllerObservable(this, { vows: observableRef, stats: observableRef, busy: false });
+    // No vows yet is the list's own empty group, not an empty state.
+    super({ isEmpty: () => false, describeError: studyErrorMessage });
+    makeControllerObservable(this, { stats: observableRef, busy: false });
   }
 
-  override onInit(): void {
-    void this.load();
+  get errorText(): string {
+    return this.errorMessage;
+  }
+
+  get vows(): readonly VowModel[] {
+    return this.loaded ?? [];
+  }
+
+  set vows(vows: readonly VowModel[]) {
+    this.loaded = vows;
   }
 
   get loading(): boolean {
@@ -39,23 +47,12 @@ export class NadrimVowsController extends Controller {
     return this.vows.filter((v) => v.status !== VowStatus.active);
   }
 
-  /** The list and the totals together; never throws. */
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.errorText = '';
-    });
+  /** The list and the totals together; only the list's failure is the error state. */
+  protected async read(request: NadrimLoadRequest): Promise<readonly VowModel[]> {
     const [list, stats] = await Promise.allSettled([this.repository.vows(), this.repository.vowStats()]);
-    runInAction(() => {
-      this.stats = stats.status === 'fulfilled' ? stats.value : undefined;
-      if (list.status === 'fulfilled') {
-        this.vows = list.value;
-        this.state = 'loaded';
-      } else {
-        this.errorText = studyErrorMessage(list.reason);
-        this.state = 'error';
-      }
-    });
+    if (request.isCurrent()) runInAction(() => (this.stats = stats.status === 'fulfilled' ? stats.value : undefined));
+    if (list.status === 'rejected') throw list.reason;
+    return list.value;
   }
 
   /** Adds a step; none when the amount is not positive, the vow is busy or the server did not take it. */
@@ -74,7 +71,6 @@ export class NadrimVowsController extends Controller {
   /** A vow the create sheet made goes in front of the list; the totals follow. */
   adopt(vow: VowModel): void {
     this.vows = [vow, ...this.vows];
-    if (this.state !== 'loading') this.state = 'loaded';
     void this.refreshStats();
   }
 

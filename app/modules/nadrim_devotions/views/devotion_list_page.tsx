@@ -6,8 +6,8 @@ import { NdIcon, type NdIconName } from '../../../core/ui_kit/nd_icon';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimSectionHeader } from '../../../core/ui_kit/nadrim_section_header';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
-import type { DevotionsLoadState } from '../controllers/nadrim_reminders_controller';
 import styles from './devotions.module.css';
 
 const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
@@ -15,7 +15,7 @@ const NO_HEADER_PADDING = { paddingInline: 4, paddingBlock: 4 };
 export interface DevotionListPageProps {
   titleKey: string;
   subtitleKey: string;
-  state: DevotionsLoadState;
+  state: LoadState;
   load: () => Promise<void>;
   isEmpty: boolean;
   empty: { titleKey: string; bodyKey: string; icon: NdIconName };

@@ -13,6 +13,7 @@ import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/soh
 import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { NadrimPager } from '../../../core/nadrim/nadrim_pager';
 import { NadrimAuthGate } from '../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
 import { studyErrorMessage } from '../../study/shared/study_gate';
@@ -66,21 +67,19 @@ function defaultSources(): MournerSources {
 
 export class NadrimMournerController extends Controller {
   mourner: MournerModel | undefined = undefined;
-  nohas: readonly NohaModel[] = [];
   videos: readonly TasviehModel[] = [];
   audiobooks: readonly ShowModel[] = [];
   podcasts: readonly ShowModel[] = [];
   playlists: readonly SohrelPlaylistModel[] = [];
   loading = true;
-  hasMoreNohas = false;
-  loadingMoreNohas = false;
-  nohaPage = 1;
   following = false;
   followBusy = false;
   popularExpanded = false;
 
   #closed = false;
   readonly #sources: MournerSources;
+  /** The popular nohas, thirty a page. */
+  readonly #nohas: NadrimPager<NohaModel>;
 
   constructor(
     readonly id: number,
@@ -88,11 +87,16 @@ export class NadrimMournerController extends Controller {
   ) {
     super();
     this.#sources = { ...defaultSources(), ...sources };
+    this.#nohas = new NadrimPager<NohaModel>({
+      pageSize: MOURNER_PAGE_SIZE,
+      keyOf: (noha) => noha.id,
+      logAs: { first: `mourner ${id}`, more: `mourner ${id} loadMore` },
+      // A stored copy standing in for the network still lists, as the network's answer would.
+      fetch: async ({ page }) => (await this.#sources.nohas(this.id, page)).items,
+    });
     makeControllerObservable(this, {
       id: false,
-      nohaPage: false,
       mourner: observableRef,
-      nohas: observableRef,
       videos: observableRef,
       audiobooks: observableRef,
       podcasts: observableRef,
@@ -106,6 +110,23 @@ export class NadrimMournerController extends Controller {
 
   override onClose(): void {
     this.#closed = true;
+    this.#nohas.close();
+  }
+
+  get nohas(): readonly NohaModel[] {
+    return this.#nohas.items;
+  }
+
+  get hasMoreNohas(): boolean {
+    return this.#nohas.state === 'loaded' && this.#nohas.hasMore;
+  }
+
+  get loadingMoreNohas(): boolean {
+    return this.#nohas.loadingMore;
+  }
+
+  get nohaPage(): number {
+    return this.#nohas.page;
   }
 
   async load(): Promise<void> {
@@ -122,14 +143,10 @@ export class NadrimMournerController extends Controller {
       runInAction(() => {
         if (answer.item !== undefined) this.mourner = answer.item;
         this.following = this.mourner?.isFollowing ?? false;
-        this.nohaPage = 1;
       });
-      const first = await this.#sources.nohas(this.id, 1);
-      if (this.#closed) return;
-      runInAction(() => {
-        this.nohas = first.items;
-        this.hasMoreNohas = first.items.length >= MOURNER_PAGE_SIZE;
-      });
+      // The pager logs a failed first page; the reciter's other lists then wait for the retry.
+      await this.#nohas.load();
+      if (this.#closed || this.#nohas.state === 'error') return;
       void this.#loadVideos();
       void this.#loadShows();
       void this.#loadPlaylists();
@@ -171,24 +188,9 @@ export class NadrimMournerController extends Controller {
     }
   }
 
-  async loadMoreNohas(): Promise<void> {
-    if (this.loadingMoreNohas || !this.hasMoreNohas) return;
-    this.loadingMoreNohas = true;
-    try {
-      const answer = await this.#sources.nohas(this.id, this.nohaPage + 1);
-      if (this.#closed) return;
-      runInAction(() => {
-        const known = new Set(this.nohas.map((n) => n.id));
-        const fresh = answer.items.filter((n) => !known.has(n.id));
-        this.nohas = [...this.nohas, ...fresh];
-        this.nohaPage += 1;
-        this.hasMoreNohas = answer.items.length >= MOURNER_PAGE_SIZE && fresh.length > 0;
-      });
-    } catch (error) {
-      Log.logger.warning(`mourner ${this.id} loadMore failed: `, error);
-    } finally {
-      if (!this.#closed) runInAction(() => (this.loadingMoreNohas = false));
-    }
+  /** The next page; after a failed one, the same button asks for it again. */
+  loadMoreNohas(): Promise<void> {
+    return this.#nohas.pagingFailed ? this.#nohas.retryMore() : this.#nohas.loadMore();
   }
 
   togglePopular(): void {

@@ -1,14 +1,12 @@
 // The editorial playlists (one answer, read through the catalogue's pager), filtered on the device
 // by a search text with Persian and Arabic letter forms folded together, and one playlist with all
 // its nohas.
-import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import type { NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import { PlaylistRepository } from '../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
-import { Log } from '../../../../vesto_libs/logger/log';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 import { NadrimPagedController } from '../../../core/nadrim/nadrim_paged_controller';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 
 export interface PlaylistSource {
@@ -52,54 +50,35 @@ export class NadrimPlaylistsController extends NadrimPagedController<SohrelPlayl
   }
 }
 
-export class NadrimPlaylistController extends Controller {
-  state: StudyLoadState = 'loading';
-  playlist: SohrelPlaylistModel | undefined = undefined;
-  songs: readonly NohaModel[] = [];
-  errorMessage = '';
-
+export class NadrimPlaylistController extends NadrimLoadedController<PlaylistSongsModel | undefined> {
   constructor(
     readonly playlistId: number,
     private readonly repository: PlaylistSource = new PlaylistRepository(),
     private readonly player: () => Pick<NadrimPlayerController, 'playQueue'> | undefined = () => NadrimPlayerController.maybe,
   ) {
-    super();
-    makeControllerObservable(this, { playlistId: false, playlist: observableRef, songs: observableRef });
+    super({
+      // No such playlist, or one without nohas, is the empty state.
+      isEmpty: (model) => model === undefined || model.songs.length === 0,
+      logAs: `playlist ${playlistId}`,
+      describeError: studyErrorMessage,
+    });
+    makeControllerObservable(this, { playlistId: false });
   }
 
-  override onInit(): void {
-    void this.load();
+  protected read(): Promise<PlaylistSongsModel | undefined> {
+    return this.repository.songs(this.playlistId);
+  }
+
+  get playlist(): SohrelPlaylistModel | undefined {
+    return this.loaded?.playlist ?? undefined;
+  }
+
+  get songs(): readonly NohaModel[] {
+    return this.loaded?.songs ?? [];
   }
 
   get title(): string {
     return this.playlist?.name ?? '';
-  }
-
-  async load(): Promise<void> {
-    this.state = 'loading';
-    this.errorMessage = '';
-    try {
-      const model = await this.repository.songs(this.playlistId);
-      if (model === undefined) {
-        runInAction(() => (this.state = 'empty'));
-        return;
-      }
-      this.apply(model);
-    } catch (error) {
-      Log.logger.warning(`playlist ${this.playlistId} failed: `, error);
-      runInAction(() => {
-        this.errorMessage = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
-  }
-
-  apply(model: PlaylistSongsModel): void {
-    runInAction(() => {
-      this.playlist = model.playlist ?? undefined;
-      this.songs = model.songs;
-      this.state = model.songs.length > 0 ? 'loaded' : 'empty';
-    });
   }
 
   async playFrom(index: number): Promise<void> {

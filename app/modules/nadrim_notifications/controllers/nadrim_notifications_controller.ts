@@ -7,7 +7,7 @@ import type { SohrelNotificationModel } from '../../../../vesto_libs/data/models
 import type { NadrimNotificationsRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../core/deep_link/notification_deep_link_router';
 import { studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export interface NadrimNotificationsDeps {
   readonly repository: Pick<NadrimNotificationsRepository, 'list' | 'markRead' | 'markAllRead'>;
@@ -23,7 +23,7 @@ export interface NadrimNotificationsDeps {
 }
 
 export class NadrimNotificationsController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   items: SohrelNotificationModel[] = [];
   unreadOnly = false;
   unreadCount = 0;

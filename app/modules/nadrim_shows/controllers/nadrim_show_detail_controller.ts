@@ -12,7 +12,7 @@ import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel
 import { Log } from '../../../../vesto_libs/logger/log';
 import { NadrimPlayerController } from '../../nadrim_noha/controllers/nadrim_player_controller';
 import { EpisodeTrack } from '../../nadrim_noha/data/episode_track';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 
 export const PROGRESS_PAGE = 100;
@@ -43,7 +43,7 @@ function defaultSources(): ShowDetailSources {
 const resumable = (entry: EpisodeProgress | undefined): entry is EpisodeProgress => entry !== undefined && !entry.completed && entry.positionSeconds >= RESUME_MIN_SECONDS;
 
 export class NadrimShowDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   show: ShowModel | undefined = undefined;
   seasons: readonly ShowSeasonModel[] = [];
   seasonIndex = 0;

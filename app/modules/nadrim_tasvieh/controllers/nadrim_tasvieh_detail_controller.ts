@@ -9,7 +9,7 @@ import type { TasviehRepository } from '../../../../vesto_libs/data/repositories
 import { Log } from '../../../../vesto_libs/logger/log';
 import { MediaUrlUtils } from '../../../../vesto_libs/utiles/media/media_url_utils';
 import { studyErrorMessage } from '../../study/shared/study_gate';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export type TasviehDetailPort = Pick<TasviehRepository, 'list' | 'detail'>;
 
@@ -40,7 +40,7 @@ function randomOrder<T>(items: readonly T[]): T[] {
 }
 
 export class NadrimTasviehDetailController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   video: TasviehModel | undefined = undefined;
   error = '';
   suggestions: readonly TasviehModel[] = [];

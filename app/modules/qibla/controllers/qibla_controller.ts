@@ -9,10 +9,10 @@ import type { PrayerRepository } from '../../../../vesto_libs/data/repositories/
 import { Log } from '../../../../vesto_libs/logger/log';
 import { QiblaService, type QiblaDirection } from '../../../../vesto_libs/services/qibla_service/qibla_service';
 import { PrayerCityChoice } from '../../study/shared/prayer_city_choice';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export class QiblaController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   cities: readonly CityModel[] = [];
   city: CityModel | undefined = undefined;
   direction: QiblaDirection | undefined = undefined;

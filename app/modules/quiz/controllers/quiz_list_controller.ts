@@ -1,13 +1,13 @@
 // The quiz list: the quizzes in the server's order, the user's recent attempts for the best
 // score, and which quizzes can still be played.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../platform/state';
+import { makeControllerObservable } from '../../../../platform/state';
 import type { QuizAttemptModel, QuizModel } from '../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import { NadrimLoadedController } from '../../../core/nadrim/nadrim_loaded_controller';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;
 
@@ -26,22 +26,28 @@ export function isPlayable(quiz: Pick<QuizModel, 'status' | 'maxAttempts' | 'myA
   return left === undefined || left >= 1;
 }
 
-export class QuizListController extends Controller {
-  state: StudyLoadState = 'loading';
-  quizzes: readonly QuizModel[] = [];
+export class QuizListController extends NadrimLoadedController<readonly QuizModel[]> {
   attempts: readonly QuizAttemptModel[] = [];
-  error = '';
 
   constructor(
     private readonly repository: QuizListRepositoryPort,
     private readonly sessionOk: () => boolean = hasSession,
   ) {
-    super();
-    makeControllerObservable(this, { quizzes: observableRef, attempts: observableRef });
+    // A refresh over shown quizzes keeps them on screen, also when it fails.
+    super({ keepShown: true, describeError: studyErrorMessage });
+    makeControllerObservable(this, { attempts: observableRef });
   }
 
-  override onInit(): void {
-    void this.load();
+  protected read(): Promise<readonly QuizModel[]> {
+    return this.repository.quizzes();
+  }
+
+  get quizzes(): readonly QuizModel[] {
+    return this.loaded ?? [];
+  }
+
+  get error(): string {
+    return this.errorMessage;
   }
 
   isPlayable(quiz: QuizModel): boolean {
@@ -52,25 +58,8 @@ export class QuizListController extends Controller {
     return Math.max(0, ...this.quizzes.map((q) => q.bestScore ?? 0), ...this.attempts.map((a) => a.score));
   }
 
-  /** A refresh over shown quizzes keeps them on screen, also when it fails. */
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.error = '';
-      if (this.quizzes.length === 0) this.state = 'loading';
-    });
-    try {
-      const list = await this.repository.quizzes();
-      runInAction(() => {
-        this.quizzes = list;
-        this.state = list.length === 0 ? 'empty' : 'loaded';
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.quizzes.length > 0) return;
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  override async load(): Promise<void> {
+    await super.load();
     void this.loadAttempts();
   }
 

@@ -11,7 +11,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';
 
 export type QuizPlayRepositoryPort = Pick<ToolsRepository, 'quiz' | 'submitQuiz' | 'leaderboard' | 'myAttempts'>;
@@ -25,7 +25,7 @@ export interface QuizPlayDeps {
 }
 
 export class QuizPlayController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   quiz: QuizModel | undefined = undefined;
   questions: readonly QuizQuestionModel[] = [];
   readonly answers = observable.map<number, number>();

@@ -14,7 +14,7 @@ import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import type { StudyAudioService } from '../../study/shared/study_audio_service';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';
 
@@ -69,7 +69,7 @@ export interface QuranReaderDeps {
 }
 
 export class QuranReaderController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   surah: SurahModel | undefined = undefined;
   ayahs: readonly AyahModel[] = [];
   editions: readonly QuranEditionModel[] = [];

@@ -8,7 +8,7 @@ import type { QuranRepository } from '../../../../vesto_libs/data/repositories/s
 import { Log } from '../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export const JUZ_COUNT = 30;
 
@@ -53,7 +53,7 @@ export function matchSurahs(surahs: readonly SurahModel[], query: string): reado
 }
 
 export class QuranSurahsController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   surahs: readonly SurahModel[] = [];
   juzs: readonly QuranJuzMetaModel[] = [];
   query = '';

@@ -13,7 +13,7 @@ import { PrayerTimesService } from '../../../../vesto_libs/services/prayer_times
 import { zoneOffsetMs } from '../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { NadrimToday } from '../shared/nadrim_today';
 import { faClock, faDigits } from '../shared/study_format';
-import type { StudyLoadState } from '../shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export { PRAYER_CITY_KEY } from '../shared/prayer_city_choice';
 export const CARD_SLOT_NAMES = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib', 'midnight'] as const;
@@ -64,7 +64,7 @@ export interface PrayerWidgetDeps {
 export type PrayerCardSource = Pick<PrayerRepository, 'cities' | 'times'>;
 
 export class PrayerWidgetController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   cities: readonly CityModel[] = [];
   city: CityModel | undefined = undefined;
   slots: readonly PrayerSlot[] = [];

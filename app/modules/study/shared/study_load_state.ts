@@ -1,9 +1,9 @@
-// The load state of a study screen and of the catalogue's list and detail controllers. Screens map
-// the members to their views in this order: loading, content, empty, error with a retry.
-export const StudyLoadState = ['loading', 'loaded', 'empty', 'error'] as const;
-export type StudyLoadState = (typeof StudyLoadState)[number];
+// The study screens' name for the one load state every screen shares.
+import { LoadState } from '../../../core/nadrim/nadrim_load';
+
+export { LoadState as StudyLoadState };
 
 /** "StudyLoadState." and the member's name, as logs and test names print it. */
-export function studyLoadStateText(state: StudyLoadState): string {
+export function studyLoadStateText(state: LoadState): string {
   return `StudyLoadState.${state}`;
 }

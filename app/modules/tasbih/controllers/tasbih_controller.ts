@@ -20,7 +20,7 @@ import { isUnreached } from '../../khatms/controllers/khatm_detail_controller';
 import { nadrimToast } from '../../../core/feedback/nadrim_toast';
 import { studyErrorMessage } from '../../study/shared/study_gate';
 import { hasSession } from '../../../core/session/session_state';
-import type { StudyLoadState } from '../../study/shared/study_load_state';
+import type { LoadState } from '../../../core/nadrim/nadrim_load';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';
 export const TASBIH_TARGETS = [33, 100, 1000] as const;
@@ -62,7 +62,7 @@ export function tasbihKey(batch: ReadonlyMap<number, number>, nowMs: number): st
 }
 
 export class TasbihController extends Controller {
-  state: StudyLoadState = 'loading';
+  state: LoadState = 'loading';
   dhikrs: readonly DhikrModel[] = [];
   dhikrIndex = 0;
   targetIndex = 0;

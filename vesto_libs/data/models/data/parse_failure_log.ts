@@ -5,6 +5,7 @@
 import { Log } from '../../../logger/log';
 import { isJsonMap } from '../../../utiles/json/json_value';
 import type { JsonObject } from '../sohrel/reader_kit';
+import { errorText } from '../../../logger/error_text';
 
 /** The kind of a JSON value as the per-key lines name it. */
 export function valueKindName(value: unknown): string {
@@ -15,10 +16,6 @@ export function valueKindName(value: unknown): string {
   if (Array.isArray(value)) return `list(${value.length})`;
   if (isJsonMap(value)) return 'object';
   return typeof value;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function stackText(error: unknown): string {
@@ -35,7 +32,7 @@ function shapeText(json: JsonObject): string {
 export function logParseFailure(header: string, json: JsonObject, error: unknown): void {
   const log = Log.logger;
   log.error(header);
-  log.error(`Error: ${errorText(error)}`);
+  log.error(`Error: ${errorText(error, 'named')}`);
   log.error(`StackTrace: ${stackText(error)}`);
   log.error(`JSON Data: ${shapeText(json)}`);
   for (const [key, value] of Object.entries(json)) {

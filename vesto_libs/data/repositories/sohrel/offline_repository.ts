@@ -29,6 +29,7 @@ import { ApiClient } from '../../remote/api_client';
 // Makes `Client.client` hand out the REST client wherever a repository is used.
 import '../../remote/api_client_registration';
 import { Client } from '../../remote/client';
+import { errorText } from '../../../logger/error_text';
 
 /** The result of a list read: the models, whether they are the stored ones, and the refresh's error. */
 export class OfflineList<T> {
@@ -177,10 +178,6 @@ interface Fetched<V> {
   value: V;
   fallbackError: unknown;
   fromFallback: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class OfflineRepository extends NetworkRepository {
