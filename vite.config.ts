@@ -124,8 +124,9 @@ function startUpPreloads(): Plugin {
 const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
   ['app', ['app/main.tsx']],
   ['splash', ['app/modules/nadrim_splash/views/nadrim_splash_page.tsx']],
-  // Opened before the root view shows.
-  ['stores', ['platform/object_db/index.ts', 'vesto_libs/data/cache/response_cache_database.ts']],
+  // The object database library, in a chunk of its own that only the offline reads ask for (the
+  // stores the start-up opens use IndexedDB directly).
+  ['stores', ['platform/object_db/index.ts']],
   ['audio_service', ['vesto_libs/widgets/audio_player/audio_service.ts']],
   ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],

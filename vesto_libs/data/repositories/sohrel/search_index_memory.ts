@@ -15,7 +15,6 @@
  * changes nothing). Writes of other tabs are seen through the database library's change signal,
  * which carries no rows: they make the index read again, in the background at once.
  */
-import Dexie from 'dexie';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import type { SearchHitModel } from '../../models/sohrel/home_models';
 import { SohrelCacheStore, type StoreChange } from '../../local/sohrel_cache_store';
@@ -245,17 +244,23 @@ function listen(): void {
     if (collectionName !== SearchIndexCache.collectionName) return;
     for (const [store, index] of kept) if (store.databaseName === databaseName) index.changed(change);
   });
-  Dexie.on('storagemutated', (parts) => {
-    const elsewhere = new Set<string>();
-    let everything = false;
-    for (const part of Object.keys(parts)) {
-      if (part === 'all') everything = true;
-      const database = indexPart.exec(part)?.[1];
-      // A write of this process raises the signal while it is in flight; its rows come as a change.
-      if (database !== undefined && !SohrelCacheStore.isWriting(database)) elsewhere.add(database);
-    }
-    for (const [store, index] of kept) if (everything || elsewhere.has(store.databaseName)) index.changedElsewhere();
-  });
+  // The library is asked for here, at the first search, not with the search page's code; the
+  // index's first read (which follows) covers whatever another tab wrote before the signal is on.
+  import('dexie')
+    .then(({ default: Dexie }) =>
+      Dexie.on('storagemutated', (parts) => {
+        const elsewhere = new Set<string>();
+        let everything = false;
+        for (const part of Object.keys(parts)) {
+          if (part === 'all') everything = true;
+          const database = indexPart.exec(part)?.[1];
+          // A write of this process raises the signal while it is in flight; its rows come as a change.
+          if (database !== undefined && !SohrelCacheStore.isWriting(database)) elsewhere.add(database);
+        }
+        for (const [store, index] of kept) if (everything || elsewhere.has(store.databaseName)) index.changedElsewhere();
+      }),
+    )
+    .catch((error: unknown) => Log.logger.warning('offline search: writes of other tabs are not followed: ', error));
 }
 
 /**
