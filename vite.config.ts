@@ -44,6 +44,20 @@ function generatedRecordReaders(): Plugin {
   };
 }
 
+/**
+ * Brings the themes' stylesheet, which the page carries as written, up to date with the themes
+ * before bundling, so that no build ships a sheet the themes no longer give.
+ */
+function builtThemeSheet(): Plugin {
+  return {
+    name: 'sohrel-built-theme-sheet',
+    apply: 'build',
+    buildStart() {
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/generate_theme_sheet.ts'], { cwd: import.meta.dirname, stdio: 'inherit' });
+    },
+  };
+}
+
 /** What a static host sends compressed; images and fonts are compressed already. */
 const compressible = /\.(?:js|mjs|css|html|json|svg|txt|webmanifest)$/;
 
@@ -124,8 +138,9 @@ function startUpPreloads(): Plugin {
 const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
   ['app', ['app/main.tsx']],
   ['splash', ['app/modules/nadrim_splash/views/nadrim_splash_page.tsx']],
-  // Opened before the root view shows.
-  ['stores', ['platform/object_db/index.ts', 'vesto_libs/data/cache/response_cache_database.ts']],
+  // The object database library, in a chunk of its own that only the offline reads ask for (the
+  // stores the start-up opens use IndexedDB directly).
+  ['stores', ['platform/object_db/index.ts']],
   ['audio_service', ['vesto_libs/widgets/audio_player/audio_service.ts']],
   ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
@@ -313,7 +328,7 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedRecordReaders(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(), generatedRecordReaders(), builtThemeSheet(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),

@@ -8,7 +8,7 @@
  * tab bar against a bare React page with five tab buttons, loaded in alternation in the same run.
  * Every figure is a median with its spread; the load average of the machine is given beside it.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,16 @@ const WARM_TARGET_RATIO = 1;
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const bareOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_page');
 const BARE_PREFIX = '/__bench_bare_tabs/';
+/** The same bare page rendered by Preact's compat layer in React's place: measured, not adopted. */
+const preactOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_preact_page');
+const PREACT_PREFIX = '/__bench_bare_tabs_preact/';
+const PREACT_ALIASES = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 interface Load {
   /** Milliseconds from navigation start; missing when the moment never came. */
@@ -104,17 +114,31 @@ function scriptKbBefore(load: Load, until: number): { kb: number; files: number 
   return { kb: files.reduce((sum, file) => sum + gzipKb(file), 0), files: files.length };
 }
 
-/** Builds the bare page: React and five tab buttons. */
-async function buildBarePage(): Promise<void> {
+/** Builds the bare page: React (or, with `preact`, Preact's compat layer) and five tab buttons. */
+async function buildBarePage(preact = false): Promise<void> {
   await build({
     configFile: false,
     plugins: [react()],
     root: path.join(benchDir, 'pages'),
-    base: BARE_PREFIX,
+    base: preact ? PREACT_PREFIX : BARE_PREFIX,
     publicDir: false,
     logLevel: 'warn',
-    build: { outDir: bareOutDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { bare_tabs: path.join(benchDir, 'pages', 'bare_tabs', 'index.html') } } },
+    ...(preact ? { resolve: { alias: PREACT_ALIASES } } : {}),
+    build: {
+      outDir: preact ? preactOutDir : bareOutDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: { bare_tabs: path.join(benchDir, 'pages', 'bare_tabs', 'index.html') } },
+    },
   });
+}
+
+/** KB gzip of the scripts of a built bench page. */
+function pageScriptKb(dir: string): number {
+  const assets = path.join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(assets, name)), { level: 9 }).length / 1024, 0);
 }
 
 function loadNote(loads: readonly number[]): string {
@@ -125,22 +149,30 @@ function loadNote(loads: readonly number[]): string {
 export async function run(): Promise<Figure[]> {
   await buildApp();
   await buildBarePage();
+  await buildBarePage(true);
   const entryScripts = firstRouteScripts(readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8'));
-  const browser: BenchBrowser = await startBenchBrowser([{ urlPrefix: BARE_PREFIX, dir: bareOutDir }]);
+  const browser: BenchBrowser = await startBenchBrowser([
+    { urlPrefix: BARE_PREFIX, dir: bareOutDir },
+    { urlPrefix: PREACT_PREFIX, dir: preactOutDir },
+  ]);
   const app: Load[] = [];
   const bare: Load[] = [];
+  const preact: Load[] = [];
   const warm: Load[] = [];
   const appUrl = `${browser.baseUrl}/`;
   const bareUrl = `${browser.baseUrl}${BARE_PREFIX}bare_tabs/`;
+  const preactUrl = `${browser.baseUrl}${PREACT_PREFIX}bare_tabs/`;
   try {
     // One load of each first, so the server and the browser are warm; each measured load is a fresh context.
     await loadOnce(await browser.throttledPage(), appUrl, 'home');
     await loadOnce(await browser.throttledPage(), bareUrl, 'shell');
+    await loadOnce(await browser.throttledPage(), preactUrl, 'shell');
     for (let i = 0; i < LOADS; i += 1) {
       const appFirst = i % 2 === 0;
-      for (const side of appFirst ? ['app', 'bare'] : ['bare', 'app']) {
+      for (const side of appFirst ? ['app', 'bare', 'preact'] : ['preact', 'bare', 'app']) {
         if (side === 'app') app.push(await loadOnce(await browser.throttledPage(), appUrl, 'home'));
-        else bare.push(await loadOnce(await browser.throttledPage(), bareUrl, 'shell'));
+        else if (side === 'bare') bare.push(await loadOnce(await browser.throttledPage(), bareUrl, 'shell'));
+        else preact.push(await loadOnce(await browser.throttledPage(), preactUrl, 'shell'));
       }
       // Warm and cold loads of the app alternate too, so that a drift of the machine weighs on both alike.
       warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
@@ -202,6 +234,23 @@ export async function run(): Promise<Figure[]> {
     met: ratio <= SHELL_VS_BARE_TARGET,
     ...(ratios.length > 0 ? { spread: spreadOf(ratios) } : {}),
     detail: `bare page ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms; ${loadNote(loadAverages)}`,
+  });
+  const preactRatios: number[] = [];
+  for (let i = 0; i < Math.min(preact.length, bare.length); i += 1) {
+    const [p, r] = [preact[i]?.at.shell, bare[i]?.at.shell];
+    if (p !== undefined && r !== undefined) preactRatios.push(p / r);
+  }
+  const preactTimes = preact.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
+  const preactRatio = preactRatios.length > 0 ? median(preactRatios) : NaN;
+  figures.push({
+    // Measured, not adopted: every screen would need checking under the other renderer.
+    name: `bare five-tab page with Preact's compat layer vs with React, tab bar painted, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower (measured, not adopted)`,
+    value: preactRatio,
+    unit: 'x',
+    target: 1,
+    met: preactRatio <= 1,
+    ...(preactRatios.length > 0 ? { spread: spreadOf(preactRatios) } : {}),
+    detail: `Preact ${preactTimes.length > 0 ? median(preactTimes).toFixed(0) : '–'} ms, ${pageScriptKb(preactOutDir).toFixed(1)} KB gzip; React ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms, ${pageScriptKb(bareOutDir).toFixed(1)} KB gzip; ${loadNote(preact.map((l) => l.load))}`,
   });
   const warmRatios: number[] = [];
   for (let i = 0; i < Math.min(app.length, warm.length); i += 1) {

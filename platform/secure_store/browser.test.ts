@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openObjectDatabase, deleteObjectDatabase } from '../object_db';
-import { createBrowserSecureStore, SECURE_DB_SCHEMA, type EntryRow } from './browser';
+import { createBrowserSecureStore, type EntryRow } from './browser';
 import { SecureStoreError } from './types';
+
+/** The layout as the database library declared it in earlier versions; devices hold databases made by it. */
+const SECURE_DB_SCHEMA = {
+  versions: [{ version: 1, stores: { keys: 'id', entries: '[container+key], container' } }],
+} as const;
 
 let counter = 0;
 function freshName(): string {
@@ -124,6 +129,40 @@ describe('secure_store over IndexedDB', () => {
     expect(await box.readValue('auth_token')).toBe('new');
   });
 
+  it('reads what earlier versions stored through the database library, and they read what it writes', async () => {
+    const databaseName = freshName();
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const additionalData = new TextEncoder().encode(JSON.stringify(['secure_store/1', 'vesto_secure_storage', 'auth_token']));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode('stored-before')));
+    const earlier = await openObjectDatabase<{ keys: { id: string; key: CryptoKey }; entries: EntryRow }>(databaseName, SECURE_DB_SCHEMA);
+    await earlier.table('keys').put({ id: 'device', key });
+    await earlier.table('entries').put({ container: 'vesto_secure_storage', key: 'auth_token', iv, data });
+    earlier.close();
+
+    const store = createBrowserSecureStore({ databaseName });
+    const box = await store.openContainer('vesto_secure_storage');
+    expect(await box.readValue('auth_token')).toBe('stored-before');
+    await box.write('user_data', 'written-now');
+    await (await store.openContainer('other')).write('user_data', 'elsewhere');
+    await box.deleteAll();
+    await box.write('auth_token', 'after-clear');
+    store.close();
+
+    const again = await openObjectDatabase<{ keys: { id: string; key: CryptoKey }; entries: EntryRow }>(databaseName, SECURE_DB_SCHEMA);
+    const rows = await again.table('entries').toArray();
+    expect(rows.map((row) => [row.container, row.key]).sort()).toEqual([
+      ['other', 'user_data'],
+      ['vesto_secure_storage', 'auth_token'],
+    ]);
+    // Written under the same device key, with the same authenticated data as before.
+    const written = rows.find((row) => row.container === 'vesto_secure_storage')!;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(written.iv), additionalData }, key, new Uint8Array(written.data));
+    expect(new TextDecoder().decode(plain)).toBe('after-clear');
+    again.close();
+    await deleteObjectDatabase(databaseName);
+  });
+
   it('makes one key when two stores start at once', async () => {
     const databaseName = freshName();
     const [a, b] = [createBrowserSecureStore({ databaseName }), createBrowserSecureStore({ databaseName })];
@@ -147,7 +186,7 @@ describe('secure_store over IndexedDB', () => {
 
     const noDb = createBrowserSecureStore({
       databaseName: freshName(),
-      dependencies: { indexedDB: undefined as unknown as IDBFactory, IDBKeyRange },
+      dependencies: { indexedDB: undefined as unknown as IDBFactory },
     });
     await expect((await noDb.openContainer('c')).write('k', 'v')).rejects.toBeInstanceOf(SecureStoreError);
   });
@@ -164,7 +203,7 @@ describe('secure_store over IndexedDB', () => {
       cmp: (a: unknown, b: unknown) => indexedDB.cmp(a, b),
       databases: () => indexedDB.databases(),
     } as IDBFactory;
-    const box = await createBrowserSecureStore({ databaseName, dependencies: { indexedDB: flaky, IDBKeyRange } }).openContainer('c');
+    const box = await createBrowserSecureStore({ databaseName, dependencies: { indexedDB: flaky } }).openContainer('c');
     await expect(box.write('k', 'v')).rejects.toBeInstanceOf(SecureStoreError);
     await box.write('k', 'v');
     expect(await box.readValue('k')).toBe('v');
@@ -185,7 +224,7 @@ describe('secure_store over IndexedDB', () => {
       cmp: (a: unknown, b: unknown) => indexedDB.cmp(a, b),
       databases: () => indexedDB.databases(),
     } as IDBFactory;
-    const store = createBrowserSecureStore({ databaseName, dependencies: { indexedDB: counting, IDBKeyRange } });
+    const store = createBrowserSecureStore({ databaseName, dependencies: { indexedDB: counting } });
     store.prepare?.();
     await vi.waitFor(() => expect(opens).toBe(1));
     const box = await store.openContainer('c');

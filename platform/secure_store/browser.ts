@@ -1,4 +1,4 @@
-import type { DexieDependencies, ObjectDatabase } from '../object_db';
+import { openIndexedDb, type IndexedDbConnection, type IndexedDbDependencies } from '../indexed_db';
 import {
   SecureStoreError,
   type CorruptionListener,
@@ -14,7 +14,7 @@ interface KeyRow {
   key: CryptoKey;
 }
 
-/** One encrypted value; [container+key] is its primary key. */
+/** One encrypted value; [container, key] is its primary key. */
 export interface EntryRow {
   container: string;
   key: string;
@@ -22,11 +22,19 @@ export interface EntryRow {
   data: Uint8Array;
 }
 
-type SecureTables = { keys: KeyRow; entries: EntryRow };
+/**
+ * The database's layout, as earlier versions made it and as devices hold it: version 10, the store
+ * "keys" by "id", the store "entries" by [container, key] with an index "container".
+ */
+export const SECURE_DB_VERSION = 10;
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const CONTAINER_INDEX = 'container';
 
-export const SECURE_DB_SCHEMA = {
-  versions: [{ version: 1, stores: { keys: 'id', entries: '[container+key], container' } }],
-} as const;
+function upgradeSecureDb(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS, { keyPath: 'id' });
+  if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES, { keyPath: ['container', 'key'] }).createIndex(CONTAINER_INDEX, 'container');
+}
 
 const DEFAULT_DATABASE_NAME = 'vesto_secure_storage';
 const DEVICE_KEY_ID = 'device';
@@ -35,7 +43,7 @@ const encoder = new TextEncoder();
 
 export interface BrowserSecureStoreOptions extends SecureStoreOptions {
   databaseName?: string;
-  dependencies?: DexieDependencies;
+  dependencies?: IndexedDbDependencies;
   crypto?: Crypto;
 }
 
@@ -45,7 +53,7 @@ export interface BrowserSecureStore extends SecureStore {
 }
 
 interface Opened {
-  db: ObjectDatabase<SecureTables>;
+  db: IndexedDbConnection;
   key: CryptoKey;
 }
 
@@ -103,27 +111,35 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   };
 }
 
-async function openStorage(databaseName: string, webCrypto: Crypto, dependencies: DexieDependencies | undefined): Promise<Opened> {
+async function openStorage(databaseName: string, webCrypto: Crypto, dependencies: IndexedDbDependencies | undefined): Promise<Opened> {
   if (!webCrypto?.subtle) throw new SecureStoreError('secure_store: WebCrypto is not available');
-  let db: ObjectDatabase<SecureTables>;
+  let db: IndexedDbConnection;
   try {
-    // The database library loads with the first secure read, not with the page's first script.
-    const { openObjectDatabase } = await import('../object_db');
-    db = await openObjectDatabase<SecureTables>(databaseName, SECURE_DB_SCHEMA, dependencies ? { dependencies } : {});
+    db = await openIndexedDb(databaseName, SECURE_DB_VERSION, { upgrade: upgradeSecureDb, ...(dependencies ? { dependencies } : {}) });
   } catch (error) {
     throw new SecureStoreError('secure_store: the database cannot be opened', { cause: error });
   }
-  const stored = await db.table('keys').get(DEVICE_KEY_ID);
-  if (isAesKey(stored?.key)) return { db, key: stored.key };
+  const stored = await db.transaction<unknown>(KEYS, 'readonly', (tx, done) => {
+    const request = tx.objectStore(KEYS).get(DEVICE_KEY_ID);
+    request.onsuccess = () => done((request.result as Partial<KeyRow> | undefined)?.key);
+  });
+  if (isAesKey(stored)) return { db, key: stored };
 
   // Made outside the transaction (WebCrypto would end it), then stored only if no
   // one else stored a key meanwhile, so that every tab ends up with the same key.
   const candidate = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  const key = await db.write(['keys'], async () => {
-    const again = await db.table('keys').get(DEVICE_KEY_ID);
-    if (isAesKey(again?.key)) return again.key;
-    await db.table('keys').put({ id: DEVICE_KEY_ID, key: candidate });
-    return candidate;
+  const key = await db.transaction<CryptoKey>(KEYS, 'readwrite', (tx, done) => {
+    const keys = tx.objectStore(KEYS);
+    const again = keys.get(DEVICE_KEY_ID);
+    again.onsuccess = () => {
+      const found = (again.result as Partial<KeyRow> | undefined)?.key;
+      if (isAesKey(found)) {
+        done(found);
+        return;
+      }
+      keys.put({ id: DEVICE_KEY_ID, key: candidate } satisfies KeyRow);
+      done(candidate);
+    };
   });
   return { db, key };
 }
@@ -148,7 +164,10 @@ class BrowserContainer implements SecureContainer {
 
   read(key: string): Promise<SecureReadResult> {
     return this.run('read', async ({ db, key: cryptoKey }) => {
-      const row = await db.table('entries').get([this.name, key]);
+      const row = await db.transaction<Partial<EntryRow> | undefined>(ENTRIES, 'readonly', (tx, done) => {
+        const request = tx.objectStore(ENTRIES).get([this.name, key]);
+        request.onsuccess = () => done(request.result as Partial<EntryRow> | undefined);
+      });
       if (!row) return { status: 'absent' };
       return this.decrypt(cryptoKey, key, row);
     });
@@ -161,20 +180,29 @@ class BrowserContainer implements SecureContainer {
 
   readAll(): Promise<SecureReadAllResult> {
     return this.run('readAll', async ({ db, key: cryptoKey }) => {
-      const rows = await db.table('entries').where('container').equals(this.name).toArray();
+      const rows = await db.transaction<Array<Partial<EntryRow>>>(ENTRIES, 'readonly', (tx, done) => {
+        const request = tx.objectStore(ENTRIES).index(CONTAINER_INDEX).getAll(this.name);
+        request.onsuccess = () => done(request.result as Array<Partial<EntryRow>>);
+      });
       const values = new Map<string, string>();
       const corrupted: string[] = [];
       for (const row of rows) {
-        const result = await this.decrypt(cryptoKey, row.key, row);
-        if (result.status === 'found') values.set(row.key, result.value);
-        else corrupted.push(row.key);
+        const name = String(row.key);
+        const result = await this.decrypt(cryptoKey, name, row);
+        if (result.status === 'found') values.set(name, result.value);
+        else corrupted.push(name);
       }
       return { values, corrupted };
     });
   }
 
   containsKey(key: string): Promise<boolean> {
-    return this.run('containsKey', async ({ db }) => (await db.table('entries').where({ container: this.name, key }).count()) > 0);
+    return this.run('containsKey', ({ db }) =>
+      db.transaction<boolean>(ENTRIES, 'readonly', (tx, done) => {
+        const request = tx.objectStore(ENTRIES).count([this.name, key]);
+        request.onsuccess = () => done(request.result > 0);
+      }),
+    );
   }
 
   write(key: string, value: string): Promise<void> {
@@ -185,20 +213,31 @@ class BrowserContainer implements SecureContainer {
         cryptoKey,
         encoder.encode(value),
       );
-      await db.table('entries').put({ container: this.name, key, iv, data: new Uint8Array(data) });
+      const row: EntryRow = { container: this.name, key, iv, data: new Uint8Array(data) };
+      await db.transaction<void>(ENTRIES, 'readwrite', (tx) => {
+        tx.objectStore(ENTRIES).put(row);
+      });
     });
   }
 
   delete(key: string): Promise<void> {
-    return this.run('delete', async ({ db }) => {
-      await db.table('entries').delete([this.name, key]);
-    });
+    return this.run('delete', ({ db }) =>
+      db.transaction<void>(ENTRIES, 'readwrite', (tx) => {
+        tx.objectStore(ENTRIES).delete([this.name, key]);
+      }),
+    );
   }
 
   deleteAll(): Promise<void> {
-    return this.run('deleteAll', async ({ db }) => {
-      await db.table('entries').where('container').equals(this.name).delete();
-    });
+    return this.run('deleteAll', ({ db }) =>
+      db.transaction<void>(ENTRIES, 'readwrite', (tx) => {
+        const entries = tx.objectStore(ENTRIES);
+        const request = entries.index(CONTAINER_INDEX).getAllKeys(this.name);
+        request.onsuccess = () => {
+          for (const primaryKey of request.result) entries.delete(primaryKey);
+        };
+      }),
+    );
   }
 
   private async decrypt(cryptoKey: CryptoKey, key: string, row: Partial<EntryRow>): Promise<SecureReadResult> {

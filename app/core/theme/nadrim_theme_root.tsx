@@ -1,8 +1,11 @@
 // The element at the top of the application that carries the theme: the stylesheet of both
-// themes once, and the attribute that selects the mode the theme controller holds.
+// themes once (as the build computed it), and the attribute that selects the mode the theme
+// controller holds.
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { THEME_ATTRIBUTE, appThemeStyleSheet, type ThemeModeName } from './theme_css';
+import { BUILT_THEME_SHEET } from './built_theme_sheet';
+import { THEME_ATTRIBUTE, type ThemeModeName } from './theme_attributes';
 
 export interface ThemeModeSource {
   readonly themeMode: ThemeModeName;
@@ -18,7 +21,7 @@ export const NadrimThemeRoot = observer(function NadrimThemeRoot({
   const attributes = { [THEME_ATTRIBUTE]: controller.themeMode };
   return (
     <div {...attributes} style={{ minBlockSize: '100%' }}>
-      <style>{appThemeStyleSheet()}</style>
+      <style>{BUILT_THEME_SHEET}</style>
       {children}
     </div>
   );

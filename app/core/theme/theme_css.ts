@@ -1,21 +1,14 @@
 // The themes as CSS custom properties. One stylesheet carries the light and dark values under
 // an attribute on the root element; switching the mode changes only the attribute, so every view
-// repaints at once without a reload. Views use var(--nd-…) and never a literal colour.
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+// repaints at once without a reload. Views use var(--nd-…) and never a literal colour. The page
+// carries the sheet as the build wrote it (built_theme_sheet.ts), not computed while it starts.
 import { NadrimColors } from '../nadrim/nadrim_colors';
 import { AppThemes, FONT_STACKS, TEXT_ROLES, nadrimTheme, type Brightness, type ThemeSpec } from './app_themes';
 import { cssColor, withOpacity } from './colors';
 
-export type ThemeModeName = 'system' | 'light' | 'dark';
+import { LIGHT_PALETTE_ATTRIBUTE, THEME_ATTRIBUTE } from './theme_attributes';
 
-/** The attribute on the root element that selects the theme: "light", "dark" or "system". */
-export const THEME_ATTRIBUTE = 'data-nd-theme';
-
-/**
- * Marks a part of the page that keeps the light palette whatever the mode (the older screens'
- * white pages), so that the product line's views inside it draw dark text on the white page.
- */
-export const LIGHT_PALETTE_ATTRIBUTE = 'data-nd-palette';
+export { LIGHT_PALETTE_ATTRIBUTE, THEME_ATTRIBUTE, type ThemeModeName } from './theme_attributes';
 
 const kebab = (s: string): string => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -147,12 +140,4 @@ export function themeStyleSheet(
 
 function documentColors(vars: Record<string, string>): Record<string, string> {
   return { background: vars['--nd-page-background'] ?? '', 'color-scheme': vars['color-scheme'] ?? '' };
-}
-
-let sheet: string | undefined;
-
-/** The stylesheet, built once. */
-export function appThemeStyleSheet(): string {
-  sheet ??= themeStyleSheet();
-  return sheet;
 }

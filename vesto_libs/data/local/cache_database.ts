@@ -6,7 +6,7 @@
  * the same write.
  */
 import type { Dexie } from 'dexie';
-import { openObjectDatabase, type DbSchema, type RowTypes } from '../../../platform/object_db';
+import type { DbSchema, RowTypes } from '../../../platform/object_db';
 import type { CollectionType } from './cache_rows/cached_row';
 import { sohrelCollectionSchemas } from './cache_rows/sohrel_collections';
 
@@ -40,6 +40,12 @@ export const cacheDatabaseSchema: DbSchema<RowTypes> = {
   ],
 };
 
-/** Opens the database with the seventeen collections; rejects when it cannot be opened. */
-export const openCacheDatabase: CacheDatabaseOpener = async (name) =>
-  (await openObjectDatabase(name, cacheDatabaseSchema)).dexie;
+/**
+ * Opens the database with the seventeen collections; rejects when it cannot be opened. The
+ * database library loads with the first offline read, not with the repositories that the splash
+ * already needs.
+ */
+export const openCacheDatabase: CacheDatabaseOpener = async (name) => {
+  const { openObjectDatabase } = await import('../../../platform/object_db');
+  return (await openObjectDatabase(name, cacheDatabaseSchema)).dexie;
+};

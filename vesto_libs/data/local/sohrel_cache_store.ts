@@ -304,6 +304,28 @@ export class SohrelCacheStore {
     }
   }
 
+  /**
+   * How many rows of the type are stored and the highest id among them (0 when there are none), read
+   * together in one short transaction without reading the rows or their ids; undefined on failure.
+   * Ids only ever grow, so a reader that kept the rows of an earlier moment and finds the same count
+   * and highest id knows that no row has been added or removed since.
+   */
+  async idSpan<R extends CachedRow>(type: RowType<R>): Promise<{ count: number; highestId: number } | undefined> {
+    const collection = this.collection(type);
+    if (!collection) {
+      const ids = this.memory.all(type).map((row) => row.id);
+      return { count: ids.length, highestId: ids.length === 0 ? 0 : Math.max(...ids) };
+    }
+    try {
+      const table = collection.table;
+      const [count, last] = await Promise.all([table.count(), table.reverse().limit(1).primaryKeys()]);
+      return { count, highestId: last[0] ?? 0 };
+    } catch (error) {
+      Log.logger.warning(`SohrelCacheStore.idSpan<${type.collectionName}> failed: `, error);
+      return undefined;
+    }
+  }
+
   /** The stored rows of the type with these ids, in the ids' order; unknown ids are left out. */
   async withIds<R extends CachedRow>(type: RowType<R>, ids: readonly number[]): Promise<R[]> {
     if (ids.length === 0) return [];

@@ -3,7 +3,7 @@
 // open) are retried with a growing pause and never delete anything; only a database that still
 // fails with a data error after a retry is deleted, since it cannot be read at all.
 import { getClock, type Clock } from '../../../platform/clock';
-import { deleteObjectDatabase, openObjectDatabase, type DbSchema, type ObjectDatabase } from '../../../platform/object_db';
+import type { DbSchema, ObjectDatabase } from '../../../platform/object_db';
 import type { AudioDbTables, AudioProgressDb } from './audio_db_models';
 
 export const AUDIO_DB_NAME = 'audio_player';
@@ -143,8 +143,10 @@ export class AudioDbServiceImpl {
 }
 
 export const browserAudioDbDependencies: AudioDbDependencies = {
-  open: () => openObjectDatabase(AUDIO_DB_NAME, audioDbSchema),
-  remove: () => deleteObjectDatabase(AUDIO_DB_NAME),
+  // The database library loads with the first position saved or read, not with the audio service,
+  // which starts before the first screen.
+  open: async () => (await import('../../../platform/object_db')).openObjectDatabase(AUDIO_DB_NAME, audioDbSchema),
+  remove: async () => (await import('../../../platform/object_db')).deleteObjectDatabase(AUDIO_DB_NAME),
   get clock() {
     return getClock();
   },

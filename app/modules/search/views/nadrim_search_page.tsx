@@ -15,6 +15,7 @@ import { NadrimSearchTypes } from '../data/nadrim_search_types';
 import { HitTile } from '../widgets/hit_tile';
 import pageBar from '../../../core/ui_kit/page_bar.module.css';
 import styles from './search_page.module.css';
+import { whenShown } from '../../../core/services/when_shown';
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: NadrimSearchController }) {
   if (!controller.hasQuery) {
@@ -76,24 +77,6 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Na
     </div>
   );
 });
-
-/**
- * Calls `shown` once the element is first on screen: the shell builds its tabs' bodies hidden,
- * so being mounted is not being opened. Without an intersection observer, at once. Answers the stop.
- */
-function whenShown(element: Element | null, shown: () => void): () => void {
-  if (element === null || typeof IntersectionObserver !== 'function') {
-    shown();
-    return () => undefined;
-  }
-  const observer = new IntersectionObserver((entries) => {
-    if (!entries.some((entry) => entry.isIntersecting)) return;
-    observer.disconnect();
-    shown();
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
 
 export const NadrimSearchPage = observer(function NadrimSearchPage({ routeArguments }: { routeArguments?: unknown }) {
   const controller = useFind(NadrimSearchController);

@@ -21,7 +21,8 @@ export class StudyBinding extends Binding {
   dependencies(): void {
     new StudyRepositoriesBinding().dependencies();
     const container = getContainer();
-    container.lazyPut(PrayerWidgetController, () => new PrayerWidgetController(container.find(PrayerRepository)), { fenix: true });
+    // The study tab is built hidden at the shell's start: its card places the times once seen.
+    container.lazyPut(PrayerWidgetController, () => new PrayerWidgetController(container.find(PrayerRepository), { untilShown: true }), { fenix: true });
     container.lazyPut(
       StudyController,
       () => new StudyController(container.find(QuranRepository), container.find(DuaRepository), container.find(ToolsRepository)),

@@ -59,6 +59,13 @@ export interface PrayerWidgetDeps {
   readonly clock?: Clock;
   readonly kv?: KvStore;
   readonly service?: PrayerTimesService;
+  /**
+   * Holds the times back until `shown` is called (the card on screen). Placing them needs the city
+   * zone's offsets, and the browser's first date formatter, which gives them, takes a tenth of a
+   * second of a phone's main thread to set up; a card built hidden (the study tab at the shell's
+   * start) should not spend that while the application starts. The times are fetched meanwhile.
+   */
+  readonly untilShown?: boolean;
 }
 
 export type PrayerCardSource = Pick<PrayerRepository, 'cities' | 'times'>;
@@ -81,6 +88,9 @@ export class PrayerWidgetController extends Controller {
   readonly #service: PrayerTimesService;
   /** Counts city choices: a times answer for a city no longer chosen is dropped. */
   #generation = 0;
+  #shown: boolean;
+  /** The latest times to place once shown. */
+  #whenShown: (() => void) | undefined;
 
   constructor(
     private readonly repository: PrayerCardSource,
@@ -90,6 +100,7 @@ export class PrayerWidgetController extends Controller {
     this.#clock = deps.clock ?? getClock();
     this.#kv = deps.kv ?? getKvStore();
     this.#service = deps.service ?? new PrayerTimesService(this.#clock);
+    this.#shown = deps.untilShown !== true;
     makeControllerObservable(this, { cities: observableRef, city: observableRef, slots: observableRef, sahar: observableRef, iftar: observableRef, next: observableRef });
   }
 
@@ -100,6 +111,21 @@ export class PrayerWidgetController extends Controller {
     this.disposables.add(reaction(() => NadrimToday.hijriMonth.get(), (month) => runInAction(() => (this.isRamadan = month === 9))));
     void this._followChoice();
     void this.load();
+  }
+
+  /** The card is on screen: times held back are placed now, and later ones at once. */
+  shown(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    const place = this.#whenShown;
+    this.#whenShown = undefined;
+    place?.();
+  }
+
+  /** Runs `place` now when shown, else when shown (only the latest one waits). */
+  private _onceShown(place: () => void): void {
+    if (this.#shown) place();
+    else this.#whenShown = place;
   }
 
   /** A city chosen on another prayer page (the adhan page, the qibla) shows here at once. */
@@ -148,21 +174,26 @@ export class PrayerWidgetController extends Controller {
     const generation = this.#generation;
     const current = () => generation === this.#generation;
     if (this.slots.length === 0) runInAction(() => (this.state = 'loading'));
+    const place = (apply: () => void) =>
+      this._onceShown(() => {
+        if (!current()) return;
+        apply();
+        this.recomputeCountdown();
+      });
     try {
       const read = await this.repository.times(city.id, {
         onCache: (stored) => {
-          if (stored !== undefined && current()) this._applyTimes(stored, city);
+          if (stored !== undefined && current()) place(() => this._applyTimes(stored, city));
         },
       });
       if (!current()) return;
-      if (read.item !== undefined) this._applyTimes(read.item, city);
-      else this._applyComputed(city);
+      const item = read.item;
+      place(() => (item !== undefined ? this._applyTimes(item, city) : this._applyComputed(city)));
     } catch (error) {
       if (!current()) return;
       Log.logger.warning(`prayer times failed: ${String(error)}`);
-      this._applyComputed(city);
+      place(() => this._applyComputed(city));
     }
-    this.recomputeCountdown();
   }
 
   private _applyTimes(model: PrayerTimesModel, city: CityModel): void {

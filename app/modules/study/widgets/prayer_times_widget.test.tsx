@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { createMemoryKvStore } from '../../../../platform/kv_store';
 import { CityModel, PrayerTimesModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { PRAYER_CITY_KEY, PrayerSlot, PrayerWidgetController, countdownTo, nextSlot, type PrayerCardSource } from '../controllers/prayer_widget_controller';
+import * as zoneOffsets from '../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { NadrimToday } from '../shared/nadrim_today';
 import { pageFixture } from '../testing/study_page_fixture';
 import { PrayerTimesWidget } from './prayer_times_widget';
@@ -34,11 +35,11 @@ function source(answers: Record<number, PrayerTimesModel | undefined | Promise<P
   };
 }
 
-async function controllerAt(iso: string, repo: PrayerCardSource, stored?: unknown) {
+async function controllerAt(iso: string, repo: PrayerCardSource, stored?: unknown, untilShown = false) {
   const clock = new ManualClock(Date.parse(iso));
   const kv = createMemoryKvStore().store;
   if (stored !== undefined) await (await kv.defaultContainer()).write(PRAYER_CITY_KEY, stored as number);
-  const controller = new PrayerWidgetController(repo, { clock, kv });
+  const controller = new PrayerWidgetController(repo, { clock, kv, untilShown });
   return { controller, clock, kv };
 }
 
@@ -88,6 +89,68 @@ describe('PrayerWidgetController', () => {
     await first;
     expect(controller.city?.id).toBe(2);
     expect(controller.computed).toBe(true);
+  });
+});
+
+describe('a card built hidden', () => {
+  const placed = (controller: PrayerWidgetController) => controller.slots.map((slot) => `${slot.name} ${slot.clock}`);
+
+  it('fetches the times but places them (and reads the zone) only once shown, then at once', async () => {
+    const { controller, clock } = await controllerAt('2024-05-01T10:00:00Z', source({ 1: DAY, 2: undefined }), undefined, true);
+    const zone = vi.spyOn(zoneOffsets, 'zoneOffsetMs');
+    await controller.load();
+    clock.advance(3000);
+    expect([controller.state, controller.slots, controller.next, zone.mock.calls.length]).toEqual(['loading', [], undefined, 0]);
+    controller.shown();
+    expect(controller.state).toBe('loaded');
+    expect(placed(controller)).toContain('dhuhr ۱۳:۰۰');
+    expect(controller.next?.name).toBe('sunset');
+    expect(zone).toHaveBeenCalledWith('Asia/Tehran', expect.any(Number));
+    await controller.selectCity(newYork);
+    expect(controller.computed).toBe(true);
+    zone.mockRestore();
+    controller.onClose();
+  });
+
+  it('places only the times of the city chosen last', async () => {
+    let release: (v: PrayerTimesModel) => void = () => undefined;
+    const slow = new Promise<PrayerTimesModel>((resolve) => (release = resolve));
+    const { controller } = await controllerAt('2024-05-01T10:00:00Z', source({ 1: slow, 2: undefined }), undefined, true);
+    const first = controller.load();
+    await new Promise((r) => setTimeout(r, 0));
+    await controller.selectCity(newYork);
+    release(DAY);
+    await first;
+    controller.shown();
+    expect([controller.city?.id, controller.computed]).toEqual([2, true]);
+  });
+
+  it('is shown by the widget when it first comes on screen', async () => {
+    const observers: Array<{ fire: (visible: boolean) => void }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observers.push({ fire: (visible) => this.callback([{ isIntersecting: visible }]) });
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const f = pageFixture();
+      const { controller } = await controllerAt('2024-05-01T10:00:00Z', source({ 1: DAY }), undefined, true);
+      await act(() => controller.load());
+      const { container } = render(f.wrap(<PrayerTimesWidget controller={controller} />));
+      const dhuhr = () => container.querySelector('[data-key="prayer-slot-dhuhr"]');
+      act(() => observers.forEach((o) => o.fire(false)));
+      expect(dhuhr()).toBeNull();
+      act(() => observers.forEach((o) => o.fire(true)));
+      expect(dhuhr()).toHaveTextContent('۱۳:۰۰');
+      controller.onClose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,11 +1,13 @@
 // The prayer times card: header with the city chip, the countdown to the next time, the six times
 // of the day and, in Ramadan, the sahar and iftar chips.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { tr } from '../../../../platform/i18n';
 import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../shared/study_format';
 import { NdIcon } from '../../../core/ui_kit/nd_icon';
+import { whenShown } from '../../../core/services/when_shown';
 import { nadrimPickSheet } from '../shared/study_pickers';
 import styles from './prayer_times_widget.module.css';
 import { NadrimLoading } from '../../../core/ui_kit/nadrim_states';
@@ -21,6 +23,8 @@ export function pickCity(cities: readonly CityModel[], selected: CityModel | und
 }
 
 export const PrayerTimesWidget = observer(function PrayerTimesWidget({ controller }: { controller: PrayerWidgetController }) {
+  const card = useRef<HTMLElement>(null);
+  useEffect(() => whenShown(card.current, () => controller.shown()), [controller]);
   const next = controller.next;
   const choose = async () => {
     if (controller.cities.length === 0) return;
@@ -61,7 +65,7 @@ export const PrayerTimesWidget = observer(function PrayerTimesWidget({ controlle
       </>
     );
   return (
-    <section className={styles.card} data-key="prayer-card">
+    <section ref={card} className={styles.card} data-key="prayer-card">
       <div className={styles.header}>
         <NdIcon name="mosque" size={20} />
         <span className={styles.title}>{tr('nd_prayer_times')}</span>

@@ -239,6 +239,43 @@ describe('the offline search through the store', () => {
     expect(withIds.mock.calls.map(([, ids]) => ids.length)).toEqual([17]);
   });
 
+  it.each([
+    ['nothing', false, async () => undefined],
+    ['a key saved again with as many rows', true, async (next: () => number) => {
+      await fx.store.save(SearchIndexCache, 'mourners|page=1', Array.from({ length: 20 }, (_, i) => row(next, 'mourners|page=1', `again-${i}`)));
+    }],
+    ['the last row removed', true, async () => {
+      const ids = await fx.store.ids(SearchIndexCache);
+      await fx.store.remove(SearchIndexCache, [ids[ids.length - 1] ?? 0]);
+    }],
+    ['one row removed and one added', true, async (next: () => number) => {
+      const ids = await fx.store.ids(SearchIndexCache);
+      await fx.store.remove(SearchIndexCache, [ids[3] ?? 0]);
+      await fx.store.save(SearchIndexCache, 'reciters', [row(next, 'reciters', 'added')]);
+    }],
+  ] as const)('on a later start after %s since the copy, compares the stored ids only then (%s) and answers as the scan', async (_change, compared, change) => {
+    await fx.store.init();
+    const next = random(11);
+    await fx.store.save(SearchIndexCache, 'mourners|page=1', Array.from({ length: 20 }, (_, i) => row(next, 'mourners|page=1', `m-${i}`)));
+    await fx.store.save(SearchIndexCache, 'index:podcast', Array.from({ length: 10 }, (_, i) => row(next, 'index:podcast', `p-${i}`)));
+    await new NadrimSearchRepository({ store: fx.store }).prepareOffline();
+    await vi.waitFor(async () => expect(isPackedIndex(await fx.store.readDerived(PACKED_INDEX_NAME))).toBe(true), { timeout: 8000, interval: 100 });
+    await change(next);
+
+    const later = SohrelCacheStore.create({ databaseName: fx.store.databaseName });
+    await later.init();
+    const reads = { ids: vi.spyOn(later, 'ids'), all: vi.spyOn(later, 'all'), withIds: vi.spyOn(later, 'withIds') };
+    const search = new NadrimSearchRepository({ store: later });
+    const stored = await fx.store.all(SearchIndexCache);
+    for (const q of queries(next, stored)) {
+      const hits = (await search.searchOffline(q, 'all')).map((hit) => `${hit.type}/${hit.id}/${hit.title}`);
+      expect([q, hits]).toEqual([q, seen(scanIndexRows(stored, q.trim().toLowerCase(), 'all', offlineHitLimit))]);
+    }
+    expect(reads.ids.mock.calls.length > 0).toBe(compared);
+    expect(reads.all).not.toHaveBeenCalled();
+    if (!compared) expect(reads.withIds).not.toHaveBeenCalled();
+  });
+
   it('reads every row when the kept copy is not a whole compact index', async () => {
     await fx.store.init();
     await fx.store.save(SearchIndexCache, 'a', [makeRow(SearchIndexCache, { cacheKey: 'a', type: 'podcast', refId: '1', title: 'شب اول', terms: [], data: 'null', cachedAt: new Date() })]);

@@ -15,7 +15,6 @@
  * changes nothing). Writes of other tabs are seen through the database library's change signal,
  * which carries no rows: they make the index read again, in the background at once.
  */
-import Dexie from 'dexie';
 import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
 import type { SearchHitModel } from '../../models/sohrel/home_models';
 import { SohrelCacheStore, type StoreChange } from '../../local/sohrel_cache_store';
@@ -139,15 +138,24 @@ class KeptIndex {
     try {
       let view: IndexRowsView;
       let empty: boolean;
-      // The copy and the stored ids are read side by side: each read is a round trip of its own.
-      const [packed, stored] = first ? await Promise.all([this.store.readDerived(PACKED_INDEX_NAME), this.store.ids(SearchIndexCache)]) : [undefined, []];
+      // The copy and the count and highest id of the stored rows are read side by side: each read
+      // is a round trip of its own. Ids only grow, so the same count and highest id as the copy's
+      // mean the same rows; only when they differ is the list of stored ids read and compared.
+      const [packed, span] = first ? await Promise.all([this.store.readDerived(PACKED_INDEX_NAME), this.store.idSpan(SearchIndexCache)]) : [undefined, undefined];
       if (isPackedIndex(packed)) {
         const base = new PackedRows(packed);
-        const { gone, missing } = differences(base, stored);
-        const extra = await this.store.withIds(SearchIndexCache, missing);
-        view = new IndexRowsView(base, gone, extra);
-        this.repack = gone.length > 0 || extra.length > 0;
-        empty = stored.length === 0;
+        if (span !== undefined && span.count === base.length && span.highestId === (base.length === 0 ? 0 : base.id(base.length - 1))) {
+          view = new IndexRowsView(base, [], []);
+          this.repack = false;
+          empty = span.count === 0;
+        } else {
+          const stored = await this.store.ids(SearchIndexCache);
+          const { gone, missing } = differences(base, stored);
+          const extra = await this.store.withIds(SearchIndexCache, missing);
+          view = new IndexRowsView(base, gone, extra);
+          this.repack = gone.length > 0 || extra.length > 0;
+          empty = stored.length === 0;
+        }
       } else {
         const rows = await this.store.all(SearchIndexCache);
         view = new IndexRowsView(PackedRows.of(rows));
@@ -206,7 +214,9 @@ class KeptIndex {
 
   private async writePacked(): Promise<void> {
     const index = this.index;
-    if (!index || !this.repack) return;
+    // Rows that may miss another tab's write are not kept as the copy: a later start trusts a copy
+    // whose count and highest id match the stored rows.
+    if (!index || !this.repack || this.stale || this.reading) return;
     this.repack = false;
     await this.store.writeDerived(PACKED_INDEX_NAME, packIndexRows(index.rows()));
   }
@@ -245,17 +255,23 @@ function listen(): void {
     if (collectionName !== SearchIndexCache.collectionName) return;
     for (const [store, index] of kept) if (store.databaseName === databaseName) index.changed(change);
   });
-  Dexie.on('storagemutated', (parts) => {
-    const elsewhere = new Set<string>();
-    let everything = false;
-    for (const part of Object.keys(parts)) {
-      if (part === 'all') everything = true;
-      const database = indexPart.exec(part)?.[1];
-      // A write of this process raises the signal while it is in flight; its rows come as a change.
-      if (database !== undefined && !SohrelCacheStore.isWriting(database)) elsewhere.add(database);
-    }
-    for (const [store, index] of kept) if (everything || elsewhere.has(store.databaseName)) index.changedElsewhere();
-  });
+  // The library is asked for here, at the first search, not with the search page's code; the
+  // index's first read (which follows) covers whatever another tab wrote before the signal is on.
+  import('dexie')
+    .then(({ default: Dexie }) =>
+      Dexie.on('storagemutated', (parts) => {
+        const elsewhere = new Set<string>();
+        let everything = false;
+        for (const part of Object.keys(parts)) {
+          if (part === 'all') everything = true;
+          const database = indexPart.exec(part)?.[1];
+          // A write of this process raises the signal while it is in flight; its rows come as a change.
+          if (database !== undefined && !SohrelCacheStore.isWriting(database)) elsewhere.add(database);
+        }
+        for (const [store, index] of kept) if (everything || elsewhere.has(store.databaseName)) index.changedElsewhere();
+      }),
+    )
+    .catch((error: unknown) => Log.logger.warning('offline search: writes of other tabs are not followed: ', error));
 }
 
 /**
