@@ -21,7 +21,8 @@ import { SleepTimer } from '../../../core/playback/sleep_timer';
 import { AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE } from '../data/audiobook_tracks';
 import { AudiobookHandlerSource, resetSharedAudiobookHandler, sharedAudiobookHandler } from './audiobook_handler_source';
 import { AudiobookListeners } from './audiobook_listeners';
-import { audiobookFail as fail, audiobookWarn as warn, errorText } from './audiobook_log';
+import { errorText } from '../../../../vesto_libs/logger/error_text';
+import { audiobookFail as fail, audiobookWarn as warn } from './audiobook_log';
 import { AudiobookLoader, type AudiobookLoadHost, type AudiobookLoadStatus, type AudiobookRepository } from './audiobook_loader';
 import { AudiobookRecovery, type RecoveryHost } from './audiobook_recovery';
 

@@ -1,9 +1,6 @@
 // The audiobook player's two log levels: a warning, and an error with its stack.
 import { Log } from '../../../../vesto_libs/logger/log';
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? `\n${error.stack ?? ''}` : '';

@@ -5,7 +5,8 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import type { AudioPlayerHandler } from '../../../../vesto_libs/widgets/audio_player/audio_player_handler';
 import type { AudioTrack } from '../../../../vesto_libs/widgets/audio_player/audio_track';
 import { AUDIOBOOK_TYPE } from '../data/audiobook_tracks';
-import { audiobookFail, audiobookWarn, errorText } from './audiobook_log';
+import { errorText } from '../../../../vesto_libs/logger/error_text';
+import { audiobookFail, audiobookWarn } from './audiobook_log';
 
 /** The controller as recovery sees and drives it. */
 export interface RecoveryHost {

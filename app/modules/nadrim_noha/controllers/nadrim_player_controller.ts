@@ -16,6 +16,7 @@ import { InteractionRepository } from '../../../../vesto_libs/data/repositories/
 import { NohaRepository } from '../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { ShowsRepository } from '../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { errorText } from '../../../../vesto_libs/logger/error_text';
 import { appNavigator } from '../../../../vesto_libs/navigation/app_navigation';
 import { VestoAudioPlayerController } from '../../../../vesto_audio_player/vesto_audio_player_controller';
 import type { AudioPlaylist, AudioTrack } from '../../../../vesto_audio_player/audio_models';
@@ -67,7 +68,6 @@ function snack(text: string, durationMs: number): void {
   void showSnackbar(text, { durationMs });
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Counts the players made, so that views waiting for the first one hear of it. */
 const playersMade = observable.box(0);
