@@ -176,6 +176,9 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
     initialRect: FALLBACK_RECT,
     observeElementRect: observeOrFallback,
   });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
   const refresh = () => {
     if (refreshing) return;
     setRefreshing(true);
@@ -218,11 +221,13 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
           <span className={styles.spinner} />
         </div>
       )}
-      <div className={styles.slots} style={{ blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      {/* The built entries stand in the flow between two spacers that hold the place of the others:
+          an entry measured anew moves those after it without laying them out again. */}
+      <div className={styles.slots} style={{ paddingBlockStart: first?.start ?? 0, paddingBlockEnd: Math.max(0, virtualizer.getTotalSize() - (last?.end ?? 0)) }}>
+        {items.map((item) => {
           const entry = entries[item.index];
           return (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-entry={entry?.kind} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-entry={entry?.kind} className={styles.slot}>
               {entry?.node}
             </div>
           );
