@@ -7,9 +7,8 @@
  * counted as the frames it stands for beyond the first), the median over the rounds with spread.
  */
 import os from 'node:os';
-import { seedCatalogue } from '../local_platform/routes/sohrel_seed/catalogue';
-import { homeFeedJson } from '../local_platform/routes/sohrel_seed/home_feed';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser } from './browser_support';
+import { bigFeed } from './home_paint_browser.bench';
 import { watchMoments } from './page_moments';
 import { budgetFigure, median, quantile, spreadOf, type Figure } from './ratio';
 
@@ -18,14 +17,6 @@ const FRAMES = 240;
 const STEP_PX = 20;
 const TARGET_P95_MS = 33;
 const MOMENT_TIMEOUT_MS = 60_000;
-const SECTIONS = 30;
-const PER_SECTION = 20;
-
-function bigFeed(): string {
-  const json = homeFeedJson(seedCatalogue(), { now: new Date(), itemsPerSection: PER_SECTION, extraSections: SECTIONS });
-  const sections = (json.sections as unknown[]).slice(0, SECTIONS);
-  return JSON.stringify({ success: true, data: { ...json, sections } });
-}
 
 interface ScrollRound {
   frames: number[];
@@ -128,7 +119,7 @@ export async function run(): Promise<Figure[]> {
     await browser.close();
   }
   const load = `load average ${median(loads).toFixed(1)}`;
-  const title = `home feed of ${SECTIONS}×${PER_SECTION} scrolled ${STEP_PX} px a frame for ${FRAMES} frames, CPU ${CPU_SLOWDOWN}× slower (median of ${ROUNDS} rounds)`;
+  const title = `home feed of 30×20 scrolled ${STEP_PX} px a frame for ${FRAMES} frames, CPU ${CPU_SLOWDOWN}× slower (median of ${ROUNDS} rounds)`;
   return [
     budgetFigure(`${title}: p95 frame`, p95s.length > 0 ? p95s : [NaN], 0.5, TARGET_P95_MS, 'ms', `first pass ${firstP95.toFixed(1)} ms; worst frame ${median(worst).toFixed(0)} ms; ${travelled} px travelled; ${blanks} of ${looks} looks at the screen found no entry; ${load}`),
     {

@@ -368,6 +368,15 @@ describe('NadrimHomeSection', () => {
     expect((display() as HTMLElement).style.background !== '').toBe(has);
   });
 
+  it('a long carousel ends with every card in order, the last one playing at its own index', () => {
+    const items = Array.from({ length: 20 }, (_, i) => item('song', i + 1));
+    const onPlay = draw(section('long', items));
+    const cards = Array.from(document.querySelectorAll('[data-key="nd-carousel"] > [data-key^="nd-card-"]'), (card) => card.getAttribute('data-key'));
+    expect(cards).toEqual(items.map((it) => `nd-card-song-${it.id}`));
+    fireEvent.click(document.querySelector('[data-key="nd-card-song-20"]')!);
+    expect(onPlay).toHaveBeenCalledWith(items, 19);
+  });
+
   it('plays songs with the whole item list, opens other kinds by link with their meta, and shows see-all', () => {
     const opened: unknown[] = [];
     NadrimLinks.register('video', (ref, meta) => opened.push([ref, meta]));

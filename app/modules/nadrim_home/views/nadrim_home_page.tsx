@@ -2,7 +2,7 @@
 // sections in its order with the application's own blocks placed among them by fixed rules, then
 // rows of short videos, audiobooks and podcasts and the day's readings. The list builds its entries
 // as they scroll into view.
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -167,6 +167,9 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   // (the signed-in feed replacing the guest's, say) must not carry the list away from its start.
   const moved = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
+  // back up over them, or down again, builds nothing anew.
+  const builtTo = useRef(0);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
@@ -175,6 +178,11 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
     getItemKey: (index) => entries[index]?.key ?? index,
     initialRect: FALLBACK_RECT,
     observeElementRect: observeOrFallback,
+    rangeExtractor: (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      builtTo.current = Math.min(range.count - 1, Math.max(builtTo.current, shown[shown.length - 1] ?? 0));
+      return Array.from({ length: builtTo.current + 1 }, (_, i) => i);
+    },
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];
