@@ -66,6 +66,15 @@ describe('buildFeed placements', () => {
     expect(kinds(feedOf(json))).toEqual(expected);
   });
 
+  it('keys each section by its own key, so a hero put in first leaves the others built, and tells a repeated key apart', () => {
+    const keys = (feed: HomeFeedModel, inputs: Partial<BuildFeedInputs> = {}) => buildFeed(feed, { ...noInputs, ...inputs }).map((e) => e.key).filter((k) => k.startsWith('section-') || k.startsWith('live-'));
+    const feed = feedOf({ sections: [s('a'), { key: 'b', title: 'b', items: [{ id: 1, type: 'live', title: 'x' }] }, s('a')] });
+    const before = keys(feed);
+    const after = keys(feed, { featured: [HomeFeedItemModel.fromJson({ id: 9, type: 'song', title: 'f' })] });
+    expect(after).toEqual(['section-hero', ...before]);
+    expect(new Set(before).size).toBe(before.length);
+  });
+
   it('puts the head blocks first, the live strip before its section, and the tail last', () => {
     const feed = feedOf({
       greeting: { text: '', isGuest: true, weekday: 1 },

@@ -112,10 +112,16 @@ export function buildFeed(feed: HomeFeedModel, inputs: BuildFeedInputs): FeedEnt
   };
   let tilesPlaced = false;
   let promoPlaced = false;
-  sections.forEach((section, i) => {
+  // Entries are keyed by the section's own key, not its place: a hero put in first, or a section
+  // the server adds, must not rebuild every section after it. A key sent twice is told apart by count.
+  const keysSeen = new Map<string, number>();
+  sections.forEach((section) => {
+    const repeat = keysSeen.get(section.key) ?? 0;
+    keysSeen.set(section.key, repeat + 1);
+    const id = repeat === 0 ? section.key : `${section.key}~${repeat}`;
     const live = section.items.filter((item) => item.type === 'live').length;
-    if (live > 0) body.push({ key: `live-${i}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
-    body.push({ key: `section-${i}-${section.key}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
+    if (live > 0) body.push({ key: `live-${id}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
+    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
     if (section.key !== 'khatm_banner') return;
     if (tiles.length > 0 && !tilesPlaced) {
       body.push(...tiles, ad);
