@@ -18,7 +18,8 @@ const MOMENT_TIMEOUT_MS = 60_000;
 const SECTIONS = 30;
 const PER_SECTION = 20;
 
-function bigFeed(): string {
+/** The home feed answer of 30 sections of 20 cards, as the server would send it. */
+export function bigFeed(): string {
   const json = homeFeedJson(seedCatalogue(), { now: new Date(), itemsPerSection: PER_SECTION, extraSections: SECTIONS });
   const sections = (json.sections as unknown[]).slice(0, SECTIONS);
   return JSON.stringify({ success: true, data: { ...json, sections } });

@@ -66,6 +66,15 @@ describe('buildFeed placements', () => {
     expect(kinds(feedOf(json))).toEqual(expected);
   });
 
+  it('keys each section by its own key, so a hero put in first leaves the others built, and tells a repeated key apart', () => {
+    const keys = (feed: HomeFeedModel, inputs: Partial<BuildFeedInputs> = {}) => buildFeed(feed, { ...noInputs, ...inputs }).map((e) => e.key).filter((k) => k.startsWith('section-') || k.startsWith('live-'));
+    const feed = feedOf({ sections: [s('a'), { key: 'b', title: 'b', items: [{ id: 1, type: 'live', title: 'x' }] }, s('a')] });
+    const before = keys(feed);
+    const after = keys(feed, { featured: [HomeFeedItemModel.fromJson({ id: 9, type: 'song', title: 'f' })] });
+    expect(after).toEqual(['section-hero', ...before]);
+    expect(new Set(before).size).toBe(before.length);
+  });
+
   it('puts the head blocks first, the live strip before its section, and the tail last', () => {
     const feed = feedOf({
       greeting: { text: '', isGuest: true, weekday: 1 },
@@ -366,6 +375,15 @@ describe('NadrimHomeSection', () => {
   ])('bgColor "%s" gives a background: %s', (bgColor, has) => {
     draw(section('bg', [item('song', 1)], { bgColor }));
     expect((display() as HTMLElement).style.background !== '').toBe(has);
+  });
+
+  it('a long carousel ends with every card in order, the last one playing at its own index', () => {
+    const items = Array.from({ length: 20 }, (_, i) => item('song', i + 1));
+    const onPlay = draw(section('long', items));
+    const cards = Array.from(document.querySelectorAll('[data-key="nd-carousel"] > [data-key^="nd-card-"]'), (card) => card.getAttribute('data-key'));
+    expect(cards).toEqual(items.map((it) => `nd-card-song-${it.id}`));
+    fireEvent.click(document.querySelector('[data-key="nd-card-song-20"]')!);
+    expect(onPlay).toHaveBeenCalledWith(items, 19);
   });
 
   it('plays songs with the whole item list, opens other kinds by link with their meta, and shows see-all', () => {

@@ -2,7 +2,7 @@
 // sections in its order with the application's own blocks placed among them by fixed rules, then
 // rows of short videos, audiobooks and podcasts and the day's readings. The list builds its entries
 // as they scroll into view.
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../../platform/i18n';
@@ -112,10 +112,16 @@ export function buildFeed(feed: HomeFeedModel, inputs: BuildFeedInputs): FeedEnt
   };
   let tilesPlaced = false;
   let promoPlaced = false;
-  sections.forEach((section, i) => {
+  // Entries are keyed by the section's own key, not its place: a hero put in first, or a section
+  // the server adds, must not rebuild every section after it. A key sent twice is told apart by count.
+  const keysSeen = new Map<string, number>();
+  sections.forEach((section) => {
+    const repeat = keysSeen.get(section.key) ?? 0;
+    keysSeen.set(section.key, repeat + 1);
+    const id = repeat === 0 ? section.key : `${section.key}~${repeat}`;
     const live = section.items.filter((item) => item.type === 'live').length;
-    if (live > 0) body.push({ key: `live-${i}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
-    body.push({ key: `section-${i}-${section.key}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
+    if (live > 0) body.push({ key: `live-${id}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
+    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
     if (section.key !== 'khatm_banner') return;
     if (tiles.length > 0 && !tilesPlaced) {
       body.push(...tiles, ad);
@@ -167,6 +173,9 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   // (the signed-in feed replacing the guest's, say) must not carry the list away from its start.
   const moved = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
+  // back up over them, or down again, builds nothing anew.
+  const builtTo = useRef(0);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
@@ -175,7 +184,15 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
     getItemKey: (index) => entries[index]?.key ?? index,
     initialRect: FALLBACK_RECT,
     observeElementRect: observeOrFallback,
+    rangeExtractor: (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      builtTo.current = Math.min(range.count - 1, Math.max(builtTo.current, shown[shown.length - 1] ?? 0));
+      return Array.from({ length: builtTo.current + 1 }, (_, i) => i);
+    },
   });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
   const refresh = () => {
     if (refreshing) return;
     setRefreshing(true);
@@ -218,11 +235,13 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
           <span className={styles.spinner} />
         </div>
       )}
-      <div className={styles.slots} style={{ blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      {/* The built entries stand in the flow between two spacers that hold the place of the others:
+          an entry measured anew moves those after it without laying them out again. */}
+      <div className={styles.slots} style={{ paddingBlockStart: first?.start ?? 0, paddingBlockEnd: Math.max(0, virtualizer.getTotalSize() - (last?.end ?? 0)) }}>
+        {items.map((item) => {
           const entry = entries[item.index];
           return (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-entry={entry?.kind} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-entry={entry?.kind} className={styles.slot}>
               {entry?.node}
             </div>
           );

@@ -3,7 +3,7 @@
 // keyed "hero", a full-width pager that moves on every 7 seconds. Every card leads to its content
 // through one rule: a "song" plays with the section's songs as the queue, anything else opens the
 // in-app link of its type.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { getClock } from '../../../../platform/clock';
 import type { HomeFeedItemModel, HomeSectionModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
@@ -143,13 +143,23 @@ export function rankOf(item: HomeFeedItemModel, index: number): number {
   return rank === undefined ? index + 1 : Math.trunc(rank);
 }
 
+/** Cards a carousel builds at once: more than a wide screen shows; the rest follow between frames. */
+const CAROUSEL_FIRST_CARDS = 6;
+
 function Carousel({ items, onTap }: { items: readonly HomeFeedItemModel[]; onTap: Activate }) {
   const first = items[0]?.type ?? '';
   const video = first === 'video' || first === 'tasvieh';
   const band = ndTitleMetaBand();
+  // A carousel that comes into view while the list scrolls builds the cards on screen in that frame
+  // and the ones beyond its end in an interruptible render after it.
+  const [whole, setWhole] = useState(items.length <= CAROUSEL_FIRST_CARDS);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+  const shown = whole ? items : items.slice(0, CAROUSEL_FIRST_CARDS);
   return (
     <div className={styles.carousel} style={{ minBlockSize: (video ? 100 : 128) + band }} data-key="nd-carousel">
-      {items.map((item, i) => {
+      {shown.map((item, i) => {
         const tap = () => onTap(item, i);
         const key = `${item.type}:${item.id}:${i}`;
         if (item.type === 'artist') return <ArtistPosterCard key={key} item={item} onTap={tap} />;
