@@ -81,9 +81,12 @@ export const ChatMessageList = observer(function ChatMessageList({
   const [seenId, setSeenId] = useState<string | undefined>(undefined);
   const [jumpShown, setJumpShown] = useState(false);
 
-  // The thread opens at its latest message.
+  // The thread opens at its latest message; older pages wait until it is there, so the way down
+  // is not taken for a reader scrolling up.
+  const opened = useRef(false);
   useLayoutEffect(() => {
-    if (rows.length > 0) virtualizer.scrollToEnd();
+    if (rows.length === 0) opened.current = true;
+    else virtualizer.scrollToEnd({ onSettled: () => void (opened.current = true) });
     // Only when the list first appears: later rows are followed, or not, by where the reader is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -107,7 +110,7 @@ export const ChatMessageList = observer(function ChatMessageList({
   const onScroll = () => {
     const el = scroller.current;
     if (el === null) return;
-    if (el.scrollTop < el.clientHeight && controller.hasOlder) controller.showOlder();
+    if (opened.current && el.scrollTop < el.clientHeight && controller.hasOlder) controller.showOlder();
     const distance = distanceFromEnd(el);
     const away = distance > AT_END_PX;
     setJumpShown(distance > JUMP_SHOWN_PX);
