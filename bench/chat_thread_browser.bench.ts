@@ -76,7 +76,7 @@ export async function run(): Promise<Figure[]> {
       return result;
     };
     await scroll('windowed');
-    const rounds: Record<ScrollKind, ScrollResult[]> = { windowed: [], whole: [] };
+    const rounds: Record<ScrollKind, ScrollResult[]> = { windowed: [], whole: [], plain: [] };
     for (let r = 0; r < SCROLL_ROUNDS; r++) {
       const order: ScrollKind[] = r % 2 === 0 ? ['windowed', 'whole'] : ['whole', 'windowed'];
       for (const kind of order) rounds[kind].push(await scroll(kind));

@@ -4,8 +4,8 @@
  * - `window.chatPaintRound` mounts the thread's list with its controller (subject) or a plain list
  *   of the same texts as paragraphs (reference), hands the messages over, and reports how long after
  *   the data the rows were painted (two animation frames after the commit).
- * - `window.chatScrollRound` mounts 2,000 messages in the thread's list (windowed) or in the list as
- *   it was (every bubble in the page), lets it settle at the latest message, then scrolls toward the
+ * - `window.chatScrollRound` mounts 2,000 messages in the thread's list (windowed), in the list as
+ *   it was (every bubble in the page) or as plain paragraphs (the least a scroll costs here), lets it settle at the latest message, then scrolls toward the
  *   top 20 px a frame for 240 frames and reports every frame's length and the nodes in the page.
  */
 import { flushSync } from 'react-dom';
@@ -25,7 +25,7 @@ import pageStyles from '../../../app/modules/chat/views/chat_thread_page.module.
 import oldStyles from './old_thread_list.module.css';
 
 export type PaintKind = 'subject' | 'reference';
-export type ScrollKind = 'windowed' | 'whole';
+export type ScrollKind = 'windowed' | 'whole' | 'plain';
 
 export interface ScrollResult {
   /** Every frame's length in ms, from one animation frame to the next. */
@@ -78,11 +78,12 @@ const repository = {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-function PlainList({ rows }: { rows: readonly ChatMessageModel[] }) {
+/** The texts alone as paragraphs; `keyed` marks them as the thread's rows for the scroll round. */
+function PlainList({ rows, keyed = false }: { rows: readonly ChatMessageModel[]; keyed?: boolean }) {
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-key={keyed ? 'nd-chat-messages' : undefined}>
       {rows.map((m) => (
-        <li key={m.id}>
+        <li key={m.id} data-key={keyed ? `nd-chat-message-${m.id}` : undefined}>
           <p>{m.text}</p>
         </li>
       ))}
@@ -183,6 +184,9 @@ async function scrollRound(kind: ScrollKind): Promise<ScrollResult> {
     dataAt = performance.now();
     give(messages);
     await Promise.resolve();
+  } else if (kind === 'plain') {
+    dataAt = performance.now();
+    mount(<PlainList rows={messages} keyed />);
   } else {
     // The bubbles find the thread's controller (mentions, attachments); its own history never comes.
     threadController();
@@ -196,8 +200,8 @@ async function scrollRound(kind: ScrollKind): Promise<ScrollResult> {
     if (list !== null && latestPainted(SCROLL_TOTAL)) scroller = kind === 'windowed' ? document.querySelector<HTMLElement>('[data-key="nd-chat-scroller"]') : document.querySelector<HTMLElement>('main');
   }
   if (scroller === null) throw new Error('bench page: the thread never painted its latest message');
-  // The old list opened at its top; both start at the latest message here, as a reader would.
-  if (kind === 'whole') scroller.scrollTop = scroller.scrollHeight;
+  // The old list opened at its top; all start at the latest message here, as a reader would.
+  if (kind !== 'windowed') scroller.scrollTop = scroller.scrollHeight;
   await frame();
   const paintMs = performance.now() - dataAt;
   // Settled: the windowed list has measured its rows and come to rest at the bottom.
@@ -207,8 +211,9 @@ async function scrollRound(kind: ScrollKind): Promise<ScrollResult> {
   let last = await frame();
   for (let i = 0; i < SCROLL_FRAMES; i++) {
     const before = scroller.scrollTop;
+    // Read before the write, with the last frame's layout done: reading after it would force one.
     scroller.scrollTop = before - SCROLL_STEP_PX;
-    travelled += before - scroller.scrollTop;
+    travelled += Math.min(SCROLL_STEP_PX, before);
     const now = await frame();
     frames.push(now - last);
     last = now;

@@ -23,10 +23,12 @@ const JUMP_SHOWN_PX = 240;
 const PADDING_PX = 8;
 const FALLBACK_RECT: Rect = { width: 400, height: 800 };
 
-/** Where a row sits in the window: the list measures it through `ref` and places it at `start`. */
+/**
+ * Where a row sits in the window: the list measures it through `ref` and places it itself (its
+ * offset is written to the row's style as the list scrolls, without building it again).
+ */
 export interface ChatRowSlot {
   readonly index: number;
-  readonly start: number;
   readonly ref: Ref<HTMLLIElement>;
 }
 
@@ -35,7 +37,27 @@ function observeOrFallback(instance: Virtualizer<HTMLDivElement, HTMLLIElement>,
   return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : FALLBACK_RECT));
 }
 
-const distanceFromEnd = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+/**
+ * A row's height from its resize observation, never from a layout read: a row just built takes
+ * its last known height (or the estimate) until the observer reports it, in the same frame,
+ * before it is painted.
+ */
+function measureRow(element: HTMLLIElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLLIElement>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
+}
+
+/**
+ * Where the list is, from what the virtualiser already read: no layout is forced in a scroll
+ * handler or an effect.
+ */
+function positionOf(virtualizer: Virtualizer<HTMLDivElement, HTMLLIElement>): { offset: number; viewport: number; fromEnd: number } {
+  const offset = virtualizer.scrollOffset ?? 0;
+  const viewport = virtualizer.scrollRect?.height ?? FALLBACK_RECT.height;
+  return { offset, viewport, fromEnd: Math.max(0, virtualizer.getTotalSize() - viewport - offset) };
+}
 
 /** How many rows after `seenId` came from others: what arrived while the reader was away from the latest. */
 export function unreadAfter(messages: readonly ChatMessageModel[], seenId: string | undefined): number {
@@ -69,6 +91,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     getItemKey,
     initialRect: FALLBACK_RECT,
     observeElementRect: observeOrFallback,
+    measureElement: measureRow,
     paddingStart: PADDING_PX,
     paddingEnd: PADDING_PX,
     // Rows put in above keep the row being read where it is; rows added below are followed
@@ -76,6 +99,9 @@ export const ChatMessageList = observer(function ChatMessageList({
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: AT_END_PX,
+    // A scroll that brings no row in or out renders nothing: the rows' offsets and the list's
+    // height are written straight to their styles.
+    directDomUpdates: true,
   });
   // The last message the reader had in sight at the bottom before scrolling away (none while at it).
   const [seenId, setSeenId] = useState<string | undefined>(undefined);
@@ -103,17 +129,14 @@ export const ChatMessageList = observer(function ChatMessageList({
   // A window shorter than two screens asks for the next older page at once: there is nothing to scroll yet.
   const total = virtualizer.getTotalSize();
   useEffect(() => {
-    const el = scroller.current;
-    if (el !== null && controller.hasOlder && total < 2 * (el.clientHeight || FALLBACK_RECT.height)) controller.showOlder();
-  }, [controller, total, rows.length]);
+    if (controller.hasOlder && total < 2 * positionOf(virtualizer).viewport) controller.showOlder();
+  }, [controller, virtualizer, total, rows.length]);
 
   const onScroll = () => {
-    const el = scroller.current;
-    if (el === null) return;
-    if (opened.current && el.scrollTop < el.clientHeight && controller.hasOlder) controller.showOlder();
-    const distance = distanceFromEnd(el);
-    const away = distance > AT_END_PX;
-    setJumpShown(distance > JUMP_SHOWN_PX);
+    const { offset, viewport, fromEnd } = positionOf(virtualizer);
+    if (opened.current && offset < viewport && controller.hasOlder) controller.showOlder();
+    const away = fromEnd > AT_END_PX;
+    setJumpShown(fromEnd > JUMP_SHOWN_PX);
     if (!away) setSeenId(undefined);
     else if (seenId === undefined) setSeenId(messages[messages.length - 1]?.id);
   };
@@ -123,11 +146,11 @@ export const ChatMessageList = observer(function ChatMessageList({
   return (
     <div className={styles.listFrame}>
       <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-key="nd-chat-scroller">
-        <ul className={`${styles.messages} ${styles.slots}`} style={{ blockSize: total }} data-key="nd-chat-messages" data-count={messages.length}>
+        <ul ref={virtualizer.containerRef} className={`${styles.messages} ${styles.slots}`} data-key="nd-chat-messages" data-count={messages.length}>
           {virtualizer.getVirtualItems().map((item) => {
             const message = rows[item.index];
             if (message === undefined) return null;
-            return <Fragment key={item.key}>{renderRow(message, { index: item.index, start: item.start, ref: virtualizer.measureElement })}</Fragment>;
+            return <Fragment key={item.key}>{renderRow(message, { index: item.index, ref: virtualizer.measureElement })}</Fragment>;
           })}
         </ul>
       </div>

@@ -110,7 +110,6 @@ export function MessageBubble({ message, sendState, onRetry, slot }: { message: 
       className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs} ${slot === undefined ? '' : styles.slot}`}
       ref={slot?.ref}
       data-index={slot?.index}
-      style={slot === undefined ? undefined : { transform: `translateY(${slot.start}px)` }}
       data-key={`nd-chat-message-${message.id}`}
       data-mine={message.isMine}
       data-send-state={sendState}
@@ -138,12 +137,15 @@ export const ChatThreadMessages = observer(function ChatThreadMessages({ control
   const messages = controller.messages;
   if (controller.loading && messages.length === 0) return <NdStateView.Loading />;
   if (controller.loadFailed && messages.length === 0) return <NdStateView.Error onRetry={() => void controller.load()} />;
-  return <ChatMessageList controller={controller} renderRow={(message, slot) => <ChatMessageRow controller={controller} message={message} slot={slot} />} />;
+  return <ChatMessageList controller={controller} renderRow={(message, slot) => <ChatMessageRow controller={controller} message={message} index={slot.index} measure={slot.ref} />} />;
 });
 
-/** One row of the list; it reads its own send state, so a frame settling rebuilds only its bubble. */
-const ChatMessageRow = observer(function ChatMessageRow({ controller, message, slot }: { controller: ChatThreadController; message: ChatMessageModel; slot: ChatRowSlot }) {
-  return <MessageBubble message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} slot={slot} />;
+/**
+ * One row of the list. Its props are plain values, so a list render that moves no row rebuilds
+ * none, and it reads its own send state, so a frame settling rebuilds only its bubble.
+ */
+const ChatMessageRow = observer(function ChatMessageRow({ controller, message, index, measure }: { controller: ChatThreadController; message: ChatMessageModel; index: number; measure: ChatRowSlot['ref'] }) {
+  return <MessageBubble message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} slot={{ index, ref: measure }} />;
 });
 
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatThreadController }) {
