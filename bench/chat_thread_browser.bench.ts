@@ -6,7 +6,8 @@
  *   240 frames: the 95th percentile frame is at most 33 ms. The windowed list is paired, round by
  *   round in alternating order, with the list as it was (every bubble in the page), and both
  *   report their dropped frames, their slowest frame, the nodes in the page and the paint after
- *   the data; the load average of the machine stands beside the figures.
+ *   the data; the same texts as plain paragraphs scrolled in the same rounds show the least such a
+ *   scroll costs on the machine at the time, and the load average stands beside the figures.
  */
 import os from 'node:os';
 import path from 'node:path';
@@ -77,8 +78,10 @@ export async function run(): Promise<Figure[]> {
     };
     await scroll('windowed');
     const rounds: Record<ScrollKind, ScrollResult[]> = { windowed: [], whole: [], plain: [] };
+    const kinds: ScrollKind[] = ['windowed', 'whole', 'plain'];
     for (let r = 0; r < SCROLL_ROUNDS; r++) {
-      const order: ScrollKind[] = r % 2 === 0 ? ['windowed', 'whole'] : ['whole', 'windowed'];
+      // Each kind takes every place in the order in turn.
+      const order = kinds.map((_, i) => kinds[(i + r) % kinds.length] as ScrollKind);
       for (const kind of order) rounds[kind].push(await scroll(kind));
       loads.push(os.loadavg()[0] ?? 0);
     }
@@ -112,7 +115,7 @@ export async function run(): Promise<Figure[]> {
         target: 1,
         met: median(pairRatios) <= 1,
         spread: spreadOf(pairRatios),
-        detail: `as it was: ${describe('whole')}; ${load}`,
+        detail: `as it was: ${describe('whole')}; the same texts as plain paragraphs (the least such a scroll costs on this machine now): ${describe('plain')}; ${load}`,
       },
     ];
   } finally {
