@@ -9,6 +9,8 @@ export const fa: Record<string, string> = {
   nd_chat_key_changed_accept: 'پذیرفتن کلید تازه',
   nd_chat_undecryptable_other_device: 'برای دستگاه دیگرِ این شخص فرستاده شده است',
   nd_chat_undecryptable_failed: 'رمزگشایی نشد',
+  nd_chat_jump_latest: 'رفتن به تازه‌ترین پیام‌ها',
+  nd_chat_jump_latest_unread: 'رفتن به تازه‌ترین پیام‌ها، @count پیام تازه',
 };
 
 export const en: Record<string, string> = {
@@ -21,6 +23,8 @@ export const en: Record<string, string> = {
   nd_chat_key_changed_accept: 'Accept the new key',
   nd_chat_undecryptable_other_device: 'Sent to another device of this person',
   nd_chat_undecryptable_failed: 'Could not be decrypted',
+  nd_chat_jump_latest: 'Go to the latest messages',
+  nd_chat_jump_latest_unread: 'Go to the latest messages, @count new',
 };
 
 export const ar: Record<string, string> = {
@@ -33,4 +37,6 @@ export const ar: Record<string, string> = {
   nd_chat_key_changed_accept: 'قبول المفتاح الجديد',
   nd_chat_undecryptable_other_device: 'أُرسلت إلى جهاز آخر لهذا الشخص',
   nd_chat_undecryptable_failed: 'تعذّر فكّ تشفيرها',
+  nd_chat_jump_latest: 'الانتقال إلى أحدث الرسائل',
+  nd_chat_jump_latest_unread: 'الانتقال إلى أحدث الرسائل، @count رسائل جديدة',
 };

@@ -8,7 +8,7 @@ import type { ChatRepository, SendAttachmentRequest } from '../data/chat_reposit
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../platform/leave_guard';
 import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
-import { ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText } from './chat_thread_controller';
+import { THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText } from './chat_thread_controller';
 import { ChatPeerHasNoKeysError } from '../data/chat_models';
 
 beforeAll(async () => {
@@ -112,6 +112,40 @@ describe('chat thread controller', () => {
     t.history[1]?.resolve([msg('m1', 'salam'), msg('m9', 'server copy')]);
     await settle();
     expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  describe('the rows given to the list: the newest page first, older pages on request', () => {
+    const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => msg(`m${from + i}`, `text ${from + i}`));
+    const ids = (c: ChatThreadController) => [c.shownMessages[0]?.id, c.shownMessages.length, c.hasOlder];
+
+    it.each([
+      { name: 'a short thread is shown whole', total: 30, pages: 0, shown: ['m0', 30, false] },
+      { name: 'a long thread opens on its newest page', total: THREAD_PAGE_SIZE * 2 + 20, pages: 0, shown: ['m70', THREAD_PAGE_SIZE, true] },
+      { name: 'each request adds one page above', total: THREAD_PAGE_SIZE * 2 + 20, pages: 1, shown: ['m20', THREAD_PAGE_SIZE * 2, true] },
+      { name: 'the last page is what is left, then nothing more', total: THREAD_PAGE_SIZE * 2 + 20, pages: 3, shown: ['m0', THREAD_PAGE_SIZE * 2 + 20, false] },
+    ])('$name', async ({ total, pages, shown }) => {
+      const t = (opened = open());
+      t.history[0]?.resolve(many(total));
+      await settle();
+      for (let i = 0; i < pages; i++) t.controller.showOlder();
+      expect(ids(t.controller)).toEqual(shown);
+      expect(t.controller.showOlder()).toBe(shown[2]);
+    });
+
+    it('keeps the oldest shown row when rows arrive, and as many rows on the next load', async () => {
+      const t = (opened = open());
+      t.history[0]?.resolve(many(120));
+      await settle();
+      t.controller.showOlder();
+      t.live.add(msg('ws_1', 'live'));
+      expect(ids(t.controller)).toEqual(['m20', 101, true]);
+      void t.controller.load();
+      t.history[1]?.resolve(many(130));
+      await settle();
+      // The reader's place: 101 rows stay shown, now ending at the reloaded latest.
+      expect(ids(t.controller)).toEqual(['m29', 101, true]);
+      expect(t.controller.shownMessages.at(-1)?.id).toBe('m129');
+    });
   });
 
   it('opened without its peer (a reload, a link), learns it from the list once, then tracks it and reads its state', async () => {

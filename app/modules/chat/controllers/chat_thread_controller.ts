@@ -15,6 +15,8 @@ import { ChatRichInputController, type RichInputValue } from '../../../core/rich
 import type { ChatPresenceController } from './chat_presence_controller';
 
 export const MENTION_DEBOUNCE_MS = 300;
+/** Rows the list is given at first (the newest); each page further up adds as many older ones. */
+export const THREAD_PAGE_SIZE = 50;
 
 export interface ChatThreadOptions {
   readonly peer: ChatContactModel | undefined;
@@ -61,6 +63,8 @@ export class ChatThreadController extends Controller {
   /** Who the thread is with; learnt from the conversation list when the page was opened without it (a reload, a link). */
   peer: ChatContactModel | undefined;
   messages: ChatMessageModel[] = [];
+  /** Index in `messages` of the oldest row given to the list; the ones before it wait for `showOlder`. */
+  shownFrom = 0;
   loading = false;
   loadFailed = false;
   sending = false;
@@ -215,6 +219,22 @@ export class ChatThreadController extends Controller {
     this.composer.dispose();
   }
 
+  /** The rows the list shows: the newest pages, down to the latest message. */
+  get shownMessages(): readonly ChatMessageModel[] {
+    return this.shownFrom === 0 ? this.messages : this.messages.slice(this.shownFrom);
+  }
+
+  get hasOlder(): boolean {
+    return this.shownFrom > 0;
+  }
+
+  /** Gives the list the next page of older rows; false when the thread's start is already shown. */
+  showOlder(): boolean {
+    if (this.shownFrom === 0) return false;
+    runInAction(() => (this.shownFrom = Math.max(0, this.shownFrom - THREAD_PAGE_SIZE)));
+    return true;
+  }
+
   private append(message: ChatMessageModel): void {
     if (this.closed) return;
     runInAction(() => (this.messages = [...this.messages, message]));
@@ -227,7 +247,10 @@ export class ChatThreadController extends Controller {
       const history = await this.repository.fetchMessages(this.conversationId);
       if (this.closed) return;
       runInAction(() => {
+        // As many rows stay shown as before (a first load: one page), so a reload keeps the reader's place.
+        const shown = Math.max(THREAD_PAGE_SIZE, this.messages.length - this.shownFrom);
         this.messages = mergeHistory(history, this.messages, before);
+        this.shownFrom = Math.max(0, this.messages.length - shown);
         this.loadFailed = false;
       });
     } catch (error) {
@@ -358,6 +381,9 @@ export class ChatThreadController extends Controller {
     this.resends.delete(messageId);
     runInAction(() => {
       this.sendStates.delete(messageId);
+      const index = this.messages.findIndex((m) => m.id === messageId);
+      if (index < 0) return;
+      if (index < this.shownFrom) this.shownFrom--;
       this.messages = this.messages.filter((m) => m.id !== messageId);
     });
   }

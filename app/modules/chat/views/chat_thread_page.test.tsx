@@ -22,6 +22,7 @@ import type { SendAttachmentRequest } from '../data/chat_repository';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
+import { unreadAfter } from './chat_message_list';
 
 beforeAll(() => selectAppLocale('en_US'));
 
@@ -384,6 +385,32 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-message-f1')?.textContent).toContain('Untitled file');
     expect(byKey('nd-chat-message-f1')?.textContent).toContain('2.0 KB');
     expect(byKey('nd-chat-message-f1')?.querySelector('[data-key^="nd-chat-download"]')).toBeNull();
+  });
+});
+
+describe('a long thread', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => text(`m${i}`, `message ${i}`, i % 2 === 0));
+  const rows = () => [...document.querySelectorAll('li[data-key^="nd-chat-message-"]')].map((li) => li.getAttribute('data-key')?.slice('nd-chat-message-'.length));
+
+  it('builds only a window of rows out of its newest page, never the whole thread', async () => {
+    const t = mount({ history: many(2000) });
+    await flush();
+    const shown = rows();
+    expect(t.controller.shownMessages).toHaveLength(50);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(60);
+    expect(shown.every((id) => Number(id?.slice(1)) >= 1950)).toBe(true);
+    expect(byKey('nd-chat-messages')?.dataset['count']).toBe('2000');
+  });
+
+  it.each([
+    { name: 'nothing seen yet', seen: undefined, unread: 0 },
+    { name: 'only own rows since', seen: 'm1', unread: 0 },
+    { name: "others' rows since, own ones not counted", seen: 'm0', unread: 2 },
+    { name: 'a seen row no longer listed (a reload)', seen: 'gone', unread: 0 },
+  ])('counts what arrived below the reader: $name', ({ seen, unread }) => {
+    const list = [text('m0', 'a'), text('m1', 'b', true), text('m2', 'c'), text('m3', 'd', true), text('m4', 'e')];
+    expect(unreadAfter(seen === 'm1' ? list.slice(0, 2) : list, seen)).toBe(unread);
   });
 });
 

@@ -20,6 +20,7 @@ import { chatClock } from './chat_time';
 import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
 import { ChatKeyChangeNotice } from './chat_key_change_notice';
+import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from '../../call/views/call_invite_bubble';
@@ -102,11 +103,13 @@ function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () 
   );
 }
 
-export function MessageBubble({ message, sendState, onRetry }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void }) {
+export function MessageBubble({ message, sendState, onRetry, slot }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void; slot?: ChatRowSlot }) {
   const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
   return (
     <li
-      className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs}`}
+      className={`${styles.row} ${message.isMine ? styles.mine : styles.theirs} ${slot === undefined ? '' : styles.slot}`}
+      ref={slot?.ref}
+      data-index={slot?.index}
       data-key={`nd-chat-message-${message.id}`}
       data-mine={message.isMine}
       data-send-state={sendState}
@@ -134,13 +137,15 @@ export const ChatThreadMessages = observer(function ChatThreadMessages({ control
   const messages = controller.messages;
   if (controller.loading && messages.length === 0) return <NdStateView.Loading />;
   if (controller.loadFailed && messages.length === 0) return <NdStateView.Error onRetry={() => void controller.load()} />;
-  return (
-    <ul className={styles.messages} data-key="nd-chat-messages">
-      {messages.map((message) => (
-        <MessageBubble key={message.id} message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} />
-      ))}
-    </ul>
-  );
+  return <ChatMessageList controller={controller} renderRow={(message, slot) => <ChatMessageRow controller={controller} message={message} index={slot.index} measure={slot.ref} />} />;
+});
+
+/**
+ * One row of the list. Its props are plain values, so a list render that moves no row rebuilds
+ * none, and it reads its own send state, so a frame settling rebuilds only its bubble.
+ */
+const ChatMessageRow = observer(function ChatMessageRow({ controller, message, index, measure }: { controller: ChatThreadController; message: ChatMessageModel; index: number; measure: ChatRowSlot['ref'] }) {
+  return <MessageBubble message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} slot={{ index, ref: measure }} />;
 });
 
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatThreadController }) {
