@@ -10,7 +10,7 @@ import { NdProgressRing } from '../../../core/nadrim/nd_views/nd_progress_ring';
 import { NdStateView } from '../../../core/nadrim/nd_views/nd_state_view';
 import { NadrimAvatar } from '../../../core/nadrim_ui/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
-import type { CallPageArgs } from '../../call/data/call_models';
+import type { CallPageArgs } from '../../../core/navigation/call_page_args';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import type { ChatContactModel } from '../data/chat_models';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';

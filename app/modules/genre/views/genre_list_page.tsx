@@ -10,7 +10,7 @@ import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tool
 import { PullToRefresh } from '../../nadrim_profile/widgets/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { GenreListController } from '../controllers/genre_list_controller';
-import { OlderTitleBar } from './older_title_bar';
+import { OlderTitleBar } from '../../../global_widgets/catalogue/older_title_bar';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';
 
 /** The filter pickers a collection's page does not offer. */

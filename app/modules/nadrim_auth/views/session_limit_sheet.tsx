@@ -6,7 +6,7 @@ import type { SessionLimitModel } from '../../../../vesto_libs/data/models/sohre
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimSecondaryButton } from '../../../core/nadrim_ui/nadrim_buttons';
 import { NdIcon } from '../../../core/nadrim/nd_views/nd_icon';
-import { NadrimDeviceTile } from '../../nadrim_profile/widgets/nadrim_device_tile';
+import { NadrimDeviceTile } from '../widgets/nadrim_device_tile';
 import kit from '../../../core/nadrim_ui/kit.module.css';
 import '../../../core/nadrim_ui/kit_tokens.css';
 

@@ -11,7 +11,7 @@ import { NadrimConfirmSheet } from '../../../core/nadrim_ui/nadrim_confirm_sheet
 import { NadrimScaffold } from '../../../core/nadrim_ui/nadrim_scaffold';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/nadrim_ui/nadrim_states';
 import { MyDevicesController } from '../controllers/my_devices_controller';
-import { NadrimDeviceTile } from '../widgets/nadrim_device_tile';
+import { NadrimDeviceTile } from '../../nadrim_auth/widgets/nadrim_device_tile';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './account_pages.module.css';
 
