@@ -61,4 +61,11 @@ describe('the shell binding', () => {
     expect(ran).toEqual(c.ran);
     expect(log.lines().some((line) => line.startsWith('shell features unavailable: '))).toBe(c.logged);
   });
+
+  it('opens without features, and says so, when the application registered none', async () => {
+    container.delete(ShellFeatures, undefined, { force: true });
+    await openShell();
+    expect(ran).toEqual([]);
+    expect(log.lines().some((line) => line.startsWith('shell features not registered'))).toBe(true);
+  });
 });
