@@ -150,7 +150,7 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['shell_route', ['app/modules/nadrim_shell/shell_route.ts']],
   ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/notification_controller.ts', 'app/core/push/call_kit_bridge.ts']],
   // Right after the shell's first frame.
-  ['shell_first_tab_bindings', ['app/modules/nadrim_shell/bindings/shell_first_tab_bindings.ts']],
+  ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
 ];
 const entryModule = 'app/main.tsx';
 const serviceWorkerModule = 'app/service_worker/sw.ts';

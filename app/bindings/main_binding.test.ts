@@ -8,6 +8,8 @@ import { StoriesController } from '../core/controllers/stories_controller';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { SignInSheet } from '../core/session/sign_in_gate';
 import { TabSelection } from '../modules/main/controllers/tab_selection';
+import { OlderTabPages } from '../modules/main/views/older_tab_pages';
+import { ShellFeatures } from '../modules/nadrim_shell/bindings/shell_features';
 import { MainBinding } from './main_binding';
 
 let container: Container;
@@ -51,6 +53,16 @@ describe('MainBinding', () => {
     new MainBinding().dependencies(container);
     await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
     expect(container.find(StoriesController)).toBe(earlier);
+  });
+});
+
+describe('the pages and features other modules show', () => {
+  it('registers the shell features and the older tab roots, keeping ones registered earlier', () => {
+    const features = container.put(ShellFeatures, { firstTab: () => Promise.resolve([]), rest: () => Promise.resolve([]) }, { permanent: true });
+    new MainBinding().dependencies(container);
+    expect(container.find(ShellFeatures)).toBe(features);
+    // Home, categories, search and the watch list; the profile tab has no root page.
+    expect(container.find(OlderTabPages).pages).toHaveLength(4);
   });
 });
 

@@ -1,6 +1,7 @@
 // The routed application's initial binding: the services every route expects, and the two
 // navigation hooks of the shared library (navigation by path; tab selection on the older tab
 // page). It runs before the first route opens.
+import { lazy } from 'react';
 import { Binding, type Container } from '../../platform/state';
 import { KeyValueProvider, KeyValueRepository } from '../../vesto_libs/data/locale/key_value_repository';
 import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
@@ -14,6 +15,8 @@ import { whenIdle } from '../core/services/when_idle';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
 import { registerAudioPlayerLibraryWhenIdle } from '../modules/audio_player/audio_player_services';
 import { TabSelection } from '../modules/main/controllers/tab_selection';
+import { OlderTabPages } from '../modules/main/views/older_tab_pages';
+import { ShellFeatures } from '../modules/nadrim_shell/bindings/shell_features';
 
 /** The settings store start-up registered, or none (tests, tools). */
 function settings(container: Container): StorageService | undefined {
@@ -30,6 +33,8 @@ export class MainBinding extends Binding {
     });
     container.put(ThemeController, new ThemeController(settings(container)), { permanent: true });
     registerSignInSheet(container);
+    registerShellFeatures(container);
+    registerOlderTabPages(container);
     registerAudioPlayerLibraryWhenIdle(container);
     registerInboxUnreadRelay(container);
     // The older user repository and the story strip come with the older API's code, which the
@@ -40,6 +45,36 @@ export class MainBinding extends Binding {
         .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));
     });
   }
+}
+
+/** The tab shell's feature bindings, each list loaded when a shell opening asks for it. */
+export function registerShellFeatures(container: Container): void {
+  if (container.isRegistered(ShellFeatures)) return;
+  container.put(
+    ShellFeatures,
+    {
+      firstTab: () => import('./shell_first_tab_bindings').then(({ firstTabBindings }) => firstTabBindings()),
+      rest: () => import('./shell_feature_bindings').then(({ shellFeatureBindings }) => shellFeatureBindings()),
+    },
+    { permanent: true },
+  );
+}
+
+/** The older tab page's tab roots: home, categories, search and the watch list (the profile tab has none). */
+export function registerOlderTabPages(container: Container): void {
+  if (container.isRegistered(OlderTabPages)) return;
+  container.put(
+    OlderTabPages,
+    {
+      pages: [
+        lazy(() => import('../modules/home/views/home_page')),
+        lazy(() => import('../modules/category/views/category_page')),
+        lazy(() => import('../modules/search_instance/views/search_instance_page')),
+        lazy(() => import('../modules/watch_list/views/watch_list_page')),
+      ],
+    },
+    { permanent: true },
+  );
 }
 
 /** The sign-in module's sheet for the sign-in gate; its code loads when a gate first opens it. */

@@ -3,7 +3,7 @@
 // page closes.
 import { Binding, type Container } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { AudioMobileModule, ensureAudioPlayerController } from '../controllers/audio_player_controller';
 
 export class AudioPlayerBinding extends Binding {

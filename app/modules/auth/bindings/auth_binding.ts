@@ -3,7 +3,7 @@
 import { Binding, type Container } from '../../../../platform/state';
 import { AuthRepository } from '../../../../vesto_libs/data/repositories/auth_repository';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { AuthController } from '../controllers/auth_controller';
 
 export class AuthBinding extends Binding {

@@ -3,6 +3,7 @@
  * readers are strict: a missing key, a wrong type or a date that does not parse fails the read.
  */
 import { isJsonMap, type JsonMap } from '../../../../vesto_libs/utiles/json/json_value';
+import type { CallPageArgs } from '../../../core/navigation/call_page_args';
 
 export interface CallParticipantModel {
   readonly userId: string;
@@ -27,16 +28,7 @@ export interface CallJoinResult {
   readonly livekitUrl: string;
 }
 
-export interface CallPageArgs {
-  readonly conversationId: string;
-  readonly isGroup: boolean;
-  readonly peerUserId?: string;
-  readonly peerName?: string;
-  readonly callId?: string;
-  readonly video: boolean;
-  /** The user answered an invitation to this call: it is joined at once, with no second tap. */
-  readonly answered?: boolean;
-}
+export type { CallPageArgs } from '../../../core/navigation/call_page_args';
 
 export const DEFAULT_CALL_PAGE_ARGS: CallPageArgs = { conversationId: '', isGroup: true, video: true };
 

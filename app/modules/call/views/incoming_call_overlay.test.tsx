@@ -11,7 +11,7 @@ import type { ChatCallInviteModel } from '../../chat/data/chat_models';
 import type { ChatRepository } from '../../chat/data/chat_repository';
 import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
 import type { CallPageArgs } from '../data/call_models';
-import { CALL_RING_MS, IncomingCallController } from '../controllers/incoming_call_controller';
+import { CALL_RING_MS, IncomingCallController } from '../../chat/controllers/incoming_call_controller';
 import { IncomingCallOverlay } from './incoming_call_overlay';
 
 beforeAll(() => selectAppLocale('en_US'));

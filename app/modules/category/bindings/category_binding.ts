@@ -2,7 +2,7 @@
 // asked for after removal, and the older session controller.
 import { Binding, type Container } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { CategoryController } from '../controllers/category_controller';
 
 export class CategoryBinding extends Binding {

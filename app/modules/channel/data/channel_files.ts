@@ -1,7 +1,7 @@
 // How a picked file goes up to a channel: its upload type, its size check, the video thumbnail, the
 // avatar's redrawn picture and the size text of a file row.
 import mime from 'mime/lite';
-import { pictureJpeg, videoFrameJpeg } from '../../feed/data/file_previews';
+import { pictureJpeg, videoFrameJpeg } from '../../../core/services/jpeg_stills';
 import { NadrimFormat } from '../../../core/nadrim/nadrim_format';
 
 /** Nothing larger than 100 MiB goes up. */

@@ -5,7 +5,7 @@
  */
 import { getClock, type Clock } from '../../../../platform/clock';
 import { getImageScaler, type ImageScaler } from '../../../../platform/image_scaler';
-import { videoFrameJpeg } from '../../feed/data/file_previews';
+import { videoFrameJpeg } from '../../../core/services/jpeg_stills';
 import type { ChatMessageKind } from './chat_models';
 
 /** The largest attachment sent, as for the feed's and channels' media: exactly 100 MiB is accepted. */

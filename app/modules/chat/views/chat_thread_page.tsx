@@ -23,7 +23,7 @@ import { ChatKeyChangeNotice } from './chat_key_change_notice';
 import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
-import { CallInviteBubble } from '../../call/views/call_invite_bubble';
+import { CallInviteBubble } from './call_invite_bubble';
 import styles from './chat_thread_page.module.css';
 import { ChatSignInGate } from './chat_sign_in_gate';
 

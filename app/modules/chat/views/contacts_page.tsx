@@ -10,7 +10,7 @@ import { NdProgressRing } from '../../../core/ui_kit/nd_progress_ring';
 import { NdStateView } from '../../../core/ui_kit/nd_state_view';
 import { NadrimAvatar } from '../../../core/ui_kit/nadrim_avatar';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
-import type { CallPageArgs } from '../../call/data/call_models';
+import type { CallPageArgs } from '../../../core/navigation/call_page_args';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import type { ChatContactModel } from '../data/chat_models';
 import { ChatPresenceDot, ChatPresenceLine } from './chat_presence_widgets';

@@ -9,7 +9,7 @@ import { TitleListBody } from '../../../global_widgets/catalogue/title_list_tool
 import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import { routeTags } from '../../search_instance/bindings/search_instance_binding';
 import { GenreListController } from '../controllers/genre_list_controller';
-import { OlderTitleBar } from './older_title_bar';
+import { OlderTitleBar } from '../../../global_widgets/catalogue/older_title_bar';
 import styles from '../../../global_widgets/catalogue/title_list.module.css';
 import { NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 

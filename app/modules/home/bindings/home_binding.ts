@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { showDialog } from '../../../../platform/ui';
 import { Binding, type Container } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { HomeController } from '../controllers/home_controller';
 import { ForceUpdateDialog } from '../views/force_update_dialog';
 

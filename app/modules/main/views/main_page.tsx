@@ -4,7 +4,7 @@
 // The older look is a white page in either theme, so the page keeps the light palette.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { tr } from '../../../../platform/i18n';
 import { NavigatorView, StackNavigator, useNavigator, useRoute, type RouteDefinition } from '../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../platform/state';
@@ -15,6 +15,7 @@ import { LIGHT_PALETTE_ATTRIBUTE } from '../../../core/theme/theme_css';
 import { RouteTable } from '../../../routes/route_table';
 import { MainController } from '../controllers/main_controller';
 import '../../../core/ui_kit/tokens.css';
+import { OlderTabPages } from './older_tab_pages';
 import styles from './main_page.module.css';
 
 interface OlderTab {
@@ -33,17 +34,10 @@ const TABS: readonly OlderTab[] = [
 
 const TAB_ROOT = '/__tab_root';
 
-/** The tabs' root pages, each loaded with the tab's first showing; a tab without one says so. */
-const TAB_PAGES: ReadonlyArray<ComponentType | undefined> = [
-  lazy(() => import('../../home/views/home_page')),
-  lazy(() => import('../../category/views/category_page')),
-  lazy(() => import('../../search_instance/views/search_instance_page')),
-  lazy(() => import('../../watch_list/views/watch_list_page')),
-];
-
 /** A tab's navigator: its root page, then the application's routes for what is opened inside it. */
 function tabNavigator(label: string, container: ReturnType<typeof useContainer>, position: number): StackNavigator {
-  const Root = TAB_PAGES[position];
+  // The tabs' root pages, each loaded with the tab's first showing; a tab without one says so.
+  const Root: ComponentType | undefined = container.maybeFind(OlderTabPages)?.pages[position];
   const root: RouteDefinition = {
     name: TAB_ROOT,
     page: () =>

@@ -6,7 +6,7 @@ import type { SessionLimitModel } from '../../../../vesto_libs/data/models/sohre
 import { faDigits } from '../../../../vesto_libs/utiles/format/persian_digits';
 import { NadrimSecondaryButton } from '../../../core/ui_kit/nadrim_buttons';
 import { NdIcon } from '../../../core/ui_kit/nd_icon';
-import { NadrimDeviceTile } from '../../nadrim_profile/widgets/nadrim_device_tile';
+import { NadrimDeviceTile } from '../widgets/nadrim_device_tile';
 import kit from '../../../core/ui_kit/kit.module.css';
 import '../../../core/ui_kit/tokens.css';
 

@@ -11,7 +11,7 @@ import { NadrimConfirmSheet } from '../../../core/ui_kit/nadrim_confirm_sheet';
 import { NadrimScaffold } from '../../../core/ui_kit/nadrim_scaffold';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../core/ui_kit/nadrim_states';
 import { MyDevicesController } from '../controllers/my_devices_controller';
-import { NadrimDeviceTile } from '../widgets/nadrim_device_tile';
+import { NadrimDeviceTile } from '../../nadrim_auth/widgets/nadrim_device_tile';
 import { PullToRefresh } from '../../../core/ui_kit/pull_to_refresh';
 import styles from './account_pages.module.css';
 

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bindingOf, Container, ManualFrameScheduler, setContainer } from '../../../../platform/state';
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
 import { NadrimLinks } from '../../../core/nadrim/nadrim_links';
 import { NadrimShellBinding, shellFeaturesReady } from './nadrim_shell_binding';
+import { ShellFeatures } from './shell_features';
 
 // The two chunks of feature bindings, standing in for the real ones (the shell page's tests run
 // those): each binding notes its name when it runs; a chunk can be made to fail to load.
 const ran: string[] = [];
 const failing = new Set<string>();
-const chunk = (name: string, bindings: string[]) => {
+const chunk = async (name: string, bindings: string[]) => {
+  await Promise.resolve();
   if (failing.has(name)) throw new TypeError(`Failed to fetch dynamically imported module: ${name}`);
   return bindings.map((id) => bindingOf(() => void ran.push(id)));
 };
-vi.mock('./shell_first_tab_bindings', () => ({ firstTabBindings: () => chunk('first', ['player', 'home']) }));
-vi.mock('./shell_feature_bindings', () => ({ shellFeatureBindings: () => chunk('rest', ['feed', 'search']) }));
 
 let container: Container;
 let log: ReturnType<typeof captureLog>;
@@ -28,6 +28,7 @@ beforeEach(() => {
   container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
   setContainer(container);
   container.put(FeatureFlags, primedFlags({ features: {} }), { permanent: true });
+  container.put(ShellFeatures, { firstTab: () => chunk('first', ['player', 'home']), rest: () => chunk('rest', ['feed', 'search']) }, { permanent: true });
   NadrimLinks.resetForTesting();
 });
 
@@ -59,5 +60,12 @@ describe('the shell binding', () => {
     await openShell();
     expect(ran).toEqual(c.ran);
     expect(log.lines().some((line) => line.startsWith('shell features unavailable: '))).toBe(c.logged);
+  });
+
+  it('opens without features, and says so, when the application registered none', async () => {
+    container.delete(ShellFeatures, undefined, { force: true });
+    await openShell();
+    expect(ran).toEqual([]);
+    expect(log.lines().some((line) => line.startsWith('shell features not registered'))).toBe(true);
   });
 });

@@ -5,12 +5,14 @@
 // tab bodies) come in two chunks asked for once the shell's bars are on screen: on a phone that
 // code takes longer to start than the bars themselves. The player and home bindings come first,
 // in a small chunk of their own, so the home tab starts reading its feed before the rest arrives.
+// Which features there are is the application's choice: its start-up registers `ShellFeatures`.
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { registerNadrimModuleLinks } from '../../../core/nadrim/nadrim_links';
 import { ensureFeatureFlags } from '../../nadrim_splash/controllers/nadrim_splash_controller';
 import { NadrimCommerceBinding } from '../../wallet/bindings/nadrim_commerce_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
+import { ShellFeatures } from './shell_features';
 
 let featuresReady: Promise<void> = Promise.resolve();
 
@@ -25,6 +27,11 @@ export function shellFeaturesReady(): Promise<void> {
  * it do not run.
  */
 function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
+  const features = container.maybeFind(ShellFeatures);
+  if (features === undefined) {
+    Log.logger.warning('shell features not registered: the shell opens without them');
+    return Promise.resolve();
+  }
   const run = (bindings: readonly Binding[]): void => {
     for (const binding of bindings) binding.dependencies(container);
   };
@@ -33,14 +40,14 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   })
     .then(() => {
       // Both chunks are asked for at once; the second one's code comes in while the first runs.
-      const rest = import('./shell_feature_bindings');
+      const rest = features.rest();
       rest.catch(() => undefined);
-      return import('./shell_first_tab_bindings').then(({ firstTabBindings }) => {
-        run(firstTabBindings());
+      return features.firstTab().then((first) => {
+        run(first);
         return rest;
       });
     })
-    .then(({ shellFeatureBindings }) => run(shellFeatureBindings()))
+    .then((rest) => run(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
 }
 

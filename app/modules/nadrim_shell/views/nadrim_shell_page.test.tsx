@@ -15,6 +15,7 @@ import { NadrimTabRegistry } from '../../../core/nadrim/nadrim_tab_registry';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { AppPages } from '../../../routes/app_pages';
+import { registerShellFeatures } from '../../../bindings/main_binding';
 import { NadrimSearchController } from '../../search/controllers/nadrim_search_controller';
 import { NadrimShellBinding, shellFeaturesReady } from '../bindings/nadrim_shell_binding';
 import { NadrimShellController } from '../controllers/nadrim_shell_controller';
@@ -143,6 +144,7 @@ describe('NadrimShellPage', () => {
     const log = captureLog();
     withFlags();
     const frames = new ManualFrameScheduler();
+    registerShellFeatures(container);
     new NadrimShellBinding(frames).dependencies(container);
     renderShell();
     // The feature bindings wait for the shell's first frame.

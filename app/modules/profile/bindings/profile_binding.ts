@@ -1,7 +1,7 @@
 // "/profile": the older profile page's controller and the older session it reads.
 import { Binding, type Container } from '../../../../platform/state';
 import { CoreController } from '../../../core/controllers/core_controller';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { ProfileController } from '../controllers/profile_controller';
 
 export class ProfileBinding extends Binding {

@@ -4,7 +4,7 @@ import { Binding, getContainer, type Container } from '../../../../platform/stat
 import type { RouteEntry } from '../../../../platform/navigation';
 import { CoreController } from '../../../core/controllers/core_controller';
 import { BindingRoute } from '../../../routes/bound_page';
-import { olderSession } from '../../main/bindings/main_route_binding';
+import { olderSession } from '../../../core/controllers/older_session';
 import { SearchInstanceController } from '../controllers/search_instance_controller';
 
 /** The tag of the search tab's controller, which lives as long as the application. */

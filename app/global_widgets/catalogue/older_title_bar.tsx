@@ -1,9 +1,9 @@
 // The app bar of the catalogue's title-list pages: back, the centred title.
 import { useContext } from 'react';
-import { tr } from '../../../../platform/i18n';
-import { NavigatorContext } from '../../../../platform/navigation';
-import { NdIcon } from '../../../core/ui_kit/nd_icon';
-import styles from '../../../global_widgets/catalogue/title_list.module.css';
+import { tr } from '../../../platform/i18n';
+import { NavigatorContext } from '../../../platform/navigation';
+import { NdIcon } from '../../core/ui_kit/nd_icon';
+import styles from './title_list.module.css';
 
 export function OlderTitleBar({ title }: { title: string }) {
   const navigator = useContext(NavigatorContext);

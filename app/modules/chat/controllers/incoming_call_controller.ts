@@ -7,11 +7,11 @@ import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../platform/clock';
 import { Controller, makeControllerObservable } from '../../../../platform/state';
 import { pushNamed } from '../../../../vesto_libs/navigation/app_navigation';
-import type { ChatCallInviteModel } from '../../chat/data/chat_models';
-import type { ChatRepository } from '../../chat/data/chat_repository';
+import type { ChatCallInviteModel } from '../data/chat_models';
+import type { ChatRepository } from '../data/chat_repository';
 import { FeedAuthorDirectory } from '../../../core/authors/author_directory';
-import { CallKitBridge } from '../data/call_kit_bridge';
-import type { CallPageArgs } from '../data/call_models';
+import { CallKitBridge } from '../../../core/push/call_kit_bridge';
+import type { CallPageArgs } from '../../../core/navigation/call_page_args';
 import { runningIncomingCalls, type IncomingCalls, type PendingCallInvite } from './incoming_call_registry';
 
 export type { PendingCallInvite } from './incoming_call_registry';

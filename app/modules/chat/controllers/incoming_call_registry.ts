@@ -5,7 +5,7 @@
  */
 import { observable } from 'mobx';
 import { IncomingCallRing, type IncomingCallInvite } from '../../../core/push/push_services';
-import type { ChatCallInviteModel } from '../../chat/data/chat_models';
+import type { ChatCallInviteModel } from '../data/chat_models';
 
 export interface PendingCallInvite {
   readonly invite: ChatCallInviteModel;

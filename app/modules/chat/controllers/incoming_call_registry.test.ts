@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ChatCallInviteModel } from '../../chat/data/chat_models';
+import type { ChatCallInviteModel } from '../data/chat_models';
 import { RunningIncomingCallRing, runningIncomingCalls, type IncomingCalls } from './incoming_call_registry';
 
 const invite: ChatCallInviteModel = { callId: 'c1', conversationId: 'call:c1', senderId: 'u7', createdAt: new Date(0) };
