@@ -90,7 +90,7 @@ function precompressedCopies(): Plugin {
  * The first route's page (the splash). Its chunks are named in the page as module preloads, so the
  * browser fetches them beside the entry instead of after it.
  */
-const startUpModules = ['app/modules/nadrim_splash/views/nadrim_splash_page.tsx'];
+const startUpModules = ['app/modules/shell/splash/views/splash_page.tsx'];
 
 function startUpPreloads(): Plugin {
   return {
@@ -137,7 +137,7 @@ function startUpPreloads(): Plugin {
  */
 const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
   ['app', ['app/main.tsx']],
-  ['splash', ['app/modules/nadrim_splash/views/nadrim_splash_page.tsx']],
+  ['splash', ['app/modules/shell/splash/views/splash_page.tsx']],
   // The object database library, in a chunk of its own that only the offline reads ask for (the
   // stores the start-up opens use IndexedDB directly).
   ['stores', ['platform/object_db/index.ts']],
@@ -146,9 +146,9 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
   ['ar_SA_layers', ['app/data/translation/ar_SA_layers.ts']],
   // Asked for while the splash shows.
-  ['boot_services', ['app/modules/nadrim_splash/controllers/boot_services.ts']],
-  ['shell_route', ['app/modules/nadrim_shell/shell_route.ts']],
-  ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/notification_controller.ts', 'app/core/push/call_kit_bridge.ts']],
+  ['boot_services', ['app/modules/shell/splash/controllers/boot_services.ts']],
+  ['shell_route', ['app/modules/shell/tabs/shell_route.ts']],
+  ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/push_message_controller.ts', 'app/core/push/call_kit_bridge.ts']],
   // Right after the shell's first frame.
   ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
 ];

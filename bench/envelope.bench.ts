@@ -6,7 +6,7 @@ import type { HttpResponse, ResponseHandler } from '../platform/http';
 import { MemoryDeviceInfo } from '../platform/device';
 import { ApiListResponse, rawJson } from '../vesto_libs/data/models/api/api_response';
 import { CommonInterceptor } from '../vesto_libs/data/remote/common_interceptor';
-import type { JsonMap } from '../vesto_libs/utiles/json/json_value';
+import type { JsonMap } from '../vesto_libs/utils/json/json_value';
 import { compareRatio, type Figure } from './ratio';
 
 const ROWS = 10_000;

@@ -1,7 +1,7 @@
 // The product line's formatters against the platform's own: amounts against Intl's Persian
 // number format, Jalali dates against jalaali-js with the same date reading and digit writing.
 import { toJalaali } from 'jalaali-js';
-import { NadrimFormat } from '../vesto_libs/utiles/format/nadrim_format';
+import { NadrimFormat } from '../vesto_libs/utils/format/format';
 import { compareRatio, type Figure } from './ratio';
 
 const amounts = Array.from({ length: 1024 }, (_, i) => (i % 7 === 0 ? -1 : 1) * Math.round(1.7 ** (i % 40) + i * 37));

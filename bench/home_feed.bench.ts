@@ -6,7 +6,7 @@ import { seedCatalogue } from '../local_platform/routes/sohrel_seed/catalogue';
 import { homeFeedJson } from '../local_platform/routes/sohrel_seed/home_feed';
 import { HomeFeedModel } from '../vesto_libs/data/models/sohrel/home_models';
 import type { JsonObject } from '../vesto_libs/data/models/sohrel/reader_kit';
-import { buildFeed } from '../app/modules/nadrim_home/views/nadrim_home_page';
+import { buildFeed } from '../app/modules/recitations/home/views/home_page';
 import { compareRatio, type Figure } from './ratio';
 
 const SECTIONS = 30;

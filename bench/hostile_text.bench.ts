@@ -4,7 +4,7 @@
 // page of the largest size it accepts, full of meta tags, and the log redaction of dashed text.
 import { Window } from 'happy-dom';
 import { parseLinkPreview, readCapped, type HtmlParser } from '../app/core/services/link_preview/link_preview_service';
-import { parseInline } from '../app/modules/legal/widgets/legal_markdown';
+import { parseInline } from '../app/modules/shell/legal/widgets/legal_markdown';
 import { redactSecrets } from '../vesto_libs/logger/redact';
 import { compareRatio, type RatioResult } from './ratio';
 

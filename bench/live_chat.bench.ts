@@ -1,10 +1,10 @@
 // The live page's room events: 10,000 chat messages through the controller's event handler (read,
 // de-duplicate, append, trim past 300) against building the same list from the same payloads by
 // plain pushes and slices.
-import { LiveDetailController, CHAT_LIMIT, CHAT_TRIM } from '../app/modules/community/controllers/lives_controller';
+import { LiveDetailController, CHAT_LIMIT, CHAT_TRIM } from '../app/modules/community/community/controllers/lives_controller';
 import { LiveMessageModel } from '../vesto_libs/data/models/sohrel/community_models';
 import { SohrelEvent } from '../vesto_libs/data/services/sohrel_event';
-import { LIVE_NAMESPACE } from '../vesto_libs/data/services/sohrel_event_socket_service';
+import { LIVE_NAMESPACE } from '../vesto_libs/data/services/event_socket_service';
 import { compareRatio, type RatioResult } from './ratio';
 
 const EVENTS = Array.from({ length: 10_000 }, (_, i) =>

@@ -3,7 +3,7 @@
 import type { JsonObject } from '../vesto_libs/data/models/sohrel/reader_kit';
 import { HomeResponseModel } from '../vesto_libs/data/models/response/home_response_model';
 import { olderHomePageJson } from '../vesto_libs/data/models/data/testing/older_home_page';
-import { buildSection } from '../app/modules/home/views/home_sections';
+import { buildSection } from '../app/modules/older_catalogue/home/views/home_sections';
 import { compareRatio, type Figure } from './ratio';
 
 const PAGES = 10;

@@ -10,9 +10,9 @@ import MiniSearch from 'minisearch';
 import { deleteObjectDatabase } from '../platform/object_db';
 import { AppLogger, Log } from '../vesto_libs/logger/log';
 import { makeRow } from '../vesto_libs/data/local/cache_rows/cached_row';
-import { SearchIndexCache } from '../vesto_libs/data/local/cache_rows/sohrel_collections';
-import { SohrelCacheStore } from '../vesto_libs/data/local/sohrel_cache_store';
-import { NadrimSearchRepository, offlineHitLimit } from '../vesto_libs/data/repositories/sohrel/nadrim_search_repository';
+import { SearchIndexCache } from '../vesto_libs/data/local/cache_rows/collections';
+import { SohrelCacheStore } from '../vesto_libs/data/local/cache_store';
+import { NadrimSearchRepository, offlineHitLimit } from '../vesto_libs/data/repositories/sohrel/search_repository';
 import { compareRatio, median, spreadOf, type Figure } from './ratio';
 import { indexRows, ROWS_PER_KEY, queryClasses, type BenchRow } from './search_corpus';
 

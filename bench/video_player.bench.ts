@@ -3,7 +3,7 @@
 import { HlsPlaylistParser, splitPlaylistLines } from '../vesto_libs/widgets/mobile_player/src/hls/hls_parser/hls_playlist_parser';
 import type { HlsMasterPlaylist, HlsMediaPlaylist } from '../vesto_libs/widgets/mobile_player/src/hls/hls_parser/models';
 import { SubtitleCursor, findCueByScan } from '../vesto_libs/widgets/mobile_player/src/subtitles/subtitle_cursor';
-import { ZelvorSubtitlesFactory } from '../vesto_libs/widgets/mobile_player/src/subtitles/zelvor_subtitles_factory';
+import { ZelvorSubtitlesFactory } from '../vesto_libs/widgets/mobile_player/src/subtitles/subtitles_factory';
 import { masterWithVariants, mediaPlaylist, srtOf } from '../vesto_libs/widgets/mobile_player/testing/playlists';
 import { budgetFigure, compareRatio, type Figure } from './ratio';
 

@@ -8,8 +8,8 @@ import { OverlayHost } from '../../platform/ui';
 import { ConnectivityAppWrapper } from '../core/connectivity/connectivity_wrapper';
 import type { ThemeController } from '../core/controllers/theme_controller';
 import { LocaleDirection } from '../core/theme/locale_direction';
-import { NadrimThemeRoot } from '../core/theme/nadrim_theme_root';
-import { IncomingCallOverlay } from '../modules/call/views/incoming_call_overlay';
+import { NadrimThemeRoot } from '../core/theme/theme_root';
+import { IncomingCallOverlay } from '../modules/messaging/call/views/incoming_call_overlay';
 import type { CrashReporter } from './crash_reporting';
 import './root.css';
 

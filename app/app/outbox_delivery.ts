@@ -5,7 +5,7 @@ import { isHttpError } from '../../platform/http';
 import { tr } from '../../platform/i18n';
 import { showToast } from '../../platform/ui';
 import { OutboxOwnerError, startOutboxDelivery, type OutboxRefusal } from '../../vesto_libs/data/cache/offline_outbox_service';
-import { HttpErrorUtils } from '../../vesto_libs/utiles/http/http_error_utils';
+import { HttpErrorUtils } from '../../vesto_libs/utils/http/http_error_utils';
 
 /** The server's reason when it gave one, else the text its status stands for, else the generic failure. */
 export function outboxRefusalText(refusal: OutboxRefusal): string {

@@ -4,7 +4,7 @@ import { Container, getContainer, setContainer, ManualFrameScheduler } from '../
 import { MemoryDeviceLanguage, translations, Translations } from '../../platform/i18n';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
 import type { OutboxRefusal } from '../../vesto_libs/data/cache/offline_outbox_service';
-import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/settings_store/storage_service';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { captureLog } from '../../vesto_libs/testing/capture_log';
 import { statusError } from '../../vesto_libs/testing/http_fixtures';

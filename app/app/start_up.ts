@@ -16,14 +16,14 @@ import { mayCarryCredentials } from '../../vesto_libs/constants/service_origins'
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
 import { ApiCacheService } from '../../vesto_libs/data/cache/api_cache_service';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
-import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/settings_store/storage_service';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { Log } from '../../vesto_libs/logger/log';
-import { LinkLauncher } from '../../vesto_libs/utiles/app/link_launcher';
+import { LinkLauncher } from '../../vesto_libs/utils/app/link_launcher';
 import { MainBinding } from '../bindings/main_binding';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
-import { KeyValuePrefsStore } from '../core/nadrim/nadrim_prefs_store';
+import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { whenIdle } from '../core/services/when_idle';
@@ -35,7 +35,7 @@ import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
 import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
-import { startAudioService } from '../modules/audio_player/audio_player_services';
+import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
@@ -98,13 +98,13 @@ export function initializeAfterFirstFrame(): void {
     // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
     // stored choices now and whenever the application returns to the foreground.
     whenIdle(() => {
-      import('../modules/adhan/adhan_keep_armed')
+      import('../modules/study/adhan/adhan_keep_armed')
         .then(({ keepAdhanArmed }) => keepAdhanArmed())
         .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
     });
     // Program reminders of marked mosques armed in an earlier visit get their timers again.
     whenIdle(() => {
-      import('../modules/community/data/mosque_program_reminders')
+      import('../modules/community/community/data/mosque_program_reminders')
         .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
         .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
     });
@@ -155,13 +155,13 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
 async function queueLaunchingPushTap(): Promise<void> {
   const tap = await getPushMessaging().launchTap();
   if (tap === undefined) return;
-  const { queueColdStartPushIfAny } = await import('../core/controllers/notification_controller');
+  const { queueColdStartPushIfAny } = await import('../core/controllers/push_message_controller');
   await queueColdStartPushIfAny({ launchTap: () => Promise.resolve(tap) });
 }
 
 /** Push messages, taps and incoming calls while the application runs, from their own chunk. */
 function startPushReceptionLater(): void {
-  import('../core/controllers/notification_controller')
+  import('../core/controllers/push_message_controller')
     .then(({ startPushReception }) => startPushReception())
     .catch((error: unknown) => Log.logger.error('⚠️ NotificationController initialization failed: ', error));
 }

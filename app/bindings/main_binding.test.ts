@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
-import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
+import { SecureStorageService } from '../../vesto_libs/data/settings_store/secure_storage_service';
 import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
 import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { captureLog } from '../../vesto_libs/testing/capture_log';
 import { StoriesController } from '../core/controllers/stories_controller';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { SignInSheet } from '../core/session/sign_in_gate';
-import { TabSelection } from '../modules/main/controllers/tab_selection';
-import { OlderTabPages } from '../modules/main/views/older_tab_pages';
-import { ShellFeatures } from '../modules/nadrim_shell/bindings/shell_features';
+import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
+import { OlderTabPages } from '../modules/older_catalogue/main/views/older_tab_pages';
+import { ShellFeatures } from '../modules/shell/tabs/bindings/shell_features';
 import { MainBinding } from './main_binding';
 
 let container: Container;

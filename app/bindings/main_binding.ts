@@ -3,9 +3,9 @@
 // page). It runs before the first route opens.
 import { lazy } from 'react';
 import { Binding, type Container } from '../../platform/state';
-import { KeyValueProvider, KeyValueRepository } from '../../vesto_libs/data/locale/key_value_repository';
-import { SecureStorageService } from '../../vesto_libs/data/locale/secure_storage_service';
-import { StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { KeyValueProvider, KeyValueRepository } from '../../vesto_libs/data/settings_store/key_value_repository';
+import { SecureStorageService } from '../../vesto_libs/data/settings_store/secure_storage_service';
+import { StorageService } from '../../vesto_libs/data/settings_store/storage_service';
 import { Log } from '../../vesto_libs/logger/log';
 import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { ThemeController } from '../core/controllers/theme_controller';
@@ -13,10 +13,10 @@ import { NavigationHelper } from '../core/navigation/navigation_helper';
 import { SignInSheet } from '../core/session/sign_in_gate';
 import { whenIdle } from '../core/services/when_idle';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
-import { registerAudioPlayerLibraryWhenIdle } from '../modules/audio_player/audio_player_services';
-import { TabSelection } from '../modules/main/controllers/tab_selection';
-import { OlderTabPages } from '../modules/main/views/older_tab_pages';
-import { ShellFeatures } from '../modules/nadrim_shell/bindings/shell_features';
+import { registerAudioPlayerLibraryWhenIdle } from '../modules/recitations/audiobook_player/audio_player_services';
+import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
+import { OlderTabPages } from '../modules/older_catalogue/main/views/older_tab_pages';
+import { ShellFeatures } from '../modules/shell/tabs/bindings/shell_features';
 
 /** The settings store start-up registered, or none (tests, tools). */
 function settings(container: Container): StorageService | undefined {
@@ -67,10 +67,10 @@ export function registerOlderTabPages(container: Container): void {
     OlderTabPages,
     {
       pages: [
-        lazy(() => import('../modules/home/views/home_page')),
-        lazy(() => import('../modules/category/views/category_page')),
-        lazy(() => import('../modules/search_instance/views/search_instance_page')),
-        lazy(() => import('../modules/watch_list/views/watch_list_page')),
+        lazy(() => import('../modules/older_catalogue/home/views/home_page')),
+        lazy(() => import('../modules/older_catalogue/category/views/category_page')),
+        lazy(() => import('../modules/older_catalogue/search/views/search_instance_page')),
+        lazy(() => import('../modules/older_catalogue/watch_list/views/watch_list_page')),
       ],
     },
     { permanent: true },
@@ -84,7 +84,7 @@ export function registerSignInSheet(container: Container): void {
     SignInSheet,
     {
       show: async (options) => {
-        const { NadrimAuthSheet } = await import('../modules/nadrim_auth/views/nadrim_auth_sheet');
+        const { NadrimAuthSheet } = await import('../modules/account/sign_in/views/auth_sheet');
         return NadrimAuthSheet.show(options);
       },
     },

@@ -4,13 +4,13 @@ import { getClock } from '../../platform/clock';
 import { getDeviceInfo } from '../../platform/device';
 import type { Container } from '../../platform/state';
 import { buildSetting } from '../../vesto_libs/constants/build_env';
-import { StorageService } from '../../vesto_libs/data/locale/storage_service';
+import { StorageService } from '../../vesto_libs/data/settings_store/storage_service';
 import { StoriesRepository } from '../../vesto_libs/data/repositories/stories_repository';
 import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
 import { NotificationsRepository } from '../../vesto_libs/data/repositories/notifications_repository';
-import { NotificationsController } from '../core/controllers/notifications_controller';
+import { NotificationsController } from '../core/controllers/older_inbox_controller';
 import { StoriesController } from '../core/controllers/stories_controller';
-import { NotificationCoverLog } from '../modules/notifications/data/notification_cover_log';
+import { NotificationCoverLog } from '../modules/notifications/older_inbox/data/notification_cover_log';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
 import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
 

@@ -3,16 +3,16 @@
 // start: the feed, chat core, nohas, shows links, search, sign-in, profile, study and charity
 // bindings, and the download manager's. A module joins the list when its screens are built.
 import { bindingOf, type Binding } from '../../platform/state';
-import { CharityBinding } from '../modules/charity/bindings/charity_binding';
-import { DownloadServiceBinding } from '../modules/downloads/bindings/downloads_binding';
-import { FeedBinding } from '../modules/feed/bindings/feed_binding';
-import { ChatShellBinding } from '../modules/chat/bindings/chat_binding';
-import { registerShowsLinks } from '../modules/nadrim_shows/bindings/nadrim_shows_bindings';
-import { NadrimNohasBinding } from '../modules/nadrim_nohas/bindings/nadrim_nohas_binding';
-import { NadrimAuthBinding } from '../modules/nadrim_auth/bindings/nadrim_auth_binding';
-import { NadrimProfileBinding } from '../modules/nadrim_profile/bindings/nadrim_profile_binding';
-import { NadrimSearchBinding } from '../modules/search/bindings/nadrim_search_binding';
-import { StudyBinding } from '../modules/study/bindings/study_binding';
+import { CharityBinding } from '../modules/community/charity/bindings/charity_binding';
+import { DownloadServiceBinding } from '../modules/recitations/downloads/bindings/downloads_binding';
+import { FeedBinding } from '../modules/social/feed/bindings/feed_binding';
+import { ChatShellBinding } from '../modules/messaging/chat/bindings/chat_binding';
+import { registerShowsLinks } from '../modules/recitations/shows/bindings/shows_bindings';
+import { NadrimNohasBinding } from '../modules/recitations/nohas/bindings/nohas_binding';
+import { NadrimAuthBinding } from '../modules/account/sign_in/bindings/auth_binding';
+import { NadrimProfileBinding } from '../modules/account/profile/bindings/profile_binding';
+import { NadrimSearchBinding } from '../modules/shell/search/bindings/search_binding';
+import { StudyBinding } from '../modules/study/hub/bindings/study_binding';
 
 /** A fresh list each time: a binding instance belongs to one opening of the shell. */
 export function shellFeatureBindings(): readonly Binding[] {

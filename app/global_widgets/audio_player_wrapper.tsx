@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer } from '../../platform/state';
-import { pathWithRef } from '../core/nadrim/nadrim_links';
+import { pathWithRef } from '../core/nadrim/links';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigation';
-import { NdIcon } from '../core/ui_kit/nd_icon';
+import { NdIcon } from '../core/ui_kit/icon';
 import styles from './not_available_page.module.css';
 
 export const NotAvailablePage = observer(function NotAvailablePage() {

@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../platform/navigation';
 import { Container, ContainerProvider, ManualFrameScheduler } from '../../platform/state';
-import { CoreController } from '../core/controllers/core_controller';
+import { CoreController } from '../core/controllers/older_session_controller';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { selectAppLocale } from '../core/testing/app_lookup';
 import { AudioPlayerWrapper, AudiobookPlayerSource, LibraryPlayerSource, OlderPlayerSlots, type OlderPlayerViews } from './audio_player_wrapper';

@@ -2,7 +2,7 @@
 // glyph, filled while the profile tab is selected.
 import { observer } from 'mobx-react-lite';
 import { useFind, useMaybeFind } from '../../platform/state';
-import { CoreController } from '../core/controllers/core_controller';
+import { CoreController } from '../core/controllers/older_session_controller';
 import { OlderTabSelection } from './older_view_sources';
 import { UserAvatarWidget, userPhotoOf } from './user_avatar_widget';
 import '../core/ui_kit/tokens.css';

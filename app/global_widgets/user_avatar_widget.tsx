@@ -1,6 +1,6 @@
 // A user's round avatar on the older screens: the best photo, else a pattern face from the name.
 import { useState } from 'react';
-import { getBestPosterImage, type PosterVariant } from '../../vesto_libs/utiles/photo/best_poster_image';
+import { getBestPosterImage, type PosterVariant } from '../../vesto_libs/utils/photo/best_poster_image';
 import { PatternAvatar } from './pattern_avatar';
 import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';

@@ -6,7 +6,7 @@ import { tr } from '../../platform/i18n';
 import { NavigatorContext } from '../../platform/navigation';
 import { useMaybeFind } from '../../platform/state';
 import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
-import { NdIcon, SohrelMark } from '../core/ui_kit/nd_icon';
+import { NdIcon, SohrelMark } from '../core/ui_kit/icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
 import '../core/ui_kit/tokens.css';
 import styles from './older_views.module.css';

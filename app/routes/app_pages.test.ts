@@ -3,8 +3,8 @@ import { findRoute } from '../../platform/navigation';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
 import { AppPages, type AppRoute } from './app_pages';
 import { FeatureMiddleware } from './guards/feature_middleware';
-import { NadrimAuthGuard } from './guards/nadrim_auth_guard';
-import { NadrimFeatureGuard } from './guards/nadrim_feature_guard';
+import { NadrimAuthGuard } from './guards/auth_guard';
+import { NadrimFeatureGuard } from './guards/feature_guard';
 
 // The route table in its significant order, with the page each route stands for.
 const TABLE: ReadonlyArray<readonly [string, string]> = [

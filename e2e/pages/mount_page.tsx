@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { container, ContainerProvider } from '../../platform/state';
 import { OverlayHost } from '../../platform/ui';
 import { LocaleDirection } from '../../app/core/theme/locale_direction';
-import { NadrimThemeRoot, type ThemeModeSource } from '../../app/core/theme/nadrim_theme_root';
+import { NadrimThemeRoot, type ThemeModeSource } from '../../app/core/theme/theme_root';
 // The application's token sheet, which its entry loads before any view.
 import '../../app/core/ui_kit/tokens.css';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HlsPlaylistParser } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/hls_playlist_parser';
 import { HlsMasterPlaylist, HlsMediaPlaylist } from '../../vesto_libs/widgets/mobile_player/src/hls/hls_parser/models';
-import { ZelvorAsmsUtils } from '../../vesto_libs/widgets/mobile_player/src/asms/zelvor_asms_utils';
-import { ZelvorSubtitlesFactory } from '../../vesto_libs/widgets/mobile_player/src/subtitles/zelvor_subtitles_factory';
-import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../../vesto_libs/widgets/mobile_player/src/subtitles/zelvor_subtitles_source';
+import { ZelvorAsmsUtils } from '../../vesto_libs/widgets/mobile_player/src/asms/asms_utils';
+import { ZelvorSubtitlesFactory } from '../../vesto_libs/widgets/mobile_player/src/subtitles/subtitles_factory';
+import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../../vesto_libs/widgets/mobile_player/src/subtitles/subtitles_source';
 import { startLocalPlatform, type LocalPlatform } from '../server';
 import { segmentsOfPlaylist } from './video_stream/stream_maker';
 

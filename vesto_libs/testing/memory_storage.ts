@@ -2,8 +2,8 @@
 import { createMemoryKvStore, type KvStore } from '../../platform/kv_store';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { type Container, container as sharedContainer } from '../../platform/state';
-import { SecureStorageService } from '../data/locale/secure_storage_service';
-import { StorageService } from '../data/locale/storage_service';
+import { SecureStorageService } from '../data/settings_store/secure_storage_service';
+import { StorageService } from '../data/settings_store/storage_service';
 
 /** A settings store over a memory container (a new one unless given), its secrets in memory too. */
 export async function memoryStorage(kv: KvStore = createMemoryKvStore().store, secureStore = new MemorySecureStore()): Promise<StorageService> {

@@ -8,7 +8,7 @@ import { createMemoryKvStore, type MemoryKvBackend } from '../../platform/kv_sto
 import { MemorySecureStore } from '../../platform/secure_store';
 import { Container, ManualFrameScheduler, setContainer } from '../../platform/state';
 import { resetServiceOrigins, setServiceOrigins } from '../constants/service_origins';
-import type { StorageService } from '../data/locale/storage_service';
+import type { StorageService } from '../data/settings_store/storage_service';
 import { Client } from '../data/remote/client';
 import { registerMemoryStorage } from './memory_storage';
 

@@ -6,7 +6,7 @@
 import { tr } from '../../../platform/i18n';
 import { Client } from '../../../vesto_libs/data/remote/client';
 import { Log } from '../../../vesto_libs/logger/log';
-import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
+import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
 
 export interface FeedAuthorModel {
   readonly id: string;

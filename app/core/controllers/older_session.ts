@@ -2,7 +2,7 @@
 import type { Container } from '../../../platform/state';
 import { BuilderRepository } from '../../../vesto_libs/data/repositories/builder_repository';
 import { UserRepository } from '../../../vesto_libs/data/repositories/user_repository';
-import { CoreController } from './core_controller';
+import { CoreController } from './older_session_controller';
 
 /**
  * The older session over the registered older user repository (a new one while the initial

@@ -4,7 +4,7 @@ import { observableRef } from 'mobx';
 import { getContainer, Controller, makeControllerObservable, type Container } from '../../../platform/state';
 import { getClock, type Clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../vesto_libs/logger/log';
-import { CoreController } from './core_controller';
+import { CoreController } from './older_session_controller';
 
 /** What the strip needs of the older stories API: GET /stories for platform "android" and a version, page 1 of 20. */
 export interface OlderStoriesApi<S> {

@@ -2,8 +2,8 @@
 // theme_mode in the settings container and, for the preferences, under "nd_theme_mode"; both are
 // written together so that the settings page and the sidebar's switch never disagree.
 import { Controller, makeControllerObservable } from '../../../platform/state';
-import type { ThemeMode } from '../../../vesto_libs/data/locale/storage_service';
-import type { NadrimPrefsStore } from '../nadrim/nadrim_prefs_store';
+import type { ThemeMode } from '../../../vesto_libs/data/settings_store/storage_service';
+import type { NadrimPrefsStore } from '../nadrim/prefs_store';
 
 export const ND_THEME_MODE_KEY = 'nd_theme_mode';
 

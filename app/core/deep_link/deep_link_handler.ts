@@ -7,7 +7,7 @@ import { defaultFrameScheduler, type FrameScheduler } from '../../../platform/st
 import { buildSetting } from '../../../vesto_libs/constants/build_env';
 import { Log } from '../../../vesto_libs/logger/log';
 import { AppNavigation } from '../../../vesto_libs/navigation/app_navigation';
-import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
+import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
 import { AppNavigator } from '../navigation/app_navigator';
 import { NavigationHelper } from '../navigation/navigation_helper';
 import { AppLaunchNavigation } from './app_launch_navigation';

@@ -6,13 +6,13 @@ import { overlays } from '../../../platform/ui';
 import { AppNavigation } from '../../../vesto_libs/navigation/app_navigation';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppPages } from '../../routes/app_pages';
-import { NadrimLinks, NotificationTarget, registerNadrimModuleLinks } from '../nadrim/nadrim_links';
+import { NadrimLinks, NotificationTarget, registerNadrimModuleLinks } from '../nadrim/links';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppLaunchNavigation } from './app_launch_navigation';
 import { AppLinks } from './app_links';
 import { DeepLinkHandler, DeepLinkHandlerService } from './deep_link_handler';
 import { HomeCover } from './home_cover';
-import { NadrimDeepLinkService } from './nadrim_deep_link_service';
+import { NadrimDeepLinkService } from './deep_link_service';
 import { NotificationDeepLinkRouter as Router } from './notification_deep_link_router';
 import { PaymentReturnLinks } from './payment_return_links';
 

@@ -1,6 +1,6 @@
 // Turns a link (custom scheme or web address), or the reference type and id of a push message or
 // an inbox row, into the in-app link target that opens it.
-import { NadrimLinks, NotificationTarget } from '../nadrim/nadrim_links';
+import { NadrimLinks, NotificationTarget } from '../nadrim/links';
 
 /** Server reference types to link kinds; the order decides the "contains" rule. */
 const REFERENCE_KINDS: ReadonlyArray<readonly [refType: string, kind: string]> = [

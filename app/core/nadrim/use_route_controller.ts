@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { useRoute } from '../../../platform/navigation';
 import { useContainer, useFind, type Container, type Token } from '../../../platform/state';
-import { catalogueRouteId } from './nadrim_route_id';
+import { catalogueRouteId } from './route_id';
 
 export interface RouteBoundBinding {
   dependencies(container: Container): void;

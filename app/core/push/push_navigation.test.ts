@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { MemoryHistory, StackNavigator } from '../../../platform/navigation';
 import { getContainer, ManualFrameScheduler } from '../../../platform/state';
-import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
+import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppPages } from '../../routes/app_pages';
 import { AppLaunchNavigation } from '../deep_link/app_launch_navigation';
 import { HomeCover } from '../deep_link/home_cover';
-import { NadrimLinks } from '../nadrim/nadrim_links';
+import { NadrimLinks } from '../nadrim/links';
 import { AppNavigator } from '../navigation/app_navigator';
 import { NavigationHelper } from '../navigation/navigation_helper';
 import { ContentTargetNavigation } from './content_target_navigation';
@@ -15,7 +15,7 @@ import { PushNavigationEnvironment, PushNavigationHandler } from './push_navigat
 import { PushPayload } from './push_payload';
 import { PushConversations } from './push_services';
 import { safeInAppPath } from './safe_in_app_path';
-import { SohrelEventPushRouter } from './sohrel_event_push_router';
+import { SohrelEventPushRouter } from './event_push_router';
 
 const payload = (data: Record<string, unknown>) => PushPayload.fromMap(data);
 

@@ -7,17 +7,17 @@
 import { getClock, type Clock } from '../../../platform/clock';
 import { defaultFrameScheduler, getContainer, type FrameScheduler } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
-import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
-import { CoreController } from '../controllers/core_controller';
+import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
+import { CoreController } from '../controllers/older_session_controller';
 import { AppLaunchNavigation } from '../deep_link/app_launch_navigation';
 import { HomeCover } from '../deep_link/home_cover';
 import { NotificationDeepLinkRouter } from '../deep_link/notification_deep_link_router';
-import { NadrimLinks } from '../nadrim/nadrim_links';
+import { NadrimLinks } from '../nadrim/links';
 import { AppNavigator } from '../navigation/app_navigator';
 import { NavigationHelper } from '../navigation/navigation_helper';
 import type { PushPayload } from './push_payload';
 import { safeInAppPath } from './safe_in_app_path';
-import { SohrelEventPushRouter } from './sohrel_event_push_router';
+import { SohrelEventPushRouter } from './event_push_router';
 
 const RETRY_MS = 300;
 const NOT_READY_ROUTES = new Set(['/', '/onboarding']);

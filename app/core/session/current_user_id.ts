@@ -4,7 +4,7 @@
  * access from the token it receives; this only names the user.
  */
 import { storedToken } from '../../../vesto_libs/data/remote/session_access';
-import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
+import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../../platform/state';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { memoryStorage } from '../../../vesto_libs/testing/memory_storage';
 import { hasSession, isSignedIn } from './session_state';
 

@@ -1,7 +1,7 @@
 // What the stored session says, for every feature that asks: whether a request can carry a
 // bearer token, and whether a real account (not a guest) is signed in. A settings store that is
 // not registered yet, or cannot be read, counts as no session: these are asked on every render.
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 
 /** A request can carry a bearer token: a stored access token, a guest's included. */
 export function hasSession(): boolean {

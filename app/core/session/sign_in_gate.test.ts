@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { memoryStorage } from '../../../vesto_libs/testing/memory_storage';
 import { NadrimAuthGate, SignInSheet } from './sign_in_gate';

@@ -1,6 +1,6 @@
 // Preferences kept in a map the test reads back, optionally starting from stored values.
 import type { JsonValue } from '../../../platform/kv_store';
-import type { NadrimPrefsStore } from '../nadrim/nadrim_prefs_store';
+import type { NadrimPrefsStore } from '../nadrim/prefs_store';
 
 export class MapPrefsStore implements NadrimPrefsStore {
   readonly values = new Map<string, unknown>();

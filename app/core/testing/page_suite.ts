@@ -3,7 +3,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
-import { NadrimLinks } from '../nadrim/nadrim_links';
+import { NadrimLinks } from '../nadrim/links';
 import { selectAppLocale } from './app_lookup';
 
 /** A new container, made the process-wide one; a failing effect is the test's to see, not the log's. */

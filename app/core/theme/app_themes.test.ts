@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NadrimColors } from '../nadrim/nadrim_colors';
+import { NadrimColors } from '../nadrim/colors';
 import { AppThemes, BRAND_COLOR, FONT_STACKS, TEXT_ROLES, nadrimFontSize, nadrimTextTheme, nadrimTheme } from './app_themes';
 import { cssColor, withOpacity } from './colors';
 import { themeStyleSheet, themeVariables } from './theme_css';

@@ -1,5 +1,5 @@
 // ARGB colour values (0xAARRGGBB) and their CSS form.
-import { Color } from '../../../vesto_libs/utiles/convert/color';
+import { Color } from '../../../vesto_libs/utils/convert/color';
 import type { Argb } from './app_themes';
 
 /** The colour with its alpha replaced: opacity 0 to 1, rounded to the nearest step of 1/255. */

@@ -2,7 +2,7 @@
 // an attribute on the root element; switching the mode changes only the attribute, so every view
 // repaints at once without a reload. Views use var(--nd-…) and never a literal colour. The page
 // carries the sheet as the build wrote it (built_theme_sheet.ts), not computed while it starts.
-import { NadrimColors } from '../nadrim/nadrim_colors';
+import { NadrimColors } from '../nadrim/colors';
 import { AppThemes, FONT_STACKS, TEXT_ROLES, nadrimTheme, type Brightness, type ThemeSpec } from './app_themes';
 import { cssColor, withOpacity } from './colors';
 

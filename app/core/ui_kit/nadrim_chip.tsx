@@ -1,5 +1,5 @@
 import { tr } from '../../../platform/i18n';
-import { NdIcon, type NdIconName } from './nd_icon';
+import { NdIcon, type NdIconName } from './icon';
 import { inkOnCss } from '../theme/colors';
 import './tokens.css';
 import styles from './kit.module.css';

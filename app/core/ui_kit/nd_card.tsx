@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './tokens.css';
-import styles from './nd_views.module.css';
+import styles from './views.module.css';
 
 export interface NdCardProps {
   children?: ReactNode;

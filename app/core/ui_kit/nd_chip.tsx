@@ -1,5 +1,5 @@
 import './tokens.css';
-import styles from './nd_views.module.css';
+import styles from './views.module.css';
 
 /** A pill chip; the label is shown as given (callers pass translated text). */
 export function NdChip({ label, selected = false, onTap }: { label: string; selected?: boolean; onTap?: () => void }) {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
 import './tokens.css';
-import styles from './nd_views.module.css';
+import styles from './views.module.css';
 
 export function NdSectionHeader({
   title,

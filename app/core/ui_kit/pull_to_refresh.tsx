@@ -3,7 +3,7 @@
 // (the account pages) fills its column; the study family sits in the caller's own list box.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../platform/i18n';
-import { KitRing } from './nadrim_states';
+import { KitRing } from './states';
 import styles from './pull_to_refresh.module.css';
 import studyStyles from './study_ui.module.css';
 

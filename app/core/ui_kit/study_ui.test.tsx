@@ -5,8 +5,8 @@ import { tr, translations } from '../../../platform/i18n';
 import { selectAppLocale } from '../testing/app_lookup';
 import * as study_ui from './study_ui';
 import { NadrimCard } from './nadrim_card';
-import { NadrimEmpty, NadrimError } from './nadrim_states';
-import { NadrimScaffold } from './nadrim_scaffold';
+import { NadrimEmpty, NadrimError } from './states';
+import { NadrimScaffold } from './scaffold';
 import { NadrimSectionHeader } from './nadrim_section_header';
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // hint and the chips. The study frame, card, header and states are the kit's, in the study family.
 import type { CSSProperties } from 'react';
 import { tr } from '../../../platform/i18n';
-import { NdIcon, type NdIconName } from './nd_icon';
+import { NdIcon, type NdIconName } from './icon';
 import styles from './study_ui.module.css';
 
 export { styles as studyStyles };

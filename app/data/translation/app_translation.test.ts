@@ -193,11 +193,11 @@ describe('the first screen', () => {
   const readSource = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8');
   /** What the first screen draws before the whole Persian table is in: the splash, its gate, the crash view, the auth guard. */
   const firstScreenFiles = [
-    'modules/nadrim_splash/views/nadrim_splash_page.tsx',
-    'modules/nadrim_splash/views/app_gate.tsx',
-    'modules/nadrim_splash/controllers/nadrim_splash_controller.ts',
+    'modules/shell/splash/views/splash_page.tsx',
+    'modules/shell/splash/views/app_gate.tsx',
+    'modules/shell/splash/controllers/splash_controller.ts',
     'app/my_app.tsx',
-    'routes/guards/nadrim_auth_guard.ts',
+    'routes/guards/auth_guard.ts',
   ];
 
   it('has every key its views look up, with the whole table’s text', () => {

@@ -6,7 +6,7 @@ import { encodePathSegment, RoutePathError, type StackNavigator } from '../../..
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { Log } from '../../../vesto_libs/logger/log';
 import { AppNavigation } from '../../../vesto_libs/navigation/app_navigation';
-import { MovieHeroTags } from '../../../vesto_libs/utiles/photo/movie_hero_tags';
+import { MovieHeroTags } from '../../../vesto_libs/utils/photo/movie_hero_tags';
 
 const PAGELESS = [/^\/movie\//, /^\/episode\//, /^\/actor\//, /^\/actors$/];
 

@@ -7,10 +7,10 @@ import { ApiResponse, ResponseModel } from '../../../vesto_libs/data/models/api/
 import { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import type { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import type { JsonValue } from '../../../vesto_libs/utiles/json/json_value';
+import type { JsonValue } from '../../../vesto_libs/utils/json/json_value';
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { MovieActionButtons, VestoCachedImage } from './catalogue_states';
-import { NadrimEmpty, NadrimError } from '../../core/ui_kit/nadrim_states';
+import { NadrimEmpty, NadrimError } from '../../core/ui_kit/states';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(cleanup);

@@ -5,9 +5,9 @@ import { tr } from '../../../platform/i18n';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { MovieRepository } from '../../../vesto_libs/data/repositories/movie_repository';
 import { Log } from '../../../vesto_libs/logger/log';
-import { ImageUrlUtils } from '../../../vesto_libs/utiles/photo/image_url_utils';
-import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
-import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
+import { ImageUrlUtils } from '../../../vesto_libs/utils/photo/image_url_utils';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/icon';
+import { NdProgressRing } from '../../core/ui_kit/progress_ring';
 import '../../core/ui_kit/tokens.css';
 import styles from './catalogue.module.css';
 

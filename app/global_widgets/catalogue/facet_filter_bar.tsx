@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { tr } from '../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../platform/ui';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
-import { NdIcon } from '../../core/ui_kit/nd_icon';
-import { NadrimFormat } from '../../core/nadrim/nadrim_format';
+import { NdIcon } from '../../core/ui_kit/icon';
+import { NadrimFormat } from '../../core/nadrim/format';
 import styles from './title_list.module.css';
 
 export type Filters = Record<string, string[]>;

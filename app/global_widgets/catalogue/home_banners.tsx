@@ -2,11 +2,11 @@
 // message card whose taps run server-sent actions, and a strip of category chips.
 import { useContext } from 'react';
 import { NavigatorContext } from '../../../platform/navigation';
-import { isJsonMap, type JsonMap } from '../../../vesto_libs/utiles/json/json_value';
+import { isJsonMap, type JsonMap } from '../../../vesto_libs/utils/json/json_value';
 import type { BuilderModel } from '../../../vesto_libs/data/models/data/builder_model';
 import type { CategoryModel } from '../../../vesto_libs/data/models/data/movie_model';
-import { ActionNavigator } from '../../../vesto_libs/utiles/action_navigator/action_navigator';
-import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
+import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, pathWithSlug } from './catalogue_navigation';
 import { localizedText, sectionDirection, toLocaleMap } from './section_options';

@@ -2,7 +2,7 @@
 import { useContext } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
-import { NdIcon } from '../../core/ui_kit/nd_icon';
+import { NdIcon } from '../../core/ui_kit/icon';
 import styles from './title_list.module.css';
 
 export function OlderTitleBar({ title }: { title: string }) {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { getClock } from '../../../platform/clock';
 import { getVideoScreen } from '../../../platform/video';
-import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
+import { NdProgressRing } from '../../core/ui_kit/progress_ring';
 import styles from './catalogue.module.css';
 
 export const LOAD_MORE_DEBOUNCE_MS = 150;

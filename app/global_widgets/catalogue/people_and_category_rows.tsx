@@ -4,7 +4,7 @@ import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import type { ActorModel } from '../../../vesto_libs/data/models/data/actor_model';
 import type { CategoryModel } from '../../../vesto_libs/data/models/data/movie_model';
-import { NdIcon } from '../../core/ui_kit/nd_icon';
+import { NdIcon } from '../../core/ui_kit/icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, pathWithSlug } from './catalogue_navigation';
 import { TitleSection } from './title_cards';

@@ -1,7 +1,7 @@
 // Reading the options of a server-described home section: colours, language texts, language.
 import { currentLanguageCode } from '../../../platform/i18n';
-import { isJsonMap } from '../../../vesto_libs/utiles/json/json_value';
-import { hexToColor, type Color } from '../../../vesto_libs/utiles/convert/color';
+import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
+import { hexToColor, type Color } from '../../../vesto_libs/utils/convert/color';
 
 const HEX_COLOUR = /^(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

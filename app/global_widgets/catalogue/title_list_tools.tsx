@@ -7,14 +7,14 @@ import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { showBottomSheet } from '../../../platform/ui';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
-import { NdIcon, type NdIconName } from '../../core/ui_kit/nd_icon';
-import { NdProgressRing } from '../../core/ui_kit/nd_progress_ring';
+import { NdIcon, type NdIconName } from '../../core/ui_kit/icon';
+import { NdProgressRing } from '../../core/ui_kit/progress_ring';
 import { chipLabel, FacetFilterBar, FilterChip } from './facet_filter_bar';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
 import { PagedItems } from './paged_items';
 import { SliderItem, SliderItemList } from './title_cards';
 import styles from './title_list.module.css';
-import { NadrimError, NadrimLoading } from '../../core/ui_kit/nadrim_states';
+import { NadrimError, NadrimLoading } from '../../core/ui_kit/states';
 
 export type ItemsView = 'grid' | 'list';
 

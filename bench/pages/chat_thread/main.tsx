@@ -16,12 +16,12 @@ import { Container, ContainerProvider, setContainer } from '../../../platform/st
 import { Broadcast } from '../../../vesto_libs/data/services/event_stream';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { ChatThreadController } from '../../../app/modules/chat/controllers/chat_thread_controller';
-import type { ChatMessageModel } from '../../../app/modules/chat/data/chat_models';
-import { ChatRepository } from '../../../app/modules/chat/data/chat_repository';
+import { ChatThreadController } from '../../../app/modules/messaging/chat/controllers/chat_thread_controller';
+import type { ChatMessageModel } from '../../../app/modules/messaging/chat/data/chat_models';
+import { ChatRepository } from '../../../app/modules/messaging/chat/data/chat_repository';
 import { MemoryLeaveGuard } from '../../../platform/leave_guard';
-import { ChatThreadMessages, MessageBubble } from '../../../app/modules/chat/views/chat_thread_page';
-import pageStyles from '../../../app/modules/chat/views/chat_thread_page.module.css';
+import { ChatThreadMessages, MessageBubble } from '../../../app/modules/messaging/chat/views/chat_thread_page';
+import pageStyles from '../../../app/modules/messaging/chat/views/chat_thread_page.module.css';
 import oldStyles from './old_thread_list.module.css';
 
 export type PaintKind = 'subject' | 'reference';

@@ -6,7 +6,7 @@
 import { systemClock } from '../../../platform/clock';
 import { OpfsFileStore } from '../../../platform/file_store';
 import { createHttpClient } from '../../../platform/http';
-import { SohrelCacheStore } from '../../../vesto_libs/data/local/sohrel_cache_store';
+import { SohrelCacheStore } from '../../../vesto_libs/data/local/cache_store';
 import { DownloadRequests } from '../../../vesto_libs/services/downloads/download_requests';
 import { DownloadService } from '../../../vesto_libs/services/downloads/download_service';
 import { FileDownloadStorage } from '../../../vesto_libs/services/downloads/download_storage';

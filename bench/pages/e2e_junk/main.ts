@@ -5,10 +5,10 @@
  * genuine envelope ("genuineNext"). The envelopes are sealed before the clock starts.
  */
 import { createMemorySecureStore } from '../../../platform/secure_store';
-import { E2eCrypto, STORE_NAMES, type KeyBundle, type KeyExchangeApi } from '../../../app/modules/chat/data/e2e_crypto';
-import { createLocalLock, SecureContainerKeyStore } from '../../../app/modules/chat/data/e2e_key_store';
-import { MemoryKeyVault } from '../../../app/modules/chat/data/e2e_key_vault';
-import { MAX_GAP } from '../../../app/modules/chat/data/e2e_receive_log';
+import { E2eCrypto, STORE_NAMES, type KeyBundle, type KeyExchangeApi } from '../../../app/modules/messaging/chat/data/e2e_crypto';
+import { createLocalLock, SecureContainerKeyStore } from '../../../app/modules/messaging/chat/data/e2e_key_store';
+import { MemoryKeyVault } from '../../../app/modules/messaging/chat/data/e2e_key_vault';
+import { MAX_GAP } from '../../../app/modules/messaging/chat/data/e2e_receive_log';
 
 declare global {
   interface Window {

@@ -18,14 +18,14 @@ import { NavigatorContext, StackNavigator } from '../../../platform/navigation';
 import { createMemoryKvStore } from '../../../platform/kv_store';
 import { createMemorySecureStore } from '../../../platform/secure_store';
 import { Container, setContainer } from '../../../platform/state';
-import { SecureStorageService } from '../../../vesto_libs/data/locale/secure_storage_service';
-import { StorageService } from '../../../vesto_libs/data/locale/storage_service';
+import { SecureStorageService } from '../../../vesto_libs/data/settings_store/secure_storage_service';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { FeedController } from '../../../app/modules/feed/controllers/feed_controller';
-import { FeedPostModel } from '../../../app/modules/feed/data/feed_models';
-import { FeedPage } from '../../../app/modules/feed/views/feed_page';
-import { FakeFeedRepository, feedPost } from '../../../app/modules/feed/testing/fake_feed_repository';
+import { FeedController } from '../../../app/modules/social/feed/controllers/feed_controller';
+import { FeedPostModel } from '../../../app/modules/social/feed/data/feed_models';
+import { FeedPage } from '../../../app/modules/social/feed/views/feed_page';
+import { FakeFeedRepository, feedPost } from '../../../app/modules/social/feed/testing/fake_feed_repository';
 
 declare global {
   interface Window {

@@ -10,8 +10,8 @@ import { translations } from '../../../platform/i18n';
 import { container, ContainerProvider } from '../../../platform/state';
 import { MournerModel, NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { NadrimPlayerController } from '../../../app/modules/nadrim_noha/controllers/nadrim_player_controller';
-import { NadrimNowPlayingPage } from '../../../app/modules/nadrim_noha/views/nadrim_now_playing_page';
+import { NadrimPlayerController } from '../../../app/modules/recitations/noha/controllers/player_controller';
+import { NadrimNowPlayingPage } from '../../../app/modules/recitations/noha/views/now_playing_page';
 
 declare global {
   interface Window {

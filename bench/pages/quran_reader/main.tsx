@@ -17,9 +17,9 @@ import { QuranEditionModel, SurahDetailModel, type AyahModel } from '../../../ve
 import { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { QuranReaderController, type QuranReaderSource } from '../../../app/modules/quran/controllers/quran_reader_controller';
-import { QuranReaderPage } from '../../../app/modules/quran/views/quran_reader_page';
-import { StudyAudioService } from '../../../app/modules/study/shared/study_audio_service';
+import { QuranReaderController, type QuranReaderSource } from '../../../app/modules/study/quran/controllers/quran_reader_controller';
+import { QuranReaderPage } from '../../../app/modules/study/quran/views/quran_reader_page';
+import { StudyAudioService } from '../../../app/modules/study/hub/shared/study_audio_service';
 
 declare global {
   interface Window {

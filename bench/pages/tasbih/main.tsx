@@ -17,11 +17,11 @@ import { Container, ContainerProvider, setContainer } from '../../../platform/st
 import type { KhatmModel } from '../../../vesto_libs/data/models/sohrel/khatm_models';
 import { DhikrModel } from '../../../vesto_libs/data/models/sohrel/tools_models';
 import { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { faDigits } from '../../../vesto_libs/utiles/format/persian_digits';
+import { faDigits } from '../../../vesto_libs/utils/format/persian_digits';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { TASBIH_STATE_KEY, TasbihController } from '../../../app/modules/tasbih/controllers/tasbih_controller';
-import { TasbihPage } from '../../../app/modules/tasbih/views/tasbih_page';
+import { TASBIH_STATE_KEY, TasbihController } from '../../../app/modules/devotions/tasbih/controllers/tasbih_controller';
+import { TasbihPage } from '../../../app/modules/devotions/tasbih/views/tasbih_page';
 
 /** One tap's main-thread time: its handling (the event and the work it queued), then its frame's. */
 export interface TapTime {

@@ -15,10 +15,10 @@ import type { OccasionModel } from '../../../vesto_libs/data/models/sohrel/calen
 import { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import { AppPages } from '../../../app/routes/app_pages';
-import { NadrimTasviehController } from '../../../app/modules/nadrim_tasvieh/controllers/nadrim_tasvieh_controller';
-import { TasviehList } from '../../../app/modules/nadrim_tasvieh/views/nadrim_tasvieh_page';
-import { TasviehCard } from '../../../app/modules/nadrim_tasvieh/widgets/tasvieh_card';
-import styles from '../../../app/modules/nadrim_tasvieh/views/tasvieh.module.css';
+import { NadrimTasviehController } from '../../../app/modules/devotions/tasvieh/controllers/tasvieh_controller';
+import { TasviehList } from '../../../app/modules/devotions/tasvieh/views/tasvieh_page';
+import { TasviehCard } from '../../../app/modules/devotions/tasvieh/widgets/tasvieh_card';
+import styles from '../../../app/modules/devotions/tasvieh/views/tasvieh.module.css';
 
 declare global {
   interface Window {

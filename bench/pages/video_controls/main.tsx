@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { DurationRange, VideoPlayerValue, Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource, ZelvorProgressColors, ZelvorVideoFormat } from '../../../vesto_libs/widgets/mobile_player';
 import { materialPainter } from '../../../vesto_libs/widgets/mobile_player/src/controls/progress_bars';
-import { overlayRenderProbe } from '../../../vesto_libs/widgets/mobile_player/src/controls/zelvor_material_controls';
+import { overlayRenderProbe } from '../../../vesto_libs/widgets/mobile_player/src/controls/material_controls';
 
 declare global {
   interface Window {

@@ -16,7 +16,7 @@ import type { AudioPlaylist } from '../../../vesto_audio_player/audio_models';
 import { AudioMiniPlayer } from '../../../vesto_audio_player/views/audio_mini_player';
 import { AudioPlayerWidget } from '../../../vesto_audio_player/views/audio_player_widget';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
+import { registerAudioPlayerLibrary } from '../../../app/modules/recitations/audiobook_player/audio_player_library';
 import '../../../app/core/ui_kit/tokens.css';
 import { mountAppPage } from '../mount_page';
 

@@ -13,10 +13,10 @@ import { setServiceOrigins } from '../../../vesto_libs/constants/service_origins
 import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_player/audio_service';
 import { AudioPlayerWrapper } from '../../../app/global_widgets/audio_player_wrapper';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
-import { AudioMobileModule, AudioPlayerController, ensureAudioPlayerController } from '../../../app/modules/audio_player/controllers/audio_player_controller';
-import { fetchAudiobookLyrics } from '../../../app/modules/audio_player/data/audiobook_lyrics';
-import { AudioPlayerPage } from '../../../app/modules/audio_player/views/audio_player_page';
+import { registerAudioPlayerLibrary } from '../../../app/modules/recitations/audiobook_player/audio_player_library';
+import { AudioMobileModule, AudioPlayerController, ensureAudioPlayerController } from '../../../app/modules/recitations/audiobook_player/controllers/audio_player_controller';
+import { fetchAudiobookLyrics } from '../../../app/modules/recitations/audiobook_player/data/audiobook_lyrics';
+import { AudioPlayerPage } from '../../../app/modules/recitations/audiobook_player/views/audio_player_page';
 import '../../../app/core/ui_kit/tokens.css';
 import { mountAppPage } from '../mount_page';
 

@@ -12,11 +12,11 @@ import { OverlayHost } from '../../../platform/ui';
 import { setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
 import { DownloadRequests } from '../../../vesto_libs/services/downloads/download_requests';
 import { LocaleDirection } from '../../../app/core/theme/locale_direction';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
+import { NadrimThemeRoot } from '../../../app/core/theme/theme_root';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { DownloadsBinding } from '../../../app/modules/downloads/bindings/downloads_binding';
-import { DownloadsController } from '../../../app/modules/downloads/controllers/downloads_controller';
-import { DownloadsPage } from '../../../app/modules/downloads/views/downloads_page';
+import { DownloadsBinding } from '../../../app/modules/recitations/downloads/bindings/downloads_binding';
+import { DownloadsController } from '../../../app/modules/recitations/downloads/controllers/downloads_controller';
+import { DownloadsPage } from '../../../app/modules/recitations/downloads/views/downloads_page';
 import '../../../app/core/ui_kit/tokens.css';
 
 async function start(): Promise<void> {

@@ -14,11 +14,11 @@ import { mayCarryCredentials, setServiceOrigins } from '../../../vesto_libs/cons
 import { NohaModel } from '../../../vesto_libs/data/models/sohrel/content_models';
 import { startBackgroundAudioService } from '../../../vesto_libs/widgets/audio_player/audio_service';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { registerAudioPlayerLibrary } from '../../../app/modules/audio_player/audio_player_library';
-import { NadrimPlayerBinding } from '../../../app/modules/nadrim_noha/bindings/nadrim_player_binding';
-import { NadrimPlayerController } from '../../../app/modules/nadrim_noha/controllers/nadrim_player_controller';
-import { NadrimNowPlayingPage } from '../../../app/modules/nadrim_noha/views/nadrim_now_playing_page';
-import { NadrimMiniPlayer } from '../../../app/modules/nadrim_noha/widgets/nadrim_mini_player';
+import { registerAudioPlayerLibrary } from '../../../app/modules/recitations/audiobook_player/audio_player_library';
+import { NadrimPlayerBinding } from '../../../app/modules/recitations/noha/bindings/player_binding';
+import { NadrimPlayerController } from '../../../app/modules/recitations/noha/controllers/player_controller';
+import { NadrimNowPlayingPage } from '../../../app/modules/recitations/noha/views/now_playing_page';
+import { NadrimMiniPlayer } from '../../../app/modules/recitations/noha/widgets/mini_player';
 import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {

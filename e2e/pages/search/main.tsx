@@ -7,10 +7,10 @@ import { makeAutoObservable } from 'mobx';
 import { translations } from '../../../platform/i18n';
 import { container } from '../../../platform/state';
 import { setServiceOrigins } from '../../../vesto_libs/constants/service_origins';
-import { NadrimSearchRepository } from '../../../vesto_libs/data/repositories/sohrel/nadrim_search_repository';
+import { NadrimSearchRepository } from '../../../vesto_libs/data/repositories/sohrel/search_repository';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
-import { NadrimSearchBinding } from '../../../app/modules/search/bindings/nadrim_search_binding';
-import { NadrimSearchPageRoute } from '../../../app/modules/search/views/nadrim_search_page';
+import { NadrimSearchBinding } from '../../../app/modules/shell/search/bindings/search_binding';
+import { NadrimSearchPageRoute } from '../../../app/modules/shell/search/views/search_page';
 import { mountAppPage } from '../mount_page';
 
 async function start(): Promise<void> {

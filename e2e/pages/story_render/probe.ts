@@ -4,8 +4,8 @@
  * the CPU. Also times renders, for the benchmark.
  */
 import { ALL_FORMATS, BlobSource, CanvasSink, Input } from 'mediabunny';
-import { renderStoryVideo } from '../../../app/modules/feed/story_editor/render_story_video';
-import { applyColorMatrix, storyVideoFilter } from '../../../app/modules/feed/widgets/video_filters';
+import { renderStoryVideo } from '../../../app/modules/social/feed/story_editor/render_story_video';
+import { applyColorMatrix, storyVideoFilter } from '../../../app/modules/social/feed/widgets/video_filters';
 
 export interface RenderReport {
   durationS: number;

@@ -8,7 +8,7 @@ import { makeAutoObservable } from 'mobx';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { translations } from '../../../platform/i18n';
-import { NadrimThemeRoot } from '../../../app/core/theme/nadrim_theme_root';
+import { NadrimThemeRoot } from '../../../app/core/theme/theme_root';
 import { LocaleDirection } from '../../../app/core/theme/locale_direction';
 import { registerAppTables } from '../../../app/data/translation/app_translation';
 import {

@@ -7,7 +7,7 @@
 import { Log } from '../../logger/log';
 import type { KvStore } from '../../../platform/kv_store';
 import { clearPerUserRows, clearPerUserSettings } from '../local/per_user_rows';
-import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { SohrelCacheStore } from '../local/cache_store';
 import { accountFields } from './account_fields';
 import { ApiCacheService } from './api_cache_service';
 import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';

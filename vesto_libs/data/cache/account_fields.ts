@@ -8,7 +8,7 @@
  */
 import { getSecureStore, type SecureContainer, type SecureStore } from '../../../platform/secure_store';
 import { Log } from '../../logger/log';
-import { SECURE_CONTAINER_NAME } from '../locale/secure_storage_service';
+import { SECURE_CONTAINER_NAME } from '../settings_store/secure_storage_service';
 
 export const SECURE_ACCOUNT_FIELDS_KEY = 'account_fields';
 

@@ -9,7 +9,7 @@
  */
 import { TransportError, type ErrorHandler, type HttpError, type HttpResponse, type Interceptor, type ResponseHandler } from '../../../platform/http';
 import { Log } from '../../logger/log';
-import { HttpErrorUtils } from '../../utiles/http/http_error_utils';
+import { HttpErrorUtils } from '../../utils/http/http_error_utils';
 import { rewriteAnswerBody } from '../remote/common_interceptor';
 import type { ResponseCacheProvider } from '../remote/client';
 import { ApiCacheService, type ApiCache } from './api_cache_service';

@@ -20,7 +20,7 @@ import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions 
 import { getKvStore, type JsonValue } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
-import { StorageSafeEncode } from '../locale/storage_safe_encode';
+import { StorageSafeEncode } from '../settings_store/storage_safe_encode';
 import { accountFields, accountFieldsOf, type AccountFields } from './account_fields';
 import { accountNamingPaths, accountPaths } from './account_paths';
 import { isStorageFullError, type ResponseCacheEntry, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';

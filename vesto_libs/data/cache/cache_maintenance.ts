@@ -6,8 +6,8 @@
  */
 import { Log } from '../../logger/log';
 import type { RowType } from '../local/cache_rows/cached_row';
-import { DownloadCache, DownloadPartCache, OutboxCache } from '../local/cache_rows/sohrel_collections';
-import { SohrelCacheStore } from '../local/sohrel_cache_store';
+import { DownloadCache, DownloadPartCache, OutboxCache } from '../local/cache_rows/collections';
+import { SohrelCacheStore } from '../local/cache_store';
 import { ApiCacheService } from './api_cache_service';
 import { OfflineCacheService } from './offline_cache_service';
 import { registeredClearers, type Clearer } from './cache_clearers';

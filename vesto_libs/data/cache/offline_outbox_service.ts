@@ -20,10 +20,10 @@ import { isHttpError, type HttpClient } from '../../../platform/http';
 import { Client } from '../remote/client';
 import { safeRead } from '../remote/session_access';
 import { Log } from '../../logger/log';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../utiles/json/json_value';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json/json_value';
 import { makeRow } from '../local/cache_rows/cached_row';
-import { OutboxCache } from '../local/cache_rows/sohrel_collections';
-import { DurableWriteError, SohrelCacheStore } from '../local/sohrel_cache_store';
+import { OutboxCache } from '../local/cache_rows/collections';
+import { DurableWriteError, SohrelCacheStore } from '../local/cache_store';
 import { randomUuidV4 } from './random_uuid';
 import { errorText } from '../../logger/error_text';
 

@@ -8,7 +8,7 @@
 import type { Dexie } from 'dexie';
 import type { DbSchema, RowTypes } from '../../../platform/object_db';
 import type { CollectionType } from './cache_rows/cached_row';
-import { sohrelCollectionSchemas } from './cache_rows/sohrel_collections';
+import { sohrelCollectionSchemas } from './cache_rows/collections';
 
 export const cacheDatabaseName = 'nadrim_cache';
 

@@ -4,10 +4,10 @@ import { DuaCacheKeys } from '../repositories/sohrel/dua_repository';
 import { QuranCacheKeys } from '../repositories/sohrel/quran_repository';
 import { ToolsCacheKeys } from '../repositories/sohrel/tools_repository';
 import { makeRow } from './cache_rows/cached_row';
-import { HomeFeedCache, KhatmCache, PlaylistCache, PrayerTimesCache, StudyItemCache, SurahCache } from './cache_rows/sohrel_collections';
+import { HomeFeedCache, KhatmCache, PlaylistCache, PrayerTimesCache, StudyItemCache, SurahCache } from './cache_rows/collections';
 import { createMemoryKvStore } from '../../../platform/kv_store';
 import { clearPerUserRows, clearPerUserSettings, isPerUserRow } from './per_user_rows';
-import { SohrelCacheStore } from './sohrel_cache_store';
+import { SohrelCacheStore } from './cache_store';
 
 const at = new Date(2024, 4, 1, 10, 0, 0);
 let dbName = '';

@@ -8,8 +8,8 @@
 import { getKvStore, type KvStore } from '../../../platform/kv_store';
 import { Log } from '../../logger/log';
 import type { CachedRow, RowType } from './cache_rows/cached_row';
-import { HomeFeedCache, KhatmCache, PlaylistCache, StudyItemCache } from './cache_rows/sohrel_collections';
-import type { SohrelCacheStore } from './sohrel_cache_store';
+import { HomeFeedCache, KhatmCache, PlaylistCache, StudyItemCache } from './cache_rows/collections';
+import type { SohrelCacheStore } from './cache_store';
 
 export interface PerUserRows {
   readonly type: RowType<CachedRow>;

@@ -2,7 +2,7 @@
 // built on the request template of the frame.  Obtain one through `Client.client`, which builds a
 // fresh client over the shared HTTP client for every call.
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { AppConfigModel } from '../models/sohrel/app_config_models';
 import {
   AuthTokenModel,
@@ -26,7 +26,7 @@ import {
 } from '../models/sohrel/interaction_models';
 import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
 import { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
-import { SohrelNotificationsPageModel } from '../models/sohrel/sohrel_notification_models';
+import { SohrelNotificationsPageModel } from '../models/sohrel/notification_models';
 import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
 import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
 import { SohrelCommunityApi } from './api_client_community';

@@ -2,7 +2,7 @@
 // reports and legal texts, and the older API's operations that the older data layer still uses.
 import type { HttpResponse } from '../../../platform/http';
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { CampaignModel, DonationModel, PaymentModel, WalletModel, WalletTxnModel } from '../models/sohrel/commerce_models';
 import { LiveMessageModel, LiveModel, MosqueModel, NewsModel } from '../models/sohrel/community_models';
 import { LegalDocumentModel } from '../models/sohrel/legal_models';

@@ -7,7 +7,7 @@ import { hasLoneSurrogate } from '../../../platform/navigation/route_path';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { unwrapApiEnvelope } from '../models/api/api_envelope';
 import { ApiListData, ApiListResponse, ApiResponse, rawJson, type JsonReader } from '../models/api/api_response';
-import { describeJsonKind, hasKey, isJsonMap, type JsonMap, type JsonValue } from '../../utiles/json/json_value';
+import { describeJsonKind, hasKey, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json/json_value';
 import type { JsonObject, JsonReadable } from '../models/sohrel/reader_kit';
 
 /** A caller's query map: every entry goes into the query string; `undefined` leaves a key out. */

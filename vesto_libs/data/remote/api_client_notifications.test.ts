@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../platform/http';
 import { DeviceTokenModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
-import { SohrelNotificationModel } from '../models/sohrel/sohrel_notification_models';
+import { SohrelNotificationModel } from '../models/sohrel/notification_models';
 import { apiCase, asExpected, normalExpected } from './testing/recording_client';
 import { itSendsAndReads, withRecordingPlatform } from './testing/recording_platform';
 

@@ -1,7 +1,7 @@
 // The practice operations of the REST client: reminders and vows, the devotional tools and the
 // shared completions.
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { idempotencyKeyHeader } from '../cache/offline_outbox_service';
 import { randomUuidV4 } from '../cache/random_uuid';
 import { ReminderModel, VowContributionModel, VowModel, VowStatsModel } from '../models/sohrel/devotions_models';

@@ -1,7 +1,7 @@
 // The study operations of the REST client: the Quran, prayer times, the calendar, and the
 // supplication library with the rulings.  Each is one request on the frame's template.
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { CalendarMonthModel, CalendarTodayModel, MonthDeedsModel, OccasionModel } from '../models/sohrel/calendar_models';
 import { AhkamModel, DuaFavoriteModel, DuaModel } from '../models/sohrel/dua_models';
 import { CityModel, MuezzinModel, PrayerSettingsModel, PrayerTimesModel } from '../models/sohrel/prayer_models';

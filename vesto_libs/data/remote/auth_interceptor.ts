@@ -7,7 +7,7 @@
 import { isHttpError, type ErrorHandler, type HttpClient, type HttpError, type Interceptor, type RequestHandler, type RequestOptions } from '../../../platform/http';
 import { mayCarryCredentials } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
-import { isJsonMap } from '../../utiles/json/json_value';
+import { isJsonMap } from '../../utils/json/json_value';
 import { addressOf, attachBearer, carriesOwnAuthorization, safeRead, storedToken } from './session_access';
 
 /** Marks a request that has already been through one refresh. */

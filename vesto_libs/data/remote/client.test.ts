@@ -9,7 +9,7 @@ import { setServiceOrigins } from '../../constants/service_origins';
 import { useErrorTranslations } from '../../testing/error_translations';
 import { createSessionFixture, TEST_DEVICE, type SessionFixture } from '../../testing/session_fixture';
 import { isTransientFailure, type RefreshCoordinator } from './auth_interceptor';
-import { SecureStorageService } from '../locale/secure_storage_service';
+import { SecureStorageService } from '../settings_store/secure_storage_service';
 import { Client, isJSON } from './client';
 import { captureLog } from '../../testing/capture_log';
 

@@ -5,7 +5,7 @@
  */
 import { createHttpClient, requestUrl, type HttpClient, type HttpError, type Interceptor } from '../../../platform/http';
 import { apiBaseUrl } from '../../constants/service_origins';
-import { StorageService } from '../locale/storage_service';
+import { StorageService } from '../settings_store/storage_service';
 import { AuthInterceptor, type AuthCallbacks, type RefreshCoordinator } from './auth_interceptor';
 import { CommonInterceptor, type ForcedLogout } from './common_interceptor';
 import { storedToken } from './session_access';

@@ -5,7 +5,7 @@
  */
 import type { ErrorHandler, HttpError, HttpResponse, Interceptor, RequestHandler, RequestOptions, ResponseHandler } from '../../../platform/http';
 import { getDeviceInfo, type DeviceInfo } from '../../../platform/device';
-import { HttpErrorUtils } from '../../utiles/http/http_error_utils';
+import { HttpErrorUtils } from '../../utils/http/http_error_utils';
 import { normalizeApiEnvelope } from '../models/api/api_envelope';
 import { attachBearer, setHeaderSafely, storedToken } from './session_access';
 

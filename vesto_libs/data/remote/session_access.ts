@@ -4,7 +4,7 @@
  */
 import { requestUrl, type RequestOptions } from '../../../platform/http';
 import { mayCarryCredentials } from '../../constants/service_origins';
-import { StorageService } from '../locale/storage_service';
+import { StorageService } from '../settings_store/storage_service';
 
 export function safeRead<T>(read: (store: StorageService) => T): T | undefined {
   try {

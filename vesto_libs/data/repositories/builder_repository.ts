@@ -1,7 +1,7 @@
 // The older home page: the application configuration, one page of server-described sections,
 // and the stored copy of that page from the response cache for when the network fails.
 import { Log } from '../../logger/log';
-import { isJsonMap, type JsonValue } from '../../utiles/json/json_value';
+import { isJsonMap, type JsonValue } from '../../utils/json/json_value';
 import { ApiCacheService } from '../cache/api_cache_service';
 import { OfflineCacheService } from '../cache/offline_cache_service';
 import { ApiResponse } from '../models/api/api_response';

@@ -1,7 +1,7 @@
 // The older player page's requests: the play grant, the related titles, an audiobook's files and
 // the bookmark toggle.  The caller's maps go to the client unchanged.
 import type { ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { AudiobookDownloadResponseModel } from '../models/response/audiobook_download_response_model';
 import { MovieRelatedResponseModel } from '../models/response/movie_related_response_model';
 import { PlayerResponseModel } from '../models/response/player_response_model';

@@ -1,6 +1,6 @@
 // The older notification inbox: pages, the unread count and the read marks.
 import type { ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { NotificationModel } from '../models/data/notification_model';
 import { NotificationsResponseModel } from '../models/response/notifications_response_model';
 import { UnreadCountModel } from '../models/response/unread_count_model';

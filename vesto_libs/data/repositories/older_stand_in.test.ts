@@ -24,7 +24,7 @@ import { GenreRepository } from './genre_repository';
 import { MovieRepository } from './movie_repository';
 import { NotificationsRepository } from './notifications_repository';
 import { ProfileRepository } from './profile_repository';
-import { NadrimNotificationsRepository } from './sohrel/nadrim_notifications_repository';
+import { NadrimNotificationsRepository } from './sohrel/notifications_repository';
 import { SearchRepository } from './search_repository';
 import { StoriesRepository } from './stories_repository';
 import { UserRepository } from './user_repository';

@@ -1,7 +1,7 @@
 // The older account: the user record, the watch list, the bookmarks, the profile name and the
 // sign-out of the older session.
 import type { ApiResponse } from '../models/api/api_response';
-import type { JsonValue } from '../../utiles/json/json_value';
+import type { JsonValue } from '../../utils/json/json_value';
 import { MyVideoResponseModel } from '../models/response/my_videos_response_model';
 import { UserReadListResponseModel } from '../models/response/user_read_list_response_model';
 import type { ApiBody, ApiQuery } from '../remote/api_client_frame';

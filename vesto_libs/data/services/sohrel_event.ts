@@ -1,5 +1,5 @@
 /** One event of the realtime socket: a name, a payload map and the namespace it came on. */
-import { isJsonMap, type JsonMap } from '../../utiles/json/json_value';
+import { isJsonMap, type JsonMap } from '../../utils/json/json_value';
 
 /** An integer as it is, another number truncated, a decimal text parsed; anything else none. */
 export function readEventInt(value: unknown): number | undefined {

@@ -7,7 +7,7 @@ import { ProtocolFileStore } from '../../../platform/file_store/testing/protocol
 import { deleteObjectDatabase } from '../../../platform/object_db';
 import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { openSession } from '../../../local_platform/routes/sohrel_seed/accounts';
-import { SohrelCacheStore } from '../../data/local/sohrel_cache_store';
+import { SohrelCacheStore } from '../../data/local/cache_store';
 import { captureLog } from '../../testing/capture_log';
 import { DownloadAborted, type DownloadCancelToken, type DownloadRequest } from './download_formats';
 import { DownloadRequests } from './download_requests';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
 import { createMemoryHttpClient, reply, type MemoryReply } from '../../../../platform/http/memory';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utiles/app/link_launcher';
+import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
 import { MemoryLinkPreviewCacheStore } from './link_preview_cache';
 import { LinkPreviewCard, openPreviewLink } from './link_preview_card';
 import { LinkPreviewModel } from './link_preview_model';

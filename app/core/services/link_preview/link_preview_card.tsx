@@ -1,6 +1,6 @@
 // The card under a message or post that shows a link's preview and opens the link by a safe scheme.
 import { useState, type CSSProperties } from 'react';
-import { launchLink, LinkLauncher } from '../../../../vesto_libs/utiles/app/link_launcher';
+import { launchLink, LinkLauncher } from '../../../../vesto_libs/utils/app/link_launcher';
 import '../../ui_kit/tokens.css';
 import type { LinkPreviewModel } from './link_preview_model';
 import styles from './link_preview_card.module.css';

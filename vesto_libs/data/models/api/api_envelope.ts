@@ -3,7 +3,7 @@
  * "message"} and the normal form {"data", "response": {"status", "message"}}
  * that every reader consumes.
  */
-import { hasKey, isJsonMap, type JsonMap, type JsonValue } from '../../../utiles/json/json_value';
+import { hasKey, isJsonMap, type JsonMap, type JsonValue } from '../../../utils/json/json_value';
 
 /**
  * Rewrites a body in the server's envelope to the normal form; any other body

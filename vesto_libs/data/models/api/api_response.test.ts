@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from '../../../utiles/json/json_value';
-import { asJsonMap } from '../../../utiles/json/json_value';
+import type { JsonMap, JsonValue } from '../../../utils/json/json_value';
+import { asJsonMap } from '../../../utils/json/json_value';
 import { normalizeApiEnvelope, unwrapApiEnvelope } from './api_envelope';
 import { ApiListData, ApiListResponse, ApiResponse, isApiSuccess, rawJson, ResponseModel } from './api_response';
 

@@ -2,8 +2,8 @@
  * The normal form of every platform answer, {"data": payload, "response":
  * {"status", "message"}}, with a single payload or one page of a list.
  */
-import { jsonToInt, jsonToIntPage } from '../../../utiles/json/json_readers';
-import { describeJsonKind, isJsonMap, type JsonMap, type JsonValue } from '../../../utiles/json/json_value';
+import { jsonToInt, jsonToIntPage } from '../../../utils/json/json_readers';
+import { describeJsonKind, isJsonMap, type JsonMap, type JsonValue } from '../../../utils/json/json_value';
 import { unwrapApiEnvelope } from './api_envelope';
 
 /** Reads one payload (or list item) from its JSON value; throws on a value of the wrong kind. */

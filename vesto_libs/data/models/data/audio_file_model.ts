@@ -1,5 +1,5 @@
 // One audio file of an older audiobook season; `link` is what the audiobook player plays.
-import { jsonToIntOrNull } from '../../../utiles/json/json_readers';
+import { jsonToIntOrNull } from '../../../utils/json/json_readers';
 import { custom, optStrictInt, optText, readRecord, record, requiredText, type JsonObject } from '../sohrel/reader_kit';
 import { boolFromJson } from './movie_converters';
 import { optDateTime, requiredInt } from './older_fields';

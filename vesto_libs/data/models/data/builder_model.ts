@@ -1,7 +1,7 @@
 // One section of the server-described older home page.  Its content is read by the section's
 // kind; a section that cannot be read becomes the empty section, which the views show as nothing.
 import { Log } from '../../../logger/log';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../utiles/json/json_value';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../utils/json/json_value';
 import type { JsonObject, JsonReadable, JsonWritable } from '../sohrel/reader_kit';
 import { ActorModel } from './actor_model';
 import { CategoryModel } from './category_model';

@@ -1,6 +1,6 @@
 // Lenient whole numbers of the older models: a number truncated toward zero, a text that holds an
 // integer; none for anything else.
-import { jsonToIntOrNull } from '../../../utiles/json/json_readers';
+import { jsonToIntOrNull } from '../../../utils/json/json_readers';
 
 export const IntConverter = {
   fromJson(value: unknown): number | undefined {

@@ -1,8 +1,8 @@
 // The lenient converters of the older title record.  Each turns an unusable value into none; a
 // nested model's own reader still fails on a wrong kind of value inside its object.
 import { ItemPriceStatusEnumExtension, type ItemPriceStatusEnum } from '../../enums/item_price_status_enum';
-import { jsonTextForm } from '../../../utiles/json/json_readers';
-import { isJsonMap } from '../../../utiles/json/json_value';
+import { jsonTextForm } from '../../../utils/json/json_readers';
+import { isJsonMap } from '../../../utils/json/json_value';
 import { CountryModel } from './country_model';
 import { FeatureModel } from './feature_model';
 import { MediaItemModel } from './media_item_model';

@@ -2,7 +2,7 @@
 // categories and collections it belongs to.  The three records contain one another (a category
 // lists banner titles, a title lists its categories), so they live in one module; the category and
 // collection modules re-export them.
-import { hasKey, isJsonMap } from '../../../utiles/json/json_value';
+import { hasKey, isJsonMap } from '../../../utils/json/json_value';
 import type { ItemPriceStatusEnum } from '../../enums/item_price_status_enum';
 import {
   custom,

@@ -1,7 +1,7 @@
 // One row of the older notification inbox, with the rules that choose its cover image.
-import { jsonTextForm } from '../../../utiles/json/json_readers';
-import { isJsonMap } from '../../../utiles/json/json_value';
-import { ImageUrlUtils } from '../../../utiles/photo/image_url_utils';
+import { jsonTextForm } from '../../../utils/json/json_readers';
+import { isJsonMap } from '../../../utils/json/json_value';
+import { ImageUrlUtils } from '../../../utils/photo/image_url_utils';
 import { bool, custom, int, optText, readRecord, record, text, type JsonObject } from '../sohrel/reader_kit';
 import { rawImagePath } from './older_fields';
 

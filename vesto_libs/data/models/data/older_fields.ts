@@ -3,9 +3,9 @@
 // absent value is none rather than a default.  Lists of models are referenced lazily because the
 // older titles, categories and collections contain one another.
 import { Log } from '../../../logger/log';
-import { jsonToDate } from '../../../utiles/json/json_readers';
-import { describeJsonKind, isJsonMap, type JsonValue } from '../../../utiles/json/json_value';
-import { ImageUrlUtils } from '../../../utiles/photo/image_url_utils';
+import { jsonToDate } from '../../../utils/json/json_readers';
+import { describeJsonKind, isJsonMap, type JsonValue } from '../../../utils/json/json_value';
+import { ImageUrlUtils } from '../../../utils/photo/image_url_utils';
 import { custom, type Field, type JsonObject, type JsonReadable, type JsonWritable } from '../sohrel/reader_kit';
 
 /** A model class, named through a function so that classes that contain each other can refer to each other. */

@@ -3,7 +3,7 @@
 // raised again.  Values themselves are never logged: titles carry stream addresses, links and
 // tokens.
 import { Log } from '../../../logger/log';
-import { isJsonMap } from '../../../utiles/json/json_value';
+import { isJsonMap } from '../../../utils/json/json_value';
 import type { JsonObject } from '../sohrel/reader_kit';
 import { errorText } from '../../../logger/error_text';
 

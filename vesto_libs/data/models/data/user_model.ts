@@ -1,8 +1,8 @@
 // The user record of the older API, with its viewer profiles.  The session controller keeps it as
 // the JSON text of `toJson` and reads that copy back with `fromJson`.
 import { GenderEnumExtension, type GenderEnum } from '../../enums/gender_enum';
-import { jsonTextForm, jsonToDate } from '../../../utiles/json/json_readers';
-import { isJsonMap } from '../../../utiles/json/json_value';
+import { jsonTextForm, jsonToDate } from '../../../utils/json/json_readers';
+import { isJsonMap } from '../../../utils/json/json_value';
 import { custom, optStrictInt, optText, readRecord, record, requiredText, type JsonObject } from '../sohrel/reader_kit';
 import { MediaItemModel } from './media_item_model';
 import { kindError, optDateTime, optModel, optModels, requiredBool } from './older_fields';

@@ -1,6 +1,6 @@
 // One page of the server-described older home page.
 import { Log } from '../../../logger/log';
-import { isJsonMap } from '../../../utiles/json/json_value';
+import { isJsonMap } from '../../../utils/json/json_value';
 import type { JsonObject, JsonWritable } from '../sohrel/reader_kit';
 import { BuilderModel } from '../data/builder_model';
 import { kindError } from '../data/older_fields';

@@ -1,6 +1,6 @@
 // Commerce: charity campaigns, donations, bank-gateway payments, and the wallet with its
 // movements.  Amounts are whole numbers in the unit of `currency`, as the server sends them.
-import { describeJsonKind } from '../../../utiles/json/json_value';
+import { describeJsonKind } from '../../../utils/json/json_value';
 import { bool, double, fromMap, int, listOf, nested, optInt, optText, readRecord, record, text, textMap, type JsonObject } from './reader_kit';
 import { wholeDaysUntil } from './extra_fields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdModel, MournerModel, NohaModel, PlaylistSongsModel, TasviehModel } from './content_models';
-import { NadrimCategoryModel } from './nadrim_category_models';
+import { NadrimCategoryModel } from './category_models';
 import { mournerJson, nohaJson } from './testing/fixtures';
 import { UserPlaylistModel } from './user_playlist_models';
 

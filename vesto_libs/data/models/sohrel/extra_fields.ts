@@ -1,8 +1,8 @@
 // Field rules beside the reader kit's: enumerations with named members, integer maps and lists,
 // strictly typed lists, and the whole days left until a deadline.  They are built with the kit's
 // `custom` and `listOf`, so the models that use them read, write and round-trip like every other.
-import { jsonToDate, jsonToIntList, jsonToIntMap } from '../../../utiles/json/json_readers';
-import { describeJsonKind } from '../../../utiles/json/json_value';
+import { jsonToDate, jsonToIntList, jsonToIntMap } from '../../../utils/json/json_readers';
+import { describeJsonKind } from '../../../utils/json/json_value';
 import { custom, enumOf, type Field } from './reader_kit';
 
 function typeError(key: string, expected: string, value: unknown): TypeError {

@@ -1,5 +1,5 @@
 // The home feed, the nohas feed and the unified search answer.
-import { jsonToIntOrNull } from '../../../utiles/json/json_readers';
+import { jsonToIntOrNull } from '../../../utils/json/json_readers';
 import {
   bool,
   double,

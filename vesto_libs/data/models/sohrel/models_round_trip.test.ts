@@ -17,7 +17,7 @@ import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '.
 import { PointBalanceModel, ReferralOverviewModel } from './points_models';
 import type { JsonObject } from './reader_kit';
 import { SeasonModel } from './season_models';
-import { SohrelNotificationModel, SohrelNotificationsPageModel } from './sohrel_notification_models';
+import { SohrelNotificationModel, SohrelNotificationsPageModel } from './notification_models';
 import { expectFullRoundTrip, namedRows, type ModelReader } from './testing/round_trip';
 import * as f from './testing/fixtures';
 import { UserMeModel } from './user_me_models';

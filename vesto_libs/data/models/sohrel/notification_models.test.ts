@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarkReadModel, NotificationPreferencesModel, notificationSwitchKeys } from './notification_settings_models';
-import { SohrelNotificationModel, SohrelNotificationsPageModel } from './sohrel_notification_models';
+import { SohrelNotificationModel, SohrelNotificationsPageModel } from './notification_models';
 
 describe('the inbox page', () => {
   it('a page without page, limit and lastPage reads 1, 1 and 0', () => {

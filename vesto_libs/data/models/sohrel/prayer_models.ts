@@ -1,6 +1,6 @@
 // Prayer times: cities, muezzins, calculation methods, the user's prayer settings and one day's
 // times of a place with the next prayer and the qibla.
-import { jsonToDate } from '../../../utiles/json/json_readers';
+import { jsonToDate } from '../../../utils/json/json_readers';
 import { boolMap, bool, double, int, nested, optDouble, optInt, optText, readRecord, record, text, textMap, type JsonObject } from './reader_kit';
 import { intMap } from './extra_fields';
 

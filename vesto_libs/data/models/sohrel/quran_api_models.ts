@@ -1,7 +1,7 @@
 // The Quran: surahs with their ayahs, translations and recitation addresses, reciters and text
 // editions, the reader's last position and bookmarks, and the istikhara answer.
 import { ApiListData } from '../api/api_response';
-import { describeJsonKind, isJsonMap, type JsonValue } from '../../../utiles/json/json_value';
+import { describeJsonKind, isJsonMap, type JsonValue } from '../../../utils/json/json_value';
 import {
   bool,
   custom,

@@ -20,8 +20,8 @@ import {
   readCoverUrl,
   eitherCaseKeys,
   jsonTextForm as textForm,
-} from '../../../utiles/json/json_readers';
-import { describeJsonKind, isJsonMap } from '../../../utiles/json/json_value';
+} from '../../../utils/json/json_readers';
+import { describeJsonKind, isJsonMap } from '../../../utils/json/json_value';
 import { generatedReaders, type FindValue, type ReadValue, type RecordReaderFactory } from './generated_record_readers';
 
 /** A decoded JSON object, as the models receive it. */

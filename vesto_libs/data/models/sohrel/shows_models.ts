@@ -1,6 +1,6 @@
 // Audiobooks and podcasts: shows, credits, seasons, episodes and listening progress.  These
 // answers are read forgivingly: every key falls back to its default, nothing throws.
-import { jsonTextForm as textForm } from '../../../utiles/json/json_readers';
+import { jsonTextForm as textForm } from '../../../utils/json/json_readers';
 import { custom, readModelList, readOnlyRecord, readRecord, type JsonObject, type JsonReadable } from './reader_kit';
 
 /** None for null, for an empty text form and for the text "null"; otherwise the text form. */

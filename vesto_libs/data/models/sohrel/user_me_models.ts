@@ -1,5 +1,5 @@
 // The signed-in account of the current API, with its statistics and deletion state.
-import { jsonToDate } from '../../../utiles/json/json_readers';
+import { jsonToDate } from '../../../utils/json/json_readers';
 import {
   bool,
   int,

@@ -4,7 +4,7 @@ import { container } from '../../../../platform/state';
 import { FeatureFlags } from '../../../services/feature_flags/feature_flags';
 import { standInSuite } from '../../../testing/account_stand_in';
 import { ApiResponse } from '../../models/api/api_response';
-import type { JsonMap } from '../../../utiles/json/json_value';
+import type { JsonMap } from '../../../utils/json/json_value';
 import type { ApiClient } from '../../remote/api_client';
 import { AppConfigRepository } from './app_config_repository';
 

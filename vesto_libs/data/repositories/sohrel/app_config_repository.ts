@@ -4,11 +4,11 @@
  * it when the network is down.
  */
 import { Log } from '../../../logger/log';
-import type { JsonMap } from '../../../utiles/json/json_value';
+import type { JsonMap } from '../../../utils/json/json_value';
 import type { AppConfigSource } from '../../../services/feature_flags/feature_flags';
 import { AppConfigModel } from '../../models/sohrel/app_config_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
-import { registeredStorage } from './nadrim_sessions_repository';
+import { registeredStorage } from './sessions_repository';
 import { NetworkRepository } from './offline_repository';
 
 export class AppConfigRepository extends NetworkRepository implements AppConfigSource<AppConfigModel> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OccasionCache } from '../../local/cache_rows/sohrel_collections';
+import { OccasionCache } from '../../local/cache_rows/collections';
 import { OccasionModel } from '../../models/sohrel/calendar_models';
 import { CalendarCacheKeys, CalendarRepository, toOccasionRows } from './calendar_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';

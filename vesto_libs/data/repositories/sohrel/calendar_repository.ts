@@ -5,7 +5,7 @@
  * The two occasion lists are offline-first and share one row shape.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { OccasionCache } from '../../local/cache_rows/sohrel_collections';
+import { OccasionCache } from '../../local/cache_rows/collections';
 import { OccasionModel, type CalendarMonthModel, type CalendarTodayModel, type MonthDeedsModel } from '../../models/sohrel/calendar_models';
 import {
   decodeCacheData,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CampaignCache, OutboxCache } from '../../local/cache_rows/sohrel_collections';
+import { CampaignCache, OutboxCache } from '../../local/cache_rows/collections';
 import { CampaignModel } from '../../models/sohrel/commerce_models';
 import { CommerceRepository, toCampaignRows } from './commerce_repository';
 import { listCacheKey } from './offline_repository';

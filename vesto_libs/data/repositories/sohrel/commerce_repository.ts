@@ -8,7 +8,7 @@
  * caller, and whether the server recorded it is learned from later reads.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { CampaignCache } from '../../local/cache_rows/sohrel_collections';
+import { CampaignCache } from '../../local/cache_rows/collections';
 import { CampaignModel, type DonationModel, type PaymentModel, type WalletModel, type WalletTxnModel } from '../../models/sohrel/commerce_models';
 import { newActionKey } from '../../remote/api_client_practice';
 import {

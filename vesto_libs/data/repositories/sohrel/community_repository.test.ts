@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LiveCache, MosqueCache, NewsCache } from '../../local/cache_rows/sohrel_collections';
+import { LiveCache, MosqueCache, NewsCache } from '../../local/cache_rows/collections';
 import { LiveModel, MosqueModel } from '../../models/sohrel/community_models';
 import { CommunityRepository, toLiveRows, toMosqueRows } from './community_repository';
 import { listCacheKey } from './offline_repository';

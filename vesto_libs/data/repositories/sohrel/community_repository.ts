@@ -4,7 +4,7 @@
  * realtime messages, viewers and status arrive over the event socket, which the live page handles.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { LiveCache, MosqueCache, NewsCache } from '../../local/cache_rows/sohrel_collections';
+import { LiveCache, MosqueCache, NewsCache } from '../../local/cache_rows/collections';
 import { LiveModel, MosqueModel, NewsModel, type LiveMessageModel } from '../../models/sohrel/community_models';
 import {
   decodeCacheData,

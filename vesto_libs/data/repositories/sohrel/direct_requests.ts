@@ -7,7 +7,7 @@ import type { HttpClient, HttpResponse } from '../../../../platform/http';
 import { listOf } from '../../models/sohrel/shows_models';
 import type { JsonObject, JsonReadable } from '../../models/sohrel/reader_kit';
 import { Client } from '../../remote/client';
-import { isJsonMap } from '../../../utiles/json/json_value';
+import { isJsonMap } from '../../../utils/json/json_value';
 
 /** The shared HTTP client with its base options and hooks applied afresh, as `Client.client` does. */
 export function sharedHttp(): HttpClient {

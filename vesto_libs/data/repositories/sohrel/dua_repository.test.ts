@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
+import { StudyItemCache } from '../../local/cache_rows/collections';
 import { DuaFavoriteModel, DuaModel } from '../../models/sohrel/dua_models';
 import { DuaRepository, duaKindOf, toFavoriteRows } from './dua_repository';
 import { listCacheKey, type OfflineList } from './offline_repository';

@@ -7,10 +7,10 @@
  * page size and the search text as typed), so two different requests never share stored rows.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
+import { StudyItemCache } from '../../local/cache_rows/collections';
 import type { ApiResponse } from '../../models/api/api_response';
 import { AhkamModel, DuaFavoriteModel, DuaModel } from '../../models/sohrel/dua_models';
-import type { JsonValue } from '../../../utiles/json/json_value';
+import type { JsonValue } from '../../../utils/json/json_value';
 import {
   decodeCacheData,
   encodeCacheData,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
+import { HomeFeedCache } from '../../local/cache_rows/collections';
 import { HomeFeedModel, type NohasFeedModel } from '../../models/sohrel/home_models';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { forgetStoredGreetingNames, HomeRepository, storedFeedJson } from './home_repository';

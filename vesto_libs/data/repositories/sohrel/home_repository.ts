@@ -4,8 +4,8 @@
  * greeting leaves out the account's name: only the secure store keeps it.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
-import type { SohrelCacheStore } from '../../local/sohrel_cache_store';
+import { HomeFeedCache } from '../../local/cache_rows/collections';
+import type { SohrelCacheStore } from '../../local/cache_store';
 import { HomeFeedModel } from '../../models/sohrel/home_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
 import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';

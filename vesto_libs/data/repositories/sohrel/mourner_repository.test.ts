@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NohaCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { NohaCache, SearchIndexCache } from '../../local/cache_rows/collections';
 import { MournerModel } from '../../models/sohrel/content_models';
 import { buildSearchTerms, MournerRepository, mournerFromRow, toMournerRows } from './mourner_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';

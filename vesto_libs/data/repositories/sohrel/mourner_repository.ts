@@ -5,7 +5,7 @@
  * device has listed or opened is also found by the offline search.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { NohaCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { NohaCache, SearchIndexCache } from '../../local/cache_rows/collections';
 import type { NohaModel } from '../../models/sohrel/content_models';
 import { MournerModel } from '../../models/sohrel/content_models';
 import type { ArtistFollowModel } from '../../models/sohrel/interaction_models';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NohaCache } from '../../local/cache_rows/sohrel_collections';
+import { NohaCache } from '../../local/cache_rows/collections';
 import { NohaModel } from '../../models/sohrel/content_models';
 import { CacheKeys, NohaRepository, nohaFromRow, toNohaRows } from './noha_repository';
 import { NotFoundError } from './offline_repository';

@@ -6,7 +6,7 @@
  * the reciter repository uses for a reciter's nohas too.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { NohaCache } from '../../local/cache_rows/sohrel_collections';
+import { NohaCache } from '../../local/cache_rows/collections';
 import { NohaModel } from '../../models/sohrel/content_models';
 import {
   decodeCacheData,

@@ -1,6 +1,6 @@
 /** The sections of the nohas page, stored under one constant key. */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { HomeFeedCache } from '../../local/cache_rows/sohrel_collections';
+import { HomeFeedCache } from '../../local/cache_rows/collections';
 import { NohasFeedModel } from '../../models/sohrel/home_models';
 import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
 

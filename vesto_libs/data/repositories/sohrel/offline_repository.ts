@@ -24,7 +24,7 @@ import { apiBaseUrl } from '../../../constants/service_origins';
 import { Log } from '../../../logger/log';
 import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import type { CachedRow, RowType } from '../../local/cache_rows/cached_row';
-import { SohrelCacheStore } from '../../local/sohrel_cache_store';
+import { SohrelCacheStore } from '../../local/cache_store';
 import { ApiClient } from '../../remote/api_client';
 // Makes `Client.client` hand out the REST client wherever a repository is used.
 import '../../remote/api_client_registration';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
-import { SohrelCacheStore, type StoreChange } from '../../local/sohrel_cache_store';
-import { NadrimSearchRepository, offlineHitLimit } from './nadrim_search_repository';
+import { SearchIndexCache } from '../../local/cache_rows/collections';
+import { SohrelCacheStore, type StoreChange } from '../../local/cache_store';
+import { NadrimSearchRepository, offlineHitLimit } from './search_repository';
 import { OfflineSearchIndex, scanIndexRows } from './offline_search_index';
 import { IndexRowsView, isPackedIndex, packIndexRows, PackedRows } from './packed_search_rows';
 import { PACKED_INDEX_NAME } from './search_index_memory';

@@ -14,8 +14,8 @@
  * them from its posting, and all postings are rebuilt once the dead outnumber the living.
  */
 import type { CachedRow } from '../../local/cache_rows/cached_row';
-import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
-import type { StoreChange } from '../../local/sohrel_cache_store';
+import { SearchIndexCache } from '../../local/cache_rows/collections';
+import type { StoreChange } from '../../local/cache_store';
 
 /** The longest piece a posting is kept for. */
 const PIECE = 3;

@@ -10,8 +10,8 @@
  * in-memory index is still being built.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
-import type { StoreChange } from '../../local/sohrel_cache_store';
+import { SearchIndexCache } from '../../local/cache_rows/collections';
+import type { StoreChange } from '../../local/cache_store';
 import { identityOf, rowMatches } from './offline_search_index';
 
 const FORMAT = 1;

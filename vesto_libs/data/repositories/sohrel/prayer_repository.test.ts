@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../platform/clock';
-import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/collections';
 import { PrayerTimesModel } from '../../models/sohrel/prayer_models';
-import { NadrimSearchRepository } from './nadrim_search_repository';
+import { NadrimSearchRepository } from './search_repository';
 import { NotFoundError } from './offline_repository';
 import { localDateKey, PrayerRepository, toPrayerTimesRow } from './prayer_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';

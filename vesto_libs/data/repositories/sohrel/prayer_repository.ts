@@ -10,7 +10,7 @@
  */
 import { getClock, type Clock } from '../../../../platform/clock';
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { MosqueCache, PrayerTimesCache, SearchIndexCache } from '../../local/cache_rows/collections';
 import { CityModel, MuezzinModel, PrayerTimesModel, type PrayerSettingsModel } from '../../models/sohrel/prayer_models';
 import {
   decodeCacheData,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/sohrel_collections';
+import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/collections';
 import { SurahModel } from '../../models/sohrel/quran_api_models';
-import { NadrimSearchRepository } from './nadrim_search_repository';
+import { NadrimSearchRepository } from './search_repository';
 import { QuranCacheKeys, QuranRepository, toSurahRows } from './quran_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
 

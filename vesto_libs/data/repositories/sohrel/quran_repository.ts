@@ -7,7 +7,7 @@
  * reader has listed them.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/sohrel_collections';
+import { SearchIndexCache, StudyItemCache, SurahCache } from '../../local/cache_rows/collections';
 import type { ApiResponse } from '../../models/api/api_response';
 import {
   QuranBookmarkModel,

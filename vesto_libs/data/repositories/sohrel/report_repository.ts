@@ -6,8 +6,8 @@
 import { isHttpError, type HttpError } from '../../../../platform/http';
 import { Log } from '../../../logger/log';
 import { reportBody, type ContentReportModel, type ReportReason, type ReportTarget } from '../../models/sohrel/report_models';
-import { isJsonMap } from '../../../utiles/json/json_value';
-import { jsonTextForm } from '../../../utiles/json/json_readers';
+import { isJsonMap } from '../../../utils/json/json_value';
+import { jsonTextForm } from '../../../utils/json/json_readers';
 import { NetworkRepository, type NetworkRepositoryOptions } from './offline_repository';
 
 /** Why a report was not created, in the order the sheet knows them. */

@@ -15,9 +15,9 @@
  * changes nothing). Writes of other tabs are seen through the database library's change signal,
  * which carries no rows: they make the index read again, in the background at once.
  */
-import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { SearchIndexCache } from '../../local/cache_rows/collections';
 import type { SearchHitModel } from '../../models/sohrel/home_models';
-import { SohrelCacheStore, type StoreChange } from '../../local/sohrel_cache_store';
+import { SohrelCacheStore, type StoreChange } from '../../local/cache_store';
 import { Log } from '../../../logger/log';
 import { OfflineSearchIndex } from './offline_search_index';
 import { IndexRowsView, isPackedIndex, packIndexRows, PackedRows } from './packed_search_rows';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isHttpError } from '../../../../platform/http';
-import { SearchIndexCache } from '../../local/cache_rows/sohrel_collections';
+import { SearchIndexCache } from '../../local/cache_rows/collections';
 import { EpisodeProgress, ShowModel, ShowSeasonModel } from '../../models/sohrel/shows_models';
 import { buildSearchTerms } from './mourner_repository';
 import { showIndexEntry, ShowsRepository } from './shows_repository';

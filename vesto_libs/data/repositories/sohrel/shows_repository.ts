@@ -5,14 +5,14 @@
  * shared HTTP client and its hooks. A first unfiltered page of shows feeds the offline search.
  */
 import { Log } from '../../../logger/log';
-import type { SohrelCacheStore } from '../../local/sohrel_cache_store';
-import type { NadrimCategoryModel } from '../../models/sohrel/nadrim_category_models';
+import type { SohrelCacheStore } from '../../local/cache_store';
+import type { NadrimCategoryModel } from '../../models/sohrel/category_models';
 import { EpisodeProgress, ShowModel, ShowSeasonModel } from '../../models/sohrel/shows_models';
 import { apiPath } from '../../remote/api_client_frame';
 import { payloadList, payloadModel, sharedHttp } from './direct_requests';
 import { buildSearchTerms } from './mourner_repository';
-import { NadrimCategoryRepository } from './nadrim_category_repository';
-import { NadrimSearchRepository, type SearchIndexEntry } from './nadrim_search_repository';
+import { NadrimCategoryRepository } from './category_repository';
+import { NadrimSearchRepository, type SearchIndexEntry } from './search_repository';
 
 export interface ShowListOptions {
   kind?: string;

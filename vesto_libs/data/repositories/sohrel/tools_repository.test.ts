@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
+import { StudyItemCache } from '../../local/cache_rows/collections';
 import { DeedModel, DhikrModel } from '../../models/sohrel/tools_models';
 import { toDeedRows, toDhikrRows, ToolsRepository } from './tools_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';

@@ -7,7 +7,7 @@
  * offline outbox under the same idempotency key it sent with the first attempt.
  */
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { StudyItemCache } from '../../local/cache_rows/sohrel_collections';
+import { StudyItemCache } from '../../local/cache_rows/collections';
 import {
   DeedModel,
   DhikrModel,

@@ -5,7 +5,7 @@
  */
 import { UserPlaylistModel } from '../../models/sohrel/user_playlist_models';
 import { apiPath } from '../../remote/api_client_frame';
-import { describeJsonKind } from '../../../utiles/json/json_value';
+import { describeJsonKind } from '../../../utils/json/json_value';
 import { payloadList, payloadOf, sharedHttp } from './direct_requests';
 import { NotFoundError } from './offline_repository';
 

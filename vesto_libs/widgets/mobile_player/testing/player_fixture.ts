@@ -4,9 +4,9 @@ import { ManualClock } from '../../../../platform/clock';
 import { createMemoryHttpClient, reply, type MemoryReply } from '../../../../platform/http/memory';
 import { MemoryVideoPlayerPlatform } from '../../../../platform/video';
 import { setPlainFetchClient } from '../src/asms/plain_fetch';
-import { ZelvorConfiguration, ZelvorDataSource } from '../src/configuration/zelvor_configuration';
-import type { ZelvorEvent } from '../src/configuration/zelvor_events';
-import { ZelvorController } from '../src/core/zelvor_controller';
+import { ZelvorConfiguration, ZelvorDataSource } from '../src/configuration/configuration';
+import type { ZelvorEvent } from '../src/configuration/events';
+import { ZelvorController } from '../src/core/controller';
 
 export interface PlayerFixture {
   platform: MemoryVideoPlayerPlatform;

@@ -22,7 +22,7 @@ import { hookValues } from '../../../../testing/late_bound';
 import { createSessionFixture, type SessionFixture } from '../../../../testing/session_fixture';
 import { apiResponseCache } from '../../../cache/api_cache_interceptor';
 import { ApiCache, ApiCacheService } from '../../../cache/api_cache_service';
-import { SohrelCacheStore } from '../../../local/sohrel_cache_store';
+import { SohrelCacheStore } from '../../../local/cache_store';
 import { ApiClient } from '../../../remote/api_client';
 import { Client } from '../../../remote/client';
 import { MemoryResponseCacheStore } from '../../../cache/response_cache_store';

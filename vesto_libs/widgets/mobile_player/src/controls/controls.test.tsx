@@ -7,15 +7,15 @@ import { MovieModel } from '../../../../data/models/data/movie_model';
 import { SeasonModel } from '../../../../data/models/data/season_model';
 import { flush, playerFixture, type PlayerFixture } from '../../testing/player_fixture';
 import { setPlainFetchClient } from '../asms/plain_fetch';
-import { ZelvorAsmsAudioTrack, ZelvorAsmsTrack } from '../asms/zelvor_asms_records';
-import { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorDataSource, type ZelvorDataSourceInit } from '../configuration/zelvor_configuration';
-import { ZelvorControllerProvider } from '../core/zelvor_controller_provider';
-import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
+import { ZelvorAsmsAudioTrack, ZelvorAsmsTrack } from '../asms/asms_records';
+import { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorDataSource, type ZelvorDataSourceInit } from '../configuration/configuration';
+import { ZelvorControllerProvider } from '../core/controller_provider';
+import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/subtitles_source';
 import { episodeTexts, seasonHeading, sortedEpisodes, sortedSeasons, subtitleSheetSources } from './catalogue_sheets';
 import { moreOptionsRows, pickerRows } from './overflow_menu';
-import { cupertinoBarHeight } from './zelvor_cupertino_controls';
-import { isLoading, isVideoFinished } from './zelvor_controls_base';
-import { faDigits, fullScreenTitle, watermarkTop, ZelvorMaterialControls } from './zelvor_material_controls';
+import { cupertinoBarHeight } from './cupertino_controls';
+import { isLoading, isVideoFinished } from './controls_base';
+import { faDigits, fullScreenTitle, watermarkTop, ZelvorMaterialControls } from './material_controls';
 import { VideoPlayerValue, DurationRange } from '../video_player/video_player_value';
 
 afterEach(() => {

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tr } from '../../../../../platform/i18n';
 import { flush, playerFixture } from '../../testing/player_fixture';
 import { setPlainFetchClient } from '../asms/plain_fetch';
-import { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorDataSource, ZelvorTheme, type ZelvorDataSourceInit } from '../configuration/zelvor_configuration';
-import { ZelvorControllerProvider } from '../core/zelvor_controller_provider';
-import { ZelvorCupertinoControls } from './zelvor_cupertino_controls';
+import { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorDataSource, ZelvorTheme, type ZelvorDataSourceInit } from '../configuration/configuration';
+import { ZelvorControllerProvider } from '../core/controller_provider';
+import { ZelvorCupertinoControls } from './cupertino_controls';
 
 afterEach(() => {
   cleanup();

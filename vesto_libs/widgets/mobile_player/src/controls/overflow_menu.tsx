@@ -1,13 +1,13 @@
 // The overflow menu and its four pickers: the rows they list, in order, with their labels and marks.
 import type { ReactNode } from 'react';
-import { ZelvorAsmsAudioTrack, type ZelvorAsmsTrack } from '../asms/zelvor_asms_records';
-import type { ZelvorControlsConfiguration } from '../configuration/zelvor_configuration';
-import { SUBTITLES_OFF_TEXT } from '../configuration/zelvor_translations';
-import type { ZelvorController } from '../core/zelvor_controller';
-import { distinctSubtitleSources, subtitleShownName, ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/zelvor_subtitles_source';
+import { ZelvorAsmsAudioTrack, type ZelvorAsmsTrack } from '../asms/asms_records';
+import type { ZelvorControlsConfiguration } from '../configuration/configuration';
+import { SUBTITLES_OFF_TEXT } from '../configuration/translations';
+import type { ZelvorController } from '../core/controller';
+import { distinctSubtitleSources, subtitleShownName, ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from '../subtitles/subtitles_source';
 import { Icon, type IconName } from './icons';
 import { PlayerSheet } from './player_sheet';
-import { controlLabels } from './zelvor_controls_base';
+import { controlLabels } from './controls_base';
 import styles from './controls.module.css';
 
 export type OverflowPicker = 'speed' | 'subtitles' | 'quality' | 'audio';

@@ -2,7 +2,7 @@
 // pointer capture, a drag pauses the picture, and the bar holds the sought position for 1 s.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
-import type { ZelvorController } from '../core/zelvor_controller';
+import type { ZelvorController } from '../core/controller';
 import { useListenable } from '../core/listenable_hooks';
 import type { VideoPlayerController } from '../video_player/video_player_controller';
 import type { VideoPlayerValue } from '../video_player/video_player_value';

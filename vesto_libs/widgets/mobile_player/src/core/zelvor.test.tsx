@@ -5,7 +5,7 @@ import { MemoryKeepScreenOn } from '../../../../../platform/device';
 import { MemoryHistory, NavigatorContext, StackNavigator } from '../../../../../platform/navigation';
 import { MemoryVideoScreen } from '../../../../../platform/video';
 import { setPlainFetchClient } from '../asms/plain_fetch';
-import { ZelvorConfiguration } from '../configuration/zelvor_configuration';
+import { ZelvorConfiguration } from '../configuration/configuration';
 import { flush, MP4, playerFixture, type PlayerFixture } from '../../testing/player_fixture';
 import { setZelvorServices, Zelvor } from './zelvor';
 

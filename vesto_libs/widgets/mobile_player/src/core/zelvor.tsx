@@ -3,10 +3,10 @@ import { createPortal } from 'react-dom';
 import { getKeepScreenOn, type KeepScreenOn } from '../../../../../platform/device';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { getVideoScreen, type ScreenOrientationKind, type VideoScreen } from '../../../../../platform/video';
-import { ZelvorControllerEvent, ZelvorEvent, ZelvorEventType } from '../configuration/zelvor_events';
-import type { ZelvorController } from './zelvor_controller';
-import { ZelvorControllerProvider } from './zelvor_controller_provider';
-import { ZelvorWithControls } from './zelvor_with_controls';
+import { ZelvorControllerEvent, ZelvorEvent, ZelvorEventType } from '../configuration/events';
+import type { ZelvorController } from './controller';
+import { ZelvorControllerProvider } from './controller_provider';
+import { ZelvorWithControls } from './with_controls';
 import styles from './zelvor.module.css';
 
 const ALL_ORIENTATIONS: readonly ScreenOrientationKind[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];

@@ -1,4 +1,4 @@
-import type { ZelvorSubtitle } from './zelvor_subtitle';
+import type { ZelvorSubtitle } from './subtitle';
 
 /** A binary min-heap of cue positions in the list. */
 class IndexHeap {

@@ -6,9 +6,9 @@ import { SRT_THREE, srtOf } from '../../testing/playlists';
 import { setPlainFetchClient } from '../asms/plain_fetch';
 import { readSubtitleText } from './network_subtitle_reader';
 import { findCueByScan, SubtitleCursor } from './subtitle_cursor';
-import { stringToDuration, ZelvorSubtitle } from './zelvor_subtitle';
-import { ZelvorSubtitlesFactory } from './zelvor_subtitles_factory';
-import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from './zelvor_subtitles_source';
+import { stringToDuration, ZelvorSubtitle } from './subtitle';
+import { ZelvorSubtitlesFactory } from './subtitles_factory';
+import { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } from './subtitles_source';
 
 afterEach(() => setPlainFetchClient(undefined));
 

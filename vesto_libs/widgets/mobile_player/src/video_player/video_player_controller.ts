@@ -1,6 +1,6 @@
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { getVideoPlayerPlatform, type VideoFormatHint, type VideoPlayerPlatform } from '../../../../../platform/video';
-import { ZelvorBufferingConfiguration } from '../configuration/zelvor_configuration';
+import { ZelvorBufferingConfiguration } from '../configuration/configuration';
 import { Broadcast, ValueListenable } from './listenable';
 import { DataSource, DataSourceType, decodeVideoEvent, VideoEventType, type VideoEvent } from './video_events';
 import { VideoPlayerValue } from './video_player_value';

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
+import { loadErrorText, NadrimLoad, type LoadState, type NadrimLoadOptions, type NadrimLoadRequest } from './load';
+
+interface Call {
+  request: NadrimLoadRequest;
+  resolve(value: readonly number[]): void;
+  reject(error: unknown): void;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A load over a source whose every read waits for the scenario to answer it. */
+function harness(options: Partial<NadrimLoadOptions<readonly number[]>> = {}) {
+  const calls: Call[] = [];
+  const load = new NadrimLoad<readonly number[]>({
+    logAs: 'numbers',
+    read: (request) => new Promise((resolve, reject) => calls.push({ request, resolve, reject })),
+    ...options,
+  });
+  return {
+    load,
+    calls,
+    async answer(index: number, value: readonly number[]) {
+      calls[index]!.resolve(value);
+      await settle();
+    },
+    async fail(index: number, error: unknown) {
+      calls[index]!.reject(error);
+      await settle();
+    },
+  };
+}
+
+describe('NadrimLoad', () => {
+  it.each<[string, readonly number[], NadrimLoadOptions<readonly number[]>['isEmpty'], LoadState]>([
+    ['a list with items is loaded', [1, 2], undefined, 'loaded'],
+    ['an empty list is empty', [], undefined, 'empty'],
+    ['the caller decides what empty means', [0], (value) => value.every((n) => n === 0), 'empty'],
+    ['an empty list the caller calls content is loaded', [], () => false, 'loaded'],
+  ])('%s', async (_name, value, isEmpty, state) => {
+    const h = harness({ isEmpty });
+    const loading = h.load.load();
+    expect(h.load.state).toBe('loading');
+    await h.answer(0, value);
+    await loading;
+    expect(h.load.state).toBe(state);
+    expect(h.load.value).toEqual(value);
+  });
+
+  it('drops the answer of a superseded read, whichever comes back first', async () => {
+    const h = harness({ logAs: undefined });
+    void h.load.load();
+    void h.load.load();
+    expect(h.calls[0]!.request.isCurrent()).toBe(false);
+    expect(h.calls[1]!.request.isCurrent()).toBe(true);
+    await h.answer(1, [2]);
+    await h.answer(0, [1]);
+    expect(h.load.value).toEqual([2]);
+    expect(h.load.state).toBe('loaded');
+    // A late failure of the older read changes nothing either.
+    void h.load.load();
+    await h.answer(2, [3]);
+    await h.fail(0, new Error('late'));
+    expect(h.load.state).toBe('loaded');
+    expect(h.load.errorMessage).toBe('');
+  });
+
+  it('turns a failure into the error state with the translated text and a log line, and retries', async () => {
+    const log = captureLog();
+    try {
+      const h = harness();
+      const error = new Error('timeout');
+      void h.load.load();
+      await h.fail(0, error);
+      expect(h.load.state).toBe('error');
+      expect(h.load.errorMessage).toBe(loadErrorText(error));
+      expect(h.load.errorMessage).not.toBe('');
+      expect(log.lines()).toContain('numbers failed: Error: timeout');
+
+      void h.load.retry();
+      expect(h.load.state).toBe('loading');
+      expect(h.load.errorMessage).toBe('');
+      await h.answer(1, [4]);
+      expect(h.load.state).toBe('loaded');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('keeps the last answer on screen while a newer read runs and after it fails', async () => {
+    const h = harness({ logAs: undefined, describeError: (error) => `shown: ${String(error)}` });
+    void h.load.load();
+    await h.answer(0, [1]);
+    void h.load.load();
+    expect(h.load.value).toEqual([1]);
+    await h.fail(1, 'offline');
+    expect(h.load.value).toEqual([1]);
+    expect(h.load.errorMessage).toBe('shown: offline');
+  });
+
+  it.each<[string, 'answer' | 'fail' | 'running', readonly number[], LoadState]>([
+    ['an added entry replaces the error view', 'fail', [9], 'loaded'],
+    ['the last entry removed shows the empty view', 'answer', [], 'empty'],
+    ['a change while a read runs waits for its answer', 'running', [9], 'loading'],
+  ])('a local change: %s', async (_name, before, value, state) => {
+    const h = harness({ logAs: undefined });
+    void h.load.load();
+    if (before === 'answer') await h.answer(0, [1]);
+    if (before === 'fail') await h.fail(0, new Error('x'));
+    h.load.replace(value);
+    expect([h.load.state, h.load.value]).toEqual([state, value]);
+  });
+
+  it.each<[string, readonly number[], LoadState, LoadState, readonly number[]]>([
+    ['a shown answer stays through the load and its failure', [1], 'loaded', 'loaded', [1]],
+    ['an empty answer gives way to the loading and the error view', [], 'loading', 'error', []],
+  ])('keeping what is shown: %s', async (_name, first, during, after, kept) => {
+    const h = harness({ keepShown: true, logAs: undefined });
+    void h.load.load();
+    await h.answer(0, first);
+    void h.load.load();
+    expect(h.load.state).toBe(during);
+    await h.fail(1, new Error('offline'));
+    expect([h.load.state, h.load.value]).toEqual([after, kept]);
+  });
+
+  it('logs nothing when the reader logs its own failures', async () => {
+    const log = captureLog();
+    try {
+      const h = harness({ logAs: undefined });
+      void h.load.load();
+      await h.fail(0, new Error('x'));
+      expect(h.load.state).toBe('error');
+      expect(log.lines()).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('changes nothing once closed: neither the answer on its way nor a later load', async () => {
+    const h = harness();
+    void h.load.load();
+    h.load.close();
+    expect(h.calls[0]!.request.isCurrent()).toBe(false);
+    await h.answer(0, [1]);
+    expect(h.load.state).toBe('loading');
+    expect(h.load.value).toBeUndefined();
+    await h.load.load();
+    await h.load.retry();
+    expect(h.calls).toHaveLength(1);
+    expect(h.load.closed).toBe(true);
+  });
+});

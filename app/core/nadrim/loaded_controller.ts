@@ -1,0 +1,46 @@
+// The base of a screen's controller that shows one read: its state, error text and retry come from
+// one load piece, closed with the controller so nothing writes to a page that left. A subclass
+// reads in `read` and names the answer for its views.
+import { Controller } from '../../../platform/state';
+import { NadrimLoad, type LoadState, type NadrimLoadOptions, type NadrimLoadRequest } from './load';
+
+export abstract class NadrimLoadedController<T> extends Controller {
+  readonly #load: NadrimLoad<T>;
+
+  constructor(options: Omit<NadrimLoadOptions<T>, 'read'>) {
+    super();
+    this.#load = new NadrimLoad({ ...options, read: (request) => this.read(request) });
+  }
+
+  protected abstract read(request: NadrimLoadRequest): Promise<T>;
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.#load.close();
+  }
+
+  /** The last answer; subclasses expose it under its own name. */
+  protected get loaded(): T | undefined {
+    return this.#load.value;
+  }
+
+  /** A change made here to the answer; see `NadrimLoad.replace`. */
+  protected set loaded(value: T) {
+    this.#load.replace(value);
+  }
+
+  get state(): LoadState {
+    return this.#load.state;
+  }
+
+  get errorMessage(): string {
+    return this.#load.errorMessage;
+  }
+
+  load(): Promise<void> {
+    return this.#load.load();
+  }
+}

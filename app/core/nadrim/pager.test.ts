@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../../vesto_libs/testing/capture_log';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest } from './pager';
+
+interface Item {
+  id: number;
+}
+type Answer = readonly Item[] | NadrimPagerAnswer<Item>;
+
+interface Call {
+  request: NadrimPagerRequest<Item>;
+  resolve(answer: Answer): void;
+  reject(error: unknown): void;
+}
+
+const items = (...ids: number[]): Item[] => ids.map((id) => ({ id }));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A pager of three a page over a source whose every request waits for the scenario to answer it. */
+function harness(options: Partial<NadrimPagerOptions<Item>> = {}) {
+  const calls: Call[] = [];
+  const pager = new NadrimPager<Item>({
+    pageSize: 3,
+    keyOf: (item) => item.id,
+    logAs: { first: 'list', more: 'list more' },
+    describeError: (error) => `shown: ${String(error)}`,
+    fetch: (request) => new Promise<Answer>((resolve, reject) => calls.push({ request, resolve, reject })),
+    ...options,
+  });
+  return {
+    pager,
+    calls,
+    async answer(index: number, answer: Answer) {
+      calls[index]!.resolve(answer);
+      await settle();
+    },
+    async fail(index: number, error: unknown) {
+      calls[index]!.reject(error);
+      await settle();
+    },
+    /** The first page, answered at once. */
+    async loaded(answer: Answer) {
+      void pager.load();
+      await this.answer(calls.length - 1, answer);
+    },
+  };
+}
+type Harness = ReturnType<typeof harness>;
+
+interface Outcome {
+  state: string;
+  ids: number[];
+  page: number;
+  hasMore: boolean;
+  pagingFailed: boolean;
+  asked: number[];
+  log: string[];
+  errorMessage?: string;
+  loadingMore?: boolean;
+}
+
+const down = new Error('down');
+const offline = new Error('offline');
+
+describe('NadrimPager', () => {
+  it.each<[string, Partial<NadrimPagerOptions<Item>>, (h: Harness) => Promise<void>, Outcome]>([
+    [
+      'pages while pages come back full and stops at a short one',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, items(4, 5, 6));
+        void h.pager.loadMore();
+        await h.answer(2, items(7));
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4, 5, 6, 7], page: 3, hasMore: false, pagingFailed: false, asked: [1, 2, 3], log: [] },
+    ],
+    [
+      'asks no second next page while one runs',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        void h.pager.loadMore();
+        await h.answer(1, items(4, 5, 6));
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4, 5, 6], page: 2, hasMore: true, pagingFailed: false, asked: [1, 2], log: [], loadingMore: false },
+    ],
+    [
+      'ends the paging at a full page of items already listed',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, items(3, 2, 1));
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 2, hasMore: false, pagingFailed: false, asked: [1, 2], log: [] },
+    ],
+    [
+      'moves the page on past an empty next page unless told not to',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, []);
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 2, hasMore: false, pagingFailed: false, asked: [1, 2], log: [] },
+    ],
+    [
+      'keeps the page number at an empty next page when told so',
+      { emptyPageAdvances: false },
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, []);
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: false, pagingFailed: false, asked: [1, 2], log: [] },
+    ],
+    [
+      'drops a first page that answers after a refresh began',
+      {},
+      async (h) => {
+        void h.pager.load();
+        void h.pager.load();
+        await h.answer(1, items(9));
+        await h.answer(0, items(1, 2, 3));
+      },
+      { state: 'loaded', ids: [9], page: 1, hasMore: false, pagingFailed: false, asked: [1, 1], log: [] },
+    ],
+    [
+      'drops a next page of an older load, and its failure, after a refresh',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        void h.pager.loadMore();
+        void h.pager.load();
+        await h.answer(2, items(4, 5, 6));
+        await h.answer(1, items(7, 8, 9));
+        void h.pager.loadMore();
+        void h.pager.load();
+        await h.answer(4, items(4, 5, 6));
+        await h.fail(3, offline);
+      },
+      { state: 'loaded', ids: [4, 5, 6], page: 1, hasMore: true, pagingFailed: false, asked: [1, 2, 1, 2, 1], log: [], loadingMore: false },
+    ],
+    [
+      'keeps what was loaded after a failed next page, asks no more until the retry, then goes on',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.fail(1, offline);
+        await h.pager.loadMore();
+        void h.pager.retryMore();
+        await h.answer(2, items(4));
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4], page: 2, hasMore: false, pagingFailed: false, asked: [1, 2, 2], log: ['list more failed: Error: offline'], loadingMore: false },
+    ],
+    [
+      'takes a next page that answers only an error for a failed one',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, { items: [], error: offline });
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: true, pagingFailed: true, asked: [1, 2], log: [], loadingMore: false },
+    ],
+    [
+      'shows a failed first page as an error with its text, keeping the stored items it showed',
+      {},
+      async (h) => {
+        void h.pager.load();
+        h.calls[0]!.request.showStored(items(1));
+        await h.fail(0, down);
+        await h.pager.loadMore();
+      },
+      { state: 'error', ids: [1], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: ['list failed: Error: down'], errorMessage: 'shown: Error: down' },
+    ],
+    [
+      'takes a first page of nothing but an error for an error, not an empty list, and lists nothing of the load before',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        await h.loaded({ items: [], error: down });
+      },
+      { state: 'error', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1, 1], log: [], errorMessage: 'shown: Error: down' },
+    ],
+    [
+      'shows a stored copy that answers with its error as loaded',
+      {},
+      async (h) => h.loaded({ items: items(1, 2), error: down }),
+      { state: 'loaded', ids: [1, 2], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [], errorMessage: '' },
+    ],
+    [
+      'ends the paging at a full page the source calls the last',
+      {},
+      async (h) => {
+        await h.loaded({ items: items(1, 2, 3), last: true });
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'lists nothing once cleared, and drops the answer on its way',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        h.pager.clear();
+        await h.answer(1, items(4, 5, 6));
+        await h.pager.loadMore();
+      },
+      { state: 'empty', ids: [], page: 1, hasMore: false, pagingFailed: false, asked: [1, 2], log: [], loadingMore: false },
+    ],
+    [
+      'calls an empty first page empty',
+      {},
+      async (h) => h.loaded([]),
+      { state: 'empty', ids: [], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'takes the first answer for the whole list without a page size',
+      { pageSize: undefined },
+      async (h) => {
+        await h.loaded(items(1, 2, 3, 4, 5));
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4, 5], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'writes nothing once closed: no stored items, no first page, no later load',
+      {},
+      async (h) => {
+        void h.pager.load();
+        h.pager.close();
+        h.calls[0]!.request.showStored(items(1));
+        await h.answer(0, items(1, 2, 3));
+        await h.pager.load();
+        await h.pager.loadMore();
+      },
+      { state: 'loading', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'writes nothing once closed: a next page on its way is dropped, its failure too',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        h.pager.close();
+        await h.fail(1, offline);
+        await h.pager.retryMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: true, pagingFailed: false, asked: [1, 2], log: [] },
+    ],
+    [
+      'asks for nothing once closed, also with more to page',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        h.pager.close();
+        await h.pager.loadMore();
+        await h.pager.load();
+      },
+      { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [] },
+    ],
+  ])('%s', async (_name, options, run, expected) => {
+    const h = harness(options);
+    const log = captureLog();
+    try {
+      await run(h);
+      const { pager } = h;
+      const outcome: Outcome = {
+        state: pager.state,
+        ids: pager.items.map((item) => item.id),
+        page: pager.page,
+        hasMore: pager.hasMore,
+        pagingFailed: pager.pagingFailed,
+        asked: h.calls.map((call) => call.request.page),
+        log: log.lines(),
+      };
+      if (expected.errorMessage !== undefined) outcome.errorMessage = pager.errorMessage;
+      if (expected.loadingMore !== undefined) outcome.loadingMore = pager.loadingMore;
+      expect(outcome).toEqual(expected);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('tells the source whether its request is still the current one', async () => {
+    const h = harness();
+    void h.pager.load();
+    const first = h.calls[0]!.request;
+    expect(first.isCurrent()).toBe(true);
+    void h.pager.load();
+    expect([first.isCurrent(), h.calls[1]!.request.isCurrent()]).toEqual([false, true]);
+    h.pager.close();
+    expect(h.calls[1]!.request.isCurrent()).toBe(false);
+    await h.answer(0, []);
+    await h.answer(1, []);
+  });
+});

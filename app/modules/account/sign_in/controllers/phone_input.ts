@@ -1,0 +1,28 @@
+// A phone number as a person types or pastes it, read into the form sign-in sends: Persian and
+// Arabic-Indic digits read as digits, spaces, dashes and brackets dropped, and an Iranian number
+// written internationally ("+98 912 …", "0098912…") brought to its national form ("0912…").
+import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+
+/**
+ * What the phone field keeps while typing: Latin digits, with a "+" only at the start (so that a
+ * typed "+98" survives until the number is complete).
+ */
+export function phoneFieldText(typed: string): string {
+  const latin = NadrimFormat.latin(typed).trim();
+  const digits = latin.replace(/[^0-9]/g, '');
+  return latin.startsWith('+') ? `+${digits}` : digits;
+}
+
+/**
+ * The number to send: an Iranian number in its national form with the leading 0, a number of
+ * another country in its international form ("+" and digits), and anything that is no complete
+ * number as its digits (which the length rule then refuses when too short).
+ */
+export function normalizePhone(typed: string): string {
+  const field = phoneFieldText(typed);
+  const international = field.startsWith('00') ? `+${field.slice(2)}` : field;
+  const parsed = parsePhoneNumberFromString(international, 'IR');
+  if (parsed?.isValid() === true) return parsed.country === 'IR' ? `0${parsed.nationalNumber}` : parsed.number;
+  return international.replace(/^\+98/, '0').replace(/^00+/, '0');
+}

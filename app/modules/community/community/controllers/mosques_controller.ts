@@ -1,0 +1,121 @@
+// The mosques directory: offline-first rows of one city (or all), the featured cities as the
+// filter's choices, and the reminder mark kept in the user preferences.
+import { observableRef, runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { loadOfflineFirst } from './offline_first_load';
+import { NadrimPrefs } from '../../../../core/nadrim/prefs';
+import type { MosqueModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
+import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
+import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
+import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
+import { tr } from '../../../../../platform/i18n';
+import { nadrimToast } from '../../../../core/feedback/toast';
+import { armingNoticeKey, MosqueProgramReminders, type MosqueArming } from '../data/mosque_program_reminders';
+
+export type MosquesRepositoryPort = Pick<CommunityRepository, 'mosques'>;
+export type CitiesPort = Pick<PrayerRepository, 'cities'>;
+
+/** The mark of one mosque: flips it in the preferences, or stays off without them. */
+export function toggleMosqueMark(mosqueId: number): boolean {
+  return NadrimPrefs.maybe()?.toggleMosqueReminder(mosqueId) ?? false;
+}
+
+export function hasMosqueMark(mosqueId: number): boolean {
+  return NadrimPrefs.maybe()?.hasMosqueReminder(mosqueId) ?? false;
+}
+
+export type MosqueNotice = (text: string) => void;
+
+/**
+ * Arms (or clears) the reminders that a mosque's mark promises. Asked from a tap, the permission
+ * may be requested and a mark that arms nothing says why; a load arms again quietly.
+ */
+export async function remindOfMosque(reminders: MosqueProgramReminders, mosque: MosqueModel, on: boolean, notice?: MosqueNotice): Promise<MosqueArming | undefined> {
+  if (!on) {
+    await reminders.disarm(mosque.id);
+    return undefined;
+  }
+  const arming = await reminders.arm(mosque, { ask: notice !== undefined });
+  const key = armingNoticeKey(arming);
+  if (key !== undefined) notice?.(tr(key));
+  return arming;
+}
+
+const toast: MosqueNotice = (text) => nadrimToast(text);
+
+export class MosquesController extends Controller {
+  mosques: readonly MosqueModel[] = [];
+  cities: readonly CityModel[] = [];
+  selectedCityId: number | null = null;
+  loading = false;
+  error: string | null = null;
+  /** Marked mosques whose reminders are armed: their bells say "enabled" only then. */
+  armed: ReadonlySet<number> = new Set();
+
+  // A late answer for a city no longer chosen must not replace the current one's rows.
+  private generation = 0;
+  private readonly prayer: CitiesPort;
+
+  constructor(
+    private readonly repository: MosquesRepositoryPort,
+    prayer?: CitiesPort,
+    readonly reminders: MosqueProgramReminders = new MosqueProgramReminders(),
+    private readonly notice: MosqueNotice = toast,
+  ) {
+    super();
+    this.prayer = prayer ?? new PrayerRepository();
+    makeControllerObservable(this, { mosques: observableRef, cities: observableRef, armed: observableRef });
+  }
+
+  /** "nd_weekday_0" (Saturday) to "nd_weekday_6" (Friday); a missing weekday counts as Saturday. */
+  static weekdayKey(weekday: number | null | undefined): string {
+    const rest = (weekday ?? 0) % 7;
+    return `nd_weekday_${rest < 0 ? rest + 7 : rest}`;
+  }
+
+  override onInit(): void {
+    void this.loadCities();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    await loadOfflineFirst({ state: this, rows: () => this.mosques, setRows: (rows) => (this.mosques = rows) }, current, (onCache) => this.repository.mosques(this.selectedCityId ?? undefined, onCache));
+    // Fresh programs of the marked mosques replace what was armed from older ones.
+    if (current()) for (const mosque of this.mosques) if (hasMosqueMark(mosque.id)) void this.arm(mosque, true);
+  }
+
+  private async arm(mosque: MosqueModel, on: boolean, notice?: MosqueNotice): Promise<void> {
+    const arming = await remindOfMosque(this.reminders, mosque, on, notice);
+    runInAction(() => {
+      const armed = new Set(this.armed);
+      if (on && arming === 'armed' && hasMosqueMark(mosque.id)) armed.add(mosque.id);
+      else armed.delete(mosque.id);
+      this.armed = armed;
+    });
+  }
+
+  async loadCities(): Promise<void> {
+    try {
+      const answer = await this.prayer.cities({ featuredOnly: true });
+      runInAction(() => (this.cities = answer.items));
+    } catch {
+      // The chip row keeps its choices; "all cities" is always there.
+    }
+  }
+
+  selectCity(cityId: number | null): void {
+    if (cityId === this.selectedCityId) return;
+    runInAction(() => (this.selectedCityId = cityId));
+    void this.load();
+  }
+
+  /** Flips the mark at once; the reminders it promises are armed (or cleared) after. */
+  toggleReminder(mosqueId: number): boolean {
+    const on = toggleMosqueMark(mosqueId);
+    const mosque = this.mosques.find((m) => m.id === mosqueId);
+    if (mosque !== undefined && NadrimPrefs.maybe() !== undefined) void this.arm(mosque, on, this.notice);
+    return on;
+  }
+}

@@ -1,0 +1,210 @@
+// One library text read offline-first, its audio through the study player, the line being
+// recited followed from the player's position, seeking by line, and the favourite.
+import { observableRef, runInAction } from 'mobx';
+import { tr } from '../../../../../platform/i18n';
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import type { DuaLineModel, DuaModel } from '../../../../../vesto_libs/data/models/sohrel/dua_models';
+import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
+import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
+import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
+import { nadrimToast } from '../../../../core/feedback/toast';
+import type { StudyAudioService } from '../../../study/hub/shared/study_audio_service';
+import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { hasSession } from '../../../../core/session/session_state';
+import type { LoadState } from '../../../../core/nadrim/load';
+
+export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;
+export type LibraryAudioPort = Pick<StudyAudioService, 'toggle' | 'isCurrent' | 'isPlaying' | 'seek' | 'stop' | 'onPosition'>;
+
+export interface LibraryDetailDeps {
+  readonly hasSession?: () => boolean;
+  readonly toast?: (text: string, options?: { error?: boolean }) => void;
+  /** The local file of the item's finished download, when there is one. */
+  readonly downloadedFile?: (itemId: number) => string | undefined;
+}
+
+/**
+ * The index of the line recited at `positionMs`: the last timed line, in list order, that starts
+ * at or before it; the walk stops at the first timed line that starts later. −1 before the first.
+ */
+export function lineAt(lines: readonly Pick<DuaLineModel, 'startMs'>[], positionMs: number): number {
+  const p = Math.trunc(positionMs);
+  let result = -1;
+  for (const [index, line] of lines.entries()) {
+    if (line.startMs === undefined) continue;
+    if (line.startMs > p) break;
+    result = index;
+  }
+  return result;
+}
+
+export class LibraryDetailController extends Controller {
+  state: LoadState = 'loading';
+  item: DuaModel | undefined = undefined;
+  fromCache = false;
+  error = '';
+  isFavorite = false;
+  currentLine = -1;
+  showLines = false;
+
+  private positionStop: (() => void) | undefined = undefined;
+  private readonly sessionOk: () => boolean;
+  private readonly toast: (text: string, options?: { error?: boolean }) => void;
+  private readonly downloadedFile: (itemId: number) => string | undefined;
+
+  constructor(
+    readonly slug: string,
+    private readonly repository: LibraryDetailRepositoryPort,
+    private readonly audio: LibraryAudioPort,
+    deps: LibraryDetailDeps = {},
+  ) {
+    super();
+    this.sessionOk = deps.hasSession ?? hasSession;
+    this.toast = deps.toast ?? nadrimToast;
+    this.downloadedFile = deps.downloadedFile ?? ((id) => DownloadSource.dua(id));
+    const plain = { positionStop: false, sessionOk: false, toast: false, downloadedFile: false, repository: false, audio: false };
+    makeControllerObservable(this, { item: observableRef, ...(plain as object) } as Parameters<typeof makeControllerObservable<LibraryDetailController>>[1]);
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.positionStop?.();
+    this.positionStop = undefined;
+    if (this.audio.isCurrent(this.trackId)) void this.audio.stop();
+  }
+
+  get trackId(): string {
+    return `dua:${this.slug}`;
+  }
+
+  get lines(): readonly DuaLineModel[] {
+    return this.item?.lines ?? [];
+  }
+
+  get hasLines(): boolean {
+    return this.lines.length > 0;
+  }
+
+  get hasSyncedLines(): boolean {
+    return this.lines.some((line) => (line.startMs ?? 0) >= 1);
+  }
+
+  get hasAudio(): boolean {
+    return (this.item?.audioUrl ?? '').trim() !== '';
+  }
+
+  get playing(): boolean {
+    return this.audio.isPlaying(this.trackId);
+  }
+
+  async load(refresh = true): Promise<void> {
+    runInAction(() => {
+      this.error = '';
+      if (this.item === undefined) this.state = 'loading';
+    });
+    try {
+      const result = await this.repository.item(this.slug, {
+        refresh,
+        onCache: (stored) => {
+          if (stored === undefined || this.isClosed) return;
+          runInAction(() => {
+            this.item = stored;
+            this.isFavorite = stored.isFavorite ?? false;
+            this.state = 'loaded';
+          });
+        },
+      });
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.fromCache = result.fromCache;
+        if (result.item !== undefined) {
+          this.item = result.item;
+          this.isFavorite = result.item.isFavorite ?? this.isFavorite;
+        }
+        if (this.item === undefined) {
+          this.state = 'empty';
+          if (result.error !== undefined) this.error = studyErrorMessage(result.error);
+          return;
+        }
+        this.showLines = this.hasSyncedLines;
+        this.state = 'loaded';
+      });
+    } catch (error) {
+      if (this.isClosed) return;
+      runInAction(() => {
+        if (this.item !== undefined) return;
+        this.error = studyErrorMessage(error);
+        this.state = 'error';
+      });
+    }
+  }
+
+  async togglePlay(): Promise<void> {
+    const item = this.item;
+    const source = item === undefined ? '' : (this.downloadedFile(item.id) ?? MediaUrlUtils.resolve(item.audioUrl ?? ''));
+    if (item === undefined || source.trim() === '') {
+      this.toast(tr('nd_library_no_audio'), { error: true });
+      return;
+    }
+    try {
+      await this.audio.toggle({ id: this.trackId, url: source });
+      this.listenToPosition();
+    } catch (error) {
+      this.toast(studyErrorMessage(error), { error: true });
+    }
+  }
+
+  private listenToPosition(): void {
+    if (!this.hasSyncedLines || this.positionStop !== undefined) return;
+    this.positionStop = this.audio.onPosition((ms) => {
+      if (!this.audio.isCurrent(this.trackId)) return;
+      const line = lineAt(this.lines, ms);
+      if (line !== this.currentLine) runInAction(() => (this.currentLine = line));
+    });
+  }
+
+  lineAt(positionMs: number): number {
+    return lineAt(this.lines, positionMs);
+  }
+
+  /** Seeks the study player to a timed line and marks it; a line without a start does nothing. */
+  async seekToLine(index: number): Promise<void> {
+    const start = this.lines[index]?.startMs;
+    if (index < 0 || start === undefined) return;
+    await this.audio.seek(start);
+    runInAction(() => (this.currentLine = index));
+  }
+
+  async toggleFavorite(): Promise<void> {
+    const item = this.item;
+    if (item === undefined) return;
+    if (!this.sessionOk()) {
+      this.toast(tr('nd_sign_in_required'), { error: true });
+      return;
+    }
+    const was = this.isFavorite;
+    runInAction(() => (this.isFavorite = !was));
+    try {
+      if (was) {
+        const answer = await this.repository.removeFavorite(item.id);
+        // An answer that does not say it was removed is a failure, not a success.
+        if (!answer.isSuccess) throw new Error(tr('nd_error_generic'));
+        this.toast(tr('nd_library_favorite_removed'));
+      } else {
+        await this.repository.addFavorite(item.id);
+        this.toast(tr('nd_library_favorite_added'));
+      }
+    } catch (error) {
+      runInAction(() => (this.isFavorite = was));
+      this.toast(studyErrorMessage(error), { error: true });
+    }
+  }
+
+  toggleLinesView(): boolean {
+    this.showLines = !this.showLines;
+    return this.showLines;
+  }
+}

@@ -1,0 +1,231 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../../../../platform/clock';
+import { MemoryAppLifecycle } from '../../../../../platform/connectivity';
+import { MemoryVibration } from '../../../../../platform/device';
+import { createMemoryKvStore, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import { OutboxSaveError, type OfflineOutboxService, type OutboxEntry } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
+import { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
+import { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
+import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { statusError, transportError } from '../../../../../vesto_libs/testing/http_fixtures';
+import { tasbihKey, TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
+
+const MINUTE = 29_000_000;
+const dhikrs = [DhikrModel.fromJson({ id: 5, textAr: 'سبحان الله', defaultTarget: 33 }), DhikrModel.fromJson({ id: 12, textAr: 'الحمد لله', defaultTarget: 100 })];
+
+type Commit = TasbihDeps['tools']['commit'];
+
+function fakeOutbox() {
+  const rows: OutboxEntry[] = [];
+  const outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'> = {
+    pending: async () => [...rows],
+    enqueue: vi.fn(async (action, payload, options) => {
+      const key = options?.idempotencyKey ?? 'k';
+      if (!rows.some((row) => row.idempotencyKey === key)) rows.push({ id: rows.length + 1, action, payload: { ...payload }, idempotencyKey: key, createdAt: new Date(0), retry: 0 });
+      return key;
+    }),
+  };
+  return { outbox, rows };
+}
+
+async function make(options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'> } = {}) {
+  const kv = options.kv ?? createMemoryKvStore().store;
+  if (options.stored !== undefined) await (await kv.defaultContainer()).write(TASBIH_STATE_KEY, options.stored);
+  const commit = vi.fn<Commit>(options.commit ?? (async () => []));
+  const toast = vi.fn();
+  const vibration = new MemoryVibration();
+  const { outbox, rows } = fakeOutbox();
+  const clock = new ManualClock(MINUTE * 60_000 + 5_000);
+  const lifecycle = new MemoryAppLifecycle();
+  const controller = new TasbihController({
+    tools: { dhikrList: async () => new OfflineList(dhikrs, false), myCounters: async () => [], commit },
+    khatms: { list: async () => new OfflineList([KhatmModel.fromJson({ id: 2, kind: 'SALAWAT' })], false) },
+    outbox: options.outbox ?? outbox,
+    kv,
+    clock,
+    vibration,
+    hasSession: () => options.session ?? true,
+    toast,
+    lifecycle,
+  });
+  await controller.onInit();
+  return { controller, commit, toast, vibration, rows, kv, clock, lifecycle };
+}
+
+/** Past the wait of a stored-state write. */
+const paint = (clock: ManualClock) => clock.advance(TASBIH_WRITE_DELAY_MS);
+const stored = async (kv: KvStore) => (await kv.defaultContainer()).read(TASBIH_STATE_KEY);
+
+const tap = (controller: TasbihController, times: number) => {
+  for (let i = 0; i < times; i++) controller.increment();
+};
+
+describe('restoring the stored state', () => {
+  it.each([
+    ['not a map', [1, 2], { count: 0, vibrate: true, pending: [] }],
+    ['text numbers and a text "false"', { count: '7', rounds: 2.9, vibrate: 'false', khatmId: '4' }, { count: 7, rounds: 2, vibrate: true, khatmId: 4 }],
+    ['bad pending entries skipped', { pending: { '12': '7', x: 3, '5': 2.9, '9': 'y' } }, { pending: [[5, 2], [12, 7]] }],
+    ['only the boolean false silences', { vibrate: false, khatmId: null }, { vibrate: false, khatmId: undefined }],
+  ])('%s', async (_name, stored, expected) => {
+    const { controller } = await make({ stored: stored as JsonValue });
+    const seen = { count: controller.count, rounds: controller.rounds, vibrate: controller.vibrate, khatmId: controller.khatmId, pending: [...controller.pending] };
+    expect(seen).toMatchObject(expected);
+  });
+
+  it('a store that throws leaves the defaults and is logged', async () => {
+    const log = captureLog();
+    try {
+      const kv: KvStore = { openContainer: () => Promise.reject(new Error('denied')), defaultContainer: () => Promise.reject(new Error('denied')) };
+      const { controller } = await make({ kv });
+      tap(controller, 2);
+      expect([controller.count, controller.state]).toEqual([2, 'loaded']);
+      expect(log.lines().join('\n')).toContain('tasbih state restore failed');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('the formula\'s default target wins at load; a reload keeps the figures', async () => {
+    const { controller, kv, clock } = await make({ stored: { targetIndex: 2, dhikrIndex: 1 } });
+    expect(controller.target).toBe(100);
+    tap(controller, 3);
+    paint(clock);
+    const again = await make({ kv });
+    expect([again.controller.count, again.controller.total, [...again.controller.pending]]).toEqual([3, 3, [[12, 3]]]);
+  });
+});
+
+describe('writing the stored state', () => {
+  it('waits until the change is on screen, and changes meanwhile share one write of the latest values', async () => {
+    const { controller, kv, clock } = await make();
+    tap(controller, 2);
+    expect(await stored(kv)).toBeUndefined();
+    clock.advance(TASBIH_WRITE_DELAY_MS - 1);
+    tap(controller, 1);
+    expect(await stored(kv)).toBeUndefined();
+    clock.advance(1);
+    expect(await stored(kv)).toMatchObject({ count: 3, total: 3, pending: { '5': 3 } });
+    controller.toggleVibrate();
+    paint(clock);
+    expect(await stored(kv)).toMatchObject({ count: 3, vibrate: false });
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof make>>) => void]>([
+    ['the application is hidden', (f) => f.lifecycle.hide()],
+    ['the page closes', (f) => f.controller.onClose()],
+  ])('a waiting write happens at once when %s', async (_name, leave) => {
+    const f = await make();
+    tap(f.controller, 4);
+    leave(f);
+    expect(await stored(f.kv)).toMatchObject({ count: 4, total: 4 });
+    // Released with the page, a write still waiting is dropped with it.
+    tap(f.controller, 1);
+    f.controller.disposables.dispose();
+    paint(f.clock);
+    expect(await stored(f.kv)).toMatchObject({ count: 4 });
+  });
+});
+
+describe('counting', () => {
+  it('a round ends at the target (also above it), vibrates harder and commits', async () => {
+    const { controller, commit, toast, vibration, clock } = await make({ stored: { count: 50 } });
+    tap(controller, 1);
+    expect([controller.count, controller.rounds]).toEqual([0, 1]);
+    expect(vibration.pulses).toEqual([8, 40]);
+    // The notice and the commit wait until the frame that shows the new count is past.
+    clock.advance(TASBIH_ROUND_END_DELAY_MS - 1);
+    expect([toast.mock.calls.length, commit.mock.calls.length]).toEqual([0, 0]);
+    clock.advance(1);
+    expect(toast).toHaveBeenCalledWith('nd_tasbih_round_done');
+    await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
+    expect(commit.mock.calls[0]?.[0]).toEqual([{ dhikrId: 5, count: 1 }]);
+  });
+
+  it.each([[-1], [2]])('selectDhikr(%i) changes nothing', async (index) => {
+    const { controller } = await make();
+    tap(controller, 2);
+    controller.selectDhikr(index);
+    expect([controller.dhikrIndex, controller.count]).toEqual([0, 2]);
+  });
+});
+
+describe('committing', () => {
+  it('the key sorts its parts as text and names the minute', () => {
+    expect(tasbihKey(new Map([[12, 7], [5, 33]]), MINUTE * 60_000 + 59_999)).toBe(`tasbih|12:7,5:33|${MINUTE}`);
+  });
+
+  it('sends the batch in pending order with its key as the Idempotency-Key, and keeps what was counted meanwhile', async () => {
+    let finish: () => void = () => undefined;
+    const { controller, commit } = await make({ stored: { pending: { '12': 4, '5': 2 } }, commit: () => new Promise((resolve) => (finish = () => resolve([]))) });
+    const running = controller.commit();
+    tap(controller, 3);
+    finish();
+    await running;
+    expect(commit.mock.calls[0]?.slice(0, 1)).toEqual([[{ dhikrId: 5, count: 2 }, { dhikrId: 12, count: 4 }]]);
+    expect(commit.mock.calls[0]?.[2]).toEqual({ idempotencyKey: `tasbih|12:4,5:2|${MINUTE}` });
+    expect([...controller.pending]).toEqual([[5, 3]]);
+  });
+
+  it('runs one commit at a time; one asked meanwhile follows with a fresh batch', async () => {
+    const finishers: Array<() => void> = [];
+    const { controller, commit } = await make({ commit: () => new Promise((resolve) => finishers.push(() => resolve([]))) });
+    tap(controller, 2);
+    const first = controller.commit();
+    tap(controller, 1);
+    const second = controller.commit();
+    expect(commit).toHaveBeenCalledTimes(1);
+    finishers[0]?.();
+    await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
+    finishers[1]?.();
+    await Promise.all([first, second]);
+    expect(commit.mock.calls.map((c) => c[0])).toEqual([[{ dhikrId: 5, count: 2 }], [{ dhikrId: 5, count: 1 }]]);
+    expect([controller.pendingTotal, controller.syncing]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['a lost connection queues it', transportError('connectionError'), 1, 0, 'nd_tasbih_queued'],
+    ['a 5xx queues it', statusError(502, {}), 1, 0, 'nd_tasbih_queued'],
+    ['a refusal keeps it pending', statusError(400, { message: 'bad batch' }), 0, 2, 'bad batch'],
+  ])('%s', async (_name, failure, queued, left, message) => {
+    const { controller, rows, toast } = await make({ commit: async () => Promise.reject(failure) });
+    tap(controller, 2);
+    await controller.commit();
+    expect([rows.length, controller.pendingTotal]).toEqual([queued, left]);
+    expect(rows.map((row) => [row.action, row.payload, row.idempotencyKey])).toEqual(queued ? [['tasbih', { items: [{ dhikrId: 5, count: 2 }] }, `tasbih|5:2|${MINUTE}`]] : []);
+    expect(toast.mock.calls.at(-1)?.[0]).toBe(message);
+  });
+
+  it('an equal batch of the same minute already queued leaves these counts pending', async () => {
+    const { controller, rows } = await make({ commit: async () => Promise.reject(transportError('connectionError')) });
+    controller.setKhatm(2);
+    tap(controller, 2);
+    await controller.commit();
+    tap(controller, 2);
+    await controller.commit();
+    expect([rows.length, controller.pendingTotal, rows[0]?.payload['khatmId']]).toEqual([1, 2, 2]);
+  });
+
+  it('without a session nothing is sent or queued', async () => {
+    const { controller, commit, rows, toast } = await make({ session: false });
+    tap(controller, 2);
+    await controller.commit();
+    expect([commit.mock.calls.length, rows.length, controller.pendingTotal]).toEqual([0, 0, 2]);
+    expect(toast).toHaveBeenCalledWith('nd_sign_in_required', { error: true });
+  });
+
+  it('a failed enqueue is shown, keeps the counts and never rejects', async () => {
+    const outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'> = { pending: async () => [], enqueue: async () => Promise.reject(new OutboxSaveError('tasbih', 'full')) };
+    const { controller, toast } = await make({ outbox, commit: async () => Promise.reject(transportError('receiveTimeout')) });
+    tap(controller, 2);
+    await expect(controller.commit()).resolves.toBeUndefined();
+    expect([controller.pendingTotal, controller.syncing]).toEqual([2, false]);
+    expect(toast).toHaveBeenCalledWith('nd_outbox_save_failed', { error: true });
+  });
+
+  it('nothing pending: nothing sent, nothing shown', async () => {
+    const { controller, commit, toast } = await make();
+    await controller.commit();
+    expect([commit.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0]);
+  });
+});

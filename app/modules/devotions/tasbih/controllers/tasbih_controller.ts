@@ -1,0 +1,370 @@
+// The tasbih counter: rounds of 33, 100 or 1000 repetitions of a chosen formula, kept on the
+// device across restarts. Repetitions not yet reported wait per formula as pending counts and are
+// sent in batches, one commit at a time, each under a key of its batch so that a retried or
+// replayed batch counts once; a batch that cannot reach the server waits in the offline outbox.
+import { observableRef, runInAction } from 'mobx';
+import { getClock, type Clock } from '../../../../../platform/clock';
+import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/connectivity';
+import { getVibration, type Vibration } from '../../../../../platform/device';
+import { tr } from '../../../../../platform/i18n';
+import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../../platform/kv_store';
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
+import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
+import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
+import type { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
+import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
+import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { isUnreached } from '../../khatms/controllers/khatm_detail_controller';
+import { nadrimToast } from '../../../../core/feedback/toast';
+import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { hasSession } from '../../../../core/session/session_state';
+import type { LoadState } from '../../../../core/nadrim/load';
+
+export const TASBIH_STATE_KEY = 'nd_tasbih_state';
+export const TASBIH_TARGETS = [33, 100, 1000] as const;
+
+const SELECTION_CLICK_MS = 8;
+const MEDIUM_IMPACT_MS = 40;
+/** How long a stored-state write waits after a change: past the frame that shows it. */
+export const TASBIH_WRITE_DELAY_MS = 50;
+/**
+ * How long a round's notice and its commit wait after the tap that ended it: past the frame that
+ * shows the new count, because drawing the notice and sending the batch take longer than the tap.
+ */
+export const TASBIH_ROUND_END_DELAY_MS = 50;
+
+export interface TasbihDeps {
+  readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
+  readonly khatms: Pick<NadrimKhatmRepository, 'list'>;
+  readonly outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+  readonly kv?: KvStore;
+  readonly clock?: Clock;
+  readonly vibration?: Vibration;
+  readonly hasSession?: () => boolean;
+  readonly toast?: (text: string, options?: { error?: boolean }) => void;
+  /** Hiding the application writes a waiting state at once. */
+  readonly lifecycle?: AppLifecycle;
+}
+
+/** A whole number from a stored value: numbers truncated, text parsed as decimal; none otherwise. */
+export function storedInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** "tasbih|" + the "id:count" parts sorted as text and joined by "," + "|" + the minute since 1970. */
+export function tasbihKey(batch: ReadonlyMap<number, number>, nowMs: number): string {
+  const parts = [...batch].map(([id, n]) => `${id}:${n}`).sort();
+  return `tasbih|${parts.join(',')}|${Math.floor(nowMs / 60_000)}`;
+}
+
+export class TasbihController extends Controller {
+  state: LoadState = 'loading';
+  dhikrs: readonly DhikrModel[] = [];
+  dhikrIndex = 0;
+  targetIndex = 0;
+  count = 0;
+  rounds = 0;
+  total = 0;
+  vibrate = true;
+  /** Per formula id, in the order the ids first became pending. */
+  pending = new Map<number, number>();
+  khatmId: number | undefined = undefined;
+  syncing = false;
+  error = '';
+  salawatKhatms: readonly KhatmModel[] = [];
+
+  private box: KvContainer | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private readonly outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+  private readonly kv: KvStore;
+  private readonly clock: Clock;
+  private readonly vibration: Vibration;
+  private readonly sessionOk: () => boolean;
+  private readonly toast: (text: string, options?: { error?: boolean }) => void;
+  private readonly lifecycle: AppLifecycle;
+  /** Cancels the stored-state write that waits for the frames. */
+  #writeWaiting: (() => void) | undefined;
+
+  constructor(private readonly deps: TasbihDeps) {
+    super();
+    this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
+    this.kv = deps.kv ?? getKvStore();
+    this.clock = deps.clock ?? getClock();
+    this.vibration = deps.vibration ?? getVibration();
+    this.sessionOk = deps.hasSession ?? hasSession;
+    this.toast = deps.toast ?? nadrimToast;
+    this.lifecycle = deps.lifecycle ?? getAppLifecycle();
+    makeControllerObservable(this, { dhikrs: observableRef, salawatKhatms: observableRef });
+  }
+
+  override async onInit(): Promise<void> {
+    this.disposables.add(
+      this.lifecycle.onChange((state) => {
+        if (state === 'hidden') this.writeNow();
+      }),
+    );
+    this.disposables.add(() => this.#writeWaiting?.());
+    await this.restore();
+    await this.load();
+  }
+
+  override onClose(): void {
+    this.writeNow();
+  }
+
+  get dhikr(): DhikrModel | undefined {
+    if (this.dhikrs.length === 0) return undefined;
+    return this.dhikrs[Math.min(Math.max(this.dhikrIndex, 0), this.dhikrs.length - 1)];
+  }
+
+  get target(): number {
+    return TASBIH_TARGETS[Math.min(Math.max(this.targetIndex, 0), TASBIH_TARGETS.length - 1)] ?? 33;
+  }
+
+  get pendingTotal(): number {
+    let sum = 0;
+    for (const n of this.pending.values()) sum += n;
+    return sum;
+  }
+
+  async load(): Promise<void> {
+    this.error = '';
+    try {
+      const result = await this.deps.tools.dhikrList();
+      runInAction(() => {
+        if (result.items.length > 0) {
+          this.dhikrs = result.items;
+          const preferred = TASBIH_TARGETS.indexOf((this.dhikr?.defaultTarget ?? 0) as (typeof TASBIH_TARGETS)[number]);
+          if (preferred >= 0) this.targetIndex = preferred;
+        }
+        this.state = this.dhikrs.length > 0 ? 'loaded' : 'empty';
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (this.dhikrs.length > 0) return;
+        this.error = studyErrorMessage(error);
+        this.state = 'error';
+      });
+    }
+    void this.loadServerTotals();
+  }
+
+  increment(): void {
+    const id = this.dhikr?.id;
+    this.count += 1;
+    this.total += 1;
+    if (id !== undefined) this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    this.vibration.vibrate(SELECTION_CLICK_MS);
+    if (this.count >= this.target) {
+      this.count = 0;
+      this.rounds += 1;
+      if (this.vibrate) this.vibration.vibrate(MEDIUM_IMPACT_MS);
+      this.clock.setTimeout(() => {
+        this.toast(tr('nd_tasbih_round_done'));
+        void this.commit();
+      }, TASBIH_ROUND_END_DELAY_MS);
+    }
+    this.persist();
+  }
+
+  selectDhikr(index: number): void {
+    if (index < 0 || index >= this.dhikrs.length) return;
+    this.dhikrIndex = index;
+    this.count = 0;
+    this.rounds = 0;
+    const id = this.dhikrs[index]?.id;
+    this.total = id === undefined ? 0 : (this.pending.get(id) ?? 0);
+    this.persist();
+    void this.loadServerTotals();
+  }
+
+  selectTarget(index: number): void {
+    if (index === this.targetIndex || index < 0 || index >= TASBIH_TARGETS.length) return;
+    this.targetIndex = index;
+    this.count = 0;
+    this.persist();
+  }
+
+  reset(): void {
+    this.count = 0;
+    this.rounds = 0;
+    this.persist();
+  }
+
+  toggleVibrate(): void {
+    this.vibrate = !this.vibrate;
+    this.persist();
+  }
+
+  setKhatm(id: number | undefined): void {
+    this.khatmId = id;
+    this.persist();
+  }
+
+  /**
+   * Sends the pending counts. One commit runs at a time: asked while one runs, the next starts
+   * after it with the counts pending then. Never rejects; what went wrong is shown.
+   */
+  commit(): Promise<void> {
+    if (this.running !== undefined) {
+      this.again = true;
+      return this.running;
+    }
+    const run = async () => {
+      do {
+        this.again = false;
+        await this.commitOnce();
+      } while (this.again);
+    };
+    this.running = run().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  async loadSalawatKhatms(): Promise<void> {
+    if (this.salawatKhatms.length > 0) return;
+    try {
+      const result = await this.deps.khatms.list('SALAWAT');
+      runInAction(() => (this.salawatKhatms = result.items));
+    } catch (error) {
+      Log.logger.warning('tasbih salawat khatms failed: ', error);
+    }
+  }
+
+  private async commitOnce(): Promise<void> {
+    if (this.pending.size === 0) return;
+    if (!this.sessionOk()) {
+      // Nothing may be queued without an account to send it under: the counts wait here.
+      this.toast(tr('nd_sign_in_required'), { error: true });
+      return;
+    }
+    const batch = new Map(this.pending);
+    const items = [...batch].map(([dhikrId, count]) => ({ dhikrId, count }));
+    const khatmId = this.khatmId;
+    const idempotencyKey = tasbihKey(batch, this.clock.now());
+    runInAction(() => (this.syncing = true));
+    try {
+      await this.deps.tools.commit(items, khatmId, { idempotencyKey });
+      this.clearPending(batch);
+      this.toast(tr('nd_tasbih_synced'));
+    } catch (error) {
+      if (isUnreached(error)) await this.queue(batch, items, khatmId, idempotencyKey);
+      else this.toast(studyErrorMessage(error), { error: true });
+    } finally {
+      runInAction(() => (this.syncing = false));
+      this.persist();
+    }
+  }
+
+  private async queue(batch: ReadonlyMap<number, number>, items: Array<{ dhikrId: number; count: number }>, khatmId: number | undefined, key: string): Promise<void> {
+    try {
+      // An equal batch of the same minute already waits under this key; a second row cannot be
+      // stored, so these counts stay pending for a later commit instead of being dropped.
+      if ((await this.outbox.pending()).some((entry) => entry.idempotencyKey === key)) return;
+      const payload: Record<string, JsonValue> = { items };
+      if (khatmId !== undefined) payload['khatmId'] = khatmId;
+      await this.outbox.enqueue('tasbih', payload, { idempotencyKey: key });
+    } catch (error) {
+      this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : studyErrorMessage(error), { error: true });
+      return;
+    }
+    this.clearPending(batch);
+    this.toast(tr('nd_tasbih_queued'));
+  }
+
+  private clearPending(batch: ReadonlyMap<number, number>): void {
+    runInAction(() => {
+      for (const [id, n] of batch) {
+        const left = (this.pending.get(id) ?? 0) - n;
+        if (left < 1) this.pending.delete(id);
+        else this.pending.set(id, left);
+      }
+    });
+  }
+
+  private async loadServerTotals(): Promise<void> {
+    if (!this.sessionOk()) return;
+    try {
+      const counters = await this.deps.tools.myCounters();
+      const id = this.dhikr?.id;
+      const mine = counters.find((counter) => id !== undefined && counter.dhikrId === id);
+      if (mine !== undefined && id !== undefined) runInAction(() => (this.total = mine.totalCount + (this.pending.get(id) ?? 0)));
+    } catch (error) {
+      Log.logger.info(`tasbih totals failed: ${String(error)}`);
+    }
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      this.box = await this.kv.defaultContainer();
+      const stored = this.box.read(TASBIH_STATE_KEY);
+      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
+      const pending = new Map<number, number>();
+      const rawPending = stored['pending'];
+      if (typeof rawPending === 'object' && rawPending !== null && !Array.isArray(rawPending)) {
+        for (const [key, value] of Object.entries(rawPending)) {
+          const id = storedInt(key);
+          const n = storedInt(value);
+          if (id !== undefined && n !== undefined) pending.set(id, n);
+        }
+      }
+      runInAction(() => {
+        this.dhikrIndex = storedInt(stored['dhikrIndex']) ?? 0;
+        this.targetIndex = storedInt(stored['targetIndex']) ?? 0;
+        this.count = storedInt(stored['count']) ?? 0;
+        this.rounds = storedInt(stored['rounds']) ?? 0;
+        this.total = storedInt(stored['total']) ?? 0;
+        this.vibrate = stored['vibrate'] !== false;
+        this.khatmId = storedInt(stored['khatmId']);
+        this.pending.clear();
+        for (const [id, n] of pending) this.pending.set(id, n);
+      });
+    } catch (error) {
+      Log.logger.warning('tasbih state restore failed: ', error);
+    }
+  }
+
+  /**
+   * Writes the stored state after a change. The write is synchronous storage work, so it waits
+   * until the change is on screen; changes meanwhile share the one write, which stores the values
+   * of that moment. Hiding the application or closing the page writes at once.
+   */
+  private persist(): void {
+    if (this.#writeWaiting !== undefined) return;
+    const handle = this.clock.setTimeout(() => {
+      this.#writeWaiting = undefined;
+      this.writeState();
+    }, TASBIH_WRITE_DELAY_MS);
+    this.#writeWaiting = () => this.clock.clearTimeout(handle);
+  }
+
+  /** A waiting write, now. */
+  private writeNow(): void {
+    if (this.#writeWaiting === undefined) return;
+    this.#writeWaiting();
+    this.#writeWaiting = undefined;
+    this.writeState();
+  }
+
+  private writeState(): void {
+    const pending: Record<string, JsonValue> = {};
+    for (const [id, n] of this.pending) pending[String(id)] = n;
+    const state: Record<string, JsonValue> = {
+      dhikrIndex: this.dhikrIndex,
+      targetIndex: this.targetIndex,
+      count: this.count,
+      rounds: this.rounds,
+      total: this.total,
+      vibrate: this.vibrate,
+      khatmId: this.khatmId ?? null,
+      pending,
+    };
+    const box = this.box;
+    if (box === undefined) return;
+    box.write(TASBIH_STATE_KEY, state).catch((error: unknown) => Log.logger.warning('tasbih state write failed: ', error));
+  }
+}

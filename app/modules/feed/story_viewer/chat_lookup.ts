@@ -1,7 +1,0 @@
-// The chat repository, when the chat module registered one.
-import { getContainer } from '../../../../platform/state';
-import { ChatRepository } from '../../chat/data/chat_repository';
-
-export function maybeFindChatRepository(): Pick<ChatRepository, 'ensureDirectConversation' | 'sendTextMessage'> | undefined {
-  return getContainer().maybeFind(ChatRepository);
-}

@@ -1,0 +1,500 @@
+// One open conversation: its history, the messages and invitations arriving live, the sends, the
+// thread's decrypted attachments, the peer's verification state and the "@" completion of the composer.
+import { observable, observableRef, runInAction } from 'mobx';
+import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
+import { tr, trParams } from '../../../../../platform/i18n';
+import { getLeaveGuard, type LeaveGuard } from '../../../../../platform/leave_guard';
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { nadrimToast } from '../../../../core/feedback/toast';
+import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
+import type { ChatRepository } from '../data/chat_repository';
+import type { FrameState } from '../data/chat_socket_service';
+import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { ChatRichInputController, type RichInputValue } from '../../../../core/rich_text/rich_text_format';
+import type { ChatPresenceController } from './chat_presence_controller';
+
+export const MENTION_DEBOUNCE_MS = 300;
+/** Rows the list is given at first (the newest); each page further up adds as many older ones. */
+export const THREAD_PAGE_SIZE = 50;
+
+export interface ChatThreadOptions {
+  readonly peer: ChatContactModel | undefined;
+  readonly conversationId: string;
+  readonly repository: ChatRepository;
+  /** Asks the pairwise encryption for a peer's state; without it the state is never read. */
+  readonly verificationOf?: (peerUserId: string) => Promise<PeerVerificationStatus>;
+  /** Asks the key directory for the peer's key, reads and accepts a pending key change; without it no change is shown. */
+  readonly peerKeys?: PeerKeyActions;
+  readonly presence?: Pick<ChatPresenceController, 'track'>;
+  readonly clock?: Clock;
+  readonly toast?: (text: string, options: { error?: boolean }) => void;
+  /** Asks before the tab goes while a sent frame still waits; the page's own by default. */
+  readonly leaveGuard?: LeaveGuard;
+}
+
+export interface PeerKeyActions {
+  /** Compares the key the directory lists with the one in use; a different one becomes a pending change. */
+  check(peerUserId: string): Promise<unknown>;
+  change(peerUserId: string): Promise<PeerKeyChange>;
+  accept(peerUserId: string): Promise<void>;
+}
+
+/** What an own bubble shows of its frame: still waiting for the connection, or dropped unsent. */
+export type ChatSendState = Exclude<FrameState, 'written'>;
+
+export interface ChatMentionRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** What a person is told when a send failed: that the other side has no keys yet, or to check the connection. */
+export function sendFailureText(error: unknown): string {
+  return tr(error instanceof ChatPeerHasNoKeysError ? 'nd_chat_peer_no_keys' : 'nd_chat_send_failed');
+}
+
+export class ChatThreadController extends Controller {
+  readonly repository: ChatRepository;
+  /**
+   * The conversation shown; empty for a first message to someone (a draft): the conversation is
+   * made only by the first send that can be sealed for them.
+   */
+  conversationId: string;
+  /** Who the thread is with; learnt from the conversation list when the page was opened without it (a reload, a link). */
+  peer: ChatContactModel | undefined;
+  messages: ChatMessageModel[] = [];
+  /** Index in `messages` of the oldest row given to the list; the ones before it wait for `showOlder`. */
+  shownFrom = 0;
+  loading = false;
+  loadFailed = false;
+  sending = false;
+  readonly composer = new ChatRichInputController();
+  mentionSuggestions: UserSearchResultModel[] = [];
+  readonly resolvedMentions = observable.map<string, string>();
+  readonly unresolvableMentions = new Set<string>();
+  mentionRange: ChatMentionRange | undefined = undefined;
+  verificationStatus: PeerVerificationStatus | undefined = undefined;
+  /** Whether the peer's key changed: nothing is sent to them until the user accepts it (or verifies again). */
+  keyChange: PeerKeyChange = 'none';
+  /** Own rows whose frame has not been written yet, or was dropped. */
+  readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
+  /** How to send each own row again, kept until its frame is written. */
+  private readonly resends = new Map<string, () => Promise<ChatMessageModel>>();
+  private readonly leaveGuard: LeaveGuard;
+  private mentionDebounce: TimerHandle | undefined;
+  private mentionSearchSeq = 0;
+  private readonly attachmentCache = new Map<string, Uint8Array>();
+  private readonly clock: Clock;
+  private readonly toast: (text: string, options: { error?: boolean }) => void;
+  private readonly verificationOf: ((peerUserId: string) => Promise<PeerVerificationStatus>) | undefined;
+  private readonly peerKeys: PeerKeyActions | undefined;
+  private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
+  private closed = false;
+
+  constructor(options: ChatThreadOptions) {
+    super();
+    this.repository = options.repository;
+    this.conversationId = options.conversationId;
+    this.peer = options.peer;
+    this.verificationOf = options.verificationOf;
+    this.peerKeys = options.peerKeys;
+    this.presence = options.presence;
+    this.clock = options.clock ?? getClock();
+    this.toast = options.toast ?? nadrimToast;
+    this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
+    makeControllerObservable(this, {
+      messages: observableRef,
+      mentionSuggestions: observableRef,
+      mentionRange: observableRef,
+      verificationStatus: observableRef,
+      keyChange: observableRef,
+      repository: false,
+      composer: false,
+      resolvedMentions: false,
+      sendStates: false,
+      peer: observableRef,
+    });
+  }
+
+  /** A thread with someone before any conversation with them exists. */
+  get isDraft(): boolean {
+    return this.conversationId === '' && this.peer !== undefined;
+  }
+
+  override onInit(): void {
+    if (this.isDraft) void this.adoptExisting();
+    else void this.load();
+    this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
+    if (this.peer === undefined) void this.learnPeer();
+    else this.peerKnown(this.peer);
+    this.disposables.add(this.repository.serverErrors.listen(() => this.toast(tr('nd_chat_send_failed'), { error: true })));
+    this.disposables.add(
+      this.repository.liveMessages.listen((message) => {
+        if (message.conversationId !== this.conversationId) return;
+        if (this.messages.some((m) => m.id === message.id)) return;
+        this.append(message);
+      }),
+    );
+    this.disposables.add(
+      this.repository.callInvites.listen((invite) => {
+        if (invite.conversationId !== this.conversationId) return;
+        this.append({
+          id: `call_invite_${invite.callId}_${microsecondsOf(invite.createdAt)}`,
+          conversationId: this.conversationId,
+          text: '',
+          isMine: false,
+          createdAt: invite.createdAt,
+          kind: 'callInvite',
+          callId: invite.callId,
+        });
+      }),
+    );
+  }
+
+  private peerKnown(peer: ChatContactModel): void {
+    void this.checkPeerKey(peer);
+    void this.presence?.track([peer.id]);
+  }
+
+  /** The other party as the conversation list names it; the thread stays without one when the list fails or lacks it. */
+  private async learnPeer(): Promise<void> {
+    let peer: ChatContactModel | undefined;
+    try {
+      peer = (await this.repository.fetchConversations()).find((c) => c.id === this.conversationId)?.contact;
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not learn the peer: ', error);
+      return;
+    }
+    if (peer === undefined || this.closed || this.peer !== undefined) return;
+    runInAction(() => (this.peer = peer));
+    this.peerKnown(peer);
+  }
+
+  /** A draft opened for someone a conversation is already held with (a reload after the first message) shows that one. */
+  private async adoptExisting(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined) return;
+    runInAction(() => (this.loading = true));
+    let found: string | undefined;
+    try {
+      found = await this.repository.findDirectConversation(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not look for an earlier conversation: ', error);
+    }
+    if (this.closed) return;
+    runInAction(() => (this.loading = false));
+    if (found !== undefined && this.conversationId === '') {
+      this.adopt(found, peer);
+      await this.load();
+    }
+  }
+
+  private adopt(conversationId: string, peer: ChatContactModel): void {
+    this.repository.primeConversationPeer(conversationId, peer.id);
+    runInAction(() => (this.conversationId = conversationId));
+  }
+
+  /** The conversation to send into; a draft's first send makes it, once the peer's keys are known to exist. */
+  private async conversationForSend(): Promise<string> {
+    const peer = this.peer;
+    if (!this.isDraft || peer === undefined) return this.conversationId;
+    const id = await this.repository.startDirectConversation(peer.id);
+    if (this.conversationId === '') this.adopt(id, peer);
+    return id;
+  }
+
+  /** The conversation a call from the thread belongs to; a draft gets one, as a call from the contacts page does. */
+  async conversationForCall(): Promise<string> {
+    const peer = this.peer;
+    if (!this.isDraft || peer === undefined) return this.conversationId;
+    const id = await this.repository.ensureDirectConversation(peer.id);
+    if (this.conversationId === '') this.adopt(id, peer);
+    return id;
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    this.composer.dispose();
+  }
+
+  /** The rows the list shows: the newest pages, down to the latest message. */
+  get shownMessages(): readonly ChatMessageModel[] {
+    return this.shownFrom === 0 ? this.messages : this.messages.slice(this.shownFrom);
+  }
+
+  get hasOlder(): boolean {
+    return this.shownFrom > 0;
+  }
+
+  /** Gives the list the next page of older rows; false when the thread's start is already shown. */
+  showOlder(): boolean {
+    if (this.shownFrom === 0) return false;
+    runInAction(() => (this.shownFrom = Math.max(0, this.shownFrom - THREAD_PAGE_SIZE)));
+    return true;
+  }
+
+  private append(message: ChatMessageModel): void {
+    if (this.closed) return;
+    runInAction(() => (this.messages = [...this.messages, message]));
+  }
+
+  async load(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    const before = new Set(this.messages.map((m) => m.id));
+    try {
+      const history = await this.repository.fetchMessages(this.conversationId);
+      if (this.closed) return;
+      runInAction(() => {
+        // As many rows stay shown as before (a first load: one page), so a reload keeps the reader's place.
+        const shown = Math.max(THREAD_PAGE_SIZE, this.messages.length - this.shownFrom);
+        this.messages = mergeHistory(history, this.messages, before);
+        this.shownFrom = Math.max(0, this.messages.length - shown);
+        this.loadFailed = false;
+      });
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.load failed: ', error);
+      if (!this.closed) runInAction(() => (this.loadFailed = true));
+    } finally {
+      if (!this.closed) runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Once per open thread: asks the directory whether the peer's key changed, then reads the state. */
+  private async checkPeerKey(peer: ChatContactModel): Promise<void> {
+    try {
+      await this.peerKeys?.check(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not ask the key directory: ', error);
+    }
+    await this.refreshVerificationStatus();
+  }
+
+  async refreshVerificationStatus(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined) return;
+    try {
+      const status = this.verificationOf === undefined ? undefined : await this.verificationOf(peer.id);
+      const change = this.peerKeys === undefined ? 'none' : await this.peerKeys.change(peer.id);
+      if (!this.closed) {
+        runInAction(() => {
+          if (status !== undefined) this.verificationStatus = status;
+          this.keyChange = change;
+        });
+      }
+    } catch {
+      // The state stays as it was; the button shows the last known one.
+    }
+  }
+
+  /** The user accepted the peer's new key in the conversation; sending goes on (a verified peer needs verifying again). */
+  async acceptKeyChange(): Promise<void> {
+    const peer = this.peer;
+    if (peer === undefined || this.peerKeys === undefined) return;
+    try {
+      await this.peerKeys.accept(peer.id);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.acceptKeyChange failed: ', error);
+      this.toast(tr('nd_chat_send_failed'), { error: true });
+    }
+    await this.refreshVerificationStatus();
+  }
+
+  async send(): Promise<void> {
+    const text = this.composer.text.trim();
+    if (text === '' || this.sending) return;
+    this.composer.clear();
+    runInAction(() => (this.sending = true));
+    try {
+      // Not waited for when the conversation exists: the send starts in the same turn.
+      const conversationId = this.isDraft ? await this.conversationForSend() : this.conversationId;
+      await this.sendAndWatch(() => this.repository.sendTextMessage(conversationId, text));
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.send failed: ', error);
+      if (!this.closed && this.composer.text === '') this.composer.setText(text);
+      if (error instanceof PeerKeyChangedError) {
+        this.toast(trParams('nd_chat_key_changed_notice', { name: this.peer?.name ?? '' }), { error: true });
+        void this.refreshVerificationStatus();
+      } else {
+        this.toast(sendFailureText(error), { error: true });
+      }
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  sendLocation(lat: number, lng: number): Promise<void> {
+    return this.exclusiveSend(async () => this.repository.sendLocation(this.isDraft ? await this.conversationForSend() : this.conversationId, lat, lng));
+  }
+
+  sendAttachment(bytes: Uint8Array, mimeType: string, fileName: string, kind: ChatMessageKind, options: { thumbnailBytes?: Uint8Array } = {}): Promise<void> {
+    return this.exclusiveSend(async () =>
+      this.repository.sendAttachment({
+        conversationId: this.isDraft ? await this.conversationForSend() : this.conversationId,
+        bytes,
+        mimeType,
+        fileName,
+        kind,
+        ...(options.thumbnailBytes === undefined ? {} : { thumbnail: options.thumbnailBytes }),
+      }),
+    );
+  }
+
+  private async exclusiveSend(run: () => Promise<ChatMessageModel>): Promise<void> {
+    if (this.sending) return;
+    runInAction(() => (this.sending = true));
+    try {
+      await this.sendAndWatch(run);
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  /** Sends, shows the row, and follows its frame until it is written or dropped. */
+  private async sendAndWatch(run: () => Promise<ChatMessageModel>, replacing?: string): Promise<void> {
+    const message = await run();
+    if (replacing !== undefined) this.forget(replacing);
+    this.append(message);
+    const handle = this.repository.sendState(message.id);
+    if (handle === undefined || handle.state === 'written') return;
+    this.resends.set(message.id, run);
+    if (handle.state === 'dropped') {
+      runInAction(() => this.sendStates.set(message.id, 'dropped'));
+      return;
+    }
+    runInAction(() => this.sendStates.set(message.id, 'queued'));
+    // Held past the thread's close: the frame still waits in the socket's outbox.
+    const release = this.leaveGuard.hold();
+    handle.onSettle((state) => {
+      release();
+      if (state === 'written') {
+        this.resends.delete(message.id);
+        runInAction(() => this.sendStates.delete(message.id));
+      } else {
+        runInAction(() => this.sendStates.set(message.id, 'dropped'));
+      }
+    });
+  }
+
+  private forget(messageId: string): void {
+    this.resends.delete(messageId);
+    runInAction(() => {
+      this.sendStates.delete(messageId);
+      const index = this.messages.findIndex((m) => m.id === messageId);
+      if (index < 0) return;
+      if (index < this.shownFrom) this.shownFrom--;
+      this.messages = this.messages.filter((m) => m.id !== messageId);
+    });
+  }
+
+  /** Sends a dropped row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
+  async retry(messageId: string): Promise<void> {
+    const resend = this.resends.get(messageId);
+    if (resend === undefined || this.sendStates.get(messageId) !== 'dropped' || this.sending) return;
+    runInAction(() => (this.sending = true));
+    try {
+      await this.sendAndWatch(resend, messageId);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController.retry failed: ', error);
+      this.toast(sendFailureText(error), { error: true });
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  async loadAttachment(attachmentId: string): Promise<Uint8Array> {
+    const cached = this.attachmentCache.get(attachmentId);
+    if (cached !== undefined) return cached;
+    const bytes = await this.repository.downloadAttachment(this.conversationId, attachmentId);
+    this.attachmentCache.set(attachmentId, bytes);
+    return bytes;
+  }
+
+  selectMention(user: UserSearchResultModel): void {
+    const range = this.mentionRange;
+    if (range === undefined) return;
+    const text = this.composer.text;
+    const inserted = `@${user.username} `;
+    const caret = range.start + inserted.length;
+    this.composer.setValue({ text: text.slice(0, range.start) + inserted + text.slice(range.end), selectionStart: caret, selectionEnd: caret });
+    this.resolvedMentions.set(user.username.toLowerCase(), user.userId);
+    this.clearMentionSuggestions();
+  }
+
+  async resolveMentions(handles: Iterable<string>): Promise<void> {
+    const wanted = [...new Set([...handles].map((h) => h.toLowerCase()))].filter((h) => !this.resolvedMentions.has(h) && !this.unresolvableMentions.has(h));
+    for (const handle of wanted) {
+      try {
+        const hits = await this.repository.searchUsers(handle);
+        const hit = hits.find((u) => u.username.toLowerCase() === handle);
+        if (hit !== undefined) runInAction(() => this.resolvedMentions.set(handle, hit.userId));
+        else this.unresolvableMentions.add(handle);
+      } catch {
+        // Left unresolved: asked again the next time a text holding it is shown.
+      }
+    }
+  }
+
+  private onComposerChanged(value: RichInputValue): void {
+    const p = value.selectionStart;
+    if (p !== value.selectionEnd || p < 0 || p > value.text.length) {
+      this.clearMentionSuggestions();
+      return;
+    }
+    const text = value.text;
+    let b = p;
+    while (b > 0 && !'@ \n'.includes(text.charAt(b - 1))) b--;
+    const opens = b > 0 && text.charAt(b - 1) === '@' && (b - 1 === 0 || text.charAt(b - 2) === ' ' || text.charAt(b - 2) === '\n');
+    if (!opens) {
+      this.clearMentionSuggestions();
+      return;
+    }
+    runInAction(() => (this.mentionRange = { start: b - 1, end: p }));
+    this.searchMentions(text.slice(b, p));
+  }
+
+  private searchMentions(query: string): void {
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    if (query === '') {
+      runInAction(() => (this.mentionSuggestions = []));
+      return;
+    }
+    this.mentionDebounce = this.clock.setTimeout(() => {
+      this.mentionDebounce = undefined;
+      void this.runMentionSearch(query);
+    }, MENTION_DEBOUNCE_MS);
+  }
+
+  private async runMentionSearch(query: string): Promise<void> {
+    const seq = ++this.mentionSearchSeq;
+    let found: UserSearchResultModel[] = [];
+    try {
+      found = await this.repository.searchUsers(query);
+    } catch {
+      // A failed or rate-limited search shows nothing.
+    }
+    if (seq === this.mentionSearchSeq && !this.closed) runInAction(() => (this.mentionSuggestions = found));
+  }
+
+  private clearMentionSuggestions(): void {
+    this.clock.clearTimeout(this.mentionDebounce);
+    this.mentionDebounce = undefined;
+    runInAction(() => {
+      this.mentionRange = undefined;
+      this.mentionSuggestions = [];
+    });
+  }
+}
+
+/**
+ * The history as answered, with what arrived while it was asked for (live rows, invitations,
+ * own sends) that the answer does not hold yet, in time order after it.
+ */
+export function mergeHistory(history: readonly ChatMessageModel[], current: readonly ChatMessageModel[], before: ReadonlySet<string>): ChatMessageModel[] {
+  const known = new Set(history.map((m) => m.id));
+  const arrived = current.filter((m) => !before.has(m.id) && !known.has(m.id));
+  if (arrived.length === 0) return [...history];
+  return [...history, ...arrived.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
+}

@@ -1,0 +1,187 @@
+// Accounts taking turns on one device: one shared secure container, the stand-in's key directory.
+import { describe, expect, it } from 'vitest';
+import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import { base64ToBytes, bytesToBase64, utf8 } from './e2e_bytes';
+import { E2eCrypto, E2eCryptoCore, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import { E2eAccountError, LEGACY_OWNER_NAME, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
+import { MemoryKeyVault } from './e2e_key_vault';
+import { GroupE2eCrypto, type GroupKeyRelayApi } from './group_e2e_crypto';
+import { ChatEncryption } from './chat_encryption';
+import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
+import { getContainer } from '../../../../../platform/state';
+import { stopChatServices } from '../bindings/chat_binding';
+
+let container: SecureKeyStore;
+let vault: MemoryKeyVault;
+const standIn = chatStandInSuite({
+  beforeEach: () => {
+    container = new SecureContainerKeyStore(() => createMemorySecureStore());
+    vault = new MemoryKeyVault();
+  },
+});
+
+const noRelay: GroupKeyRelayApi = { listWrappedKeysForMe: async () => [], putWrappedKeys: async () => undefined };
+
+/** One account signed in on the shared device, its identity uploads counted. */
+async function signIn(userId: number, options: { directoryDown?: boolean } = {}) {
+  const device = simulatedDevice(standIn, userId, { container, vault });
+  const uploads: string[] = [];
+  const api: KeyExchangeApi = {
+    uploadIdentityKey: async (key) => {
+      uploads.push(bytesToBase64(key));
+      await device.api.uploadIdentityKey(key);
+    },
+    uploadOneTimePrekeys: (keys) => device.api.uploadOneTimePrekeys(keys),
+    fetchBundle: (id) => device.api.fetchBundle(id),
+    fetchListedIdentity: async (id) => {
+      if (options.directoryDown === true) throw new Error('directory down');
+      return device.api.fetchListedIdentity(id);
+    },
+  };
+  const crypto = new E2eCrypto(api, { account: device.userId, store: container, vault, requestPersistence: async () => true, lock: (_name, work) => work() });
+  const group = new GroupE2eCrypto('group', crypto, noRelay, { lock: (_name, work) => work() });
+  return { ...device, crypto, group, uploads };
+}
+
+/** What the directory lists for a user now, as Base64. */
+async function listed(userId: number): Promise<string | undefined> {
+  const key = await simulatedDevice(standIn, 1003).api.fetchListedIdentity(String(userId));
+  return key === undefined ? undefined : bytesToBase64(key);
+}
+
+async function publicOf(crypto: E2eCrypto): Promise<string> {
+  return bytesToBase64(await crypto.myIdentityPublicKeyBytes());
+}
+
+describe('accounts taking turns on one device', () => {
+  it('gives the next account its own identity, upload, roots, trust marks and sender keys, and the first its own back', async () => {
+    const peer = simulatedDevice(standIn, 1003);
+    await peer.crypto.ensureIdentity();
+
+    const a = await signIn(1001);
+    const aPublic = await publicOf(a.crypto);
+    await a.crypto.markPeerVerified('1003');
+    const aRoot = bytesToBase64(await a.crypto.ensureConversationKey('c-1001-1003', '1003'));
+    const aGroupEnvelope = await a.group.encryptForGroup(utf8('salam'), 'g-1');
+    const aSenderKey = bytesToBase64((await a.group.ensureSenderKey('g-1')).baseKey);
+    a.crypto.close();
+
+    const b = await signIn(1002);
+    const bPublic = await publicOf(b.crypto);
+    expect(bPublic).not.toBe(aPublic);
+    expect(b.uploads).toEqual([bPublic]);
+    expect(await listed(1002)).toBe(bPublic);
+    expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
+    expect(await b.store.read(STORE_NAMES.root('c-1001-1003'))).toBeUndefined();
+    await expect(b.group.decryptFromSender(aGroupEnvelope, true, 'g-1', '1001')).rejects.toThrow('No sender key for 1001 generation 0 in g-1');
+    expect(bytesToBase64((await b.group.ensureSenderKey('g-1')).baseKey)).not.toBe(aSenderKey);
+    b.crypto.close();
+
+    const again = await signIn(1001);
+    expect(await publicOf(again.crypto)).toBe(aPublic);
+    expect(again.uploads).toEqual([]);
+    expect(await again.crypto.peerVerificationStatus('1003')).toBe('verified');
+    expect(bytesToBase64(await again.crypto.ensureConversationKey('c-1001-1003', '1003'))).toBe(aRoot);
+    expect(new TextDecoder().decode(await again.group.decryptFromSender(aGroupEnvelope, true, 'g-1', '1001'))).toBe('salam');
+    expect(await listed(1001)).toBe(aPublic);
+  });
+
+  it('forgets the keys in memory at close and refuses every later use; a guest has no keys', async () => {
+    const a = await signIn(1001);
+    await a.crypto.ensureIdentity();
+    a.crypto.close();
+    await expect(a.crypto.ensureIdentity()).rejects.toThrow(E2eAccountError);
+    await expect(a.crypto.encryptForConversation('c-1', '1002', utf8('x'))).rejects.toThrow('closed at sign-out');
+
+    const guest = new E2eCrypto(a.api, { account: undefined, store: container, requestPersistence: async () => true });
+    await expect(guest.ensureIdentity()).rejects.toThrow('no account is signed in');
+    expect(await new ChatEncryption(guest, new GroupE2eCrypto('group', guest, noRelay)).bootstrap()).toBe(false);
+    expect(standIn.log.lines()).toEqual([]);
+  });
+
+  it('closes the running encryption when the chat services stop at sign-out', async () => {
+    const a = await signIn(1001);
+    await a.crypto.ensureIdentity();
+    getContainer().put(ChatEncryption, new ChatEncryption(a.crypto, a.group), { permanent: true });
+    stopChatServices();
+    expect(getContainer().isRegistered(ChatEncryption)).toBe(false);
+    await expect(a.crypto.myIdentityPublicKeyBytes()).rejects.toThrow('closed at sign-out');
+    await expect(a.group.ensureSenderKey('g-1')).rejects.toThrow('closed at sign-out');
+  });
+});
+
+describe('values an older version stored without an account', () => {
+  /** Writes what an older version left: an identity (uploaded), a root, a trust mark, a peer's sender key. */
+  async function legacyDevice() {
+    const pair = new E2eCryptoCore().generateRawKeyPair();
+    const values: Record<string, string> = {
+      [STORE_NAMES.identityPrivate]: bytesToBase64(pair.privateKey.bytes),
+      [STORE_NAMES.identityPublic]: bytesToBase64(pair.publicKey),
+      [STORE_NAMES.identityUploaded]: bytesToBase64(pair.publicKey),
+      [STORE_NAMES.root('c-old')]: bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
+      [STORE_NAMES.verifiedPeer('1003')]: bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
+      'group_peerbase_g-1_1003_0': bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
+    };
+    for (const [name, value] of Object.entries(values)) await container.write(name, value);
+    return { publicKey: bytesToBase64(pair.publicKey), values };
+  }
+
+  async function unchanged(values: Record<string, string>): Promise<void> {
+    for (const [name, value] of Object.entries(values)) expect(await container.read(name)).toBe(value);
+  }
+
+  it.each([
+    { directory: 'lists the stored key for this account', adopts: true },
+    { directory: 'lists another key for this account', adopts: false },
+    { directory: 'lists no key for this account', adopts: false },
+  ])('when the directory $directory: adopts = $adopts', async ({ directory, adopts }) => {
+    const legacy = await legacyDevice();
+    const uploader = simulatedDevice(standIn, 1001).api;
+    if (directory === 'lists the stored key for this account') await uploader.uploadIdentityKey(base64ToBytes(legacy.publicKey));
+    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateRawKeyPair().publicKey);
+
+    const a = await signIn(1001);
+    const own = await publicOf(a.crypto);
+    expect(own === legacy.publicKey).toBe(adopts);
+    expect(a.uploads).toEqual(adopts ? [] : [own]);
+    expect(await a.store.read(STORE_NAMES.root('c-old'))).toBe(adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
+    expect(await a.store.read('group_peerbase_g-1_1003_0')).toBe(adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined);
+    expect(await container.read(LEGACY_OWNER_NAME)).toBe(adopts ? '1001' : undefined);
+    // An adopted identity moves into the vault as a non-extractable key; its sealed bytes go.
+    const { [STORE_NAMES.identityPrivate]: sealedPrivate, ...rest } = legacy.values;
+    await unchanged(adopts ? rest : legacy.values);
+    expect(await container.read(STORE_NAMES.identityPrivate)).toBe(adopts ? undefined : sealedPrivate);
+    if (adopts) expect((await vault.read(a.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
+
+    // Another account after it never gets the older values, whatever happened to the first.
+    a.crypto.close();
+    const b = await signIn(1002);
+    expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
+    expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
+    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
+    await unchanged(adopts ? rest : legacy.values);
+  });
+
+  it('never lets a second account adopt values the first claimed, even with the same key listed', async () => {
+    const legacy = await legacyDevice();
+    for (const user of [1001, 1002]) await simulatedDevice(standIn, user).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
+    const a = await signIn(1001);
+    expect(await publicOf(a.crypto)).toBe(legacy.publicKey);
+    a.crypto.close();
+    const b = await signIn(1002);
+    expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
+    expect(await container.read(LEGACY_OWNER_NAME)).toBe('1001');
+  });
+
+  it('decides nothing while the directory cannot be asked, and adopts once it answers', async () => {
+    const legacy = await legacyDevice();
+    await simulatedDevice(standIn, 1001).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
+    const down = await signIn(1001, { directoryDown: true });
+    await expect(down.crypto.ensureIdentity()).rejects.toThrow('directory down');
+    expect(await down.store.readOwn(STORE_NAMES.identityPrivate)).toBeUndefined();
+    expect(await container.read(LEGACY_OWNER_NAME)).toBeUndefined();
+    const up = await signIn(1001);
+    expect(await publicOf(up.crypto)).toBe(legacy.publicKey);
+    expect(await up.store.read(STORE_NAMES.root('c-old'))).toBe(legacy.values[STORE_NAMES.root('c-old')]);
+  });
+});

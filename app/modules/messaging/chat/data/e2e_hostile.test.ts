@@ -1,0 +1,200 @@
+// Two and three devices against a hostile chat service: it owns the key directory and the relay,
+// swaps keys, relays envelopes again, hands a prekey out twice and relabels relay entries.
+import { describe, expect, it } from 'vitest';
+import { bytesToBase64, uint32BE, utf8 } from './e2e_bytes';
+import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import { MemoryKeyVault } from './e2e_key_vault';
+import { MAX_GAP } from './e2e_receive_log';
+import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
+import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
+
+const CONV = 'c-1001-1002';
+const standIn = chatStandInSuite();
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/** A and B talking, B's first message opened by A. */
+async function pair() {
+  const a = await bootedMember(standIn, 1001);
+  const b = await bootedMember(standIn, 1002);
+  await a.crypto.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('salam')), '1002', { messageId: 'm1' });
+  await b.crypto.decryptFromConversation(CONV, await a.crypto.encryptForConversation(CONV, '1002', utf8('aleyk')), '1001', { messageId: 'm2' });
+  return { a, b };
+}
+
+describe('a directory that swaps a contact\'s identity key', () => {
+  it.each([{ verified: false }, { verified: true }])('verified = $verified: the change waits, nothing is sent, forged envelopes do not open', async ({ verified }) => {
+    const { a } = await pair();
+    if (verified) await a.crypto.markPeerVerified('1002');
+    // The service's own device lists its key as B's.
+    const service = await bootedMember(standIn, 1002);
+    expect(await a.crypto.checkPeerIdentity('1002')).toBe('keyChanged');
+    await expect(a.crypto.encryptForConversation(CONV, '1002', utf8('secret'))).rejects.toBeInstanceOf(PeerKeyChangedError);
+    await expect(a.crypto.encryptForConversation('c-made-up', '1002', utf8('secret'))).rejects.toBeInstanceOf(PeerKeyChangedError);
+    // Envelopes under the new key are not B's messages until the change is accepted.
+    for (const conversation of [CONV, 'c-made-up']) {
+      const forged = await service.crypto.encryptForConversation(conversation, '1001', utf8('forged'));
+      await expect(a.crypto.decryptFromConversation(conversation, forged, '1002', { messageId: `f-${conversation}` })).rejects.toThrow();
+    }
+    await a.crypto.acceptPeerKeyChange('1002');
+    expect(await a.crypto.peerVerificationStatus('1002')).toBe(verified ? 'keyChanged' : 'unverified');
+  });
+});
+
+describe('envelopes relayed again', () => {
+  it.each<[string, string, { messageId?: string }]>([
+    ['under a new id', CONV, { messageId: 'm9' }],
+    ['without an id', CONV, {}],
+    ['into another conversation', 'c-made-up', { messageId: 'm3' }],
+  ])('pairwise, %s: refused as a replay; the same message reloads', async (_, conversation, as) => {
+    const { a, b } = await pair();
+    const envelope = await b.crypto.encryptForConversation(CONV, '1001', utf8('once'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm3' }))).toBe('once');
+    await expect(a.crypto.decryptFromConversation(conversation, envelope, '1002', as)).rejects.toBeInstanceOf(E2eReplayError);
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm3' }))).toBe('once');
+  });
+
+  it('claims an envelope first read without an id for the first id that comes, and refuses any other', async () => {
+    const { a, b } = await pair();
+    const envelope = await b.crypto.encryptForConversation(CONV, '1001', utf8('live'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002'))).toBe('live');
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm5' }))).toBe('live');
+    await expect(a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm6' })).rejects.toBeInstanceOf(E2eReplayError);
+  });
+
+  it.each<[string, string, { messageId?: string }]>([
+    ['under a new id', 'g-heyat', { messageId: 'g9' }],
+    ['without an id', 'g-heyat', {}],
+    ['into another group', 'g-other', { messageId: 'g1' }],
+  ])('group, %s: refused as a replay per sender and generation', async (_, group, as) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    await a.group.distributeSenderKey(['1002'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    const envelope = await a.group.encryptForGroup(utf8('to all'), 'g-heyat');
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('to all');
+    await expect(b.group.decryptFromSender(envelope, false, group, '1001', as)).rejects.toBeInstanceOf(E2eReplayError);
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('to all');
+    // Another envelope at a step already opened does not open either.
+    const again = Uint8Array.from(envelope);
+    again[20] = (again[20] ?? 0) ^ 1;
+    await expect(b.group.decryptFromSender(again, false, 'g-heyat', '1001', { messageId: 'g2' })).rejects.toBeInstanceOf(E2eStepRefusedError);
+  });
+});
+
+describe('junk envelopes', () => {
+  /** A v3 envelope of B's at `step`, or junk: the version, the step and random bytes as the box. */
+  async function atStep(b: Awaited<ReturnType<typeof bootedMember>>, step: number, genuine: boolean): Promise<Uint8Array> {
+    if (!genuine) return Uint8Array.of(3, ...uint32BE(step), ...crypto.getRandomValues(new Uint8Array(40)));
+    await b.store.write(STORE_NAMES.sendStep(CONV), String(step));
+    return b.crypto.encryptForConversation(CONV, '1001', utf8(`step ${step}`));
+  }
+
+  it.each([
+    { where: 'at the largest accepted gap', offset: MAX_GAP, refusedBeforeDerivation: false },
+    { where: 'one step beyond it', offset: MAX_GAP + 1, refusedBeforeDerivation: true },
+    { where: 'at the last 32-bit step', offset: 0xffffffff - 1, refusedBeforeDerivation: true },
+  ])('$where: refused, and the next genuine message opens', async ({ offset, refusedBeforeDerivation }) => {
+    const { a, b } = await pair();
+    // B's steps so far: 0 (opened by A). The last step seen is 0.
+    const junk = await atStep(b, offset, false);
+    const refusal = a.crypto.decryptFromConversation(CONV, junk, '1002', { messageId: 'j1' });
+    if (refusedBeforeDerivation) await expect(refusal).rejects.toThrow(`more than ${MAX_GAP} ahead of the last step seen (0)`);
+    else await expect(refusal).rejects.toThrow(/operation|decrypt|authent/i);
+    expect(text(await a.crypto.decryptFromConversation(CONV, await atStep(b, 1, true), '1002', { messageId: 'g1' }))).toBe('step 1');
+  });
+
+  it('opens a genuine message at the gap, and the skipped ones later from their kept keys', async () => {
+    const { a, b } = await pair();
+    const late = await atStep(b, 7, true);
+    expect(text(await a.crypto.decryptFromConversation(CONV, await atStep(b, MAX_GAP, true), '1002', { messageId: 'far' }))).toBe(`step ${MAX_GAP}`);
+    expect(text(await a.crypto.decryptFromConversation(CONV, late, '1002', { messageId: 'late' }))).toBe('step 7');
+    await expect(a.crypto.decryptFromConversation(CONV, await atStep(b, 7, true), '1002', { messageId: 'late2' })).rejects.toBeInstanceOf(E2eStepRefusedError);
+  });
+});
+
+describe('one-time prekeys', () => {
+  it('refuses a prekey handed to a second sender, and its private half is gone after the first message', async () => {
+    const b = await bootedMember(standIn, 1002);
+    const a = await bootedMember(standIn, 1001);
+    const c = await bootedMember(standIn, 1003);
+    const bundle = await a.api.fetchBundle('1002');
+    // The service hands the same prekey to C as well.
+    const handingOut = (api: KeyExchangeApi): KeyExchangeApi => ({
+      uploadIdentityKey: (key) => api.uploadIdentityKey(key),
+      uploadOneTimePrekeys: (keys) => api.uploadOneTimePrekeys(keys),
+      fetchBundle: async () => bundle,
+      fetchListedIdentity: (id) => api.fetchListedIdentity(id),
+    });
+    const twice = handingOut(c.api);
+    const cAgain = new E2eCrypto(twice, { account: '1003', store: c.container, vault: c.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    const fromA = await new E2eCrypto(handingOut(a.api), { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock() }).encryptForConversation(CONV, '1002', utf8('first'));
+    const fromC = await cAgain.encryptForConversation('c-1002-1003', '1002', utf8('second'));
+    const prekey = bundle.oneTimePrekey ?? new Uint8Array(0);
+    expect(await b.vault.read(b.store.qualified(STORE_NAMES.prekey(prekey)))).toBeDefined();
+    expect(text(await b.crypto.decryptFromConversation(CONV, fromA, '1001', { messageId: 'm1' }))).toBe('first');
+    expect(await b.vault.read(b.store.qualified(STORE_NAMES.prekey(prekey)))).toBeUndefined();
+    await expect(b.crypto.decryptFromConversation('c-1002-1003', fromC, '1003', { messageId: 'm2' })).rejects.toThrow('a prekey serves once');
+    // The first message still reads on a reload, from its record.
+    expect(text(await b.crypto.decryptFromConversation(CONV, fromA, '1001', { messageId: 'm1' }))).toBe('first');
+  });
+
+  it('tells an envelope sealed for another device of this person', async () => {
+    const a = await bootedMember(standIn, 1001);
+    const b = await bootedMember(standIn, 1002);
+    const forOtherDevice = await a.crypto.encryptForConversation(CONV, '1002', utf8('x'));
+    forOtherDevice.set(new Uint8Array(32).fill(9), 33);
+    await expect(b.crypto.decryptFromConversation(CONV, forOtherDevice, '1001', { messageId: 'm1' })).rejects.toBeInstanceOf(E2eOtherDeviceError);
+  });
+});
+
+describe('a relay entry relabelled as another member\'s', () => {
+  it('is skipped; the genuine entries are taken and a third member\'s messages open', async () => {
+    const [a, b, c] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002), await bootedMember(standIn, 1003)];
+    await a.group.distributeSenderKey(['1002', '1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    await standIn.control('/chat/hostile/relabel-relay-entry', { conversationId: 'g-heyat', recipientUserId: '1003', asSenderUserId: '1002' });
+    await b.group.distributeSenderKey(['1001', '1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
+    const fromA = await a.group.encryptForGroup(utf8('from a'), 'g-heyat');
+    const fromB = await b.group.encryptForGroup(utf8('from b'), 'g-heyat');
+    expect(text(await c.group.decryptFromSender(fromA, false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
+    expect(text(await c.group.decryptFromSender(fromB, false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+    expect(standIn.log.lines().some((l) => l.startsWith('sender-key relay of g-heyat: entry of 1002 generation 0 skipped'))).toBe(true);
+  });
+});
+
+describe('private keys', () => {
+  it('are non-extractable WebCrypto keys in the vault, never bytes in the store', async () => {
+    const a = await bootedMember(standIn, 1001);
+    const identity = await a.crypto.ensureIdentity();
+    expect(identity.privateKey.kind).toBe('webcrypto');
+    const vaulted = await a.vault.read(a.store.qualified(STORE_NAMES.identityPrivate));
+    expect(vaulted?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('pkcs8', vaulted as CryptoKey)).rejects.toThrow();
+    expect(await a.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
+    const prekeys = [...(a.vault as MemoryKeyVault).keys.entries()].filter(([name]) => name.includes('e2e_otpk_'));
+    expect(prekeys).toHaveLength(20);
+    expect(prekeys.every(([, key]) => !key.extractable)).toBe(true);
+  });
+
+  it('migrate from sealed bytes on first use, and conversations go on', async () => {
+    const container = new SecureContainerKeyStore(() => createMemorySecureStore());
+    const vault = new MemoryKeyVault();
+    const b = await bootedMember(standIn, 1002);
+    const api = simulatedDevice(standIn, 1001).api;
+    const options = { account: '1001', store: container, vault, lock: createLocalLock(), requestPersistence: async () => true };
+    const before = new E2eCrypto(api, { ...options, useWebCryptoKeys: false });
+    const publicKey = bytesToBase64((await before.ensureIdentity()).publicKey);
+    await before.topUpPrekeys();
+    expect(await before.store.read(STORE_NAMES.identityPrivate)).toBeDefined();
+    expect(vault.keys.size).toBe(0);
+    await b.crypto.decryptFromConversation(CONV, await before.encryptForConversation(CONV, '1002', utf8('old')), '1001', { messageId: 'm1' });
+    const handshake = await b.crypto.encryptForConversation('c-new', '1001', utf8('to a stored prekey'));
+
+    const after = new E2eCrypto(api, { ...options, useWebCryptoKeys: true });
+    const identity = await after.ensureIdentity();
+    expect([identity.privateKey.kind, bytesToBase64(identity.publicKey)]).toEqual(['webcrypto', publicKey]);
+    expect(await after.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
+    expect((await vault.read(after.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
+    expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
+    const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
+    expect(text(await b.crypto.decryptFromConversation(CONV, reply, '1001', { messageId: 'm2' }))).toBe('new');
+  });
+});

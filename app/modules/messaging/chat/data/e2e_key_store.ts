@@ -1,0 +1,160 @@
+/**
+ * The string store of every end-to-end key: one secure container,
+ * "vesto_e2e_storage", values sealed by the platform's secure store. Only
+ * what must not outlive its use is deleted (spent prekeys, private keys
+ * moved into the key vault). A value
+ * that no longer decrypts is an error, never "absent", so a failed read
+ * cannot make the device mint a new identity over its old one. The
+ * container is the device's; `AccountKeyStore` gives each account its part.
+ */
+import { getSecureStore, type SecureContainer, type SecureStore } from '../../../../../platform/secure_store';
+
+export const E2E_STORAGE_CONTAINER = 'vesto_e2e_storage';
+
+export interface SecureKeyStore {
+  read(name: string): Promise<string | undefined>;
+  write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export class SecureContainerKeyStore implements SecureKeyStore {
+  private container: Promise<SecureContainer> | undefined;
+
+  constructor(private readonly store: () => SecureStore = getSecureStore) {}
+
+  private open(): Promise<SecureContainer> {
+    this.container ??= this.store().openContainer(E2E_STORAGE_CONTAINER);
+    this.container.catch(() => (this.container = undefined));
+    return this.container;
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    const result = await (await this.open()).read(name);
+    if (result.status === 'found') return result.value;
+    if (result.status === 'absent') return undefined;
+    throw new Error(`the stored end-to-end value "${name}" cannot be decrypted`, { cause: result.error });
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    await (await this.open()).write(name, text);
+  }
+
+  async delete(name: string): Promise<void> {
+    await (await this.open()).delete(name);
+  }
+}
+
+/** Set by the one account that took over the values an older version stored without an account. */
+export const LEGACY_OWNER_NAME = 'e2e_legacy_owner';
+
+export class E2eAccountError extends Error {
+  override name = 'E2eAccountError';
+}
+
+/**
+ * The end-to-end values of one account: every name is stored under the account's own prefix, so
+ * accounts that take turns on one device never read each other's keys. Values an older version
+ * stored without a prefix are read through only once this account has claimed them (see
+ * `E2eCrypto.ensureIdentity` for when that is proven); until then they are neither read nor
+ * touched. Without an account, and after `close`, every use fails.
+ */
+export class AccountKeyStore implements SecureKeyStore {
+  private readonly prefix: string | undefined;
+  /** Whether this account reads through to the older unprefixed values; unknown until settled or claimed. */
+  private legacy: boolean | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly base: SecureKeyStore,
+    readonly account: string | undefined,
+  ) {
+    // The id is encoded, so no account's prefix is the start of another's.
+    this.prefix = account === undefined || account === '' ? undefined : `acct:${encodeURIComponent(account)}:`;
+  }
+
+  private own(name: string): string {
+    if (this.closed) throw new E2eAccountError('the end-to-end keys of this session were closed at sign-out');
+    if (this.prefix === undefined) throw new E2eAccountError('no account is signed in; end-to-end keys belong to an account');
+    return this.prefix + name;
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    const value = await this.base.read(this.own(name));
+    if (value !== undefined) return value;
+    return (await this.readsLegacy()) ? this.base.read(name) : undefined;
+  }
+
+  write(name: string, text: string): Promise<void> {
+    return this.base.write(this.own(name), text);
+  }
+
+  /** Deletes the account's value, and the older unprefixed one this account reads through to. */
+  async delete(name: string): Promise<void> {
+    await this.base.delete(this.own(name));
+    if (await this.readsLegacy()) await this.base.delete(name);
+  }
+
+  /** The name as this account stores it, for stores beside this one (the key vault). */
+  qualified(name: string): string {
+    return this.own(name);
+  }
+
+  /** The account's own value, never the older unprefixed one. */
+  readOwn(name: string): Promise<string | undefined> {
+    return this.base.read(this.own(name));
+  }
+
+  /** A value as an older version stored it, without an account. */
+  readLegacy(name: string): Promise<string | undefined> {
+    this.own(name);
+    return this.base.read(name);
+  }
+
+  /** The account that claimed the older values, if one did. */
+  legacyOwner(): Promise<string | undefined> {
+    return this.readLegacy(LEGACY_OWNER_NAME);
+  }
+
+  /** Claims the older values for this account: from now on its reads fall through to them. */
+  async claimLegacy(): Promise<void> {
+    this.own(LEGACY_OWNER_NAME);
+    await this.base.write(LEGACY_OWNER_NAME, this.account ?? '');
+    this.legacy = true;
+  }
+
+  /** Records what the identity check found, so later reads need not ask the claim again. */
+  settleLegacy(reads: boolean): void {
+    this.legacy = reads;
+  }
+
+  private async readsLegacy(): Promise<boolean> {
+    if (this.legacy !== undefined) return this.legacy;
+    const owner = await this.legacyOwner();
+    // Another account's claim is final; no claim yet may still become this account's.
+    if (owner !== undefined) this.legacy = owner === this.account;
+    return owner === this.account;
+  }
+
+  /** Every later use fails: the session that owned these keys ended. */
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Runs work while holding a lock that every tab of the application shares. */
+export type CrossTabLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
+/** One holder at a time per name, inside one process (tests, and tabs sharing one simulated store). */
+export function createLocalLock(): CrossTabLock {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const before = tails.get(name) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const tail = run.catch(() => undefined);
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
+    });
+    return run;
+  };
+}

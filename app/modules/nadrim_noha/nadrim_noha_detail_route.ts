@@ -1,2 +1,0 @@
-// One noha's chunk: its page, which binds the noha its route names.
-export { NadrimNohaDetailPage as default } from './views/nadrim_noha_detail_page';

@@ -1,3 +1,0 @@
-// The now-playing route's chunk: its page and its route binding.
-export { NadrimNowPlayingPage as default } from './views/nadrim_now_playing_page';
-export { NadrimPlayerBinding as RouteBinding } from './bindings/nadrim_player_binding';

@@ -1,2 +1,0 @@
-// One category's chunk: its page, which binds the category its route names.
-export { NadrimCategoryDetailPage as default } from './views/nadrim_categories_pages';

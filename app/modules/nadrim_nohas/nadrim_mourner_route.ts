@@ -1,2 +1,0 @@
-// One reciter's chunk: its page, which binds the reciter its route names.
-export { NadrimMournerPage as default } from './views/nadrim_mourner_page';

@@ -1,2 +1,0 @@
-// One playlist's chunk: its page, which binds the playlist its route names.
-export { NadrimPlaylistPage as default } from './views/nadrim_playlists_pages';

@@ -1,3 +1,0 @@
-// The "/me/progress" route's chunk: its page and its route binding.
-export { NadrimProgressPage as default } from './views/nadrim_progress_page';
-export { NadrimProgressBinding as RouteBinding } from './bindings/personal_area_bindings';

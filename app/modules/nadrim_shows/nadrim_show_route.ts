@@ -1,2 +1,0 @@
-// One show's chunk: its page, which binds the show its route names.
-export { NadrimShowDetailPage as default } from './views/nadrim_show_detail_page';

@@ -1,3 +1,0 @@
-// What the boot needs of the repositories layer, loaded as its own chunk while the splash shows.
-export { AppConfigRepository } from '../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
-export { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/nadrim_auth_repository';

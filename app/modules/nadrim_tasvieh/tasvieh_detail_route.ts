@@ -1,2 +1,0 @@
-// One passion-play video's chunk: its page, which binds the route it shows.
-export { NadrimTasviehDetailRoutePage as default } from './views/nadrim_tasvieh_detail_page';

@@ -1,0 +1,23 @@
+// "/collection": a controller of its own for every opening, under a tag from a counter (the
+// opener's "controllerTag" is replaced), released with its page.
+import { Binding, type Container } from '../../../../../platform/state';
+import { BindingRoute } from '../../../../routes/bound_page';
+import { argumentsOf } from '../../category_list/bindings/category_list_binding';
+import { ensureCoreController, nextTag, routeTags } from '../../search/bindings/search_instance_binding';
+import { GenreListController } from '../controllers/genre_list_controller';
+
+const textArgument = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number));
+
+export class GenreListBinding extends Binding {
+  dependencies(container: Container): void {
+    const route = BindingRoute.current;
+    const args = argumentsOf(route?.arguments);
+    const params = route?.params ?? {};
+    const alias = params['alias'] ?? textArgument(args['alias']);
+    const title = params['title'] ?? textArgument(args['title']);
+    const tag = nextTag('collection');
+    if (route !== undefined) routeTags.set(route, tag);
+    ensureCoreController(container);
+    container.put(GenreListController, new GenreListController({ alias, title }), { tag });
+  }
+}

@@ -1,0 +1,14 @@
+// The older tab page's registrations: its controller and the older session controller for the
+// life of the route (the session built again when a later route asks for it).
+import { Binding, type Container } from '../../../../../platform/state';
+import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { olderSession } from '../../../../core/controllers/older_session';
+import { MainController } from '../controllers/main_controller';
+
+export class MainRouteBinding extends Binding {
+  dependencies(container: Container): void {
+    container.lazyPut(MainController, () => new MainController());
+    // The older deep-link handler already listens to the app links from start-up on.
+    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
+  }
+}

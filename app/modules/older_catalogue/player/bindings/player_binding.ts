@@ -1,0 +1,33 @@
+// "/player?code=…&e=…": the player controller of this opening, released with its page; the
+// older session controller when none is registered. Without a code the controller shows the
+// error view instead of a page without one.
+import { createElement } from 'react';
+import { Binding, type Container } from '../../../../../platform/state';
+import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { BindingRoute } from '../../../../routes/bound_page';
+import { ensureCoreController } from '../../search/bindings/search_instance_binding';
+import { PlayerController } from '../controllers/player_controller';
+import { PlayerErrorView, PlayerPlaceholder } from '../views/player_views';
+
+export class PlayerBinding extends Binding {
+  dependencies(container: Container): void {
+    const params = BindingRoute.current?.params ?? {};
+    const slug = params['code'] ?? '';
+    if (slug === '') Log.logger.warning('❌ خطا: مقدار code در Query String وجود ندارد!');
+    ensureCoreController(container);
+    const close = () => void appNavigator()?.back();
+    container.put(
+      PlayerController,
+      new PlayerController({
+        slug,
+        episodeCode: params['e'] ?? '',
+        close,
+        views: {
+          errorView: () => createElement(PlayerErrorView, { onBack: close }),
+          placeholder: (address) => createElement(PlayerPlaceholder, { address }),
+        },
+      }),
+    );
+  }
+}

@@ -1,0 +1,97 @@
+// What the watch list and the bookmarks share: pages merged from the first on, a later page
+// asked for and appended once, the kind filter on the device and the shared items view.
+import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { FETCH_ERROR } from '../../search/controllers/title_search_controller';
+import { matchesKind as matches } from './kind_filter';
+
+export type ListStatus = { kind: 'empty' } | { kind: 'loading' } | { kind: 'success' } | { kind: 'error'; message: string };
+
+export interface PageAnswer<E> {
+  readonly isSuccess: boolean;
+  readonly message: string | undefined;
+  /** The page's entries; none when the answer carried no data. */
+  readonly list: readonly E[] | undefined;
+}
+
+export abstract class PersonalListController<E> extends Controller {
+  typeFilter: string | undefined = undefined;
+  entries: E[] | undefined = undefined;
+  currentPage = 1;
+  isLastPage = false;
+  status: ListStatus = { kind: 'empty' };
+  #generation = 0;
+  #asked = new Set<number>();
+
+  constructor() {
+    super();
+    makeControllerObservable(this);
+  }
+
+  get core(): CoreController | undefined {
+    return getContainer().maybeFind(CoreController);
+  }
+
+  protected abstract request(page: number): Promise<PageAnswer<E>>;
+  protected abstract typeOf(entry: E): string | undefined;
+  /** Whether an answer without data counts as the end of the list (else it is a failure). */
+  protected abstract readonly noDataIsEnd: boolean;
+
+  async fetchMyList(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    const first = page === 1 || isRefresh;
+    if (first) {
+      this.#generation += 1;
+      this.#asked = new Set();
+      this.status = { kind: 'loading' };
+    } else if (this.#asked.has(page) || page !== this.currentPage + 1) {
+      return;
+    }
+    this.#asked.add(page);
+    const generation = this.#generation;
+    try {
+      const answer = await this.request(page);
+      if (generation !== this.#generation) return;
+      if (!answer.isSuccess) {
+        this.status = { kind: 'error', message: answer.message ?? FETCH_ERROR };
+        return;
+      }
+      if (answer.list === undefined && !this.noDataIsEnd) throw new Error('the list answer carried no data');
+      const list = answer.list ?? [];
+      this.entries = first || this.entries === undefined ? [...list] : [...this.entries, ...list];
+      this.isLastPage = list.length === 0;
+      this.currentPage = page;
+      this.status = { kind: 'success' };
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      // The error itself, never the answer's body.
+      Log.logger.error(`${this.constructor.name}.fetchMyList failed: `, error);
+      this.status = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  loadMore(): void {
+    if (!this.isLastPage && this.status.kind === 'success') void this.fetchMyList(this.currentPage + 1);
+  }
+
+  refreshData(): Promise<void> {
+    this.currentPage = 1;
+    this.isLastPage = false;
+    return this.fetchMyList(1, { isRefresh: true });
+  }
+
+  updateTypeFilter(kind: string | undefined): void {
+    this.typeFilter = kind;
+    void this.refreshData();
+  }
+
+  get filtered(): E[] {
+    const entries = this.entries ?? [];
+    const kind = this.typeFilter;
+    if (kind === undefined || kind === '') return entries;
+    return entries.filter((entry) => {
+      const type = this.typeOf(entry);
+      return type !== undefined && matches(type, kind);
+    });
+  }
+}

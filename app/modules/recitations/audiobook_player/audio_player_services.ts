@@ -1,0 +1,21 @@
+// What start-up asks of the audio module: the background audio service, and the player library
+// installed once the first screens are up (its controller and views are no part of the first page;
+// the application's player makes the controller itself when it plays first).
+import type { Container } from '../../../../platform/state';
+import { Log } from '../../../../vesto_libs/logger/log';
+import { whenIdle } from '../../../core/services/when_idle';
+
+/** Started by start-up; the handler and its database load only now, not with the first page. */
+export async function startAudioService(): Promise<void> {
+  const { startBackgroundAudioService } = await import('../../../../vesto_libs/widgets/audio_player/audio_service');
+  await startBackgroundAudioService();
+}
+
+/** Installs the player library when the page is first idle. */
+export function registerAudioPlayerLibraryWhenIdle(container: Container): void {
+  whenIdle(() => {
+    import('./audio_player_library')
+      .then(({ registerAudioPlayerLibrary }) => registerAudioPlayerLibrary(container))
+      .catch((error: unknown) => Log.logger.error('audio player library unavailable: ', error));
+  });
+}

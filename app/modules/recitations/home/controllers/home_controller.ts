@@ -1,0 +1,194 @@
+// The home tab's state: the server's home feed read offline-first in the current language, the
+// season and Hijri month it names published for every screen, and four side lists (the chart's top
+// as featured cards, the newest short videos, audiobooks and podcasts). Every load carries a
+// generation number, so an answer of a superseded load (a pull-to-refresh during a slow first
+// load) never overwrites a newer one. The stored feed's greeting carries no name: the account's
+// name is kept in the secure store, taken from each fresh feed, and filled in when drawn.
+import { observableRef, runInAction } from 'mobx';
+import { currentLocale, languageCodeOf } from '../../../../../platform/i18n';
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { accountFields, type AccountFields } from '../../../../../vesto_libs/data/cache/account_fields';
+import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
+import type { NohaModel, TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
+import { HomeFeedModel, HomeGreetingModel, type HomeFeedItemModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
+import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
+import { forgetStoredGreetingNames, HomeRepository } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
+import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
+import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
+import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
+import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimSeason } from '../../../../core/nadrim/season';
+import { NadrimPlayerController } from '../../noha/controllers/player_controller';
+import { NadrimToday } from '../../../study/hub/shared/today';
+import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
+
+export const FEATURED_COUNT = 5;
+export const SIDE_PAGE = 15;
+
+/** What the home tab reads and where it plays; tests give fakes. */
+export interface NadrimHomeSources {
+  feed(language: string | undefined, onCache: (feed: HomeFeedModel | undefined) => void): Promise<OfflineItem<HomeFeedModel>>;
+  chart(): Promise<OfflineList<NohaModel>>;
+  videos(limit: number): Promise<TasviehModel[]>;
+  shows(limit: number, kind: 'AUDIOBOOK' | 'PODCAST'): Promise<ShowModel[]>;
+  playQueue(queue: readonly NohaModel[], startIndex: number): Promise<void>;
+  /** Where the account's name is kept (the secure store's copy). */
+  account(): AccountFields;
+}
+
+function defaultSources(): NadrimHomeSources {
+  const home = new HomeRepository();
+  const nohas = new NohaRepository();
+  const videos = new TasviehRepository();
+  const shows = new ShowsRepository();
+  return {
+    feed: (language, onCache) => home.feed(language, onCache),
+    chart: () => nohas.chart(),
+    videos: (limit) => videos.list(limit),
+    shows: (limit, kind) => shows.list(limit, { kind }),
+    playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
+    account: accountFields,
+  };
+}
+
+let storedNamesForgotten = false;
+
+/** Earlier versions stored the feed with the account's name in its greeting: rewritten once per run, in the background. */
+function forgetStoredNamesOnce(): void {
+  if (storedNamesForgotten) return;
+  storedNamesForgotten = true;
+  forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+}
+
+/** The feed with its greeting's name filled in from the secure copy, when the feed was stored without it. */
+export function feedWithAccountName(feed: HomeFeedModel, name: string | undefined): HomeFeedModel {
+  const greeting = feed.greeting;
+  if (greeting === undefined || greeting === null || greeting.isGuest || (greeting.name ?? '') !== '' || name === undefined) return feed;
+  return HomeFeedModel.fromJson({ ...feed.toJson(), greeting: HomeGreetingModel.fromJson({ ...greeting.toJson(), name }).toJson() });
+}
+
+function languageNow(): string | undefined {
+  const locale = currentLocale();
+  return locale === null ? undefined : languageCodeOf(locale);
+}
+
+export class NadrimHomeController extends Controller {
+  audiobooks: readonly ShowModel[] = [];
+  podcasts: readonly ShowModel[] = [];
+  tasviehs: readonly TasviehModel[] = [];
+  featured: readonly HomeFeedItemModel[] = [];
+  feed: HomeFeedModel | undefined = undefined;
+  loading = true;
+  fromCache = false;
+
+  #generation = 0;
+  readonly #sources: NadrimHomeSources;
+
+  constructor(sources: Partial<NadrimHomeSources> = {}) {
+    super();
+    this.#sources = { ...defaultSources(), ...sources };
+    makeControllerObservable(this, { audiobooks: observableRef, podcasts: observableRef, tasviehs: observableRef, featured: observableRef, feed: observableRef });
+  }
+
+  override onInit(): void {
+    forgetStoredNamesOnce();
+    void this.load();
+    // The secure copy is read once per run; a feed drawn before it arrived gets the name then.
+    void this.#sources
+      .account()
+      .load()
+      .then(() => {
+        if (this.feed !== undefined) runInAction(() => (this.feed = this.#named(this.feed)));
+      });
+  }
+
+  #named(feed: HomeFeedModel | undefined): HomeFeedModel | undefined {
+    return feed === undefined ? undefined : feedWithAccountName(feed, this.#sources.account().name);
+  }
+
+  /** A fresh feed names the signed-in account: that name is the one to draw stored feeds with. */
+  #rememberName(feed: HomeFeedModel | undefined): void {
+    const greeting = feed?.greeting;
+    const name = greeting?.name?.trim() ?? '';
+    if (greeting && !greeting.isGuest && name !== '') void this.#sources.account().remember({ name });
+  }
+
+  /** Completes when the feed request has finished; the side loads it starts may still run. */
+  async load(): Promise<void> {
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation;
+    this.loading = true;
+    let answer: OfflineItem<HomeFeedModel> | undefined;
+    try {
+      answer = await this.#sources.feed(languageNow(), (cached) => {
+        if (cached === undefined || !current()) return;
+        runInAction(() => {
+          this.feed = this.#named(cached);
+          this.loading = false;
+        });
+      });
+    } catch (error) {
+      // The repository answers its stored copy on a failed request; this is the store itself failing.
+      Log.logger.warning('home feed failed: ', error);
+    }
+    if (!current()) return;
+    if (answer?.fromCache === false) this.#rememberName(answer.item);
+    runInAction(() => {
+      if (answer?.item !== undefined) this.feed = this.#named(answer.item);
+      NadrimSeason.publish(this.feed?.season);
+      NadrimToday.publish(this.feed?.dates?.hijri?.month);
+      this.fromCache = answer?.fromCache ?? this.fromCache;
+      this.loading = false;
+    });
+    void this.#loadFeatured(generation);
+    void this.#loadTasviehs(generation);
+    void this.#loadShows(generation);
+  }
+
+  /** The pull-to-refresh and the retry button. */
+  refreshFeed(): Promise<void> {
+    return this.load();
+  }
+
+  async #loadFeatured(generation: number): Promise<void> {
+    try {
+      const chart = await this.#sources.chart();
+      if (generation !== this.#generation) return;
+      const featured = chart.items.slice(0, FEATURED_COUNT).map(homeItemOfNoha);
+      runInAction(() => (this.featured = featured));
+    } catch (error) {
+      Log.logger.warning('home featured failed: ', error);
+    }
+  }
+
+  async #loadTasviehs(generation: number): Promise<void> {
+    try {
+      const videos = await this.#sources.videos(SIDE_PAGE);
+      if (generation === this.#generation) runInAction(() => (this.tasviehs = videos));
+    } catch (error) {
+      Log.logger.warning('home tasviehs failed: ', error);
+    }
+  }
+
+  async #loadShows(generation: number): Promise<void> {
+    try {
+      const audiobooks = await this.#sources.shows(SIDE_PAGE, 'AUDIOBOOK');
+      if (generation === this.#generation) runInAction(() => (this.audiobooks = audiobooks));
+    } catch (error) {
+      Log.logger.warning('home audiobooks failed: ', error);
+    }
+    try {
+      const podcasts = await this.#sources.shows(SIDE_PAGE, 'PODCAST');
+      if (generation === this.#generation) runInAction(() => (this.podcasts = podcasts));
+    } catch (error) {
+      Log.logger.warning('home podcasts failed: ', error);
+    }
+  }
+
+  /** Plays a section's songs from the tapped card; a section without songs does nothing. */
+  async playQueue(items: readonly HomeFeedItemModel[], index: number): Promise<void> {
+    const songs = sectionSongQueue(items, index);
+    if (songs !== undefined) await this.#sources.playQueue(songs.queue, songs.startIndex);
+  }
+}

@@ -1,0 +1,538 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, getClock, setClock } from '../../../../platform/clock';
+import { tr } from '../../../../platform/i18n';
+import { container, ContainerProvider } from '../../../../platform/state';
+import { AdModel, NohaModel, TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
+import {
+  DailyModel,
+  HomeFeedItemModel,
+  HomeFeedModel,
+  HomeNextOccasionModel,
+  HomeSectionModel,
+} from '../../../../vesto_libs/data/models/sohrel/home_models';
+import { ShowModel } from '../../../../vesto_libs/data/models/sohrel/shows_models';
+import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
+import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
+import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
+import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
+import { NadrimLinks } from '../../../core/nadrim/links';
+import { NadrimSeason } from '../../../core/nadrim/season';
+import { pageSuite } from '../../../core/testing/page_suite';
+import { NadrimToday } from '../../study/hub/shared/today';
+import { NadrimHomeBinding } from './bindings/home_binding';
+import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
+import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
+import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
+import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
+import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/home_section';
+import { deferred } from '../../../../vesto_libs/testing/deferred';
+import { createMemorySecureStore } from '../../../../platform/secure_store';
+import { AccountFields } from '../../../../vesto_libs/data/cache/account_fields';
+
+pageSuite({ links: true });
+
+const item = (type: string, id: string | number, extra: Record<string, unknown> = {}) => HomeFeedItemModel.fromJson({ id, type, title: `${type} ${id}`, ...extra });
+const section = (key: string, items: HomeFeedItemModel[], extra: Record<string, unknown> = {}) => new HomeSectionModel({ key, title: `عنوان ${key}`, items, ...extra });
+const feedOf = (json: Record<string, unknown>) => HomeFeedModel.fromJson(json);
+const noInputs: BuildFeedInputs = { audiobooks: [], featured: [], fromCache: false, onPlay: () => undefined, podcasts: [], tasviehs: [] };
+const kinds = (feed: HomeFeedModel, inputs: Partial<BuildFeedInputs> = {}) => buildFeed(feed, { ...noInputs, ...inputs }).map((e) => e.kind);
+
+function withFlags(features: Record<string, boolean>, settings: Record<string, unknown> = {}) {
+  container.put(FeatureFlags, primedFlags({ features, settings }), { permanent: true });
+}
+
+describe('buildFeed placements', () => {
+  const tiles = [{ key: 'quiz', title: 'مسابقه', subtitle: '', count: 2 }];
+  const daily = { acts: [{ title: 'زیارت' }] };
+  const s = (key: string) => ({ key, title: key, items: [{ id: key, type: 'news', title: key }] });
+  it.each([
+    [
+      'quick tiles and "khatm_banner" third',
+      { quickTiles: tiles, daily, sections: [s('a'), s('b'), s('khatm_banner'), s('c')] },
+      ['section:a', 'section:b', 'section:khatm_banner', 'tiles', 'ad', 'promo', 'acts', 'section:c', 'daily'],
+    ],
+    ['quick tiles, no "khatm_banner"', { quickTiles: tiles, daily, sections: [s('a'), s('b')] }, ['tiles', 'ad', 'section:a', 'section:b', 'promo', 'acts', 'daily']],
+    ['no tiles, "khatm_banner" first', { daily, sections: [s('khatm_banner'), s('a')] }, ['section:khatm_banner', 'promo', 'acts', 'section:a', 'ad', 'daily']],
+    [
+      'two "khatm_banner" sections: only the first is followed',
+      { quickTiles: tiles, sections: [s('khatm_banner'), s('khatm_banner')] },
+      ['section:khatm_banner', 'tiles', 'ad', 'promo', 'section:khatm_banner'],
+    ],
+    ['nothing at all still has the promo and the ad slot', {}, ['promo', 'ad']],
+  ])('%s', (_name, json, expected) => {
+    expect(kinds(feedOf(json))).toEqual(expected);
+  });
+
+  it('keys each section by its own key, so a hero put in first leaves the others built, and tells a repeated key apart', () => {
+    const keys = (feed: HomeFeedModel, inputs: Partial<BuildFeedInputs> = {}) => buildFeed(feed, { ...noInputs, ...inputs }).map((e) => e.key).filter((k) => k.startsWith('section-') || k.startsWith('live-'));
+    const feed = feedOf({ sections: [s('a'), { key: 'b', title: 'b', items: [{ id: 1, type: 'live', title: 'x' }] }, s('a')] });
+    const before = keys(feed);
+    const after = keys(feed, { featured: [HomeFeedItemModel.fromJson({ id: 9, type: 'song', title: 'f' })] });
+    expect(after).toEqual(['section-hero', ...before]);
+    expect(new Set(before).size).toBe(before.length);
+  });
+
+  it('puts the head blocks first, the live strip before its section, and the tail last', () => {
+    const feed = feedOf({
+      greeting: { text: '', isGuest: true, weekday: 1 },
+      season: { code: 'MUHARRAM', title: 'محرم', dayIndex: 2, length: 10, daysLeft: 8 },
+      nextOccasion: { title: 'عاشورا', daysLeft: 3 },
+      sections: [{ key: 'hero', title: '', display: 'carousel', items: [1, 2, 3, 4, 5, 6].map((i) => ({ id: i, type: i <= 3 ? 'live' : 'song', title: `${i}` })) }],
+    });
+    const videos = [1, 2, 3, 4, 5].map((id) => TasviehModel.fromJson({ id, title: `v${id}` }));
+    const show = (kind: string) => ShowModel.fromJson({ id: 1, kind, title: 'x' });
+    expect(kinds(feed, { fromCache: true, tasviehs: videos, audiobooks: [show('AUDIOBOOK')], podcasts: [show('PODCAST')] })).toEqual([
+      'greeting',
+      'season',
+      'countdown',
+      'offline',
+      'live',
+      'section:hero',
+      'promo',
+      'ad',
+      'header:tasvieh',
+      'videos:wide',
+      'header:reels',
+      'videos:reel',
+      'header:audiobooks',
+      'shows:audiobooks',
+      'header:podcasts',
+      'shows:podcasts',
+    ]);
+  });
+
+  it('leaves out a season with a blank code or an empty title', () => {
+    expect(kinds(feedOf({ season: { code: '  ', title: 'x' } }))).not.toContain('season');
+    expect(kinds(feedOf({ season: { code: 'A', title: '' } }))).not.toContain('season');
+  });
+});
+
+describe('hero top-up', () => {
+  const song = (id: number) => item('song', id);
+  it.each([
+    ['a hero of 3 and 4 featured, one equal to a hero item', [song(1), song(2), song(3)], [song(3), song(7), song(8), song(9)], ['1', '2', '3', '7', '8']],
+    ['a hero of 2 and 5 featured, one a duplicate', [song(1), song(2)], [song(2), song(5), song(6), song(7), song(8)], ['1', '2', '5', '6', '7']],
+    ['same id, other type is not a duplicate', [item('video', 4)], [song(4)], ['4', '4']],
+  ])('%s', (_name, hero, featured, ids) => {
+    const [first] = withHeroTopUp([section('a', [song(99)]), section('hero', hero, { display: 'list', title: 'ویژه' })], featured).filter((x) => x.key === 'hero');
+    expect(first?.items.map((i) => i.id)).toEqual(ids);
+    expect([first?.display, first?.title]).toEqual(['carousel', 'ویژه']);
+  });
+
+  it('inserts a hero first when there is none, and leaves a hero of five or an empty featured list alone', () => {
+    const inserted = withHeroTopUp([section('a', [song(1)])], [song(5), song(6)]);
+    expect(inserted.map((x) => [x.key, x.title])).toEqual([
+      ['hero', ''],
+      ['a', 'عنوان a'],
+    ]);
+    const full = section('hero', [1, 2, 3, 4, 5].map(song), { display: 'list' });
+    expect(withHeroTopUp([full], [song(9)])[0]).toBe(full);
+    const short = section('hero', [song(1)]);
+    expect(withHeroTopUp([short], [])[0]).toBe(short);
+  });
+});
+
+describe('seeAllFor and showsCountdown', () => {
+  it('follows the "more" target when handled, else the first item kind, else nothing', () => {
+    const opened: string[] = [];
+    for (const kind of ['mourner', 'song']) NadrimLinks.register(kind, (ref) => opened.push(`${kind}:${ref}`));
+    seeAllFor(section('a', [item('song', 1)], { more: { type: 'mourner', targetId: 4 } }))?.();
+    seeAllFor(section('b', [item('song', 1)], { more: { type: 'none' } }))?.();
+    seeAllFor(section('c', [item('song', 1)]))?.();
+    expect(opened).toEqual(['mourner:4', 'song:', 'song:']);
+    expect(seeAllFor(section('d', [item('song', 1)], { more: { type: 'albums' } }))).toBeUndefined();
+    expect(seeAllFor(section('e', [item('video', 1)]))).toBeUndefined();
+    expect(seeAllFor(section('f', []))).toBeUndefined();
+  });
+
+  it.each([
+    [30, undefined, 'عاشورا', true],
+    [31, undefined, 'عاشورا', false],
+    [31, 45, 'عاشورا', true],
+    [0, undefined, 'عاشورا', true],
+    [-1, undefined, 'عاشورا', false],
+    [3, undefined, '', false],
+  ])('%i days left with setting %s and title "%s" → %s', (daysLeft, setting, title, shown) => {
+    if (setting !== undefined) withFlags({}, { 'home.countdown_days': setting });
+    expect(showsCountdown(HomeNextOccasionModel.fromJson({ title, daysLeft }))).toBe(shown);
+  });
+});
+
+describe('feed cards and nohas', () => {
+  it('turns a chart noha into a card and a card into a noha', () => {
+    const noha = NohaModel.fromJson({ id: 9, name: 'نوحه', coverUrl: 'https://x/c.jpg', hlsPath: 'media/9.m3u8', artists: [{ id: 1, name: 'الف' }, { id: 2, name: 'ب' }] });
+    const card = homeItemOfNoha(noha);
+    expect([card.id, card.type, card.subtitle, card.image, card.meta]).toEqual(['9', 'song', 'الف، ب', 'https://x/c.jpg', { hlsPath: 'media/9.m3u8' }]);
+    const bare = homeItemOfNoha(NohaModel.fromJson({ id: 3, name: 'n' }));
+    expect([bare.subtitle, bare.image, bare.meta]).toEqual(['', undefined, {}]);
+    const back = nohaOfFeedItem(item('song', 'x7', { subtitle: '' }));
+    expect([back.id, back.hlsPath, back.artists.map((a) => a.name)]).toEqual([0, undefined, ['']]);
+    expect(nohaOfFeedItem(item('song', 5)).artists).toEqual([]);
+  });
+
+  it.each([
+    ['the second song tapped', [item('song', 1), item('video', 2), item('song', 3)], 2, [1, 3], 1],
+    ['a non-song tapped starts at the first song', [item('song', 1), item('video', 2), item('song', 3)], 1, [1, 3], 0],
+    ['the same id twice starts at the first of them', [item('song', 1), item('song', 1)], 1, [1, 1], 0],
+  ])('%s', (_name, items, tapped, ids, start) => {
+    const queue = sectionSongQueue(items, tapped);
+    expect(queue?.queue.map((n) => n.id)).toEqual(ids);
+    expect(queue?.startIndex).toBe(start);
+  });
+
+  it('gives no queue for a section without songs', () => {
+    expect(sectionSongQueue([item('video', 1)], 0)).toBeUndefined();
+  });
+});
+
+function homeSources(overrides: Partial<NadrimHomeSources> = {}): NadrimHomeSources & { played: Array<[number[], number]> } {
+  const played: Array<[number[], number]> = [];
+  return {
+    played,
+    feed: async () => new OfflineItem(feedOf({ sections: [] }), false),
+    chart: async () => new OfflineList([1, 2, 3].map((id) => NohaModel.fromJson({ id, name: `n${id}` })), false),
+    videos: async () => [],
+    shows: async () => [],
+    playQueue: async (queue, start) => void played.push([queue.map((n) => n.id), start]),
+    account: () => fields,
+    ...overrides,
+  };
+}
+
+/** The secure copy of the account's fields the controllers of a test read, over a fresh memory store per test. */
+let secure = createMemorySecureStore();
+let fields = new AccountFields(() => secure);
+beforeEach(() => {
+  secure = createMemorySecureStore();
+  fields = new AccountFields(() => secure);
+});
+
+describe('NadrimHomeController', () => {
+  it('shows a stored feed at once, keeps it when the request fails, and publishes season and month', async () => {
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    let language: string | undefined = 'none';
+    const stored = feedOf({ season: { code: 'MUHARRAM', title: 'محرم', dayIndex: 3 }, dates: { hijri: { year: 1447, month: 1, day: 3 } } });
+    const controller = new NadrimHomeController(
+      homeSources({
+        feed: (lang, onCache) => {
+          language = lang;
+          onCache(stored);
+          return answer.promise;
+        },
+      }),
+    );
+    const load = controller.load();
+    expect([controller.feed, controller.loading]).toEqual([stored, false]);
+    answer.resolve(new OfflineItem(stored, true, new Error('offline')));
+    await load;
+    expect(language).toBe('fa');
+    expect(controller.fromCache).toBe(true);
+    expect(NadrimSeason.active?.code).toBe('MUHARRAM');
+    expect(NadrimToday.hijriMonth.get()).toBe(1);
+    await vi.waitFor(() => expect(controller.featured.map((f) => f.id)).toEqual(['1', '2', '3']));
+  });
+
+  it('ends loading without a feed when nothing is stored and the request fails, and logs failed side loads', async () => {
+    const log = captureLog();
+    try {
+      const controller = new NadrimHomeController(
+        homeSources({
+          feed: async () => new OfflineItem<HomeFeedModel>(undefined, false, new Error('down')),
+          chart: () => Promise.reject(new Error('chart down')),
+          shows: (_limit, kind) => (kind === 'AUDIOBOOK' ? Promise.reject(new Error('books down')) : Promise.resolve([ShowModel.fromJson({ id: 4, kind: 'PODCAST' })])),
+        }),
+      );
+      await controller.load();
+      expect([controller.feed, controller.loading]).toEqual([undefined, false]);
+      await vi.waitFor(() => expect(controller.podcasts.map((p) => p.id)).toEqual([4]));
+      expect(log.lines()).toEqual(expect.arrayContaining(['home featured failed: Error: chart down', 'home audiobooks failed: Error: books down']));
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('drops the answer of a superseded load', async () => {
+    const first = deferred<OfflineItem<HomeFeedModel>>();
+    const second = deferred<OfflineItem<HomeFeedModel>>();
+    const answers = [first.promise, second.promise];
+    const controller = new NadrimHomeController(homeSources({ feed: () => answers.shift()! }));
+    const older = controller.load();
+    const newer = controller.refreshFeed();
+    const fresh = feedOf({ lang: 'fa', sections: [{ key: 'new', items: [{ id: 1, type: 'song' }] }] });
+    second.resolve(new OfflineItem(fresh, false));
+    await newer;
+    first.resolve(new OfflineItem(feedOf({ lang: 'old' }), true));
+    await older;
+    expect(controller.feed).toBe(fresh);
+    expect(controller.fromCache).toBe(false);
+  });
+
+  describe("the account's name", () => {
+    const named = (name: string | null, isGuest = false) => feedOf({ greeting: { text: 'سلام', name, isGuest, weekday: 2 } });
+
+    it('is taken from a fresh feed into the secure copy and drawn into a stored feed that has none', async () => {
+      await new NadrimHomeController(homeSources({ feed: async () => new OfflineItem(named('زهرا احمدی'), false) })).load();
+      expect(fields.name).toBe('زهرا احمدی');
+      // The next run: the copy is read from the secure store, the stored feed is drawn with the name.
+      fields = new AccountFields(() => secure);
+      const controller = new NadrimHomeController(homeSources({ feed: async (_lang, onCache) => (onCache(named(null)), new OfflineItem(named(null), true, new Error('offline'))) }));
+      controller.onInit();
+      await vi.waitFor(() => expect(controller.feed?.greeting?.name).toBe('زهرا احمدی'));
+      expect(greetingLine(controller.feed!.greeting!)).toContain(`${tr('nd_home_greeting')} زهرا احمدی!`);
+    });
+
+    it.each([
+      ['a guest feed', named('مهمان', true), false],
+      ['a stored feed of a guest', named(null, true), true],
+      ['a feed from the cache', named('نام قدیمی'), true],
+    ])('is not taken from %s', async (_name, feed, fromCache) => {
+      await new NadrimHomeController(homeSources({ feed: async () => new OfflineItem(feed, fromCache) })).load();
+      expect(fields.name).toBeUndefined();
+    });
+
+    it("keeps the server's name over the copy, and a guest's greeting without one", () => {
+      expect(feedWithAccountName(named('تازه'), 'قدیمی').greeting?.name).toBe('تازه');
+      expect(feedWithAccountName(named(null, true), 'قدیمی').greeting?.name).toBeUndefined();
+      const bare = named(null);
+      expect(feedWithAccountName(bare, undefined)).toBe(bare);
+    });
+  });
+
+  it('plays a section from the tapped song', async () => {
+    const sources = homeSources();
+    const controller = new NadrimHomeController(sources);
+    await controller.playQueue([item('song', 1), item('video', 2), item('song', 3)], 2);
+    await controller.playQueue([item('video', 2)], 0);
+    expect(sources.played).toEqual([[[1, 3], 1]]);
+  });
+});
+
+describe('NadrimHomePage', () => {
+  async function renderHome(sources: NadrimHomeSources) {
+    withFlags({ 'feature.ads': false });
+    new NadrimHomeBinding(sources).dependencies(container);
+    render(
+      <ContainerProvider container={container}>
+        <NadrimHomePage />
+      </ContainerProvider>,
+    );
+    await act(async () => {});
+  }
+
+  it('shows the error view with a retry when nothing could be read, and the feed after the retry', async () => {
+    const answers = [new OfflineItem<HomeFeedModel>(undefined, false, new Error('down')), new OfflineItem(feedOf({ greeting: { text: '', isGuest: true, weekday: 0 } }), false)];
+    await renderHome(homeSources({ feed: async () => answers.shift()! }));
+    expect(screen.getByText(tr('nd_error_generic'))).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') })));
+    expect(document.querySelector('[data-key="nd-greeting"]')).not.toBeNull();
+  });
+
+  it('draws a stored feed with the offline hint', async () => {
+    await renderHome(homeSources({ feed: async () => new OfflineItem(feedOf({ greeting: { text: '', isGuest: true } }), true) }));
+    expect(screen.getByText(tr('nd_offline_hint'))).toBeInTheDocument();
+  });
+});
+
+describe('NadrimHomeSection', () => {
+  const draw = (s: HomeSectionModel, onPlay = vi.fn(), onSeeAll?: () => void) => {
+    render(<NadrimHomeSection section={s} onPlay={onPlay} onSeeAll={onSeeAll} />);
+    return onPlay;
+  };
+  const display = () => document.querySelector('[data-key^="nd-section-"]');
+
+  it.each([
+    ['grid', 'x', 'nd-carousel'],
+    ['hero', 'hero', 'nd-hero'],
+    ['list', 'hero', 'nd-list-song-1'],
+    ['chart', 'x', 'nd-chart-1'],
+  ])('display "%s" keyed "%s" draws %s', (shown, key, marker) => {
+    draw(section(key, [item('song', 1)], { display: shown }));
+    expect(document.querySelector(`[data-key="${marker}"]`)).not.toBeNull();
+  });
+
+  it('draws nothing without items, and a banner section never shows its header', () => {
+    draw(section('empty', []));
+    expect(display()).toBeNull();
+    draw(section('b', [item('khatm', 1, { meta: { memberCount: 1200, targetCount: 10, doneCount: 4 } }), item('news', 2)], { display: 'banner', showTitle: true }));
+    expect(screen.queryByRole('heading', { name: 'عنوان b' })).toBeNull();
+    expect(screen.getAllByText(/عنوان b/)).toHaveLength(1);
+    expect(screen.getByText(/۱٬۲۰۰/)).toBeInTheDocument();
+  });
+
+  it('ranks a chart by meta rank, truncating reals, else by position', () => {
+    draw(section('c', [item('song', 1, { meta: { rank: 3 } }), item('song', 2), item('song', 3, { meta: { rank: 7.9 } })], { display: 'chart' }));
+    expect(Array.from(document.querySelectorAll('[data-key^="nd-chart-"]')).map((row) => row.firstElementChild?.textContent)).toEqual(['۳', '۲', '۷']);
+  });
+
+  it.each([
+    ['#00000000', false],
+    ['zz', false],
+    ['   ', false],
+    ['#1B1B1B', true],
+  ])('bgColor "%s" gives a background: %s', (bgColor, has) => {
+    draw(section('bg', [item('song', 1)], { bgColor }));
+    expect((display() as HTMLElement).style.background !== '').toBe(has);
+  });
+
+  it('a long carousel ends with every card in order, the last one playing at its own index', () => {
+    const items = Array.from({ length: 20 }, (_, i) => item('song', i + 1));
+    const onPlay = draw(section('long', items));
+    const cards = Array.from(document.querySelectorAll('[data-key="nd-carousel"] > [data-key^="nd-card-"]'), (card) => card.getAttribute('data-key'));
+    expect(cards).toEqual(items.map((it) => `nd-card-song-${it.id}`));
+    fireEvent.click(document.querySelector('[data-key="nd-card-song-20"]')!);
+    expect(onPlay).toHaveBeenCalledWith(items, 19);
+  });
+
+  it('plays songs with the whole item list, opens other kinds by link with their meta, and shows see-all', () => {
+    const opened: unknown[] = [];
+    NadrimLinks.register('video', (ref, meta) => opened.push([ref, meta]));
+    const seeAll = vi.fn();
+    const items = [item('song', 1), item('video', 2, { meta: { slug: 's' } }), item('song', 3)];
+    const onPlay = draw(section('mix', items), vi.fn(), seeAll);
+    fireEvent.click(document.querySelector('[data-key="nd-card-song-3"]')!);
+    fireEvent.click(document.querySelector('[data-key="nd-card-video-2"]')!);
+    fireEvent.click(screen.getByRole('button', { name: tr('nd_see_all') }));
+    expect(onPlay).toHaveBeenCalledWith(items, 2);
+    expect(opened).toEqual([['2', { slug: 's' }]]);
+    expect(seeAll).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['"plays" 0 hides "playCount"', { plays: 0, playCount: 1200 }, ''],
+    ['"plays" as text counts as absent', { plays: '1200' }, ''],
+    ['"playCount" when "plays" is absent', { playCount: 1200 }, '۱٫۲ هزار پخش'],
+  ])('subtitle: %s', (_name, meta, expected) => {
+    expect(subtitleOf(item('song', 1, { meta }))).toBe(expected);
+  });
+
+  describe('hero ticker', () => {
+    let previous: ReturnType<typeof getClock>;
+    let clock: ManualClock;
+    beforeEach(() => {
+      previous = getClock();
+      clock = new ManualClock(0);
+      setClock(clock);
+    });
+    afterEach(() => setClock(previous));
+    const page = () => document.querySelector('[data-key="nd-hero"]')?.getAttribute('data-page');
+
+    it('moves on every 7 s and wraps; a drag gives the page a full 7 s', () => {
+      draw(section('hero', [item('song', 1), item('song', 2), item('song', 3)]));
+      const seen: Array<string | null | undefined> = [];
+      for (let i = 0; i < 3; i += 1) {
+        act(() => clock.advance(HERO_TICK_MS));
+        seen.push(page());
+      }
+      expect(seen).toEqual(['1', '2', '0']);
+      act(() => clock.advance(5000));
+      fireEvent.pointerDown(document.querySelector('[data-key="nd-hero"] > div')!);
+      act(() => clock.advance(5000));
+      expect(page()).toBe('0');
+      act(() => clock.advance(2000));
+      expect(page()).toBe('1');
+    });
+
+    it('shows no dots and never moves with one item', () => {
+      draw(section('hero', [item('song', 1)]));
+      act(() => clock.advance(HERO_TICK_MS * 3));
+      expect(page()).toBe('0');
+      expect(document.querySelector('[data-key="nd-hero"]')?.children).toHaveLength(1);
+    });
+  });
+});
+
+describe('home blocks', () => {
+  it('greets a guest even with a name, and by name only when signed in', () => {
+    expect(greetingLine(HomeFeedModel.fromJson({ greeting: { name: 'علی', isGuest: true, weekday: -1 } }).greeting!)).toBe(
+      `${tr('nd_home_greeting_guest')} ${tr('nd_home_today_is')} ${tr('nd_weekday_6')}`,
+    );
+    expect(greetingLine(HomeFeedModel.fromJson({ greeting: { name: 'علی', isGuest: false, weekday: 0 } }).greeting!)).toContain(`${tr('nd_home_greeting')} علی!`);
+    expect(greetingLine(HomeFeedModel.fromJson({ greeting: { name: '', isGuest: false } }).greeting!)).toContain(tr('nd_home_greeting_guest'));
+  });
+
+  it.each([
+    [-1, 'اعمال امروز'],
+    [7, 'اعمال امروز'],
+    [2, 'اعمال امروز (دوشنبه)'],
+  ])('acts header for weekday %i', (weekday, title) => {
+    expect(dailyActsTitle(weekday)).toBe(title);
+  });
+
+  it('draws nothing for missing data: no tiles, no acts, a quote without text', () => {
+    const { container: empty } = render(
+      <>
+        <NdQuickTilesBlock tiles={[]} />
+        <NdDailyActsBlock daily={DailyModel.fromJson({})} />
+        <NdDailyBlock daily={DailyModel.fromJson({ hadith: { id: 1, textFa: '', textAr: '' } })} />
+      </>,
+    );
+    expect(empty.querySelectorAll('[data-key="nd-quote"], [data-key="nd-quick-tiles"], [data-key="nd-daily-acts"]')).toHaveLength(0);
+  });
+
+  it('shows a supplication without texts by its title, and its sheet offers open and close', async () => {
+    const opened: unknown[] = [];
+    NadrimLinks.register('dua', (ref, meta) => opened.push([ref, meta]));
+    render(<NdDailyBlock daily={DailyModel.fromJson({ dua: { id: 8, slug: 'ashura', title: 'زیارت عاشورا', collectionSlug: 'ziyarat' } })} />);
+    expect(screen.getByText('زیارت عاشورا', { selector: 'span:not([data-key])' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['quiz', 'quiz:quiz'],
+    ['campaigns', 'charity:charity'],
+    ['lives', 'live:'],
+  ])('tile "%s" without a shell opens %s', (key, expected) => {
+    const opened: string[] = [];
+    for (const kind of ['quiz', 'charity', 'live']) NadrimLinks.register(kind, (ref) => opened.push(`${kind}:${ref}`));
+    openTile(key);
+    expect(opened).toEqual([expected]);
+  });
+
+  it('shows the calendar promotion only with its feature, the adhan one with any of its two', () => {
+    withFlags({ 'feature.calendar': false, 'feature.adhan': false, 'feature.prayer_times': true });
+    const feed = feedOf({});
+    render(<>{buildFeed(feed, noInputs).find((e) => e.kind === 'promo')?.node}</>);
+    expect(document.querySelector('[data-key="nd-promo-calendar"]')).toBeNull();
+    expect(document.querySelector('[data-key="nd-promo-adhan"]')).not.toBeNull();
+  });
+});
+
+describe('NdAdSlot', () => {
+  let opener: LinkOpener;
+  let previous: LinkOpener;
+  const external: string[] = [];
+  beforeEach(() => {
+    external.length = 0;
+    previous = LinkLauncher.opener;
+    opener = { openInApp: async () => false, openExternal: async (url) => {
+      external.push(url.href);
+      return true;
+    } };
+    LinkLauncher.opener = opener;
+  });
+  afterEach(() => {
+    LinkLauncher.opener = previous;
+  });
+  const ad = (id: number, sortOrder: number, targetUrl: string) => AdModel.fromJson({ id, title: `ad ${id}`, placement: 'home_banner', image: `https://cdn/${id}.jpg`, targetUrl, sortOrder });
+
+  it('shows the first ad it is given and opens an https target without opener', async () => {
+    render(<NdAdSlot placement="home_banner" source={{ active: async () => [ad(2, 2, 'https://example.org/a'), ad(5, 5, '')] }} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'ad 2' }));
+    expect(external).toEqual(['https://example.org/a']);
+  });
+
+  it('does not react to taps when the target is empty', async () => {
+    render(<NdAdSlot placement="home_banner" source={{ active: async () => [ad(1, 1, '')] }} />);
+    await act(async () => {});
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(document.querySelector('[data-key="nd-ad-slot"] img')).not.toBeNull();
+  });
+
+  it.each([['javascript:alert(1)'], ['http://example.org'], ['intent://x'], ['data:text/html,x']])('refuses %s', (target) => {
+    openAdTarget(target);
+    expect(external).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+// The nohas page: occasion and kind chips over either the server's nohas feed or, while a filter
+// is on, the flat paged list of matching nohas. The route shows it under an app bar.
+import { observer } from 'mobx-react-lite';
+import { useContext, type ReactNode } from 'react';
+import { tr } from '../../../../../platform/i18n';
+import { NavigatorContext } from '../../../../../platform/navigation';
+import { useFind } from '../../../../../platform/state';
+import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
+import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { NadrimFormat } from '../../../../core/nadrim/format';
+import { NadrimLinks } from '../../../../core/nadrim/links';
+import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
+import { NdArtwork } from '../../../../core/ui_kit/artwork';
+import { NdChip } from '../../../../core/ui_kit/nd_chip';
+import { NdIcon } from '../../../../core/ui_kit/icon';
+import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
+import { NdListFooter } from '../../../../core/ui_kit/paging_footer';
+import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
+import '../../../../core/ui_kit/tokens.css';
+import { seeAllFor } from '../../home/views/home_see_all';
+import { NadrimHomeSection } from '../../home/views/home_section';
+import { DownloadsOnlyChip } from '../../downloads/widgets/downloads_only_chip';
+import { NadrimNohasController } from '../controllers/nohas_controller';
+import pageBar from '../../../../core/ui_kit/page_bar.module.css';
+import styles from './nohas_page.module.css';
+
+/** A key's translation, or the key itself when the table has none. */
+function kindLabel(code: string): string {
+  return tr(`nd_kind_${code}`);
+}
+
+function NohaTile({ noha, onPlay }: { noha: NohaModel; onPlay: () => void }) {
+  const reciter = noha.artists[0];
+  return (
+    <div className={styles.tile} data-key="nd-noha-tile">
+      <button type="button" className={styles.tileMain} onClick={onPlay}>
+        <NdArtwork imageUrl={noha.artwork} size={56} radius={8} placeholderIcon="musicNote" />
+        <span className={styles.tileText}>
+          <span className={styles.name}>{noha.name}</span>
+          <NdMetaLine items={[kindLabel(noha.contentKind), `${NadrimFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
+        </span>
+      </button>
+      {reciter !== undefined && <NdArtistStrip artists={[reciter]} />}
+      <button type="button" className={styles.info} title={tr('nd_player_open')} aria-label={tr('nd_player_open')} onClick={() => NadrimLinks.open('song', String(noha.id))}>
+        <NdIcon name="info" size={22} />
+      </button>
+    </div>
+  );
+}
+
+function ChipRow({ title, children, count }: { title: string; children: ReactNode; count: number }) {
+  if (count === 0) return null;
+  return (
+    <section>
+      <NdSectionHeader title={title} />
+      <div className={styles.chips} role="group" aria-label={title}>
+        {children}
+      </div>
+    </section>
+  );
+}
+
+const FilteredResults = observer(function FilteredResults({ controller }: { controller: NadrimNohasController }) {
+  const visible = controller.visibleFiltered;
+  if (controller.filterFailed) {
+    return (
+      <div data-key="nd-nohas-filter-error">
+        <NdStateView.Error onRetry={() => void controller.retryFilter()} />
+      </div>
+    );
+  }
+  if (visible.length === 0) {
+    return (
+      <div data-key="nd-nohas-empty">
+        <NdStateView.Empty title={tr('nd_empty_generic')} />
+      </div>
+    );
+  }
+  return (
+    <div data-key="nd-nohas-filtered">
+      {visible.map((noha, i) => (
+        <NohaTile key={noha.id} noha={noha} onPlay={() => void controller.play(visible, i)} />
+      ))}
+      <NdListFooter
+        hasMore={controller.hasMoreFiltered}
+        failed={controller.pagingFailed}
+        onLoadMore={() => void controller.loadMoreFiltered()}
+        onRetry={() => void controller.retryMoreFiltered()}
+      />
+    </div>
+  );
+});
+
+export const NadrimNohasPage = observer(function NadrimNohasPage() {
+  const controller = useFind(NadrimNohasController);
+  if (controller.loading && controller.sections.length === 0) return <NdStateView.Loading />;
+  if (controller.feedFailed && !controller.isFiltering && controller.sections.length === 0) {
+    return (
+      <div data-key="nd-nohas-feed-error">
+        <NdStateView.Error onRetry={() => void controller.refreshAll()} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.body} data-key="nd-nohas-page">
+      <ChipRow title={tr('nd_nohas_occasions')} count={controller.occasions.length}>
+        {controller.occasions.map((o) => (
+          <NdChip key={o.code} label={o.title} selected={o.code === controller.selectedOccasion} onTap={() => void controller.selectOccasion(o.code ?? '')} />
+        ))}
+      </ChipRow>
+      <ChipRow title={tr('nd_nohas_kinds')} count={controller.kinds.length}>
+        {controller.kinds.map((code) => (
+          <NdChip key={code} label={kindLabel(code)} selected={code === controller.selectedKind} onTap={() => void controller.selectKind(code)} />
+        ))}
+        <DownloadsOnlyChip selected={controller.downloadsOnly} onTap={() => controller.toggleDownloadsOnly()} />
+      </ChipRow>
+      {controller.isFiltering ? (
+        <FilteredResults controller={controller} />
+      ) : (
+        nadrimVisibleSections(controller.sections).map((section, s) => (
+          <NadrimHomeSection key={`${s}-${section.key}`} section={section} onPlay={(items, i) => void controller.playQueue(items, i)} onSeeAll={seeAllFor(section)} />
+        ))
+      )}
+    </div>
+  );
+});
+
+/** The standalone route: an app bar titled with the nohas tab's name over the page, no bottom bar. */
+export const NadrimNohasPageRoute = observer(function NadrimNohasPageRoute() {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <div className={pageBar.page}>
+      <header className={pageBar.bar}>
+        {navigator?.canPop === true && (
+          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
+            <NdIcon name="back" size={24} />
+          </button>
+        )}
+        <h1 className={pageBar.barTitle}>{tr('nd_tab_nohas')}</h1>
+      </header>
+      <NadrimNohasPage />
+    </div>
+  );
+});
+
+export default NadrimNohasPageRoute;

@@ -1,0 +1,68 @@
+// The tab shell's registrations, run each time one of its two routes opens: the long-lived
+// services it hosts, its controller, the link kinds its rail and the deep links open, and the
+// commerce services (the deep-link service and the payment-return listener, so that a gateway
+// return reaches any open payment flow). The feature bindings (their controllers, link kinds and
+// tab bodies) come in two chunks asked for once the shell's bars are on screen: on a phone that
+// code takes longer to start than the bars themselves. The player and home bindings come first,
+// in a small chunk of their own, so the home tab starts reading its feed before the rest arrives.
+// Which features there are is the application's choice: its start-up registers `ShellFeatures`.
+import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
+import { ensureFeatureFlags } from '../../splash/controllers/splash_controller';
+import { NadrimCommerceBinding } from '../../../account/wallet/bindings/commerce_binding';
+import { NadrimShellController } from '../controllers/shell_controller';
+import { ShellFeatures } from './shell_features';
+
+let featuresReady: Promise<void> = Promise.resolve();
+
+/** Settles once the feature bindings of the shell's latest opening have run (or failed to load). */
+export function shellFeaturesReady(): Promise<void> {
+  return featuresReady;
+}
+
+/**
+ * Loads and runs the feature bindings after the next frame, the first tab's before the others
+ * (the order of the bindings is kept); a chunk that cannot load is logged, and the bindings after
+ * it do not run.
+ */
+function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
+  const features = container.maybeFind(ShellFeatures);
+  if (features === undefined) {
+    Log.logger.warning('shell features not registered: the shell opens without them');
+    return Promise.resolve();
+  }
+  const run = (bindings: readonly Binding[]): void => {
+    for (const binding of bindings) binding.dependencies(container);
+  };
+  return new Promise<void>((resolve) => {
+    frames.afterNextFrame(() => resolve());
+  })
+    .then(() => {
+      // Both chunks are asked for at once; the second one's code comes in while the first runs.
+      const rest = features.rest();
+      rest.catch(() => undefined);
+      return features.firstTab().then((first) => {
+        run(first);
+        return rest;
+      });
+    })
+    .then((rest) => run(rest))
+    .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
+}
+
+export class NadrimShellBinding extends Binding {
+  constructor(private readonly frames: FrameScheduler = defaultFrameScheduler()) {
+    super();
+  }
+
+  dependencies(container: Container): void {
+    ensureFeatureFlags();
+    if (!container.isRegistered(NadrimShellController)) container.put(NadrimShellController, new NadrimShellController(), { permanent: true });
+    // The charity binding registers these kinds in the full system; the rail and the deep links
+    // need them from the moment the shell opens.
+    registerNadrimModuleLinks();
+    new NadrimCommerceBinding().dependencies(container);
+    featuresReady = runFeatureBindings(container, this.frames);
+  }
+}

@@ -1,0 +1,17 @@
+// "/tools/adhan": the study repositories, the prayer card's controller and the settings controller,
+// each made again when asked for after its route closed.
+import { Binding, getContainer } from '../../../../../platform/state';
+import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
+import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
+import { PrayerWidgetController } from '../../hub/controllers/prayer_widget_controller';
+import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { AdhanController } from '../controllers/adhan_controller';
+
+export class AdhanBinding extends Binding {
+  dependencies(): void {
+    new StudyRepositoriesBinding().dependencies();
+    const container = getContainer();
+    container.lazyPut(PrayerWidgetController, () => new PrayerWidgetController(container.find(PrayerRepository)), { fenix: true });
+    container.lazyPut(AdhanController, () => new AdhanController(StudyAudioService.instance, container.find(PrayerRepository)), { fenix: true });
+  }
+}

@@ -1,0 +1,282 @@
+/**
+ * Typed settings and session keys over the application's key-value container
+ * "quillo_data". Tokens are not kept there: they live in the secure store,
+ * and a mirror in memory answers the synchronous readers.
+ */
+import { getKvStore, type KvContainer, type KvStore } from '../../../platform/kv_store';
+import { getContainer } from '../../../platform/state';
+import { Log } from '../../logger/log';
+import { isJsonMap, type JsonMap } from '../../utils/json/json_value';
+import { randomUuidV4 } from '../cache/random_uuid';
+import { SafeKeyValueWrite } from './safe_key_value_write';
+import { SecureStorageService } from './secure_storage_service';
+
+export const SETTINGS_CONTAINER_NAME = 'quillo_data';
+
+export const StorageKeys = {
+  token: 'access_token',
+  refreshToken: 'refresh_token',
+  isAuth: 'is_auth',
+  isGuestSession: 'is_guest_session',
+  deviceId: 'device_id',
+  selectedLocale: 'selected_locale',
+  themeMode: 'theme_mode',
+  itemsView: 'items_view',
+  appConfigCache: 'app_config_cache',
+  firstLaunch: 'firstLaunch',
+  sessionOwner: 'session_owner',
+} as const;
+
+/** A settings write that the storage refused (full, unavailable); the key kept its old value. */
+export class SettingsWriteError extends Error {
+  override name = 'SettingsWriteError';
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`the setting ${key} could not be stored`, { cause });
+  }
+}
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The older home page's layout. */
+export type ViewItemsEnum = 'grid' | 'list';
+export const ViewItemsEnum = { grid: 'grid', list: 'list' } as const satisfies Record<string, ViewItemsEnum>;
+
+export class StorageService {
+  private box: KvContainer | undefined;
+  private accessToken = '';
+  private refreshTokenValue = '';
+  /** Secure-store writes, one after another, so that the last token set is the one stored. */
+  private secureWrites: Promise<void> = Promise.resolve();
+  /** Settings writes not yet settled, and the first that failed since `saved` last answered. */
+  private settingsWrites: Promise<void> = Promise.resolve();
+  private failedSetting: SettingsWriteError | undefined;
+
+  constructor(
+    private readonly kv: KvStore = getKvStore(),
+    readonly secure: SecureStorageService = new SecureStorageService(),
+  ) {}
+
+  /** The registered service; throws when none is registered (optional callers catch this and go on without a store). */
+  static get(): StorageService {
+    return getContainer().find(StorageService);
+  }
+
+  /**
+   * Opens the container, loads the tokens from the secure store into memory
+   * and moves any token an earlier version kept in the plain container into
+   * the secure store (once; the plain copy is erased).
+   */
+  async init(): Promise<void> {
+    const box = await this.kv.openContainer(SETTINGS_CONTAINER_NAME);
+    this.box = box;
+    this.accessToken = (await this.secure.getToken()) ?? '';
+    this.refreshTokenValue = (await this.secure.getRefreshToken()) ?? '';
+    await this.migratePlainToken(box, StorageKeys.token, (t) => this.secure.saveToken(t), (t) => (this.accessToken = t), this.accessToken);
+    await this.migratePlainToken(
+      box,
+      StorageKeys.refreshToken,
+      (t) => this.secure.saveRefreshToken(t),
+      (t) => (this.refreshTokenValue = t),
+      this.refreshTokenValue,
+    );
+    const first = box.read(StorageKeys.firstLaunch);
+    this.write(StorageKeys.firstLaunch, typeof first === 'boolean' ? first : true);
+  }
+
+  private async migratePlainToken(
+    box: KvContainer,
+    key: string,
+    save: (token: string) => Promise<boolean>,
+    adopt: (token: string) => void,
+    secureValue: string,
+  ): Promise<void> {
+    if (!box.has(key)) return;
+    const plain = box.read(key);
+    if (typeof plain === 'string' && plain !== '' && secureValue === '') {
+      adopt(plain);
+      // Erasing the only copy before the secure one exists would sign the user out; the move
+      // is tried again at the next start.
+      if (!(await save(plain))) return;
+    }
+    await box.remove(key).catch((error: unknown) => Log.logger.warning(`could not erase the plain copy of ${key}: `, error));
+  }
+
+  private get container(): KvContainer {
+    if (this.box === undefined) throw new Error('StorageService: the settings container is read before init has opened it');
+    return this.box;
+  }
+
+  private write(key: string, value: unknown): void {
+    const written = SafeKeyValueWrite.writeChecked(this.container, key, value).catch((error: unknown) => {
+      Log.logger.warning(`settings write of ${key} failed: `, error);
+      this.failedSetting ??= new SettingsWriteError(key, error);
+    });
+    this.settingsWrites = this.settingsWrites.then(() => written);
+  }
+
+  private forget(key: string): void {
+    const removed = this.container.remove(key).catch((error: unknown) => {
+      Log.logger.warning(`settings removal of ${key} failed: `, error);
+      this.failedSetting ??= new SettingsWriteError(key, error);
+    });
+    this.settingsWrites = this.settingsWrites.then(() => removed);
+  }
+
+  /**
+   * Resolves once every settings write started so far is stored; rejects with a
+   * `SettingsWriteError` naming the first one the storage refused since the last call, so that
+   * the caller can tell the user the change was not kept.
+   */
+  async saved(): Promise<void> {
+    await this.settingsWrites;
+    const failed = this.failedSetting;
+    this.failedSetting = undefined;
+    if (failed) throw failed;
+  }
+
+  private secureWrite(step: () => Promise<unknown>): void {
+    this.secureWrites = this.secureWrites
+      .then(async () => {
+        await step();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Resolves once every token write started so far has reached the secure store. */
+  flush(): Promise<void> {
+    return this.secureWrites;
+  }
+
+  /** Erases every key of the container, and the tokens. */
+  async reset(): Promise<void> {
+    this.token = '';
+    this.refreshToken = '';
+    await this.container.erase();
+    await this.flush();
+  }
+
+  /**
+   * Clears the signed-in session only: tokens, the signed-in and guest flags
+   * and the stored user. The device id, language, theme and stored
+   * configuration stay.
+   */
+  async clearSession(): Promise<void> {
+    this.token = '';
+    this.refreshToken = '';
+    this.isAuth = false;
+    this.isGuestSession = false;
+    this.firstLaunch = false;
+    this.secureWrite(() => this.secure.deleteUserData());
+    await this.flush();
+  }
+
+  get token(): string {
+    return this.accessToken;
+  }
+  set token(value: string) {
+    this.accessToken = value;
+    // Whatever ends the session (a sign-out, a refused token) ends its ownership too.
+    if (value === '' && this.box !== undefined && this.box.has(StorageKeys.sessionOwner)) this.forget(StorageKeys.sessionOwner);
+    this.secureWrite(() => (value === '' ? this.secure.deleteToken() : this.secure.saveToken(value)));
+  }
+
+  get refreshToken(): string {
+    return this.refreshTokenValue;
+  }
+  set refreshToken(value: string) {
+    this.refreshTokenValue = value;
+    this.secureWrite(() => (value === '' ? this.secure.deleteRefreshToken() : this.secure.saveRefreshToken(value)));
+  }
+
+  /**
+   * The random id of the current session, which owns what it queues offline: made by
+   * `startSession` at each sign-in, kept across token refreshes, gone at sign-out. A session
+   * started before ids existed gets one on first read; no session (no token) has none.
+   */
+  get sessionOwner(): string | undefined {
+    if (this.accessToken === '') return undefined;
+    const stored = this.text(StorageKeys.sessionOwner);
+    return stored !== undefined && stored !== '' ? stored : this.startSession();
+  }
+
+  /** A new session begins (a sign-in, a guest session): it gets an owner id of its own. */
+  startSession(): string {
+    const owner = randomUuidV4();
+    this.write(StorageKeys.sessionOwner, owner);
+    return owner;
+  }
+
+  /**
+   * Calls back after each change of the signed-in or the guest flag (a sign-in writes both, one
+   * after the other); answers the unsubscribe. Throws, as every read does, before `init`.
+   */
+  onSessionFlagsChange(listener: () => void): () => void {
+    const offs = [StorageKeys.isAuth, StorageKeys.isGuestSession].map((key) => this.container.listen(key, () => listener()));
+    return () => offs.forEach((off) => off());
+  }
+
+  get isAuth(): boolean {
+    return this.container.read(StorageKeys.isAuth) === true;
+  }
+  set isAuth(value: boolean) {
+    this.write(StorageKeys.isAuth, value);
+  }
+
+  get isGuestSession(): boolean {
+    return this.container.read(StorageKeys.isGuestSession) === true;
+  }
+  set isGuestSession(value: boolean) {
+    this.write(StorageKeys.isGuestSession, value);
+  }
+
+  get deviceId(): string | undefined {
+    return this.text(StorageKeys.deviceId);
+  }
+  set deviceId(value: string | undefined) {
+    this.write(StorageKeys.deviceId, value);
+  }
+
+  /** "fa_IR", "en_US" or "ar_SA". */
+  get selectedLocale(): string | undefined {
+    return this.text(StorageKeys.selectedLocale);
+  }
+  set selectedLocale(value: string | undefined) {
+    this.write(StorageKeys.selectedLocale, value);
+  }
+
+  get themeMode(): ThemeMode {
+    const stored = this.container.read(StorageKeys.themeMode);
+    return stored === 'light' || stored === 'system' ? stored : 'dark';
+  }
+  set themeMode(value: ThemeMode) {
+    this.write(StorageKeys.themeMode, value);
+  }
+
+  get itemsView(): ViewItemsEnum {
+    return this.container.read(StorageKeys.itemsView) === 'list' ? 'list' : 'grid';
+  }
+  set itemsView(value: ViewItemsEnum) {
+    this.write(StorageKeys.itemsView, value === 'list' ? 'list' : 'grid');
+  }
+
+  /** The JSON of the last good application configuration (a copy), or none. */
+  get appConfigCache(): JsonMap | undefined {
+    const stored = this.container.read(StorageKeys.appConfigCache);
+    return isJsonMap(stored) ? { ...stored } : undefined;
+  }
+  set appConfigCache(value: JsonMap | undefined) {
+    this.write(StorageKeys.appConfigCache, value);
+  }
+
+  set firstLaunch(value: boolean) {
+    this.write(StorageKeys.firstLaunch, value);
+  }
+
+  private text(key: string): string | undefined {
+    const stored = this.container.read(key);
+    return typeof stored === 'string' ? stored : undefined;
+  }
+}
