@@ -1,7 +1,7 @@
 // The product line's formatters against the platform's own: amounts against Intl's Persian
 // number format, Jalali dates against jalaali-js with the same date reading and digit writing.
 import { toJalaali } from 'jalaali-js';
-import { NadrimFormat } from '../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../vesto_libs/utils/format/format';
 import { compareRatio, type Figure } from './ratio';
 
 const amounts = Array.from({ length: 1024 }, (_, i) => (i % 7 === 0 ? -1 : 1) * Math.round(1.7 ** (i % 40) + i * 37));
@@ -28,14 +28,14 @@ export async function run(): Promise<Figure[]> {
   const next = (): number => (i = (i + 1) & 1023);
   const results = [
     await compareRatio({
-      name: 'NadrimFormat.money vs Intl.NumberFormat("fa-IR").format',
-      subject: () => (sink += NadrimFormat.money(amounts[next()] ?? 0).length),
+      name: 'MoneyFormat.money vs Intl.NumberFormat("fa-IR").format',
+      subject: () => (sink += MoneyFormat.money(amounts[next()] ?? 0).length),
       reference: () => (sink += persianNumber.format(amounts[next()] ?? 0).length),
       target: 1,
     }),
     await compareRatio({
-      name: 'NadrimFormat.jalaliDate vs jalaali-js + formatting',
-      subject: () => (sink += NadrimFormat.jalaliDate(dates[next()]).length),
+      name: 'MoneyFormat.jalaliDate vs jalaali-js + formatting',
+      subject: () => (sink += MoneyFormat.jalaliDate(dates[next()]).length),
       reference: () => (sink += jalaaliReference(dates[next()] ?? '').length),
       target: 1,
     }),

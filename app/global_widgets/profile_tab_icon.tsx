@@ -2,7 +2,7 @@
 // glyph, filled while the profile tab is selected.
 import { observer } from 'mobx-react-lite';
 import { useFind, useMaybeFind } from '../../platform/state';
-import { CoreController } from '../core/controllers/older_session_controller';
+import { OlderSessionController } from '../core/controllers/older_session_controller';
 import { OlderTabSelection } from './older_view_sources';
 import { UserAvatarWidget, userPhotoOf } from './user_avatar_widget';
 import '../core/ui_kit/tokens.css';
@@ -20,7 +20,7 @@ function TabGlyph({ active }: { active: boolean }) {
 }
 
 export const ProfileTabIcon = observer(function ProfileTabIcon({ radius = 12 }: { radius?: number }) {
-  const session = useFind(CoreController);
+  const session = useFind(OlderSessionController);
   const tabs = useMaybeFind(OlderTabSelection);
   void session.isLoggedIn;
   const user = session.currentUser;

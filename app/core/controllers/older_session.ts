@@ -2,12 +2,12 @@
 import type { Container } from '../../../platform/state';
 import { BuilderRepository } from '../../../vesto_libs/data/repositories/builder_repository';
 import { UserRepository } from '../../../vesto_libs/data/repositories/user_repository';
-import { CoreController } from './older_session_controller';
+import { OlderSessionController } from './older_session_controller';
 
 /**
  * The older session over the registered older user repository (a new one while the initial
  * binding's older services are still loading) and a builder repository of its own.
  */
-export function olderSession(container: Container): CoreController {
-  return new CoreController({ users: container.maybeFind(UserRepository) ?? new UserRepository(), config: new BuilderRepository() });
+export function olderSession(container: Container): OlderSessionController {
+  return new OlderSessionController({ users: container.maybeFind(UserRepository) ?? new UserRepository(), config: new BuilderRepository() });
 }

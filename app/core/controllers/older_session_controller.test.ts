@@ -10,7 +10,7 @@ import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../vesto_libs/dat
 import { Client } from '../../../vesto_libs/data/remote/client';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { AppNavigator } from '../navigation/app_navigator';
-import { CoreController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type CoreControllerDeps, type OlderUserApi } from './older_session_controller';
+import { OlderSessionController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type OlderSessionControllerDeps, type OlderUserApi } from './older_session_controller';
 
 const userInfo = (name: string) => ({
   data: { user: { fullName: name, mobile: '0912', isActivated: true, ageRange: 18 }, profile: { title: 'Main', code: 'M1', ageRange: 18 }, profiles: [] },
@@ -42,7 +42,7 @@ afterEach(() => {
   Client.resetForTesting();
 });
 
-function deps(over: Partial<CoreControllerDeps> = {}): CoreControllerDeps {
+function deps(over: Partial<OlderSessionControllerDeps> = {}): OlderSessionControllerDeps {
   return {
     storage,
     users: { userInfo: vi.fn(async () => userInfo('Sara')), logout: vi.fn(async () => ({})) },
@@ -53,8 +53,8 @@ function deps(over: Partial<CoreControllerDeps> = {}): CoreControllerDeps {
 }
 
 /** Starts a controller and lets its four start-up chains finish. */
-async function started(d: CoreControllerDeps): Promise<CoreController> {
-  const controller = container.put(CoreController, new CoreController(d));
+async function started(d: OlderSessionControllerDeps): Promise<OlderSessionController> {
+  const controller = container.put(OlderSessionController, new OlderSessionController(d));
   await vi.waitFor(() => expect(controller.packageVersion).toBe('2.4.1'));
   await new Promise((r) => setTimeout(r, 0));
   return controller;
@@ -139,14 +139,14 @@ describe('start', () => {
     await started(deps({ appLinks, handleLink }));
     listeners[0]?.('vesto://movie/2');
     expect(handleLink.mock.calls.map((c) => c[0])).toEqual(['vesto://movie/1', 'vesto://movie/2']);
-    container.delete(CoreController);
+    container.delete(OlderSessionController);
     expect(listeners).toHaveLength(0);
   });
 });
 
 describe('configuration', () => {
   it('reads the inner map and the flag forms', () => {
-    const controller = new CoreController(deps());
+    const controller = new OlderSessionController(deps());
     controller.applyAppConfig({ data: { auth_sms: '1', auth_telegram: 1, auth_whatsapp: 'true' } });
     expect([controller.smsLoginEnabled, controller.telegramLoginEnabled, controller.whatsappLoginEnabled]).toEqual([true, true, false]);
     controller.applyAppConfig({ auth_whatsapp: true });
@@ -175,7 +175,7 @@ describe('configuration', () => {
 });
 
 describe('sign-out', () => {
-  async function signedIn(over: Partial<CoreControllerDeps> = {}) {
+  async function signedIn(over: Partial<OlderSessionControllerDeps> = {}) {
     storage.token = 'tok';
     storage.deviceId = 'device-1';
     storage.selectedLocale = 'en_US';
@@ -256,7 +256,7 @@ describe('sign-out', () => {
     const { controller } = await signedIn();
     const replaceAll = vi.fn(async () => undefined);
     AppNavigator.install({ currentRoute: '/main', replaceAll } as unknown as StackNavigator);
-    container.delete(CoreController);
+    container.delete(OlderSessionController);
     await Client.forcedLogoutHook?.();
     expect(replaceAll).not.toHaveBeenCalled();
     expect(await secure.getUserData()).toBeDefined();

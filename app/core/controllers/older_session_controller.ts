@@ -17,7 +17,7 @@ import { isHttpError } from '../../../platform/http';
 import { Log } from '../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
 import { AppNavigator } from '../navigation/app_navigator';
-import { NadrimFormat } from '../nadrim/format';
+import { CountFormat } from '../nadrim/format';
 
 /**
  * What the session needs of the older user API (GET /user/info, POST /user/logout); the older
@@ -50,7 +50,7 @@ export interface PackageFacts {
   readonly buildNumber: string;
 }
 
-export interface CoreControllerDeps {
+export interface OlderSessionControllerDeps {
   users: OlderUserApi;
   config: OlderConfigApi;
   /** The registered settings store when absent. */
@@ -93,7 +93,7 @@ export function formatMobileDisplay(text: string): string {
   return latin.startsWith('+') || latin.startsWith('0') ? latin : `+${latin}`;
 }
 
-export class CoreController extends Controller {
+export class OlderSessionController extends Controller {
   isLoggedIn = false;
   whatsappLoginEnabled = false;
   telegramLoginEnabled = false;
@@ -109,12 +109,12 @@ export class CoreController extends Controller {
   revision = 0;
 
   // Private fields (#) stay out of MobX: the dependencies are services, not state.
-  readonly #deps: CoreControllerDeps;
+  readonly #deps: OlderSessionControllerDeps;
   #linkSubscription: (() => void) | undefined;
   /** Set when a fresh user arrived, so a late stored copy does not replace it. */
   #freshUserArrived = false;
 
-  constructor(deps: CoreControllerDeps) {
+  constructor(deps: OlderSessionControllerDeps) {
     super();
     this.#deps = deps;
     makeControllerObservable(this);
@@ -134,8 +134,8 @@ export class CoreController extends Controller {
     // out or navigate after the fact.
     Client.installForcedLogoutHook(async () => {
       const container = getContainer();
-      if (!container.isRegistered(CoreController)) return;
-      await container.find(CoreController).forceLogout();
+      if (!container.isRegistered(OlderSessionController)) return;
+      await container.find(OlderSessionController).forceLogout();
     });
     void this.checkConfig();
     void this.loadToken();
@@ -321,7 +321,7 @@ export class CoreController extends Controller {
    */
   async clearLocalSession(): Promise<void> {
     const { unsent } = await clearAccountData();
-    if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: NadrimFormat.count(unsent.length) }));
+    if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: CountFormat.count(unsent.length) }));
     OfflineCacheService.find()?.resetNotice();
     await this.#store().clearSession();
     await this.deleteToken();

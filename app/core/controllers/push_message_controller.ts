@@ -13,7 +13,7 @@ import { PushNavigationHandler } from '../push/push_navigation_handler';
 import { PushNotificationBuilder } from '../push/push_notification_builder';
 import { PushPayload, remoteMessageOf, type RemoteMessage } from '../push/push_payload';
 import { AudioNotificationController } from './audio_notification_controller';
-import { CoreController, PushTokenRegistrar } from './older_session_controller';
+import { OlderSessionController, PushTokenRegistrar } from './older_session_controller';
 import { NotificationsController } from './older_inbox_controller';
 
 const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
@@ -29,7 +29,7 @@ export interface NotificationControllerDeps {
   /** The older inbox controller that owns the bell's count, when registered. */
   readonly inbox?: () => Pick<NotificationsController, 'refreshUnreadCount'> | undefined;
   readonly registrar?: () => PushTokenRegistrar | undefined;
-  readonly session?: () => Pick<CoreController, 'isLoggedIn' | 'syncFcmTokenIfNeeded'> | undefined;
+  readonly session?: () => Pick<OlderSessionController, 'isLoggedIn' | 'syncFcmTokenIfNeeded'> | undefined;
 }
 
 export class NotificationController extends Controller {
@@ -37,7 +37,7 @@ export class NotificationController extends Controller {
   private readonly banner: (body: string, title: string) => void;
   private readonly inbox: () => Pick<NotificationsController, 'refreshUnreadCount'> | undefined;
   private readonly registrar: () => PushTokenRegistrar | undefined;
-  private readonly session: () => Pick<CoreController, 'isLoggedIn' | 'syncFcmTokenIfNeeded'> | undefined;
+  private readonly session: () => Pick<OlderSessionController, 'isLoggedIn' | 'syncFcmTokenIfNeeded'> | undefined;
   /** Settles when the start-up steps have run (tests wait for it). */
   ready: Promise<void> = Promise.resolve();
 
@@ -47,7 +47,7 @@ export class NotificationController extends Controller {
     this.banner = deps.banner ?? ((body, title) => AppGetUtils.showFCM(body, title));
     this.inbox = deps.inbox ?? (() => getContainer().maybeFind(NotificationsController));
     this.registrar = deps.registrar ?? (() => getContainer().maybeFind(PushTokenRegistrar));
-    this.session = deps.session ?? (() => getContainer().maybeFind(CoreController));
+    this.session = deps.session ?? (() => getContainer().maybeFind(OlderSessionController));
   }
 
   override onInit(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { Container, ManualFrameScheduler } from '../../../platform/state';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { CoreController } from './older_session_controller';
+import { OlderSessionController } from './older_session_controller';
 import { StoriesController, type OlderStoriesApi } from './stories_controller';
 
 const answer = (status: string, list: string[]) => ({ data: { list }, response: { status } });
@@ -69,9 +69,9 @@ describe('StoriesController', () => {
   it('obtains the session controller within 500 ms of its lazy registration', async () => {
     const { container, clock, controller } = make({ list: async () => answer('success', []) });
     container.put(StoriesController, controller);
-    const build = vi.fn(() => ({}) as CoreController);
+    const build = vi.fn(() => ({}) as OlderSessionController);
     clock.advance(1200);
-    container.lazyPut(CoreController, build);
+    container.lazyPut(OlderSessionController, build);
     expect(build).not.toHaveBeenCalled();
     clock.advance(500);
     expect(build).toHaveBeenCalledOnce();

@@ -4,7 +4,7 @@ import { observableRef } from 'mobx';
 import { getContainer, Controller, makeControllerObservable, type Container } from '../../../platform/state';
 import { getClock, type Clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../vesto_libs/logger/log';
-import { CoreController } from './older_session_controller';
+import { OlderSessionController } from './older_session_controller';
 
 /** What the strip needs of the older stories API: GET /stories for platform "android" and a version, page 1 of 20. */
 export interface OlderStoriesApi<S> {
@@ -50,8 +50,8 @@ export class StoriesController<S = unknown> extends Controller {
   /** Obtains the session controller once registered, looking again every 500 ms. */
   private waitForCoreController(): void {
     const container = this.#deps.container?.() ?? getContainer();
-    if (container.isRegistered(CoreController)) {
-      container.find(CoreController);
+    if (container.isRegistered(OlderSessionController)) {
+      container.find(OlderSessionController);
       return;
     }
     this.#poll = this.#clock().setTimeout(() => this.waitForCoreController(), CORE_POLL_MS);

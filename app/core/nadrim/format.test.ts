@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NadrimFormat } from './format';
+import { CountFormat } from './format';
 
 // ٬ U+066C, ٫ U+066B, ٪ U+066A; the counting set writes the ASCII "-".
 describe('counting set', () => {
@@ -8,7 +8,7 @@ describe('counting set', () => {
     ['1.5', '۱.۵'],
     [null, ''],
   ])('digits(%j) is %s', (value, text) => {
-    expect(NadrimFormat.digits(value)).toBe(text);
+    expect(CountFormat.digits(value)).toBe(text);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('counting set', () => {
     [-2.5, '-۳'], // halves away from zero
     [Number.POSITIVE_INFINITY, '۰'],
   ])('count(%d) is %s', (n, text) => {
-    expect(NadrimFormat.count(n)).toBe(text);
+    expect(CountFormat.count(n)).toBe(text);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('counting set', () => {
     [1_250_000, '۱٫۳ میلیون'],
     [-0.4, '۰'],
   ])('compact(%j) is %s', (n, text) => {
-    expect(NadrimFormat.compact(n)).toBe(text);
+    expect(CountFormat.compact(n)).toBe(text);
   });
 
   it.each([
@@ -55,12 +55,12 @@ describe('counting set', () => {
     [400_000, '۹۹:۵۹:۵۹'],
     [Number.NaN, '۰۰:۰۰'],
   ])('duration(%d) is %s', (s, text) => {
-    expect(NadrimFormat.duration(s)).toBe(text);
+    expect(CountFormat.duration(s)).toBe(text);
   });
 
   it('durationOf truncates a span to whole seconds', () => {
-    expect(NadrimFormat.durationOf(3_599_999)).toBe('۵۹:۵۹');
-    expect(NadrimFormat.durationOf(-1500)).toBe('۰۰:۰۰');
+    expect(CountFormat.durationOf(3_599_999)).toBe('۵۹:۵۹');
+    expect(CountFormat.durationOf(-1500)).toBe('۰۰:۰۰');
   });
 
   it.each([
@@ -69,6 +69,6 @@ describe('counting set', () => {
     [250, '۱۰۰٪'],
     [12.5, '۱۳٪'],
   ])('percent(%d) is %s', (value, text) => {
-    expect(NadrimFormat.percent(value)).toBe(text);
+    expect(CountFormat.percent(value)).toBe(text);
   });
 });

@@ -16,7 +16,7 @@ const MAX_DURATION_SECONDS = 359_999; // 99:59:59
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-export const NadrimFormat = {
+export const CountFormat = {
   /** The value's text with its ASCII digits in Persian; none gives "". */
   digits(value: unknown): string {
     return faDigits(value);
@@ -37,7 +37,7 @@ export const NadrimFormat = {
    */
   compact(n: number | null | undefined): string {
     const v = n === null || n === undefined || Number.isNaN(n) ? 0 : Math.abs(n);
-    if (roundHalfAwayFromZero(v) < 1000) return NadrimFormat.count(v);
+    if (roundHalfAwayFromZero(v) < 1000) return CountFormat.count(v);
     if (v < 1_000_000 && Number(oneDecimalText(v / 1000)) < 1000) return `${oneDecimalPersian(v / 1000)} ${THOUSAND}`;
     return `${oneDecimalPersian(v / 1_000_000)} ${MILLION}`;
   },
@@ -53,7 +53,7 @@ export const NadrimFormat = {
 
   /** `duration` of a span given in milliseconds, whole seconds truncated toward zero. */
   durationOf(milliseconds: number): string {
-    return NadrimFormat.duration(Math.trunc(milliseconds / 1000));
+    return CountFormat.duration(Math.trunc(milliseconds / 1000));
   },
 
   /** A percentage clamped to 0..100, rounded, with "٪" after it. */

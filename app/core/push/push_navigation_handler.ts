@@ -8,7 +8,7 @@ import { getClock, type Clock } from '../../../platform/clock';
 import { defaultFrameScheduler, getContainer, type FrameScheduler } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
 import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
-import { CoreController } from '../controllers/older_session_controller';
+import { OlderSessionController } from '../controllers/older_session_controller';
 import { AppLaunchNavigation } from '../deep_link/app_launch_navigation';
 import { HomeCover } from '../deep_link/home_cover';
 import { NotificationDeepLinkRouter } from '../deep_link/notification_deep_link_router';
@@ -38,7 +38,7 @@ export const PushNavigationEnvironment = {
   /** Whether a navigator exists (the "navigator context"). */
   hasNavigator: (): boolean => AppNavigator.root !== undefined,
   currentRoute: (): string => AppNavigator.currentRoute,
-  signedIn: (): boolean => getContainer().maybeFind(CoreController)?.isLoggedIn ?? false,
+  signedIn: (): boolean => getContainer().maybeFind(OlderSessionController)?.isLoggedIn ?? false,
 };
 
 function isReady(): boolean {

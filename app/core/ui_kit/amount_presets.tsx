@@ -1,4 +1,4 @@
-import { NadrimFormat } from '../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../vesto_libs/utils/format/format';
 import './tokens.css';
 import styles from './kit.module.css';
 
@@ -17,7 +17,7 @@ export function NadrimAmountPresets({
     <div className={styles.presets} role="group">
       {amounts.map((amount, i) => (
         <button key={`${i}-${amount}`} type="button" className={styles.preset} aria-pressed={amount === selected} onClick={() => onSelect(amount)}>
-          {`${NadrimFormat.money(amount)} ${unit}`}
+          {`${MoneyFormat.money(amount)} ${unit}`}
         </button>
       ))}
     </div>

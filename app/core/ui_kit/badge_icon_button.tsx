@@ -1,4 +1,4 @@
-import { NadrimFormat } from '../nadrim/format';
+import { CountFormat } from '../nadrim/format';
 import { NdIcon, type NdIconName } from './icon';
 import './tokens.css';
 import styles from './views.module.css';
@@ -6,7 +6,7 @@ import styles from './views.module.css';
 /** The badge text: the count in Persian digits, or the cap followed by "+" above it; none for 0 or less. */
 export function badgeText(count: number, cap: number): string | undefined {
   if (!(count > 0)) return undefined;
-  return count <= cap ? NadrimFormat.digits(count) : `${NadrimFormat.digits(cap)}+`;
+  return count <= cap ? CountFormat.digits(count) : `${CountFormat.digits(cap)}+`;
 }
 
 export function NdBadgeIconButton({

@@ -2,7 +2,7 @@
 // answers true on confirm, false on cancel and on any other dismissal.
 import { tr } from '../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../platform/ui';
-import { NadrimFormat } from '../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../vesto_libs/utils/format/format';
 import { NdIcon } from './icon';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from './buttons';
 import { NadrimInfoRow } from './info_row';
@@ -18,7 +18,7 @@ export interface NadrimConfirmLine {
 
 /** An amount line: `moneyWithUnit` of the amount, emphasised. */
 export function nadrimAmountLine(labelKey: string, amount: number, unit: string): NadrimConfirmLine {
-  return { labelKey, value: NadrimFormat.moneyWithUnit(amount, unit), emphasis: true };
+  return { labelKey, value: MoneyFormat.moneyWithUnit(amount, unit), emphasis: true };
 }
 
 export interface ConfirmSheetOptions {

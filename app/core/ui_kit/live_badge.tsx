@@ -1,5 +1,5 @@
 import { tr } from '../../../platform/i18n';
-import { NadrimFormat } from '../nadrim/format';
+import { CountFormat } from '../nadrim/format';
 import './tokens.css';
 import styles from './views.module.css';
 
@@ -8,7 +8,7 @@ export function NdLiveBadge({ viewers }: { viewers?: number | null }) {
     <span className={styles.liveRow}>
       <span className={styles.livePill}>{tr('nd_home_live_badge')}</span>
       {viewers !== undefined && viewers !== null && viewers > 0 && (
-        <span className={styles.liveViewers} data-key="nd-live-viewers">{`👁 ${NadrimFormat.compact(viewers)}`}</span>
+        <span className={styles.liveViewers} data-key="nd-live-viewers">{`👁 ${CountFormat.compact(viewers)}`}</span>
       )}
     </span>
   );

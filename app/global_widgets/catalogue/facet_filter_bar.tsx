@@ -5,7 +5,7 @@ import { tr } from '../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../platform/ui';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
 import { NdIcon } from '../../core/ui_kit/icon';
-import { NadrimFormat } from '../../core/nadrim/format';
+import { CountFormat } from '../../core/nadrim/format';
 import styles from './title_list.module.css';
 
 export type Filters = Record<string, string[]>;
@@ -118,7 +118,7 @@ export function FacetFilterBar({ facets, onFilterChanged, initialSortOrder, sele
               type="button"
               key={star}
               className={star <= rating ? styles.starOn : styles.starOff}
-              aria-label={NadrimFormat.digits(star)}
+              aria-label={CountFormat.digits(star)}
               aria-pressed={star <= rating}
               onClick={() => change(withSelection(working, 'popularity', rating === star ? [] : [String(star)]))}
               data-key={`facet-star-${star}`}
@@ -169,7 +169,7 @@ export function FacetFilterBar({ facets, onFilterChanged, initialSortOrder, sele
 export function chipLabel(key: string, value: string, typeLabel: (value: string) => string): string {
   if (key === 'type') return typeLabel(value);
   if (key === 'is_free') return tr('is_free');
-  if (key === 'popularity') return NadrimFormat.digits(value);
+  if (key === 'popularity') return CountFormat.digits(value);
   return value;
 }
 

@@ -10,7 +10,7 @@ import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_mode
 import { getBestPosterImage } from '../../../vesto_libs/utils/photo/best_poster_image';
 import { MovieHeroTags } from '../../../vesto_libs/utils/photo/movie_hero_tags';
 import { NdIcon } from '../../core/ui_kit/icon';
-import { NadrimFormat } from '../../core/nadrim/format';
+import { CountFormat } from '../../core/nadrim/format';
 import { ItemPriceStatusBadge, MovieActionButtons, MovieTypeIcon, VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, openTitle, searchRouteOf } from './catalogue_navigation';
 import { getRoleDisplayText } from './credit_line';
@@ -20,8 +20,8 @@ import styles from './catalogue.module.css';
 
 /** A rating as a card writes it: the real number with one decimal at least ("8.0"), "0" when absent. */
 export function ratingText(rate: number | undefined): string {
-  if (rate === undefined) return NadrimFormat.digits('0');
-  return NadrimFormat.digits(Number.isInteger(rate) ? rate.toFixed(1) : String(rate));
+  if (rate === undefined) return CountFormat.digits('0');
+  return CountFormat.digits(Number.isInteger(rate) ? rate.toFixed(1) : String(rate));
 }
 
 export function TitleSection({ heading, dark = false, showMore = false, onShowMore }: { heading: string; dark?: boolean; showMore?: boolean; onShowMore?: () => void }) {

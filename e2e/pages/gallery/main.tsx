@@ -11,7 +11,7 @@ import { createMemorySecureStore } from '../../../platform/secure_store';
 import { SecureStorageService } from '../../../vesto_libs/data/settings_store/secure_storage_service';
 import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
-import { CoreController } from '../../../app/core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../app/core/controllers/older_session_controller';
 import { NdArtwork, NdLogoPlaceholder } from '../../../app/core/ui_kit/artwork';
 import { NdArtistStrip } from '../../../app/core/ui_kit/artist_strip';
 import { NdBadgeIconButton } from '../../../app/core/ui_kit/badge_icon_button';
@@ -234,7 +234,7 @@ async function start(): Promise<void> {
   container.put(OlderTabSelection, { selectedIndex: 4 });
   const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
   await storage.init();
-  container.put(CoreController, new CoreController({ storage, users: { userInfo: () => new Promise(() => {}), logout: async () => ({}) }, config: { app: async () => ({ data: {} }) }, packageFacts: async () => ({ version: '0', buildNumber: '' }) }));
+  container.put(OlderSessionController, new OlderSessionController({ storage, users: { userInfo: () => new Promise(() => {}), logout: async () => ({}) }, config: { app: async () => ({ data: {} }) }, packageFacts: async () => ({ version: '0', buildNumber: '' }) }));
   NdCategoryArtwork.loader = async () => [art(0, 'ا'), art(60, 'ب'), art(120, 'پ'), art(180, 'ت')];
   mountAppPage('gallery page', theme, <Gallery />);
   document.documentElement.dataset.galleryReady = 'true';

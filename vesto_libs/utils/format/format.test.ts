@@ -2,7 +2,7 @@ import { toJalaali } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
 import { gregorianToJalali } from './jalali';
 import { parseIsoLocal } from './iso_date';
-import { NadrimFormat } from './format';
+import { MoneyFormat } from './format';
 import { faDigits, roundHalfAwayFromZero } from './persian_digits';
 
 // ٬ U+066C, ٫ U+066B, ٪ U+066A, − U+2212.
@@ -20,11 +20,11 @@ describe('money set', () => {
     [-0.4, '۰'],
     [Number.NaN, '۰'],
   ])('money(%d) is %s', (amount, text) => {
-    expect(NadrimFormat.money(amount)).toBe(text);
+    expect(MoneyFormat.money(amount)).toBe(text);
   });
 
   it('moneyWithUnit puts one space and the unit after the amount', () => {
-    expect(NadrimFormat.moneyWithUnit(25000, 'تومان')).toBe('۲۵٬۰۰۰ تومان');
+    expect(MoneyFormat.moneyWithUnit(25000, 'تومان')).toBe('۲۵٬۰۰۰ تومان');
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('money set', () => {
     [5000, 'M', '', '۵٬۰۰۰'],
     [-2_000_000, 'M', 'K', '−۲٬۰۰۰٬۰۰۰'],
   ])('compact(%d, %j, %j) is %s', (amount, m, k, text) => {
-    expect(NadrimFormat.compact(amount, m, k)).toBe(text);
+    expect(MoneyFormat.compact(amount, m, k)).toBe(text);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('money set', () => {
     ['noon', 'noon'],
     ['123:4', '۱۲۳:۰۴'],
   ])('clock(%j) is %j', (time, text) => {
-    expect(NadrimFormat.clock(time)).toBe(text);
+    expect(MoneyFormat.clock(time)).toBe(text);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('money set', () => {
     [Number.NaN, '۰٪'],
     ['0.5', '۰٪'],
   ])('ratio(%j) is %s', (value, text) => {
-    expect(NadrimFormat.ratio(value)).toBe(text);
+    expect(MoneyFormat.ratio(value)).toBe(text);
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('money set', () => {
     [42.4, '۴۲٪'],
     [2.5, '۳٪'],
   ])('percent(%d) is %s', (value, text) => {
-    expect(NadrimFormat.percent(value)).toBe(text);
+    expect(MoneyFormat.percent(value)).toBe(text);
   });
 
   it.each([
@@ -87,11 +87,11 @@ describe('money set', () => {
     ['', null],
     [null, null],
   ])('parseAmount(%j) is %j', (text, amount) => {
-    expect(NadrimFormat.parseAmount(text)).toBe(amount);
+    expect(MoneyFormat.parseAmount(text)).toBe(amount);
   });
 
   it('latin reads Persian and Arabic-Indic digits', () => {
-    expect(NadrimFormat.latin('۱۴۰۳/٠١ x')).toBe('1403/01 x');
+    expect(MoneyFormat.latin('۱۴۰۳/٠١ x')).toBe('1403/01 x');
   });
 });
 
@@ -110,19 +110,19 @@ describe('Jalali dates', () => {
     ['', ''],
     [null, ''],
   ])('jalaliDate(%j) is %j', (iso, text) => {
-    expect(NadrimFormat.jalaliDate(iso)).toBe(text);
+    expect(MoneyFormat.jalaliDate(iso)).toBe(text);
   });
 
   it('jalaliDateTime adds the local hour and minute', () => {
-    expect(NadrimFormat.jalaliDateTime('2024-03-20T08:05:00')).toBe('۱۴۰۳/۰۱/۰۱ · ۰۸:۰۵');
-    expect(NadrimFormat.jalaliDateTime('2024-03-20T08:05')).toBe('۱۴۰۳/۰۱/۰۱ · ۰۸:۰۵');
-    expect(NadrimFormat.jalaliDateTime('x')).toBe('');
+    expect(MoneyFormat.jalaliDateTime('2024-03-20T08:05:00')).toBe('۱۴۰۳/۰۱/۰۱ · ۰۸:۰۵');
+    expect(MoneyFormat.jalaliDateTime('2024-03-20T08:05')).toBe('۱۴۰۳/۰۱/۰۱ · ۰۸:۰۵');
+    expect(MoneyFormat.jalaliDateTime('x')).toBe('');
   });
 
   it('shifts a text with a zone into local time', () => {
     const at = new Date(Date.UTC(2024, 2, 19, 22, 30));
     const local = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-    expect(NadrimFormat.jalaliDate('2024-03-19T22:30:00Z')).toBe(NadrimFormat.jalaliDate(local));
+    expect(MoneyFormat.jalaliDate('2024-03-19T22:30:00Z')).toBe(MoneyFormat.jalaliDate(local));
     expect(parseIsoLocal('2024-03-20T02:00:00+03:30')).toMatchObject({
       hour: new Date(Date.UTC(2024, 2, 19, 22, 30)).getHours(),
     });

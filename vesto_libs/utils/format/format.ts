@@ -35,7 +35,7 @@ function jalaliText(j: JalaliDate): string {
   return faDigits(`${j.year}/${pad2(j.month)}/${pad2(j.day)}`);
 }
 
-export const NadrimFormat = {
+export const MoneyFormat = {
   /** 1234567 → ۱٬۲۳۴٬۵۶۷; a negative amount carries "−" (U+2212). A fraction is rounded first. */
   money(amount: number): string {
     return grouped(amount);

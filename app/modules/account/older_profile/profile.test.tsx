@@ -9,7 +9,7 @@ import { UserModel } from '../../../../vesto_libs/data/models/data/user_model';
 import { AccountDeletionModel } from '../../../../vesto_libs/data/models/sohrel/user_me_models';
 import { ApiResponse } from '../../../../vesto_libs/data/models/api/api_response';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
-import type { CoreController } from '../../../core/controllers/older_session_controller';
+import type { OlderSessionController } from '../../../core/controllers/older_session_controller';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { daysLeft, intlSafeLocale, ProfileController } from './controllers/profile_controller';
 import { ProfilePage } from './views/profile_page';
@@ -48,7 +48,7 @@ function core(signedIn: boolean, user: Partial<ConstructorParameters<typeof User
 }
 
 function renderPage(session: ReturnType<typeof core>, deletion = { userDeleteRequest: vi.fn(), userDeleteCancel: vi.fn() }, changeLocale = vi.fn(async () => undefined)) {
-  const controller = new ProfileController({ core: () => session as unknown as CoreController, deletion: deletion as never, changeLocale, updates: { checkUpdate: async () => false, update: async () => false } });
+  const controller = new ProfileController({ core: () => session as unknown as OlderSessionController, deletion: deletion as never, changeLocale, updates: { checkUpdate: async () => false, update: async () => false } });
   container.put(ProfileController, controller);
   render(
     <ContainerProvider container={container}>

@@ -13,7 +13,7 @@ import { WalletModel, WalletTxnModel } from '../../../../vesto_libs/data/models/
 import { CommerceRepository } from '../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { decideAtGateway, signInAtStandIn } from '../../../../vesto_libs/testing/account_stand_in';
 import { loadedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
-import { NadrimFormat } from '../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../vesto_libs/utils/format/persian_digits';
 import { appLinks } from '../../../core/deep_link/app_links';
 import { accountPageSuite, answerSheet, key, renderWithOverlays } from '../../../core/testing/account_pages';
@@ -39,7 +39,7 @@ const env = accountPageSuite({
   afterEach: () => setPageExit(undefined),
 });
 const unit = () => tr('nd_currency_toman');
-const money = (n: number) => NadrimFormat.moneyWithUnit(n, unit());
+const money = (n: number) => MoneyFormat.moneyWithUnit(n, unit());
 const topupsSent = () => env.platform.state.slot<{ attempts: Map<string, unknown> }>('sohrel_commerce', () => ({ attempts: new Map() }));
 
 describe('top-up amounts', () => {
@@ -110,8 +110,8 @@ describe('the wallet page', () => {
 
     const sheet = await openSheet();
     expect(within(sheet).getByText(`${tr('nd_min_amount')}: ${money(10_000)}`)).toBeTruthy();
-    await act(async () => fireEvent.click(within(sheet).getByText(`${NadrimFormat.money(100_000)} ${unit()}`)));
-    expect((key('nd-topup-amount') as HTMLInputElement).value).toBe(NadrimFormat.money(100_000));
+    await act(async () => fireEvent.click(within(sheet).getByText(`${MoneyFormat.money(100_000)} ${unit()}`)));
+    expect((key('nd-topup-amount') as HTMLInputElement).value).toBe(MoneyFormat.money(100_000));
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_pay_open_gateway'))));
     await answerSheet('confirm');
     await waitFor(() => expect(controller.flow.state).toBe(PaymentFlowState.awaitingGateway));
@@ -146,7 +146,7 @@ describe('the wallet page', () => {
     expect(key('nd-topup-line')?.textContent).toBe(`${tr('nd_min_amount')}: ${money(10_000)}`);
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_pay_open_gateway'))));
     expect(key('nd-topup-line')?.textContent).toBe(tr('nd_amount_too_small'));
-    await act(async () => fireEvent.click(within(sheet).getByText(`${NadrimFormat.money(50_000)} ${unit()}`)));
+    await act(async () => fireEvent.click(within(sheet).getByText(`${MoneyFormat.money(50_000)} ${unit()}`)));
     expect(key('nd-topup-line')?.textContent).toBe(`${tr('nd_min_amount')}: ${money(10_000)}`);
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_pay_open_gateway'))));
     await answerSheet('cancel');
@@ -239,7 +239,7 @@ describe('a transaction', () => {
     expect(within(receipt).getByText(tr(txnLabel(txn)))).toBeTruthy();
     expect(within(receipt).getAllByText(money(Math.abs(txn.amount))).length).toBeGreaterThan(0);
     expect(within(receipt).queryByText(tr('nd_pay_ref')) !== null).toBe(hasReference);
-    expect(within(receipt).getByText(NadrimFormat.jalaliDateTime(txn.createdAt))).toBeTruthy();
+    expect(within(receipt).getByText(MoneyFormat.jalaliDateTime(txn.createdAt))).toBeTruthy();
   });
 
   it.each([

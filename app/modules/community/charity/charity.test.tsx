@@ -15,7 +15,7 @@ import { SohrelEventSocketService } from '../../../../vesto_libs/data/services/e
 import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feature_flags';
 import { decideAtGateway, signInAtStandIn } from '../../../../vesto_libs/testing/account_stand_in';
 import { loadedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
-import { NadrimFormat } from '../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../vesto_libs/utils/format/format';
 import { appLinks } from '../../../core/deep_link/app_links';
 import { accountPageSuite, key, renderWithOverlays } from '../../../core/testing/account_pages';
 import { PaymentFlowState } from '../../account/wallet/controllers/payment_flow';
@@ -37,7 +37,7 @@ const env = accountPageSuite({
   afterEach: () => setPageExit(undefined),
 });
 const unit = () => tr('nd_currency_toman');
-const money = (n: number) => NadrimFormat.moneyWithUnit(n, unit());
+const money = (n: number) => MoneyFormat.moneyWithUnit(n, unit());
 
 const campaign = (id: number, fields: Record<string, unknown> = {}) =>
   CampaignModel.fromJson({ id, slug: `c${id}`, title: `کمپین ${id}`, goalAmount: 1_000_000, raisedAmount: 250_000, donorCount: 0, status: 'ACTIVE', ...fields });
@@ -221,7 +221,7 @@ describe('the charity page against the stand-in', () => {
     const sheet = await screen.findByRole('dialog');
     const detail = container.find(CampaignDetailController, 'campaign-2');
     await waitFor(() => expect(detail.wallet).toBeDefined());
-    await act(async () => fireEvent.click(within(sheet).getByText(`${NadrimFormat.money(50_000)} ${unit()}`)));
+    await act(async () => fireEvent.click(within(sheet).getByText(`${MoneyFormat.money(50_000)} ${unit()}`)));
     expect(detail.method).toBe(DonationMethod.wallet);
     await act(async () => fireEvent.click(within(sheet).getByText(tr('nd_donate'))));
     const confirm = (await screen.findAllByRole('dialog')).at(-1)!;
@@ -282,7 +282,7 @@ describe('a donation', () => {
     const controller = renderDetail(new CampaignDetailController('jahizieh', { repository: new CommerceRepository() }));
     await waitFor(() => expect(controller.campaign).toBeDefined());
     expect(key('nd-method-wallet')).toBeDisabled();
-    await act(async () => fireEvent.click(screen.getByText(`${NadrimFormat.money(20_000)} ${unit()}`)));
+    await act(async () => fireEvent.click(screen.getByText(`${MoneyFormat.money(20_000)} ${unit()}`)));
     expect([controller.wallet, controller.method]).toEqual([undefined, DonationMethod.gateway]);
   });
 

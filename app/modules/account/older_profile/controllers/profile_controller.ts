@@ -11,7 +11,7 @@ import { ProfileRepository } from '../../../../../vesto_libs/data/repositories/p
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { launchLink, launchLinkOut } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { UpdateStoreChecker } from '../../../../../update_checker/update_store_checker';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { changeAppLocale, type AppLocale } from '../../../../data/translation/app_translation';
 
 export const APP_LOCALES = ['fa_IR', 'en_US', 'ar_SA'] as const;
@@ -38,7 +38,7 @@ export const olderProfileSettings = {
 };
 
 export interface ProfileControllerDeps {
-  core?: () => CoreController | undefined;
+  core?: () => OlderSessionController | undefined;
   deletion?: Pick<ProfileRepository, 'userDeleteRequest' | 'userDeleteCancel'>;
   changeLocale?: (locale: AppLocale) => Promise<void>;
   /** Opens in the in-app view, else another application (about, contact). */
@@ -51,7 +51,7 @@ export interface ProfileControllerDeps {
 export class ProfileController extends Controller {
   deleting = false;
 
-  readonly #core: () => CoreController | undefined;
+  readonly #core: () => OlderSessionController | undefined;
   readonly #deletion: Pick<ProfileRepository, 'userDeleteRequest' | 'userDeleteCancel'>;
   readonly #changeLocale: (locale: AppLocale) => Promise<void>;
   readonly #openLink: (url: string) => Promise<boolean>;
@@ -60,7 +60,7 @@ export class ProfileController extends Controller {
 
   constructor(deps: ProfileControllerDeps = {}) {
     super();
-    this.#core = deps.core ?? (() => getContainer().maybeFind(CoreController));
+    this.#core = deps.core ?? (() => getContainer().maybeFind(OlderSessionController));
     this.#deletion = deps.deletion ?? new ProfileRepository();
     this.#changeLocale = deps.changeLocale ?? ((locale) => changeAppLocale(locale));
     this.#openLink = deps.openLink ?? launchLink;
@@ -73,7 +73,7 @@ export class ProfileController extends Controller {
     void this.getProfile();
   }
 
-  get core(): CoreController | undefined {
+  get core(): OlderSessionController | undefined {
     return this.#core();
   }
 

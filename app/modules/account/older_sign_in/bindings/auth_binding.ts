@@ -2,7 +2,7 @@
 // the token (built again on demand after the route that made it is gone).
 import { Binding, type Container } from '../../../../../platform/state';
 import { AuthRepository } from '../../../../../vesto_libs/data/repositories/auth_repository';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { AuthController } from '../controllers/auth_controller';
 
@@ -10,6 +10,6 @@ export class AuthBinding extends Binding {
   dependencies(container: Container): void {
     container.lazyPut(AuthRepository, () => new AuthRepository());
     container.lazyPut(AuthController, () => new AuthController({ repository: container.find(AuthRepository) }));
-    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
+    container.lazyPut(OlderSessionController, () => olderSession(container), { fenix: true });
   }
 }

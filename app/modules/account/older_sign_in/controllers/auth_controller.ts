@@ -12,7 +12,7 @@ import { AuthRepository } from '../../../../../vesto_libs/data/repositories/auth
 import { installationDeviceId } from '../../../../../vesto_libs/data/repositories/sohrel/sessions_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { countryOf, FIRST_COUNTRY, type Country } from '../data/countries';
 
 export enum AuthStep {
@@ -146,7 +146,7 @@ export class AuthController extends Controller {
   constructor(deps: AuthControllerDeps = {}) {
     super();
     this.#repository = deps.repository ?? getContainer().maybeFind(AuthRepository) ?? new AuthRepository();
-    this.#saveToken = deps.saveToken ?? ((token) => getContainer().find(CoreController).saveToken(token));
+    this.#saveToken = deps.saveToken ?? ((token) => getContainer().find(OlderSessionController).saveToken(token));
     this.#codeReader = deps.codeReader ?? getOneTimeCodeReader();
     this.dialCode = this.country?.dialCode ?? '';
     this.isoCode = this.country?.iso ?? '';

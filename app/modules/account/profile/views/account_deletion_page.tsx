@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
@@ -45,7 +45,7 @@ const DeletionBody = observer(function DeletionBody({ c }: { c: AccountDeletionC
           <div className={styles.done} data-key="nd-delete-account-pending">
             <NdIcon name="hourglass" size={40} />
             <h2 className={styles.doneTitle}>{tr('nd_delete_account_pending')}</h2>
-            <p>{`${tr('nd_delete_account_on')} ${NadrimFormat.jalaliDateTime(c.scheduledAt?.toISOString())}`}</p>
+            <p>{`${tr('nd_delete_account_on')} ${MoneyFormat.jalaliDateTime(c.scheduledAt?.toISOString())}`}</p>
             <p data-key="nd-delete-account-days">{`${faDigits(c.daysRemaining)} ${tr('nd_delete_account_days_left')}`}</p>
             <p className={styles.hint}>{tr('nd_delete_account_pending_hint')}</p>
           </div>

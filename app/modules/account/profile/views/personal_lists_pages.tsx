@@ -6,7 +6,7 @@ import { tr, trOr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
 import type { DonationModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
@@ -63,7 +63,7 @@ const SavedBody = observer(function SavedBody({ c }: { c: SavedItemsController }
           <button key={item.id} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))} data-key={`nd-saved-${item.id}`}>
             <NdIcon name="bookmark" size={20} />
             <span className={styles.rowMain}>{itemFallbackLabel(item.itemType, item.itemId)}</span>
-            <span className={styles.hint}>{NadrimFormat.jalaliDate(item.createdAt)}</span>
+            <span className={styles.hint}>{MoneyFormat.jalaliDate(item.createdAt)}</span>
           </button>
         ))
       }
@@ -87,7 +87,7 @@ const HistoryBody = observer(function HistoryBody({ c }: { c: PlayHistoryControl
           <button key={`${item.itemType}-${item.itemId}-${i}`} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))}>
             <NdIcon name="musicNote" size={20} />
             <span className={styles.rowMain}>{item.name ?? itemFallbackLabel(item.itemType, item.itemId)}</span>
-            <span className={styles.hint}>{NadrimFormat.jalaliDate(item.playedAt)}</span>
+            <span className={styles.hint}>{MoneyFormat.jalaliDate(item.playedAt)}</span>
           </button>
         ))
       }
@@ -119,7 +119,7 @@ export function PlayHistoryPage() {
 /** The amount with its unit: toman for IRR, else the donation's own currency code. */
 export function donationAmount(d: DonationModel): string {
   const unit = d.currency.toUpperCase() === 'IRR' ? tr('nd_currency_toman') : d.currency;
-  return NadrimFormat.moneyWithUnit(d.amount, unit);
+  return MoneyFormat.moneyWithUnit(d.amount, unit);
 }
 
 const DonationsBody = observer(function DonationsBody({ c }: { c: MyDonationsController }) {
@@ -128,14 +128,14 @@ const DonationsBody = observer(function DonationsBody({ c }: { c: MyDonationsCon
       {(rows) => (
         <>
           <div className={styles.switchCard} data-key="nd-donations-total">
-            <NadrimInfoRow labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(c.totalDonated, tr('nd_currency_toman'))} emphasis />
+            <NadrimInfoRow labelKey="nd_campaign_raised" value={MoneyFormat.moneyWithUnit(c.totalDonated, tr('nd_currency_toman'))} emphasis />
           </div>
           {rows.map((d) => (
             <div key={d.id} className={styles.switchCard} data-key={`nd-donation-${d.id}`}>
               <div className={styles.switchTexts}>
                 <strong>{d.campaign?.title ?? tr('nd_profile_donations')}</strong>
                 <span className={styles.hint}>
-                  {NadrimFormat.jalaliDateTime(d.createdAt)}
+                  {MoneyFormat.jalaliDateTime(d.createdAt)}
                   {d.paymentId !== undefined && d.paymentId !== null ? ` · ${tr('nd_pay_ref')}: ${faDigits(d.paymentId)}` : ''}
                 </span>
               </div>

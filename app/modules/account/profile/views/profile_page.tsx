@@ -7,7 +7,7 @@ import { tr } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits, groupedPersian, oneDecimalPersian } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
@@ -108,12 +108,12 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
       <FeatureGate featureKey="feature.points">
         <div className={styles.card} data-key="nd-profile-points">
           <div className={styles.spread}>
-            <strong>{`${tr('nd_profile_points')}: ${NadrimFormat.money(controller.pointBalance)}`}</strong>
+            <strong>{`${tr('nd_profile_points')}: ${MoneyFormat.money(controller.pointBalance)}`}</strong>
             <span className={styles.brand}>{controller.levelTitle !== '' ? controller.levelTitle : `${tr('nd_profile_level')} ${faDigits(controller.level)}`}</span>
           </div>
           <NdProgressBar value={controller.levelProgress} height={6} color="var(--nd-kit-brand)" />
           <span className={styles.muted}>
-            {controller.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_profile_level_progress')}: ${NadrimFormat.money(controller.pointsToNextLevel)}`}
+            {controller.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_profile_level_progress')}: ${MoneyFormat.money(controller.pointsToNextLevel)}`}
           </span>
           <div className={styles.spread}>
             {controller.streakDays > 0 ? <span className={styles.brand}>

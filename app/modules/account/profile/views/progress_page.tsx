@@ -5,7 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
 import type { AchievementModel, ChallengeModel } from '../../../../../vesto_libs/data/models/sohrel/gamification_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits, groupedPersian } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
@@ -55,9 +55,9 @@ const LevelCard = observer(function LevelCard({ c }: { c: NadrimProgressControll
           <span className={styles.muted}>{`${tr('nd_profile_level')} ${faDigits(c.level)}`}</span>
         </div>
       </div>
-      <span className={styles.muted}>{`${tr('nd_progress_total_earned')}: ${NadrimFormat.money(c.totalEarned)}`}</span>
+      <span className={styles.muted}>{`${tr('nd_progress_total_earned')}: ${MoneyFormat.money(c.totalEarned)}`}</span>
       <span data-key="nd-progress-to-next">
-        {c.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_progress_to_next')}: ${NadrimFormat.money(c.pointsToNext)} — ${c.nextLevelTitle ?? ''}`}
+        {c.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_progress_to_next')}: ${MoneyFormat.money(c.pointsToNext)} — ${c.nextLevelTitle ?? ''}`}
       </span>
     </div>
   );
@@ -120,7 +120,7 @@ function AchievementTile({ a }: { a: AchievementModel }) {
       <NdIcon name={a.unlocked ? 'trophy' : 'lock'} size={26} />
       <strong className={styles.tileTitle}>{a.title ?? a.code}</strong>
       {a.unlocked ? (
-        <span className={styles.tiny}>{NadrimFormat.jalaliDate(a.unlockedAt)}</span>
+        <span className={styles.tiny}>{MoneyFormat.jalaliDate(a.unlockedAt)}</span>
       ) : (
         <>
           <NdProgressBar value={Math.min(1, Math.max(0, a.percent / 100))} height={6} color="var(--nd-kit-brand)" />
@@ -159,7 +159,7 @@ export function AchievementToast({ achievement, onClose }: { achievement: Achiev
       <div className={styles.column}>
         <span className={styles.muted}>{tr('nd_achv_unlocked')}</span>
         <strong className={styles.ellipsis}>{title}</strong>
-        {achievement.pointsReward > 0 && <span className={styles.dim}>{`${tr('nd_achv_reward')}: ${NadrimFormat.money(achievement.pointsReward)}`}</span>}
+        {achievement.pointsReward > 0 && <span className={styles.dim}>{`${tr('nd_achv_reward')}: ${MoneyFormat.money(achievement.pointsReward)}`}</span>}
       </div>
       <button type="button" className={styles.close} title={tr('nd_close')} aria-label={tr('nd_close')} onClick={onClose} data-key="nd-achievement-toast-close">
         <NdIcon name="close" size={18} />

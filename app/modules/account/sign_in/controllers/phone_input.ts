@@ -2,14 +2,14 @@
 // Arabic-Indic digits read as digits, spaces, dashes and brackets dropped, and an Iranian number
 // written internationally ("+98 912 …", "0098912…") brought to its national form ("0912…").
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 
 /**
  * What the phone field keeps while typing: Latin digits, with a "+" only at the start (so that a
  * typed "+98" survives until the number is complete).
  */
 export function phoneFieldText(typed: string): string {
-  const latin = NadrimFormat.latin(typed).trim();
+  const latin = MoneyFormat.latin(typed).trim();
   const digits = latin.replace(/[^0-9]/g, '');
   return latin.startsWith('+') ? `+${digits}` : digits;
 }

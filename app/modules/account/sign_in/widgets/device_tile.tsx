@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import type { UserSessionModel } from '../../../../../vesto_libs/data/models/sohrel/auth_models';
 import { unknownDeviceName } from '../../../../../vesto_libs/data/repositories/sohrel/sessions_repository';
 import { chatRelativeTime, parseIsoInstant } from '../../../../../vesto_libs/utils/format/chat_relative_time';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
@@ -41,7 +41,7 @@ export function nadrimPlatformLabel(platform: string | null | undefined): string
 /** Relative time for a readable date-time, else the Jalali form of the text ("" when unreadable). */
 export function lastSeenLabel(lastSeenAt: string | null | undefined, now: Date = new Date()): string {
   const at = parseIsoInstant(lastSeenAt);
-  return at ? chatRelativeTime(at, now) : NadrimFormat.jalaliDateTime(lastSeenAt);
+  return at ? chatRelativeTime(at, now) : MoneyFormat.jalaliDateTime(lastSeenAt);
 }
 
 /** The detail line: platform, version and location, joined by " · ". */

@@ -6,7 +6,7 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { WalletModel, WalletTxnModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
 import type { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { maxTopup, minTopup, topupPresets } from '../data/topup_limits';
 import { openPaymentGateway } from '../services/gateway_launcher';
 import type { PaymentFlow} from './payment_flow';
@@ -122,7 +122,7 @@ export class WalletController extends Controller {
 
   /** Reads a typed amount in Persian, Arabic-Indic or Latin digits. */
   setAmountText(text: string): void {
-    this.topupAmount = NadrimFormat.parseAmount(text) ?? undefined;
+    this.topupAmount = MoneyFormat.parseAmount(text) ?? undefined;
     this.topupError = undefined;
   }
 

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
@@ -52,10 +52,10 @@ const ResultBody = observer(function ResultBody({ controller }: { controller: Pa
       {payment !== undefined && (
         <NadrimCard>
           <div data-key="nd-pay-result-card">
-            <NadrimInfoRow labelKey="nd_donate_amount" value={NadrimFormat.moneyWithUnit(payment.amount, tr('nd_currency_toman'))} emphasis />
+            <NadrimInfoRow labelKey="nd_donate_amount" value={MoneyFormat.moneyWithUnit(payment.amount, tr('nd_currency_toman'))} emphasis />
             {present(payment.refId) && <NadrimInfoRow labelKey="nd_pay_ref" value={faDigits(payment.refId)} ltr />}
             {present(payment.cardPan) && <NadrimInfoRow labelKey="nd_pay_method" value={faDigits(payment.cardPan)} ltr />}
-            <NadrimInfoRow labelKey="nd_date" value={NadrimFormat.jalaliDateTime(payment.verifiedAt ?? payment.createdAt)} />
+            <NadrimInfoRow labelKey="nd_date" value={MoneyFormat.jalaliDateTime(payment.verifiedAt ?? payment.createdAt)} />
           </div>
         </NadrimCard>
       )}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../../platform/ui';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { NadrimAmountPresets } from '../../../../core/ui_kit/amount_presets';
 import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
 import { NadrimConfirmSheet, nadrimAmountLine } from '../../../../core/ui_kit/confirm_sheet';
@@ -25,7 +25,7 @@ export const TopupSheetBody = observer(function TopupSheetBody({ controller, ove
 
   const choose = (amount: number) => {
     controller.selectAmount(amount);
-    setText(NadrimFormat.money(amount));
+    setText(MoneyFormat.money(amount));
   };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
@@ -69,7 +69,7 @@ export const TopupSheetBody = observer(function TopupSheetBody({ controller, ove
         data-key="nd-topup-amount"
       />
       <p className={topupError === undefined ? styles.fieldLine : `${styles.fieldLine} ${styles.fieldError}`} data-key="nd-topup-line" role={topupError === undefined ? undefined : 'alert'}>
-        {topupError === undefined ? `${tr('nd_min_amount')}: ${NadrimFormat.moneyWithUnit(controller.minTopup, unit)}` : tr(topupError)}
+        {topupError === undefined ? `${tr('nd_min_amount')}: ${MoneyFormat.moneyWithUnit(controller.minTopup, unit)}` : tr(topupError)}
       </p>
       <NadrimPrimaryButton labelKey="nd_pay_open_gateway" icon="creditCard" fullWidth busy={flow.isBusy} onPress={() => void submit()} />
     </div>

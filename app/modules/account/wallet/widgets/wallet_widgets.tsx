@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { overlays as appOverlays, type Overlays } from '../../../../../platform/ui';
 import type { WalletTxnModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
 import { NadrimInfoRow } from '../../../../core/ui_kit/info_row';
@@ -59,7 +59,7 @@ export const BalanceCard = observer(function BalanceCard({ controller, overlays 
         <span>{tr('nd_wallet_balance')}</span>
       </div>
       <p className={styles.balance} data-key="nd-wallet-balance">
-        {NadrimFormat.moneyWithUnit(controller.balance, unit)}
+        {MoneyFormat.moneyWithUnit(controller.balance, unit)}
       </p>
       <FlowBanner flow={controller.flow} />
       <NadrimPrimaryButton
@@ -75,7 +75,7 @@ export const BalanceCard = observer(function BalanceCard({ controller, overlays 
 });
 
 function unsignedAmount(txn: WalletTxnModel): string {
-  return NadrimFormat.moneyWithUnit(Math.abs(txn.amount), tr('nd_currency_toman'));
+  return MoneyFormat.moneyWithUnit(Math.abs(txn.amount), tr('nd_currency_toman'));
 }
 
 function ReceiptSheet({ txn }: { txn: WalletTxnModel }) {
@@ -87,9 +87,9 @@ function ReceiptSheet({ txn }: { txn: WalletTxnModel }) {
         {tr(txnLabel(txn))}
       </h2>
       <NadrimInfoRow labelKey="nd_donate_amount" value={unsignedAmount(txn)} emphasis />
-      <NadrimInfoRow labelKey="nd_txn_balance_after" value={NadrimFormat.moneyWithUnit(txn.balanceAfter, unit)} />
+      <NadrimInfoRow labelKey="nd_txn_balance_after" value={MoneyFormat.moneyWithUnit(txn.balanceAfter, unit)} />
       {txn.reference !== undefined && txn.reference !== null && txn.reference !== '' && <NadrimInfoRow labelKey="nd_pay_ref" value={txn.reference} />}
-      <NadrimInfoRow labelKey="nd_date" value={NadrimFormat.jalaliDateTime(txn.createdAt)} />
+      <NadrimInfoRow labelKey="nd_date" value={MoneyFormat.jalaliDateTime(txn.createdAt)} />
     </div>
   );
 }
@@ -108,7 +108,7 @@ export function TransactionTile({ txn, overlays }: { txn: WalletTxnModel; overla
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{title}</span>
-        <span className={styles.tileDate}>{NadrimFormat.jalaliDateTime(txn.createdAt)}</span>
+        <span className={styles.tileDate}>{MoneyFormat.jalaliDateTime(txn.createdAt)}</span>
       </span>
       <span className={moneyIn ? `${styles.tileAmount} ${styles.amountIn}` : styles.tileAmount}>{unsignedAmount(txn)}</span>
     </button>

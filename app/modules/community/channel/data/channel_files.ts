@@ -2,7 +2,7 @@
 // avatar's redrawn picture and the size text of a file row.
 import mime from 'mime/lite';
 import { pictureJpeg, videoFrameJpeg } from '../../../../core/services/jpeg_stills';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 
 /** Nothing larger than 100 MiB goes up. */
 export const CHANNEL_MAX_FILE_BYTES = 104_857_600;
@@ -80,5 +80,5 @@ export function formatChannelFileSize(bytes: number): string {
   if (bytes >= 1_048_576) text = `${(bytes / 1_048_576).toFixed(1)} MB`;
   else if (bytes < 1024) text = `${bytes} B`;
   else text = `${Math.round(bytes / 1024)} KB`;
-  return NadrimFormat.digits(text);
+  return CountFormat.digits(text);
 }

@@ -5,7 +5,7 @@ import { tr, trParams } from '../../../../../platform/i18n';
 import { showDialog } from '../../../../../platform/ui';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { launchLinkOut } from '../../../../../vesto_libs/utils/app/link_launcher';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { FeedInlineVideo } from '../../../social/feed/widgets/feed_post_media';
 import { formatChannelFileSize } from '../data/channel_files';
 import type { ChannelMediaModel } from '../data/channel_models';
@@ -119,7 +119,7 @@ function Tile({ medium, radius, ratio, more }: { medium: ChannelMediaModel; radi
           <NdIcon name="playCircle" size={52} />
         </span>
       )}
-      {more !== undefined && more > 0 && <span className={styles.more}>{trParams('nd_channel_media_more', { n: NadrimFormat.digits(more) })}</span>}
+      {more !== undefined && more > 0 && <span className={styles.more}>{trParams('nd_channel_media_more', { n: CountFormat.digits(more) })}</span>}
     </button>
   );
 }

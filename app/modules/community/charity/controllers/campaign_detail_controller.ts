@@ -7,7 +7,7 @@ import { CommerceRepository } from '../../../../../vesto_libs/data/repositories/
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { gatewayPaymentFlow, PaymentFlowState, type PaymentFlow } from '../../../account/wallet/controllers/payment_flow';
 import { amountPresets } from '../../../account/wallet/data/topup_limits';
 import { openPaymentGateway } from '../../../account/wallet/services/gateway_launcher';
@@ -142,7 +142,7 @@ export class CampaignDetailController extends Controller {
   }
 
   setAmountText(text: string): void {
-    this.amount = NadrimFormat.parseAmount(text) ?? undefined;
+    this.amount = MoneyFormat.parseAmount(text) ?? undefined;
     this.amountError = undefined;
     this.syncMethodWithBalance();
   }

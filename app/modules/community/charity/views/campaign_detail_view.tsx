@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { showSnackbar } from '../../../../../platform/ui';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
@@ -43,8 +43,8 @@ const ProgressBlock = observer(function ProgressBlock({ controller }: { controll
     <div className={styles.section} data-key="nd-campaign-progress">
       <NdProgressBar value={controller.progress} height={8} color="var(--nd-kit-brand)" />
       <div className={styles.metrics}>
-        <Metric labelKey="nd_campaign_raised" value={NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand-ink)" />
-        <Metric labelKey="nd_campaign_goal" value={NadrimFormat.moneyWithUnit(campaign.goalAmount, unit)} />
+        <Metric labelKey="nd_campaign_raised" value={MoneyFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand-ink)" />
+        <Metric labelKey="nd_campaign_goal" value={MoneyFormat.moneyWithUnit(campaign.goalAmount, unit)} />
         <Metric labelKey="nd_campaign_donors" value={faDigits(campaign.donorCount)} />
         <Metric labelKey="nd_campaign_days_left" value={daysLeft === undefined ? tr('nd_campaign_open_ended') : faDigits(daysLeft)} />
       </div>
@@ -89,7 +89,7 @@ const DonationSuccess = observer(function DonationSuccess({ controller, onClose 
         <NdIcon name="checkCircle" size={22} />
         {tr('nd_donate_success')}
       </span>
-      {donation !== undefined && <NadrimInfoRow labelKey="nd_donate_amount" value={NadrimFormat.moneyWithUnit(donation.amount, tr('nd_currency_toman'))} emphasis />}
+      {donation !== undefined && <NadrimInfoRow labelKey="nd_donate_amount" value={MoneyFormat.moneyWithUnit(donation.amount, tr('nd_currency_toman'))} emphasis />}
       {present(refId) && <NadrimInfoRow labelKey="nd_pay_ref" value={faDigits(refId)} />}
       <NadrimPrimaryButton labelKey="nd_close" color="var(--nd-kit-muted)" fullWidth onPress={onClose} />
     </div>
@@ -104,7 +104,7 @@ function confirmLines(controller: CampaignDetailController, amount: number): Nad
     nadrimAmountLine('nd_donate_amount', amount, unit),
     { labelKey: 'nd_pay_method', value: tr(byWallet ? 'nd_pay_from_wallet' : 'nd_pay_gateway'), emphasis: false },
   ];
-  if (byWallet) lines.push({ labelKey: 'nd_wallet_balance', value: NadrimFormat.moneyWithUnit(controller.balance, unit), emphasis: false });
+  if (byWallet) lines.push({ labelKey: 'nd_wallet_balance', value: MoneyFormat.moneyWithUnit(controller.balance, unit), emphasis: false });
   return lines;
 }
 
@@ -116,7 +116,7 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
 
   const choose = (amount: number) => {
     controller.selectAmount(amount);
-    setText(NadrimFormat.money(amount));
+    setText(MoneyFormat.money(amount));
   };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     if (!AMOUNT_CHARACTERS.test(event.target.value)) return;
@@ -159,7 +159,7 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
       <div role="radiogroup" aria-label={tr('nd_pay_method')} className={styles.section} style={{ paddingInline: 0 }}>
         <MethodTile
           titleKey="nd_pay_from_wallet"
-          subtitle={`${tr('nd_wallet_balance')}: ${NadrimFormat.moneyWithUnit(controller.balance, unit)}`}
+          subtitle={`${tr('nd_wallet_balance')}: ${MoneyFormat.moneyWithUnit(controller.balance, unit)}`}
           icon="wallet"
           selected={controller.method === DonationMethod.wallet}
           enabled={walletEnabled}

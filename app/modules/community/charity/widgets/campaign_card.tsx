@@ -3,7 +3,7 @@
 import { useState, type CSSProperties } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import type { CampaignModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
@@ -61,8 +61,8 @@ export function CampaignCard({ campaign, onTap, compact = false }: { campaign: C
         {campaign.org !== undefined && campaign.org !== null && campaign.org !== '' && <span className={`${styles.muted} ${styles.oneLine}`}>{campaign.org}</span>}
         <NdProgressBar value={progress} height={6} color="var(--nd-kit-brand)" />
         <div className={styles.row}>
-          <span className={styles.percent}>{NadrimFormat.ratio(progress)}</span>
-          <span className={styles.oneLine}>{NadrimFormat.moneyWithUnit(campaign.raisedAmount, unit)}</span>
+          <span className={styles.percent}>{MoneyFormat.ratio(progress)}</span>
+          <span className={styles.oneLine}>{MoneyFormat.moneyWithUnit(campaign.raisedAmount, unit)}</span>
         </div>
         <div className={`${styles.row} ${styles.spread} ${styles.muted}`}>
           <span className={styles.row}>

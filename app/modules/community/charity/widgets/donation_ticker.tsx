@@ -1,7 +1,7 @@
 // The donation ticker: one item at a time, cross-fading when the controller moves on.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import type { CharityController } from '../controllers/charity_controller';
 import type { DonationTickerItem } from '../data/charity_category';
@@ -12,7 +12,7 @@ export function tickerSecondLine(item: DonationTickerItem): string {
   if (item.body !== undefined && item.body !== '') return item.body;
   const parts: string[] = [];
   if (item.donors !== undefined) parts.push(`${faDigits(item.donors)} ${tr('nd_campaign_donors')}`);
-  if (item.amount !== undefined) parts.push(NadrimFormat.moneyWithUnit(item.amount, tr('nd_currency_toman')));
+  if (item.amount !== undefined) parts.push(MoneyFormat.moneyWithUnit(item.amount, tr('nd_currency_toman')));
   return parts.join(' · ');
 }
 

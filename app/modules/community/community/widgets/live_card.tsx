@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import type { LiveModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { liveStatusKey } from '../controllers/lives_controller';
 import styles from '../views/live_pages.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
@@ -31,7 +31,7 @@ export function LiveCard({ live, onTap }: { live: LiveModel; onTap: () => void }
             {tr(liveStatusKey(live))}
           </span>
           <span className={styles.pill} data-key="live-viewers">
-            {`👁 ${NadrimFormat.compact(live.viewerCount, tr('nd_million'), tr('nd_thousand'))}`}
+            {`👁 ${MoneyFormat.compact(live.viewerCount, tr('nd_million'), tr('nd_thousand'))}`}
           </span>
         </div>
       </div>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import type { MosqueModel, MosqueProgramModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { MosquesController } from '../controllers/mosques_controller';
@@ -14,7 +14,7 @@ import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 export function programWhen(program: MosqueProgramModel): string {
   const day = tr(MosquesController.weekdayKey(program.weekday));
   const time = program.time ?? '';
-  return time === '' ? day : `${day} · ${NadrimFormat.clock(time)}`;
+  return time === '' ? day : `${day} · ${MoneyFormat.clock(time)}`;
 }
 
 export function ProgramLine({ program }: { program: MosqueProgramModel }) {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { trOr } from '../../../../../platform/i18n';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import type { NewsModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import { faDigits } from '../../../study/hub/shared/study_format';
 import styles from '../views/community_pages.module.css';
@@ -30,7 +30,7 @@ export function NewsMeta({ item, end, eye }: { item: NewsModel; end: string; eye
   return (
     <div className={styles.meta} data-key="news-meta">
       {category !== '' && <span className={styles.when}>{newsCategoryLabel(category)}</span>}
-      <span>{NadrimFormat.jalaliDate(item.publishedAt)}</span>
+      <span>{MoneyFormat.jalaliDate(item.publishedAt)}</span>
       <span className={styles.metaEnd} data-key="news-views">
         {eye && <NdIcon name="eye" size={16} />}
         {end}

@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits, faNumber } from '../../../study/hub/shared/study_format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
@@ -70,7 +70,7 @@ const ContributeRow = observer(function ContributeRow({ controller }: { controll
   const custom = async () => {
     const text = await khatmPrompt({ title: tr('nd_khatm_amount'), numeric: true });
     // Digits only (Persian, Arabic-Indic or ASCII): a sign or a letter makes it no amount at all.
-    const amount = text !== undefined && /^[0-9۰-۹٠-٩]+$/.test(text) ? NadrimFormat.parseAmount(text) : null;
+    const amount = text !== undefined && /^[0-9۰-۹٠-٩]+$/.test(text) ? MoneyFormat.parseAmount(text) : null;
     if (amount !== null && amount > 0) await controller.contribute(amount);
   };
   return (

@@ -5,7 +5,7 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { KhumsResultModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 
 /** Only digits (ASCII, Persian, Arabic-Indic), the Arabic thousands separator and commas stay. */
 export function amountText(typed: string): string {
@@ -36,13 +36,13 @@ export class KhumsController extends Controller {
 
   setSavings(typed: string): void {
     this.savingsText = amountText(typed);
-    this.savings = NadrimFormat.parseAmount(this.savingsText) ?? 0;
+    this.savings = MoneyFormat.parseAmount(this.savingsText) ?? 0;
     this.errorKey = undefined;
   }
 
   setDebts(typed: string): void {
     this.debtsText = amountText(typed);
-    this.debts = NadrimFormat.parseAmount(this.debtsText) ?? 0;
+    this.debts = MoneyFormat.parseAmount(this.debtsText) ?? 0;
     this.errorKey = undefined;
   }
 

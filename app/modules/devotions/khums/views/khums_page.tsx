@@ -9,7 +9,7 @@ import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimInfoRow } from '../../../../core/ui_kit/info_row';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
-import { NadrimFormat } from '../../../../../vesto_libs/utils/format/format';
+import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { KhumsController } from '../controllers/khums_controller';
 import styles from './khums_page.module.css';
 
@@ -30,9 +30,9 @@ function ResultRow({ labelKey, amount, rate, tone, dataKey }: { labelKey: string
     <div className={styles.resultRow} data-key={dataKey}>
       <span className={styles.resultLabel}>
         {tr(labelKey)}
-        <span className={styles.rate}>{`${tr('nd_khums_rate')}: ${NadrimFormat.ratio(rate)}`}</span>
+        <span className={styles.rate}>{`${tr('nd_khums_rate')}: ${MoneyFormat.ratio(rate)}`}</span>
       </span>
-      <span className={`${styles.amount} ${tone}`}>{NadrimFormat.moneyWithUnit(amount, tr('nd_currency_toman'))}</span>
+      <span className={`${styles.amount} ${tone}`}>{MoneyFormat.moneyWithUnit(amount, tr('nd_currency_toman'))}</span>
     </div>
   );
 }
@@ -48,7 +48,7 @@ export const KhumsPage = observer(function KhumsPage() {
         <AmountField labelKey="nd_khums_debts" icon="book" value={controller.debtsText} onChange={(t) => controller.setDebts(t)} dataKey="khums-debts" />
         <NadrimCard>
           <div data-key="khums-net">
-            <NadrimInfoRow labelKey="nd_khums_net" value={NadrimFormat.moneyWithUnit(controller.net, tr('nd_currency_toman'))} emphasis />
+            <NadrimInfoRow labelKey="nd_khums_net" value={MoneyFormat.moneyWithUnit(controller.net, tr('nd_currency_toman'))} emphasis />
           </div>
         </NadrimCard>
         <NadrimPrimaryButton labelKey="nd_khums_calc" icon="calculate" busy={controller.busy} fullWidth onPress={controller.canCalculate ? () => void controller.calculate() : undefined} />

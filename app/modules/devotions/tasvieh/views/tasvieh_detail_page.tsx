@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { getVideoScreen } from '../../../../../platform/video';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
@@ -49,7 +49,7 @@ const Info = observer(function Info({ controller }: Props) {
   return (
     <div className={styles.info} data-key="tasvieh-info">
       <h2 className={styles.infoTitle}>{video.title}</h2>
-      <NdMetaLine items={[NadrimFormat.duration(video.duration), `${NadrimFormat.compact(video.playCount)} ${tr('nd_home_plays')}`]} />
+      <NdMetaLine items={[CountFormat.duration(video.duration), `${CountFormat.compact(video.playCount)} ${tr('nd_home_plays')}`]} />
       <NdArtistStrip artists={video.artists} />
     </div>
   );

@@ -3,7 +3,7 @@
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
@@ -15,7 +15,7 @@ function Cover({ url, duration }: { url: string | undefined; duration: number })
     <span className={styles.cover}>
       <NdArtwork imageUrl={url} radius={18} />
       <span className={styles.badge} data-key="tasvieh-duration">
-        {NadrimFormat.duration(duration)}
+        {CountFormat.duration(duration)}
       </span>
     </span>
   );
@@ -30,7 +30,7 @@ export function TasviehCard({ video, onTap }: { video: TasviehModel; onTap?: () 
         <Cover url={video.coverUrl} duration={video.duration} />
         <span className={styles.title}>{video.title}</span>
       </button>
-      <NdMetaLine items={[`${NadrimFormat.compact(video.playCount)} ${tr('nd_home_plays')}`]} />
+      <NdMetaLine items={[`${CountFormat.compact(video.playCount)} ${tr('nd_home_plays')}`]} />
       <NdArtistStrip artists={video.artists} />
     </div>
   );

@@ -6,7 +6,7 @@ import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from 
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import type { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';
@@ -160,7 +160,7 @@ export const ChatMessageList = observer(function ChatMessageList({
           className={styles.jumpLatest}
           data-key="nd-chat-jump-latest"
           data-unread={unread}
-          aria-label={unread > 0 ? trParams('nd_chat_jump_latest_unread', { count: NadrimFormat.count(unread) }) : tr('nd_chat_jump_latest')}
+          aria-label={unread > 0 ? trParams('nd_chat_jump_latest_unread', { count: CountFormat.count(unread) }) : tr('nd_chat_jump_latest')}
           title={tr('nd_chat_jump_latest')}
           onClick={() => {
             setSeenId(undefined);
@@ -169,7 +169,7 @@ export const ChatMessageList = observer(function ChatMessageList({
           }}
         >
           <NdIcon name="chevronDown" size={22} />
-          {unread > 0 && <span className={styles.unreadBadge}>{NadrimFormat.count(unread)}</span>}
+          {unread > 0 && <span className={styles.unreadBadge}>{CountFormat.count(unread)}</span>}
         </button>
       )}
     </div>

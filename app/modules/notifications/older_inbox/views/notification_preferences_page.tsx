@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { minutesBeforeChoices, notificationToggles, NotificationPreferencesController, reminderPrayers } from '../controllers/notification_preferences_controller';
 import styles from './notification_preferences_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
@@ -52,7 +52,7 @@ const Body = observer(function Body({ controller }: { controller: NotificationPr
               onClick={() => void controller.setMinutesBefore(value)}
               data-key={`pref-minutes-${value}`}
             >
-              {`${NadrimFormat.digits(value)} ${tr('nd_minutes')}`}
+              {`${CountFormat.digits(value)} ${tr('nd_minutes')}`}
             </button>
           ))}
         </div>

@@ -1,11 +1,11 @@
 // "/bookmarks": a bookmarks controller made at once, released with the page; the session controller.
 import { Binding, type Container } from '../../../../../platform/state';
-import { ensureCoreController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
 import { BookmarkListController } from '../controllers/bookmark_list_controller';
 
 export class BookmarkListBinding extends Binding {
   dependencies(container: Container): void {
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     container.put(BookmarkListController, new BookmarkListController());
   }
 }

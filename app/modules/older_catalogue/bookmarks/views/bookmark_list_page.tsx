@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BaseAppBar } from '../../../../global_widgets/base_app_bar';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { KindFilterBar, PagedTitles } from '../../watch_list/views/personal_list_parts';
@@ -12,7 +12,7 @@ import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 
 export const BookmarkListPage = observer(function BookmarkListPage() {
   const controller = useFind(BookmarkListController);
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   const status = controller.status;
   let content;
   if (status.kind === 'loading' || status.kind === 'empty') content = <NadrimLoading family="catalogue" />;

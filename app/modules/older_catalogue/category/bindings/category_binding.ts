@@ -1,13 +1,13 @@
 // "/category" and the older tab page's categories tab: the browse controller, made again when
 // asked for after removal, and the older session controller.
 import { Binding, type Container } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { CategoryController } from '../controllers/category_controller';
 
 export class CategoryBinding extends Binding {
   dependencies(container: Container): void {
     container.lazyPut(CategoryController, () => new CategoryController(), { fenix: true });
-    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
+    container.lazyPut(OlderSessionController, () => olderSession(container), { fenix: true });
   }
 }

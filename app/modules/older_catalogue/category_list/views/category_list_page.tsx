@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useRoute } from '../../../../../platform/navigation';
 import { useFind, useMaybeFind } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { CategorySlider } from '../../../../global_widgets/catalogue/people_and_category_rows';
 import { TitleListBody } from '../../../../global_widgets/catalogue/title_list_tools';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
@@ -14,7 +14,7 @@ import styles from '../../../../global_widgets/catalogue/title_list.module.css';
 import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 
 const CategoryListBodyView = observer(function CategoryListBodyView({ controller }: { controller: CategoryListController }) {
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   const childs = controller.category.childs ?? [];
   const detailFailedAlone = controller.detailError !== undefined && controller.movies.length === 0 && controller.status.kind !== 'loading';
   return (

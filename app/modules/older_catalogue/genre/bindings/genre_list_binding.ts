@@ -3,7 +3,7 @@
 import { Binding, type Container } from '../../../../../platform/state';
 import { BindingRoute } from '../../../../routes/bound_page';
 import { argumentsOf } from '../../category_list/bindings/category_list_binding';
-import { ensureCoreController, nextTag, routeTags } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController, nextTag, routeTags } from '../../search/bindings/search_instance_binding';
 import { GenreListController } from '../controllers/genre_list_controller';
 
 const textArgument = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number));
@@ -17,7 +17,7 @@ export class GenreListBinding extends Binding {
     const title = params['title'] ?? textArgument(args['title']);
     const tag = nextTag('collection');
     if (route !== undefined) routeTags.set(route, tag);
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     container.put(GenreListController, new GenreListController({ alias, title }), { tag });
   }
 }

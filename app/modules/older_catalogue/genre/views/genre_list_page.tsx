@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useRoute } from '../../../../../platform/navigation';
 import { useFind, useMaybeFind } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { MainPageSlider } from '../../../../global_widgets/catalogue/home_sliders';
 import { TitleListBody } from '../../../../global_widgets/catalogue/title_list_tools';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
@@ -17,7 +17,7 @@ import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 export const COLLECTION_HIDDEN_FACETS = ['categories', 'genres', 'collections'] as const;
 
 const GenreListBodyView = observer(function GenreListBodyView({ controller }: { controller: GenreListController }) {
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   const banners = controller.collection.banners ?? [];
   const detailFailedAlone = controller.detailError !== undefined && controller.movies.length === 0 && controller.status.kind !== 'loading';
   return (

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { showDialog } from '../../../../../platform/ui';
 import { Binding, type Container } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { HomeController } from '../controllers/home_controller';
 import { ForceUpdateDialog } from '../views/force_update_dialog';
@@ -21,6 +21,6 @@ export function makeHomeController(): HomeController {
 export class HomeBinding extends Binding {
   dependencies(container: Container): void {
     container.lazyPut(HomeController, makeHomeController, { fenix: true });
-    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
+    container.lazyPut(OlderSessionController, () => olderSession(container), { fenix: true });
   }
 }

@@ -10,7 +10,7 @@ import { BuilderRepository } from '../../../../../vesto_libs/data/repositories/b
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { HttpErrorUtils } from '../../../../../vesto_libs/utils/http/http_error_utils';
 import { isJsonMap, type JsonMap } from '../../../../../vesto_libs/utils/json/json_value';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 
 export type HomeStatus = { kind: 'loading' } | { kind: 'success'; data: HomeResponseModel | undefined } | { kind: 'error'; message: string };
 
@@ -24,7 +24,7 @@ export type ForceUpdatePresenter = (text: string | undefined, update: () => void
 
 export interface HomeControllerDeps {
   api?: HomeApi;
-  core?: () => CoreController | undefined;
+  core?: () => OlderSessionController | undefined;
   /** The installed version name; the build's own when absent. */
   versionName?: () => string;
   /** The installed build number; 0 when it cannot be read. */
@@ -66,8 +66,8 @@ export class HomeController extends Controller {
     return this.#deps.api ?? new BuilderRepository();
   }
 
-  get core(): CoreController | undefined {
-    return this.#deps.core !== undefined ? this.#deps.core() : getContainer().maybeFind(CoreController);
+  get core(): OlderSessionController | undefined {
+    return this.#deps.core !== undefined ? this.#deps.core() : getContainer().maybeFind(OlderSessionController);
   }
 
   /** The session's signed-in flag (false without a session). */

@@ -8,7 +8,7 @@ import { startLocalPlatform, type LocalPlatform } from '../../../../../local_pla
 import { UserRepository } from '../../../../../vesto_libs/data/repositories/user_repository';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../../../../vesto_libs/testing/session_fixture';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { StoriesController } from '../../../../core/controllers/stories_controller';
 import { MainRouteBinding } from './main_route_binding';
 
@@ -42,9 +42,9 @@ describe('MainRouteBinding', () => {
     container.lazyPut(UserRepository, () => users, { fenix: true });
     const scope = container.createScope('/main');
     container.runInScope(scope, () => new MainRouteBinding().dependencies(container));
-    expect(container.isBuilt(CoreController)).toBe(false);
+    expect(container.isBuilt(OlderSessionController)).toBe(false);
 
-    const core = container.find(CoreController);
+    const core = container.find(OlderSessionController);
     await vi.waitFor(() => expect(core.currentUser.fullName).toBe('زهرا احمدی'));
     expect(core.isLoggedIn).toBe(true);
     expect(core.accessToken).toBe(token);
@@ -54,7 +54,7 @@ describe('MainRouteBinding', () => {
 
     // Once the route is gone the next request makes a fresh session.
     scope.close();
-    expect(container.find(CoreController)).not.toBe(core);
+    expect(container.find(OlderSessionController)).not.toBe(core);
   });
 
   it('lets the story strip obtain the session as soon as the binding ran', async () => {
@@ -63,8 +63,8 @@ describe('MainRouteBinding', () => {
     container.put(StoriesController, new StoriesController({ stories: { list: async () => ({ data: { list: [] }, response: { status: 'success' } }) }, clock }), { permanent: true });
     const scope = container.createScope('/main');
     container.runInScope(scope, () => new MainRouteBinding().dependencies(container));
-    expect(container.isBuilt(CoreController)).toBe(false);
+    expect(container.isBuilt(OlderSessionController)).toBe(false);
     clock.advance(500);
-    expect(container.isBuilt(CoreController)).toBe(true);
+    expect(container.isBuilt(OlderSessionController)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The older tab page's registrations: its controller and the older session controller for the
 // life of the route (the session built again when a later route asks for it).
 import { Binding, type Container } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { MainController } from '../controllers/main_controller';
 
@@ -9,6 +9,6 @@ export class MainRouteBinding extends Binding {
   dependencies(container: Container): void {
     container.lazyPut(MainController, () => new MainController());
     // The older deep-link handler already listens to the app links from start-up on.
-    container.lazyPut(CoreController, () => olderSession(container), { fenix: true });
+    container.lazyPut(OlderSessionController, () => olderSession(container), { fenix: true });
   }
 }

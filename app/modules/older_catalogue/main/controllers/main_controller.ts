@@ -3,7 +3,7 @@
 import type { StackNavigator } from '../../../../../platform/navigation';
 import { Controller, defaultFrameScheduler, getContainer, makeControllerObservable, type FrameScheduler } from '../../../../../platform/state';
 import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { AudioNotificationController } from '../../../../core/controllers/audio_notification_controller';
 import { WatchListLoading } from '../../../../global_widgets/older_view_sources';
 import { TabSelection } from './tab_selection';
@@ -53,7 +53,7 @@ export class MainController extends Controller {
     super();
     this.#frames = frames;
     // Built through its lazy registration when this page is the first to need it.
-    getContainer().maybeFind(CoreController);
+    getContainer().maybeFind(OlderSessionController);
     makeControllerObservable(this, { persistentTabController: false, tabNavigators: false });
   }
 

@@ -6,7 +6,7 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { BindingRoute } from '../../../../routes/bound_page';
-import { ensureCoreController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
 import { PlayerController } from '../controllers/player_controller';
 import { PlayerErrorView, PlayerPlaceholder } from '../views/player_views';
 
@@ -15,7 +15,7 @@ export class PlayerBinding extends Binding {
     const params = BindingRoute.current?.params ?? {};
     const slug = params['code'] ?? '';
     if (slug === '') Log.logger.warning('❌ خطا: مقدار code در Query String وجود ندارد!');
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     const close = () => void appNavigator()?.back();
     container.put(
       PlayerController,

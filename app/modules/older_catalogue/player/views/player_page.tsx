@@ -9,7 +9,7 @@ import { getBestPosterImage } from '../../../../../vesto_libs/utils/photo/best_p
 import { Zelvor } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { VestoCachedImage } from '../../../../global_widgets/catalogue/catalogue_states';
 import { openTitle } from '../../../../global_widgets/catalogue/catalogue_navigation';
 import { PlayerController } from '../controllers/player_controller';
@@ -19,10 +19,10 @@ import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 /** The meta line of a suggestion: the year, the first category, the rating. */
 export function suggestionMeta(movie: MovieModel): string {
   const parts: string[] = [];
-  if ((movie.year ?? 0) > 0) parts.push(NadrimFormat.digits(movie.year));
+  if ((movie.year ?? 0) > 0) parts.push(CountFormat.digits(movie.year));
   const category = movie.categories?.[0]?.title;
   if (category !== undefined && category !== '') parts.push(category);
-  if ((movie.rateValue ?? 0) > 0) parts.push(`★ ${NadrimFormat.digits((movie.rateValue ?? 0).toFixed(1))}`);
+  if ((movie.rateValue ?? 0) > 0) parts.push(`★ ${CountFormat.digits((movie.rateValue ?? 0).toFixed(1))}`);
   return parts.join(' • ');
 }
 

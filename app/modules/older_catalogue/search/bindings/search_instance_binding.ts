@@ -2,7 +2,7 @@
 // counter, released with the route; and the older session controller when none is registered.
 import { Binding, getContainer, type Container } from '../../../../../platform/state';
 import type { RouteEntry } from '../../../../../platform/navigation';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BindingRoute } from '../../../../routes/bound_page';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { SearchInstanceController } from '../controllers/search_instance_controller';
@@ -26,8 +26,8 @@ export function parametersOf(route: RouteEntry | undefined): Readonly<Record<str
   return route?.params ?? {};
 }
 
-export function ensureCoreController(container: Container): void {
-  if (!container.isRegistered(CoreController)) container.put(CoreController, olderSession(container), { permanent: true });
+export function ensureOlderSessionController(container: Container): void {
+  if (!container.isRegistered(OlderSessionController)) container.put(OlderSessionController, olderSession(container), { permanent: true });
 }
 
 export class SearchInstanceBinding extends Binding {
@@ -35,14 +35,14 @@ export class SearchInstanceBinding extends Binding {
     const route = BindingRoute.current;
     const tag = nextTag('search');
     if (route !== undefined) routeTags.set(route, tag);
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     container.put(SearchInstanceController, new SearchInstanceController({ parameters: parametersOf(route) }), { tag });
   }
 }
 
 /** The search tab's controller, registered once for the life of the application. */
 export function ensureSearchTabController(container: Container = getContainer()): void {
-  ensureCoreController(container);
+  ensureOlderSessionController(container);
   if (!container.isRegistered(SearchInstanceController, SEARCH_TAB_TAG)) {
     container.put(SearchInstanceController, new SearchInstanceController(), { tag: SEARCH_TAB_TAG, permanent: true });
   }

@@ -4,7 +4,7 @@ import { getClock, type TimerHandle } from '../../../../../platform/clock';
 import { getContainer, makeControllerObservable } from '../../../../../platform/state';
 import type { SearchV2ResponseModel } from '../../../../../vesto_libs/data/models/response/search_response_model';
 import type { ApiQuery } from '../../../../../vesto_libs/data/remote/api_client_frame';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { filterEntries, TitleSearchController, withoutValue, type FilterMap, type TitleSearchApi } from './title_search_controller';
 import { SearchV2ResponseModel as SearchAnswer } from '../../../../../vesto_libs/data/models/response/search_response_model';
 
@@ -82,8 +82,8 @@ export class SearchInstanceController extends TitleSearchController {
     makeControllerObservable(this);
   }
 
-  get core(): CoreController | undefined {
-    return getContainer().maybeFind(CoreController);
+  get core(): OlderSessionController | undefined {
+    return getContainer().maybeFind(OlderSessionController);
   }
 
   override onInit(): void {

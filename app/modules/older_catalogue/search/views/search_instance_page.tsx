@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { FacetFilterBar } from '../../../../global_widgets/catalogue/facet_filter_bar';
 import { ActiveFilterChips, FilterLayer, ListToolbar, openSortSheet, TitleResults } from '../../../../global_widgets/catalogue/title_list_tools';
@@ -17,7 +17,7 @@ import styles from '../../../../global_widgets/catalogue/title_list.module.css';
 
 export const SearchInstancePage = observer(function SearchInstancePage({ tag, showBack = true }: { tag: string; showBack?: boolean }) {
   const controller = useFind(SearchInstanceController, tag);
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   const [filtering, setFiltering] = useState(false);
   const close = useCallback(() => setFiltering(false), []);
   const facets = controller.searchResult?.facets;

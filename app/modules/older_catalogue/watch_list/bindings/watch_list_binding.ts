@@ -1,11 +1,11 @@
 // "/watched": the watch list's controller, made on first use, and the older session controller.
 import { Binding, type Container } from '../../../../../platform/state';
-import { ensureCoreController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
 import { WatchListController } from '../controllers/watch_list_controller';
 
 export class WatchListBinding extends Binding {
   dependencies(container: Container): void {
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     container.lazyPut(WatchListController, () => new WatchListController());
   }
 }

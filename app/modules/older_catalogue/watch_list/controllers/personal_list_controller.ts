@@ -2,7 +2,7 @@
 // asked for and appended once, the kind filter on the device and the shared items view.
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { FETCH_ERROR } from '../../search/controllers/title_search_controller';
 import { matchesKind as matches } from './kind_filter';
 
@@ -29,8 +29,8 @@ export abstract class PersonalListController<E> extends Controller {
     makeControllerObservable(this);
   }
 
-  get core(): CoreController | undefined {
-    return getContainer().maybeFind(CoreController);
+  get core(): OlderSessionController | undefined {
+    return getContainer().maybeFind(OlderSessionController);
   }
 
   protected abstract request(page: number): Promise<PageAnswer<E>>;

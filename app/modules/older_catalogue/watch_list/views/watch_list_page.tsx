@@ -4,17 +4,17 @@ import { useContext, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BaseAppBar } from '../../../../global_widgets/base_app_bar';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
-import { ensureCoreController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
 import { WatchListController } from '../controllers/watch_list_controller';
 import { KindFilterBar, PagedTitles } from './personal_list_parts';
 import styles from '../../../../global_widgets/catalogue/title_list.module.css';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 
 const WatchListContent = observer(function WatchListContent({ controller }: { controller: WatchListController }) {
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   const navigator = useContext(NavigatorContext);
   if (!controller.isSignedIn) {
     return <NadrimEmpty family="catalogue" title={tr('need_login_title')} message={tr('need_login_text')} buttonText={tr('auth_now')} onButton={() => void navigator?.push('/auth').catch(() => undefined)} icon="error" />;
@@ -33,10 +33,10 @@ const WatchListContent = observer(function WatchListContent({ controller }: { co
 export const WatchListPage = observer(function WatchListPage() {
   const container = useContainer();
   const [controller] = useState(() => {
-    ensureCoreController(container);
+    ensureOlderSessionController(container);
     return container.maybeFind(WatchListController) ?? container.put(WatchListController, new WatchListController(), { permanent: true });
   });
-  const core = useFind(CoreController);
+  const core = useFind(OlderSessionController);
   return (
     <div className={styles.page} data-key="watch-list-page">
       <BaseAppBar title={tr('my_reading')} />

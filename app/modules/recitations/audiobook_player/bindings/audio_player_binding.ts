@@ -2,14 +2,14 @@
 // kept for the whole process so that the overlay's mini controls keep the same controller after the
 // page closes.
 import { Binding, type Container } from '../../../../../platform/state';
-import { CoreController } from '../../../../core/controllers/older_session_controller';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { AudioMobileModule, ensureAudioPlayerController } from '../controllers/audio_player_controller';
 
 export class AudioPlayerBinding extends Binding {
   dependencies(container: Container): void {
     ensureAudioPlayerController(container);
-    if (!container.isRegistered(CoreController)) container.put(CoreController, olderSession(container), { permanent: true });
+    if (!container.isRegistered(OlderSessionController)) container.put(OlderSessionController, olderSession(container), { permanent: true });
     // Opens the audio database and adopts the controller just registered; failures are only logged.
     void AudioMobileModule.initialize().catch(() => undefined);
   }

@@ -8,7 +8,7 @@ import { useContainer } from '../../../../../platform/state';
 import { overlays as appOverlays, type Overlays } from '../../../../../platform/ui';
 import { AudioDbService, type AudioDbServiceImpl } from '../../../../../vesto_libs/widgets/audio_player/audio_db_service';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
@@ -28,7 +28,7 @@ export function pageTime(ms: number | undefined): string {
   const h = Math.trunc(total / 3600);
   const m = Math.trunc((total % 3600) / 60);
   const s = total % 60;
-  return NadrimFormat.digits(h > 0 ? `${h}:${pad2(m)}:${pad2(s)}` : `${m}:${pad2(s)}`);
+  return CountFormat.digits(h > 0 ? `${h}:${pad2(m)}:${pad2(s)}` : `${m}:${pad2(s)}`);
 }
 
 /** The listened share of the current track, 0 while its length is under a millisecond. */

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import type { AudioPlayerController } from '../controllers/audio_player_controller';
 import '../../../../core/ui_kit/tokens.css';
@@ -14,7 +14,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 /** Two-digit minutes and seconds; the minutes run past 59 (1 h 15 min 3 s is 75:03). */
 export function miniTime(ms: number | undefined): string {
   const total = Math.max(0, Math.trunc((ms ?? 0) / 1000));
-  return NadrimFormat.digits(`${pad2(Math.trunc(total / 60))}:${pad2(total % 60)}`);
+  return CountFormat.digits(`${pad2(Math.trunc(total / 60))}:${pad2(total % 60)}`);
 }
 
 function fractionOf(controller: AudioPlayerController): number {

@@ -6,7 +6,7 @@ import { tr, trParams } from '../../../../../platform/i18n';
 import { useOverlayControls } from '../../../../../platform/ui';
 import type { AudioSeasonModel } from '../../../../../vesto_libs/data/models/data/audio_season_model';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { activeLyricIndex, type LyricLine } from '../data/lyric_line';
 import '../../../../core/ui_kit/tokens.css';
@@ -20,7 +20,7 @@ export function sheetDuration(ms: number): string {
   const h = Math.trunc(total / 3600);
   const m = Math.trunc((total % 3600) / 60);
   const s = total % 60;
-  return NadrimFormat.digits(h > 0 ? `${pad2(h)}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`);
+  return CountFormat.digits(h > 0 ? `${pad2(h)}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`);
 }
 
 /** A sheet whose height follows a drag on its handle between two fractions of the screen; dragged below the lower one it closes. */
@@ -92,7 +92,7 @@ function TrackPercent({ track, trackProgress }: { track: AudioTrack; trackProgre
   if (percent === undefined || !(percent > 0)) return null;
   return (
     <span className={styles.rowPercent} data-key={`audiobook-track-percent-${track.id}`}>
-      {NadrimFormat.percent(percent)}
+      {CountFormat.percent(percent)}
     </span>
   );
 }
@@ -105,7 +105,7 @@ function TrackRow({ track, label, lead, onTap, trackProgress }: { track: AudioTr
         <span className={styles.rowLead}>{lead}</span>
         <span className={styles.rowTitle}>{label}</span>
         <TrackPercent track={track} trackProgress={trackProgress} />
-        <span className={styles.rowTime}>{NadrimFormat.digits(time)}</span>
+        <span className={styles.rowTime}>{CountFormat.digits(time)}</span>
         <span className={styles.rowPlay}>
           <NdIcon name="play" size={16} />
         </span>
@@ -166,7 +166,7 @@ export function AudioTrackListSheet(props: AudioTrackListSheetProps) {
             <p className={styles.headerMeta}>
               <NdIcon name="clock" size={16} />
               <span data-key="audiobook-total-duration">{sheetDuration(totalDuration)}</span>
-              <span data-key="audiobook-listened">{trParams('nd_audiobook_listened', { percent: NadrimFormat.percent(listenedPercent) })}</span>
+              <span data-key="audiobook-listened">{trParams('nd_audiobook_listened', { percent: CountFormat.percent(listenedPercent) })}</span>
             </p>
             <div className={styles.headerProgress} dir="ltr">
               <span style={{ inlineSize: `${Math.min(100, Math.max(0, listenedPercent))}%` }} />
@@ -261,7 +261,7 @@ export function SpeedSettingsSheet({ currentSpeed, onSpeedChanged, translate }: 
           {translate('playback_speed')}
         </h2>
         <p className={styles.speedNow} dir="ltr" data-key="audiobook-speed-now">
-          {NadrimFormat.digits(speedText(currentSpeed))}x
+          {CountFormat.digits(speedText(currentSpeed))}x
         </p>
         <div className={styles.speedAdjust} dir="ltr">
           <button type="button" className={styles.sheetIconButton} aria-label={tr('nd_audiobook_slower')} disabled={!(currentSpeed > 0.5)} onClick={() => onSpeedChanged(currentSpeed - 0.25)} data-key="audiobook-speed-minus">
@@ -287,7 +287,7 @@ export function SpeedSettingsSheet({ currentSpeed, onSpeedChanged, translate }: 
             const on = Math.abs(preset - currentSpeed) <= 0.01;
             return (
               <button key={preset} type="button" className={`${styles.preset} ${on ? styles.presetOn : ''}`} aria-pressed={on} onClick={() => onSpeedChanged(preset)} data-key={`audiobook-speed-${speedText(preset)}`}>
-                {NadrimFormat.digits(speedText(preset))}x
+                {CountFormat.digits(speedText(preset))}x
               </button>
             );
           })}

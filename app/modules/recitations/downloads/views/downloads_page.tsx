@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useMaybeFind } from '../../../../../platform/state';
 import { DownloadRecords, type DownloadKind, type DownloadRecord } from '../../../../../vesto_libs/services/downloads/download_formats';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NadrimChip } from '../../../../core/ui_kit/nadrim_chip';
 import { NadrimConfirmSheet } from '../../../../core/ui_kit/confirm_sheet';
@@ -20,14 +20,14 @@ const KIND_LABEL: Record<DownloadKind, string> = { noha: 'nd_dl_kind_noha', qura
 const KIND_ICON: Record<DownloadKind, NdIconName> = { noha: 'musicNote', quranSurah: 'bookClosed', dua: 'book' };
 
 function titleOf(record: DownloadRecord): string {
-  return record.title !== '' ? record.title : `${tr(KIND_LABEL[record.kind])} · ${NadrimFormat.digits(record.itemId)}`;
+  return record.title !== '' ? record.title : `${tr(KIND_LABEL[record.kind])} · ${CountFormat.digits(record.itemId)}`;
 }
 
 function metaOf(record: DownloadRecord): string {
   const parts = [tr(KIND_LABEL[record.kind]), tr(DownloadRecords.isUnavailable(record) ? 'nd_dl_unavailable_badge' : `nd_dl_state_${record.state}`)];
-  if (record.quality !== 'orig') parts.push(NadrimFormat.digits(record.quality));
+  if (record.quality !== 'orig') parts.push(CountFormat.digits(record.quality));
   if (record.bytes > 0) parts.push(formatBytes(record.bytes));
-  if (record.partCount > 1) parts.push(`${NadrimFormat.digits(record.partsDone)}/${NadrimFormat.digits(record.partCount)}`);
+  if (record.partCount > 1) parts.push(`${CountFormat.digits(record.partsDone)}/${CountFormat.digits(record.partCount)}`);
   return parts.join(' · ');
 }
 

@@ -20,7 +20,7 @@ import { AdsRepository } from '../../../../../vesto_libs/data/repositories/sohre
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { APP_LINK_SCHEMES, LinkLauncher, parseLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { NadrimDeepLinkService } from '../../../../core/deep_link/deep_link_service';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeasonPalette } from '../../../../core/nadrim/season';
 import { cssColor, inkOn } from '../../../../core/theme/colors';
@@ -61,7 +61,7 @@ export function NdGreetingBlock({ greeting, dates }: { greeting: HomeGreetingMod
       <span className={styles.bannerColumn}>
         <span className={styles.bannerTitle}>{greetingLine(greeting)}</span>
         {hijri !== undefined && hijri !== null && (
-          <NdMetaLine items={[NadrimFormat.digits(`${hijri.day}/${hijri.month}/${hijri.year}`), occasions.length > 0 ? occasions.join(' · ') : undefined]} />
+          <NdMetaLine items={[CountFormat.digits(`${hijri.day}/${hijri.month}/${hijri.year}`), occasions.length > 0 ? occasions.join(' · ') : undefined]} />
         )}
       </span>
     </div>
@@ -70,8 +70,8 @@ export function NdGreetingBlock({ greeting, dates }: { greeting: HomeGreetingMod
 
 export function NdSeasonBlock({ season }: { season: SeasonModel }) {
   const palette = NadrimSeasonPalette.of(season);
-  const night = season.dayIndex >= 1 && season.length >= 1 ? trParams('nd_season_night', { index: NadrimFormat.digits(season.dayIndex), total: NadrimFormat.digits(season.length) }) : undefined;
-  const chip = season.daysLeft < 1 ? tr('nd_season_last_day') : trParams('nd_season_days_left', { days: NadrimFormat.digits(season.daysLeft) });
+  const night = season.dayIndex >= 1 && season.length >= 1 ? trParams('nd_season_night', { index: CountFormat.digits(season.dayIndex), total: CountFormat.digits(season.length) }) : undefined;
+  const chip = season.daysLeft < 1 ? tr('nd_season_last_day') : trParams('nd_season_days_left', { days: CountFormat.digits(season.daysLeft) });
   return (
     <NdCard gradient={`linear-gradient(to bottom left, ${palette.gradient.colors.map(cssColor).join(', ')})`} onTap={() => NadrimLinks.open('calendar', season.code)} className={styles.onGradient}>
       <span className={styles.bannerRow} data-key="nd-season">
@@ -96,7 +96,7 @@ export function NdCountdownBlock({ occasion }: { occasion: HomeNextOccasionModel
           <span>{`${occasion.hijri} · ${tr('nd_home_calendar_hint')}`}</span>
         </span>
         <span className={styles.countdown}>
-          <span className={styles.countdownNumber}>{NadrimFormat.digits(occasion.daysLeft)}</span>
+          <span className={styles.countdownNumber}>{CountFormat.digits(occasion.daysLeft)}</span>
           <span>{occasion.daysLeft === 0 ? tr('nd_home_today_label') : tr('nd_home_days_left')}</span>
         </span>
       </span>
@@ -183,7 +183,7 @@ export function dailyQuotes(daily: DailyModel): QuoteProps[] {
       label: tr('nd_home_ayah'),
       text: arabic !== '' ? arabic : (ayah.translation ?? ''),
       secondary: arabic !== '' ? (ayah.translation ?? undefined) : undefined,
-      source: `${ayah.surahName} · ${NadrimFormat.digits(ayah.ayah)}`,
+      source: `${ayah.surahName} · ${CountFormat.digits(ayah.ayah)}`,
       report: ReportTarget.ayah(ayah.surah, ayah.ayah, arabic !== '' ? arabic : (ayah.translation ?? undefined)),
     });
   }
@@ -283,7 +283,7 @@ export function NdQuickTilesBlock({ tiles }: { tiles: readonly HomeQuickTileMode
             <NdIcon name={iconForTile(tile.key)} size={26} className={look?.gradient === undefined ? styles.brandIcon : undefined} />
             <span className={styles.rowText}>
               <span className={styles.cardTitle}>{tile.title}</span>
-              <NdMetaLine items={[`${NadrimFormat.count(tile.count)} ${tile.subtitle}`]} color={look?.gradient !== undefined ? 'rgba(255,255,255,0.85)' : undefined} />
+              <NdMetaLine items={[`${CountFormat.count(tile.count)} ${tile.subtitle}`]} color={look?.gradient !== undefined ? 'rgba(255,255,255,0.85)' : undefined} />
             </span>
           </button>
         );
@@ -311,9 +311,9 @@ function PromoRow({ icon, title, subtitle, onTap, background, dataKey }: { icon:
 }
 
 export function calendarPromoSubtitle(occasion: HomeNextOccasionModel | null | undefined, dates: HomeDatesModel | null | undefined): string {
-  if (occasion !== undefined && occasion !== null) return `${occasion.title} ${NadrimFormat.digits(occasion.daysLeft)} ${tr('nd_home_days_left')}`;
+  if (occasion !== undefined && occasion !== null) return `${occasion.title} ${CountFormat.digits(occasion.daysLeft)} ${tr('nd_home_days_left')}`;
   const hijri = dates?.hijri;
-  if (hijri !== undefined && hijri !== null) return `${NadrimFormat.digits(hijri.day)} · ${tr('nd_home_calendar_hint')}`;
+  if (hijri !== undefined && hijri !== null) return `${CountFormat.digits(hijri.day)} · ${tr('nd_home_calendar_hint')}`;
   return tr('nd_home_calendar_hint');
 }
 
@@ -367,7 +367,7 @@ export function NdLiveStrip({ count, onTap }: { count: number; onTap: () => void
   return (
     <button type="button" className={styles.liveStrip} onClick={onTap} data-key="nd-live-strip">
       <span className={styles.pulse} aria-hidden="true" />
-      <span className={styles.oneLine}>{`${tr('nd_home_live_now')}: ${NadrimFormat.digits(count)} ${tr('nd_home_live_unit')}`}</span>
+      <span className={styles.oneLine}>{`${tr('nd_home_live_now')}: ${CountFormat.digits(count)} ${tr('nd_home_live_unit')}`}</span>
       <span className={styles.liveWatch}>{tr('nd_home_live_watch')}</span>
     </button>
   );

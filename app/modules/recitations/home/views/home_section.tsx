@@ -8,7 +8,7 @@ import { tr } from '../../../../../platform/i18n';
 import { getClock } from '../../../../../platform/clock';
 import type { HomeFeedItemModel, HomeSectionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import { parseColor } from '../../../../../vesto_libs/utils/convert/color';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork, NdBannerImage, ndTitleMetaBand } from '../../../../core/ui_kit/artwork';
 import { NdCard } from '../../../../core/ui_kit/nd_card';
@@ -45,9 +45,9 @@ export function subtitleOf(item: HomeFeedItemModel): string {
   const subtitle = item.subtitle?.trim() ?? '';
   if (subtitle !== '') parts.push(item.subtitle ?? '');
   const plays = 'plays' in item.meta ? metaNumber(item.meta, 'plays') : metaNumber(item.meta, 'playCount');
-  if (plays !== undefined && plays > 0) parts.push(`${NadrimFormat.compact(plays)} ${tr('nd_home_plays')}`);
+  if (plays !== undefined && plays > 0) parts.push(`${CountFormat.compact(plays)} ${tr('nd_home_plays')}`);
   const members = metaNumber(item.meta, 'memberCount');
-  if (members !== undefined && members > 0) parts.push(`${NadrimFormat.count(members)} ${tr('nd_home_khatm_members')}`);
+  if (members !== undefined && members > 0) parts.push(`${CountFormat.count(members)} ${tr('nd_home_khatm_members')}`);
   return parts.join(' · ');
 }
 
@@ -197,7 +197,7 @@ function PosterCard({ item, onTap }: { item: HomeFeedItemModel; onTap: () => voi
 function DurationBadge({ seconds }: { seconds: number }) {
   return (
     <span className={styles.durationBadge} dir="ltr">
-      {NadrimFormat.duration(seconds)}
+      {CountFormat.duration(seconds)}
     </span>
   );
 }
@@ -229,7 +229,7 @@ function ArtistPosterCard({ item, onTap }: { item: HomeFeedItemModel; onTap: () 
 function ChartTile({ item, rank, onTap }: { item: HomeFeedItemModel; rank: number; onTap: () => void }) {
   return (
     <button type="button" className={styles.row} onClick={onTap} data-key={`nd-chart-${item.id}`}>
-      <span className={styles.rank}>{NadrimFormat.digits(rank)}</span>
+      <span className={styles.rank}>{CountFormat.digits(rank)}</span>
       <NdArtwork imageUrl={item.image ?? ''} size={48} radius={8} placeholderIcon="musicNote" />
       <span className={styles.rowText}>
         <span className={styles.cardTitle}>{item.title}</span>
@@ -251,7 +251,7 @@ function ListTileItem({ item, onTap }: { item: HomeFeedItemModel; onTap: () => v
         <NdMetaLine items={[subtitleOf(item)]} />
         {progress !== undefined && <NdProgressBar value={progress / 100} />}
       </span>
-      {progress !== undefined && <span className={styles.percent}>{NadrimFormat.percent(progress)}</span>}
+      {progress !== undefined && <span className={styles.percent}>{CountFormat.percent(progress)}</span>}
     </button>
   );
 }
@@ -264,7 +264,7 @@ function Banner({ item, title, onTap }: { item: HomeFeedItemModel; title: string
 
 function KhatmBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: string; onTap: () => void }) {
   const members = Math.trunc(metaNumber(item.meta, 'memberCount') ?? 0);
-  const kicker = [title, members > 0 ? `${NadrimFormat.count(members)} ${tr('nd_home_khatm_together')}` : ''].filter((p) => p !== '').join(' · ');
+  const kicker = [title, members > 0 ? `${CountFormat.count(members)} ${tr('nd_home_khatm_together')}` : ''].filter((p) => p !== '').join(' · ');
   const target = metaNumber(item.meta, 'targetCount') ?? 0;
   const done = metaNumber(item.meta, 'doneCount') ?? 0;
   return (
@@ -272,7 +272,7 @@ function KhatmBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: s
       <span className={styles.bannerColumn} data-key="nd-khatm-banner">
         {kicker !== '' && <span className={styles.kicker}>{kicker}</span>}
         <span className={styles.bannerTitle}>{item.title}</span>
-        {target > 0 && <span>{`${NadrimFormat.count(done)} ${tr('nd_home_khatm_of')} ${NadrimFormat.count(target)} ${tr('nd_home_khatm_completed')}`}</span>}
+        {target > 0 && <span>{`${CountFormat.count(done)} ${tr('nd_home_khatm_of')} ${CountFormat.count(target)} ${tr('nd_home_khatm_completed')}`}</span>}
         <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} color="#ffffff" />
         <span className={styles.whitePill}>{tr('nd_home_join_khatm')}</span>
       </span>
@@ -285,7 +285,7 @@ function ProgressBanner({ item, title, onTap }: { item: HomeFeedItemModel; title
   const streak = Math.trunc(metaNumber(item.meta, 'streak') ?? 0);
   const nearest = metaText(item.meta, 'nearestTitle') ?? '';
   const meta = [
-    streak < 1 ? tr('nd_streak_start_hint') : `${NadrimFormat.digits(streak)} ${tr('nd_streak_days')}`,
+    streak < 1 ? tr('nd_streak_start_hint') : `${CountFormat.digits(streak)} ${tr('nd_streak_days')}`,
     streak > 0 && item.meta.streakGraceAvailable === true ? tr('nd_streak_grace_left') : undefined,
     nearest !== '' ? nearest : undefined,
   ];
@@ -308,7 +308,7 @@ function ProgressBanner({ item, title, onTap }: { item: HomeFeedItemModel; title
 function InfoBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: string; onTap: () => void }) {
   const prayer = item.type === 'prayer';
   const meta = prayer
-    ? `${NadrimFormat.digits(item.meta.cityCount ?? 0)} ${tr('nd_home_prayer_cities')} · ${NadrimFormat.digits(item.meta.muezzinCount ?? 0)} ${tr('nd_home_prayer_muezzins')}`
+    ? `${CountFormat.digits(item.meta.cityCount ?? 0)} ${tr('nd_home_prayer_cities')} · ${CountFormat.digits(item.meta.muezzinCount ?? 0)} ${tr('nd_home_prayer_muezzins')}`
     : (item.subtitle ?? '');
   return (
     <NdCard onTap={onTap}>

@@ -1,6 +1,6 @@
 // A horizontal row of short videos, wide (16:9) or as reels (9:16); a card opens the video's page.
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdIcon } from '../../../../core/ui_kit/icon';
@@ -16,7 +16,7 @@ export function NdVideoCard({ video, shape }: { video: TasviehModel; shape: NdVi
         <NdIcon name="playCircle" size={36} className={styles.centreIcon} />
         {video.duration > 0 && (
           <span className={styles.durationBadge} dir="ltr">
-            {NadrimFormat.duration(video.duration)}
+            {CountFormat.duration(video.duration)}
           </span>
         )}
       </span>

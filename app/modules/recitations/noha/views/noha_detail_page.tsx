@@ -8,7 +8,7 @@ import type { MournerModel, NohaModel } from '../../../../../vesto_libs/data/mod
 import { ReportTarget, ReportTargetType } from '../../../../../vesto_libs/data/models/sohrel/report_models';
 import { nohaDownloadRequest } from '../data/noha_download';
 import { LyricsController, LyricsLine, LyricsView } from '../../../../../nadrim_lyrics';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
@@ -78,7 +78,7 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
             ))}
           </div>
         )}
-        <NdMetaLine items={[kindLabel(noha.contentKind), NadrimFormat.duration(noha.duration), `${NadrimFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
+        <NdMetaLine items={[kindLabel(noha.contentKind), CountFormat.duration(noha.duration), `${CountFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
         {controller.offline && <p className={styles.hint}>{tr('nd_offline_hint')}</p>}
         <div className={styles.actions}>
           <button type="button" className={styles.playButton} aria-label={tr('nd_home_play_noha')} onClick={() => void play()} data-key="nd-noha-play">
@@ -111,7 +111,7 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
                 <NdArtwork imageUrl={similar.artwork} size={48} radius={8} placeholderIcon="musicNote" />
                 <span className={styles.rowText}>
                   <span className={styles.name}>{similar.name}</span>
-                  <NdMetaLine items={[NadrimFormat.duration(similar.duration)]} />
+                  <NdMetaLine items={[CountFormat.duration(similar.duration)]} />
                 </span>
               </button>
               {similar.artists[0] !== undefined && <NdArtistStrip artists={[similar.artists[0]]} />}

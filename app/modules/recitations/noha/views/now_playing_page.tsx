@@ -9,7 +9,7 @@ import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/con
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { SohrelMark } from '../../../../core/nadrim/mark_art';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -204,7 +204,7 @@ function Head({ controller, item, onPanel, host }: { controller: NadrimPlayerCon
           <h2 className={styles.title} data-key="nd-title">
             {item.name}
           </h2>
-          <NdMetaLine items={[item.mourner?.name, `${bidiIsolate(NadrimFormat.compact(item.playCount))} ${tr('nd_home_plays')}`]} />
+          <NdMetaLine items={[item.mourner?.name, `${bidiIsolate(CountFormat.compact(item.playCount))} ${tr('nd_home_plays')}`]} />
         </div>
         <LikeButton controller={controller} />
       </div>

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
@@ -44,7 +44,7 @@ const MiniSeekBar = observer(function MiniSeekBar({ controller }: { controller: 
 });
 
 const MiniMetaLine = observer(function MiniMetaLine({ controller, mourner }: { controller: NadrimPlayerController; mourner: string | undefined }) {
-  return <NdMetaLine items={[mourner, NadrimFormat.durationOf(controller.position)]} />;
+  return <NdMetaLine items={[mourner, CountFormat.durationOf(controller.position)]} />;
 });
 
 function MiniButton({ tooltip, onPress, icon, tone, size = 24, mirrored = false, dataKey }: { tooltip: string; onPress: () => void; icon: PlayerIconName; tone: 'brand' | 'muted' | 'plain'; size?: number; mirrored?: boolean; dataKey: string }) {

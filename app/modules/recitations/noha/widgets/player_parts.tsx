@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { LyricsView } from '../../../../../nadrim_lyrics';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
@@ -37,8 +37,8 @@ export const SeekBar = observer(function SeekBar({ controller }: { controller: N
         style={{ '--nd-seek-fill': `${fill}%` } as CSSProperties}
       />
       <div className={styles.clocks}>
-        <span data-key="nd-position">{NadrimFormat.durationOf(controller.position)}</span>
-        <span data-key="nd-duration">{NadrimFormat.durationOf(controller.duration)}</span>
+        <span data-key="nd-position">{CountFormat.durationOf(controller.position)}</span>
+        <span data-key="nd-duration">{CountFormat.durationOf(controller.duration)}</span>
       </div>
     </div>
   );
@@ -115,7 +115,7 @@ const QueueList = observer(function QueueList({ controller }: { controller: Nadr
               </span>
               <span className={styles.queueText}>
                 <span className={styles.queueTitle}>{item.name}</span>
-                <NdMetaLine items={[item.mourner?.name, NadrimFormat.duration(item.duration)]} />
+                <NdMetaLine items={[item.mourner?.name, CountFormat.duration(item.duration)]} />
               </span>
             </button>
             <button type="button" className={`${styles.iconButton} ${styles.small}`} aria-label={tr('nd_player_queue')} onClick={() => controller.removeFromQueue(position)} data-key={`nd-queue-remove-${item.id}`}>

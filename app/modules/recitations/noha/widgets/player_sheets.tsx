@@ -6,7 +6,7 @@ import { closeAllSnackbars, overlays as appOverlays, showSnackbar, useOverlayCon
 import type { UserPlaylistModel } from '../../../../../vesto_libs/data/models/sohrel/user_playlist_models';
 import { UserPlaylistRepository } from '../../../../../vesto_libs/data/repositories/sohrel/user_playlist_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
@@ -44,7 +44,7 @@ function SleepTimerSheet({ controller }: { controller: SleepTimerTarget }) {
       </button>
       {SLEEP_MINUTES.map((minutes) => (
         <button key={minutes} type="button" className={styles.sheetRow} onClick={() => choose(minutes * 60_000)} data-key={`nd-sleep-${minutes}`}>
-          {`${NadrimFormat.digits(minutes)} ${tr('nd_player_sleep_minutes')}`}
+          {`${CountFormat.digits(minutes)} ${tr('nd_player_sleep_minutes')}`}
         </button>
       ))}
       <button type="button" className={styles.sheetRow} onClick={() => choose(undefined, true)} data-key="nd-sleep-end">
@@ -168,7 +168,7 @@ export function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack 
                 <NdIcon name="playlist" />
                 <span className={styles.pickText}>
                   <span className={styles.pickName}>{playlist.name}</span>
-                  <span className={styles.muted}>{`${NadrimFormat.digits(playlist.itemCount)} ${tr('nd_player_queue')}`}</span>
+                  <span className={styles.muted}>{`${CountFormat.digits(playlist.itemCount)} ${tr('nd_player_queue')}`}</span>
                 </span>
                 <span className={ticked ? `${styles.pickMark} ${styles.pickTicked}` : styles.pickMark}>
                   <PlayerIcon name={ticked ? 'check' : 'plus'} size={18} />

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -51,7 +51,7 @@ export const NadrimCategoryDetailBody = observer(function NadrimCategoryDetailBo
           <NdArtwork imageUrl={noha.artwork} size={48} radius={8} placeholderIcon="musicNote" />
           <span className={styles.rowText}>
             <span className={styles.name}>{noha.name}</span>
-            <NdMetaLine items={[noha.artists[0]?.name, NadrimFormat.duration(noha.duration)]} />
+            <NdMetaLine items={[noha.artists[0]?.name, CountFormat.duration(noha.duration)]} />
           </span>
         </button>
       ))}

@@ -5,7 +5,7 @@ import { useContext, useState } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import type { MournerModel, NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -51,7 +51,7 @@ function Hero({ mourner }: { mourner: MournerModel }) {
           {tr('nd_artist_verified')}
         </span>
         <h1 className={styles.heroName}>{mourner.name}</h1>
-        <span>{trParams('nd_artist_followers', { count: NadrimFormat.count(mourner.followerCount) })}</span>
+        <span>{trParams('nd_artist_followers', { count: CountFormat.count(mourner.followerCount) })}</span>
       </span>
     </header>
   );
@@ -107,13 +107,13 @@ const PopularList = observer(function PopularList({ controller }: { controller: 
           onClick={() => void controller.play(i)}
           data-key={`nd-artist-track-${noha.id}`}
         >
-          <span className={styles.number}>{NadrimFormat.digits(i + 1)}</span>
+          <span className={styles.number}>{CountFormat.digits(i + 1)}</span>
           <NdArtwork imageUrl={noha.artwork} size={44} radius={8} placeholderIcon="musicNote" />
           <span className={styles.rowText}>
             <span className={styles.name}>{noha.name}</span>
             <NdMetaLine items={[tr(`nd_kind_${noha.contentKind}`)]} />
           </span>
-          <span className={styles.muted}>{NadrimFormat.duration(noha.duration)}</span>
+          <span className={styles.muted}>{CountFormat.duration(noha.duration)}</span>
         </button>
       ))}
       {nohas.length > POPULAR_COLLAPSED && (

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
@@ -25,7 +25,7 @@ export const NadrimMournersBody = observer(function NadrimMournersBody({ control
           <NdArtwork imageUrl={mourner.artwork} size={48} radius={24} placeholderIcon="person" />
           <span className={styles.rowText}>
             <span className={styles.name}>{mourner.name}</span>
-            {mourner.followerCount >= 1 && <NdMetaLine items={[NadrimFormat.count(mourner.followerCount)]} />}
+            {mourner.followerCount >= 1 && <NdMetaLine items={[CountFormat.count(mourner.followerCount)]} />}
           </span>
         </button>
       ))}

@@ -7,7 +7,7 @@ import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -38,7 +38,7 @@ function NohaTile({ noha, onPlay }: { noha: NohaModel; onPlay: () => void }) {
         <NdArtwork imageUrl={noha.artwork} size={56} radius={8} placeholderIcon="musicNote" />
         <span className={styles.tileText}>
           <span className={styles.name}>{noha.name}</span>
-          <NdMetaLine items={[kindLabel(noha.contentKind), `${NadrimFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
+          <NdMetaLine items={[kindLabel(noha.contentKind), `${CountFormat.compact(noha.playCount)} ${tr('nd_home_plays')}`]} />
         </span>
       </button>
       {reciter !== undefined && <NdArtistStrip artists={[reciter]} />}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks, pathWithRef } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
@@ -73,11 +73,11 @@ function SongTile({ noha, number, onTap }: { noha: NohaModel; number: number; on
   return (
     <div className={styles.row} data-key={`nd-playlist-song-${noha.id}`}>
       <button type="button" className={styles.row} style={{ padding: 0 }} onClick={onTap}>
-        <span className={styles.number}>{NadrimFormat.digits(number)}</span>
+        <span className={styles.number}>{CountFormat.digits(number)}</span>
         <NdArtwork imageUrl={noha.artwork} size={44} radius={8} placeholderIcon="musicNote" />
         <span className={styles.rowText}>
           <span className={styles.name}>{noha.name}</span>
-          <NdMetaLine items={[noha.artists[0]?.name, NadrimFormat.duration(noha.duration)]} />
+          <NdMetaLine items={[noha.artists[0]?.name, CountFormat.duration(noha.duration)]} />
         </span>
       </button>
       <button type="button" className={styles.iconButton} title={tr('nd_details')} aria-label={tr('nd_details')} onClick={details}>
@@ -100,7 +100,7 @@ const Header = observer(function Header({ controller }: { controller: NadrimPlay
         radius={16}
       />
       <h2 className={`${styles.bigTitle} ${styles.twoLines}`}>{playlist?.name ?? ''}</h2>
-      <NdMetaLine items={[`${NadrimFormat.digits(songs.length)} ${tr('nd_playlist_count')}`]} />
+      <NdMetaLine items={[`${CountFormat.digits(songs.length)} ${tr('nd_playlist_count')}`]} />
       <button type="button" className={styles.filled} disabled={songs.length === 0} onClick={() => void controller.playFrom(0)} data-key="nd-playlist-play">
         <NdIcon name="play" size={20} />
         {tr('nd_home_play_noha')}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { useMaybeFind } from '../../../../../platform/state';
 import type { ShowEpisodeModel, ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -24,10 +24,10 @@ import { NadrimShowDetailController } from '../controllers/show_detail_controlle
 
 function Header({ show }: { show: ShowModel }) {
   const meta = [
-    show.seasonCount > 1 ? trParams('nd_show_seasons_count', { n: NadrimFormat.digits(show.seasonCount) }) : undefined,
-    trParams('nd_show_episodes_count', { n: NadrimFormat.digits(show.episodeCount) }),
-    show.duration > 0 ? NadrimFormat.duration(show.duration) : undefined,
-    `${NadrimFormat.compact(show.playCount)} ${tr('nd_home_plays')}`,
+    show.seasonCount > 1 ? trParams('nd_show_seasons_count', { n: CountFormat.digits(show.seasonCount) }) : undefined,
+    trParams('nd_show_episodes_count', { n: CountFormat.digits(show.episodeCount) }),
+    show.duration > 0 ? CountFormat.duration(show.duration) : undefined,
+    `${CountFormat.compact(show.playCount)} ${tr('nd_home_plays')}`,
   ];
   return (
     <div className={styles.sideBySide}>
@@ -97,15 +97,15 @@ const EpisodeRow = observer(function EpisodeRow({ controller, episode }: { contr
   const current = currentItem instanceof EpisodeTrack && currentItem.episodeId === episode.id;
   const playing = current && player?.isPlaying === true;
   const progress = controller.progress.get(episode.id);
-  const title = episode.title !== '' ? episode.title : trParams('nd_show_episode_n', { n: NadrimFormat.digits(episode.number) });
+  const title = episode.title !== '' ? episode.title : trParams('nd_show_episode_n', { n: CountFormat.digits(episode.number) });
   return (
     <button type="button" className={styles.row} onClick={() => void controller.play(episode)} data-key={`nd-episode-${episode.id}`}>
-      <span className={styles.circle}>{current ? <NdIcon name={playing ? 'pause' : 'play'} size={20} /> : NadrimFormat.digits(episode.number)}</span>
+      <span className={styles.circle}>{current ? <NdIcon name={playing ? 'pause' : 'play'} size={20} /> : CountFormat.digits(episode.number)}</span>
       <span className={styles.rowText}>
         <span className={styles.twoLines} style={{ fontWeight: current ? 800 : 600 }}>
           {title}
         </span>
-        <NdMetaLine items={[episode.duration > 0 ? NadrimFormat.duration(episode.duration) : undefined, progress?.completed === true ? '✓' : undefined]} />
+        <NdMetaLine items={[episode.duration > 0 ? CountFormat.duration(episode.duration) : undefined, progress?.completed === true ? '✓' : undefined]} />
         {progress !== undefined && !progress.completed && progress.ratio > 0 && <NdProgressBar value={progress.ratio} height={3} />}
       </span>
     </button>

@@ -1,7 +1,7 @@
 // One audiobook or podcast as a row: artwork, title, credits and counts; a tap opens the show.
 import { tr, trParams } from '../../../../../platform/i18n';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { pathWithRef } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
@@ -11,9 +11,9 @@ import styles from '../../../../core/ui_kit/catalogue.module.css';
 /** The tile's meta line: seasons from two, episodes from one, the length when known. */
 export function showTileMeta(show: ShowModel): string[] {
   const parts: string[] = [];
-  if (show.seasonCount > 1) parts.push(trParams('nd_show_seasons_count', { n: NadrimFormat.digits(show.seasonCount) }));
-  if (show.episodeCount > 0) parts.push(trParams('nd_show_episodes_count', { n: NadrimFormat.digits(show.episodeCount) }));
-  if (show.duration > 0) parts.push(NadrimFormat.duration(show.duration));
+  if (show.seasonCount > 1) parts.push(trParams('nd_show_seasons_count', { n: CountFormat.digits(show.seasonCount) }));
+  if (show.episodeCount > 0) parts.push(trParams('nd_show_episodes_count', { n: CountFormat.digits(show.episodeCount) }));
+  if (show.duration > 0) parts.push(CountFormat.duration(show.duration));
   return parts;
 }
 

@@ -6,7 +6,7 @@ import { showSnackbar } from '../../../../../platform/ui';
 import { apiBaseUrl, mayCarryCredentials } from '../../../../../vesto_libs/constants/service_origins';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { launchLinkOut, LinkLauncher } from '../../../../../vesto_libs/utils/app/link_launcher';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { KitRing, NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
@@ -97,7 +97,7 @@ export const NadrimLegalPage = observer(function NadrimLegalPage() {
             </button>
           </div>
         )}
-        <p className={styles.version}>{trParams('nd_legal_version', { version: NadrimFormat.digits(document.version) })}</p>
+        <p className={styles.version}>{trParams('nd_legal_version', { version: CountFormat.digits(document.version) })}</p>
         <div className={styles.document}>{buildLegalMarkdown(document.body)}</div>
         <button type="button" className={styles.web} onClick={() => openWeb(documentKey)}>
           <NdIcon name="openInNew" size={18} />

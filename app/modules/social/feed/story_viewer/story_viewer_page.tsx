@@ -13,7 +13,7 @@ import { getImagePreloader, showBottomSheet, showDialog } from '../../../../../p
 import { getSimpleVideoPlayers, type SimpleVideoPlayer } from '../../../../../platform/video';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { chatRelativeTime } from '../../../messaging/chat/views/chat_time';
 import { nadrimToast } from '../../../../core/feedback/toast';
@@ -445,7 +445,7 @@ function ViewersBar({ count, onTap }: { count: number; onTap: () => void }) {
     <div className={styles.viewersBar}>
       <button type="button" className={styles.viewersButton} data-key="nd-story-viewers" onClick={onTap}>
         <NdIcon name="eye" size={20} />
-        <span>{NadrimFormat.digits(count)}</span>
+        <span>{CountFormat.digits(count)}</span>
       </button>
     </div>
   );
@@ -479,7 +479,7 @@ export function ViewersSheet({ feed, itemId }: { feed: FeedController; itemId: s
         <div className={styles.sheetBox}>{tr('nd_feed_story_viewers_failed')}</div>
       ) : (
         <>
-          <h2 className={styles.sheetTitle}>{trParams('nd_feed_story_viewers', { count: NadrimFormat.digits(load.viewers.length) })}</h2>
+          <h2 className={styles.sheetTitle}>{trParams('nd_feed_story_viewers', { count: CountFormat.digits(load.viewers.length) })}</h2>
           {load.viewers.length === 0 ? (
             <p className={styles.sheetEmpty}>{tr('nd_feed_story_no_viewers')}</p>
           ) : (

@@ -7,7 +7,7 @@ import { showBottomSheet } from '../../../../../platform/ui';
 import { buildSetting } from '../../../../../vesto_libs/constants/build_env';
 import { launchLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShare } from '../../../../core/share/share';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
@@ -125,7 +125,7 @@ function ActionButtonView({ post, onTap, icon, count, active, dataKey, label }: 
       onTap(post);
     }}>
       <FeedIcon name={icon} size={20} />
-      {count !== undefined && count > 0 && <span data-key="nd-feed-count">{NadrimFormat.count(count)}</span>}
+      {count !== undefined && count > 0 && <span data-key="nd-feed-count">{CountFormat.count(count)}</span>}
     </button>
   );
 }
@@ -178,7 +178,7 @@ const LikeButton = memo(
       let shown: string | undefined;
       return autorun(() => {
         const now = current();
-        const figure = NadrimFormat.count(now.likeCount);
+        const figure = CountFormat.count(now.likeCount);
         const nextLabel = trParams('nd_feed_like_count', { count: figure });
         const nextShown = now.likeCount > 0 ? figure : '';
         if (pressed !== now.likedByMe) {

@@ -1,6 +1,6 @@
 // Numbers, clock times and countdowns of the study screens in Persian digits. Digits and grouping
-// are the product line's own rules, so the study screens and `NadrimFormat` write them alike.
-import { NadrimFormat } from '../../../../core/nadrim/format';
+// are the product line's own rules, so the study screens and `CountFormat` write them alike.
+import { CountFormat } from '../../../../core/nadrim/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 
 export { faDigits };
@@ -13,7 +13,7 @@ const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
  * taken after rounding, so a value that rounds to zero shows no minus.
  */
 export function faNumber(value: number): string {
-  return NadrimFormat.count(value);
+  return CountFormat.count(value);
 }
 
 /** The device-local hour and minute as ۰۷:۰۵; none or an invalid date gives "--:--". */

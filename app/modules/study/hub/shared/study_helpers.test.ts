@@ -5,7 +5,7 @@ import { SohrelEventSocketService } from '../../../../../vesto_libs/data/service
 import { transportError, statusError } from '../../../../../vesto_libs/testing/http_fixtures';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { tr } from '../../../../../platform/i18n';
-import { NadrimFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/nadrim/format';
 import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from './study_format';
 import { lazyPutOnce, nadrimSocket, studyErrorMessage } from './study_gate';
 import { NadrimToday } from './today';
@@ -37,9 +37,9 @@ describe('digits and numbers', () => {
     [1234.5, '۱٬۲۳۵'],
     [-9876, '-۹٬۸۷۶'],
     [-2.5, '-۳'],
-  ])('faNumber(%d) is %s, the same text as NadrimFormat.count', (value, expected) => {
+  ])('faNumber(%d) is %s, the same text as CountFormat.count', (value, expected) => {
     expect(faNumber(value)).toBe(expected);
-    expect(NadrimFormat.count(value)).toBe(expected);
+    expect(CountFormat.count(value)).toBe(expected);
   });
 });
 
