@@ -35,6 +35,33 @@ module.exports = {
       to: { path: '^app/modules/' },
     },
     {
+      name: 'module-only-through-its-face',
+      comment:
+        "Another module is reached through its index.ts. Lazy imports (route pages, code loaded on first use) " +
+        "stay direct so they remain chunks of their own; tests may use another module's testing/ fixtures.",
+      severity: 'error',
+      from: { path: '^app/modules/([^/]+)/([^/]+)/' },
+      to: {
+        path: '^app/modules/[^/]+/[^/]+/',
+        // Same module: the path starts with the importer's own group and name ($1, $2).
+        pathNot: ['^app/modules/$1/$2/', '^app/modules/[^/]+/[^/]+/index\\.ts$', '/testing/'],
+        dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'module-testing-only-from-tests',
+      severity: 'error',
+      from: { path: '^app/modules/([^/]+)/([^/]+)/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: { path: '^app/modules/.*/testing/', pathNot: '^app/modules/$1/$2/' },
+    },
+    {
+      name: 'outside-reaches-module-through-face',
+      comment: 'Shared widgets and data reach a module through its face too; the route table, the bindings and start-up may reach in.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '^app/(modules|routes|bindings|app|core)/' },
+      to: { path: '^app/modules/[^/]+/[^/]+/', pathNot: '^app/modules/[^/]+/[^/]+/index\\.ts$', dependencyTypesNot: ['dynamic-import'] },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups } from './scripts/chunk_groups';
+import { seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
 import { injectManifest } from 'workbox-build';
 import { execFileSync } from 'node:child_process';
@@ -171,7 +172,7 @@ function startUpChunkGroups(groupOf: Map<string, string>): Plugin {
         startUpChunks.map(([name, roots]) => [name, roots.map(resolve)] as const),
         resolve(entryModule),
         [resolve(serviceWorkerModule)],
-        (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        seeThroughFaces((id) => this.getModuleInfo(id)?.importedIds ?? []),
       );
       for (const [id, name] of assigned) groupOf.set(id, name);
     },
@@ -353,6 +354,7 @@ export default defineConfig(({ mode }) => ({
     // whole source.
     sourcemap: false,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]app[\\/]modules[\\/][^\\/]+[\\/][^\\/]+[\\/]index\.ts$/.test(id) },
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },
       output: {

@@ -6,7 +6,7 @@ import { groupsOf, moduleEdges, moduleLoops, moduleOf, specifiersOf } from './mo
 describe('moduleOf', () => {
   const grouped = new Set(['messaging']);
   it.each<[string, string | undefined]>([
-    ['app/modules/social/feed/views/feed_page.tsx', 'app/modules/social/feed'],
+    ['app/modules/feed/views/feed_page.tsx', 'app/modules/feed'],
     ['app/modules/messaging/chat/data/chat_repository.ts', 'app/modules/messaging/chat'],
     ['app/modules/messaging/chat/', 'app/modules/messaging/chat'],
     ['app/modules/messaging/readme.md', undefined],
@@ -19,7 +19,7 @@ describe('moduleOf', () => {
 
 describe('groupsOf', () => {
   it('takes folders that hold only module folders as groups', () => {
-    const files = ['app/modules/messaging/chat/chat_route.ts', 'app/modules/messaging/call/call_route.ts', 'app/modules/social/feed/feed_route.ts', 'app/modules/social/feed/views/feed_page.tsx'];
+    const files = ['app/modules/messaging/chat/chat_route.ts', 'app/modules/messaging/call/call_route.ts', 'app/modules/feed/feed_route.ts', 'app/modules/feed/views/feed_page.tsx'];
     expect([...groupsOf(files)]).toEqual(['messaging']);
   });
 });
@@ -44,10 +44,10 @@ describe('moduleLoops', () => {
     'app/modules/chat/views/thread.tsx': "import { FeedCard } from '../../feed/widgets/feed_card';",
     'app/modules/chat/data/repo.ts': "import { x } from './x';",
     'app/modules/feed/widgets/feed_card.tsx': "import { chatTime } from '../../chat/views/chat_time';",
-    'app/modules/messaging/call/views/call_page.tsx': "const chat = () => import('../../chat/views/thread');",
+    'app/modules/call/views/call_page.tsx': "const chat = () => import('../../chat/views/thread');",
     'app/modules/quran/views/reader.tsx': "import { StudyUi } from '../../study/shared/study_ui';",
-    'app/modules/study/hub/views/study_page.tsx': "import { x } from './x';",
-    'app/modules/study/hub/views/study_page.test.tsx': "import { r } from '../../quran/views/reader';",
+    'app/modules/study/views/study_page.tsx': "import { x } from './x';",
+    'app/modules/study/views/study_page.test.tsx': "import { r } from '../../quran/views/reader';",
     'app/modules/study/testing/fixture.tsx': "import { r } from '../../quran/views/reader';",
     'app/modules/a/x.ts': "import { b } from '../b/y';",
     'app/modules/b/y.ts': "import { c } from '../c/z';",
@@ -58,14 +58,14 @@ describe('moduleLoops', () => {
   it('reports a mutual pair, a longer loop, and nothing for one-way imports', () => {
     expect(moduleLoops(edges)).toEqual([
       ['app/modules/a', 'app/modules/b', 'app/modules/c'],
-      ['app/modules/messaging/chat', 'app/modules/social/feed'],
+      ['app/modules/chat', 'app/modules/feed'],
     ]);
   });
 
   it('keeps one file that makes each import, and ignores tests and testing fixtures', () => {
-    expect(edges.get('app/modules/messaging/chat')?.get('app/modules/social/feed')).toBe('app/modules/chat/views/thread.tsx');
-    expect(edges.get('app/modules/messaging/call')?.get('app/modules/messaging/chat')).toBe('app/modules/messaging/call/views/call_page.tsx');
-    expect(edges.get('app/modules/study/hub')).toBeUndefined();
+    expect(edges.get('app/modules/chat')?.get('app/modules/feed')).toBe('app/modules/chat/views/thread.tsx');
+    expect(edges.get('app/modules/call')?.get('app/modules/chat')).toBe('app/modules/call/views/call_page.tsx');
+    expect(edges.get('app/modules/study')).toBeUndefined();
   });
 
   it('finds none when every import points one way', () => {

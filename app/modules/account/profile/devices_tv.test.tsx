@@ -20,7 +20,7 @@ import { parseTvLinkCode } from './data/parse_tv_link_code';
 import { MyDevicesPage } from './views/my_devices_page';
 import { TvLinkPage } from './views/tv_link_page';
 import { TvScanPage } from './views/tv_scan_page';
-import { deviceDetailLine, lastSeenLabel, NadrimDeviceTile, nadrimPlatformIcon, nadrimPlatformLabel } from '../sign_in/widgets/device_tile';
+import { deviceDetailLine, lastSeenLabel, NadrimDeviceTile, nadrimPlatformIcon, nadrimPlatformLabel } from '../sign_in';
 
 const env = accountPageSuite();
 const session = (fields: Record<string, unknown>) => UserSessionModel.fromJson({ id: 1, ...fields } as never);

@@ -18,7 +18,7 @@ import { loadedFlags } from '../../../../vesto_libs/testing/feature_flags_config
 import { MoneyFormat } from '../../../../vesto_libs/utils/format/format';
 import { appLinks } from '../../../core/deep_link/app_links';
 import { accountPageSuite, key, renderWithOverlays } from '../../../core/testing/account_pages';
-import { PaymentFlowState } from '../../account/wallet/controllers/payment_flow';
+import { PaymentFlowState } from '../../account/wallet';
 import { CharityBinding } from './bindings/charity_binding';
 import { CampaignDetailController, DonationMethod, donationPayment, type CampaignApi } from './controllers/campaign_detail_controller';
 import { CharityController, liveTickerItem, TICKER_PERIOD_MS } from './controllers/charity_controller';

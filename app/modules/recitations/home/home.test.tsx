@@ -21,7 +21,7 @@ import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config
 import { NadrimLinks } from '../../../core/nadrim/links';
 import { NadrimSeason } from '../../../core/nadrim/season';
 import { pageSuite } from '../../../core/testing/page_suite';
-import { NadrimToday } from '../../study/hub/shared/today';
+import { NadrimToday } from '../../study/hub';
 import { NadrimHomeBinding } from './bindings/home_binding';
 import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';

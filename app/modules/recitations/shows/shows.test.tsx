@@ -7,7 +7,7 @@ import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { NadrimLinks } from '../../../core/nadrim/links';
 import { pageSuite } from '../../../core/testing/page_suite';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { EpisodeTrack } from '../noha/data/episode_track';
+import type { EpisodeTrack } from '../noha';
 import { registerShowsLinks } from './bindings/shows_bindings';
 import { NadrimShowDetailController, type ShowDetailSources } from './controllers/show_detail_controller';
 import { NadrimShowsController, SHOWS_PAGE_SIZE, type ShowsSource } from './controllers/shows_controller';

@@ -9,7 +9,7 @@ import type { CityModel } from '../../../../vesto_libs/data/models/sohrel/prayer
 import { PrayerRepository } from '../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { ADHAN_PRAYERS, AdhanScheduler } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
-import { PrayerCityChoice } from '../hub/shared/prayer_city_choice';
+import { PrayerCityChoice } from '../hub';
 import { ADHAN_PREFS_KEY, readAdhanPrefs } from './adhan_prefs';
 import { queueRearm } from './adhan_rearm_queue';
 import { AdhanSound } from './adhan_sound';

@@ -8,7 +8,7 @@ import { CityModel, MuezzinModel } from '../../../../vesto_libs/data/models/sohr
 import { AdhanScheduler } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { MediaFocus, MediaFocusKind } from '../../../core/nadrim/media_focus';
-import { StudyAudioService } from '../hub/shared/study_audio_service';
+import { StudyAudioService } from '../hub';
 import { AdhanKeepArmed } from './adhan_keep_armed';
 import { ADHAN_PREFS_KEY } from './adhan_prefs';
 import { AdhanSound } from './adhan_sound';

@@ -14,7 +14,7 @@ import { Log } from '../../../../vesto_libs/logger/log';
 import { ADHAN_PAYLOAD_PREFIX } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { MediaUrlUtils } from '../../../../vesto_libs/utils/media/media_url_utils';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../core/nadrim/media_focus';
-import { StudyAudioService } from '../hub/shared/study_audio_service';
+import { StudyAudioService } from '../hub';
 import { ADHAN_PREFS_KEY, readAdhanPrefs } from './adhan_prefs';
 import { onRearmed } from './adhan_rearm_queue';
 

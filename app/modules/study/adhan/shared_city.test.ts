@@ -10,10 +10,10 @@ import { Container, ManualFrameScheduler, setContainer } from '../../../../platf
 import { CityModel, MuezzinModel, type PrayerTimesModel } from '../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { AdhanScheduler } from '../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
-import { PrayerWidgetController } from '../hub/controllers/prayer_widget_controller';
-import { PRAYER_CITY_KEY } from '../hub/shared/prayer_city_choice';
-import { StudyAudioService } from '../hub/shared/study_audio_service';
-import { QiblaController } from '../qibla/controllers/qibla_controller';
+import { PrayerWidgetController } from '../hub';
+import { PRAYER_CITY_KEY } from '../hub';
+import { StudyAudioService } from '../hub';
+import { QiblaController } from '../qibla';
 import { AdhanKeepArmed } from './adhan_keep_armed';
 import { ADHAN_PREFS_KEY } from './adhan_prefs';
 import { AdhanController } from './controllers/adhan_controller';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Container, ManualFrameScheduler, setContainer } from '../../../../../platform/state';
 import { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { InteractionRepository } from '../../../../../vesto_libs/data/repositories/sohrel/interaction_repository';
-import { PaymentReturnService } from '../../wallet/services/payment_return_service';
+import { PaymentReturnService } from '../../wallet';
 import { NadrimProfileCoreBinding } from './profile_core_binding';
 
 afterEach(() => setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined })));

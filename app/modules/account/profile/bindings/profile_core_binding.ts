@@ -6,8 +6,8 @@ import { InteractionRepository } from '../../../../../vesto_libs/data/repositori
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { NadrimNotificationsCoreBinding } from '../../../notifications/older_inbox/bindings/notifications_core_binding';
-import { NadrimCommerceBinding } from '../../wallet/bindings/commerce_binding';
+import { NadrimNotificationsCoreBinding } from '../../../notifications/older_inbox';
+import { NadrimCommerceBinding } from '../../wallet';
 
 export class NadrimProfileCoreBinding extends Binding {
   dependencies(container: Container): void {

@@ -17,7 +17,7 @@ import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/soh
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { PushTokenRegistrar } from '../../../../core/controllers/older_session_controller';
-import { GoogleSignInService } from '../../sign_in/services/google_sign_in_service';
+import { GoogleSignInService } from '../../sign_in';
 import { pickAvatarImage } from '../data/avatar_image';
 import { NadrimProfileStats } from '../data/profile_stats';
 

@@ -11,7 +11,7 @@ import { NadrimConfirmSheet } from '../../../../core/ui_kit/confirm_sheet';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 import { MyDevicesController } from '../controllers/my_devices_controller';
-import { NadrimDeviceTile } from '../../sign_in/widgets/device_tile';
+import { NadrimDeviceTile } from '../../sign_in';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import styles from './account_pages.module.css';
 

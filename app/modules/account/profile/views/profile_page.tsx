@@ -19,7 +19,7 @@ import { NadrimConfirmSheet } from '../../../../core/ui_kit/confirm_sheet';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 import { NadrimLoading } from '../../../../core/ui_kit/states';
-import { NadrimAuthSheet } from '../../sign_in/views/auth_sheet';
+import { NadrimAuthSheet } from '../../sign_in';
 import { NadrimProfileController } from '../controllers/profile_controller';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import styles from './profile_hub.module.css';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import type { HttpClient } from '../../../../../platform/http';
 import { channelWatchersOf } from '../../../../../local_platform/routes/chat_service/channel_watch';
-import { ChatSocketService } from '../../../messaging/chat/data/chat_socket_service';
+import { ChatSocketService } from '../../../messaging/chat';
 import { chatStandInSuite, nodeSocketConnector, userHttpClient } from '../../../messaging/chat/data/testing/chat_stand_in';
 import { ChannelAutoPostModel, ChannelForbiddenException, ChannelMediaModel } from './channel_models';
 import { HttpChannelRepository } from './channel_repository';

@@ -9,7 +9,7 @@ import { chatServiceUrl } from '../../../../../vesto_libs/constants/service_orig
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Broadcast, type EventStream } from '../../../../../vesto_libs/data/services/event_stream';
 import { LinkPreviewModel } from '../../../../core/services/link_preview/link_preview_model';
-import { ChatSocketService } from '../../../messaging/chat/data/chat_socket_service';
+import { ChatSocketService } from '../../../messaging/chat';
 import {
   ChannelAutoPostModel,
   ChannelForbiddenException,

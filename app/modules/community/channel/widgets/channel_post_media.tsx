@@ -6,7 +6,7 @@ import { showDialog } from '../../../../../platform/ui';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { launchLinkOut } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { CountFormat } from '../../../../core/nadrim/format';
-import { FeedInlineVideo } from '../../../social/feed/widgets/feed_post_media';
+import { FeedInlineVideo } from '../../../social/feed';
 import { formatChannelFileSize } from '../data/channel_files';
 import type { ChannelMediaModel } from '../data/channel_models';
 import styles from '../views/channel_pages.module.css';

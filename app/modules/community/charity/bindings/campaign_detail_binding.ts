@@ -3,7 +3,7 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimCommerceBinding } from '../../../account/wallet/bindings/commerce_binding';
+import { NadrimCommerceBinding } from '../../../account/wallet';
 import { CampaignDetailController } from '../controllers/campaign_detail_controller';
 
 export class CampaignDetailBinding extends Binding {

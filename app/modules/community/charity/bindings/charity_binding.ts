@@ -5,8 +5,8 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
-import { NadrimNotificationsCoreBinding } from '../../../notifications/older_inbox/bindings/notifications_core_binding';
-import { NadrimCommerceBinding } from '../../../account/wallet/bindings/commerce_binding';
+import { NadrimNotificationsCoreBinding } from '../../../notifications/older_inbox';
+import { NadrimCommerceBinding } from '../../../account/wallet';
 import { CharityController } from '../controllers/charity_controller';
 import { CharityPage } from '../views/charity_page';
 

@@ -8,9 +8,9 @@ import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/fe
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
-import { gatewayPaymentFlow, PaymentFlowState, type PaymentFlow } from '../../../account/wallet/controllers/payment_flow';
-import { amountPresets } from '../../../account/wallet/data/topup_limits';
-import { openPaymentGateway } from '../../../account/wallet/services/gateway_launcher';
+import { gatewayPaymentFlow, PaymentFlowState, type PaymentFlow } from '../../../account/wallet';
+import { amountPresets } from '../../../account/wallet';
+import { openPaymentGateway } from '../../../account/wallet';
 import { campaignProgress } from '../data/charity_category';
 
 export enum DonationMethod {

@@ -15,7 +15,7 @@ import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
 import { NadrimConfirmSheet, nadrimAmountLine, type NadrimConfirmLine } from '../../../../core/ui_kit/confirm_sheet';
 import { NadrimInfoRow } from '../../../../core/ui_kit/info_row';
 import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
-import { PaymentFlowState } from '../../../account/wallet/controllers/payment_flow';
+import { PaymentFlowState } from '../../../account/wallet';
 import { DonationMethod, type CampaignDetailController } from '../controllers/campaign_detail_controller';
 import { CampaignCover } from '../widgets/campaign_card';
 import styles from './charity.module.css';

@@ -2,7 +2,7 @@
 // "tab" argument names (none without one).
 import { Binding, getContainer } from '../../../../../platform/state';
 import { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../../study/hub';
 import { LibraryController } from '../controllers/library_controller';
 
 /** The "tab" key of a route's argument map, as text; none without a map or key. */

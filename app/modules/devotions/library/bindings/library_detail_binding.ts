@@ -2,8 +2,8 @@
 // names (else the "slug" argument, else the empty text) over the one study audio player.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
-import { StudyAudioService } from '../../../study/hub/shared/study_audio_service';
+import { StudyRepositoriesBinding } from '../../../study/hub';
+import { StudyAudioService } from '../../../study/hub';
 import { LibraryDetailController } from '../controllers/library_detail_controller';
 
 export interface LibraryRouteInfo {

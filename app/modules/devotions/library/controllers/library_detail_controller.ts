@@ -8,8 +8,8 @@ import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import type { StudyAudioService } from '../../../study/hub/shared/study_audio_service';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import type { StudyAudioService } from '../../../study/hub';
+import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/nadrim/load';
 

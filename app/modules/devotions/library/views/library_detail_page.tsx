@@ -11,7 +11,7 @@ import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_u
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimReportButton } from '../../../../core/report/report_sheet';
 import { NadrimShareButton } from '../../../../core/share/share_button';
-import { NadrimDownloadButton } from '../../../recitations/downloads/widgets/download_button';
+import { NadrimDownloadButton } from '../../../recitations/downloads';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { LibraryDetailBinding } from '../bindings/library_detail_binding';
 import { LibraryDetailController } from '../controllers/library_detail_controller';

@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import type { AhkamModel, DuaModel } from '../../../../../vesto_libs/data/models/sohrel/dua_models';
-import { DownloadsOnlyChip } from '../../../recitations/downloads/widgets/downloads_only_chip';
+import { DownloadsOnlyChip } from '../../../recitations/downloads';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';

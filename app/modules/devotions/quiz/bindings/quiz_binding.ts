@@ -1,7 +1,7 @@
 // "/tools/quiz": the study repositories, and the list's controller, built again after disposal.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../../study/hub';
 import { QuizListController } from '../controllers/quiz_list_controller';
 
 export class QuizBinding extends Binding {

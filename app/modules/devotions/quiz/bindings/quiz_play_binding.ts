@@ -2,7 +2,7 @@
 // registered at once.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../../study/hub';
 import { QuizPlayController } from '../controllers/quiz_play_controller';
 import { quizIdOf } from '../data/quiz_routes';
 

@@ -7,7 +7,7 @@ import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import type { NadrimLoadRequest } from '../../../../core/nadrim/load';
 import { NadrimLoadedController } from '../../../../core/nadrim/loaded_controller';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { studyErrorMessage } from '../../../study/hub';
 import { BusyIds } from '../data/busy_ids';
 import { replaceFirst } from './reminders_controller';
 

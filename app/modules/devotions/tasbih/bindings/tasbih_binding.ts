@@ -3,8 +3,8 @@
 import { Binding, getContainer } from '../../../../../platform/state';
 import { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
-import { lazyPutOnce } from '../../../study/hub/shared/study_gate';
+import { StudyRepositoriesBinding } from '../../../study/hub';
+import { lazyPutOnce } from '../../../study/hub';
 import { TasbihController } from '../controllers/tasbih_controller';
 
 export class TasbihBinding extends Binding {

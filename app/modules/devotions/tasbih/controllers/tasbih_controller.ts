@@ -16,9 +16,9 @@ import type { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/to
 import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { isUnreached } from '../../khatms/controllers/khatm_detail_controller';
+import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/nadrim/load';
 

@@ -10,7 +10,7 @@ import { CountFormat } from '../../../../core/nadrim/format';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
-import { LiveVideoPlayer } from '../../../community/community/widgets/live_video_player';
+import { LiveVideoPlayer } from '../../../community/community';
 import { NadrimTasviehDetailBinding } from '../bindings/tasvieh_detail_binding';
 import { NadrimTasviehDetailController } from '../controllers/tasvieh_detail_controller';
 import { TasviehCard } from '../widgets/tasvieh_card';

@@ -1,7 +1,7 @@
 // The tools hub's registrations: the study repositories, so that the tool pages it opens find
 // theirs.
 import { Binding, type Container } from '../../../../../platform/state';
-import { StudyRepositoriesBinding } from '../../../study/hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../../study/hub';
 
 const required: Binding[] = [new StudyRepositoriesBinding()];
 

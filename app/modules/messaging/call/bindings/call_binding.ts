@@ -2,9 +2,9 @@
 // from the route's argument (or the default: a group call on no conversation, camera on).
 import { BrowserAudioOutputs, mediaRoomDriverFor } from '../../../../../platform/media_room';
 import { Binding, getContainer } from '../../../../../platform/state';
-import { ChatRepository } from '../../chat/data/chat_repository';
+import { ChatRepository } from '../../chat';
 import { currentUserId } from '../../../../core/session/current_user_id';
-import { HttpChatRepository } from '../../chat/data/http_chat_repository';
+import { HttpChatRepository } from '../../chat';
 import { CallController } from '../controllers/call_controller';
 import { callPageArgsOf } from '../data/call_models';
 import { CallRepository, HttpCallRepository } from '../data/call_repository';

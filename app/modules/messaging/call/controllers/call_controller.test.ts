@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { clearMemoryRooms, MemoryAudioOutputs, MemoryMediaRoomDriver, type MemoryRoom } from '../../../../../platform/media_room';
 import { closeController, ManualFrameScheduler, startController } from '../../../../../platform/state';
-import type { ChatRepository } from '../../chat/data/chat_repository';
-import type { E2eCrypto } from '../../chat/data/e2e_crypto';
-import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../chat/data/group_e2e_crypto';
+import type { ChatRepository } from '../../chat';
+import type { E2eCrypto } from '../../chat';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../chat';
 import { simulatedDevice, chatStandInSuite } from '../../chat/data/testing/chat_stand_in';
 import { CallE2ee } from '../data/call_e2ee';
 import type { CallPageArgs } from '../data/call_models';

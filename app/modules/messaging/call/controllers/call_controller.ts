@@ -9,8 +9,8 @@ import { getClock, type Clock, type TimerHandle } from '../../../../../platform/
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { AudioOutputDevice, AudioOutputs, FrameEncryption, FrameKeyProvider, MediaRoom, MediaRoomDriver, Unlisten } from '../../../../../platform/media_room/types';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import type { ChatRepository } from '../../chat/data/chat_repository';
-import type { E2eCrypto } from '../../chat/data/e2e_crypto';
+import type { ChatRepository } from '../../chat';
+import type { E2eCrypto } from '../../chat';
 import { CallE2ee } from '../data/call_e2ee';
 import { isPresent, type CallPageArgs } from '../data/call_models';
 import type { CallRepository } from '../data/call_repository';

@@ -6,9 +6,9 @@
  */
 import type { FrameEncryption, FrameKeyProvider } from '../../../../../platform/media_room/types';
 import { getCrypto, type CryptoProvider } from '../../../../../platform/crypto';
-import type { E2eCrypto } from '../../chat/data/e2e_crypto';
-import { utf8 } from '../../chat/data/e2e_bytes';
-import { callSenderKeyRelayApi, GroupE2eCrypto } from '../../chat/data/group_e2e_crypto';
+import type { E2eCrypto } from '../../chat';
+import { utf8 } from '../../chat';
+import { callSenderKeyRelayApi, GroupE2eCrypto } from '../../chat';
 
 export const CALL_KEY_INFO = 'sohrel-call-e2ee-v1';
 

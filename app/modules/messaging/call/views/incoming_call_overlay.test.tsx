@@ -7,11 +7,11 @@ import { ManualClock } from '../../../../../platform/clock';
 import { closeController, ManualFrameScheduler, startController } from '../../../../../platform/state';
 import { Broadcast } from '../../../../../vesto_libs/data/services/event_stream';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import type { ChatCallInviteModel } from '../../chat/data/chat_models';
-import type { ChatRepository } from '../../chat/data/chat_repository';
+import type { ChatCallInviteModel } from '../../chat';
+import type { ChatRepository } from '../../chat';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import type { CallPageArgs } from '../data/call_models';
-import { CALL_RING_MS, IncomingCallController } from '../../chat/controllers/incoming_call_controller';
+import { CALL_RING_MS, IncomingCallController } from '../../chat';
 import { IncomingCallOverlay } from './incoming_call_overlay';
 
 beforeAll(() => selectAppLocale('en_US'));

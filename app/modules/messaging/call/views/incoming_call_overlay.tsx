@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { runningIncomingCalls, type IncomingCalls } from '../../chat/controllers/incoming_call_registry';
-import { CallInviteBubble } from '../../chat/views/call_invite_bubble';
+import { runningIncomingCalls, type IncomingCalls } from '../../chat';
+import { CallInviteBubble } from '../../chat';
 import styles from './incoming_call_overlay.module.css';
 
 export const IncomingCallBanner = observer(function IncomingCallBanner({ controller }: { controller: IncomingCalls }) {

@@ -20,7 +20,7 @@ import { IncomingCallController } from '../controllers/incoming_call_controller'
 import { RunningIncomingCallRing } from '../controllers/incoming_call_registry';
 import { IncomingCallRing, PushConversations } from '../../../../core/push/push_services';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { NadrimProfileController } from '../../../account/profile/controllers/profile_controller';
+import { NadrimProfileController } from '../../../account/profile';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { tr } from '../../../../../platform/i18n';

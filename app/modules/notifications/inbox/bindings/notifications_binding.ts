@@ -1,7 +1,7 @@
 // "/notifications/inbox": the product line's notifications repository and the inbox controller,
 // built again after disposal.
 import { Binding, getContainer } from '../../../../../platform/state';
-import { NadrimNotificationsCoreBinding } from '../../older_inbox/bindings/notifications_core_binding';
+import { NadrimNotificationsCoreBinding } from '../../older_inbox';
 import { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import { NotificationsController } from '../../../../core/controllers/older_inbox_controller';

@@ -3,7 +3,7 @@
 import { makeControllerObservable } from '../../../../../platform/state';
 import type { MovieModel } from '../../../../../vesto_libs/data/models/data/movie_model';
 import { UserRepository } from '../../../../../vesto_libs/data/repositories/user_repository';
-import { PersonalListController, type PageAnswer } from '../../watch_list/controllers/personal_list_controller';
+import { PersonalListController, type PageAnswer } from '../../watch_list';
 
 export class BookmarkListController extends PersonalListController<MovieModel> {
   protected readonly noDataIsEnd = false;

@@ -5,7 +5,7 @@ import { useFind } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BaseAppBar } from '../../../../global_widgets/base_app_bar';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
-import { KindFilterBar, PagedTitles } from '../../watch_list/views/personal_list_parts';
+import { KindFilterBar, PagedTitles } from '../../watch_list';
 import { BookmarkListController } from '../controllers/bookmark_list_controller';
 import styles from '../../../../global_widgets/catalogue/title_list.module.css';
 import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';

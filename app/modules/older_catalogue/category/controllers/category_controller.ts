@@ -5,7 +5,7 @@ import { CategoryResponseModel } from '../../../../../vesto_libs/data/models/res
 import type { CollectionListResponseModel } from '../../../../../vesto_libs/data/models/response/collection_list_response_model';
 import { CategoryRepository } from '../../../../../vesto_libs/data/repositories/category_repository';
 import { CollectionRepository } from '../../../../../vesto_libs/data/repositories/collection_repository';
-import { FETCH_ERROR } from '../../search/controllers/title_search_controller';
+import { FETCH_ERROR } from '../../search';
 
 export type LoadStatus = { kind: 'loading' } | { kind: 'loadingMore' } | { kind: 'success' } | { kind: 'error'; message: string };
 

@@ -3,7 +3,7 @@
 import { Binding, type Container } from '../../../../../platform/state';
 import { CategoryModel } from '../../../../../vesto_libs/data/models/data/movie_model';
 import { BindingRoute } from '../../../../routes/bound_page';
-import { ensureOlderSessionController, nextTag, routeTags } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController, nextTag, routeTags } from '../../search';
 import { CategoryListController } from '../controllers/category_list_controller';
 
 /** The route's arguments as a map (a navigation by path merges its query into them). */

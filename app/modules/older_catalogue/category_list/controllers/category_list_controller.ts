@@ -6,7 +6,7 @@ import { SearchV2ResponseModel } from '../../../../../vesto_libs/data/models/res
 import { CategoryRepository } from '../../../../../vesto_libs/data/repositories/category_repository';
 import type { ApiQuery } from '../../../../../vesto_libs/data/remote/api_client_frame';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { filterEntries, TitleSearchController, type TitleSearchApi } from '../../search/controllers/title_search_controller';
+import { filterEntries, TitleSearchController, type TitleSearchApi } from '../../search';
 
 export const DETAILS_ERROR = 'Error fetching details';
 

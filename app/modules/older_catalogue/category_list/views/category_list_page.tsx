@@ -7,7 +7,7 @@ import { OlderSessionController } from '../../../../core/controllers/older_sessi
 import { CategorySlider } from '../../../../global_widgets/catalogue/people_and_category_rows';
 import { TitleListBody } from '../../../../global_widgets/catalogue/title_list_tools';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
-import { routeTags } from '../../search/bindings/search_instance_binding';
+import { routeTags } from '../../search';
 import { CategoryListController } from '../controllers/category_list_controller';
 import { OlderTitleBar } from '../../../../global_widgets/catalogue/older_title_bar';
 import styles from '../../../../global_widgets/catalogue/title_list.module.css';

@@ -2,8 +2,8 @@
 // opener's "controllerTag" is replaced), released with its page.
 import { Binding, type Container } from '../../../../../platform/state';
 import { BindingRoute } from '../../../../routes/bound_page';
-import { argumentsOf } from '../../category_list/bindings/category_list_binding';
-import { ensureOlderSessionController, nextTag, routeTags } from '../../search/bindings/search_instance_binding';
+import { argumentsOf } from '../../category_list';
+import { ensureOlderSessionController, nextTag, routeTags } from '../../search';
 import { GenreListController } from '../controllers/genre_list_controller';
 
 const textArgument = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number));

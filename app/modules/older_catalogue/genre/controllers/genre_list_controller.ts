@@ -6,7 +6,7 @@ import { CollectionModel } from '../../../../../vesto_libs/data/models/data/movi
 import { SearchV2ResponseModel } from '../../../../../vesto_libs/data/models/response/search_response_model';
 import { GenreRepository } from '../../../../../vesto_libs/data/repositories/genre_repository';
 import type { ApiQuery } from '../../../../../vesto_libs/data/remote/api_client_frame';
-import { filterEntries, TitleSearchController, type TitleSearchApi } from '../../search/controllers/title_search_controller';
+import { filterEntries, TitleSearchController, type TitleSearchApi } from '../../search';
 
 export interface GenreListDeps {
   alias: string;

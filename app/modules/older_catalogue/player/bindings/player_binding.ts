@@ -6,7 +6,7 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { BindingRoute } from '../../../../routes/bound_page';
-import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search';
 import { PlayerController } from '../controllers/player_controller';
 import { PlayerErrorView, PlayerPlaceholder } from '../views/player_views';
 

@@ -3,7 +3,7 @@
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { FETCH_ERROR } from '../../search/controllers/title_search_controller';
+import { FETCH_ERROR } from '../../search';
 import { matchesKind as matches } from './kind_filter';
 
 export type ListStatus = { kind: 'empty' } | { kind: 'loading' } | { kind: 'success' } | { kind: 'error'; message: string };

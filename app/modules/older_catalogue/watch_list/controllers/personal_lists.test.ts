@@ -6,7 +6,7 @@ import { UserReadListResponseModel } from '../../../../../vesto_libs/data/models
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { closeController, Container, ManualFrameScheduler, setContainer, startController } from '../../../../../platform/state';
 import { WatchListLoading } from '../../../../global_widgets/older_view_sources';
-import { BookmarkListController } from '../../bookmarks/controllers/bookmark_list_controller';
+import { BookmarkListController } from '../../bookmarks';
 import { matchesKind } from './kind_filter';
 import { WatchListController } from './watch_list_controller';
 

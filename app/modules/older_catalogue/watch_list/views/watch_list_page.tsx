@@ -7,7 +7,7 @@ import { useContainer, useFind } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BaseAppBar } from '../../../../global_widgets/base_app_bar';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
-import { ensureOlderSessionController } from '../../search/bindings/search_instance_binding';
+import { ensureOlderSessionController } from '../../search';
 import { WatchListController } from '../controllers/watch_list_controller';
 import { KindFilterBar, PagedTitles } from './personal_list_parts';
 import styles from '../../../../global_widgets/catalogue/title_list.module.css';

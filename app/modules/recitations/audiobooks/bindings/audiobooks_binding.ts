@@ -1,5 +1,5 @@
 // "/nadrim/audiobooks": the shows list of kind "AUDIOBOOK".
-import { NadrimShowsListBinding } from '../../shows/bindings/shows_bindings';
+import { NadrimShowsListBinding } from '../../shows';
 
 export class NadrimAudiobooksBinding extends NadrimShowsListBinding {
   constructor() {

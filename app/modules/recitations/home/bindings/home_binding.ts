@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { Binding, type Container } from '../../../../../platform/state';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
-import { NadrimPlayerBinding } from '../../noha/bindings/player_binding';
+import { NadrimPlayerBinding } from '../../noha';
 import { NadrimHomeController, type NadrimHomeSources } from '../controllers/home_controller';
 import { NadrimHomePage } from '../views/home_page';
 

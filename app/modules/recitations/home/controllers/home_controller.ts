@@ -19,8 +19,8 @@ import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/soh
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimSeason } from '../../../../core/nadrim/season';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { NadrimToday } from '../../../study/hub/shared/today';
+import { NadrimPlayerController } from '../../noha';
+import { NadrimToday } from '../../../study/hub';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;

@@ -32,7 +32,7 @@ import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NadrimReportSheet } from '../../../../core/report/report_sheet';
-import { NadrimShellController } from '../../../shell/tabs/controllers/shell_controller';
+import { NadrimShellController } from '../../../shell/tabs';
 import { BRAND_GRADIENT } from './home_section';
 import styles from './home.module.css';
 

@@ -23,7 +23,7 @@ import styles from '../../../../core/ui_kit/catalogue.module.css';
 import { NadrimShareButton } from '../../../../core/share/share_button';
 import { DEFAULT_SHARE_BRAND } from '../../../../core/share/share_content';
 import { NadrimReportButton } from '../../../../core/report/report_sheet';
-import { NadrimDownloadButton } from '../../downloads/widgets/download_button';
+import { NadrimDownloadButton } from '../../downloads';
 import { NadrimNohaDetailBinding } from '../bindings/noha_detail_binding';
 import { NadrimNohaDetailController } from '../controllers/noha_detail_controller';
 

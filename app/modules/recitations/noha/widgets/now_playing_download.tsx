@@ -1,7 +1,7 @@
 // The transport row's download control for the noha that plays; a show episode has none.
 import { observer } from 'mobx-react-lite';
 import type { DownloadService } from '../../../../../vesto_libs/services/downloads/download_service';
-import { NadrimDownloadButton } from '../../downloads/widgets/download_button';
+import { NadrimDownloadButton } from '../../downloads';
 import type { NadrimPlayerController } from '../controllers/player_controller';
 import { EpisodeTrack } from '../data/episode_track';
 import { nohaDownloadRequest } from '../data/noha_download';

@@ -1,7 +1,7 @@
 // The categories and playlists routes: the player and (for the lists) the catalogue's link kinds
 // first, then the page's controller; a detail page gets its own under the tag of its id.
 import { Binding, type Container } from '../../../../../platform/state';
-import { NadrimPlayerBinding } from '../../noha/bindings/player_binding';
+import { NadrimPlayerBinding } from '../../noha';
 import { NadrimCategoriesController, NadrimCategoryDetailController, type CategorySource } from '../controllers/categories_controller';
 import { NadrimPlaylistController, NadrimPlaylistsController, type PlaylistSource } from '../controllers/playlists_controller';
 import { registerNohasContentLinks } from './nohas_binding';

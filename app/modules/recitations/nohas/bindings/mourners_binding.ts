@@ -1,7 +1,7 @@
 // "/nadrim/mourners" and "/nadrim/mourner/:id": the player and the catalogue's link kinds first,
 // then the page's controller; a reciter's page gets its own under the tag of its id.
 import { Binding, type Container } from '../../../../../platform/state';
-import { NadrimPlayerBinding } from '../../noha/bindings/player_binding';
+import { NadrimPlayerBinding } from '../../noha';
 import { NadrimMournerController, type MournerSources } from '../controllers/mourner_controller';
 import { NadrimMournersController, type MournersSource } from '../controllers/mourners_controller';
 import { registerNohasContentLinks } from './nohas_binding';

@@ -5,7 +5,7 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimPlayerBinding } from '../../noha/bindings/player_binding';
+import { NadrimPlayerBinding } from '../../noha';
 import { NadrimNohasController, type NadrimNohasSources } from '../controllers/nohas_controller';
 import { NadrimNohasPage } from '../views/nohas_page';
 

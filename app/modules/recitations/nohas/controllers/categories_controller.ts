@@ -9,7 +9,7 @@ import type { NadrimCategoryModel } from '../../../../../vesto_libs/data/models/
 import { NadrimCategoryRepository } from '../../../../../vesto_libs/data/repositories/sohrel/category_repository';
 import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
+import { NadrimPlayerController } from '../../noha';
 
 export const CATEGORY_PAGE_SIZE = 30;
 export const CATEGORIES_LIMIT = 60;

@@ -15,8 +15,8 @@ import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/s
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPager } from '../../../../core/nadrim/pager';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { NadrimPlayerController } from '../../noha';
+import { studyErrorMessage } from '../../../study/hub';
 import { isSignedIn } from '../../../../core/session/session_state';
 
 export const MOURNER_PAGE_SIZE = 30;

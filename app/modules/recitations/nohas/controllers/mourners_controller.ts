@@ -8,7 +8,7 @@ import { MournerRepository } from '../../../../../vesto_libs/data/repositories/s
 import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { studyErrorMessage } from '../../../study/hub';
 
 export const MOURNERS_PAGE_SIZE = 30;
 

@@ -14,8 +14,8 @@ import { NohasFeedRepository } from '../../../../../vesto_libs/data/repositories
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/nadrim/pager';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { sectionSongQueue } from '../../home/data/home_feed_items';
+import { NadrimPlayerController } from '../../noha';
+import { sectionSongQueue } from '../../home';
 
 export const NOHAS_PAGE_SIZE = 30;
 export const NOHA_KINDS = ['ROWZEH', 'NOHA', 'SINEZANI', 'ZAMINEH', 'VAHED', 'MADH', 'DODAMEH'] as const;

@@ -6,8 +6,8 @@ import type { NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../.
 import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { NadrimLoadedController } from '../../../../core/nadrim/loaded_controller';
 import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { NadrimPlayerController } from '../../noha';
+import { studyErrorMessage } from '../../../study/hub';
 
 export interface PlaylistSource {
   list(): Promise<SohrelPlaylistModel[]>;

@@ -13,7 +13,7 @@ import { NdPageFrame } from '../../../../core/ui_kit/page_frame';
 import { NdListFooter } from '../../../../core/ui_kit/paging_footer';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import styles from '../../../../core/ui_kit/catalogue.module.css';
-import { NadrimMiniPlayer } from '../../noha/widgets/mini_player';
+import { NadrimMiniPlayer } from '../../noha';
 import { NadrimCategoryDetailBinding } from '../bindings/catalogue_bindings';
 import { NadrimCategoriesController, NadrimCategoryDetailController } from '../controllers/categories_controller';
 

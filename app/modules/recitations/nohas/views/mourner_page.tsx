@@ -17,9 +17,9 @@ import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import styles from '../../../../core/ui_kit/catalogue.module.css';
 import frame from '../../../../core/ui_kit/page_frame.module.css';
-import { NadrimMiniPlayer } from '../../noha/widgets/mini_player';
-import { TasviehCard } from '../../../devotions/tasvieh/widgets/tasvieh_card';
-import { NadrimShowTile } from '../../shows/widgets/show_tile';
+import { NadrimMiniPlayer } from '../../noha';
+import { TasviehCard } from '../../../devotions/tasvieh';
+import { NadrimShowTile } from '../../shows';
 import { NadrimMournerBinding } from '../bindings/mourners_binding';
 import { NadrimMournerController } from '../controllers/mourner_controller';
 

@@ -10,7 +10,7 @@ import { NdPageFrame } from '../../../../core/ui_kit/page_frame';
 import { NdListFooter } from '../../../../core/ui_kit/paging_footer';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import styles from '../../../../core/ui_kit/catalogue.module.css';
-import { NadrimMiniPlayer } from '../../noha/widgets/mini_player';
+import { NadrimMiniPlayer } from '../../noha';
 import { NadrimMournersController } from '../controllers/mourners_controller';
 
 export const MOURNERS_NEAR_END_PX = 240;

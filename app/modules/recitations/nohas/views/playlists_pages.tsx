@@ -15,7 +15,7 @@ import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdPageFrame } from '../../../../core/ui_kit/page_frame';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import styles from '../../../../core/ui_kit/catalogue.module.css';
-import { NadrimMiniPlayer } from '../../noha/widgets/mini_player';
+import { NadrimMiniPlayer } from '../../noha';
 import { NadrimPlaylistBinding } from '../bindings/catalogue_bindings';
 import { NadrimPlaylistController, NadrimPlaylistsController } from '../controllers/playlists_controller';
 

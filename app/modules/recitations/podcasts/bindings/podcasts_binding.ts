@@ -1,5 +1,5 @@
 // "/nadrim/podcasts": the shows list of kind "PODCAST".
-import { NadrimShowsListBinding } from '../../shows/bindings/shows_bindings';
+import { NadrimShowsListBinding } from '../../shows';
 
 export class NadrimPodcastsBinding extends NadrimShowsListBinding {
   constructor() {

@@ -4,7 +4,7 @@
 import { Binding, type Container } from '../../../../../platform/state';
 import { NadrimLinks, pathWithRef, registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { NadrimPlayerBinding } from '../../noha/bindings/player_binding';
+import { NadrimPlayerBinding } from '../../noha';
 import { NadrimShowDetailController, type ShowDetailSources } from '../controllers/show_detail_controller';
 import { NadrimShowsController, type ShowKind, type ShowsSource } from '../controllers/shows_controller';
 

@@ -10,10 +10,10 @@ import { showSnackbar } from '../../../../../platform/ui';
 import type { EpisodeProgress, ShowEpisodeModel, ShowModel, ShowSeasonModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { EpisodeTrack } from '../../noha/data/episode_track';
+import { NadrimPlayerController } from '../../noha';
+import { EpisodeTrack } from '../../noha';
 import type { LoadState } from '../../../../core/nadrim/load';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { studyErrorMessage } from '../../../study/hub';
 
 export const PROGRESS_PAGE = 100;
 export const PROGRESS_MAX_PAGES = 10;

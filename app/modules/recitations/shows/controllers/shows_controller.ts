@@ -9,7 +9,7 @@ import { ShowsRepository, type ShowListOptions } from '../../../../../vesto_libs
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
-import { studyErrorMessage } from '../../../study/hub/shared/study_gate';
+import { studyErrorMessage } from '../../../study/hub';
 
 export const SHOWS_PAGE_SIZE = 20;
 export type ShowKind = 'AUDIOBOOK' | 'PODCAST';

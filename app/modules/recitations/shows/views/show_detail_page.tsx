@@ -16,9 +16,9 @@ import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import styles from '../../../../core/ui_kit/catalogue.module.css';
-import { NadrimPlayerController } from '../../noha/controllers/player_controller';
-import { EpisodeTrack } from '../../noha/data/episode_track';
-import { NadrimMiniPlayer } from '../../noha/widgets/mini_player';
+import { NadrimPlayerController } from '../../noha';
+import { EpisodeTrack } from '../../noha';
+import { NadrimMiniPlayer } from '../../noha';
 import { NadrimShowDetailBinding } from '../bindings/shows_bindings';
 import { NadrimShowDetailController } from '../controllers/show_detail_controller';
 

@@ -9,8 +9,8 @@
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
-import { ensureFeatureFlags } from '../../splash/controllers/splash_controller';
-import { NadrimCommerceBinding } from '../../../account/wallet/bindings/commerce_binding';
+import { ensureFeatureFlags } from '../../splash';
+import { NadrimCommerceBinding } from '../../../account/wallet';
 import { NadrimShellController } from '../controllers/shell_controller';
 import { ShellFeatures } from './shell_features';
 

@@ -16,7 +16,7 @@ import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { AppPages } from '../../../../routes/app_pages';
 import { registerShellFeatures } from '../../../../bindings/main_binding';
-import { NadrimSearchController } from '../../search/controllers/search_controller';
+import { NadrimSearchController } from '../../search';
 import { NadrimShellBinding, shellFeaturesReady } from '../bindings/shell_binding';
 import { NadrimShellController } from '../controllers/shell_controller';
 import { NadrimShellPage } from './shell_page';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getContainer } from '../../../../../platform/state';
-import { ChatRepository } from '../../../messaging/chat/data/chat_repository';
+import { ChatRepository } from '../../../messaging/chat';
 import { HEART_REPLY, sendStoryReply } from './story_reply';
 
 afterEach(() => getContainer().delete(ChatRepository, undefined, { force: true }));

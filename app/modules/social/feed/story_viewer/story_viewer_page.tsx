@@ -15,7 +15,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { CountFormat } from '../../../../core/nadrim/format';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
-import { chatRelativeTime } from '../../../messaging/chat/views/chat_time';
+import { chatRelativeTime } from '../../../messaging/chat';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { FeedController } from '../controllers/feed_controller';
 import { feedGradientFor } from '../data/feed_media';

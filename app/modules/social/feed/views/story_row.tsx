@@ -10,7 +10,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
-import { NadrimProfileController } from '../../../account/profile/controllers/profile_controller';
+import { NadrimProfileController } from '../../../account/profile';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { FeedController } from '../controllers/feed_controller';
 import { feedGradientFor } from '../data/feed_media';

@@ -2,9 +2,9 @@
 // each made again when asked for after its route closed.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
-import { PrayerWidgetController } from '../../hub/controllers/prayer_widget_controller';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { StudyRepositoriesBinding } from '../../hub';
+import { PrayerWidgetController } from '../../hub';
+import { StudyAudioService } from '../../hub';
 import { AdhanController } from '../controllers/adhan_controller';
 
 export class AdhanBinding extends Binding {

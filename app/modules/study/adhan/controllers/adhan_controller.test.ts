@@ -7,7 +7,7 @@ import { Container, ManualFrameScheduler, setContainer } from '../../../../../pl
 import { CityModel, MuezzinModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { AdhanScheduler } from '../../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { StudyAudioService } from '../../hub';
 import { ADHAN_PREFS_KEY, AdhanController, type AdhanSource } from './adhan_controller';
 
 const tehran = CityModel.fromJson({ id: 1, name: 'تهران', lat: 35.6892, lng: 51.389, timezone: 'Asia/Tehran' });

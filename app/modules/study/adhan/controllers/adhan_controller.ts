@@ -13,8 +13,8 @@ import { ADHAN_PRAYERS, AdhanScheduler } from '../../../../../vesto_libs/service
 import { zoneOffsetMs, ADHAN_FIXED_ZONE_MINUTES } from '../../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import type { StudyAudioService } from '../../hub/shared/study_audio_service';
-import { PrayerCityChoice } from '../../hub/shared/prayer_city_choice';
+import type { StudyAudioService } from '../../hub';
+import { PrayerCityChoice } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/nadrim/load';
 import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';

@@ -2,8 +2,8 @@
 // re-created when the route opens again.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
-import { lazyPutOnce } from '../../hub/shared/study_gate';
+import { StudyRepositoriesBinding } from '../../hub';
+import { lazyPutOnce } from '../../hub';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 
 export class HijriCalendarBinding extends Binding {

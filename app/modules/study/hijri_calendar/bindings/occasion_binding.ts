@@ -4,8 +4,8 @@ import { Binding, getContainer } from '../../../../../platform/state';
 import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
 import { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
-import { lazyPutOnce } from '../../hub/shared/study_gate';
+import { StudyRepositoriesBinding } from '../../hub';
+import { lazyPutOnce } from '../../hub';
 import { OccasionController } from '../controllers/occasion_controller';
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined);

@@ -4,7 +4,7 @@ import { ManualFrameScheduler } from '../../../../../platform/state';
 import { CalendarDateModel, CalendarDayModel, CalendarMonthModel, CalendarTodayModel, MonthDeedsModel, OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { DuaModel } from '../../../../../vesto_libs/data/models/sohrel/dua_models';
 import { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { NadrimToday } from '../../hub/shared/today';
+import { NadrimToday } from '../../hub';
 import { HijriCalendarController, leadingBlanks, shiftedMonth, spanLabel, type CalendarSource } from './hijri_calendar_controller';
 import { OccasionController, parseIsoMoment } from './occasion_controller';
 

@@ -7,9 +7,9 @@ import type { CalendarDateModel, CalendarDayModel, CalendarMonthModel, CalendarT
 import type { CalendarRepository } from '../../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimSeason } from '../../../../core/nadrim/season';
-import { NadrimToday } from '../../hub/shared/today';
-import { faDigits } from '../../hub/shared/study_format';
-import { studyErrorMessage } from '../../hub/shared/study_gate';
+import { NadrimToday } from '../../hub';
+import { faDigits } from '../../hub';
+import { studyErrorMessage } from '../../hub';
 import type { LoadState } from '../../../../core/nadrim/load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';

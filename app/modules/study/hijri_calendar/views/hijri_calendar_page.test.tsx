@@ -5,7 +5,7 @@ import { ManualFrameScheduler } from '../../../../../platform/state';
 import { CalendarMonthModel, CalendarTodayModel, OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import { NadrimToday } from '../../hub/shared/today';
+import { NadrimToday } from '../../hub';
 import { pageFixture } from '../../hub/testing/study_page_fixture';
 import { HijriCalendarController, type CalendarSource } from '../controllers/hijri_calendar_controller';
 import { HijriCalendarPage } from './hijri_calendar_page';

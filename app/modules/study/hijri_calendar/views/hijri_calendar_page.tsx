@@ -5,7 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { CalendarDateModel, OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { faDigits } from '../../hub/shared/study_format';
+import { faDigits } from '../../hub';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
@@ -13,7 +13,7 @@ import { HijriCalendarController } from '../controllers/hijri_calendar_controlle
 import { HijriMonthGrid } from '../widgets/hijri_month_grid';
 import { ActCard, OccasionMoodBadge, occasionRoute } from '../widgets/occasion_widgets';
 import rowTexts from '../../../../core/ui_kit/row_texts.module.css';
-import studyList from '../../hub/shared/study_list.module.css';
+import studyList from '../../../../core/ui_kit/study_list.module.css';
 import styles from './hijri_calendar.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';

@@ -3,9 +3,9 @@
 import { useNavigator } from '../../../../../platform/navigation';
 import type { OccasionActModel, OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { libraryItemRoute } from '../../hub/data/study_entries';
+import { libraryItemRoute } from '../../hub';
 import rowTexts from '../../../../core/ui_kit/row_texts.module.css';
-import studyList from '../../hub/shared/study_list.module.css';
+import studyList from '../../../../core/ui_kit/study_list.module.css';
 import styles from '../views/hijri_calendar.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 

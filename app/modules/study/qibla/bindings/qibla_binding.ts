@@ -2,7 +2,7 @@
 // opens again.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../hub';
 import { QiblaController } from '../controllers/qibla_controller';
 
 export class QiblaBinding extends Binding {

@@ -8,7 +8,7 @@ import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/pra
 import type { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { QiblaService, type QiblaDirection } from '../../../../../vesto_libs/services/qibla_service/qibla_service';
-import { PrayerCityChoice } from '../../hub/shared/prayer_city_choice';
+import { PrayerCityChoice } from '../../hub';
 import type { LoadState } from '../../../../core/nadrim/load';
 
 export class QiblaController extends Controller {

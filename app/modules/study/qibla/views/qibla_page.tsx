@@ -3,10 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { faDigits, faNumber } from '../../hub/shared/study_format';
+import { faDigits, faNumber } from '../../hub';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
-import { pickCity } from '../../hub/widgets/prayer_times_widget';
+import { pickCity } from '../../hub';
 import { QiblaController } from '../controllers/qibla_controller';
 import { QiblaCompass } from '../widgets/qibla_compass';
 import styles from './qibla_page.module.css';

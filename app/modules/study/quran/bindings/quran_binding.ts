@@ -2,7 +2,7 @@
 // built at its first lookup and again after its route closed.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../hub';
 import { QuranSurahsController } from '../controllers/quran_surahs_controller';
 
 export class QuranBinding extends Binding {

@@ -2,7 +2,7 @@
 // the route (a later visit starts with no ayah drawn).
 import { Binding, getContainer } from '../../../../../platform/state';
 import { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
+import { StudyRepositoriesBinding } from '../../hub';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';
 
 export class QuranIstikharaBinding extends Binding {

@@ -2,9 +2,9 @@
 // the "surah" argument, else 1), opened at the "ayah" argument when one is given.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
-import { DownloadServiceBinding } from '../../../recitations/downloads/bindings/downloads_binding';
-import { StudyRepositoriesBinding } from '../../hub/bindings/study_repositories_binding';
+import { StudyAudioService } from '../../hub';
+import { DownloadServiceBinding } from '../../../recitations/downloads';
+import { StudyRepositoriesBinding } from '../../hub';
 import { QuranReaderController } from '../controllers/quran_reader_controller';
 
 /** An integer under the key of a map of arguments: a number as it is, any other value parsed as decimal text. */

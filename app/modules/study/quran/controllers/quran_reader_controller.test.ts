@@ -4,7 +4,7 @@ import { ManualClock } from '../../../../../platform/clock';
 import { getContainer } from '../../../../../platform/state';
 import { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { repositoryTestFixture } from '../../../../../vesto_libs/data/repositories/sohrel/testing/repository_fixture';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { StudyAudioService } from '../../hub';
 import { QuranDownloadPort, type DownloadRequest } from '../data/quran_downloads';
 import { QuranReaderController } from './quran_reader_controller';
 

@@ -11,8 +11,8 @@ import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/fe
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import type { StudyAudioService } from '../../hub/shared/study_audio_service';
-import { studyErrorMessage } from '../../hub/shared/study_gate';
+import type { StudyAudioService } from '../../hub';
+import { studyErrorMessage } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/nadrim/load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';

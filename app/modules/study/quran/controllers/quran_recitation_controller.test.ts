@@ -4,7 +4,7 @@ import { ManualClock } from '../../../../../platform/clock';
 import { Container, ManualFrameScheduler, setContainer } from '../../../../../platform/state';
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../../core/nadrim/prefs';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { StudyAudioService } from '../../hub';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';
 import { MapPrefsStore } from '../../../../core/testing/map_prefs_store';
 

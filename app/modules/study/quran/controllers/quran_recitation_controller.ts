@@ -7,7 +7,7 @@ import { tr } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { NadrimPrefs, NadrimRecitationRepeat } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import type { StudyAudioService } from '../../hub/shared/study_audio_service';
+import type { StudyAudioService } from '../../hub';
 
 /** The reader's snapshot that each decision of the recitation reads afresh. */
 export interface RecitationSource {

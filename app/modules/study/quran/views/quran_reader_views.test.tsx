@@ -8,7 +8,7 @@ import { Container } from '../../../../../platform/state';
 import { AyahModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import { StudyAudioService } from '../../hub/shared/study_audio_service';
+import { StudyAudioService } from '../../hub';
 import { pageFixture } from '../../hub/testing/study_page_fixture';
 import { QuranReaderController, type QuranReaderSource } from '../controllers/quran_reader_controller';
 import { QuranReaderPalettes, QuranReaderTypography } from '../data/quran_reader_look';

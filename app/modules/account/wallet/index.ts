@@ -1,0 +1,7 @@
+// What the rest of the application uses from this module; everything else stays inside it.
+export { NadrimCommerceBinding } from './bindings/commerce_binding';
+export { PaymentFlowState, gatewayPaymentFlow } from './controllers/payment_flow';
+export type { PaymentFlow } from './controllers/payment_flow';
+export { amountPresets } from './data/topup_limits';
+export { openPaymentGateway } from './services/gateway_launcher';
+export { PaymentReturnService } from './services/payment_return_service';
