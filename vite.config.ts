@@ -354,6 +354,8 @@ export default defineConfig(({ mode }) => ({
     // whole source.
     sourcemap: false,
     rolldownOptions: {
+      // A module's index.ts only re-exports, so the bundler may link its importers straight to the
+      // files they use; otherwise every file a face names would load with the first one needed.
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]app[\\/]modules[\\/][^\\/]+[\\/][^\\/]+[\\/]index\.ts$/.test(id) },
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },
