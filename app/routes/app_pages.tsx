@@ -10,6 +10,7 @@ import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page'
 import { lazyPage, type LazyPage } from './lazy_page';
 import { RouteTable } from './route_table';
 import { loadPersianTable } from '../data/translation/app_translation';
+import { Log } from '../../vesto_libs/logger/log';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/auth_guard';
 import { NadrimFeatureGuard } from './guards/feature_guard';
@@ -24,10 +25,10 @@ export interface AppRoute extends RouteDefinition {
   readonly preload: () => Promise<void>;
 }
 
-const NotAvailablePage = lazyPage(() => import('../global_widgets/not_available_page'));
+const NotAvailablePage = lazyPage(() => withWholeTable(() => import('../global_widgets/not_available_page'))());
 const NadrimSplashPage = lazyPage(() => import('../modules/shell/splash/views/splash_page'));
-// The shell shows the whole Persian table's texts; it opens once that table is in (or failed, logged).
-const loadShellRoute = () => Promise.all([import('../modules/shell/tabs/shell_route'), loadPersianTable().catch(() => undefined)]).then(([shell]) => shell);
+// The shell's bars draw with the first screens' texts; its bodies wait for the whole table.
+const loadShellRoute = () => import('../modules/shell/tabs/shell_route');
 const loadMainRoute = () => import('../modules/older_catalogue/main/main_route');
 const loadHomeRoute = () => import('../modules/older_catalogue/home/home_route');
 const loadCategoryRoute = () => import('../modules/older_catalogue/category/category_route');
@@ -132,10 +133,22 @@ interface RouteOptions {
   transition?: RouteTransition;
 }
 
+/**
+ * Every other page shows the whole Persian table's texts: it opens once that table is in (or its
+ * fetch failed, logged), however early it is asked for (a deep link, the sign-in page).
+ */
+function withWholeTable(load: BoundPageLoader): BoundPageLoader {
+  return () =>
+    Promise.all([
+      load(),
+      loadPersianTable().catch((error: unknown) => Log.logger.warning('translation table fa_IR load failed: ', error)),
+    ]).then(([module]) => module);
+}
+
 function route(name: string, pageName: string, options: RouteOptions = {}): AppRoute {
   const lazy = options.page ?? NotAvailablePage;
   const Page = lazy.Page;
-  const bound = options.bound;
+  const bound = options.bound && options.bound !== loadShellRoute ? withWholeTable(options.bound) : options.bound;
   const page: (route: RouteEntry) => ReactNode = bound ? boundPage(bound) : () => <Page />;
   return {
     name,

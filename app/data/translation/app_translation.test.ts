@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Translations, mergeLayers, type TranslationTable } from '../../../platform/i18n';
-import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale } from './app_translation';
+import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale, wholeTableIn } from './app_translation';
 import { faIRFirstScreen } from './fa_IR_first_screen';
 import { arSALayers } from './ar_SA_layers';
 import { enUSLayers } from './en_US_layers';
@@ -191,13 +191,26 @@ describe('lookup', () => {
 
 describe('the first screen', () => {
   const readSource = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8');
-  /** What the first screen draws before the whole Persian table is in: the splash, its gate, the crash view, the auth guard. */
+  /**
+   * What the first screens draw before the whole Persian table is in: the splash, its gate, the
+   * crash view, the auth guard, and the tab shell's bars (top, bottom, rail, mini player, the
+   * empty view), whose bodies wait for the whole table.
+   */
   const firstScreenFiles = [
     'modules/shell/splash/views/splash_page.tsx',
     'modules/shell/splash/views/app_gate.tsx',
     'modules/shell/splash/controllers/splash_controller.ts',
     'app/my_app.tsx',
     'routes/guards/auth_guard.ts',
+    'modules/shell/tabs/views/shell_page.tsx',
+    'modules/shell/tabs/controllers/shell_controller.ts',
+    'modules/shell/tabs/widgets/shell_top_bar.tsx',
+    'modules/shell/tabs/widgets/bottom_bar.tsx',
+    'modules/shell/tabs/widgets/sidebar.tsx',
+    'modules/recitations/noha/widgets/mini_player.tsx',
+    'core/ui_kit/state_view.tsx',
+    'core/ui_kit/badge_icon_button.tsx',
+    'modules/messaging/call/views/incoming_call_overlay.tsx',
   ];
 
   it('has every key its views look up, with the whole table’s text', () => {
@@ -206,6 +219,18 @@ describe('the first screen', () => {
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((key) => !(key in faIRFirstScreen))).toEqual([]);
     for (const [key, text] of Object.entries(faIRFirstScreen)) expect([key, text]).toEqual([key, whole[key]]);
+  });
+
+  it.each([
+    ['fa_IR', false],
+    ['en_US', true],
+    ['ar_SA', true],
+  ] as const)('with %s selected, says whether the whole table is in (%s at the start, true once Persian is loaded)', async (locale, atStart) => {
+    const t = new Translations();
+    await installTranslations(locale, t);
+    expect(wholeTableIn(t)).toBe(atStart);
+    await loadPersianTable(t);
+    expect(wholeTableIn(t)).toBe(true);
   });
 
   it('answers in Persian before the whole table is in, and the whole table once loaded', async () => {

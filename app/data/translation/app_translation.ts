@@ -1,6 +1,7 @@
 // The application's three translation tables and their installation into the lookup. The Persian
-// texts of the first screen are bundled with the start-up code and the whole Persian table follows
-// at once in its own chunk; English and Arabic are separate chunks fetched when selected.
+// texts of the first screens (the splash and the tab shell's bars) are bundled with the start-up
+// code; the whole Persian table is its own chunk, asked for once the shell's bars are drawn or a
+// page that needs it opens. English and Arabic are separate chunks fetched when selected.
 import {
   mergeLayers,
   translations as appLookup,
@@ -45,8 +46,20 @@ export const AppTranslation = {
 const installed = new WeakSet<Translations>();
 
 /**
+ * Whether the lookup holds the whole table of the language in use (Persian's comes in after the
+ * first screens; any other was loaded before the first frame). Observable: a view that
+ * reads it is built again when it turns true.
+ */
+export function wholeTableIn(lookup: Translations = appLookup): boolean {
+  void lookup.revision; // observed: a table added bumps it
+  const locale = lookup.locale;
+  return locale === null || lookup.isLoaded(locale);
+}
+
+/**
  * The whole Persian table in the lookup (fetched once; a failed fetch is tried again by the next
- * call). The tab shell waits for it, so no screen past the first shows a raw key.
+ * call). Every page past the splash, and the tab shell's bodies, wait for it, so no screen shows
+ * a raw key.
  */
 export function loadPersianTable(lookup: Translations = appLookup): Promise<void> {
   registerAppTables(lookup);
@@ -70,8 +83,9 @@ export function registerAppTables(lookup: Translations = appLookup): void {
 /**
  * Start-up: registers the tables and selects the stored language, which also becomes the
  * fallback language for the rest of the run. Answers the language in use. When the selected
- * table cannot be fetched, Persian is used. Persian answers at once with the first screen's texts;
- * its whole table arrives through {@link loadPersianTable}.
+ * table cannot be fetched, Persian is used. Persian answers at once with the first screens' texts;
+ * its whole table is fetched later, through {@link loadPersianTable}: fetched at the start it
+ * competed with the splash's and the shell's own code.
  */
 export async function installTranslations(
   selected: unknown = DEFAULT_LOCALE,
@@ -81,9 +95,8 @@ export async function installTranslations(
   const locale = resolveAppLocale(selected);
   lookup.setFallbackLocale(locale);
   if (locale === DEFAULT_LOCALE) {
-    // The first frame draws with the first screen's texts while the whole table comes in.
+    // The first frames draw with the first screens' texts.
     lookup.setLocaleNow(locale);
-    loadPersianTable(lookup).catch((error: unknown) => Log.logger.warning(`translation table ${locale} load failed: `, error));
     return locale;
   }
   try {

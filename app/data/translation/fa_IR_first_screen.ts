@@ -1,6 +1,7 @@
-// The Persian texts the first screen (the splash, its gate and the crash view) can show. They ship
-// with the start-up code so the first frame needs no table fetch; the whole Persian table follows
-// in a chunk of its own and replaces this one. Each text is the whole table's text for its key.
+// The Persian texts the first screens (the splash, its gate, the crash view and the tab shell's
+// bars) can show. They ship with the start-up code so those frames need no table fetch; the whole
+// Persian table follows in a chunk of its own, after the shell's bars are drawn, and replaces this
+// one. Each text is the whole table's text for its key.
 import type { TranslationTable } from '../../../platform/i18n';
 
 export const faIRFirstScreen: TranslationTable = {
@@ -20,4 +21,33 @@ export const faIRFirstScreen: TranslationTable = {
   nd_update_title: "نسخه‌ی جدید سهرل",
   nd_update_body: "برای ادامه، برنامه را به‌روزرسانی کن.",
   nd_update_action: "به‌روزرسانی",
+  // The tab shell's bars (the bodies wait for the whole table).
+  nd_shell_no_tabs: "بخشی برای نمایش فعال نیست.",
+  nd_tab_home: "خانه",
+  nd_tab_nohas: "نوحه‌ها",
+  nd_tab_search: "جست‌وجو",
+  nd_tab_study: "مطالعه",
+  nd_sidebar_profile: "حساب من",
+  nd_notifications: "اعلان‌ها",
+  nd_tool_tasbih: "تسبیح‌شمار",
+  nd_tool_qibla: "قبله‌نما",
+  nd_tool_calendar: "تقویم هجری",
+  nd_tool_adhan: "اذان",
+  nd_theme_dark: "تیره",
+  nd_theme_light: "روشن",
+  nd_audiobooks_title: "کتاب‌های صوتی",
+  nd_podcasts_title: "پادکست‌ها",
+  nd_sidebar_tools: "ابزارها",
+  nd_version_note: "نسخه‌ی @version",
+  nd_made_with_love: "ساخته‌شده با عشق به اهل‌بیت",
+  nd_player_now_playing: "در حال پخش",
+  nd_player_previous: "قبلی",
+  nd_player_open: "باز کردن پخش‌کننده",
+  nd_player_next: "بعدی",
+  nd_player_share: "اشتراک‌گذاری",
+  nd_player_repeat: "تکرار",
+  nd_empty_generic: "فعلاً چیزی اینجا نیست",
+  nd_coming_soon_body: "این بخش هنوز فعال نشده است.",
+  nd_call_incoming: "تماس ورودی",
+  nd_call_title: "تماس",
 };
