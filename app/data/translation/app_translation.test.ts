@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Translations, mergeLayers, type TranslationTable } from '../../../platform/i18n';
-import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale, wholeTableIn } from './app_translation';
+import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale, wholeTableIn, wholeTableSettled } from './app_translation';
 import { faIRFirstScreen } from './fa_IR_first_screen';
 import { arSALayers } from './ar_SA_layers';
 import { enUSLayers } from './en_US_layers';
@@ -231,6 +231,19 @@ describe('the first screen', () => {
     expect(wholeTableIn(t)).toBe(atStart);
     await loadPersianTable(t);
     expect(wholeTableIn(t)).toBe(true);
+  });
+
+  it('lets the waiting views draw once the whole table’s fetch has failed, until a later fetch brings it', async () => {
+    const t = new Translations();
+    await installTranslations('fa_IR', t);
+    let fail = true;
+    t.registerLazy('fa_IR', () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(faIRLayers)));
+    expect(wholeTableSettled(t)).toBe(false);
+    await expect(loadPersianTable(t)).rejects.toThrow('offline');
+    expect([wholeTableIn(t), wholeTableSettled(t)]).toEqual([false, true]);
+    fail = false;
+    await loadPersianTable(t);
+    expect([wholeTableIn(t), wholeTableSettled(t)]).toEqual([true, true]);
   });
 
   it('answers in Persian before the whole table is in, and the whole table once loaded', async () => {

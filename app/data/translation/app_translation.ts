@@ -2,6 +2,7 @@
 // texts of the first screens (the splash and the tab shell's bars) are bundled with the start-up
 // code; the whole Persian table is its own chunk, asked for once the shell's bars are drawn or a
 // page that needs it opens. English and Arabic are separate chunks fetched when selected.
+import { observable, runInAction } from 'mobx';
 import {
   mergeLayers,
   translations as appLookup,
@@ -56,6 +57,18 @@ export function wholeTableIn(lookup: Translations = appLookup): boolean {
   return locale === null || lookup.isLoaded(locale);
 }
 
+/** Lookups whose latest fetch of the whole Persian table failed (observable). */
+const failedFetches = observable.set<Translations>([], { deep: false });
+
+/**
+ * Whether a view waiting for the whole table should draw now: the table is in, or its latest
+ * fetch failed (the view then shows what the lookup has rather than nothing; the next fetch may
+ * still bring the rest).
+ */
+export function wholeTableSettled(lookup: Translations = appLookup): boolean {
+  return wholeTableIn(lookup) || failedFetches.has(lookup);
+}
+
 /**
  * The whole Persian table in the lookup (fetched once; a failed fetch is tried again by the next
  * call). Every page past the splash, and the tab shell's bodies, wait for it, so no screen shows
@@ -63,7 +76,15 @@ export function wholeTableIn(lookup: Translations = appLookup): boolean {
  */
 export function loadPersianTable(lookup: Translations = appLookup): Promise<void> {
   registerAppTables(lookup);
-  return lookup.load(DEFAULT_LOCALE);
+  return lookup.load(DEFAULT_LOCALE).then(
+    () => {
+      runInAction(() => failedFetches.delete(lookup));
+    },
+    (error: unknown) => {
+      runInAction(() => failedFetches.add(lookup));
+      throw error;
+    },
+  );
 }
 
 /**

@@ -9,7 +9,7 @@ import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import { FeatureFlagsRefresher } from '../../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
 import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
-import { wholeTableIn } from '../../../../data/translation/app_translation';
+import { wholeTableSettled } from '../../../../data/translation/app_translation';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { whenIdle } from '../../../../core/services/when_idle';
 import { Breakpoints, useMinWidth } from '../../../../global_widgets/use_min_width';
@@ -30,7 +30,7 @@ const SHELL_MAX_AGE_SECONDS = 300;
  * and the translation table, whose whole Persian texts come after the bars are drawn.
  */
 const TabBody = observer(function TabBody({ tab }: { tab: NadrimTab }) {
-  if (!wholeTableIn()) return null;
+  if (!wholeTableSettled()) return null;
   const builder = NadrimTabRegistry.builderFor(tab.id);
   if (builder) return <>{builder()}</>;
   return <NdStateView.ComingSoon title={tr(tab.titleKey)} />;
