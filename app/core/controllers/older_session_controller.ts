@@ -17,7 +17,7 @@ import { isHttpError } from '../../../platform/http';
 import { Log } from '../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
 import { AppNavigator } from '../navigation/app_navigator';
-import { CountFormat } from '../nadrim/format';
+import { CountFormat } from '../format/format';
 
 /**
  * What the session needs of the older user API (GET /user/info, POST /user/logout); the older

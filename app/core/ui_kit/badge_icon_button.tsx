@@ -1,4 +1,4 @@
-import { CountFormat } from '../nadrim/format';
+import { CountFormat } from '../format/format';
 import { NdIcon, type NdIconName } from './icon';
 import './tokens.css';
 import styles from './views.module.css';

@@ -1,5 +1,5 @@
 import { tr } from '../../../platform/i18n';
-import { CountFormat } from '../nadrim/format';
+import { CountFormat } from '../format/format';
 import './tokens.css';
 import styles from './views.module.css';
 

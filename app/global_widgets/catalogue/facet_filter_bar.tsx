@@ -5,7 +5,7 @@ import { tr } from '../../../platform/i18n';
 import { showBottomSheet, type OverlayControls } from '../../../platform/ui';
 import type { FacetsModel } from '../../../vesto_libs/data/models/data/facets_model';
 import { NdIcon } from '../../core/ui_kit/icon';
-import { CountFormat } from '../../core/nadrim/format';
+import { CountFormat } from '../../core/format/format';
 import styles from './title_list.module.css';
 
 export type Filters = Record<string, string[]>;

@@ -10,7 +10,7 @@ import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_mode
 import { getBestPosterImage } from '../../../vesto_libs/utils/photo/best_poster_image';
 import { MovieHeroTags } from '../../../vesto_libs/utils/photo/movie_hero_tags';
 import { NdIcon } from '../../core/ui_kit/icon';
-import { CountFormat } from '../../core/nadrim/format';
+import { CountFormat } from '../../core/format/format';
 import { ItemPriceStatusBadge, MovieActionButtons, MovieTypeIcon, VestoCachedImage } from './catalogue_states';
 import { openCataloguePath, openTitle, searchRouteOf } from './catalogue_navigation';
 import { getRoleDisplayText } from './credit_line';

@@ -2,7 +2,7 @@
 // avatar's redrawn picture and the size text of a file row.
 import mime from 'mime/lite';
 import { pictureJpeg, videoFrameJpeg } from '../../../../core/services/jpeg_stills';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 
 /** Nothing larger than 100 MiB goes up. */
 export const CHANNEL_MAX_FILE_BYTES = 104_857_600;

@@ -5,7 +5,7 @@ import { tr, trParams } from '../../../../../platform/i18n';
 import { showDialog } from '../../../../../platform/ui';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { launchLinkOut } from '../../../../../vesto_libs/utils/app/link_launcher';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { FeedInlineVideo } from '../../../social/feed';
 import { formatChannelFileSize } from '../data/channel_files';
 import type { ChannelMediaModel } from '../data/channel_models';

@@ -18,7 +18,7 @@ import { currentUserId } from '../../../../core/session/current_user_id';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { nadrimSocket, studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 const DEFAULT_CELLS = 30;
 

@@ -8,7 +8,7 @@ import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repos
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { KhatmKinds } from '../data/khatm_kinds';
 
 export type KhatmListRepositoryPort = Pick<NadrimKhatmRepository, 'list' | 'joinByCode'>;

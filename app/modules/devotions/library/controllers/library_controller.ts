@@ -10,7 +10,7 @@ import { DownloadSource } from '../../../../../vesto_libs/services/downloads/dow
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';
 
 export type LibraryRepositoryPort = Pick<DuaRepository, 'items' | 'ahkam' | 'favorites' | 'addFavorite' | 'removeFavorite'>;

@@ -11,7 +11,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../../study/hub';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;
 export type LibraryAudioPort = Pick<StudyAudioService, 'toggle' | 'isCurrent' | 'isPlaying' | 'seek' | 'stop' | 'onPosition'>;

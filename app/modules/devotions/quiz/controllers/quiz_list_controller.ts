@@ -7,7 +7,7 @@ import type { ToolsRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import { NadrimLoadedController } from '../../../../core/nadrim/loaded_controller';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
 export type QuizListRepositoryPort = Pick<ToolsRepository, 'quizzes' | 'myAttempts'>;
 

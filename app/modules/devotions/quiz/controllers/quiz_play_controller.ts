@@ -11,7 +11,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';
 
 export type QuizPlayRepositoryPort = Pick<ToolsRepository, 'quiz' | 'submitQuiz' | 'leaderboard' | 'myAttempts'>;

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { makeControllerObservable } from '../../../../../platform/state';
 import type { ReminderModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import { NadrimLoadedController } from '../../../../core/nadrim/loaded_controller';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { studyErrorMessage } from '../../../study/hub';
 import { BusyIds } from '../data/busy_ids';
 

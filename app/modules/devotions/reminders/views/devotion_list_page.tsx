@@ -6,7 +6,7 @@ import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import styles from './devotions.module.css';
 

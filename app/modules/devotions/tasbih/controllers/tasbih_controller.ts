@@ -20,7 +20,7 @@ import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';
 export const TASBIH_TARGETS = [33, 100, 1000] as const;

@@ -10,8 +10,8 @@ import type { CalendarRepository } from '../../../../../vesto_libs/data/reposito
 import type { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../../study/hub';
-import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
-import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
+import { NadrimPagedController } from '../../../../core/loading/paged_controller';
+import type { NadrimPagerRequest } from '../../../../core/loading/pager';
 
 export const TASVIEH_PAGE = 20;
 

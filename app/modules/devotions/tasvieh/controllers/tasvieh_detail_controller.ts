@@ -9,7 +9,7 @@ import type { TasviehRepository } from '../../../../../vesto_libs/data/repositor
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { studyErrorMessage } from '../../../study/hub';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export type TasviehDetailPort = Pick<TasviehRepository, 'list' | 'detail'>;
 

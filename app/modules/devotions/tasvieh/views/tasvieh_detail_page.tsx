@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { getVideoScreen } from '../../../../../platform/video';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdStateView } from '../../../../core/ui_kit/state_view';

@@ -3,7 +3,7 @@
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';

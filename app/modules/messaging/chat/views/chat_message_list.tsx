@@ -6,7 +6,7 @@ import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from 
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import type { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatMessageModel } from '../data/chat_models';

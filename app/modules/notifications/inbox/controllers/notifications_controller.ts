@@ -7,7 +7,7 @@ import type { SohrelNotificationModel } from '../../../../../vesto_libs/data/mod
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
 import { studyErrorMessage } from '../../../study/hub';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export interface NadrimNotificationsDeps {
   readonly repository: Pick<NadrimNotificationsRepository, 'list' | 'markRead' | 'markAllRead'>;

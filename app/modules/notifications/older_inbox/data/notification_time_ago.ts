@@ -2,7 +2,7 @@
 // as the older inbox has always shown it, the phrase in the plural form the language gives the
 // number ("منذ أسبوعين", "منذ 3 أيام"; "1 day ago").
 import { tr } from '../../../../../platform/i18n';
-import { pluralKey } from '../../../../core/nadrim/locale_numbers';
+import { pluralKey } from '../../../../core/format/locale_numbers';
 import { parseIsoInstant } from '../../../../../vesto_libs/utils/format/chat_relative_time';
 
 const MINUTE = 60_000;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { minutesBeforeChoices, notificationToggles, NotificationPreferencesController, reminderPrayers } from '../controllers/notification_preferences_controller';
 import styles from './notification_preferences_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';

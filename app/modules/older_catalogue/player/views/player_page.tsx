@@ -9,7 +9,7 @@ import { getBestPosterImage } from '../../../../../vesto_libs/utils/photo/best_p
 import { Zelvor } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { VestoCachedImage } from '../../../../global_widgets/catalogue/catalogue_states';
 import { openTitle } from '../../../../global_widgets/catalogue/catalogue_navigation';
 import { PlayerController } from '../controllers/player_controller';

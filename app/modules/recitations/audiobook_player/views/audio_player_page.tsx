@@ -8,7 +8,7 @@ import { useContainer } from '../../../../../platform/state';
 import { overlays as appOverlays, type Overlays } from '../../../../../platform/ui';
 import { AudioDbService, type AudioDbServiceImpl } from '../../../../../vesto_libs/widgets/audio_player/audio_db_service';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import type { AudioPlayerController } from '../controllers/audio_player_controller';
 import '../../../../core/ui_kit/tokens.css';

@@ -6,7 +6,7 @@ import { tr, trParams } from '../../../../../platform/i18n';
 import { useOverlayControls } from '../../../../../platform/ui';
 import type { AudioSeasonModel } from '../../../../../vesto_libs/data/models/data/audio_season_model';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { activeLyricIndex, type LyricLine } from '../data/lyric_line';
 import '../../../../core/ui_kit/tokens.css';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useMaybeFind } from '../../../../../platform/state';
 import { DownloadRecords, type DownloadKind, type DownloadRecord } from '../../../../../vesto_libs/services/downloads/download_formats';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NadrimChip } from '../../../../core/ui_kit/nadrim_chip';
 import { NadrimConfirmSheet } from '../../../../core/ui_kit/confirm_sheet';

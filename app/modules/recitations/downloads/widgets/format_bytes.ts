@@ -1,5 +1,5 @@
 import { tr } from '../../../../../platform/i18n';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 
 const KB = 1024;
 const MB = 1024 * 1024;

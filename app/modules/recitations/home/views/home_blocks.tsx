@@ -20,7 +20,7 @@ import { AdsRepository } from '../../../../../vesto_libs/data/repositories/sohre
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { APP_LINK_SCHEMES, LinkLauncher, parseLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { NadrimDeepLinkService } from '../../../../core/deep_link/deep_link_service';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeasonPalette } from '../../../../core/nadrim/season';
 import { cssColor, inkOn } from '../../../../core/theme/colors';

@@ -8,7 +8,7 @@ import { tr } from '../../../../../platform/i18n';
 import { getClock } from '../../../../../platform/clock';
 import type { HomeFeedItemModel, HomeSectionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import { parseColor } from '../../../../../vesto_libs/utils/convert/color';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork, NdBannerImage, ndTitleMetaBand } from '../../../../core/ui_kit/artwork';
 import { NdCard } from '../../../../core/ui_kit/nd_card';

@@ -1,6 +1,6 @@
 // A horizontal row of short videos, wide (16:9) or as reels (9:16); a card opens the video's page.
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdIcon } from '../../../../core/ui_kit/icon';

@@ -8,7 +8,7 @@ import type { MournerModel, NohaModel } from '../../../../../vesto_libs/data/mod
 import { ReportTarget, ReportTargetType } from '../../../../../vesto_libs/data/models/sohrel/report_models';
 import { nohaDownloadRequest } from '../data/noha_download';
 import { LyricsController, LyricsLine, LyricsView } from '../../../../../nadrim_lyrics';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';

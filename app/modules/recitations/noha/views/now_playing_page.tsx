@@ -9,7 +9,7 @@ import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/con
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { SohrelMark } from '../../../../core/nadrim/mark_art';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';

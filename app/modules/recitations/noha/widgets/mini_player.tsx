@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';

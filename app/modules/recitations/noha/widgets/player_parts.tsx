@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { LyricsView } from '../../../../../nadrim_lyrics';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';

@@ -6,7 +6,7 @@ import { closeAllSnackbars, overlays as appOverlays, showSnackbar, useOverlayCon
 import type { UserPlaylistModel } from '../../../../../vesto_libs/data/models/sohrel/user_playlist_models';
 import { UserPlaylistRepository } from '../../../../../vesto_libs/data/repositories/sohrel/user_playlist_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
 import { NdStateView } from '../../../../core/ui_kit/state_view';

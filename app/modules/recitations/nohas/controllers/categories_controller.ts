@@ -7,8 +7,8 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import type { NadrimCategoryModel } from '../../../../../vesto_libs/data/models/sohrel/category_models';
 import { NadrimCategoryRepository } from '../../../../../vesto_libs/data/repositories/sohrel/category_repository';
-import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
-import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
+import { NadrimPagedController } from '../../../../core/loading/paged_controller';
+import type { NadrimPagerRequest } from '../../../../core/loading/pager';
 import { NadrimPlayerController } from '../../noha';
 
 export const CATEGORY_PAGE_SIZE = 30;

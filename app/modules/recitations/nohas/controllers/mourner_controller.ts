@@ -13,7 +13,7 @@ import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimPager } from '../../../../core/nadrim/pager';
+import { NadrimPager } from '../../../../core/loading/pager';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../noha';
 import { studyErrorMessage } from '../../../study/hub';

@@ -6,8 +6,8 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { MournerModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { MournerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/mourner_repository';
 import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
-import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
+import { NadrimPagedController } from '../../../../core/loading/paged_controller';
+import type { NadrimPagerRequest } from '../../../../core/loading/pager';
 import { studyErrorMessage } from '../../../study/hub';
 
 export const MOURNERS_PAGE_SIZE = 30;

@@ -12,7 +12,7 @@ import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/
 import { NohaRepository, type NohaListOptions } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { NohasFeedRepository } from '../../../../../vesto_libs/data/repositories/sohrel/nohas_feed_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/nadrim/pager';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../noha';
 import { sectionSongQueue } from '../../home';

@@ -4,8 +4,8 @@
 import { makeControllerObservable } from '../../../../../platform/state';
 import type { NohaModel, PlaylistSongsModel, SohrelPlaylistModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/sohrel/playlist_repository';
-import { NadrimLoadedController } from '../../../../core/nadrim/loaded_controller';
-import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import { NadrimPlayerController } from '../../noha';
 import { studyErrorMessage } from '../../../study/hub';
 

@@ -5,7 +5,7 @@ import { useContext, useState } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import type { MournerModel, NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';

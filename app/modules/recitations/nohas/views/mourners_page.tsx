@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';

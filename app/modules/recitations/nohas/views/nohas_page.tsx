@@ -7,7 +7,7 @@ import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks, pathWithRef } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';

@@ -12,7 +12,7 @@ import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/soh
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPlayerController } from '../../noha';
 import { EpisodeTrack } from '../../noha';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { studyErrorMessage } from '../../../study/hub';
 
 export const PROGRESS_PAGE = 100;

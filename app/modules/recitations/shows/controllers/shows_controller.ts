@@ -7,8 +7,8 @@ import type { NadrimCategoryModel } from '../../../../../vesto_libs/data/models/
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { ShowsRepository, type ShowListOptions } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimPagedController } from '../../../../core/nadrim/paged_controller';
-import type { NadrimPagerRequest } from '../../../../core/nadrim/pager';
+import { NadrimPagedController } from '../../../../core/loading/paged_controller';
+import type { NadrimPagerRequest } from '../../../../core/loading/pager';
 import { studyErrorMessage } from '../../../study/hub';
 
 export const SHOWS_PAGE_SIZE = 20;

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { useMaybeFind } from '../../../../../platform/state';
 import type { ShowEpisodeModel, ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';

@@ -1,7 +1,7 @@
 // One audiobook or podcast as a row: artwork, title, credits and counts; a tap opens the show.
 import { tr, trParams } from '../../../../../platform/i18n';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { pathWithRef } from '../../../../core/nadrim/links';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';

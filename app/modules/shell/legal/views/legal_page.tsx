@@ -6,7 +6,7 @@ import { showSnackbar } from '../../../../../platform/ui';
 import { apiBaseUrl, mayCarryCredentials } from '../../../../../vesto_libs/constants/service_origins';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { launchLinkOut, LinkLauncher } from '../../../../../vesto_libs/utils/app/link_launcher';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { KitRing, NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';

@@ -1,7 +1,7 @@
 // The age of a post as a short text, in Persian digits.
 import { getClock } from '../../../../../platform/clock';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -13,7 +13,7 @@ import { getImagePreloader, showBottomSheet, showDialog } from '../../../../../p
 import { getSimpleVideoPlayers, type SimpleVideoPlayer } from '../../../../../platform/video';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { chatRelativeTime } from '../../../messaging/chat';
 import { nadrimToast } from '../../../../core/feedback/toast';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
-import { pageDigits } from '../../../../core/nadrim/locale_numbers';
+import { pageDigits } from '../../../../core/format/locale_numbers';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { LinkPreviewCard } from '../../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../../core/services/link_preview/link_preview_model';

@@ -7,7 +7,7 @@ import { showBottomSheet } from '../../../../../platform/ui';
 import { buildSetting } from '../../../../../vesto_libs/constants/build_env';
 import { launchLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShare } from '../../../../core/share/share';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';

@@ -16,7 +16,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
 import { PrayerCityChoice } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';
 import { queueRearm } from '../adhan_rearm_queue';
 

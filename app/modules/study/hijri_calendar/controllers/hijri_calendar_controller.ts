@@ -10,7 +10,7 @@ import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimToday } from '../../hub';
 import { faDigits } from '../../hub';
 import { studyErrorMessage } from '../../hub';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';
 export type CalendarSource = Pick<CalendarRepository, 'today' | 'month' | 'monthDeeds' | 'upcoming'>;

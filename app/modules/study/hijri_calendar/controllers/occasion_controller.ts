@@ -12,7 +12,7 @@ import type { NohaRepository } from '../../../../../vesto_libs/data/repositories
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../hub';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 const DAY_MS = 86_400_000;
 const MAX_DUAS = 6;

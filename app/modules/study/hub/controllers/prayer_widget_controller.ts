@@ -13,7 +13,7 @@ import { PrayerTimesService } from '../../../../../vesto_libs/services/prayer_ti
 import { zoneOffsetMs } from '../../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { NadrimToday } from '../shared/today';
 import { faClock, faDigits } from '../shared/study_format';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export { PRAYER_CITY_KEY } from '../shared/prayer_city_choice';
 export const CARD_SLOT_NAMES = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib', 'midnight'] as const;

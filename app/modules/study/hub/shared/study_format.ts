@@ -1,6 +1,6 @@
 // Numbers, clock times and countdowns of the study screens in Persian digits. Digits and grouping
 // are the product line's own rules, so the study screens and `CountFormat` write them alike.
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 
 export { faDigits };

@@ -2,7 +2,7 @@
 // failure: small helpers every study screen and many other screens of the product line use.
 import { getContainer, type Token } from '../../../../../platform/state';
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
-import { loadErrorText } from '../../../../core/nadrim/load';
+import { loadErrorText } from '../../../../core/loading/load';
 
 /**
  * The realtime event socket, made and registered permanently the first time a feature asks for

@@ -5,7 +5,7 @@ import { SohrelEventSocketService } from '../../../../../vesto_libs/data/service
 import { transportError, statusError } from '../../../../../vesto_libs/testing/http_fixtures';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { tr } from '../../../../../platform/i18n';
-import { CountFormat } from '../../../../core/nadrim/format';
+import { CountFormat } from '../../../../core/format/format';
 import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from './study_format';
 import { lazyPutOnce, nadrimSocket, studyErrorMessage } from './study_gate';
 import { NadrimToday } from './today';

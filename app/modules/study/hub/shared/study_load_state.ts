@@ -1,5 +1,5 @@
 // The study screens' name for the one load state every screen shares.
-import { LoadState } from '../../../../core/nadrim/load';
+import { LoadState } from '../../../../core/loading/load';
 
 export { LoadState as StudyLoadState };
 

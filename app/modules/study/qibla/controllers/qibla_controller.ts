@@ -9,7 +9,7 @@ import type { PrayerRepository } from '../../../../../vesto_libs/data/repositori
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { QiblaService, type QiblaDirection } from '../../../../../vesto_libs/services/qibla_service/qibla_service';
 import { PrayerCityChoice } from '../../hub';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export class QiblaController extends Controller {
   state: LoadState = 'loading';

@@ -14,7 +14,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
 import { studyErrorMessage } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';
 

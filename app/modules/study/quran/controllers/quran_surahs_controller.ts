@@ -8,7 +8,7 @@ import type { QuranRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { studyErrorMessage } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/nadrim/load';
+import type { LoadState } from '../../../../core/loading/load';
 
 export const JUZ_COUNT = 30;
 

@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../platform/i18n';
 import { Log } from '../../../vesto_libs/logger/log';
 import { HttpErrorUtils } from '../../../vesto_libs/utils/http/http_error_utils';
-import { serverMessageText } from './server_message';
+import { serverMessageText } from '../nadrim/server_message';
 
 /** Screens map the members to their views in this order: loading, content, empty, error with a retry. */
 export const LoadState = ['loading', 'loaded', 'empty', 'error'] as const;
