@@ -54,7 +54,11 @@ const MARK_MOMENTS = `
     for (const [key, name] of Object.entries(elements)) {
       if (said.has(name) || pending.has(name) || !document.querySelector('[data-key="' + key + '"]')) continue;
       pending.add(name);
-      requestAnimationFrame(() => setTimeout(() => say(name, performance.now()), 0));
+      requestAnimationFrame(() => {
+        // The frame's own time bounds what could have run before it; the task after it is the paint.
+        say(name + '@frame', performance.now());
+        setTimeout(() => say(name, performance.now()), 0);
+      });
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -66,6 +70,11 @@ const MARK_MOMENTS = `
 export interface MomentWatch {
   /** Milliseconds from navigation start, of the current load. */
   readonly at: Partial<Record<Moment, number>>;
+  /**
+   * When the frame that first showed each element began (its animation-frame callback): what was
+   * fetched after it cannot have delayed that frame, though it may arrive before `at` is said.
+   */
+  readonly frameAt: Partial<Record<Moment, number>>;
   /** Resolves with the moment's time once it is said (NaN when the time is up first). */
   when(moment: Moment, timeoutMs: number): Promise<number>;
   /** Forgets the times seen, before a reload. */
@@ -75,12 +84,18 @@ export interface MomentWatch {
 /** Installs the marks in the page (for every load of it from now on) and listens to them. */
 export async function watchMoments(page: Page): Promise<MomentWatch> {
   const at: Partial<Record<Moment, number>> = {};
+  const frameAt: Partial<Record<Moment, number>> = {};
   const waiting = new Map<Moment, Array<(time: number) => void>>();
   page.on('console', (message) => {
     const text = message.text();
     if (!text.startsWith(MARK_PREFIX)) return;
-    const [name, time] = text.slice(MARK_PREFIX.length).split(' ');
+    const [said, time] = text.slice(MARK_PREFIX.length).split(' ');
+    const [name, frame] = (said ?? '').split('@');
     if (!(MOMENTS as readonly string[]).includes(name ?? '')) return;
+    if (frame === 'frame') {
+      frameAt[name as Moment] = Number(time);
+      return;
+    }
     const moment = name as Moment;
     const value = Number(time);
     at[moment] = value;
@@ -90,6 +105,7 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
   await page.addInitScript(MARK_MOMENTS);
   return {
     at,
+    frameAt,
     when(moment, timeoutMs) {
       const seen = at[moment];
       if (seen !== undefined) return Promise.resolve(seen);
@@ -104,7 +120,10 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
       });
     },
     reset() {
-      for (const moment of MOMENTS) delete at[moment];
+      for (const moment of MOMENTS) {
+        delete at[moment];
+        delete frameAt[moment];
+      }
     },
   };
 }

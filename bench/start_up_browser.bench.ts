@@ -48,6 +48,8 @@ const PREACT_ALIASES = [
 interface Load {
   /** Milliseconds from navigation start; missing when the moment never came. */
   at: Partial<Record<Moment, number>>;
+  /** When the frame that first showed each moment's element began (see `MomentWatch.frameAt`). */
+  frameAt: Partial<Record<Moment, number>>;
   /** Each script fetched and when it had arrived. */
   scripts: Array<{ path: string; end: number }>;
   /** The one-minute load average when the load began. */
@@ -67,7 +69,7 @@ async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
       .map((e) => ({ path: new URL(e.name).pathname, end: (e as PerformanceResourceTiming).responseEnd })),
   );
   await page.context().close();
-  return { at: { ...moments.at }, scripts, load };
+  return { at: { ...moments.at }, frameAt: { ...moments.frameAt }, scripts, load };
 }
 
 /**
@@ -85,7 +87,7 @@ async function warmLoadOnce(page: Page, url: string): Promise<Load> {
   await page.reload();
   await moments.when('shell', LOAD_TIMEOUT_MS);
   await page.context().close();
-  return { at: { ...moments.at }, scripts: [], load };
+  return { at: { ...moments.at }, frameAt: { ...moments.frameAt }, scripts: [], load };
 }
 
 /** The scripts the built page names: its entry and the modules it preloads for the first route. */
@@ -194,7 +196,7 @@ export async function run(): Promise<Figure[]> {
   for (const moment of MOMENTS) {
     const seen = app.filter((l) => l.at[moment] !== undefined);
     const times = seen.map((l) => l.at[moment] as number);
-    const kb = seen.map((l) => scriptKbBefore(l, l.at[moment] as number));
+    const kb = seen.map((l) => scriptKbBefore(l, l.frameAt[moment] ?? (l.at[moment] as number)));
     const missing = app.length - seen.length;
     const detail = [
       ...(kb.length > 0 ? [`JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB gzip in ${median(kb.map((k) => k.files)).toFixed(0)} files`] : []),
@@ -207,7 +209,7 @@ export async function run(): Promise<Figure[]> {
     }
     figures.push(budgetFigure(`${LABELS[moment]}, ${times.length} fresh loads, CPU ${CPU_SLOWDOWN}× slower, 412×915 phone (median)`, times, 0.5, targets[moment], 'ms', detail));
   }
-  const shellKb = app.filter((l) => l.at.shell !== undefined).map((l) => scriptKbBefore(l, l.at.shell as number).kb);
+  const shellKb = app.filter((l) => l.at.shell !== undefined).map((l) => scriptKbBefore(l, l.frameAt.shell ?? (l.at.shell as number)).kb);
   figures.push(
     budgetFigure(
       `JavaScript loaded before the tab bar painted, gzip, every file`,
