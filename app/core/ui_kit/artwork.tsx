@@ -1,6 +1,6 @@
 // An artwork image with a fallback chain and the branded placeholder, and the banner image.
 // Images are fetched by the browser, which asks for WebP first and keeps them in its HTTP cache.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useState, type CSSProperties, type ReactNode } from 'react';
 import { NdIcon, SohrelMark, type NdIconName } from './icon';
 import './tokens.css';
 import styles from './views.module.css';
@@ -108,7 +108,12 @@ function ArtworkChain({
           decoding="async"
           draggable={false}
           data-loaded={loaded}
-          onLoad={() => setLoaded(true)}
+          onLoad={(event) => {
+            // The image shows at once through its own attribute; taking the placeholder away is
+            // a render that can wait, so a scroll meeting many loads in one frame is not held up.
+            event.currentTarget.dataset.loaded = 'true';
+            startTransition(() => setLoaded(true));
+          }}
           onError={() => {
             setLoaded(false);
             setIndex((i) => i + 1);

@@ -25,6 +25,27 @@ export const LINK_PREVIEW_MAX_AGE_MS = 604_800_000;
 
 const mentionScan = new RegExp(mentionPattern.source, 'g');
 
+/** About three windows of rows: a row scrolled back into sight finds its text already read. */
+const KEPT_SPANS_LIMIT = 600;
+const KEY_SEPARATOR = '\u0000';
+const spansKept = new Map<string, RichSpan[]>();
+
+/**
+ * A text's spans read once and kept for the rows built from it again: a row that enters the window
+ * while the list scrolls builds its elements, not its markup. The oldest reading goes first.
+ */
+function keptSpans(key: string, read: () => RichSpan[]): RichSpan[] {
+  const kept = spansKept.get(key);
+  if (kept !== undefined) return kept;
+  const spans = read();
+  spansKept.set(key, spans);
+  if (spansKept.size > KEPT_SPANS_LIMIT) {
+    const oldest = spansKept.keys().next();
+    if (oldest.done !== true) spansKept.delete(oldest.value);
+  }
+  return spans;
+}
+
 /** The distinct handles (without "@") that a text mentions. */
 export function mentionHandlesOf(text: string): string[] {
   return [...new Set([...text.matchAll(mentionScan)].map((m) => m[1] ?? ''))].filter((h) => h !== '');
@@ -43,8 +64,8 @@ function useOpenMentionChat(): (userId: string, handle: string) => Promise<void>
 export const MentionText = observer(function MentionText({ text, color, onAccent = false }: { text: string; color: string; onAccent?: boolean }) {
   const controller = useContainer().find(ChatThreadController);
   const openMentionChat = useOpenMentionChat();
+  const handles = useMemo(() => mentionHandlesOf(text), [text]);
   useEffect(() => {
-    const handles = mentionHandlesOf(text);
     if (handles.length === 0) return;
     // After the frame, and only while the text is still shown.
     let shown = true;
@@ -55,18 +76,20 @@ export const MentionText = observer(function MentionText({ text, color, onAccent
       shown = false;
       getClock().clearTimeout(timer);
     };
-  }, [text, controller]);
+  }, [handles, controller]);
   const resolved = controller.resolvedMentions;
   const base = { color };
   const known = onAccent ? { ...base, fontWeight: 700, textDecorationLine: 'underline' as const } : { ...base, color: RICH_ACCENT, fontWeight: 700 };
-  const spans = RichTextSpans.build(base, text, {
+  // Which of its handles are known is part of what the spans say, so it is part of their key.
+  const knownIds = handles.map((handle) => resolved.get(handle.toLowerCase()) ?? '').join(KEY_SEPARATOR);
+  const spans = keptSpans([onAccent ? 'accent' : 'plain', color, knownIds, text].join(KEY_SEPARATOR), () => RichTextSpans.build(base, text, {
     ...(onAccent ? { quoteBarColor: color } : {}),
     urlSpanBuilder: (display, link) => ({ text: display, style: { ...base, textDecorationLine: 'underline' }, role: 'link', link }),
     mentionSpanBuilder: (display, handle) =>
       resolved.has(handle.toLowerCase())
         ? { text: display, style: known, role: 'mention', mention: handle }
         : { text: display, style: { ...base, fontWeight: 700 }, role: 'mention' },
-  });
+  }));
   const render = (span: RichSpan, key: string) => {
     if (span.role === 'link' && span.link !== undefined) {
       const link = span.link;
