@@ -102,6 +102,10 @@ export const ChatMessageList = observer(function ChatMessageList({
     // A scroll that brings no row in or out renders nothing: the rows' offsets and the list's
     // height are written straight to their styles.
     directDomUpdates: true,
+    // A row coming into the rows built beyond the screen is built in a task of its own after
+    // the scroll's frame, not inside its scroll event: building it and drawing it then fall in
+    // two frames rather than stretching one.
+    useFlushSync: false,
   });
   // The last message the reader had in sight at the bottom before scrolling away (none while at it).
   const [seenId, setSeenId] = useState<string | undefined>(undefined);
