@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups } from './scripts/chunk_groups';
-import { seeThroughFaces } from './scripts/face_imports';
+import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
 import { injectManifest } from 'workbox-build';
 import { execFileSync } from 'node:child_process';
@@ -356,7 +356,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // A module's index.ts only re-exports, so the bundler may link its importers straight to the
       // files they use; otherwise every file a face names would load with the first one needed.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]app[\\/]modules[\\/][^\\/]+[\\/][^\\/]+[\\/]index\.ts$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !isFace(id) },
       // The one service worker is its own entry at the root, so that its scope is the whole application.
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), sw: fileURLToPath(new URL('./app/service_worker/sw.ts', import.meta.url)) },
       output: {

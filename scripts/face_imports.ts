@@ -10,6 +10,9 @@ import ts from 'typescript';
 
 const FACE = /[\\/]app[\\/]modules[\\/][^\\/]+[\\/][^\\/]+[\\/]index\.ts$/;
 
+/** A module's face: its index.ts, which only re-exports. */
+export const isFace = (id: string): boolean => FACE.test(id);
+
 function resolveFile(fromFile: string, spec: string): string | undefined {
   if (!spec.startsWith('.')) return undefined;
   const base = path.resolve(path.dirname(fromFile), spec);

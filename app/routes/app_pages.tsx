@@ -9,8 +9,7 @@ import { NadrimSplashBinding } from '../modules/shell/splash/bindings/splash_bin
 import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { RouteTable } from './route_table';
-import { loadPersianTable } from '../data/translation/app_translation';
-import { Log } from '../../vesto_libs/logger/log';
+import { ensurePersianTable } from '../data/translation/app_translation';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/auth_guard';
 import { NadrimFeatureGuard } from './guards/feature_guard';
@@ -141,7 +140,7 @@ function withWholeTable(load: BoundPageLoader): BoundPageLoader {
   return () =>
     Promise.all([
       load(),
-      loadPersianTable().catch((error: unknown) => Log.logger.warning('translation table fa_IR load failed: ', error)),
+      ensurePersianTable(),
     ]).then(([module]) => module);
 }
 

@@ -87,6 +87,11 @@ export function loadPersianTable(lookup: Translations = appLookup): Promise<void
   );
 }
 
+/** The whole Persian table for a screen that waits for it: a failed fetch is logged, and the screen opens anyway. */
+export function ensurePersianTable(): Promise<void> {
+  return loadPersianTable().catch((error: unknown) => Log.logger.warning('translation table fa_IR load failed: ', error));
+}
+
 /**
  * Gives the lookup the first screen's Persian texts at once, as the table of the Persian language
  * that serves every Persian locale until the whole "fa_IR" table is in, and names the three whole

@@ -6,6 +6,7 @@
  * The fields are learned from the account's own answers as the shared client receives them, and
  * from the home feed's greeting; a sign-out forgets them.
  */
+import { isJsonMap, type JsonMap } from '../../utils/json/json_value';
 import { getSecureStore, type SecureContainer, type SecureStore } from '../../../platform/secure_store';
 import { Log } from '../../logger/log';
 import { SECURE_CONTAINER_NAME } from '../settings_store/secure_storage_service';
@@ -30,8 +31,8 @@ function textOf(value: unknown): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function mapOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+function mapOf(value: unknown): JsonMap | undefined {
+  return isJsonMap(value) ? value : undefined;
 }
 
 /**

@@ -314,11 +314,12 @@ export class SohrelCacheStore {
     const collection = this.collection(type);
     if (!collection) {
       const ids = this.memory.all(type).map((row) => row.id);
-      return { count: ids.length, highestId: ids.length === 0 ? 0 : Math.max(...ids) };
+      return { count: ids.length, highestId: ids.reduce((highest, id) => Math.max(highest, id), 0) };
     }
     try {
       const table = collection.table;
-      const [count, last] = await Promise.all([table.count(), table.reverse().limit(1).primaryKeys()]);
+      // One read transaction, so the count and the highest id describe the same moment.
+      const [count, last] = await table.db.transaction('r', table, () => Promise.all([table.count(), table.reverse().limit(1).primaryKeys()]));
       return { count, highestId: last[0] ?? 0 };
     } catch (error) {
       Log.logger.warning(`SohrelCacheStore.idSpan<${type.collectionName}> failed: `, error);

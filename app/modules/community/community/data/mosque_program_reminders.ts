@@ -59,10 +59,28 @@ function reminderId(mosqueId: number, program: number, week: number): number {
 }
 
 export class MosqueProgramReminders {
+  /** The layer's start, asked for once: it re-reads and re-times every stored request. */
+  #ready: Promise<boolean> | undefined;
+
   constructor(
     private readonly plugin: LocalNotifications = getLocalNotifications(),
     private readonly clock: Clock = getClock(),
   ) {}
+
+  /** Starts the layer once per instance; a start that failed is tried again next time. */
+  private initialised(): Promise<boolean> {
+    this.#ready ??= this.plugin.initialise(() => undefined).then(
+      (ok) => {
+        if (!ok) this.#ready = undefined;
+        return ok;
+      },
+      (error: unknown) => {
+        this.#ready = undefined;
+        throw error;
+      },
+    );
+    return this.#ready;
+  }
 
   /** Whether a marked mosque's reminders can be armed now (times announced, permission given). */
   canRemind(mosque: Pick<MosqueModel, 'programs'>): boolean {
@@ -76,7 +94,7 @@ export class MosqueProgramReminders {
         await this.disarm(mosque.id);
         return 'noTimes';
       }
-      if (!(await this.plugin.initialise(() => undefined))) return 'unavailable';
+      if (!(await this.initialised())) return 'unavailable';
       const permission = options.ask ? await this.plugin.requestPermission() : this.plugin.permission();
       if (permission !== 'granted') return 'denied';
       await this.disarm(mosque.id);

@@ -34,13 +34,6 @@ export class E2eStepRefusedError extends Error {
   override name = 'E2eStepRefusedError';
 }
 
-/** The key at `step` of a chain (step 0 is the chain key). */
-export function stepKey(chainKey: Uint8Array, step: number, label: string): Bytes {
-  let key = copyBytes(chainKey);
-  for (let i = 0; i < step; i++) key = ratchetStep(key, label);
-  return key;
-}
-
 interface ChainState {
   /** The next step expected. */
   next: number;

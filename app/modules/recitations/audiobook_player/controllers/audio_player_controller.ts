@@ -50,23 +50,6 @@ export interface AudioPlayerControllerDependencies {
 }
 
 export class AudioPlayerController extends Controller {
-  /** The handler once obtained, shared by every instance; forgotten when it no longer answers. */
-  static get sharedHandler(): AudioPlayerHandler | undefined {
-    return sharedAudiobookHandler.handler;
-  }
-
-  static set sharedHandler(handler: AudioPlayerHandler | undefined) {
-    sharedAudiobookHandler.handler = handler;
-  }
-
-  static get isInitializing(): boolean {
-    return sharedAudiobookHandler.initializing;
-  }
-
-  static set isInitializing(value: boolean) {
-    sharedAudiobookHandler.initializing = value;
-  }
-
   playbackState: MediaPlaybackState = { ...initialMediaPlaybackState, systemActions: SEEK_ACTIONS, compactActionIndices: [0, 1, 2] };
   position = 0;
   duration: number | undefined = undefined;

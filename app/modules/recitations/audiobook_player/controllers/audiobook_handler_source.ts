@@ -96,18 +96,7 @@ export class AudiobookHandlerSource {
   }
 
   private async resolve(): Promise<AudioPlayerHandler | undefined> {
-    const slot = sharedAudiobookHandler;
     try {
-      const shared = slot.handler;
-      if (shared !== undefined) {
-        try {
-          Log.logger.info(`✅ Existing shared handler is valid (playing: ${String(readPlaying(shared))})`);
-          return shared;
-        } catch (error) {
-          audiobookWarn('⚠️ Shared handler is invalid, will resolve again: ', error);
-          slot.handler = undefined;
-        }
-      }
       const first = this.connected();
       if (first !== undefined) {
         Log.logger.info('✅ Got AudioPlayerHandler.connectedInstance (from main)');

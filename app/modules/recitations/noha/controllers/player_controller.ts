@@ -166,10 +166,6 @@ export class NadrimPlayerController extends Controller {
     return PlayerSources.sourceUrlFor(item);
   }
 
-  static isPlayable(item: NohaModel): boolean {
-    return PlayerSources.isPlayable(item);
-  }
-
   /** The bearer header of the stored token; empty when there is none or it cannot be read. */
   authHeaders(): Record<string, string> {
     return this._sources.authHeaders();
@@ -251,10 +247,6 @@ export class NadrimPlayerController extends Controller {
   /** Items without any address are fetched in detail; queue positions then equal track positions. */
   _resolveSources(queue: readonly NohaModel[], index: number): Promise<{ queue: NohaModel[]; index: number }> {
     return this._sources.resolve(queue, index);
-  }
-
-  _resolveOne(item: NohaModel): Promise<NohaModel | undefined> {
-    return this._sources.resolveOne(item);
   }
 
   async _loadIntoAudio(queueTitle: string, options: { isRetry?: boolean; startMs?: number } = {}): Promise<boolean> {

@@ -8,7 +8,7 @@
 // Which features there are is the application's choice: its start-up registers `ShellFeatures`.
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { loadPersianTable } from '../../../../data/translation/app_translation';
+import { ensurePersianTable } from '../../../../data/translation/app_translation';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { ensureFeatureFlags } from '../../splash';
 import { NadrimCommerceBinding } from '../../../account/wallet';
@@ -43,7 +43,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
       // Both chunks are asked for at once; the second one's code comes in while the first runs.
       // The whole Persian table too: the bars drew with the first screens' texts, the bodies wait
       // for it. A failed fetch is logged; the routes ask for it again.
-      const table = loadPersianTable().catch((error: unknown) => Log.logger.warning('translation table fa_IR load failed: ', error));
+      const table = ensurePersianTable();
       const rest = Promise.all([features.rest(), table]).then(([module]) => module);
       rest.catch(() => undefined);
       return features.firstTab().then((first) => {
