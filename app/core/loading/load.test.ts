@@ -152,3 +152,102 @@ describe('NadrimLoad', () => {
     expect(h.load.closed).toBe(true);
   });
 });
+
+type Step = (h: ReturnType<typeof harness>) => Promise<void> | void;
+interface Seen {
+  state: LoadState;
+  value: readonly number[] | undefined;
+  loading: boolean;
+  error: string | null;
+  fromStore: boolean;
+  stale: boolean;
+}
+const seen = (load: NadrimLoad<readonly number[]>): Seen => ({
+  state: load.state,
+  value: load.value,
+  loading: load.loading,
+  error: load.error,
+  fromStore: load.fromStore,
+  stale: load.stale,
+});
+const begin: Step = (h) => void h.load.load();
+
+describe('NadrimLoad, stored first', () => {
+  it.each<[string, { keepShown?: boolean }, Step[], Seen]>([
+    [
+      'the stored rows show at once, while the network read still runs',
+      {},
+      [begin, (h) => h.calls[0]!.request.showStored([1])],
+      { state: 'loaded', value: [1], loading: true, error: null, fromStore: true, stale: false },
+    ],
+    [
+      "the network's answer replaces the stored rows",
+      {},
+      [begin, (h) => h.calls[0]!.request.showStored([1]), (h) => h.answer(0, [2])],
+      { state: 'loaded', value: [2], loading: false, error: null, fromStore: false, stale: false },
+    ],
+    [
+      'a failure over stored rows keeps them and says so',
+      {},
+      [begin, (h) => h.calls[0]!.request.showStored([1]), (h) => h.fail(0, 'offline')],
+      { state: 'loaded', value: [1], loading: false, error: null, fromStore: true, stale: true },
+    ],
+    [
+      'a stored copy standing in for a failed refresh is shown and marked stale',
+      {},
+      [begin, (h) => h.calls[0]!.request.fellBack('offline'), (h) => h.answer(0, [1])],
+      { state: 'loaded', value: [1], loading: false, error: null, fromStore: true, stale: true },
+    ],
+    [
+      'a failed refresh with no stored rows is the error view, not the rows of an earlier read',
+      { keepShown: true },
+      [begin, (h) => h.answer(0, [1]), begin, (h) => h.calls[1]!.request.fellBack('offline'), (h) => h.answer(1, [])],
+      { state: 'error', value: [], loading: false, error: 'failed: offline', fromStore: false, stale: false },
+    ],
+    [
+      'an empty stored copy shows nothing, and the failure after it is the error view',
+      {},
+      [begin, (h) => h.calls[0]!.request.showStored([]), (h) => h.fail(0, 'offline')],
+      { state: 'error', value: undefined, loading: false, error: 'failed: offline', fromStore: false, stale: false },
+    ],
+    [
+      'stored rows do not replace an answer already shown',
+      { keepShown: true },
+      [begin, (h) => h.answer(0, [1]), begin, (h) => h.calls[1]!.request.showStored([5])],
+      { state: 'loaded', value: [1], loading: true, error: null, fromStore: false, stale: false },
+    ],
+    [
+      'the stored rows of a superseded read change nothing',
+      {},
+      [begin, begin, (h) => h.calls[0]!.request.showStored([1])],
+      { state: 'loading', value: undefined, loading: true, error: null, fromStore: false, stale: false },
+    ],
+    [
+      'stored rows after close change nothing',
+      {},
+      [begin, (h) => h.load.close(), (h) => h.calls[0]!.request.showStored([1]), (h) => h.answer(0, [2])],
+      { state: 'loading', value: undefined, loading: false, error: null, fromStore: false, stale: false },
+    ],
+    [
+      'a late failure of a superseded read leaves the stored rows of the newer one unmarked',
+      {},
+      [begin, begin, (h) => h.calls[1]!.request.showStored([1]), (h) => h.fail(0, 'late')],
+      { state: 'loaded', value: [1], loading: true, error: null, fromStore: true, stale: false },
+    ],
+  ])('%s', async (_name, options, steps, expected) => {
+    const h = harness({ logAs: undefined, describeError: (error) => `failed: ${String(error)}`, ...options });
+    for (const step of steps) await step(h);
+    expect(seen(h.load)).toEqual(expected);
+  });
+
+  it('names the failure kept over stored rows, and a fresh answer clears the mark', async () => {
+    const h = harness({ logAs: undefined, keepShown: true, describeError: (error) => `failed: ${String(error)}` });
+    void h.load.load();
+    h.calls[0]!.request.showStored([1]);
+    await h.fail(0, 'offline');
+    expect(h.load.staleMessage).toBe('failed: offline');
+    void h.load.load();
+    await h.answer(1, [2]);
+    expect([h.load.stale, h.load.staleMessage]).toEqual([false, '']);
+  });
+});

@@ -1,11 +1,14 @@
-// One read a screen shows: its state, what it answered, and the translated text of its failure.
-// Every load counts a generation, so an answer asked for under an older load (or after the load
-// closed) writes nothing; a failure is an error with a retry, never an empty answer.
+// The read piece: one read a screen shows, its state, what it answered, and the translated text of
+// its failure. Every load counts a generation, so an answer asked for under an older load (or after
+// the load closed) writes nothing; a failure is an error with a retry, never an empty answer.
+// A stored-first read shows the stored rows at once (`showStored`) and the network's answer after;
+// a failure over them keeps them on screen and says so (`stale`). The pager is its paging face.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../platform/i18n';
 import { Log } from '../../../vesto_libs/logger/log';
 import { HttpErrorUtils } from '../../../vesto_libs/utils/http/http_error_utils';
 import { serverMessageText } from '../nadrim/server_message';
+import { ReadGenerations } from './generation';
 
 /** Screens map the members to their views in this order: loading, content, empty, error with a retry. */
 export const LoadState = ['loading', 'loaded', 'empty', 'error'] as const;
@@ -22,13 +25,24 @@ export function loadErrorText(error: unknown): string {
   return tr(serverMessageText(HttpErrorUtils.message(error, { fallback: GENERIC_ERROR_KEY })));
 }
 
-export interface NadrimLoadRequest {
+export interface NadrimLoadRequest<T = unknown> {
   /** False once a newer load began or the load closed; whatever the caller reads beside the answer is dropped then too. */
   isCurrent(): boolean;
+  /**
+   * Shows the stored copy while the network's answer is on its way. It fills only a screen that
+   * shows nothing yet (an answer already shown stays until the new one comes); an empty stored
+   * copy shows nothing.
+   */
+  showStored(value: T): void;
+  /**
+   * The answer about to be given is the stored copy standing in for a network read that failed
+   * with this error: it is shown and marked stale; an empty one is the error state instead.
+   */
+  fellBack(error: unknown): void;
 }
 
 export interface NadrimLoadOptions<T> {
-  read(request: NadrimLoadRequest): Promise<T>;
+  read(request: NadrimLoadRequest<T>): Promise<T>;
   /** Whether an answer is the empty state; a list is empty when it holds nothing, anything else never is. */
   isEmpty?: (value: T) => boolean;
   /** The log line's stem, "<logAs> failed: "; without it the reader has logged the failure itself. */
@@ -51,9 +65,15 @@ export class NadrimLoad<T> {
   /** The last answer; it stays while a newer load runs or after one failed. */
   value: T | undefined = undefined;
   errorMessage = '';
+  /** A read is on its way (also one that runs over a shown answer, whose state stays as it is). */
+  running = false;
+  /** What is shown is the stored copy, not yet (or not) replaced by the network's answer. */
+  fromStore = false;
+  /** The read behind what is shown failed: the shown answer is kept, and `staleMessage` says why. */
+  stale = false;
+  staleMessage = '';
 
-  #generation = 0;
-  #closed = false;
+  readonly #generations = new ReadGenerations();
   readonly #options: NadrimLoadOptions<T>;
 
   constructor(options: NadrimLoadOptions<T>) {
@@ -62,30 +82,77 @@ export class NadrimLoad<T> {
   }
 
   get closed(): boolean {
-    return this.#closed;
+    return this.#generations.closed;
   }
 
-  /** Reads anew; never throws, a failure becomes the error state. */
+  /** Whether a read runs: the `loading` flag controllers show. */
+  get loading(): boolean {
+    return this.running;
+  }
+
+  /** The error text while the error view shows, else null: the `error` field controllers show. */
+  get error(): string | null {
+    return this.state === 'error' ? this.errorMessage : null;
+  }
+
+  /** Reads anew; never throws, a failure becomes the error state (or the stale mark over a shown answer). */
   async load(): Promise<void> {
-    if (this.#closed) return;
-    const generation = ++this.#generation;
-    const current = () => generation === this.#generation;
-    const shown = this.#options.keepShown === true && this.value !== undefined && !this.#isEmpty(this.value);
-    if (!shown) this.state = 'loading';
+    if (this.closed) return;
+    const current = this.#generations.begin();
+    const keep = this.#options.keepShown === true && this.#hasValue();
+    if (!keep) this.state = 'loading';
     this.errorMessage = '';
+    this.running = true;
+    let fellBack: { error: unknown } | undefined;
+    let storedShown = false;
     try {
-      const value = await this.#options.read({ isCurrent: current });
+      const value = await this.#options.read({
+        isCurrent: current,
+        showStored: (stored) => {
+          if (!current() || this.#hasValue() || this.#isEmpty(stored)) return;
+          runInAction(() => {
+            this.value = stored;
+            this.state = 'loaded';
+            this.fromStore = true;
+          });
+          storedShown = true;
+        },
+        fellBack: (error) => {
+          if (current()) fellBack = { error };
+        },
+      });
       if (!current()) return;
+      const failure = fellBack;
+      if (failure !== undefined && this.#isEmpty(value)) {
+        // No stored copy of this read: the error view, not the rows of an earlier read.
+        if (this.#options.logAs !== undefined) Log.logger.warning(`${this.#options.logAs} failed: `, failure.error);
+        runInAction(() => {
+          this.value = value;
+          this.fromStore = false;
+          this.#markStale(undefined);
+          this.errorMessage = this.#describe(failure.error);
+          this.state = 'error';
+          this.running = false;
+        });
+        return;
+      }
       runInAction(() => {
         this.value = value;
         this.state = this.#isEmpty(value) ? 'empty' : 'loaded';
+        this.fromStore = fellBack !== undefined;
+        this.#markStale(fellBack?.error);
+        this.running = false;
       });
     } catch (error) {
       if (!current()) return;
       if (this.#options.logAs !== undefined) Log.logger.warning(`${this.#options.logAs} failed: `, error);
-      if (shown) return;
       runInAction(() => {
-        this.errorMessage = (this.#options.describeError ?? loadErrorText)(error);
+        this.running = false;
+        if (keep || storedShown) {
+          this.#markStale(error);
+          return;
+        }
+        this.errorMessage = this.#describe(error);
         this.state = 'error';
       });
     }
@@ -96,7 +163,7 @@ export class NadrimLoad<T> {
    * error or empty view gives way to it, except while a read runs, whose answer comes next.
    */
   replace(value: T): void {
-    if (this.#closed) return;
+    if (this.closed) return;
     this.value = value;
     if (this.state !== 'loading') this.state = this.#isEmpty(value) ? 'empty' : 'loaded';
   }
@@ -108,8 +175,21 @@ export class NadrimLoad<T> {
 
   /** Drops every answer still on its way, and ignores later loads. */
   close(): void {
-    this.#closed = true;
-    this.#generation += 1;
+    this.#generations.close();
+    this.running = false;
+  }
+
+  #hasValue(): boolean {
+    return this.value !== undefined && !this.#isEmpty(this.value);
+  }
+
+  #markStale(error: unknown): void {
+    this.stale = error !== undefined;
+    this.staleMessage = error === undefined ? '' : this.#describe(error);
+  }
+
+  #describe(error: unknown): string {
+    return (this.#options.describeError ?? loadErrorText)(error);
   }
 
   #isEmpty(value: T): boolean {

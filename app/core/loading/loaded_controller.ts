@@ -12,7 +12,7 @@ export abstract class NadrimLoadedController<T> extends Controller {
     this.#load = new NadrimLoad({ ...options, read: (request) => this.read(request) });
   }
 
-  protected abstract read(request: NadrimLoadRequest): Promise<T>;
+  protected abstract read(request: NadrimLoadRequest<T>): Promise<T>;
 
   override onInit(): void {
     void this.load();

@@ -1,10 +1,11 @@
-// One list read a page at a time, as the catalogue's list controllers show it: the first page,
+// The read piece's paging face: one list read a page at a time, as the list controllers show it: the first page,
 // then the next while pages come back full. Every load counts a generation, so an answer asked
 // for under an older load (or after the pager closed) writes nothing; a next page that failed
 // keeps what was loaded and stops the paging until `retryMore`. A first page that fails, or
 // answers nothing but an error, is an error state, never an empty list.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '../../../vesto_libs/logger/log';
+import { ReadGenerations } from './generation';
 import type { LoadState } from './load';
 
 /** The pager's state is the one load state every screen shares. */
@@ -54,8 +55,7 @@ export class NadrimPager<T> {
   pagingFailed = false;
   page = 1;
 
-  #generation = 0;
-  #closed = false;
+  readonly #generations = new ReadGenerations();
   readonly #options: NadrimPagerOptions<T>;
 
   constructor(options: NadrimPagerOptions<T>) {
@@ -65,9 +65,8 @@ export class NadrimPager<T> {
 
   /** The first page, anew; what is listed stays on screen until it answers. */
   async load(): Promise<void> {
-    if (this.#closed) return;
-    const generation = ++this.#generation;
-    const current = () => generation === this.#generation;
+    if (this.#generations.closed) return;
+    const current = this.#generations.begin();
     this.state = 'loading';
     this.errorMessage = '';
     this.page = 1;
@@ -103,9 +102,8 @@ export class NadrimPager<T> {
 
   /** The next page; a no-op while one runs, at the end, after a failure and before the first page. */
   async loadMore(): Promise<void> {
-    if (this.#closed || this.loadingMore || !this.hasMore || this.pagingFailed || this.state !== 'loaded') return;
-    const generation = this.#generation;
-    const current = () => generation === this.#generation;
+    if (this.#generations.closed || this.loadingMore || !this.hasMore || this.pagingFailed || this.state !== 'loaded') return;
+    const current = this.#generations.latest();
     const page = this.page + 1;
     this.loadingMore = true;
     try {
@@ -132,14 +130,14 @@ export class NadrimPager<T> {
 
   /** The retry row under a failed next page. */
   retryMore(): Promise<void> {
-    if (this.#closed) return Promise.resolve();
+    if (this.#generations.closed) return Promise.resolve();
     this.pagingFailed = false;
     return this.loadMore();
   }
 
   /** Lists nothing, as before any load; answers still on their way are dropped. */
   clear(): void {
-    this.#generation += 1;
+    this.#generations.drop();
     this.items = [];
     this.state = 'empty';
     this.errorMessage = '';
@@ -151,8 +149,7 @@ export class NadrimPager<T> {
 
   /** Drops every answer still on its way, and ignores later loads. */
   close(): void {
-    this.#closed = true;
-    this.#generation += 1;
+    this.#generations.close();
   }
 
   #fail(error: unknown): void {
