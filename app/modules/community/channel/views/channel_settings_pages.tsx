@@ -10,7 +10,7 @@ import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { nadrimPickSheet } from '../../../study/hub';
+import { nadrimPickSheet } from '../../../../core/ui_kit/pick_sheet';
 import { ChannelCreateBinding, ChannelSettingsBinding } from '../bindings/channel_bindings';
 import { ChannelCreateController, ChannelSettingsController } from '../controllers/channel_settings_controllers';
 import { channelAvatarFile } from '../data/channel_files';

@@ -5,7 +5,7 @@ import { CommunityRepository } from '../../../../../vesto_libs/data/repositories
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { lazyPutOnce } from '../../../study/hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 
 export class NadrimCommunityBinding extends Binding {
   dependencies(): void {

@@ -5,7 +5,7 @@ import { LiveDetailController, LivesController } from '../controllers/lives_cont
 import { MosqueDetailController } from '../controllers/mosque_detail_controller';
 import { MosquesController } from '../controllers/mosques_controller';
 import { NewsController, NewsDetailController } from '../controllers/news_controller';
-import { nadrimSocket } from '../../../study/hub';
+import { nadrimSocket } from '../../../../core/services/event_socket';
 import { NadrimCommunityBinding, slugOf, type CommunityRouteInfo } from './community_binding';
 
 export class MosquesBinding extends Binding {

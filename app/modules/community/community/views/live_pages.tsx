@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { getVideoScreen } from '../../../../../platform/video';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { LiveDetailBinding, LivesBinding } from '../bindings/community_bindings';
 import { LiveDetailController, LivesController, liveStatusKey } from '../controllers/lives_controller';

@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { isUserDismissal, ShareServices } from '../../../../core/share/share_platform';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { NewsBinding, NewsDetailBinding } from '../bindings/community_bindings';

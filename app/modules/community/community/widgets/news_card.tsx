@@ -4,7 +4,7 @@ import { trOr } from '../../../../../platform/i18n';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import type { NewsModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import styles from '../views/community_pages.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 

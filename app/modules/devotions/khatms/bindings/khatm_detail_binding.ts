@@ -2,7 +2,7 @@
 // the path names (else the "id" argument, else 0). The page runs it inside its route's scope.
 import { Binding, getContainer } from '../../../../../platform/state';
 import { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
-import { lazyPutOnce } from '../../../study/hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { KhatmDetailController } from '../controllers/khatm_detail_controller';
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined);

@@ -16,7 +16,8 @@ import type { SohrelEventSocketService } from '../../../../../vesto_libs/data/se
 import type { JsonMap, JsonValue } from '../../../../../vesto_libs/utils/json/json_value';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { nadrimSocket, studyErrorMessage } from '../../../study/hub';
+import { nadrimSocket } from '../../../../core/services/event_socket';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 

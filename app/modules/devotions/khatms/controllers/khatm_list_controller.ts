@@ -6,7 +6,7 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 import { KhatmKinds } from '../data/khatm_kinds';

@@ -7,7 +7,7 @@ import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
-import { faDigits, faNumber } from '../../../study/hub';
+import { faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';

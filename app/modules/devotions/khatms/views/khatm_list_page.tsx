@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
-import { faDigits, faNumber } from '../../../study/hub';
+import { faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { KhatmListController } from '../controllers/khatm_list_controller';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { showBottomSheet } from '../../../../../platform/ui';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { studyStyles } from '../../../../core/ui_kit/study_ui';
 import type { JuzCell, KhatmDetailController } from '../controllers/khatm_detail_controller';

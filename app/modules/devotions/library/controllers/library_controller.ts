@@ -8,7 +8,7 @@ import type { AhkamModel, DuaModel } from '../../../../../vesto_libs/data/models
 import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';

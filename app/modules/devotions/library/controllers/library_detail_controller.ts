@@ -9,7 +9,7 @@ import { DownloadSource } from '../../../../../vesto_libs/services/downloads/dow
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../../study/hub';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 

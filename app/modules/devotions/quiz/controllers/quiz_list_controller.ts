@@ -5,7 +5,7 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { QuizAttemptModel, QuizModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 

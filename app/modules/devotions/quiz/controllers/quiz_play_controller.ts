@@ -9,7 +9,7 @@ import type { LeaderboardEntryModel, QuizAttemptModel, QuizDetailModel, QuizMode
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { QuizModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { faCountdown, faDigits, faNumber } from '../../../study/hub';
+import { faCountdown, faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { attemptsLeft, QuizListController } from '../controllers/quiz_list_controller';
 import { quizRoute } from '../data/quiz_routes';

@@ -7,7 +7,7 @@ import { useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
-import { faCountdown, faDigits, faNumber } from '../../../study/hub';
+import { faCountdown, faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { QuizPlayBinding } from '../bindings/quiz_play_binding';
 import { QuizPlayController } from '../controllers/quiz_play_controller';
 import styles from './quiz_pages.module.css';

@@ -6,7 +6,7 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { ReminderModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;

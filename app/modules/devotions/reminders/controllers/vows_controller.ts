@@ -7,7 +7,7 @@ import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { BusyIds } from '../data/busy_ids';
 import { replaceFirst } from './reminders_controller';
 

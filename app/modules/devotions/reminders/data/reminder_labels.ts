@@ -7,7 +7,7 @@ import {
   ReminderScheduleType,
   type ReminderModel,
 } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 
 /** The kinds in the order of the create sheet's chips. */
 export const REMINDER_KINDS: readonly ReminderKind[] = [

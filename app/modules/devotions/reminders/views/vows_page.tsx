@@ -6,7 +6,7 @@ import { useFind } from '../../../../../platform/state';
 import type { VowModel, VowStatsModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NadrimVowsController } from '../controllers/vows_controller';
 import { VOW_STEPS, vowIsDone, vowKindKey, vowLineEnd, vowStepNotice, vowUnitKey } from '../data/vow_labels';
 import { devotionSnackbar } from '../widgets/devotion_snackbar';

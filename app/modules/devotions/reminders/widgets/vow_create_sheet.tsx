@@ -6,7 +6,7 @@ import { overlays as appOverlays, type Overlays } from '../../../../../platform/
 import { VowKind, vowUnitFor, type VowModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import kit from '../../../../core/ui_kit/kit.module.css';
-import { faDigits } from '../../../study/hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { VOW_KINDS, VOW_TARGETS, vowKindKey } from '../data/vow_labels';
 import styles from '../views/devotions.module.css';
 import { DevotionCreateSheet, useDevotionSave } from './devotion_create_sheet';

@@ -4,7 +4,7 @@ import { Binding, getContainer } from '../../../../../platform/state';
 import { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { StudyRepositoriesBinding } from '../../../study/hub';
-import { lazyPutOnce } from '../../../study/hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { TasbihController } from '../controllers/tasbih_controller';
 
 export class TasbihBinding extends Binding {

@@ -18,7 +18,7 @@ import type { ToolsRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 

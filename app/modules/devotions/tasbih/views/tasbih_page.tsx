@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showBottomSheet } from '../../../../../platform/ui';
-import { faDigits, faNumber } from '../../../study/hub';
+import { faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { studyStyles } from '../../../../core/ui_kit/study_ui';

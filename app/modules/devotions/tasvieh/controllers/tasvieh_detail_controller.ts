@@ -8,7 +8,7 @@ import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/
 import type { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import type { LoadState } from '../../../../core/loading/load';
 
 export type TasviehDetailPort = Pick<TasviehRepository, 'list' | 'detail'>;

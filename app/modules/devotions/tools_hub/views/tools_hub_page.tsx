@@ -4,29 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
-import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
+import { NdIcon } from '../../../../core/ui_kit/icon';
+import { TOOL_ENTRIES, type StudyEntry } from '../../../../core/nadrim/tool_entries';
 import styles from './tools_hub_page.module.css';
 
-/** One tile: what it says, where it goes and the flag it needs. */
-export interface StudyEntry {
-  readonly titleKey: string;
-  readonly icon: NdIconName;
-  readonly route: string;
-  readonly featureKey: string;
-  readonly arguments?: unknown;
-}
-
-export const TOOL_ENTRIES: readonly StudyEntry[] = [
-  { titleKey: 'nd_tasbih_title', icon: 'circle', route: '/tools/tasbih', featureKey: 'feature.tools.tasbih' },
-  { titleKey: 'nd_qibla_title', icon: 'explore', route: '/tools/qibla', featureKey: 'feature.qibla' },
-  { titleKey: 'nd_calendar_title', icon: 'calendar', route: '/tools/calendar', featureKey: 'feature.calendar' },
-  { titleKey: 'nd_adhan_title', icon: 'campaign', route: '/tools/adhan', featureKey: 'feature.adhan' },
-  { titleKey: 'nd_vows_title', icon: 'volunteer', route: '/vows', featureKey: 'feature.vows' },
-  { titleKey: 'nd_reminders_title', icon: 'alarm', route: '/reminders', featureKey: 'feature.reminders' },
-  { titleKey: 'nd_quiz_title', icon: 'trophy', route: '/tools/quiz', featureKey: 'feature.tools.quiz' },
-  { titleKey: 'nd_khatms_title', icon: 'groups', route: '/khatms', featureKey: 'feature.khatm' },
-  { titleKey: 'nd_khums_title', icon: 'calculate', route: '/tools/khums', featureKey: 'feature.tools.khums' },
-];
+export { TOOL_ENTRIES, type StudyEntry };
 
 const SUBTITLES: Readonly<Record<string, string>> = {
   nd_tasbih_title: 'nd_tool_sub_tasbih',

@@ -6,7 +6,7 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { SohrelNotificationModel } from '../../../../../vesto_libs/data/models/sohrel/notification_models';
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import type { LoadState } from '../../../../core/loading/load';
 
 export interface NadrimNotificationsDeps {

@@ -5,7 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
-import { faNumber } from '../../../study/hub';
+import { faNumber } from '../../../../core/format/persian_numbers';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { NadrimNotificationsController } from '../controllers/notifications_controller';
 import styles from './notifications_page.module.css';

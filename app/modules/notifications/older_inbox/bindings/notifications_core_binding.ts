@@ -10,7 +10,7 @@ import { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/re
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../../core/controllers/older_session_controller';
 import { isSignedIn } from '../../../../core/session/session_state';
-import { lazyPutOnce } from '../../../study/hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { HttpNotifyRepository } from '../data/http_notify_repository';
 import { PushRegistrationService } from '../data/push_registration_service';
 

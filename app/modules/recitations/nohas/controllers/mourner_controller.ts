@@ -16,7 +16,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPager } from '../../../../core/loading/pager';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../noha';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { isSignedIn } from '../../../../core/session/session_state';
 
 export const MOURNER_PAGE_SIZE = 30;

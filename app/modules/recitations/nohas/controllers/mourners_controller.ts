@@ -8,7 +8,7 @@ import { MournerRepository } from '../../../../../vesto_libs/data/repositories/s
 import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/loading/pager';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 
 export const MOURNERS_PAGE_SIZE = 30;
 

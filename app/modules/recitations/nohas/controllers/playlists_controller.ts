@@ -7,7 +7,7 @@ import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import { NadrimPlayerController } from '../../noha';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 
 export interface PlaylistSource {
   list(): Promise<SohrelPlaylistModel[]>;

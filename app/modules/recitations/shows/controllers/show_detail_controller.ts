@@ -13,7 +13,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPlayerController } from '../../noha';
 import { EpisodeTrack } from '../../noha';
 import type { LoadState } from '../../../../core/loading/load';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 
 export const PROGRESS_PAGE = 100;
 export const PROGRESS_MAX_PAGES = 10;

@@ -9,7 +9,7 @@ import { ShowsRepository, type ShowListOptions } from '../../../../../vesto_libs
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/loading/pager';
-import { studyErrorMessage } from '../../../study/hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 
 export const SHOWS_PAGE_SIZE = 20;
 export type ShowKind = 'AUDIOBOOK' | 'PODCAST';

@@ -5,7 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useFind, useMaybeFind } from '../../../../../platform/state';
 import { ADHAN_PRAYERS } from '../../../../../vesto_libs/services/adhan_scheduler/adhan_scheduler';
 import { PrayerWidgetController } from '../../hub';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';

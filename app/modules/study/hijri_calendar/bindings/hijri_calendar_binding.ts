@@ -3,7 +3,7 @@
 import { Binding, getContainer } from '../../../../../platform/state';
 import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
 import { StudyRepositoriesBinding } from '../../hub';
-import { lazyPutOnce } from '../../hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 
 export class HijriCalendarBinding extends Binding {

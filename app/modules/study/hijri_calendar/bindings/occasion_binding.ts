@@ -5,7 +5,7 @@ import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/
 import { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { StudyRepositoriesBinding } from '../../hub';
-import { lazyPutOnce } from '../../hub';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { OccasionController } from '../controllers/occasion_controller';
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined);

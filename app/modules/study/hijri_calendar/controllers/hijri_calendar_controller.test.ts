@@ -188,7 +188,7 @@ describe('OccasionController', () => {
     const { controller } = controllerFor(occasion(json));
     await controller.load();
     expect(controller.countdownDays).toBe(days);
-    const { faDayRemainder } = await import('../../hub/shared/study_format');
+    const { faDayRemainder } = await import('../../../../core/format/persian_numbers');
     expect(faDayRemainder(controller.countdown)).toBe(remainder);
   });
 

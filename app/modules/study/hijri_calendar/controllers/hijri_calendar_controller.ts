@@ -8,8 +8,8 @@ import type { CalendarRepository } from '../../../../../vesto_libs/data/reposito
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimToday } from '../../hub';
-import { faDigits } from '../../hub';
-import { studyErrorMessage } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import type { LoadState } from '../../../../core/loading/load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';

@@ -5,7 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { CalendarDateModel, OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';

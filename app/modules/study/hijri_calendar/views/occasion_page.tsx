@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { libraryItemRoute } from '../../hub';
-import { faDayRemainder, faDigits } from '../../hub';
+import { faDayRemainder, faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { OccasionBinding } from '../bindings/occasion_binding';
 import { OccasionController } from '../controllers/occasion_controller';

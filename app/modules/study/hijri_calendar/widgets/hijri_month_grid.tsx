@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import type { CalendarDayModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import type { HijriCalendarController } from '../controllers/hijri_calendar_controller';
 import styles from '../views/hijri_calendar.module.css';
 

@@ -5,7 +5,7 @@ import { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohre
 import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
-import { lazyPutOnce } from '../shared/study_gate';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 
 export class StudyRepositoriesBinding extends Binding {
   dependencies(): void {

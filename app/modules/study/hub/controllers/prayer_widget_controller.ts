@@ -12,7 +12,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { PrayerTimesService } from '../../../../../vesto_libs/services/prayer_times_service/prayer_times_service';
 import { zoneOffsetMs } from '../../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { NadrimToday } from '../shared/today';
-import { faClock, faDigits } from '../shared/study_format';
+import { faClock, faDigits } from '../../../../core/format/persian_numbers';
 import type { LoadState } from '../../../../core/loading/load';
 
 export { PRAYER_CITY_KEY } from '../shared/prayer_city_choice';

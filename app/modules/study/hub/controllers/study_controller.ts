@@ -12,7 +12,7 @@ import type { ToolsRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../shared/study_gate';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 
 const POPULAR_FETCH = 12;

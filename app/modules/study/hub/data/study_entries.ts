@@ -1,27 +1,8 @@
-// The links of the study page: the quick tools (the tools hub shows the same list) and the five
-// study sections.
-import type { NdIconName } from '../../../../core/ui_kit/icon';
+// The links of the study page: the quick tools (the one list in app/core, which the tools hub
+// shows too) and the five study sections.
+import type { StudyEntry } from '../../../../core/nadrim/tool_entries';
 
-export interface StudyEntry {
-  readonly titleKey: string;
-  readonly subtitleKey?: string;
-  readonly icon: NdIconName;
-  readonly route: string;
-  readonly featureKey: string;
-  readonly arguments?: Readonly<Record<string, string>>;
-}
-
-export const STUDY_QUICK_TOOLS: readonly StudyEntry[] = [
-  { titleKey: 'nd_tasbih_title', icon: 'circle', route: '/tools/tasbih', featureKey: 'feature.tools.tasbih' },
-  { titleKey: 'nd_qibla_title', icon: 'explore', route: '/tools/qibla', featureKey: 'feature.qibla' },
-  { titleKey: 'nd_calendar_title', icon: 'calendar', route: '/tools/calendar', featureKey: 'feature.calendar' },
-  { titleKey: 'nd_adhan_title', icon: 'campaign', route: '/tools/adhan', featureKey: 'feature.adhan' },
-  { titleKey: 'nd_vows_title', icon: 'volunteer', route: '/vows', featureKey: 'feature.vows' },
-  { titleKey: 'nd_reminders_title', icon: 'alarm', route: '/reminders', featureKey: 'feature.reminders' },
-  { titleKey: 'nd_quiz_title', icon: 'trophy', route: '/tools/quiz', featureKey: 'feature.tools.quiz' },
-  { titleKey: 'nd_khatms_title', icon: 'groups', route: '/khatms', featureKey: 'feature.khatm' },
-  { titleKey: 'nd_khums_title', icon: 'calculate', route: '/tools/khums', featureKey: 'feature.tools.khums' },
-];
+export { STUDY_QUICK_TOOLS, type StudyEntry } from '../../../../core/nadrim/tool_entries';
 
 export const STUDY_SECTIONS: readonly StudyEntry[] = [
   { titleKey: 'nd_kind_quran', subtitleKey: 'nd_kind_quran_sub', icon: 'menuBook', route: '/quran', featureKey: 'feature.quran' },

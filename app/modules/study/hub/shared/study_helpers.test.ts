@@ -6,8 +6,10 @@ import { transportError, statusError } from '../../../../../vesto_libs/testing/h
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { tr } from '../../../../../platform/i18n';
 import { CountFormat } from '../../../../core/format/format';
-import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from './study_format';
-import { lazyPutOnce, nadrimSocket, studyErrorMessage } from './study_gate';
+import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from '../../../../core/format/persian_numbers';
+import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
+import { nadrimSocket } from '../../../../core/services/event_socket';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { NadrimToday } from './today';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { StudyLoadState, studyLoadStateText } from './study_load_state';

@@ -8,7 +8,7 @@ import { useFind, useMaybeFind } from '../../../../../platform/state';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
-import { faDigits } from '../shared/study_format';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import * as study_ui from '../../../../core/ui_kit/study_ui';

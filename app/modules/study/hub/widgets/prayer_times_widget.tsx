@@ -5,10 +5,10 @@ import { useEffect, useRef } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
-import { faCountdown } from '../shared/study_format';
+import { faCountdown } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { whenShown } from '../../../../core/services/when_shown';
-import { nadrimPickSheet } from '../shared/study_pickers';
+import { nadrimPickSheet } from '../../../../core/ui_kit/pick_sheet';
 import styles from './prayer_times_widget.module.css';
 import { NadrimLoading } from '../../../../core/ui_kit/states';
 

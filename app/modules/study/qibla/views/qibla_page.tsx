@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
-import { faDigits, faNumber } from '../../hub';
+import { faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { pickCity } from '../../hub';

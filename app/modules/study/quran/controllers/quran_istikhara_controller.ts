@@ -4,7 +4,7 @@ import { tr } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { IstikharaModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import type { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
-import { studyErrorMessage } from '../../hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 
 export class QuranIstikharaController extends Controller {
   busy = false;

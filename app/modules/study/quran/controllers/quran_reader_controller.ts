@@ -12,7 +12,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
-import { studyErrorMessage } from '../../hub';
+import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';

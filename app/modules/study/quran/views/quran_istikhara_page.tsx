@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';

@@ -16,7 +16,7 @@ import { ReportTarget } from '../../../../../vesto_libs/data/models/sohrel/repor
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../../core/nadrim/prefs';
 import { NadrimTextActionsSheet } from '../../../../core/share/text_actions_sheet';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { QuranReaderBinding } from '../bindings/quran_reader_binding';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { showBottomSheet } from '../../../../../platform/ui';
 import { NadrimScriptBalance, type NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { paletteFor, paletteVariables, QuranReaderTypography } from '../data/quran_reader_look';
 import styles from './quran_reader.module.css';
 

@@ -6,7 +6,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { SurahModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
-import { faDigits } from '../../hub';
+import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { QuranSurahsController, type JuzGroup } from '../controllers/quran_surahs_controller';

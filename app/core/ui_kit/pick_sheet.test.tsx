@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { translations } from '../../../../../platform/i18n';
-import { OverlayHost, overlays } from '../../../../../platform/ui';
-import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import { nadrimPickSheet, type NadrimOption } from './study_pickers';
+import { translations } from '../../../platform/i18n';
+import { OverlayHost, overlays } from '../../../platform/ui';
+import { selectAppLocale } from '../testing/app_lookup';
+import { nadrimPickSheet, type NadrimOption } from './pick_sheet';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');

@@ -1,8 +1,8 @@
 // The study screens' selection sheet: a title and one row per option, the selected rows marked.
 // It answers the tapped option's value, or none when it is dismissed.
-import { showBottomSheet } from '../../../../../platform/ui';
-import { NdIcon } from '../../../../core/ui_kit/icon';
-import styles from '../../../../core/ui_kit/study_ui.module.css';
+import { showBottomSheet } from '../../../platform/ui';
+import { NdIcon } from './icon';
+import styles from './study_ui.module.css';
 
 export interface NadrimOption<T> {
   readonly value: T;

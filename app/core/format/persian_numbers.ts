@@ -1,7 +1,7 @@
-// Numbers, clock times and countdowns of the study screens in Persian digits. Digits and grouping
+// Numbers, clock times and countdowns in Persian digits, as the study and devotional screens write them. Digits and grouping
 // are the product line's own rules, so the study screens and `CountFormat` write them alike.
-import { CountFormat } from '../../../../core/format/format';
-import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
+import { CountFormat } from './format';
+import { faDigits } from '../../../vesto_libs/utils/format/persian_digits';
 
 export { faDigits };
 
