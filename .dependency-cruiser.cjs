@@ -35,6 +35,18 @@ module.exports = {
       to: { path: '^app/modules/' },
     },
     {
+      name: 'core-and-modules-import-no-top-layer',
+      severity: 'error',
+      comment:
+        'app/core and the modules sit below the route table (app/routes), the initial binding (app/bindings) and start-up (app/app). ' +
+        'Use the faces in app/core instead: the route table is core/navigation/route_table (RouteTable), the running binding\'s route ' +
+        'core/navigation/binding_route (BindingRoute), where a guard sends a route core/navigation/guard_target, the sign-in watch ' +
+        'core/session/watch_sign_in; anything else that start-up or a binding makes is a token in the container. ' +
+        'Tests and testing/ fixtures may build the real route table.',
+      from: { path: '^app/(core|modules)/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: { path: '^app/(routes|bindings|app)/' },
+    },
+    {
       name: 'module-only-through-its-face',
       comment:
         "Another module is reached through its index.ts. Lazy imports (route pages, code loaded on first use) " +

@@ -30,7 +30,7 @@ import { whenIdle } from '../core/services/when_idle';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
-import { RouteTable } from '../routes/route_table';
+import { RouteTable } from '../core/navigation/route_table';
 import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
 import { routeLaunchAddress } from './launch_address';

@@ -12,7 +12,7 @@ import { ThemeController } from '../core/controllers/theme_controller';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
 import { SignInSheet } from '../core/session/sign_in_gate';
 import { whenIdle } from '../core/services/when_idle';
-import { registerInboxUnreadRelay } from './inbox_unread_relay';
+import { registerInboxUnreadRelay } from '../modules/notifications/older_inbox/bindings/inbox_unread_relay';
 import { registerAudioPlayerLibraryWhenIdle } from '../modules/recitations/audiobook_player/audio_player_services';
 import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
 import { OlderTabPages } from '../modules/older_catalogue/main/views/older_tab_pages';

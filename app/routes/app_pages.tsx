@@ -8,7 +8,7 @@ import type { Binding } from '../../platform/state';
 import { NadrimSplashBinding } from '../modules/shell/splash/bindings/splash_binding';
 import { boundPage, preloadBoundPage, type BoundPageLoader } from './bound_page';
 import { lazyPage, type LazyPage } from './lazy_page';
-import { RouteTable } from './route_table';
+import { RouteTable } from '../core/navigation/route_table';
 import { ensurePersianTable } from '../data/translation/app_translation';
 import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/auth_guard';
@@ -279,13 +279,17 @@ export const AppPages = {
   /** The routes in their significant order; built once, on first use. */
   get pages(): readonly AppRoute[] {
     if (pages === undefined) {
-      const built = buildPages();
-      pages = built;
-      RouteTable.install(built, (name) => (findRoute(built, name)?.definition as AppRoute | undefined)?.preload() ?? Promise.resolve());
+      pages = buildPages();
     }
     return pages;
   },
 };
+
+// Navigation by path and the code that cannot import this module read the table through core.
+RouteTable.register(
+  () => AppPages.pages,
+  (name) => (findRoute(AppPages.pages, name)?.definition as AppRoute | undefined)?.preload() ?? Promise.resolve(),
+);
 
 /** The route patterns that are the splash or the tab shell (where start-up begins and arrives). */
 export const START_ROUTES: ReadonlySet<string> = new Set(['/', '/nadrim/splash', '/nadrim', '/nadrim/home']);

@@ -4,6 +4,7 @@
 import { use, type ComponentType, type ReactNode } from 'react';
 import type { RouteEntry } from '../../platform/navigation';
 import { useContainer, type Binding } from '../../platform/state';
+import { BindingRoute } from '../core/navigation/binding_route';
 
 export interface BoundPageModule {
   default: ComponentType;
@@ -13,8 +14,7 @@ export interface BoundPageModule {
 
 export type BoundPageLoader = () => Promise<BoundPageModule>;
 
-/** The route whose binding runs now: bindings that read their route's arguments look here. */
-export const BindingRoute = { current: undefined as RouteEntry | undefined };
+export { BindingRoute };
 
 const modules = new Map<BoundPageLoader, Promise<BoundPageModule>>();
 const loaded = new Map<BoundPageLoader, BoundPageModule>();

@@ -3,11 +3,11 @@
 // filled, the query split off, and the page pushed on the navigator the caller is in (a tab of the
 // older tab page has its own), or above everything for a full-screen route. The route's guards
 // run; where they send the navigation opens above everything too.
-import { encodePathSegment, RoutePathError, type StackNavigator } from '../../../platform/navigation';
+import { encodePathSegment, RoutePathError, type RouteDefinition, type StackNavigator } from '../../../platform/navigation';
 import { Log } from '../../../vesto_libs/logger/log';
-import { AppPages, type AppRoute } from '../../routes/app_pages';
-import { guardTarget } from '../../routes/guards/guard_target';
 import { AppNavigator } from './app_navigator';
+import { guardTarget } from './guard_target';
+import { RouteTable } from './route_table';
 
 export type RouteArguments = Record<string, unknown>;
 export type RouteParameters = Record<string, string>;
@@ -48,7 +48,7 @@ function isPlainMap(value: unknown): value is RouteArguments {
 }
 
 /** The page a full-screen dialog route shows is pushed above the tab bars, on the root navigator. */
-function isFullscreen(route: AppRoute): boolean {
+function isFullscreen(route: RouteDefinition): boolean {
   return route.fullscreenDialog === true;
 }
 
@@ -140,7 +140,7 @@ export const NavigationHelper = {
       cleanPath = cleanPath.split(`:${key}`).join(encodePathSegment(value, `the parameter "${key}"`));
     }
 
-    const route = AppPages.pages.find((candidate) => NavigationHelper.matchRoute(candidate.name, cleanPath));
+    const route = RouteTable.pages.find((candidate) => NavigationHelper.matchRoute(candidate.name, cleanPath));
     if (!route) return named<R>(cleanPath, merged);
 
     const routeParameters: RouteParameters = { ...NavigationHelper.extractParameters(route.name, cleanPath) };

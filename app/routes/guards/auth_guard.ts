@@ -1,7 +1,7 @@
 // Sends users who are not signed in (guests included) back to the tab shell with a notice.
 import { isSignedIn } from '../../core/session/session_state';
 import { showAuthRequiredNotice } from '../../core/session/sign_in_gate';
-import type { TargetingGuard } from './guard_target';
+import type { TargetingGuard } from '../../core/navigation/guard_target';
 import { SHELL_ROUTE } from './feature_guard';
 
 export class NadrimAuthGuard implements TargetingGuard {

@@ -1,5 +1,5 @@
 // The product line's feature guard: a closed feature sends the navigation to the tab shell.
-import type { TargetingGuard } from './guard_target';
+import type { TargetingGuard } from '../../core/navigation/guard_target';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 
 export const SHELL_ROUTE = '/nadrim';

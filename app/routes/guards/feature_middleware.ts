@@ -1,6 +1,6 @@
 // Keeps a route closed while the remote configuration switches its feature off, sending the
 // navigation to a route of the same area.
-import type { TargetingGuard } from './guard_target';
+import type { TargetingGuard } from '../../core/navigation/guard_target';
 import { FeatureFlags } from '../../../vesto_libs/services/feature_flags/feature_flags';
 
 /** Where a closed route whose fallback is itself ends: the older tab page. */

@@ -7,7 +7,7 @@ import { container, ContainerProvider } from '../../../../../platform/state';
 import { StorageService } from '../../../../../vesto_libs/data/settings_store/storage_service';
 import { NotificationsRepository } from '../../../../../vesto_libs/data/repositories/notifications_repository';
 import { postControl, signInAtStandIn } from '../../../../../vesto_libs/testing/account_stand_in';
-import { registerNotificationsController } from '../../../../bindings/older_services';
+import { registerNotificationsController } from '../bindings/notifications_registration';
 import type { NotificationsController } from '../../../../core/controllers/older_inbox_controller';
 import { accountPageSuite } from '../../../../core/testing/account_pages';
 import { NotificationModel } from '../../../../../vesto_libs/data/models/data/notification_model';

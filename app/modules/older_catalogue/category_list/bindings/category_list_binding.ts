@@ -2,7 +2,7 @@
 // released with its page; made with the opener's slug and category.
 import { Binding, type Container } from '../../../../../platform/state';
 import { CategoryModel } from '../../../../../vesto_libs/data/models/data/movie_model';
-import { BindingRoute } from '../../../../routes/bound_page';
+import { BindingRoute } from '../../../../core/navigation/binding_route';
 import { ensureOlderSessionController, nextTag, routeTags } from '../../search';
 import { CategoryListController } from '../controllers/category_list_controller';
 

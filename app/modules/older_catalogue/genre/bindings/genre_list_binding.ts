@@ -1,7 +1,7 @@
 // "/collection": a controller of its own for every opening, under a tag from a counter (the
 // opener's "controllerTag" is replaced), released with its page.
 import { Binding, type Container } from '../../../../../platform/state';
-import { BindingRoute } from '../../../../routes/bound_page';
+import { BindingRoute } from '../../../../core/navigation/binding_route';
 import { argumentsOf } from '../../category_list';
 import { ensureOlderSessionController, nextTag, routeTags } from '../../search';
 import { GenreListController } from '../controllers/genre_list_controller';

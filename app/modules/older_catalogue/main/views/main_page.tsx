@@ -12,7 +12,7 @@ import { HomeCover } from '../../../../core/deep_link/home_cover';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { LIGHT_PALETTE_ATTRIBUTE } from '../../../../core/theme/theme_css';
-import { RouteTable } from '../../../../routes/route_table';
+import { RouteTable } from '../../../../core/navigation/route_table';
 import { MainController } from '../controllers/main_controller';
 import '../../../../core/ui_kit/tokens.css';
 import { OlderTabPages } from './older_tab_pages';

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { Binding, type Container } from '../../../../../platform/state';
 import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { BindingRoute } from '../../../../routes/bound_page';
+import { BindingRoute } from '../../../../core/navigation/binding_route';
 import { ensureOlderSessionController } from '../../search';
 import { PlayerController } from '../controllers/player_controller';
 import { PlayerErrorView, PlayerPlaceholder } from '../views/player_views';

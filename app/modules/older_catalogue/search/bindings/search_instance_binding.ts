@@ -3,7 +3,7 @@
 import { Binding, getContainer, type Container } from '../../../../../platform/state';
 import type { RouteEntry } from '../../../../../platform/navigation';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { BindingRoute } from '../../../../routes/bound_page';
+import { BindingRoute } from '../../../../core/navigation/binding_route';
 import { olderSession } from '../../../../core/controllers/older_session';
 import { SearchInstanceController } from '../controllers/search_instance_controller';
 

@@ -13,7 +13,7 @@ import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { RouteTable } from '../../../../routes/route_table';
+import { RouteTable } from '../../../../core/navigation/route_table';
 import type * as BootServicesModule from './boot_services';
 
 export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';

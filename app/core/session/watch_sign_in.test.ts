@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../platform/state';
-import { StorageService } from '../../vesto_libs/data/settings_store/storage_service';
-import { watchSignIn } from './older_services';
-import { memoryStorage } from '../../vesto_libs/testing/memory_storage';
+import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../../platform/state';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
+import { watchSignIn } from './watch_sign_in';
+import { memoryStorage } from '../../../vesto_libs/testing/memory_storage';
 
 describe('watchSignIn', () => {
   let storage: StorageService;

@@ -2,8 +2,8 @@
 // the count comes with the older API's code, registered once start-up is done; the bells already
 // on screen by then follow it through this relay without being built again.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { Container } from '../../platform/state';
-import { InboxUnreadSource } from '../global_widgets/older_view_sources';
+import type { Container } from '../../../../../platform/state';
+import { InboxUnreadSource } from '../../../../global_widgets/older_view_sources';
 
 export class InboxUnreadRelay implements InboxUnreadSource {
   source: { readonly unreadCount: number } | undefined = undefined;
