@@ -4,7 +4,7 @@ import { SecureStorageService } from '../../vesto_libs/data/settings_store/secur
 import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
 import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { captureLog } from '../../vesto_libs/testing/capture_log';
-import { StoriesController } from '../core/controllers/stories_controller';
+import { StoriesController } from '../modules/older_catalogue/main/controllers/stories_controller';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { SignInSheet } from '../core/session/sign_in_gate';
 import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';

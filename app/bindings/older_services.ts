@@ -5,7 +5,7 @@ import type { Container } from '../../platform/state';
 import { buildSetting } from '../../vesto_libs/constants/build_env';
 import { StoriesRepository } from '../../vesto_libs/data/repositories/stories_repository';
 import { UserRepository } from '../../vesto_libs/data/repositories/user_repository';
-import { StoriesController } from '../core/controllers/stories_controller';
+import { StoriesController } from '../modules/older_catalogue/main/controllers/stories_controller';
 import { registerNotificationsController } from '../modules/notifications/older_inbox/bindings/notifications_registration';
 
 /** The build number of this build as text ("" when the build does not say). */

@@ -9,7 +9,7 @@ import { UserRepository } from '../../../../../vesto_libs/data/repositories/user
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../../../../vesto_libs/testing/session_fixture';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { StoriesController } from '../../../../core/controllers/stories_controller';
+import { StoriesController } from '../controllers/stories_controller';
 import { MainRouteBinding } from './main_route_binding';
 
 let platform: LocalPlatform;

@@ -1,10 +1,10 @@
 // The older story strip: the first page of stories, fetched once when the application starts.
 // It also brings the older session to life as soon as any binding has registered it.
 import { observableRef } from 'mobx';
-import { getContainer, Controller, makeControllerObservable, type Container } from '../../../platform/state';
-import { getClock, type Clock, type TimerHandle } from '../../../platform/clock';
-import { Log } from '../../../vesto_libs/logger/log';
-import { OlderSessionController } from './older_session_controller';
+import { getContainer, Controller, makeControllerObservable, type Container } from '../../../../../platform/state';
+import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
+import { Log } from '../../../../../vesto_libs/logger/log';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 
 /** What the strip needs of the older stories API: GET /stories for platform "android" and a version, page 1 of 20. */
 export interface OlderStoriesApi<S> {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../../platform/clock';
-import { Container, ManualFrameScheduler } from '../../../platform/state';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { OlderSessionController } from './older_session_controller';
+import { ManualClock } from '../../../../../platform/clock';
+import { Container, ManualFrameScheduler } from '../../../../../platform/state';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { StoriesController, type OlderStoriesApi } from './stories_controller';
 
 const answer = (status: string, list: string[]) => ({ data: { list }, response: { status } });
