@@ -3,6 +3,117 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Controllers that still write their load state by hand; each leaves the list when it moves onto the read piece.
+const HAND_WRITTEN_LOAD_STATE_FILES = [
+  'app/core/controllers/older_inbox_controller.ts',
+  'app/modules/account/older_sign_in/controllers/auth_controller.ts',
+  'app/modules/account/profile/controllers/my_devices_controller.ts',
+  'app/modules/account/profile/controllers/personal_lists_controllers.ts',
+  'app/modules/account/profile/controllers/profile_controller.ts',
+  'app/modules/account/profile/controllers/progress_controller.ts',
+  'app/modules/account/wallet/controllers/wallet_controller.ts',
+  'app/modules/community/channel/controllers/channel_detail_controller.ts',
+  'app/modules/community/channel/controllers/channel_settings_controllers.ts',
+  'app/modules/community/charity/controllers/charity_controller.ts',
+  'app/modules/community/community/controllers/lives_controller.ts',
+  'app/modules/community/community/controllers/mosque_detail_controller.ts',
+  'app/modules/community/community/controllers/mosques_controller.ts',
+  'app/modules/community/community/controllers/news_controller.ts',
+  'app/modules/devotions/khatms/controllers/khatm_detail_controller.ts',
+  'app/modules/devotions/khatms/controllers/khatm_list_controller.ts',
+  'app/modules/devotions/library/controllers/library_controller.ts',
+  'app/modules/devotions/library/controllers/library_detail_controller.ts',
+  'app/modules/devotions/quiz/controllers/quiz_play_controller.ts',
+  'app/modules/devotions/tasbih/controllers/tasbih_controller.ts',
+  'app/modules/devotions/tasvieh/controllers/tasvieh_detail_controller.ts',
+  'app/modules/messaging/call/controllers/call_controller.ts',
+  'app/modules/messaging/chat/controllers/chat_list_controller.ts',
+  'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
+  'app/modules/messaging/chat/controllers/contacts_controller.ts',
+  'app/modules/messaging/chat/controllers/security_verification_controller.ts',
+  'app/modules/messaging/chat/controllers/user_search_controller.ts',
+  'app/modules/notifications/inbox/controllers/notifications_controller.ts',
+  'app/modules/notifications/older_inbox/controllers/notification_preferences_controller.ts',
+  'app/modules/older_catalogue/category/controllers/category_controller.ts',
+  'app/modules/older_catalogue/home/controllers/home_controller.ts',
+  'app/modules/older_catalogue/main/controllers/stories_controller.ts',
+  'app/modules/older_catalogue/player/controllers/player_controller.ts',
+  'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
+  'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
+  'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
+  'app/modules/recitations/home/controllers/home_controller.ts',
+  'app/modules/recitations/noha/controllers/noha_detail_controller.ts',
+  'app/modules/recitations/nohas/controllers/mourner_controller.ts',
+  'app/modules/recitations/nohas/controllers/nohas_controller.ts',
+  'app/modules/recitations/shows/controllers/show_detail_controller.ts',
+  'app/modules/shell/legal/controllers/legal_controller.ts',
+  'app/modules/shell/search/controllers/search_controller.ts',
+  'app/modules/social/feed/controllers/post_pages.ts',
+  'app/modules/study/adhan/controllers/adhan_controller.ts',
+  'app/modules/study/hijri_calendar/controllers/hijri_calendar_controller.ts',
+  'app/modules/study/hijri_calendar/controllers/occasion_controller.ts',
+  'app/modules/study/hub/controllers/prayer_widget_controller.ts',
+  'app/modules/study/qibla/controllers/qibla_controller.ts',
+  'app/modules/study/quran/controllers/quran_istikhara_controller.ts',
+  'app/modules/study/quran/controllers/quran_reader_controller.ts',
+  'app/modules/study/quran/controllers/quran_surahs_controller.ts',
+];
+
+// Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
+const HAND_MADE_KIT_FILES = [
+  'app/global_widgets/catalogue/older_title_bar.tsx',
+  'app/global_widgets/catalogue/people_and_category_rows.tsx',
+  'app/global_widgets/catalogue/title_list_tools.tsx',
+  'app/global_widgets/not_available_page.tsx',
+  'app/global_widgets/vesto_app_bar.tsx',
+  'app/modules/account/older_sign_in/views/auth_page.tsx',
+  'app/modules/account/profile/views/tv_scan_page.tsx',
+  'app/modules/account/sign_in/views/auth_sheet.tsx',
+  'app/modules/devotions/tasvieh/views/tasvieh_page.tsx',
+  'app/modules/devotions/tools_hub/views/tools_hub_page.tsx',
+  'app/modules/messaging/chat/views/chat_thread_page.tsx',
+  'app/modules/messaging/chat/views/security_scan_page.tsx',
+  'app/modules/recitations/home/views/home_page.tsx',
+  'app/modules/recitations/home/views/home_section.tsx',
+  'app/modules/recitations/nohas/views/mourner_page.tsx',
+  'app/modules/recitations/nohas/views/nohas_page.tsx',
+  'app/modules/shell/search/views/search_page.tsx',
+  'app/modules/social/feed/views/feed_page.tsx',
+  'app/modules/social/feed/widgets/feed_post_list.tsx',
+];
+
+const noLocalStorage = {
+  selector: "MemberExpression[object.name='localStorage']",
+  message: 'Use platform/kv_store instead of localStorage.',
+};
+
+const READ_PIECE =
+  'A controller reads through the read piece in app/core/loading (NadrimLoad / NadrimLoadedController for one read, its showStored for stored-first reads, ' +
+  'NadrimPager / NadrimPagedController for pages); keep the observable names as getters over its state (`get loading() { return this.#read.loading; }`). ' +
+  'See docs/working_on_a_feature.md.';
+
+// A load state written by hand in a controller: a loading flag or an error field set to a literal,
+// a LoadState field of its own, or a `{kind}` status object.
+const handWrittenLoadState = [
+  { selector: "PropertyDefinition[key.name=/^(loading|isLoading|loadingMore)$/][value.type='Literal'][value.raw=/^(true|false)$/]", message: READ_PIECE },
+  { selector: "PropertyDefinition[key.name=/^(error|errorMessage|errorText)$/][value.type='Literal']", message: READ_PIECE },
+  { selector: "PropertyDefinition[typeAnnotation.typeAnnotation.typeName.name=/LoadState$/]", message: READ_PIECE },
+  { selector: "PropertyDefinition[key.name=/[sS]tatus$/] > ObjectExpression > Property[key.name='kind']", message: READ_PIECE },
+];
+
+// Kit pieces made again by hand in a view: a back arrow outside the page frames, a pull gesture.
+const handMadeKit = [
+  {
+    selector: "JSXOpeningElement[name.name='NdIcon'] > JSXAttribute[name.name='name'][value.value='back']",
+    message: "A back button is the page frame's: NdPageFrame or NadrimScaffold (showBack) in app/core/ui_kit; don't draw one by hand.",
+  },
+  {
+    selector: "JSXAttribute[name.name=/^onTouch(Start|Move)$/], CallExpression[callee.property.name='addEventListener'][arguments.0.value=/^touch(start|move)$/]",
+    message:
+      "Pull-to-refresh is the kit's PullToRefresh (app/core/ui_kit/pull_to_refresh). Another gesture may disable this line with a comment saying what it is.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['.dependency-cruiser.cjs', 'dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'local_platform/.generated/**', 'bench/.artifacts/**'] },
   js.configs.recommended,
@@ -16,11 +127,39 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', noLocalStorage],
+    },
+  },
+  {
+    // Controllers: new ones read through the read piece. The files listed still hold a hand-written
+    // load state; the migration takes each off the list as it moves it.
+    files: ['app/**/controllers/**/*.ts', 'app/**/*_controller.ts'],
+    ignores: ['app/core/loading/**', '**/*.test.ts', '**/testing/**', ...HAND_WRITTEN_LOAD_STATE_FILES],
+    rules: { 'no-restricted-syntax': ['error', noLocalStorage, ...handWrittenLoadState] },
+  },
+  {
+    // Views and widgets use the kit's frames and gestures; the files listed predate the rule.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/core/ui_kit/**', '**/*.test.tsx', '**/testing/**', ...HAND_MADE_KIT_FILES],
+    rules: { 'no-restricted-syntax': ['error', noLocalStorage, ...handMadeKit] },
+  },
+  {
+    // Study hub helpers that moved to app/core: new imports take them from there.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/modules/study/hub/**'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          selector: "MemberExpression[object.name='localStorage']",
-          message: 'Use platform/kv_store instead of localStorage.',
+          patterns: [
+            {
+              group: ['**/study/hub', '**/study/hub/index'],
+              importNames: ['studyErrorMessage', 'lazyPutOnce', 'nadrimSocket', 'faDigits', 'faNumber', 'faCountdown', 'faDayRemainder', 'nadrimPickSheet'],
+              message:
+                'These live in app/core now: studyErrorMessage (= loadErrorText) in core/loading/load, lazyPutOnce and nadrimSocket in core/services, ' +
+                'the Persian numbers in core/format/persian_numbers, nadrimPickSheet in core/ui_kit/pick_sheet.',
+            },
+          ],
         },
       ],
     },
