@@ -1,2 +1,4 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The profile hub, devices and settings; it offers the profile controller
+// (`NadrimProfileController`).
+// Everything else stays inside it.
 export { NadrimProfileController } from './controllers/profile_controller';

@@ -1,4 +1,6 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The wallet and payments: it offers the commerce binding, the payment flow and gateway, the amount
+// presets and the payment-return service.
+// Everything else stays inside it.
 export { NadrimCommerceBinding } from './bindings/commerce_binding';
 export { PaymentFlowState, gatewayPaymentFlow } from './controllers/payment_flow';
 export type { PaymentFlow } from './controllers/payment_flow';

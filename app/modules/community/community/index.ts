@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// Mosques, news and live broadcasts: it offers the live video player (`LiveVideoPlayer`).
+// Everything else stays inside it.
 export { LiveVideoPlayer } from './widgets/live_video_player';

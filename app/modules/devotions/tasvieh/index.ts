@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// Passion-play videos: it offers the video card (`TasviehCard`).
+// Everything else stays inside it.
 export { TasviehCard } from './widgets/tasvieh_card';

@@ -1,4 +1,6 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// End-to-end encrypted chat: it offers the chat core binding, incoming calls, the chat repository
+// and socket, and the encryption pieces the call page uses.
+// Everything else stays inside it.
 export { ChatCoreBinding } from './bindings/chat_binding';
 export { CALL_RING_MS, IncomingCallController } from './controllers/incoming_call_controller';
 export { runningIncomingCalls } from './controllers/incoming_call_registry';

@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The older catalogue's bookmarks: it offers the bookmark list controller.
+// Everything else stays inside it.
 export { BookmarkListController } from './controllers/bookmark_list_controller';

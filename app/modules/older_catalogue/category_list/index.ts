@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The older catalogue's category list: it offers `argumentsOf`, the reader of its route arguments.
+// Everything else stays inside it.
 export { argumentsOf } from './bindings/category_list_binding';

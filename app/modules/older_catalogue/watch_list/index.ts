@@ -1,4 +1,6 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The older catalogue's watch list: it offers the personal list controller, the kind filter bar and
+// the paged titles view.
+// Everything else stays inside it.
 export { PersonalListController } from './controllers/personal_list_controller';
 export type { PageAnswer } from './controllers/personal_list_controller';
 export { KindFilterBar, PagedTitles } from './views/personal_list_parts';

@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// Unified search: it offers the search controller (`NadrimSearchController`).
+// Everything else stays inside it.
 export { NadrimSearchController } from './controllers/search_controller';

@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The tab shell: it offers the shell controller (`NadrimShellController`).
+// Everything else stays inside it.
 export { NadrimShellController } from './controllers/shell_controller';

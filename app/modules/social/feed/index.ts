@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The feed, posts and stories: it offers the inline feed video (`FeedInlineVideo`).
+// Everything else stays inside it.
 export { FeedInlineVideo } from './widgets/feed_post_media';

@@ -1,2 +1,3 @@
-// What the rest of the application uses from this module; everything else stays inside it.
+// The qibla finder: it offers its controller (`QiblaController`).
+// Everything else stays inside it.
 export { QiblaController } from './controllers/qibla_controller';
