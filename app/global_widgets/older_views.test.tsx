@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../platform/navigation';
 import { Container, ContainerProvider, ManualFrameScheduler } from '../../platform/state';
 import { OlderSessionController } from '../core/controllers/older_session_controller';
+import { OlderSession } from '../modules/account/older_sign_in';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { selectAppLocale } from '../core/testing/app_lookup';
 import { AudioPlayerWrapper, AudiobookPlayerSource, LibraryPlayerSource, OlderPlayerSlots, type OlderPlayerViews } from './audio_player_wrapper';
@@ -93,7 +94,7 @@ describe('UserAvatarWidget', () => {
 describe('ProfileTabIcon', () => {
   it('without a photo shows the active glyph only while the profile tab is selected', () => {
     const tabs = makeAutoObservable({ selectedIndex: 4 });
-    const session = new OlderSessionController({ users: { userInfo: vi.fn(), logout: vi.fn() }, config: { app: vi.fn() } });
+    const session = new OlderSession({ users: { userInfo: vi.fn(), logout: vi.fn() }, config: { app: vi.fn() } });
     withContainer(<ProfileTabIcon />, (c) => {
       c.lazyPut(OlderSessionController, () => session);
       c.put(OlderTabSelection, tabs);

@@ -12,6 +12,7 @@ import { SecureStorageService } from '../../../vesto_libs/data/settings_store/se
 import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
 import { OlderSessionController } from '../../../app/core/controllers/older_session_controller';
+import { OlderSession } from '../../../app/modules/account/older_sign_in';
 import { NdArtwork, NdLogoPlaceholder } from '../../../app/core/ui_kit/artwork';
 import { NdArtistStrip } from '../../../app/core/ui_kit/artist_strip';
 import { NdBadgeIconButton } from '../../../app/core/ui_kit/badge_icon_button';
@@ -234,7 +235,7 @@ async function start(): Promise<void> {
   container.put(OlderTabSelection, { selectedIndex: 4 });
   const storage = new StorageService(createMemoryKvStore().store, new SecureStorageService(createMemorySecureStore()));
   await storage.init();
-  container.put(OlderSessionController, new OlderSessionController({ storage, users: { userInfo: () => new Promise(() => {}), logout: async () => ({}) }, config: { app: async () => ({ data: {} }) }, packageFacts: async () => ({ version: '0', buildNumber: '' }) }));
+  container.put(OlderSessionController, new OlderSession({ storage, users: { userInfo: () => new Promise(() => {}), logout: async () => ({}) }, config: { app: async () => ({ data: {} }) }, packageFacts: async () => ({ version: '0', buildNumber: '' }) }));
   NdCategoryArtwork.loader = async () => [art(0, 'ا'), art(60, 'ب'), art(120, 'پ'), art(180, 'ت')];
   mountAppPage('gallery page', theme, <Gallery />);
   document.documentElement.dataset.galleryReady = 'true';

@@ -1,4 +1,4 @@
-// The older sign-in pages and their controller; it offers nothing to other modules.
-// Its pages open through the route table and its services through its binding; a name another
-// module needs is exported here, and only here.
-export {};
+// The older sign-in pages and the older session: it offers the session's implementation
+// (`OlderSession`) and its builder (`olderSession`), which every binding registers under the face
+// in app/core (`OlderSessionController`). Everything else stays inside it.
+export { OlderSession, olderSession } from './controllers/older_session';

@@ -1,7 +1,7 @@
 // "/profile": the older profile page's controller and the older session it reads.
 import { Binding, type Container } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../older_sign_in';
 import { ProfileController } from '../controllers/profile_controller';
 
 export class ProfileBinding extends Binding {

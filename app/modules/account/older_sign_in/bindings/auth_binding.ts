@@ -3,7 +3,7 @@
 import { Binding, type Container } from '../../../../../platform/state';
 import { AuthRepository } from '../../../../../vesto_libs/data/repositories/auth_repository';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../controllers/older_session';
 import { AuthController } from '../controllers/auth_controller';
 
 export class AuthBinding extends Binding {

@@ -2,7 +2,7 @@
 // asked for after removal, and the older session controller.
 import { Binding, type Container } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../../account/older_sign_in';
 import { CategoryController } from '../controllers/category_controller';
 
 export class CategoryBinding extends Binding {

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { showDialog } from '../../../../../platform/ui';
 import { Binding, type Container } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../../account/older_sign_in';
 import { HomeController } from '../controllers/home_controller';
 import { ForceUpdateDialog } from '../views/force_update_dialog';
 

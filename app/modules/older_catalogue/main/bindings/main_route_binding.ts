@@ -2,7 +2,7 @@
 // life of the route (the session built again when a later route asks for it).
 import { Binding, type Container } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../../account/older_sign_in';
 import { MainController } from '../controllers/main_controller';
 
 export class MainRouteBinding extends Binding {

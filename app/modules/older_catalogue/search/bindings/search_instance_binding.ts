@@ -4,7 +4,7 @@ import { Binding, getContainer, type Container } from '../../../../../platform/s
 import type { RouteEntry } from '../../../../../platform/navigation';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BindingRoute } from '../../../../core/navigation/binding_route';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../../account/older_sign_in';
 import { SearchInstanceController } from '../controllers/search_instance_controller';
 
 /** The tag of the search tab's controller, which lives as long as the application. */

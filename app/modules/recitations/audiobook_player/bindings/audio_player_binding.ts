@@ -3,7 +3,7 @@
 // page closes.
 import { Binding, type Container } from '../../../../../platform/state';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
-import { olderSession } from '../../../../core/controllers/older_session';
+import { olderSession } from '../../../account/older_sign_in';
 import { AudioMobileModule, ensureAudioPlayerController } from '../controllers/audio_player_controller';
 
 export class AudioPlayerBinding extends Binding {

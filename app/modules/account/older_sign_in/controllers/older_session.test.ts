@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
-import type { StackNavigator } from '../../../platform/navigation';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { Container, ManualFrameScheduler, setContainer } from '../../../platform/state';
-import { ApiCacheService, type ApiCache } from '../../../vesto_libs/data/cache/api_cache_service';
-import { OfflineCacheService } from '../../../vesto_libs/data/cache/offline_cache_service';
-import { SecureStorageService } from '../../../vesto_libs/data/settings_store/secure_storage_service';
-import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
-import { Client } from '../../../vesto_libs/data/remote/client';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { AppNavigator } from '../navigation/app_navigator';
-import { OlderSessionController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type OlderSessionControllerDeps, type OlderUserApi } from './older_session_controller';
+import { createMemoryKvStore, type KvStore } from '../../../../../platform/kv_store';
+import type { StackNavigator } from '../../../../../platform/navigation';
+import { MemorySecureStore } from '../../../../../platform/secure_store';
+import { Container, ManualFrameScheduler, setContainer } from '../../../../../platform/state';
+import { ApiCacheService, type ApiCache } from '../../../../../vesto_libs/data/cache/api_cache_service';
+import { OfflineCacheService } from '../../../../../vesto_libs/data/cache/offline_cache_service';
+import { SecureStorageService } from '../../../../../vesto_libs/data/settings_store/secure_storage_service';
+import { SETTINGS_CONTAINER_NAME, StorageService } from '../../../../../vesto_libs/data/settings_store/storage_service';
+import { Client } from '../../../../../vesto_libs/data/remote/client';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { OlderSessionController, PushTokenRegistrar, formatMobileDisplay, parseAppFlag, type OlderSessionControllerDeps, type OlderUserApi } from '../../../../core/controllers/older_session_controller';
+import { OlderSession } from './older_session';
 
 const userInfo = (name: string) => ({
   data: { user: { fullName: name, mobile: '0912', isActivated: true, ageRange: 18 }, profile: { title: 'Main', code: 'M1', ageRange: 18 }, profiles: [] },
@@ -54,7 +55,7 @@ function deps(over: Partial<OlderSessionControllerDeps> = {}): OlderSessionContr
 
 /** Starts a controller and lets its four start-up chains finish. */
 async function started(d: OlderSessionControllerDeps): Promise<OlderSessionController> {
-  const controller = container.put(OlderSessionController, new OlderSessionController(d));
+  const controller = container.put(OlderSessionController, new OlderSession(d));
   await vi.waitFor(() => expect(controller.packageVersion).toBe('2.4.1'));
   await new Promise((r) => setTimeout(r, 0));
   return controller;
@@ -146,7 +147,7 @@ describe('start', () => {
 
 describe('configuration', () => {
   it('reads the inner map and the flag forms', () => {
-    const controller = new OlderSessionController(deps());
+    const controller = new OlderSession(deps());
     controller.applyAppConfig({ data: { auth_sms: '1', auth_telegram: 1, auth_whatsapp: 'true' } });
     expect([controller.smsLoginEnabled, controller.telegramLoginEnabled, controller.whatsappLoginEnabled]).toEqual([true, true, false]);
     controller.applyAppConfig({ auth_whatsapp: true });
