@@ -138,6 +138,19 @@ describe('NadrimLoad', () => {
     }
   });
 
+  it('answers whether its read was still the current one, so a step after it runs for the rows shown', async () => {
+    const h = harness({ logAs: undefined });
+    const first = h.load.load();
+    const second = h.load.load();
+    await h.answer(0, [1]);
+    await h.fail(1, new Error('x'));
+    expect([await first, await second]).toEqual([false, true]);
+    const third = h.load.load();
+    h.load.close();
+    await h.answer(2, [3]);
+    expect(await third).toBe(false);
+  });
+
   it('changes nothing once closed: neither the answer on its way nor a later load', async () => {
     const h = harness();
     void h.load.load();

@@ -98,9 +98,13 @@ export class NadrimLoad<T> {
     return this.state === 'error' ? this.errorMessage : null;
   }
 
-  /** Reads anew; never throws, a failure becomes the error state (or the stale mark over a shown answer). */
-  async load(): Promise<void> {
-    if (this.closed) return;
+  /**
+   * Reads anew; never throws, a failure becomes the error state (or the stale mark over a shown
+   * answer). Answers whether this read was still the current one when it settled, so a step
+   * after it (arming what the rows promise, say) runs only for the rows on screen.
+   */
+  async load(): Promise<boolean> {
+    if (this.closed) return false;
     const current = this.#generations.begin();
     const keep = this.#options.keepShown === true && this.#hasValue();
     if (!keep) this.state = 'loading';
@@ -124,7 +128,7 @@ export class NadrimLoad<T> {
           if (current()) fellBack = { error };
         },
       });
-      if (!current()) return;
+      if (!current()) return false;
       const failure = fellBack;
       if (failure !== undefined && this.#isEmpty(value)) {
         // No stored copy of this read: the error view, not the rows of an earlier read.
@@ -137,7 +141,7 @@ export class NadrimLoad<T> {
           this.state = 'error';
           this.running = false;
         });
-        return;
+        return true;
       }
       runInAction(() => {
         this.value = value;
@@ -146,8 +150,9 @@ export class NadrimLoad<T> {
         this.#markStale(fellBack?.error);
         this.running = false;
       });
+      return true;
     } catch (error) {
-      if (!current()) return;
+      if (!current()) return false;
       if (this.#options.logAs !== undefined) Log.logger.warning(`${this.#options.logAs} failed: `, error);
       runInAction(() => {
         this.running = false;
@@ -158,6 +163,7 @@ export class NadrimLoad<T> {
         this.errorMessage = this.#describe(error);
         this.state = 'error';
       });
+      return true;
     }
   }
 
@@ -172,8 +178,8 @@ export class NadrimLoad<T> {
   }
 
   /** The error view's retry. */
-  retry(): Promise<void> {
-    return this.load();
+  async retry(): Promise<void> {
+    await this.load();
   }
 
   /** Drops every answer still on its way, and ignores later loads. */

@@ -40,7 +40,7 @@ export abstract class NadrimLoadedController<T> extends Controller {
     return this.#load.errorMessage;
   }
 
-  load(): Promise<void> {
-    return this.#load.load();
+  async load(): Promise<void> {
+    await this.#load.load();
   }
 }

@@ -8,6 +8,9 @@ import type { Unlisten } from '../../../../../vesto_libs/data/services/event_str
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
+import type { NadrimLoad } from '../../../../core/loading/load';
+import { storedFirstRows } from '../../../../core/loading/read_adapters';
+import { offlineFirstList } from './offline_first_load';
 
 export type LivesRepositoryPort = Pick<CommunityRepository, 'lives'>;
 export type LiveRepositoryPort = Pick<CommunityRepository, 'live' | 'liveMessages' | 'postLiveMessage'>;
@@ -30,9 +33,9 @@ export function liveStatusKey(live: Pick<LiveModel, 'status'>): string {
 }
 
 export class LivesController extends Controller {
-  lives: readonly LiveModel[] = [];
-  loading = false;
-  error: string | null = null;
+  readonly #read: NadrimLoad<readonly LiveModel[]> = offlineFirstList((request) =>
+    this.repository.lives((rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
+  );
 
   private statusSubscription: Unlisten | undefined;
 
@@ -41,7 +44,19 @@ export class LivesController extends Controller {
     private readonly socket: LiveSocketLookup = registeredSocket,
   ) {
     super();
-    makeControllerObservable(this, { lives: observableRef });
+    makeControllerObservable(this);
+  }
+
+  get lives(): readonly LiveModel[] {
+    return this.#read.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get error(): string | null {
+    return this.#read.error;
   }
 
   static statusKey(live: Pick<LiveModel, 'status'>): string {
@@ -56,24 +71,11 @@ export class LivesController extends Controller {
   override onClose(): void {
     this.statusSubscription?.();
     this.statusSubscription = undefined;
+    this.#read.close();
   }
 
   async load(): Promise<void> {
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      const answer = await this.repository.lives((rows) => {
-        if (this.lives.length > 0 || rows.length === 0) return;
-        runInAction(() => (this.lives = rows));
-      });
-      runInAction(() => {
-        this.lives = answer.items;
-        if (answer.items.length === 0 && answer.error !== undefined) this.error = 'nd_error_generic';
-      });
-    } catch {
-      runInAction(() => this.lives.length === 0 && (this.error = 'nd_error_generic'));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    await this.#read.load();
   }
 }
 

@@ -3,16 +3,16 @@ import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { MosqueModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
+import type { NadrimLoad } from '../../../../core/loading/load';
 import { MosqueProgramReminders } from '../data/mosque_program_reminders';
+import { keptItemRead } from './offline_first_load';
 import { hasMosqueMark, remindOfMosque, toggleMosqueMark, type MosqueNotice } from './mosques_controller';
 import { nadrimToast } from '../../../../core/feedback/toast';
 
 export type MosqueRepositoryPort = Pick<CommunityRepository, 'mosque'>;
 
 export class MosqueDetailController extends Controller {
-  mosque: MosqueModel | null = null;
-  loading = false;
-  error: string | null = null;
+  readonly #read: NadrimLoad<MosqueModel | null> = keptItemRead(() => this.repository.mosque(this.slug));
   reminder = false;
   /** The mark's reminders are armed: the button says "enabled" only then. */
   reminderArmed = false;
@@ -27,27 +27,38 @@ export class MosqueDetailController extends Controller {
     makeControllerObservable(this);
   }
 
+  get mosque(): MosqueModel | null {
+    return this.#read.value ?? null;
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get error(): string | null {
+    return this.#read.error;
+  }
+
   override onInit(): void {
     this.reminder = this.mosque ? hasMosqueMark(this.mosque.id) : false;
     void this.load();
   }
 
+  override onClose(): void {
+    this.#read.close();
+  }
+
   async load(): Promise<void> {
     if (this.slug === '') return;
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      const mosque = await this.repository.mosque(this.slug);
-      if (mosque) {
-        const reminder = hasMosqueMark(mosque.id);
-        runInAction(() => Object.assign(this, { mosque, reminder, reminderArmed: reminder && this.reminders.canRemind(mosque) }));
-        // The mosque's programs as it announces them now replace what was armed from older ones.
-        if (reminder) void this.arm(mosque, true);
-      }
-    } catch {
-      runInAction(() => this.mosque === null && (this.error = 'nd_error_generic'));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const before = this.mosque;
+    const current = await this.#read.load();
+    const mosque = this.mosque;
+    // Only a mosque the server answered now: a kept one changes nothing.
+    if (!current || mosque === null || mosque === before) return;
+    const reminder = hasMosqueMark(mosque.id);
+    runInAction(() => Object.assign(this, { reminder, reminderArmed: reminder && this.reminders.canRemind(mosque) }));
+    // The mosque's programs as it announces them now replace what was armed from older ones.
+    if (reminder) void this.arm(mosque, true);
   }
 
   /** Flips the mark at once, then arms its reminders (asking for permission) or clears them. */

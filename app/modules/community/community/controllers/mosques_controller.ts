@@ -2,7 +2,8 @@
 // filter's choices, and the reminder mark kept in the user preferences.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import { loadOfflineFirst } from './offline_first_load';
+import type { NadrimLoad } from '../../../../core/loading/load';
+import { storedFirstRows } from '../../../../core/loading/read_adapters';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import type { MosqueModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
@@ -10,6 +11,7 @@ import type { CommunityRepository } from '../../../../../vesto_libs/data/reposit
 import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { offlineFirstList } from './offline_first_load';
 import { armingNoticeKey, MosqueProgramReminders, type MosqueArming } from '../data/mosque_program_reminders';
 
 export type MosquesRepositoryPort = Pick<CommunityRepository, 'mosques'>;
@@ -44,16 +46,15 @@ export async function remindOfMosque(reminders: MosqueProgramReminders, mosque: 
 const toast: MosqueNotice = (text) => nadrimToast(text);
 
 export class MosquesController extends Controller {
-  mosques: readonly MosqueModel[] = [];
   cities: readonly CityModel[] = [];
   selectedCityId: number | null = null;
-  loading = false;
-  error: string | null = null;
   /** Marked mosques whose reminders are armed: their bells say "enabled" only then. */
   armed: ReadonlySet<number> = new Set();
 
-  // A late answer for a city no longer chosen must not replace the current one's rows.
-  private generation = 0;
+  // Stored rows first; a late answer for a city no longer chosen changes nothing.
+  readonly #read: NadrimLoad<readonly MosqueModel[]> = offlineFirstList((request) =>
+    this.repository.mosques(this.selectedCityId ?? undefined, (rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
+  );
   private readonly prayer: CitiesPort;
 
   constructor(
@@ -64,7 +65,19 @@ export class MosquesController extends Controller {
   ) {
     super();
     this.prayer = prayer ?? new PrayerRepository();
-    makeControllerObservable(this, { mosques: observableRef, cities: observableRef, armed: observableRef });
+    makeControllerObservable(this, { cities: observableRef, armed: observableRef });
+  }
+
+  get mosques(): readonly MosqueModel[] {
+    return this.#read.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get error(): string | null {
+    return this.#read.error;
   }
 
   /** "nd_weekday_0" (Saturday) to "nd_weekday_6" (Friday); a missing weekday counts as Saturday. */
@@ -78,12 +91,14 @@ export class MosquesController extends Controller {
     void this.load();
   }
 
+  override onClose(): void {
+    this.#read.close();
+  }
+
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
-    await loadOfflineFirst({ state: this, rows: () => this.mosques, setRows: (rows) => (this.mosques = rows) }, current, (onCache) => this.repository.mosques(this.selectedCityId ?? undefined, onCache));
+    const current = await this.#read.load();
     // Fresh programs of the marked mosques replace what was armed from older ones.
-    if (current()) for (const mosque of this.mosques) if (hasMosqueMark(mosque.id)) void this.arm(mosque, true);
+    if (current) for (const mosque of this.mosques) if (hasMosqueMark(mosque.id)) void this.arm(mosque, true);
   }
 
   private async arm(mosque: MosqueModel, on: boolean, notice?: MosqueNotice): Promise<void> {

@@ -1,7 +1,9 @@
 // The community's magazine: the offline-first list of one category (or all) and one article.
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import { loadOfflineFirst } from './offline_first_load';
+import type { NadrimLoad } from '../../../../core/loading/load';
+import { storedFirstRows } from '../../../../core/loading/read_adapters';
+import { keptItemRead, offlineFirstList } from './offline_first_load';
 import type { NewsModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
 
@@ -9,17 +11,28 @@ export type NewsRepositoryPort = Pick<CommunityRepository, 'news'>;
 export type NewsItemPort = Pick<CommunityRepository, 'newsItem'>;
 
 export class NewsController extends Controller {
-  news: readonly NewsModel[] = [];
   selectedCategory: string | null = null;
-  loading = false;
-  error: string | null = null;
 
-  // A late answer for a category no longer chosen must not replace the current one's rows.
-  private generation = 0;
+  // Stored rows first; a late answer for a category no longer chosen changes nothing.
+  readonly #read: NadrimLoad<readonly NewsModel[]> = offlineFirstList((request) =>
+    this.repository.news(this.selectedCategory ?? undefined, (rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
+  );
 
   constructor(private readonly repository: NewsRepositoryPort) {
     super();
-    makeControllerObservable(this, { news: observableRef });
+    makeControllerObservable(this);
+  }
+
+  get news(): readonly NewsModel[] {
+    return this.#read.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get error(): string | null {
+    return this.#read.error;
   }
 
   /** The distinct non-empty categories of the articles in the list, in ascending order. */
@@ -33,10 +46,12 @@ export class NewsController extends Controller {
     void this.load();
   }
 
+  override onClose(): void {
+    this.#read.close();
+  }
+
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
-    await loadOfflineFirst({ state: this, rows: () => this.news, setRows: (rows) => (this.news = rows) }, current, (onCache) => this.repository.news(this.selectedCategory ?? undefined, onCache));
+    await this.#read.load();
   }
 
   selectCategory(category: string | null): void {
@@ -52,9 +67,7 @@ export function newsShareText(item: NewsModel): string {
 }
 
 export class NewsDetailController extends Controller {
-  item: NewsModel | null = null;
-  loading = false;
-  error: string | null = null;
+  readonly #read: NadrimLoad<NewsModel | null> = keptItemRead(() => this.repository.newsItem(this.slug));
 
   constructor(
     readonly slug: string,
@@ -64,20 +77,28 @@ export class NewsDetailController extends Controller {
     makeControllerObservable(this);
   }
 
+  get item(): NewsModel | null {
+    return this.#read.value ?? null;
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get error(): string | null {
+    return this.#read.error;
+  }
+
   override onInit(): void {
     void this.load();
   }
 
+  override onClose(): void {
+    this.#read.close();
+  }
+
   async load(): Promise<void> {
     if (this.slug === '') return;
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      const item = await this.repository.newsItem(this.slug);
-      if (item) runInAction(() => (this.item = item));
-    } catch {
-      runInAction(() => this.item === null && (this.error = 'nd_error_generic'));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    await this.#read.load();
   }
 }

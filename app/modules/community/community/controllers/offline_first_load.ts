@@ -1,10 +1,18 @@
-// The offline-first list load the community lists share: the stored rows fill an empty list at
-// once, the answer replaces them, and only the latest load may write (a late answer for a choice
-// no longer current is dropped). An empty answer with an error, or a read that throws on an empty
-// list, shows "nd_error_generic".
-import { runInAction } from 'mobx';
+// The community's reads on the read piece. The offline-first list read the community lists share: the stored rows fill
+// an empty list at once, the answer replaces them, and only the latest read may write (a late
+// answer for a choice no longer current is dropped). An empty answer with an error, or a read that
+// throws on an empty list, shows "nd_error_generic"; a failure over shown rows keeps them.
+import { reaction, runInAction } from 'mobx';
 import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { storedFirstRows } from '../../../../core/loading/read_adapters';
+
+const GENERIC_ERROR = 'nd_error_generic';
+
+/** The read piece of one offline-first list; its `loading`, `error` and `value` are the list's fields. */
+export function offlineFirstList<T>(read: (request: NadrimLoadRequest<readonly T[]>) => Promise<readonly T[]>): NadrimLoad<readonly T[]> {
+  return new NadrimLoad<readonly T[]>({ read, keepShown: true, logAs: 'offline-first list load', describeError: () => GENERIC_ERROR });
+}
 
 export interface OfflineFirstList<T> {
   /** The controller whose `loading` and `error` the load writes. */
@@ -13,26 +21,41 @@ export interface OfflineFirstList<T> {
   setRows(rows: readonly T[]): void;
 }
 
+/**
+ * The read piece of one record (an article, a mosque): a failure or an answer without the record
+ * keeps the one shown; with none shown, a failure shows "nd_error_generic" and no answer is empty.
+ */
+export function keptItemRead<T>(read: () => Promise<T | null | undefined>): NadrimLoad<T | null> {
+  const piece: NadrimLoad<T | null> = new NadrimLoad<T | null>({
+    read: async () => (await read()) ?? piece.value ?? null,
+    isEmpty: (value) => value === null,
+    keepShown: true,
+    describeError: () => GENERIC_ERROR,
+  });
+  return piece;
+}
+
+/** The same read for a caller that keeps the fields itself: the piece's state is copied onto them. */
 export async function loadOfflineFirst<T>(
   list: OfflineFirstList<T>,
   isCurrent: () => boolean,
   read: (onCache: (rows: readonly T[]) => void) => Promise<OfflineList<T>>,
 ): Promise<void> {
+  const piece = offlineFirstList<T>((request) => read((rows) => isCurrent() && request.showStored(rows)).then((answer) => storedFirstRows(request, answer)));
+  if (list.rows().length > 0) piece.replace(list.rows());
   runInAction(() => Object.assign(list.state, { loading: true, error: null }));
+  const stop = reaction(
+    () => piece.value,
+    (rows) => rows !== undefined && isCurrent() && list.setRows(rows),
+  );
   try {
-    const answer = await read((rows) => {
-      if (!isCurrent() || list.rows().length > 0 || rows.length === 0) return;
-      runInAction(() => list.setRows(rows));
-    });
-    if (!isCurrent()) return;
-    runInAction(() => {
-      list.setRows(answer.items);
-      if (answer.items.length === 0 && answer.error !== undefined) list.state.error = 'nd_error_generic';
-    });
-  } catch (error) {
-    Log.logger.warning('offline-first list load failed: ', error);
-    if (isCurrent()) runInAction(() => list.rows().length === 0 && (list.state.error = 'nd_error_generic'));
+    await piece.load();
   } finally {
-    if (isCurrent()) runInAction(() => (list.state.loading = false));
+    stop();
   }
+  if (!isCurrent()) return;
+  runInAction(() => {
+    if (piece.value !== undefined) list.setRows(piece.value);
+    Object.assign(list.state, { loading: false, error: piece.error });
+  });
 }
