@@ -5,6 +5,7 @@ import { CategoryResponseModel } from '../../../../../vesto_libs/data/models/res
 import type { CollectionListResponseModel } from '../../../../../vesto_libs/data/models/response/collection_list_response_model';
 import { CategoryRepository } from '../../../../../vesto_libs/data/repositories/category_repository';
 import { CollectionRepository } from '../../../../../vesto_libs/data/repositories/collection_repository';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import { FETCH_ERROR } from '../../search';
 
 export type LoadStatus = { kind: 'loading' } | { kind: 'loadingMore' } | { kind: 'success' } | { kind: 'error'; message: string };
@@ -23,7 +24,8 @@ export class CategoryController extends Controller {
   collectionData: CollectionListResponseModel | undefined = undefined;
   status: LoadStatus = { kind: 'loading' };
   collectionsStatus: LoadStatus = { kind: 'loading' };
-  #generation = 0;
+  /** Every first page is a new read: answers to an older one, or after close, are dropped. */
+  readonly #reads = new ReadGenerations();
   readonly #categories: Pick<CategoryRepository, 'getCategoryList'>;
   readonly #collections: Pick<CollectionRepository, 'getCollectionList'>;
 
@@ -41,13 +43,12 @@ export class CategoryController extends Controller {
 
   async getData(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     const first = page === 1 || isRefresh;
-    if (first) this.#generation += 1;
-    else if (this.status.kind !== 'success' || page !== this.currentPage + 1) return;
-    const generation = this.#generation;
+    if (!first && (this.status.kind !== 'success' || page !== this.currentPage + 1)) return;
+    const current = first ? this.#reads.begin() : this.#reads.latest();
     this.status = first ? { kind: 'loading' } : { kind: 'loadingMore' };
     try {
       const answer = await this.#categories.getCategoryList(page);
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       if (!answer.isSuccess) {
         this.status = { kind: 'error', message: answer.response?.message ?? FETCH_ERROR };
         return;
@@ -60,8 +61,12 @@ export class CategoryController extends Controller {
       this.currentPage = page;
       this.status = { kind: 'success' };
     } catch (error) {
-      if (generation === this.#generation) this.status = { kind: 'error', message: textOf(error) };
+      if (current()) this.status = { kind: 'error', message: textOf(error) };
     }
+  }
+
+  override onClose(): void {
+    this.#reads.close();
   }
 
   loadMore(): void {

@@ -2,6 +2,7 @@
 // the merged pages of the catalogue search, the filters in force and the sort order, paging that
 // never asks for or appends a page twice, and answers to superseded requests dropped.
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import type { SearchV2ResponseModel } from '../../../../../vesto_libs/data/models/response/search_response_model';
 import { SearchRepository } from '../../../../../vesto_libs/data/repositories/search_repository';
 import type { ApiQuery } from '../../../../../vesto_libs/data/remote/api_client_frame';
@@ -49,8 +50,8 @@ export abstract class TitleSearchController extends Controller {
   sortKey = 'newest';
   status: TitleListStatus = { kind: 'loading' };
 
-  /** Bumped by every page-1 request: answers of an older generation are dropped. */
-  #generation = 0;
+  /** Every page-1 request is a new read: answers to an older one, or after close, are dropped. */
+  readonly #reads = new ReadGenerations();
   /** Later pages asked for in the current generation, so none is asked for twice. */
   #asked = new Set<number>();
   readonly #api: TitleSearchApi;
@@ -59,6 +60,10 @@ export abstract class TitleSearchController extends Controller {
     super();
     this.#api = api;
     makeControllerObservable(this);
+  }
+
+  override onClose(): void {
+    this.#reads.close();
   }
 
   /** The request of a page, in the order the server expects. */
@@ -76,8 +81,8 @@ export abstract class TitleSearchController extends Controller {
 
   async fetchTitles(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     const first = page === 1 || isRefresh;
+    const current = first ? this.#reads.begin() : this.#reads.latest();
     if (first) {
-      this.#generation += 1;
       this.#asked = new Set();
       this.setStatus({ kind: 'loading' });
     } else {
@@ -85,11 +90,10 @@ export abstract class TitleSearchController extends Controller {
       this.#asked.add(page);
       this.setStatus({ kind: 'loadingMore' });
     }
-    const generation = this.#generation;
     const query = this.queryFor(page);
     try {
       const answer = await this.#api.search(query);
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       if (!answer.isSuccess) {
         this.failed(page, answer.response?.message ?? FETCH_ERROR);
         return;
@@ -98,7 +102,7 @@ export abstract class TitleSearchController extends Controller {
       if (data === undefined) throw new Error('the search answer carried no data');
       this.applyPage(data, page, first);
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       Log.logger.error(`${this.constructor.name} search failed: `, error);
       this.failed(page, error instanceof Error ? error.message : String(error));
     }

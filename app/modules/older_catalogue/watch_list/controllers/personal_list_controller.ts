@@ -2,6 +2,7 @@
 // asked for and appended once, the kind filter on the device and the shared items view.
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { FETCH_ERROR } from '../../search';
 import { matchesKind as matches } from './kind_filter';
@@ -21,12 +22,17 @@ export abstract class PersonalListController<E> extends Controller {
   currentPage = 1;
   isLastPage = false;
   status: ListStatus = { kind: 'empty' };
-  #generation = 0;
+  /** Every first page is a new read: answers to an older one, or after close, are dropped. */
+  readonly #reads = new ReadGenerations();
   #asked = new Set<number>();
 
   constructor() {
     super();
     makeControllerObservable(this);
+  }
+
+  override onClose(): void {
+    this.#reads.close();
   }
 
   get core(): OlderSessionController | undefined {
@@ -40,18 +46,17 @@ export abstract class PersonalListController<E> extends Controller {
 
   async fetchMyList(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     const first = page === 1 || isRefresh;
+    const current = first ? this.#reads.begin() : this.#reads.latest();
     if (first) {
-      this.#generation += 1;
       this.#asked = new Set();
       this.status = { kind: 'loading' };
     } else if (this.#asked.has(page) || page !== this.currentPage + 1) {
       return;
     }
     this.#asked.add(page);
-    const generation = this.#generation;
     try {
       const answer = await this.request(page);
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       if (!answer.isSuccess) {
         this.status = { kind: 'error', message: answer.message ?? FETCH_ERROR };
         return;
@@ -63,7 +68,7 @@ export abstract class PersonalListController<E> extends Controller {
       this.currentPage = page;
       this.status = { kind: 'success' };
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       // The error itself, never the answer's body.
       Log.logger.error(`${this.constructor.name}.fetchMyList failed: `, error);
       this.status = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
