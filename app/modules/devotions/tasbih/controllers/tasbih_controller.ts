@@ -1,7 +1,8 @@
 // The tasbih counter: rounds of 33, 100 or 1000 repetitions of a chosen formula, kept on the
 // device across restarts. Repetitions not yet reported wait per formula as pending counts and are
-// sent in batches, one commit at a time, each under a key of its batch so that a retried or
-// replayed batch counts once; a batch that cannot reach the server waits in the offline outbox.
+// sent in batches, one commit at a time. Each batch gets a random key of its own when it is formed
+// and keeps it in the offline outbox, so that a retried batch counts once while two equal batches
+// count twice; a batch that cannot reach the server waits in the outbox.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/connectivity';
@@ -10,6 +11,7 @@ import { tr } from '../../../../../platform/i18n';
 import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../../platform/kv_store';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
+import { randomUuidV4 } from '../../../../../vesto_libs/data/cache/random_uuid';
 import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
@@ -38,7 +40,7 @@ export const TASBIH_ROUND_END_DELAY_MS = 50;
 export interface TasbihDeps {
   readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
   readonly khatms: Pick<NadrimKhatmRepository, 'list'>;
-  readonly outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+  readonly outbox?: Pick<OfflineOutboxService, 'enqueue'>;
   readonly kv?: KvStore;
   readonly clock?: Clock;
   readonly vibration?: Vibration;
@@ -55,11 +57,6 @@ export function storedInt(value: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-/** "tasbih|" + the "id:count" parts sorted as text and joined by "," + "|" + the minute since 1970. */
-export function tasbihKey(batch: ReadonlyMap<number, number>, nowMs: number): string {
-  const parts = [...batch].map(([id, n]) => `${id}:${n}`).sort();
-  return `tasbih|${parts.join(',')}|${Math.floor(nowMs / 60_000)}`;
-}
 
 export class TasbihController extends Controller {
   state: LoadState = 'loading';
@@ -80,7 +77,7 @@ export class TasbihController extends Controller {
   private box: KvContainer | undefined;
   private running: Promise<void> | undefined;
   private again = false;
-  private readonly outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+  private readonly outbox: Pick<OfflineOutboxService, 'enqueue'>;
   private readonly kv: KvStore;
   private readonly clock: Clock;
   private readonly vibration: Vibration;
@@ -245,7 +242,8 @@ export class TasbihController extends Controller {
     const batch = new Map(this.pending);
     const items = [...batch].map(([dhikrId, count]) => ({ dhikrId, count }));
     const khatmId = this.khatmId;
-    const idempotencyKey = tasbihKey(batch, this.clock.now());
+    // The batch's own key: a key made from its contents would make a second equal batch a replay.
+    const idempotencyKey = randomUuidV4();
     runInAction(() => (this.syncing = true));
     try {
       await this.deps.tools.commit(items, khatmId, { idempotencyKey });
@@ -262,9 +260,6 @@ export class TasbihController extends Controller {
 
   private async queue(batch: ReadonlyMap<number, number>, items: Array<{ dhikrId: number; count: number }>, khatmId: number | undefined, key: string): Promise<void> {
     try {
-      // An equal batch of the same minute already waits under this key; a second row cannot be
-      // stored, so these counts stay pending for a later commit instead of being dropped.
-      if ((await this.outbox.pending()).some((entry) => entry.idempotencyKey === key)) return;
       const payload: Record<string, JsonValue> = { items };
       if (khatmId !== undefined) payload['khatmId'] = khatmId;
       await this.outbox.enqueue('tasbih', payload, { idempotencyKey: key });
