@@ -40,7 +40,7 @@ export const TASBIH_ROUND_END_DELAY_MS = 50;
 export interface TasbihDeps {
   readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
   readonly khatms: Pick<NadrimKhatmRepository, 'list'>;
-  readonly outbox?: Pick<OfflineOutboxService, 'enqueue'>;
+  readonly outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
   readonly kv?: KvStore;
   readonly clock?: Clock;
   readonly vibration?: Vibration;
@@ -77,7 +77,7 @@ export class TasbihController extends Controller {
   private box: KvContainer | undefined;
   private running: Promise<void> | undefined;
   private again = false;
-  private readonly outbox: Pick<OfflineOutboxService, 'enqueue'>;
+  private readonly outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
   private readonly kv: KvStore;
   private readonly clock: Clock;
   private readonly vibration: Vibration;
