@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import { MemoryAppLifecycle } from '../../../../../platform/connectivity';
 import { MemoryVibration } from '../../../../../platform/device';
-import { createMemoryKvStore, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import { createMemoryKvStore, MemoryKvBackend, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import { closeController } from '../../../../../platform/state';
 import { OutboxSaveError, type OfflineOutboxService, type OutboxEntry } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { statusError, transportError } from '../../../../../vesto_libs/testing/http_fixtures';
+import type { CounterLock } from './tasbih_counter_lock';
 import { TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
 
 const MINUTE = 29_000_000;
@@ -29,7 +31,35 @@ function fakeOutbox() {
   return { outbox, rows };
 }
 
-async function make(options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'> } = {}) {
+/** One lock shared by the controllers of a test, as the browser's is by the tabs of a page. */
+function sharedCounterLock(): CounterLock {
+  let owner: symbol | undefined;
+  const waiters: Array<() => void> = [];
+  return {
+    hold(onWaiting, signal) {
+      return new Promise((owned) => {
+        const me = Symbol('tab');
+        const release = () => {
+          if (owner !== me) return;
+          owner = undefined;
+          waiters.shift()?.();
+        };
+        const take = () => {
+          owner = me;
+          owned(release);
+        };
+        if (owner === undefined) return take();
+        onWaiting();
+        const wait = () => (signal.aborted ? waiters.shift()?.() : take());
+        waiters.push(wait);
+      });
+    },
+  };
+}
+
+async function make(
+  options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>; counterLock?: CounterLock } = {},
+) {
   const kv = options.kv ?? createMemoryKvStore().store;
   if (options.stored !== undefined) await (await kv.defaultContainer()).write(TASBIH_STATE_KEY, options.stored);
   const commit = vi.fn<Commit>(options.commit ?? (async () => []));
@@ -48,6 +78,7 @@ async function make(options: { stored?: JsonValue; commit?: Commit; session?: bo
     hasSession: () => options.session ?? true,
     toast,
     lifecycle,
+    counterLock: options.counterLock,
   });
   await controller.onInit();
   return { controller, commit, toast, vibration, rows, kv, clock, lifecycle };
@@ -239,5 +270,53 @@ describe('committing', () => {
     const { controller, commit, toast } = await make();
     await controller.commit();
     expect([commit.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+/** The page leaves the tasbih (its controller was started by hand, so its close is run by hand too). */
+const leave = (controller: TasbihController) => {
+  controller.onClose();
+  closeController(controller);
+};
+
+describe('two tabs of one account', () => {
+  it('tab A leaves 7 unsent, tab B (open all along) counts 5 and saves: all 12 reach the server', async () => {
+    const backend = new MemoryKvBackend();
+    const lock = sharedCounterLock();
+    const sent: number[] = [];
+    const commit: Commit = async (items) => {
+      sent.push(...items.map((item) => item.count));
+      return [];
+    };
+    const tabA = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    const tabB = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    expect([tabA.controller.elsewhere, tabB.controller.elsewhere]).toEqual([false, true]);
+
+    tap(tabA.controller, 7);
+    paint(tabA.clock);
+    tap(tabB.controller, 5);
+    await tabB.controller.commit();
+    leave(tabA.controller);
+    await vi.waitFor(() => expect(tabB.controller.elsewhere).toBe(false));
+    expect(tabB.controller.pendingTotal).toBe(7);
+    tap(tabB.controller, 5);
+    await tabB.controller.commit();
+    leave(tabB.controller);
+
+    const later = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    expect(sent.reduce((a, b) => a + b, 0) + later.controller.pendingTotal).toBe(12);
+  });
+
+  it('a tab that closes while it waits never takes the counter', async () => {
+    const lock = sharedCounterLock();
+    const kv = createMemoryKvStore().store;
+    const tabA = await make({ kv, counterLock: lock });
+    const tabB = await make({ kv, counterLock: lock });
+    leave(tabB.controller);
+    tap(tabA.controller, 3);
+    paint(tabA.clock);
+    leave(tabA.controller);
+    const tabC = await make({ kv, counterLock: lock });
+    expect([tabC.controller.elsewhere, tabC.controller.pendingTotal]).toEqual([false, 3]);
   });
 });

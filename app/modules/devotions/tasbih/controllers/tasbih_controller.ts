@@ -2,7 +2,8 @@
 // device across restarts. Repetitions not yet reported wait per formula as pending counts and are
 // sent in batches, one commit at a time. Each batch gets a random key of its own when it is formed
 // and keeps it in the offline outbox, so that a retried batch counts once while two equal batches
-// count twice; a batch that cannot reach the server waits in the outbox.
+// count twice; a batch that cannot reach the server waits in the outbox. One tab at a time owns the
+// counter (a tab opened beside it waits), so that no tab overwrites counts another has not sent.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/connectivity';
@@ -23,6 +24,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
+import { webCounterLock, type CounterLock } from './tasbih_counter_lock';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';
 export const TASBIH_TARGETS = [33, 100, 1000] as const;
@@ -48,6 +50,8 @@ export interface TasbihDeps {
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
   /** Hiding the application writes a waiting state at once. */
   readonly lifecycle?: AppLifecycle;
+  /** Which tab owns the counter; a Web Lock by default. */
+  readonly counterLock?: CounterLock;
 }
 
 /** A whole number from a stored value: numbers truncated, text parsed as decimal; none otherwise. */
@@ -73,6 +77,8 @@ export class TasbihController extends Controller {
   syncing = false;
   error = '';
   salawatKhatms: readonly KhatmModel[] = [];
+  /** Another tab owns the counter: this page shows the figures it last stored and waits. */
+  elsewhere = false;
 
   private box: KvContainer | undefined;
   private running: Promise<void> | undefined;
@@ -86,6 +92,10 @@ export class TasbihController extends Controller {
   private readonly lifecycle: AppLifecycle;
   /** Cancels the stored-state write that waits for the frames. */
   #writeWaiting: (() => void) | undefined;
+  readonly #counterLock: CounterLock;
+  /** Gives up the counter, or the wait for it. */
+  readonly #leave = new AbortController();
+  #release: (() => void) | undefined;
 
   constructor(private readonly deps: TasbihDeps) {
     super();
@@ -96,6 +106,7 @@ export class TasbihController extends Controller {
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
     this.lifecycle = deps.lifecycle ?? getAppLifecycle();
+    this.#counterLock = deps.counterLock ?? webCounterLock();
     makeControllerObservable(this, { dhikrs: observableRef, salawatKhatms: observableRef });
   }
 
@@ -106,12 +117,38 @@ export class TasbihController extends Controller {
       }),
     );
     this.disposables.add(() => this.#writeWaiting?.());
-    await this.restore();
+    let told: () => void = () => undefined;
+    const waiting = new Promise<'waiting'>((resolve) => (told = () => resolve('waiting')));
+    const owned = this.#counterLock.hold(() => {
+      runInAction(() => (this.elsewhere = true));
+      told();
+    }, this.#leave.signal);
+    const first = await Promise.race([owned, waiting]);
+    if (first !== 'waiting') await this.takeCounter(first);
+    else void owned.then(async (release) => this.takeCounter(release).then(() => this.loadServerTotals()));
     await this.load();
   }
 
   override onClose(): void {
     this.writeNow();
+    this.#leave.abort();
+    this.#release?.();
+    this.#release = undefined;
+  }
+
+  /** This page owns the counter now: the stored state is read again, since another tab may have written it. */
+  private async takeCounter(release: () => void): Promise<void> {
+    if (this.isClosed) {
+      release();
+      return;
+    }
+    this.#release = release;
+    await this.restore();
+    runInAction(() => (this.elsewhere = false));
+  }
+
+  private get owned(): boolean {
+    return this.#release !== undefined;
   }
 
   get dhikr(): DhikrModel | undefined {
@@ -152,6 +189,7 @@ export class TasbihController extends Controller {
   }
 
   increment(): void {
+    if (!this.owned) return;
     const id = this.dhikr?.id;
     this.count += 1;
     this.total += 1;
@@ -170,6 +208,7 @@ export class TasbihController extends Controller {
   }
 
   selectDhikr(index: number): void {
+    if (!this.owned) return;
     if (index < 0 || index >= this.dhikrs.length) return;
     this.dhikrIndex = index;
     this.count = 0;
@@ -181,6 +220,7 @@ export class TasbihController extends Controller {
   }
 
   selectTarget(index: number): void {
+    if (!this.owned) return;
     if (index === this.targetIndex || index < 0 || index >= TASBIH_TARGETS.length) return;
     this.targetIndex = index;
     this.count = 0;
@@ -188,17 +228,20 @@ export class TasbihController extends Controller {
   }
 
   reset(): void {
+    if (!this.owned) return;
     this.count = 0;
     this.rounds = 0;
     this.persist();
   }
 
   toggleVibrate(): void {
+    if (!this.owned) return;
     this.vibrate = !this.vibrate;
     this.persist();
   }
 
   setKhatm(id: number | undefined): void {
+    if (!this.owned) return;
     this.khatmId = id;
     this.persist();
   }
@@ -233,7 +276,7 @@ export class TasbihController extends Controller {
   }
 
   private async commitOnce(): Promise<void> {
-    if (this.pending.size === 0) return;
+    if (!this.owned || this.pending.size === 0) return;
     if (!this.sessionOk()) {
       // Nothing may be queued without an account to send it under: the counts wait here.
       this.toast(tr('nd_sign_in_required'), { error: true });
@@ -296,7 +339,7 @@ export class TasbihController extends Controller {
   private async restore(): Promise<void> {
     try {
       this.box = await this.kv.defaultContainer();
-      const stored = this.box.read(TASBIH_STATE_KEY);
+      const stored = await this.box.reread(TASBIH_STATE_KEY);
       if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
       const pending = new Map<number, number>();
       const rawPending = stored['pending'];
@@ -346,6 +389,8 @@ export class TasbihController extends Controller {
   }
 
   private writeState(): void {
+    // Only the owner writes: a waiting page's figures are the owner's of some time ago.
+    if (!this.owned) return;
     const pending: Record<string, JsonValue> = {};
     for (const [id, n] of this.pending) pending[String(id)] = n;
     const state: Record<string, JsonValue> = {
