@@ -190,6 +190,31 @@ describe('OutboxDelivery', () => {
     stop();
   });
 
+  it('a sign-in delivers what the account queued before, without waiting for the network to change', async () => {
+    const { outbox } = await databaseOutbox();
+    const atStart = await outbox.enqueue('tasbih', { items: [] });
+    const sent: string[] = [];
+    let tell: () => void = () => undefined;
+    const delivery = new OutboxDelivery({
+      outbox,
+      send: async (entry) => void sent.push(entry.idempotencyKey),
+      connectivity: new MemoryConnectivity(true),
+      sessionChanges: (listener) => {
+        tell = listener;
+        return () => (tell = () => undefined);
+      },
+    });
+    const stop = delivery.start();
+    await delivery.whenIdle();
+    sent.length = 0;
+    const later = await outbox.enqueue('tasbih', { items: [] });
+    tell();
+    await delivery.whenIdle();
+    expect([sent, (await outbox.pending()).length]).toEqual([[later], 0]);
+    expect(atStart).not.toBe(later);
+    stop();
+  });
+
   it('reports refusals to its listener', async () => {
     const { outbox } = await databaseOutbox();
     await outbox.enqueue('khatm-contribute', { khatmId: 5, amount: 3 });
