@@ -200,6 +200,16 @@ test('Enter sends a text that came without key presses once (a paste from the me
   assert.equal(await field(a).inputValue(), '');
 });
 
+test("a link to a site the page's policy does not let it reach is shown without asking it for a preview", async () => {
+  await send(a, 'این را ببین https://example.org/news/1');
+  await bubble(b, 'https://example.org/news/1', false).waitFor({ timeout: 15_000 });
+  // A line after it: by the time it arrived, the link's bubble had long been drawn on both sides.
+  await send(a, 'و این هم پیام بعدی');
+  await bubble(b, 'و این هم پیام بعدی', false).waitFor({ timeout: 15_000 });
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
+});
+
 test('a mention, a photo, a file and a place reach the other side decrypted, and the file downloads as sent', async () => {
   // The mention: "@mar" offers Maryam, the pick completes the handle, and B's copy links to her.
   await field(a).fill('این پیام را به @mar');
