@@ -149,6 +149,20 @@ describe('chat thread controller', () => {
     expect(log.lines().filter((l) => l.startsWith('ChatThreadController.catchUp failed: '))).toHaveLength(1);
   });
 
+  it('keeps the oldest row shown when a catch-up adds rows', async () => {
+    const t = (opened = open());
+    const rows = Array.from({ length: 120 }, (_, i) => msg(`m${i}`, `text ${i}`));
+    t.history[0]?.resolve(rows);
+    await settle();
+    const oldest = t.controller.shownMessages[0]?.id;
+    t.connection.add(false);
+    t.connection.add(true);
+    await settle();
+    t.history[1]?.resolve([...rows.slice(0, 10), msg('late', 'missed one, far up'), ...rows.slice(10), msg('m120', 'new')]);
+    await settle();
+    expect([t.controller.shownMessages[0]?.id, t.controller.shownMessages.at(-1)?.id, t.controller.messages.length]).toEqual([oldest, 'm120', 122]);
+  });
+
   it('waits for a running load before it catches up', async () => {
     const t = (opened = open());
     t.connection.add(true);

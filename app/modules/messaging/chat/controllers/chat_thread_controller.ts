@@ -137,7 +137,7 @@ export class ChatThreadController extends Controller {
         this.append(message);
       }),
     );
-    // Frames sent while the socket was away are not sent again: the history holds them.
+    // What was sent while the socket was away is not sent to it again: the history holds it.
     this.disposables.add(
       this.repository.connection.listen((connected) => {
         if (connected) this.catchUp();
@@ -287,10 +287,13 @@ export class ChatThreadController extends Controller {
       return;
     }
     if (this.closed || conversationId !== this.conversationId) return;
+    const merged = withMissedRows(this.messages, history);
+    if (merged.length === this.messages.length) return;
     runInAction(() => {
+      // The oldest row shown stays the oldest shown.
       const oldest = this.shownFrom === 0 ? undefined : this.messages[this.shownFrom];
-      this.messages = withMissedRows(this.messages, history);
-      if (oldest !== undefined) this.shownFrom = this.messages.indexOf(oldest);
+      this.messages = merged;
+      if (oldest !== undefined) this.shownFrom = merged.indexOf(oldest);
     });
   }
 
