@@ -151,6 +151,21 @@ describe('NadrimLoad', () => {
     expect(await third).toBe(false);
   });
 
+  it('clears to nothing shown: the read on its way writes nothing, a later one reads as usual', async () => {
+    const h = harness();
+    void h.load.load();
+    await h.answer(0, [1]);
+    void h.load.load();
+    h.load.clear();
+    expect(h.calls[1]!.request.isCurrent()).toBe(false);
+    expect([h.load.state, h.load.value, h.load.loading, h.load.error]).toEqual(['empty', undefined, false, null]);
+    await h.fail(1, new Error('late'));
+    expect([h.load.state, h.load.value, h.load.error]).toEqual(['empty', undefined, null]);
+    void h.load.load();
+    await h.answer(2, [3]);
+    expect([h.load.state, h.load.value]).toEqual(['loaded', [3]]);
+  });
+
   it('changes nothing once closed: neither the answer on its way nor a later load', async () => {
     const h = harness();
     void h.load.load();

@@ -182,6 +182,21 @@ export class NadrimLoad<T> {
     await this.load();
   }
 
+  /**
+   * Shows nothing, as an empty answer: whatever is still on its way belongs to a question that is
+   * gone (a search query cleared, say) and writes nothing. A later load reads as usual.
+   */
+  clear(): void {
+    if (this.closed) return;
+    this.#generations.drop();
+    this.value = undefined;
+    this.state = 'empty';
+    this.errorMessage = '';
+    this.running = false;
+    this.fromStore = false;
+    this.#markStale(undefined);
+  }
+
   /** Drops every answer still on its way, and ignores later loads. */
   close(): void {
     this.#generations.close();

@@ -8,6 +8,7 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { SearchGroupModel, SearchHitModel, SearchResultModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import { NadrimSearchRepository } from '../../../../../vesto_libs/data/repositories/sohrel/search_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad } from '../../../../core/loading/load';
 
 export const RECENT_SEARCHES_KEY = 'nd_recent_searches';
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -40,20 +41,17 @@ export function initialQueryOf(routeArguments: unknown): string | undefined {
 export class NadrimSearchController extends Controller {
   query = '';
   type = 'all';
-  loading = false;
-  groups: readonly SearchGroupModel[] = [];
-  offlineHits: readonly SearchHitModel[] = [];
   recent: readonly string[] = [];
-  /** A translation key while the last server pass failed. */
-  error: string | undefined = undefined;
 
   readonly initialQuery: string | undefined;
   readonly #source: SearchSource;
   readonly #kv: KvStore;
   readonly #clock: Clock;
   #timer: TimerHandle | undefined;
-  #serverGeneration = 0;
-  #deviceGeneration = 0;
+  /** The server pass for the query and type of the moment it began. */
+  readonly #server: NadrimLoad<readonly SearchGroupModel[]>;
+  /** The device's index for the query and type of the moment it began; a failure keeps the hits shown. */
+  readonly #device: NadrimLoad<readonly SearchHitModel[]>;
   #box: Promise<KvContainer> | undefined;
   #prepared = false;
 
@@ -63,7 +61,33 @@ export class NadrimSearchController extends Controller {
     this.#kv = deps.kv ?? getKvStore();
     this.#clock = deps.clock ?? getClock();
     this.initialQuery = initialQueryOf(deps.routeArguments);
-    makeControllerObservable(this, { initialQuery: false, groups: observableRef, offlineHits: observableRef, recent: observableRef });
+    const source = this.#source;
+    this.#server = new NadrimLoad({
+      read: async () => (await source.search(this.query.trim(), this.type))?.groups ?? [],
+      logAs: 'search',
+      describeError: () => 'nd_error_generic',
+    });
+    this.#device = new NadrimLoad<readonly SearchHitModel[]>({ read: () => source.searchOffline(this.query, this.type), logAs: 'offline search' });
+    makeControllerObservable(this, { initialQuery: false, recent: observableRef });
+  }
+
+  /** A server pass runs. */
+  get loading(): boolean {
+    return this.#server.loading;
+  }
+
+  /** The server's groups; none after a failed pass. */
+  get groups(): readonly SearchGroupModel[] {
+    return this.#server.state === 'error' ? [] : (this.#server.value ?? []);
+  }
+
+  get offlineHits(): readonly SearchHitModel[] {
+    return this.#device.value ?? [];
+  }
+
+  /** A translation key while the last server pass failed. */
+  get error(): string | undefined {
+    return this.#server.error ?? undefined;
   }
 
   get hasQuery(): boolean {
@@ -93,6 +117,8 @@ export class NadrimSearchController extends Controller {
 
   override onClose(): void {
     this.cancelTimer();
+    this.#server.close();
+    this.#device.close();
   }
 
   /**
@@ -123,12 +149,8 @@ export class NadrimSearchController extends Controller {
       return;
     }
     // Whatever is still on its way belongs to a query that is gone.
-    this.#serverGeneration += 1;
-    this.#deviceGeneration += 1;
-    this.groups = [];
-    this.offlineHits = [];
-    this.error = undefined;
-    this.loading = false;
+    this.#server.clear();
+    this.#device.clear();
   }
 
   /** The keyboard's search action: no waiting for the pause. */
@@ -150,53 +172,13 @@ export class NadrimSearchController extends Controller {
   async search(): Promise<void> {
     const q = this.query.trim();
     if (q.length < MIN_QUERY) return;
-    const generation = ++this.#serverGeneration;
-    const type = this.type;
-    this.startServerPass();
-    try {
-      const result = await this.#source.search(q, type);
-      if (generation !== this.#serverGeneration) return;
-      this.applyServerAnswer(result?.groups ?? []);
-      this.rememberQuery(q);
-    } catch (error) {
-      if (generation !== this.#serverGeneration) return;
-      Log.logger.warning('search failed: ', error);
-      this.applyServerFailure();
-    } finally {
-      if (generation === this.#serverGeneration) this.endServerPass();
-    }
+    // A failed pass left no groups; the next one starts from none rather than from the pass before it.
+    if (this.#server.state === 'error') this.#server.clear();
+    if ((await this.#server.load()) && this.#server.state !== 'error') this.rememberQuery(q);
   }
 
   private async instantSearch(): Promise<void> {
-    const generation = ++this.#deviceGeneration;
-    try {
-      const hits = await this.#source.searchOffline(this.query, this.type);
-      if (generation === this.#deviceGeneration) this.applyOfflineHits(hits);
-    } catch (error) {
-      Log.logger.warning('offline search failed: ', error);
-    }
-  }
-
-  private startServerPass(): void {
-    this.loading = true;
-    this.error = undefined;
-  }
-
-  private endServerPass(): void {
-    this.loading = false;
-  }
-
-  private applyServerAnswer(groups: readonly SearchGroupModel[]): void {
-    this.groups = groups;
-  }
-
-  private applyServerFailure(): void {
-    this.groups = [];
-    this.error = 'nd_error_generic';
-  }
-
-  private applyOfflineHits(hits: readonly SearchHitModel[]): void {
-    this.offlineHits = hits;
+    await this.#device.load();
   }
 
   private container(): Promise<KvContainer> {
