@@ -49,9 +49,7 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/study/hijri_calendar/controllers/occasion_controller.ts',
   'app/modules/study/hub/controllers/prayer_widget_controller.ts',
   'app/modules/study/qibla/controllers/qibla_controller.ts',
-  'app/modules/study/quran/controllers/quran_istikhara_controller.ts',
   'app/modules/study/quran/controllers/quran_reader_controller.ts',
-  'app/modules/study/quran/controllers/quran_surahs_controller.ts',
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.

@@ -6,7 +6,7 @@ import type { QuranBookmarkModel, QuranLastReadModel, SurahModel } from '../../.
 import type { QuranJuzMetaModel } from '../../../../../vesto_libs/data/models/sohrel/quran_models';
 import type { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { NadrimLoad, studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 
@@ -53,18 +53,52 @@ export function matchSurahs(surahs: readonly SurahModel[], query: string): reado
 }
 
 export class QuranSurahsController extends Controller {
-  state: LoadState = 'loading';
-  surahs: readonly SurahModel[] = [];
   juzs: readonly QuranJuzMetaModel[] = [];
   query = '';
   fromCache = false;
-  error = '';
   lastRead: QuranLastReadModel | undefined = undefined;
   bookmarks: readonly QuranBookmarkModel[] = [];
 
   constructor(private readonly repository: QuranIndexSource) {
     super();
-    makeControllerObservable(this, { surahs: observableRef, juzs: observableRef, lastRead: observableRef, bookmarks: observableRef });
+    makeControllerObservable(this, { juzs: observableRef, lastRead: observableRef, bookmarks: observableRef });
+  }
+
+  /** The surahs: the stored ones at once, the server's after; a failure or an empty answer over shown rows keeps them. */
+  readonly #surahs: NadrimLoad<readonly SurahModel[]> = new NadrimLoad<readonly SurahModel[]>({
+    read: async (request): Promise<readonly SurahModel[]> => {
+      const read = await this.repository.surahs({ refresh: this.#refresh, onCache: (rows) => request.showStored(rows) });
+      if (request.isCurrent()) runInAction(() => (this.fromCache = read.fromCache));
+      const shown: readonly SurahModel[] = this.#surahs.value ?? [];
+      if (read.items.length === 0 && shown.length > 0) return shown;
+      if (read.items.length === 0 && read.error !== undefined) request.fellBack(read.error);
+      return read.items;
+    },
+    keepShown: true,
+    describeError: studyErrorMessage,
+  });
+  #refresh = true;
+
+  get state(): LoadState {
+    return this.#surahs.state;
+  }
+
+  get surahs(): readonly SurahModel[] {
+    return this.#surahs.value ?? [];
+  }
+
+  /** Surahs put in place here, shown at once. */
+  set surahs(rows: readonly SurahModel[]) {
+    this.#surahs.replace(rows);
+  }
+
+  /** The error view's text; a failure over shown surahs shows none. */
+  get error(): string {
+    return this.#surahs.state === 'error' ? this.#surahs.errorMessage : '';
+  }
+
+  override onClose(): void {
+    this.#surahs.close();
   }
 
   override onInit(): void {
@@ -72,31 +106,8 @@ export class QuranSurahsController extends Controller {
   }
 
   async load(options: { refresh?: boolean } = {}): Promise<void> {
-    this.error = '';
-    if (this.surahs.length === 0) this.state = 'loading';
-    try {
-      const read = await this.repository.surahs({
-        refresh: options.refresh ?? true,
-        onCache: (rows) => {
-          if (this.surahs.length === 0 && rows.length > 0) runInAction(() => Object.assign(this, { surahs: rows, state: 'loaded' }));
-        },
-      });
-      runInAction(() => {
-        if (read.items.length > 0 || this.surahs.length === 0) this.surahs = read.items;
-        this.fromCache = read.fromCache;
-        this.state = this.surahs.length > 0 ? 'loaded' : 'empty';
-        if (this.surahs.length === 0 && read.error !== undefined) {
-          this.error = studyErrorMessage(read.error);
-          this.state = 'error';
-        }
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.surahs.length > 0) return;
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+    this.#refresh = options.refresh ?? true;
+    await this.#surahs.load();
     void this.loadLastRead();
     void this.loadJuzSpans();
   }
