@@ -46,9 +46,7 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/social/feed/controllers/post_pages.ts',
   'app/modules/study/adhan/controllers/adhan_controller.ts',
   'app/modules/study/hijri_calendar/controllers/hijri_calendar_controller.ts',
-  'app/modules/study/hijri_calendar/controllers/occasion_controller.ts',
   'app/modules/study/hub/controllers/prayer_widget_controller.ts',
-  'app/modules/study/qibla/controllers/qibla_controller.ts',
   'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 

@@ -11,7 +11,7 @@ import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/
 import type { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { NadrimLoad, studyErrorMessage } from '../../../../core/loading/load';
 import type { LoadState } from '../../../../core/loading/load';
 
 const DAY_MS = 86_400_000;
@@ -35,13 +35,13 @@ export interface OccasionSources {
 }
 
 export class OccasionController extends Controller {
-  state: LoadState = 'loading';
-  occasion: OccasionModel | undefined = undefined;
   nohas: readonly NohaModel[] = [];
   duas: readonly DuaModel[] = [];
   /** Milliseconds, never negative. */
   countdown = 0;
-  errorText = '';
+
+  /** The occasion itself; none found is the empty state. */
+  readonly #occasion: NadrimLoad<OccasionModel | undefined>;
 
   constructor(
     readonly occasionId: number,
@@ -49,7 +49,28 @@ export class OccasionController extends Controller {
     private readonly clock: Clock = getClock(),
   ) {
     super();
-    makeControllerObservable(this, { occasionId: false, occasion: observableRef, nohas: observableRef, duas: observableRef });
+    this.#occasion = new NadrimLoad<OccasionModel | undefined>({
+      read: () => this.sources.calendar.occasion(this.occasionId),
+      isEmpty: (occasion) => occasion === undefined,
+      describeError: studyErrorMessage,
+    });
+    makeControllerObservable(this, { occasionId: false, nohas: observableRef, duas: observableRef });
+  }
+
+  get state(): LoadState {
+    return this.#occasion.state;
+  }
+
+  get occasion(): OccasionModel | undefined {
+    return this.#occasion.value;
+  }
+
+  get errorText(): string {
+    return this.#occasion.state === 'error' ? this.#occasion.errorMessage : '';
+  }
+
+  override onClose(): void {
+    this.#occasion.close();
   }
 
   override onInit(): void {
@@ -59,27 +80,11 @@ export class OccasionController extends Controller {
   }
 
   async load(): Promise<void> {
-    this.state = 'loading';
-    this.errorText = '';
-    let occasion: OccasionModel | undefined;
-    try {
-      occasion = await this.sources.calendar.occasion(this.occasionId);
-    } catch (error) {
-      runInAction(() => Object.assign(this, { errorText: studyErrorMessage(error), state: 'error' }));
-      return;
-    }
-    if (occasion === undefined) {
-      runInAction(() => (this.state = 'empty'));
-      return;
-    }
-    this.apply(occasion);
-    await Promise.all([this._loadNohas(occasion), this._loadDuas(occasion)]);
-  }
-
-  apply(occasion: OccasionModel): void {
-    this.occasion = occasion;
-    this.state = 'loaded';
+    if (!(await this.#occasion.load())) return;
+    const occasion = this.#occasion.value;
+    if (this.#occasion.state !== 'loaded' || occasion === undefined) return;
     this.recomputeCountdown();
+    await Promise.all([this._loadNohas(occasion), this._loadDuas(occasion)]);
   }
 
   private async _loadNohas(occasion: OccasionModel): Promise<void> {

@@ -9,10 +9,9 @@ import type { PrayerRepository } from '../../../../../vesto_libs/data/repositori
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { QiblaService, type QiblaDirection } from '../../../../../vesto_libs/services/qibla_service/qibla_service';
 import { PrayerCityChoice } from '../../hub';
-import type { LoadState } from '../../../../core/loading/load';
+import { NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export class QiblaController extends Controller {
-  state: LoadState = 'loading';
   cities: readonly CityModel[] = [];
   city: CityModel | undefined = undefined;
   direction: QiblaDirection | undefined = undefined;
@@ -23,6 +22,13 @@ export class QiblaController extends Controller {
    */
   hasCompass = false;
 
+  /**
+   * The featured cities and the city they open on (none when there is no city to show). Once it
+   * has answered, a load again keeps the page as it is until the next answer.
+   */
+  readonly #read = new NadrimLoad<CityModel | null>({ read: (request) => this._readCities(request), isEmpty: () => false, keepShown: true });
+  #refresh = true;
+
   constructor(
     private readonly repository: Pick<PrayerRepository, 'cities'>,
     private readonly compass: CompassHeading = getCompassHeading(),
@@ -30,6 +36,16 @@ export class QiblaController extends Controller {
   ) {
     super();
     makeControllerObservable(this, { cities: observableRef, city: observableRef, direction: observableRef });
+  }
+
+  /** Loaded while a city shows, loading until the first load answers, else empty. */
+  get state(): LoadState {
+    if (this.city !== undefined) return 'loaded';
+    return this.#read.state === 'loading' ? 'loading' : 'empty';
+  }
+
+  override onClose(): void {
+    this.#read.close();
   }
 
   override onInit(): void {
@@ -74,22 +90,27 @@ export class QiblaController extends Controller {
   }
 
   async load(options: { refresh?: boolean } = {}): Promise<void> {
+    this.#refresh = options.refresh ?? true;
+    await this.#read.load();
+  }
+
+  private async _readCities(request: NadrimLoadRequest<CityModel | null>): Promise<CityModel | null> {
     try {
       const read = await this.repository.cities({
         featuredOnly: true,
-        refresh: options.refresh ?? true,
+        refresh: this.#refresh,
         onCache: (rows) => {
-          if (this.cities.length === 0 && rows.length > 0) runInAction(() => (this.cities = rows));
+          if (request.isCurrent() && this.cities.length === 0 && rows.length > 0) runInAction(() => (this.cities = rows));
         },
       });
-      if (read.items.length > 0) runInAction(() => (this.cities = read.items));
+      if (request.isCurrent() && read.items.length > 0) runInAction(() => (this.cities = read.items));
     } catch (error) {
       Log.logger.warning(`qibla cities failed: ${String(error)}`);
     }
     const storedId = this.city === undefined ? await PrayerCityChoice.stored(this.kv) : undefined;
     const city = this.city ?? this.cities.find((c) => c.id === storedId) ?? this.cities[0];
-    if (city !== undefined) this._show(city);
-    else runInAction(() => (this.state = 'empty'));
+    if (city !== undefined && request.isCurrent()) this._show(city);
+    return city ?? null;
   }
 
   /** A city picked on this screen: shown, and stored as the prayer pages' choice. */
@@ -102,7 +123,6 @@ export class QiblaController extends Controller {
     runInAction(() => {
       this.city = city;
       this.direction = QiblaService.forCity(city);
-      this.state = 'loaded';
     });
   }
 
