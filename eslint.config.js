@@ -39,7 +39,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
-  'app/modules/recitations/noha/controllers/noha_detail_controller.ts',
   'app/modules/recitations/nohas/controllers/mourner_controller.ts',
   'app/modules/recitations/nohas/controllers/nohas_controller.ts',
   'app/modules/recitations/shows/controllers/show_detail_controller.ts',

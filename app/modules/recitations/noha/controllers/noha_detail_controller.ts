@@ -7,6 +7,7 @@ import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/con
 import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimPlayerController } from './player_controller';
 
 export interface NohaDetailSources {
@@ -27,13 +28,12 @@ function defaultSources(): NohaDetailSources {
 }
 
 export class NadrimNohaDetailController extends Controller {
-  noha: NohaModel | undefined = undefined;
   similar: readonly NohaModel[] = [];
-  loading = true;
   offline = false;
 
-  #closed = false;
   readonly #sources: NohaDetailSources;
+  /** The noha: a stored copy at once, the server's after; a failure keeps what is shown. */
+  readonly #read: NadrimLoad<NohaModel | undefined>;
 
   constructor(
     readonly nohaId: number,
@@ -41,7 +41,22 @@ export class NadrimNohaDetailController extends Controller {
   ) {
     super();
     this.#sources = { ...defaultSources(), ...sources };
-    makeControllerObservable(this, { nohaId: false, noha: observableRef, similar: observableRef });
+    this.#read = new NadrimLoad<NohaModel | undefined>({
+      read: (request) => this.#readNoha(request),
+      isEmpty: (noha) => noha === undefined,
+      keepShown: true,
+      logAs: 'noha detail',
+    });
+    makeControllerObservable(this, { nohaId: false, similar: observableRef });
+  }
+
+  get noha(): NohaModel | undefined {
+    return this.#read.value;
+  }
+
+  /** Until the stored copy or the server's answer shows. */
+  get loading(): boolean {
+    return this.#read.state === 'loading';
   }
 
   override onInit(): void {
@@ -49,40 +64,27 @@ export class NadrimNohaDetailController extends Controller {
   }
 
   override onClose(): void {
-    this.#closed = true;
+    this.#read.close();
   }
 
   async load(): Promise<void> {
-    if (this.nohaId <= 0) {
-      this.loading = false;
-      return;
-    }
-    this.loading = true;
-    try {
-      const answer = await this.#sources.detail(this.nohaId, (cached) => {
-        if (cached === undefined || this.#closed) return;
-        runInAction(() => {
-          this.noha = cached;
-          this.loading = false;
-        });
-      });
-      if (this.#closed) return;
-      runInAction(() => {
-        if (answer.item !== undefined) this.noha = answer.item;
-        this.offline = answer.fromCache;
-      });
-    } catch (error) {
-      Log.logger.warning('noha detail failed: ', error);
-    }
-    if (this.#closed) return;
-    runInAction(() => (this.loading = false));
+    if (!(await this.#read.load()) || this.nohaId <= 0) return;
     void this.#loadSimilar();
+  }
+
+  async #readNoha(request: NadrimLoadRequest<NohaModel | undefined>): Promise<NohaModel | undefined> {
+    if (this.nohaId <= 0) return undefined;
+    const answer = await this.#sources.detail(this.nohaId, (cached) => {
+      if (cached !== undefined) request.showStored(cached);
+    });
+    if (request.isCurrent()) runInAction(() => (this.offline = answer.fromCache));
+    return answer.item ?? this.#read.value;
   }
 
   async #loadSimilar(): Promise<void> {
     try {
       const list = await this.#sources.similar(this.nohaId);
-      if (!this.#closed) runInAction(() => (this.similar = list.items));
+      if (!this.#read.closed) runInAction(() => (this.similar = list.items));
     } catch (error) {
       Log.logger.warning('noha similar failed: ', error);
     }
