@@ -12,8 +12,7 @@ import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/soh
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPlayerController } from '../../noha';
 import { EpisodeTrack } from '../../noha';
-import type { LoadState } from '../../../../core/loading/load';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { NadrimLoad, studyErrorMessage, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export const PROGRESS_PAGE = 100;
 export const PROGRESS_MAX_PAGES = 10;
@@ -42,17 +41,22 @@ function defaultSources(): ShowDetailSources {
 
 const resumable = (entry: EpisodeProgress | undefined): entry is EpisodeProgress => entry !== undefined && !entry.completed && entry.positionSeconds >= RESUME_MIN_SECONDS;
 
+/** What one load of the page read: the seasons that hold episodes, and whether that load is still the latest. */
+interface ShowRead {
+  readonly show: ShowModel;
+  readonly seasons: readonly ShowSeasonModel[];
+  readonly isCurrent: () => boolean;
+}
+
 export class NadrimShowDetailController extends Controller {
-  state: LoadState = 'loading';
+  /** Shown as soon as it arrives, while the seasons are still on their way. */
   show: ShowModel | undefined = undefined;
-  seasons: readonly ShowSeasonModel[] = [];
   seasonIndex = 0;
   progress: ReadonlyMap<number, EpisodeProgress> = new Map();
-  errorMessage = '';
 
-  #closed = false;
-  #generation = 0;
   readonly #sources: ShowDetailSources;
+  /** The show and its seasons; no show, or no playable episode, is the empty state. */
+  readonly #read: NadrimLoad<ShowRead | undefined>;
 
   constructor(
     readonly id: number,
@@ -60,7 +64,25 @@ export class NadrimShowDetailController extends Controller {
   ) {
     super();
     this.#sources = { ...defaultSources(), ...sources };
-    makeControllerObservable(this, { id: false, show: observableRef, seasons: observableRef, progress: observableRef });
+    this.#read = new NadrimLoad<ShowRead | undefined>({
+      read: (request) => this.#readShow(request),
+      isEmpty: (read) => read === undefined || !read.seasons.some((season) => season.episodes.some((e) => e.isPlayable)),
+      logAs: `show ${id}`,
+      describeError: studyErrorMessage,
+    });
+    makeControllerObservable(this, { id: false, show: observableRef, progress: observableRef });
+  }
+
+  get state(): LoadState {
+    return this.#read.state;
+  }
+
+  get errorMessage(): string {
+    return this.#read.errorMessage;
+  }
+
+  get seasons(): readonly ShowSeasonModel[] {
+    return this.#read.value?.seasons ?? [];
   }
 
   override onInit(): void {
@@ -68,7 +90,7 @@ export class NadrimShowDetailController extends Controller {
   }
 
   override onClose(): void {
-    this.#closed = true;
+    this.#read.close();
   }
 
   get allEpisodes(): ShowEpisodeModel[] {
@@ -101,36 +123,21 @@ export class NadrimShowDetailController extends Controller {
   }
 
   async load(): Promise<void> {
-    const generation = ++this.#generation;
-    this.state = 'loading';
-    this.errorMessage = '';
-    try {
-      const show = await this.#sources.detail(this.id);
-      if (this.#closed) return;
-      if (show === undefined) {
-        runInAction(() => (this.state = 'empty'));
-        return;
-      }
-      runInAction(() => (this.show = show));
-      const seasons = await this.#sources.seasons(this.id);
-      if (this.#closed) return;
-      runInAction(() => {
-        this.seasons = seasons.filter((s) => s.episodes.length > 0);
-        this.seasonIndex = 0;
-        this.state = this.allEpisodes.length > 0 ? 'loaded' : 'empty';
-      });
-      void this.#loadProgress(show.kind, generation);
-    } catch (error) {
-      if (this.#closed) return;
-      Log.logger.warning(`show ${this.id} failed: `, error);
-      runInAction(() => {
-        this.errorMessage = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+    if (!(await this.#read.load())) return;
+    const read = this.#read.value;
+    if (read !== undefined) void this.#loadProgress(read.show.kind, read.isCurrent);
   }
 
-  async #loadProgress(kind: string, generation: number): Promise<void> {
+  async #readShow(request: NadrimLoadRequest<ShowRead | undefined>): Promise<ShowRead | undefined> {
+    const show = await this.#sources.detail(this.id);
+    if (show === undefined) return undefined;
+    if (request.isCurrent()) runInAction(() => (this.show = show));
+    const seasons = await this.#sources.seasons(this.id);
+    if (request.isCurrent()) runInAction(() => (this.seasonIndex = 0));
+    return { show, seasons: seasons.filter((s) => s.episodes.length > 0), isCurrent: request.isCurrent };
+  }
+
+  async #loadProgress(kind: string, isCurrent: () => boolean): Promise<void> {
     if (!this.#sources.hasToken()) return;
     const merged = new Map<number, EpisodeProgress>();
     for (let page = 1; page <= PROGRESS_MAX_PAGES; page += 1) {
@@ -142,7 +149,7 @@ export class NadrimShowDetailController extends Controller {
       }
       if (entries.size < PROGRESS_PAGE || added === 0) break;
     }
-    if (this.#closed || generation !== this.#generation) return;
+    if (!isCurrent()) return;
     runInAction(() => {
       this.progress = merged;
       const resume = this.resumeEpisode;
