@@ -39,8 +39,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
-  'app/modules/recitations/nohas/controllers/mourner_controller.ts',
-  'app/modules/recitations/nohas/controllers/nohas_controller.ts',
   'app/modules/social/feed/controllers/post_pages.ts',
   'app/modules/study/adhan/controllers/adhan_controller.ts',
   'app/modules/study/hijri_calendar/controllers/hijri_calendar_controller.ts',

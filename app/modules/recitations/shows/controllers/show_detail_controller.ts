@@ -9,7 +9,6 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import { showSnackbar } from '../../../../../platform/ui';
 import type { EpisodeProgress, ShowEpisodeModel, ShowModel, ShowSeasonModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
-import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPlayerController } from '../../noha';
 import { EpisodeTrack } from '../../noha';
 import { NadrimLoad, studyErrorMessage, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
