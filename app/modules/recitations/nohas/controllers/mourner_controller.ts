@@ -13,6 +13,7 @@ import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimPager } from '../../../../core/loading/pager';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../noha';
@@ -66,18 +67,17 @@ function defaultSources(): MournerSources {
 }
 
 export class NadrimMournerController extends Controller {
-  mourner: MournerModel | undefined = undefined;
   videos: readonly TasviehModel[] = [];
   audiobooks: readonly ShowModel[] = [];
   podcasts: readonly ShowModel[] = [];
   playlists: readonly SohrelPlaylistModel[] = [];
-  loading = true;
   following = false;
   followBusy = false;
   popularExpanded = false;
 
-  #closed = false;
   readonly #sources: MournerSources;
+  /** The reciter, then the first page of the popular nohas; the reciter shows as soon as it is read. */
+  readonly #read: NadrimLoad<MournerModel | undefined>;
   /** The popular nohas, thirty a page. */
   readonly #nohas: NadrimPager<NohaModel>;
 
@@ -94,9 +94,13 @@ export class NadrimMournerController extends Controller {
       // A stored copy standing in for the network still lists, as the network's answer would.
       fetch: async ({ page }) => (await this.#sources.nohas(this.id, page)).items,
     });
+    this.#read = new NadrimLoad<MournerModel | undefined>({
+      read: (request) => this.#readMourner(request),
+      isEmpty: (mourner) => mourner === undefined,
+      logAs: `mourner ${id}`,
+    });
     makeControllerObservable(this, {
       id: false,
-      mourner: observableRef,
       videos: observableRef,
       audiobooks: observableRef,
       podcasts: observableRef,
@@ -109,8 +113,17 @@ export class NadrimMournerController extends Controller {
   }
 
   override onClose(): void {
-    this.#closed = true;
+    this.#read.close();
     this.#nohas.close();
+  }
+
+  get mourner(): MournerModel | undefined {
+    return this.#read.value;
+  }
+
+  /** Until the reciter and the first page of its nohas are read (or the read failed). */
+  get loading(): boolean {
+    return this.#read.loading || this.#read.state === 'loading';
   }
 
   get nohas(): readonly NohaModel[] {
@@ -130,37 +143,33 @@ export class NadrimMournerController extends Controller {
   }
 
   async load(): Promise<void> {
-    if (this.id <= 0) {
-      this.loading = false;
-      return;
-    }
-    this.loading = true;
-    try {
-      const answer = await this.#sources.detail(this.id, (stored) => {
-        if (stored !== undefined && !this.#closed) runInAction(() => (this.mourner = stored));
-      });
-      if (this.#closed) return;
-      runInAction(() => {
-        if (answer.item !== undefined) this.mourner = answer.item;
-        this.following = this.mourner?.isFollowing ?? false;
-      });
-      // The pager logs a failed first page; the reciter's other lists then wait for the retry.
-      await this.#nohas.load();
-      if (this.#closed || this.#nohas.state === 'error') return;
+    await this.#read.load();
+  }
+
+  async #readMourner(request: NadrimLoadRequest<MournerModel | undefined>): Promise<MournerModel | undefined> {
+    if (this.id <= 0) return undefined;
+    const answer = await this.#sources.detail(this.id, (stored) => {
+      if (stored !== undefined) request.showStored(stored);
+    });
+    const mourner = answer.item ?? this.#read.value;
+    if (!request.isCurrent()) return mourner;
+    // The reciter shows now, while its nohas are read.
+    if (mourner !== undefined) request.showStored(mourner);
+    runInAction(() => (this.following = mourner?.isFollowing ?? false));
+    // The pager logs a failed first page; the reciter's other lists then wait for the retry.
+    await this.#nohas.load();
+    if (request.isCurrent() && this.#nohas.state !== 'error') {
       void this.#loadVideos();
       void this.#loadShows();
       void this.#loadPlaylists();
-    } catch (error) {
-      Log.logger.warning(`mourner ${this.id} failed: `, error);
-    } finally {
-      if (!this.#closed) runInAction(() => (this.loading = false));
     }
+    return mourner;
   }
 
   async #loadVideos(): Promise<void> {
     try {
       const videos = await this.#sources.videos(this.id);
-      if (!this.#closed) runInAction(() => (this.videos = videos));
+      if (!this.#read.closed) runInAction(() => (this.videos = videos));
     } catch (error) {
       Log.logger.warning(`mourner ${this.id} videos failed: `, error);
     }
@@ -169,7 +178,7 @@ export class NadrimMournerController extends Controller {
   async #loadShows(): Promise<void> {
     try {
       const shows = await this.#sources.shows(this.id);
-      if (this.#closed) return;
+      if (this.#read.closed) return;
       runInAction(() => {
         this.audiobooks = shows.filter((s) => s.kind === 'AUDIOBOOK');
         this.podcasts = shows.filter((s) => s.kind === 'PODCAST');
@@ -182,7 +191,7 @@ export class NadrimMournerController extends Controller {
   async #loadPlaylists(): Promise<void> {
     try {
       const playlists = await this.#sources.playlists(this.id);
-      if (!this.#closed) runInAction(() => (this.playlists = playlists));
+      if (!this.#read.closed) runInAction(() => (this.playlists = playlists));
     } catch (error) {
       Log.logger.warning(`mourner ${this.id} playlists failed: `, error);
     }

@@ -2,7 +2,6 @@
 // downloads-only is on, one flat list of the newest matching nohas, thirty a page, read through the
 // catalogue's pager. Every filter change starts a new load; answers requested under an older one
 // are dropped, so a slow answer for an earlier chip never overwrites a newer choice.
-import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { OccasionModel } from '../../../../../vesto_libs/data/models/sohrel/calendar_models';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
@@ -12,6 +11,7 @@ import { CalendarRepository } from '../../../../../vesto_libs/data/repositories/
 import { NohaRepository, type NohaListOptions } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { NohasFeedRepository } from '../../../../../vesto_libs/data/repositories/sohrel/nohas_feed_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../../noha';
@@ -42,19 +42,21 @@ function defaultSources(): NadrimNohasSources {
   };
 }
 
+/** The feed answered with nothing to show. */
+class NoFeed extends Error {}
+
 export class NadrimNohasController extends Controller {
-  loading = true;
-  occasions: readonly OccasionModel[] = [];
   selectedOccasion: string | undefined = undefined;
   readonly kinds: readonly string[] = NOHA_KINDS;
   selectedKind: string | undefined = undefined;
-  sections: readonly HomeSectionModel[] = [];
   downloadsOnly = false;
-  /** The feed request failed and nothing was stored: the page shows an error with retry. */
-  feedFailed = false;
 
   readonly #sources: NadrimNohasSources;
   readonly #filter: NadrimPager<NohaModel>;
+  /** The feed's sections: the stored copy at once, the server's after; a failure keeps what is shown. */
+  readonly #sections: NadrimLoad<readonly HomeSectionModel[]>;
+  /** The occasions that have a code; a failure keeps the ones shown. */
+  readonly #occasions: NadrimLoad<readonly OccasionModel[]>;
 
   constructor(sources: Partial<NadrimNohasSources> = {}) {
     super();
@@ -66,11 +68,36 @@ export class NadrimNohasController extends Controller {
       logAs: { first: 'nohas filter', more: 'nohas loadMore' },
     });
     this.#filter.clear();
-    makeControllerObservable(this, { kinds: false, occasions: observableRef, sections: observableRef });
+    this.#sections = new NadrimLoad<readonly HomeSectionModel[]>({ read: (request) => this.#readSections(request), keepShown: true });
+    this.#occasions = new NadrimLoad<readonly OccasionModel[]>({
+      read: async () => (await this.#sources.occasions()).items.filter((o) => typeof o.code === 'string' && o.code !== ''),
+      logAs: 'nohas occasions',
+    });
+    makeControllerObservable(this, { kinds: false });
   }
 
   override onClose(): void {
     this.#filter.close();
+    this.#sections.close();
+    this.#occasions.close();
+  }
+
+  /** Until the feed and the occasions have answered, the first time and on a refresh. */
+  get loading(): boolean {
+    return this.#sections.state === 'loading' || this.#sections.loading || this.#occasions.loading;
+  }
+
+  get occasions(): readonly OccasionModel[] {
+    return this.#occasions.value ?? [];
+  }
+
+  get sections(): readonly HomeSectionModel[] {
+    return this.#sections.value ?? [];
+  }
+
+  /** The feed request failed and nothing was stored: the page shows an error with retry. */
+  get feedFailed(): boolean {
+    return this.#sections.state === 'error';
   }
 
   get filtered(): readonly NohaModel[] {
@@ -104,11 +131,7 @@ export class NadrimNohasController extends Controller {
   }
 
   async load(): Promise<void> {
-    this.loading = true;
-    await Promise.all([this.#loadOccasions(), this.#loadSections()]);
-    runInAction(() => {
-      this.loading = false;
-    });
+    await Promise.all([this.#occasions.load(), this.#sections.load()]);
   }
 
   /** The pull-to-refresh action; the filtered list is left as it is. */
@@ -116,29 +139,18 @@ export class NadrimNohasController extends Controller {
     return this.load();
   }
 
-  async #loadSections(): Promise<void> {
+  async #readSections(request: NadrimLoadRequest<readonly HomeSectionModel[]>): Promise<readonly HomeSectionModel[]> {
     try {
       const result = await this.#sources.feed((cached) => {
-        if (cached !== undefined) runInAction(() => (this.sections = cached.sections));
+        if (cached !== undefined) request.showStored(cached.sections);
       });
-      const item = result.item;
-      runInAction(() => {
-        if (item !== undefined) this.sections = item.sections;
-        this.feedFailed = item === undefined && this.sections.length === 0;
-      });
+      if (result.item !== undefined) return result.item.sections;
+      // No feed: what is shown stays; with nothing shown, the error view.
+      request.fellBack(result.error ?? new NoFeed());
+      return this.#sections.value ?? [];
     } catch (error) {
       Log.logger.warning('nohas feed failed: ', error);
-      runInAction(() => (this.feedFailed = this.sections.length === 0));
-    }
-  }
-
-  async #loadOccasions(): Promise<void> {
-    try {
-      const result = await this.#sources.occasions();
-      const occasions = result.items.filter((o) => typeof o.code === 'string' && o.code !== '');
-      runInAction(() => (this.occasions = occasions));
-    } catch (error) {
-      Log.logger.warning('nohas occasions failed: ', error);
+      throw error;
     }
   }
 
