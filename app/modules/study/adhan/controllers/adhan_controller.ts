@@ -16,7 +16,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
 import { PrayerCityChoice } from '../../hub';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import { NadrimLoad, type LoadState } from '../../../../core/loading/load';
 import { ADHAN_PREFS_KEY, readAdhanPrefs, type AdhanReminders, type StoredAdhanPrefs } from '../adhan_prefs';
 import { queueRearm } from '../adhan_rearm_queue';
 
@@ -31,7 +31,6 @@ const ALL_ON: Reminders = Object.fromEntries(ADHAN_PRAYERS.map((p) => [p, true])
 export type AdhanSource = Pick<PrayerRepository, 'muezzins' | 'cities' | 'settings' | 'updateSettings'>;
 
 export class AdhanController extends Controller {
-  state: LoadState = 'loading';
   muezzins: readonly MuezzinModel[] = [];
   muezzin: MuezzinModel | undefined = undefined;
   cities: readonly CityModel[] = [];
@@ -47,6 +46,11 @@ export class AdhanController extends Controller {
   #stored: StoredAdhanPrefs | undefined = undefined;
   /** The prayer pages' stored city choice when the page opened; it wins over the server's. */
   #chosenCityId: number | undefined = undefined;
+  /**
+   * The muezzins, the cities and the server's settings, each failure logged and the rest kept;
+   * once read, a refresh keeps the page as it is until it is done.
+   */
+  readonly #read = new NadrimLoad<readonly MuezzinModel[]>({ read: () => this._read(), isEmpty: () => false, keepShown: true });
 
   constructor(
     private readonly audio: StudyAudioService,
@@ -56,6 +60,12 @@ export class AdhanController extends Controller {
   ) {
     super();
     makeControllerObservable(this, { muezzins: observableRef, muezzin: observableRef, cities: observableRef, city: observableRef, reminders: observableRef });
+  }
+
+  /** Loading until the first read is done; then loaded when there are muezzins to pick, else empty. */
+  get state(): LoadState {
+    if (this.#read.state === 'loading') return 'loading';
+    return this.muezzins.length > 0 ? 'loaded' : 'empty';
   }
 
   /** The city's offset from UTC on the day, from its zone; the adhan table only for zones the browser does not know. */
@@ -77,6 +87,7 @@ export class AdhanController extends Controller {
   }
 
   override onClose(): void {
+    this.#read.close();
     void this.audio.stop().catch(() => undefined);
   }
 
@@ -98,9 +109,13 @@ export class AdhanController extends Controller {
   }
 
   async load(): Promise<void> {
+    await this.#read.load();
+  }
+
+  private async _read(): Promise<readonly MuezzinModel[]> {
     await Promise.all([this._loadMuezzins(), this._loadCities()]);
     await this._loadServerSettings();
-    runInAction(() => (this.state = this.muezzins.length > 0 ? 'loaded' : 'empty'));
+    return this.muezzins;
   }
 
   private async _loadMuezzins(): Promise<void> {
