@@ -9,8 +9,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimToday } from '../../hub';
 import { faDigits } from '../../../../core/format/persian_numbers';
-import { studyErrorMessage } from '../../../../core/loading/load';
-import type { LoadState } from '../../../../core/loading/load';
+import { NadrimLoad, studyErrorMessage, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';
 export type CalendarSource = Pick<CalendarRepository, 'today' | 'month' | 'monthDeeds' | 'upcoming'>;
@@ -50,19 +49,26 @@ export function spanLabel(first: CalendarDateModel | undefined, last: CalendarDa
 
 export class HijriCalendarController extends Controller {
   calendarKind: CalendarKind = 'HIJRI';
-  state: LoadState = 'loading';
   today: CalendarTodayModel | undefined = undefined;
-  month: CalendarMonthModel | undefined = undefined;
   deeds: MonthDeedsModel | undefined = undefined;
   upcoming: readonly OccasionModel[] = [];
   dayOccasions: readonly OccasionModel[] = [];
   selectedDay = 0;
   fromCache = false;
-  errorText = '';
   viewYear = 0;
   viewMonth = 0;
-  /** Counts month requests: an answer for a month no longer wanted is dropped. */
-  #monthGeneration = 0;
+  /**
+   * The month shown: an answer for a month no longer wanted is dropped; a month on screen stays
+   * while the next is read, and when that read fails or finds nothing.
+   */
+  readonly #month: NadrimLoad<CalendarMonthModel | undefined> = new NadrimLoad<CalendarMonthModel | undefined>({
+    read: (request) => this._readMonth(request),
+    isEmpty: (month) => month === undefined,
+    keepShown: true,
+    describeError: studyErrorMessage,
+  });
+  /** The month the next read asks for. */
+  #asked: { year?: number; month?: number; resetSelection?: boolean } = {};
   /** Cancels the deeds read that waits for the new month to be painted. */
   #deedsWaiting: (() => void) | undefined;
 
@@ -71,12 +77,29 @@ export class HijriCalendarController extends Controller {
     private readonly frames: FrameScheduler = defaultFrameScheduler(),
   ) {
     super();
-    makeControllerObservable(this, { today: observableRef, month: observableRef, deeds: observableRef, upcoming: observableRef, dayOccasions: observableRef });
+    makeControllerObservable(this, { today: observableRef, deeds: observableRef, upcoming: observableRef, dayOccasions: observableRef });
     this.disposables.add(() => this.#deedsWaiting?.());
   }
 
   override onInit(): void {
     void this.load();
+  }
+
+  override onClose(): void {
+    this.#month.close();
+  }
+
+  get state(): LoadState {
+    return this.#month.state;
+  }
+
+  get month(): CalendarMonthModel | undefined {
+    return this.#month.value;
+  }
+
+  /** The error view's text while no month could be shown. */
+  get errorText(): string {
+    return this.#month.state === 'error' ? this.#month.errorMessage : '';
   }
 
   get calendar(): CalendarKind {
@@ -104,8 +127,6 @@ export class HijriCalendarController extends Controller {
   }
 
   async load(options: { refresh?: boolean } = {}): Promise<void> {
-    this.errorText = '';
-    if (this.month === undefined) this.state = 'loading';
     await this._loadToday();
     await Promise.all([this.loadMonth({ year: this.viewYear, month: this.viewMonth }), this._loadUpcoming(options.refresh ?? true)]);
   }
@@ -131,32 +152,33 @@ export class HijriCalendarController extends Controller {
   }
 
   async loadMonth(options: { year?: number; month?: number; resetSelection?: boolean } = {}): Promise<void> {
-    const generation = ++this.#monthGeneration;
+    this.#asked = options;
+    if (await this.#month.load()) this._loadDeedsAfterPaint();
+  }
+
+  private async _readMonth(request: NadrimLoadRequest<CalendarMonthModel | undefined>): Promise<CalendarMonthModel | undefined> {
+    const options = this.#asked;
     const kind = this.calendarKind;
     const year = options.year ?? 0;
     const month = options.month ?? 0;
+    const shown = this.#month.value;
+    let answer: CalendarMonthModel | undefined;
     try {
-      const answer = await this.repository.month(kind, month >= 1 ? month : undefined, year >= 1 ? year : undefined);
-      if (generation !== this.#monthGeneration) return;
-      runInAction(() => {
-        if (answer === undefined) {
-          if (this.month === undefined) this.state = 'empty';
-          return;
-        }
-        this.month = answer;
-        this.viewYear = answer.year;
-        this.viewMonth = answer.month;
-        if (options.resetSelection === true) this.selectedDay = 0;
-        if (this.selectedDay < 1) this.selectedDay = this._todayDayOfMonth(answer) ?? 1;
-        this._applySelection();
-        this.state = 'loaded';
-      });
+      answer = await this.repository.month(kind, month >= 1 ? month : undefined, year >= 1 ? year : undefined);
     } catch (error) {
-      if (generation !== this.#monthGeneration) return;
-      if (this.month === undefined) runInAction(() => Object.assign(this, { errorText: studyErrorMessage(error), state: 'error' }));
-      else Log.logger.warning(`calendar month failed: ${String(error)}`);
+      // Over a month on screen the failure is only logged; with none, the error view says it.
+      if (request.isCurrent() && shown !== undefined) Log.logger.warning(`calendar month failed: ${String(error)}`);
+      throw error;
     }
-    this._loadDeedsAfterPaint();
+    if (answer === undefined || !request.isCurrent()) return answer ?? shown;
+    runInAction(() => {
+      this.viewYear = answer.year;
+      this.viewMonth = answer.month;
+      if (options.resetSelection === true) this.selectedDay = 0;
+      if (this.selectedDay < 1) this.selectedDay = this._todayDayOfMonth(answer) ?? 1;
+      this._applySelection(answer);
+    });
+    return answer;
   }
 
   /**
@@ -180,8 +202,8 @@ export class HijriCalendarController extends Controller {
     return today === undefined ? undefined : this.dayNumberOf(today);
   }
 
-  private _applySelection(): void {
-    const day = this.month?.days.find((d) => this.dayNumberOf(d) === this.selectedDay);
+  private _applySelection(month: CalendarMonthModel | undefined = this.month): void {
+    const day = month?.days.find((d) => this.dayNumberOf(d) === this.selectedDay);
     this.dayOccasions = day?.occasions ?? [];
   }
 
