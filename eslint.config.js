@@ -40,7 +40,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
   'app/modules/social/feed/controllers/post_pages.ts',
-  'app/modules/study/hub/controllers/prayer_widget_controller.ts',
   'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 

@@ -13,7 +13,7 @@ import { PrayerTimesService } from '../../../../../vesto_libs/services/prayer_ti
 import { zoneOffsetMs } from '../../../../../vesto_libs/services/prayer_times_service/zone_offsets';
 import { NadrimToday } from '../shared/today';
 import { faClock, faDigits } from '../../../../core/format/persian_numbers';
-import type { LoadState } from '../../../../core/loading/load';
+import { NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export { PRAYER_CITY_KEY } from '../shared/prayer_city_choice';
 export const CARD_SLOT_NAMES = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib', 'midnight'] as const;
@@ -71,7 +71,6 @@ export interface PrayerWidgetDeps {
 export type PrayerCardSource = Pick<PrayerRepository, 'cities' | 'times'>;
 
 export class PrayerWidgetController extends Controller {
-  state: LoadState = 'loading';
   cities: readonly CityModel[] = [];
   city: CityModel | undefined = undefined;
   slots: readonly PrayerSlot[] = [];
@@ -86,8 +85,10 @@ export class PrayerWidgetController extends Controller {
   readonly #clock: Clock;
   readonly #kv: KvStore;
   readonly #service: PrayerTimesService;
-  /** Counts city choices: a times answer for a city no longer chosen is dropped. */
-  #generation = 0;
+  /** The featured cities and the city the card opens on; once read, the card keeps what it shows. */
+  readonly #cityRead = new NadrimLoad<CityModel | null>({ read: () => this._readCities(), isEmpty: () => false, keepShown: true });
+  /** The chosen city's times; a city chosen after drops the answer still on its way, placed or waiting. */
+  readonly #times = new NadrimLoad<null>({ read: (request) => this._readTimes(request), isEmpty: () => false, keepShown: true });
   #shown: boolean;
   /** The latest times to place once shown. */
   #whenShown: (() => void) | undefined;
@@ -102,6 +103,18 @@ export class PrayerWidgetController extends Controller {
     this.#service = deps.service ?? new PrayerTimesService(this.#clock);
     this.#shown = deps.untilShown !== true;
     makeControllerObservable(this, { cities: observableRef, city: observableRef, slots: observableRef, sahar: observableRef, iftar: observableRef, next: observableRef });
+  }
+
+  /** Loaded once times are placed; empty when no city could be chosen; loading until then. */
+  get state(): LoadState {
+    if (this.slots.length > 0) return 'loaded';
+    if (this.city === undefined && this.#cityRead.state !== 'loading') return 'empty';
+    return 'loading';
+  }
+
+  override onClose(): void {
+    this.#cityRead.close();
+    this.#times.close();
   }
 
   override onInit(): void {
@@ -140,6 +153,10 @@ export class PrayerWidgetController extends Controller {
   }
 
   async load(): Promise<void> {
+    await this.#cityRead.load();
+  }
+
+  private async _readCities(): Promise<CityModel | null> {
     try {
       const read = await this.repository.cities({
         featuredOnly: true,
@@ -154,26 +171,27 @@ export class PrayerWidgetController extends Controller {
     }
     const stored = await this._storedCityId();
     const city = this._pick(stored) ?? this.cities[0];
-    if (city === undefined) {
-      runInAction(() => (this.state = 'empty'));
-      return;
-    }
-    await this.selectCity(city, false);
+    if (city !== undefined) await this.selectCity(city, false);
+    return city ?? null;
   }
 
   async selectCity(city: CityModel, persist = true): Promise<void> {
-    this.#generation += 1;
+    // The times still on their way belong to the city chosen before.
+    this.#times.clear();
     runInAction(() => (this.city = city));
     if (persist) await PrayerCityChoice.choose(this.#kv, city.id);
     await this.loadTimes();
   }
 
   async loadTimes(): Promise<void> {
+    if (this.city === undefined) return;
+    await this.#times.load();
+  }
+
+  private async _readTimes(request: NadrimLoadRequest<null>): Promise<null> {
     const city = this.city;
-    if (city === undefined) return;
-    const generation = this.#generation;
-    const current = () => generation === this.#generation;
-    if (this.slots.length === 0) runInAction(() => (this.state = 'loading'));
+    if (city === undefined) return null;
+    const current = request.isCurrent;
     const place = (apply: () => void) =>
       this._onceShown(() => {
         if (!current()) return;
@@ -186,14 +204,15 @@ export class PrayerWidgetController extends Controller {
           if (stored !== undefined && current()) place(() => this._applyTimes(stored, city));
         },
       });
-      if (!current()) return;
+      if (!current()) return null;
       const item = read.item;
       place(() => (item !== undefined ? this._applyTimes(item, city) : this._applyComputed(city)));
     } catch (error) {
-      if (!current()) return;
+      if (!current()) return null;
       Log.logger.warning(`prayer times failed: ${String(error)}`);
       place(() => this._applyComputed(city));
     }
+    return null;
   }
 
   private _applyTimes(model: PrayerTimesModel, city: CityModel): void {
@@ -212,22 +231,17 @@ export class PrayerWidgetController extends Controller {
       this.sahar = slotOf('imsak', 'sahar');
       this.iftar = slotOf('maghrib', 'iftar');
       this.computed = false;
-      this.state = 'loaded';
     });
   }
 
   private _applyComputed(city: CityModel | undefined): void {
-    if (city === undefined) {
-      if (this.slots.length === 0) runInAction(() => (this.state = 'empty'));
-      return;
-    }
+    if (city === undefined) return;
     const day = this.#service.forCity(city);
     runInAction(() => {
       this.slots = CARD_SLOT_NAMES.map((name) => new PrayerSlot(name, day.get(name), undefined));
       this.sahar = new PrayerSlot('sahar', day.imsak, undefined);
       this.iftar = new PrayerSlot('iftar', day.maghrib, undefined);
       this.computed = true;
-      this.state = 'loaded';
     });
   }
 

@@ -63,6 +63,19 @@ describe('next and countdown', () => {
 });
 
 describe('PrayerWidgetController', () => {
+  it('times that answer after the card closed place nothing', async () => {
+    let answer: (day: PrayerTimesModel) => void = () => undefined;
+    const late = new Promise<PrayerTimesModel>((resolve) => (answer = resolve));
+    const { controller } = await controllerAt('2024-05-01T10:00:00Z', source({ 1: late }), 1);
+    const loading = controller.load();
+    await vi.waitFor(() => expect(controller.city?.id).toBe(1));
+    controller.onClose();
+    answer(DAY);
+    await loading;
+    expect(controller.slots).toEqual([]);
+    expect(controller.state).toBe('loading');
+  });
+
   it('a stored city missing from the list selects the first and leaves the stored id', async () => {
     const { controller, kv } = await controllerAt('2024-05-01T10:00:00Z', source({ 1: DAY }), 99);
     await controller.load();
