@@ -7,6 +7,7 @@ import { useOverlayControls } from '../../../../../platform/ui';
 import type { AudioSeasonModel } from '../../../../../vesto_libs/data/models/data/audio_season_model';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
 import { CountFormat } from '../../../../core/format/format';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { activeLyricIndex, type LyricLine } from '../data/lyric_line';
 import '../../../../core/ui_kit/tokens.css';
@@ -75,27 +76,17 @@ function Cover({ url, size, className }: { url: string | undefined; size: number
   );
 }
 
-function TrackPercent({ track, trackProgress }: { track: AudioTrack; trackProgress: AudioTrackListSheetProps['trackProgress'] }) {
-  const [percent, setPercent] = useState<number | undefined>(track.isCompleted === true ? 100 : undefined);
-  useEffect(() => {
-    if (track.isCompleted === true) return;
-    let live = true;
-    trackProgress(track.id)
-      .then((value) => {
-        if (live) setPercent(value);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [track, trackProgress]);
+const TrackPercent = observer(function TrackPercent({ track, trackProgress }: { track: AudioTrack; trackProgress: AudioTrackListSheetProps['trackProgress'] }) {
+  // A failed read keeps the percent shown before; a finished track is 100 without asking.
+  const read = useNadrimRead<number | undefined>({ read: async () => (track.isCompleted === true ? 100 : trackProgress(track.id)), isEmpty: () => false }, [track, trackProgress]);
+  const percent = track.isCompleted === true ? 100 : read.value;
   if (percent === undefined || !(percent > 0)) return null;
   return (
     <span className={styles.rowPercent} data-key={`audiobook-track-percent-${track.id}`}>
       {CountFormat.percent(percent)}
     </span>
   );
-}
+});
 
 function TrackRow({ track, label, lead, onTap, trackProgress }: { track: AudioTrack; label: string; lead: ReactNode; onTap: () => void; trackProgress: AudioTrackListSheetProps['trackProgress'] }) {
   const time = track.timeText ?? (track.duration === undefined ? '' : sheetDuration(track.duration));

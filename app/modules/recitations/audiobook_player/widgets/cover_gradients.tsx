@@ -2,8 +2,10 @@
 // only between placeholder and palette) and behind the overlay's mini player (see-through, fading
 // on every new address too). The palette is asked for once per new address; one that arrives for
 // an address the view no longer shows is dropped.
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { defaultCoverPaletteLoader, type CoverPaletteLoader } from '../../../../../vesto_audio_player/views/gradient_from_cover';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import '../../../../core/ui_kit/tokens.css';
 import styles from './audiobook_player.module.css';
 
@@ -33,29 +35,13 @@ export function coverGradient(colors: readonly number[] | undefined, base: strin
   return `radial-gradient(${shape}, ${stops.join(', ')})`;
 }
 
-/** The palette of the address shown now; none while it is asked for, for an empty address or on failure. */
+/**
+ * The palette of the address shown now; none while it is asked for, for an empty address or on
+ * failure. The caller is an observer.
+ */
 export function useCoverPalette(url: string, loader: CoverPaletteLoader): number[] | undefined {
-  const [palette, setPalette] = useState<{ url: string; colors: number[] | undefined } | undefined>(undefined);
-  const shown = useRef(url);
-  shown.current = url;
-  useEffect(() => {
-    if (url === '') {
-      setPalette(undefined);
-      return;
-    }
-    let live = true;
-    loader(url)
-      .then((colors) => {
-        if (live && shown.current === url) setPalette({ url, colors });
-      })
-      .catch(() => {
-        if (live && shown.current === url) setPalette({ url, colors: undefined });
-      });
-    return () => {
-      live = false;
-    };
-  }, [url, loader]);
-  return palette !== undefined && palette.url === url ? palette.colors : undefined;
+  const read = useNadrimRead<number[] | undefined>({ read: async () => (url === '' ? undefined : loader(url)), isEmpty: (colors) => colors === undefined }, [url, loader]);
+  return read.state === 'loaded' ? read.value : undefined;
 }
 
 interface Layer {
@@ -84,15 +70,23 @@ function CrossFade({ fadeKey, background, dataKey, palette }: { fadeKey: string;
 }
 
 /** The audiobook page's backdrop. */
-export function GradientFromCover({ coverUrl, loader = defaultCoverPaletteLoader }: { coverUrl: string; loader?: CoverPaletteLoader }) {
+export const GradientFromCover = observer(function GradientFromCover({ coverUrl, loader = defaultCoverPaletteLoader }: { coverUrl: string; loader?: CoverPaletteLoader }) {
   const colors = useCoverPalette(coverUrl, loader);
   const count = colors === undefined ? 0 : 5;
   return <CrossFade fadeKey={String(count)} background={coverGradient(colors, 'var(--nd-audiobook-base)')} dataKey="audiobook-gradient" palette={count > 0} />;
-}
+});
 
 /** The overlay's backdrop behind the mini player, see-through at the given opacity. */
-export function CoverRadialGradientBackground({ imageUrl, opacity = 0.3, loader = defaultCoverPaletteLoader }: { imageUrl: string; opacity?: number; loader?: CoverPaletteLoader }) {
+export const CoverRadialGradientBackground = observer(function CoverRadialGradientBackground({
+  imageUrl,
+  opacity = 0.3,
+  loader = defaultCoverPaletteLoader,
+}: {
+  imageUrl: string;
+  opacity?: number;
+  loader?: CoverPaletteLoader;
+}) {
   const colors = useCoverPalette(imageUrl, loader);
   const count = colors === undefined ? 0 : 5;
   return <CrossFade fadeKey={`${imageUrl}|${count}`} background={coverGradient(colors, 'var(--nd-audiobook-mini-base)', opacity)} dataKey="cover-radial-gradient" palette={count > 0} />;
-}
+});
