@@ -1,5 +1,6 @@
 // The now-playing page's two bottom sheets: the sleep timer, and the picker that adds a noha to
 // one of the user's playlists or creates a playlist with it in one step.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { closeAllSnackbars, overlays as appOverlays, showSnackbar, useOverlayControls, type Overlays } from '../../../../../platform/ui';
@@ -7,6 +8,7 @@ import type { UserPlaylistModel } from '../../../../../vesto_libs/data/models/so
 import { UserPlaylistRepository } from '../../../../../vesto_libs/data/repositories/sohrel/user_playlist_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { CountFormat } from '../../../../core/format/format';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
@@ -60,11 +62,8 @@ export function showNadrimSleepTimerSheet(controller: SleepTimerTarget, host: Ov
 
 type PlaylistCalls = Pick<UserPlaylistRepository, 'list' | 'create' | 'addItem'>;
 
-export function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack }: { itemId: number; repository: PlaylistCalls; notify?: (text: string) => void }) {
-  const [loading, setLoading] = useState(true);
+export const NadrimPlaylistPicker = observer(function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack }: { itemId: number; repository: PlaylistCalls; notify?: (text: string) => void }) {
   const [creating, setCreating] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [playlists, setPlaylists] = useState<readonly UserPlaylistModel[]>([]);
   const [added, setAdded] = useState<ReadonlySet<number>>(new Set());
   const [name, setName] = useState('');
   const open = useRef(true);
@@ -75,28 +74,21 @@ export function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack 
     };
   }, []);
 
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await repository.list(itemId);
-      if (!open.current) return;
-      setPlaylists(list);
-      setAdded(new Set(list.filter((playlist) => playlist.containsItem === true).map((playlist) => playlist.id)));
-      setLoading(false);
-    } catch (failure) {
-      Log.logger.warning('user playlists load failed: ', failure);
-      if (!open.current) return;
-      setError(tr('nd_error_generic'));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void load();
-    // The picker loads once for the sheet's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The picker reads once for the sheet's life (and again from the error view's retry).
+  const read = useNadrimRead<readonly UserPlaylistModel[]>(
+    {
+      read: async (request) => {
+        const list = await repository.list(itemId);
+        if (request.isCurrent()) setAdded(new Set(list.filter((playlist) => playlist.containsItem === true).map((playlist) => playlist.id)));
+        return list;
+      },
+      logAs: 'user playlists load',
+      describeError: () => tr('nd_error_generic'),
+    },
+    [],
+  );
+  const playlists = read.value ?? [];
+  const setPlaylists = (change: (previous: readonly UserPlaylistModel[]) => readonly UserPlaylistModel[]) => read.replace(change(read.value ?? []));
 
   const mark = (id: number, on: boolean) =>
     setAdded((previous) => {
@@ -154,8 +146,8 @@ export function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack 
   };
 
   let body;
-  if (loading) body = <NdStateView icon="hourglass" />;
-  else if (error !== undefined) body = <NdStateView icon="wifiOff" title={error} actionLabel={tr('nd_retry')} onAction={() => void load()} />;
+  if (read.state === 'loading') body = <NdStateView icon="hourglass" />;
+  else if (read.error !== null) body = <NdStateView icon="wifiOff" title={read.error} actionLabel={tr('nd_retry')} onAction={() => void read.load()} />;
   else if (playlists.length === 0) body = <NdStateView.Empty title={tr('nd_playlist_empty')} />;
   else
     body = (
@@ -204,7 +196,7 @@ export function NadrimPlaylistPicker({ itemId, repository, notify = playerSnack 
       <div className={styles.pickBody}>{body}</div>
     </div>
   );
-}
+});
 
 export const NadrimPlaylistPickerSheet = {
   show(itemId: number, options: { host?: Overlays; repository?: PlaylistCalls } = {}): Promise<void> {
