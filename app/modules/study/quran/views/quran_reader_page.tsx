@@ -14,6 +14,7 @@ import { showBottomSheet } from '../../../../../platform/ui';
 import type { AyahModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { ReportTarget } from '../../../../../vesto_libs/data/models/sohrel/report_models';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NadrimPrefs, type NadrimRecitationRepeat } from '../../../../core/nadrim/prefs';
 import { NadrimTextActionsSheet } from '../../../../core/share/text_actions_sheet';
 import { faDigits } from '../../../../core/format/persian_numbers';
@@ -42,11 +43,8 @@ const MODE_LABEL: Readonly<Record<NadrimRecitationRepeat, string>> = { off: 'nd_
 
 /** The registered preferences; made and registered when none are yet (they then read the device store). */
 function usePrefs(): NadrimPrefs | undefined {
-  const [prefs, setPrefs] = useState(() => NadrimPrefs.maybe());
-  useEffect(() => {
-    if (prefs === undefined) void NadrimPrefs.ensure().then(setPrefs);
-  }, [prefs]);
-  return prefs;
+  const read = useNadrimRead<NadrimPrefs>({ read: async () => NadrimPrefs.maybe() ?? NadrimPrefs.ensure(), isEmpty: () => false }, []);
+  return read.value ?? NadrimPrefs.maybe();
 }
 
 const READING_DEFAULTS = { quranArabicSize: 19, quranTranslationSize: 13, quranLineHeight: 2.1 };
