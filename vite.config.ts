@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups } from './scripts/chunk_groups';
+import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
 import { injectManifest } from 'workbox-build';
@@ -329,11 +330,12 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedRecordReaders(), builtThemeSheet(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(JSX_OPTIONS), generatedRecordReaders(), builtThemeSheet(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
   },
+  resolve: { alias: RENDERER_ALIASES },
   root: 'app',
   publicDir: false,
   envDir: '..',
@@ -378,6 +380,8 @@ export default defineConfig(({ mode }) => ({
     include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,update_checker,platform,local_platform,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    alias: [...RENDERER_TEST_ALIASES, ...RENDERER_ALIASES],
+    server: { deps: { inline: RENDERER_CLIENT_LIBRARIES } },
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 15000,
     pool: 'threads',
