@@ -18,9 +18,11 @@ import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/re
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerController } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
+import { heroImageOf, showHeroImage } from '../data/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;
@@ -35,6 +37,8 @@ export interface NadrimHomeSources {
   playQueue(queue: readonly NohaModel[], startIndex: number): Promise<void>;
   /** Where the account's name is kept (the secure store's copy). */
   account(): AccountFields;
+  /** Told the hero's image address as soon as a feed is known, before the page draws it. */
+  heroImage(address: string | undefined): void;
 }
 
 function defaultSources(): NadrimHomeSources {
@@ -49,6 +53,7 @@ function defaultSources(): NadrimHomeSources {
     shows: (limit, kind) => shows.list(limit, { kind }),
     playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
     account: accountFields,
+    heroImage: showHeroImage,
   };
 }
 
@@ -107,6 +112,11 @@ export class NadrimHomeController extends Controller {
     return feed === undefined ? undefined : feedWithAccountName(feed, this.#sources.account().name);
   }
 
+  /** The hero's image is asked for now: the page's render of the feed is still ahead. */
+  #showHero(feed: HomeFeedModel): void {
+    this.#sources.heroImage(heroImageOf(nadrimVisibleSections(feed.sections)));
+  }
+
   /** A fresh feed names the signed-in account: that name is the one to draw stored feeds with. */
   #rememberName(feed: HomeFeedModel | undefined): void {
     const greeting = feed?.greeting;
@@ -123,6 +133,7 @@ export class NadrimHomeController extends Controller {
     try {
       answer = await this.#sources.feed(languageNow(), (cached) => {
         if (cached === undefined || !current()) return;
+        this.#showHero(cached);
         runInAction(() => {
           this.feed = this.#named(cached);
           this.loading = false;
@@ -134,6 +145,7 @@ export class NadrimHomeController extends Controller {
     }
     if (!current()) return;
     if (answer?.fromCache === false) this.#rememberName(answer.item);
+    if (answer?.item !== undefined) this.#showHero(answer.item);
     runInAction(() => {
       if (answer?.item !== undefined) this.feed = this.#named(answer.item);
       NadrimSeason.publish(this.feed?.season);

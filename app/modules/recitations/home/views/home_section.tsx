@@ -392,7 +392,7 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
     <div className={styles.hero} data-key="nd-hero" data-page={shown}>
       <div ref={pager} className={styles.heroPager} onScroll={onScroll} onPointerDown={restartTicker} onTouchStart={restartTicker}>
         {items.map((item, i) => (
-          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} current={i === shown} onTap={() => onTap(item, i)} />
+          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} first={i === 0} current={i === shown} onTap={() => onTap(item, i)} />
         ))}
       </div>
       {several && (
@@ -406,13 +406,17 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
   );
 }
 
-function HeroCard({ item, current, onTap }: { item: HomeFeedItemModel; current: boolean; onTap: () => void }) {
+/** The hero card's shape (16 : 9), given to its image so its slot is sized before it loads. */
+const HERO_IMAGE_SIZE = { width: 1280, height: 720 } as const;
+
+function HeroCard({ item, first, current, onTap }: { item: HomeFeedItemModel; first: boolean; current: boolean; onTap: () => void }) {
   const kicker = metaText(item.meta, 'kicker')?.trim() ?? '';
   const subtitle = subtitleOf(item);
   const image = item.image ?? '';
   return (
     <button type="button" className={styles.heroCard} style={{ background: BRAND_GRADIENT }} onClick={onTap} aria-current={current ? 'true' : undefined} data-key={`nd-hero-${item.type}-${item.id}`}>
-      {image.trim() !== '' && <NdBannerImage imageUrl={image} />}
+      {/* The first card's image is the screen's largest: it is fetched before everything else. */}
+      {image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} />}
       <span className={styles.scrim} />
       <span className={styles.heroText}>
         <span className={styles.brandPill}>{kicker !== '' ? kicker : tr('nd_home_featured_badge')}</span>
