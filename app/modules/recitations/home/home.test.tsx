@@ -18,6 +18,7 @@ import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feat
 import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
+import { NadrimFirstScreen } from '../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../core/nadrim/links';
 import { NadrimSeason } from '../../../core/nadrim/season';
 import { pageSuite } from '../../../core/testing/page_suite';
@@ -330,6 +331,16 @@ describe('NadrimHomePage', () => {
     expect(screen.getByText(tr('nd_error_generic'))).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') })));
     expect(document.querySelector('[data-key="nd-greeting"]')).not.toBeNull();
+  });
+
+  it('says the first screen painted once a frame has shown its feed, not while it loads', async () => {
+    NadrimFirstScreen.resetForTesting();
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    await renderHome(homeSources({ feed: () => answer.promise }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(NadrimFirstScreen.isPainted).toBe(false);
+    await act(async () => answer.resolve(new OfflineItem(feedOf({ greeting: { text: '', isGuest: true } }), false)));
+    await vi.waitFor(() => expect(NadrimFirstScreen.isPainted).toBe(true));
   });
 
   it('draws a stored feed with the offline hint', async () => {

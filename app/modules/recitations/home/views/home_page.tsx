@@ -4,14 +4,15 @@
 // as they scroll into view.
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { useFind } from '../../../../../platform/state';
+import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { HomeSectionModel, type HomeFeedItemModel, type HomeFeedModel, type HomeNextOccasionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
@@ -252,9 +253,21 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   );
 }
 
+/**
+ * Says the first screen has painted once a frame has shown the home's content (the feed, or the
+ * error view when nothing could be read): what the other tabs and features need comes after it.
+ */
+function useSaysContentPainted(painted: boolean): void {
+  useEffect(() => {
+    if (!painted || NadrimFirstScreen.isPainted) return;
+    return defaultFrameScheduler().afterNextFrame(() => NadrimFirstScreen.shown());
+  }, [painted]);
+}
+
 export const NadrimHomePage = observer(function NadrimHomePage() {
   const controller = useFind(NadrimHomeController);
   const feed = controller.feed;
+  useSaysContentPainted(feed !== undefined || !controller.loading);
   if (feed === undefined) {
     if (controller.loading) return <NdStateView.Loading />;
     return (
