@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
@@ -134,6 +134,24 @@ describe('hero top-up', () => {
     expect(withHeroTopUp([full], [song(9)])[0]).toBe(full);
     const short = section('hero', [song(1)]);
     expect(withHeroTopUp([short], [])[0]).toBe(short);
+  });
+});
+
+describe('the hero\'s header while the featured list loads', () => {
+  const shortHero = feedOf({ sections: [{ key: 'hero', title: 'ویژه', display: 'carousel', showTitle: false, items: [{ id: 1, type: 'song', title: 'a' }] }] });
+  const drawn = (inputs: Partial<BuildFeedInputs>) => {
+    cleanup();
+    render(<>{buildFeed(shortHero, { ...noInputs, ...inputs }).map((e) => <div key={e.key}>{e.node}</div>)}</>);
+    const hero = document.querySelector('[data-key="nd-section-hero"]');
+    return [hero?.querySelector('[data-key="nd-section-header-reserved"]') !== null, hero?.querySelector('h2, h3') !== null && hero?.querySelector('[data-key="nd-section-header-reserved"]') === null];
+  };
+
+  it.each<[string, Partial<BuildFeedInputs>, boolean[]]>([
+    ['keeps the place of the header a short hero gets from its top-up', { featuredPending: true }, [true, false]],
+    ['shows the header once topped up', { featuredPending: false, featured: [item('song', 7)] }, [false, true]],
+    ['keeps no place once the featured list answered empty', { featuredPending: false }, [false, false]],
+  ])('%s', (_name, inputs, expected) => {
+    expect(drawn(inputs)).toEqual(expected);
   });
 });
 

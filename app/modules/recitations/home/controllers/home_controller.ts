@@ -83,6 +83,8 @@ export class NadrimHomeController extends Controller {
   podcasts: readonly ShowModel[] = [];
   tasviehs: readonly TasviehModel[] = [];
   featured: readonly HomeFeedItemModel[] = [];
+  /** The featured list has answered (or failed) once. */
+  featuredSettled = false;
   feed: HomeFeedModel | undefined = undefined;
   loading = true;
   fromCache = false;
@@ -171,6 +173,8 @@ export class NadrimHomeController extends Controller {
       runInAction(() => (this.featured = featured));
     } catch (error) {
       Log.logger.warning('home featured failed: ', error);
+    } finally {
+      if (!this.featuredSettled) runInAction(() => (this.featuredSettled = true));
     }
   }
 

@@ -46,6 +46,8 @@ export interface FeedEntry {
 export interface BuildFeedInputs {
   audiobooks: readonly ShowModel[];
   featured: readonly HomeFeedItemModel[];
+  /** The featured list has not answered yet: a short hero will be topped up (and titled) when it does. */
+  featuredPending?: boolean;
   fromCache: boolean;
   onPlay: (items: readonly HomeFeedItemModel[], index: number) => void;
   podcasts: readonly ShowModel[];
@@ -122,7 +124,8 @@ export function buildFeed(feed: HomeFeedModel, inputs: BuildFeedInputs): FeedEnt
     const id = repeat === 0 ? section.key : `${section.key}~${repeat}`;
     const live = section.items.filter((item) => item.type === 'live').length;
     if (live > 0) body.push({ key: `live-${id}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
-    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
+    const toppedUpLater = inputs.featuredPending === true && section.key === 'hero' && section.items.length < HERO_SIZE;
+    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} reserveHeader={toppedUpLater} /> });
     if (section.key !== 'khatm_banner') return;
     if (tiles.length > 0 && !tilesPlaced) {
       body.push(...tiles, ad);
@@ -279,6 +282,7 @@ export const NadrimHomePage = observer(function NadrimHomePage() {
   const entries = buildFeed(feed, {
     audiobooks: controller.audiobooks,
     featured: controller.featured,
+    featuredPending: !controller.featuredSettled,
     fromCache: controller.fromCache,
     onPlay: (items, index) => void controller.playQueue(items, index),
     podcasts: controller.podcasts,

@@ -86,15 +86,29 @@ export interface NadrimHomeSectionProps {
   section: HomeSectionModel;
   onPlay: (items: readonly HomeFeedItemModel[], index: number) => void;
   onSeeAll?: () => void;
+  /**
+   * Keeps the header's height while the section shows none (a short hero, whose top-up from the
+   * featured list will give it one), so that the header's arrival does not move the page.
+   */
+  reserveHeader?: boolean;
 }
 
-export function NadrimHomeSection({ section, onPlay, onSeeAll }: NadrimHomeSectionProps) {
+const HEADER_PADDING = { paddingInline: 16, paddingBlockStart: 20, paddingBlockEnd: 10 } as const;
+
+export function NadrimHomeSection({ section, onPlay, onSeeAll, reserveHeader = false }: NadrimHomeSectionProps) {
   if (section.items.length === 0) return null;
   const activate = (item: HomeFeedItemModel, index: number) => {
     if (item.type === 'song') onPlay(section.items, index);
     else NadrimLinks.open(item.type, item.id, item.meta);
   };
-  const header = section.display !== 'banner' && section.showTitle ? <NdSectionHeader title={section.title} onAction={onSeeAll} padding={{ paddingInline: 16, paddingBlockStart: 20, paddingBlockEnd: 10 }} /> : null;
+  const titled = section.display !== 'banner' && section.showTitle;
+  const header = titled ? (
+    <NdSectionHeader title={section.title} onAction={onSeeAll} padding={HEADER_PADDING} />
+  ) : reserveHeader ? (
+    <div className={styles.reservedHeader} aria-hidden="true" data-key="nd-section-header-reserved">
+      <NdSectionHeader title={section.title.trim() === '' ? '\u00a0' : section.title} padding={HEADER_PADDING} />
+    </div>
+  ) : null;
   return (
     <section className={styles.section} style={sectionBackground(section.bgColor)} data-key={`nd-section-${section.key}`} data-display={section.display}>
       {header}
