@@ -106,7 +106,8 @@ export function NadrimHomeSection({ section, onPlay, onSeeAll, reserveHeader = f
     <NdSectionHeader title={section.title} onAction={onSeeAll} padding={HEADER_PADDING} />
   ) : reserveHeader ? (
     <div className={styles.reservedHeader} aria-hidden="true" data-key="nd-section-header-reserved">
-      <NdSectionHeader title={section.title.trim() === '' ? '\u00a0' : section.title} padding={HEADER_PADDING} />
+      {/* With the see-all action a topped-up hero's header has (unseen, it takes no focus). */}
+      <NdSectionHeader title={section.title.trim() === '' ? '\u00a0' : section.title} onAction={() => undefined} padding={HEADER_PADDING} />
     </div>
   ) : null;
   return (
