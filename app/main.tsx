@@ -1,11 +1,9 @@
 // The application's entry point.
 import './core/ui_kit/tokens.css';
 import { main } from './app/start_up';
-import { preloadRememberedHeroImage } from './modules/recitations/home/data/hero_image';
+import { startEarlyRequests } from './app/early_requests';
 
-// The home's largest image, as the last start showed it, is asked for before anything else:
-// reading the stored feed that names it waits for the shell's code.
-preloadRememberedHeroImage();
+startEarlyRequests();
 
 const element = document.getElementById('root');
 if (element) {

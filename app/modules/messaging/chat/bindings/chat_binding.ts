@@ -22,8 +22,6 @@ import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
 
-export { watchChatSession, type ChatSessionWatch } from './chat_shell_binding';
-
 /** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
 let chatSession: { readonly user: string | undefined } | undefined;
 
