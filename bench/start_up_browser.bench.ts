@@ -20,6 +20,7 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
+import { RENDERER_ALIASES } from '../scripts/renderer';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { LABELS, MOMENTS, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
@@ -45,16 +46,9 @@ const LONG_TASK_MS = 50;
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const bareOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_page');
 const BARE_PREFIX = '/__bench_bare_tabs/';
-/** The same bare page rendered by Preact's compat layer in React's place: measured, not adopted. */
+/** The same bare page rendered by Preact's compat layer in React's place, the renderer the application ships. */
 const preactOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_preact_page');
 const PREACT_PREFIX = '/__bench_bare_tabs_preact/';
-const PREACT_ALIASES = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
 
 interface Load {
   /** Milliseconds from navigation start; missing when the moment never came. */
@@ -178,7 +172,7 @@ async function buildBarePage(preact = false): Promise<void> {
     base: preact ? PREACT_PREFIX : BARE_PREFIX,
     publicDir: false,
     logLevel: 'warn',
-    ...(preact ? { resolve: { alias: PREACT_ALIASES } } : {}),
+    ...(preact ? { resolve: { alias: RENDERER_ALIASES } } : {}),
     build: {
       outDir: preact ? preactOutDir : bareOutDir,
       emptyOutDir: true,
@@ -305,8 +299,8 @@ export async function run(): Promise<Figure[]> {
   const preactTimes = preact.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
   const preactRatio = preactRatios.length > 0 ? median(preactRatios) : NaN;
   figures.push({
-    // Measured, not adopted: every screen would need checking under the other renderer.
-    name: `bare five-tab page with Preact's compat layer vs with React, tab bar painted, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower (measured, not adopted)`,
+    // The renderer the application ships, on the bare page: what it alone gains over React.
+    name: `bare five-tab page with Preact's compat layer (the application's renderer) vs with React, tab bar painted, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower`,
     value: preactRatio,
     unit: 'x',
     target: 1,
