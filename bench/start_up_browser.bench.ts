@@ -152,7 +152,7 @@ async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load
 function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number })[], lcpTarget: number): Figure[] {
   const note = `${visits.length} loads, ${THROTTLING_NOTE}, 412×915 phone`;
   const loads = loadNote(visits.map((v) => v.load));
-  const sent = `script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (scripts sent as ${Object.entries(visits.at(-1)?.encodings ?? {}).map(([coding, count]) => `${coding} ×${count}`).join(', ') || 'none'})`;
+  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (scripts sent as ${Object.entries(visits.at(-1)?.encodings ?? {}).map(([coding, count]) => `${coding} ×${count}`).join(', ') || 'none'}; a warm visit's come from the worker's store and the HTTP cache)`;
   const cls = visits.map((v) => v.cls);
   const clsValue = median(cls);
   return [
