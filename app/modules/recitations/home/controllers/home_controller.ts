@@ -19,6 +19,8 @@ import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/soh
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerController } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
@@ -59,11 +61,19 @@ function defaultSources(): NadrimHomeSources {
 
 let storedNamesForgotten = false;
 
-/** Earlier versions stored the feed with the account's name in its greeting: rewritten once per run, in the background. */
+/**
+ * Earlier versions stored the feed with the account's name in its greeting: rewritten once per
+ * run, in the background, once the first screen has painted and the page is idle (a walk over
+ * every stored feed has no place before the home's content).
+ */
 function forgetStoredNamesOnce(): void {
   if (storedNamesForgotten) return;
   storedNamesForgotten = true;
-  forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+  void NadrimFirstScreen.painted().then(() =>
+    whenIdle(() => {
+      forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+    }),
+  );
 }
 
 /** The feed with its greeting's name filled in from the secure copy, when the feed was stored without it. */
