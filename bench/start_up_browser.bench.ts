@@ -158,7 +158,8 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
   return [
     budgetFigure(`largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.lcp), 0.5, lcpTarget, 'ms', `${sent}; ${loads}`),
     budgetFigure(`total blocking time, ${kind}, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
-    { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: loads },
+    // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
+    { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
   ];
 }
