@@ -7,13 +7,15 @@ export function progressFraction(value: number): number {
   return Math.min(Math.max(value, 0), 1);
 }
 
-export function NdProgressBar({ value, height = 4, color = 'var(--nd-brand)' }: { value: number; height?: number; color?: string }) {
+/** `label` names the bar for assistive technology (what it measures); a bar needs a name. */
+export function NdProgressBar({ value, height = 4, color = 'var(--nd-brand)', label }: { value: number; height?: number; color?: string; label?: string }) {
   const fraction = progressFraction(value);
   return (
     <div
       className={styles.bar}
       style={{ blockSize: height, borderRadius: height }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

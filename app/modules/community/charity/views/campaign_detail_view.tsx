@@ -119,7 +119,11 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
     setText(MoneyFormat.money(amount));
   };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!AMOUNT_CHARACTERS.test(event.target.value)) return;
+    if (!AMOUNT_CHARACTERS.test(event.target.value)) {
+      // A refused keystroke changes no state, so no render puts the kept text back in the field.
+      event.target.value = text;
+      return;
+    }
     setText(event.target.value);
     controller.setAmountText(event.target.value);
   };

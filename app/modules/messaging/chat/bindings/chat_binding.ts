@@ -1,9 +1,6 @@
 // The chat module's bindings. The core one runs at shell start and again on every chat route
 // (it only adds what is missing); the route ones register their page's controller.
-import { reaction } from 'mobx';
 import { Binding, getContainer } from '../../../../../platform/state';
-import { storedToken } from '../../../../../vesto_libs/data/remote/session_access';
-import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
@@ -20,7 +17,6 @@ import { IncomingCallController } from '../controllers/incoming_call_controller'
 import { RunningIncomingCallRing } from '../controllers/incoming_call_registry';
 import { IncomingCallRing, PushConversations } from '../../../../core/push/push_services';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { NadrimProfileController } from '../../../account/profile';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { tr } from '../../../../../platform/i18n';
@@ -87,73 +83,6 @@ export function startChatForSignedInUser(): void {
   if (running !== undefined && running.user === user) return;
   if (running !== undefined) stopChatServices();
   new ChatCoreBinding().dependencies();
-}
-
-export interface ChatSessionWatch {
-  /** The stored token now. */
-  readonly token: () => string;
-  /** The signed-in user the stored token names, if any. */
-  readonly userId: () => string | undefined;
-  /** Observable: the account the profile loaded, if any. */
-  readonly account: () => { readonly isGuest: boolean } | undefined;
-  /** Observable: changes with every change of page. */
-  readonly pages: () => unknown;
-  /** Whom the running services were made for; none when they do not run. */
-  readonly runningFor: () => { readonly user: string | undefined } | undefined;
-  readonly start: () => void;
-  readonly stop: () => void;
-}
-
-/**
- * Runs the chat for the signed-in session. It starts once the stored token is known to be good:
- * a token that was there from the start counts once the account has loaded with it; a token
- * issued since (a sign-in) counts at the next change of page. When the stored token names
- * someone else than the running services were made for (a sign-out, or another account), they
- * stop first. Answers the stop of the watch.
- */
-export function watchChatSession(watch: ChatSessionWatch): () => void {
-  const initialToken = watch.token();
-  return reaction(
-    () => [watch.pages(), watch.account()] as const,
-    ([, account]) => {
-      const running = watch.runningFor();
-      const user = watch.userId();
-      if (running !== undefined) {
-        if (running.user === user) return;
-        watch.stop();
-      }
-      if (user === undefined) return;
-      const accountLoaded = account !== undefined && !account.isGuest;
-      if (!accountLoaded && watch.token() === initialToken) return;
-      watch.start();
-    },
-    { fireImmediately: true },
-  );
-}
-
-/**
- * At shell start: the chat's services for a signed-in user, so invitations ring on every page,
- * until the session ends. A session the platform ended would otherwise open the chat socket
- * with the refused token in its address, which the browser prints on the failed upgrade.
- */
-export class ChatShellBinding extends Binding {
-  dependencies(): void {
-    const container = getContainer();
-    // The profile's binding runs later in the same shell start; look for it once that is done.
-    queueMicrotask(() => {
-      const profile = container.maybeFind(NadrimProfileController);
-      const navigator = appNavigator();
-      watchChatSession({
-        token: storedToken,
-        userId: () => currentUserId(),
-        account: () => profile?.me,
-        pages: () => navigator?.stack,
-        runningFor: runningChatSession,
-        start: () => new ChatCoreBinding().dependencies(),
-        stop: stopChatServices,
-      });
-    });
-  }
 }
 
 export class ContactsBinding extends Binding {
