@@ -23,7 +23,7 @@ const standIn = chatStandInSuite({
 const noRelay: GroupKeyRelayApi = { listWrappedKeysForMe: async () => [], putWrappedKeys: async () => undefined };
 
 /** One account signed in on the shared device, its identity uploads counted. */
-async function signIn(userId: number, options: { directoryDown?: boolean } = {}) {
+async function signIn(userId: number, options: { directoryDown?: boolean; leftSignedIn?: string } = {}) {
   const device = simulatedDevice(standIn, userId, { container, vault });
   const uploads: string[] = [];
   const api: KeyExchangeApi = {
@@ -38,7 +38,14 @@ async function signIn(userId: number, options: { directoryDown?: boolean } = {})
       return device.api.fetchListedIdentity(id);
     },
   };
-  const crypto = new E2eCrypto(api, { account: device.userId, store: container, vault, requestPersistence: async () => true, lock: (_name, work) => work() });
+  const crypto = new E2eCrypto(api, {
+    account: device.userId,
+    store: container,
+    vault,
+    requestPersistence: async () => true,
+    lock: (_name, work) => work(),
+    legacyAccount: () => options.leftSignedIn,
+  });
   const group = new GroupE2eCrypto('group', crypto, noRelay, { lock: (_name, work) => work() });
   return { ...device, crypto, group, uploads };
 }
@@ -131,57 +138,45 @@ describe('values an older version stored without an account', () => {
   }
 
   it.each([
-    { directory: 'lists the stored key for this account', adopts: true },
-    { directory: 'lists another key for this account', adopts: false },
-    { directory: 'lists no key for this account', adopts: false },
-  ])('when the directory $directory: adopts = $adopts', async ({ directory, adopts }) => {
+    { leftSignedIn: '1001', adopts: true, kept: true },
+    { leftSignedIn: '1002', adopts: false, kept: true },
+    { leftSignedIn: undefined, adopts: false, kept: false },
+  ])('older version left $leftSignedIn signed in: 1001 adopts = $adopts, values kept = $kept', async ({ leftSignedIn, adopts, kept }) => {
     const legacy = await legacyDevice();
-    const uploader = simulatedDevice(standIn, 1001).api;
-    if (directory === 'lists the stored key for this account') await uploader.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    if (directory === 'lists another key for this account') await uploader.uploadIdentityKey(new E2eCryptoCore().generateRawKeyPair().publicKey);
+    // The directory is the service's: listing the older key for 1001 proves nothing either way.
+    await simulatedDevice(standIn, 1001).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
 
-    const a = await signIn(1001);
+    const a = await signIn(1001, { leftSignedIn });
     const own = await publicOf(a.crypto);
     expect(own === legacy.publicKey).toBe(adopts);
     expect(a.uploads).toEqual(adopts ? [] : [own]);
     expect(await a.store.read(STORE_NAMES.root('c-old'))).toBe(adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
     expect(await a.store.read('group_peerbase_g-1_1003_0')).toBe(adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined);
-    expect(await container.read(LEGACY_OWNER_NAME)).toBe(adopts ? '1001' : undefined);
+    expect(await container.read(LEGACY_OWNER_NAME)).toBe(leftSignedIn);
     // An adopted identity moves into the vault as a non-extractable key; its sealed bytes go.
     const { [STORE_NAMES.identityPrivate]: sealedPrivate, ...rest } = legacy.values;
-    await unchanged(adopts ? rest : legacy.values);
-    expect(await container.read(STORE_NAMES.identityPrivate)).toBe(adopts ? undefined : sealedPrivate);
+    if (kept) await unchanged(adopts ? rest : legacy.values);
+    else for (const name of Object.keys(legacy.values)) expect(await container.read(name)).toBeUndefined();
+    expect(await container.read(STORE_NAMES.identityPrivate)).toBe(adopts || !kept ? undefined : sealedPrivate);
     if (adopts) expect((await vault.read(a.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
-
-    // Another account after it never gets the older values, whatever happened to the first.
     a.crypto.close();
-    const b = await signIn(1002);
-    expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
-    expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
-    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
-    await unchanged(adopts ? rest : legacy.values);
+
+    // 1002 gets them only when the older version had left 1002 signed in.
+    const b = await signIn(1002, { leftSignedIn: '1002' });
+    expect(await publicOf(b.crypto) === legacy.publicKey).toBe(leftSignedIn === '1002');
+    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBe(leftSignedIn === '1002' ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
   });
 
-  it('never lets a second account adopt values the first claimed, even with the same key listed', async () => {
+  it('never lets another account take the older identity, even with the directory listing that key for it', async () => {
     const legacy = await legacyDevice();
     for (const user of [1001, 1002]) await simulatedDevice(standIn, user).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    const a = await signIn(1001);
-    expect(await publicOf(a.crypto)).toBe(legacy.publicKey);
-    a.crypto.close();
-    const b = await signIn(1002);
+    // 1002 signs in first (1001 was the one signed in when this version started).
+    const b = await signIn(1002, { leftSignedIn: '1001' });
     expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
+    expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
+    b.crypto.close();
+    const a = await signIn(1001, { leftSignedIn: '1001' });
+    expect(await publicOf(a.crypto)).toBe(legacy.publicKey);
     expect(await container.read(LEGACY_OWNER_NAME)).toBe('1001');
-  });
-
-  it('decides nothing while the directory cannot be asked, and adopts once it answers', async () => {
-    const legacy = await legacyDevice();
-    await simulatedDevice(standIn, 1001).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    const down = await signIn(1001, { directoryDown: true });
-    await expect(down.crypto.ensureIdentity()).rejects.toThrow('directory down');
-    expect(await down.store.readOwn(STORE_NAMES.identityPrivate)).toBeUndefined();
-    expect(await container.read(LEGACY_OWNER_NAME)).toBeUndefined();
-    const up = await signIn(1001);
-    expect(await publicOf(up.crypto)).toBe(legacy.publicKey);
-    expect(await up.store.read(STORE_NAMES.root('c-old'))).toBe(legacy.values[STORE_NAMES.root('c-old')]);
   });
 });
