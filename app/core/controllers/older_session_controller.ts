@@ -3,6 +3,7 @@
 // list pages' layout. It mirrors the token into the secure store, hands app links to the older
 // deep-link handler and owns both sign-outs: the user's and the forced one after a refused token.
 import { getDeviceInfo } from '../../../platform/device';
+import { runSignOutSteps } from '../session/sign_out_steps';
 import { Controller, getContainer, makeControllerObservable } from '../../../platform/state';
 import { trParams } from '../../../platform/i18n';
 import { overlays, showToast } from '../../../platform/ui';
@@ -302,6 +303,7 @@ export class OlderSessionController extends Controller {
     } catch (error) {
       Log.logger.warning('logout request failed: ', error);
     }
+    await runSignOutSteps();
     await this.clearLocalSession();
     overlays.dismissTopModal();
   }

@@ -5,6 +5,7 @@
 import { observableRef } from 'mobx';
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { isSignedIn } from '../../../../core/session/session_state';
+import { runSignOutSteps } from '../../../../core/session/sign_out_steps';
 import type { PointBalanceModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
 import { UserMeModel, type ProgressSummaryModel } from '../../../../../vesto_libs/data/models/sohrel/user_me_models';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
@@ -307,6 +308,8 @@ export class NadrimProfileController extends Controller {
     } catch (error) {
       Log.logger.warning('google sign-out failed: ', error);
     }
+    // While the session is still stored: the chat erases this account's end-to-end keys here.
+    await runSignOutSteps();
     this.#sources.signOut();
     this.update({ me: undefined, points: undefined, stats: NadrimProfileStats.zero });
   }

@@ -31,8 +31,11 @@ function fakeRepository() {
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
   let conversations: () => Promise<ChatConversationModel[]> = () => Promise.resolve([]);
+  const pin: { peer?: string; relisted: boolean } = { relisted: false };
   const repository = {
     fetchConversations: () => (calls.push('list'), conversations()),
+    participantChanged: () => pin.relisted,
+    pinnedPeerOf: async () => pin.peer,
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
     sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
@@ -64,6 +67,7 @@ function fakeRepository() {
     downloads: () => downloads,
     failNextDownload: () => (downloadFails = 1),
     answerList: (answer: () => Promise<ChatConversationModel[]>) => (conversations = answer),
+    pin,
   };
 }
 

@@ -40,6 +40,7 @@ import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type Secur
 import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
 import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } from './e2e_receive_log';
 import { toHex } from './phone_hasher';
+import { startupAccount } from '../../../../core/session/startup_account';
 
 export const LABELS = {
   initiator: 'sohrel-chat-e2e-v1',
@@ -344,21 +345,6 @@ export interface E2eCryptoOptions {
    * device: the only one that may take those keys over. `startupAccount` by default.
    */
   legacyAccount?: () => string | undefined;
-}
-
-let accountAtStart: string | undefined;
-
-/**
- * Notes who was signed in when this version started, before anyone could sign in with it: an
- * older version's keys belong to that account (the shell calls it once at start).
- */
-export function noteStartupAccount(account: string | undefined): void {
-  accountAtStart = account;
-}
-
-/** The account noted at start, if any. */
-export function startupAccount(): string | undefined {
-  return accountAtStart;
 }
 
 export interface OpenOptions extends ReadAs {

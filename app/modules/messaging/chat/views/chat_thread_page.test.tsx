@@ -56,6 +56,8 @@ interface Fixture {
   file?: Uint8Array;
   /** The peer's key change, through `peerKeys`; accepting clears it. */
   keyChange?: PeerKeyChange;
+  /** The service names someone else for the conversation than its pinned peer. */
+  relisted?: boolean;
 }
 
 function mount(fixture: Fixture) {
@@ -66,6 +68,8 @@ function mount(fixture: Fixture) {
   const attachments: SendAttachmentRequest[] = [];
   const repository = {
     fetchConversations: () => Promise.resolve([]),
+    participantChanged: () => fixture.relisted === true,
+    pinnedPeerOf: async () => undefined,
     sendAttachment: (request: SendAttachmentRequest) => {
       attachments.push(request);
       const n = attachments.length;
