@@ -9,7 +9,7 @@ import { GroupE2eCrypto, type GroupKeyRelayApi } from './group_e2e_crypto';
 import { ChatEncryption } from './chat_encryption';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 import { getContainer } from '../../../../../platform/state';
-import { stopChatServices } from '../bindings/chat_binding';
+import { eraseChatKeysAtSignOut, stopChatServices } from '../bindings/chat_binding';
 
 let container: SecureKeyStore;
 let vault: MemoryKeyVault;
@@ -178,5 +178,72 @@ describe('values an older version stored without an account', () => {
     const a = await signIn(1001, { leftSignedIn: '1001' });
     expect(await publicOf(a.crypto)).toBe(legacy.publicKey);
     expect(await container.read(LEGACY_OWNER_NAME)).toBe('1001');
+  });
+});
+
+describe('signing out of this browser', () => {
+  it("erases the account's end-to-end state, not another account's; the next sign-in makes a new identity", async () => {
+    const peer = await simulatedDevice(standIn, 1002).crypto;
+    await peer.ensureIdentity();
+    await peer.topUpPrekeys();
+    const b = await signIn(1003);
+    await b.crypto.ensureIdentity();
+    const bNames = (await container.names()).filter((n) => n.startsWith('acct:1003:'));
+
+    const a = await signIn(1001);
+    const aPublic = await publicOf(a.crypto);
+    await a.crypto.topUpPrekeys();
+    await a.crypto.markPeerVerified('1002');
+    await peer.decryptFromConversation('c-1001-1002', await a.crypto.encryptForConversation('c-1001-1002', '1002', utf8('salam')), '1001', { messageId: 'm1' });
+    await a.crypto.decryptFromConversation('c-1001-1002', await peer.encryptForConversation('c-1001-1002', '1001', utf8('aleyk')), '1002', { messageId: 'm2' });
+    await a.group.ensureSenderKey('g-1');
+    expect((await container.names()).filter((n) => n.startsWith('acct:1001:')).length).toBeGreaterThan(5);
+    expect([...vault.keys.keys()].some((n) => n.startsWith('acct:1001:'))).toBe(true);
+
+    getContainer().put(ChatEncryption, new ChatEncryption(a.crypto, a.group), { permanent: true });
+    await eraseChatKeysAtSignOut('1001');
+    expect(getContainer().isRegistered(ChatEncryption)).toBe(false);
+    // Only the other account's values are left, none of A's (its ids, peers and conversations with them).
+    expect((await container.names()).sort()).toEqual([...bNames].sort());
+    expect([...vault.keys.keys()].filter((n) => n.startsWith('acct:1001:'))).toEqual([]);
+    expect([...vault.keys.keys()].some((n) => n.startsWith('acct:1003:'))).toBe(true);
+    await expect(a.crypto.myIdentityPublicKeyBytes()).rejects.toThrow('closed at sign-out');
+
+    const again = await signIn(1001);
+    const fresh = await publicOf(again.crypto);
+    expect(fresh).not.toBe(aPublic);
+    expect(again.uploads).toEqual([fresh]);
+    expect(await again.crypto.peerVerificationStatus('1002')).toBe('unverified');
+  });
+
+  it('erases the older unprefixed values the account had taken over, and the mark of it', async () => {
+    await container.write(STORE_NAMES.identityPrivate, bytesToBase64(new E2eCryptoCore().generateRawKeyPair().privateKey.bytes));
+    await container.write(STORE_NAMES.root('c-old'), bytesToBase64(new Uint8Array(32)));
+    const a = await signIn(1001, { leftSignedIn: '1001' });
+    await a.crypto.ensureIdentity();
+    expect(await a.store.read(STORE_NAMES.root('c-old'))).toBeDefined();
+    await a.crypto.eraseAccount();
+    expect(await container.names()).toEqual([]);
+  });
+});
+
+describe("the identity's public half", () => {
+  it.each([
+    { where: 'kept beside the key in the vault', keptInVault: true },
+    { where: 'lost with the vault of an older version', keptInVault: false },
+  ])('$where, and lost from the store: the chat still starts', async ({ keptInVault }) => {
+    const a = await signIn(1001);
+    const before = await publicOf(a.crypto);
+    a.crypto.close();
+    const name = `acct:1001:${STORE_NAMES.identityPublic}`;
+    await container.delete(name);
+    if (!keptInVault) vault.publicKeys.clear();
+
+    const again = await signIn(1001);
+    const after = await publicOf(again.crypto);
+    expect(after === before).toBe(keptInVault);
+    expect(await container.read(name)).toBe(after);
+    expect(again.uploads).toEqual(keptInVault ? [] : [after]);
+    expect(standIn.log.lines().some((l) => l.includes('has no public half left; a new identity is made'))).toBe(!keptInVault);
   });
 });

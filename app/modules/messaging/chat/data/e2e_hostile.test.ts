@@ -203,6 +203,9 @@ describe('private keys', () => {
     expect([identity.privateKey.kind, bytesToBase64(identity.publicKey)]).toEqual(['webcrypto', publicKey]);
     expect(await after.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
     expect((await vault.read(after.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
+    // Every stored prekey moved in that one pass, not each on its first use.
+    expect((await after.store.names()).filter((n) => n.startsWith('e2e_otpk_'))).toEqual([]);
+    expect([...vault.keys.keys()].filter((n) => n.includes(':e2e_otpk_'))).toHaveLength(20);
     expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
     const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
     expect(text(await b.crypto.decryptFromConversation(CONV, reply, '1001', { messageId: 'm2' }))).toBe('new');

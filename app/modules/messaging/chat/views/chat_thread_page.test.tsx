@@ -146,6 +146,12 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
   });
 
+  it('says inline that the service relisted the conversation, with the person it is with', async () => {
+    mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, relisted: true });
+    await flush();
+    expect(byKey('nd-chat-participant-changed')?.textContent).toContain('which was with Sara. Nothing is sent in it');
+  });
+
   it.each<[PeerKeyChange, string, boolean]>([
     ['acceptable', "Sara's security code changed. Nothing is sent to them until you accept the new key.", true],
     ['verifyAgain', "This contact's security key changed — verify again", false],
