@@ -269,6 +269,13 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ rewritten });
   });
 
+  // How many messages the service holds per conversation.
+  ctx.controlRoute('GET', '/chat/message-counts', () => {
+    const out: Record<string, number> = {};
+    for (const message of chatStateOf(ctx).messages) out[message.conversationId] = (out[message.conversationId] ?? 0) + 1;
+    return ctx.ok(out);
+  });
+
   ctx.controlRoute('GET', '/chat/sockets', () => {
     const out: Record<string, number> = {};
     for (const [userId, set] of chatStateOf(ctx).sockets) out[userId] = set.size;
