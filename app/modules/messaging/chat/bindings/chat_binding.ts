@@ -88,7 +88,7 @@ export function stopChatServices(): void {
  */
 export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
   const running = getContainer().maybeFind(ChatEncryption);
-  const keys = running !== undefined && running.e2eCrypto.account === account ? running.e2eCrypto : new E2eCrypto(new HttpKeyExchangeApi(), { account });
+  const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
   try {
     await keys.eraseAccount();
   } finally {

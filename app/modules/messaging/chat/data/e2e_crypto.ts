@@ -148,6 +148,10 @@ export const STORE_NAMES = {
   /** The root this device made for one initiator envelope, by its ephemeral key. */
   ownInitiatorRoot: (ephemeral: Uint8Array) => `e2e_ownroot_${bytesToBase64(ephemeral)}`,
   sendStep: (conversation: string) => `e2e_convsendstep_${conversation}`,
+  /** Set once every prekey stored as bytes has moved into the key vault. */
+  prekeysInVault: 'e2e_prekeys_in_vault',
+  /** Set when the identity was made by a version that names opened-message records by their box only. */
+  recordsByBox: 'e2e_records_by_box',
   /** The peer a direct conversation was first used with. */
   pinnedPeer: (conversation: string) => `e2e_convpin_${conversation}`,
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
@@ -368,6 +372,8 @@ export class E2eCrypto {
   private readonly requestPersistence: () => Promise<boolean>;
   private readonly legacyAccount: () => string | undefined;
   private identity: KeyPair | undefined;
+  /** Whether this account may hold opened-message records named the older way (by the whole envelope). */
+  private olderRecords: Promise<boolean> | undefined;
 
   constructor(
     readonly api: KeyExchangeApi,
@@ -394,14 +400,16 @@ export class E2eCrypto {
    */
   async eraseAccount(): Promise<void> {
     const prefix = this.store.qualified('');
+    // Closed first, so no open or send still under way writes anything back after the erase.
+    this.close();
     await this.store.eraseAll();
     await this.vault.deleteStartingWith(prefix);
-    this.close();
   }
 
   /** The session ended: the identity and every derived key leave memory, and every later use fails. */
   close(): void {
     this.identity = undefined;
+    this.olderRecords = undefined;
     this.core.forget();
     this.log.forget();
     this.store.close();
@@ -458,6 +466,7 @@ export class E2eCrypto {
     if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key, pair.publicKey);
     else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
     await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
+    await this.store.write(STORE_NAMES.recordsByBox, '1');
     this.identity = pair;
     // Clearing site data would lose every key: ask the browser to keep this origin's storage.
     void this.requestPersistence().catch(() => false);
@@ -470,7 +479,7 @@ export class E2eCrypto {
    * goes into the vault in one pass, and its bytes are deleted, rather than each on its first use.
    */
   private async movePrekeysIntoVault(): Promise<void> {
-    if (!(await this.core.hasWebCryptoKeys())) return;
+    if (!(await this.core.hasWebCryptoKeys()) || (await this.store.read(STORE_NAMES.prekeysInVault)) !== undefined) return;
     const prefix = STORE_NAMES.prekey(new Uint8Array(0));
     const spent = STORE_NAMES.spentPrekey(new Uint8Array(0));
     for (const name of await this.store.names()) {
@@ -484,6 +493,8 @@ export class E2eCrypto {
         Log.logger.warning(`a stored prekey could not move into the key vault (${name.slice(0, prefix.length + 8)}…): `, error);
       }
     }
+    // Listing the store reads every value: once is enough, later prekeys go straight into the vault.
+    await this.store.write(STORE_NAMES.prekeysInVault, '1');
   }
 
   private async keepIdentity(pair: KeyPair): Promise<KeyPair> {
@@ -755,7 +766,8 @@ export class E2eCrypto {
       // The record is named by the sealed box alone: rewriting the version byte (3 and 5 share a
       // layout) or any other header byte does not make an opened box new.
       const digest = await this.log.digest(envelope.subarray(Math.min(boxOffset(envelope[0] ?? 0), envelope.length)));
-      const record = await this.log.recordedBox(digest, () => this.log.digest(envelope));
+      this.olderRecords ??= this.store.read(STORE_NAMES.recordsByBox).then((v) => v === undefined);
+      const record = (await this.olderRecords) ? await this.log.recordedBox(digest, () => this.log.digest(envelope)) : await this.log.recorded(digest);
       if (record !== undefined) {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
         return this.core.decryptBytes(envelope.subarray(offset), key);

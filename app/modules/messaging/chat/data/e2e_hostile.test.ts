@@ -301,7 +301,9 @@ describe('a version byte rewritten on the identity-only root', () => {
     const { d: _d, ...older } = JSON.parse((await a.store.read(boxName)) ?? '{}') as Record<string, unknown>;
     await a.store.delete(boxName);
     await a.store.write(wholeName, JSON.stringify(older));
-    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
+    await a.store.delete(STORE_NAMES.recordsByBox);
+    const upgraded = new E2eCrypto(a.api, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    expect(text(await upgraded.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
     expect(await a.store.read(wholeName)).toBeUndefined();
     expect(JSON.parse((await a.store.read(boxName)) ?? '{}')).toMatchObject({ c: CONV, m: 'm7', d: 't' });
   });

@@ -112,17 +112,25 @@ export class AccountKeyStore implements SecureKeyStore {
     return [...names];
   }
 
-  /** Deletes every value of this account, with the older unprefixed ones it took over and the mark of that. */
+  /**
+   * Deletes every value of this account, with the older unprefixed ones it took over and the mark
+   * of that. Also after `close` (the sign-out closes the keys, then erases them).
+   */
   async eraseAll(): Promise<void> {
-    const own = this.own('');
-    const legacy = await this.readsLegacy();
+    const own = this.prefix;
+    if (own === undefined) throw new E2eAccountError('no account is signed in; end-to-end keys belong to an account');
+    const owner = await this.base.read(LEGACY_OWNER_NAME);
     for (const name of await this.base.names()) if (name.startsWith(own)) await this.base.delete(name);
-    if (legacy) await this.eraseLegacy();
+    if (owner === this.account) await this.eraseLegacyValues();
   }
 
   /** Deletes the values an older version stored without an account, and any claim on them. */
   async eraseLegacy(): Promise<void> {
     this.own('');
+    await this.eraseLegacyValues();
+  }
+
+  private async eraseLegacyValues(): Promise<void> {
     for (const name of await this.base.names()) if (isLegacyName(name) || name === LEGACY_OWNER_NAME) await this.base.delete(name);
   }
 
