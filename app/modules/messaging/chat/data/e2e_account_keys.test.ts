@@ -139,7 +139,7 @@ describe('values an older version stored without an account', () => {
 
   it.each([
     { leftSignedIn: '1001', adopts: true, kept: true },
-    { leftSignedIn: '1002', adopts: false, kept: true },
+    { leftSignedIn: '1002', adopts: false, kept: false },
     { leftSignedIn: undefined, adopts: false, kept: false },
   ])('older version left $leftSignedIn signed in: 1001 adopts = $adopts, values kept = $kept', async ({ leftSignedIn, adopts, kept }) => {
     const legacy = await legacyDevice();
@@ -152,7 +152,7 @@ describe('values an older version stored without an account', () => {
     expect(a.uploads).toEqual(adopts ? [] : [own]);
     expect(await a.store.read(STORE_NAMES.root('c-old'))).toBe(adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
     expect(await a.store.read('group_peerbase_g-1_1003_0')).toBe(adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined);
-    expect(await container.read(LEGACY_OWNER_NAME)).toBe(leftSignedIn);
+    expect(await container.read(LEGACY_OWNER_NAME)).toBe(adopts ? '1001' : undefined);
     // An adopted identity moves into the vault as a non-extractable key; its sealed bytes go.
     const { [STORE_NAMES.identityPrivate]: sealedPrivate, ...rest } = legacy.values;
     if (kept) await unchanged(adopts ? rest : legacy.values);
@@ -161,23 +161,21 @@ describe('values an older version stored without an account', () => {
     if (adopts) expect((await vault.read(a.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
     a.crypto.close();
 
-    // 1002 gets them only when the older version had left 1002 signed in.
-    const b = await signIn(1002, { leftSignedIn: '1002' });
-    expect(await publicOf(b.crypto) === legacy.publicKey).toBe(leftSignedIn === '1002');
-    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBe(leftSignedIn === '1002' ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
+    // Another account after it never gets them, whatever the older version recorded.
+    const b = await signIn(1002, { leftSignedIn });
+    expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
+    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
   });
 
   it('never lets another account take the older identity, even with the directory listing that key for it', async () => {
     const legacy = await legacyDevice();
     for (const user of [1001, 1002]) await simulatedDevice(standIn, user).api.uploadIdentityKey(base64ToBytes(legacy.publicKey));
-    // 1002 signs in first (1001 was the one signed in when this version started).
+    // The older version had left 1001 signed in; 1002 signs in first and takes nothing.
     const b = await signIn(1002, { leftSignedIn: '1001' });
     expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
     expect(await b.crypto.peerVerificationStatus('1003')).toBe('unverified');
-    b.crypto.close();
-    const a = await signIn(1001, { leftSignedIn: '1001' });
-    expect(await publicOf(a.crypto)).toBe(legacy.publicKey);
-    expect(await container.read(LEGACY_OWNER_NAME)).toBe('1001');
+    expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
+    expect(await container.read(STORE_NAMES.identityPrivate)).toBeUndefined();
   });
 });
 

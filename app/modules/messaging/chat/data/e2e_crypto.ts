@@ -520,25 +520,20 @@ export class E2eCrypto {
    * The identity an older version stored without an account belongs to the account that version
    * left signed in on this device (`legacyAccount`), and to no other: the key directory is the
    * service's and is not asked, since it could list that key for anyone. That account takes the
-   * values over; when this account is not it, the values wait for it if it is known, and are
-   * deleted when no one was signed in (no one can be proven to own them).
+   * values over. Any other account finds them deleted: their owner has left this browser (signed
+   * out), and a sign-out leaves no end-to-end state for the next person.
    */
   private async settleLegacyIdentity(): Promise<void> {
     const account = this.store.account ?? '';
     const owner = await this.store.legacyOwner();
     if (owner !== undefined) return this.store.settleLegacy(owner === account);
     if ((await this.store.readLegacy(STORE_NAMES.identityPrivate)) === undefined) return this.store.settleLegacy(false);
-    const left = this.legacyAccount();
-    if (left === account) {
+    if (this.legacyAccount() === account) {
       await this.store.claimLegacy();
       return;
     }
-    if (left === undefined || left === '') {
-      Log.logger.warning('end-to-end keys of an older version with no account signed in were deleted');
-      await this.store.eraseLegacy();
-    } else {
-      await this.store.reserveLegacy(left);
-    }
+    Log.logger.warning('end-to-end keys an older version left for another account (or for none) were deleted');
+    await this.store.eraseLegacy();
     this.store.settleLegacy(false);
   }
 

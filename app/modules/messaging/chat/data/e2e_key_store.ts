@@ -134,12 +134,6 @@ export class AccountKeyStore implements SecureKeyStore {
     for (const name of await this.base.names()) if (isLegacyName(name) || name === LEGACY_OWNER_NAME) await this.base.delete(name);
   }
 
-  /** The older values belong to `account` (the one the older version left signed in): kept for it alone. */
-  async reserveLegacy(account: string): Promise<void> {
-    this.own('');
-    await this.base.write(LEGACY_OWNER_NAME, account);
-  }
-
   /** The name as this account stores it, for stores beside this one (the key vault). */
   qualified(name: string): string {
     return this.own(name);
