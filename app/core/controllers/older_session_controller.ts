@@ -298,12 +298,12 @@ export class OlderSessionController extends Controller {
    * then the local session is cleared and the confirmation dialog closes.
    */
   async logout(): Promise<void> {
+    await runSignOutSteps();
     try {
       await this.#deps.users.logout();
     } catch (error) {
       Log.logger.warning('logout request failed: ', error);
     }
-    await runSignOutSteps();
     await this.clearLocalSession();
     overlays.dismissTopModal();
   }

@@ -286,10 +286,14 @@ export class NadrimProfileController extends Controller {
   // ---- session ----
 
   /**
-   * Signs this device out: the push token goes, the server ends this device's session (a failure
-   * is logged and the sign-out goes on), Google signs out, then the session keys are cleared.
+   * Signs this device out: the features' sign-out steps run (the chat erases its keys), the push
+   * token goes, the server ends this device's session (a failure is logged and the sign-out goes
+   * on), Google signs out, then the session keys are cleared.
    */
   async logout(): Promise<void> {
+    // First, while the session is good: the chat erases this account's end-to-end keys and stops,
+    // so nothing of it still asks the server once the session has ended there.
+    await runSignOutSteps();
     const registrar = this.#pushRegistrar();
     if (canUnregister(registrar)) {
       try {
@@ -308,8 +312,6 @@ export class NadrimProfileController extends Controller {
     } catch (error) {
       Log.logger.warning('google sign-out failed: ', error);
     }
-    // While the session is still stored: the chat erases this account's end-to-end keys here.
-    await runSignOutSteps();
     this.#sources.signOut();
     this.update({ me: undefined, points: undefined, stats: NadrimProfileStats.zero });
   }
