@@ -1,5 +1,6 @@
 // The chat thread's own texts.
 export const fa: Record<string, string> = {
+  nd_chat_participant_changed: 'سرویس گفتگو حالا کس دیگری را در این گفتگو نشان می‌دهد. این گفتگو با @name شروع شده بود؛ پیامی در آن فرستاده نمی‌شود. برای نوشتن به @name، از مخاطبانت گفتگوی تازه‌ای با او شروع کن.',
   nd_chat_send: 'ارسال',
   nd_chat_play_video: 'پخش ویدیو',
   nd_chat_loading: 'در حال بارگذاری…',
@@ -16,6 +17,7 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
+  nd_chat_participant_changed: 'The chat service now lists someone else in this conversation, which was with @name. Nothing is sent in it; to write to @name, start a new conversation with them from your contacts.',
   nd_chat_send: 'Send',
   nd_chat_play_video: 'Play video',
   nd_chat_loading: 'Loading…',
@@ -32,6 +34,7 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
+  nd_chat_participant_changed: 'تعرض خدمة المحادثة الآن شخصًا آخر في هذه المحادثة التي كانت مع @name. لن يُرسَل فيها شيء؛ لتكتب إلى @name ابدأ محادثة جديدة معه من جهات اتصالك.',
   nd_chat_send: 'إرسال',
   nd_chat_play_video: 'تشغيل الفيديو',
   nd_chat_loading: 'جارٍ التحميل…',

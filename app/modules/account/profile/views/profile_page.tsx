@@ -185,7 +185,7 @@ const SettingsShortcuts = observer(function SettingsShortcuts({ controller }: { 
 });
 
 async function confirmLogout(controller: NadrimProfileController): Promise<void> {
-  const confirmed = await NadrimConfirmSheet.ask('nd_profile_logout', [], 'nd_profile_logout', { note: 'nd_profile_logout_confirm', danger: true });
+  const confirmed = await NadrimConfirmSheet.ask('nd_profile_logout', [], 'nd_profile_logout', { note: 'nd_profile_logout_e2e_note', danger: true });
   if (confirmed) await controller.logout();
 }
 

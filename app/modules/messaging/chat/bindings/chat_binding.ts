@@ -6,6 +6,8 @@ import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
+import { E2eCrypto } from '../data/e2e_crypto';
+import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
@@ -21,6 +23,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
 
 /** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
 let chatSession: { readonly user: string | undefined } | undefined;
@@ -29,6 +32,7 @@ let chatSession: { readonly user: string | undefined } | undefined;
 export class ChatCoreBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
+    registerSignOutStep('chat end-to-end keys', eraseChatKeysAtSignOut);
     if (!container.isRegistered(ChatEncryption)) {
       const encryption = new ChatEncryption();
       container.put(ChatEncryption, encryption, { permanent: true });
@@ -71,6 +75,21 @@ export function stopChatServices(): void {
   container.maybeFind(ChatEncryption)?.close();
   for (const token of [IncomingCallController, ChatPresenceController, PushConversations, ChatRepository, ChatEncryption]) container.delete(token, undefined, { force: true });
   chatSession = undefined;
+}
+
+/**
+ * The account signs out of this browser: its end-to-end state here goes (the running keys', or
+ * those a fresh view of its keys finds when the chat never started in this run), then the chat's
+ * services stop. Its messages no longer open on this browser.
+ */
+export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
+  const running = getContainer().maybeFind(ChatEncryption);
+  const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
+  try {
+    await keys.eraseAccount();
+  } finally {
+    stopChatServices();
+  }
 }
 
 /**

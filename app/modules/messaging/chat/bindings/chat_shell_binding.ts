@@ -8,6 +8,7 @@ import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigatio
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { NadrimProfileController } from '../../../account/profile';
+import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
 import type * as ChatBindings from './chat_binding';
 
 export interface ChatSessionWatch {
@@ -69,6 +70,9 @@ function loadChat(): Promise<ChatModule> {
 export class ChatShellBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
+    // A sign-out erases the account's end-to-end keys on this browser even when the chat never
+    // started in this run; the chat's code is asked for only then.
+    registerSignOutStep('chat end-to-end keys', (account) => loadChat().then((chat) => chat.eraseChatKeysAtSignOut(account)));
     // The profile's binding runs later in the same shell start; look for it once that is done.
     queueMicrotask(() => {
       const profile = container.maybeFind(NadrimProfileController);

@@ -32,8 +32,11 @@ function fakeRepository() {
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
   let conversations: () => Promise<ChatConversationModel[]> = () => Promise.resolve([]);
+  const pin: { peer?: string; relisted: boolean } = { relisted: false };
   const repository = {
     fetchConversations: () => (calls.push('list'), conversations()),
+    participantChanged: () => pin.relisted,
+    pinnedPeerOf: async () => pin.peer,
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
     sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
@@ -67,6 +70,7 @@ function fakeRepository() {
     downloads: () => downloads,
     failNextDownload: () => (downloadFails = 1),
     answerList: (answer: () => Promise<ChatConversationModel[]>) => (conversations = answer),
+    pin,
   };
 }
 
@@ -98,6 +102,23 @@ let opened: ReturnType<typeof open> | undefined;
 afterEach(() => opened?.controller.onClose());
 
 describe('chat thread controller', () => {
+  it('says why and sends nothing in a conversation the service relisted; the header names the pinned peer', async () => {
+    const t = (opened = open({ id: '1003', name: 'Reza', avatarUrl: undefined }, (fake) => {
+      fake.pin.peer = '1002';
+      fake.pin.relisted = true;
+      fake.answerList(async () => [{ id: 'c1', contact: { id: '1002', name: 'Sara', avatarUrl: undefined }, lastMessagePreview: '', createdAt: new Date(0), unread: 0 }]);
+    }));
+    t.history[0]?.resolve([]);
+    await expect.poll(() => t.controller.peer?.name).toBe('Sara');
+    expect(t.controller.participantChanged).toBe(true);
+    t.controller.composer.setText('meant for Sara');
+    await t.controller.send();
+    await t.controller.sendLocation(1, 2);
+    expect(t.calls.filter((c) => c.startsWith('send') || c.startsWith('location'))).toEqual([]);
+    expect(t.controller.composer.text).toBe('meant for Sara');
+    expect(t.toasts[0]).toContain('The chat service now lists someone else in this conversation, which was with Sara');
+  });
+
   it('loads the history, appends live messages of its own conversation once, and replaces everything on the next load', async () => {
     const t = (opened = open());
     expect(t.calls).toEqual(['history c1']);

@@ -10,7 +10,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
-import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { ConversationPeerChangedError, PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
 import { ChatRichInputController, type RichInputValue } from '../../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
@@ -76,6 +76,8 @@ export class ChatThreadController extends Controller {
   verificationStatus: PeerVerificationStatus | undefined = undefined;
   /** Whether the peer's key changed: nothing is sent to them until the user accepts it (or verifies again). */
   keyChange: PeerKeyChange = 'none';
+  /** The service names someone else for this conversation than the person it was first used with: nothing is sent in it. */
+  participantChanged = false;
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -260,13 +262,40 @@ export class ChatThreadController extends Controller {
         this.messages = mergeHistory(history, this.messages, before);
         this.shownFrom = Math.max(0, this.messages.length - shown);
         this.loadFailed = false;
+        this.participantChanged = this.repository.participantChanged(this.conversationId);
       });
+      void this.showPinnedPeer();
     } catch (error) {
       Log.logger.warning('ChatThreadController.load failed: ', error);
       if (!this.closed) runInAction(() => (this.loadFailed = true));
     } finally {
       if (!this.closed) runInAction(() => (this.loading = false));
     }
+  }
+
+  /** The header names the person the conversation was first used with, whoever a link or an older list row named. */
+  private async showPinnedPeer(): Promise<void> {
+    const pinned = await this.repository.pinnedPeerOf(this.conversationId);
+    if (pinned === undefined || this.closed || this.peer?.id === pinned) return;
+    let contact: ChatContactModel | undefined;
+    try {
+      contact = (await this.repository.fetchConversations()).find((c) => c.id === this.conversationId)?.contact;
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not learn the pinned peer: ', error);
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.peer = contact?.id === pinned ? contact : { id: pinned, name: tr('nd_feed_author_fallback'), avatarUrl: undefined };
+      this.participantChanged = this.repository.participantChanged(this.conversationId);
+    });
+  }
+
+  /** Says why nothing is sent in a conversation the service relisted; true when the send must stop. */
+  private refusesRelisted(): boolean {
+    if (!this.participantChanged && !(this.conversationId !== '' && this.repository.participantChanged(this.conversationId))) return false;
+    runInAction(() => (this.participantChanged = true));
+    this.toast(trParams('nd_chat_participant_changed', { name: this.peer?.name ?? '' }), { error: true });
+    return true;
   }
 
   /** Adds what the history holds and the thread lacks, after any running load or catch-up. */
@@ -339,7 +368,7 @@ export class ChatThreadController extends Controller {
 
   async send(): Promise<void> {
     const text = this.composer.text.trim();
-    if (text === '' || this.sending) return;
+    if (text === '' || this.sending || this.refusesRelisted()) return;
     this.composer.clear();
     runInAction(() => (this.sending = true));
     try {
@@ -349,7 +378,10 @@ export class ChatThreadController extends Controller {
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && this.composer.text === '') this.composer.setText(text);
-      if (error instanceof PeerKeyChangedError) {
+      if (error instanceof ConversationPeerChangedError) {
+        runInAction(() => (this.participantChanged = true));
+        this.refusesRelisted();
+      } else if (error instanceof PeerKeyChangedError) {
         this.toast(trParams('nd_chat_key_changed_notice', { name: this.peer?.name ?? '' }), { error: true });
         void this.refreshVerificationStatus();
       } else {
@@ -378,7 +410,7 @@ export class ChatThreadController extends Controller {
   }
 
   private async exclusiveSend(run: () => Promise<ChatMessageModel>): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.refusesRelisted()) return;
     runInAction(() => (this.sending = true));
     try {
       await this.sendAndWatch(run);

@@ -35,6 +35,12 @@ export class ChatEncryption {
     return this.bootstrapping;
   }
 
+  /** The account signs out of this browser: its keys here are erased, once a start still under way has settled. */
+  async eraseAccount(): Promise<void> {
+    await this.bootstrapping;
+    await this.e2eCrypto.eraseAccount();
+  }
+
   /** The session ended: the keys in memory go, and this instance serves no one any more. */
   close(): void {
     this.e2eCrypto.close();

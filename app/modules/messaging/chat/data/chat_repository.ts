@@ -74,6 +74,19 @@ export abstract class ChatRepository {
     return this.ensureDirectConversation(userId);
   }
 
+  /**
+   * Whether the service now names someone else for a direct conversation than the person it was
+   * first used with: nothing is sent in it (a notice says why).
+   */
+  participantChanged(_conversationId: string): boolean {
+    return false;
+  }
+
+  /** The person a direct conversation was first used with, if it was. */
+  pinnedPeerOf(_conversationId: string): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   /** The service offers no notices: always empty, and nothing is asked. */
   fetchJoinedNotices(): Promise<ContactJoinedNotice[]> {
     return Promise.resolve([]);

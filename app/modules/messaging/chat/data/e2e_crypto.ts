@@ -38,8 +38,9 @@ import {
 } from './e2e_bytes';
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
-import { E2eStepRefusedError, ReceiveLog, ratchetStep, type ReadAs } from './e2e_receive_log';
+import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } from './e2e_receive_log';
 import { toHex } from './phone_hasher';
+import { startupAccount } from '../../../../core/session/startup_account';
 
 export const LABELS = {
   initiator: 'sohrel-chat-e2e-v1',
@@ -80,7 +81,23 @@ export class E2eStateError extends Error {
 export class E2eOtherDeviceError extends E2eStateError {
   override name = 'E2eOtherDeviceError';
 }
-export { E2eReplayError, E2eStepRefusedError } from './e2e_receive_log';
+export { E2eRelabelledError, E2eReplayError, E2eStepRefusedError } from './e2e_receive_log';
+
+/**
+ * A direct conversation is with the person it was first used with: the service naming someone
+ * else for it (another participant in the list, another sender in a frame) is refused, and nothing
+ * is sealed in it for anyone.
+ */
+export class ConversationPeerChangedError extends Error {
+  override name = 'ConversationPeerChangedError';
+  constructor(
+    readonly conversationId: string,
+    readonly pinnedPeer: string,
+    readonly claimedPeer: string,
+  ) {
+    super(`conversation ${conversationId} is with user ${pinnedPeer}, but the chat service now names user ${claimedPeer}; nothing is sealed in it`);
+  }
+}
 /** The peer's identity key changed (a pending change, or a verified key replaced); nothing is sent until the user accepts or verifies again. */
 export class PeerKeyChangedError extends Error {
   override name = 'PeerKeyChangedError';
@@ -131,6 +148,12 @@ export const STORE_NAMES = {
   /** The root this device made for one initiator envelope, by its ephemeral key. */
   ownInitiatorRoot: (ephemeral: Uint8Array) => `e2e_ownroot_${bytesToBase64(ephemeral)}`,
   sendStep: (conversation: string) => `e2e_convsendstep_${conversation}`,
+  /** Set once every prekey stored as bytes has moved into the key vault. */
+  prekeysInVault: 'e2e_prekeys_in_vault',
+  /** Set when the identity was made by a version that names opened-message records by their box only. */
+  recordsByBox: 'e2e_records_by_box',
+  /** The peer a direct conversation was first used with. */
+  pinnedPeer: (conversation: string) => `e2e_convpin_${conversation}`,
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
 } as const;
 
@@ -321,6 +344,11 @@ export interface E2eCryptoOptions {
   lock?: CrossTabLock;
   /** Asked once, with the first identity; the browser's persistent storage by default. */
   requestPersistence?: () => Promise<boolean>;
+  /**
+   * The account an older version, which stored keys without an account, left signed in on this
+   * device: the only one that may take those keys over. `startupAccount` by default.
+   */
+  legacyAccount?: () => string | undefined;
 }
 
 export interface OpenOptions extends ReadAs {
@@ -342,7 +370,10 @@ export class E2eCrypto {
   readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
   private readonly requestPersistence: () => Promise<boolean>;
+  private readonly legacyAccount: () => string | undefined;
   private identity: KeyPair | undefined;
+  /** Whether this account may hold opened-message records named the older way (by the whole envelope). */
+  private olderRecords: Promise<boolean> | undefined;
 
   constructor(
     readonly api: KeyExchangeApi,
@@ -354,15 +385,31 @@ export class E2eCrypto {
     this.log = new ReceiveLog(this.store, this.core.crypto.subtle);
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
+    this.legacyAccount = options.legacyAccount ?? startupAccount;
   }
 
   get account(): string | undefined {
     return this.store.account;
   }
 
+  /**
+   * The account signs out of this browser: everything it holds here goes (identity, prekeys, roots,
+   * send steps, receiving chains, opened-message records, pins, trust marks, group keys, and its
+   * private keys in the vault), then the keys close. Its messages do not open here any more; the
+   * next sign-in makes a new identity, and contacts see the key change.
+   */
+  async eraseAccount(): Promise<void> {
+    const prefix = this.store.qualified('');
+    // Closed first, so no open or send still under way writes anything back after the erase.
+    this.close();
+    await this.store.eraseAll();
+    await this.vault.deleteStartingWith(prefix);
+  }
+
   /** The session ended: the identity and every derived key leave memory, and every later use fails. */
   close(): void {
     this.identity = undefined;
+    this.olderRecords = undefined;
     this.core.forget();
     this.log.forget();
     this.store.close();
@@ -375,12 +422,22 @@ export class E2eCrypto {
     return this.lock('sohrel-e2e-identity', async () => {
       if (this.identity !== undefined) return this.identity;
       const vaultName = this.store.qualified(STORE_NAMES.identityPrivate);
-      const vaulted = await this.vault.read(vaultName);
+      const vaulted = await this.vault.readPair(vaultName);
       if (vaulted !== undefined) {
         this.store.settleLegacy((await this.store.legacyOwner()) === this.store.account);
         const storedPublic = await this.store.read(STORE_NAMES.identityPublic);
-        if (storedPublic === undefined) throw new E2eStateError('the identity key is in the key vault, but its public half is not stored');
-        return this.keepIdentity({ privateKey: { kind: 'webcrypto', key: vaulted }, publicKey: base64ToBytes(storedPublic) });
+        const publicKey = vaulted.publicKey !== undefined ? copyBytes(vaulted.publicKey) : storedPublic === undefined ? undefined : base64ToBytes(storedPublic);
+        if (publicKey !== undefined) {
+          if (storedPublic === undefined) await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(publicKey));
+          if (vaulted.publicKey === undefined) await this.vault.write(vaultName, vaulted.key, publicKey);
+          await this.movePrekeysIntoVault();
+          return this.keepIdentity({ privateKey: { kind: 'webcrypto', key: vaulted.key }, publicKey });
+        }
+        // A non-extractable key whose public half is lost can never be named to anyone: a new
+        // identity serves (contacts see a key change) rather than no chat at all.
+        Log.logger.warning('the identity key in the key vault has no public half left; a new identity is made');
+        await this.vault.delete(vaultName);
+        return this.newIdentity(vaultName);
       }
       if ((await this.store.readOwn(STORE_NAMES.identityPrivate)) === undefined) await this.settleLegacyIdentity();
       else this.store.settleLegacy(false);
@@ -397,18 +454,47 @@ export class E2eCrypto {
           publicKey = base64ToBytes(storedPublic);
         }
         const privateKey = await this.moveIntoVault(vaultName, STORE_NAMES.identityPrivate, bytes, publicKey);
+        await this.movePrekeysIntoVault();
         return this.keepIdentity({ privateKey, publicKey });
       }
-      const pair = await this.core.generateIdentityKeyPair();
-      if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key);
-      else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
-      await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
-      this.identity = pair;
-      // Clearing site data would lose every key: ask the browser to keep this origin's storage.
-      void this.requestPersistence().catch(() => false);
-      await this.uploadIdentity(pair.publicKey);
-      return pair;
+      return this.newIdentity(vaultName);
     });
+  }
+
+  private async newIdentity(vaultName: string): Promise<KeyPair> {
+    const pair = await this.core.generateIdentityKeyPair();
+    if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key, pair.publicKey);
+    else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
+    await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
+    await this.store.write(STORE_NAMES.recordsByBox, '1');
+    this.identity = pair;
+    // Clearing site data would lose every key: ask the browser to keep this origin's storage.
+    void this.requestPersistence().catch(() => false);
+    await this.uploadIdentity(pair.publicKey);
+    return pair;
+  }
+
+  /**
+   * Every prekey an older version (or this browser before it had X25519) stored as sealed bytes
+   * goes into the vault in one pass, and its bytes are deleted, rather than each on its first use.
+   */
+  private async movePrekeysIntoVault(): Promise<void> {
+    if (!(await this.core.hasWebCryptoKeys()) || (await this.store.read(STORE_NAMES.prekeysInVault)) !== undefined) return;
+    const prefix = STORE_NAMES.prekey(new Uint8Array(0));
+    const spent = STORE_NAMES.spentPrekey(new Uint8Array(0));
+    for (const name of await this.store.names()) {
+      if (!name.startsWith(prefix) || name.startsWith(spent)) continue;
+      const stored = await this.store.read(name);
+      if (stored === undefined) continue;
+      try {
+        const publicKey = base64ToBytes(name.slice(prefix.length));
+        await this.moveIntoVault(this.store.qualified(name), name, base64ToBytes(stored), publicKey);
+      } catch (error) {
+        Log.logger.warning(`a stored prekey could not move into the key vault (${name.slice(0, prefix.length + 8)}…): `, error);
+      }
+    }
+    // Listing the store reads every value: once is enough, later prekeys go straight into the vault.
+    await this.store.write(STORE_NAMES.prekeysInVault, '1');
   }
 
   private async keepIdentity(pair: KeyPair): Promise<KeyPair> {
@@ -425,29 +511,29 @@ export class E2eCrypto {
   private async moveIntoVault(vaultName: string, storeName: string, bytes: Bytes, publicKey: Uint8Array): Promise<PrivateKey> {
     if (!(await this.core.hasWebCryptoKeys())) return { kind: 'raw', bytes };
     const key = await this.core.importPrivateKey(bytes, publicKey);
-    await this.vault.write(vaultName, key);
+    await this.vault.write(vaultName, key, copyBytes(publicKey));
     await this.store.delete(storeName);
     return { kind: 'webcrypto', key };
   }
 
   /**
-   * An account without an identity of its own takes over the identity an older version stored
-   * without an account only when the key directory lists exactly that key for this account: then
-   * it is provably the same account. Otherwise those values stay where they are, untouched, and
-   * the account starts with a fresh identity. A directory that cannot be asked fails the start
-   * (it is tried again), so an unknown answer never mints a new identity over the old one.
+   * The identity an older version stored without an account belongs to the account that version
+   * left signed in on this device (`legacyAccount`), and to no other: the key directory is the
+   * service's and is not asked, since it could list that key for anyone. That account takes the
+   * values over. Any other account finds them deleted: their owner has left this browser (signed
+   * out), and a sign-out leaves no end-to-end state for the next person.
    */
   private async settleLegacyIdentity(): Promise<void> {
     const account = this.store.account ?? '';
     const owner = await this.store.legacyOwner();
     if (owner !== undefined) return this.store.settleLegacy(owner === account);
-    const legacyPrivate = await this.store.readLegacy(STORE_NAMES.identityPrivate);
-    if (legacyPrivate === undefined) return this.store.settleLegacy(false);
-    const listed = await this.api.fetchListedIdentity(account);
-    if (listed !== undefined && bytesEqual(listed, this.core.publicKeyOf(base64ToBytes(legacyPrivate)))) {
+    if ((await this.store.readLegacy(STORE_NAMES.identityPrivate)) === undefined) return this.store.settleLegacy(false);
+    if (this.legacyAccount() === account) {
       await this.store.claimLegacy();
       return;
     }
+    Log.logger.warning('end-to-end keys an older version left for another account (or for none) were deleted');
+    await this.store.eraseLegacy();
     this.store.settleLegacy(false);
   }
 
@@ -557,6 +643,26 @@ export class E2eCrypto {
     if ((await this.peerVerificationStatus(peerUserId)) === 'keyChanged') throw new PeerKeyChangedError(peerUserId);
   }
 
+  // ---- the peer of a direct conversation ----
+
+  /** The peer the conversation was first used with; none before its first message. */
+  pinnedPeer(conversationId: string): Promise<string | undefined> {
+    return this.store.read(STORE_NAMES.pinnedPeer(conversationId));
+  }
+
+  /** Pins the conversation to `peerUserId` at its first use; a conversation pinned to someone else fails. */
+  async pinPeer(conversationId: string, peerUserId: string): Promise<void> {
+    await this.refuseOtherPeer(conversationId, peerUserId);
+    if ((await this.pinnedPeer(conversationId)) === undefined) await this.store.write(STORE_NAMES.pinnedPeer(conversationId), peerUserId);
+  }
+
+  private async refuseOtherPeer(conversationId: string, peerUserId: string): Promise<void> {
+    const pinned = await this.pinnedPeer(conversationId);
+    if (pinned === undefined || pinned === peerUserId) return;
+    Log.logger.warning(`conversation ${conversationId} is pinned to user ${pinned}; the chat service named user ${peerUserId} for it, refused`);
+    throw new ConversationPeerChangedError(conversationId, pinned, peerUserId);
+  }
+
   // ---- roots ----
 
   private async storedRoot(conversationId: string): Promise<Bytes | undefined> {
@@ -600,6 +706,7 @@ export class E2eCrypto {
     // One send at a time per conversation, across tabs, so no two envelopes share a step.
     return this.lock(`sohrel-e2e-send-${conversationId}`, async () => {
       const identity = await this.ensureIdentity();
+      await this.pinPeer(conversationId, peerUserId);
       await this.refuseChangedPeer(peerUserId);
       const root = await this.storedRoot(conversationId);
       if (root !== undefined && (await this.rootFitsPeer(conversationId, peerUserId))) {
@@ -650,14 +757,25 @@ export class E2eCrypto {
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
     return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
-      const digest = await this.log.digest(envelope);
-      const record = await this.log.recorded(digest);
+      await this.refuseOtherPeer(conversationId, peerUserId);
+      // The record is named by the sealed box alone: rewriting the version byte (3 and 5 share a
+      // layout) or any other header byte does not make an opened box new.
+      const digest = await this.log.digest(envelope.subarray(Math.min(boxOffset(envelope[0] ?? 0), envelope.length)));
+      this.olderRecords ??= this.store.read(STORE_NAMES.recordsByBox).then((v) => v === undefined);
+      const record = (await this.olderRecords) ? await this.log.recordedBox(digest, () => this.log.digest(envelope)) : await this.log.recorded(digest);
       if (record !== undefined) {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
         return this.core.decryptBytes(envelope.subarray(offset), key);
       }
       const opened = await this.openFresh(conversationId, envelope, peerUserId, options.mine === true);
-      await this.log.record(digest, { c: conversationId, ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }), k: bytesToBase64(opened.key), o: opened.offset });
+      if (options.mine !== true) await this.pinPeer(conversationId, peerUserId);
+      await this.log.record(digest, {
+        c: conversationId,
+        ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }),
+        k: bytesToBase64(opened.key),
+        o: opened.offset,
+        ...writerOf(options),
+      });
       return opened.plain;
     });
   }
@@ -773,6 +891,21 @@ export class E2eCrypto {
     const chain = `${conversationId}|${toHex(sha256Short(root))}`;
     const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k));
     return { plain, key, offset: offset + 4 };
+  }
+}
+
+/** Where the sealed box of a pairwise envelope of `version` starts. */
+function boxOffset(version: number): number {
+  switch (version) {
+    case 1:
+      return 65;
+    case 3:
+    case 5:
+      return 5;
+    case 4:
+      return 69;
+    default:
+      return 1;
   }
 }
 

@@ -2,9 +2,19 @@
 // swaps keys, relays envelopes again, hands a prekey out twice and relabels relay entries.
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64, uint32BE, utf8 } from './e2e_bytes';
-import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import {
+  ConversationPeerChangedError,
+  E2eCrypto,
+  E2eOtherDeviceError,
+  E2eRelabelledError,
+  E2eReplayError,
+  E2eStepRefusedError,
+  PeerKeyChangedError,
+  STORE_NAMES,
+  type KeyExchangeApi,
+} from './e2e_crypto';
 import { MemoryKeyVault } from './e2e_key_vault';
-import { MAX_GAP } from './e2e_receive_log';
+import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
@@ -193,8 +203,108 @@ describe('private keys', () => {
     expect([identity.privateKey.kind, bytesToBase64(identity.publicKey)]).toEqual(['webcrypto', publicKey]);
     expect(await after.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
     expect((await vault.read(after.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
+    // Every stored prekey moved in that one pass, not each on its first use.
+    expect((await after.store.names()).filter((n) => n.startsWith('e2e_otpk_'))).toEqual([]);
+    expect([...vault.keys.keys()].filter((n) => n.includes(':e2e_otpk_'))).toHaveLength(20);
     expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
     const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
     expect(text(await b.crypto.decryptFromConversation(CONV, reply, '1001', { messageId: 'm2' }))).toBe('new');
+  });
+});
+
+describe('a direct conversation relisted with someone else', () => {
+  it('seals only for the peer it was first used with, and opens nothing from another sender in it', async () => {
+    const { a } = await pair();
+    const c = await bootedMember(standIn, 1003);
+    await expect(a.crypto.encryptForConversation(CONV, '1003', utf8('meant for 1002'))).rejects.toBeInstanceOf(ConversationPeerChangedError);
+    const fromC = await c.crypto.encryptForConversation(CONV, '1001', utf8('I am your contact now'));
+    await expect(a.crypto.decryptFromConversation(CONV, fromC, '1003', { messageId: 'c1' })).rejects.toBeInstanceOf(ConversationPeerChangedError);
+    expect(await a.crypto.pinnedPeer(CONV)).toBe('1002');
+    expect(standIn.log.lines().some((l) => l.includes(`conversation ${CONV} is pinned to user 1002; the chat service named user 1003`))).toBe(true);
+    // The same person in a conversation of its own goes on.
+    await a.crypto.encryptForConversation('c-1001-1003', '1003', utf8('hello'));
+  });
+});
+
+describe('a row whose writer the service rewrites after it was read', () => {
+  it.each<[string, { mine: boolean }]>([
+    ["the peer's message as this account's own", { mine: true }],
+    ['the same claim again (nothing changes)', { mine: false }],
+  ])('pairwise, %s', async (_, claim) => {
+    const { a, b } = await pair();
+    const owed = await b.crypto.encryptForConversation(CONV, '1001', utf8('I owe you 50M'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, owed, '1002', { messageId: 'm3' }))).toBe('I owe you 50M');
+    const reread = a.crypto.decryptFromConversation(CONV, owed, '1002', { messageId: 'm3', ...claim });
+    if (claim.mine) await expect(reread).rejects.toBeInstanceOf(E2eRelabelledError);
+    else expect(text(await reread)).toBe('I owe you 50M');
+  });
+
+  it("pairwise: this account's own message is not reread as the peer's", async () => {
+    const { a } = await pair();
+    const release = await a.crypto.encryptForConversation(CONV, '1002', utf8('I release you from the debt'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, release, '1002', { messageId: 'm4', mine: true }))).toBe('I release you from the debt');
+    await expect(a.crypto.decryptFromConversation(CONV, release, '1002', { messageId: 'm4' })).rejects.toBeInstanceOf(E2eRelabelledError);
+    await expect(a.crypto.decryptFromConversation(CONV, release, '1002', { peek: true })).rejects.toBeInstanceOf(E2eRelabelledError);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["a member's message as the reader's own", true, '1001'],
+    ["a member's message as a third member's", false, '1003'],
+  ])('group: %s', async (_, isMine, sender) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    await a.group.distributeSenderKey(['1002'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    const envelope = await a.group.encryptForGroup(utf8('from a'), 'g-heyat');
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('from a');
+    await expect(b.group.decryptFromSender(envelope, isMine, 'g-heyat', isMine ? '1002' : sender, { messageId: 'g1' })).rejects.toBeInstanceOf(E2eRelabelledError);
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('from a');
+  });
+});
+
+describe('a version byte rewritten on the identity-only root', () => {
+  /** A and B on the static root: the service withholds B's prekeys from A. */
+  async function staticPair() {
+    const a = await bootedMember(standIn, 1001);
+    const b = await bootedMember(standIn, 1002);
+    const withholding: KeyExchangeApi = {
+      uploadIdentityKey: (key) => a.api.uploadIdentityKey(key),
+      uploadOneTimePrekeys: (keys) => a.api.uploadOneTimePrekeys(keys),
+      fetchBundle: async (id) => ({ ...(await a.api.fetchBundle(id)), oneTimePrekey: undefined }),
+      fetchListedIdentity: (id) => a.api.fetchListedIdentity(id),
+    };
+    const sender = new E2eCrypto(withholding, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    const first = await sender.encryptForConversation(CONV, '1002', utf8('first'));
+    expect(first[0]).toBe(5);
+    await b.crypto.decryptFromConversation(CONV, first, '1001', { messageId: 'm1' });
+    return { sender, b, first };
+  }
+
+  it.each<[string, 3 | 5, string]>([
+    ['3 to 5, into a conversation the service made up', 5, 'c-made-up'],
+    ['3 to 5, under a new id in the same conversation', 5, CONV],
+    ['5 to 3, under a new id in the same conversation', 3, CONV],
+  ])('%s: refused as a replay', async (_, version, into) => {
+    const { sender, b, first } = await staticPair();
+    const sealed = version === 5 ? await sender.encryptForConversation(CONV, '1002', utf8('pay 10M')) : first;
+    if (version === 5) expect(text(await b.crypto.decryptFromConversation(CONV, sealed, '1001', { messageId: 'm2' }))).toBe('pay 10M');
+    const rewritten = Uint8Array.from(sealed);
+    rewritten[0] = version;
+    await expect(b.crypto.decryptFromConversation(into, rewritten, '1001', { messageId: 'm9' })).rejects.toBeInstanceOf(E2eReplayError);
+  });
+
+  it('an envelope an older version recorded by its whole bytes still reloads, and is named by its box from then on', async () => {
+    const { a, b } = await pair();
+    const envelope = await b.crypto.encryptForConversation(CONV, '1001', utf8('old record'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
+    const boxName = RECEIVE_LOG_NAMES.opened(await a.crypto.log.digest(envelope.subarray(5)));
+    const wholeName = RECEIVE_LOG_NAMES.opened(await a.crypto.log.digest(envelope));
+    // As an older version left it: named by the whole envelope, no writer.
+    const { d: _d, ...older } = JSON.parse((await a.store.read(boxName)) ?? '{}') as Record<string, unknown>;
+    await a.store.delete(boxName);
+    await a.store.write(wholeName, JSON.stringify(older));
+    await a.store.delete(STORE_NAMES.recordsByBox);
+    const upgraded = new E2eCrypto(a.api, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    expect(text(await upgraded.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
+    expect(await a.store.read(wholeName)).toBeUndefined();
+    expect(JSON.parse((await a.store.read(boxName)) ?? '{}')).toMatchObject({ c: CONV, m: 'm7', d: 't' });
   });
 });

@@ -7,9 +7,11 @@
  *   keys, is refused; a step more than `MAX_GAP` ahead of the last one seen is refused before any
  *   derivation. So one envelope costs at most `MAX_GAP` ratchet steps, and a second junk envelope
  *   at the same position costs none (the derived keys are kept in memory).
- * - Every opened envelope leaves a record (by its SHA-256): the conversation, the message id it
- *   arrived under and its key. The same message read again (a history reload) opens from the
- *   record; the same bytes under another id or in another conversation are a replay and refused.
+ * - Every opened envelope leaves a record (by the SHA-256 of its sealed box, so no rewrite of the
+ *   header around the box makes it new): the conversation, the message id it arrived under, who
+ *   wrote it (this device or the peer; in a group, the sender) and its key. The same message read
+ *   again (a history reload) opens from the record; the same box under another id or in another
+ *   conversation is a replay and refused, and a row that now claims another writer is refused too.
  */
 import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
 import type { SecureKeyStore } from './e2e_key_store';
@@ -27,6 +29,11 @@ const DERIVED_CACHE_CHAINS = 16;
 /** The same envelope again, under another message id or in another conversation: dropped, never shown. */
 export class E2eReplayError extends Error {
   override name = 'E2eReplayError';
+}
+
+/** A recorded envelope read again under another writer than the one it opened as: shown as the placeholder, never as the claim. */
+export class E2eRelabelledError extends Error {
+  override name = 'E2eRelabelledError';
 }
 
 /** A step this device will not open: already opened, older than the kept keys, or too far ahead. */
@@ -52,6 +59,10 @@ export interface OpenedRecord {
   readonly k: string;
   /** Where its box starts. */
   readonly o: number;
+  /** Who wrote it: "m" this device's account, "t" the other side. Absent in records of older versions. */
+  readonly d?: 'm' | 't';
+  /** In a group, the member who wrote it. */
+  readonly s?: string;
 }
 
 export interface ReadAs {
@@ -59,6 +70,15 @@ export interface ReadAs {
   readonly messageId?: string;
   /** A preview: reads a recorded envelope under any id, and never claims one. */
   readonly peek?: boolean;
+  /** The envelope is claimed as written by this account. */
+  readonly mine?: boolean;
+  /** In a group, the member claimed as its writer. */
+  readonly sender?: string;
+}
+
+/** What a record says of the writer of an envelope opened as `as`. */
+export function writerOf(as: ReadAs): Pick<OpenedRecord, 'd' | 's'> {
+  return { d: as.mine === true ? 'm' : 't', ...(as.sender === undefined ? {} : { s: as.sender }) };
 }
 
 export const RECEIVE_LOG_NAMES = {
@@ -75,14 +95,29 @@ export class ReceiveLog {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
-  /** SHA-256 of the envelope, in hex: the native digest, as files can be large. */
-  async digest(envelope: Uint8Array): Promise<string> {
-    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(envelope))));
+  /** SHA-256 of the bytes, in hex: the native digest, as files can be large. */
+  async digest(bytes: Uint8Array): Promise<string> {
+    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(bytes))));
   }
 
   async recorded(digest: string): Promise<OpenedRecord | undefined> {
     const text = await this.store.read(RECEIVE_LOG_NAMES.opened(digest));
     return text === undefined ? undefined : (JSON.parse(text) as OpenedRecord);
+  }
+
+  /**
+   * The record of a box (by `digest`), or of the whole envelope as older versions named it
+   * (`legacyDigest`); an older record found is named by its box from then on.
+   */
+  async recordedBox(digest: string, legacyDigest: () => Promise<string>): Promise<OpenedRecord | undefined> {
+    const record = await this.recorded(digest);
+    if (record !== undefined) return record;
+    const olderName = RECEIVE_LOG_NAMES.opened(await legacyDigest());
+    const older = await this.store.read(olderName);
+    if (older === undefined) return undefined;
+    await this.store.write(RECEIVE_LOG_NAMES.opened(digest), older);
+    await this.store.delete(olderName);
+    return JSON.parse(older) as OpenedRecord;
   }
 
   async record(digest: string, record: OpenedRecord): Promise<void> {
@@ -92,10 +127,24 @@ export class ReceiveLog {
   /**
    * The key to reopen a recorded envelope with, when this read is the same message again; a
    * replay otherwise. The first read with an id claims a record made without one (a live frame
-   * that had no id, or a preview).
+   * that had no id, or a preview). A read that claims another writer than the record holds (the
+   * peer's message as this account's own, or one member's as another's) is refused; a record of an
+   * older version, which holds no writer, takes the first claim.
    */
-  async keyForRecorded(digest: string, record: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
+  async keyForRecorded(digest: string, found: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
+    let record = found;
     if (record.c !== conversation) throw new E2eReplayError(`an envelope opened in conversation ${record.c} was relayed again into ${conversation}`);
+    const claimed = writerOf(as);
+    if (record.d !== undefined && record.d !== claimed.d) {
+      throw new E2eRelabelledError(`an envelope of ${conversation} opened as written by ${record.d === 'm' ? 'this account' : 'the other side'} is now claimed as written by ${claimed.d === 'm' ? 'this account' : 'the other side'}`);
+    }
+    if (record.s !== undefined && record.s !== claimed.s) {
+      throw new E2eRelabelledError(`an envelope of ${conversation} opened as written by member ${record.s} is now claimed as written by ${claimed.s ?? '(no one)'}`);
+    }
+    if (as.peek !== true && (record.d === undefined || (record.s === undefined && claimed.s !== undefined))) {
+      record = { ...record, ...claimed };
+      await this.record(digest, record);
+    }
     if (as.peek !== true && (as.messageId === undefined || record.m !== as.messageId)) {
       if (record.m !== undefined || as.messageId === undefined) {
         throw new E2eReplayError(`an envelope of conversation ${conversation} opened as message ${record.m ?? '(no id)'} was relayed again as ${as.messageId ?? '(no id)'}`);

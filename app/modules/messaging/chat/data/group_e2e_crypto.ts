@@ -14,7 +14,7 @@ import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
 import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, type Bytes } from './e2e_bytes';
 import type { E2eCrypto, E2eCryptoCore } from './e2e_crypto';
 import type { CrossTabLock, SecureKeyStore } from './e2e_key_store';
-import { E2eStepRefusedError, MAX_GAP, type ReadAs, type ReceiveLog } from './e2e_receive_log';
+import { E2eStepRefusedError, MAX_GAP, writerOf, type ReadAs, type ReceiveLog } from './e2e_receive_log';
 
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';
 
@@ -280,7 +280,8 @@ export class GroupE2eCrypto {
       const digest = await this.log.digest(envelope);
       const record = await this.log.recorded(digest);
       if (record !== undefined) {
-        const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, as);
+        // The record says who wrote it: a row that now claims the reader, or another member, is refused.
+        const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, { ...as, mine: isMine, sender: senderUserId });
         return this.core.decrypt(envelope.subarray(offset), key);
       }
       const generation = readUint32BE(envelope, 0);
@@ -309,7 +310,13 @@ export class GroupE2eCrypto {
         const chain = `${conversation}|${senderUserId}|${generation}`;
         ({ plain, key } = await this.log.openAtStep(chain, baseKey, step, GROUP_RATCHET_LABEL, (k) => this.core.decrypt(box, k)));
       }
-      await this.log.record(digest, { c: conversation, ...(as.messageId === undefined || as.peek === true ? {} : { m: as.messageId }), k: bytesToBase64(key), o: 8 });
+      await this.log.record(digest, {
+        c: conversation,
+        ...(as.messageId === undefined || as.peek === true ? {} : { m: as.messageId }),
+        k: bytesToBase64(key),
+        o: 8,
+        ...writerOf({ mine: isMine, sender: senderUserId }),
+      });
       return plain;
     });
   }

@@ -1,5 +1,6 @@
-// The inline notice of a thread whose contact's key changed: what happened, the security code to
-// compare, and (for a contact never verified) the action that accepts the new key.
+// The inline notices of a thread whose contact's key changed (what happened, the security code to
+// compare, and for a contact never verified the action that accepts the new key), or whose
+// participant the service relisted.
 import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
@@ -32,6 +33,19 @@ export const ChatKeyChangeNotice = observer(function ChatKeyChangeNotice({ contr
           </button>
         )}
       </div>
+    </section>
+  );
+});
+
+/** The inline notice of a conversation the service now lists with someone else: nothing is sent in it. */
+export const ChatParticipantChangedNotice = observer(function ChatParticipantChangedNotice({ controller }: { controller: ChatThreadController }) {
+  if (!controller.participantChanged) return null;
+  return (
+    <section className={styles.notice} data-key="nd-chat-participant-changed" role="status">
+      <p className={styles.text}>
+        <SecurityShield status="keyChanged" />
+        <span>{trParams('nd_chat_participant_changed', { name: controller.peer?.name ?? '' })}</span>
+      </p>
     </section>
   );
 });
