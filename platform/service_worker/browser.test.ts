@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserServiceWorkerHost } from './browser';
-import { SKIP_WAITING_MESSAGE } from './protocol';
+import { HAND_OVER_MESSAGE, SKIP_WAITING_MESSAGE } from './protocol';
 
 /** A worker of the registration, with its state. */
 class FakeWorker extends EventTarget {
@@ -38,7 +38,7 @@ class FakeRegistration extends EventTarget {
 
 function fakeContainer(registration: FakeRegistration, controlled = true) {
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? ({} as ServiceWorker) : null,
+    controller: controlled ? new FakeWorker('activated') : null,
     register: vi.fn(async () => registration),
     startMessages: vi.fn(),
   });
@@ -50,13 +50,13 @@ function fakeContainer(registration: FakeRegistration, controlled = true) {
       queueMicrotask(() => container.dispatchEvent(new Event('controllerchange')));
     };
   };
-  return { container, takeOverOn, host: new BrowserServiceWorkerHost(container as unknown as ServiceWorkerContainer, () => undefined) };
+  return { container, takeOverOn, running: container.controller, host: new BrowserServiceWorkerHost(container as unknown as ServiceWorkerContainer, () => undefined) };
 }
 
 describe('BrowserServiceWorkerHost updates', () => {
   it('tells when a newer worker has installed, and lets it take over on the user’s word', async () => {
     const registration = new FakeRegistration();
-    const { host, takeOverOn } = fakeContainer(registration);
+    const { host, takeOverOn, running } = fakeContainer(registration);
     const waiting = vi.fn();
     host.onUpdateWaiting(waiting);
     await host.register();
@@ -74,6 +74,9 @@ describe('BrowserServiceWorkerHost updates', () => {
 
     await expect(host.activateUpdate(1_000)).resolves.toBe(true);
     expect(next.posted).toEqual([{ type: SKIP_WAITING_MESSAGE }]);
+    // The running worker is told to let go of what it streams first (a noha playing through it
+    // kept the new one waiting).
+    expect(running?.posted.filter((m) => (m as { type: string }).type === HAND_OVER_MESSAGE)).toEqual([{ type: HAND_OVER_MESSAGE }]);
     expect(registration.update).not.toHaveBeenCalled();
   });
 
