@@ -260,8 +260,12 @@ function appShellPrecache(): Plugin {
         });
         if (warnings.length > 0) this.warn(`app shell precache: ${warnings.join('; ')}`);
         if (count !== files.size) throw new Error(`app shell precache: ${count} of ${files.size} files listed`);
-        // Every other chunk (each route's), for the worker to store in idle time after the start.
-        const later = [...chunks.keys()].filter((fileName) => !files.has(fileName) && fileName !== 'sw.js').sort();
+        // Every other script (each route's chunks, the page's own workers), for the worker to store
+        // in idle time after the start.
+        const later = Object.values(bundle)
+          .map((item) => item.fileName)
+          .filter((fileName) => fileName.endsWith('.js') && !files.has(fileName) && fileName !== 'sw.js')
+          .sort();
         const worker = path.join(outDir, 'sw.js');
         const code = readFileSync(worker, 'utf8');
         if (!code.includes(LATER_FILES_MARK)) throw new Error(`app shell precache: the worker has no ${LATER_FILES_MARK}`);

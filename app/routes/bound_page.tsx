@@ -38,7 +38,7 @@ function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }
   const container = useContainer();
   const chunk = chunkOf(load);
   const retry = useChunkRetry(chunk);
-  const module = chunk.read();
+  const module = chunk.useModule();
   if (module === undefined) return <ChunkUnavailable onRetry={retry} />;
   if (!bound.has(route)) {
     bound.add(route);

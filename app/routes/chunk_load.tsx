@@ -10,16 +10,14 @@ import { NdStateView } from '../core/ui_kit/state_view';
 import { NadrimScaffold } from '../core/ui_kit/scaffold';
 
 export interface ChunkLoad<T> {
-  /** The module once loaded. */
-  readonly loaded: T | undefined;
   /** Loads the chunk once; a failed load rejects and may be tried again. */
   load(): Promise<T>;
   /**
    * For a page's render: the module, or undefined once the load has failed. Suspends while the
    * chunk is on its way; a failure is remembered, not retried, until `retry`.
    */
-  read(): T | undefined;
-  /** Forgets a failure, so that the next read loads again. */
+  useModule(): T | undefined;
+  /** Forgets a failure, so that the next showing loads again. */
   retry(): void;
 }
 
@@ -46,11 +44,8 @@ export function chunkLoad<T>(what: string, fetch: () => Promise<T>): ChunkLoad<T
     return pending;
   };
   return {
-    get loaded() {
-      return loaded;
-    },
     load,
-    read() {
+    useModule() {
       if (loaded !== undefined) return loaded;
       if (failed) return undefined;
       // One promise per attempt, resolved either way, so that a render suspends on the same one.

@@ -15,7 +15,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
   const chunk = chunkLoad('a page', load);
   function Page() {
     const retry = useChunkRetry(chunk);
-    const Loaded = chunk.read()?.default;
+    const Loaded = chunk.useModule()?.default;
     return Loaded === undefined ? <ChunkUnavailable onRetry={retry} /> : <Loaded />;
   }
   return { Page, preload: () => chunk.load().then(() => undefined) };
