@@ -125,8 +125,9 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   const song = contentOf(harness.platform.context).catalogue.songs[2]!;
   const nohaPage = `${harness.baseUrl}/nadrim/noha/${String(song.id)}`;
   await page.goto(nohaPage);
-  await page.locator(`${topPage('/nadrim/noha/:id')} [data-key^="download-start-"]`).click();
-  await page.locator(`${topPage('/nadrim/noha/:id')} [data-key^="download-remove-"]`).waitFor({ timeout: 30_000 });
+  await page.locator(key(`download-start-noha:${String(song.id)}:128`)).click();
+  await page.locator(key('download-quality-128')).click();
+  await page.locator(key(`download-remove-noha:${String(song.id)}:128`)).waitFor({ timeout: 60_000 });
   // Neither the now-playing page nor any other route was opened: the worker stores them all.
   await everyScriptStored(page);
   await page.close();
@@ -198,8 +199,6 @@ test('a deploy of a new build is offered, and accepting it while a noha plays re
   // From the reload on, no chunk may fail (requests the reload itself cuts short are not failures).
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
-    // The noha's stream ends with the old build, as the reload would end it.
-    if (request.resourceType() === 'media') return;
     if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${request.failure()?.errorText} ${request.url()}`);
   });
   page.on('response', (response) => {

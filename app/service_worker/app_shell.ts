@@ -9,7 +9,6 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { isSkipWaitingMessage, isStoreLaterFilesMessage } from '../../platform/service_worker/protocol';
-import type { HandOver } from './hand_over';
 import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches, storeLaterFiles } from './shell_routes';
 import type { WorkerScope } from './worker_types';
 
@@ -20,7 +19,6 @@ export interface ShellOptions {
   readonly buildId: string;
   /** The build's other files (every route's chunks), stored when the page says it is idle. */
   readonly later: readonly string[];
-  readonly handOver: HandOver;
 }
 
 interface ShellScope extends WorkerScope {
@@ -49,8 +47,9 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
     if (isSkipWaitingMessage(event.data)) event.waitUntil(scope.skipWaiting());
     // Once per run of this worker at most one pass at a time; a pass that met no network is made
     // again at the page's next start.
-    if (isStoreLaterFilesMessage(event.data) && !options.handOver.active) {
-      storing ??= storeLaterFiles(scope.caches, chunkCache, options.later, scope.location.origin, () => options.handOver.active).finally(() => {
+    if (isStoreLaterFilesMessage(event.data)) {
+      // A newer build waiting to take over is not kept waiting by this build's files.
+      storing ??= storeLaterFiles(scope.caches, chunkCache, options.later, scope.location.origin, () => scope.registration.waiting !== null).finally(() => {
         storing = undefined;
       });
       event.waitUntil(storing);

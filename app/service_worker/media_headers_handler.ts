@@ -3,7 +3,6 @@
 // them only for the platform's own origins) and sends the request with them, Range included.
 // It keeps nothing: no cache, no copy of the headers past the one request.
 import { MEDIA_HEADERS_QUESTION, type MediaHeadersAnswer, type MediaHeadersQuestion } from '../../platform/service_worker/protocol';
-import { endableOnHandOver, type HandOver } from './hand_over';
 import type { FetchEvent, WorkerScope } from './worker_types';
 
 const ANSWER_TIMEOUT_MS = 3_000;
@@ -48,22 +47,15 @@ export function requestWithHeaders(original: Request, headers: Readonly<Record<s
   });
 }
 
-export function installMediaHeaders(scope: WorkerScope, handOver: HandOver): void {
+export function installMediaHeaders(scope: WorkerScope): void {
   scope.addEventListener('fetch', (event: FetchEvent) => {
     const request = event.request;
     if (request.method !== 'GET' || (request.destination !== 'audio' && request.destination !== 'video')) return;
     if (event.clientId === '') return;
-    // Letting go for a newer build: the page reloads in a moment, and a new stream here would
-    // keep the new worker waiting.
-    if (handOver.active) {
-      event.respondWith(Response.error());
-      return;
-    }
     event.respondWith(
       askPage(scope, event.clientId, request.url)
         .catch(() => null)
-        .then((headers) => fetch(requestWithHeaders(request, headers, scope.location.origin)))
-        .then((response) => endableOnHandOver(response, handOver)),
+        .then((headers) => fetch(requestWithHeaders(request, headers, scope.location.origin))),
     );
   });
 }

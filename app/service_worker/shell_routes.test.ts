@@ -57,8 +57,8 @@ describe('storing the build\'s other files', () => {
 
   it.each([
     ['stores what is missing, once', [] as string[], false, ['a.js', 'c.js'], ['a.js', 'b.js', 'c.js']],
-    ['stops at the first file the network cannot give', ['c.js'], false, ['a.js', 'c.js'], ['b.js']],
-    ['stops when the worker hands over', [] as string[], true, [], ['b.js']],
+    ['stops at the first file the network cannot give', ['a.js'], false, ['a.js'], ['b.js']],
+    ['stops when a newer build waits to take over', [] as string[], true, [], ['b.js']],
   ])('%s', async (_name, failing, stopped, fetchedNames, storedNames) => {
     const w = world(['https://app.test/assets/b.js'], failing);
     try {

@@ -33,7 +33,7 @@ export async function removeOtherChunkCaches(caches: CacheStorage, keep: string)
 /**
  * Stores, one after the other, the files of `later` that the cache does not hold yet. It stops at
  * the first that cannot be fetched (no network: the next pass tries again) and when `stop` says
- * so (the worker is handing over to a newer build).
+ * so (a newer build's worker waits to take over).
  */
 export async function storeLaterFiles(caches: CacheStorage, cacheName: string, later: readonly string[], origin: string, stop: () => boolean): Promise<void> {
   const cache = await caches.open(cacheName);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserServiceWorkerHost } from './browser';
-import { HAND_OVER_MESSAGE, SKIP_WAITING_MESSAGE } from './protocol';
+import { onHandOver } from './hand_over';
+import { SKIP_WAITING_MESSAGE } from './protocol';
 
 /** A worker of the registration, with its state. */
 class FakeWorker extends EventTarget {
@@ -50,13 +51,13 @@ function fakeContainer(registration: FakeRegistration, controlled = true) {
       queueMicrotask(() => container.dispatchEvent(new Event('controllerchange')));
     };
   };
-  return { container, takeOverOn, running: container.controller, host: new BrowserServiceWorkerHost(container as unknown as ServiceWorkerContainer, () => undefined) };
+  return { container, takeOverOn, host: new BrowserServiceWorkerHost(container as unknown as ServiceWorkerContainer, () => undefined) };
 }
 
 describe('BrowserServiceWorkerHost updates', () => {
   it('tells when a newer worker has installed, and lets it take over on the user’s word', async () => {
     const registration = new FakeRegistration();
-    const { host, takeOverOn, running } = fakeContainer(registration);
+    const { host, takeOverOn } = fakeContainer(registration);
     const waiting = vi.fn();
     host.onUpdateWaiting(waiting);
     await host.register();
@@ -72,11 +73,14 @@ describe('BrowserServiceWorkerHost updates', () => {
     host.onUpdateWaiting(late);
     expect(late).toHaveBeenCalledTimes(1);
 
+    // The page lets go of the streams the running worker answers before the new one is asked to
+    // take over (a noha playing through it kept the new one waiting).
+    const order: string[] = [];
+    const stop = onHandOver(() => order.push(`let go with ${next.posted.length} messages to the new worker`));
     await expect(host.activateUpdate(1_000)).resolves.toBe(true);
+    stop();
+    expect(order).toEqual(['let go with 0 messages to the new worker']);
     expect(next.posted).toEqual([{ type: SKIP_WAITING_MESSAGE }]);
-    // The running worker is told to let go of what it streams first (a noha playing through it
-    // kept the new one waiting).
-    expect(running?.posted.filter((m) => (m as { type: string }).type === HAND_OVER_MESSAGE)).toEqual([{ type: HAND_OVER_MESSAGE }]);
     expect(registration.update).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
-import { HAND_OVER_MESSAGE, SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
+import { handOverToNewWorker } from './hand_over';
+import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
 interface QuestionMessage {
@@ -98,9 +99,9 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       const waiting = registration.waiting;
       if (waiting === null) return false;
       const changed = controllerChange(container, deadline - Date.now());
-      // The running worker lets go of what it streams (a noha playing), else the waiting one
-      // waits for the stream's end before it may take over.
-      container.controller?.postMessage({ type: HAND_OVER_MESSAGE });
+      // The page lets go of the media the running worker streams to it (a noha playing), else the
+      // waiting worker waits for the streams' end before it may take over.
+      handOverToNewWorker(this.log);
       waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
       return await changed;
     } catch (error) {

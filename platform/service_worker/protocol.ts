@@ -35,21 +35,10 @@ export function isSkipWaitingMessage(data: unknown): boolean {
  */
 export const STORE_LATER_FILES_MESSAGE = 'sohrel.store-later-files';
 
-/**
- * The page, about to reload onto a newer build, asks the worker that controls it to let go: it
- * ends the media answers it is streaming (the reload stops the media anyway) and starts no more
- * work, so that the waiting worker can take over at once.
- */
-export const HAND_OVER_MESSAGE = 'sohrel.hand-over';
-
 function isMessage(data: unknown, type: string): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
 }
 
 export function isStoreLaterFilesMessage(data: unknown): boolean {
   return isMessage(data, STORE_LATER_FILES_MESSAGE);
-}
-
-export function isHandOverMessage(data: unknown): boolean {
-  return isMessage(data, HAND_OVER_MESSAGE);
 }
