@@ -82,10 +82,8 @@ for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
 test('a guest on the inbox, the notification switches and the donations is asked to sign in, not shown an error', async () => {
   const page = await harness.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
-  await page.goto(`${harness.baseUrl}/me`);
-  await page.locator(key('nd-link-/me/donations')).click();
   for (const route of ['/me/donations', '/notifications/preferences', '/notifications/inbox']) {
-    if (route !== '/me/donations') await page.goto(`${harness.baseUrl}${route}`);
+    await page.goto(`${harness.baseUrl}${route}`);
     const prompt = page.locator(`${topPage(route)} ${key('nd-sign-in-required')}`);
     await prompt.waitFor({ timeout: 15_000 });
     assert.deepEqual(await prompt.locator('button').allTextContents(), ['ورود'], `${route}: the prompt's one action signs in`);

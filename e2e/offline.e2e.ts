@@ -133,8 +133,6 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   await page.close();
 
   await context.setOffline(true);
-  const requests: string[] = [];
-  context.on('request', (request) => void requests.push(request.url()));
   const tab = await context.newPage();
   await tab.setViewportSize({ width: 390, height: 860 });
   await tab.goto(nohaPage);
@@ -146,20 +144,24 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   // A page whose chunk cannot be had with no network: the offline view, a way back, one request.
   const qibla = readdirSync(`${deployDir}/assets`).filter((name) => /^qibla_route-.*\.js$/.test(name));
   assert.ok(qibla.length > 0, 'the qibla page has a chunk of its own');
+  // Gone from the worker's caches, and the network (and the browser's own cache) cannot give it.
   await tab.evaluate(async (names) => {
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const file of names) await cache.delete(new URL(`/assets/${file}`, location.origin).href);
     }
   }, qibla);
-  requests.length = 0;
+  let asked = 0;
+  await context.route(/\/assets\/qibla_route-[^/]*\.js$/, (route) => {
+    asked += 1;
+    return route.abort('internetdisconnected');
+  });
   await tab.goto(`${harness.baseUrl}/tools/qibla`);
   const unavailable = tab.locator(`${topPage('/tools/qibla')} ${key('nd-chunk-unavailable')}`);
   await unavailable.waitFor({ timeout: 20_000 });
   await shots.shot(tab, 'chunk-unavailable-offline');
   await unavailable.getByRole('button').click();
   await tab.waitForSelector(key('nd-shell-bar'));
-  const asked = requests.filter((url) => qibla.some((name) => url.endsWith(name))).length;
   assert.ok(asked >= 1 && asked <= 2, `the missing chunk was asked for ${asked} times, not again and again`);
   await context.setOffline(false);
   await context.close();

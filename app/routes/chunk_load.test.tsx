@@ -42,7 +42,7 @@ const kinds: [string, (load: () => Promise<{ default: ComponentType }>) => (rout
 
 describe.each(kinds)('%s whose chunk cannot be loaded', (_kind, pageOf) => {
   function open(load: () => Promise<{ default: ComponentType }>, start: string) {
-    const navigator = new StackNavigator({ routes: [{ name: '/', page: () => <p>home</p> }, { name: '/x', page: pageOf(load) }], container });
+    const navigator = new StackNavigator({ routes: [{ name: '/', page: () => <p>splash</p> }, { name: '/nadrim', page: () => <p>home</p> }, { name: '/x', page: pageOf(load) }], container });
     navigator.start(start);
     render(
       <ContainerProvider container={container}>
@@ -78,7 +78,7 @@ describe.each(kinds)('%s whose chunk cannot be loaded', (_kind, pageOf) => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: tr('nd_tab_home') }));
     await settle();
-    expect(navigator.current?.name).toBe('/');
+    expect(navigator.current?.name).toBe('/nadrim');
     expect(chunk.state.asked).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { NavigatorContext } from '../../platform/navigation';
 import { Log } from '../../vesto_libs/logger/log';
 import { NdStateView } from '../core/ui_kit/state_view';
 import { NadrimScaffold } from '../core/ui_kit/scaffold';
+import { SHELL_ROUTE } from './guards/feature_guard';
 
 export interface ChunkLoad<T> {
   /** Loads the chunk once; a failed load rejects and may be tried again. */
@@ -89,7 +90,7 @@ export function ChunkUnavailable({ onRetry }: { onRetry: () => void }) {
           icon="wifiOff"
           title={tr(online() ? 'nd_error_title' : 'nd_needs_internet')}
           actionLabel={tr(canPop ? 'nd_retry' : 'nd_tab_home')}
-          onAction={canPop ? onRetry : () => void navigator?.replaceAll('/')}
+          onAction={canPop ? onRetry : () => void navigator?.replaceAll(SHELL_ROUTE)}
         />
       </div>
     </NadrimScaffold>
