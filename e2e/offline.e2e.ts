@@ -160,9 +160,17 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   const unavailable = tab.locator(`${topPage('/tools/qibla')} ${key('nd-chunk-unavailable')}`);
   await unavailable.waitFor({ timeout: 20_000 });
   await shots.shot(tab, 'chunk-unavailable-offline');
-  await unavailable.getByRole('button').click();
-  await tab.waitForSelector(key('nd-shell-bar'));
-  assert.ok(asked >= 1 && asked <= 2, `the missing chunk was asked for ${asked} times, not again and again`);
+  // A retry asks once more and shows the view again; the header's back leaves the page.
+  const before = asked;
+  await unavailable.getByRole('button', { name: 'تلاش دوباره' }).click();
+  for (let polls = 0; asked === before; polls++) {
+    assert.ok(polls < 200, 'the retry asked for the chunk again');
+    await tab.waitForTimeout(50);
+  }
+  await unavailable.waitFor();
+  await tab.locator(`${topPage('/tools/qibla')} ${key('nadrim-back')}`).click();
+  await tab.waitForFunction(() => document.querySelector('[data-route="/tools/qibla"]') === null);
+  assert.ok(asked <= 2 * Math.max(1, before), `the missing chunk was asked for ${asked} times over one opening and one retry, not again and again`);
   await context.setOffline(false);
   await context.close();
 });
