@@ -2,9 +2,9 @@
 // page, the start-up code, the stylesheet, the fonts and the icons are stored when the worker
 // installs (the build writes their list into the worker); the other chunks (every route's) are
 // stored when the page says it is idle after its start, and any chunk the first time a page asks
-// for it, so that every page opens offline once the app has been opened online. Navigations inside the
-// application are answered with the stored page. API answers and media are not kept here: the
-// response cache and the offline store serve the API, and media has its own handler.
+// for it, so that every page opens offline once the app has been opened online. Navigations
+// inside the application are answered with the stored page. API answers and media are not kept
+// here: the response cache and the offline store serve the API, and media has its own handler.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
@@ -45,8 +45,7 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
   let storing: Promise<void> | undefined;
   scope.addEventListener('message', (event) => {
     if (isSkipWaitingMessage(event.data)) event.waitUntil(scope.skipWaiting());
-    // Once per run of this worker at most one pass at a time; a pass that met no network is made
-    // again at the page's next start.
+    // One pass at a time; a pass that met no network is made again at the page's next start.
     if (isStoreLaterFilesMessage(event.data)) {
       // A newer build waiting to take over is not kept waiting by this build's files.
       storing ??= storeLaterFiles(scope.caches, chunkCache, options.later, scope.location.origin, () => scope.registration.waiting !== null).finally(() => {
