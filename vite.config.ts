@@ -241,12 +241,16 @@ function webAppManifestFiles(): Plugin {
 /** Fonts the stylesheet names. */
 const fontFile = /\.(?:woff2?|ttf)$/;
 
+/** Where the worker's code reads the list of the build's files that are not part of the shell. */
+const LATER_FILES_MARK = 'self.__SOHREL_LATER_FILES';
+
 /**
  * Writes into the service worker the list of files it stores at install (with Workbox's
  * injectManifest, over the written build): the page, the start-up's chunks (the entry, every
  * start-up group and what they import), the stylesheet, the fonts, the icons and the manifest.
- * The other chunks are stored by the worker on first use. Hashed files need no revision of their
- * own; the page and the manifest get one from their content.
+ * Hashed files need no revision of their own; the page and the manifest get one from their
+ * content. The other chunks are listed for the worker too, which stores them in idle time after
+ * the start.
  */
 function appShellPrecache(): Plugin {
   let outDir = '';
@@ -287,6 +291,16 @@ function appShellPrecache(): Plugin {
         });
         if (warnings.length > 0) this.warn(`app shell precache: ${warnings.join('; ')}`);
         if (count !== files.size) throw new Error(`app shell precache: ${count} of ${files.size} files listed`);
+        // Every other script (each route's chunks, the page's own workers), for the worker to store
+        // in idle time after the start.
+        const later = Object.values(bundle)
+          .map((item) => item.fileName)
+          .filter((fileName) => fileName.endsWith('.js') && !files.has(fileName) && fileName !== 'sw.js')
+          .sort();
+        const worker = path.join(outDir, 'sw.js');
+        const code = readFileSync(worker, 'utf8');
+        if (!code.includes(LATER_FILES_MARK)) throw new Error(`app shell precache: the worker has no ${LATER_FILES_MARK}`);
+        writeFileSync(worker, code.replace(LATER_FILES_MARK, JSON.stringify(later)));
       },
     },
   };

@@ -398,15 +398,27 @@ describe('account deletion', () => {
 
 describe('the personal lists', () => {
   function renderWith<T>(token: new (...args: never[]) => T, controller: T, Page: () => React.ReactNode) {
-    container.put(token as never, controller as never);
+    container.lazyPut(token as never, () => controller as never);
     renderWithOverlays(<Page />);
   }
+
+  it('asks a guest on the donations page to sign in, with its sign-in action, and asks the server nothing', async () => {
+    await new NadrimAuthRepository().ensureSession();
+    let asked = 0;
+    renderWith(MyDonationsController, new MyDonationsController({ myDonations: () => (asked++, Promise.reject(new Error('401'))) }), MyDonationsPage);
+    await flush();
+    expect(asked).toBe(0);
+    expect(key('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
+    expect(screen.getByRole('button', { name: tr('nd_sign_in') })).toBeTruthy();
+    expect(screen.queryByText(tr('nd_retry'))).toBeNull();
+  });
 
   it.each([
     ['saved items', () => new SavedItemsController({ saved: () => Promise.reject(new Error('down')) }), SavedItemsController, SavedItemsPage],
     ['history', () => new PlayHistoryController({ history: () => Promise.reject(new Error('down')), clearHistory: async () => undefined }), PlayHistoryController, PlayHistoryPage],
     ['donations', () => new MyDonationsController({ myDonations: () => Promise.reject(new Error('down')) }), MyDonationsController, MyDonationsPage],
   ] as const)('a failed first load of %s shows the error view with a retry', async (_name, make, token, Page) => {
+    await signInAtStandIn();
     const c = make();
     renderWith(token as never, c, Page);
     await act(() => c.load());

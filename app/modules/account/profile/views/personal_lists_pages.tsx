@@ -9,6 +9,7 @@ import type { DonationModel } from '../../../../../vesto_libs/data/models/sohrel
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NadrimLinks } from '../../../../core/nadrim/links';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NadrimShare } from '../../../../core/share/share';
@@ -148,11 +149,20 @@ const DonationsBody = observer(function DonationsBody({ c }: { c: MyDonationsCon
   );
 });
 
-export function MyDonationsPage() {
+function DonationsPage() {
   return (
     <Page titleKey="nd_profile_donations">
       <DonationsBody c={useFind(MyDonationsController)} />
     </Page>
+  );
+}
+
+/** A guest has no donations of their own to list: asked to sign in, never shown the refusal. */
+export function MyDonationsPage() {
+  return (
+    <SignInRequired titleKey="nd_profile_donations">
+      <DonationsPage />
+    </SignInRequired>
   );
 }
 

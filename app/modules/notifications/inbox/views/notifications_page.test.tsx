@@ -9,6 +9,8 @@ import { pageFixture } from '../../../study/hub/testing/study_page_fixture';
 import { NadrimNotificationsController } from '../controllers/notifications_controller';
 import { MarkReadModel } from '../../../../../vesto_libs/data/models/sohrel/notification_settings_models';
 import { NadrimNotificationsPage } from './notifications_page';
+import { registerSessionState } from '../../../../../vesto_libs/testing/memory_storage';
+import { tr } from '../../../../../platform/i18n';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(cleanup);
@@ -27,8 +29,9 @@ interface Call {
   fail: (error: Error) => void;
 }
 
-async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown>; readAnswer?: (id: number) => MarkReadModel | undefined } = {}) {
+async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown>; readAnswer?: (id: number) => MarkReadModel | undefined; guest?: boolean } = {}) {
   const f = pageFixture();
+  await registerSessionState({ isAuth: true, guest: options.guest === true }, f.container);
   const calls: Call[] = [];
   const opened: RoutableNotification[] = [];
   const marked: number[] = [];
@@ -54,7 +57,7 @@ async function show(options: { markAllFails?: boolean; events?: Broadcast<unknow
     newNotifications: () => options.events,
     mirrorCount: (count) => mirrored.push(count),
   });
-  f.container.put(NadrimNotificationsController, controller);
+  f.container.lazyPut(NadrimNotificationsController, () => controller);
   render(f.wrap(<NadrimNotificationsPage />));
   return { controller, calls, opened, marked, toasts, mirrored, navigator: f.navigator };
 }
@@ -178,5 +181,15 @@ describe('NadrimNotificationsPage', () => {
     await act(async () => calls[0]!.answer(pageOf([1], 1, 1, 1)));
     await flush();
     expect(calls).toHaveLength(1);
+  });
+
+  it('asks a guest to sign in with its sign-in action, not a retry, and lists nothing', async () => {
+    const { calls } = await show({ guest: true });
+    await flush();
+    expect(calls).toEqual([]);
+    const prompt = byKey('nd-sign-in-required');
+    expect(prompt?.textContent).toContain(tr('nd_auth_required_title'));
+    expect([...(prompt?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([tr('nd_sign_in')]);
+    expect(document.querySelector('[data-key="study-error"]')).toBeNull();
   });
 });

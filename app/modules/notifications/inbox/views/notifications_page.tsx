@@ -12,6 +12,7 @@ import styles from './notifications_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 
 const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
   if (controller.state === 'loading') return <NadrimLoading family="study" />;
@@ -51,7 +52,7 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
   );
 });
 
-export const NadrimNotificationsPage = observer(function NadrimNotificationsPage() {
+const InboxPage = observer(function InboxPage() {
   const controller = useFind(NadrimNotificationsController);
   const navigator = useNavigator();
   const unread = controller.unreadCount;
@@ -76,5 +77,14 @@ export const NadrimNotificationsPage = observer(function NadrimNotificationsPage
     </NadrimScaffold>
   );
 });
+
+/** The inbox is the account's: a guest is asked to sign in, never offered a retry of the refusal. */
+export function NadrimNotificationsPage() {
+  return (
+    <SignInRequired titleKey="nd_notifications_title" family="study">
+      <InboxPage />
+    </SignInRequired>
+  );
+}
 
 export default NadrimNotificationsPage;
