@@ -105,6 +105,16 @@ export function register(ctx: LocalPlatformContext): void {
     }),
   );
 
+  // The own stock: how many one-time prekeys the directory still holds for the user, and which.
+  ctx.route(
+    'GET',
+    `${CHAT_SERVICE_BASE}/users/me/keys/prekeys`,
+    chatSignedIn(ctx, (me) => {
+      const list = directoryOf(ctx).prekeys.get(me) ?? [];
+      return ctx.json(200, { count: list.length, prekeys: list });
+    }),
+  );
+
   ctx.route(
     'GET',
     `${CHAT_SERVICE_BASE}/users/:id/keys/bundle`,
