@@ -10,6 +10,8 @@ export const fa: Record<string, string> = {
   nd_chat_undecryptable_other_device: 'برای دستگاه دیگرِ این شخص فرستاده شده است',
   nd_chat_undecryptable_failed: 'رمزگشایی نشد',
   nd_chat_jump_latest: 'رفتن به تازه‌ترین پیام‌ها',
+  nd_chat_member_joined: '@name به گروه پیوست',
+  nd_chat_member_left: '@name از گروه رفت',
   nd_chat_jump_latest_unread: 'رفتن به تازه‌ترین پیام‌ها، @count پیام تازه',
 };
 
@@ -24,6 +26,8 @@ export const en: Record<string, string> = {
   nd_chat_undecryptable_other_device: 'Sent to another device of this person',
   nd_chat_undecryptable_failed: 'Could not be decrypted',
   nd_chat_jump_latest: 'Go to the latest messages',
+  nd_chat_member_joined: '@name joined',
+  nd_chat_member_left: '@name left',
   nd_chat_jump_latest_unread: 'Go to the latest messages, @count new',
 };
 
@@ -38,5 +42,7 @@ export const ar: Record<string, string> = {
   nd_chat_undecryptable_other_device: 'أُرسلت إلى جهاز آخر لهذا الشخص',
   nd_chat_undecryptable_failed: 'تعذّر فكّ تشفيرها',
   nd_chat_jump_latest: 'الانتقال إلى أحدث الرسائل',
+  nd_chat_member_joined: 'انضمّ @name',
+  nd_chat_member_left: 'غادر @name',
   nd_chat_jump_latest_unread: 'الانتقال إلى أحدث الرسائل، @count رسائل جديدة',
 };

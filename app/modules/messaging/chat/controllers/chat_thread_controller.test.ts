@@ -31,7 +31,11 @@ function fakeRepository() {
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
   let conversations: () => Promise<ChatConversationModel[]> = () => Promise.resolve([]);
+  /** group id -> its other members */
+  const groups = new Map<string, string[]>();
   const repository = {
+    isGroupConversation: (id: string) => groups.has(id),
+    groupMembers: (id: string) => groups.get(id),
     fetchConversations: () => (calls.push('list'), conversations()),
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
@@ -53,6 +57,7 @@ function fakeRepository() {
   } as unknown as ChatRepository;
   return {
     repository,
+    groups,
     frames,
     calls,
     history,

@@ -43,12 +43,14 @@ import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
 import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
-import { E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';
+import { E2eOtherDeviceError, E2eReplayError, E2eStateError, PeerKeyChangedError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
 import { messageBodyToPreview } from './chat_preview';
 
 export const PRESENCE_BATCH = 50;
+/** Frames of one sender that do not open, closer together than this, are one burst. */
+export const JUNK_BURST_MS = 30_000;
 
 interface OpenedBody {
   readonly text: string;
@@ -124,6 +126,8 @@ export class HttpChatRepository extends ChatRepository {
   /** conversation:generation -> members the key went to */
   private readonly distributed = new Map<string, Set<string>>();
   private readonly handles = new Map<string, FrameHandle>();
+  /** conversation and sender -> when their last live frame that did not open came */
+  private readonly junkBursts = new Map<string, number>();
   private listFetch: Promise<ChatConversationModel[]> | undefined;
 
   private readonly liveStream = new Broadcast<ChatMessageModel>();
@@ -196,6 +200,13 @@ export class HttpChatRepository extends ChatRepository {
     return this.groups.get(conversationId) === true;
   }
 
+  /** The group's members as the service last listed them, without this user; none when not known. */
+  override groupMembers(conversationId: string): readonly string[] | undefined {
+    if (this.groups.get(conversationId) !== true) return undefined;
+    const me = this.me();
+    return this.members.get(conversationId)?.filter((m) => m !== me);
+  }
+
   /** The peer of a one-to-one conversation; the list is fetched once when it is not known yet. */
   private async peerOf(conversationId: string): Promise<string | undefined> {
     const known = this.peers.get(conversationId);
@@ -221,6 +232,7 @@ export class HttpChatRepository extends ChatRepository {
   private async protect(conversationId: string, plaintext: Uint8Array): Promise<Uint8Array> {
     for (let attempt = 0; attempt < 2; attempt++) {
       if (this.groups.get(conversationId) === true) {
+        await this.refuseChangedMembers(conversationId);
         await this.ensureGroupKeyDistributed(conversationId);
         return this.groupE2e.encryptForGroup(plaintext, conversationId);
       }
@@ -240,11 +252,32 @@ export class HttpChatRepository extends ChatRepository {
     const marker = `${conversationId}:${key.generation}`;
     const me = this.me();
     const reached = this.distributed.get(marker) ?? new Set<string>();
-    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m));
+    const shown = await this.shownMembersOf(conversationId);
+    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m) && shown.has(m));
     if (this.distributed.has(marker) && pending.length === 0) return;
     const { missed } = await this.groupE2e.distributeSenderKey(pending, conversationId, key);
     for (const member of pending) if (!missed.includes(member)) reached.add(member);
     this.distributed.set(marker, reached);
+  }
+
+  /**
+   * The members this device has shown in the group's thread: only they get the sender key, so a
+   * member the service adds receives nothing before the thread has said that they joined. Before
+   * the group was first shown here, its members as listed then count as shown.
+   */
+  private async shownMembersOf(conversationId: string): Promise<Set<string>> {
+    const shown = await this.groupE2e.shownMembers(conversationId);
+    if (shown !== undefined) return new Set(shown);
+    const listed = this.members.get(conversationId) ?? [];
+    await this.groupE2e.markMembersShown(conversationId, listed);
+    return new Set(listed);
+  }
+
+  /** A member's pending key change stops the group's sends, as a one-to-one peer's does. */
+  private async refuseChangedMembers(conversationId: string): Promise<void> {
+    for (const member of this.groupMembers(conversationId) ?? []) {
+      if ((await this.e2eCrypto.peerVerificationStatus(member)) === 'keyChanged') throw new PeerKeyChangedError(member);
+    }
   }
 
   // ---- sending ----
@@ -579,7 +612,27 @@ export class HttpChatRepository extends ChatRepository {
       group,
       peer: group ? undefined : (this.peers.get(conversationId) ?? sender),
     }));
-    if (message !== undefined) this.liveStream.add(message);
+    if (message === undefined || this.heldAsBurst(conversationId, sender, message)) return;
+    this.liveStream.add(message);
+  }
+
+  /**
+   * Junk from one sender leaves one placeholder per burst, not one per frame: a frame that does not
+   * open is held back while the sender's last live frame in the conversation did not open either
+   * (within `JUNK_BURST_MS`). A message that opens ends the burst.
+   */
+  private heldAsBurst(conversationId: string, sender: string, message: ChatMessageModel): boolean {
+    const key = `${conversationId}\n${sender}`;
+    const now = this.clock.now();
+    if (message.undecryptable === undefined) {
+      this.junkBursts.delete(key);
+      return false;
+    }
+    const last = this.junkBursts.get(key);
+    this.junkBursts.set(key, now);
+    if (last === undefined || now - last > JUNK_BURST_MS) return false;
+    Log.logger.warning(`chat message ${message.id} of ${sender} did not open either; one placeholder stands for the burst`);
+    return true;
   }
 
   // ---- contacts, search, presence ----
