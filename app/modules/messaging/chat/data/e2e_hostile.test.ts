@@ -8,6 +8,7 @@ import { MAX_GAP } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi, type GroupKeyRelayApi } from './group_e2e_crypto';
 
 const CONV = 'c-1001-1002';
 const standIn = chatStandInSuite();
@@ -196,5 +197,63 @@ describe('private keys', () => {
     expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
     const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
     expect(text(await b.crypto.decryptFromConversation(CONV, reply, '1001', { messageId: 'm2' }))).toBe('new');
+  });
+});
+
+describe('prekeys drained by thread opens', () => {
+  async function stock(userId: string): Promise<number> {
+    const { data } = (await (await fetch(`${standIn.platform.url}/__control/chat/keys`)).json()) as { data: { prekeys: Record<string, number> } };
+    return data.prekeys[userId] ?? 0;
+  }
+
+  it.each([
+    { what: '20 opens in a day', checks: Array.from({ length: 20 }, () => ['open', 0] as const), spent: 1 },
+    { what: 'an open a day for three days', checks: [['open', 0], ['open', 1], ['open', 2]] as const, spent: 3 },
+    { what: 'failed envelopes, many within a minute', checks: [['failure', 0], ['failure', 0], ['failure', 0]] as const, spent: 1 },
+  ])('$what: the directory is asked only as often as needed', async ({ checks, spent }) => {
+    let day = 0;
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, now: () => 1_700_000_000_000 + day * 86_400_000 + 1 });
+    await a.ensureIdentity();
+    // The contact's key is stored by the first message, as in a thread already used.
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('salam')), '1002', { messageId: 'm1' });
+    const before = await stock('1002');
+    for (const [reason, onDay] of checks) {
+      day = onDay;
+      await a.checkPeerIdentity('1002', reason);
+    }
+    expect(before - (await stock('1002'))).toBe(spent);
+  });
+});
+
+describe('junk relay entries of a group member', () => {
+  it.each([
+    { what: 'frames of one unknown generation', generations: [7, 7, 7, 7], listFetches: 1 },
+    { what: 'frames of a generation far past the known one', generations: [900, 901], listFetches: 0 },
+    { what: 'frames of several near generations', generations: [3, 4, 3, 4], listFetches: 2 },
+  ])('$what: each entry is tried once, and the relay is asked once per sender and generation', async ({ generations, listFetches }) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    const c = await bootedMember(standIn, 1003);
+    await a.group.distributeSenderKey(['1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    await standIn.control('/chat/hostile/junk-relay-entries', { conversationId: 'g-heyat', fromUserId: '1002', toUserId: '1003', count: 40 });
+    let fetches = 0;
+    let unwraps = 0;
+    const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http);
+    const counting: GroupKeyRelayApi = { listWrappedKeysForMe: (id) => (fetches++, relay.listWrappedKeysForMe(id)), putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
+    const open = c.crypto.decryptFromConversation.bind(c.crypto);
+    c.crypto.decryptFromConversation = (...args) => (unwraps++, open(...args));
+    const group = new GroupE2eCrypto('group', c.crypto, counting, { lock: createLocalLock() });
+    // A's genuine message: the first refresh takes A's key and tries each junk entry once.
+    expect(text(await group.decryptFromSender(await a.group.encryptForGroup(utf8('from a'), 'g-heyat'), false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
+    expect([fetches, unwraps]).toEqual([1, 41]);
+    for (const [i, generation] of generations.entries()) {
+      const junk = Uint8Array.of(...uint32BE(generation), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
+      await expect(group.decryptFromSender(junk, false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
+    }
+    expect([fetches - 1, unwraps]).toEqual([listFetches, 41]);
+    // B's genuine key, posted later, is still taken by the next refresh of its generation.
+    await b.group.distributeSenderKey(['1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
+    expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
   });
 });
