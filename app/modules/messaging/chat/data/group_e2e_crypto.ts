@@ -20,6 +20,8 @@ import { E2eStepRefusedError, MAX_GAP, type ReadAs, type ReceiveLog } from './e2
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';
 /** How far past a member's highest known generation a frame may name one and still make the relay be asked. */
 export const MAX_GENERATION_AHEAD = 16;
+/** How long a (group, sender, generation) whose key was missing waits before it may make the relay be asked again. */
+export const RELAY_ASK_AGAIN_MS = 30_000;
 /** Refused relay entries remembered per group; the oldest go first. */
 export const MAX_REFUSED_REMEMBERED = 1000;
 
@@ -150,6 +152,8 @@ export interface DistributionResult {
 
 export interface GroupE2eCryptoOptions {
   lock?: CrossTabLock;
+  /** Milliseconds since the epoch, for when the relay may be asked again. */
+  now?: () => number;
 }
 
 export class GroupE2eCrypto {
@@ -157,8 +161,9 @@ export class GroupE2eCrypto {
   private readonly store: SecureKeyStore;
   private readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
-  /** (group, sender, generation) whose missing key already made the relay be asked in this run. */
-  private readonly inboxAsked = new Set<string>();
+  /** (group, sender, generation) whose missing key made the relay be asked, and when. */
+  private readonly inboxAsked = new Map<string, number>();
+  private readonly now: () => number;
   /** The refused entries of each group, as stored. */
   private readonly refusedByGroup = new Map<string, Promise<Set<string>>>();
 
@@ -173,6 +178,7 @@ export class GroupE2eCrypto {
     this.store = pairwise.store;
     this.log = pairwise.log;
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
+    this.now = options.now ?? Date.now;
   }
 
   private pseudoConversation(groupId: string, otherUserId: string): string {
@@ -315,18 +321,21 @@ export class GroupE2eCrypto {
 
   /**
    * Whether a member's frame with a key this device lacks may make the relay be asked: once per
-   * (group, sender, generation) in a run, and not for a generation far past the member's highest
-   * known one. A frame of the service's making cannot then make every later frame cost a refresh.
+   * (group, sender, generation) every `RELAY_ASK_AGAIN_MS` (a key posted late still arrives), and
+   * not for a generation far past the member's highest known one. A stream of frames of the
+   * service's making cannot then make every frame cost a refresh.
    */
   private async mayAskRelay(groupId: string, senderUserId: string, generation: number): Promise<boolean> {
     const asked = `${groupId}\n${senderUserId}\n${generation}`;
-    if (this.inboxAsked.has(asked)) return false;
+    const now = this.now();
+    const last = this.inboxAsked.get(asked);
+    if (last !== undefined && now - last < RELAY_ASK_AGAIN_MS) return false;
     const known = (await this.readNumber(NAMES.peerGeneration(groupId, senderUserId))) ?? -1;
     if (generation > known + MAX_GENERATION_AHEAD) {
       Log.logger.warning(`group ${groupId}: a frame of ${senderUserId} names generation ${generation}, far past the known ${known}; the relay is not asked`);
       return false;
     }
-    this.inboxAsked.add(asked);
+    this.inboxAsked.set(asked, now);
     return true;
   }
 

@@ -257,3 +257,58 @@ describe('a hostile service relaying envelopes again', () => {
     expect(a.live[0]).toMatchObject({ text: '[Encrypted message]', undecryptable: 'otherDevice' });
   });
 });
+
+describe('a hostile service in groups and bursts', () => {
+  it.each([
+    { what: 'a burst of ten junk envelopes', bursts: [10], placeholders: 1 },
+    { what: 'two bursts with a genuine message between', bursts: [5, 5], placeholders: 2 },
+  ])('$what leaves one placeholder per sender per burst', async ({ bursts, placeholders }) => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await a.repo.fetchConversations();
+    await b.repo.fetchConversations();
+    await b.repo.sendTextMessage('c-1001-1002', 'first');
+    await until(() => a.live.length === 1);
+    for (const [i, count] of bursts.entries()) {
+      await standIn.control('/chat/hostile/junk-burst', { userId: '1001', senderId: '1002', conversationId: 'c-1001-1002', count, step: 500 + i * 10 });
+      await b.repo.sendTextMessage('c-1001-1002', `genuine ${i}`);
+      await until(() => a.live.some((m) => m.text === `genuine ${i}`));
+    }
+    expect(a.live.filter((m) => m.undecryptable !== undefined)).toHaveLength(placeholders);
+    expect(a.live.filter((m) => m.undecryptable === undefined).map((m) => m.text)).toEqual(['first', 'genuine 0', ...(bursts.length > 1 ? ['genuine 1'] : [])]);
+  });
+
+  it('hands the sender key to a member the service added only once the thread has shown them', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    // A last showed the group with B only; the service has added C since.
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002']);
+    const relayFor = (recipient: string) => [...(chatKeysRelay() ?? [])].filter((e) => e.recipientUserId === recipient && e.senderUserId === '1001');
+    await a.repo.sendTextMessage('g-heyat', 'before the line');
+    expect([relayFor('1002').length, relayFor('1003').length]).toEqual([1, 0]);
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002', '1003']);
+    await a.repo.sendTextMessage('g-heyat', 'after the line');
+    expect(relayFor('1003')).toHaveLength(1);
+  });
+
+  it('sends nothing to a group while a member\'s key change is pending', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'hello all');
+    await standIn.control('/chat/hostile/swap-identity', { userId: '1003' });
+    await a.repo.e2eCrypto.checkPeerIdentity('1003', 'failure');
+    const before = messagesIn('g-heyat').length;
+    await expect(a.repo.sendTextMessage('g-heyat', 'not now')).rejects.toMatchObject({ name: 'PeerKeyChangedError', peerUserId: '1003' });
+    expect(messagesIn('g-heyat')).toHaveLength(before);
+  });
+});
+
+/** The stand-in's relay entries of the group. */
+function chatKeysRelay(): Array<{ senderUserId: string; recipientUserId: string }> | undefined {
+  const directory = standIn.platform.context.state.slot<{ relays: Map<string, Array<{ senderUserId: string; recipientUserId: string }>> }>('chat_keys', () => ({ relays: new Map() }));
+  return directory.relays.get('conversations/g-heyat');
+}
