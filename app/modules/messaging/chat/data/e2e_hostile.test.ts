@@ -2,7 +2,8 @@
 // swaps keys, relays envelopes again, hands a prekey out twice and relabels relay entries.
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64, uint32BE, utf8 } from './e2e_bytes';
-import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, OLDER_ROOT_MAX_GAP, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import { deriveInPlace, type ChainDeriver } from './chain_derivation';
 import { MemoryKeyVault } from './e2e_key_vault';
 import { MAX_GAP } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
@@ -255,5 +256,26 @@ describe('junk relay entries of a group member', () => {
     // B's genuine key, posted later, is still taken by the next refresh of its generation.
     await b.group.distributeSenderKey(['1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
     expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+  });
+});
+
+describe('a far junk step in a conversation with several roots', () => {
+  it('is tried against the newest root only', async () => {
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    // Four handshakes of B's: A holds four roots of the conversation.
+    for (let i = 0; i < 4; i++) {
+      await b.store.delete(STORE_NAMES.root(CONV));
+      await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8(`root ${i}`)), '1002', { messageId: `h${i}` });
+    }
+    derived = 0;
+    const junk = Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40)));
+    await expect(a.decryptFromConversation(CONV, junk, '1002', { messageId: 'j1' })).rejects.toThrow();
+    expect(derived).toBeLessThanOrEqual(MAX_GAP + 3 * OLDER_ROOT_MAX_GAP);
   });
 });
