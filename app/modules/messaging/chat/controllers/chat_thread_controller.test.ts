@@ -547,6 +547,28 @@ describe('keys that change while the thread is open', () => {
     }
   });
 
+  it.each([
+    { what: 'a burst of ten junk rows', rows: ['x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x'], shown: 1 },
+    { what: 'two bursts with a genuine row between', rows: ['x', 'x', 'x', 'ok', 'x', 'x'], shown: 3 },
+    { what: 'junk rows of two group members', rows: ['x@1002', 'x@1003', 'x@1002', 'x@1003'], shown: 2 },
+  ])('$what: one placeholder per sender per burst, each asking about the key', async ({ rows, shown }) => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      t.history[0]?.resolve([]);
+      await settle();
+      for (const [i, row] of rows.entries()) {
+        const [kind, sender] = row.split('@');
+        t.live.add(kind === 'ok' ? msg(`r${i}`, 'genuine') : { ...msg(`r${i}`, '[Encrypted message]'), undecryptable: 'failed', ...(sender === undefined ? {} : { senderId: sender }) });
+      }
+      await settle();
+      expect(t.controller.messages).toHaveLength(shown);
+      expect(t.asked.filter((a) => a.endsWith('failure')).length).toBeGreaterThan(0);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('in a group: checks every member, names the member whose key changed, accepts that member only, and shows who joined and left', async () => {
     const t = keyed({ group: ['1002', '1003', '1004'], shown: ['1002', '1003', '1005'] });
     t.listed.add('1003');

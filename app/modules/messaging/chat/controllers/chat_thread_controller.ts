@@ -18,6 +18,8 @@ import type { ChatPresenceController } from './chat_presence_controller';
 export const MENTION_DEBOUNCE_MS = 300;
 /** Rows the list is given at first (the newest); each page further up adds as many older ones. */
 export const THREAD_PAGE_SIZE = 50;
+/** Live rows of one sender that do not open, closer together than this, are one burst. */
+export const JUNK_BURST_MS = 30_000;
 
 export interface ChatThreadOptions {
   readonly peer: ChatContactModel | undefined;
@@ -122,6 +124,8 @@ export class ChatThreadController extends Controller {
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  /** Sender -> when their last live row that did not open came, while it is the latest of theirs. */
+  private readonly junkBursts = new Map<string, number>();
   /** Whether this thread has checked its group's members since it opened. */
   private groupChecked = false;
   private closed = false;
@@ -174,8 +178,9 @@ export class ChatThreadController extends Controller {
       this.repository.liveMessages.listen((message) => {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
-        this.append(message);
         if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        if (this.heldAsBurst(message)) return;
+        this.append(message);
       }),
     );
     this.disposables.add(
@@ -198,6 +203,25 @@ export class ChatThreadController extends Controller {
     // A group's members are checked each on their own once its history is in (see `checkGroup`).
     if (!this.isGroup) void this.checkPeerKey(peer, 'open');
     void this.presence?.track([peer.id]);
+  }
+
+  /**
+   * Junk from one sender leaves one placeholder per burst, not one per frame: a live row that did
+   * not open is not shown while the same sender's last live row did not open either (within
+   * `JUNK_BURST_MS`); a row that opens ends the burst. The rows stay in the history.
+   */
+  private heldAsBurst(message: ChatMessageModel): boolean {
+    const sender = message.senderId ?? this.peer?.id ?? '';
+    if (message.undecryptable === undefined) {
+      this.junkBursts.delete(sender);
+      return false;
+    }
+    const now = this.clock.now();
+    const last = this.junkBursts.get(sender);
+    this.junkBursts.set(sender, now);
+    if (last === undefined || now - last > JUNK_BURST_MS) return false;
+    Log.logger.warning(`chat message ${message.id} of ${sender} did not open either; one placeholder stands for the burst`);
+    return true;
   }
 
   get isGroup(): boolean {

@@ -54,8 +54,11 @@ export const LABELS = {
 export const PREKEY_BATCH = 20;
 /** How often the thread asks the directory for a contact's key when nothing failed to open. */
 export const PEER_CHECK_EVERY_MS = 24 * 60 * 60 * 1000;
-/** The least time between two checks that failed envelopes ask for, so junk cannot drain a contact's prekeys. */
-export const PEER_CHECK_ON_FAILURE_MS = 60 * 1000;
+/**
+ * The least time between two checks that failed envelopes ask for, so a burst of junk does not
+ * spend a contact's prekeys one by one (the thread sees one placeholder per burst besides).
+ */
+export const PEER_CHECK_ON_FAILURE_MS = 10 * 1000;
 /**
  * How long a prekey the directory handed out keeps its private half: a peer who took it may have
  * sealed a first message with it that is still on its way.
@@ -624,6 +627,8 @@ export class E2eCrypto {
    */
   async acceptPeerKeyChange(peerUserId: string): Promise<void> {
     await this.adoptPendingKey(peerUserId);
+    // A new key in use: the next envelope that fails under it is worth asking about at once.
+    this.failureChecks.delete(peerUserId);
   }
 
   private async adoptPendingKey(peerUserId: string): Promise<void> {
@@ -637,7 +642,7 @@ export class E2eCrypto {
    * Compares the key the directory lists for the peer with the stored one and notes a change;
    * answers the status. Each question spends one of the peer's prekeys, so the directory is asked
    * only when no key is stored, when an envelope failed to open under the stored key (at most once
-   * a minute), or when the last question is a day old.
+   * every ten seconds), or when the last question is a day old.
    */
   async checkPeerIdentity(peerUserId: string, reason: PeerCheckReason = 'open'): Promise<PeerVerificationStatus> {
     if (await this.mayAskDirectory(peerUserId, reason)) {

@@ -210,7 +210,7 @@ describe('prekeys drained by thread opens', () => {
   it.each([
     { what: '20 opens in a day', checks: Array.from({ length: 20 }, () => ['open', 0] as const), spent: 1 },
     { what: 'an open a day for three days', checks: [['open', 0], ['open', 1], ['open', 2]] as const, spent: 3 },
-    { what: 'failed envelopes, many within a minute', checks: [['failure', 0], ['failure', 0], ['failure', 0]] as const, spent: 1 },
+    { what: 'failed envelopes, many within ten seconds', checks: [['failure', 0], ['failure', 0], ['failure', 0]] as const, spent: 1 },
   ])('$what: the directory is asked only as often as needed', async ({ checks, spent }) => {
     let day = 0;
     const b = await bootedMember(standIn, 1002);

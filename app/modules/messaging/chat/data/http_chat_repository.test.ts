@@ -258,26 +258,7 @@ describe('a hostile service relaying envelopes again', () => {
   });
 });
 
-describe('a hostile service in groups and bursts', () => {
-  it.each([
-    { what: 'a burst of ten junk envelopes', bursts: [10], placeholders: 1 },
-    { what: 'two bursts with a genuine message between', bursts: [5, 5], placeholders: 2 },
-  ])('$what leaves one placeholder per sender per burst', async ({ bursts, placeholders }) => {
-    const a = await user(1001);
-    const b = await user(1002);
-    await a.repo.fetchConversations();
-    await b.repo.fetchConversations();
-    await b.repo.sendTextMessage('c-1001-1002', 'first');
-    await until(() => a.live.length === 1);
-    for (const [i, count] of bursts.entries()) {
-      await standIn.control('/chat/hostile/junk-burst', { userId: '1001', senderId: '1002', conversationId: 'c-1001-1002', count, step: 500 + i * 10 });
-      await b.repo.sendTextMessage('c-1001-1002', `genuine ${i}`);
-      await until(() => a.live.some((m) => m.text === `genuine ${i}`));
-    }
-    expect(a.live.filter((m) => m.undecryptable !== undefined)).toHaveLength(placeholders);
-    expect(a.live.filter((m) => m.undecryptable === undefined).map((m) => m.text)).toEqual(['first', 'genuine 0', ...(bursts.length > 1 ? ['genuine 1'] : [])]);
-  });
-
+describe('a hostile service in groups', () => {
   it('hands the sender key to a member the service added only once the thread has shown them', async () => {
     const a = await user(1001);
     await user(1002);

@@ -49,8 +49,6 @@ import { PhoneHasher } from './phone_hasher';
 import { messageBodyToPreview } from './chat_preview';
 
 export const PRESENCE_BATCH = 50;
-/** Frames of one sender that do not open, closer together than this, are one burst. */
-export const JUNK_BURST_MS = 30_000;
 
 interface OpenedBody {
   readonly text: string;
@@ -126,8 +124,6 @@ export class HttpChatRepository extends ChatRepository {
   /** conversation:generation -> members the key went to */
   private readonly distributed = new Map<string, Set<string>>();
   private readonly handles = new Map<string, FrameHandle>();
-  /** conversation and sender -> when their last live frame that did not open came */
-  private readonly junkBursts = new Map<string, number>();
   private listFetch: Promise<ChatConversationModel[]> | undefined;
 
   private readonly liveStream = new Broadcast<ChatMessageModel>();
@@ -439,7 +435,7 @@ export class HttpChatRepository extends ChatRepository {
       conversationId: row.conversationId,
       isMine: row.mine,
       createdAt: row.createdAt,
-      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable }),
+      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable, senderId: row.sender }),
     };
     if (row.attachmentId === undefined) {
       const location = readLocationBody(body);
@@ -612,27 +608,7 @@ export class HttpChatRepository extends ChatRepository {
       group,
       peer: group ? undefined : (this.peers.get(conversationId) ?? sender),
     }));
-    if (message === undefined || this.heldAsBurst(conversationId, sender, message)) return;
-    this.liveStream.add(message);
-  }
-
-  /**
-   * Junk from one sender leaves one placeholder per burst, not one per frame: a frame that does not
-   * open is held back while the sender's last live frame in the conversation did not open either
-   * (within `JUNK_BURST_MS`). A message that opens ends the burst.
-   */
-  private heldAsBurst(conversationId: string, sender: string, message: ChatMessageModel): boolean {
-    const key = `${conversationId}\n${sender}`;
-    const now = this.clock.now();
-    if (message.undecryptable === undefined) {
-      this.junkBursts.delete(key);
-      return false;
-    }
-    const last = this.junkBursts.get(key);
-    this.junkBursts.set(key, now);
-    if (last === undefined || now - last > JUNK_BURST_MS) return false;
-    Log.logger.warning(`chat message ${message.id} of ${sender} did not open either; one placeholder stands for the burst`);
-    return true;
+    if (message !== undefined) this.liveStream.add(message);
   }
 
   // ---- contacts, search, presence ----
