@@ -9,7 +9,7 @@ const PER_SECOND = 4000;
 /** The wait (ms) a charge is deferred by, or 0 when it runs now. */
 function waitOf(budget: DerivationBudget, clock: ManualClock, sender: string, steps: number): number {
   try {
-    budget.take(sender, steps);
+    budget.take(sender, steps, `move ${Math.random()}`);
     return 0;
   } catch (error) {
     if (!(error instanceof DerivationDeferred)) throw error;
@@ -36,14 +36,14 @@ describe('the derivation budget per sender', () => {
   it('keeps senders apart, refills with time, and lets a deferred move through once it is paid', async () => {
     const clock = new ManualClock(1_000_000);
     const budget = new DerivationBudget(clock, PER_SECOND);
-    budget.take('junk', 4000);
+    budget.take('junk', 4000, 'first');
     // Another sender's budget is whole.
-    expect(() => budget.take('friend', 2000)).not.toThrow();
+    expect(() => budget.take('friend', 2000, 'friend')).not.toThrow();
     // The deferred move, tried again once its wait is over, is not charged a second time.
     let runs = 0;
     const opening = openWhenBudgeted(async () => {
       runs += 1;
-      budget.take('junk', 2000);
+      budget.take('junk', 2000, 'second');
       return 'opened';
     });
     await Promise.resolve();
@@ -53,8 +53,11 @@ describe('the derivation budget per sender', () => {
     await clock.advanceAsync(1);
     await expect(opening).resolves.toBe('opened');
     expect(runs).toBe(2);
-    clock.advance(2000);
-    expect(() => budget.take('junk', 3000)).not.toThrow();
+    // Another move cannot spend what a deferred one paid ahead.
+    expect(() => budget.take('junk', 2000, 'third')).toThrow(DerivationDeferred);
+    expect(() => budget.take('junk', 2000, 'fourth')).toThrow(DerivationDeferred);
+    clock.advance(3000);
+    expect(() => budget.take('junk', 3000, 'fifth')).not.toThrow();
   });
 });
 

@@ -35,8 +35,8 @@ interface Bucket {
   /** Steps the sender may still cost now; below zero while deferred moves are paid ahead. */
   tokens: number;
   at: number;
-  /** Steps paid for by moves that were deferred and will be tried again. */
-  prepaid: number;
+  /** Moves that were deferred and paid for, by their ticket, until they are tried again. */
+  prepaid: Map<string, number>;
 }
 
 export class DerivationBudget {
@@ -49,30 +49,28 @@ export class DerivationBudget {
 
   /**
    * Charges `steps` to the sender, or throws `DerivationDeferred` with the moment the budget has
-   * paid for them. Small moves are charged and never wait. A move tried again after its deferral
-   * spends what it paid ahead.
+   * paid for them. Small moves are charged and never wait. `ticket` names the move (its chain and
+   * position): the same move tried again after its deferral spends what it paid ahead, and no
+   * other move can.
    */
-  take(sender: string, steps: number): void {
+  take(sender: string, steps: number, ticket: string): void {
     const now = this.clock.now();
-    const bucket = this.buckets.get(sender) ?? { tokens: this.perSecond, at: now, prepaid: 0 };
+    const bucket = this.buckets.get(sender) ?? { tokens: this.perSecond, at: now, prepaid: new Map<string, number>() };
     bucket.tokens = Math.min(this.perSecond, bucket.tokens + ((now - bucket.at) * this.perSecond) / 1000);
     bucket.at = now;
     this.buckets.set(sender, bucket);
-    if (steps <= FREE_STEPS) {
-      bucket.tokens -= steps;
+    const paid = bucket.prepaid.get(ticket);
+    if (paid !== undefined && paid >= steps) {
+      bucket.prepaid.delete(ticket);
       return;
     }
-    if (bucket.prepaid >= steps) {
-      bucket.prepaid -= steps;
-      return;
-    }
-    if (bucket.tokens >= steps) {
+    if (steps <= FREE_STEPS || bucket.tokens >= steps) {
       bucket.tokens -= steps;
       return;
     }
     // Paid now, out of the budget to come: the wait is until the budget is back above zero.
     bucket.tokens -= steps;
-    bucket.prepaid += steps;
+    bucket.prepaid.set(ticket, steps);
     const wait = (-bucket.tokens * 1000) / this.perSecond;
     throw new DerivationDeferred(sender, new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait)));
   }

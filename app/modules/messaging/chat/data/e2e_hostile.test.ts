@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64, uint32BE, utf8 } from './e2e_bytes';
 import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, OLDER_ROOT_MAX_GAP, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
-import { deriveInPlace, type ChainDeriver } from './chain_derivation';
+import { DerivationBudget, STEPS_PER_SECOND, deriveInPlace, type ChainDeriver } from './chain_derivation';
+import { ManualClock } from '../../../../../platform/clock';
 import { MemoryKeyVault } from './e2e_key_vault';
 import { MAX_GAP } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
@@ -277,5 +278,41 @@ describe('a far junk step in a conversation with several roots', () => {
     const junk = Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40)));
     await expect(a.decryptFromConversation(CONV, junk, '1002', { messageId: 'j1' })).rejects.toThrow();
     expect(derived).toBeLessThanOrEqual(MAX_GAP + 3 * OLDER_ROOT_MAX_GAP);
+  });
+});
+
+describe('a burst of junk envelopes at the largest gap', () => {
+  it('costs a sender at most its budget per second, the rest opening later, while its genuine next message opens at once', async () => {
+    const clock = new ManualClock(1_700_000_000_000);
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver, budget: new DerivationBudget(clock) });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    const conversations = Array.from({ length: 10 }, (_, i) => `c-burst-${i}`);
+    for (const c of conversations) await a.decryptFromConversation(c, await b.crypto.encryptForConversation(c, '1001', utf8('hi')), '1002', { messageId: `${c}-0` });
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('hi')), '1002', { messageId: 'm0' });
+    derived = 0;
+    const settled: string[] = [];
+    const burst = conversations.map((c, i) =>
+      a.decryptFromConversation(c, Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40))), '1002', { messageId: `j${i}` }).then(
+        () => settled.push('opened'),
+        (error: Error) => settled.push(error.name),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND);
+    expect(settled.length).toBeLessThan(10);
+    expect(text(await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('genuine')), '1002', { messageId: 'm1' }))).toBe('genuine');
+    for (let second = 1; second <= 5; second++) {
+      await clock.advanceAsync(1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND * (second + 1));
+    }
+    await Promise.all(burst);
+    expect(settled.filter((s) => s === 'opened')).toEqual([]);
+    expect(settled).toHaveLength(10);
   });
 });

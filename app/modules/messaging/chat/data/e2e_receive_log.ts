@@ -166,7 +166,7 @@ export class ReceiveLog {
     const known = this.derived.get(id) ?? [first];
     const have = known.length - 1;
     if (have >= count) return known;
-    if (sender !== undefined) this.budget?.take(sender, count - have);
+    if (sender !== undefined) this.budget?.take(sender, count - have, `${id}|${count}`);
     const more = await this.deriver.derive(known[have] as Bytes, count - have, label);
     // Another envelope at this position may have derived meanwhile: keep the longer run.
     const now = this.derived.get(id);
