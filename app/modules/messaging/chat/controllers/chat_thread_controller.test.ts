@@ -652,6 +652,30 @@ describe('keys that change while the thread is open', () => {
     }
   });
 
+  it('asks about a failure inside the spacing once the spacing has passed, so a key changed meanwhile still shows', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      const clock = (t.controller as unknown as { clock: ManualClock }).clock;
+      t.history[0]?.resolve([]);
+      await settle();
+      t.live.add({ ...msg('m1', '[Encrypted message]'), undecryptable: 'failed' });
+      await settle();
+      // The second device's first reply, five seconds later, after a genuine row ended the burst.
+      t.live.add(msg('m2', 'ok'));
+      clock.advance(5_000);
+      t.listed.add('1002');
+      t.live.add({ ...msg('m3', '[Encrypted message]'), undecryptable: 'failed' });
+      await settle();
+      expect([t.asked.filter((a) => a.endsWith('failure')).length, t.controller.keyChange]).toEqual([1, 'none']);
+      await clock.advanceAsync(5_200);
+      await settle();
+      expect([t.asked.filter((a) => a.endsWith('failure')).length, t.controller.keyChange]).toEqual([2, 'acceptable']);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('in a group: checks every member, names the member whose key changed, accepts that member only, and shows who joined and left', async () => {
     const t = keyed({ group: ['1002', '1003', '1004'], shown: ['1002', '1003', '1005'] });
     t.listed.add('1003');

@@ -10,7 +10,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
-import { PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { PEER_CHECK_ON_FAILURE_MS, PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { ChatRichInputController, type RichInputValue } from '../../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
@@ -18,6 +18,8 @@ import type { ChatPresenceController } from './chat_presence_controller';
 export const MENTION_DEBOUNCE_MS = 300;
 /** Rows the list is given at first (the newest); each page further up adds as many older ones. */
 export const THREAD_PAGE_SIZE = 50;
+/** Between two directory checks for failed rows: just past the encryption's own spacing. */
+const FAILURE_CHECK_SPACING_MS = PEER_CHECK_ON_FAILURE_MS + 100;
 /** Live rows of one sender that do not open, closer together than this, are one burst. */
 export const JUNK_BURST_MS = 30_000;
 
@@ -124,6 +126,9 @@ export class ChatThreadController extends Controller {
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
+  private failureCheckAt = Number.NEGATIVE_INFINITY;
+  private failureCheckTimer: TimerHandle | undefined;
   /** Sender -> when their last live row that did not open came, while it is the latest of theirs. */
   private readonly junkBursts = new Map<string, number>();
   /** Whether this thread has checked its group's members since it opened. */
@@ -294,6 +299,7 @@ export class ChatThreadController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.clock.clearTimeout(this.failureCheckTimer);
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
     this.composer.dispose();
@@ -386,6 +392,17 @@ export class ChatThreadController extends Controller {
    * key (another device of the person) shows its notice now rather than at the next opening.
    */
   private async checkAfterFailure(): Promise<void> {
+    // The encryption asks the directory at most once per spacing: a failure inside it is asked
+    // about at its end, so a changed key is never left unseen.
+    const wait = this.failureCheckAt + FAILURE_CHECK_SPACING_MS - this.clock.now();
+    if (wait > 0) {
+      this.failureCheckTimer ??= this.clock.setTimeout(() => {
+        this.failureCheckTimer = undefined;
+        if (!this.closed) void this.checkAfterFailure();
+      }, wait);
+      return;
+    }
+    this.failureCheckAt = this.clock.now();
     if (this.isGroup) {
       await this.checkGroup('failure');
       return;
