@@ -40,7 +40,7 @@ function send(socket: WebSocket, frame: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
-function sendToUser(state: ChatServiceState, userId: string, frame: object): void {
+export function sendToUser(state: ChatServiceState, userId: string, frame: object): void {
   for (const socket of state.sockets.get(userId) ?? []) send(socket, frame);
 }
 

@@ -12,6 +12,8 @@ export const fa: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'از دستگاه دیگرت فرستاده شده است',
   nd_chat_undecryptable_failed: 'رمزگشایی نشد',
   nd_chat_jump_latest: 'رفتن به تازه‌ترین پیام‌ها',
+  nd_chat_member_joined: '@name به گروه پیوست',
+  nd_chat_member_left: '@name از گروه رفت',
   nd_chat_refresh: 'به‌روزرسانی گفت‌وگوها',
   nd_chat_jump_latest_unread: 'رفتن به تازه‌ترین پیام‌ها، @count پیام تازه',
 };
@@ -29,6 +31,8 @@ export const en: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'Sent from your other device',
   nd_chat_undecryptable_failed: 'Could not be decrypted',
   nd_chat_jump_latest: 'Go to the latest messages',
+  nd_chat_member_joined: '@name joined',
+  nd_chat_member_left: '@name left',
   nd_chat_refresh: 'Refresh conversations',
   nd_chat_jump_latest_unread: 'Go to the latest messages, @count new',
 };
@@ -46,6 +50,8 @@ export const ar: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'أُرسلت من جهازك الآخر',
   nd_chat_undecryptable_failed: 'تعذّر فكّ تشفيرها',
   nd_chat_jump_latest: 'الانتقال إلى أحدث الرسائل',
+  nd_chat_member_joined: 'انضمّ @name',
+  nd_chat_member_left: 'غادر @name',
   nd_chat_refresh: 'تحديث المحادثات',
   nd_chat_jump_latest_unread: 'الانتقال إلى أحدث الرسائل، @count رسائل جديدة',
 };

@@ -12,6 +12,7 @@ import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel } from '../data/chat_models';
+import type { PeerCheckReason } from '../data/e2e_crypto';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
@@ -196,6 +197,7 @@ export class ChatThreadBinding extends Binding {
     const repository = container.find(ChatRepository);
     if (peer !== undefined && conversationId !== '') repository.primeConversationPeer(conversationId, peer.id);
     const crypto = repository instanceof HttpChatRepository ? repository.e2eCrypto : undefined;
+    const groupCrypto = repository instanceof HttpChatRepository ? repository.groupE2e : undefined;
     container.lazyPut(
       ChatThreadController,
       () =>
@@ -207,9 +209,14 @@ export class ChatThreadBinding extends Binding {
             ? {}
             : {
                 verificationOf: (id: string) => crypto.peerVerificationStatus(id),
-                peerKeys: { check: (id: string) => crypto.checkPeerIdentity(id), change: (id: string) => crypto.peerKeyChange(id), accept: (id: string) => crypto.acceptPeerKeyChange(id) },
+                peerKeys: {
+                  check: (id: string, reason: PeerCheckReason) => crypto.checkPeerIdentity(id, reason),
+                  change: (id: string) => crypto.peerKeyChange(id),
+                  accept: (id: string) => crypto.acceptPeerKeyChange(id),
+                },
               }),
           ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
+          ...(groupCrypto === undefined ? {} : { groupMembers: groupCrypto }),
         }),
     );
   }

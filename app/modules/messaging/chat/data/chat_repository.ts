@@ -60,6 +60,11 @@ export abstract class ChatRepository {
     return undefined;
   }
 
+  /** A group's other members as last listed; none for a one-to-one conversation or one not known. */
+  groupMembers(_conversationId: string): readonly string[] | undefined {
+    return undefined;
+  }
+
   /** The one-to-one conversation already held with a user, if any; nothing is created. */
   findDirectConversation(_userId: string): Promise<string | undefined> {
     return Promise.resolve(undefined);

@@ -1,5 +1,6 @@
 // Accounts taking turns on one device: one shared secure container, the stand-in's key directory.
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../../../platform/clock';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { base64ToBytes, bytesToBase64, utf8 } from './e2e_bytes';
 import { E2eCrypto, E2eCryptoCore, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
@@ -243,5 +244,49 @@ describe("the identity's public half", () => {
     expect(await container.read(name)).toBe(after);
     expect(again.uploads).toEqual(keptInVault ? [] : [after]);
     expect(standIn.log.lines().some((l) => l.includes('has no public half left; a new identity is made'))).toBe(!keptInVault);
+  });
+});
+
+describe('the key bootstrap at start', () => {
+  it('tries again with back-off until the keys are on the directory, logging each failure, and uploads an identity a racing call kept', async () => {
+    const device = simulatedDevice(standIn, 1002, { container, vault });
+    let failing = 2;
+    const api: KeyExchangeApi = {
+      uploadIdentityKey: async (key) => {
+        if (failing > 0) {
+          failing -= 1;
+          throw new Error('directory unreachable');
+        }
+        await device.api.uploadIdentityKey(key);
+      },
+      uploadOneTimePrekeys: (keys) => device.api.uploadOneTimePrekeys(keys),
+      fetchBundle: (id) => device.api.fetchBundle(id),
+      fetchListedIdentity: (id) => device.api.fetchListedIdentity(id),
+    };
+    const crypto = new E2eCrypto(api, { account: '1002', store: container, vault, requestPersistence: async () => true, lock: (_name, work) => work() });
+    // A thread opened at once makes the identity first; its upload fails.
+    await expect(crypto.ensureIdentity()).rejects.toThrow('directory unreachable');
+    const clock = new ManualClock(0);
+    const encryption = new ChatEncryption(crypto, new GroupE2eCrypto('group', crypto, noRelay), { clock, random: () => 0 });
+    const done = encryption.bootstrap();
+    await expect.poll(() => clock.pendingTimers).toBe(1);
+    expect(await listed(1002)).toBeUndefined();
+    await clock.advanceAsync(5_000);
+    expect(await done).toBe(true);
+    expect(await listed(1002)).toBe(await publicOf(crypto));
+    expect(standIn.log.lines().filter((l) => l.startsWith('E2E key bootstrap failed (attempt 1'))).toHaveLength(1);
+  });
+
+  it('stops trying once the session ends', async () => {
+    const device = simulatedDevice(standIn, 1002, { container, vault });
+    const api: KeyExchangeApi = { ...device.api, uploadIdentityKey: async () => Promise.reject(new Error('down')), uploadOneTimePrekeys: (k) => device.api.uploadOneTimePrekeys(k), fetchBundle: (id) => device.api.fetchBundle(id), fetchListedIdentity: (id) => device.api.fetchListedIdentity(id) };
+    const crypto = new E2eCrypto(api, { account: '1002', store: container, vault, requestPersistence: async () => true, lock: (_name, work) => work() });
+    const clock = new ManualClock(0);
+    const encryption = new ChatEncryption(crypto, new GroupE2eCrypto('group', crypto, noRelay), { clock });
+    const done = encryption.bootstrap();
+    await expect.poll(() => clock.pendingTimers).toBe(1);
+    encryption.close();
+    expect(await done).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

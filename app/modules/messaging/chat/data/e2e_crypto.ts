@@ -39,6 +39,7 @@ import {
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
 import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } from './e2e_receive_log';
+import { DerivationBudget, defaultChainDeriver, openWhenBudgeted, type ChainDeriver } from './chain_derivation';
 import { toHex } from './phone_hasher';
 import { startupAccount } from '../../../../core/session/startup_account';
 
@@ -50,9 +51,24 @@ export const LABELS = {
   ratchet: 'sohrel-chat-e2e-ratchet-v1',
 } as const;
 
+/** The stock of one-time prekeys the top-up keeps on the directory. */
 export const PREKEY_BATCH = 20;
+/** How often the thread asks the directory for a contact's key when nothing failed to open. */
+export const PEER_CHECK_EVERY_MS = 24 * 60 * 60 * 1000;
+/**
+ * The least time between two checks that failed envelopes ask for, so a burst of junk does not
+ * spend a contact's prekeys one by one (the thread sees one placeholder per burst besides).
+ */
+export const PEER_CHECK_ON_FAILURE_MS = 10 * 1000;
+/**
+ * How long a prekey the directory handed out keeps its private half: a peer who took it may have
+ * sealed a first message with it that is still on its way.
+ */
+export const HANDED_OUT_PREKEY_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 /** Roots of a conversation tried for an established envelope, newest first. */
 const MAX_ROOTS_TRIED = 4;
+/** How far past its position an older root's chain is moved for an envelope: a far step is tried against the newest root only. */
+export const OLDER_ROOT_MAX_GAP = 32;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const CHECKPOINT_EVERY = 256;
@@ -122,6 +138,16 @@ export interface KeyExchangeApi {
   fetchBundle(userId: string): Promise<KeyBundle>;
   /** The identity key the directory lists for the user, none when it lists none (spends a prekey, as every bundle fetch does). */
   fetchListedIdentity(userId: string): Promise<Bytes | undefined>;
+  /**
+   * The one-time prekeys the directory still holds for this device's account, where the service
+   * tells: their count, and their public keys when it names them. None where it does not tell.
+   */
+  fetchOwnPrekeyStock?(): Promise<PrekeyStock | undefined>;
+}
+
+export interface PrekeyStock {
+  readonly count: number;
+  readonly publicKeys?: readonly Bytes[];
 }
 
 export type PeerVerificationStatus = 'unverified' | 'verified' | 'keyChanged';
@@ -155,7 +181,17 @@ export const STORE_NAMES = {
   /** The peer a direct conversation was first used with. */
   pinnedPeer: (conversation: string) => `e2e_convpin_${conversation}`,
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
+  /** When the directory was last asked for the peer's key (milliseconds, decimal). */
+  peerChecked: (peer: string) => `e2e_peerchecked_${peer}`,
+  /** The prekeys this device published and still holds the private half of (`PublishedPrekey` list). */
+  publishedPrekeys: 'e2e_otpk_published',
 } as const;
+
+/** One published prekey: its public key, and since when the directory no longer lists it. */
+interface PublishedPrekey {
+  readonly k: string;
+  readonly gone?: number;
+}
 
 /** AES-GCM's refusal of a box under the wrong key or with altered bytes. */
 function isAuthenticationFailure(error: unknown): boolean {
@@ -349,7 +385,18 @@ export interface E2eCryptoOptions {
    * device: the only one that may take those keys over. `startupAccount` by default.
    */
   legacyAccount?: () => string | undefined;
+  /** Milliseconds since the epoch; the clock of the once-a-day key check and of the prekey stock. */
+  now?: () => number;
+  /** Each sender's derivation budget; a fresh one by default, none when false. */
+  budget?: DerivationBudget | false;
+  /** Where long chain moves run; a worker where the browser has one by default. */
+  deriver?: ChainDeriver;
 }
+
+
+
+/** Why the thread asks about a contact's key: it opened, or an envelope failed to open under the stored key. */
+export type PeerCheckReason = 'open' | 'failure';
 
 export interface OpenOptions extends ReadAs {
   /** The envelope was written by this device: it opens on the own chain. */
@@ -374,6 +421,9 @@ export class E2eCrypto {
   private identity: KeyPair | undefined;
   /** Whether this account may hold opened-message records named the older way (by the whole envelope). */
   private olderRecords: Promise<boolean> | undefined;
+  private readonly now: () => number;
+  /** When a failed envelope last made the directory be asked, per peer (this run). */
+  private readonly failureChecks = new Map<string, number>();
 
   constructor(
     readonly api: KeyExchangeApi,
@@ -382,10 +432,14 @@ export class E2eCrypto {
     this.core = new E2eCryptoCore(options.crypto ?? getCrypto(), options.useWebCryptoKeys);
     this.store = new AccountKeyStore(options.store ?? new SecureContainerKeyStore(), options.account);
     this.vault = options.vault ?? (options.store === undefined ? defaultKeyVault() : new MemoryKeyVault());
-    this.log = new ReceiveLog(this.store, this.core.crypto.subtle);
+    this.log = new ReceiveLog(this.store, this.core.crypto.subtle, {
+      ...(options.budget === false ? {} : { budget: options.budget ?? new DerivationBudget() }),
+      deriver: options.deriver ?? defaultChainDeriver(),
+    });
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
     this.legacyAccount = options.legacyAccount ?? startupAccount;
+    this.now = options.now ?? Date.now;
   }
 
   get account(): string | undefined {
@@ -543,15 +597,74 @@ export class E2eCrypto {
     await this.store.write(STORE_NAMES.identityUploaded, bytesToBase64(publicKey));
   }
 
+  /** Uploads the identity key when the directory has not taken it yet (a first upload failed, or raced). */
+  async ensureIdentityPublished(): Promise<void> {
+    const pair = await this.ensureIdentity();
+    if ((await this.store.read(STORE_NAMES.identityUploaded)) !== bytesToBase64(pair.publicKey)) await this.uploadIdentity(pair.publicKey);
+  }
+
+  /**
+   * Fills the directory's stock of one-time prekeys up to `PREKEY_BATCH`. The stock is the
+   * directory's count where it tells one, else this device's own count of what it published and
+   * has not seen spent. Where the directory names its prekeys, the private halves of the ones it
+   * no longer holds are deleted once they have been gone `HANDED_OUT_PREKEY_KEPT_MS`.
+   */
   async topUpPrekeys(): Promise<void> {
+    const stock = await this.api.fetchOwnPrekeyStock?.();
+    let published = await this.publishedPrekeys();
+    if (stock?.publicKeys !== undefined) published = await this.dropHandedOutPrekeys(published, stock.publicKeys);
+    const held = stock?.count ?? published.filter((p) => p.gone === undefined).length;
+    const wanted = Math.max(0, PREKEY_BATCH - held);
+    if (wanted === 0) {
+      await this.writePublishedPrekeys(published);
+      return;
+    }
     const pairs: KeyPair[] = [];
-    for (let i = 0; i < PREKEY_BATCH; i++) pairs.push(await this.core.generateEphemeralKeyPair());
+    for (let i = 0; i < wanted; i++) pairs.push(await this.core.generateEphemeralKeyPair());
     for (const pair of pairs) {
       const name = STORE_NAMES.prekey(pair.publicKey);
       if (pair.privateKey.kind === 'webcrypto') await this.vault.write(this.store.qualified(name), pair.privateKey.key);
       else await this.store.write(name, bytesToBase64(pair.privateKey.bytes));
     }
     await this.api.uploadOneTimePrekeys(pairs.map((p) => p.publicKey));
+    await this.writePublishedPrekeys([...published, ...pairs.map((p) => ({ k: bytesToBase64(p.publicKey) }))]);
+  }
+
+  private async publishedPrekeys(): Promise<PublishedPrekey[]> {
+    const text = await this.store.read(STORE_NAMES.publishedPrekeys);
+    if (text === undefined) return [];
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter((v): v is PublishedPrekey => typeof v === 'object' && v !== null && typeof (v as PublishedPrekey).k === 'string');
+  }
+
+  private writePublishedPrekeys(list: readonly PublishedPrekey[]): Promise<void> {
+    return this.store.write(STORE_NAMES.publishedPrekeys, JSON.stringify(list));
+  }
+
+  /** Marks the published prekeys the directory no longer lists, and deletes the private halves of those gone long enough. */
+  private async dropHandedOutPrekeys(published: readonly PublishedPrekey[], listed: readonly Bytes[]): Promise<PublishedPrekey[]> {
+    const onDirectory = new Set(listed.map(bytesToBase64));
+    const now = this.now();
+    const kept: PublishedPrekey[] = [];
+    for (const entry of published) {
+      if (onDirectory.has(entry.k)) {
+        kept.push({ k: entry.k });
+      } else if (entry.gone === undefined) {
+        kept.push({ k: entry.k, gone: now });
+      } else if (now - entry.gone < HANDED_OUT_PREKEY_KEPT_MS) {
+        kept.push(entry);
+      } else {
+        await this.deletePrekeyPrivate(base64ToBytes(entry.k));
+      }
+    }
+    return kept;
+  }
+
+  private async deletePrekeyPrivate(publicKey: Uint8Array): Promise<void> {
+    const name = STORE_NAMES.prekey(publicKey);
+    await this.vault.delete(this.store.qualified(name));
+    await this.store.delete(name);
   }
 
   async myIdentityPublicKeyBytes(): Promise<Bytes> {
@@ -600,6 +713,8 @@ export class E2eCrypto {
    */
   async acceptPeerKeyChange(peerUserId: string): Promise<void> {
     await this.adoptPendingKey(peerUserId);
+    // A new key in use: the next envelope that fails under it is worth asking about at once.
+    this.failureChecks.delete(peerUserId);
   }
 
   private async adoptPendingKey(peerUserId: string): Promise<void> {
@@ -609,11 +724,32 @@ export class E2eCrypto {
     await this.store.delete(STORE_NAMES.pendingPeerIdentity(peerUserId));
   }
 
-  /** Asks the directory for the peer's key (this spends one of the peer's prekeys) and notes a change; answers the status. */
-  async checkPeerIdentity(peerUserId: string): Promise<PeerVerificationStatus> {
-    const listed = await this.api.fetchListedIdentity(peerUserId);
-    if (listed !== undefined) await this.noteDirectoryIdentity(peerUserId, listed);
+  /**
+   * Compares the key the directory lists for the peer with the stored one and notes a change;
+   * answers the status. Each question spends one of the peer's prekeys, so the directory is asked
+   * only when no key is stored, when an envelope failed to open under the stored key (at most once
+   * every ten seconds), or when the last question is a day old.
+   */
+  async checkPeerIdentity(peerUserId: string, reason: PeerCheckReason = 'open'): Promise<PeerVerificationStatus> {
+    if (await this.mayAskDirectory(peerUserId, reason)) {
+      const listed = await this.api.fetchListedIdentity(peerUserId);
+      await this.store.write(STORE_NAMES.peerChecked(peerUserId), String(this.now()));
+      if (listed !== undefined) await this.noteDirectoryIdentity(peerUserId, listed);
+    }
     return this.peerVerificationStatus(peerUserId);
+  }
+
+  private async mayAskDirectory(peerUserId: string, reason: PeerCheckReason): Promise<boolean> {
+    if ((await this.store.read(STORE_NAMES.peerIdentity(peerUserId))) === undefined) return true;
+    const now = this.now();
+    if (reason === 'failure') {
+      const last = this.failureChecks.get(peerUserId);
+      if (last !== undefined && now - last < PEER_CHECK_ON_FAILURE_MS) return false;
+      this.failureChecks.set(peerUserId, now);
+      return true;
+    }
+    const checked = await this.store.read(STORE_NAMES.peerChecked(peerUserId));
+    return checked === undefined || now - parseDecimal(checked, 'the last key check') >= PEER_CHECK_EVERY_MS;
   }
 
   /**
@@ -756,6 +892,10 @@ export class E2eCrypto {
    */
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
+    return openWhenBudgeted(() => this.openOnce(conversationId, envelope, peerUserId, options));
+  }
+
+  private openOnce(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions): Promise<Bytes> {
     return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
       await this.refuseOtherPeer(conversationId, peerUserId);
       // The record is named by the sealed box alone: rewriting the version byte (3 and 5 share a
@@ -822,9 +962,9 @@ export class E2eCrypto {
         // envelopes were sealed under the root current then. Only a box that authenticates counts.
         const roots = [...new Set([bytesToBase64(root), ...(await this.knownRoots(conversationId))])].slice(0, MAX_ROOTS_TRIED);
         let failure: unknown;
-        for (const text of roots) {
+        for (const [index, text] of roots.entries()) {
           try {
-            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine);
+            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine, index === 0 ? undefined : OLDER_ROOT_MAX_GAP);
           } catch (error) {
             if (!isAuthenticationFailure(error) && !(error instanceof E2eStepRefusedError)) throw error;
             // A refusal under the current root says more than a failed box under an older one.
@@ -859,10 +999,11 @@ export class E2eCrypto {
 
   /** The prekey's first message opened: its private half goes, and the prekey is refused from now on. */
   private async spendPrekey(prekeyPublic: Uint8Array): Promise<void> {
-    const name = STORE_NAMES.prekey(prekeyPublic);
     await this.store.write(STORE_NAMES.spentPrekey(prekeyPublic), '1');
-    await this.vault.delete(this.store.qualified(name));
-    await this.store.delete(name);
+    await this.deletePrekeyPrivate(prekeyPublic);
+    const spent = bytesToBase64(prekeyPublic);
+    const published = await this.publishedPrekeys();
+    if (published.some((p) => p.k === spent)) await this.writePublishedPrekeys(published.filter((p) => p.k !== spent));
   }
 
   private async ownInitiatorRoot(ephemeral: Uint8Array): Promise<Bytes> {
@@ -876,7 +1017,7 @@ export class E2eCrypto {
    * the receive log (bounded, each step once); an own one reads the own chain, only at a step this
    * device has already used.
    */
-  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean): Promise<Opened> {
+  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean, maxGap?: number): Promise<Opened> {
     const body = envelope.subarray(offset);
     if (body.length < 4) throw new E2eFormatError(E2E_ERRORS.truncatedRatchet);
     const step = readUint32BE(body, 0);
@@ -889,7 +1030,8 @@ export class E2eCrypto {
       return { plain: await this.core.decryptBytes(box, key), key, offset: offset + 4 };
     }
     const chain = `${conversationId}|${toHex(sha256Short(root))}`;
-    const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k));
+    const bounds = maxGap === undefined ? { sender: peerUserId } : { sender: peerUserId, maxGap };
+    const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k), bounds);
     return { plain, key, offset: offset + 4 };
   }
 }

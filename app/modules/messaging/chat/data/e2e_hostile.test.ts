@@ -9,15 +9,19 @@ import {
   E2eRelabelledError,
   E2eReplayError,
   E2eStepRefusedError,
+  OLDER_ROOT_MAX_GAP,
   PeerKeyChangedError,
   STORE_NAMES,
   type KeyExchangeApi,
 } from './e2e_crypto';
+import { DerivationBudget, STEPS_PER_SECOND, deriveInPlace, type ChainDeriver } from './chain_derivation';
+import { ManualClock } from '../../../../../platform/clock';
 import { MemoryKeyVault } from './e2e_key_vault';
 import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi, type GroupKeyRelayApi } from './group_e2e_crypto';
 
 const CONV = 'c-1001-1002';
 const standIn = chatStandInSuite();
@@ -204,7 +208,7 @@ describe('private keys', () => {
     expect(await after.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
     expect((await vault.read(after.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
     // Every stored prekey moved in that one pass, not each on its first use.
-    expect((await after.store.names()).filter((n) => n.startsWith('e2e_otpk_'))).toEqual([]);
+    expect((await after.store.names()).filter((n) => n.startsWith('e2e_otpk_') && n !== STORE_NAMES.publishedPrekeys)).toEqual([]);
     expect([...vault.keys.keys()].filter((n) => n.includes(':e2e_otpk_'))).toHaveLength(20);
     expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
     const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
@@ -306,5 +310,120 @@ describe('a version byte rewritten on the identity-only root', () => {
     expect(text(await upgraded.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
     expect(await a.store.read(wholeName)).toBeUndefined();
     expect(JSON.parse((await a.store.read(boxName)) ?? '{}')).toMatchObject({ c: CONV, m: 'm7', d: 't' });
+  });
+});
+
+describe('prekeys drained by thread opens', () => {
+  async function stock(userId: string): Promise<number> {
+    const { data } = (await (await fetch(`${standIn.platform.url}/__control/chat/keys`)).json()) as { data: { prekeys: Record<string, number> } };
+    return data.prekeys[userId] ?? 0;
+  }
+
+  it.each([
+    { what: '20 opens in a day', checks: Array.from({ length: 20 }, () => ['open', 0] as const), spent: 1 },
+    { what: 'an open a day for three days', checks: [['open', 0], ['open', 1], ['open', 2]] as const, spent: 3 },
+    { what: 'failed envelopes, many within ten seconds', checks: [['failure', 0], ['failure', 0], ['failure', 0]] as const, spent: 1 },
+  ])('$what: the directory is asked only as often as needed', async ({ checks, spent }) => {
+    let day = 0;
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, now: () => 1_700_000_000_000 + day * 86_400_000 + 1 });
+    await a.ensureIdentity();
+    // The contact's key is stored by the first message, as in a thread already used.
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('salam')), '1002', { messageId: 'm1' });
+    const before = await stock('1002');
+    for (const [reason, onDay] of checks) {
+      day = onDay;
+      await a.checkPeerIdentity('1002', reason);
+    }
+    expect(before - (await stock('1002'))).toBe(spent);
+  });
+});
+
+describe('junk relay entries of a group member', () => {
+  it.each([
+    { what: 'frames of one unknown generation', generations: [7, 7, 7, 7], listFetches: 1 },
+    { what: 'frames of a generation far past the known one', generations: [900, 901], listFetches: 0 },
+    { what: 'frames of several near generations', generations: [3, 4, 3, 4], listFetches: 2 },
+  ])('$what: each entry is tried once, and the relay is asked once per sender and generation', async ({ generations, listFetches }) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    const c = await bootedMember(standIn, 1003);
+    await a.group.distributeSenderKey(['1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    await standIn.control('/chat/hostile/junk-relay-entries', { conversationId: 'g-heyat', fromUserId: '1002', toUserId: '1003', count: 40 });
+    let fetches = 0;
+    let unwraps = 0;
+    const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http);
+    const counting: GroupKeyRelayApi = { listWrappedKeysForMe: (id) => (fetches++, relay.listWrappedKeysForMe(id)), putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
+    const open = c.crypto.decryptFromConversation.bind(c.crypto);
+    c.crypto.decryptFromConversation = (...args) => (unwraps++, open(...args));
+    const group = new GroupE2eCrypto('group', c.crypto, counting, { lock: createLocalLock() });
+    // A's genuine message: the first refresh takes A's key and tries each junk entry once.
+    expect(text(await group.decryptFromSender(await a.group.encryptForGroup(utf8('from a'), 'g-heyat'), false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
+    expect([fetches, unwraps]).toEqual([1, 41]);
+    for (const [i, generation] of generations.entries()) {
+      const junk = Uint8Array.of(...uint32BE(generation), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
+      await expect(group.decryptFromSender(junk, false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
+    }
+    expect([fetches - 1, unwraps]).toEqual([listFetches, 41]);
+    // B's genuine key, posted later, is still taken by the next refresh of its generation.
+    await b.group.distributeSenderKey(['1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
+    expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+  });
+});
+
+describe('a far junk step in a conversation with several roots', () => {
+  it('is tried against the newest root only', async () => {
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    // Four handshakes of B's: A holds four roots of the conversation.
+    for (let i = 0; i < 4; i++) {
+      await b.store.delete(STORE_NAMES.root(CONV));
+      await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8(`root ${i}`)), '1002', { messageId: `h${i}` });
+    }
+    derived = 0;
+    const junk = Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40)));
+    await expect(a.decryptFromConversation(CONV, junk, '1002', { messageId: 'j1' })).rejects.toThrow();
+    expect(derived).toBeLessThanOrEqual(MAX_GAP + 3 * OLDER_ROOT_MAX_GAP);
+  });
+});
+
+describe('a burst of junk envelopes at the largest gap', () => {
+  it('costs a sender at most its budget per second, the rest opening later, while its genuine next message opens at once', async () => {
+    const clock = new ManualClock(1_700_000_000_000);
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver, budget: new DerivationBudget(clock) });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    const conversations = Array.from({ length: 10 }, (_, i) => `c-burst-${i}`);
+    for (const c of conversations) await a.decryptFromConversation(c, await b.crypto.encryptForConversation(c, '1001', utf8('hi')), '1002', { messageId: `${c}-0` });
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('hi')), '1002', { messageId: 'm0' });
+    derived = 0;
+    const settled: string[] = [];
+    const burst = conversations.map((c, i) =>
+      a.decryptFromConversation(c, Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40))), '1002', { messageId: `j${i}` }).then(
+        () => settled.push('opened'),
+        (error: Error) => settled.push(error.name),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND);
+    expect(settled.length).toBeLessThan(10);
+    expect(text(await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('genuine')), '1002', { messageId: 'm1' }))).toBe('genuine');
+    for (let second = 1; second <= 5; second++) {
+      await clock.advanceAsync(1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND * (second + 1));
+    }
+    await Promise.all(burst);
+    expect(settled.filter((s) => s === 'opened')).toEqual([]);
+    expect(settled).toHaveLength(10);
   });
 });

@@ -17,6 +17,7 @@ import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes
 import type { SecureKeyStore } from './e2e_key_store';
 import { toHex } from './phone_hasher';
 import { ratchetStep } from './ratchet_step';
+import { inPlaceDeriver, type ChainDeriver, type DerivationBudget } from './chain_derivation';
 
 export { ratchetStep };
 
@@ -86,14 +87,33 @@ export const RECEIVE_LOG_NAMES = {
   opened: (digest: string) => `e2e_opened_${digest}`,
 } as const;
 
+/** Who pays for a move along a chain, and how far it may go (`MAX_GAP` unless smaller). */
+export interface StepBounds {
+  readonly sender?: string;
+  readonly maxGap?: number;
+}
+
+export interface ReceiveLogOptions {
+  /** Each sender's ratchet steps per second; none: unbounded. */
+  readonly budget?: DerivationBudget;
+  /** Where long moves run; in place by default. */
+  readonly deriver?: ChainDeriver;
+}
+
 export class ReceiveLog {
   /** Keys derived past a chain's position by an envelope that did not open, by chain and position. */
   private readonly derived = new Map<string, Bytes[]>();
+  private readonly budget: DerivationBudget | undefined;
+  private readonly deriver: ChainDeriver;
 
   constructor(
     private readonly store: SecureKeyStore,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
+    options: ReceiveLogOptions = {},
+  ) {
+    this.budget = options.budget;
+    this.deriver = options.deriver ?? inPlaceDeriver;
+  }
 
   /** SHA-256 of the bytes, in hex: the native digest, as files can be large. */
   async digest(bytes: Uint8Array): Promise<string> {
@@ -159,7 +179,7 @@ export class ReceiveLog {
    * `chainKey`), within the bounds above; `open` tries one key and throws when the box does not
    * authenticate. The chain moves only when the box opened.
    */
-  async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>): Promise<{ plain: Bytes; key: Bytes }> {
+  async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>, bounds: StepBounds = {}): Promise<{ plain: Bytes; key: Bytes }> {
     const name = RECEIVE_LOG_NAMES.chain(chain);
     const text = await this.store.read(name);
     const state: ChainState = text === undefined ? { next: 0, key: bytesToBase64(chainKey), skipped: [] } : (JSON.parse(text) as ChainState);
@@ -172,10 +192,11 @@ export class ReceiveLog {
       return { plain, key };
     }
     if (step < state.next) throw new E2eStepRefusedError(`step ${step} of ${chain} was already opened, or is older than the kept keys`);
-    if (step - (state.next - 1) > MAX_GAP) {
-      throw new E2eStepRefusedError(`step ${step} of ${chain} is more than ${MAX_GAP} ahead of the last step seen (${state.next - 1})`);
+    const maxGap = Math.min(MAX_GAP, bounds.maxGap ?? MAX_GAP);
+    if (step - (state.next - 1) > maxGap) {
+      throw new E2eStepRefusedError(`step ${step} of ${chain} is more than ${maxGap} ahead of the last step seen (${state.next - 1})`);
     }
-    const keys = this.keysFrom(`${chain}|${state.next}|${state.key}`, base64ToBytes(state.key), step - state.next, label);
+    const keys = await this.keysFrom(`${chain}|${state.next}|${state.key}`, base64ToBytes(state.key), step - state.next, label, bounds.sender);
     const key = keys[step - state.next] as Bytes;
     const plain = await open(key);
     for (let s = state.next; s < step; s++) state.skipped.push([s, bytesToBase64(keys[s - state.next] as Bytes)]);
@@ -186,18 +207,25 @@ export class ReceiveLog {
     return { plain, key };
   }
 
-  /** Keys at positions 0..count from `first`, reusing what an earlier envelope at this position derived. */
-  private keysFrom(id: string, first: Bytes, count: number, label: string): Bytes[] {
-    let keys = this.derived.get(id);
-    if (keys === undefined) {
-      if (this.derived.size >= DERIVED_CACHE_CHAINS) {
-        const oldest = this.derived.keys().next().value;
-        if (oldest !== undefined) this.derived.delete(oldest);
-      }
-      keys = [first];
-      this.derived.set(id, keys);
+  /**
+   * Keys at positions 0..count from `first`, reusing what an earlier envelope at this position
+   * derived; the steps still to derive are charged to the sender's budget first (which may defer).
+   */
+  private async keysFrom(id: string, first: Bytes, count: number, label: string, sender: string | undefined): Promise<Bytes[]> {
+    const known = this.derived.get(id) ?? [first];
+    const have = known.length - 1;
+    if (have >= count) return known;
+    if (sender !== undefined) this.budget?.take(sender, count - have, `${id}|${count}`);
+    const more = await this.deriver.derive(known[have] as Bytes, count - have, label);
+    // Another envelope at this position may have derived meanwhile: keep the longer run.
+    const now = this.derived.get(id);
+    if (now !== undefined && now.length - 1 >= count) return now;
+    const keys = [...known, ...more];
+    if (this.derived.size >= DERIVED_CACHE_CHAINS && !this.derived.has(id)) {
+      const oldest = this.derived.keys().next().value;
+      if (oldest !== undefined) this.derived.delete(oldest);
     }
-    while (keys.length <= count) keys.push(ratchetStep(keys[keys.length - 1] as Bytes, label));
+    this.derived.set(id, keys);
     return keys;
   }
 

@@ -319,3 +319,39 @@ describe('a hostile service relabelling who a conversation is with or who wrote 
     }
   });
 });
+
+describe('a hostile service in groups', () => {
+  it('hands the sender key to a member the service added only once the thread has shown them', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    // A last showed the group with B only; the service has added C since.
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002']);
+    const relayFor = (recipient: string) => [...(chatKeysRelay() ?? [])].filter((e) => e.recipientUserId === recipient && e.senderUserId === '1001');
+    await a.repo.sendTextMessage('g-heyat', 'before the line');
+    expect([relayFor('1002').length, relayFor('1003').length]).toEqual([1, 0]);
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002', '1003']);
+    await a.repo.sendTextMessage('g-heyat', 'after the line');
+    expect(relayFor('1003')).toHaveLength(1);
+  });
+
+  it('sends nothing to a group while a member\'s key change is pending', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'hello all');
+    await standIn.control('/chat/hostile/swap-identity', { userId: '1003' });
+    await a.repo.e2eCrypto.checkPeerIdentity('1003', 'failure');
+    const before = messagesIn('g-heyat').length;
+    await expect(a.repo.sendTextMessage('g-heyat', 'not now')).rejects.toMatchObject({ name: 'PeerKeyChangedError', peerUserId: '1003' });
+    expect(messagesIn('g-heyat')).toHaveLength(before);
+  });
+});
+
+/** The stand-in's relay entries of the group. */
+function chatKeysRelay(): Array<{ senderUserId: string; recipientUserId: string }> | undefined {
+  const directory = standIn.platform.context.state.slot<{ relays: Map<string, Array<{ senderUserId: string; recipientUserId: string }>> }>('chat_keys', () => ({ relays: new Map() }));
+  return directory.relays.get('conversations/g-heyat');
+}

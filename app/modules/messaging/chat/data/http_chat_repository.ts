@@ -43,7 +43,7 @@ import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
 import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
-import { ConversationPeerChangedError, E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';
+import { ConversationPeerChangedError, E2eOtherDeviceError, E2eReplayError, E2eStateError, PeerKeyChangedError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
 import { messageBodyToPreview } from './chat_preview';
@@ -223,6 +223,13 @@ export class HttpChatRepository extends ChatRepository {
     this.relisted.add(conversationId);
   }
 
+  /** The group's members as the service last listed them, without this user; none when not known. */
+  override groupMembers(conversationId: string): readonly string[] | undefined {
+    if (this.groups.get(conversationId) !== true) return undefined;
+    const me = this.me();
+    return this.members.get(conversationId)?.filter((m) => m !== me);
+  }
+
   /** The peer of a one-to-one conversation; the list is fetched once when it is not known yet. */
   private async peerOf(conversationId: string): Promise<string | undefined> {
     const known = this.peers.get(conversationId);
@@ -252,6 +259,7 @@ export class HttpChatRepository extends ChatRepository {
         throw new ConversationPeerChangedError(conversationId, pinned, this.listedPeers.get(conversationId) ?? '');
       }
       if (this.groups.get(conversationId) === true) {
+        await this.refuseChangedMembers(conversationId);
         await this.ensureGroupKeyDistributed(conversationId);
         return this.groupE2e.encryptForGroup(plaintext, conversationId);
       }
@@ -280,11 +288,32 @@ export class HttpChatRepository extends ChatRepository {
     const marker = `${conversationId}:${key.generation}`;
     const me = this.me();
     const reached = this.distributed.get(marker) ?? new Set<string>();
-    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m));
+    const shown = await this.shownMembersOf(conversationId);
+    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m) && shown.has(m));
     if (this.distributed.has(marker) && pending.length === 0) return;
     const { missed } = await this.groupE2e.distributeSenderKey(pending, conversationId, key);
     for (const member of pending) if (!missed.includes(member)) reached.add(member);
     this.distributed.set(marker, reached);
+  }
+
+  /**
+   * The members this device has shown in the group's thread: only they get the sender key, so a
+   * member the service adds receives nothing before the thread has said that they joined. Before
+   * the group was first shown here, its members as listed then count as shown.
+   */
+  private async shownMembersOf(conversationId: string): Promise<Set<string>> {
+    const shown = await this.groupE2e.shownMembers(conversationId);
+    if (shown !== undefined) return new Set(shown);
+    const listed = this.members.get(conversationId) ?? [];
+    await this.groupE2e.markMembersShown(conversationId, listed);
+    return new Set(listed);
+  }
+
+  /** A member's pending key change stops the group's sends, as a one-to-one peer's does. */
+  private async refuseChangedMembers(conversationId: string): Promise<void> {
+    for (const member of this.groupMembers(conversationId) ?? []) {
+      if ((await this.e2eCrypto.peerVerificationStatus(member)) === 'keyChanged') throw new PeerKeyChangedError(member);
+    }
   }
 
   // ---- sending ----
@@ -450,7 +479,7 @@ export class HttpChatRepository extends ChatRepository {
       conversationId: row.conversationId,
       isMine: row.mine,
       createdAt: row.createdAt,
-      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable }),
+      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable, senderId: row.sender }),
     };
     if (row.attachmentId === undefined) {
       const location = readLocationBody(body);

@@ -83,6 +83,7 @@ function mount(fixture: Fixture) {
     },
     searchUsers: (query: string) => (searched.push(query), Promise.resolve(fixture.users ?? [])),
     isGroupConversation: () => fixture.group === true,
+    groupMembers: () => (fixture.group === true ? [] : undefined),
     downloadAttachment: () => (fixture.file === undefined ? Promise.reject(new Error('gone')) : Promise.resolve(fixture.file)),
     liveMessages: new Broadcast<ChatMessageModel>(),
     callInvites: new Broadcast(),
