@@ -104,6 +104,8 @@ describe('tables', () => {
     ['error_request_global', 'خطایی رخ داد، لطفا دوباره امتحان کنید', 'An error occurred, please try again', 'حدث خطأ، يرجى المحاولة مرة أخرى'],
     ['authentication_error', 'خطا در احراز هویت. لطفاً دوباره تلاش کنید.', 'Authentication error. Please try again.', 'خطأ في المصادقة. يرجى المحاولة مرة أخرى.'],
     ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
+    ['audio_id_required', 'شناسه کتاب صوتی الزامی است', 'Audio ID is required', 'معرف الكتاب الصوتي مطلوب'],
+    ['error_loading_audiobook', 'خطا در بارگذاری کتاب صوتی', 'Error loading audiobook', 'خطأ في تحميل الكتاب الصوتي'],
     // The quality labels' bit rates in each language's own digits.
     ['nd_quality_low', 'معمولی · ۱۲۸', 'Normal · 128', 'عادية · ١٢٨'],
     ['nd_quality_high', 'بالا · ۳۲۰', 'High · 320', 'عالية · ٣٢٠'],
