@@ -249,7 +249,7 @@ function ListTileItem({ item, onTap }: { item: HomeFeedItemModel; onTap: () => v
       <span className={styles.rowText}>
         <span className={styles.twoLines}>{item.title}</span>
         <NdMetaLine items={[subtitleOf(item)]} />
-        {progress !== undefined && <NdProgressBar value={progress / 100} />}
+        {progress !== undefined && <NdProgressBar value={progress / 100} label={item.title} />}
       </span>
       {progress !== undefined && <span className={styles.percent}>{CountFormat.percent(progress)}</span>}
     </button>
@@ -273,7 +273,7 @@ function KhatmBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: s
         {kicker !== '' && <span className={styles.kicker}>{kicker}</span>}
         <span className={styles.bannerTitle}>{item.title}</span>
         {target > 0 && <span>{`${CountFormat.count(done)} ${tr('nd_home_khatm_of')} ${CountFormat.count(target)} ${tr('nd_home_khatm_completed')}`}</span>}
-        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} color="#ffffff" />
+        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} label={item.title} color="#ffffff" />
         <span className={styles.whitePill}>{tr('nd_home_join_khatm')}</span>
       </span>
     </NdCard>
@@ -296,7 +296,7 @@ function ProgressBanner({ item, title, onTap }: { item: HomeFeedItemModel; title
         <span className={styles.bannerColumn}>
           <span className={styles.bannerTitle}>{title !== '' ? title : item.title}</span>
           {title !== '' && item.title !== '' && <span className={styles.oneLine}>{item.title}</span>}
-          <NdProgressBar value={Math.min(Math.max(percent / 100, 0), 1)} />
+          <NdProgressBar value={Math.min(Math.max(percent / 100, 0), 1)} label={title !== '' ? title : item.title} />
           <NdMetaLine items={meta} />
         </span>
         <NdDisclosureChevron />
