@@ -1,7 +1,7 @@
 /**
  * How a few pages sit on the screen: the prayer card reads every prayer's name whole at a phone's
  * width, the study hub and the downloads keep the reading column on a desktop, the study page
- * opened by its address has a way back to the shell, the settings rows' values sit on the row's
+ * and the feed opened by their addresses have a way back to the shell, the settings rows' values sit on the row's
  * centre, and the now-playing count reads number before unit on an English page.
  */
 import assert from 'node:assert/strict';
@@ -64,7 +64,7 @@ async function spanInEm(page: Page, selector: string): Promise<number> {
   return page.locator(selector).first().evaluate((element) => element.getBoundingClientRect().width / parseFloat(getComputedStyle(element).fontSize));
 }
 
-test('on a desktop the study hub and the downloads keep the reading column; the study page by its address has a way back', async () => {
+test('on a desktop the study hub and the downloads keep the reading column; the study page and the feed by their addresses have a way back', async () => {
   const page = await signedIn(1280);
   await page.goto(`${harness.baseUrl}/study`);
   await page.locator('[data-key^="study-kind-"]:visible').first().waitFor();
@@ -74,6 +74,13 @@ test('on a desktop the study hub and the downloads keep the reading column; the 
   await page.locator(`${key('study-back')}:visible`).click();
   await page.locator(key('nd-shell-rail')).waitFor();
   await shot(page, 'desktop_study_back');
+
+  await page.goto(`${harness.baseUrl}/feed`);
+  const feedBack = page.locator(`${key('nd-feed-route')} header button`);
+  await feedBack.waitFor();
+  await shot(page, 'desktop_feed');
+  await feedBack.click();
+  await page.locator(key('nd-shell-rail')).waitFor();
 
   await page.goto(`${harness.baseUrl}/me/downloads`);
   await page.locator(key('downloads-total-size')).waitFor();
