@@ -130,12 +130,13 @@ async function measureTexts(page: Page, below: number | 'aa'): Promise<TextContr
     const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
     const pictures = new Set(['IMG', 'VIDEO', 'CANVAS', 'PICTURE', 'IFRAME', 'svg', 'OBJECT', 'EMBED']);
     // The layers under the text, nearest first: the boxes stacked at its point, else its ancestors.
-    const layersUnder = (element: Element, x: number, y: number): Element[] => {
+    const layersUnder = (element: Element, x: number, y: number): Element[] | undefined => {
       const inView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
       if (inView) {
         const stack = document.elementsFromPoint(x, y);
         const at = stack.findIndex((e) => e === element || element.contains(e));
-        if (at === -1) return [];
+        // Not at its own point: clipped by a scrolling box or outside it, so not seen.
+        if (at === -1) return undefined;
         return stack.slice(at).filter((e) => !element.contains(e) || e === element);
       }
       const chain: Element[] = [];
@@ -177,12 +178,22 @@ async function measureTexts(page: Page, below: number | 'aa'): Promise<TextContr
       const box = range.getClientRects()[0];
       const style = getComputedStyle(element);
       if (!box || box.width <= 1 || box.height <= 1 || style.visibility === 'hidden') continue;
+      // A card of a sideways strip scrolled out of its strip is not on screen until scrolled to.
+      let clipped = false;
+      for (let at = element.parentElement; at && !clipped; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        clipped = box.right <= clip.left || box.left >= clip.right;
+      }
+      if (clipped) continue;
       let opacity = 1;
       for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
       const own = rgb(style.color);
       if (!own || opacity === 0 || own[3] === 0) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-      const bg = backdropOf(layersUnder(element, x, y), x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      const layers = layersUnder(element, x, y);
+      if (layers === undefined) continue;
+      const bg = backdropOf(layers, x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
       if (!bg) continue;
       const fg = over([own[0], own[1], own[2], own[3] * opacity], bg);
       const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
@@ -209,6 +220,15 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
 /** Visible texts below the WCAG AA contrast for their size, each measured here, in any script. */
 export async function lowContrastTexts(page: Page): Promise<TextContrastFinding[]> {
   return measureTexts(page, 'aa');
+}
+
+/** The progress bars on the page without an accessible name (a bare percentage to a screen reader). */
+export async function unnamedProgressBars(page: Page): Promise<string[]> {
+  return page.locator('[role="progressbar"]').evaluateAll((bars) =>
+    bars
+      .filter((bar) => (bar.getAttribute('aria-label') ?? '').trim() === '' && (bar.getAttribute('aria-labelledby') ?? '').trim() === '' && (bar.getAttribute('title') ?? '').trim() === '')
+      .map((bar) => bar.outerHTML.slice(0, 80)),
+  );
 }
 
 /** axe-core's browser build, read once and evaluated in a page only when a check needs it. */

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import type { Harness, Page } from './harness';
-import { chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
+import { chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
 import { key } from './selectors';
 import { artifacts, suiteHarness } from './suite';
 
@@ -81,13 +81,17 @@ const PAGES: readonly string[] = [
   '/main',
 ];
 
-type SweepFinding = { page: string; by: 'axe-core'; target: string; text: string; summary: string } | ({ page: string; by: 'measured' } & TextContrastFinding);
+type SweepFinding =
+  | { page: string; by: 'axe-core'; target: string; text: string; summary: string }
+  | ({ page: string; by: 'measured' } & TextContrastFinding)
+  | { page: string; by: 'unnamed progress bar'; element: string };
 
-/** axe-core's findings and the texts measured here (which axe-core skips for a single Persian or Arabic word). */
+/** axe-core's findings, the texts measured here (which axe-core skips for a single Persian or Arabic word) and the progress bars without a name. */
 async function findingsOn(page: Page, where: string): Promise<SweepFinding[]> {
   return [
     ...(await contrastFindings(page)).map((f: ContrastFinding) => ({ page: where, by: 'axe-core' as const, ...f })),
     ...(await lowContrastTexts(page)).map((f) => ({ page: where, by: 'measured' as const, ...f })),
+    ...(await unnamedProgressBars(page)).map((element) => ({ page: where, by: 'unnamed progress bar' as const, element })),
   ];
 }
 
