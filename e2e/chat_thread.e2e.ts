@@ -139,6 +139,77 @@ test('two users exchange encrypted messages in their thread and both see them', 
   assert.deepEqual(consoleErrors(b), []);
 });
 
+/** A control call to the stand-in, answered in its envelope. */
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${harness.baseUrl}/__control${path}`, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  assert.ok(response.ok, `control ${path} answered ${response.status}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Until the stand-in holds `count` sockets of the user (0: the drop went through). */
+async function socketsOf(userId: string, count: (n: number) => boolean): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    const open = await control<Record<string, number>>('GET', '/chat/sockets');
+    if (count(open[userId] ?? 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`the sockets of ${userId} never reached the state waited for`);
+}
+
+test("a thread whose socket dropped for a moment shows what was sent meanwhile, once each and in order", async () => {
+  // B (Ali) loses the socket and stays away (its network gone) while A (Zahra) sends two lines.
+  await b.context().setOffline(true);
+  await control('POST', '/chat/drop-sockets', { userId: B_ID });
+  await socketsOf(B_ID, (n) => n === 0);
+  await send(a, 'پیام اول در غیاب');
+  await send(a, 'پیام دوم در غیاب');
+  // Both written to the service (no own row waits for the connection any more).
+  await bubble(a, 'پیام دوم در غیاب', true).waitFor();
+  await a.waitForFunction(() => document.querySelector('li[data-mine="true"][data-send-state]') === null);
+  await b.context().setOffline(false);
+  await socketsOf(B_ID, (n) => n > 0);
+  await bubble(b, 'پیام اول در غیاب', false).waitFor({ timeout: 15_000 });
+  await bubble(b, 'پیام دوم در غیاب', false).waitFor();
+  // The next line comes live, after them; none of them shows twice.
+  await send(a, 'پیام بعد از بازگشت');
+  await bubble(b, 'پیام بعد از بازگشت', false).waitFor({ timeout: 15_000 });
+  const texts = await b.locator('li[data-mine="false"]').allInnerTexts();
+  const order = ['پیام اول در غیاب', 'پیام دوم در غیاب', 'پیام بعد از بازگشت'].map((text) => texts.filter((t) => t.includes(text)).length);
+  assert.deepEqual(order, [1, 1, 1]);
+  const at = (text: string) => texts.findIndex((t) => t.includes(text));
+  assert.ok(at('پیام اول در غیاب') < at('پیام دوم در غیاب') && at('پیام دوم در غیاب') < at('پیام بعد از بازگشت'), `out of order: ${texts.join(' | ')}`);
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
+});
+
+test('Enter sends a text that came without key presses once (a paste from the menu, the emoji picker, dictation)', async () => {
+  await field(a).click();
+  await a.keyboard.insertText('یک بار و فقط یک بار 🌷');
+  await a.keyboard.press('Enter');
+  await bubble(a, 'یک بار و فقط یک بار', true).waitFor();
+  await a.waitForFunction(() => (document.querySelector('[data-key="nd-chat-input"]') as HTMLTextAreaElement | null)?.value === '');
+  // A second Enter finds the field empty and sends nothing.
+  await a.keyboard.press('Enter');
+  await send(a, 'نشانه‌ی پایان');
+  await bubble(b, 'نشانه‌ی پایان', false).waitFor({ timeout: 15_000 });
+  assert.equal(await bubble(a, 'یک بار و فقط یک بار', true).count(), 1);
+  assert.equal(await bubble(b, 'یک بار و فقط یک بار', false).count(), 1);
+  assert.equal(await field(a).inputValue(), '');
+});
+
+test("a link to a site the page's policy does not let it reach is shown without asking it for a preview", async () => {
+  await send(a, 'این را ببین https://example.org/news/1');
+  await bubble(b, 'https://example.org/news/1', false).waitFor({ timeout: 15_000 });
+  // A line after it: by the time it arrived, the link's bubble had long been drawn on both sides.
+  await send(a, 'و این هم پیام بعدی');
+  await bubble(b, 'و این هم پیام بعدی', false).waitFor({ timeout: 15_000 });
+  assert.deepEqual(consoleErrors(a), []);
+  assert.deepEqual(consoleErrors(b), []);
+});
+
 test('a mention, a photo, a file and a place reach the other side decrypted, and the file downloads as sent', async () => {
   // The mention: "@mar" offers Maryam, the pick completes the handle, and B's copy links to her.
   await field(a).fill('این پیام را به @mar');

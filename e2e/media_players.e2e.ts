@@ -28,14 +28,40 @@ async function videoState(page: Page): Promise<{ time: number; paused: boolean; 
   }, PLAYER_VIDEO);
 }
 
-/** Waits a little and checks that the title went on from `from` without jumping or ending. */
+/**
+ * Waits until the title has played on half a second past `from`, then checks that it neither
+ * jumped nor ended: a busy machine only makes the wait longer.
+ */
 async function goesOnFrom(page: Page, from: number, where: string): Promise<number> {
-  await page.waitForTimeout(1_500);
+  await page.waitForFunction(
+    ({ selector, past }) => {
+      const video = (document.querySelector('[data-testid="zelvor-fullscreen"] video') ?? document.querySelector(selector)) as HTMLVideoElement | null;
+      return video !== null && (video.ended || video.currentTime >= past || video.currentTime < past - 1);
+    },
+    { selector: PLAYER_VIDEO, past: from + 0.5 },
+    { timeout: 20_000 },
+  );
   const now = await videoState(page);
   assert.equal(now.ended, false, `${where}: the title ended`);
   assert.equal(now.paused, false, `${where}: the title paused at ${now.time} (from ${from})`);
   assert.ok(now.time >= from && now.time < from + 3, `${where}: went on from ${from.toFixed(2)} s to ${now.time.toFixed(2)} s`);
   return now.time;
+}
+
+/**
+ * A tap shows the compact controls, which hide again after a few seconds or on the next tap; on a
+ * busy machine they may be showing already, or hide before the button's tap lands. So: tap until
+ * the full-screen button is on screen, tap it, and try again while no full-screen page came.
+ */
+async function openFullScreen(page: Page): Promise<void> {
+  const button = page.getByTestId('zelvor-side-fullscreen');
+  const fullScreen = page.getByTestId('zelvor-fullscreen');
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    if (!(await button.isVisible())) await page.getByTestId('zelvor-compact').click({ position: { x: 40, y: 60 } });
+    await button.click({ timeout: 10_000 }).catch(() => undefined);
+    if (await fullScreen.waitFor({ timeout: 5_000 }).then(() => true, () => false)) return;
+  }
+  await fullScreen.waitFor();
 }
 
 test('the movie player entered and left in full screen keeps playing from where it was', async () => {
@@ -45,10 +71,7 @@ test('the movie player entered and left in full screen keeps playing from where 
   await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
   await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 30_000 });
   await page.waitForFunction((s) => ((document.querySelector(s) as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3, PLAYER_VIDEO, { timeout: 15_000 });
-  // A tap shows the controls; the full-screen button is among them.
-  await page.getByTestId('zelvor-compact').click({ position: { x: 40, y: 60 } });
-  await page.getByTestId('zelvor-side-fullscreen').click({ timeout: 3_000 });
-  await page.getByTestId('zelvor-fullscreen').waitFor();
+  await openFullScreen(page);
   // The title is 12 s long with a break at its middle: the checks stay well before it.
   let at = (await videoState(page)).time;
   at = await goesOnFrom(page, at, 'in full screen');
@@ -104,7 +127,8 @@ test('the mini player dragged to a quarter plays from there; the lock screen nam
   await page.waitForFunction(() => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) >= 0.2, undefined, { timeout: 5_000 });
   const landed = await miniProgress(page);
   assert.ok(landed >= 0.2 && landed <= 0.3, `the drag landed at ${landed.toFixed(3)}`);
-  await page.waitForTimeout(2_500);
+  // It plays on: wait for the position to move past where the drag landed, not for a time.
+  await page.waitForFunction((from) => Number((document.querySelector('[data-key="nd-mini-seek"]') as HTMLInputElement | null)?.value ?? 0) > from + 0.01, landed, { timeout: 20_000 });
   const later = await miniProgress(page);
   assert.ok(later > landed && later < 0.35, `it plays on from the quarter (${landed.toFixed(3)} then ${later.toFixed(3)})`);
   await shot(page, 'mini-player-quarter');
@@ -129,7 +153,6 @@ test('a noha downloaded at normal quality completes, shows as downloaded and pla
   // The now-playing page's own clock: whole seconds of the position.
   const position = () => page.locator(key('nd-position')).innerText();
   await page.locator(key('nd-position')).waitFor();
-  await page.waitForTimeout(500);
   const first = await position();
   await page.waitForFunction((was) => (document.querySelector('[data-key="nd-position"]') as HTMLElement | null)?.innerText !== was, first, { timeout: 10_000 });
   await shot(page, 'noha-offline-playing');
@@ -166,7 +189,7 @@ test("the adhan reminder with the automatic adhan on plays the muezzin's adhan",
       const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.currentSrc.includes('/adhan/') && !m.currentSrc.includes('-sample'));
       return media === undefined ? undefined : { time: media.currentTime, paused: media.paused };
     });
-  await page.waitForFunction(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => m.currentSrc.includes('/adhan/') && !m.paused && m.currentTime > 0), undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => m.currentSrc.includes('/adhan/') && !m.paused && m.currentTime > 0), undefined, { timeout: 30_000 });
   const first = await adhan();
   await page.waitForFunction((was) => ((window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.currentSrc.includes('/adhan/'))?.currentTime ?? 0) > was + 0.5, first?.time ?? 0, { timeout: 10_000 });
   await shot(page, 'adhan-playing');

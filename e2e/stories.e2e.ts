@@ -269,8 +269,8 @@ test("another user's tray plays and steps; heart and text replies reach the auth
   await tray.waitFor();
   assert.equal(await tray.getAttribute('data-index'), '0');
   await page.waitForFunction(() => document.querySelector('[data-key="nd-story-author-1002"]')?.getAttribute('data-paused') === 'false');
-  await shoot(page, 'viewer-light');
-  // Right to left: a tap on the left side steps on.
+  // Right to left: a tap on the left side steps on. (The picture is taken once typing has paused
+  // the story: taken here, a slow screenshot on a busy machine let the first item run out.)
   const area = page.locator(`${key('nd-story-author-1002')} ${key('nd-story-area')}`);
   const box = (await area.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
@@ -279,6 +279,7 @@ test("another user's tray plays and steps; heart and text replies reach the auth
   const field = page.locator(`${key('nd-story-author-1002')} ${key('nd-story-reply')}`);
   await field.fill('التماس دعا');
   assert.equal(await tray.getAttribute('data-paused'), 'true');
+  await shoot(page, 'viewer-light');
   await field.press('Enter');
   await page.waitForFunction(() => (document.querySelector('[data-key="nd-story-author-1002"] [data-key="nd-story-reply"]') as HTMLInputElement | null)?.value === '');
   await page.waitForFunction(() => document.querySelector('[data-key="nd-story-author-1002"]')?.getAttribute('data-paused') === 'false');

@@ -151,8 +151,14 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     // no connection is kept for reuse.
     if (control.dropPending) res.setHeader('connection', 'close');
 
+    let cutAfterWrite = false;
     if (!isControlPath(pathname)) {
       const failure = control.take(pathname);
+      cutAfterWrite = failure?.mode === 'cut';
+      if (failure?.mode === 'html') {
+        writeReply(req, res, raw(200, '<!doctype html><html><head><title>Gateway</title></head><body>Please wait…</body></html>', { 'content-type': 'text/html; charset=utf-8' }));
+        return;
+      }
       if (failure?.mode === 'timeout') return; // held open until the client gives up or the server closes
       if (failure?.mode === 'drop') {
         req.socket.destroy();
@@ -189,6 +195,10 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
         req,
         res,
       });
+      if (cutAfterWrite) {
+        req.socket.destroy();
+        return;
+      }
       writeReply(req, res, reply);
       return;
     }

@@ -90,9 +90,19 @@ function queryAmount(request: LocalRequest, name: string): number {
   return Number(text);
 }
 
+function toolsStateOf(ctx: LocalPlatformContext): ToolsState {
+  return ctx.state.slot<ToolsState>('sohrel_tools', () => ({ deedLogs: new Map(), counters: new Map(), attempts: [], replies: new Map(), nextId: 1 }));
+}
+
+/** Every caller's total count of the formula, as the server holds it (for tests). */
+export function tasbihTotalOf(ctx: LocalPlatformContext, dhikrId: number): number {
+  let total = 0;
+  for (const counters of toolsStateOf(ctx).counters.values()) total += Number(counters.get(dhikrId)?.['totalCount'] ?? 0);
+  return total;
+}
+
 export function register(ctx: LocalPlatformContext): void {
-  const state = () =>
-    ctx.state.slot<ToolsState>('sohrel_tools', () => ({ deedLogs: new Map(), counters: new Map(), attempts: [], replies: new Map(), nextId: 1 }));
+  const state = () => toolsStateOf(ctx);
   const today = () => tehranDay(ctx.clock.now());
 
   function quizOf(request: LocalRequest): QuizSeed {

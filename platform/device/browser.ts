@@ -86,7 +86,10 @@ async function readFacts(source: UserAgentSource, packageVersion: string): Promi
   try {
     const high = await data.getHighEntropyValues(['platform', 'platformVersion', 'model', 'fullVersionList']);
     const osName = osNames[(high.platform ?? data.platform ?? '').toLowerCase()] ?? fromText.osName;
-    const brand = high.fullVersionList?.find((entry) => !/not.?a.?brand/i.test(entry.brand) && entry.brand !== 'Chromium') ?? high.fullVersionList?.[0];
+    // The list also holds a made-up "Not…Brand" entry, never a browser's name; Chromium itself
+    // names the browser only when no brand built on it is listed.
+    const real = (high.fullVersionList ?? []).filter((entry) => !/not.?a.?brand/i.test(entry.brand));
+    const brand = real.find((entry) => entry.brand !== 'Chromium') ?? real[0];
     const hasBuildToken = /Build\//.test(source.userAgent);
     return {
       ...fromText,

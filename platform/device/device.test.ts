@@ -51,6 +51,14 @@ describe('browser device info', () => {
     expect(getHighEntropyValues).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['Chromium alone, after the made-up brand', [{ brand: 'Not:A-Brand', version: '8.0.0.0' }, { brand: 'Chromium', version: '156.0.8078.159' }], 'Chromium 156.0.8078.159'],
+    ['only the made-up brand', [{ brand: 'Not_A Brand', version: '24.0.0.0' }], 'Chrome 156.0.0.0'],
+  ])('names the browser on a desktop from %s', async (_what, fullVersionList, buildId) => {
+    const source: UserAgentSource = { userAgent: agents.linuxChrome, userAgentData: { platform: 'Linux', getHighEntropyValues: async () => ({ platform: 'Linux', model: '', fullVersionList }) } };
+    await expect(createBrowserDeviceInfo(source, '').facts()).resolves.toMatchObject({ osName: 'linux', buildId });
+  });
+
   it('falls back to the agent text when client hints are refused', async () => {
     const source: UserAgentSource = {
       userAgent: agents.oldAndroid,

@@ -71,6 +71,21 @@ describe('kv_store containers', () => {
   });
 });
 
+describe('kv_store reading again', () => {
+  it('a second tab over the same storage sees the first tab\'s writes only once it reads them again', async () => {
+    const { open } = setup({ warn: () => undefined });
+    const tabA = await open('default');
+    const tabB = await open('default');
+    await tabA.write('nd_tasbih_state', { pending: { '5': 7 } });
+    expect(tabB.read('nd_tasbih_state')).toBeUndefined();
+    expect(await tabB.reread('nd_tasbih_state')).toEqual({ pending: { '5': 7 } });
+    expect(tabB.read('nd_tasbih_state')).toEqual({ pending: { '5': 7 } });
+    await tabA.remove('nd_tasbih_state');
+    expect(await tabB.reread('nd_tasbih_state')).toBeUndefined();
+    expect(tabB.has('nd_tasbih_state')).toBe(false);
+  });
+});
+
 describe('kv_store refused writes', () => {
   it.each([
     ['quota', (b: MemoryKvBackend) => (b.quota = 40), 'x'.repeat(100) as JsonValue, KvQuotaError],

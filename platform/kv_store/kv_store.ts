@@ -113,6 +113,20 @@ class Container implements KvContainer {
     return Promise.resolve();
   }
 
+  async reread(key: string): Promise<JsonValue | undefined> {
+    const entry = (await this.backend.load(this.name)).find(([stored]) => stored === key);
+    let value: JsonValue | undefined;
+    try {
+      value = entry === undefined ? undefined : (JSON.parse(entry[1]) as JsonValue);
+    } catch {
+      // Unreadable text reads as absent, as it does when the container is loaded.
+      value = undefined;
+    }
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    return value;
+  }
+
   listen(key: string, listener: KvListener): () => void {
     let set = this.listeners.get(key);
     if (!set) {

@@ -24,6 +24,11 @@ export interface KvContainer {
   erase(): Promise<void>;
   /** Called after each change of the key made through this store; answers the unsubscribe. */
   listen(key: string, listener: KvListener): () => void;
+  /**
+   * Reads the key from storage again and answers it: another tab of the application may have
+   * written it since this container was loaded (reads are served from memory).
+   */
+  reread(key: string): Promise<JsonValue | undefined>;
 }
 
 export interface KvStore {

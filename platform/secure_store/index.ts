@@ -8,12 +8,15 @@ export { createMemorySecureStore, MemorySecureStore } from './memory';
 
 let current: SecureStore | undefined;
 
-/** The process-wide store: encrypted in IndexedDB when WebCrypto and IndexedDB exist, memory otherwise. */
+/**
+ * The process-wide store: encrypted in IndexedDB when WebCrypto and IndexedDB exist, otherwise
+ * memory, which says that it does not persist.
+ */
 export function getSecureStore(): SecureStore {
   current ??=
     typeof globalThis.indexedDB !== 'undefined' && typeof globalThis.crypto?.subtle !== 'undefined'
       ? createBrowserSecureStore()
-      : createMemorySecureStore();
+      : Object.assign(createMemorySecureStore(), { persistent: false });
   return current;
 }
 

@@ -40,6 +40,8 @@ export interface SecureContainer {
 
 export interface SecureStore {
   openContainer(name: string): Promise<SecureContainer>;
+  /** False when values last only as long as the page (this browser offers no IndexedDB or WebCrypto). */
+  readonly persistent?: boolean;
   /** Starts opening the storage now, so that the first operation finds it open; a failure is left to that operation. */
   prepare?(): void;
 }

@@ -320,8 +320,9 @@ export class OlderSessionController extends Controller {
    * language, theme and stored configuration stay.
    */
   async clearLocalSession(): Promise<void> {
-    const { unsent } = await clearAccountData();
+    const { unsent, kept } = await clearAccountData();
     if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: CountFormat.count(unsent.length) }));
+    if (kept > 0) void showToast(trParams('nd_outbox_kept_at_sign_out', { count: CountFormat.count(kept) }));
     OfflineCacheService.find()?.resetNotice();
     await this.#store().clearSession();
     await this.deleteToken();

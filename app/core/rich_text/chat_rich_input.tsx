@@ -22,13 +22,30 @@ export const ChatRichInput = observer(function ChatRichInput({ controller, hintK
   const area = useRef<HTMLTextAreaElement>(null);
   const mirror = useRef<HTMLDivElement>(null);
   const value = controller.value;
+  /** The field's text was set from the controller since the last render. */
+  const setFromController = useRef(false);
+
+  // The field takes a text set elsewhere (a send that cleared it, the toolbar) at once, not at the
+  // next render: an event still on its way for the old text (the select event that follows a
+  // text put in without a key press) would read the old text back into the controller.
+  useEffect(
+    () =>
+      controller.addListener((next) => {
+        const el = area.current;
+        if (el === null || el.value === next.text) return;
+        el.value = next.text;
+        setFromController.current = true;
+      }),
+    [controller],
+  );
 
   // A change made elsewhere (the toolbar) moves the field's own text and caret.
   useLayoutEffect(() => {
     const el = area.current;
     if (el === null) return;
-    const external = el.value !== value.text;
-    if (external) el.value = value.text;
+    const external = el.value !== value.text || setFromController.current;
+    setFromController.current = false;
+    if (el.value !== value.text) el.value = value.text;
     const moved = el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd;
     if (value.selectionStart < 0 || !moved) return;
     if (external) el.focus();

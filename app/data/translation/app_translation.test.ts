@@ -18,11 +18,11 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1824);
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1829);
     // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
-    expect(Object.keys(tables.en_US)).toHaveLength(1858);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1858);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1321);
+    expect(Object.keys(tables.en_US)).toHaveLength(1863);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1863);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1326);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
@@ -109,6 +109,15 @@ describe('tables', () => {
     // The quality labels' bit rates in each language's own digits.
     ['nd_quality_low', 'معمولی · ۱۲۸', 'Normal · 128', 'عادية · ١٢٨'],
     ['nd_quality_high', 'بالا · ۳۲۰', 'High · 320', 'عالية · ٣٢٠'],
+    // The chat speaks to the user informally in Persian, as the rest of the app does.
+    [
+      'nd_chat_key_changed_notice',
+      'کد امنیتی @name عوض شده است. تا کلید تازه را نپذیری، پیامی برایش فرستاده نمی‌شود.',
+      "@name's security code changed. Nothing is sent to them until you accept the new key.",
+      'تغيّر رمز الأمان لدى @name. لن يُرسَل إليه شيء حتى تقبل المفتاح الجديد.',
+    ],
+    ['nd_chat_undecryptable_own_other_device', 'از دستگاه دیگرت فرستاده شده است', 'Sent from your other device', 'أُرسلت من جهازك الآخر'],
+    ['nd_chat_refresh', 'به‌روزرسانی گفت‌وگوها', 'Refresh conversations', 'تحديث المحادثات'],
   ])('%s', (key, fa, en, ar) => {
     expect([tables.fa_IR[key], tables.en_US[key], tables.ar_SA[key]]).toEqual([fa, en, ar]);
   });

@@ -231,6 +231,7 @@ export const arSANdStudy: TranslationTable = {
   "nd_tasbih_vibrate": "الاهتزاز",
   "nd_tasbih_add_to_khatm": "إضافة إلى ختمة الصلوات",
   "nd_tasbih_queued": "تم الحفظ؛ ستتم المزامنة عند الاتصال بالإنترنت",
+  "nd_tasbih_open_elsewhere": "العدّاد مفتوح في علامة تبويب أخرى؛ يستمر العدّ هنا بعد مغادرتها له.",
   "nd_tasbih_synced": "تمت مزامنة عدد الأذكار",
   "nd_library_title": "الأدعية والزيارات",
   "nd_library_search_hint": "ابحث في النصوص…",

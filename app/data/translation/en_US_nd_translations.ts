@@ -231,6 +231,7 @@ export const enUSNdStudy: TranslationTable = {
   "nd_tasbih_vibrate": "Vibrate",
   "nd_tasbih_add_to_khatm": "Add to the salawat khatm",
   "nd_tasbih_queued": "Saved; it will sync once you are online",
+  "nd_tasbih_open_elsewhere": "The counter is open in another tab; counting continues here once that tab leaves it.",
   "nd_tasbih_synced": "Dhikr counts synced",
   "nd_library_title": "Duas & Ziyarat",
   "nd_library_search_hint": "Search the texts…",

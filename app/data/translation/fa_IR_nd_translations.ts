@@ -231,6 +231,7 @@ export const faIRNdStudy: TranslationTable = {
   "nd_tasbih_vibrate": "لرزش",
   "nd_tasbih_add_to_khatm": "افزودن به ختم صلوات",
   "nd_tasbih_queued": "ذخیره شد؛ با اتصال به اینترنت همگام می‌شود",
+  "nd_tasbih_open_elsewhere": "شمارنده در زبانه‌ی دیگری باز است؛ با بستنِ آن، شمارش اینجا ادامه می‌یابد.",
   "nd_tasbih_synced": "شمار ذکرها همگام شد",
   "nd_library_title": "دعا و زیارت",
   "nd_library_search_hint": "جست‌وجو در متن‌ها…",

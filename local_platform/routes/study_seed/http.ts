@@ -1,6 +1,7 @@
 // What the study, practice and community families share on top of the request readers: refusals
 // with a status and the platform's message key, who is calling, and the time stamps they write.
 import type { HttpMethod, LocalPlatformContext, LocalRequest, Reply } from '../../server';
+import { authFailureOf } from '../auth';
 import { callerOf } from '../sohrel_seed/accounts';
 import type { JsonRecord } from '../sohrel_seed/catalogue';
 import { api, BadRequest } from '../sohrel_seed/requests';
@@ -18,9 +19,14 @@ export class Refusal extends Error {
   }
 }
 
-/** Registers an endpoint under the API prefix; bad input answers 400, a refusal its own status. */
+/**
+ * Registers an endpoint under the API prefix; an expired or revoked token answers 401, bad input
+ * 400, a refusal its own status.
+ */
 export function endpoint(ctx: LocalPlatformContext, method: HttpMethod, path: string, handler: (request: LocalRequest) => Reply | Promise<Reply>): void {
   api(ctx, method, path, async (request) => {
+    const refused = authFailureOf(ctx, request);
+    if (refused !== undefined) return refused;
     try {
       return await handler(request);
     } catch (error) {

@@ -1,8 +1,8 @@
 /**
  * What a sign-out removes of the leaving account besides its session keys: the response cache
  * (it holds the account's answers), the secure copy of its personal fields, the per-user rows of the object cache store, the per-user keys
- * of the default container (recent searches) and the writes it queued offline (after one last
- * delivery). Device-wide content stays.
+ * of the default container (recent searches) and, after one last delivery, the writes a guest
+ * session queued offline (a signed-in account's wait for its next sign-in). Device-wide content stays.
  */
 import { Log } from '../../logger/log';
 import type { KvStore } from '../../../platform/kv_store';
@@ -13,15 +13,17 @@ import { ApiCacheService } from './api_cache_service';
 import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';
 
 export interface AccountDataClearing {
-  /** The queued writes that could not be sent before the session ended; they were dropped. */
+  /** The queued writes of a guest session that could not be sent before it ended; they were dropped. */
   readonly unsent: readonly OutboxEntry[];
+  /** The account's queued writes still unsent: they wait for its next sign-in. */
+  readonly kept: number;
   /** False when a part could not be removed (each failure is logged). */
   readonly complete: boolean;
 }
 
 /** Runs while the leaving session's token is still stored; never throws. */
 export async function clearAccountData(options: SignOutOutboxOptions & { store?: SohrelCacheStore; kv?: KvStore } = {}): Promise<AccountDataClearing> {
-  const unsent = await settleOutboxAtSignOut(options);
+  const { unsent, kept } = await settleOutboxAtSignOut(options);
   let complete = true;
   try {
     await ApiCacheService.clearAll();
@@ -32,5 +34,5 @@ export async function clearAccountData(options: SignOutOutboxOptions & { store?:
   await accountFields().forget();
   if (!(await clearPerUserRows(options.store ?? SohrelCacheStore.instance))) complete = false;
   if (!(await clearPerUserSettings(options.kv))) complete = false;
-  return { unsent, complete };
+  return { unsent, kept, complete };
 }

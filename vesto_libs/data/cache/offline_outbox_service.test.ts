@@ -190,6 +190,31 @@ describe('OutboxDelivery', () => {
     stop();
   });
 
+  it('a sign-in delivers what the account queued before, without waiting for the network to change', async () => {
+    const { outbox } = await databaseOutbox();
+    const atStart = await outbox.enqueue('tasbih', { items: [] });
+    const sent: string[] = [];
+    let tell: () => void = () => undefined;
+    const delivery = new OutboxDelivery({
+      outbox,
+      send: async (entry) => void sent.push(entry.idempotencyKey),
+      connectivity: new MemoryConnectivity(true),
+      sessionChanges: (listener) => {
+        tell = listener;
+        return () => (tell = () => undefined);
+      },
+    });
+    const stop = delivery.start();
+    await delivery.whenIdle();
+    sent.length = 0;
+    const later = await outbox.enqueue('tasbih', { items: [] });
+    tell();
+    await delivery.whenIdle();
+    expect([sent, (await outbox.pending()).length]).toEqual([[later], 0]);
+    expect(atStart).not.toBe(later);
+    stop();
+  });
+
   it('reports refusals to its listener', async () => {
     const { outbox } = await databaseOutbox();
     await outbox.enqueue('khatm-contribute', { khatmId: 5, amount: 3 });
@@ -517,12 +542,12 @@ describe('outbox ownership', () => {
 
     const offline = await settleOutboxAtSignOut({ owner: currentOwner, outbox, deliver, connectivity: new MemoryConnectivity(false) });
     expect(deliver).not.toHaveBeenCalled();
-    expect(offline.map((entry) => entry.idempotencyKey)).toEqual(['mine']);
+    expect(offline.unsent.map((entry) => entry.idempotencyKey)).toEqual(['mine']);
     expect((await outbox.pending()).map((entry) => entry.idempotencyKey)).toEqual(['theirs']);
 
     await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'late' });
     const stuck = await settleOutboxAtSignOut({ owner: currentOwner, outbox, deliver: () => new Promise(() => undefined), connectivity: new MemoryConnectivity(true), waitMs: 10 });
-    expect(stuck.map((entry) => entry.idempotencyKey)).toEqual(['late']);
+    expect(stuck.unsent.map((entry) => entry.idempotencyKey)).toEqual(['late']);
   });
 
   it('against the stand-in: a write queued by one account goes out with its token, never with the next account', async () => {
@@ -550,6 +575,58 @@ describe('outbox ownership', () => {
       expect(seen).toEqual([[first, 'Bearer token-of-ali']]);
       expect(underSara.refused.map((r) => r.entry.idempotencyKey)).toEqual([second]);
       expect(await openOutbox().pending()).toEqual([]);
+    } finally {
+      session.dispose();
+      await platform.close();
+      await rm(noFamilies, { recursive: true, force: true });
+    }
+  });
+
+  it('against the stand-in: an account signed out offline keeps its queued write, which waits through another account and goes out at its next sign-in', async () => {
+    const noFamilies = await mkdtemp(join(tmpdir(), 'outbox-account-'));
+    const platform = await startLocalPlatform({ staticDirs: [], routesDir: noFamilies });
+    const seen: Array<[string, string]> = [];
+    platform.context.route('POST', '/api/tools/tasbih/commit', (request) => {
+      seen.push([String(request.headers['idempotency-key'] ?? ''), String(request.headers.authorization ?? '')]);
+      return platform.context.ok({ list: [] });
+    });
+    const session = await createSessionFixture(platform);
+    const jwt = (sub: number, n: number) => ['{"alg":"HS256"}', JSON.stringify({ sub: String(sub), jti: String(n) }), 'sig'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+    try {
+      const sharedHttp = () => Client.shared;
+      const openOutbox = () => new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+      const ali = [jwt(7, 1), jwt(7, 2)];
+      session.signIn(ali[0] ?? '');
+      const key = await openOutbox().enqueue('tasbih', { items: [{ dhikrId: 1, count: 50 }] });
+      const signOut = await settleOutboxAtSignOut({ outbox: openOutbox(), connectivity: new MemoryConnectivity(false) });
+      expect([signOut.unsent, signOut.kept]).toEqual([[], 1]);
+
+      session.signIn(jwt(8, 3));
+      const underSara = await openOutbox().deliver(outboxSender(sharedHttp));
+      expect([underSara.delivered, underSara.refused, underSara.waiting]).toEqual([0, [], 0]);
+
+      session.signIn(ali[1] ?? '');
+      const underAli = await openOutbox().deliver(outboxSender(sharedHttp));
+      expect(underAli.delivered).toBe(1);
+      expect(seen).toEqual([[key, `Bearer ${ali[1]}`]]);
+      expect(await openOutbox().pending()).toEqual([]);
+    } finally {
+      session.dispose();
+      await platform.close();
+      await rm(noFamilies, { recursive: true, force: true });
+    }
+  });
+
+  it('a guest session signed out drops and answers its unsent writes', async () => {
+    const noFamilies = await mkdtemp(join(tmpdir(), 'outbox-guest-'));
+    const platform = await startLocalPlatform({ staticDirs: [], routesDir: noFamilies });
+    const session = await createSessionFixture(platform);
+    try {
+      const outbox = new OfflineOutboxService(SohrelCacheStore.create({ databaseName: dbName }), clock);
+      session.signIn(['{}', '{"sub":"900"}', 's'].map((part) => Buffer.from(part).toString('base64url')).join('.'), { guest: true });
+      const key = await outbox.enqueue('tasbih', { items: [] });
+      const signOut = await settleOutboxAtSignOut({ outbox, connectivity: new MemoryConnectivity(false) });
+      expect([signOut.unsent.map((entry) => entry.idempotencyKey), signOut.kept]).toEqual([[key], 0]);
     } finally {
       session.dispose();
       await platform.close();

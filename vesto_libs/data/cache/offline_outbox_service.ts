@@ -9,16 +9,17 @@
  * server accepts it; a refusal (a 4xx answer) is reported to the user and dropped, never retried.
  * Money is never queued.
  *
- * Each entry belongs to the session that queued it and is sent only while that session is the
- * current one, so a write never goes out under another account's token. At sign-out the leaving
- * session gets one last delivery; what it could not send is dropped and reported, since a later
- * sign-in cannot be proven, offline, to be the same account.
+ * Each entry carries the account that queued it and is sent only while that account is signed in,
+ * so a write never goes out under another account's token. A signed-in account is named by the
+ * user id its token carries, so its entries wait across a sign-out for its next sign-in; a guest
+ * session is its own owner (a later guest cannot be proven to be the same person), and what it
+ * could not send is dropped and reported when it ends.
  */
 import { getClock, type Clock, type TimerHandle } from '../../../platform/clock';
 import { getAppLifecycle, getConnectivity, type AppLifecycle, type Connectivity } from '../../../platform/connectivity';
 import { isHttpError, type HttpClient } from '../../../platform/http';
 import { Client } from '../remote/client';
-import { safeRead } from '../remote/session_access';
+import { safeRead, userIdOfToken } from '../remote/session_access';
 import { Log } from '../../logger/log';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json/json_value';
 import { makeRow } from '../local/cache_rows/cached_row';
@@ -65,8 +66,32 @@ export class OutboxSaveError extends Error {
 /** The current session's owner id, or none without a session. */
 export type OutboxOwner = () => string | undefined;
 
-/** The owner id of the session in the settings store. */
-export const sessionOutboxOwner: OutboxOwner = () => safeRead((store) => store.sessionOwner);
+const ACCOUNT_OWNER_PREFIX = 'account:';
+
+/** The owner id of a signed-in account: the same at each of its sign-ins. */
+export function accountOutboxOwner(userId: string): string {
+  return `${ACCOUNT_OWNER_PREFIX}${userId}`;
+}
+
+/** Whether entries of this owner may wait for a later sign-in of the same account. */
+export function isAccountOwner(owner: string | null | undefined): boolean {
+  return owner?.startsWith(ACCOUNT_OWNER_PREFIX) === true;
+}
+
+/**
+ * The owner id of the session in the settings store: the account its token names when signed in
+ * (not as a guest), else the session's own random id.
+ */
+export const sessionOutboxOwner: OutboxOwner = () =>
+  safeRead((store) => {
+    const session = store.sessionOwner;
+    if (session === undefined || store.isGuestSession || !store.isAuth) return session;
+    const userId = userIdOfToken(store.token);
+    return userId === undefined ? session : accountOutboxOwner(userId);
+  });
+
+/** The session's own random id, under which entries were queued before accounts owned them. */
+const sessionIdOwner: OutboxOwner = () => safeRead((store) => store.sessionOwner);
 
 /** One queued write as the sender sees it. */
 export interface OutboxEntry {
@@ -143,6 +168,8 @@ export class OfflineOutboxService {
     private readonly store: SohrelCacheStore,
     private readonly clock: Clock = getClock(),
     private readonly owner: OutboxOwner = sessionOutboxOwner,
+    /** Another id the current session's entries may carry (entries queued under its session id). */
+    private readonly formerOwner: OutboxOwner = owner === sessionOutboxOwner ? sessionIdOwner : () => undefined,
   ) {}
 
   /**
@@ -183,11 +210,13 @@ export class OfflineOutboxService {
 
   /**
    * Removes the entries the session queued and answers them (oldest first), so that the user can
-   * be told they were not sent; the sign-out calls it after the session's last delivery.
+   * be told they were not sent; the sign-out calls it after the session's last delivery. Entries
+   * of a signed-in account are not the session's alone: they stay for its next sign-in.
    */
-  async discardOwnedBy(owner: string): Promise<OutboxEntry[]> {
+  async discardOwnedBy(...owners: Array<string | undefined>): Promise<OutboxEntry[]> {
     await this.store.init();
-    const rows = (await this.store.all(OutboxCache)).filter((row) => row.owner === owner);
+    const ended = owners.filter((owner): owner is string => owner !== undefined && !isAccountOwner(owner));
+    const rows = (await this.store.all(OutboxCache)).filter((row) => row.owner !== null && ended.includes(row.owner));
     await this.store.remove(
       OutboxCache,
       rows.map((row) => row.id),
@@ -202,17 +231,25 @@ export class OfflineOutboxService {
     return rows.map(toEntry).filter((entry): entry is OutboxEntry => entry !== undefined);
   }
 
+  /** The queued entries of a signed-in account, which wait for its next sign-in. */
+  async countOwnedBy(owner: string): Promise<number> {
+    await this.store.init();
+    return (await this.store.all(OutboxCache)).filter((row) => row.owner === owner).length;
+  }
+
   /**
    * Sends the current session's queued entries once each, oldest first. An accepted entry is
    * removed; a refused one is removed and reported; a failure of any other kind keeps the entry
    * (its attempt counted) and ends the pass, since the next entries would meet the same network.
-   * An entry of another session (or of none) is never sent: it is removed and reported.
+   * An entry of another account waits, unsent, for that account's sign-in; one of an ended guest
+   * session (or of none) is never sent: it is removed and reported.
    */
   async deliver(send: OutboxSend): Promise<OutboxDeliveryReport> {
     await this.store.init();
     const report: OutboxDeliveryReport = { delivered: 0, refused: [], waiting: 0 };
     const owner = this.owner();
-    const rows = await this.store.all(OutboxCache);
+    const former = this.formerOwner();
+    const rows = (await this.store.all(OutboxCache)).filter((row) => row.owner === owner || row.owner === former || !isAccountOwner(row.owner));
     for (const [at, row] of rows.entries()) {
       const entry = toEntry(row);
       if (!entry) {
@@ -220,7 +257,7 @@ export class OfflineOutboxService {
         await this.store.remove(OutboxCache, [row.id]);
         continue;
       }
-      if (owner === undefined || row.owner !== owner) {
+      if (owner === undefined || (row.owner !== owner && row.owner !== former)) {
         Log.logger.warning(`offline outbox entry ${row.action} belongs to another session and was dropped unsent`);
         await this.store.remove(OutboxCache, [row.id]);
         report.refused.push({ entry, error: new OutboxOwnerError(row.action), status: undefined });
@@ -341,6 +378,8 @@ export interface OutboxDeliveryOptions {
   readonly onRefused?: (refusal: OutboxRefusal) => void;
   /** Runs one pass while holding the lock shared by the application's tabs; default a Web Lock. */
   readonly exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Tells of sign-ins and sign-outs (a sign-in delivers what the account queued before); answers the stop. */
+  readonly sessionChanges?: (listener: () => void) => () => void;
 }
 
 const OUTBOX_LOCK = 'nadrim_outbox';
@@ -391,6 +430,10 @@ export class OutboxDelivery {
       }),
       // A write queued now failed a moment ago: it goes with the next retry, not at once.
       onOutboxQueued(() => this.onQueued()),
+      // An account signing in again finds what it queued before its sign-out.
+      this.options.sessionChanges?.(() => {
+        if (this.connectivity().online) void this.flush();
+      }) ?? (() => undefined),
     );
     if (connectivity.online) void this.flush();
     return () => this.stop();
@@ -486,6 +529,7 @@ export function startOutboxDelivery(onRefused: (refusal: OutboxRefusal) => void)
     outbox: new OfflineOutboxService(SohrelCacheStore.instance),
     send: outboxSender(sharedHttp),
     onRefused,
+    sessionChanges: (listener) => safeRead((store) => store.onSessionFlagsChange(listener)) ?? (() => undefined),
   });
   appDelivery = delivery;
   const stop = delivery.start();
@@ -508,15 +552,24 @@ export interface SignOutOutboxOptions {
   readonly waitMs?: number;
 }
 
+/** What became of the leaving session's queued writes. */
+export interface SignOutOutbox {
+  /** Writes of a guest session that could not be sent; they were dropped. */
+  readonly unsent: OutboxEntry[];
+  /** Writes of the signed-in account still queued: they wait for its next sign-in. */
+  readonly kept: number;
+}
+
 /**
  * What the sign-out does with the leaving session's queued writes, before its token goes: one last
- * delivery while online (bounded in time), then the entries still queued are removed and answered,
- * so that the user learns they were not sent. Never throws.
+ * delivery while online (bounded in time); then a signed-in account's entries still queued stay for
+ * its next sign-in and are counted, and a guest session's are removed and answered, so that the
+ * user learns of either. Never throws.
  */
-export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}): Promise<OutboxEntry[]> {
+export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}): Promise<SignOutOutbox> {
   try {
     const owner = (options.owner ?? sessionOutboxOwner)();
-    if (owner === undefined) return [];
+    if (owner === undefined) return { unsent: [], kept: 0 };
     const deliver = options.deliver ?? (() => appDelivery?.flush() ?? Promise.resolve());
     if ((options.connectivity ?? getConnectivity()).online) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -525,9 +578,12 @@ export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}):
       });
       await Promise.race([deliver(), late]).finally(() => clearTimeout(timer));
     }
-    return await (options.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance)).discardOwnedBy(owner);
+    const outbox = options.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
+    // Entries queued under the session's own id before the account owned them go with the session.
+    const unsent = await outbox.discardOwnedBy(owner, options.owner === undefined ? sessionIdOwner() : undefined);
+    return { unsent, kept: isAccountOwner(owner) ? await outbox.countOwnedBy(owner) : 0 };
   } catch (error) {
     Log.logger.warning('offline outbox at sign-out failed: ', error);
-    return [];
+    return { unsent: [], kept: 0 };
   }
 }

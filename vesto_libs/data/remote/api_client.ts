@@ -30,6 +30,7 @@ import { SohrelNotificationsPageModel } from '../models/sohrel/notification_mode
 import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
 import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
 import { SohrelCommunityApi } from './api_client_community';
+import { FIRST_SCREEN_LIMITS } from './client';
 
 export type { ApiBody, ApiQuery } from './api_client_frame';
 
@@ -37,7 +38,7 @@ export class ApiClient extends SohrelCommunityApi {
   // ---- authentication and sessions ----
 
   guestSession(body: ApiBody): Promise<ApiResponse<GuestSessionModel>> {
-    return this.single(GuestSessionModel, 'POST', '/auth/guest', { params: body });
+    return this.single(GuestSessionModel, 'POST', '/auth/guest', { params: body, limits: FIRST_SCREEN_LIMITS });
   }
 
   refreshAccessToken(body: ApiBody): Promise<ApiResponse<TokenRefreshModel>> {
@@ -114,7 +115,7 @@ export class ApiClient extends SohrelCommunityApi {
   // ---- application configuration ----
 
   appConfig(query: ApiQuery = {}): Promise<ApiResponse<AppConfigModel>> {
-    return this.single(AppConfigModel, 'GET', '/app/config', { params: query });
+    return this.single(AppConfigModel, 'GET', '/app/config', { params: query, limits: FIRST_SCREEN_LIMITS });
   }
 
   // ---- recitation content ----

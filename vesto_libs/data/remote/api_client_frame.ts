@@ -2,7 +2,7 @@
 // body, the base address, and the five ways an answer is read.  The frame holds no state beyond
 // its HTTP client and base address; credentials, language, device headers, the envelope rewrite,
 // token refresh and error texts come from the HTTP client's hooks.
-import type { HttpClient, HttpResponse, QueryParameters, QueryValue } from '../../../platform/http';
+import type { HttpClient, HttpResponse, QueryParameters, QueryValue, Timeouts } from '../../../platform/http';
 import { hasLoneSurrogate } from '../../../platform/navigation/route_path';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { unwrapApiEnvelope } from '../models/api/api_envelope';
@@ -25,6 +25,8 @@ export interface ApiRequest {
   /** A multipart form instead of a JSON body. */
   form?: FormData;
   headers?: Record<string, string>;
+  /** Limits of this request in place of the client's. */
+  limits?: Readonly<Partial<Timeouts>>;
 }
 
 /**
@@ -122,9 +124,10 @@ export class ApiFrame {
 
   /** Sends one request through the HTTP client and its hooks; failures are the caller's. */
   protected send(method: ApiMethod, path: string, request: ApiRequest = {}): Promise<HttpResponse> {
-    const { params, form, headers } = request;
+    const { params, form, headers, limits } = request;
     const withBody = bodyMethods.has(method);
     return this.http.request({
+      ...limits,
       method,
       path,
       baseUrl: combineBaseUrls(this.http.options.baseUrl, this.baseUrl),

@@ -8,6 +8,7 @@ import { isHttpError, type ErrorHandler, type HttpClient, type HttpError, type I
 import { mayCarryCredentials } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
 import { isJsonMap } from '../../utils/json/json_value';
+import { isServerRefusal } from './server_refusal';
 import { addressOf, attachBearer, carriesOwnAuthorization, safeRead, storedToken } from './session_access';
 
 /** Marks a request that has already been through one refresh. */
@@ -42,10 +43,29 @@ export function isTransientFailure(error: unknown): boolean {
   return status === undefined || status >= 500;
 }
 
+/** An answer that arrived but could not be read as what was asked for (an HTML page, a broken body). */
+export class UnreadableAnswerError extends Error {
+  override name = 'UnreadableAnswerError';
+  constructor(what: string, cause: unknown) {
+    super(`${what}: the answer could not be read`, { cause });
+  }
+}
+
+/**
+ * Whether a failed refresh leaves the session as it is: anything but the server's own refusal of
+ * the credential. An answer that cannot be read (a portal's HTML page, a cut or broken body), a
+ * time-out, a rate limit or a server fault proves nothing about the token, so it is tried again
+ * later; clearing the session then would sign the person out and lose what they queued.
+ */
+export function keepsSessionAfter(error: unknown): boolean {
+  if (error instanceof UnreadableAnswerError) return true;
+  return isHttpError(error) && !isServerRefusal(error);
+}
+
 /**
  * The session callbacks. `refresh` and `onGuestToken` answer none for a
- * definite refusal and throw the HTTP client's error for a failure that
- * proves nothing (`isTransientFailure`), so that the session is kept.
+ * definite refusal and throw for a failure that proves nothing
+ * (`keepsSessionAfter`), so that the session is kept.
  */
 export interface AuthCallbacks {
   /** Opens a guest session and answers its access token. */
@@ -151,8 +171,8 @@ export class AuthInterceptor implements Interceptor {
       token = this.tokenNewerThanSent(options) ?? (await this.refreshOnce());
     } catch (refreshError) {
       Log.logger.warning('AuthInterceptor refresh threw: ', refreshError);
-      if (isTransientFailure(refreshError)) {
-        // Offline or a server fault: the session may well be good; keep it for the next try.
+      if (keepsSessionAfter(refreshError)) {
+        // Offline, a server fault or an unreadable answer: the session may well be good; keep it for the next try.
         handler.next(error);
         return;
       }

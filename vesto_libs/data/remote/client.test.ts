@@ -8,7 +8,8 @@ import { translations } from '../../../platform/i18n';
 import { setServiceOrigins } from '../../constants/service_origins';
 import { useErrorTranslations } from '../../testing/error_translations';
 import { createSessionFixture, TEST_DEVICE, type SessionFixture } from '../../testing/session_fixture';
-import { isTransientFailure, type RefreshCoordinator } from './auth_interceptor';
+import { type RefreshCoordinator } from './auth_interceptor';
+import { isServerRefusal } from './server_refusal';
 import { SecureStorageService } from '../settings_store/secure_storage_service';
 import { Client, isJSON } from './client';
 import { captureLog } from '../../testing/capture_log';
@@ -124,13 +125,14 @@ function installAuth(options: { navigator?: StackNavigator; guest?: () => Promis
     async (credential) => {
       calls.refresh += 1;
       try {
-        const res = await Client.shared.post<{ data: { access_token: string; isGuest: boolean } }>('/auth/refresh', { token: credential });
+        // Read as JSON, as the REST client reads it: a page in its place is an unreadable answer.
+        const res = await Client.shared.post<{ data: { access_token: string; isGuest: boolean } }>('/auth/refresh', { token: credential }, { responseType: 'json' });
         fx.storage.isGuestSession = res.data.data.isGuest;
         return res.data.data.access_token;
       } catch (error) {
         // A refusal gives no token; a failure that proves nothing is told as such.
-        if (isTransientFailure(error)) throw error;
-        return undefined;
+        if (isServerRefusal(error)) return undefined;
+        throw error;
       }
     },
     options.coordinator,
@@ -272,6 +274,28 @@ describe('token refresh', () => {
     expect(error.response?.status).toBe(401);
     expect(fx.storage.token).toBe(token);
     expect(fx.storage.isAuth).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page answered with 200', { mode: 'html' }],
+    ['a rate limit', { mode: 'status', status: 429 }],
+    ['an answer cut after the refresh was done', { mode: 'cut' }],
+  ])('a refresh answered by %s keeps the session, and the next request refreshes once the fault is gone', async (_name, rule) => {
+    const token = await guestToken();
+    fx.signIn(token, { guest: false });
+    await control('/auth/expire', { token });
+    const { calls } = installAuth();
+    await control('/fail', { path: '/api/auth/refresh', ...rule });
+    const log = captureLog();
+    const error = await failure(Client.shared.get('/test/guarded'));
+    log.restore();
+    expect(error.response?.status).toBe(401);
+    expect([fx.storage.token, fx.storage.isAuth, calls.expired]).toEqual([token, true, 0]);
+    // A cut refresh may have spent the credential on the server; any other failure left it as it was.
+    if (rule.mode === 'cut') return;
+    await Client.shared.get('/test/guarded');
+    expect(fx.storage.token).not.toBe(token);
+    expect([fx.storage.isAuth, calls.refresh, calls.expired]).toEqual([true, 2, 0]);
   });
 
   it('with no token stored, a guest session is opened without asking for a refresh', async () => {

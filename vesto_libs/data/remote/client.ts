@@ -3,7 +3,7 @@
  * order: the response cache (once started), authentication (once the splash
  * has installed it) and the common hook (always).
  */
-import { createHttpClient, requestUrl, type HttpClient, type HttpError, type Interceptor } from '../../../platform/http';
+import { createHttpClient, requestUrl, type HttpClient, type HttpError, type Interceptor, type Timeouts } from '../../../platform/http';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { StorageService } from '../settings_store/storage_service';
 import { AuthInterceptor, type AuthCallbacks, type RefreshCoordinator } from './auth_interceptor';
@@ -32,6 +32,13 @@ export interface ResponseCacheProvider {
 }
 
 const THIRTY_SECONDS = 30_000;
+
+/**
+ * The limits of the requests a first screen waits for (the configuration, a guest session): a few
+ * seconds, after which the splash goes on with what it has or offers its retry, rather than the
+ * half-minute limits of ordinary requests, which a person reads as a hung application.
+ */
+export const FIRST_SCREEN_LIMITS: Readonly<Timeouts> = { connectTimeout: 5_000, sendTimeout: 1_000, receiveTimeout: 5_000 };
 
 let shared: HttpClient | undefined;
 let cache: ResponseCacheProvider | undefined;

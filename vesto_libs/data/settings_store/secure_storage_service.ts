@@ -3,13 +3,30 @@
  * store, with an in-memory fallback for the life of the process when the
  * store fails. None of its operations fails towards the caller.
  */
+import { tr } from '../../../platform/i18n';
 import { getSecureStore, type SecureContainer, type SecureStore } from '../../../platform/secure_store';
+import { showToast } from '../../../platform/ui';
 import { Log } from '../../logger/log';
 
 export const SECURE_CONTAINER_NAME = 'vesto_secure_storage';
 export const SECURE_TOKEN_KEY = 'auth_token';
 export const SECURE_REFRESH_TOKEN_KEY = 'refresh_token';
 export const SECURE_USER_DATA_KEY = 'user_data';
+
+/** The notice that a session will not outlive the page on this browser. */
+export const sessionUnkeptKey = 'nd_secure_store_session_unkept';
+
+/** Whether the notice was given in this page: it is said once, not at every token write. */
+let unkeptTold = false;
+
+function tellSessionUnkept(): void {
+  void showToast(tr(sessionUnkeptKey));
+}
+
+/** Forgets that the notice was given (tests only). */
+export function resetSessionUnkeptNotice(): void {
+  unkeptTold = false;
+}
 
 export class SecureStorageService {
   /**
@@ -20,11 +37,24 @@ export class SecureStorageService {
   private readonly fallback = new Map<string, string>();
   private opening: Promise<SecureContainer> | undefined;
 
-  constructor(private readonly store: SecureStore = getSecureStore()) {}
+  constructor(
+    private readonly store: SecureStore = getSecureStore(),
+    /** Told once per page when a session's token cannot be kept beyond it. */
+    private readonly onSessionUnkept: () => void = tellSessionUnkept,
+  ) {}
 
-  /** Answers whether the token reached the secure store (it is kept in memory either way). */
-  saveToken(token: string): Promise<boolean> {
-    return this.save(SECURE_TOKEN_KEY, token, 'Error saving secure token: ');
+  /**
+   * Answers whether the token reached the secure store (it is kept in memory either way). When it
+   * cannot (storage refused, or a store that does not persist), the person is told once that the
+   * session will end with the page.
+   */
+  async saveToken(token: string): Promise<boolean> {
+    const kept = (await this.save(SECURE_TOKEN_KEY, token, 'Error saving secure token: ')) && this.store.persistent !== false;
+    if (!kept && token !== '' && !unkeptTold) {
+      unkeptTold = true;
+      this.onSessionUnkept();
+    }
+    return kept;
   }
 
   getToken(): Promise<string | undefined> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKvStore, type KvStore } from '../../../platform/kv_store';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { SafeKeyValueWrite } from './safe_key_value_write';
-import { SECURE_CONTAINER_NAME, SecureStorageService } from './secure_storage_service';
+import { resetSessionUnkeptNotice, SECURE_CONTAINER_NAME, SecureStorageService } from './secure_storage_service';
 import { StorageSafeEncode } from './storage_safe_encode';
 import { SETTINGS_CONTAINER_NAME, SettingsWriteError, StorageService } from './storage_service';
 import { captureLog } from '../../testing/capture_log';
@@ -191,6 +191,30 @@ describe('SecureStorageService', () => {
       'Error saving secure user data',
       'Error reading secure user data',
     ]);
+  });
+});
+
+describe('a session this browser cannot keep', () => {
+  it.each([
+    ['IndexedDB refused: every write fails', (store: MemorySecureStore) => ((store.failing = true), store)],
+    ['no IndexedDB at all: a store that keeps values only for the page', (store: MemorySecureStore) => Object.assign(store, { persistent: false })],
+  ])('%s: the person is told once, at the first token kept only in memory', async (_name, refuse) => {
+    resetSessionUnkeptNotice();
+    const told: string[] = [];
+    const log = captureLog();
+    const s = new SecureStorageService(refuse(secureStore), () => told.push('told'));
+    const kept = [await s.saveToken('guest'), await s.saveToken('signed-in'), await s.saveToken('refreshed')];
+    log.restore();
+    expect([kept, told]).toEqual([[false, false, false], ['told']]);
+    expect(await s.getToken()).toBe('refreshed');
+    resetSessionUnkeptNotice();
+  });
+
+  it('a store that keeps the token says nothing', async () => {
+    resetSessionUnkeptNotice();
+    const told: string[] = [];
+    const s = new SecureStorageService(secureStore, () => told.push('told'));
+    expect([await s.saveToken('t'), told]).toEqual([true, []]);
   });
 });
 

@@ -5,6 +5,7 @@ import { ManualClock } from '../../../../platform/clock';
 import { createMemoryHttpClient, reply, type MemoryReply } from '../../../../platform/http/memory';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
+import { pageConnectCheck, policyAllowsConnect, type ConnectCheck } from './connect_policy';
 import { MemoryLinkPreviewCacheStore } from './link_preview_cache';
 import { LinkPreviewCard, openPreviewLink } from './link_preview_card';
 import { LinkPreviewModel } from './link_preview_model';
@@ -17,11 +18,11 @@ const page = (head: string, headers: HeadersInit = { 'content-type': 'text/html;
 /** A page sent as bare bytes, without a content type. */
 const untypedPage = (head: string): MemoryReply => ({ kind: 'answer', status: 200, body: new TextEncoder().encode(html(head)) });
 
-function service(handler: (url: string) => MemoryReply | Promise<MemoryReply>, connectTimeout = 0) {
+function service(handler: (url: string) => MemoryReply | Promise<MemoryReply>, connectTimeout = 0, connectAllowed?: ConnectCheck) {
   const { client, transport } = createMemoryHttpClient({ redirect: 'manual', connectTimeout }, (request) => handler(request.url));
   const clock = new ManualClock(1_000_000);
   const cache = new MemoryLinkPreviewCacheStore();
-  return { preview: new LinkPreviewService({ http: client, clock, cache }), transport, clock, cache };
+  return { preview: new LinkPreviewService({ http: client, clock, cache, ...(connectAllowed === undefined ? {} : { connectAllowed }) }), transport, clock, cache };
 }
 
 describe('isFetchable', () => {
@@ -114,7 +115,56 @@ describe('parseLinkPreview', () => {
   });
 });
 
+/** The policy the build writes, for a page on the application's own origin. */
+const BUILT_POLICY = "default-src 'self'; img-src 'self' https://api.sohrel.test data: blob: https:; connect-src 'self' https://api.sohrel.test wss://chat.sohrel.test; object-src 'none'";
+const APP_PAGE = new URL('https://app.sohrel.test/chat/thread/c1');
+
+describe('the page policy for requests', () => {
+  it.each([
+    ['the own origin', BUILT_POLICY, 'https://app.sohrel.test/news', true],
+    ['a platform origin it lists', BUILT_POLICY, 'https://api.sohrel.test/page?x=1', true],
+    ['an outside site', BUILT_POLICY, 'https://example.org/story', false],
+    ['the listed host on another port', BUILT_POLICY, 'https://api.sohrel.test:8443/', false],
+    ['the own host over plain http', BUILT_POLICY, 'http://app.sohrel.test/', false],
+    ['a socket origin it lists, over https', BUILT_POLICY, 'https://chat.sohrel.test/', false],
+    ['default-src when connect-src is not set', "default-src 'self'", 'https://example.org/', false],
+    ['no request directive at all', "img-src https:", 'https://example.org/', true],
+    ['a scheme source', 'connect-src https:', 'https://example.org/', true],
+    ['a wildcard host', 'connect-src https://*.example.org', 'https://news.example.org/a', true],
+    ['a wildcard host is not its bare domain', 'connect-src https://*.example.org', 'https://example.org/a', false],
+    ['a path source', 'connect-src https://example.org/news/', 'https://example.org/blog/1', false],
+    ["'none'", "connect-src 'none'", 'https://app.sohrel.test/', false],
+  ])('%s', (_what, policy, address, allowed) => {
+    expect(policyAllowsConnect(policy, new URL(address), APP_PAGE)).toBe(allowed);
+  });
+
+  it('is read from the meta tag the build puts in the page, and allows all without one', () => {
+    const doc = document.implementation.createHTMLDocument('x');
+    expect(pageConnectCheck(doc)(new URL('https://example.org/'))).toBe(true);
+    const meta = doc.createElement('meta');
+    meta.setAttribute('http-equiv', 'Content-Security-Policy');
+    meta.setAttribute('content', "connect-src 'self'");
+    doc.head.append(meta);
+    expect(pageConnectCheck(doc)(new URL('https://example.org/'))).toBe(false);
+  });
+});
+
 describe('LinkPreviewService.fetch', () => {
+  it('asks nothing of an address the page policy refuses, and follows no redirect to one', async () => {
+    const check: ConnectCheck = (url) => policyAllowsConnect(BUILT_POLICY, url, APP_PAGE);
+    const { preview, transport } = service((url) => {
+      if (url === 'https://api.sohrel.test/go') return { kind: 'answer', status: 302, headers: { location: 'https://example.org/story' } };
+      return page('<title>x</title>');
+    }, 0, check);
+    const log = captureLog();
+    expect(await preview.fetch('https://example.org/story')).toBeUndefined();
+    expect(transport.requests).toHaveLength(0);
+    expect(await preview.fetch('https://api.sohrel.test/go')).toBeUndefined();
+    log.restore();
+    expect(transport.requests.map((r) => r.url)).toEqual(['https://api.sohrel.test/go']);
+    expect((await preview.fetch('https://api.sohrel.test/page'))?.title).toBe('x');
+  });
+
   it('refuses private and odd addresses without a request', async () => {
     const { preview, transport } = service(() => page('<title>x</title>'));
     for (const a of ['javascript:alert(1)', 'http://localhost/', 'not a url', 'https://192.168.1.1/']) expect(await preview.fetch(a)).toBeUndefined();

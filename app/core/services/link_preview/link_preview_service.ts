@@ -1,11 +1,13 @@
 // The device's own link-preview fetcher: it downloads the page (HTML only, at most 1 MiB), reads
 // its meta tags and remembers the result for a day (a miss for an hour) in a small memory cache.
-// Only public http(s) addresses are fetched, and every redirect hop is checked the same way.
+// Only public http(s) addresses that the page's own policy lets it reach are fetched, and every
+// redirect hop is checked the same way.
 import ipaddr from 'ipaddr.js';
 import { getClock, type Clock } from '../../../../platform/clock';
 import { createHttpClient, type HttpClient, type HttpResponse } from '../../../../platform/http';
 import { buildSetting } from '../../../../vesto_libs/constants/build_env';
 import { Log } from '../../../../vesto_libs/logger/log';
+import { pageConnectCheck, type ConnectCheck } from './connect_policy';
 import { MemoryLinkPreviewCacheStore, type LinkPreviewCacheStore } from './link_preview_cache';
 import { LinkPreviewModel } from './link_preview_model';
 
@@ -171,6 +173,8 @@ export interface LinkPreviewServiceOptions {
   cache?: LinkPreviewCacheStore;
   clock?: Clock;
   parse?: HtmlParser;
+  /** Whether the page may fetch an address at all; the page's own Content-Security-Policy by default. */
+  connectAllowed?: ConnectCheck;
 }
 
 export class LinkPreviewService {
@@ -186,6 +190,7 @@ export class LinkPreviewService {
   private readonly cache: LinkPreviewCacheStore;
   private readonly clock: Clock;
   private readonly parse: HtmlParser;
+  private readonly connectAllowed: ConnectCheck;
   private readonly inFlight = new Map<string, Promise<LinkPreviewModel | undefined>>();
 
   constructor(options: LinkPreviewServiceOptions = {}) {
@@ -193,6 +198,7 @@ export class LinkPreviewService {
     this.cache = options.cache ?? new MemoryLinkPreviewCacheStore();
     this.clock = options.clock ?? getClock();
     this.parse = options.parse ?? domParser;
+    this.connectAllowed = options.connectAllowed ?? pageConnectCheck();
   }
 
   static isFetchable = isFetchable;
@@ -200,7 +206,8 @@ export class LinkPreviewService {
   /** The page's preview; none for refused addresses and for every failure. Never rejects. */
   fetch(address: string): Promise<LinkPreviewModel | undefined> {
     const url = parseAddress(address);
-    if (url === undefined || !isFetchable(url)) return Promise.resolve(undefined);
+    // An address the policy refuses is not asked for: it would fail, and the browser logs each refusal.
+    if (url === undefined || !isFetchable(url) || !this.connectAllowed(url)) return Promise.resolve(undefined);
     const key = url.href;
     const cached = this.cache.read(key, this.clock.now());
     if (cached !== undefined) return Promise.resolve(cached.preview);
@@ -242,7 +249,7 @@ export class LinkPreviewService {
       if (status < 300 || status > 399 || location === null) throw new LinkPreviewError(`the page answered ${status}`);
       if (hops >= MAX_REDIRECTS) throw new LinkPreviewError('too many redirects');
       const next = new URL(location, url);
-      if (!isFetchable(next)) throw new LinkPreviewError(`a redirect led to a refused address: ${next.protocol}//${next.host}`);
+      if (!isFetchable(next) || !this.connectAllowed(next)) throw new LinkPreviewError(`a redirect led to a refused address: ${next.protocol}//${next.host}`);
       url = next;
     }
   }

@@ -15,6 +15,7 @@ import { makeRow } from '../../local/cache_rows/cached_row';
 import { OutboxCache, StudyItemCache } from '../../local/cache_rows/collections';
 import { SohrelCacheStore } from '../../local/cache_store';
 import { DuaCacheKeys } from './dua_repository';
+import { UnreadableAnswerError } from '../../remote/auth_interceptor';
 import { HandleTakenException, NadrimAuthRepository, SessionLimitException } from './auth_repository';
 import { NadrimSessionsRepository, unknownDeviceName } from './sessions_repository';
 
@@ -93,7 +94,7 @@ describe('signing in', () => {
     expect(env.storage.deviceId).toBe(deviceId);
   });
 
-  it('removes the account data after the sign-out: its cached answers, offline rows and unsent writes', async () => {
+  it('removes the account data after the sign-out: its cached answers and offline rows; its unsent writes wait for its next sign-in', async () => {
     const repository = new NadrimAuthRepository();
     await repository.verifyOtp('09121234567', localOtpCode());
     const responses = new MemoryResponseCacheStore();
@@ -112,8 +113,8 @@ describe('signing in', () => {
       await vi.waitFor(async () => {
         expect(responses.entries.size).toBe(0);
         expect(await store.load(StudyItemCache, DuaCacheKeys.favorites)).toEqual([]);
-        expect(await store.all(OutboxCache)).toEqual([]);
       });
+      expect((await store.all(OutboxCache)).map((row) => row.owner)).toEqual(['account:1001']);
     } finally {
       ApiCacheService.install(undefined);
       await store.clearAll();
@@ -196,9 +197,22 @@ describe('token refresh', () => {
     expect(env.log.lines().some((line) => line.startsWith('token refresh failed: '))).toBe(true);
   });
 
-  it('throws a failure that proves nothing about the session, so the session is kept', async () => {
-    env.platform.control.failNext({ path: '/api/auth/refresh', mode: 'drop' });
-    await expect(new NadrimAuthRepository().refreshAccessToken('some-token')).rejects.toBeInstanceOf(HttpError);
+  it.each([
+    ['a lost connection', { mode: 'drop' }],
+    ['an HTML page answered with 200', { mode: 'html' }],
+    ['a server fault', { mode: 'status', status: 503 }],
+    ['a rate limit', { mode: 'status', status: 429 }],
+    ['an answer cut after the refresh was done', { mode: 'cut' }],
+  ] as const)('throws on %s, which proves nothing about the session, so the session is kept', async (_name, rule) => {
+    const guest = await new NadrimAuthRepository().ensureSession();
+    env.platform.control.failNext({ path: '/api/auth/refresh', ...rule });
+    await expect(new NadrimAuthRepository().refreshAccessToken(guest ?? '')).rejects.toBeInstanceOf(HttpError);
+    expect(session().token).toBe(guest);
+  });
+
+  it('an answer that is JSON but not the envelope is unreadable, not a refusal', async () => {
+    const refresh = vi.fn(() => Promise.reject(new TypeError('The answer must be a JSON object, got a list')));
+    await expect(new NadrimAuthRepository({ client: stubClient({ refreshAccessToken: refresh }) }).refreshAccessToken('t')).rejects.toBeInstanceOf(UnreadableAnswerError);
   });
 });
 

@@ -11,12 +11,13 @@ import { showToast } from '../../../../platform/ui';
 import { faDigits } from '../../../utils/format/persian_digits';
 import { Log } from '../../../logger/log';
 import { isJsonMap } from '../../../utils/json/json_value';
-import type { AuthTokenModel, DeviceCodeModel, GuestSessionModel, OtpSendModel } from '../../models/sohrel/auth_models';
+import type { AuthTokenModel, DeviceCodeModel, GuestSessionModel, OtpSendModel, TokenRefreshModel } from '../../models/sohrel/auth_models';
 import { SessionLimitModel } from '../../models/sohrel/auth_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
 import type { UserMeModel } from '../../models/sohrel/user_me_models';
 import type { ApiBody } from '../../remote/api_client';
-import { isTransientFailure } from '../../remote/auth_interceptor';
+import { UnreadableAnswerError } from '../../remote/auth_interceptor';
+import { isServerRefusal } from '../../remote/server_refusal';
 import { installationDeviceId, NadrimSessionsRepository, registeredStorage } from './sessions_repository';
 import { NetworkRepository, queryOf, type NetworkRepositoryOptions } from './offline_repository';
 
@@ -149,30 +150,31 @@ export class NadrimAuthRepository extends NetworkRepository {
 
   /**
    * A new access token for the credential, stored with the answer's guest flag; none for a blank
-   * credential or an answer without a token. A failure that proves nothing about the session (no
-   * network, a time-out, a server error) is thrown on, so that the authentication hook keeps the
-   * session; any other failure is logged and gives none.
+   * credential, the server's refusal (a 4xx) or a readable answer without a token. Any other
+   * failure proves nothing about the session (no network, a time-out, a server error, an answer
+   * that cannot be read, such as an HTML page in its place) and is thrown on, so that the
+   * authentication hook keeps the session and tries again later.
    */
   async refreshAccessToken(token: string): Promise<string | undefined> {
     if (token.trim() === '') return undefined;
+    let fresh: TokenRefreshModel | undefined;
     try {
-      const answer = await this.api().refreshAccessToken({ token });
-      const fresh = answer.data;
-      if (fresh === undefined || fresh.access_token === '') return undefined;
-      this.persist(fresh.access_token, fresh.isGuest);
-      return fresh.access_token;
+      fresh = (await this.api().refreshAccessToken({ token })).data;
     } catch (error) {
       Log.logger.warning('token refresh failed: ', error);
-      if (isTransientFailure(error)) throw error;
-      return undefined;
+      if (isServerRefusal(error)) return undefined;
+      throw isHttpError(error) ? error : new UnreadableAnswerError('token refresh', error);
     }
+    if (fresh === undefined || fresh.access_token === '') return undefined;
+    this.persist(fresh.access_token, fresh.isGuest);
+    return fresh.access_token;
   }
 
   /**
    * Clears the session keys at once; the device id stays. Sends nothing. The account's data on the
-   * device (the response cache, its offline rows, the writes it queued) goes right after, and the
-   * answer resolves once it has; queued writes left unsent are reported, since nothing can send
-   * them any more. Never rejects.
+   * device (the response cache, its offline rows) goes right after, and the answer resolves once it
+   * has; the writes it queued and could not send wait for its next sign-in (a guest session's are
+   * dropped), and the person is told either way. Never rejects.
    */
   signOut(): Promise<void> {
     const storage = registeredStorage();
@@ -185,8 +187,9 @@ export class NadrimAuthRepository extends NetworkRepository {
     // Loaded here, not with the sign-in, so that the first screen does not carry the databases.
     return import('../../cache/account_data')
       .then(({ clearAccountData }) => clearAccountData({ owner: () => owner, deliver: () => Promise.resolve() }))
-      .then(({ unsent }) => {
+      .then(({ unsent, kept }) => {
         if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: faDigits(unsent.length) }));
+        if (kept > 0) void showToast(trParams('nd_outbox_kept_at_sign_out', { count: faDigits(kept) }));
       })
       .catch((error: unknown) => Log.logger.warning('clearing the account data failed: ', error));
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
+import { MemoryAppLifecycle, MemoryConnectivity } from '../../../../../platform/connectivity';
 import { deleteObjectDatabase } from '../../../../../platform/object_db';
 import { closeController, ManualFrameScheduler, startController } from '../../../../../platform/state';
 import { OfflineOutboxService } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
@@ -59,6 +60,8 @@ const quran = (json: JsonMap = {}) => KhatmModel.fromJson({ id: ID, kind: 'QURAN
 
 function make(khatm: KhatmModel | undefined, overrides: Partial<KhatmRepositoryPort> = {}, extra: { me?: string; session?: boolean; outbox?: OfflineOutboxService } = {}) {
   const s = fakeSocket();
+  const connectivity = new MemoryConnectivity(true);
+  const lifecycle = new MemoryAppLifecycle();
   const toast = vi.fn();
   const enqueue = vi.fn(async () => 'key');
   const controller = new KhatmDetailController(ID, repository(khatm, overrides), {
@@ -67,8 +70,10 @@ function make(khatm: KhatmModel | undefined, overrides: Partial<KhatmRepositoryP
     me: () => extra.me,
     hasSession: () => extra.session ?? true,
     toast,
+    connectivity,
+    lifecycle,
   });
-  return { controller, toast, enqueue, ...s };
+  return { controller, toast, enqueue, connectivity, lifecycle, ...s };
 }
 
 async function started(...args: Parameters<typeof make>) {
@@ -77,6 +82,29 @@ async function started(...args: Parameters<typeof make>) {
   await vi.waitFor(() => expect(made.controller.state).not.toBe('loading'));
   return made;
 }
+
+describe('reading again what was missed', () => {
+  it.each([
+    ['the network returns', (m: ReturnType<typeof make>) => (m.connectivity.setOnline(false), m.connectivity.setOnline(true))],
+    ['the page is shown again', (m: ReturnType<typeof make>) => (m.lifecycle.hide(), m.lifecycle.show())],
+  ])('%s: the server\'s totals replace the stale ones', async (_name, comeBack) => {
+    let served = counted({ done: 519 });
+    const made = await started(undefined, { detail: async () => new OfflineItem(served, false) });
+    expect(made.controller.done).toBe(519);
+    served = counted({ done: 684 });
+    comeBack(made);
+    await vi.waitFor(() => expect(made.controller.done).toBe(684));
+  });
+
+  it('hidden and shown while offline: nothing is asked for until the network returns', async () => {
+    const detail = vi.fn(async () => new OfflineItem(counted(), false));
+    const made = await started(undefined, { detail });
+    made.connectivity.setOnline(false);
+    made.lifecycle.hide();
+    made.lifecycle.show();
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('merging a juz event', () => {
   const known = juz({ id: 70, juzNumber: 7, userId: 9, status: 'RESERVED', userName: 'Zahra', isMine: true });

@@ -1,7 +1,10 @@
 // One shared completion while its page is open: read offline-first, kept current by the realtime
 // room, and the member's actions (join, leave, the juz actions, contributions). A contribution
 // that cannot reach the server is queued in the offline outbox and counted on the device at once.
+// Pushed changes are missed while the device is offline or the page is hidden, so the completion is
+// read again when the network returns and when the page is shown again.
 import { observableRef, runInAction } from 'mobx';
+import { getAppLifecycle, getConnectivity, type AppLifecycle, type Connectivity } from '../../../../../platform/connectivity';
 import { tr } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { isHttpError } from '../../../../../platform/http';
@@ -36,6 +39,8 @@ export interface KhatmDetailDeps {
   readonly me?: () => string | undefined;
   readonly hasSession?: () => boolean;
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
+  readonly connectivity?: Connectivity;
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** One cell of the juz grid: its 1-based number and the juz row of that number, if any. */
@@ -117,6 +122,8 @@ export class KhatmDetailController extends Controller {
   private readonly me: () => string | undefined;
   private readonly sessionOk: () => boolean;
   private readonly toast: (text: string, options?: { error?: boolean }) => void;
+  private readonly connectivity: Connectivity;
+  private readonly lifecycle: AppLifecycle;
 
   constructor(
     readonly khatmId: number,
@@ -129,12 +136,24 @@ export class KhatmDetailController extends Controller {
     this.me = deps.me ?? (() => currentUserId());
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
+    this.connectivity = deps.connectivity ?? getConnectivity();
+    this.lifecycle = deps.lifecycle ?? getAppLifecycle();
     makeControllerObservable(this, { khatmId: false, khatm: observableRef, juzs: observableRef });
   }
 
   override onInit(): void {
     void this.load();
     this.listen();
+    this.disposables.add(
+      this.connectivity.onChange((online) => {
+        if (online) void this.load();
+      }),
+    );
+    this.disposables.add(
+      this.lifecycle.onResumed(() => {
+        if (this.connectivity.online) void this.load();
+      }),
+    );
   }
 
   override onClose(): void {

@@ -2,14 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import { MemoryAppLifecycle } from '../../../../../platform/connectivity';
 import { MemoryVibration } from '../../../../../platform/device';
-import { createMemoryKvStore, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import { createMemoryKvStore, MemoryKvBackend, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import { closeController } from '../../../../../platform/state';
 import { OutboxSaveError, type OfflineOutboxService, type OutboxEntry } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { statusError, transportError } from '../../../../../vesto_libs/testing/http_fixtures';
-import { tasbihKey, TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
+import type { CounterLock } from './tasbih_counter_lock';
+import { TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
 
 const MINUTE = 29_000_000;
 const dhikrs = [DhikrModel.fromJson({ id: 5, textAr: 'سبحان الله', defaultTarget: 33 }), DhikrModel.fromJson({ id: 12, textAr: 'الحمد لله', defaultTarget: 100 })];
@@ -29,7 +31,35 @@ function fakeOutbox() {
   return { outbox, rows };
 }
 
-async function make(options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'> } = {}) {
+/** One lock shared by the controllers of a test, as the browser's is by the tabs of a page. */
+function sharedCounterLock(): CounterLock {
+  let owner: symbol | undefined;
+  const waiters: Array<() => void> = [];
+  return {
+    hold(onWaiting, signal) {
+      return new Promise((owned) => {
+        const me = Symbol('tab');
+        const release = () => {
+          if (owner !== me) return;
+          owner = undefined;
+          waiters.shift()?.();
+        };
+        const take = () => {
+          owner = me;
+          owned(release);
+        };
+        if (owner === undefined) return take();
+        onWaiting();
+        const wait = () => (signal.aborted ? waiters.shift()?.() : take());
+        waiters.push(wait);
+      });
+    },
+  };
+}
+
+async function make(
+  options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>; counterLock?: CounterLock } = {},
+) {
   const kv = options.kv ?? createMemoryKvStore().store;
   if (options.stored !== undefined) await (await kv.defaultContainer()).write(TASBIH_STATE_KEY, options.stored);
   const commit = vi.fn<Commit>(options.commit ?? (async () => []));
@@ -48,6 +78,7 @@ async function make(options: { stored?: JsonValue; commit?: Commit; session?: bo
     hasSession: () => options.session ?? true,
     toast,
     lifecycle,
+    counterLock: options.counterLock,
   });
   await controller.onInit();
   return { controller, commit, toast, vibration, rows, kv, clock, lifecycle };
@@ -151,8 +182,17 @@ describe('counting', () => {
 });
 
 describe('committing', () => {
-  it('the key sorts its parts as text and names the minute', () => {
-    expect(tasbihKey(new Map([[12, 7], [5, 33]]), MINUTE * 60_000 + 59_999)).toBe(`tasbih|12:7,5:33|${MINUTE}`);
+  it('two equal batches within one minute are two batches, each under a random key of its own', async () => {
+    const { controller, commit, toast } = await make();
+    tap(controller, 10);
+    await controller.commit();
+    tap(controller, 10);
+    await controller.commit();
+    const keys = commit.mock.calls.map((call) => call[2]?.idempotencyKey ?? '');
+    expect(commit.mock.calls.map((call) => call[0])).toEqual([[{ dhikrId: 5, count: 10 }], [{ dhikrId: 5, count: 10 }]]);
+    expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(toast.mock.calls.filter((call) => call[0] === 'nd_tasbih_synced')).toHaveLength(2);
   });
 
   it('sends the batch in pending order with its key as the Idempotency-Key, and keeps what was counted meanwhile', async () => {
@@ -163,7 +203,7 @@ describe('committing', () => {
     finish();
     await running;
     expect(commit.mock.calls[0]?.slice(0, 1)).toEqual([[{ dhikrId: 5, count: 2 }, { dhikrId: 12, count: 4 }]]);
-    expect(commit.mock.calls[0]?.[2]).toEqual({ idempotencyKey: `tasbih|12:4,5:2|${MINUTE}` });
+    expect(Object.keys(commit.mock.calls[0]?.[2] ?? {})).toEqual(['idempotencyKey']);
     expect([...controller.pending]).toEqual([[5, 3]]);
   });
 
@@ -188,22 +228,25 @@ describe('committing', () => {
     ['a 5xx queues it', statusError(502, {}), 1, 0, 'nd_tasbih_queued'],
     ['a refusal keeps it pending', statusError(400, { message: 'bad batch' }), 0, 2, 'bad batch'],
   ])('%s', async (_name, failure, queued, left, message) => {
-    const { controller, rows, toast } = await make({ commit: async () => Promise.reject(failure) });
+    const { controller, rows, toast, commit } = await make({ commit: async () => Promise.reject(failure) });
     tap(controller, 2);
     await controller.commit();
     expect([rows.length, controller.pendingTotal]).toEqual([queued, left]);
-    expect(rows.map((row) => [row.action, row.payload, row.idempotencyKey])).toEqual(queued ? [['tasbih', { items: [{ dhikrId: 5, count: 2 }] }, `tasbih|5:2|${MINUTE}`]] : []);
+    // The queued batch keeps the key its online attempt was sent under: a retry of it is the same batch.
+    const sentKey = commit.mock.calls[0]?.[2]?.idempotencyKey;
+    expect(rows.map((row) => [row.action, row.payload, row.idempotencyKey])).toEqual(queued ? [['tasbih', { items: [{ dhikrId: 5, count: 2 }] }, sentKey]] : []);
     expect(toast.mock.calls.at(-1)?.[0]).toBe(message);
   });
 
-  it('an equal batch of the same minute already queued leaves these counts pending', async () => {
+  it('two equal batches queued within one minute wait as two entries under two keys', async () => {
     const { controller, rows } = await make({ commit: async () => Promise.reject(transportError('connectionError')) });
     controller.setKhatm(2);
     tap(controller, 2);
     await controller.commit();
     tap(controller, 2);
     await controller.commit();
-    expect([rows.length, controller.pendingTotal, rows[0]?.payload['khatmId']]).toEqual([1, 2, 2]);
+    expect([rows.length, controller.pendingTotal, rows.map((row) => row.payload['khatmId'])]).toEqual([2, 0, [2, 2]]);
+    expect(rows[0]?.idempotencyKey).not.toBe(rows[1]?.idempotencyKey);
   });
 
   it('without a session nothing is sent or queued', async () => {
@@ -227,5 +270,53 @@ describe('committing', () => {
     const { controller, commit, toast } = await make();
     await controller.commit();
     expect([commit.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+/** The page leaves the tasbih (its controller was started by hand, so its close is run by hand too). */
+const leave = (controller: TasbihController) => {
+  controller.onClose();
+  closeController(controller);
+};
+
+describe('two tabs of one account', () => {
+  it('tab A leaves 7 unsent, tab B (open all along) counts 5 and saves: all 12 reach the server', async () => {
+    const backend = new MemoryKvBackend();
+    const lock = sharedCounterLock();
+    const sent: number[] = [];
+    const commit: Commit = async (items) => {
+      sent.push(...items.map((item) => item.count));
+      return [];
+    };
+    const tabA = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    const tabB = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    expect([tabA.controller.elsewhere, tabB.controller.elsewhere]).toEqual([false, true]);
+
+    tap(tabA.controller, 7);
+    paint(tabA.clock);
+    tap(tabB.controller, 5);
+    await tabB.controller.commit();
+    leave(tabA.controller);
+    await vi.waitFor(() => expect(tabB.controller.elsewhere).toBe(false));
+    expect(tabB.controller.pendingTotal).toBe(7);
+    tap(tabB.controller, 5);
+    await tabB.controller.commit();
+    leave(tabB.controller);
+
+    const later = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    expect(sent.reduce((a, b) => a + b, 0) + later.controller.pendingTotal).toBe(12);
+  });
+
+  it('a tab that closes while it waits never takes the counter', async () => {
+    const lock = sharedCounterLock();
+    const kv = createMemoryKvStore().store;
+    const tabA = await make({ kv, counterLock: lock });
+    const tabB = await make({ kv, counterLock: lock });
+    leave(tabB.controller);
+    tap(tabA.controller, 3);
+    paint(tabA.clock);
+    leave(tabA.controller);
+    const tabC = await make({ kv, counterLock: lock });
+    expect([tabC.controller.elsewhere, tabC.controller.pendingTotal]).toEqual([false, 3]);
   });
 });

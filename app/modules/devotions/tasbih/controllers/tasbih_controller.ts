@@ -1,7 +1,9 @@
 // The tasbih counter: rounds of 33, 100 or 1000 repetitions of a chosen formula, kept on the
 // device across restarts. Repetitions not yet reported wait per formula as pending counts and are
-// sent in batches, one commit at a time, each under a key of its batch so that a retried or
-// replayed batch counts once; a batch that cannot reach the server waits in the offline outbox.
+// sent in batches, one commit at a time. Each batch gets a random key of its own when it is formed
+// and keeps it in the offline outbox, so that a retried batch counts once while two equal batches
+// count twice; a batch that cannot reach the server waits in the outbox. One tab at a time owns the
+// counter (a tab opened beside it waits), so that no tab overwrites counts another has not sent.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/connectivity';
@@ -10,6 +12,7 @@ import { tr } from '../../../../../platform/i18n';
 import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../../platform/kv_store';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
+import { randomUuidV4 } from '../../../../../vesto_libs/data/cache/random_uuid';
 import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
@@ -21,6 +24,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../study/hub';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
+import { webCounterLock, type CounterLock } from './tasbih_counter_lock';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';
 export const TASBIH_TARGETS = [33, 100, 1000] as const;
@@ -46,6 +50,8 @@ export interface TasbihDeps {
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
   /** Hiding the application writes a waiting state at once. */
   readonly lifecycle?: AppLifecycle;
+  /** Which tab owns the counter; a Web Lock by default. */
+  readonly counterLock?: CounterLock;
 }
 
 /** A whole number from a stored value: numbers truncated, text parsed as decimal; none otherwise. */
@@ -55,11 +61,6 @@ export function storedInt(value: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-/** "tasbih|" + the "id:count" parts sorted as text and joined by "," + "|" + the minute since 1970. */
-export function tasbihKey(batch: ReadonlyMap<number, number>, nowMs: number): string {
-  const parts = [...batch].map(([id, n]) => `${id}:${n}`).sort();
-  return `tasbih|${parts.join(',')}|${Math.floor(nowMs / 60_000)}`;
-}
 
 export class TasbihController extends Controller {
   state: LoadState = 'loading';
@@ -76,6 +77,8 @@ export class TasbihController extends Controller {
   syncing = false;
   error = '';
   salawatKhatms: readonly KhatmModel[] = [];
+  /** Another tab owns the counter: this page shows the figures it last stored and waits. */
+  elsewhere = false;
 
   private box: KvContainer | undefined;
   private running: Promise<void> | undefined;
@@ -89,6 +92,10 @@ export class TasbihController extends Controller {
   private readonly lifecycle: AppLifecycle;
   /** Cancels the stored-state write that waits for the frames. */
   #writeWaiting: (() => void) | undefined;
+  readonly #counterLock: CounterLock;
+  /** Gives up the counter, or the wait for it. */
+  readonly #leave = new AbortController();
+  #release: (() => void) | undefined;
 
   constructor(private readonly deps: TasbihDeps) {
     super();
@@ -99,6 +106,7 @@ export class TasbihController extends Controller {
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
     this.lifecycle = deps.lifecycle ?? getAppLifecycle();
+    this.#counterLock = deps.counterLock ?? webCounterLock();
     makeControllerObservable(this, { dhikrs: observableRef, salawatKhatms: observableRef });
   }
 
@@ -109,12 +117,38 @@ export class TasbihController extends Controller {
       }),
     );
     this.disposables.add(() => this.#writeWaiting?.());
-    await this.restore();
+    let told: () => void = () => undefined;
+    const waiting = new Promise<'waiting'>((resolve) => (told = () => resolve('waiting')));
+    const owned = this.#counterLock.hold(() => {
+      runInAction(() => (this.elsewhere = true));
+      told();
+    }, this.#leave.signal);
+    const first = await Promise.race([owned, waiting]);
+    if (first !== 'waiting') await this.takeCounter(first);
+    else void owned.then(async (release) => this.takeCounter(release).then(() => this.loadServerTotals()));
     await this.load();
   }
 
   override onClose(): void {
     this.writeNow();
+    this.#leave.abort();
+    this.#release?.();
+    this.#release = undefined;
+  }
+
+  /** This page owns the counter now: the stored state is read again, since another tab may have written it. */
+  private async takeCounter(release: () => void): Promise<void> {
+    if (this.isClosed) {
+      release();
+      return;
+    }
+    this.#release = release;
+    await this.restore();
+    runInAction(() => (this.elsewhere = false));
+  }
+
+  private get owned(): boolean {
+    return this.#release !== undefined;
   }
 
   get dhikr(): DhikrModel | undefined {
@@ -155,6 +189,7 @@ export class TasbihController extends Controller {
   }
 
   increment(): void {
+    if (!this.owned) return;
     const id = this.dhikr?.id;
     this.count += 1;
     this.total += 1;
@@ -173,6 +208,7 @@ export class TasbihController extends Controller {
   }
 
   selectDhikr(index: number): void {
+    if (!this.owned) return;
     if (index < 0 || index >= this.dhikrs.length) return;
     this.dhikrIndex = index;
     this.count = 0;
@@ -184,6 +220,7 @@ export class TasbihController extends Controller {
   }
 
   selectTarget(index: number): void {
+    if (!this.owned) return;
     if (index === this.targetIndex || index < 0 || index >= TASBIH_TARGETS.length) return;
     this.targetIndex = index;
     this.count = 0;
@@ -191,17 +228,20 @@ export class TasbihController extends Controller {
   }
 
   reset(): void {
+    if (!this.owned) return;
     this.count = 0;
     this.rounds = 0;
     this.persist();
   }
 
   toggleVibrate(): void {
+    if (!this.owned) return;
     this.vibrate = !this.vibrate;
     this.persist();
   }
 
   setKhatm(id: number | undefined): void {
+    if (!this.owned) return;
     this.khatmId = id;
     this.persist();
   }
@@ -236,7 +276,7 @@ export class TasbihController extends Controller {
   }
 
   private async commitOnce(): Promise<void> {
-    if (this.pending.size === 0) return;
+    if (!this.owned || this.pending.size === 0) return;
     if (!this.sessionOk()) {
       // Nothing may be queued without an account to send it under: the counts wait here.
       this.toast(tr('nd_sign_in_required'), { error: true });
@@ -245,7 +285,8 @@ export class TasbihController extends Controller {
     const batch = new Map(this.pending);
     const items = [...batch].map(([dhikrId, count]) => ({ dhikrId, count }));
     const khatmId = this.khatmId;
-    const idempotencyKey = tasbihKey(batch, this.clock.now());
+    // The batch's own key: a key made from its contents would make a second equal batch a replay.
+    const idempotencyKey = randomUuidV4();
     runInAction(() => (this.syncing = true));
     try {
       await this.deps.tools.commit(items, khatmId, { idempotencyKey });
@@ -262,9 +303,6 @@ export class TasbihController extends Controller {
 
   private async queue(batch: ReadonlyMap<number, number>, items: Array<{ dhikrId: number; count: number }>, khatmId: number | undefined, key: string): Promise<void> {
     try {
-      // An equal batch of the same minute already waits under this key; a second row cannot be
-      // stored, so these counts stay pending for a later commit instead of being dropped.
-      if ((await this.outbox.pending()).some((entry) => entry.idempotencyKey === key)) return;
       const payload: Record<string, JsonValue> = { items };
       if (khatmId !== undefined) payload['khatmId'] = khatmId;
       await this.outbox.enqueue('tasbih', payload, { idempotencyKey: key });
@@ -301,7 +339,7 @@ export class TasbihController extends Controller {
   private async restore(): Promise<void> {
     try {
       this.box = await this.kv.defaultContainer();
-      const stored = this.box.read(TASBIH_STATE_KEY);
+      const stored = await this.box.reread(TASBIH_STATE_KEY);
       if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
       const pending = new Map<number, number>();
       const rawPending = stored['pending'];
@@ -351,6 +389,8 @@ export class TasbihController extends Controller {
   }
 
   private writeState(): void {
+    // Only the owner writes: a waiting page's figures are the owner's of some time ago.
+    if (!this.owned) return;
     const pending: Record<string, JsonValue> = {};
     for (const [id, n] of this.pending) pending[String(id)] = n;
     const state: Record<string, JsonValue> = {

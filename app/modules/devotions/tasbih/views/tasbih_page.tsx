@@ -71,6 +71,7 @@ const Bead = observer(function Bead({ controller, live }: { controller: TasbihCo
       type="button"
       className={styles.bead}
       data-key="tasbih-bead"
+      disabled={controller.elsewhere}
       onPointerDown={(event) => {
         if (event.button === 0) controller.increment();
       }}
@@ -216,11 +217,16 @@ export const TasbihPage = observer(function TasbihPage() {
               {dhikr.textAr}
             </p>
           )}
+          {controller.elsewhere && (
+            <p className={styles.elsewhere} role="status" data-key="tasbih-elsewhere">
+              {tr('nd_tasbih_open_elsewhere')}
+            </p>
+          )}
           <Bead controller={controller} live={live} />
           <div className={styles.flex} />
           <Figures controller={controller} live={live} />
           <div className={styles.buttons}>
-            <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing} onClick={() => void controller.commit()}>
+            <button type="button" className={`${styles.outlined} ${styles.save}`} data-key="tasbih-sync" disabled={controller.syncing || controller.elsewhere} onClick={() => void controller.commit()}>
               <NdIcon name="download" size={18} />
               <span className={styles.oneLine}>{tr('nd_save')}</span>
             </button>

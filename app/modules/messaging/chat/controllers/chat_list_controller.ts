@@ -1,5 +1,6 @@
-// The chat list: the conversations newest first, loaded when the page opens, on pull and on retry.
-// A load that a newer one overtook changes nothing.
+// The chat list: the conversations newest first, loaded when the page opens, on pull, on retry and
+// when the socket comes back (what arrived while it was away moves rows up). A load that a newer
+// one overtook changes nothing.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
@@ -25,6 +26,11 @@ export class ChatListController extends Controller {
   override onInit(): void {
     void this.load();
     void this.loadJoinedNotices();
+    this.disposables.add(
+      this.repository.connection.listen((connected) => {
+        if (connected) void this.load();
+      }),
+    );
   }
 
   async load(): Promise<void> {

@@ -8,7 +8,7 @@ import type { ChatRepository, SendAttachmentRequest } from '../data/chat_reposit
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../../platform/leave_guard';
 import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
-import { THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText } from './chat_thread_controller';
+import { THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
 import { ChatPeerHasNoKeysError } from '../data/chat_models';
 
 beforeAll(async () => {
@@ -27,6 +27,7 @@ function fakeRepository() {
   const live = new Broadcast<ChatMessageModel>();
   const invites = new Broadcast<ChatCallInviteModel>();
   const errors = new Broadcast<string>();
+  const connection = new Broadcast<boolean>();
   let downloads = 0;
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
@@ -50,9 +51,11 @@ function fakeRepository() {
     liveMessages: live,
     callInvites: invites,
     serverErrors: errors,
+    connection,
   } as unknown as ChatRepository;
   return {
     repository,
+    connection,
     frames,
     calls,
     history,
@@ -112,6 +115,86 @@ describe('chat thread controller', () => {
     t.history[1]?.resolve([msg('m1', 'salam'), msg('m9', 'server copy')]);
     await settle();
     expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  it('catches up after a reconnect: what was sent while away shows once each, in order, and own rows are not doubled', async () => {
+    const t = (opened = open());
+    t.history[0]?.resolve([msg('m1', 'salam')]);
+    await settle();
+    t.connection.add(false);
+    t.controller.composer.setText('are you there?');
+    void t.controller.send();
+    t.sends[0]?.resolve(msg('local_1', 'are you there?', 'c1', true));
+    await settle();
+    t.connection.add(true);
+    await settle();
+    expect(t.calls.filter((c) => c === 'history c1')).toHaveLength(2);
+    // The first frame after the blip came live before the history answered.
+    t.live.add(msg('m4', 'third'));
+    t.history[1]?.resolve([msg('m1', 'salam'), msg('m2', 'first'), msg('m3', 'second'), msg('m5', 'are you there?', 'c1', true), msg('m4', 'third')]);
+    await settle();
+    // In the service's order: the own frame, queued while away, reached it after the two others.
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'local_1', 'm4']);
+    t.live.add(msg('m3', 'second'));
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'local_1', 'm4']);
+    // A failed catch-up leaves the rows and says so.
+    const log = captureLog();
+    t.connection.add(false);
+    t.connection.add(true);
+    await settle();
+    t.history[2]?.reject(new Error('offline'));
+    await settle();
+    log.restore();
+    expect(t.controller.messages).toHaveLength(5);
+    expect(log.lines().filter((l) => l.startsWith('ChatThreadController.catchUp failed: '))).toHaveLength(1);
+  });
+
+  it('keeps the oldest row shown when a catch-up adds rows', async () => {
+    const t = (opened = open());
+    const rows = Array.from({ length: 120 }, (_, i) => msg(`m${i}`, `text ${i}`));
+    t.history[0]?.resolve(rows);
+    await settle();
+    const oldest = t.controller.shownMessages[0]?.id;
+    t.connection.add(false);
+    t.connection.add(true);
+    await settle();
+    t.history[1]?.resolve([...rows.slice(0, 10), msg('late', 'missed one, far up'), ...rows.slice(10), msg('m120', 'new')]);
+    await settle();
+    expect([t.controller.shownMessages[0]?.id, t.controller.shownMessages.at(-1)?.id, t.controller.messages.length]).toEqual([oldest, 'm120', 122]);
+  });
+
+  it('waits for a running load before it catches up', async () => {
+    const t = (opened = open());
+    t.connection.add(true);
+    await settle();
+    expect(t.calls.filter((c) => c === 'history c1')).toHaveLength(1);
+    t.history[0]?.resolve([msg('m1', 'salam')]);
+    await settle();
+    expect(t.calls.filter((c) => c === 'history c1')).toHaveLength(2);
+    t.history[1]?.resolve([msg('m1', 'salam'), msg('m2', 'later')]);
+    await settle();
+    expect(t.controller.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+  });
+
+  describe('withMissedRows', () => {
+    const at = (m: ChatMessageModel, time: number): ChatMessageModel => ({ ...m, createdAt: new Date(time) });
+    const mine = (id: string, text: string) => msg(id, text, 'c1', true);
+    it.each<[string, ChatMessageModel[], ChatMessageModel[], string[]]>([
+      ['nothing missed', [msg('m1', 'a')], [msg('m1', 'a')], ['m1']],
+      ['two missed after the last known row', [msg('m1', 'a')], [msg('m1', 'a'), msg('m2', 'b'), msg('m3', 'c')], ['m1', 'm2', 'm3']],
+      ['missed rows before one that came live since', [msg('m1', 'a'), msg('m4', 'd')], [msg('m1', 'a'), msg('m2', 'b'), msg('m3', 'c'), msg('m4', 'd')], ['m1', 'm2', 'm3', 'm4']],
+      ['an own row sent from here stands for its copy', [msg('m1', 'a'), mine('local_1', 'x')], [msg('m1', 'a'), mine('m2', 'x'), msg('m3', 'b')], ['m1', 'local_1', 'm3']],
+      ['two equal own texts: each copy matches one row', [mine('local_1', 'ok'), mine('local_2', 'ok')], [mine('m1', 'ok')], ['local_1', 'local_2']],
+      ['an own row from the other device is added', [msg('m1', 'a')], [msg('m1', 'a'), mine('m2', 'from my laptop')], ['m1', 'm2']],
+      [
+        'an empty history before: the missed rows go ahead of a later invitation',
+        [at({ ...msg('call_invite_k_1', ''), kind: 'callInvite' }, 5000)],
+        [at(msg('m1', 'a'), 1000), at(msg('m2', 'b'), 2000)],
+        ['m1', 'm2', 'call_invite_k_1'],
+      ],
+    ])('%s', (_what, current, history, ids) => {
+      expect(withMissedRows(current, history).map((m) => m.id)).toEqual(ids);
+    });
   });
 
   describe('the rows given to the list: the newest page first, older pages on request', () => {

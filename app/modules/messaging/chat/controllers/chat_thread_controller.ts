@@ -1,6 +1,6 @@
 // One open conversation: its history, the messages and invitations arriving live, the sends, the
 // thread's decrypted attachments, the peer's verification state and the "@" completion of the composer.
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, observableRef, runInAction, when } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { getLeaveGuard, type LeaveGuard } from '../../../../../platform/leave_guard';
@@ -90,6 +90,8 @@ export class ChatThreadController extends Controller {
   private readonly peerKeys: PeerKeyActions | undefined;
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private closed = false;
+  /** The catch-ups after reconnects, one after another. */
+  private catchingUp: Promise<void> = Promise.resolve();
 
   constructor(options: ChatThreadOptions) {
     super();
@@ -133,6 +135,12 @@ export class ChatThreadController extends Controller {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
         this.append(message);
+      }),
+    );
+    // What was sent while the socket was away is not sent to it again: the history holds it.
+    this.disposables.add(
+      this.repository.connection.listen((connected) => {
+        if (connected) this.catchUp();
       }),
     );
     this.disposables.add(
@@ -259,6 +267,34 @@ export class ChatThreadController extends Controller {
     } finally {
       if (!this.closed) runInAction(() => (this.loading = false));
     }
+  }
+
+  /** Adds what the history holds and the thread lacks, after any running load or catch-up. */
+  private catchUp(): void {
+    this.catchingUp = this.catchingUp.then(() => this.addMissed());
+  }
+
+  private async addMissed(): Promise<void> {
+    await when(() => !this.loading || this.closed);
+    const conversationId = this.conversationId;
+    if (this.closed || conversationId === '') return;
+    let history: ChatMessageModel[];
+    try {
+      history = await this.repository.fetchMessages(conversationId);
+    } catch (error) {
+      // The next reconnect, a retry or a reload asks again.
+      Log.logger.warning('ChatThreadController.catchUp failed: ', error);
+      return;
+    }
+    if (this.closed || conversationId !== this.conversationId) return;
+    const merged = withMissedRows(this.messages, history);
+    if (merged.length === this.messages.length) return;
+    runInAction(() => {
+      // The oldest row shown stays the oldest shown.
+      const oldest = this.shownFrom === 0 ? undefined : this.messages[this.shownFrom];
+      this.messages = merged;
+      if (oldest !== undefined) this.shownFrom = merged.indexOf(oldest);
+    });
   }
 
   /** Once per open thread: asks the directory whether the peer's key changed, then reads the state. */
@@ -497,4 +533,53 @@ export function mergeHistory(history: readonly ChatMessageModel[], current: read
   const arrived = current.filter((m) => !before.has(m.id) && !known.has(m.id));
   if (arrived.length === 0) return [...history];
   return [...history, ...arrived.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
+}
+
+/** Whether a row sent from here is the history's copy of `row`: the same kind and body. */
+function sentAs(local: ChatMessageModel, row: ChatMessageModel): boolean {
+  return local.kind === row.kind && local.text === row.text && local.attachmentId === row.attachmentId && local.lat === row.lat && local.lng === row.lng;
+}
+
+/**
+ * The rows on screen with the history's rows they lack, each after the row the history has before
+ * it, so what arrived while the socket was away reads in the history's order and nothing shows
+ * twice. A row sent from here (a "local_" id) stands for its copy in the history, matched in order;
+ * the rows on screen stay as they are.
+ */
+export function withMissedRows(current: readonly ChatMessageModel[], history: readonly ChatMessageModel[]): ChatMessageModel[] {
+  const ids = new Set(current.map((m) => m.id));
+  const sentHere = current.filter((m) => m.isMine && m.id.startsWith('local_'));
+  /** Missing rows by the id of the row on screen they follow; under none, those before every known row. */
+  const after = new Map<string | undefined, ChatMessageModel[]>();
+  let anchor: string | undefined;
+  for (const row of history) {
+    if (ids.has(row.id)) {
+      anchor = row.id;
+      continue;
+    }
+    const sent = row.isMine ? sentHere.findIndex((local) => sentAs(local, row)) : -1;
+    if (sent >= 0) {
+      anchor = sentHere[sent]?.id;
+      sentHere.splice(sent, 1);
+      continue;
+    }
+    const group = after.get(anchor) ?? [];
+    if (group.length === 0) after.set(anchor, group);
+    group.push(row);
+  }
+  if (after.size === 0) return [...current];
+  const out: ChatMessageModel[] = [];
+  // Rows the history has nothing known before go ahead of the first later row on screen.
+  const leading = after.get(undefined) ?? [];
+  const leadingAt = leading[0]?.createdAt.getTime() ?? 0;
+  let leadingPlaced = leading.length === 0;
+  for (const row of current) {
+    if (!leadingPlaced && row.createdAt.getTime() > leadingAt) {
+      out.push(...leading);
+      leadingPlaced = true;
+    }
+    out.push(row, ...(after.get(row.id) ?? []));
+  }
+  if (!leadingPlaced) out.push(...leading);
+  return out;
 }

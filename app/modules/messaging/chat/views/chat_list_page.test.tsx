@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeController } from '../../../../../platform/state';
+import { Broadcast } from '../../../../../vesto_libs/data/services/event_stream';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { ChatListController } from '../controllers/chat_list_controller';
@@ -24,11 +26,14 @@ const row = (id: string, name: string, preview: string): ChatConversationModel =
 /** A repository whose list answers are released by the test, in any order. */
 function scripted() {
   const pending: Array<{ resolve: (rows: ChatConversationModel[]) => void; reject: (e: Error) => void }> = [];
+  const connection = new Broadcast<boolean>();
   const repository = {
     fetchConversations: () => new Promise<ChatConversationModel[]>((resolve, reject) => pending.push({ resolve, reject })),
     fetchJoinedNotices: async () => [],
+    isGroupConversation: () => false,
+    connection,
   } as unknown as ChatRepository;
-  return { repository, pending };
+  return { repository, pending, connection };
 }
 
 function show(repository: ChatRepository, opened: ChatConversationModel[] = []) {
@@ -73,6 +78,8 @@ describe('chat list', () => {
       await Promise.resolve();
     });
     expect(screen.getByText('Ali')).toBeTruthy();
+    // Nothing failed: the button above the rows refreshes, it does not "retry".
+    expect(screen.getByRole('button', { name: 'Refresh conversations' })).toBeTruthy();
     const refresh = controller.load();
     await act(async () => {
       pending[2]?.reject(new Error('offline'));
@@ -82,6 +89,29 @@ describe('chat list', () => {
     expect(screen.queryByText('Retry')).toBeNull();
     log.restore();
     expect(log.lines().filter((l) => l.startsWith('ChatListController.load failed: '))).toHaveLength(2);
+  });
+
+  it('loads again when the socket comes back, so rows moved by what arrived meanwhile show', async () => {
+    const { repository, pending, connection } = scripted();
+    const controller = show(repository);
+    controller.onInit();
+    await act(async () => {
+      pending[0]?.resolve([row('c1', 'Ali', 'old')]);
+      await Promise.resolve();
+    });
+    connection.add(false);
+    expect(pending).toHaveLength(1);
+    connection.add(true);
+    expect(pending).toHaveLength(2);
+    await act(async () => {
+      pending[1]?.resolve([row('c2', 'Zahra', 'while away'), row('c1', 'Ali', 'old')]);
+      await Promise.resolve();
+    });
+    expect(screen.getByText('while away')).toBeTruthy();
+    closeController(controller);
+    connection.add(false);
+    connection.add(true);
+    expect(pending).toHaveLength(2);
   });
 
   it('shows the empty view for no conversations, and an older answer never replaces a newer one', async () => {

@@ -48,7 +48,7 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
     return (
       <>
         <div className={styles.refresh}>
-          <button type="button" className={styles.iconButton} data-key="nd-chat-refresh" aria-label={tr('nd_retry')} aria-busy={controller.loading} onClick={() => void controller.load()}>
+          <button type="button" className={styles.iconButton} data-key="nd-chat-refresh" aria-label={tr('nd_chat_refresh')} title={tr('nd_chat_refresh')} aria-busy={controller.loading} onClick={() => void controller.load()}>
             <NdIcon name="refresh" size={22} />
           </button>
         </div>

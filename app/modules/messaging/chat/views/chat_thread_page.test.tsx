@@ -83,6 +83,7 @@ function mount(fixture: Fixture) {
     liveMessages: new Broadcast<ChatMessageModel>(),
     callInvites: new Broadcast(),
     serverErrors: new Broadcast<string>(),
+    connection: new Broadcast<boolean>(),
   } as unknown as ChatRepository;
   container.put(ChatRepository, repository);
   container.put(ChatPresenceController, { of: () => ({ userId: 'x', online: true, lastSeenAt: undefined }) } as unknown as ChatPresenceController);
@@ -136,6 +137,8 @@ describe('chat thread page', () => {
     mount({ history: [text('m1', 'salam'), text('m2', 'hi', true)], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
     await flush();
     expect(byKey('nd-chat-thread-title')?.textContent).toBe('Sara');
+    // A name in another script than the page's is cut at its own end, not the page's.
+    expect(byKey('nd-chat-thread-title')?.getAttribute('dir')).toBe('auto');
     expect(screen.getByText('Online')).toBeTruthy();
     expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
     expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
@@ -158,11 +161,19 @@ describe('chat thread page', () => {
   });
 
   it('says why a body shows as the placeholder', async () => {
-    const undecryptable = (id: string, reason: 'otherDevice' | 'failed'): ChatMessageModel => ({ ...text(id, '[Encrypted message]'), undecryptable: reason });
-    mount({ history: [undecryptable('m1', 'otherDevice'), undecryptable('m2', 'failed'), text('m3', 'fine')], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    const undecryptable = (id: string, reason: 'otherDevice' | 'failed', mine = false): ChatMessageModel => ({ ...text(id, '[Encrypted message]', mine), undecryptable: reason });
+    const rows: [ChatMessageModel, string | undefined][] = [
+      [undecryptable('m1', 'otherDevice'), 'Sent to another device of this person'],
+      // The user's own message, written on their other device: sealed for that device's keys.
+      [undecryptable('m2', 'otherDevice', true), 'Sent from your other device'],
+      [undecryptable('m3', 'failed'), 'Could not be decrypted'],
+      [undecryptable('m4', 'failed', true), 'Could not be decrypted'],
+      [text('m5', 'fine'), undefined],
+    ];
+    mount({ history: rows.map(([message]) => message), peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
     await flush();
     const reason = (id: string) => byKey(`nd-chat-message-${id}`)?.querySelector('[data-key="nd-chat-undecryptable"]')?.textContent;
-    expect([reason('m1'), reason('m2'), reason('m3')]).toEqual(['Sent to another device of this person', 'Could not be decrypted', undefined]);
+    expect(rows.map(([message]) => reason(message.id))).toEqual(rows.map(([, expected]) => expected));
   });
 
   it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {

@@ -103,6 +103,12 @@ function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () 
   );
 }
 
+/** Why a body shows as the placeholder; an own one sealed elsewhere came from the user's other device. */
+function undecryptableKey(message: ChatMessageModel): string {
+  if (message.undecryptable !== 'otherDevice') return 'nd_chat_undecryptable_failed';
+  return message.isMine ? 'nd_chat_undecryptable_own_other_device' : 'nd_chat_undecryptable_other_device';
+}
+
 export function MessageBubble({ message, sendState, onRetry, slot }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void; slot?: ChatRowSlot }) {
   const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
   return (
@@ -119,7 +125,7 @@ export function MessageBubble({ message, sendState, onRetry, slot }: { message: 
           <MessageBody message={message} color={color} />
           {message.undecryptable !== undefined && (
             <span className={styles.undecryptable} data-key="nd-chat-undecryptable" data-reason={message.undecryptable}>
-              {tr(message.undecryptable === 'otherDevice' ? 'nd_chat_undecryptable_other_device' : 'nd_chat_undecryptable_failed')}
+              {tr(undecryptableKey(message))}
             </span>
           )}
           <span className={styles.time}>
@@ -233,7 +239,8 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
         </ChatPresenceDot>
       )}
       <div className={styles.title}>
-        <h1 className={styles.name} data-key="nd-chat-thread-title">
+        {/* The name's own direction decides which end the ellipsis takes, whatever the page's. */}
+        <h1 className={styles.name} data-key="nd-chat-thread-title" dir="auto">
           {peer?.name ?? tr('nd_chat_title')}
         </h1>
         {peer !== undefined && !isGroup && <ChatPresenceLine userId={peer.id} />}

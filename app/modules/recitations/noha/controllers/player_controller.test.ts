@@ -9,6 +9,8 @@ import { OfflineItem } from '../../../../../vesto_libs/data/repositories/sohrel/
 import type { ListeningProgress } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { statusError, transportError } from '../../../../../vesto_libs/testing/http_fixtures';
+import { InteractionItemModel, LikeToggleModel } from '../../../../../vesto_libs/data/models/sohrel/interaction_models';
 import { AudioStorageServiceImpl } from '../../../../../vesto_audio_player/audio_storage_service';
 import { VestoAudioPlayerController } from '../../../../../vesto_audio_player/vesto_audio_player_controller';
 import { MediaFocus, MediaFocusKind } from '../../../../core/nadrim/media_focus';
@@ -64,6 +66,8 @@ async function setUp(
     token?: string;
     signIn?: () => Promise<boolean>;
     likeFails?: boolean;
+    /** The server's likes: each toggle flips one; `cut` loses the answer after the flip, `listFails` the read of the likes. */
+    likeServer?: { liked: Set<number>; cut?: () => boolean; listFails?: boolean };
     media?: (url: string) => MemoryMedia | undefined;
     random?: () => number;
   } = {},
@@ -111,13 +115,23 @@ async function setUp(
     interactionRepository: {
       toggleLike: async (id, type) => {
         h.likes.push([id, type]);
-        if (options.likeFails === true) throw new Error('refused');
-        return undefined;
+        if (options.likeFails === true) throw statusError(400, { message: 'refused' });
+        const server = options.likeServer;
+        if (server === undefined) return undefined;
+        if (server.liked.has(id)) server.liked.delete(id);
+        else server.liked.add(id);
+        if (server.cut?.() === true) throw transportError('receiveTimeout');
+        return LikeToggleModel.fromJson({ itemType: type, itemId: id, liked: server.liked.has(id) });
       },
       toggleSaved: async () => {
-        if (options.likeFails === true) throw new Error('refused');
+        if (options.likeFails === true) throw statusError(400, { message: 'refused' });
         return undefined;
       },
+      likes: async () => {
+        if (options.likeServer?.listFails === true) throw transportError('connectionError');
+        return [...(options.likeServer?.liked ?? [])].map((itemId) => InteractionItemModel.fromJson({ id: itemId, itemType: 'SONG', itemId }));
+      },
+      saved: async () => [],
     },
     showsRepository: () => ({
       logPlay: async () => {},
@@ -387,6 +401,25 @@ describe('likes, saves and progress', () => {
     await player.previous();
     expect(player.liked).toBe(true);
     expect(likes).toEqual([[1, 'SONG']]);
+  });
+
+  it.each([
+    // [what happens to the taps, the server's like after each tap, what the player shows after each]
+    { name: 'answers carry the state, even one opposite to the tap', start: [1], cuts: [false, false], server: [false, true], shown: [false, true] },
+    { name: 'a cut answer after the write: the state is read again', start: [], cuts: [true, false, false], server: [true, false, true], shown: [true, false, true] },
+    { name: 'a cut answer and an unreadable list: the flag is put back, the next answer mends it', start: [], cuts: [true, false], server: [true, false], shown: [false, false], listFails: true },
+  ])('the shown like follows the server: $name', async ({ start, cuts, server, shown, listFails }) => {
+    const liked = new Set<number>(start);
+    const taps = [...cuts];
+    const { player } = await setUp({ likeServer: { liked, cut: () => taps.shift() ?? false, listFails } });
+    // The queue item says "not liked" whatever the server holds: only answers may set the flag.
+    await player.playQueue([noha(1)]);
+    const seen: Array<[boolean, boolean]> = [];
+    for (let i = 0; i < cuts.length; i++) {
+      await player.toggleLike();
+      seen.push([liked.has(1), player.liked]);
+    }
+    expect(seen).toEqual(server.map((s, i) => [s, shown[i]]));
   });
 
   it('saves episode progress every 15 s of movement, on pause and on item change', async () => {

@@ -75,6 +75,21 @@ describe('toggles', () => {
     expect(served(post.id)?.likes.has('1001')).toBe(false);
   });
 
+  it.each([
+    // [fault on the first tap, the service's like after it, what the row shows]
+    ['the answer is cut after the like was done', 'cut', true],
+    ['the like never reaches the service', 'drop', false],
+    ['the service refuses it', 'status', false],
+  ] as const)('%s: the row shows the service state', async (_name, mode, liked) => {
+    const { feed } = controllerOf(1001);
+    await feed.refreshFeed();
+    const post = feed.posts.find((p) => p.kind === 'post' && !p.likedByMe) as FeedPostModel;
+    standIn.platform.control.failNext({ path: `/svc/feed/posts/${post.id}/likes`, mode, ...(mode === 'status' ? { status: 403 } : {}) });
+    await feed.toggleLike(post);
+    expect(served(post.id)?.likes.has('1001')).toBe(liked);
+    expect(byId(feed, post.id)).toMatchObject({ likedByMe: liked, likeCount: post.likeCount + (liked ? 1 : 0) });
+  });
+
   it('three quick taps send in order and end liked', async () => {
     const { feed } = controllerOf(1001);
     await feed.refreshFeed();

@@ -87,6 +87,7 @@ export class FeedController extends PostListController {
       // A like changes nothing the feed's rows draw: its button writes its own state.
       replace: (post, kind) => this.replacePost(post, kind === 'like'),
       send: (kind, post, on) => this.send(kind, post, on),
+      read: (post) => this.repository.fetchPost(post.id),
       label: (kind) => TOGGLE_LABELS[kind],
     });
     makeControllerObservable(this, { stories: observableRef, rows: observableRef, posts: false, repository: false, index: false, positions: false, pages: false } as Parameters<typeof makeControllerObservable<FeedController>>[1]);

@@ -55,6 +55,7 @@ export class PostDetailController extends PostListController {
         // What the service answers to a toggle is not used here.
         return undefined;
       },
+      read: (post) => this.repository.fetchPost(post.id),
       label: (kind) => TOGGLE_LABELS[kind],
     });
     makeControllerObservable(this, { post: observableRef, replies: observableRef, repository: false, postId: false, pages: false } as Parameters<typeof makeControllerObservable<PostDetailController>>[1]);

@@ -4,8 +4,11 @@
  * runs are sent after it, in order; when the last one is done after any
  * failure, the post shows what the service last confirmed. (Rolling each tap
  * back to the copy it started from leaves wrong counts after two quick taps
- * where the first fails.)
+ * where the first fails.) Only a refusal proves the service did nothing; after
+ * any other failure (a lost or cut answer, a server fault) the post is read
+ * again, and what the service holds is the state the next tap starts from.
  */
+import { isServerRefusal } from '../../../../../vesto_libs/data/remote/server_refusal';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import type { FeedPostModel } from '../data/feed_models';
 
@@ -45,6 +48,8 @@ export interface ToggleHost {
   replace(post: FeedPostModel, kind: ToggleKind): void;
   /** Sends the new state; may answer the service's count when it tells one. */
   send(kind: ToggleKind, post: FeedPostModel, on: boolean): Promise<number | undefined>;
+  /** The post as the service holds it now. */
+  read(post: FeedPostModel): Promise<FeedPostModel>;
   /** The warning label of a failed toggle of this kind. */
   label(kind: ToggleKind): string;
 }
@@ -87,6 +92,7 @@ export class PostToggles {
       } catch (error) {
         Log.logger.warning(`${this.host.label(kind)}: `, error);
         t.failed = true;
+        if (!isServerRefusal(error)) await this.learn(kind, before, t);
       } finally {
         t.pending -= 1;
         if (t.pending === 0) {
@@ -97,5 +103,16 @@ export class PostToggles {
       }
     });
     return t.chain;
+  }
+
+  /** Takes the service's state as the confirmed one; when it cannot be read, the last confirmed stays. */
+  private async learn(kind: ToggleKind, post: FeedPostModel, track: Track): Promise<void> {
+    try {
+      const held = await this.host.read(post);
+      track.confirmed = flagOf(kind, held);
+      track.confirmedCount = countOf(kind, held);
+    } catch (error) {
+      Log.logger.warning(`${this.host.label(kind)} (reading the post again): `, error);
+    }
   }
 }

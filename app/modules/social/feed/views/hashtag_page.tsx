@@ -58,6 +58,7 @@ export class HashtagList extends PostListController {
         if (kind === 'bookmark' && this.bookmarksOnly && !on) runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
         return undefined;
       },
+      read: (post) => this.repository.fetchPost(post.id),
       label: (kind) => `HashtagPage ${kind} failed`,
     });
     makeObservable<HashtagList>(this, { posts: observableRef, replace: action });
