@@ -7,8 +7,11 @@ export function progressFraction(value: number): number {
   return Math.min(Math.max(value, 0), 1);
 }
 
-/** `label` names the bar for assistive technology (what it measures); a bar needs a name. */
-export function NdProgressBar({ value, height = 4, color = 'var(--nd-brand)', label }: { value: number; height?: number; color?: string; label?: string }) {
+/**
+ * A thin bar of how far something has got. `label` names what it measures (a campaign's title, "Questions"),
+ * so that a screen reader says more than a bare percentage.
+ */
+export function NdProgressBar({ value, label, height = 4, color = 'var(--nd-brand)' }: { value: number; label: string; height?: number; color?: string }) {
   const fraction = progressFraction(value);
   return (
     <div

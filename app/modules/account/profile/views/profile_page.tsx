@@ -111,7 +111,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
             <strong>{`${tr('nd_profile_points')}: ${MoneyFormat.money(controller.pointBalance)}`}</strong>
             <span className={styles.brand}>{controller.levelTitle !== '' ? controller.levelTitle : `${tr('nd_profile_level')} ${faDigits(controller.level)}`}</span>
           </div>
-          <NdProgressBar value={controller.levelProgress} height={6} color="var(--nd-kit-brand)" />
+          <NdProgressBar value={controller.levelProgress} label={tr('nd_progress_to_next')} height={6} color="var(--nd-kit-brand)" />
           <span className={styles.muted}>
             {controller.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_profile_level_progress')}: ${MoneyFormat.money(controller.pointsToNextLevel)}`}
           </span>

@@ -16,7 +16,7 @@ import { SignInRequired } from '../../../../core/session/sign_in_required';
 
 const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
   if (controller.state === 'loading') return <NadrimLoading family="study" />;
-  if (controller.state === 'error') return <NadrimError family="study" message={controller.error} onRetry={() => void controller.reload()} />;
+  if (controller.state === 'error') return <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.reload()} />;
   if (controller.state === 'empty') return <NadrimEmpty family="study" title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
   return (
     <>

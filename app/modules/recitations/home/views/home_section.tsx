@@ -288,7 +288,7 @@ function KhatmBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: s
         {kicker !== '' && <span className={styles.kicker}>{kicker}</span>}
         <span className={styles.bannerTitle}>{item.title}</span>
         {target > 0 && <span>{`${CountFormat.count(done)} ${tr('nd_home_khatm_of')} ${CountFormat.count(target)} ${tr('nd_home_khatm_completed')}`}</span>}
-        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} color="#ffffff" label={item.title} />
+        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} label={item.title} color="#ffffff" />
         <span className={styles.whitePill}>{tr('nd_home_join_khatm')}</span>
       </span>
     </NdCard>
