@@ -211,6 +211,21 @@ describe('recent searches', () => {
     expect((await kv.defaultContainer()).read(RECENT_SEARCHES_KEY)).toEqual([...controller.recent]);
   });
 
+  it('a server answer after the search closed shows nothing and remembers nothing', async () => {
+    const kv = createMemoryKvStore().store;
+    const source = fakeSource();
+    const controller = new NadrimSearchController({ source, kv, clock: new ManualClock(0) });
+    controller.onInit();
+    controller.onQueryChanged('زیارت');
+    controller.submit();
+    controller.onClose();
+    source.pending[0]!.resolve(result(['noha', 'نوحه', ['زیارت عاشورا']]));
+    await flush();
+    expect(controller.groups).toEqual([]);
+    expect(controller.recent).toEqual([]);
+    expect((await kv.defaultContainer()).read(RECENT_SEARCHES_KEY)).toBeUndefined();
+  });
+
   it('shows the recent chips in the idle body; a tap searches that text; clear empties them', async () => {
     const kv = createMemoryKvStore().store;
     await (await kv.defaultContainer()).write(RECENT_SEARCHES_KEY, ['زیارت']);
