@@ -13,6 +13,7 @@ import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
 import { studyErrorMessage } from '../../../../core/loading/load';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
@@ -91,8 +92,8 @@ export class QuranReaderController extends Controller {
   readonly #downloads: () => QuranDownloadPort | undefined;
   readonly #prefs: () => NadrimPrefs | undefined;
   #recitation: QuranRecitationController | undefined;
-  /** Counts page-1 loads: answers to a load a newer page-1 load superseded are dropped. */
-  #generation = 0;
+  /** Page-1 loads begin a read: answers to a load a newer page-1 load superseded, or after close, are dropped. */
+  readonly #reads = new ReadGenerations();
 
   constructor(deps: QuranReaderDeps) {
     super();
@@ -120,6 +121,7 @@ export class QuranReaderController extends Controller {
   }
 
   override onClose(): void {
+    this.#reads.close();
     void this.#recitation?.onClose();
     void this.audio.stop().catch(() => undefined);
   }
@@ -160,8 +162,8 @@ export class QuranReaderController extends Controller {
 
   async loadPage(page: number): Promise<void> {
     // A page-1 load supersedes every load before it; a later page belongs to the load it extends.
-    const generation = page === 1 ? ++this.#generation : this.#generation;
-    const superseded = () => generation !== this.#generation;
+    const current = page === 1 ? this.#reads.begin() : this.#reads.latest();
+    const superseded = () => !current();
     if (page > 1) this.loadingMore = true;
     try {
       const answer = await this.repository.surahDetail({
