@@ -4,6 +4,7 @@
 // concerns is a helper held in the controller's disposables: the sources of the queue, the engine
 // link, likes and the play log, episode progress and the sleep timer; synced lyrics and the media
 // focus stay here.
+import { ReadGenerations } from '../../../../core/loading/generation';
 import { observable, observableRef, reaction, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { closeAllSnackbars, showSnackbar } from '../../../../../platform/ui';
@@ -98,7 +99,8 @@ export class NadrimPlayerController extends Controller {
   private _showsRepository: ShowsWrites | undefined;
   private _closed = false;
   private _focus: MediaFocusHandle | undefined;
-  private _generation = 0;
+  /** Each queue played begins a read; a newer queue or the close drops what the older one still resolves. */
+  private readonly _reads = new ReadGenerations();
   private _reloads: Promise<void> = Promise.resolve();
   private readonly deps: Required<Pick<NadrimPlayerDeps, 'container' | 'showsRepository' | 'askToSignIn' | 'notify' | 'random'>>;
 
@@ -134,7 +136,7 @@ export class NadrimPlayerController extends Controller {
       _showsRepository: false,
       _closed: false,
       _focus: false,
-      _generation: false,
+      _reads: false,
       _reloads: false,
     } as never);
   }
@@ -208,8 +210,8 @@ export class NadrimPlayerController extends Controller {
 
   async playQueue(items: readonly NohaModel[], options: { startIndex?: number; queueTitle?: string } = {}): Promise<void> {
     if (items.length === 0) return;
-    const generation = ++this._generation;
-    const stale = () => this._closed || generation !== this._generation;
+    const current = this._reads.begin();
+    const stale = () => !current();
     const queueTitle = options.queueTitle ?? DEFAULT_QUEUE_TITLE;
     this.errorKey = undefined;
     this.errorDetail = undefined;
@@ -540,6 +542,7 @@ export class NadrimPlayerController extends Controller {
 
   override onClose(): void {
     this._closed = true;
+    this._reads.close();
     if (this.deps.container.isRegistered(MediaFocus)) MediaFocus.instance(this.deps.container).unregister(this._focus);
     this._focus = undefined;
   }
