@@ -1,6 +1,7 @@
 // The channels entry page: the caller's channels and the discovery of public ones by search.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import type { ChannelModel } from '../data/channel_models';
 import type { ChannelRepository } from '../data/channel_repository';
 
@@ -11,17 +12,21 @@ export class ChannelListController extends Controller {
   searching = false;
   query = '';
 
-  // A search answered after a newer one was asked must not replace the newer results.
-  private searchGeneration = 0;
+  // A search answered after a newer one was asked (or after close) must not replace the newer results.
+  readonly #searches = new ReadGenerations();
 
   constructor(readonly repository: ChannelRepository) {
     super();
-    makeControllerObservable(this, { myChannels: observableRef, discovered: observableRef, repository: false, searchGeneration: false } as never);
+    makeControllerObservable(this, { myChannels: observableRef, discovered: observableRef, repository: false } as never);
   }
 
   override onInit(): void {
     void this.loadMyChannels().catch(() => undefined);
     void this.searchDiscover('').catch(() => undefined);
+  }
+
+  override onClose(): void {
+    this.#searches.close();
   }
 
   async loadMyChannels(): Promise<void> {
@@ -36,13 +41,13 @@ export class ChannelListController extends Controller {
 
   /** Searches the text exactly as typed. */
   async searchDiscover(query: string): Promise<void> {
-    const generation = ++this.searchGeneration;
+    const current = this.#searches.begin();
     runInAction(() => Object.assign(this, { query, searching: true }));
     try {
       const channels = await this.repository.searchChannels(query);
-      if (generation === this.searchGeneration) runInAction(() => (this.discovered = channels));
+      if (current()) runInAction(() => (this.discovered = channels));
     } finally {
-      if (generation === this.searchGeneration) runInAction(() => (this.searching = false));
+      if (current()) runInAction(() => (this.searching = false));
     }
   }
 

@@ -9,6 +9,7 @@ import type { CommerceRepository } from '../../../../../vesto_libs/data/reposito
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import type { DonationTickerItem } from '../data/charity_category';
 
 export const TICKER_SEEDS = 8;
@@ -46,7 +47,8 @@ export class CharityController extends Controller {
   readonly #repository: CampaignsApi;
   readonly #clock: Clock;
   #stopRotation: (() => void) | undefined;
-  #generation = 0;
+  /** Every load is a new read: the answer of an older one, or one after close, is dropped. */
+  readonly #reads = new ReadGenerations();
 
   constructor(repository: CampaignsApi, clock: Clock = getClock()) {
     super();
@@ -58,6 +60,7 @@ export class CharityController extends Controller {
   override onInit(): void {
     this.listenForLiveDonations();
     this.disposables.add(() => this.#stopRotation?.());
+    this.disposables.add(() => this.#reads.close());
     void this.load();
   }
 
@@ -67,22 +70,22 @@ export class CharityController extends Controller {
 
   /** The first page of the category's campaigns; a later load's answer wins over an earlier one's. */
   async load(): Promise<void> {
-    const generation = ++this.#generation;
+    const current = this.#reads.begin();
     this.update({ loading: true, error: undefined });
     try {
       const result = await this.#repository.campaigns(this.category, (stored) => {
-        if (generation === this.#generation && stored.length > 0 && this.campaigns.length === 0) this.update({ campaigns: stored });
+        if (current() && stored.length > 0 && this.campaigns.length === 0) this.update({ campaigns: stored });
       });
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       const failed = result.error !== undefined;
       if (failed) Log.logger.warning('campaigns load failed: ', result.error);
       this.update({ campaigns: result.items, error: result.items.length === 0 && failed ? 'nd_error_generic' : undefined });
       this.seedTicker();
     } catch (error) {
       Log.logger.warning('campaigns load failed: ', error);
-      if (generation === this.#generation && this.campaigns.length === 0) this.update({ error: 'nd_error_generic' });
+      if (current() && this.campaigns.length === 0) this.update({ error: 'nd_error_generic' });
     } finally {
-      if (generation === this.#generation) this.update({ loading: false });
+      if (current()) this.update({ loading: false });
     }
   }
 
