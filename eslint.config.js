@@ -18,7 +18,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/community/community/controllers/lives_controller.ts',
   'app/modules/devotions/quiz/controllers/quiz_play_controller.ts',
   'app/modules/devotions/tasbih/controllers/tasbih_controller.ts',
-  'app/modules/devotions/tasvieh/controllers/tasvieh_detail_controller.ts',
   'app/modules/messaging/call/controllers/call_controller.ts',
   'app/modules/messaging/chat/controllers/chat_list_controller.ts',
   'app/modules/messaging/chat/controllers/chat_thread_controller.ts',

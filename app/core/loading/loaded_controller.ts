@@ -9,7 +9,17 @@ export abstract class NadrimLoadedController<T> extends Controller {
 
   constructor(options: Omit<NadrimLoadOptions<T>, 'read'>) {
     super();
-    this.#load = new NadrimLoad({ ...options, read: (request) => this.read(request) });
+    this.#load = new NadrimLoad({
+      ...options,
+      read: async (request) => {
+        try {
+          return await this.read(request);
+        } finally {
+          // A controller closed before it started runs no onClose; its answer is dropped all the same.
+          if (this.isClosed) this.#load.close();
+        }
+      },
+    });
   }
 
   protected abstract read(request: NadrimLoadRequest<T>): Promise<T>;
