@@ -16,7 +16,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/community/channel/controllers/channel_settings_controllers.ts',
   'app/modules/community/charity/controllers/charity_controller.ts',
   'app/modules/community/community/controllers/lives_controller.ts',
-  'app/modules/devotions/tasbih/controllers/tasbih_controller.ts',
   'app/modules/messaging/call/controllers/call_controller.ts',
   'app/modules/messaging/chat/controllers/chat_list_controller.ts',
   'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
