@@ -42,6 +42,11 @@ export abstract class NadrimLoadedController<T> extends Controller {
     this.#load.replace(value);
   }
 
+  /** A read is on its way, also one over a shown answer whose state stays as it is: a `loading` flag's source. */
+  protected get reading(): boolean {
+    return this.#load.running;
+  }
+
   get state(): LoadState {
     return this.#load.state;
   }
