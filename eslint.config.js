@@ -7,7 +7,6 @@ import globals from 'globals';
 const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/core/controllers/older_inbox_controller.ts',
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
-  'app/modules/account/wallet/controllers/wallet_controller.ts',
   'app/modules/community/channel/controllers/channel_detail_controller.ts',
   'app/modules/community/channel/controllers/channel_settings_controllers.ts',
   'app/modules/community/charity/controllers/charity_controller.ts',
