@@ -33,7 +33,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/recitations/shows/controllers/show_detail_controller.ts',
   'app/modules/shell/legal/controllers/legal_controller.ts',
   'app/modules/shell/search/controllers/search_controller.ts',
-  'app/modules/social/feed/controllers/post_pages.ts',
   'app/modules/study/adhan/controllers/adhan_controller.ts',
   'app/modules/study/hijri_calendar/controllers/hijri_calendar_controller.ts',
   'app/modules/study/hijri_calendar/controllers/occasion_controller.ts',
