@@ -182,6 +182,18 @@ export class NadrimLoad<T> {
     await this.load();
   }
 
+  /** Shows nothing, as before any read, and drops every answer still on its way; later loads read anew. */
+  clear(): void {
+    if (this.closed) return;
+    this.#generations.drop();
+    this.value = undefined;
+    this.state = 'empty';
+    this.errorMessage = '';
+    this.running = false;
+    this.fromStore = false;
+    this.#markStale(undefined);
+  }
+
   /** Drops every answer still on its way, and ignores later loads. */
   close(): void {
     this.#generations.close();
