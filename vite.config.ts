@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups } from './scripts/chunk_groups';
+import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
 import { injectManifest } from 'workbox-build';
@@ -153,6 +154,36 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   // Right after the shell's first frame.
   ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
 ];
+/**
+ * The start-up chunks whose functions nearly all run while the application starts: each begins
+ * with V8's compile hint, so that the engine compiles them whole while it streams the file in
+ * (off the main thread) instead of one function at a time on first call, on the busy main thread.
+ * The translation layers are data, and the object database is asked for later.
+ */
+const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'audio_service', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the head of those chunks, after minification (which would take the
+ * comment away) and after the build's own preload table is put in front of the code (the hint
+ * counts only as the file's first line).
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'sohrel-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && eagerlyCompiledChunks.has(item.name) && !item.code.startsWith(COMPILE_HINT)) item.code = `${COMPILE_HINT}\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
 const entryModule = 'app/main.tsx';
 const serviceWorkerModule = 'app/service_worker/sw.ts';
 
@@ -210,12 +241,16 @@ function webAppManifestFiles(): Plugin {
 /** Fonts the stylesheet names. */
 const fontFile = /\.(?:woff2?|ttf)$/;
 
+/** Where the worker's code reads the list of the build's files that are not part of the shell. */
+const LATER_FILES_MARK = 'self.__SOHREL_LATER_FILES';
+
 /**
  * Writes into the service worker the list of files it stores at install (with Workbox's
  * injectManifest, over the written build): the page, the start-up's chunks (the entry, every
  * start-up group and what they import), the stylesheet, the fonts, the icons and the manifest.
- * The other chunks are stored by the worker on first use. Hashed files need no revision of their
- * own; the page and the manifest get one from their content.
+ * Hashed files need no revision of their own; the page and the manifest get one from their
+ * content. The other chunks are listed for the worker too, which stores them in idle time after
+ * the start.
  */
 function appShellPrecache(): Plugin {
   let outDir = '';
@@ -256,6 +291,16 @@ function appShellPrecache(): Plugin {
         });
         if (warnings.length > 0) this.warn(`app shell precache: ${warnings.join('; ')}`);
         if (count !== files.size) throw new Error(`app shell precache: ${count} of ${files.size} files listed`);
+        // Every other script (each route's chunks, the page's own workers), for the worker to store
+        // in idle time after the start.
+        const later = Object.values(bundle)
+          .map((item) => item.fileName)
+          .filter((fileName) => fileName.endsWith('.js') && !files.has(fileName) && fileName !== 'sw.js')
+          .sort();
+        const worker = path.join(outDir, 'sw.js');
+        const code = readFileSync(worker, 'utf8');
+        if (!code.includes(LATER_FILES_MARK)) throw new Error(`app shell precache: the worker has no ${LATER_FILES_MARK}`);
+        writeFileSync(worker, code.replace(LATER_FILES_MARK, JSON.stringify(later)));
       },
     },
   };
@@ -329,11 +374,12 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedRecordReaders(), builtThemeSheet(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
+  plugins: [react(JSX_OPTIONS), generatedRecordReaders(), builtThemeSheet(), startUpChunkGroups(chunkGroupOf), versionFile(), webAppManifestFiles(), startUpPreloads(), compileHints(), appShellPrecache(), precompressedCopies(), contentSecurityPolicyTag(mode)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
   },
+  resolve: { alias: RENDERER_ALIASES },
   root: 'app',
   publicDir: false,
   envDir: '..',
@@ -378,6 +424,8 @@ export default defineConfig(({ mode }) => ({
     include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,update_checker,platform,local_platform,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    alias: [...RENDERER_TEST_ALIASES, ...RENDERER_ALIASES],
+    server: { deps: { inline: RENDERER_CLIENT_LIBRARIES } },
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 15000,
     pool: 'threads',

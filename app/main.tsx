@@ -1,6 +1,9 @@
 // The application's entry point.
 import './core/ui_kit/tokens.css';
 import { main } from './app/start_up';
+import { startEarlyRequests } from './app/early_requests';
+
+startEarlyRequests();
 
 const element = document.getElementById('root');
 if (element) {

@@ -3,6 +3,12 @@
  * receiver accepts (it must ratchet that far before the box shows it is junk) costs at most 5 ms
  * more than opening a genuine envelope at that step, the two taken in alternating order in the
  * same run; opening the peer's next genuine envelope is reported beside them.
+ *
+ * Streams: the main thread's task time per second while a sender streams 10 junk envelopes a
+ * second (pairwise at the largest gap, rotating conversations; and a group member's frames while
+ * its 40 junk wrapped keys sit on the relay), against the same stream of genuine envelopes, in
+ * alternating order: each at most 2×. A genuine message in the middle of the junk stream opens
+ * within 500 ms.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +20,9 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const pagesDir = path.join(benchDir, 'pages');
 const outDir = path.join(benchDir, '.artifacts', 'e2e_junk_pages');
 const ROUNDS = 15;
+const STREAM_ROUNDS = 7;
+
+type StreamKind = 'pairwiseJunk' | 'pairwiseGenuine' | 'groupJunk' | 'groupGenuine';
 
 export async function run(): Promise<Figure[]> {
   await build({
@@ -52,7 +61,67 @@ export async function run(): Promise<Figure[]> {
       next.push(await round('genuineNext'));
     }
     const value = median(extra);
+    await page.waitForSelector('html[data-streams-ready="true"]', { state: 'attached', timeout: 120_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const taskSeconds = async (): Promise<number> => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    await cdp.send('Performance.enable');
+    /** Main-thread task time per second of one stream (ms/s), and the genuine message's time in it. */
+    const stream = async (kind: StreamKind): Promise<{ perSecond: number; genuineMs: number }> => {
+      const tasks = await taskSeconds();
+      const start = Date.now();
+      const { genuineMs } = await page.evaluate((k) => window.e2eJunkStream?.(k) ?? Promise.resolve({ genuineMs: Number.POSITIVE_INFINITY }), kind);
+      const wall = (Date.now() - start) / 1000;
+      return { perSecond: ((await taskSeconds()) - tasks) * 1000 / wall, genuineMs };
+    };
+    const streamFigures: Figure[] = [];
+    for (const [name, junkKind, genuineKind] of [
+      ['pairwise: 10 junk envelopes a second at the largest gap, rotating conversations', 'pairwiseJunk', 'pairwiseGenuine'],
+      ["group: 10 frames a second of a member whose 40 junk wrapped keys sit on the relay", 'groupJunk', 'groupGenuine'],
+    ] as const) {
+      await stream(junkKind);
+      await stream(genuineKind);
+      const ratios: number[] = [];
+      const junkTimes: number[] = [];
+      const genuineTimes: number[] = [];
+      const latencies: number[] = [];
+      for (let r = 0; r < STREAM_ROUNDS; r++) {
+        const first = r % 2 === 0 ? junkKind : genuineKind;
+        const second = first === junkKind ? genuineKind : junkKind;
+        const one = await stream(first);
+        const two = await stream(second);
+        const [junkRun, genuineRun] = first === junkKind ? [one, two] : [two, one];
+        junkTimes.push(junkRun.perSecond);
+        genuineTimes.push(genuineRun.perSecond);
+        ratios.push(junkRun.perSecond / Math.max(genuineRun.perSecond, 1));
+        latencies.push(junkRun.genuineMs);
+      }
+      const ratio = median(ratios);
+      streamFigures.push({
+        name: `${name}: main-thread time per second against the same stream of genuine envelopes (4× CPU slowdown)`,
+        value: ratio,
+        unit: 'x',
+        target: 2,
+        met: ratio <= 2,
+        spread: spreadOf(ratios),
+        detail: `junk ${median(junkTimes).toFixed(1)} ms/s, genuine ${median(genuineTimes).toFixed(1)} ms/s`,
+      });
+      if (junkKind === 'pairwiseJunk') {
+        const latency = median(latencies);
+        streamFigures.push({
+          name: 'pairwise: a genuine message in the middle of the junk stream opens within (4× CPU slowdown)',
+          value: latency,
+          unit: 'ms',
+          target: 500,
+          met: Math.max(...latencies) <= 500,
+          spread: spreadOf(latencies),
+        });
+      }
+    }
     return [
+      ...streamFigures,
       {
         name: 'pairwise: refusing a junk envelope at the largest accepted gap, beyond opening a genuine one there (4× CPU slowdown)',
         value,

@@ -4,9 +4,12 @@
  * launch screen, the splash, the tab bar, the home content painted) marked from inside the page
  * without polling (page_moments.ts).
  *
- * Beside each, the JavaScript loaded before it (every file, gzip as the stand-in sends it), and the
- * tab bar against a bare React page with five tab buttons, loaded in alternation in the same run.
- * Every figure is a median with its spread; the load average of the machine is given beside it.
+ * Beside each, the JavaScript loaded before it (every file, its bytes as sent: brotli where the
+ * browser asks for it, else gzip), and the tab bar against a bare React page with five tab buttons,
+ * loaded in alternation in the same run. Then the field's measures (largest contentful paint, total
+ * blocking time, layout shift) under applied throttling of the CPU and the network, for a first
+ * and a warm (repeat) visit. Every figure is a median with its spread; the load average of the
+ * machine is given beside it.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -17,9 +20,11 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
+import { RENDERER_ALIASES } from '../scripts/renderer';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { LABELS, MOMENTS, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
+import { prepareVitals, readVitals, THROTTLING_NOTE, type Vitals } from './web_vitals';
 
 const LOADS = 7;
 const SHELL_TARGET_MS = 1000;
@@ -30,28 +35,28 @@ const SCRIPT_BEFORE_SHELL_TARGET_KB = 150;
 const LOAD_TIMEOUT_MS = 30_000;
 /** A start from the worker's stored shell may be no slower than one over the network. */
 const WARM_TARGET_RATIO = 1;
+/** Loads of each kind under applied throttling (each takes several seconds). */
+const VITALS_LOADS = 3;
+const LCP_TARGET_MS = 2500;
+const WARM_LCP_TARGET_MS = 1200;
+const TBT_TARGET_MS = 200;
+const CLS_TARGET = 0.05;
+const LONG_TASK_MS = 50;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const bareOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_page');
 const BARE_PREFIX = '/__bench_bare_tabs/';
-/** The same bare page rendered by Preact's compat layer in React's place: measured, not adopted. */
+/** The same bare page rendered by Preact's compat layer in React's place, the renderer the application ships. */
 const preactOutDir = path.join(benchDir, '.artifacts', 'bare_tabs_preact_page');
 const PREACT_PREFIX = '/__bench_bare_tabs_preact/';
-const PREACT_ALIASES = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
 
 interface Load {
   /** Milliseconds from navigation start; missing when the moment never came. */
   at: Partial<Record<Moment, number>>;
   /** When the frame that first showed each moment's element began (see `MomentWatch.frameAt`). */
   frameAt: Partial<Record<Moment, number>>;
-  /** Each script fetched and when it had arrived. */
-  scripts: Array<{ path: string; end: number }>;
+  /** Each script fetched, when it had arrived and its bytes as sent. */
+  scripts: Array<{ path: string; end: number; bytes: number }>;
   /** The one-minute load average when the load began. */
   load: number;
 }
@@ -66,7 +71,7 @@ async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
     performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => ({ path: new URL(e.name).pathname, end: (e as PerformanceResourceTiming).responseEnd })),
+      .map((e) => ({ path: new URL(e.name).pathname, end: (e as PerformanceResourceTiming).responseEnd, bytes: (e as PerformanceResourceTiming).encodedBodySize })),
   );
   await page.context().close();
   return { at: { ...moments.at }, frameAt: { ...moments.frameAt }, scripts, load };
@@ -96,24 +101,67 @@ export function firstRouteScripts(html: string): string[] {
   return [...new Set(found.map((src) => src.replace(/^\.?\//, '/')))];
 }
 
-const gzipKbCache = new Map<string, number>();
-
-/** KB of a built file gzip, as the stand-in sends it (its precompressed copy, else compressed now). */
-function gzipKb(file: string): number {
-  let kb = gzipKbCache.get(file);
-  if (kb === undefined) {
-    const full = path.join(DIST_DIR, file);
-    if (existsSync(`${full}.gz`)) kb = statSync(`${full}.gz`).size / 1024;
-    else kb = existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length / 1024 : 0;
-    gzipKbCache.set(file, kb);
-  }
-  return kb;
+/** KB of a built file brotli, as the stand-in sends it to a browser asking for it (its precompressed copy). */
+function sentKb(file: string): number {
+  const full = path.join(DIST_DIR, file);
+  if (existsSync(`${full}.br`)) return statSync(`${full}.br`).size / 1024;
+  return existsSync(full) ? statSync(full).size / 1024 : 0;
 }
 
-/** KB gzip of the distinct scripts that had arrived by `until`. */
+/** KB as sent of the distinct scripts that had arrived by `until`. */
 function scriptKbBefore(load: Load, until: number): { kb: number; files: number } {
-  const files = [...new Set(load.scripts.filter((s) => s.end <= until).map((s) => s.path))];
-  return { kb: files.reduce((sum, file) => sum + gzipKb(file), 0), files: files.length };
+  const bytes = new Map(load.scripts.filter((s) => s.end <= until).map((s) => [s.path, s.bytes] as const));
+  return { kb: [...bytes.values()].reduce((sum, b) => sum + b, 0) / 1024, files: bytes.size };
+}
+
+/** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
+async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+  const load = os.loadavg()[0] ?? 0;
+  const encodings = await prepareVitals(page);
+  const moments = await watchMoments(page);
+  await page.goto(url);
+  await moments.when('home', LOAD_TIMEOUT_MS);
+  const vitals = await readVitals(page, encodings);
+  await page.context().close();
+  return { ...vitals, load };
+}
+
+/**
+ * A repeat visit under applied throttling: a first visit (not measured, the network not slowed)
+ * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load is a
+ * reload over the slowed network.
+ */
+async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+  const load = os.loadavg()[0] ?? 0;
+  const moments = await watchMoments(page);
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await moments.when('home', LOAD_TIMEOUT_MS);
+  await page.waitForLoadState('networkidle');
+  const encodings = await prepareVitals(page);
+  moments.reset();
+  await page.reload();
+  await moments.when('home', LOAD_TIMEOUT_MS);
+  const vitals = await readVitals(page, encodings);
+  await page.context().close();
+  return { ...vitals, load };
+}
+
+/** The field's measures of a kind of visit, as figures. */
+function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number })[], lcpTarget: number): Figure[] {
+  const note = `${visits.length} loads, ${THROTTLING_NOTE}, 412×915 phone`;
+  const loads = loadNote(visits.map((v) => v.load));
+  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (scripts sent as ${Object.entries(visits.at(-1)?.encodings ?? {}).map(([coding, count]) => `${coding} ×${count}`).join(', ') || 'none'}; a warm visit's come from the worker's store and the HTTP cache)`;
+  const cls = visits.map((v) => v.cls);
+  const clsValue = median(cls);
+  return [
+    budgetFigure(`largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.lcp), 0.5, lcpTarget, 'ms', `${sent}; ${loads}`),
+    budgetFigure(`total blocking time, ${kind}, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
+    // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
+    { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
+    budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
+  ];
 }
 
 /** Builds the bare page: React (or, with `preact`, Preact's compat layer) and five tab buttons. */
@@ -125,7 +173,7 @@ async function buildBarePage(preact = false): Promise<void> {
     base: preact ? PREACT_PREFIX : BARE_PREFIX,
     publicDir: false,
     logLevel: 'warn',
-    ...(preact ? { resolve: { alias: PREACT_ALIASES } } : {}),
+    ...(preact ? { resolve: { alias: RENDERER_ALIASES } } : {}),
     build: {
       outDir: preact ? preactOutDir : bareOutDir,
       emptyOutDir: true,
@@ -161,6 +209,8 @@ export async function run(): Promise<Figure[]> {
   const bare: Load[] = [];
   const preact: Load[] = [];
   const warm: Load[] = [];
+  const vitalsFirst: Array<Vitals & { load: number }> = [];
+  const vitalsWarm: Array<Vitals & { load: number }> = [];
   const appUrl = `${browser.baseUrl}/`;
   const bareUrl = `${browser.baseUrl}${BARE_PREFIX}bare_tabs/`;
   const preactUrl = `${browser.baseUrl}${PREACT_PREFIX}bare_tabs/`;
@@ -178,6 +228,11 @@ export async function run(): Promise<Figure[]> {
       }
       // Warm and cold loads of the app alternate too, so that a drift of the machine weighs on both alike.
       warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
+    }
+    // The field's measures under applied throttling, first and repeat visits in alternation.
+    for (let i = 0; i < VITALS_LOADS; i += 1) {
+      vitalsFirst.push(await vitalsFirstVisit(await browser.throttledPage(), appUrl));
+      vitalsWarm.push(await vitalsWarmVisit(await browser.throttledPage(), appUrl));
     }
   } finally {
     await browser.close();
@@ -199,7 +254,7 @@ export async function run(): Promise<Figure[]> {
     const kb = seen.map((l) => scriptKbBefore(l, l.frameAt[moment] ?? (l.at[moment] as number)));
     const missing = app.length - seen.length;
     const detail = [
-      ...(kb.length > 0 ? [`JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB gzip in ${median(kb.map((k) => k.files)).toFixed(0)} files`] : []),
+      ...(kb.length > 0 ? [`JavaScript before it ${median(kb.map((k) => k.kb)).toFixed(1)} KB as sent in ${median(kb.map((k) => k.files)).toFixed(0)} files`] : []),
       loadNote(seen.map((l) => l.load)),
       ...(missing > 0 ? [`not seen in ${missing} of ${app.length} loads`] : []),
     ].join('; ');
@@ -212,12 +267,12 @@ export async function run(): Promise<Figure[]> {
   const shellKb = app.filter((l) => l.at.shell !== undefined).map((l) => scriptKbBefore(l, l.frameAt.shell ?? (l.at.shell as number)).kb);
   figures.push(
     budgetFigure(
-      `JavaScript loaded before the tab bar painted, gzip, every file`,
+      `JavaScript loaded before the tab bar painted, as sent, every file`,
       shellKb.length > 0 ? shellKb : [NaN],
       0.5,
       SCRIPT_BEFORE_SHELL_TARGET_KB,
       'KB',
-      `the entry and its preloads alone ${entryScripts.reduce((sum, file) => sum + gzipKb(file), 0).toFixed(1)} KB in ${entryScripts.length} files`,
+      `the entry and its preloads alone ${entryScripts.reduce((sum, file) => sum + sentKb(file), 0).toFixed(1)} KB brotli in ${entryScripts.length} files`,
     ),
   );
   const pairs = Math.min(app.length, bare.length);
@@ -245,8 +300,8 @@ export async function run(): Promise<Figure[]> {
   const preactTimes = preact.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
   const preactRatio = preactRatios.length > 0 ? median(preactRatios) : NaN;
   figures.push({
-    // Measured, not adopted: every screen would need checking under the other renderer.
-    name: `bare five-tab page with Preact's compat layer vs with React, tab bar painted, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower (measured, not adopted)`,
+    // The renderer the application ships, on the bare page: what it alone gains over React.
+    name: `bare five-tab page with Preact's compat layer (the application's renderer) vs with React, tab bar painted, loaded in alternation, CPU ${CPU_SLOWDOWN}× slower`,
     value: preactRatio,
     unit: 'x',
     target: 1,
@@ -270,5 +325,6 @@ export async function run(): Promise<Figure[]> {
     ...(warmRatios.length > 0 ? { spread: spreadOf(warmRatios) } : {}),
     detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${loadNote(warm.map((l) => l.load))}`,
   });
+  figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...vitalsFigures('warm visit', vitalsWarm, WARM_LCP_TARGET_MS));
   return figures;
 }

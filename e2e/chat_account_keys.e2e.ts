@@ -1,8 +1,11 @@
 /**
- * Two accounts taking turns in one browser: A signs in and the chat publishes A's identity; A
- * signs out and B signs in on the same page, and B publishes an identity of its own (not A's);
- * B's security page with A shows a number; A signs in again, gets its own identity back without
- * a new upload, and sees the same number as B. Dark at phone width for B, light at desktop for A.
+ * Two accounts taking turns in one browser: A signs in, the chat publishes A's identity and A
+ * writes to B (who is signed in elsewhere); A signs out, and the sign-out sheet says chat messages
+ * will no longer open on this browser. Store by store, IndexedDB then holds nothing of A's
+ * end-to-end state: no key, no name with A's id or their conversation. B signs in on the same page
+ * and publishes an identity of its own (not A's); B's security page with A shows a number; A
+ * signs in again and gets a new identity, which B's own page shows as a changed key. Dark at
+ * phone width for B, light at desktop for A.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -41,12 +44,40 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.locator(key('nd-chat-list')).waitFor();
 }
 
-async function signOut(page: Page): Promise<void> {
+async function signOut(page: Page): Promise<string> {
   await page.goto(`${harness.baseUrl}/me`);
   const hub = page.locator(topPage('/me'));
   await hub.locator(key('nd-profile-logout')).click();
-  await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
+  const sheet = page.locator(key('nadrim-confirm-sheet'));
+  const said = await sheet.innerText();
+  await sheet.getByRole('button').first().click();
   await hub.locator(key('nd-profile-guest')).waitFor();
+  return said;
+}
+
+/** Every record key of every object store of every IndexedDB database, as text, by database and store. */
+async function storedKeys(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const info of await indexedDB.databases()) {
+      if (info.name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        out[`${info.name}/${store}`] = keys.map((k) => JSON.stringify(k));
+      }
+      db.close();
+    }
+    return out;
+  });
 }
 
 async function securityNumber(page: Page, peer: string, theme: ThemeMode, width: number, shot: string): Promise<string> {
@@ -62,21 +93,42 @@ async function securityNumber(page: Page, peer: string, theme: ThemeMode, width:
   return number;
 }
 
-test('the next account on a browser gets its own identity, and the first gets its own back', async () => {
+test("after A signs out, the next account finds no end-to-end state of A's, and A's next sign-in makes a new identity", async () => {
+  const other = await harness.newPage();
+  await signIn(other, PHONE.b);
+  const identityB = await published('1002');
+  await other.goto(`${harness.baseUrl}/chat/thread/c-1001-1002`);
+  await other.locator(key('nd-chat-messages')).waitFor();
+
   const page = await harness.newPage();
   await signIn(page, PHONE.a);
   const identityA = await published('1001');
-  await signOut(page);
+  await page.goto(`${harness.baseUrl}/chat/thread/c-1001-1002`);
+  await page.locator(key('nd-chat-messages')).waitFor();
+  await page.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first().fill('پیش از خروج');
+  await page.locator(key('nd-chat-send')).click();
+  await other.locator('li[data-mine="false"]', { hasText: 'پیش از خروج' }).waitFor();
+  const before = Object.values(await storedKeys(page)).flat();
+  assert.ok(before.some((k) => k.includes('acct:1001:')), 'A had end-to-end state on this browser');
+
+  const sheet = await signOut(page);
+  assert.match(sheet, /پیام‌های گفتگو دیگر روی این مرورگر باز نمی‌شوند/);
+  const left = Object.entries(await storedKeys(page)).flatMap(([store, keys]) => keys.filter((k) => /1001|c-1001-1002/.test(k)).map((k) => `${store}: ${k}`));
+  assert.deepEqual(left, [], "no store holds a key naming A, A's peer or A's conversation");
+  const vault = Object.entries(await storedKeys(page)).filter(([store]) => store.startsWith('vesto_e2e_keys/')).flatMap(([, keys]) => keys);
+  assert.deepEqual(vault, [], 'the key vault holds no private key');
 
   await signIn(page, PHONE.b);
-  const identityB = await published('1002', (identity) => identity !== identityA);
+  const identityB2 = await published('1002', (identity) => identity !== identityB);
+  assert.notEqual(identityB2, identityA);
   const numberB = await securityNumber(page, '1001', 'dark', 360, 'b-security-dark-360');
   await signOut(page);
 
   await signIn(page, PHONE.a);
+  const identityA2 = await published('1001', (identity) => identity !== identityA);
+  assert.notEqual(identityA2, identityA, 'A made a new identity');
   const numberA = await securityNumber(page, '1002', 'light', 1100, 'a-security-light-1100');
-  assert.equal(numberA, numberB, 'both accounts compute one number from their own two keys');
-  assert.equal(await listedIdentity('1001'), identityA, 'A uploaded no other identity');
-  assert.equal(await listedIdentity('1002'), identityB);
+  assert.notEqual(numberA, numberB, "A's new key gives another number than the one B computed with A's old key");
   assert.deepEqual(errorsOf(harness, page), []);
+  assert.deepEqual(errorsOf(harness, other), []);
 });

@@ -2,8 +2,13 @@
  * Two users on the stand-in playing a hostile chat service, each in a browser context of its own,
  * in their shared conversation. The service relays B's message three more times: A's thread shows
  * it once. It sends A one junk envelope at the largest step A accepts: B's next message still shows
- * within half a second. It swaps B's identity key on the directory: A's thread shows the
- * security-code notice, refuses to send until A accepts the new key, and sends once A has.
+ * within half a second. It swaps B's identity key on the directory: once an envelope fails to open
+ * under the stored key, A's thread shows the security-code notice, refuses to send until A accepts
+ * the new key, and sends once A has. B signs in on a second browser while A's thread is open: B's
+ * first reply from it brings the notice at once, and the reply reads once A accepts. It credits
+ * every row to the other side: after a reload each message shows on its true side or as the
+ * placeholder. It relists the conversation with a third user: A's thread says why and sends
+ * nothing, and its header still names B.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -104,10 +109,21 @@ test('a message relayed three more times shows once, and a junk envelope does no
   assert.deepEqual(errorsOf(harness, b), []);
 });
 
-test('a swapped key of B shows the notice in A\'s thread, and A sends nothing until accepting it', async () => {
+async function socketsOf(userId: string): Promise<number> {
+  const { data } = (await (await fetch(`${harness.baseUrl}/__control/chat/sockets`)).json()) as { data: Record<string, number> };
+  return data[userId] ?? 0;
+}
+
+test('a swapped key of B shows the notice in A\'s thread once an envelope fails to open, and A sends nothing until accepting it', async () => {
   await control('/chat/hostile/swap-identity', { userId: '1002' });
   await a.reload();
+  await bubble(a, 'یک بار', false).waitFor();
+  // The thread asked the directory on its first opening today: a reload goes on with the stored key.
   const notice = a.locator(key('nd-chat-key-changed'));
+  assert.equal(await notice.count(), 0);
+  for (let i = 0; i < 100 && (await socketsOf('1001')) === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  // An envelope that does not open under the stored key: the thread asks the directory at once.
+  await control('/chat/hostile/junk-burst', { userId: '1001', senderId: '1002', conversationId: CONVERSATION, count: 3, step: 100 });
   await notice.waitFor();
   assert.equal(await notice.getAttribute('data-change'), 'acceptable');
   assert.equal(await a.locator(key('nd-chat-security')).getAttribute('data-status'), 'keyChanged');
@@ -124,5 +140,80 @@ test('a swapped key of B shows the notice in A\'s thread, and A sends nothing un
   await bubble(a, 'نباید برسد', true).waitFor();
   await a.setViewportSize({ width: 1000, height: 800 });
   await shoot(a, 'a-accepted-dark-1000');
+  assert.deepEqual(errorsOf(harness, a), []);
+});
+
+/** Each bubble of the thread: its text, its side, and whether it is the placeholder. */
+async function bubbles(page: Page): Promise<Array<{ text: string; mine: string | null; placeholder: boolean }>> {
+  const rows = page.locator(`${key('nd-chat-messages')} li[data-mine]`);
+  const out: Array<{ text: string; mine: string | null; placeholder: boolean }> = [];
+  for (const row of await rows.all()) {
+    out.push({ text: (await row.innerText()).trim(), mine: await row.getAttribute('data-mine'), placeholder: (await row.locator(key('nd-chat-undecryptable')).count()) > 0 });
+  }
+  return out;
+}
+
+test("after the service credits every row to the other side, a reload shows each message on its true side or as the placeholder", async () => {
+  await a.reload();
+  await bubble(a, 'نباید برسد', true).waitFor();
+  const before = (await bubbles(a)).filter((row) => !row.placeholder);
+  assert.ok(before.some((row) => row.mine === 'true') && before.some((row) => row.mine === 'false'), 'both sides have messages before the flip');
+  await control('/chat/hostile/rewrite-senders', { conversationId: CONVERSATION });
+  await a.reload();
+  await a.locator(`${key('nd-chat-messages')} ${key('nd-chat-undecryptable')}`).first().waitFor();
+  const after = await bubbles(a);
+  for (const row of after.filter((r) => !r.placeholder)) {
+    const was = before.find((r) => row.text.startsWith(r.text.split('\n')[0] ?? ''));
+    assert.equal(row.mine, was?.mine, `"${row.text}" shows on its true side`);
+  }
+  for (const row of before) {
+    const firstLine = row.text.split('\n')[0] ?? '';
+    const wrongSide = after.some((r) => !r.placeholder && r.mine !== row.mine && r.text.startsWith(firstLine));
+    assert.equal(wrongSide, false, `"${firstLine}" never shows on the other side`);
+  }
+  await shoot(a, 'a-after-flipped-directions-dark-400');
+  // Credited back as they were, for the next case.
+  await control('/chat/hostile/rewrite-senders', { conversationId: CONVERSATION });
+});
+
+test('B signing in on a second browser while A\'s thread is open: the notice shows at B\'s first reply, and the reply reads once A accepts', async () => {
+  const identities = async () => ((await (await fetch(`${harness.baseUrl}/__control/chat/keys`)).json()) as { data: { identities: string[] } }).data;
+  const before = await (await fetch(`${harness.baseUrl}/__control/chat/keys`)).text();
+  const second = await signedIn('09351112233', 'light', 360);
+  // The second browser's own identity is on the directory once it differs from what was listed.
+  for (let i = 0; i < 100 && (await (await fetch(`${harness.baseUrl}/__control/chat/keys`)).text()) === before; i++) await new Promise((r) => setTimeout(r, 100));
+  assert.ok((await identities()).identities.includes('1002'));
+  await send(second, 'از دستگاه دوم');
+  const notice = a.locator(key('nd-chat-key-changed'));
+  await notice.waitFor();
+  assert.equal(await notice.getAttribute('data-change'), 'acceptable');
+  await a.locator(key('nd-chat-key-changed-accept')).click();
+  await notice.waitFor({ state: 'detached' });
+  await bubble(a, 'از دستگاه دوم', false).waitFor();
+  await shoot(a, 'a-second-device-read-dark-400');
+  // A's next message is sealed for the second device and reads there.
+  await send(a, 'رسید');
+  await bubble(second, 'رسید', false).waitFor();
+  assert.deepEqual(errorsOf(harness, a), []);
+  assert.deepEqual(errorsOf(harness, second), []);
+});
+
+test('a conversation the service relists with someone else refuses to send and says why; its header still names B', async () => {
+  await a.setViewportSize({ width: 400, height: 800 });
+  const title = await a.locator(key('nd-chat-thread-title')).innerText();
+  await control('/chat/hostile/relist-participants', { conversationId: CONVERSATION, participants: ['1001', '1003'] });
+  await a.reload();
+  const notice = a.locator(key('nd-chat-participant-changed'));
+  await notice.waitFor();
+  assert.match(await notice.innerText(), new RegExp(title));
+  assert.equal(await a.locator(key('nd-chat-thread-title')).innerText(), title);
+  await shoot(a, 'a-relisted-dark-400');
+  const stored = async () => ((await (await fetch(`${harness.baseUrl}/__control/chat/message-counts`)).json()) as { data: Record<string, number> }).data[CONVERSATION];
+  const count = await stored();
+  await send(a, 'برای ب، نه برای دیگری');
+  await a.locator(key('nadrim-toast')).first().waitFor();
+  assert.equal(await field(a).inputValue(), 'برای ب، نه برای دیگری');
+  assert.equal(await bubble(a, 'برای ب، نه برای دیگری', true).count(), 0);
+  assert.equal(await stored(), count);
   assert.deepEqual(errorsOf(harness, a), []);
 });

@@ -76,3 +76,20 @@ for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
     await page.close();
   });
 }
+
+// A guest has no inbox, switches or donations of their own: each page asks them to sign in, with
+// the sign-in action, and none shows the server's refusal as a failed request with a retry.
+test('a guest on the inbox, the notification switches and the donations is asked to sign in, not shown an error', async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 360, height: 800 });
+  for (const route of ['/me/donations', '/notifications/preferences', '/notifications/inbox']) {
+    await page.goto(`${harness.baseUrl}${route}`);
+    const prompt = page.locator(`${topPage(route)} ${key('nd-sign-in-required')}`);
+    await prompt.waitFor({ timeout: 15_000 });
+    assert.deepEqual(await prompt.locator('button').allTextContents(), ['ورود'], `${route}: the prompt's one action signs in`);
+    assert.equal(await page.getByText('درخواست انجام نشد').count(), 0, `${route}: no failed request`);
+    assert.equal(await page.locator(topPage(route)).getByText('تلاش دوباره').count(), 0, `${route}: no retry of a refusal`);
+    await shot(page, `guest-${route.slice(1).replaceAll('/', '-')}`);
+  }
+  await page.close();
+});

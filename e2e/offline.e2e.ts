@@ -4,11 +4,12 @@
 // finds the application installable.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { contentOf } from '../local_platform/routes/sohrel_seed/content_state';
 import { chromium } from 'playwright-core';
 import type { Page } from './support/harness';
 import { CHROMIUM_ARGS, errorsOf, findChromium } from './support/harness';
@@ -102,8 +103,81 @@ test('after one visit the app opens offline in a reload and a new tab, shows its
   await context.close();
 });
 
-test('a deploy of a new build is offered, and accepting it reloads onto the new build with no failed chunk', async () => {
+/** Waits until the worker has stored every script of the deployed build (the shell's and every route's). */
+async function everyScriptStored(page: Page): Promise<void> {
+  const scripts = readdirSync(`${deployDir}/assets`).filter((name) => name.endsWith('.js')).map((name) => `/assets/${name}`);
+  await page.waitForFunction(
+    async (paths) => (await Promise.all(paths.map((path) => caches.match(new URL(path, location.origin).href)))).every((hit) => hit !== undefined),
+    scripts,
+    { timeout: 60_000, polling: 500 },
+  );
+}
+
+test('once opened online, a downloaded noha plays offline from its own page in a fresh tab; a page whose chunk is gone shows the offline view with a way back', async () => {
   const page = await harness.newPage();
+  const context = page.context();
+  await context.addInitScript(PLAY_RECORDER);
+  await page.setViewportSize({ width: 390, height: 860 });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-shell-bar'));
+  await controlledByWorker(page);
+  await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
+  const song = contentOf(harness.platform.context).catalogue.songs[2]!;
+  const nohaPage = `${harness.baseUrl}/nadrim/noha/${String(song.id)}`;
+  await page.goto(nohaPage);
+  await page.locator(key(`download-start-noha:${String(song.id)}:128`)).click();
+  await page.locator(key('download-quality-128')).click();
+  await page.locator(key(`download-remove-noha:${String(song.id)}:128`)).waitFor({ timeout: 60_000 });
+  // Neither the now-playing page nor any other route was opened: the worker stores them all.
+  await everyScriptStored(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const tab = await context.newPage();
+  await tab.setViewportSize({ width: 390, height: 860 });
+  await tab.goto(nohaPage);
+  await tab.locator(key('nd-noha-play')).click();
+  await tab.waitForFunction(() => (window as unknown as { __played: string[] }).__played.length > 0, undefined, { timeout: 20_000 });
+  assert.match((await playedSources(tab))[0] ?? '', /^blob:/, 'the noha plays from the device');
+  await shots.shot(tab, 'noha-offline');
+
+  // A page whose chunk cannot be had with no network: the offline view, a way back, one request.
+  const qibla = readdirSync(`${deployDir}/assets`).filter((name) => /^qibla_route-.*\.js$/.test(name));
+  assert.ok(qibla.length > 0, 'the qibla page has a chunk of its own');
+  // Gone from the worker's caches, and the network (and the browser's own cache) cannot give it.
+  await tab.evaluate(async (names) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const file of names) await cache.delete(new URL(`/assets/${file}`, location.origin).href);
+    }
+  }, qibla);
+  let asked = 0;
+  await context.route(/\/assets\/qibla_route-[^/]*\.js$/, (route) => {
+    asked += 1;
+    return route.abort('internetdisconnected');
+  });
+  await tab.goto(`${harness.baseUrl}/tools/qibla`);
+  const unavailable = tab.locator(`${topPage('/tools/qibla')} ${key('nd-chunk-unavailable')}`);
+  await unavailable.waitFor({ timeout: 20_000 });
+  await shots.shot(tab, 'chunk-unavailable-offline');
+  // A retry asks once more and shows the view again; the header's back leaves the page.
+  const before = asked;
+  await unavailable.getByRole('button', { name: 'تلاش دوباره' }).click();
+  for (let polls = 0; asked === before; polls++) {
+    assert.ok(polls < 200, 'the retry asked for the chunk again');
+    await tab.waitForTimeout(50);
+  }
+  await unavailable.waitFor();
+  await tab.locator(`${topPage('/tools/qibla')} ${key('nadrim-back')}`).click();
+  await tab.waitForFunction(() => document.querySelector('[data-route="/tools/qibla"]') === null);
+  assert.ok(asked <= 2 * Math.max(1, before), `the missing chunk was asked for ${asked} times over one opening and one retry, not again and again`);
+  await context.setOffline(false);
+  await context.close();
+});
+
+test('a deploy of a new build is offered, and accepting it while a noha plays reloads onto the new build with no failed chunk', async () => {
+  const page = await harness.newPage();
+  await page.context().addInitScript(PLAY_RECORDER);
   await page.setViewportSize({ width: 390, height: 860 });
   await page.goto(`${harness.baseUrl}/`);
   await page.waitForSelector(key('nd-shell-bar'));
@@ -113,10 +187,19 @@ test('a deploy of a new build is offered, and accepting it reloads onto the new 
   await page.goto(`${harness.baseUrl}/me/downloads`);
   await page.waitForSelector(topPage('/me/downloads'));
 
+  // A noha plays, streamed through the running build's worker (it adds the bearer header).
+  await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
+  const song = contentOf(harness.platform.context).catalogue.songs[3]!;
+  await page.goto(`${harness.baseUrl}/nadrim/noha/${String(song.id)}`);
+  await page.locator(key('nd-noha-play')).click();
+  await page.waitForFunction(() => (window as unknown as { __played: string[] }).__played.length > 0, undefined, { timeout: 20_000 });
+  assert.doesNotMatch((await playedSources(page))[0] ?? '', /^blob:/, 'the noha streams from the server');
+
   await nextBuild;
   cpSync(nextBuildDir, deployDir, { recursive: true, force: true });
-  // The running page comes back on screen: it checks the deployment and says a newer build is there.
-  await page.goto(`${harness.baseUrl}/`);
+  // The browser looks for a newer worker while the noha plays; once it has installed, the page
+  // checks the deployment and says a newer build is there.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
   const notice = page.getByRole('button', { name: 'به‌روزرسانی' });
   await notice.waitFor({ timeout: 20_000 });
   await shots.shot(page, 'update-notice');

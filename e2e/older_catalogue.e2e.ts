@@ -140,3 +140,55 @@ test('the player plays the first ad, then the title; a seek past half plays the 
   assert.equal(await sidewaysOverflow(page), 0);
   await shot(page, 'player-back-to-title');
 });
+
+// The seek's own progress report may start the break while the seek is still under way; whether
+// it does depends on when the tap falls between two reports (about one tap in three or four), so
+// the tap is made on several fresh openings and every one must play the break.
+const MIDDLE_BREAK_TAPS = 4;
+
+test(`a tap on the line past the middle plays the middle break, on each of ${MIDDLE_BREAK_TAPS} openings`, async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 860 });
+  await signIn(page);
+  // How long the video played while a break was on screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __adSeconds: number; __adStart: number | undefined };
+    w.__adSeconds = 0;
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const onBreak = document.querySelector('[data-key="player-view"]')?.getAttribute('data-ad') === 'true';
+        if (!onBreak) return;
+        const video = event.target as HTMLVideoElement;
+        w.__adStart ??= video.currentTime;
+        w.__adSeconds = Math.max(w.__adSeconds, video.currentTime - w.__adStart);
+      },
+      true,
+    );
+  });
+  for (let attempt = 1; attempt <= MIDDLE_BREAK_TAPS; attempt++) {
+    await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
+    const view = page.locator(key('player-view'));
+    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
+    // Tapped between 0.5 and 3 s into the title, at a different moment each time.
+    const tapAt = 0.5 + ((attempt - 1) * 2.5) / MIDDLE_BREAK_TAPS;
+    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, tapAt, { timeout: 15_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __adSeconds: number; __adStart: number | undefined };
+      w.__adSeconds = 0;
+      w.__adStart = undefined;
+    });
+    const box = await view.getByTestId('zelvor-embedded-line').boundingBox();
+    assert.ok(box !== null, 'the compact line shows');
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 30_000 });
+    // Back in the title, where the break interrupted it.
+    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, 8.5, { timeout: 15_000 });
+    const adSeconds = await page.evaluate(() => (window as unknown as { __adSeconds: number }).__adSeconds);
+    assert.ok(adSeconds >= 1, `opening ${attempt}: the middle break played (${adSeconds.toFixed(2)} s of it)`);
+  }
+  assert.deepEqual(errorsOf(harness, page), []);
+  await page.close();
+});

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type UserConfig } from 'vite';
+import { JSX_OPTIONS, RENDERER_ALIASES } from '../scripts/renderer';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 export const pagesDir = path.join(e2eDir, 'pages');
@@ -28,7 +29,8 @@ export default defineConfig((): UserConfig => {
   const input = findTestPages();
   if (Object.keys(input).length === 0) throw new Error(`no test page (e2e/pages/<name>/index.html) under ${pagesDir}`);
   return {
-    plugins: [react()],
+    plugins: [react(JSX_OPTIONS)],
+    resolve: { alias: RENDERER_ALIASES },
     root: pagesDir,
     base: '/__e2e/',
     publicDir: false,

@@ -8,6 +8,7 @@ import type { UpdatePlatform, WebDeployment } from './update_platform';
 
 interface PageGlobals {
   location?: { origin?: string; reload(): void };
+  navigator?: { serviceWorker?: { readonly controller: unknown } };
   document?: { querySelector(selector: string): { getAttribute(name: string): string | null } | null };
   open?: (url: string, target: string, features: string) => unknown;
 }
@@ -31,11 +32,13 @@ function deployment(): WebDeployment | undefined {
     runningEntry: () => document?.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
     runningBuild: stampedBuildId,
     // The worker of the new build, waiting beside the running one, takes over first: else the
-    // reload would be answered from the running build's stored shell.
-    reload: () => {
-      void getServiceWorkerHost()
-        .activateUpdate()
-        .finally(() => location.reload());
+    // reload would be answered from the running build's stored shell. The page reloads only once
+    // it has; a page no worker controls comes from the deployment itself.
+    reload: async () => {
+      const host = getServiceWorkerHost();
+      if (host.supported && page().navigator?.serviceWorker?.controller != null && !(await host.activateUpdate())) return false;
+      location.reload();
+      return true;
     },
   };
 }

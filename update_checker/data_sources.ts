@@ -194,8 +194,7 @@ export class DeployedBuildDataSource implements IStoreDataSource {
 
   async update(): Promise<boolean> {
     try {
-      this.deployment.reload();
-      return true;
+      return (await this.deployment.reload()) !== false;
     } catch (error) {
       this.platform.debug(`[🔄 Update: update] err: ${errorText(error)}`);
       return false;

@@ -32,8 +32,11 @@ export interface WebDeployment {
   runningEntry(): string | undefined;
   /** The build id the running build was stamped with; none when it was not. */
   runningBuild(): string | undefined;
-  /** Loads the deployed build. */
-  reload(): void;
+  /**
+   * Loads the deployed build. False (or a promise of it) when it could not be loaded yet: the
+   * page stays as it is rather than reload onto the running build.
+   */
+  reload(): void | boolean | Promise<boolean>;
 }
 
 export interface UpdatePlatform {

@@ -85,4 +85,13 @@ describe('reload once on a failed chunk', () => {
     stop();
     expect(fail()).toBe(false);
   });
+
+  it('with no network leaves the failure to the page, which shows its offline view, instead of reloading', () => {
+    const target = new EventTarget();
+    const reload = vi.fn();
+    reloadOnceOnFailedChunk({ target, storage: { getItem: () => null, setItem: () => undefined }, reload, online: () => false });
+    const event = new Event('vite:preloadError', { cancelable: true });
+    target.dispatchEvent(event);
+    expect([event.defaultPrevented, reload.mock.calls.length]).toEqual([false, 0]);
+  });
 });

@@ -40,7 +40,10 @@ export function startUpdateNotice(options: UpdateNoticeOptions = {}): () => void
     offered = true;
     show(() => {
       void checker.update().then((started) => {
-        if (!started) offered = false;
+        if (started) return;
+        // The newer build could not take over yet: the page stays, and the notice comes back.
+        offered = false;
+        void check();
       });
     });
   };

@@ -16,6 +16,8 @@ export interface ChunkReloadOptions {
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
   readonly reload?: () => void;
   readonly now?: () => number;
+  /** Whether the browser says it is online. */
+  readonly online?: () => boolean;
 }
 
 /**
@@ -28,7 +30,14 @@ export function reloadOnceOnFailedChunk(options: ChunkReloadOptions = {}): () =>
   const storage = options.storage ?? sessionStorage;
   const reload = options.reload ?? (() => location.reload());
   const now = options.now ?? Date.now;
+  const online = options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
   const listener = (event: Event) => {
+    // With no network the build is not stale, and a reload would only lose the page: it shows
+    // its offline view instead.
+    if (!online()) {
+      Log.logger.warning('a chunk failed to load with no network; the page shows its offline view');
+      return;
+    }
     const last = Number(storage.getItem(CHUNK_RELOAD_KEY) ?? Number.NaN);
     if (Number.isFinite(last) && now() - last < CHUNK_RELOAD_WINDOW_MS) {
       Log.logger.warning('a chunk failed to load again after a reload; the page shows the error');

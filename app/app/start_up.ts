@@ -17,6 +17,7 @@ import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_intercep
 import { ApiCacheService } from '../../vesto_libs/data/cache/api_cache_service';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/settings_store/storage_service';
+import { noteStartupAccount } from '../core/session/startup_account';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { Log } from '../../vesto_libs/logger/log';
 import { LinkLauncher } from '../../vesto_libs/utils/app/link_launcher';
@@ -50,6 +51,7 @@ export const AppServices = {
     container.put(OfflineCacheService, new OfflineCacheService(), { permanent: true });
     const storage = container.put(StorageService, new StorageService(kv));
     await storage.init();
+    noteStartupAccount();
   },
 };
 

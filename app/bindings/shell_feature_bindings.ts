@@ -6,7 +6,7 @@ import { bindingOf, type Binding } from '../../platform/state';
 import { CharityBinding } from '../modules/community/charity/bindings/charity_binding';
 import { DownloadServiceBinding } from '../modules/recitations/downloads/bindings/downloads_binding';
 import { FeedBinding } from '../modules/social/feed/bindings/feed_binding';
-import { ChatShellBinding } from '../modules/messaging/chat/bindings/chat_binding';
+import { ChatShellBinding } from '../modules/messaging/chat/bindings/chat_shell_binding';
 import { registerShowsLinks } from '../modules/recitations/shows/bindings/shows_bindings';
 import { NadrimNohasBinding } from '../modules/recitations/nohas/bindings/nohas_binding';
 import { NadrimAuthBinding } from '../modules/account/sign_in/bindings/auth_binding';

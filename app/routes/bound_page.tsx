@@ -1,10 +1,11 @@
 // A route whose binding lives in the page's own chunk: once the chunk is loaded the binding runs
 // inside the route's scope (once per opening), then the page shows. Routes with heavy bindings
 // use it so that the first chunk stays small.
-import { use, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../../platform/navigation';
 import { useContainer, type Binding } from '../../platform/state';
 import { BindingRoute } from '../core/navigation/binding_route';
+import { chunkLoad, ChunkUnavailable, useChunkRetry, type ChunkLoad } from './chunk_load';
 
 export interface BoundPageModule {
   default: ComponentType;
@@ -16,32 +17,29 @@ export type BoundPageLoader = () => Promise<BoundPageModule>;
 
 export { BindingRoute };
 
-const modules = new Map<BoundPageLoader, Promise<BoundPageModule>>();
-const loaded = new Map<BoundPageLoader, BoundPageModule>();
+const chunks = new Map<BoundPageLoader, ChunkLoad<BoundPageModule>>();
 const bound = new WeakSet<RouteEntry>();
 
-function moduleOf(load: BoundPageLoader): Promise<BoundPageModule> {
-  let pending = modules.get(load);
-  if (!pending) {
-    pending = load().then((module) => {
-      loaded.set(load, module);
-      return module;
-    });
-    // A failed load may be tried again on the next opening.
-    pending.catch(() => modules.delete(load));
-    modules.set(load, pending);
+function chunkOf(load: BoundPageLoader): ChunkLoad<BoundPageModule> {
+  let chunk = chunks.get(load);
+  if (!chunk) {
+    chunk = chunkLoad('a bound page', load);
+    chunks.set(load, chunk);
   }
-  return pending;
+  return chunk;
 }
 
 /** Loads a bound page's chunk ahead of its showing. */
 export function preloadBoundPage(load: BoundPageLoader): Promise<void> {
-  return moduleOf(load).then(() => undefined);
+  return chunkOf(load).load().then(() => undefined);
 }
 
 function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }) {
   const container = useContainer();
-  const module = loaded.get(load) ?? use(moduleOf(load));
+  const chunk = chunkOf(load);
+  const retry = useChunkRetry(chunk);
+  const module = chunk.useModule();
+  if (module === undefined) return <ChunkUnavailable onRetry={retry} />;
   if (!bound.has(route)) {
     bound.add(route);
     const binding = module.RouteBinding ? new module.RouteBinding() : undefined;

@@ -1,7 +1,9 @@
 // A page in its own chunk that can be loaded ahead of its first showing. Once loaded it renders at
 // once; before that it suspends until its chunk arrives. Loading the start-up pages ahead keeps
-// the first screens from passing through a loading frame.
-import { use, type ComponentType } from 'react';
+// the first screens from passing through a loading frame. A chunk that cannot be had shows the
+// offline view with a way back.
+import type { ComponentType } from 'react';
+import { chunkLoad, ChunkUnavailable, useChunkRetry } from './chunk_load';
 
 export interface LazyPage {
   readonly Page: ComponentType;
@@ -10,24 +12,11 @@ export interface LazyPage {
 }
 
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const chunk = chunkLoad('a page', load);
   function Page() {
-    if (!loaded) use(preload());
-    const Loaded = loaded as ComponentType;
-    return <Loaded />;
+    const retry = useChunkRetry(chunk);
+    const Loaded = chunk.useModule()?.default;
+    return Loaded === undefined ? <ChunkUnavailable onRetry={retry} /> : <Loaded />;
   }
-  return { Page, preload };
+  return { Page, preload: () => chunk.load().then(() => undefined) };
 }

@@ -1,14 +1,15 @@
 // The application's shell, kept by the worker so that the application opens with no network: the
 // page, the start-up code, the stylesheet, the fonts and the icons are stored when the worker
-// installs (the build writes their list into the worker); the other chunks are stored the first
-// time a page asks for them, so any page once opened opens offline. Navigations inside the
-// application are answered with the stored page. API answers and media are not kept here: the
-// response cache and the offline store serve the API, and media has its own handler.
+// installs (the build writes their list into the worker); the other chunks (every route's) are
+// stored when the page says it is idle after its start, and any chunk the first time a page asks
+// for it, so that every page opens offline once the app has been opened online. Navigations
+// inside the application are answered with the stored page. API answers and media are not kept
+// here: the response cache and the offline store serve the API, and media has its own handler.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
-import { isSkipWaitingMessage } from '../../platform/service_worker/protocol';
-import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches } from './shell_routes';
+import { isSkipWaitingMessage, isStoreLaterFilesMessage } from '../../platform/service_worker/protocol';
+import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches, storeLaterFiles } from './shell_routes';
 import type { WorkerScope } from './worker_types';
 
 export interface ShellOptions {
@@ -16,6 +17,8 @@ export interface ShellOptions {
   readonly precache: readonly (PrecacheEntry | string)[];
   /** The build this worker belongs to; it names the cache of chunks stored on first use. */
   readonly buildId: string;
+  /** The build's other files (every route's chunks), stored when the page says it is idle. */
+  readonly later: readonly string[];
 }
 
 interface ShellScope extends WorkerScope {
@@ -39,8 +42,17 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
   );
   // A new build's worker installs and waits, so that a running page keeps the code it started
   // with; it takes over when the user accepts the update and the page asks it to.
+  let storing: Promise<void> | undefined;
   scope.addEventListener('message', (event) => {
     if (isSkipWaitingMessage(event.data)) event.waitUntil(scope.skipWaiting());
+    // One pass at a time; a pass that met no network is made again at the page's next start.
+    if (isStoreLaterFilesMessage(event.data)) {
+      // A newer build waiting to take over is not kept waiting by this build's files.
+      storing ??= storeLaterFiles(scope.caches, chunkCache, options.later, scope.location.origin, () => scope.registration.waiting !== null).finally(() => {
+        storing = undefined;
+      });
+      event.waitUntil(storing);
+    }
   });
   scope.addEventListener('activate', (event) => {
     event.waitUntil(removeOtherChunkCaches(scope.caches, chunkCache));

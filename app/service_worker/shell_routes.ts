@@ -29,3 +29,25 @@ export async function removeOtherChunkCaches(caches: CacheStorage, keep: string)
   const names = await caches.keys();
   await Promise.all(names.filter((name) => name.startsWith(CHUNK_CACHE_PREFIX) && name !== keep).map((name) => caches.delete(name)));
 }
+
+/**
+ * Stores, one after the other, the files of `later` that the cache does not hold yet. It stops at
+ * the first that cannot be fetched (no network: the next pass tries again) and when `stop` says
+ * so (a newer build's worker waits to take over).
+ */
+export async function storeLaterFiles(caches: CacheStorage, cacheName: string, later: readonly string[], origin: string, stop: () => boolean): Promise<void> {
+  const cache = await caches.open(cacheName);
+  for (const file of later) {
+    if (stop()) return;
+    const url = new URL(file, `${origin}/`).href;
+    if ((await cache.match(url)) !== undefined) continue;
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'same-origin', priority: 'low' } as RequestInit);
+    } catch {
+      return;
+    }
+    if (!response.ok) return;
+    await cache.put(url, response);
+  }
+}

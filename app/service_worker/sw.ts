@@ -8,7 +8,7 @@ import { installNotificationClicks, type NotificationScope } from './notificatio
 import { installPushHandler, type PushScope } from './push_handler';
 import type { WorkerScope } from './worker_types';
 
-declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[] };
+declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[]; __SOHREL_LATER_FILES: string[] };
 
 const scope = self as unknown as WorkerScope;
 // The first worker takes over the open pages at once: a media request made before the worker
@@ -17,8 +17,9 @@ scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.clai
 // Media first: its handler answers audio and video requests before the shell's routes see them.
 installMediaHeaders(scope);
 installAppShell(self as unknown as WorkerScope & { readonly caches: CacheStorage }, {
-  // The build writes the list of the shell's files here.
+  // The build writes the list of the shell's files here, and of its other files below.
   precache: self.__WB_MANIFEST,
+  later: self.__SOHREL_LATER_FILES,
   buildId: import.meta.env.VITE_BUILD_ID ?? 'dev',
 });
 const calls = new CallRinger(self as unknown as CallScope);

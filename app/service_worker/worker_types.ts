@@ -25,6 +25,7 @@ export interface WorkerScope {
     get(id: string): Promise<WorkerClient | undefined>;
     claim(): Promise<void>;
   };
+  readonly registration: { readonly waiting: unknown };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;

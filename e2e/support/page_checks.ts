@@ -93,17 +93,32 @@ export interface TextFinding {
   readonly contrast: number;
 }
 
+export interface TextContrastFinding extends TextFinding {
+  /** The ratio WCAG AA asks of this text: 4.5, or 3 for large text. */
+  readonly wanted: number;
+}
+
 /**
- * Visible texts drawn in nearly the colour they sit on (contrast below 1.6 : 1, the case of white
- * on white), with the backdrop taken from the nearest ancestor with an opaque background colour;
- * texts over a gradient or a picture are left out.
+ * Every visible text node of the page with the contrast it is drawn at, kept when it is below
+ * `below` (a fixed ratio, or "aa": the WCAG AA ratio for its size and weight). The colour is the
+ * text's own, made lighter by its alpha and every ancestor's opacity; the backdrop is what lies
+ * under it: the boxes at the text's point (or its ancestors, for text outside the viewport)
+ * composited down to the first opaque one. Text over a picture, a gradient or a video is left out,
+ * as is text of a disabled control. Unlike axe-core, this reads single words of any script.
  */
-export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
+async function measureTexts(page: Page, below: number | 'aa'): Promise<TextContrastFinding[]> {
   await withNameHelper(page);
-  return page.evaluate(() => {
-    const rgb = (css: string): [number, number, number, number] | undefined => {
-      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(css);
-      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : undefined;
+  return page.evaluate((limit) => {
+    type Rgba = [number, number, number, number];
+    const rgb = (css: string): Rgba | undefined => {
+      const m = /rgba?\((\d+(?:\.\d+)?),? (\d+(?:\.\d+)?),? (\d+(?:\.\d+)?)(?:(?:,| \/) ([\d.]+%?))?\)/.exec(css);
+      if (!m) return undefined;
+      const alpha = m[4] === undefined ? 1 : m[4].endsWith('%') ? Number(m[4].slice(0, -1)) / 100 : Number(m[4]);
+      return [Number(m[1]), Number(m[2]), Number(m[3]), alpha];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
     };
     const luminance = ([r, g, b]: readonly number[]) => {
       const lin = (c: number) => {
@@ -112,35 +127,108 @@ export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
       };
       return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
     };
-    // The colour a text sits on; none over a picture or a gradient, which this check cannot read.
-    const backdropOf = (element: Element | null): string | undefined => {
-      for (let at = element; at; at = at.parentElement) {
-        const style = getComputedStyle(at);
+    const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+    const pictures = new Set(['IMG', 'VIDEO', 'CANVAS', 'PICTURE', 'IFRAME', 'svg', 'OBJECT', 'EMBED']);
+    // The layers under the text, nearest first: the boxes stacked at its point, else its ancestors.
+    const layersUnder = (element: Element, x: number, y: number): Element[] | undefined => {
+      const inView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      if (inView) {
+        const stack = document.elementsFromPoint(x, y);
+        const at = stack.findIndex((e) => e === element || element.contains(e));
+        // Not at its own point: clipped by a scrolling box or outside it, so not seen.
+        if (at === -1) return undefined;
+        return stack.slice(at).filter((e) => !element.contains(e) || e === element);
+      }
+      const chain: Element[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) chain.push(at);
+      return chain;
+    };
+    // The opaque colour under the text; none over a picture or a gradient, which cannot be read.
+    // Outside the viewport only the ancestors are known: without an opaque one the backdrop is the
+    // page's for the readability check, and unknown for the AA check (a sibling may paint it).
+    const backdropOf = (layers: readonly Element[], inView: boolean): Rgba | undefined => {
+      const tints: Rgba[] = [];
+      let base: Rgba | undefined;
+      for (const layer of layers) {
+        if (pictures.has(layer.tagName) && layer !== layers[0]) return undefined;
+        const style = getComputedStyle(layer);
         if (style.backgroundImage !== 'none') return undefined;
         const c = rgb(style.backgroundColor);
-        if (c && c[3] >= 0.9) return style.backgroundColor;
+        if (!c || c[3] === 0) continue;
+        if (c[3] >= 0.99) {
+          base = c;
+          break;
+        }
+        tints.push(c);
       }
-      return getComputedStyle(document.documentElement).backgroundColor || 'rgb(255, 255, 255)';
+      if (base === undefined && !inView && limit === 'aa') return undefined;
+      base ??= rgb(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1];
+      if (base[3] < 0.99) base = rgb(getComputedStyle(document.documentElement).backgroundColor) ?? [255, 255, 255, 1];
+      if (base[3] < 0.99) base = [255, 255, 255, 1];
+      return tints.reduceRight((under, tint) => over(tint, under), base);
     };
-    const found: TextFinding[] = [];
+    const found: TextContrastFinding[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
-      if (text === '' || !element || element.closest('style, script')) continue;
-      const box = element.getBoundingClientRect();
+      if (text === '' || !element || element.closest('style, script, noscript, :disabled, [aria-disabled="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getClientRects()[0];
       const style = getComputedStyle(element);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const fg = rgb(style.color);
-      const backdrop = backdropOf(element);
-      const bg = backdrop === undefined ? undefined : rgb(backdrop);
-      if (!fg || !bg || backdrop === undefined) continue;
+      if (!box || box.width <= 1 || box.height <= 1 || style.visibility === 'hidden') continue;
+      // A card of a sideways strip scrolled out of its strip is not on screen until scrolled to.
+      let clipped = false;
+      for (let at = element.parentElement; at && !clipped; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        clipped = box.right <= clip.left || box.left >= clip.right;
+      }
+      if (clipped) continue;
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      const own = rgb(style.color);
+      if (!own || opacity === 0 || own[3] === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const layers = layersUnder(element, x, y);
+      if (layers === undefined) continue;
+      const bg = backdropOf(layers, x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      if (!bg) continue;
+      const fg = over([own[0], own[1], own[2], own[3] * opacity], bg);
       const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
       const contrast = ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
-      if (contrast < 1.6) found.push({ text: text.slice(0, 40), color: style.color, background: backdrop, contrast: Math.round(contrast * 100) / 100 });
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const wanted = large ? 3 : 4.5;
+      if (contrast < (limit === 'aa' ? wanted : limit) - 0.005) {
+        found.push({ text: text.slice(0, 40), color: css(fg), background: css(bg), contrast: Math.round(contrast * 100) / 100, wanted });
+      }
     }
     return found;
-  });
+  }, below);
+}
+
+/**
+ * Visible texts drawn in nearly the colour they sit on (contrast below 1.6 : 1, the case of white
+ * on white); texts over a gradient or a picture are left out.
+ */
+export async function unreadableTexts(page: Page): Promise<TextFinding[]> {
+  return (await measureTexts(page, 1.6)).map(({ text, color, background, contrast }) => ({ text, color, background, contrast }));
+}
+
+/** Visible texts below the WCAG AA contrast for their size, each measured here, in any script. */
+export async function lowContrastTexts(page: Page): Promise<TextContrastFinding[]> {
+  return measureTexts(page, 'aa');
+}
+
+/** The progress bars on the page without an accessible name (a bare percentage to a screen reader). */
+export async function unnamedProgressBars(page: Page): Promise<string[]> {
+  return page.locator('[role="progressbar"]').evaluateAll((bars) =>
+    bars
+      .filter((bar) => (bar.getAttribute('aria-label') ?? '').trim() === '' && (bar.getAttribute('aria-labelledby') ?? '').trim() === '' && (bar.getAttribute('title') ?? '').trim() === '')
+      .map((bar) => bar.outerHTML.slice(0, 80)),
+  );
 }
 
 /** axe-core's browser build, read once and evaluated in a page only when a check needs it. */

@@ -7,15 +7,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import type { Harness, Page } from './harness';
-import { chooseTheme, contrastFindings, signInByPhone, type ContrastFinding, type ThemeMode } from './page_checks';
+import { chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
 import { key } from './selectors';
 import { artifacts, suiteHarness } from './suite';
 
-export async function signedIn(harness: Harness, width: number, theme: ThemeMode): Promise<Page> {
+export async function signedIn(harness: Harness, width: number, theme: ThemeMode, locale?: Locale): Promise<Page> {
   const page = await harness.newPage();
   await page.setViewportSize({ width, height: 860 });
   await page.emulateMedia({ colorScheme: theme });
   await chooseTheme(page, theme);
+  if (locale !== undefined) await chooseLocale(page, locale);
   await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
   return page;
 }
@@ -51,6 +52,7 @@ const PAGES: readonly string[] = [
   '/tools/adhan',
   '/tools/quiz',
   '/tools/khums',
+  '/vows',
   '/charity',
   '/wallet',
   '/pay/result?paymentId=1',
@@ -79,33 +81,60 @@ const PAGES: readonly string[] = [
   '/main',
 ];
 
-/** Registers, in the calling file, the sweep of every page in one theme. */
+type SweepFinding =
+  | { page: string; by: 'axe-core'; target: string; text: string; summary: string }
+  | ({ page: string; by: 'measured' } & TextContrastFinding)
+  | { page: string; by: 'unnamed progress bar'; element: string };
+
+/** axe-core's findings, the texts measured here (which axe-core skips for a single Persian or Arabic word) and the progress bars without a name. */
+async function findingsOn(page: Page, where: string): Promise<SweepFinding[]> {
+  return [
+    ...(await contrastFindings(page)).map((f: ContrastFinding) => ({ page: where, by: 'axe-core' as const, ...f })),
+    ...(await lowContrastTexts(page)).map((f) => ({ page: where, by: 'measured' as const, ...f })),
+    ...(await unnamedProgressBars(page)).map((element) => ({ page: where, by: 'unnamed progress bar' as const, element })),
+  ];
+}
+
+/** Pages also swept at a desktop width, where the tab shell is the side rail. */
+const DESKTOP_PAGES: readonly string[] = ['/nadrim', '/study', '/me'];
+
+/** Registers, in the calling file, the sweep of every page in one theme, once in Persian and once in Arabic. */
 export function contrastSweep(theme: ThemeMode): void {
   const shots = artifacts(`contrast_${theme}`);
   const { shot } = shots;
   const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
-  test(`every page meets the AA colour contrast in the ${theme} theme`, async () => {
-    const page = await signedIn(harness, 390, theme);
-    const failures: Array<ContrastFinding & { page: string }> = [];
-    for (const path of PAGES) {
-      await page.goto(`${harness.baseUrl}${path}`);
-      await settle(page);
-      for (const finding of await contrastFindings(page)) failures.push({ page: path, ...finding });
-      await shot(page, `${theme}${path.replace(/[/?=]/g, '_')}`);
-    }
-    // The sign-in page, as a signed-out visitor meets it.
-    const guest = await harness.newPage();
-    await guest.setViewportSize({ width: 390, height: 860 });
-    await guest.emulateMedia({ colorScheme: theme });
-    await chooseTheme(guest, theme);
-    await guest.goto(`${harness.baseUrl}/nadrim/auth`);
-    await guest.locator(key('nd-auth-start')).click();
-    await guest.locator(key('nd-auth-phone-field')).fill('09121234567');
-    await guest.locator(key('nd-auth-send-otp')).click();
-    await guest.locator(key('nd-auth-otp-field')).waitFor();
-    await settle(guest);
-    for (const finding of await contrastFindings(guest)) failures.push({ page: '/nadrim/auth (code)', ...finding });
-    await shot(guest, `${theme}_auth_code`);
-    assert.deepEqual(failures, []);
-  });
+  for (const locale of ['fa_IR', 'ar_SA'] as const) {
+    test(`every page meets the AA colour contrast in the ${theme} theme (${locale})`, async () => {
+      const signed = await signedIn(harness, 390, theme, locale);
+      const failures: SweepFinding[] = [];
+      for (const path of PAGES) {
+        await signed.goto(`${harness.baseUrl}${path}`);
+        await settle(signed);
+        failures.push(...(await findingsOn(signed, path)));
+        await shot(signed, `${theme}_${locale}${path.replace(/[/?=]/g, '_')}`);
+      }
+      await signed.setViewportSize({ width: 1280, height: 860 });
+      for (const path of DESKTOP_PAGES) {
+        await signed.goto(`${harness.baseUrl}${path}`);
+        await settle(signed);
+        failures.push(...(await findingsOn(signed, `${path} (desktop)`)));
+        await shot(signed, `${theme}_${locale}_desktop${path.replace(/[/?=]/g, '_')}`);
+      }
+      // The sign-in page, as a signed-out visitor meets it.
+      const guest = await harness.newPage();
+      await guest.setViewportSize({ width: 390, height: 860 });
+      await guest.emulateMedia({ colorScheme: theme });
+      await chooseTheme(guest, theme);
+      await chooseLocale(guest, locale);
+      await guest.goto(`${harness.baseUrl}/nadrim/auth`);
+      await guest.locator(key('nd-auth-start')).click();
+      await guest.locator(key('nd-auth-phone-field')).fill('09121234567');
+      await guest.locator(key('nd-auth-send-otp')).click();
+      await guest.locator(key('nd-auth-otp-field')).waitFor();
+      await settle(guest);
+      failures.push(...(await findingsOn(guest, '/nadrim/auth (code)')));
+      await shot(guest, `${theme}_${locale}_auth_code`);
+      assert.deepEqual(failures, []);
+    });
+  }
 }

@@ -40,7 +40,7 @@ function send(socket: WebSocket, frame: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
-function sendToUser(state: ChatServiceState, userId: string, frame: object): void {
+export function sendToUser(state: ChatServiceState, userId: string, frame: object): void {
   for (const socket of state.sockets.get(userId) ?? []) send(socket, frame);
 }
 
@@ -208,6 +208,7 @@ export function register(ctx: LocalPlatformContext): void {
 
   // Hostile service: the last message of a conversation relayed again under a new id (stored in
   // the history too), into the same conversation or into `intoConversationId` (which need not exist).
+  // With "version", the envelope's first byte is rewritten to it on the way (the sealed box unchanged).
   ctx.controlRoute('POST', '/chat/hostile/replay-last', (request) => {
     const body = bodyOf(request);
     const state = chatStateOf(ctx);
@@ -216,13 +217,63 @@ export function register(ctx: LocalPlatformContext): void {
     const last = [...state.messages].reverse().find((m) => m.conversationId === conversationId);
     const conversation = state.conversations.get(conversationId);
     if (last === undefined || conversation === undefined) return ctx.fail(404, `no message in ${conversationId}`);
+    const version = body['version'];
+    let ciphertext = last.ciphertext;
+    if (typeof version === 'number' && ciphertext !== null) {
+      const bytes = Buffer.from(ciphertext, 'base64');
+      bytes[0] = version & 0xff;
+      ciphertext = bytes.toString('base64');
+    }
     const id = `m${state.nextMessage++}`;
     const createdAt = nowIso(ctx);
-    if (state.conversations.has(into)) state.messages.push({ ...last, id, conversationId: into, createdAt });
-    const frame: Record<string, unknown> = { type: 'message', id, conversationId: into, senderId: last.senderId, ciphertext: last.ciphertext, createdAt };
+    if (state.conversations.has(into)) state.messages.push({ ...last, id, conversationId: into, ciphertext, createdAt });
+    const frame: Record<string, unknown> = { type: 'message', id, conversationId: into, senderId: last.senderId, ciphertext, createdAt };
     if (last.attachmentId !== null) frame['attachmentId'] = last.attachmentId;
     for (const member of conversation.participants) if (member !== last.senderId) sendToUser(state, member, frame);
     return ctx.ok({ replayed: last.id, as: id });
+  });
+
+  // Hostile service: a conversation's participants listed as others (the relay follows the list),
+  // e.g. a one-to-one conversation with 1002 now listed with 1003.
+  ctx.controlRoute('POST', '/chat/hostile/relist-participants', (request) => {
+    const body = bodyOf(request);
+    const conversation = chatStateOf(ctx).conversations.get(requireText(body, 'conversationId'));
+    if (conversation === undefined) return ctx.fail(404, 'no such conversation');
+    const participants = body['participants'];
+    if (!Array.isArray(participants) || !participants.every((p): p is string => typeof p === 'string')) return ctx.fail(400, '"participants" must be a list of user ids');
+    const before = conversation.participants;
+    conversation.participants = [...participants];
+    return ctx.ok({ before, after: conversation.participants });
+  });
+
+  // Hostile service: history rows of a conversation credited to another sender. With "senderId",
+  // the rows (all, or those of "messageIds") name it; without, each row of a one-to-one
+  // conversation names the other participant (every message on the wrong side).
+  ctx.controlRoute('POST', '/chat/hostile/rewrite-senders', (request) => {
+    const body = bodyOf(request);
+    const state = chatStateOf(ctx);
+    const conversationId = requireText(body, 'conversationId');
+    const conversation = state.conversations.get(conversationId);
+    if (conversation === undefined) return ctx.fail(404, 'no such conversation');
+    const only = Array.isArray(body['messageIds']) ? new Set(body['messageIds'].filter((v): v is string => typeof v === 'string')) : undefined;
+    const senderId = typeof body['senderId'] === 'string' ? body['senderId'] : undefined;
+    const rewritten: string[] = [];
+    for (const message of state.messages) {
+      if (message.conversationId !== conversationId || (only !== undefined && !only.has(message.id))) continue;
+      const other = conversation.participants.find((p) => p !== message.senderId);
+      const next = senderId ?? other;
+      if (next === undefined) continue;
+      message.senderId = next;
+      rewritten.push(message.id);
+    }
+    return ctx.ok({ rewritten });
+  });
+
+  // How many messages the service holds per conversation.
+  ctx.controlRoute('GET', '/chat/message-counts', () => {
+    const out: Record<string, number> = {};
+    for (const message of chatStateOf(ctx).messages) out[message.conversationId] = (out[message.conversationId] ?? 0) + 1;
+    return ctx.ok(out);
   });
 
   ctx.controlRoute('GET', '/chat/sockets', () => {

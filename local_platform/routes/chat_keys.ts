@@ -6,11 +6,12 @@
 //
 // The control endpoint can make it a hostile service, for tests of what the clients refuse: list
 // another identity key for a user, relay the last message again under a new id, post a wrapped
-// sender key relabelled as another member's.
+// sender key relabelled as another member's, post junk wrapped keys, send a burst of junk
+// envelopes, add a member to a group.
 import { randomBytes } from 'node:crypto';
 import type { LocalPlatformContext } from '../server';
-import { CHAT_SERVICE_BASE, chatSignedIn } from './chat';
-import { chatStateOf } from './chat_service/chat_state';
+import { CHAT_SERVICE_BASE, chatSignedIn, sendToUser } from './chat';
+import { chatStateOf, nowIso } from './chat_service/chat_state';
 import { bodyOf, requireText } from './sohrel_seed/requests';
 
 export const CALL_SERVICE_BASE = '/svc/call';
@@ -105,6 +106,16 @@ export function register(ctx: LocalPlatformContext): void {
     }),
   );
 
+  // The own stock: how many one-time prekeys the directory still holds for the user, and which.
+  ctx.route(
+    'GET',
+    `${CHAT_SERVICE_BASE}/users/me/keys/prekeys`,
+    chatSignedIn(ctx, (me) => {
+      const list = directoryOf(ctx).prekeys.get(me) ?? [];
+      return ctx.json(200, { count: list.length, prekeys: list });
+    }),
+  );
+
   ctx.route(
     'GET',
     `${CHAT_SERVICE_BASE}/users/:id/keys/bundle`,
@@ -162,10 +173,74 @@ export function register(ctx: LocalPlatformContext): void {
     return ctx.ok({ relabelled: source.senderUserId });
   });
 
+  // Hostile member or service: `count` wrapped keys of junk on a group's relay, as `fromUserId`'s
+  // for `toUserId`, each an established (version 3) envelope at a far step that does not open.
+  ctx.controlRoute('POST', '/chat/hostile/junk-relay-entries', (request) => {
+    const body = bodyOf(request);
+    const conversationId = requireText(body, 'conversationId');
+    const from = idText(body, 'fromUserId');
+    const to = idText(body, 'toUserId');
+    const count = numberOr(body['count'], 40);
+    const key = `conversations/${conversationId}`;
+    const relays = directoryOf(ctx).relays;
+    const junk: RelayEntry[] = [];
+    for (let i = 0; i < count; i++) {
+      junk.push({ senderUserId: from, recipientUserId: to, keyGeneration: numberOr(body['generation'], i), wrappedKey: junkEnvelope(numberOr(body['step'], 2000)) });
+    }
+    relays.set(key, [...(relays.get(key) ?? []), ...junk]);
+    return ctx.ok({ posted: count });
+  });
+
+  // Hostile service: `count` message frames of junk to `userId`'s sockets in one conversation as
+  // `senderId`'s, each at a far step (`step`, 2000 by default), stored in the history too.
+  ctx.controlRoute('POST', '/chat/hostile/junk-burst', (request) => {
+    const body = bodyOf(request);
+    const state = chatStateOf(ctx);
+    const userId = idText(body, 'userId');
+    const sender = idText(body, 'senderId');
+    const conversationId = requireText(body, 'conversationId');
+    const count = numberOr(body['count'], 10);
+    const sent: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = `m${state.nextMessage++}`;
+      const createdAt = nowIso(ctx);
+      const ciphertext = junkEnvelope(numberOr(body['step'], 2000) + i);
+      state.messages.push({ id, conversationId, senderId: sender, ciphertext, attachmentId: null, createdAt });
+      sendToUser(state, userId, { type: 'message', id, conversationId, senderId: sender, ciphertext, createdAt });
+      sent.push(id);
+    }
+    return ctx.ok({ sent });
+  });
+
+  // Hostile service: a user added to a group's participants without any member doing it.
+  ctx.controlRoute('POST', '/chat/hostile/add-group-member', (request) => {
+    const body = bodyOf(request);
+    const conversation = chatStateOf(ctx).conversations.get(requireText(body, 'conversationId'));
+    if (conversation === undefined || !conversation.isGroup) return ctx.fail(404, 'no such group');
+    const userId = idText(body, 'userId');
+    if (!conversation.participants.includes(userId)) conversation.participants.push(userId);
+    return ctx.ok({ participants: conversation.participants });
+  });
+
   ctx.controlRoute('GET', '/chat/keys', () => {
     const directory = directoryOf(ctx);
     const prekeys: Record<string, number> = {};
     for (const [user, list] of directory.prekeys) prekeys[user] = list.length;
     return ctx.ok({ identities: [...directory.identities.keys()], prekeys, bundleFetches: directory.bundleFetches });
   });
+}
+
+/** A user id given as a number or a text. */
+function idText(body: Record<string, unknown>, name: string): string {
+  return typeof body[name] === 'number' ? String(body[name]) : requireText(body, name);
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+/** An established (version 3) envelope at `step` whose box of random bytes opens under no key. */
+function junkEnvelope(step: number): string {
+  const head = Buffer.from([3, (step >>> 24) & 0xff, (step >>> 16) & 0xff, (step >>> 8) & 0xff, step & 0xff]);
+  return Buffer.concat([head, randomBytes(12 + 32 + 16)]).toString('base64');
 }

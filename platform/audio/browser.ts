@@ -1,3 +1,4 @@
+import { onHandOver } from '../service_worker/hand_over';
 import { getClock } from '../clock';
 import { EngineCore, type BackendEvents, type PlaybackBackend } from './engine_core';
 import { AudioLoadError } from './errors';
@@ -60,6 +61,13 @@ class ElementBackend implements PlaybackBackend {
     makeElement: () => HTMLAudioElement,
   ) {
     this.slots = [this.makeSlot(makeElement(), 0), this.makeSlot(makeElement(), 1)];
+    // The page reloads onto a newer build in a moment: the streams the running worker answers
+    // are dropped now, so that the new worker may take over.
+    this.removers.push(
+      onHandOver(() => {
+        for (const slot of this.slots) if (slot.url !== undefined) this.clear(slot);
+      }),
+    );
   }
 
   private makeSlot(element: HTMLAudioElement, index: number): Slot {

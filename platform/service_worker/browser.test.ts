@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserServiceWorkerHost } from './browser';
+import { onHandOver } from './hand_over';
 import { SKIP_WAITING_MESSAGE } from './protocol';
 
 /** A worker of the registration, with its state. */
@@ -38,7 +39,7 @@ class FakeRegistration extends EventTarget {
 
 function fakeContainer(registration: FakeRegistration, controlled = true) {
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? ({} as ServiceWorker) : null,
+    controller: controlled ? new FakeWorker('activated') : null,
     register: vi.fn(async () => registration),
     startMessages: vi.fn(),
   });
@@ -72,7 +73,13 @@ describe('BrowserServiceWorkerHost updates', () => {
     host.onUpdateWaiting(late);
     expect(late).toHaveBeenCalledTimes(1);
 
+    // The page lets go of the streams the running worker answers before the new one is asked to
+    // take over (a noha playing through it kept the new one waiting).
+    const order: string[] = [];
+    const stop = onHandOver(() => order.push(`let go with ${next.posted.length} messages to the new worker`));
     await expect(host.activateUpdate(1_000)).resolves.toBe(true);
+    stop();
+    expect(order).toEqual(['let go with 0 messages to the new worker']);
     expect(next.posted).toEqual([{ type: SKIP_WAITING_MESSAGE }]);
     expect(registration.update).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
-import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE } from './protocol';
+import { handOverToNewWorker } from './hand_over';
+import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
 interface QuestionMessage {
@@ -32,6 +33,7 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       .then((registration) => {
         this.registered = registration;
         this.watchUpdates(registration);
+        this.storeLaterFilesWhenIdle(container);
         return true;
       })
       .catch((error: unknown) => {
@@ -66,7 +68,23 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     };
   }
 
-  async activateUpdate(timeoutMs = 8_000): Promise<boolean> {
+  /**
+   * Once a worker controls the page and the page is idle, asks it to store the build's files that
+   * are not part of the shell (every route's chunks), so that each page opens offline later.
+   */
+  private storeLaterFilesWhenIdle(container: ServiceWorkerContainer): void {
+    const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 2_000));
+    const ask = () => {
+      try {
+        container.controller?.postMessage({ type: STORE_LATER_FILES_MESSAGE });
+      } catch (error) {
+        this.log(`service worker: asking to store the other files failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
+    void Promise.resolve(container.ready).then(() => idle(ask));
+  }
+
+  async activateUpdate(timeoutMs = 30_000): Promise<boolean> {
     const container = this.container;
     if (container === undefined || !(await this.register())) return false;
     const registration = this.registered;
@@ -81,6 +99,9 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       const waiting = registration.waiting;
       if (waiting === null) return false;
       const changed = controllerChange(container, deadline - Date.now());
+      // The page lets go of the media the running worker streams to it (a noha playing), else the
+      // waiting worker waits for the streams' end before it may take over.
+      handOverToNewWorker(this.log);
       waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
       return await changed;
     } catch (error) {

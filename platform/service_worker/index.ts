@@ -4,6 +4,7 @@ import type { ServiceWorkerHost } from './types';
 
 export * from './types';
 export * from './protocol';
+export { handOverToNewWorker, onHandOver } from './hand_over';
 export { BrowserServiceWorkerHost, answerQuestion } from './browser';
 export { MemoryServiceWorkerHost } from './memory';
 

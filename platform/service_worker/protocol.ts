@@ -25,5 +25,20 @@ export function isMediaHeadersQuestion(data: unknown): data is MediaHeadersQuest
 export const SKIP_WAITING_MESSAGE = 'sohrel.skip-waiting';
 
 export function isSkipWaitingMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING_MESSAGE;
+  return isMessage(data, SKIP_WAITING_MESSAGE);
+}
+
+/**
+ * The page, in idle time after its start, asks the worker that controls it to store the build's
+ * files that are not part of the shell, so that every page opens offline once the app has been
+ * opened online.
+ */
+export const STORE_LATER_FILES_MESSAGE = 'sohrel.store-later-files';
+
+function isMessage(data: unknown, type: string): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
+}
+
+export function isStoreLaterFilesMessage(data: unknown): boolean {
+  return isMessage(data, STORE_LATER_FILES_MESSAGE);
 }

@@ -1,7 +1,7 @@
 // The element at the top of the application that carries the theme: the stylesheet of both
 // themes once (as the build computed it), and the attribute that selects the mode the theme
 // controller holds.
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import './font_face.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BUILT_THEME_SHEET } from './built_theme_sheet';

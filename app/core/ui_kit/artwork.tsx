@@ -124,16 +124,24 @@ function ArtworkChain({
   );
 }
 
-/** A full-width banner image; shows nothing while it loads or when it fails. */
-export function NdBannerImage({ imageUrl, alt = '' }: { imageUrl: string; alt?: string }) {
+/**
+ * A full-width banner image; shows nothing while it loads or when it fails. `width` and `height`
+ * give its shape before it loads. `priority` marks the screen's largest image: fetched first
+ * (high priority, never deferred) and shown at once when decoded.
+ */
+export function NdBannerImage({ imageUrl, alt = '', width, height, priority = false }: { imageUrl: string; alt?: string; width?: number; height?: number; priority?: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (imageUrl.trim() === '') return null;
   return (
     <img
       className={styles.banner}
+      fetchPriority={priority ? 'high' : undefined}
+      loading={priority ? 'eager' : undefined}
+      width={width}
+      height={height}
       src={imageUrl.trim()}
       alt={alt}
-      decoding="async"
+      decoding={priority ? 'sync' : 'async'}
       data-loaded={state === 'loaded'}
       data-failed={state === 'failed'}
       onLoad={() => setState('loaded')}

@@ -7,13 +7,18 @@ export function progressFraction(value: number): number {
   return Math.min(Math.max(value, 0), 1);
 }
 
-export function NdProgressBar({ value, height = 4, color = 'var(--nd-brand)' }: { value: number; height?: number; color?: string }) {
+/**
+ * A thin bar of how far something has got. `label` names what it measures (a campaign's title, "Questions"),
+ * so that a screen reader says more than a bare percentage.
+ */
+export function NdProgressBar({ value, label, height = 4, color = 'var(--nd-brand)' }: { value: number; label: string; height?: number; color?: string }) {
   const fraction = progressFraction(value);
   return (
     <div
       className={styles.bar}
       style={{ blockSize: height, borderRadius: height }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

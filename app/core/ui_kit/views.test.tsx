@@ -158,8 +158,9 @@ describe('small views', () => {
     [1.5, '100'],
     [0.25, '25'],
   ])('NdProgressBar of %s fills %s %%', (value, percent) => {
-    render(<NdProgressBar value={value} />);
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', percent);
+    render(<NdProgressBar value={value} label="ختم قرآن" />);
+    // The bar is named by what it measures, not left as a bare percentage.
+    expect(screen.getByRole('progressbar', { name: 'ختم قرآن' })).toHaveAttribute('aria-valuenow', percent);
   });
 
   it('NdSectionHeader falls back to "see all" for an action without a label', () => {

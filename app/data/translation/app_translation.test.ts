@@ -18,11 +18,11 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1831);
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1833);
     // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
-    expect(Object.keys(tables.en_US)).toHaveLength(1865);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1865);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1328);
+    expect(Object.keys(tables.en_US)).toHaveLength(1867);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1867);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1330);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
@@ -104,6 +104,8 @@ describe('tables', () => {
     ['error_request_global', 'خطایی رخ داد، لطفا دوباره امتحان کنید', 'An error occurred, please try again', 'حدث خطأ، يرجى المحاولة مرة أخرى'],
     ['authentication_error', 'خطا در احراز هویت. لطفاً دوباره تلاش کنید.', 'Authentication error. Please try again.', 'خطأ في المصادقة. يرجى المحاولة مرة أخرى.'],
     ['error_server', 'خطای سرور', 'Server error', 'خطأ في الخادم'],
+    ['audio_id_required', 'شناسه کتاب صوتی الزامی است', 'Audio ID is required', 'معرف الكتاب الصوتي مطلوب'],
+    ['error_loading_audiobook', 'خطا در بارگذاری کتاب صوتی', 'Error loading audiobook', 'خطأ في تحميل الكتاب الصوتي'],
     // The quality labels' bit rates in each language's own digits.
     ['nd_quality_low', 'معمولی · ۱۲۸', 'Normal · 128', 'عادية · ١٢٨'],
     ['nd_quality_high', 'بالا · ۳۲۰', 'High · 320', 'عالية · ٣٢٠'],

@@ -267,7 +267,7 @@ export const arSA: TranslationTable = {
   "all_files_downloaded": "تم تنزيل جميع الملفات",
   "all_tracks": "كل المسارات",
   "audio_book": "كتاب صوتي",
-  "audio_id_required": "معرّف الملف الصوتي مطلوب",
+  "audio_id_required": "معرف الكتاب الصوتي مطلوب",
   "auth_login": "تسجيل الدخول",
   "auth_now": "تسجيل الدخول / إنشاء حساب",
   "auth_register": "إنشاء حساب",

@@ -1,5 +1,6 @@
 // The chat thread's own texts.
 export const fa: Record<string, string> = {
+  nd_chat_participant_changed: 'سرویس گفتگو حالا کس دیگری را در این گفتگو نشان می‌دهد. این گفتگو با @name شروع شده بود؛ پیامی در آن فرستاده نمی‌شود. برای نوشتن به @name، از مخاطبانت گفتگوی تازه‌ای با او شروع کن.',
   nd_chat_send: 'ارسال',
   nd_chat_play_video: 'پخش ویدیو',
   nd_chat_loading: 'در حال بارگذاری…',
@@ -11,11 +12,14 @@ export const fa: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'از دستگاه دیگرت فرستاده شده است',
   nd_chat_undecryptable_failed: 'رمزگشایی نشد',
   nd_chat_jump_latest: 'رفتن به تازه‌ترین پیام‌ها',
+  nd_chat_member_joined: '@name به گروه پیوست',
+  nd_chat_member_left: '@name از گروه رفت',
   nd_chat_refresh: 'به‌روزرسانی گفت‌وگوها',
   nd_chat_jump_latest_unread: 'رفتن به تازه‌ترین پیام‌ها، @count پیام تازه',
 };
 
 export const en: Record<string, string> = {
+  nd_chat_participant_changed: 'The chat service now lists someone else in this conversation, which was with @name. Nothing is sent in it; to write to @name, start a new conversation with them from your contacts.',
   nd_chat_send: 'Send',
   nd_chat_play_video: 'Play video',
   nd_chat_loading: 'Loading…',
@@ -27,11 +31,14 @@ export const en: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'Sent from your other device',
   nd_chat_undecryptable_failed: 'Could not be decrypted',
   nd_chat_jump_latest: 'Go to the latest messages',
+  nd_chat_member_joined: '@name joined',
+  nd_chat_member_left: '@name left',
   nd_chat_refresh: 'Refresh conversations',
   nd_chat_jump_latest_unread: 'Go to the latest messages, @count new',
 };
 
 export const ar: Record<string, string> = {
+  nd_chat_participant_changed: 'تعرض خدمة المحادثة الآن شخصًا آخر في هذه المحادثة التي كانت مع @name. لن يُرسَل فيها شيء؛ لتكتب إلى @name ابدأ محادثة جديدة معه من جهات اتصالك.',
   nd_chat_send: 'إرسال',
   nd_chat_play_video: 'تشغيل الفيديو',
   nd_chat_loading: 'جارٍ التحميل…',
@@ -43,6 +50,8 @@ export const ar: Record<string, string> = {
   nd_chat_undecryptable_own_other_device: 'أُرسلت من جهازك الآخر',
   nd_chat_undecryptable_failed: 'تعذّر فكّ تشفيرها',
   nd_chat_jump_latest: 'الانتقال إلى أحدث الرسائل',
+  nd_chat_member_joined: 'انضمّ @name',
+  nd_chat_member_left: 'غادر @name',
   nd_chat_refresh: 'تحديث المحادثات',
   nd_chat_jump_latest_unread: 'الانتقال إلى أحدث الرسائل، @count رسائل جديدة',
 };

@@ -1,8 +1,6 @@
-// Words for codes the server sends (a news category, the kind of a saved item), so that no screen
+// Words for codes the server sends (a news category), so that no screen
 // shows a code where the reader's language has a word.
 export const fa: Record<string, string> = {
-  nd_item_kind_song: 'نوحه',
-  nd_item_kind_episode: 'قسمت',
   nd_news_category_pilgrimage: 'زیارت',
   nd_news_category_events: 'رویدادها',
   nd_news_category_quran: 'قرآن',
@@ -10,8 +8,6 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
-  nd_item_kind_song: 'Noha',
-  nd_item_kind_episode: 'Episode',
   nd_news_category_pilgrimage: 'Pilgrimage',
   nd_news_category_events: 'Events',
   nd_news_category_quran: 'Quran',
@@ -19,8 +15,6 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
-  nd_item_kind_song: 'نوحة',
-  nd_item_kind_episode: 'حلقة',
   nd_news_category_pilgrimage: 'الزيارة',
   nd_news_category_events: 'الفعاليات',
   nd_news_category_quran: 'القرآن',

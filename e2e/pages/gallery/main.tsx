@@ -115,7 +115,7 @@ function Gallery() {
       </Section>
       <Section name="NdSmall">
         <div style={{ inlineSize: 200 }}>
-          <NdProgressBar value={0.62} height={6} />
+          <NdProgressBar value={0.62} label="پیشرفت" height={6} />
         </div>
         <NdChip label="همه" selected onTap={() => {}} />
         <NdChip label="نوحه" onTap={() => {}} />

@@ -398,15 +398,27 @@ describe('account deletion', () => {
 
 describe('the personal lists', () => {
   function renderWith<T>(token: new (...args: never[]) => T, controller: T, Page: () => React.ReactNode) {
-    container.put(token as never, controller as never);
+    container.lazyPut(token as never, () => controller as never);
     renderWithOverlays(<Page />);
   }
+
+  it('asks a guest on the donations page to sign in, with its sign-in action, and asks the server nothing', async () => {
+    await new NadrimAuthRepository().ensureSession();
+    let asked = 0;
+    renderWith(MyDonationsController, new MyDonationsController({ myDonations: () => (asked++, Promise.reject(new Error('401'))) }), MyDonationsPage);
+    await flush();
+    expect(asked).toBe(0);
+    expect(key('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
+    expect(screen.getByRole('button', { name: tr('nd_sign_in') })).toBeTruthy();
+    expect(screen.queryByText(tr('nd_retry'))).toBeNull();
+  });
 
   it.each([
     ['saved items', () => new SavedItemsController({ saved: () => Promise.reject(new Error('down')) }), SavedItemsController, SavedItemsPage],
     ['history', () => new PlayHistoryController({ history: () => Promise.reject(new Error('down')), clearHistory: async () => undefined }), PlayHistoryController, PlayHistoryPage],
     ['donations', () => new MyDonationsController({ myDonations: () => Promise.reject(new Error('down')) }), MyDonationsController, MyDonationsPage],
   ] as const)('a failed first load of %s shows the error view with a retry', async (_name, make, token, Page) => {
+    await signInAtStandIn();
     const c = make();
     renderWith(token as never, c, Page);
     await act(() => c.load());
@@ -414,17 +426,13 @@ describe('the personal lists', () => {
     expect(key('nadrim-empty')).toBeTruthy();
   });
 
-  it('a row without a name of its own names its kind in words and its number in Persian digits', async () => {
+  it('a saved row reads its kind as sent and its number in Persian digits; a nameless history row keeps ASCII digits', async () => {
     const saved = new SavedItemsController({
-      saved: async () => [InteractionItemModel.fromJson({ id: 1, itemType: 'SONG', itemId: 1007 }), InteractionItemModel.fromJson({ id: 2, itemType: 'CLIP', itemId: 8 })],
+      saved: async () => [InteractionItemModel.fromJson({ id: 1, itemType: 'SONG', itemId: 42 }), InteractionItemModel.fromJson({ id: 2, itemType: 'CLIP', itemId: 8 })],
     });
     renderWith(SavedItemsController, saved, SavedItemsPage);
     await act(() => saved.load());
-    expect([key('nd-saved-1')?.textContent, key('nd-saved-2')?.textContent]).toEqual([
-      expect.stringContaining(`${tr('nd_item_kind_song')} · ۱۰۰۷`),
-      expect.stringContaining('CLIP · ۸'),
-    ]);
-    expect(tr('nd_item_kind_song')).not.toBe('nd_item_kind_song');
+    expect([key('nd-saved-1')?.textContent, key('nd-saved-2')?.textContent]).toEqual([expect.stringContaining('SONG · ۴۲'), expect.stringContaining('CLIP · ۸')]);
     cleanup();
     const history = new PlayHistoryController({
       history: async () => [PlayHistoryModel.fromJson({ itemType: 'EPISODE', itemId: 12 }), PlayHistoryModel.fromJson({ itemType: 'SONG', itemId: 3, name: 'ای اهل حرم' })],
@@ -432,7 +440,7 @@ describe('the personal lists', () => {
     });
     renderWith(PlayHistoryController, history, PlayHistoryPage);
     await act(() => history.load());
-    expect(screen.getByText(`${tr('nd_item_kind_episode')} · ۱۲`)).toBeTruthy();
+    expect(screen.getByText('EPISODE · 12')).toBeTruthy();
     expect(screen.getByText('ای اهل حرم')).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
@@ -18,12 +18,14 @@ import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feat
 import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
+import { NadrimFirstScreen } from '../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../core/nadrim/links';
 import { NadrimSeason } from '../../../core/nadrim/season';
 import { pageSuite } from '../../../core/testing/page_suite';
 import { NadrimToday } from '../../study/hub';
 import { NadrimHomeBinding } from './bindings/home_binding';
 import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
+import { HERO_IMAGE_KEY, heroImageOf, preloadRememberedHeroImage, showHeroImage } from './data/hero_image';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
@@ -135,6 +137,24 @@ describe('hero top-up', () => {
   });
 });
 
+describe('the hero\'s header while the featured list loads', () => {
+  const shortHero = feedOf({ sections: [{ key: 'hero', title: 'ویژه', display: 'carousel', showTitle: false, items: [{ id: 1, type: 'song', title: 'a' }] }] });
+  const drawn = (inputs: Partial<BuildFeedInputs>) => {
+    cleanup();
+    render(<>{buildFeed(shortHero, { ...noInputs, ...inputs }).map((e) => <div key={e.key}>{e.node}</div>)}</>);
+    const hero = document.querySelector('[data-key="nd-section-hero"]');
+    return [hero?.querySelector('[data-key="nd-section-header-reserved"]') !== null, hero?.querySelector('h2, h3') !== null && hero?.querySelector('[data-key="nd-section-header-reserved"]') === null];
+  };
+
+  it.each<[string, Partial<BuildFeedInputs>, boolean[]]>([
+    ['keeps the place of the header a short hero gets from its top-up', { featuredPending: true }, [true, false]],
+    ['shows the header once topped up', { featuredPending: false, featured: [item('song', 7)] }, [false, true]],
+    ['keeps no place once the featured list answered empty', { featuredPending: false }, [false, false]],
+  ])('%s', (_name, inputs, expected) => {
+    expect(drawn(inputs)).toEqual(expected);
+  });
+});
+
 describe('seeAllFor and showsCountdown', () => {
   it('follows the "more" target when handled, else the first item kind, else nothing', () => {
     const opened: string[] = [];
@@ -198,6 +218,7 @@ function homeSources(overrides: Partial<NadrimHomeSources> = {}): NadrimHomeSour
     shows: async () => [],
     playQueue: async (queue, start) => void played.push([queue.map((n) => n.id), start]),
     account: () => fields,
+    heroImage: () => undefined,
     ...overrides,
   };
 }
@@ -328,6 +349,16 @@ describe('NadrimHomePage', () => {
     expect(screen.getByText(tr('nd_error_generic'))).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') })));
     expect(document.querySelector('[data-key="nd-greeting"]')).not.toBeNull();
+  });
+
+  it('says the first screen painted once a frame has shown its feed, not while it loads', async () => {
+    NadrimFirstScreen.resetForTesting();
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    await renderHome(homeSources({ feed: () => answer.promise }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(NadrimFirstScreen.isPainted).toBe(false);
+    await act(async () => answer.resolve(new OfflineItem(feedOf({ greeting: { text: '', isGuest: true } }), false)));
+    await vi.waitFor(() => expect(NadrimFirstScreen.isPainted).toBe(true));
   });
 
   it('draws a stored feed with the offline hint', async () => {
@@ -524,6 +555,15 @@ describe('NdAdSlot', () => {
     expect(external).toEqual(['https://example.org/a']);
   });
 
+  it('keeps the banner\'s box while the ads are asked for, and gives it up when there is none', async () => {
+    withFlags({ 'feature.ads': true });
+    const answer = deferred<AdModel[]>();
+    render(<NdAdSlot placement="home_banner" source={{ active: () => answer.promise }} />);
+    expect(document.querySelector('[data-key="nd-ad-slot-pending"]')).not.toBeNull();
+    await act(async () => answer.resolve([]));
+    expect(document.querySelector('[data-key^="nd-ad-slot"]')).toBeNull();
+  });
+
   it('does not react to taps when the target is empty', async () => {
     render(<NdAdSlot placement="home_banner" source={{ active: async () => [ad(1, 1, '')] }} />);
     await act(async () => {});
@@ -534,5 +574,73 @@ describe('NdAdSlot', () => {
   it.each([['javascript:alert(1)'], ['http://example.org'], ['intent://x'], ['data:text/html,x']])('refuses %s', (target) => {
     openAdTarget(target);
     expect(external).toEqual([]);
+  });
+});
+
+describe('the hero image', () => {
+  const hero = (display: string, ...images: Array<string | undefined>) => section('hero', images.map((image, i) => item('song', i + 1, image === undefined ? {} : { image })), { display });
+  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.fetchPriority]);
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()));
+
+  it.each<[string, HomeSectionModel[], string | undefined]>([
+    ['the hero pager\'s first image', [section('a', [item('song', 9, { image: 'https://cdn/a.jpg' })]), hero('carousel', 'https://cdn/1.jpg', 'https://cdn/2.jpg')], 'https://cdn/1.jpg'],
+    ['none for a hero drawn as a list', [hero('list', 'https://cdn/1.jpg')], undefined],
+    ['none for a blank first image', [hero('carousel', '  ', 'https://cdn/2.jpg')], undefined],
+    ['none without a hero', [section('a', [item('song', 1, { image: 'https://cdn/a.jpg' })])], undefined],
+  ])('heroImageOf gives %s', (_name, sections, expected) => {
+    expect(heroImageOf(sections)).toBe(expected);
+  });
+
+  it('is named by the stored feed before the network answers, then by the fresh one', async () => {
+    const told: Array<string | undefined> = [];
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    const feed = (image: string) => new HomeFeedModel({ sections: [hero('carousel', image)] });
+    const controller = new NadrimHomeController(
+      homeSources({
+        heroImage: (address) => told.push(address),
+        feed: (_lang, onCache) => {
+          onCache(feed('https://cdn/stored.jpg'));
+          return answer.promise;
+        },
+      }),
+    );
+    const load = controller.load();
+    expect(told).toEqual(['https://cdn/stored.jpg']);
+    answer.resolve(new OfflineItem(feed('https://cdn/fresh.jpg'), false));
+    await load;
+    expect(told).toEqual(['https://cdn/stored.jpg', 'https://cdn/fresh.jpg']);
+  });
+
+  it('is preloaded at high priority once, remembered, and preloaded from the entry on the next start', () => {
+    const storage = new Map<string, string>();
+    const store = { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v), removeItem: (k: string) => void storage.delete(k) } as Storage;
+    showHeroImage('https://cdn/once.jpg', store);
+    showHeroImage('https://cdn/once.jpg', store);
+    expect(preloads()).toEqual([['https://cdn/once.jpg', 'high']]);
+    expect(storage.get(HERO_IMAGE_KEY)).toBe('https://cdn/once.jpg');
+    storage.set(HERO_IMAGE_KEY, 'https://cdn/last-start.jpg');
+    preloadRememberedHeroImage(store);
+    expect(preloads().map(([href]) => href)).toEqual(['https://cdn/once.jpg', 'https://cdn/last-start.jpg']);
+    showHeroImage(undefined, store);
+    expect(storage.has(HERO_IMAGE_KEY)).toBe(false);
+  });
+
+  it('asks for no address that is not a web one', () => {
+    showHeroImage('javascript:alert(1)', undefined);
+    expect(preloads()).toEqual([]);
+  });
+
+  it('fetches the first card\'s image first, and sizes every card\'s image', () => {
+    render(<NadrimHomeSection section={hero('carousel', 'https://cdn/1.jpg', 'https://cdn/2.jpg')} onPlay={vi.fn()} />);
+    const images = [...document.querySelectorAll<HTMLImageElement>('[data-key="nd-hero"] img')];
+    expect(images.map((image) => [image.getAttribute('fetchpriority'), image.getAttribute('width'), image.getAttribute('height')])).toEqual([
+      ['high', '1280', '720'],
+      [null, '1280', '720'],
+    ]);
+  });
+
+  it('names the progress bars of the banners by what they measure', () => {
+    render(<NadrimHomeSection section={section('b', [item('khatm', 1, { meta: { progress: 40 } })], { display: 'banner', title: '' })} onPlay={vi.fn()} />);
+    expect(screen.getByRole('progressbar', { name: 'khatm 1' })).toBeInTheDocument();
   });
 });

@@ -30,6 +30,7 @@ import {
 import { BuilderRepository } from '../../../../../vesto_libs/data/repositories/builder_repository';
 import { UserRepository } from '../../../../../vesto_libs/data/repositories/user_repository';
 import { CountFormat } from '../../../../core/format/format';
+import { runSignOutSteps } from '../../../../core/session/sign_out_steps';
 
 /** Routes on which a forced sign-out leaves the user where they are. */
 const STAY_ROUTES = new Set(['/nadrim', '/nadrim/auth', '/auth']);
@@ -246,6 +247,7 @@ export class OlderSession extends OlderSessionController {
    * then the local session is cleared and the confirmation dialog closes.
    */
   async logout(): Promise<void> {
+    await runSignOutSteps();
     try {
       await this.#deps.users.logout();
     } catch (error) {

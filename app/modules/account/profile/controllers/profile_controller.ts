@@ -7,6 +7,7 @@ import { getContainer, makeControllerObservable } from '../../../../../platform/
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { isSignedIn } from '../../../../core/session/session_state';
+import { runSignOutSteps } from '../../../../core/session/sign_out_steps';
 import type { PointBalanceModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
 import { UserMeModel, type ProgressSummaryModel } from '../../../../../vesto_libs/data/models/sohrel/user_me_models';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
@@ -297,10 +298,14 @@ export class NadrimProfileController extends NadrimLoadedController<UserMeModel 
   // ---- session ----
 
   /**
-   * Signs this device out: the push token goes, the server ends this device's session (a failure
-   * is logged and the sign-out goes on), Google signs out, then the session keys are cleared.
+   * Signs this device out: the features' sign-out steps run (the chat erases its keys), the push
+   * token goes, the server ends this device's session (a failure is logged and the sign-out goes
+   * on), Google signs out, then the session keys are cleared.
    */
   async logout(): Promise<void> {
+    // First, while the session is good: the chat erases this account's end-to-end keys and stops,
+    // so nothing of it still asks the server once the session has ended there.
+    await runSignOutSteps();
     const registrar = this.#pushRegistrar();
     if (canUnregister(registrar)) {
       try {

@@ -2,13 +2,14 @@
 // with a retry after a failed first load, not an empty list.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr, trOr } from '../../../../../platform/i18n';
+import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
 import type { DonationModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 import { NadrimLinks } from '../../../../core/nadrim/links';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NadrimShare } from '../../../../core/share/share';
@@ -35,11 +36,11 @@ function ListBodyView<Row>({ c, emptyKey, icon, children }: { c: PersonalListCon
 }
 
 /**
- * A saved or played item without a name of its own: its kind in words ("SONG" is a noha) and its
- * number; a kind the tables do not know is shown as the server sent it.
+ * A saved item, or a played one without a name of its own: its kind as the server sent it and its
+ * number. The saved list writes the number in Persian digits; the history keeps the server's digits.
  */
-export function itemFallbackLabel(itemType: string, itemId: number): string {
-  return `${trOr(`nd_item_kind_${itemType.toLowerCase()}`, itemType)} · ${faDigits(itemId)}`;
+export function itemFallbackLabel(itemType: string, itemId: number, digits: 'fa' | 'ascii'): string {
+  return `${itemType} · ${digits === 'fa' ? faDigits(itemId) : String(itemId)}`;
 }
 
 // A generic view stays generic through `observer`.
@@ -62,7 +63,7 @@ const SavedBody = observer(function SavedBody({ c }: { c: SavedItemsController }
         rows.map((item) => (
           <button key={item.id} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))} data-key={`nd-saved-${item.id}`}>
             <NdIcon name="bookmark" size={20} />
-            <span className={styles.rowMain}>{itemFallbackLabel(item.itemType, item.itemId)}</span>
+            <span className={styles.rowMain}>{itemFallbackLabel(item.itemType, item.itemId, 'fa')}</span>
             <span className={styles.hint}>{MoneyFormat.jalaliDate(item.createdAt)}</span>
           </button>
         ))
@@ -86,7 +87,7 @@ const HistoryBody = observer(function HistoryBody({ c }: { c: PlayHistoryControl
         rows.map((item, i) => (
           <button key={`${item.itemType}-${item.itemId}-${i}`} type="button" className={styles.rowCard} onClick={() => NadrimLinks.open(item.itemType.toLowerCase(), String(item.itemId))}>
             <NdIcon name="musicNote" size={20} />
-            <span className={styles.rowMain}>{item.name ?? itemFallbackLabel(item.itemType, item.itemId)}</span>
+            <span className={styles.rowMain}>{item.name ?? itemFallbackLabel(item.itemType, item.itemId, 'ascii')}</span>
             <span className={styles.hint}>{MoneyFormat.jalaliDate(item.playedAt)}</span>
           </button>
         ))
@@ -148,11 +149,20 @@ const DonationsBody = observer(function DonationsBody({ c }: { c: MyDonationsCon
   );
 });
 
-export function MyDonationsPage() {
+function DonationsPage() {
   return (
     <Page titleKey="nd_profile_donations">
       <DonationsBody c={useFind(MyDonationsController)} />
     </Page>
+  );
+}
+
+/** A guest has no donations of their own to list: asked to sign in, never shown the refusal. */
+export function MyDonationsPage() {
+  return (
+    <SignInRequired titleKey="nd_profile_donations">
+      <DonationsPage />
+    </SignInRequired>
   );
 }
 

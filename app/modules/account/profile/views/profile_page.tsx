@@ -111,7 +111,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
             <strong>{`${tr('nd_profile_points')}: ${MoneyFormat.money(controller.pointBalance)}`}</strong>
             <span className={styles.brand}>{controller.levelTitle !== '' ? controller.levelTitle : `${tr('nd_profile_level')} ${faDigits(controller.level)}`}</span>
           </div>
-          <NdProgressBar value={controller.levelProgress} height={6} color="var(--nd-kit-brand)" />
+          <NdProgressBar value={controller.levelProgress} label={tr('nd_progress_to_next')} height={6} color="var(--nd-kit-brand)" />
           <span className={styles.muted}>
             {controller.isTopLevel ? tr('nd_progress_top_level') : `${tr('nd_profile_level_progress')}: ${MoneyFormat.money(controller.pointsToNextLevel)}`}
           </span>
@@ -185,7 +185,7 @@ const SettingsShortcuts = observer(function SettingsShortcuts({ controller }: { 
 });
 
 async function confirmLogout(controller: NadrimProfileController): Promise<void> {
-  const confirmed = await NadrimConfirmSheet.ask('nd_profile_logout', [], 'nd_profile_logout', { note: 'nd_profile_logout_confirm', danger: true });
+  const confirmed = await NadrimConfirmSheet.ask('nd_profile_logout', [], 'nd_profile_logout', { note: 'nd_profile_logout_e2e_note', danger: true });
   if (confirmed) await controller.logout();
 }
 

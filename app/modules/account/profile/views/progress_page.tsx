@@ -100,7 +100,7 @@ const Challenges = observer(function Challenges({ c }: { c: NadrimProgressContro
           {(ch.description ?? '') !== '' && <span className={styles.muted}>{ch.description}</span>}
           {ch.joined ? (
             <>
-              <NdProgressBar value={Math.min(1, Math.max(0, ch.percent / 100))} height={6} color="var(--nd-kit-brand)" />
+              <NdProgressBar value={Math.min(1, Math.max(0, ch.percent / 100))} label={ch.title ?? ch.code} height={6} color="var(--nd-kit-brand)" />
               <span className={styles.dim}>{`${groupedPersian(ch.progress)} ${tr('nd_challenge_of')} ${groupedPersian(ch.target)}`}</span>
             </>
           ) : (
@@ -123,7 +123,7 @@ function AchievementTile({ a }: { a: AchievementModel }) {
         <span className={styles.tiny}>{MoneyFormat.jalaliDate(a.unlockedAt)}</span>
       ) : (
         <>
-          <NdProgressBar value={Math.min(1, Math.max(0, a.percent / 100))} height={6} color="var(--nd-kit-brand)" />
+          <NdProgressBar value={Math.min(1, Math.max(0, a.percent / 100))} label={a.title ?? a.code} height={6} color="var(--nd-kit-brand)" />
           <span className={styles.tiny}>{`${faDigits(a.current)}/${faDigits(a.threshold)}`}</span>
         </>
       )}

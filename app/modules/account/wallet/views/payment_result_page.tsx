@@ -60,7 +60,7 @@ const ResultBody = observer(function ResultBody({ controller }: { controller: Pa
         </NadrimCard>
       )}
       {flow.state !== PaymentFlowState.success && (
-        <NadrimPrimaryButton labelKey="nd_pay_check_again" icon="refresh" color="var(--nd-kit-muted)" fullWidth onPress={() => void controller.retry()} />
+        <NadrimPrimaryButton labelKey="nd_pay_check_again" icon="refresh" color="var(--nd-kit-raised)" ink="var(--nd-kit-text)" fullWidth onPress={() => void controller.retry()} />
       )}
       <NadrimPrimaryButton labelKey={returnLabel(purpose)} fullWidth onPress={() => AppNavigator.offAllNamed(returnRoute(purpose))} />
     </div>

@@ -29,7 +29,11 @@ export const TopupSheetBody = observer(function TopupSheetBody({ controller, ove
   };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
-    if (!AMOUNT_CHARACTERS.test(next)) return;
+    if (!AMOUNT_CHARACTERS.test(next)) {
+      // A refused keystroke changes no state, so no render puts the kept text back in the field.
+      event.target.value = text;
+      return;
+    }
     setText(next);
     controller.setAmountText(next);
   };

@@ -14,7 +14,6 @@ import { ChannelListBinding } from '../bindings/channel_bindings';
 import { ChannelListController } from '../controllers/channel_list_controller';
 import type { ChannelModel } from '../data/channel_models';
 import styles from './channel_pages.module.css';
-import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 
 export function ChannelTile({ channel, trailing }: { channel: ChannelModel; trailing?: ReactNode }) {
   const navigator = useNavigator();
@@ -29,7 +28,7 @@ export function ChannelTile({ channel, trailing }: { channel: ChannelModel; trai
           </span>
           {channel.isAdmin && <span className={styles.badge}>{tr('nd_channel_admin_badge')}</span>}
         </div>
-        <div className={styles.muted}>{trParams('nd_channel_subscribers_count', { count: faDigits(channel.subscriberCount) })}</div>
+        <div className={styles.muted}>{trParams('nd_channel_subscribers_count', { count: String(channel.subscriberCount) })}</div>
       </div>
       {trailing !== undefined && (
         <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()} role="presentation">

@@ -16,7 +16,6 @@ import { ChannelDetailController } from '../controllers/channel_detail_controlle
 import { ChannelComposer } from '../widgets/channel_composer';
 import { ChannelPostCard } from '../widgets/channel_post_card';
 import styles from './channel_pages.module.css';
-import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
 
 export const ChannelPage = observer(function ChannelPage() {
   const controller = useFind(ChannelDetailController);
@@ -54,7 +53,7 @@ export const ChannelPage = observer(function ChannelPage() {
   else {
     body = (
       <div className={styles.channelBody} data-key="nd-channel-body">
-        {channel && <div className={styles.count}>{trParams('nd_channel_subscribers_count', { count: faDigits(channel.subscriberCount) })}</div>}
+        {channel && <div className={styles.count}>{trParams('nd_channel_subscribers_count', { count: String(channel.subscriberCount) })}</div>}
         {posts.length > 0 ? (
           <PullToRefresh family="study" onRefresh={() => controller.loadPosts().catch(() => undefined)} className={styles.posts} dataKey="nd-channel-posts">
             {posts.map((post) => (

@@ -110,6 +110,14 @@ describe('post cards', () => {
     expect(byKey('nd-channel-composer')).toBeNull();
   });
 
+  it('the subscriber count under the name keeps Latin digits', async () => {
+    const repo = new FakeChannelRepository();
+    repo.channels = [channel({ subscriberCount: 25 })];
+    await channelPage(repo);
+    expect(document.body.textContent).toContain(trParams('nd_channel_subscribers_count', { count: '25' }));
+    expect(document.body.textContent).not.toContain('۲۵');
+  });
+
   it('a failed first load shows the not-found view', async () => {
     const repo = new FakeChannelRepository();
     repo.failures.set('fetchChannel', new Error('404'));
@@ -200,8 +208,8 @@ describe('channel list', () => {
     fireEvent.click(button);
     await flush();
     expect(byKey('nd-channel-subscribe-b')?.textContent).toBe(tr('nd_channel_unsubscribe'));
-    // The count reads in Persian digits, like every other count.
-    expect(byKey('nd-channel-tile-b')?.textContent).toContain(trParams('nd_channel_subscribers_count', { count: '۱' }));
+    // The subscriber count keeps Latin digits on every page language.
+    expect(byKey('nd-channel-tile-b')?.textContent).toContain(trParams('nd_channel_subscribers_count', { count: '1' }));
     fireEvent.change(byKey('nd-channel-search-field') as HTMLElement, { target: { value: ' محفل ' } });
     fireEvent.submit(byKey('nd-channel-search-field')?.closest('form') as HTMLElement);
     await flush();

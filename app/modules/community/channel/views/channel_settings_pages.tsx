@@ -18,7 +18,7 @@ import { CHANNEL_TOPICS, ChannelAutoPostResult, ChannelSettingsResult } from '..
 import styles from './channel_pages.module.css';
 
 function Spinner() {
-  return <span className={styles.spinner} role="progressbar" />;
+  return <span className={styles.spinner} role="progressbar" aria-label={tr('nd_loading')} />;
 }
 
 function SwitchRow({ label, checked, onChange, dataKey }: { label: string; checked: boolean; onChange: (on: boolean) => void; dataKey: string }) {

@@ -41,7 +41,7 @@ const ProgressBlock = observer(function ProgressBlock({ controller }: { controll
   const daysLeft = campaign.daysLeft;
   return (
     <div className={styles.section} data-key="nd-campaign-progress">
-      <NdProgressBar value={controller.progress} height={8} color="var(--nd-kit-brand)" />
+      <NdProgressBar value={controller.progress} label={`${tr('nd_campaign_raised')} · ${campaign.title}`} height={8} color="var(--nd-kit-brand)" />
       <div className={styles.metrics}>
         <Metric labelKey="nd_campaign_raised" value={MoneyFormat.moneyWithUnit(campaign.raisedAmount, unit)} color="var(--nd-kit-brand-ink)" />
         <Metric labelKey="nd_campaign_goal" value={MoneyFormat.moneyWithUnit(campaign.goalAmount, unit)} />
@@ -119,7 +119,11 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
     setText(MoneyFormat.money(amount));
   };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!AMOUNT_CHARACTERS.test(event.target.value)) return;
+    if (!AMOUNT_CHARACTERS.test(event.target.value)) {
+      // A refused keystroke changes no state, so no render puts the kept text back in the field.
+      event.target.value = text;
+      return;
+    }
     setText(event.target.value);
     controller.setAmountText(event.target.value);
   };

@@ -59,7 +59,7 @@ export function CampaignCard({ campaign, onTap, compact = false }: { campaign: C
       <div className={styles.cardBody}>
         <h3 className={styles.cardTitle}>{campaign.title}</h3>
         {campaign.org !== undefined && campaign.org !== null && campaign.org !== '' && <span className={`${styles.muted} ${styles.oneLine}`}>{campaign.org}</span>}
-        <NdProgressBar value={progress} height={6} color="var(--nd-kit-brand)" />
+        <NdProgressBar value={progress} label={`${tr('nd_campaign_raised')} · ${campaign.title}`} height={6} color="var(--nd-kit-brand)" />
         <div className={styles.row}>
           <span className={styles.percent}>{MoneyFormat.ratio(progress)}</span>
           <span className={styles.oneLine}>{MoneyFormat.moneyWithUnit(campaign.raisedAmount, unit)}</span>

@@ -102,7 +102,7 @@ const ChatComposer = observer(function ChatComposer({ controller }: { controller
         dir="auto"
       />
       <button type="submit" className={styles.send} disabled={controller.sending} title={tr('nd_live_send')} aria-label={tr('nd_live_send')} data-key="live-send">
-        {controller.sending ? <span className={styles.ring} role="progressbar" /> : <NdIcon name="send" size={20} />}
+        {controller.sending ? <span className={styles.ring} role="progressbar" aria-label={tr('nd_loading')} /> : <NdIcon name="send" size={20} />}
       </button>
     </form>
   );

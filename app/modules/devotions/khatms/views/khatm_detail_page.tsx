@@ -33,7 +33,7 @@ const ProgressCard = observer(function ProgressCard({ controller }: { controller
         <span data-key="khatm-figures">{`${faNumber(controller.done)} ${tr('nd_khatm_of')} ${faNumber(controller.target)}`}</span>
         <span className={styles.accent} data-key="khatm-percent">{`${faDigits(Math.round(controller.percent))}٪`}</span>
       </div>
-      <NdProgressBar value={controller.percent / 100} color="var(--nd-study-accent)" />
+      <NdProgressBar value={controller.percent / 100} label={controller.khatm?.title ?? tr('nd_khatms_title')} color="var(--nd-study-accent)" />
       <div className={styles.muted}>
         <NdIcon name="groups" size={16} />
         <span>{`${faNumber(controller.khatm?.memberCount ?? 0)} ${tr('nd_khatm_members')}`}</span>

@@ -29,7 +29,7 @@ function KhatmCard({ khatm, onOpen }: { khatm: KhatmModel; onOpen: () => void })
           <span className={styles.accent}>{`${faDigits(Math.round(percent))}٪`}</span>
         </span>
         <span className={styles.title}>{khatm.title ?? ''}</span>
-        <NdProgressBar value={percent / 100} color="var(--nd-study-accent)" />
+        <NdProgressBar value={percent / 100} label={khatm.title ?? tr(KhatmKinds.labelKey(khatm.kind))} color="var(--nd-study-accent)" />
         <span className={styles.muted}>
           {`${faNumber(khatm.memberCount)} ${tr('nd_khatm_members')}`}
           {days >= 1 && ` · ${faDigits(days)} ${tr('nd_khatm_days_left')}`}

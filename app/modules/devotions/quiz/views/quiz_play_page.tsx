@@ -40,7 +40,7 @@ const Play = observer(function Play({ controller }: Props) {
   const chosen = controller.selectionFor(current);
   return (
     <div className={styles.play} data-key="quiz-play">
-      <NdProgressBar value={(controller.currentIndex + 1) / count} height={4} color="var(--nd-study-accent)" />
+      <NdProgressBar value={(controller.currentIndex + 1) / count} label={tr('nd_quiz_questions')} height={4} color="var(--nd-study-accent)" />
       <div className={styles.playScroll}>
         <Dots controller={controller} />
         <h2 className={styles.question} data-key="quiz-question">

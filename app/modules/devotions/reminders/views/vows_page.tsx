@@ -50,7 +50,7 @@ const VowCard = observer(function VowCard({ vow, finished, controller }: { vow: 
             <span className={styles.faint}>{tr(vowKindKey(vow.kind))}</span>
           </div>
           {vow.niyyat !== undefined && vow.niyyat !== '' && <span className={styles.muted}>{vow.niyyat}</span>}
-          <NdProgressBar value={vow.percent / 100} height={6} color="var(--nd-kit-brand)" />
+          <NdProgressBar value={vow.percent / 100} label={vow.title} height={6} color="var(--nd-kit-brand)" />
           <div className={styles.progressLine}>
             <span data-key="vow-count">{`${faDigits(vow.doneCount)} / ${faDigits(vow.targetCount)} ${tr(vowUnitKey(vow.unit))}`}</span>
             <span className={styles.progressEnd} data-key="vow-line-end">

@@ -1,18 +1,18 @@
 // The chat module's bindings. The core one runs at shell start and again on every chat route
 // (it only adds what is missing); the route ones register their page's controller.
-import { reaction } from 'mobx';
 import { Binding, getContainer } from '../../../../../platform/state';
-import { storedToken } from '../../../../../vesto_libs/data/remote/session_access';
-import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
+import { E2eCrypto } from '../data/e2e_crypto';
+import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel } from '../data/chat_models';
+import type { PeerCheckReason } from '../data/e2e_crypto';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
@@ -20,11 +20,11 @@ import { IncomingCallController } from '../controllers/incoming_call_controller'
 import { RunningIncomingCallRing } from '../controllers/incoming_call_registry';
 import { IncomingCallRing, PushConversations } from '../../../../core/push/push_services';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
-import { NadrimProfileController } from '../../../account/profile';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
 
 /** The user the running chat services were made for (none for a guest on a chat page); unset while none run. */
 let chatSession: { readonly user: string | undefined } | undefined;
@@ -33,6 +33,7 @@ let chatSession: { readonly user: string | undefined } | undefined;
 export class ChatCoreBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
+    registerSignOutStep('chat end-to-end keys', eraseChatKeysAtSignOut);
     if (!container.isRegistered(ChatEncryption)) {
       const encryption = new ChatEncryption();
       container.put(ChatEncryption, encryption, { permanent: true });
@@ -78,6 +79,21 @@ export function stopChatServices(): void {
 }
 
 /**
+ * The account signs out of this browser: its end-to-end state here goes (the running keys', or
+ * those a fresh view of its keys finds when the chat never started in this run), then the chat's
+ * services stop. Its messages no longer open on this browser.
+ */
+export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
+  const running = getContainer().maybeFind(ChatEncryption);
+  const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
+  try {
+    await keys.eraseAccount();
+  } finally {
+    stopChatServices();
+  }
+}
+
+/**
  * After a sign-in on a chat page: the services made for a guest (which open no socket) or for
  * another account give way to ones for the user now signed in.
  */
@@ -87,73 +103,6 @@ export function startChatForSignedInUser(): void {
   if (running !== undefined && running.user === user) return;
   if (running !== undefined) stopChatServices();
   new ChatCoreBinding().dependencies();
-}
-
-export interface ChatSessionWatch {
-  /** The stored token now. */
-  readonly token: () => string;
-  /** The signed-in user the stored token names, if any. */
-  readonly userId: () => string | undefined;
-  /** Observable: the account the profile loaded, if any. */
-  readonly account: () => { readonly isGuest: boolean } | undefined;
-  /** Observable: changes with every change of page. */
-  readonly pages: () => unknown;
-  /** Whom the running services were made for; none when they do not run. */
-  readonly runningFor: () => { readonly user: string | undefined } | undefined;
-  readonly start: () => void;
-  readonly stop: () => void;
-}
-
-/**
- * Runs the chat for the signed-in session. It starts once the stored token is known to be good:
- * a token that was there from the start counts once the account has loaded with it; a token
- * issued since (a sign-in) counts at the next change of page. When the stored token names
- * someone else than the running services were made for (a sign-out, or another account), they
- * stop first. Answers the stop of the watch.
- */
-export function watchChatSession(watch: ChatSessionWatch): () => void {
-  const initialToken = watch.token();
-  return reaction(
-    () => [watch.pages(), watch.account()] as const,
-    ([, account]) => {
-      const running = watch.runningFor();
-      const user = watch.userId();
-      if (running !== undefined) {
-        if (running.user === user) return;
-        watch.stop();
-      }
-      if (user === undefined) return;
-      const accountLoaded = account !== undefined && !account.isGuest;
-      if (!accountLoaded && watch.token() === initialToken) return;
-      watch.start();
-    },
-    { fireImmediately: true },
-  );
-}
-
-/**
- * At shell start: the chat's services for a signed-in user, so invitations ring on every page,
- * until the session ends. A session the platform ended would otherwise open the chat socket
- * with the refused token in its address, which the browser prints on the failed upgrade.
- */
-export class ChatShellBinding extends Binding {
-  dependencies(): void {
-    const container = getContainer();
-    // The profile's binding runs later in the same shell start; look for it once that is done.
-    queueMicrotask(() => {
-      const profile = container.maybeFind(NadrimProfileController);
-      const navigator = appNavigator();
-      watchChatSession({
-        token: storedToken,
-        userId: () => currentUserId(),
-        account: () => profile?.me,
-        pages: () => navigator?.stack,
-        runningFor: runningChatSession,
-        start: () => new ChatCoreBinding().dependencies(),
-        stop: stopChatServices,
-      });
-    });
-  }
 }
 
 export class ContactsBinding extends Binding {
@@ -248,6 +197,7 @@ export class ChatThreadBinding extends Binding {
     const repository = container.find(ChatRepository);
     if (peer !== undefined && conversationId !== '') repository.primeConversationPeer(conversationId, peer.id);
     const crypto = repository instanceof HttpChatRepository ? repository.e2eCrypto : undefined;
+    const groupCrypto = repository instanceof HttpChatRepository ? repository.groupE2e : undefined;
     container.lazyPut(
       ChatThreadController,
       () =>
@@ -259,9 +209,14 @@ export class ChatThreadBinding extends Binding {
             ? {}
             : {
                 verificationOf: (id: string) => crypto.peerVerificationStatus(id),
-                peerKeys: { check: (id: string) => crypto.checkPeerIdentity(id), change: (id: string) => crypto.peerKeyChange(id), accept: (id: string) => crypto.acceptPeerKeyChange(id) },
+                peerKeys: {
+                  check: (id: string, reason: PeerCheckReason) => crypto.checkPeerIdentity(id, reason),
+                  change: (id: string) => crypto.peerKeyChange(id),
+                  accept: (id: string) => crypto.acceptPeerKeyChange(id),
+                },
               }),
           ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
+          ...(groupCrypto === undefined ? {} : { groupMembers: groupCrypto }),
         }),
     );
   }

@@ -3,7 +3,7 @@
 // past the end of the session it was started for.
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { watchChatSession } from './chat_binding';
+import { watchChatSession } from './chat_shell_binding';
 
 function tokenOf(user: string): string {
   const payload = btoa(JSON.stringify({ sub: user })).replace(/=+$/, '');

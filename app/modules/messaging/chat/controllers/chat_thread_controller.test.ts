@@ -32,8 +32,15 @@ function fakeRepository() {
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
   let conversations: () => Promise<ChatConversationModel[]> = () => Promise.resolve([]);
+  const pin: { peer?: string; relisted: boolean } = { relisted: false };
+  /** group id -> its other members */
+  const groups = new Map<string, string[]>();
   const repository = {
+    isGroupConversation: (id: string) => groups.has(id),
+    groupMembers: (id: string) => groups.get(id),
     fetchConversations: () => (calls.push('list'), conversations()),
+    participantChanged: () => pin.relisted,
+    pinnedPeerOf: async () => pin.peer,
     sendState: (localId: string) => frames.get(localId),
     fetchMessages: (id: string) => (calls.push(`history ${id}`), new Promise<ChatMessageModel[]>((resolve, reject) => history.push({ resolve, reject }))),
     sendTextMessage: (id: string, text: string) => (calls.push(`send ${id} ${text}`), new Promise<ChatMessageModel>((resolve, reject) => sends.push({ text, resolve, reject }))),
@@ -55,6 +62,7 @@ function fakeRepository() {
   } as unknown as ChatRepository;
   return {
     repository,
+    groups,
     connection,
     frames,
     calls,
@@ -67,6 +75,7 @@ function fakeRepository() {
     downloads: () => downloads,
     failNextDownload: () => (downloadFails = 1),
     answerList: (answer: () => Promise<ChatConversationModel[]>) => (conversations = answer),
+    pin,
   };
 }
 
@@ -98,6 +107,23 @@ let opened: ReturnType<typeof open> | undefined;
 afterEach(() => opened?.controller.onClose());
 
 describe('chat thread controller', () => {
+  it('says why and sends nothing in a conversation the service relisted; the header names the pinned peer', async () => {
+    const t = (opened = open({ id: '1003', name: 'Reza', avatarUrl: undefined }, (fake) => {
+      fake.pin.peer = '1002';
+      fake.pin.relisted = true;
+      fake.answerList(async () => [{ id: 'c1', contact: { id: '1002', name: 'Sara', avatarUrl: undefined }, lastMessagePreview: '', createdAt: new Date(0), unread: 0 }]);
+    }));
+    t.history[0]?.resolve([]);
+    await expect.poll(() => t.controller.peer?.name).toBe('Sara');
+    expect(t.controller.participantChanged).toBe(true);
+    t.controller.composer.setText('meant for Sara');
+    await t.controller.send();
+    await t.controller.sendLocation(1, 2);
+    expect(t.calls.filter((c) => c.startsWith('send') || c.startsWith('location'))).toEqual([]);
+    expect(t.controller.composer.text).toBe('meant for Sara');
+    expect(t.toasts[0]).toContain('The chat service now lists someone else in this conversation, which was with Sara');
+  });
+
   it('loads the history, appends live messages of its own conversation once, and replaces everything on the next load', async () => {
     const t = (opened = open());
     expect(t.calls).toEqual(['history c1']);
@@ -565,5 +591,125 @@ describe('a first message to someone (a draft thread)', () => {
     await t.controller.send();
     expect(t.toasts).toEqual(['Message not sent. Check your connection and try again.']);
     expect(sendFailureText(new ChatPeerHasNoKeysError('1'))).toBe('This person has not opened secure chat yet, so your message was not sent.');
+  });
+});
+
+describe('keys that change while the thread is open', () => {
+  /** A thread whose directory says what `listed` holds for each user once asked; accepting adopts it. */
+  function keyed(options: { group?: string[]; shown?: string[] } = {}) {
+    const fake = fakeRepository();
+    if (options.group !== undefined) fake.groups.set('c1', options.group);
+    const asked: string[] = [];
+    const changed = new Set<string>();
+    const listed = new Set<string>();
+    let shown = options.shown;
+    const controller = new ChatThreadController({
+      peer: { id: '1002', name: options.group === undefined ? 'Sara' : 'Heyat', avatarUrl: undefined },
+      conversationId: 'c1',
+      repository: fake.repository,
+      clock: new ManualClock(1_700_000_000_000),
+      leaveGuard: new MemoryLeaveGuard(),
+      toast: () => undefined,
+      verificationOf: async (id) => (changed.has(id) ? 'keyChanged' : 'unverified'),
+      peerKeys: {
+        check: async (id, reason) => {
+          asked.push(`${id} ${reason}`);
+          if (listed.has(id)) changed.add(id);
+        },
+        change: async (id) => (changed.has(id) ? 'acceptable' : 'none'),
+        accept: async (id) => void changed.delete(id),
+      },
+      groupMembers: { shownMembers: async () => shown, markMembersShown: async (_g, members) => void (shown = [...members]) },
+      names: { prefetch: async () => undefined, nameOf: (id) => `user ${id}` },
+    });
+    opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
+    controller.onInit();
+    return { ...fake, controller, asked, listed, shown: () => shown };
+  }
+
+  it('asks the directory at once when an envelope fails to open, shows the notice, and reads the history again after the accept', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      t.history[0]?.resolve([msg('m1', 'hi')]);
+      await settle();
+      expect(t.asked).toEqual(['1002 open']);
+      // Ali replies from his second device: the envelope does not open under the stored key.
+      t.listed.add('1002');
+      t.live.add({ ...msg('m2', '[Encrypted message]'), undecryptable: 'failed' });
+      await settle();
+      expect(t.asked).toEqual(['1002 open', '1002 failure']);
+      expect(t.controller.keyChange).toBe('acceptable');
+      const accepting = t.controller.acceptKeyChange();
+      await settle();
+      expect(t.calls.filter((c) => c.startsWith('history'))).toHaveLength(2);
+      t.history[1]?.resolve([msg('m1', 'hi'), msg('m2', 'from the new device')]);
+      await accepting;
+      expect([t.controller.keyChange, t.controller.messages.map((m) => m.text)]).toEqual(['none', ['hi', 'from the new device']]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it.each([
+    { what: 'a burst of ten junk rows', rows: ['x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x', 'x'], shown: 1 },
+    { what: 'two bursts with a genuine row between', rows: ['x', 'x', 'x', 'ok', 'x', 'x'], shown: 3 },
+    { what: 'junk rows of two group members', rows: ['x@1002', 'x@1003', 'x@1002', 'x@1003'], shown: 2 },
+  ])('$what: one placeholder per sender per burst, each asking about the key', async ({ rows, shown }) => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      t.history[0]?.resolve([]);
+      await settle();
+      for (const [i, row] of rows.entries()) {
+        const [kind, sender] = row.split('@');
+        t.live.add(kind === 'ok' ? msg(`r${i}`, 'genuine') : { ...msg(`r${i}`, '[Encrypted message]'), undecryptable: 'failed', ...(sender === undefined ? {} : { senderId: sender }) });
+      }
+      await settle();
+      expect(t.controller.messages).toHaveLength(shown);
+      expect(t.asked.filter((a) => a.endsWith('failure')).length).toBeGreaterThan(0);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('asks about a failure inside the spacing once the spacing has passed, so a key changed meanwhile still shows', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      const clock = (t.controller as unknown as { clock: ManualClock }).clock;
+      t.history[0]?.resolve([]);
+      await settle();
+      t.live.add({ ...msg('m1', '[Encrypted message]'), undecryptable: 'failed' });
+      await settle();
+      // The second device's first reply, five seconds later, after a genuine row ended the burst.
+      t.live.add(msg('m2', 'ok'));
+      clock.advance(5_000);
+      t.listed.add('1002');
+      t.live.add({ ...msg('m3', '[Encrypted message]'), undecryptable: 'failed' });
+      await settle();
+      expect([t.asked.filter((a) => a.endsWith('failure')).length, t.controller.keyChange]).toEqual([1, 'none']);
+      await clock.advanceAsync(5_200);
+      await settle();
+      expect([t.asked.filter((a) => a.endsWith('failure')).length, t.controller.keyChange]).toEqual([2, 'acceptable']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('in a group: checks every member, names the member whose key changed, accepts that member only, and shows who joined and left', async () => {
+    const t = keyed({ group: ['1002', '1003', '1004'], shown: ['1002', '1003', '1005'] });
+    t.listed.add('1003');
+    t.listed.add('1004');
+    t.history[0]?.resolve([]);
+    await settle();
+    await settle();
+    expect(t.asked).toEqual(['1002 open', '1003 open', '1004 open']);
+    expect(t.controller.keyChange).toBe('none');
+    expect(t.controller.memberKeyChanges.map((m) => [m.id, m.name])).toEqual([['1003', 'user 1003'], ['1004', 'user 1004']]);
+    expect(t.controller.memberLines.map((l) => `${l.name} ${l.kind}`)).toEqual(['user 1004 joined', 'user 1005 left']);
+    expect(t.shown()).toEqual(['1002', '1003', '1004']);
+    await t.controller.acceptKeyChange('1003');
+    expect(t.controller.memberKeyChanges.map((m) => m.id)).toEqual(['1004']);
   });
 });

@@ -10,13 +10,18 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
-import { PeerKeyChangedError, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { ConversationPeerChangedError, PEER_CHECK_ON_FAILURE_MS, PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { ChatRichInputController, type RichInputValue } from '../../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
 export const MENTION_DEBOUNCE_MS = 300;
 /** Rows the list is given at first (the newest); each page further up adds as many older ones. */
 export const THREAD_PAGE_SIZE = 50;
+/** Between two directory checks for failed rows: just past the encryption's own spacing. */
+const FAILURE_CHECK_SPACING_MS = PEER_CHECK_ON_FAILURE_MS + 100;
+/** Live rows of one sender that do not open, closer together than this, are one burst. */
+export const JUNK_BURST_MS = 30_000;
 
 export interface ChatThreadOptions {
   readonly peer: ChatContactModel | undefined;
@@ -31,11 +36,37 @@ export interface ChatThreadOptions {
   readonly toast?: (text: string, options: { error?: boolean }) => void;
   /** Asks before the tab goes while a sent frame still waits; the page's own by default. */
   readonly leaveGuard?: LeaveGuard;
+  /** Which members of a group this device has shown; without it no membership line is shown. */
+  readonly groupMembers?: GroupMemberRecord;
+  /** A user's name as shown; the shared author directory's by default. */
+  readonly names?: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+}
+
+export interface GroupMemberRecord {
+  shownMembers(groupId: string): Promise<readonly string[] | undefined>;
+  markMembersShown(groupId: string, members: readonly string[]): Promise<void>;
+}
+
+/** A group member whose key changed, named for the notice. */
+export interface MemberKeyChange {
+  readonly id: string;
+  readonly name: string;
+  readonly change: Exclude<PeerKeyChange, 'none'>;
+}
+
+/** A member the service added to the group or took out of it since this device last showed it. */
+export interface MemberLine {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: 'joined' | 'left';
 }
 
 export interface PeerKeyActions {
-  /** Compares the key the directory lists with the one in use; a different one becomes a pending change. */
-  check(peerUserId: string): Promise<unknown>;
+  /**
+   * Compares the key the directory lists with the one in use; a different one becomes a pending
+   * change. The directory is asked only when the reason calls for it (see `E2eCrypto.checkPeerIdentity`).
+   */
+  check(peerUserId: string, reason: PeerCheckReason): Promise<unknown>;
   change(peerUserId: string): Promise<PeerKeyChange>;
   accept(peerUserId: string): Promise<void>;
 }
@@ -76,6 +107,12 @@ export class ChatThreadController extends Controller {
   verificationStatus: PeerVerificationStatus | undefined = undefined;
   /** Whether the peer's key changed: nothing is sent to them until the user accepts it (or verifies again). */
   keyChange: PeerKeyChange = 'none';
+  /** The service names someone else for this conversation than the person it was first used with: nothing is sent in it. */
+  participantChanged = false;
+  /** In a group: the members whose key changed; nothing is sent to the group until each is accepted. */
+  memberKeyChanges: MemberKeyChange[] = [];
+  /** In a group: members who joined or left since this device last showed it. */
+  memberLines: MemberLine[] = [];
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -89,6 +126,15 @@ export class ChatThreadController extends Controller {
   private readonly verificationOf: ((peerUserId: string) => Promise<PeerVerificationStatus>) | undefined;
   private readonly peerKeys: PeerKeyActions | undefined;
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
+  private readonly groupRecord: GroupMemberRecord | undefined;
+  private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
+  private failureCheckAt = Number.NEGATIVE_INFINITY;
+  private failureCheckTimer: TimerHandle | undefined;
+  /** Sender -> when their last live row that did not open came, while it is the latest of theirs. */
+  private readonly junkBursts = new Map<string, number>();
+  /** Whether this thread has checked its group's members since it opened. */
+  private groupChecked = false;
   private closed = false;
   /** The catch-ups after reconnects, one after another. */
   private catchingUp: Promise<void> = Promise.resolve();
@@ -104,12 +150,19 @@ export class ChatThreadController extends Controller {
     this.clock = options.clock ?? getClock();
     this.toast = options.toast ?? nadrimToast;
     this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
+    this.groupRecord = options.groupMembers;
+    this.names = options.names ?? {
+      prefetch: (ids) => FeedAuthorDirectory.shared.prefetch(ids),
+      nameOf: (id) => FeedAuthorDirectory.shared.author(id).name,
+    };
     makeControllerObservable(this, {
       messages: observableRef,
       mentionSuggestions: observableRef,
       mentionRange: observableRef,
       verificationStatus: observableRef,
       keyChange: observableRef,
+      memberKeyChanges: observableRef,
+      memberLines: observableRef,
       repository: false,
       composer: false,
       resolvedMentions: false,
@@ -134,6 +187,8 @@ export class ChatThreadController extends Controller {
       this.repository.liveMessages.listen((message) => {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
+        if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        if (this.heldAsBurst(message)) return;
         this.append(message);
       }),
     );
@@ -160,8 +215,32 @@ export class ChatThreadController extends Controller {
   }
 
   private peerKnown(peer: ChatContactModel): void {
-    void this.checkPeerKey(peer);
+    // A group's members are checked each on their own once its history is in (see `checkGroup`).
+    if (!this.isGroup) void this.checkPeerKey(peer, 'open');
     void this.presence?.track([peer.id]);
+  }
+
+  /**
+   * Junk from one sender leaves one placeholder per burst, not one per frame: a live row that did
+   * not open is not shown while the same sender's last live row did not open either (within
+   * `JUNK_BURST_MS`); a row that opens ends the burst. The rows stay in the history.
+   */
+  private heldAsBurst(message: ChatMessageModel): boolean {
+    const sender = message.senderId ?? this.peer?.id ?? '';
+    if (message.undecryptable === undefined) {
+      this.junkBursts.delete(sender);
+      return false;
+    }
+    const now = this.clock.now();
+    const last = this.junkBursts.get(sender);
+    this.junkBursts.set(sender, now);
+    if (last === undefined || now - last > JUNK_BURST_MS) return false;
+    Log.logger.warning(`chat message ${message.id} of ${sender} did not open either; one placeholder stands for the burst`);
+    return true;
+  }
+
+  get isGroup(): boolean {
+    return this.conversationId !== '' && this.repository.isGroupConversation(this.conversationId);
   }
 
   /** The other party as the conversation list names it; the thread stays without one when the list fails or lacks it. */
@@ -222,6 +301,7 @@ export class ChatThreadController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.clock.clearTimeout(this.failureCheckTimer);
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
     this.composer.dispose();
@@ -260,13 +340,42 @@ export class ChatThreadController extends Controller {
         this.messages = mergeHistory(history, this.messages, before);
         this.shownFrom = Math.max(0, this.messages.length - shown);
         this.loadFailed = false;
+        this.participantChanged = this.repository.participantChanged(this.conversationId);
       });
+      void this.showPinnedPeer();
+      if (this.isGroup) void this.checkGroup();
+      if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
     } catch (error) {
       Log.logger.warning('ChatThreadController.load failed: ', error);
       if (!this.closed) runInAction(() => (this.loadFailed = true));
     } finally {
       if (!this.closed) runInAction(() => (this.loading = false));
     }
+  }
+
+  /** The header names the person the conversation was first used with, whoever a link or an older list row named. */
+  private async showPinnedPeer(): Promise<void> {
+    const pinned = await this.repository.pinnedPeerOf(this.conversationId);
+    if (pinned === undefined || this.closed || this.peer?.id === pinned) return;
+    let contact: ChatContactModel | undefined;
+    try {
+      contact = (await this.repository.fetchConversations()).find((c) => c.id === this.conversationId)?.contact;
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not learn the pinned peer: ', error);
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.peer = contact?.id === pinned ? contact : { id: pinned, name: tr('nd_feed_author_fallback'), avatarUrl: undefined };
+      this.participantChanged = this.repository.participantChanged(this.conversationId);
+    });
+  }
+
+  /** Says why nothing is sent in a conversation the service relisted; true when the send must stop. */
+  private refusesRelisted(): boolean {
+    if (!this.participantChanged && !(this.conversationId !== '' && this.repository.participantChanged(this.conversationId))) return false;
+    runInAction(() => (this.participantChanged = true));
+    this.toast(trParams('nd_chat_participant_changed', { name: this.peer?.name ?? '' }), { error: true });
+    return true;
   }
 
   /** Adds what the history holds and the thread lacks, after any running load or catch-up. */
@@ -297,17 +406,115 @@ export class ChatThreadController extends Controller {
     });
   }
 
-  /** Once per open thread: asks the directory whether the peer's key changed, then reads the state. */
-  private async checkPeerKey(peer: ChatContactModel): Promise<void> {
+  /** Asks whether the peer's key changed (the directory only when the reason calls for it), then reads the state. */
+  private async checkPeerKey(peer: ChatContactModel, reason: PeerCheckReason): Promise<void> {
     try {
-      await this.peerKeys?.check(peer.id);
+      await this.peerKeys?.check(peer.id, reason);
     } catch (error) {
       Log.logger.warning('ChatThreadController could not ask the key directory: ', error);
     }
     await this.refreshVerificationStatus();
   }
 
+  /**
+   * An envelope did not open under the stored key: the directory is asked at once, so a changed
+   * key (another device of the person) shows its notice now rather than at the next opening.
+   */
+  private async checkAfterFailure(): Promise<void> {
+    // The encryption asks the directory at most once per spacing: a failure inside it is asked
+    // about at its end, so a changed key is never left unseen.
+    const wait = this.failureCheckAt + FAILURE_CHECK_SPACING_MS - this.clock.now();
+    if (wait > 0) {
+      this.failureCheckTimer ??= this.clock.setTimeout(() => {
+        this.failureCheckTimer = undefined;
+        if (!this.closed) void this.checkAfterFailure();
+      }, wait);
+      return;
+    }
+    this.failureCheckAt = this.clock.now();
+    if (this.isGroup) {
+      await this.checkGroup('failure');
+      return;
+    }
+    const peer = this.peer;
+    if (peer !== undefined) await this.checkPeerKey(peer, 'failure');
+  }
+
+  /**
+   * A group's members, each checked: the lines of those who joined or left since this device last
+   * showed the group (after which they count as shown, and a new member gets the sender key), and
+   * the key changes of any member.
+   */
+  private async checkGroup(reason: PeerCheckReason = 'open'): Promise<void> {
+    if (reason === 'open' && this.groupChecked) return;
+    this.groupChecked = true;
+    const groupId = this.conversationId;
+    let members = this.repository.groupMembers(groupId);
+    if (members === undefined) {
+      try {
+        await this.repository.fetchConversations();
+      } catch (error) {
+        Log.logger.warning('ChatThreadController could not learn the group\'s members: ', error);
+      }
+      members = this.repository.groupMembers(groupId);
+    }
+    if (members === undefined || this.closed) return;
+    try {
+      await this.names.prefetch(members);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not learn the members\' names: ', error);
+    }
+    await this.showMembershipChanges(groupId, members);
+    for (const member of members) {
+      try {
+        await this.peerKeys?.check(member, reason);
+      } catch (error) {
+        Log.logger.warning(`ChatThreadController could not ask the key directory about member ${member}: `, error);
+      }
+    }
+    await this.refreshMemberKeyChanges(members);
+  }
+
+  private async showMembershipChanges(groupId: string, members: readonly string[]): Promise<void> {
+    const record = this.groupRecord;
+    if (record === undefined) return;
+    try {
+      const shown = await record.shownMembers(groupId);
+      // The first showing here takes the members as they are: there is nothing to compare them with.
+      if (shown !== undefined && !this.closed) {
+        const before = new Set(shown);
+        const now = new Set(members);
+        const lines: MemberLine[] = [
+          ...members.filter((m) => !before.has(m)).map((id) => ({ id, name: this.names.nameOf(id), kind: 'joined' as const })),
+          ...shown.filter((m) => !now.has(m)).map((id) => ({ id, name: this.names.nameOf(id), kind: 'left' as const })),
+        ];
+        if (lines.length > 0) runInAction(() => (this.memberLines = [...this.memberLines, ...lines]));
+      }
+      if (!this.closed) await record.markMembersShown(groupId, members);
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not compare the group\'s members: ', error);
+    }
+  }
+
+  private async refreshMemberKeyChanges(members: readonly string[] = this.repository.groupMembers(this.conversationId) ?? []): Promise<void> {
+    if (this.peerKeys === undefined) return;
+    const changes: MemberKeyChange[] = [];
+    for (const member of members) {
+      try {
+        const change = await this.peerKeys.change(member);
+        if (change !== 'none') changes.push({ id: member, name: this.names.nameOf(member), change });
+      } catch {
+        // Left as it was read last.
+      }
+    }
+    if (!this.closed) runInAction(() => (this.memberKeyChanges = changes));
+  }
+
   async refreshVerificationStatus(): Promise<void> {
+    if (this.isGroup) {
+      await this.refreshMemberKeyChanges();
+      return;
+    }
     const peer = this.peer;
     if (peer === undefined) return;
     try {
@@ -324,22 +531,27 @@ export class ChatThreadController extends Controller {
     }
   }
 
-  /** The user accepted the peer's new key in the conversation; sending goes on (a verified peer needs verifying again). */
-  async acceptKeyChange(): Promise<void> {
-    const peer = this.peer;
-    if (peer === undefined || this.peerKeys === undefined) return;
+  /**
+   * The user accepted the new key of the peer (or, in a group, of that one member); sending goes
+   * on (a verified contact needs verifying again), and the history is read again so the envelopes
+   * that failed under the old key open now.
+   */
+  async acceptKeyChange(memberId?: string): Promise<void> {
+    const userId = memberId ?? this.peer?.id;
+    if (userId === undefined || this.peerKeys === undefined) return;
     try {
-      await this.peerKeys.accept(peer.id);
+      await this.peerKeys.accept(userId);
     } catch (error) {
       Log.logger.warning('ChatThreadController.acceptKeyChange failed: ', error);
       this.toast(tr('nd_chat_send_failed'), { error: true });
     }
     await this.refreshVerificationStatus();
+    if (this.messages.some((m) => m.undecryptable !== undefined)) await this.load();
   }
 
   async send(): Promise<void> {
     const text = this.composer.text.trim();
-    if (text === '' || this.sending) return;
+    if (text === '' || this.sending || this.refusesRelisted()) return;
     this.composer.clear();
     runInAction(() => (this.sending = true));
     try {
@@ -349,8 +561,12 @@ export class ChatThreadController extends Controller {
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && this.composer.text === '') this.composer.setText(text);
-      if (error instanceof PeerKeyChangedError) {
-        this.toast(trParams('nd_chat_key_changed_notice', { name: this.peer?.name ?? '' }), { error: true });
+      if (error instanceof ConversationPeerChangedError) {
+        runInAction(() => (this.participantChanged = true));
+        this.refusesRelisted();
+      } else if (error instanceof PeerKeyChangedError) {
+        const name = this.isGroup ? this.names.nameOf(error.peerUserId) : (this.peer?.name ?? '');
+        this.toast(trParams('nd_chat_key_changed_notice', { name }), { error: true });
         void this.refreshVerificationStatus();
       } else {
         this.toast(sendFailureText(error), { error: true });
@@ -378,7 +594,7 @@ export class ChatThreadController extends Controller {
   }
 
   private async exclusiveSend(run: () => Promise<ChatMessageModel>): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.refusesRelisted()) return;
     runInAction(() => (this.sending = true));
     try {
       await this.sendAndWatch(run);

@@ -43,6 +43,8 @@ export interface ChatMessageModel {
   readonly callId?: string;
   /** Set when the body could not be opened: the text is then the placeholder. */
   readonly undecryptable?: UndecryptableReason;
+  /** Who the service says sent a body that could not be opened (set with `undecryptable`). */
+  readonly senderId?: string;
 }
 
 /** Why a body shows as the placeholder: sealed for keys of another device of the sender, or anything else. */

@@ -60,6 +60,11 @@ export abstract class ChatRepository {
     return undefined;
   }
 
+  /** A group's other members as last listed; none for a one-to-one conversation or one not known. */
+  groupMembers(_conversationId: string): readonly string[] | undefined {
+    return undefined;
+  }
+
   /** The one-to-one conversation already held with a user, if any; nothing is created. */
   findDirectConversation(_userId: string): Promise<string | undefined> {
     return Promise.resolve(undefined);
@@ -72,6 +77,19 @@ export abstract class ChatRepository {
    */
   startDirectConversation(userId: string): Promise<string> {
     return this.ensureDirectConversation(userId);
+  }
+
+  /**
+   * Whether the service now names someone else for a direct conversation than the person it was
+   * first used with: nothing is sent in it (a notice says why).
+   */
+  participantChanged(_conversationId: string): boolean {
+    return false;
+  }
+
+  /** The person a direct conversation was first used with, if it was. */
+  pinnedPeerOf(_conversationId: string): Promise<string | undefined> {
+    return Promise.resolve(undefined);
   }
 
   /** The service offers no notices: always empty, and nothing is asked. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64, compareBytes, utf8 } from './e2e_bytes';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { E2E_ERRORS, E2eCrypto, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
-import { MemoryKeyVault } from './e2e_key_vault';
+import { MemoryKeyVault, type PrivateKeyVault } from './e2e_key_vault';
 import { MAX_GAP } from './e2e_receive_log';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
@@ -256,5 +256,60 @@ describe('ratchet step', () => {
       expect(next).toEqual(await ratchetKey(key, label));
       key = next;
     }
+  });
+});
+
+describe('the prekey stock on the directory', () => {
+  async function stock(userId: string): Promise<number> {
+    const response = await fetch(`${standIn.platform.url}/__control/chat/keys`);
+    const { data } = (await response.json()) as { data: { prekeys: Record<string, number> } };
+    return data.prekeys[userId] ?? 0;
+  }
+  const vaultedPrekeys = (vault: PrivateKeyVault) => [...(vault as MemoryKeyVault).keys.keys()].filter((name) => name.includes('e2e_otpk_')).length;
+
+  it('is filled up to 20 at each start, whatever the number of starts', async () => {
+    const b = await boot(1002);
+    for (let start = 0; start < 9; start++) await b.crypto.topUpPrekeys();
+    expect(await stock('1002')).toBe(20);
+    expect(vaultedPrekeys(b.vault)).toBe(20);
+    // Three handed out: the next start adds three.
+    const a = simulatedDevice(standIn, 1001);
+    for (let i = 0; i < 3; i++) await a.api.fetchBundle('1002');
+    await b.crypto.topUpPrekeys();
+    expect(await stock('1002')).toBe(20);
+  });
+
+  it('counts what it published and saw spent where the directory tells no stock', async () => {
+    const device = simulatedDevice(standIn, 1002);
+    const { fetchOwnPrekeyStock: _none, ...rest } = device.api;
+    const api: KeyExchangeApi = { uploadIdentityKey: (k) => device.api.uploadIdentityKey(k), uploadOneTimePrekeys: (k) => device.api.uploadOneTimePrekeys(k), fetchBundle: (id) => device.api.fetchBundle(id), fetchListedIdentity: (id) => device.api.fetchListedIdentity(id) };
+    expect(Object.keys(rest)).not.toContain('fetchOwnPrekeyStock');
+    const b = new E2eCrypto(api, { account: '1002', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    await b.ensureIdentity();
+    await b.topUpPrekeys();
+    await b.topUpPrekeys();
+    expect(await stock('1002')).toBe(20);
+    // A first message spends one: the next start adds one.
+    const a = await boot(1001);
+    await b.decryptFromConversation(CONV, await a.crypto.encryptForConversation(CONV, '1002', utf8('salam')), '1001', { messageId: 'm1' });
+    await b.topUpPrekeys();
+    expect(await stock('1002')).toBe(20);
+  });
+
+  it('deletes the private halves the directory no longer holds once they have been gone two weeks', async () => {
+    let now = 1_700_000_000_000;
+    const device = simulatedDevice(standIn, 1002);
+    const b = new E2eCrypto(device.api, { account: '1002', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, now: () => now });
+    await b.ensureIdentity();
+    await b.topUpPrekeys();
+    const a = simulatedDevice(standIn, 1001);
+    for (let i = 0; i < 3; i++) await a.api.fetchBundle('1002');
+    await b.topUpPrekeys();
+    // Handed out, maybe sealed into a message still on its way: kept for now.
+    expect(vaultedPrekeys(device.vault)).toBe(23);
+    now += 15 * 24 * 60 * 60 * 1000;
+    await b.topUpPrekeys();
+    expect(vaultedPrekeys(device.vault)).toBe(20);
+    expect(await stock('1002')).toBe(20);
   });
 });

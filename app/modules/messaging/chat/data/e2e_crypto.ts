@@ -38,8 +38,10 @@ import {
 } from './e2e_bytes';
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
-import { E2eStepRefusedError, ReceiveLog, ratchetStep, type ReadAs } from './e2e_receive_log';
+import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } from './e2e_receive_log';
+import { DerivationBudget, defaultChainDeriver, openWhenBudgeted, type ChainDeriver } from './chain_derivation';
 import { toHex } from './phone_hasher';
+import { startupAccount } from '../../../../core/session/startup_account';
 
 export const LABELS = {
   initiator: 'sohrel-chat-e2e-v1',
@@ -49,9 +51,24 @@ export const LABELS = {
   ratchet: 'sohrel-chat-e2e-ratchet-v1',
 } as const;
 
+/** The stock of one-time prekeys the top-up keeps on the directory. */
 export const PREKEY_BATCH = 20;
+/** How often the thread asks the directory for a contact's key when nothing failed to open. */
+export const PEER_CHECK_EVERY_MS = 24 * 60 * 60 * 1000;
+/**
+ * The least time between two checks that failed envelopes ask for, so a burst of junk does not
+ * spend a contact's prekeys one by one (the thread sees one placeholder per burst besides).
+ */
+export const PEER_CHECK_ON_FAILURE_MS = 10 * 1000;
+/**
+ * How long a prekey the directory handed out keeps its private half: a peer who took it may have
+ * sealed a first message with it that is still on its way.
+ */
+export const HANDED_OUT_PREKEY_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 /** Roots of a conversation tried for an established envelope, newest first. */
 const MAX_ROOTS_TRIED = 4;
+/** How far past its position an older root's chain is moved for an envelope: a far step is tried against the newest root only. */
+export const OLDER_ROOT_MAX_GAP = 32;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const CHECKPOINT_EVERY = 256;
@@ -80,7 +97,23 @@ export class E2eStateError extends Error {
 export class E2eOtherDeviceError extends E2eStateError {
   override name = 'E2eOtherDeviceError';
 }
-export { E2eReplayError, E2eStepRefusedError } from './e2e_receive_log';
+export { E2eRelabelledError, E2eReplayError, E2eStepRefusedError } from './e2e_receive_log';
+
+/**
+ * A direct conversation is with the person it was first used with: the service naming someone
+ * else for it (another participant in the list, another sender in a frame) is refused, and nothing
+ * is sealed in it for anyone.
+ */
+export class ConversationPeerChangedError extends Error {
+  override name = 'ConversationPeerChangedError';
+  constructor(
+    readonly conversationId: string,
+    readonly pinnedPeer: string,
+    readonly claimedPeer: string,
+  ) {
+    super(`conversation ${conversationId} is with user ${pinnedPeer}, but the chat service now names user ${claimedPeer}; nothing is sealed in it`);
+  }
+}
 /** The peer's identity key changed (a pending change, or a verified key replaced); nothing is sent until the user accepts or verifies again. */
 export class PeerKeyChangedError extends Error {
   override name = 'PeerKeyChangedError';
@@ -105,6 +138,16 @@ export interface KeyExchangeApi {
   fetchBundle(userId: string): Promise<KeyBundle>;
   /** The identity key the directory lists for the user, none when it lists none (spends a prekey, as every bundle fetch does). */
   fetchListedIdentity(userId: string): Promise<Bytes | undefined>;
+  /**
+   * The one-time prekeys the directory still holds for this device's account, where the service
+   * tells: their count, and their public keys when it names them. None where it does not tell.
+   */
+  fetchOwnPrekeyStock?(): Promise<PrekeyStock | undefined>;
+}
+
+export interface PrekeyStock {
+  readonly count: number;
+  readonly publicKeys?: readonly Bytes[];
 }
 
 export type PeerVerificationStatus = 'unverified' | 'verified' | 'keyChanged';
@@ -131,8 +174,24 @@ export const STORE_NAMES = {
   /** The root this device made for one initiator envelope, by its ephemeral key. */
   ownInitiatorRoot: (ephemeral: Uint8Array) => `e2e_ownroot_${bytesToBase64(ephemeral)}`,
   sendStep: (conversation: string) => `e2e_convsendstep_${conversation}`,
+  /** Set once every prekey stored as bytes has moved into the key vault. */
+  prekeysInVault: 'e2e_prekeys_in_vault',
+  /** Set when the identity was made by a version that names opened-message records by their box only. */
+  recordsByBox: 'e2e_records_by_box',
+  /** The peer a direct conversation was first used with. */
+  pinnedPeer: (conversation: string) => `e2e_convpin_${conversation}`,
   verifiedPeer: (peer: string) => `e2e_verified_peer_${peer}`,
+  /** When the directory was last asked for the peer's key (milliseconds, decimal). */
+  peerChecked: (peer: string) => `e2e_peerchecked_${peer}`,
+  /** The prekeys this device published and still holds the private half of (`PublishedPrekey` list). */
+  publishedPrekeys: 'e2e_otpk_published',
 } as const;
+
+/** One published prekey: its public key, and since when the directory no longer lists it. */
+interface PublishedPrekey {
+  readonly k: string;
+  readonly gone?: number;
+}
 
 /** AES-GCM's refusal of a box under the wrong key or with altered bytes. */
 function isAuthenticationFailure(error: unknown): boolean {
@@ -321,7 +380,23 @@ export interface E2eCryptoOptions {
   lock?: CrossTabLock;
   /** Asked once, with the first identity; the browser's persistent storage by default. */
   requestPersistence?: () => Promise<boolean>;
+  /**
+   * The account an older version, which stored keys without an account, left signed in on this
+   * device: the only one that may take those keys over. `startupAccount` by default.
+   */
+  legacyAccount?: () => string | undefined;
+  /** Milliseconds since the epoch; the clock of the once-a-day key check and of the prekey stock. */
+  now?: () => number;
+  /** Each sender's derivation budget; a fresh one by default, none when false. */
+  budget?: DerivationBudget | false;
+  /** Where long chain moves run; a worker where the browser has one by default. */
+  deriver?: ChainDeriver;
 }
+
+
+
+/** Why the thread asks about a contact's key: it opened, or an envelope failed to open under the stored key. */
+export type PeerCheckReason = 'open' | 'failure';
 
 export interface OpenOptions extends ReadAs {
   /** The envelope was written by this device: it opens on the own chain. */
@@ -342,7 +417,13 @@ export class E2eCrypto {
   readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
   private readonly requestPersistence: () => Promise<boolean>;
+  private readonly legacyAccount: () => string | undefined;
   private identity: KeyPair | undefined;
+  /** Whether this account may hold opened-message records named the older way (by the whole envelope). */
+  private olderRecords: Promise<boolean> | undefined;
+  private readonly now: () => number;
+  /** When a failed envelope last made the directory be asked, per peer (this run). */
+  private readonly failureChecks = new Map<string, number>();
 
   constructor(
     readonly api: KeyExchangeApi,
@@ -351,18 +432,38 @@ export class E2eCrypto {
     this.core = new E2eCryptoCore(options.crypto ?? getCrypto(), options.useWebCryptoKeys);
     this.store = new AccountKeyStore(options.store ?? new SecureContainerKeyStore(), options.account);
     this.vault = options.vault ?? (options.store === undefined ? defaultKeyVault() : new MemoryKeyVault());
-    this.log = new ReceiveLog(this.store, this.core.crypto.subtle);
+    this.log = new ReceiveLog(this.store, this.core.crypto.subtle, {
+      ...(options.budget === false ? {} : { budget: options.budget ?? new DerivationBudget() }),
+      deriver: options.deriver ?? defaultChainDeriver(),
+    });
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
+    this.legacyAccount = options.legacyAccount ?? startupAccount;
+    this.now = options.now ?? Date.now;
   }
 
   get account(): string | undefined {
     return this.store.account;
   }
 
+  /**
+   * The account signs out of this browser: everything it holds here goes (identity, prekeys, roots,
+   * send steps, receiving chains, opened-message records, pins, trust marks, group keys, and its
+   * private keys in the vault), then the keys close. Its messages do not open here any more; the
+   * next sign-in makes a new identity, and contacts see the key change.
+   */
+  async eraseAccount(): Promise<void> {
+    const prefix = this.store.qualified('');
+    // Closed first, so no open or send still under way writes anything back after the erase.
+    this.close();
+    await this.store.eraseAll();
+    await this.vault.deleteStartingWith(prefix);
+  }
+
   /** The session ended: the identity and every derived key leave memory, and every later use fails. */
   close(): void {
     this.identity = undefined;
+    this.olderRecords = undefined;
     this.core.forget();
     this.log.forget();
     this.store.close();
@@ -375,12 +476,22 @@ export class E2eCrypto {
     return this.lock('sohrel-e2e-identity', async () => {
       if (this.identity !== undefined) return this.identity;
       const vaultName = this.store.qualified(STORE_NAMES.identityPrivate);
-      const vaulted = await this.vault.read(vaultName);
+      const vaulted = await this.vault.readPair(vaultName);
       if (vaulted !== undefined) {
         this.store.settleLegacy((await this.store.legacyOwner()) === this.store.account);
         const storedPublic = await this.store.read(STORE_NAMES.identityPublic);
-        if (storedPublic === undefined) throw new E2eStateError('the identity key is in the key vault, but its public half is not stored');
-        return this.keepIdentity({ privateKey: { kind: 'webcrypto', key: vaulted }, publicKey: base64ToBytes(storedPublic) });
+        const publicKey = vaulted.publicKey !== undefined ? copyBytes(vaulted.publicKey) : storedPublic === undefined ? undefined : base64ToBytes(storedPublic);
+        if (publicKey !== undefined) {
+          if (storedPublic === undefined) await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(publicKey));
+          if (vaulted.publicKey === undefined) await this.vault.write(vaultName, vaulted.key, publicKey);
+          await this.movePrekeysIntoVault();
+          return this.keepIdentity({ privateKey: { kind: 'webcrypto', key: vaulted.key }, publicKey });
+        }
+        // A non-extractable key whose public half is lost can never be named to anyone: a new
+        // identity serves (contacts see a key change) rather than no chat at all.
+        Log.logger.warning('the identity key in the key vault has no public half left; a new identity is made');
+        await this.vault.delete(vaultName);
+        return this.newIdentity(vaultName);
       }
       if ((await this.store.readOwn(STORE_NAMES.identityPrivate)) === undefined) await this.settleLegacyIdentity();
       else this.store.settleLegacy(false);
@@ -397,18 +508,47 @@ export class E2eCrypto {
           publicKey = base64ToBytes(storedPublic);
         }
         const privateKey = await this.moveIntoVault(vaultName, STORE_NAMES.identityPrivate, bytes, publicKey);
+        await this.movePrekeysIntoVault();
         return this.keepIdentity({ privateKey, publicKey });
       }
-      const pair = await this.core.generateIdentityKeyPair();
-      if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key);
-      else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
-      await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
-      this.identity = pair;
-      // Clearing site data would lose every key: ask the browser to keep this origin's storage.
-      void this.requestPersistence().catch(() => false);
-      await this.uploadIdentity(pair.publicKey);
-      return pair;
+      return this.newIdentity(vaultName);
     });
+  }
+
+  private async newIdentity(vaultName: string): Promise<KeyPair> {
+    const pair = await this.core.generateIdentityKeyPair();
+    if (pair.privateKey.kind === 'webcrypto') await this.vault.write(vaultName, pair.privateKey.key, pair.publicKey);
+    else await this.store.write(STORE_NAMES.identityPrivate, bytesToBase64(pair.privateKey.bytes));
+    await this.store.write(STORE_NAMES.identityPublic, bytesToBase64(pair.publicKey));
+    await this.store.write(STORE_NAMES.recordsByBox, '1');
+    this.identity = pair;
+    // Clearing site data would lose every key: ask the browser to keep this origin's storage.
+    void this.requestPersistence().catch(() => false);
+    await this.uploadIdentity(pair.publicKey);
+    return pair;
+  }
+
+  /**
+   * Every prekey an older version (or this browser before it had X25519) stored as sealed bytes
+   * goes into the vault in one pass, and its bytes are deleted, rather than each on its first use.
+   */
+  private async movePrekeysIntoVault(): Promise<void> {
+    if (!(await this.core.hasWebCryptoKeys()) || (await this.store.read(STORE_NAMES.prekeysInVault)) !== undefined) return;
+    const prefix = STORE_NAMES.prekey(new Uint8Array(0));
+    const spent = STORE_NAMES.spentPrekey(new Uint8Array(0));
+    for (const name of await this.store.names()) {
+      if (!name.startsWith(prefix) || name.startsWith(spent)) continue;
+      const stored = await this.store.read(name);
+      if (stored === undefined) continue;
+      try {
+        const publicKey = base64ToBytes(name.slice(prefix.length));
+        await this.moveIntoVault(this.store.qualified(name), name, base64ToBytes(stored), publicKey);
+      } catch (error) {
+        Log.logger.warning(`a stored prekey could not move into the key vault (${name.slice(0, prefix.length + 8)}…): `, error);
+      }
+    }
+    // Listing the store reads every value: once is enough, later prekeys go straight into the vault.
+    await this.store.write(STORE_NAMES.prekeysInVault, '1');
   }
 
   private async keepIdentity(pair: KeyPair): Promise<KeyPair> {
@@ -425,29 +565,29 @@ export class E2eCrypto {
   private async moveIntoVault(vaultName: string, storeName: string, bytes: Bytes, publicKey: Uint8Array): Promise<PrivateKey> {
     if (!(await this.core.hasWebCryptoKeys())) return { kind: 'raw', bytes };
     const key = await this.core.importPrivateKey(bytes, publicKey);
-    await this.vault.write(vaultName, key);
+    await this.vault.write(vaultName, key, copyBytes(publicKey));
     await this.store.delete(storeName);
     return { kind: 'webcrypto', key };
   }
 
   /**
-   * An account without an identity of its own takes over the identity an older version stored
-   * without an account only when the key directory lists exactly that key for this account: then
-   * it is provably the same account. Otherwise those values stay where they are, untouched, and
-   * the account starts with a fresh identity. A directory that cannot be asked fails the start
-   * (it is tried again), so an unknown answer never mints a new identity over the old one.
+   * The identity an older version stored without an account belongs to the account that version
+   * left signed in on this device (`legacyAccount`), and to no other: the key directory is the
+   * service's and is not asked, since it could list that key for anyone. That account takes the
+   * values over. Any other account finds them deleted: their owner has left this browser (signed
+   * out), and a sign-out leaves no end-to-end state for the next person.
    */
   private async settleLegacyIdentity(): Promise<void> {
     const account = this.store.account ?? '';
     const owner = await this.store.legacyOwner();
     if (owner !== undefined) return this.store.settleLegacy(owner === account);
-    const legacyPrivate = await this.store.readLegacy(STORE_NAMES.identityPrivate);
-    if (legacyPrivate === undefined) return this.store.settleLegacy(false);
-    const listed = await this.api.fetchListedIdentity(account);
-    if (listed !== undefined && bytesEqual(listed, this.core.publicKeyOf(base64ToBytes(legacyPrivate)))) {
+    if ((await this.store.readLegacy(STORE_NAMES.identityPrivate)) === undefined) return this.store.settleLegacy(false);
+    if (this.legacyAccount() === account) {
       await this.store.claimLegacy();
       return;
     }
+    Log.logger.warning('end-to-end keys an older version left for another account (or for none) were deleted');
+    await this.store.eraseLegacy();
     this.store.settleLegacy(false);
   }
 
@@ -457,15 +597,74 @@ export class E2eCrypto {
     await this.store.write(STORE_NAMES.identityUploaded, bytesToBase64(publicKey));
   }
 
+  /** Uploads the identity key when the directory has not taken it yet (a first upload failed, or raced). */
+  async ensureIdentityPublished(): Promise<void> {
+    const pair = await this.ensureIdentity();
+    if ((await this.store.read(STORE_NAMES.identityUploaded)) !== bytesToBase64(pair.publicKey)) await this.uploadIdentity(pair.publicKey);
+  }
+
+  /**
+   * Fills the directory's stock of one-time prekeys up to `PREKEY_BATCH`. The stock is the
+   * directory's count where it tells one, else this device's own count of what it published and
+   * has not seen spent. Where the directory names its prekeys, the private halves of the ones it
+   * no longer holds are deleted once they have been gone `HANDED_OUT_PREKEY_KEPT_MS`.
+   */
   async topUpPrekeys(): Promise<void> {
+    const stock = await this.api.fetchOwnPrekeyStock?.();
+    let published = await this.publishedPrekeys();
+    if (stock?.publicKeys !== undefined) published = await this.dropHandedOutPrekeys(published, stock.publicKeys);
+    const held = stock?.count ?? published.filter((p) => p.gone === undefined).length;
+    const wanted = Math.max(0, PREKEY_BATCH - held);
+    if (wanted === 0) {
+      await this.writePublishedPrekeys(published);
+      return;
+    }
     const pairs: KeyPair[] = [];
-    for (let i = 0; i < PREKEY_BATCH; i++) pairs.push(await this.core.generateEphemeralKeyPair());
+    for (let i = 0; i < wanted; i++) pairs.push(await this.core.generateEphemeralKeyPair());
     for (const pair of pairs) {
       const name = STORE_NAMES.prekey(pair.publicKey);
       if (pair.privateKey.kind === 'webcrypto') await this.vault.write(this.store.qualified(name), pair.privateKey.key);
       else await this.store.write(name, bytesToBase64(pair.privateKey.bytes));
     }
     await this.api.uploadOneTimePrekeys(pairs.map((p) => p.publicKey));
+    await this.writePublishedPrekeys([...published, ...pairs.map((p) => ({ k: bytesToBase64(p.publicKey) }))]);
+  }
+
+  private async publishedPrekeys(): Promise<PublishedPrekey[]> {
+    const text = await this.store.read(STORE_NAMES.publishedPrekeys);
+    if (text === undefined) return [];
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter((v): v is PublishedPrekey => typeof v === 'object' && v !== null && typeof (v as PublishedPrekey).k === 'string');
+  }
+
+  private writePublishedPrekeys(list: readonly PublishedPrekey[]): Promise<void> {
+    return this.store.write(STORE_NAMES.publishedPrekeys, JSON.stringify(list));
+  }
+
+  /** Marks the published prekeys the directory no longer lists, and deletes the private halves of those gone long enough. */
+  private async dropHandedOutPrekeys(published: readonly PublishedPrekey[], listed: readonly Bytes[]): Promise<PublishedPrekey[]> {
+    const onDirectory = new Set(listed.map(bytesToBase64));
+    const now = this.now();
+    const kept: PublishedPrekey[] = [];
+    for (const entry of published) {
+      if (onDirectory.has(entry.k)) {
+        kept.push({ k: entry.k });
+      } else if (entry.gone === undefined) {
+        kept.push({ k: entry.k, gone: now });
+      } else if (now - entry.gone < HANDED_OUT_PREKEY_KEPT_MS) {
+        kept.push(entry);
+      } else {
+        await this.deletePrekeyPrivate(base64ToBytes(entry.k));
+      }
+    }
+    return kept;
+  }
+
+  private async deletePrekeyPrivate(publicKey: Uint8Array): Promise<void> {
+    const name = STORE_NAMES.prekey(publicKey);
+    await this.vault.delete(this.store.qualified(name));
+    await this.store.delete(name);
   }
 
   async myIdentityPublicKeyBytes(): Promise<Bytes> {
@@ -514,6 +713,8 @@ export class E2eCrypto {
    */
   async acceptPeerKeyChange(peerUserId: string): Promise<void> {
     await this.adoptPendingKey(peerUserId);
+    // A new key in use: the next envelope that fails under it is worth asking about at once.
+    this.failureChecks.delete(peerUserId);
   }
 
   private async adoptPendingKey(peerUserId: string): Promise<void> {
@@ -523,11 +724,32 @@ export class E2eCrypto {
     await this.store.delete(STORE_NAMES.pendingPeerIdentity(peerUserId));
   }
 
-  /** Asks the directory for the peer's key (this spends one of the peer's prekeys) and notes a change; answers the status. */
-  async checkPeerIdentity(peerUserId: string): Promise<PeerVerificationStatus> {
-    const listed = await this.api.fetchListedIdentity(peerUserId);
-    if (listed !== undefined) await this.noteDirectoryIdentity(peerUserId, listed);
+  /**
+   * Compares the key the directory lists for the peer with the stored one and notes a change;
+   * answers the status. Each question spends one of the peer's prekeys, so the directory is asked
+   * only when no key is stored, when an envelope failed to open under the stored key (at most once
+   * every ten seconds), or when the last question is a day old.
+   */
+  async checkPeerIdentity(peerUserId: string, reason: PeerCheckReason = 'open'): Promise<PeerVerificationStatus> {
+    if (await this.mayAskDirectory(peerUserId, reason)) {
+      const listed = await this.api.fetchListedIdentity(peerUserId);
+      await this.store.write(STORE_NAMES.peerChecked(peerUserId), String(this.now()));
+      if (listed !== undefined) await this.noteDirectoryIdentity(peerUserId, listed);
+    }
     return this.peerVerificationStatus(peerUserId);
+  }
+
+  private async mayAskDirectory(peerUserId: string, reason: PeerCheckReason): Promise<boolean> {
+    if ((await this.store.read(STORE_NAMES.peerIdentity(peerUserId))) === undefined) return true;
+    const now = this.now();
+    if (reason === 'failure') {
+      const last = this.failureChecks.get(peerUserId);
+      if (last !== undefined && now - last < PEER_CHECK_ON_FAILURE_MS) return false;
+      this.failureChecks.set(peerUserId, now);
+      return true;
+    }
+    const checked = await this.store.read(STORE_NAMES.peerChecked(peerUserId));
+    return checked === undefined || now - parseDecimal(checked, 'the last key check') >= PEER_CHECK_EVERY_MS;
   }
 
   /**
@@ -555,6 +777,26 @@ export class E2eCrypto {
 
   private async refuseChangedPeer(peerUserId: string): Promise<void> {
     if ((await this.peerVerificationStatus(peerUserId)) === 'keyChanged') throw new PeerKeyChangedError(peerUserId);
+  }
+
+  // ---- the peer of a direct conversation ----
+
+  /** The peer the conversation was first used with; none before its first message. */
+  pinnedPeer(conversationId: string): Promise<string | undefined> {
+    return this.store.read(STORE_NAMES.pinnedPeer(conversationId));
+  }
+
+  /** Pins the conversation to `peerUserId` at its first use; a conversation pinned to someone else fails. */
+  async pinPeer(conversationId: string, peerUserId: string): Promise<void> {
+    await this.refuseOtherPeer(conversationId, peerUserId);
+    if ((await this.pinnedPeer(conversationId)) === undefined) await this.store.write(STORE_NAMES.pinnedPeer(conversationId), peerUserId);
+  }
+
+  private async refuseOtherPeer(conversationId: string, peerUserId: string): Promise<void> {
+    const pinned = await this.pinnedPeer(conversationId);
+    if (pinned === undefined || pinned === peerUserId) return;
+    Log.logger.warning(`conversation ${conversationId} is pinned to user ${pinned}; the chat service named user ${peerUserId} for it, refused`);
+    throw new ConversationPeerChangedError(conversationId, pinned, peerUserId);
   }
 
   // ---- roots ----
@@ -600,6 +842,7 @@ export class E2eCrypto {
     // One send at a time per conversation, across tabs, so no two envelopes share a step.
     return this.lock(`sohrel-e2e-send-${conversationId}`, async () => {
       const identity = await this.ensureIdentity();
+      await this.pinPeer(conversationId, peerUserId);
       await this.refuseChangedPeer(peerUserId);
       const root = await this.storedRoot(conversationId);
       if (root !== undefined && (await this.rootFitsPeer(conversationId, peerUserId))) {
@@ -649,15 +892,30 @@ export class E2eCrypto {
    */
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
+    return openWhenBudgeted(() => this.openOnce(conversationId, envelope, peerUserId, options));
+  }
+
+  private openOnce(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions): Promise<Bytes> {
     return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
-      const digest = await this.log.digest(envelope);
-      const record = await this.log.recorded(digest);
+      await this.refuseOtherPeer(conversationId, peerUserId);
+      // The record is named by the sealed box alone: rewriting the version byte (3 and 5 share a
+      // layout) or any other header byte does not make an opened box new.
+      const digest = await this.log.digest(envelope.subarray(Math.min(boxOffset(envelope[0] ?? 0), envelope.length)));
+      this.olderRecords ??= this.store.read(STORE_NAMES.recordsByBox).then((v) => v === undefined);
+      const record = (await this.olderRecords) ? await this.log.recordedBox(digest, () => this.log.digest(envelope)) : await this.log.recorded(digest);
       if (record !== undefined) {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
         return this.core.decryptBytes(envelope.subarray(offset), key);
       }
       const opened = await this.openFresh(conversationId, envelope, peerUserId, options.mine === true);
-      await this.log.record(digest, { c: conversationId, ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }), k: bytesToBase64(opened.key), o: opened.offset });
+      if (options.mine !== true) await this.pinPeer(conversationId, peerUserId);
+      await this.log.record(digest, {
+        c: conversationId,
+        ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }),
+        k: bytesToBase64(opened.key),
+        o: opened.offset,
+        ...writerOf(options),
+      });
       return opened.plain;
     });
   }
@@ -704,9 +962,9 @@ export class E2eCrypto {
         // envelopes were sealed under the root current then. Only a box that authenticates counts.
         const roots = [...new Set([bytesToBase64(root), ...(await this.knownRoots(conversationId))])].slice(0, MAX_ROOTS_TRIED);
         let failure: unknown;
-        for (const text of roots) {
+        for (const [index, text] of roots.entries()) {
           try {
-            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine);
+            return await this.openRatchetedBody(conversationId, envelope, 1, peerUserId, base64ToBytes(text), mine, index === 0 ? undefined : OLDER_ROOT_MAX_GAP);
           } catch (error) {
             if (!isAuthenticationFailure(error) && !(error instanceof E2eStepRefusedError)) throw error;
             // A refusal under the current root says more than a failed box under an older one.
@@ -741,10 +999,11 @@ export class E2eCrypto {
 
   /** The prekey's first message opened: its private half goes, and the prekey is refused from now on. */
   private async spendPrekey(prekeyPublic: Uint8Array): Promise<void> {
-    const name = STORE_NAMES.prekey(prekeyPublic);
     await this.store.write(STORE_NAMES.spentPrekey(prekeyPublic), '1');
-    await this.vault.delete(this.store.qualified(name));
-    await this.store.delete(name);
+    await this.deletePrekeyPrivate(prekeyPublic);
+    const spent = bytesToBase64(prekeyPublic);
+    const published = await this.publishedPrekeys();
+    if (published.some((p) => p.k === spent)) await this.writePublishedPrekeys(published.filter((p) => p.k !== spent));
   }
 
   private async ownInitiatorRoot(ephemeral: Uint8Array): Promise<Bytes> {
@@ -758,7 +1017,7 @@ export class E2eCrypto {
    * the receive log (bounded, each step once); an own one reads the own chain, only at a step this
    * device has already used.
    */
-  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean): Promise<Opened> {
+  private async openRatchetedBody(conversationId: string, envelope: Uint8Array, offset: number, peerUserId: string, root: Bytes, mine: boolean, maxGap?: number): Promise<Opened> {
     const body = envelope.subarray(offset);
     if (body.length < 4) throw new E2eFormatError(E2E_ERRORS.truncatedRatchet);
     const step = readUint32BE(body, 0);
@@ -771,8 +1030,24 @@ export class E2eCrypto {
       return { plain: await this.core.decryptBytes(box, key), key, offset: offset + 4 };
     }
     const chain = `${conversationId}|${toHex(sha256Short(root))}`;
-    const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k));
+    const bounds = maxGap === undefined ? { sender: peerUserId } : { sender: peerUserId, maxGap };
+    const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k), bounds);
     return { plain, key, offset: offset + 4 };
+  }
+}
+
+/** Where the sealed box of a pairwise envelope of `version` starts. */
+function boxOffset(version: number): number {
+  switch (version) {
+    case 1:
+      return 65;
+    case 3:
+    case 5:
+      return 5;
+    case 4:
+      return 69;
+    default:
+      return 1;
   }
 }
 

@@ -2,12 +2,26 @@
 // swaps keys, relays envelopes again, hands a prekey out twice and relabels relay entries.
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64, uint32BE, utf8 } from './e2e_bytes';
-import { E2eCrypto, E2eOtherDeviceError, E2eReplayError, E2eStepRefusedError, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
+import {
+  ConversationPeerChangedError,
+  E2eCrypto,
+  E2eOtherDeviceError,
+  E2eRelabelledError,
+  E2eReplayError,
+  E2eStepRefusedError,
+  OLDER_ROOT_MAX_GAP,
+  PeerKeyChangedError,
+  STORE_NAMES,
+  type KeyExchangeApi,
+} from './e2e_crypto';
+import { DerivationBudget, STEPS_PER_SECOND, deriveInPlace, type ChainDeriver } from './chain_derivation';
+import { ManualClock } from '../../../../../platform/clock';
 import { MemoryKeyVault } from './e2e_key_vault';
-import { MAX_GAP } from './e2e_receive_log';
+import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi, type GroupKeyRelayApi } from './group_e2e_crypto';
 
 const CONV = 'c-1001-1002';
 const standIn = chatStandInSuite();
@@ -193,8 +207,223 @@ describe('private keys', () => {
     expect([identity.privateKey.kind, bytesToBase64(identity.publicKey)]).toEqual(['webcrypto', publicKey]);
     expect(await after.store.read(STORE_NAMES.identityPrivate)).toBeUndefined();
     expect((await vault.read(after.store.qualified(STORE_NAMES.identityPrivate)))?.extractable).toBe(false);
+    // Every stored prekey moved in that one pass, not each on its first use.
+    expect((await after.store.names()).filter((n) => n.startsWith('e2e_otpk_') && n !== STORE_NAMES.publishedPrekeys)).toEqual([]);
+    expect([...vault.keys.keys()].filter((n) => n.includes(':e2e_otpk_'))).toHaveLength(20);
     expect(text(await after.decryptFromConversation('c-new', handshake, '1002', { messageId: 'n1' }))).toBe('to a stored prekey');
     const reply = await after.encryptForConversation(CONV, '1002', utf8('new'));
     expect(text(await b.crypto.decryptFromConversation(CONV, reply, '1001', { messageId: 'm2' }))).toBe('new');
+  });
+});
+
+describe('a direct conversation relisted with someone else', () => {
+  it('seals only for the peer it was first used with, and opens nothing from another sender in it', async () => {
+    const { a } = await pair();
+    const c = await bootedMember(standIn, 1003);
+    await expect(a.crypto.encryptForConversation(CONV, '1003', utf8('meant for 1002'))).rejects.toBeInstanceOf(ConversationPeerChangedError);
+    const fromC = await c.crypto.encryptForConversation(CONV, '1001', utf8('I am your contact now'));
+    await expect(a.crypto.decryptFromConversation(CONV, fromC, '1003', { messageId: 'c1' })).rejects.toBeInstanceOf(ConversationPeerChangedError);
+    expect(await a.crypto.pinnedPeer(CONV)).toBe('1002');
+    expect(standIn.log.lines().some((l) => l.includes(`conversation ${CONV} is pinned to user 1002; the chat service named user 1003`))).toBe(true);
+    // The same person in a conversation of its own goes on.
+    await a.crypto.encryptForConversation('c-1001-1003', '1003', utf8('hello'));
+  });
+});
+
+describe('a row whose writer the service rewrites after it was read', () => {
+  it.each<[string, { mine: boolean }]>([
+    ["the peer's message as this account's own", { mine: true }],
+    ['the same claim again (nothing changes)', { mine: false }],
+  ])('pairwise, %s', async (_, claim) => {
+    const { a, b } = await pair();
+    const owed = await b.crypto.encryptForConversation(CONV, '1001', utf8('I owe you 50M'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, owed, '1002', { messageId: 'm3' }))).toBe('I owe you 50M');
+    const reread = a.crypto.decryptFromConversation(CONV, owed, '1002', { messageId: 'm3', ...claim });
+    if (claim.mine) await expect(reread).rejects.toBeInstanceOf(E2eRelabelledError);
+    else expect(text(await reread)).toBe('I owe you 50M');
+  });
+
+  it("pairwise: this account's own message is not reread as the peer's", async () => {
+    const { a } = await pair();
+    const release = await a.crypto.encryptForConversation(CONV, '1002', utf8('I release you from the debt'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, release, '1002', { messageId: 'm4', mine: true }))).toBe('I release you from the debt');
+    await expect(a.crypto.decryptFromConversation(CONV, release, '1002', { messageId: 'm4' })).rejects.toBeInstanceOf(E2eRelabelledError);
+    await expect(a.crypto.decryptFromConversation(CONV, release, '1002', { peek: true })).rejects.toBeInstanceOf(E2eRelabelledError);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["a member's message as the reader's own", true, '1001'],
+    ["a member's message as a third member's", false, '1003'],
+  ])('group: %s', async (_, isMine, sender) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    await a.group.distributeSenderKey(['1002'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    const envelope = await a.group.encryptForGroup(utf8('from a'), 'g-heyat');
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('from a');
+    await expect(b.group.decryptFromSender(envelope, isMine, 'g-heyat', isMine ? '1002' : sender, { messageId: 'g1' })).rejects.toBeInstanceOf(E2eRelabelledError);
+    expect(text(await b.group.decryptFromSender(envelope, false, 'g-heyat', '1001', { messageId: 'g1' }))).toBe('from a');
+  });
+});
+
+describe('a version byte rewritten on the identity-only root', () => {
+  /** A and B on the static root: the service withholds B's prekeys from A. */
+  async function staticPair() {
+    const a = await bootedMember(standIn, 1001);
+    const b = await bootedMember(standIn, 1002);
+    const withholding: KeyExchangeApi = {
+      uploadIdentityKey: (key) => a.api.uploadIdentityKey(key),
+      uploadOneTimePrekeys: (keys) => a.api.uploadOneTimePrekeys(keys),
+      fetchBundle: async (id) => ({ ...(await a.api.fetchBundle(id)), oneTimePrekey: undefined }),
+      fetchListedIdentity: (id) => a.api.fetchListedIdentity(id),
+    };
+    const sender = new E2eCrypto(withholding, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    const first = await sender.encryptForConversation(CONV, '1002', utf8('first'));
+    expect(first[0]).toBe(5);
+    await b.crypto.decryptFromConversation(CONV, first, '1001', { messageId: 'm1' });
+    return { sender, b, first };
+  }
+
+  it.each<[string, 3 | 5, string]>([
+    ['3 to 5, into a conversation the service made up', 5, 'c-made-up'],
+    ['3 to 5, under a new id in the same conversation', 5, CONV],
+    ['5 to 3, under a new id in the same conversation', 3, CONV],
+  ])('%s: refused as a replay', async (_, version, into) => {
+    const { sender, b, first } = await staticPair();
+    const sealed = version === 5 ? await sender.encryptForConversation(CONV, '1002', utf8('pay 10M')) : first;
+    if (version === 5) expect(text(await b.crypto.decryptFromConversation(CONV, sealed, '1001', { messageId: 'm2' }))).toBe('pay 10M');
+    const rewritten = Uint8Array.from(sealed);
+    rewritten[0] = version;
+    await expect(b.crypto.decryptFromConversation(into, rewritten, '1001', { messageId: 'm9' })).rejects.toBeInstanceOf(E2eReplayError);
+  });
+
+  it('an envelope an older version recorded by its whole bytes still reloads, and is named by its box from then on', async () => {
+    const { a, b } = await pair();
+    const envelope = await b.crypto.encryptForConversation(CONV, '1001', utf8('old record'));
+    expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
+    const boxName = RECEIVE_LOG_NAMES.opened(await a.crypto.log.digest(envelope.subarray(5)));
+    const wholeName = RECEIVE_LOG_NAMES.opened(await a.crypto.log.digest(envelope));
+    // As an older version left it: named by the whole envelope, no writer.
+    const { d: _d, ...older } = JSON.parse((await a.store.read(boxName)) ?? '{}') as Record<string, unknown>;
+    await a.store.delete(boxName);
+    await a.store.write(wholeName, JSON.stringify(older));
+    await a.store.delete(STORE_NAMES.recordsByBox);
+    const upgraded = new E2eCrypto(a.api, { account: '1001', store: a.container, vault: a.vault, lock: createLocalLock(), requestPersistence: async () => true });
+    expect(text(await upgraded.decryptFromConversation(CONV, envelope, '1002', { messageId: 'm7' }))).toBe('old record');
+    expect(await a.store.read(wholeName)).toBeUndefined();
+    expect(JSON.parse((await a.store.read(boxName)) ?? '{}')).toMatchObject({ c: CONV, m: 'm7', d: 't' });
+  });
+});
+
+describe('prekeys drained by thread opens', () => {
+  async function stock(userId: string): Promise<number> {
+    const { data } = (await (await fetch(`${standIn.platform.url}/__control/chat/keys`)).json()) as { data: { prekeys: Record<string, number> } };
+    return data.prekeys[userId] ?? 0;
+  }
+
+  it.each([
+    { what: '20 opens in a day', checks: Array.from({ length: 20 }, () => ['open', 0] as const), spent: 1 },
+    { what: 'an open a day for three days', checks: [['open', 0], ['open', 1], ['open', 2]] as const, spent: 3 },
+    { what: 'failed envelopes, many within ten seconds', checks: [['failure', 0], ['failure', 0], ['failure', 0]] as const, spent: 1 },
+  ])('$what: the directory is asked only as often as needed', async ({ checks, spent }) => {
+    let day = 0;
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, now: () => 1_700_000_000_000 + day * 86_400_000 + 1 });
+    await a.ensureIdentity();
+    // The contact's key is stored by the first message, as in a thread already used.
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('salam')), '1002', { messageId: 'm1' });
+    const before = await stock('1002');
+    for (const [reason, onDay] of checks) {
+      day = onDay;
+      await a.checkPeerIdentity('1002', reason);
+    }
+    expect(before - (await stock('1002'))).toBe(spent);
+  });
+});
+
+describe('junk relay entries of a group member', () => {
+  it.each([
+    { what: 'frames of one unknown generation', generations: [7, 7, 7, 7], listFetches: 1 },
+    { what: 'frames of a generation far past the known one', generations: [900, 901], listFetches: 0 },
+    { what: 'frames of several near generations', generations: [3, 4, 3, 4], listFetches: 2 },
+  ])('$what: each entry is tried once, and the relay is asked once per sender and generation', async ({ generations, listFetches }) => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    const c = await bootedMember(standIn, 1003);
+    await a.group.distributeSenderKey(['1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    await standIn.control('/chat/hostile/junk-relay-entries', { conversationId: 'g-heyat', fromUserId: '1002', toUserId: '1003', count: 40 });
+    let fetches = 0;
+    let unwraps = 0;
+    const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http);
+    const counting: GroupKeyRelayApi = { listWrappedKeysForMe: (id) => (fetches++, relay.listWrappedKeysForMe(id)), putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
+    const open = c.crypto.decryptFromConversation.bind(c.crypto);
+    c.crypto.decryptFromConversation = (...args) => (unwraps++, open(...args));
+    const group = new GroupE2eCrypto('group', c.crypto, counting, { lock: createLocalLock() });
+    // A's genuine message: the first refresh takes A's key and tries each junk entry once.
+    expect(text(await group.decryptFromSender(await a.group.encryptForGroup(utf8('from a'), 'g-heyat'), false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
+    expect([fetches, unwraps]).toEqual([1, 41]);
+    for (const [i, generation] of generations.entries()) {
+      const junk = Uint8Array.of(...uint32BE(generation), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
+      await expect(group.decryptFromSender(junk, false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
+    }
+    expect([fetches - 1, unwraps]).toEqual([listFetches, 41]);
+    // B's genuine key, posted later, is still taken by the next refresh of its generation.
+    await b.group.distributeSenderKey(['1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
+    expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+  });
+});
+
+describe('a far junk step in a conversation with several roots', () => {
+  it('is tried against the newest root only', async () => {
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    // Four handshakes of B's: A holds four roots of the conversation.
+    for (let i = 0; i < 4; i++) {
+      await b.store.delete(STORE_NAMES.root(CONV));
+      await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8(`root ${i}`)), '1002', { messageId: `h${i}` });
+    }
+    derived = 0;
+    const junk = Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40)));
+    await expect(a.decryptFromConversation(CONV, junk, '1002', { messageId: 'j1' })).rejects.toThrow();
+    expect(derived).toBeLessThanOrEqual(MAX_GAP + 3 * OLDER_ROOT_MAX_GAP);
+  });
+});
+
+describe('a burst of junk envelopes at the largest gap', () => {
+  it('costs a sender at most its budget per second, the rest opening later, while its genuine next message opens at once', async () => {
+    const clock = new ManualClock(1_700_000_000_000);
+    const b = await bootedMember(standIn, 1002);
+    const device = simulatedDevice(standIn, 1001);
+    let derived = 0;
+    const deriver: ChainDeriver = { derive: async (first, count, label) => ((derived += count), deriveInPlace(first, count, label)) };
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, deriver, budget: new DerivationBudget(clock) });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    const conversations = Array.from({ length: 10 }, (_, i) => `c-burst-${i}`);
+    for (const c of conversations) await a.decryptFromConversation(c, await b.crypto.encryptForConversation(c, '1001', utf8('hi')), '1002', { messageId: `${c}-0` });
+    await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('hi')), '1002', { messageId: 'm0' });
+    derived = 0;
+    const settled: string[] = [];
+    const burst = conversations.map((c, i) =>
+      a.decryptFromConversation(c, Uint8Array.of(3, ...uint32BE(MAX_GAP), ...crypto.getRandomValues(new Uint8Array(40))), '1002', { messageId: `j${i}` }).then(
+        () => settled.push('opened'),
+        (error: Error) => settled.push(error.name),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND);
+    expect(settled.length).toBeLessThan(10);
+    expect(text(await a.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('genuine')), '1002', { messageId: 'm1' }))).toBe('genuine');
+    for (let second = 1; second <= 5; second++) {
+      await clock.advanceAsync(1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(derived).toBeLessThanOrEqual(STEPS_PER_SECOND * (second + 1));
+    }
+    await Promise.all(burst);
+    expect(settled.filter((s) => s === 'opened')).toEqual([]);
+    expect(settled).toHaveLength(10);
   });
 });

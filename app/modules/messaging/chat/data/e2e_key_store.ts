@@ -2,7 +2,7 @@
  * The string store of every end-to-end key: one secure container,
  * "vesto_e2e_storage", values sealed by the platform's secure store. Only
  * what must not outlive its use is deleted (spent prekeys, private keys
- * moved into the key vault). A value
+ * moved into the key vault, an account's whole part at its sign-out). A value
  * that no longer decrypts is an error, never "absent", so a failed read
  * cannot make the device mint a new identity over its old one. The
  * container is the device's; `AccountKeyStore` gives each account its part.
@@ -15,6 +15,8 @@ export interface SecureKeyStore {
   read(name: string): Promise<string | undefined>;
   write(name: string, text: string): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Every stored name (also of values that no longer decrypt). */
+  names(): Promise<string[]>;
 }
 
 export class SecureContainerKeyStore implements SecureKeyStore {
@@ -42,7 +44,14 @@ export class SecureContainerKeyStore implements SecureKeyStore {
   async delete(name: string): Promise<void> {
     await (await this.open()).delete(name);
   }
+
+  async names(): Promise<string[]> {
+    const { values, corrupted } = await (await this.open()).readAll();
+    return [...values.keys(), ...corrupted];
+  }
 }
+
+const ACCOUNT_PREFIX = 'acct:';
 
 /** Set by the one account that took over the values an older version stored without an account. */
 export const LEGACY_OWNER_NAME = 'e2e_legacy_owner';
@@ -69,7 +78,7 @@ export class AccountKeyStore implements SecureKeyStore {
     readonly account: string | undefined,
   ) {
     // The id is encoded, so no account's prefix is the start of another's.
-    this.prefix = account === undefined || account === '' ? undefined : `acct:${encodeURIComponent(account)}:`;
+    this.prefix = account === undefined || account === '' ? undefined : `${ACCOUNT_PREFIX}${encodeURIComponent(account)}:`;
   }
 
   private own(name: string): string {
@@ -92,6 +101,37 @@ export class AccountKeyStore implements SecureKeyStore {
   async delete(name: string): Promise<void> {
     await this.base.delete(this.own(name));
     if (await this.readsLegacy()) await this.base.delete(name);
+  }
+
+  /** The account's names, without its prefix (and the older unprefixed ones it reads through to). */
+  async names(): Promise<string[]> {
+    const own = this.own('');
+    const all = await this.base.names();
+    const names = new Set(all.filter((n) => n.startsWith(own)).map((n) => n.slice(own.length)));
+    if (await this.readsLegacy()) for (const n of all) if (isLegacyName(n)) names.add(n);
+    return [...names];
+  }
+
+  /**
+   * Deletes every value of this account, with the older unprefixed ones it took over and the mark
+   * of that. Also after `close` (the sign-out closes the keys, then erases them).
+   */
+  async eraseAll(): Promise<void> {
+    const own = this.prefix;
+    if (own === undefined) throw new E2eAccountError('no account is signed in; end-to-end keys belong to an account');
+    const owner = await this.base.read(LEGACY_OWNER_NAME);
+    for (const name of await this.base.names()) if (name.startsWith(own)) await this.base.delete(name);
+    if (owner === this.account) await this.eraseLegacyValues();
+  }
+
+  /** Deletes the values an older version stored without an account, and any claim on them. */
+  async eraseLegacy(): Promise<void> {
+    this.own('');
+    await this.eraseLegacyValues();
+  }
+
+  private async eraseLegacyValues(): Promise<void> {
+    for (const name of await this.base.names()) if (isLegacyName(name) || name === LEGACY_OWNER_NAME) await this.base.delete(name);
   }
 
   /** The name as this account stores it, for stores beside this one (the key vault). */
@@ -139,6 +179,11 @@ export class AccountKeyStore implements SecureKeyStore {
   close(): void {
     this.closed = true;
   }
+}
+
+/** A name an older version stored without an account. */
+function isLegacyName(name: string): boolean {
+  return !name.startsWith(ACCOUNT_PREFIX) && name !== LEGACY_OWNER_NAME;
 }
 
 /** Runs work while holding a lock that every tab of the application shares. */

@@ -6,10 +6,19 @@
  */
 import type { DexieDependencies, ObjectDatabase } from '../../../../../platform/object_db';
 
+/** A private key with the public half kept beside it (a non-extractable key cannot give it back). */
+export interface VaultedKey {
+  readonly key: CryptoKey;
+  readonly publicKey: Uint8Array | undefined;
+}
+
 export interface PrivateKeyVault {
   read(name: string): Promise<CryptoKey | undefined>;
-  write(name: string, key: CryptoKey): Promise<void>;
+  readPair(name: string): Promise<VaultedKey | undefined>;
+  write(name: string, key: CryptoKey, publicKey?: Uint8Array): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Deletes every key whose name starts with `prefix` (an account's keys at its sign-out). */
+  deleteStartingWith(prefix: string): Promise<void>;
 }
 
 export const E2E_KEY_VAULT_DATABASE = 'vesto_e2e_keys';
@@ -17,6 +26,7 @@ export const E2E_KEY_VAULT_DATABASE = 'vesto_e2e_keys';
 interface VaultRow {
   name: string;
   key: CryptoKey;
+  publicKey?: Uint8Array;
 }
 
 type VaultTables = { keys: VaultRow };
@@ -43,33 +53,54 @@ export class IndexedDbKeyVault implements PrivateKeyVault {
   }
 
   async read(name: string): Promise<CryptoKey | undefined> {
-    const row = await (await this.open()).table('keys').get(name);
-    return row?.key;
+    return (await this.readPair(name))?.key;
   }
 
-  async write(name: string, key: CryptoKey): Promise<void> {
-    await (await this.open()).table('keys').put({ name, key });
+  async readPair(name: string): Promise<VaultedKey | undefined> {
+    const row = await (await this.open()).table('keys').get(name);
+    return row === undefined ? undefined : { key: row.key, publicKey: row.publicKey instanceof Uint8Array ? row.publicKey : undefined };
+  }
+
+  async write(name: string, key: CryptoKey, publicKey?: Uint8Array): Promise<void> {
+    await (await this.open()).table('keys').put({ name, key, ...(publicKey === undefined ? {} : { publicKey: Uint8Array.from(publicKey) }) });
   }
 
   async delete(name: string): Promise<void> {
     await (await this.open()).table('keys').delete(name);
+  }
+
+  async deleteStartingWith(prefix: string): Promise<void> {
+    await (await this.open()).table('keys').where('name').startsWith(prefix).delete();
   }
 }
 
 /** The vault in memory: tests, and runtimes without IndexedDB. */
 export class MemoryKeyVault implements PrivateKeyVault {
   readonly keys = new Map<string, CryptoKey>();
+  readonly publicKeys = new Map<string, Uint8Array>();
 
   async read(name: string): Promise<CryptoKey | undefined> {
     return this.keys.get(name);
   }
 
-  async write(name: string, key: CryptoKey): Promise<void> {
+  async readPair(name: string): Promise<VaultedKey | undefined> {
+    const key = this.keys.get(name);
+    return key === undefined ? undefined : { key, publicKey: this.publicKeys.get(name) };
+  }
+
+  async write(name: string, key: CryptoKey, publicKey?: Uint8Array): Promise<void> {
     this.keys.set(name, key);
+    if (publicKey === undefined) this.publicKeys.delete(name);
+    else this.publicKeys.set(name, Uint8Array.from(publicKey));
   }
 
   async delete(name: string): Promise<void> {
     this.keys.delete(name);
+    this.publicKeys.delete(name);
+  }
+
+  async deleteStartingWith(prefix: string): Promise<void> {
+    for (const name of [...this.keys.keys()]) if (name.startsWith(prefix)) await this.delete(name);
   }
 }
 

@@ -7,14 +7,17 @@
  *   keys, is refused; a step more than `MAX_GAP` ahead of the last one seen is refused before any
  *   derivation. So one envelope costs at most `MAX_GAP` ratchet steps, and a second junk envelope
  *   at the same position costs none (the derived keys are kept in memory).
- * - Every opened envelope leaves a record (by its SHA-256): the conversation, the message id it
- *   arrived under and its key. The same message read again (a history reload) opens from the
- *   record; the same bytes under another id or in another conversation are a replay and refused.
+ * - Every opened envelope leaves a record (by the SHA-256 of its sealed box, so no rewrite of the
+ *   header around the box makes it new): the conversation, the message id it arrived under, who
+ *   wrote it (this device or the peer; in a group, the sender) and its key. The same message read
+ *   again (a history reload) opens from the record; the same box under another id or in another
+ *   conversation is a replay and refused, and a row that now claims another writer is refused too.
  */
 import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
 import type { SecureKeyStore } from './e2e_key_store';
 import { toHex } from './phone_hasher';
 import { ratchetStep } from './ratchet_step';
+import { inPlaceDeriver, type ChainDeriver, type DerivationBudget } from './chain_derivation';
 
 export { ratchetStep };
 
@@ -27,6 +30,11 @@ const DERIVED_CACHE_CHAINS = 16;
 /** The same envelope again, under another message id or in another conversation: dropped, never shown. */
 export class E2eReplayError extends Error {
   override name = 'E2eReplayError';
+}
+
+/** A recorded envelope read again under another writer than the one it opened as: shown as the placeholder, never as the claim. */
+export class E2eRelabelledError extends Error {
+  override name = 'E2eRelabelledError';
 }
 
 /** A step this device will not open: already opened, older than the kept keys, or too far ahead. */
@@ -52,6 +60,10 @@ export interface OpenedRecord {
   readonly k: string;
   /** Where its box starts. */
   readonly o: number;
+  /** Who wrote it: "m" this device's account, "t" the other side. Absent in records of older versions. */
+  readonly d?: 'm' | 't';
+  /** In a group, the member who wrote it. */
+  readonly s?: string;
 }
 
 export interface ReadAs {
@@ -59,6 +71,15 @@ export interface ReadAs {
   readonly messageId?: string;
   /** A preview: reads a recorded envelope under any id, and never claims one. */
   readonly peek?: boolean;
+  /** The envelope is claimed as written by this account. */
+  readonly mine?: boolean;
+  /** In a group, the member claimed as its writer. */
+  readonly sender?: string;
+}
+
+/** What a record says of the writer of an envelope opened as `as`. */
+export function writerOf(as: ReadAs): Pick<OpenedRecord, 'd' | 's'> {
+  return { d: as.mine === true ? 'm' : 't', ...(as.sender === undefined ? {} : { s: as.sender }) };
 }
 
 export const RECEIVE_LOG_NAMES = {
@@ -66,23 +87,57 @@ export const RECEIVE_LOG_NAMES = {
   opened: (digest: string) => `e2e_opened_${digest}`,
 } as const;
 
+/** Who pays for a move along a chain, and how far it may go (`MAX_GAP` unless smaller). */
+export interface StepBounds {
+  readonly sender?: string;
+  readonly maxGap?: number;
+}
+
+export interface ReceiveLogOptions {
+  /** Each sender's ratchet steps per second; none: unbounded. */
+  readonly budget?: DerivationBudget;
+  /** Where long moves run; in place by default. */
+  readonly deriver?: ChainDeriver;
+}
+
 export class ReceiveLog {
   /** Keys derived past a chain's position by an envelope that did not open, by chain and position. */
   private readonly derived = new Map<string, Bytes[]>();
+  private readonly budget: DerivationBudget | undefined;
+  private readonly deriver: ChainDeriver;
 
   constructor(
     private readonly store: SecureKeyStore,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
+    options: ReceiveLogOptions = {},
+  ) {
+    this.budget = options.budget;
+    this.deriver = options.deriver ?? inPlaceDeriver;
+  }
 
-  /** SHA-256 of the envelope, in hex: the native digest, as files can be large. */
-  async digest(envelope: Uint8Array): Promise<string> {
-    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(envelope))));
+  /** SHA-256 of the bytes, in hex: the native digest, as files can be large. */
+  async digest(bytes: Uint8Array): Promise<string> {
+    return toHex(new Uint8Array(await this.subtle.digest('SHA-256', copyBytes(bytes))));
   }
 
   async recorded(digest: string): Promise<OpenedRecord | undefined> {
     const text = await this.store.read(RECEIVE_LOG_NAMES.opened(digest));
     return text === undefined ? undefined : (JSON.parse(text) as OpenedRecord);
+  }
+
+  /**
+   * The record of a box (by `digest`), or of the whole envelope as older versions named it
+   * (`legacyDigest`); an older record found is named by its box from then on.
+   */
+  async recordedBox(digest: string, legacyDigest: () => Promise<string>): Promise<OpenedRecord | undefined> {
+    const record = await this.recorded(digest);
+    if (record !== undefined) return record;
+    const olderName = RECEIVE_LOG_NAMES.opened(await legacyDigest());
+    const older = await this.store.read(olderName);
+    if (older === undefined) return undefined;
+    await this.store.write(RECEIVE_LOG_NAMES.opened(digest), older);
+    await this.store.delete(olderName);
+    return JSON.parse(older) as OpenedRecord;
   }
 
   async record(digest: string, record: OpenedRecord): Promise<void> {
@@ -92,10 +147,24 @@ export class ReceiveLog {
   /**
    * The key to reopen a recorded envelope with, when this read is the same message again; a
    * replay otherwise. The first read with an id claims a record made without one (a live frame
-   * that had no id, or a preview).
+   * that had no id, or a preview). A read that claims another writer than the record holds (the
+   * peer's message as this account's own, or one member's as another's) is refused; a record of an
+   * older version, which holds no writer, takes the first claim.
    */
-  async keyForRecorded(digest: string, record: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
+  async keyForRecorded(digest: string, found: OpenedRecord, conversation: string, as: ReadAs): Promise<{ key: Bytes; offset: number }> {
+    let record = found;
     if (record.c !== conversation) throw new E2eReplayError(`an envelope opened in conversation ${record.c} was relayed again into ${conversation}`);
+    const claimed = writerOf(as);
+    if (record.d !== undefined && record.d !== claimed.d) {
+      throw new E2eRelabelledError(`an envelope of ${conversation} opened as written by ${record.d === 'm' ? 'this account' : 'the other side'} is now claimed as written by ${claimed.d === 'm' ? 'this account' : 'the other side'}`);
+    }
+    if (record.s !== undefined && record.s !== claimed.s) {
+      throw new E2eRelabelledError(`an envelope of ${conversation} opened as written by member ${record.s} is now claimed as written by ${claimed.s ?? '(no one)'}`);
+    }
+    if (as.peek !== true && (record.d === undefined || (record.s === undefined && claimed.s !== undefined))) {
+      record = { ...record, ...claimed };
+      await this.record(digest, record);
+    }
     if (as.peek !== true && (as.messageId === undefined || record.m !== as.messageId)) {
       if (record.m !== undefined || as.messageId === undefined) {
         throw new E2eReplayError(`an envelope of conversation ${conversation} opened as message ${record.m ?? '(no id)'} was relayed again as ${as.messageId ?? '(no id)'}`);
@@ -110,7 +179,7 @@ export class ReceiveLog {
    * `chainKey`), within the bounds above; `open` tries one key and throws when the box does not
    * authenticate. The chain moves only when the box opened.
    */
-  async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>): Promise<{ plain: Bytes; key: Bytes }> {
+  async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>, bounds: StepBounds = {}): Promise<{ plain: Bytes; key: Bytes }> {
     const name = RECEIVE_LOG_NAMES.chain(chain);
     const text = await this.store.read(name);
     const state: ChainState = text === undefined ? { next: 0, key: bytesToBase64(chainKey), skipped: [] } : (JSON.parse(text) as ChainState);
@@ -123,10 +192,11 @@ export class ReceiveLog {
       return { plain, key };
     }
     if (step < state.next) throw new E2eStepRefusedError(`step ${step} of ${chain} was already opened, or is older than the kept keys`);
-    if (step - (state.next - 1) > MAX_GAP) {
-      throw new E2eStepRefusedError(`step ${step} of ${chain} is more than ${MAX_GAP} ahead of the last step seen (${state.next - 1})`);
+    const maxGap = Math.min(MAX_GAP, bounds.maxGap ?? MAX_GAP);
+    if (step - (state.next - 1) > maxGap) {
+      throw new E2eStepRefusedError(`step ${step} of ${chain} is more than ${maxGap} ahead of the last step seen (${state.next - 1})`);
     }
-    const keys = this.keysFrom(`${chain}|${state.next}|${state.key}`, base64ToBytes(state.key), step - state.next, label);
+    const keys = await this.keysFrom(`${chain}|${state.next}|${state.key}`, base64ToBytes(state.key), step - state.next, label, bounds.sender);
     const key = keys[step - state.next] as Bytes;
     const plain = await open(key);
     for (let s = state.next; s < step; s++) state.skipped.push([s, bytesToBase64(keys[s - state.next] as Bytes)]);
@@ -137,18 +207,25 @@ export class ReceiveLog {
     return { plain, key };
   }
 
-  /** Keys at positions 0..count from `first`, reusing what an earlier envelope at this position derived. */
-  private keysFrom(id: string, first: Bytes, count: number, label: string): Bytes[] {
-    let keys = this.derived.get(id);
-    if (keys === undefined) {
-      if (this.derived.size >= DERIVED_CACHE_CHAINS) {
-        const oldest = this.derived.keys().next().value;
-        if (oldest !== undefined) this.derived.delete(oldest);
-      }
-      keys = [first];
-      this.derived.set(id, keys);
+  /**
+   * Keys at positions 0..count from `first`, reusing what an earlier envelope at this position
+   * derived; the steps still to derive are charged to the sender's budget first (which may defer).
+   */
+  private async keysFrom(id: string, first: Bytes, count: number, label: string, sender: string | undefined): Promise<Bytes[]> {
+    const known = this.derived.get(id) ?? [first];
+    const have = known.length - 1;
+    if (have >= count) return known;
+    if (sender !== undefined) this.budget?.take(sender, count - have, `${id}|${count}`);
+    const more = await this.deriver.derive(known[have] as Bytes, count - have, label);
+    // Another envelope at this position may have derived meanwhile: keep the longer run.
+    const now = this.derived.get(id);
+    if (now !== undefined && now.length - 1 >= count) return now;
+    const keys = [...known, ...more];
+    if (this.derived.size >= DERIVED_CACHE_CHAINS && !this.derived.has(id)) {
+      const oldest = this.derived.keys().next().value;
+      if (oldest !== undefined) this.derived.delete(oldest);
     }
-    while (keys.length <= count) keys.push(ratchetStep(keys[keys.length - 1] as Bytes, label));
+    this.derived.set(id, keys);
     return keys;
   }
 

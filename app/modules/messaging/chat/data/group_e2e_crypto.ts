@@ -11,12 +11,19 @@ import { webLockCoordinator } from '../../../../../vesto_libs/data/remote/auth_i
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
-import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, type Bytes } from './e2e_bytes';
+import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, utf8, type Bytes } from './e2e_bytes';
+import { openWhenBudgeted } from './chain_derivation';
 import type { E2eCrypto, E2eCryptoCore } from './e2e_crypto';
 import type { CrossTabLock, SecureKeyStore } from './e2e_key_store';
-import { E2eStepRefusedError, MAX_GAP, type ReadAs, type ReceiveLog } from './e2e_receive_log';
+import { E2eStepRefusedError, MAX_GAP, writerOf, type ReadAs, type ReceiveLog } from './e2e_receive_log';
 
 export const GROUP_RATCHET_LABEL = 'sohrel-group-sender-key-ratchet-v1';
+/** How far past a member's highest known generation a frame may name one and still make the relay be asked. */
+export const MAX_GENERATION_AHEAD = 16;
+/** How long a (group, sender, generation) whose key was missing waits before it may make the relay be asked again. */
+export const RELAY_ASK_AGAIN_MS = 30_000;
+/** Refused relay entries remembered per group; the oldest go first. */
+export const MAX_REFUSED_REMEMBERED = 1000;
 
 export interface GroupSenderKey {
   readonly generation: number;
@@ -130,6 +137,12 @@ const NAMES = {
   /** The steps used under an own generation that was rotated away from. */
   myEnd: (group: string, generation: number) => `group_myend_${group}_${generation}`,
   peerBase: (group: string, sender: string, generation: number) => `group_peerbase_${group}_${sender}_${generation}`,
+  /** The highest generation of a member's keys held, decimal. */
+  peerGeneration: (group: string, sender: string) => `group_peergen_${group}_${sender}`,
+  /** Digests of the relay entries that did not open: never tried again. */
+  refused: (group: string) => `group_refused_${group}`,
+  /** The members this device has shown in the thread (JSON list): the sender key goes only to them. */
+  shownMembers: (group: string) => `group_shown_members_${group}`,
 } as const;
 
 export interface DistributionResult {
@@ -139,6 +152,8 @@ export interface DistributionResult {
 
 export interface GroupE2eCryptoOptions {
   lock?: CrossTabLock;
+  /** Milliseconds since the epoch, for when the relay may be asked again. */
+  now?: () => number;
 }
 
 export class GroupE2eCrypto {
@@ -146,6 +161,11 @@ export class GroupE2eCrypto {
   private readonly store: SecureKeyStore;
   private readonly log: ReceiveLog;
   private readonly lock: CrossTabLock;
+  /** (group, sender, generation) whose missing key made the relay be asked, and when. */
+  private readonly inboxAsked = new Map<string, number>();
+  private readonly now: () => number;
+  /** The refused entries of each group, as stored. */
+  private readonly refusedByGroup = new Map<string, Promise<Set<string>>>();
 
   constructor(
     readonly namespace: string,
@@ -158,6 +178,7 @@ export class GroupE2eCrypto {
     this.store = pairwise.store;
     this.log = pairwise.log;
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
+    this.now = options.now ?? Date.now;
   }
 
   private pseudoConversation(groupId: string, otherUserId: string): string {
@@ -244,12 +265,18 @@ export class GroupE2eCrypto {
   /**
    * Takes every wrapped key addressed to this user that it does not hold yet. An entry that does
    * not verify (relabelled as another member's, altered, a generation out of range, not a key) is
-   * skipped with a log line; every other entry is still taken.
+   * skipped with a log line and remembered by its digest, so no later refresh spends work on it;
+   * every other entry is still taken.
    */
   async refreshInbox(groupId: string): Promise<void> {
+    const refused = await this.refusedEntries(groupId);
+    const refusedBefore = refused.size;
     for (const entry of await this.relay.listWrappedKeysForMe(groupId)) {
+      const digest = await this.log.digest(utf8(`${entry.senderUserId}\n${entry.keyGeneration}\n${entry.wrappedKey}`));
+      if (refused.has(digest)) continue;
       if (!Number.isInteger(entry.keyGeneration) || entry.keyGeneration < 0 || entry.keyGeneration > 0xffffffff) {
         Log.logger.warning(`sender-key relay of ${groupId}: entry of ${entry.senderUserId} skipped: generation ${entry.keyGeneration} is out of range`);
+        refused.add(digest);
         continue;
       }
       const name = NAMES.peerBase(groupId, entry.senderUserId, entry.keyGeneration);
@@ -262,10 +289,67 @@ export class GroupE2eCrypto {
         );
         if (key.length !== 32) throw new TypeError(`a wrapped sender key is 32 bytes, not ${key.length}`);
         await this.store.write(name, bytesToBase64(key));
+        const known = await this.readNumber(NAMES.peerGeneration(groupId, entry.senderUserId));
+        if (known === undefined || entry.keyGeneration > known) await this.store.write(NAMES.peerGeneration(groupId, entry.senderUserId), String(entry.keyGeneration));
       } catch (error) {
         Log.logger.warning(`sender-key relay of ${groupId}: entry of ${entry.senderUserId} generation ${entry.keyGeneration} skipped: `, error);
+        refused.add(digest);
       }
     }
+    if (refused.size !== refusedBefore) await this.storeRefused(groupId, refused);
+  }
+
+  private refusedEntries(groupId: string): Promise<Set<string>> {
+    let known = this.refusedByGroup.get(groupId);
+    if (known === undefined) {
+      known = this.store.read(NAMES.refused(groupId)).then((text) => {
+        const list = text === undefined ? [] : (JSON.parse(text) as unknown);
+        return new Set(Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []);
+      });
+      known.catch(() => this.refusedByGroup.delete(groupId));
+      this.refusedByGroup.set(groupId, known);
+    }
+    return known;
+  }
+
+  private async storeRefused(groupId: string, refused: Set<string>): Promise<void> {
+    // A set keeps its order of insertion: the oldest refusals are the first to go.
+    const list = [...refused].slice(-MAX_REFUSED_REMEMBERED);
+    if (list.length < refused.size) this.refusedByGroup.set(groupId, Promise.resolve(new Set(list)));
+    await this.store.write(NAMES.refused(groupId), JSON.stringify(list));
+  }
+
+  /**
+   * Whether a member's frame with a key this device lacks may make the relay be asked: once per
+   * (group, sender, generation) every `RELAY_ASK_AGAIN_MS` (a key posted late still arrives), and
+   * not for a generation far past the member's highest known one. A stream of frames of the
+   * service's making cannot then make every frame cost a refresh.
+   */
+  private async mayAskRelay(groupId: string, senderUserId: string, generation: number): Promise<boolean> {
+    const asked = `${groupId}\n${senderUserId}\n${generation}`;
+    const now = this.now();
+    const last = this.inboxAsked.get(asked);
+    if (last !== undefined && now - last < RELAY_ASK_AGAIN_MS) return false;
+    const known = (await this.readNumber(NAMES.peerGeneration(groupId, senderUserId))) ?? -1;
+    if (generation > known + MAX_GENERATION_AHEAD) {
+      Log.logger.warning(`group ${groupId}: a frame of ${senderUserId} names generation ${generation}, far past the known ${known}; the relay is not asked`);
+      return false;
+    }
+    this.inboxAsked.set(asked, now);
+    return true;
+  }
+
+  /** The members this device has shown in the group's thread; none before the thread was first shown. */
+  async shownMembers(groupId: string): Promise<string[] | undefined> {
+    const text = await this.store.read(NAMES.shownMembers(groupId));
+    if (text === undefined) return undefined;
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+  }
+
+  /** The thread showed these members (and the lines of those who joined or left). */
+  async markMembersShown(groupId: string, members: readonly string[]): Promise<void> {
+    await this.store.write(NAMES.shownMembers(groupId), JSON.stringify([...new Set(members)]));
   }
 
   /**
@@ -275,12 +359,17 @@ export class GroupE2eCrypto {
    */
   async decryptFromSender(envelope: Uint8Array, isMine: boolean, groupId: string, senderUserId: string, as: ReadAs = {}): Promise<Bytes> {
     if (envelope.length < 8) throw new Error('truncated group envelope');
+    return openWhenBudgeted(() => this.openOnce(envelope, isMine, groupId, senderUserId, as));
+  }
+
+  private openOnce(envelope: Uint8Array, isMine: boolean, groupId: string, senderUserId: string, as: ReadAs): Promise<Bytes> {
     const conversation = `${this.namespace}:${groupId}`;
     return this.lock(`sohrel-group-open-${conversation}`, async () => {
       const digest = await this.log.digest(envelope);
       const record = await this.log.recorded(digest);
       if (record !== undefined) {
-        const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, as);
+        // The record says who wrote it: a row that now claims the reader, or another member, is refused.
+        const { key, offset } = await this.log.keyForRecorded(digest, record, conversation, { ...as, mine: isMine, sender: senderUserId });
         return this.core.decrypt(envelope.subarray(offset), key);
       }
       const generation = readUint32BE(envelope, 0);
@@ -297,7 +386,7 @@ export class GroupE2eCrypto {
         plain = await this.core.decrypt(box, key);
       } else {
         let baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
-        if (baseKey === undefined) {
+        if (baseKey === undefined && (await this.mayAskRelay(groupId, senderUserId, generation))) {
           await this.refreshInbox(groupId);
           baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
         }
@@ -307,9 +396,15 @@ export class GroupE2eCrypto {
           );
         }
         const chain = `${conversation}|${senderUserId}|${generation}`;
-        ({ plain, key } = await this.log.openAtStep(chain, baseKey, step, GROUP_RATCHET_LABEL, (k) => this.core.decrypt(box, k)));
+        ({ plain, key } = await this.log.openAtStep(chain, baseKey, step, GROUP_RATCHET_LABEL, (k) => this.core.decrypt(box, k), { sender: senderUserId }));
       }
-      await this.log.record(digest, { c: conversation, ...(as.messageId === undefined || as.peek === true ? {} : { m: as.messageId }), k: bytesToBase64(key), o: 8 });
+      await this.log.record(digest, {
+        c: conversation,
+        ...(as.messageId === undefined || as.peek === true ? {} : { m: as.messageId }),
+        k: bytesToBase64(key),
+        o: 8,
+        ...writerOf({ mine: isMine, sender: senderUserId }),
+      });
       return plain;
     });
   }

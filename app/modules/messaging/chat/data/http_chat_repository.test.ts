@@ -10,6 +10,7 @@ import { ChatSocketService } from './chat_socket_service';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi } from './group_e2e_crypto';
 import { HttpChatRepository } from './http_chat_repository';
 import { ChatPeerHasNoKeysError, UserSearchRateLimitedException } from './chat_models';
+import { ConversationPeerChangedError } from './e2e_crypto';
 import { nodeSocketConnector, simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
 const repos: HttpChatRepository[] = [];
@@ -257,3 +258,100 @@ describe('a hostile service relaying envelopes again', () => {
     expect(a.live[0]).toMatchObject({ text: '[Encrypted message]', undecryptable: 'otherDevice' });
   });
 });
+
+describe('a hostile service relabelling who a conversation is with or who wrote a message', () => {
+  const CONV = 'c-1001-1002';
+
+  it('refuses a conversation relisted with someone else: the pinned peer stays, nothing is sent, the refusal is logged', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    expect(await a.repo.sendState((await a.repo.sendTextMessage(CONV, 'to 1002')).id)?.settled).toBe('written');
+    await standIn.control('/chat/hostile/relist-participants', { conversationId: CONV, participants: ['1001', '1003'] });
+    const list = await a.repo.fetchConversations();
+    expect(list.find((c) => c.id === CONV)?.contact).toMatchObject({ id: '1002', name: 'علی رضایی' });
+    expect(a.repo.participantChanged(CONV)).toBe(true);
+    const stored = messagesIn(CONV).length;
+    await expect(a.repo.sendTextMessage(CONV, 'meant for 1002')).rejects.toBeInstanceOf(ConversationPeerChangedError);
+    expect(messagesIn(CONV)).toHaveLength(stored);
+    expect(standIn.log.lines().some((l) => l.includes(`the chat service names user 1003 for conversation ${CONV}, which is with user 1002`))).toBe(true);
+    // A frame from the relisted participant in that conversation is not shown.
+    await standIn.control('/chat/push-frame', { userId: '1001', kind: 'json', frame: { type: 'message', id: 'x9', conversationId: CONV, senderId: '1003', ciphertext: btoa('junk') } });
+    await standIn.control('/chat/push-frame', { userId: '1001', kind: 'json', frame: { type: 'error', error: 'marker' } });
+    await until(() => standIn.log.lines().some((l) => l.includes('chat-service error frame: marker')));
+    expect(a.live).toEqual([]);
+  });
+
+  it('shows, after the service flips every row\'s direction, each message on its true side or as the placeholder', async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await a.repo.fetchConversations();
+    await b.repo.fetchConversations();
+    await b.repo.sendTextMessage(CONV, 'I owe you 50M');
+    await until(() => a.live.length === 1);
+    expect(await a.repo.sendState((await a.repo.sendTextMessage(CONV, 'I release you from the debt')).id)?.settled).toBe('written');
+    const read = await a.repo.fetchMessages(CONV);
+    expect(read.map((m) => [m.text, m.isMine])).toEqual([
+      ['I owe you 50M', false],
+      ['I release you from the debt', true],
+    ]);
+    await standIn.control('/chat/hostile/rewrite-senders', { conversationId: CONV });
+    const flipped = await a.repo.fetchMessages(CONV);
+    expect(flipped.map((m) => [m.text, m.isMine, m.undecryptable])).toEqual([
+      ['[Encrypted message]', true, 'failed'],
+      ['[Encrypted message]', false, 'failed'],
+    ]);
+    expect(standIn.log.lines().filter((l) => l.startsWith('chat message decrypt failed: E2eRelabelledError'))).toHaveLength(2);
+  });
+
+  it("shows a group message the service credits to another member, or to the reader, as the placeholder", async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await user(1003);
+    for (const r of [a, b]) await r.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'from a');
+    await until(() => b.live.length === 1);
+    expect((await b.repo.fetchMessages('g-heyat')).map((m) => m.text)).toEqual(['from a']);
+    for (const senderId of ['1003', '1002']) {
+      await standIn.control('/chat/hostile/rewrite-senders', { conversationId: 'g-heyat', senderId });
+      expect((await b.repo.fetchMessages('g-heyat')).map((m) => [m.text, m.isMine, m.undecryptable])).toEqual([['[Encrypted message]', senderId === '1002', 'failed']]);
+    }
+  });
+});
+
+describe('a hostile service in groups', () => {
+  it('hands the sender key to a member the service added only once the thread has shown them', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    // A last showed the group with B only; the service has added C since.
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002']);
+    const relayFor = (recipient: string) => [...(chatKeysRelay() ?? [])].filter((e) => e.recipientUserId === recipient && e.senderUserId === '1001');
+    await a.repo.sendTextMessage('g-heyat', 'before the line');
+    expect([relayFor('1002').length, relayFor('1003').length]).toEqual([1, 0]);
+    await a.repo.groupE2e.markMembersShown('g-heyat', ['1002', '1003']);
+    await a.repo.sendTextMessage('g-heyat', 'after the line');
+    expect(relayFor('1003')).toHaveLength(1);
+  });
+
+  it('sends nothing to a group while a member\'s key change is pending', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    await a.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'hello all');
+    await standIn.control('/chat/hostile/swap-identity', { userId: '1003' });
+    await a.repo.e2eCrypto.checkPeerIdentity('1003', 'failure');
+    const before = messagesIn('g-heyat').length;
+    await expect(a.repo.sendTextMessage('g-heyat', 'not now')).rejects.toMatchObject({ name: 'PeerKeyChangedError', peerUserId: '1003' });
+    expect(messagesIn('g-heyat')).toHaveLength(before);
+  });
+});
+
+/** The stand-in's relay entries of the group. */
+function chatKeysRelay(): Array<{ senderUserId: string; recipientUserId: string }> | undefined {
+  const directory = standIn.platform.context.state.slot<{ relays: Map<string, Array<{ senderUserId: string; recipientUserId: string }>> }>('chat_keys', () => ({ relays: new Map() }));
+  return directory.relays.get('conversations/g-heyat');
+}

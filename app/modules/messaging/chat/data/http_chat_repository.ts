@@ -43,7 +43,7 @@ import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
 import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
-import { E2eOtherDeviceError, E2eReplayError, E2eStateError, type E2eCrypto } from './e2e_crypto';
+import { ConversationPeerChangedError, E2eOtherDeviceError, E2eReplayError, E2eStateError, PeerKeyChangedError, type E2eCrypto } from './e2e_crypto';
 import type { GroupE2eCrypto } from './group_e2e_crypto';
 import { PhoneHasher } from './phone_hasher';
 import { messageBodyToPreview } from './chat_preview';
@@ -124,6 +124,10 @@ export class HttpChatRepository extends ChatRepository {
   /** conversation:generation -> members the key went to */
   private readonly distributed = new Map<string, Set<string>>();
   private readonly handles = new Map<string, FrameHandle>();
+  /** Direct conversations for which the service named someone else than the pinned peer. */
+  private readonly relisted = new Set<string>();
+  /** Whom the list last named for each relisted conversation. */
+  private readonly listedPeers = new Map<string, string>();
   private listFetch: Promise<ChatConversationModel[]> | undefined;
 
   private readonly liveStream = new Broadcast<ChatMessageModel>();
@@ -196,6 +200,36 @@ export class HttpChatRepository extends ChatRepository {
     return this.groups.get(conversationId) === true;
   }
 
+  override participantChanged(conversationId: string): boolean {
+    return this.relisted.has(conversationId) && this.groups.get(conversationId) !== true;
+  }
+
+  /** The pinned peer; none for a guest (who has no keys), before first use, or when the store cannot say. */
+  override async pinnedPeerOf(conversationId: string): Promise<string | undefined> {
+    if (this.e2eCrypto.account === undefined) return undefined;
+    try {
+      return await this.e2eCrypto.pinnedPeer(conversationId);
+    } catch (error) {
+      Log.logger.warning('chat pinned peer read failed: ', error);
+      return undefined;
+    }
+  }
+
+  /** The service named `claimed` for a conversation pinned to someone else: refused, logged, and the thread says so. */
+  private refuseRelisted(conversationId: string, pinned: string, claimed: string): void {
+    if (!this.relisted.has(conversationId)) {
+      Log.logger.warning(`the chat service names user ${claimed} for conversation ${conversationId}, which is with user ${pinned}; refused, nothing is sent in it`);
+    }
+    this.relisted.add(conversationId);
+  }
+
+  /** The group's members as the service last listed them, without this user; none when not known. */
+  override groupMembers(conversationId: string): readonly string[] | undefined {
+    if (this.groups.get(conversationId) !== true) return undefined;
+    const me = this.me();
+    return this.members.get(conversationId)?.filter((m) => m !== me);
+  }
+
   /** The peer of a one-to-one conversation; the list is fetched once when it is not known yet. */
   private async peerOf(conversationId: string): Promise<string | undefined> {
     const known = this.peers.get(conversationId);
@@ -220,15 +254,29 @@ export class HttpChatRepository extends ChatRepository {
 
   private async protect(conversationId: string, plaintext: Uint8Array): Promise<Uint8Array> {
     for (let attempt = 0; attempt < 2; attempt++) {
+      if (this.participantChanged(conversationId)) {
+        const pinned = (await this.pinnedPeerOf(conversationId)) ?? '';
+        throw new ConversationPeerChangedError(conversationId, pinned, this.listedPeers.get(conversationId) ?? '');
+      }
       if (this.groups.get(conversationId) === true) {
+        await this.refuseChangedMembers(conversationId);
         await this.ensureGroupKeyDistributed(conversationId);
         return this.groupE2e.encryptForGroup(plaintext, conversationId);
       }
       const peer = this.peers.get(conversationId);
-      if (peer !== undefined && peer !== '') return keysOf(peer, this.e2eCrypto.encryptForConversation(conversationId, peer, plaintext));
+      if (peer !== undefined && peer !== '') return keysOf(peer, this.sealFor(conversationId, peer, plaintext));
       if (attempt === 0) await this.sharedListFetch();
     }
     throw new Error(`conversation ${conversationId} is neither a known group nor has a known peer; nothing was sent`);
+  }
+
+  private async sealFor(conversationId: string, peer: string, plaintext: Uint8Array): Promise<Uint8Array> {
+    try {
+      return await this.e2eCrypto.encryptForConversation(conversationId, peer, plaintext);
+    } catch (error) {
+      if (error instanceof ConversationPeerChangedError) this.refuseRelisted(conversationId, error.pinnedPeer, error.claimedPeer);
+      throw error;
+    }
   }
 
   /**
@@ -240,11 +288,32 @@ export class HttpChatRepository extends ChatRepository {
     const marker = `${conversationId}:${key.generation}`;
     const me = this.me();
     const reached = this.distributed.get(marker) ?? new Set<string>();
-    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m));
+    const shown = await this.shownMembersOf(conversationId);
+    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m) && shown.has(m));
     if (this.distributed.has(marker) && pending.length === 0) return;
     const { missed } = await this.groupE2e.distributeSenderKey(pending, conversationId, key);
     for (const member of pending) if (!missed.includes(member)) reached.add(member);
     this.distributed.set(marker, reached);
+  }
+
+  /**
+   * The members this device has shown in the group's thread: only they get the sender key, so a
+   * member the service adds receives nothing before the thread has said that they joined. Before
+   * the group was first shown here, its members as listed then count as shown.
+   */
+  private async shownMembersOf(conversationId: string): Promise<Set<string>> {
+    const shown = await this.groupE2e.shownMembers(conversationId);
+    if (shown !== undefined) return new Set(shown);
+    const listed = this.members.get(conversationId) ?? [];
+    await this.groupE2e.markMembersShown(conversationId, listed);
+    return new Set(listed);
+  }
+
+  /** A member's pending key change stops the group's sends, as a one-to-one peer's does. */
+  private async refuseChangedMembers(conversationId: string): Promise<void> {
+    for (const member of this.groupMembers(conversationId) ?? []) {
+      if ((await this.e2eCrypto.peerVerificationStatus(member)) === 'keyChanged') throw new PeerKeyChangedError(member);
+    }
   }
 
   // ---- sending ----
@@ -369,6 +438,10 @@ export class HttpChatRepository extends ChatRepository {
       return { text: await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine, messageId }) };
     } catch (error) {
       if (error instanceof E2eReplayError) throw error;
+      if (error instanceof ConversationPeerChangedError) {
+        this.refuseRelisted(conversationId, error.pinnedPeer, error.claimedPeer);
+        return this.undecryptable(error);
+      }
       // The first thing sealed into a new conversation may be an attachment's file: its handshake
       // then travels in the file, not in this message. Opening the file sets the conversation up.
       if (!mine && attachmentId !== undefined && error instanceof E2eStateError) {
@@ -406,7 +479,7 @@ export class HttpChatRepository extends ChatRepository {
       conversationId: row.conversationId,
       isMine: row.mine,
       createdAt: row.createdAt,
-      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable }),
+      ...(opened.undecryptable === undefined ? {} : { undecryptable: opened.undecryptable, senderId: row.sender }),
     };
     if (row.attachmentId === undefined) {
       const location = readLocationBody(body);
@@ -437,6 +510,17 @@ export class HttpChatRepository extends ChatRepository {
       const participants = Array.isArray(row['Participants']) ? row['Participants'] : [];
       for (const p of participants) if (typeof p === 'string' && p !== me) peerIds.push(p);
     }
+    // A direct conversation is with the person it was first used with, whoever the list names now.
+    const pins = new Map<string, string>();
+    for (const row of rows) {
+      const id = text(row, 'ID');
+      if (row['IsGroup'] === true || id === undefined) continue;
+      const pinned = await this.pinnedPeerOf(id);
+      if (pinned !== undefined) {
+        pins.set(id, pinned);
+        peerIds.push(pinned);
+      }
+    }
     await this.directory.prefetch(peerIds);
     const out: ChatConversationModel[] = [];
     for (const row of rows) {
@@ -445,7 +529,15 @@ export class HttpChatRepository extends ChatRepository {
       this.groups.set(id, group);
       const participants = (Array.isArray(row['Participants']) ? row['Participants'] : []).filter((p): p is string => typeof p === 'string');
       if (group) this.members.set(id, participants);
-      const peer = participants.find((p) => p !== me) ?? participants[0] ?? '';
+      const listed = participants.find((p) => p !== me) ?? participants[0] ?? '';
+      const pinned = group ? undefined : pins.get(id);
+      if (pinned !== undefined && pinned !== listed) {
+        this.listedPeers.set(id, listed);
+        this.refuseRelisted(id, pinned, listed);
+      } else if (pinned !== undefined) {
+        this.relisted.delete(id);
+      }
+      const peer = pinned ?? listed;
       const author = !group && peer !== '' ? this.directory.author(peer) : undefined;
       if (!group && peer !== '') this.peers.set(id, peer);
       const title = text(row, 'Title');
@@ -498,6 +590,12 @@ export class HttpChatRepository extends ChatRepository {
     for (const row of rows) {
       const sender = requiredText(row, 'senderId', 'a message row');
       const id = requiredText(row, 'id', 'a message row');
+      if (!group && peer !== undefined && sender !== me && sender !== peer) {
+        // A one-to-one row from a third person: the service relabelled it; it is not read as anyone's.
+        this.refuseRelisted(conversationId, peer, sender);
+        out.push({ id, conversationId, text: this.placeholder(), isMine: false, createdAt: _parseDate(row['createdAt']) ?? new Date(this.clock.now()), kind: 'text', undecryptable: 'failed' });
+        continue;
+      }
       const message = await this.droppingReplays(
         this.rowToMessage({
           id,
@@ -566,6 +664,12 @@ export class HttpChatRepository extends ChatRepository {
 
   private async onMessageFrame(frame: JsonMap, conversationId: string, sender: string): Promise<void> {
     const group = this.groups.get(conversationId) === true;
+    const known = this.peers.get(conversationId);
+    if (!group && known !== undefined && known !== '' && known !== sender) {
+      // A frame of a one-to-one conversation from someone else than its peer: refused, never shown.
+      this.refuseRelisted(conversationId, known, sender);
+      return;
+    }
     const wireId = text(frame, 'id');
     const message = await this.droppingReplays(this.rowToMessage({
       id: wireId ?? `ws_${microsecondsOf(this.clock.now())}`,
@@ -577,7 +681,7 @@ export class HttpChatRepository extends ChatRepository {
       ciphertext: text(frame, 'ciphertext'),
       attachmentId: text(frame, 'attachmentId'),
       group,
-      peer: group ? undefined : (this.peers.get(conversationId) ?? sender),
+      peer: group ? undefined : sender,
     }));
     if (message !== undefined) this.liveStream.add(message);
   }

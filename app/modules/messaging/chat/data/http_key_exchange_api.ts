@@ -9,7 +9,7 @@ import { NO_RESPONSE_CACHE } from '../../../../../vesto_libs/data/cache/api_cach
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
 import { base64ToBytes, bytesToBase64, type Bytes } from './e2e_bytes';
-import type { KeyBundle, KeyExchangeApi } from './e2e_crypto';
+import type { KeyBundle, KeyExchangeApi, PrekeyStock } from './e2e_crypto';
 
 export class HttpKeyExchangeApi implements KeyExchangeApi {
   constructor(
@@ -23,6 +23,17 @@ export class HttpKeyExchangeApi implements KeyExchangeApi {
 
   async uploadOneTimePrekeys(publicKeys: readonly Uint8Array[]): Promise<void> {
     await this.http().post(`${this.baseUrl()}/users/me/keys/prekeys`, { prekeys: publicKeys.map(bytesToBase64) });
+  }
+
+  /** The own stock on the directory; none where the service has no such listing (it answers 404 or 405). */
+  async fetchOwnPrekeyStock(): Promise<PrekeyStock | undefined> {
+    try {
+      const response = await this.http().get<unknown>(`${this.baseUrl()}/users/me/keys/prekeys`, { extra: { [NO_RESPONSE_CACHE]: true } });
+      return readPrekeyStock(response.data);
+    } catch (error) {
+      if (isHttpError(error) && (error.response?.status === 404 || error.response?.status === 405)) return undefined;
+      throw error;
+    }
   }
 
   async fetchBundle(userId: string): Promise<KeyBundle> {
@@ -50,4 +61,15 @@ export function readKeyBundle(answer: unknown): KeyBundle {
   const prekey = answer['oneTimePrekey'];
   if (prekey !== undefined && prekey !== null && typeof prekey !== 'string') throw new TypeError('the key bundle\'s "oneTimePrekey" is not a text');
   return { identityKey: base64ToBytes(identity), oneTimePrekey: typeof prekey === 'string' ? base64ToBytes(prekey) : undefined };
+}
+
+/** The directory's answer about the own prekeys: "count" (a whole number), "prekeys" (Base64 texts, optional). */
+export function readPrekeyStock(answer: unknown): PrekeyStock {
+  if (!isJsonMap(answer)) throw new TypeError('the prekey stock is not a JSON object');
+  const list = answer['prekeys'];
+  const publicKeys = Array.isArray(list) && list.every((k) => typeof k === 'string') ? (list as string[]).map(base64ToBytes) : undefined;
+  const count = answer['count'];
+  if (typeof count === 'number' && Number.isInteger(count) && count >= 0) return { count, ...(publicKeys === undefined ? {} : { publicKeys }) };
+  if (publicKeys !== undefined) return { count: publicKeys.length, publicKeys };
+  throw new TypeError('the prekey stock has no "count"');
 }

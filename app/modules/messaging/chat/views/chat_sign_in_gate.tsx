@@ -1,12 +1,7 @@
-// Chat needs an account: a guest on a chat page is asked to sign in (the sign-in sheet over the
-// page, and a prompt behind it to ask again) instead of seeing the service's refusal as an
-// error. Once signed in, the page itself shows, with chat services made for that account.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../../../../platform/i18n';
-import { isSignedIn as sessionSignedIn } from '../../../../core/session/session_state';
-import { NdStateView } from '../../../../core/ui_kit/state_view';
-import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
-import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
+// Chat needs an account: a guest on a chat page gets the application's sign-in prompt, worded for
+// chat. Once signed in, the page itself shows, with chat services made for that account.
+import type { ReactNode } from 'react';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 import { startChatForSignedInUser } from '../bindings/chat_binding';
 
 export interface ChatSignInGateProps {
@@ -20,42 +15,10 @@ export interface ChatSignInGateProps {
   readonly onSignedIn?: () => void;
 }
 
-export function ChatSignInGate({
-  titleKey,
-  children,
-  isSignedIn = sessionSignedIn,
-  signIn = (mounted) => NadrimAuthGate.ensure({ mounted }),
-  onSignedIn = startChatForSignedInUser,
-}: ChatSignInGateProps) {
-  const [signedIn, setSignedIn] = useState(isSignedIn);
-  const mounted = useRef(true);
-  const asking = useRef(false);
-  const ask = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      if (!(await signIn(() => mounted.current)) || !mounted.current) return;
-      onSignedIn();
-      setSignedIn(true);
-    } finally {
-      asking.current = false;
-    }
-  };
-  useEffect(() => {
-    mounted.current = true;
-    if (!signedIn) void ask();
-    return () => {
-      mounted.current = false;
-    };
-    // Asked once when the page opens; the prompt's button asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (signedIn) return <>{children}</>;
+export function ChatSignInGate({ titleKey, children, isSignedIn, signIn, onSignedIn = startChatForSignedInUser }: ChatSignInGateProps) {
   return (
-    <NadrimScaffold titleKey={titleKey}>
-      <div data-key="nd-chat-sign-in">
-        <NdStateView icon="person" title={tr('nd_auth_required_title')} body={tr('nd_chat_sign_in_body')} actionLabel={tr('nd_sign_in')} onAction={() => void ask()} />
-      </div>
-    </NadrimScaffold>
+    <SignInRequired titleKey={titleKey} bodyKey="nd_chat_sign_in_body" dataKey="nd-chat-sign-in" isSignedIn={isSignedIn} signIn={signIn} onSignedIn={onSignedIn}>
+      {children}
+    </SignInRequired>
   );
 }

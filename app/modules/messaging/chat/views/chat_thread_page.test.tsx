@@ -56,6 +56,8 @@ interface Fixture {
   file?: Uint8Array;
   /** The peer's key change, through `peerKeys`; accepting clears it. */
   keyChange?: PeerKeyChange;
+  /** The service names someone else for the conversation than its pinned peer. */
+  relisted?: boolean;
 }
 
 function mount(fixture: Fixture) {
@@ -66,6 +68,8 @@ function mount(fixture: Fixture) {
   const attachments: SendAttachmentRequest[] = [];
   const repository = {
     fetchConversations: () => Promise.resolve([]),
+    participantChanged: () => fixture.relisted === true,
+    pinnedPeerOf: async () => undefined,
     sendAttachment: (request: SendAttachmentRequest) => {
       attachments.push(request);
       const n = attachments.length;
@@ -79,6 +83,7 @@ function mount(fixture: Fixture) {
     },
     searchUsers: (query: string) => (searched.push(query), Promise.resolve(fixture.users ?? [])),
     isGroupConversation: () => fixture.group === true,
+    groupMembers: () => (fixture.group === true ? [] : undefined),
     downloadAttachment: () => (fixture.file === undefined ? Promise.reject(new Error('gone')) : Promise.resolve(fixture.file)),
     liveMessages: new Broadcast<ChatMessageModel>(),
     callInvites: new Broadcast(),
@@ -143,6 +148,12 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
     expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
+  });
+
+  it('says inline that the service relisted the conversation, with the person it is with', async () => {
+    mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, relisted: true });
+    await flush();
+    expect(byKey('nd-chat-participant-changed')?.textContent).toContain('which was with Sara. Nothing is sent in it');
   });
 
   it.each<[PeerKeyChange, string, boolean]>([

@@ -19,7 +19,7 @@ import { ChatRichInput } from '../../../../core/rich_text/chat_rich_input';
 import { chatClock } from './chat_time';
 import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
-import { ChatKeyChangeNotice } from './chat_key_change_notice';
+import { ChatKeyChangeNotice, ChatParticipantChangedNotice } from './chat_key_change_notice';
 import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
@@ -285,6 +285,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
     <div className={styles.page} data-key="nd-chat-thread">
       <ChatThreadHeader controller={controller} />
       <ChatKeyChangeNotice controller={controller} />
+      <ChatParticipantChangedNotice controller={controller} />
       <main className={styles.body}>
         <ChatThreadMessages controller={controller} />
       </main>

@@ -6,8 +6,16 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import type { SohrelNotificationModel } from '../../../../../vesto_libs/data/models/sohrel/notification_models';
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { tr } from '../../../../../platform/i18n';
 import type { LoadState } from '../../../../core/loading/load';
+import { Log } from '../../../../../vesto_libs/logger/log';
+
+/** What every failure of the inbox reads, in the page's language. */
+const FAILED = 'nd_error_generic';
+
+function logFailure(step: string, error: unknown): void {
+  Log.logger.warning(`${step} failed: `, error);
+}
 
 export interface NadrimNotificationsDeps {
   readonly repository: Pick<NadrimNotificationsRepository, 'list' | 'markRead' | 'markAllRead'>;
@@ -28,6 +36,7 @@ export class NadrimNotificationsController extends Controller {
   unreadOnly = false;
   unreadCount = 0;
   loadingMore = false;
+  /** Translation key of the failure the error view shows. */
   error = '';
   /** Read marks given here, over what the server listed. */
   readMarks: ReadonlyMap<number, boolean> = new Map();
@@ -86,7 +95,8 @@ export class NadrimNotificationsController extends Controller {
     } catch (error) {
       if (generation !== this.generation) return;
       runInAction(() => {
-        this.error = studyErrorMessage(error);
+        logFailure('notifications load', error);
+        this.error = FAILED;
         this.state = 'error';
       });
     }
@@ -102,7 +112,8 @@ export class NadrimNotificationsController extends Controller {
       if (generation !== this.generation) return;
       runInAction(() => this.accept(page, next));
     } catch (error) {
-      if (generation === this.generation) this.deps.toast?.(studyErrorMessage(error), { error: true });
+      logFailure('notifications next page', error);
+      if (generation === this.generation) this.deps.toast?.(tr(FAILED), { error: true });
     } finally {
       if (generation === this.generation) runInAction(() => (this.loadingMore = false));
     }
@@ -123,8 +134,9 @@ export class NadrimNotificationsController extends Controller {
       // The count is the server's: an answer without one leaves it as it was.
       if (answer !== undefined) runInAction(() => (this.unreadCount = Math.max(0, answer.unreadCount)));
     } catch (error) {
+      logFailure('notification mark read', error);
       this.setMark(id, false);
-      this.deps.toast?.(studyErrorMessage(error), { error: true });
+      this.deps.toast?.(tr(FAILED), { error: true });
     }
   }
 
@@ -142,17 +154,17 @@ export class NadrimNotificationsController extends Controller {
       const answer = await this.deps.repository.markAllRead();
       if (answer !== undefined) runInAction(() => (this.unreadCount = Math.max(0, answer.unreadCount)));
     } catch (error) {
-      const message = studyErrorMessage(error);
+      logFailure('notifications mark all read', error);
       runInAction(() => {
         this.items = before;
         this.readMarks = marks;
         this.unreadCount = count;
         // Nothing listed: the error view with its retry says it failed, where an empty view
         // would read as "all done".
-        if (before.length === 0) this.error = message;
+        if (before.length === 0) this.error = FAILED;
         this.state = before.length === 0 ? 'error' : 'loaded';
       });
-      if (before.length > 0) this.deps.toast?.(message, { error: true });
+      if (before.length > 0) this.deps.toast?.(tr(FAILED), { error: true });
     }
   }
 

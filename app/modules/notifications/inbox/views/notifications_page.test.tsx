@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '../../../../../platform/http';
+import { tr } from '../../../../../platform/i18n';
 import { Broadcast } from '../../../../../vesto_libs/data/services/event_stream';
 import { SohrelNotificationsPageModel } from '../../../../../vesto_libs/data/models/sohrel/notification_models';
 import type { RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
@@ -9,6 +11,7 @@ import { pageFixture } from '../../../study/hub/testing/study_page_fixture';
 import { NadrimNotificationsController } from '../controllers/notifications_controller';
 import { MarkReadModel } from '../../../../../vesto_libs/data/models/sohrel/notification_settings_models';
 import { NadrimNotificationsPage } from './notifications_page';
+import { registerSessionState } from '../../../../../vesto_libs/testing/memory_storage';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(cleanup);
@@ -20,6 +23,8 @@ const row = (id: number, isRead = false) => ({ id, title: `عنوان ${id}`, bo
 const pageOf = (ids: readonly number[], page: number, lastPage: number, unreadCount: number) =>
   SohrelNotificationsPageModel.fromJson({ unreadCount, count: ids.length, page, limit: 20, lastPage, list: ids.map((id) => row(id, id % 2 === 0)) });
 
+const connectionLost = () => new HttpError('connectionError', { method: 'GET', path: '/notifications' } as never);
+
 interface Call {
   page: number;
   unreadOnly: boolean;
@@ -27,8 +32,9 @@ interface Call {
   fail: (error: Error) => void;
 }
 
-async function show(options: { markAllFails?: boolean; events?: Broadcast<unknown>; readAnswer?: (id: number) => MarkReadModel | undefined } = {}) {
+async function show(options: { markAllFails?: boolean; readFails?: boolean; events?: Broadcast<unknown>; readAnswer?: (id: number) => MarkReadModel | undefined; guest?: boolean } = {}) {
   const f = pageFixture();
+  await registerSessionState({ isAuth: true, guest: options.guest === true }, f.container);
   const calls: Call[] = [];
   const opened: RoutableNotification[] = [];
   const marked: number[] = [];
@@ -39,10 +45,11 @@ async function show(options: { markAllFails?: boolean; events?: Broadcast<unknow
       list: (page, unreadOnly) => new Promise((answer, fail) => calls.push({ page, unreadOnly, answer, fail })),
       markRead: async (id) => {
         marked.push(id);
+        if (options.readFails === true) throw connectionLost();
         return options.readAnswer?.(id);
       },
       markAllRead: async () => {
-        if (options.markAllFails === true) throw new Error('offline');
+        if (options.markAllFails === true) throw connectionLost();
         return undefined;
       },
     },
@@ -54,7 +61,7 @@ async function show(options: { markAllFails?: boolean; events?: Broadcast<unknow
     newNotifications: () => options.events,
     mirrorCount: (count) => mirrored.push(count),
   });
-  f.container.put(NadrimNotificationsController, controller);
+  f.container.lazyPut(NadrimNotificationsController, () => controller);
   render(f.wrap(<NadrimNotificationsPage />));
   return { controller, calls, opened, marked, toasts, mirrored, navigator: f.navigator };
 }
@@ -173,10 +180,50 @@ describe('NadrimNotificationsPage', () => {
     expect(byKey('notif-4')).not.toBeNull();
   });
 
+  describe('on an English page', () => {
+    beforeEach(() => selectAppLocale('en_US'));
+    afterEach(() => selectAppLocale('fa_IR'));
+    const generic = () => tr('nd_error_generic');
+
+    it.each([
+      { name: 'a failed first load', rows: undefined, act: () => undefined, view: true, toasts: 0 },
+      { name: 'mark all read failing on an empty list', rows: [] as number[], markAllFails: true, act: () => fireEvent.click(byKey('notif-mark-all')!), view: true, toasts: 0 },
+      { name: 'mark all read failing over rows', rows: [1, 3], markAllFails: true, act: () => fireEvent.click(byKey('notif-mark-all')!), view: false, toasts: 1 },
+      { name: 'a failed read mark', rows: [1], readFails: true, act: () => fireEvent.click(byKey('notif-1')!), view: false, toasts: 1 },
+    ])('$name reads in English', async ({ rows, act: step, view, toasts: toastCount, ...options }) => {
+      const { calls, toasts } = await show(options);
+      await act(async () => (rows === undefined ? calls[0]!.fail(connectionLost()) : calls[0]!.answer(pageOf(rows, 1, 1, rows.length))));
+      step();
+      await flush();
+      expect(generic()).toBe('The request failed. Please try again.');
+      expect(byKey('study-error')?.textContent?.includes(generic()) ?? false).toBe(view);
+      expect(toasts).toEqual(Array.from({ length: toastCount }, generic));
+    });
+
+    it('a failed next page toasts in English', async () => {
+      const { controller, calls, toasts } = await show();
+      await act(async () => calls[0]!.answer(pageOf([1], 1, 2, 1)));
+      const more = controller.loadMore();
+      await act(async () => calls[1]!.fail(connectionLost()));
+      await more;
+      expect(toasts).toEqual([generic()]);
+    });
+  });
+
   it('without an event socket nothing reloads by itself', async () => {
     const { calls } = await show();
     await act(async () => calls[0]!.answer(pageOf([1], 1, 1, 1)));
     await flush();
     expect(calls).toHaveLength(1);
+  });
+
+  it('asks a guest to sign in with its sign-in action, not a retry, and lists nothing', async () => {
+    const { calls } = await show({ guest: true });
+    await flush();
+    expect(calls).toEqual([]);
+    const prompt = byKey('nd-sign-in-required');
+    expect(prompt?.textContent).toContain(tr('nd_auth_required_title'));
+    expect([...(prompt?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([tr('nd_sign_in')]);
+    expect(document.querySelector('[data-key="study-error"]')).toBeNull();
   });
 });

@@ -12,10 +12,11 @@ import styles from './notifications_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 
 const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
   if (controller.state === 'loading') return <NadrimLoading family="study" />;
-  if (controller.state === 'error') return <NadrimError family="study" message={controller.error} onRetry={() => void controller.reload()} />;
+  if (controller.state === 'error') return <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.reload()} />;
   if (controller.state === 'empty') return <NadrimEmpty family="study" title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
   return (
     <>
@@ -51,7 +52,7 @@ const Rows = observer(function Rows({ controller }: { controller: NadrimNotifica
   );
 });
 
-export const NadrimNotificationsPage = observer(function NadrimNotificationsPage() {
+const InboxPage = observer(function InboxPage() {
   const controller = useFind(NadrimNotificationsController);
   const navigator = useNavigator();
   const unread = controller.unreadCount;
@@ -76,5 +77,14 @@ export const NadrimNotificationsPage = observer(function NadrimNotificationsPage
     </NadrimScaffold>
   );
 });
+
+/** The inbox is the account's: a guest is asked to sign in, never offered a retry of the refusal. */
+export function NadrimNotificationsPage() {
+  return (
+    <SignInRequired titleKey="nd_notifications_title" family="study">
+      <InboxPage />
+    </SignInRequired>
+  );
+}
 
 export default NadrimNotificationsPage;

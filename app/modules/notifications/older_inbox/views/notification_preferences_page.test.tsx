@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NotificationPreferencesModel } from '../../../../../vesto_libs/data/models/sohrel/notification_settings_models';
+import { tr } from '../../../../../platform/i18n';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { pageFixture } from '../../../study/hub/testing/study_page_fixture';
 import { NotificationPreferencesController } from '../controllers/notification_preferences_controller';
 import { NotificationPreferencesPage } from './notification_preferences_page';
+import { registerSessionState } from '../../../../../vesto_libs/testing/memory_storage';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(cleanup);
@@ -21,8 +23,9 @@ interface Pending {
 }
 
 /** A server that keeps the switches and answers each update only when the test says so. */
-function show(start: Json | undefined, options: { loadFails?: boolean } = {}) {
+async function show(start: Json | undefined, options: { loadFails?: boolean; guest?: boolean } = {}) {
   const f = pageFixture();
+  await registerSessionState({ isAuth: true, guest: options.guest === true }, f.container);
   let server: Json = { ...start };
   const updates: Pending[] = [];
   let loads = 0;
@@ -41,7 +44,7 @@ function show(start: Json | undefined, options: { loadFails?: boolean } = {}) {
         }),
       ),
   });
-  f.container.put(NotificationPreferencesController, controller);
+  f.container.lazyPut(NotificationPreferencesController, () => controller);
   render(f.wrap(<NotificationPreferencesPage />));
   /** Answers the oldest open update as a server would: its keys over the stored set. */
   const applyNext = async () => {
@@ -57,7 +60,7 @@ const checked = (key: string) => byKey(key)?.getAttribute('aria-checked');
 
 describe('NotificationPreferencesPage', () => {
   it('shows the server switches, the chip 0 without a minutes value, and the nine kinds in order', async () => {
-    show({ prayerReminders: { fajr: true }, dailyDua: false, marketing: true });
+    await show({ prayerReminders: { fajr: true }, dailyDua: false, marketing: true });
     await flush();
     expect(checked('pref-prayer-fajr')).toBe('true');
     expect(checked('pref-prayer-isha')).toBe('false');
@@ -76,7 +79,7 @@ describe('NotificationPreferencesPage', () => {
     ['a minutes chip, also the selected one', 'pref-minutes-0', { minutesBefore: 0 }],
     ['a minutes chip', 'pref-minutes-15', { minutesBefore: 15 }],
   ])('%s sends only the changed key', async (_name, key, body) => {
-    const { updates } = show({ prayerReminders: { fajr: true } });
+    const { updates } = await show({ prayerReminders: { fajr: true } });
     await flush();
     fireEvent.click(byKey(key)!);
     await flush();
@@ -84,7 +87,7 @@ describe('NotificationPreferencesPage', () => {
   });
 
   it('two quick prayer toggles are sent one after the other and both stick', async () => {
-    const { updates, applyNext } = show({ prayerReminders: { fajr: false, dhuhr: false } });
+    const { updates, applyNext } = await show({ prayerReminders: { fajr: false, dhuhr: false } });
     await flush();
     fireEvent.click(byKey('pref-prayer-fajr')!);
     fireEvent.click(byKey('pref-prayer-dhuhr')!);
@@ -101,7 +104,7 @@ describe('NotificationPreferencesPage', () => {
     ['fails', (u: Pending) => u.fail(new Error('500')), true],
     ['is answered without data', (u: Pending) => u.answer(undefined), false],
   ])('a switch whose update %s stays as the server last said', async (_name, settle, showsError) => {
-    const { controller, updates } = show({ live: true });
+    const { controller, updates } = await show({ live: true });
     await flush();
     fireEvent.click(byKey('pref-live')!);
     await flush();
@@ -114,12 +117,21 @@ describe('NotificationPreferencesPage', () => {
   });
 
   it('a failed load shows the error view, and retry loads the switches', async () => {
-    const { loads } = show({ quiz: false }, { loadFails: true });
+    const { loads } = await show({ quiz: false }, { loadFails: true });
     await flush();
     expect(byKey('pref-quiz')).toBeNull();
     fireEvent.click(document.querySelector('[data-key="study-error"] button')!);
     await flush();
     expect(loads()).toBe(2);
     expect(checked('pref-quiz')).toBe('false');
+  });
+
+  it('asks a guest to sign in with its sign-in action and asks the server nothing', async () => {
+    const { loads } = await show({ quiz: false }, { guest: true });
+    await flush();
+    expect(loads()).toBe(0);
+    expect(byKey('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
+    expect(byKey('nd-sign-in-required')?.querySelector('button')?.textContent).toBe(tr('nd_sign_in'));
+    expect(document.querySelector('[data-key="study-error"]')).toBeNull();
   });
 });

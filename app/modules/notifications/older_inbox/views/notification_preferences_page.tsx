@@ -10,6 +10,7 @@ import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 
 function SwitchRow({ label, on, onChange, dataKey }: { label: string; on: boolean; onChange: (value: boolean) => void; dataKey: string }) {
   return (
@@ -72,7 +73,7 @@ const Body = observer(function Body({ controller }: { controller: NotificationPr
   );
 });
 
-export const NotificationPreferencesPage = observer(function NotificationPreferencesPage() {
+const PreferencesPage = observer(function PreferencesPage() {
   const controller = useFind(NotificationPreferencesController);
   return (
     <NadrimScaffold family="study" title={tr('nd_notif_preferences')} dataKey="notif-prefs-page">
@@ -80,5 +81,14 @@ export const NotificationPreferencesPage = observer(function NotificationPrefere
     </NadrimScaffold>
   );
 });
+
+/** The switches are the account's: a guest is asked to sign in, never shown the refusal. */
+export function NotificationPreferencesPage() {
+  return (
+    <SignInRequired titleKey="nd_notif_preferences" family="study">
+      <PreferencesPage />
+    </SignInRequired>
+  );
+}
 
 export default NotificationPreferencesPage;

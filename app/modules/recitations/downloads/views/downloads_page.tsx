@@ -110,7 +110,7 @@ const DownloadRow = observer(function DownloadRow({ controller, record }: { cont
         )}
         {actions}
       </div>
-      {showBar && <NdProgressBar value={controller.progressOf(record)} color={record.state === 'failed' ? 'var(--nd-kit-danger)' : 'var(--nd-kit-brand)'} />}
+      {showBar && <NdProgressBar value={controller.progressOf(record)} label={titleOf(record)} color={record.state === 'failed' ? 'var(--nd-kit-danger)' : 'var(--nd-kit-brand)'} />}
       {record.error !== undefined && record.error !== '' && (
         <p className={styles.error} data-key={`download-error-${key}`}>
           {tr(record.error)}

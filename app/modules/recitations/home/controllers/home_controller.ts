@@ -18,9 +18,13 @@ import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/re
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerController } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
+import { heroImageOf, showHeroImage } from '../data/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;
@@ -35,6 +39,8 @@ export interface NadrimHomeSources {
   playQueue(queue: readonly NohaModel[], startIndex: number): Promise<void>;
   /** Where the account's name is kept (the secure store's copy). */
   account(): AccountFields;
+  /** Told the hero's image address as soon as a feed is known, before the page draws it. */
+  heroImage(address: string | undefined): void;
 }
 
 function defaultSources(): NadrimHomeSources {
@@ -49,16 +55,25 @@ function defaultSources(): NadrimHomeSources {
     shows: (limit, kind) => shows.list(limit, { kind }),
     playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
     account: accountFields,
+    heroImage: showHeroImage,
   };
 }
 
 let storedNamesForgotten = false;
 
-/** Earlier versions stored the feed with the account's name in its greeting: rewritten once per run, in the background. */
+/**
+ * Earlier versions stored the feed with the account's name in its greeting: rewritten once per
+ * run, in the background, once the first screen has painted and the page is idle (a walk over
+ * every stored feed has no place before the home's content).
+ */
 function forgetStoredNamesOnce(): void {
   if (storedNamesForgotten) return;
   storedNamesForgotten = true;
-  forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+  void NadrimFirstScreen.painted().then(() =>
+    whenIdle(() => {
+      forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+    }),
+  );
 }
 
 /** The feed with its greeting's name filled in from the secure copy, when the feed was stored without it. */
@@ -78,6 +93,8 @@ export class NadrimHomeController extends Controller {
   podcasts: readonly ShowModel[] = [];
   tasviehs: readonly TasviehModel[] = [];
   featured: readonly HomeFeedItemModel[] = [];
+  /** The featured list has answered (or failed) once. */
+  featuredSettled = false;
   feed: HomeFeedModel | undefined = undefined;
   loading = true;
   fromCache = false;
@@ -107,6 +124,11 @@ export class NadrimHomeController extends Controller {
     return feed === undefined ? undefined : feedWithAccountName(feed, this.#sources.account().name);
   }
 
+  /** The hero's image is asked for now: the page's render of the feed is still ahead. */
+  #showHero(feed: HomeFeedModel): void {
+    this.#sources.heroImage(heroImageOf(nadrimVisibleSections(feed.sections)));
+  }
+
   /** A fresh feed names the signed-in account: that name is the one to draw stored feeds with. */
   #rememberName(feed: HomeFeedModel | undefined): void {
     const greeting = feed?.greeting;
@@ -123,6 +145,7 @@ export class NadrimHomeController extends Controller {
     try {
       answer = await this.#sources.feed(languageNow(), (cached) => {
         if (cached === undefined || !current()) return;
+        this.#showHero(cached);
         runInAction(() => {
           this.feed = this.#named(cached);
           this.loading = false;
@@ -134,6 +157,7 @@ export class NadrimHomeController extends Controller {
     }
     if (!current()) return;
     if (answer?.fromCache === false) this.#rememberName(answer.item);
+    if (answer?.item !== undefined) this.#showHero(answer.item);
     runInAction(() => {
       if (answer?.item !== undefined) this.feed = this.#named(answer.item);
       NadrimSeason.publish(this.feed?.season);
@@ -159,6 +183,8 @@ export class NadrimHomeController extends Controller {
       runInAction(() => (this.featured = featured));
     } catch (error) {
       Log.logger.warning('home featured failed: ', error);
+    } finally {
+      if (!this.featuredSettled) runInAction(() => (this.featuredSettled = true));
     }
   }
 

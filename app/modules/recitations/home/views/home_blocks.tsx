@@ -390,12 +390,18 @@ export function openAdTarget(target: string): void {
   void LinkLauncher.opener.openExternal(url).catch(() => false);
 }
 
+/** The banner's shape (its box is 8 : 3), given to the image so its slot is sized before it loads. */
+const AD_IMAGE_SIZE = { width: 800, height: 300 } as const;
+
 export interface AdSource {
   active(placement: string): Promise<AdModel[]>;
 }
 
 export function NdAdSlot({ placement, source }: { placement: string; source?: AdSource }) {
-  const [ads, setAds] = useState<readonly AdModel[]>([]);
+  // None while the ads are asked for: the slot keeps the banner's box meanwhile, so that an ad's
+  // arrival does not push the entries under it down.
+  const [ads, setAds] = useState<readonly AdModel[] | undefined>(undefined);
+  const enabled = FeatureGate.enabled('feature.ads');
   useEffect(() => {
     if (!FeatureGate.enabled('feature.ads')) return;
     let live = true;
@@ -405,19 +411,28 @@ export function NdAdSlot({ placement, source }: { placement: string; source?: Ad
       .then((list) => {
         if (live) setAds(list);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (live) setAds([]);
+      });
     return () => {
       live = false;
     };
     // Loads once per slot; the flag is not read again while the slot lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const ad = ads[0];
+  if (enabled && ads === undefined) {
+    return (
+      <div className={styles.adSlot} aria-hidden="true" data-key="nd-ad-slot-pending">
+        <span className={styles.adImage} />
+      </div>
+    );
+  }
+  const ad = ads?.[0];
   if (ad === undefined) return null;
   const target = ad.targetUrl.trim();
   const image = (
     <span className={styles.adImage}>
-      <NdBannerImage imageUrl={ad.image} alt={ad.title} />
+      <NdBannerImage imageUrl={ad.image} alt={ad.title} width={AD_IMAGE_SIZE.width} height={AD_IMAGE_SIZE.height} />
     </span>
   );
   if (target === '') {

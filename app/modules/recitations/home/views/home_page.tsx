@@ -4,14 +4,15 @@
 // as they scroll into view.
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { useFind } from '../../../../../platform/state';
+import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { HomeSectionModel, type HomeFeedItemModel, type HomeFeedModel, type HomeNextOccasionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
@@ -45,6 +46,8 @@ export interface FeedEntry {
 export interface BuildFeedInputs {
   audiobooks: readonly ShowModel[];
   featured: readonly HomeFeedItemModel[];
+  /** The featured list has not answered yet: a short hero will be topped up (and titled) when it does. */
+  featuredPending?: boolean;
   fromCache: boolean;
   onPlay: (items: readonly HomeFeedItemModel[], index: number) => void;
   podcasts: readonly ShowModel[];
@@ -121,7 +124,8 @@ export function buildFeed(feed: HomeFeedModel, inputs: BuildFeedInputs): FeedEnt
     const id = repeat === 0 ? section.key : `${section.key}~${repeat}`;
     const live = section.items.filter((item) => item.type === 'live').length;
     if (live > 0) body.push({ key: `live-${id}`, kind: 'live', node: <NdLiveStrip count={live} onTap={() => NadrimLinks.open('live', '')} /> });
-    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} /> });
+    const toppedUpLater = inputs.featuredPending === true && section.key === 'hero' && section.items.length < HERO_SIZE;
+    body.push({ key: `section-${id}`, kind: `section:${section.key}`, node: <NadrimHomeSection section={section} onPlay={inputs.onPlay} onSeeAll={seeAllFor(section)} reserveHeader={toppedUpLater} /> });
     if (section.key !== 'khatm_banner') return;
     if (tiles.length > 0 && !tilesPlaced) {
       body.push(...tiles, ad);
@@ -252,9 +256,21 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   );
 }
 
+/**
+ * Says the first screen has painted once a frame has shown the home's content (the feed, or the
+ * error view when nothing could be read): what the other tabs and features need comes after it.
+ */
+function useSaysContentPainted(painted: boolean): void {
+  useEffect(() => {
+    if (!painted || NadrimFirstScreen.isPainted) return;
+    return defaultFrameScheduler().afterNextFrame(() => NadrimFirstScreen.shown());
+  }, [painted]);
+}
+
 export const NadrimHomePage = observer(function NadrimHomePage() {
   const controller = useFind(NadrimHomeController);
   const feed = controller.feed;
+  useSaysContentPainted(feed !== undefined || !controller.loading);
   if (feed === undefined) {
     if (controller.loading) return <NdStateView.Loading />;
     return (
@@ -266,6 +282,7 @@ export const NadrimHomePage = observer(function NadrimHomePage() {
   const entries = buildFeed(feed, {
     audiobooks: controller.audiobooks,
     featured: controller.featured,
+    featuredPending: !controller.featuredSettled,
     fromCache: controller.fromCache,
     onPlay: (items, index) => void controller.playQueue(items, index),
     podcasts: controller.podcasts,

@@ -86,15 +86,30 @@ export interface NadrimHomeSectionProps {
   section: HomeSectionModel;
   onPlay: (items: readonly HomeFeedItemModel[], index: number) => void;
   onSeeAll?: () => void;
+  /**
+   * Keeps the header's height while the section shows none (a short hero, whose top-up from the
+   * featured list will give it one), so that the header's arrival does not move the page.
+   */
+  reserveHeader?: boolean;
 }
 
-export function NadrimHomeSection({ section, onPlay, onSeeAll }: NadrimHomeSectionProps) {
+const HEADER_PADDING = { paddingInline: 16, paddingBlockStart: 20, paddingBlockEnd: 10 } as const;
+
+export function NadrimHomeSection({ section, onPlay, onSeeAll, reserveHeader = false }: NadrimHomeSectionProps) {
   if (section.items.length === 0) return null;
   const activate = (item: HomeFeedItemModel, index: number) => {
     if (item.type === 'song') onPlay(section.items, index);
     else NadrimLinks.open(item.type, item.id, item.meta);
   };
-  const header = section.display !== 'banner' && section.showTitle ? <NdSectionHeader title={section.title} onAction={onSeeAll} padding={{ paddingInline: 16, paddingBlockStart: 20, paddingBlockEnd: 10 }} /> : null;
+  const titled = section.display !== 'banner' && section.showTitle;
+  const header = titled ? (
+    <NdSectionHeader title={section.title} onAction={onSeeAll} padding={HEADER_PADDING} />
+  ) : reserveHeader ? (
+    <div className={styles.reservedHeader} aria-hidden="true" data-key="nd-section-header-reserved">
+      {/* With the see-all action a topped-up hero's header has (unseen, it takes no focus). */}
+      <NdSectionHeader title={section.title.trim() === '' ? '\u00a0' : section.title} onAction={() => undefined} padding={HEADER_PADDING} />
+    </div>
+  ) : null;
   return (
     <section className={styles.section} style={sectionBackground(section.bgColor)} data-key={`nd-section-${section.key}`} data-display={section.display}>
       {header}
@@ -249,7 +264,7 @@ function ListTileItem({ item, onTap }: { item: HomeFeedItemModel; onTap: () => v
       <span className={styles.rowText}>
         <span className={styles.twoLines}>{item.title}</span>
         <NdMetaLine items={[subtitleOf(item)]} />
-        {progress !== undefined && <NdProgressBar value={progress / 100} />}
+        {progress !== undefined && <NdProgressBar value={progress / 100} label={item.title} />}
       </span>
       {progress !== undefined && <span className={styles.percent}>{CountFormat.percent(progress)}</span>}
     </button>
@@ -273,7 +288,7 @@ function KhatmBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: s
         {kicker !== '' && <span className={styles.kicker}>{kicker}</span>}
         <span className={styles.bannerTitle}>{item.title}</span>
         {target > 0 && <span>{`${CountFormat.count(done)} ${tr('nd_home_khatm_of')} ${CountFormat.count(target)} ${tr('nd_home_khatm_completed')}`}</span>}
-        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} color="#ffffff" />
+        <NdProgressBar value={(metaNumber(item.meta, 'progress') ?? 0) / 100} label={item.title} color="#ffffff" />
         <span className={styles.whitePill}>{tr('nd_home_join_khatm')}</span>
       </span>
     </NdCard>
@@ -296,7 +311,7 @@ function ProgressBanner({ item, title, onTap }: { item: HomeFeedItemModel; title
         <span className={styles.bannerColumn}>
           <span className={styles.bannerTitle}>{title !== '' ? title : item.title}</span>
           {title !== '' && item.title !== '' && <span className={styles.oneLine}>{item.title}</span>}
-          <NdProgressBar value={Math.min(Math.max(percent / 100, 0), 1)} />
+          <NdProgressBar value={Math.min(Math.max(percent / 100, 0), 1)} label={title !== '' ? title : item.title} />
           <NdMetaLine items={meta} />
         </span>
         <NdDisclosureChevron />
@@ -392,7 +407,7 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
     <div className={styles.hero} data-key="nd-hero" data-page={shown}>
       <div ref={pager} className={styles.heroPager} onScroll={onScroll} onPointerDown={restartTicker} onTouchStart={restartTicker}>
         {items.map((item, i) => (
-          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} current={i === shown} onTap={() => onTap(item, i)} />
+          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} first={i === 0} current={i === shown} onTap={() => onTap(item, i)} />
         ))}
       </div>
       {several && (
@@ -406,13 +421,17 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
   );
 }
 
-function HeroCard({ item, current, onTap }: { item: HomeFeedItemModel; current: boolean; onTap: () => void }) {
+/** The hero card's shape (16 : 9), given to its image so its slot is sized before it loads. */
+const HERO_IMAGE_SIZE = { width: 1280, height: 720 } as const;
+
+function HeroCard({ item, first, current, onTap }: { item: HomeFeedItemModel; first: boolean; current: boolean; onTap: () => void }) {
   const kicker = metaText(item.meta, 'kicker')?.trim() ?? '';
   const subtitle = subtitleOf(item);
   const image = item.image ?? '';
   return (
     <button type="button" className={styles.heroCard} style={{ background: BRAND_GRADIENT }} onClick={onTap} aria-current={current ? 'true' : undefined} data-key={`nd-hero-${item.type}-${item.id}`}>
-      {image.trim() !== '' && <NdBannerImage imageUrl={image} />}
+      {/* The first card's image is the screen's largest: it is fetched before everything else. */}
+      {image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} />}
       <span className={styles.scrim} />
       <span className={styles.heroText}>
         <span className={styles.brandPill}>{kicker !== '' ? kicker : tr('nd_home_featured_badge')}</span>

@@ -154,7 +154,7 @@ describe('source of an item', () => {
   ])('$name', ({ item, downloaded, want }) => {
     NohaSources.setDownloadedLookup((id) => (id === item.id ? downloaded : undefined));
     expect(NadrimPlayerController.sourceUrlFor(item)).toBe(want === 'media' ? MediaUrlUtils.resolve('/media/n4.mp3') : want);
-    if (want === 'media') expect(want).not.toBe('');
+    expect(NadrimPlayerController.isPlayable(item)).toBe(want !== '');
   });
 
   it.each([

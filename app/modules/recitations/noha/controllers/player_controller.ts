@@ -166,6 +166,11 @@ export class NadrimPlayerController extends Controller {
     return PlayerSources.sourceUrlFor(item);
   }
 
+  /** Whether the item has an address to play from at all. */
+  static isPlayable(item: NohaModel): boolean {
+    return PlayerSources.isPlayable(item);
+  }
+
   /** The bearer header of the stored token; empty when there is none or it cannot be read. */
   authHeaders(): Record<string, string> {
     return this._sources.authHeaders();
@@ -580,7 +585,7 @@ export class NadrimPlayerController extends Controller {
   /** Appends the item unless it is queued already; the engine's playlist gets it too. */
   enqueue(item: NohaModel): void {
     if (this.queue.some((queued) => queued.id === item.id)) return;
-    if (!PlayerSources.isPlayable(item)) return;
+    if (!NadrimPlayerController.isPlayable(item)) return;
     this.queue = [...this.queue, item];
     void this._reloadKeepingCurrent(true);
   }

@@ -107,6 +107,21 @@ describe('now-playing page', () => {
     expect(host.modals.length).toBe(panelInline ? 0 : 1);
   });
 
+  it.each([
+    // An English line lays the Persian count out left to right, so its number stays before its unit.
+    { locale: 'en_US', opening: '\u2066' },
+    { locale: 'fa_IR', opening: '\u2067' },
+  ])('the play count under the title is isolated as one piece in the direction of $locale', async ({ locale, opening }) => {
+    await selectAppLocale(locale);
+    try {
+      player([noha(1, { playCount: 138_200, artists: [new MournerModel({ id: 3, name: 'حاج محمود' })] })]);
+      show(<NadrimNowPlayingPage host={host} />);
+      expect(document.body.textContent).toContain(`${opening}۱۳۸٫۲ هزار\u2069 ${tr('nd_home_plays')}`);
+    } finally {
+      await selectAppLocale('en_US');
+    }
+  });
+
   it('without lyrics there is no lyrics button and the panel shows only the queue', () => {
     width = 1000;
     player([noha(1), noha(2)]);

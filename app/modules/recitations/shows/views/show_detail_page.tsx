@@ -106,7 +106,7 @@ const EpisodeRow = observer(function EpisodeRow({ controller, episode }: { contr
           {title}
         </span>
         <NdMetaLine items={[episode.duration > 0 ? CountFormat.duration(episode.duration) : undefined, progress?.completed === true ? '✓' : undefined]} />
-        {progress !== undefined && !progress.completed && progress.ratio > 0 && <NdProgressBar value={progress.ratio} height={3} />}
+        {progress !== undefined && !progress.completed && progress.ratio > 0 && <NdProgressBar value={progress.ratio} label={title} height={3} />}
       </span>
     </button>
   );

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindingOf, Container, ManualFrameScheduler, setContainer } from '../../../../../platform/state';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../../vesto_libs/testing/feature_flags_config';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShellBinding, shellFeaturesReady } from './shell_binding';
 import { ShellFeatures } from './shell_features';
@@ -30,6 +31,7 @@ beforeEach(() => {
   container.put(FeatureFlags, primedFlags({ features: {} }), { permanent: true });
   container.put(ShellFeatures, { firstTab: () => chunk('first', ['player', 'home']), rest: () => chunk('rest', ['feed', 'search']) }, { permanent: true });
   NadrimLinks.resetForTesting();
+  NadrimFirstScreen.resetForTesting();
 });
 
 afterEach(() => {
@@ -37,7 +39,7 @@ afterEach(() => {
   container.reset();
 });
 
-/** Runs the shell's binding, lets its first frame pass and waits for its feature bindings. */
+/** Runs the shell's binding, lets its first frame pass, its first screen paint, and waits for its feature bindings. */
 async function openShell(): Promise<void> {
   const frames = new ManualFrameScheduler();
   new NadrimShellBinding(frames).dependencies(container);
@@ -45,6 +47,7 @@ async function openShell(): Promise<void> {
   // Nothing of the features runs before the shell's first frame.
   expect(ran).toEqual([]);
   frames.flush();
+  NadrimFirstScreen.shown();
   await shellFeaturesReady();
 }
 
@@ -60,6 +63,21 @@ describe('the shell binding', () => {
     await openShell();
     expect(ran).toEqual(c.ran);
     expect(log.lines().some((line) => line.startsWith('shell features unavailable: '))).toBe(c.logged);
+  });
+
+  it('asks for the other features only once the first screen has painted its content', async () => {
+    const asked: string[] = [];
+    container.delete(ShellFeatures, undefined, { force: true });
+    container.put(ShellFeatures, { firstTab: () => (asked.push('first'), chunk('first', ['home'])), rest: () => (asked.push('rest'), chunk('rest', ['feed'])) }, { permanent: true });
+    const frames = new ManualFrameScheduler();
+    new NadrimShellBinding(frames).dependencies(container);
+    frames.flush();
+    await vi.waitFor(() => expect(ran).toEqual(['home']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['first']);
+    NadrimFirstScreen.shown();
+    await shellFeaturesReady();
+    expect([asked, ran]).toEqual([['first', 'rest'], ['home', 'feed']]);
   });
 
   it('opens without features, and says so, when the application registered none', async () => {

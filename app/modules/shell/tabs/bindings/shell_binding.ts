@@ -2,13 +2,15 @@
 // services it hosts, its controller, the link kinds its rail and the deep links open, and the
 // commerce services (the deep-link service and the payment-return listener, so that a gateway
 // return reaches any open payment flow). The feature bindings (their controllers, link kinds and
-// tab bodies) come in two chunks asked for once the shell's bars are on screen: on a phone that
-// code takes longer to start than the bars themselves. The player and home bindings come first,
-// in a small chunk of their own, so the home tab starts reading its feed before the rest arrives.
+// tab bodies) come in two chunks: on a phone that code takes longer to start than the bars
+// themselves. The player and home bindings come first, in a small chunk of their own asked for
+// once the bars are on screen, so the home tab reads and draws its feed; the rest is asked for
+// once the first screen's content has painted.
 // Which features there are is the application's choice: its start-up registers `ShellFeatures`.
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { ensureFeatureFlags } from '../../splash';
 import { NadrimCommerceBinding } from '../../../account/wallet';
@@ -23,9 +25,9 @@ export function shellFeaturesReady(): Promise<void> {
 }
 
 /**
- * Loads and runs the feature bindings after the next frame, the first tab's before the others
- * (the order of the bindings is kept); a chunk that cannot load is logged, and the bindings after
- * it do not run.
+ * Loads and runs the feature bindings: the first tab's after the next frame, the others once the
+ * first screen has painted (the order of the bindings is kept); a chunk that cannot load is
+ * logged, and the bindings after it do not run.
  */
 function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
   const features = container.maybeFind(ShellFeatures);
@@ -40,17 +42,15 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     frames.afterNextFrame(() => resolve());
   })
     .then(() => {
-      // Both chunks are asked for at once; the second one's code comes in while the first runs.
-      // The whole Persian table too: the bars drew with the first screens' texts, the bodies wait
-      // for it. A failed fetch is logged; the routes ask for it again.
+      // The whole Persian table comes beside the first tab's code: the bars drew with the first
+      // screens' texts, the bodies wait for it. A failed fetch is logged; the routes ask for it again.
       const table = ensurePersianTable();
-      const rest = Promise.all([features.rest(), table]).then(([module]) => module);
-      rest.catch(() => undefined);
-      return features.firstTab().then((first) => {
-        run(first);
-        return rest;
-      });
+      return Promise.all([features.firstTab(), table]).then(([first]) => run(first));
     })
+    // The other features' code is asked for once the first screen has painted its content: before
+    // it, its loading and start-up would stand in the way of what that screen shows.
+    .then(() => NadrimFirstScreen.painted())
+    .then(() => features.rest())
     .then((rest) => run(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
 }

@@ -20,6 +20,7 @@ import { NadrimSearchController } from '../../search';
 import { NadrimShellBinding, shellFeaturesReady } from '../bindings/shell_binding';
 import { NadrimShellController } from '../controllers/shell_controller';
 import { NadrimShellPage } from './shell_page';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { registerSessionState } from '../../../../../vesto_libs/testing/memory_storage';
 import { SessionAccount } from '../../../../core/session/session_account';
 import { InboxUnreadSource } from '../../../../global_widgets/older_view_sources';
@@ -46,6 +47,7 @@ beforeEach(() => {
   AppNavigator.install(navigator);
   NadrimLinks.resetForTesting();
   registerNadrimModuleLinks();
+  NadrimFirstScreen.resetForTesting();
 });
 
 afterEach(() => {
@@ -114,6 +116,8 @@ describe('NadrimShellPage', () => {
     NadrimTabRegistry.register('study', () => <p>study body</p>);
     renderShell();
     expect(title()).toBe('خانه');
+    // A tab chosen before the home has painted is built at once, and ends the home's head start.
+    expect(NadrimFirstScreen.isPainted).toBe(false);
     expect((byKey('nd-body-study') as HTMLElement).hidden).toBe(true);
     fireEvent.click(byKey('nd-tab-study') as Element);
     expect(title()).toBe('مطالعه');
@@ -121,16 +125,20 @@ describe('NadrimShellPage', () => {
     expect(screen.getByText('study body')).toBeInTheDocument();
     expect(byKey('nd-body-home')).not.toBeNull();
     expect(byKey('nd-tab-study')?.getAttribute('aria-selected')).toBe('true');
+    expect(NadrimFirstScreen.isPainted).toBe(true);
   });
 
-  it('builds the hidden tab bodies after the first frame, one nobody provides as coming soon with the tab title', async () => {
+  it('builds the hidden tab bodies once the home has painted its content, one nobody provides as coming soon with the tab title', async () => {
     withFlags();
     const built = vi.fn(() => <p>study body</p>);
     NadrimTabRegistry.register('study', built);
     renderShell();
-    // Only the shown tab is built for the first frame; the others follow when the page is idle.
+    // Only the shown tab is built until the first screen's content has painted; the others follow
+    // when the page is idle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(built).not.toHaveBeenCalled();
     expect(byKey('nd-body-nohas')?.textContent).toBe('');
+    NadrimFirstScreen.shown();
     await waitFor(() => expect(byKey('nd-body-nohas')?.textContent).toContain('این بخش هنوز فعال نشده است.'));
     expect(byKey('nd-body-nohas')?.textContent).toContain('نوحه‌ها');
     await waitFor(() => expect(screen.getByText('study body')).toBeInTheDocument());
@@ -150,6 +158,8 @@ describe('NadrimShellPage', () => {
     // The feature bindings wait for the shell's first frame.
     expect(container.isRegistered(NadrimSearchController)).toBe(false);
     frames.flush();
+    // The other features wait for the first screen's content.
+    NadrimFirstScreen.shown();
     await shellFeaturesReady();
     fireEvent.click(byKey('nd-tab-search') as Element);
     expect(title()).toBe('جست‌وجو');

@@ -1,6 +1,7 @@
 // The tab shell: every visible tab's body stays built in one stack (switching keeps each tab's
-// state; the shown tab is built first, the others right after the first frame, one per idle
-// moment, so that the bars are not kept waiting for screens nobody sees yet), with the side rail on wide screens and the top and bottom bars on narrow ones. The
+// state; the shown tab is built first, the others once the first screen's content has painted,
+// one per idle moment, so that what is shown is not kept waiting for screens nobody sees yet),
+// with the side rail on wide screens and the top and bottom bars on narrow ones. The
 // flags are reloaded on return to the foreground, and the gate covers the shell when it closes.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -8,6 +9,7 @@ import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import { FeatureFlagsRefresher } from '../../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
 import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
 import { wholeTableSettled } from '../../../../data/translation/app_translation';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
@@ -36,21 +38,33 @@ const TabBody = observer(function TabBody({ tab }: { tab: NadrimTab }) {
   return <NdStateView.ComingSoon title={tr(tab.titleKey)} />;
 });
 
+/** The tab the shell opens on, whose content is the first screen's. */
+const FIRST_SCREEN_TAB = 'home';
+
 /**
  * The ids of the tabs whose bodies are built: the shown one at once, the others one at a time
- * after the first frame, each when the page is idle. A built body is never dropped.
+ * once the first screen has painted its content, each when the page is idle. A built body is
+ * never dropped. A first screen other than the home's (another tab shown, or chosen before the
+ * home painted) has nothing to wait for.
  */
 function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): ReadonlySet<string> {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(shownId === undefined ? [] : [shownId]));
   const missing = tabs.find((tab) => !built.has(tab.id))?.id;
   useEffect(() => {
+    if (shownId !== undefined && shownId !== FIRST_SCREEN_TAB) NadrimFirstScreen.shown();
+  }, [shownId]);
+  useEffect(() => {
     if (missing === undefined) return;
     let cancelled = false;
-    const cancelFrame = defaultFrameScheduler().afterNextFrame(() =>
-      whenIdle(() => {
-        if (!cancelled) setBuilt((ids) => new Set([...ids, missing]));
-      }),
-    );
+    let cancelFrame: () => void = () => undefined;
+    void NadrimFirstScreen.painted().then(() => {
+      if (cancelled) return;
+      cancelFrame = defaultFrameScheduler().afterNextFrame(() =>
+        whenIdle(() => {
+          if (!cancelled) setBuilt((ids) => new Set([...ids, missing]));
+        }),
+      );
+    });
     return () => {
       cancelled = true;
       cancelFrame();

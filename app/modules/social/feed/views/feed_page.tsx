@@ -16,6 +16,7 @@ import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
 import { confirmPostDelete, FeedPostList } from '../widgets/feed_post_list';
 import { FeedStoryRowSection } from './story_row';
 import styles from './feed_pages.module.css';
+import { NdPageFrame } from '../../../../core/ui_kit/page_frame';
 
 export const FEED_NEAR_END_PX = 400;
 
@@ -140,3 +141,15 @@ export const FeedPage = observer(function FeedPage() {
     </div>
   );
 });
+
+/**
+ * The feed at its own address ("/feed" opened directly or by a link), which opens over the shell:
+ * the same page under a bar with the way back to it.
+ */
+export function FeedRoutePage() {
+  return (
+    <NdPageFrame title={tr('nd_tab_feed')} dataKey="nd-feed-route">
+      <FeedPage />
+    </NdPageFrame>
+  );
+}

@@ -2,8 +2,9 @@
 // The feed pages over an in-memory repository: the feed tab, the composer, a post's page, and the
 // hashtag and saved pages.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { options } from 'preact';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { tr } from '../../../../../platform/i18n';
 import { RouteContext, type RouteEntry } from '../../../../../platform/navigation';
 import { OverlayHost, overlays } from '../../../../../platform/ui';
@@ -167,15 +168,21 @@ describe("the feed's like button", () => {
     }
   }
 
-  /** The feed in a profiler that counts React commits of the page. */
+  /**
+   * The feed with a count of the component renders the renderer commits (its hook after each
+   * node is diffed; the only page on screen is the feed).
+   */
   async function showCounted(repo: FakeFeedRepository): Promise<{ commits: () => number }> {
     let commits = 0;
-    await show(
-      <Profiler id="feed" onRender={() => (commits += 1)}>
-        <FeedPage />
-      </Profiler>,
-      repo,
-    );
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') commits += 1;
+      previous?.(vnode);
+    };
+    onTestFinished(() => {
+      options.diffed = previous;
+    });
+    await show(<FeedPage />, repo);
     return { commits: () => commits };
   }
   const like = (id: string) => byKey(`nd-feed-like-${id}`) as HTMLElement;

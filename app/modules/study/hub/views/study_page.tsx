@@ -143,12 +143,13 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
   );
 });
 
-export const StudyPage = observer(function StudyPage(_props: { asTab?: boolean }): ReactNode {
+/** The shell's study tab (`asTab`), or the page of its own address, which opens over the shell and has a way back to it. */
+export const StudyPage = observer(function StudyPage({ asTab = false }: { asTab?: boolean }): ReactNode {
   const controller = useFind(StudyController);
   const prayer = useMaybeFind(PrayerWidgetController);
   const refresh = () => Promise.all([controller.load(), prayer?.load() ?? Promise.resolve()]);
   return (
-    <NadrimScaffold family="study" title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={false} dataKey="study-page">
+    <NadrimScaffold family="study" title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={!asTab} dataKey="study-page">
       <PullToRefresh family="study" onRefresh={refresh} className={styles.list} dataKey="study-list">
         <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
         {prayer !== undefined && (

@@ -189,6 +189,18 @@ describe('bounds and state errors', () => {
     expect(f.events.at(-1)?.parameters).toBeUndefined();
     expect(f.platform.calls.filter((c) => c.method === 'seekTo').at(-1)?.args).toEqual([60_000]);
   });
+
+  it('a seek whose answer comes after another source was set up ends neither source', async () => {
+    // The page starts a break from the progress the seek itself reports; the break's source then
+    // has no duration yet, which once read as "the seek went past the end".
+    const f = await started();
+    const seek = f.controller.seekTo(48_000);
+    const ad = f.controller.setupDataSource(ZelvorDataSource.network('https://cdn.test/ad.mp4'));
+    await seek;
+    await f.initialize(5_000);
+    await ad;
+    expect(f.types()).not.toContain('finished');
+  });
 });
 
 describe('progress, lifecycle and visibility', () => {

@@ -386,10 +386,15 @@ export class ZelvorController {
 
   async seekTo(positionMs: number): Promise<void> {
     const player = this.requirePlayer();
-    if (player.value.duration === undefined) throw new ZelvorStateError('The video has not been initialized yet.');
+    const durationMs = player.value.duration;
+    if (durationMs === undefined) throw new ZelvorStateError('The video has not been initialized yet.');
+    const source = this.zelvorDataSource;
     await player.seekTo(positionMs);
+    // Another source set up while the seek was under way (a break started from the progress the
+    // seek reported) has no duration yet: this seek says nothing about it, and must not end it.
+    if (this.zelvorDataSource !== source) return;
     this.postEvent(ZelvorEventType.seekTo, { duration: positionMs });
-    if (positionMs > (player.value.duration ?? 0)) this.postEvent(ZelvorEventType.finished);
+    if (positionMs > durationMs) this.postEvent(ZelvorEventType.finished);
     else this.cancelNextVideoTimer();
   }
 
