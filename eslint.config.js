@@ -6,23 +6,12 @@ import globals from 'globals';
 // Controllers that still write their load state by hand; each leaves the list when it moves onto the read piece.
 const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/core/controllers/older_inbox_controller.ts',
+  // Its channel check reads through the read piece; what stays is the sign-in form's own error text.
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
-  'app/modules/account/profile/controllers/my_devices_controller.ts',
-  'app/modules/account/profile/controllers/personal_lists_controllers.ts',
-  'app/modules/account/profile/controllers/profile_controller.ts',
-  'app/modules/account/profile/controllers/progress_controller.ts',
-  'app/modules/account/wallet/controllers/wallet_controller.ts',
   'app/modules/community/channel/controllers/channel_detail_controller.ts',
   'app/modules/community/channel/controllers/channel_settings_controllers.ts',
   'app/modules/community/charity/controllers/charity_controller.ts',
   'app/modules/community/community/controllers/lives_controller.ts',
-  'app/modules/devotions/khatms/controllers/khatm_detail_controller.ts',
-  'app/modules/devotions/khatms/controllers/khatm_list_controller.ts',
-  'app/modules/devotions/library/controllers/library_controller.ts',
-  'app/modules/devotions/library/controllers/library_detail_controller.ts',
-  'app/modules/devotions/quiz/controllers/quiz_play_controller.ts',
-  'app/modules/devotions/tasbih/controllers/tasbih_controller.ts',
-  'app/modules/devotions/tasvieh/controllers/tasvieh_detail_controller.ts',
   'app/modules/messaging/call/controllers/call_controller.ts',
   'app/modules/messaging/chat/controllers/chat_list_controller.ts',
   'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
@@ -39,7 +28,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
-  'app/modules/social/feed/controllers/post_pages.ts',
   'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 

@@ -279,3 +279,19 @@ describe('NadrimLoad, stored first', () => {
     expect([h.load.stale, h.load.staleMessage]).toEqual([false, '']);
   });
 });
+
+describe('NadrimLoad.clear', () => {
+  it('shows nothing, stops the running flag and drops the answer on its way; a later load reads anew', async () => {
+    const h = harness();
+    void h.load.load();
+    await h.answer(0, [1]);
+    void h.load.load();
+    h.load.clear();
+    expect([h.load.state, h.load.value, h.load.running]).toEqual(['empty', undefined, false]);
+    await h.answer(1, [2]);
+    expect([h.load.state, h.load.value]).toEqual(['empty', undefined]);
+    void h.load.load();
+    await h.answer(2, [3]);
+    expect([h.load.state, h.load.value]).toEqual(['loaded', [3]]);
+  });
+});

@@ -9,7 +9,17 @@ export abstract class NadrimLoadedController<T> extends Controller {
 
   constructor(options: Omit<NadrimLoadOptions<T>, 'read'>) {
     super();
-    this.#load = new NadrimLoad({ ...options, read: (request) => this.read(request) });
+    this.#load = new NadrimLoad({
+      ...options,
+      read: async (request) => {
+        try {
+          return await this.read(request);
+        } finally {
+          // A controller closed before it started runs no onClose; its answer is dropped all the same.
+          if (this.isClosed) this.#load.close();
+        }
+      },
+    });
   }
 
   protected abstract read(request: NadrimLoadRequest<T>): Promise<T>;
@@ -30,6 +40,11 @@ export abstract class NadrimLoadedController<T> extends Controller {
   /** A change made here to the answer; see `NadrimLoad.replace`. */
   protected set loaded(value: T) {
     this.#load.replace(value);
+  }
+
+  /** A read is on its way, also one over a shown answer whose state stays as it is: a `loading` flag's source. */
+  protected get reading(): boolean {
+    return this.#load.running;
   }
 
   get state(): LoadState {

@@ -9,7 +9,17 @@ export abstract class NadrimPagedController<T> extends Controller {
 
   constructor(options: Omit<NadrimPagerOptions<T>, 'fetch'>) {
     super();
-    this.#pager = new NadrimPager({ ...options, fetch: (request) => this.fetchPage(request) });
+    this.#pager = new NadrimPager({
+      ...options,
+      fetch: async (request) => {
+        try {
+          return await this.fetchPage(request);
+        } finally {
+          // A controller closed before it started runs no onClose; its answer is dropped all the same.
+          if (this.isClosed) this.#pager.close();
+        }
+      },
+    });
   }
 
   protected abstract fetchPage(request: NadrimPagerRequest<T>): Promise<readonly T[] | NadrimPagerAnswer<T>>;

@@ -136,6 +136,24 @@ describe('the phone number and the channel', () => {
   });
 });
 
+describe('the channel check after the number changed', () => {
+  it('a check still on its way for a number edited to one that does not fit leaves no spinner', async () => {
+    const answers: Array<(channels: string[]) => void> = [];
+    const repository = {
+      ...countingRepository().repository,
+      channelAvailability: (mobile: string) =>
+        new Promise<never>((resolve) => answers.push((channels) => resolve({ status: 200, data: { data: { allowedChannels: channels }, mobile } } as never))),
+    };
+    const { controller } = setUp(repository);
+    await act(async () => fireEvent.change(key('auth-mobile-field')!, { target: { value: '9121234567' } }));
+    expect(controller.channelsLoading).toBe(true);
+    await act(async () => fireEvent.change(key('auth-mobile-field')!, { target: { value: '912' } }));
+    await act(async () => answers[0]!(['sms', 'telegram']));
+    await flush();
+    expect([controller.channelsLoading, controller.channelsLoaded, controller.allowedChannels]).toEqual([false, false, []]);
+  });
+});
+
 describe('codes and registration', () => {
   it('a wrong login code empties the input and logs status and key only; the SMS code signs in', async () => {
     const { controller, codeReader, saveToken, onSignedIn } = setUp();

@@ -12,6 +12,7 @@ import { AuthRepository } from '../../../../../vesto_libs/data/repositories/auth
 import { installationDeviceId } from '../../../../../vesto_libs/data/repositories/sohrel/sessions_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { countryOf, FIRST_COUNTRY, type Country } from '../data/countries';
 
@@ -113,10 +114,7 @@ export class AuthController extends Controller {
   mobile = '';
   /** The typed number does not fit the country's lengths (shown under the field as one types). */
   lengthInvalid = false;
-  allowedChannels: readonly string[] = [];
   chosenMethod: string | undefined = undefined;
-  channelsLoading = false;
-  channelsLoaded = false;
   autoContinued = false;
   sendingCode = false;
   sentMethod = 'sms';
@@ -137,8 +135,9 @@ export class AuthController extends Controller {
   onSignedIn: (() => void) | undefined = undefined;
 
   channelsFor = '';
-  channelRequestId = 0;
   readonly #repository: OlderAuthApi;
+  /** The channels the server offers the typed number; a failed check offers none (the server picks). */
+  readonly #channels: NadrimLoad<readonly string[]>;
   readonly #saveToken: (token: string) => Promise<void>;
   readonly #codeReader: OneTimeCodeReader;
   #codeRead: AbortController | undefined;
@@ -148,16 +147,15 @@ export class AuthController extends Controller {
     this.#repository = deps.repository ?? getContainer().maybeFind(AuthRepository) ?? new AuthRepository();
     this.#saveToken = deps.saveToken ?? ((token) => getContainer().find(OlderSessionController).saveToken(token));
     this.#codeReader = deps.codeReader ?? getOneTimeCodeReader();
+    this.#channels = new NadrimLoad<readonly string[]>({ read: (request) => this.#readChannels(request), isEmpty: () => false });
     this.dialCode = this.country?.dialCode ?? '';
     this.isoCode = this.country?.iso ?? '';
     makeControllerObservable(this, {
-      allowedChannels: observableRef,
       sessions: observableRef,
       selectedSessions: observableRef,
       signedOutSessions: observableRef,
       onSignedIn: false,
       channelsFor: false,
-      channelRequestId: false,
     });
   }
 
@@ -167,6 +165,7 @@ export class AuthController extends Controller {
   }
 
   override onClose(): void {
+    this.#channels.close();
     this.stopCodeRead();
   }
 
@@ -214,10 +213,8 @@ export class AuthController extends Controller {
   }
 
   resetOtpChannelState(): void {
-    this.channelRequestId += 1;
+    this.#channels.clear();
     this.autoContinued = false;
-    this.channelsLoaded = false;
-    this.allowedChannels = [];
     this.chosenMethod = undefined;
     this.channelsFor = '';
   }
@@ -259,24 +256,44 @@ export class AuthController extends Controller {
     }
   }
 
+  get allowedChannels(): readonly string[] {
+    return this.#channels.value ?? [];
+  }
+
+  get channelsLoading(): boolean {
+    return this.#channels.running;
+  }
+
+  /** The check for the typed number answered (a failed one answers no channels). */
+  get channelsLoaded(): boolean {
+    return this.#channels.state === 'loaded';
+  }
+
   async fetchChannelAvailability(): Promise<void> {
     const mobile = this.mobile;
     if (mobile === '') return;
-    const id = ++this.channelRequestId;
-    this.update({ channelsLoading: true, channelsLoaded: false, allowedChannels: [], chosenMethod: undefined });
+    this.#channels.clear();
+    this.chosenMethod = undefined;
+    if (!(await this.#channels.load())) return;
+    this.channelsFor = mobile;
+    this.syncSelectedOtpMethod();
+  }
+
+  async #readChannels(request: NadrimLoadRequest<readonly string[]>): Promise<readonly string[]> {
+    const mobile = this.mobile;
     let channels: string[] = [];
     try {
       const answer = await this.#repository.channelAvailability(mobile);
       const listed = answer.status === 200 ? payloadOf(answer)?.['allowedChannels'] : undefined;
       if (Array.isArray(listed)) channels = listed.filter((c): c is string => typeof c === 'string');
     } catch (error) {
-      if (id === this.channelRequestId) Log.logger.error('channel-availability failed: ', failureSummary(error));
+      if (request.isCurrent()) Log.logger.error('channel-availability failed: ', failureSummary(error));
     }
-    if (id !== this.channelRequestId || this.mobile !== mobile) return;
-    this.update({ allowedChannels: channels, channelsLoading: false, channelsLoaded: true });
-    this.channelsFor = mobile;
-    this.syncSelectedOtpMethod();
+    // The number changed meanwhile: this answer is not for it.
+    if (request.isCurrent() && this.mobile !== mobile) this.#channels.clear();
+    return channels;
   }
+
 
   /** The continue action: checks the number, then asks for the code. */
   async sendMobile(): Promise<void> {

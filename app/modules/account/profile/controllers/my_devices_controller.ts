@@ -1,51 +1,55 @@
 // The sessions signed in to the account, one per device, and ending them: one at a time or every
 // one but this device's. Without network the list fails with an error rather than showing stale
 // sessions (sign-in answers are never cached).
-import { observableRef } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { UserSessionModel } from '../../../../../vesto_libs/data/models/sohrel/auth_models';
 import { NadrimSessionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/sessions_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+
+const LOAD_FAILED = 'nd_error_generic';
 
 export type SessionsApi = Pick<NadrimSessionsRepository, 'sessions' | 'revoke' | 'revokeOthers'>;
 
-export class MyDevicesController extends Controller {
-  sessions: readonly UserSessionModel[] = [];
-  loading = false;
+export class MyDevicesController extends NadrimLoadedController<readonly UserSessionModel[]> {
   busy = false;
-  /** The translation key of the last failure. */
-  error: string | undefined = undefined;
+  /** The translation key of the last sign-out's failure; the list's own failure comes from the read. */
+  private actionError: string | undefined = undefined;
 
   readonly #repository: SessionsApi;
-  #generation = 0;
 
   constructor(repository: SessionsApi = new NadrimSessionsRepository()) {
-    super();
+    // The page shows the key, translated, as its error.
+    super({ logAs: 'sessions load', describeError: () => LOAD_FAILED });
     this.#repository = repository;
-    makeControllerObservable(this, { sessions: observableRef });
+    makeControllerObservable(this);
   }
 
-  override onInit(): void {
-    void this.load();
+  get sessions(): readonly UserSessionModel[] {
+    return this.loaded ?? [];
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** The translation key of the last failure. */
+  get error(): string | undefined {
+    if (this.actionError !== undefined) return this.actionError;
+    return this.state === 'error' ? this.errorMessage : undefined;
   }
 
   get otherDevices(): readonly UserSessionModel[] {
     return this.sessions.filter((s) => !s.current);
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
-    this.update({ loading: true });
-    this.update({ error: undefined });
-    try {
-      const sessions = await this.#repository.sessions();
-      if (generation === this.#generation) this.update({ sessions });
-    } catch (error) {
-      Log.logger.warning('sessions load failed: ', error);
-      if (generation === this.#generation) this.update({ error: 'nd_error_generic' });
-    } finally {
-      if (generation === this.#generation) this.update({ loading: false });
-    }
+  override async load(): Promise<void> {
+    this.actionError = undefined;
+    await super.load();
+  }
+
+  protected read(): Promise<readonly UserSessionModel[]> {
+    return this.#repository.sessions();
   }
 
   async revoke(session: UserSessionModel): Promise<boolean> {
@@ -64,15 +68,16 @@ export class MyDevicesController extends Controller {
 
   private async signOut(send: () => Promise<unknown>, keep: (s: UserSessionModel) => boolean): Promise<boolean> {
     if (this.busy) return false;
-    this.update({ busy: true });
-    this.update({ error: undefined });
+    this.update({ busy: true, actionError: undefined });
+    // A new attempt clears the last failure, the list's included: what is listed shows again.
+    this.loaded = this.sessions;
     try {
       await send();
-      this.update({ sessions: this.sessions.filter(keep) });
+      this.loaded = this.sessions.filter(keep);
       return true;
     } catch (error) {
       Log.logger.warning('session sign-out failed: ', error);
-      this.update({ error: 'nd_devices_revoke_failed' });
+      this.update({ actionError: 'nd_devices_revoke_failed' });
       return false;
     } finally {
       this.update({ busy: false });
@@ -80,7 +85,7 @@ export class MyDevicesController extends Controller {
   }
 
   /** Applies state changed after an await, as one action. */
-  private update(patch: Partial<Pick<MyDevicesController, 'busy' | 'error' | 'loading' | 'sessions'>>): void {
+  private update(patch: { busy?: boolean; actionError?: string | undefined }): void {
     Object.assign(this, patch);
   }
 }

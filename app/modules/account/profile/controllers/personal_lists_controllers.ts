@@ -1,7 +1,7 @@
 // The personal lists of the account area (saved items, play history, donations, playlists) and
-// the invitation summary: one page each, loaded once per visit; a failed load keeps what was shown.
-import { observableRef } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+// the invitation summary: one page each, loaded once per visit through the read piece; a failed
+// load keeps what was shown.
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { DonationModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
 import type { InteractionItemModel, PlayHistoryModel } from '../../../../../vesto_libs/data/models/sohrel/interaction_models';
 import type { ReferralOverviewModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
@@ -10,41 +10,53 @@ import { Client } from '../../../../../vesto_libs/data/remote/client';
 import type { InteractionRepository } from '../../../../../vesto_libs/data/repositories/sohrel/interaction_repository';
 import type { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+
+const LOAD_FAILED = 'nd_error_generic';
 
 /** One list page loaded by one request. */
-export abstract class PersonalListController<Row> extends Controller {
-  items: readonly Row[] = [];
-  loading = false;
-  error: string | undefined = undefined;
-  #generation = 0;
+export abstract class PersonalListController<Row> extends NadrimLoadedController<readonly Row[]> {
+  /** The translation key of a failed step on the list (a clear); the read's own failure comes from the read. */
+  private actionError: string | undefined = undefined;
 
   constructor() {
-    super();
-    makeControllerObservable(this, { items: observableRef });
+    // The page shows the key, translated, as its error; the rows shown stay under it.
+    super({ logAs: `${new.target.name} load`, describeError: () => LOAD_FAILED });
+    makeControllerObservable(this);
   }
 
   protected abstract fetch(): Promise<readonly Row[]>;
 
-  override onInit(): void {
-    void this.load();
+  protected read(): Promise<readonly Row[]> {
+    return this.fetch();
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
-    this.setState({ loading: true, error: undefined });
-    try {
-      const items = await this.fetch();
-      if (generation === this.#generation) this.setState({ items });
-    } catch (error) {
-      Log.logger.warning(`${this.constructor.name} load failed: `, error);
-      if (generation === this.#generation) this.setState({ error: 'nd_error_generic' });
-    } finally {
-      if (generation === this.#generation) this.setState({ loading: false });
-    }
+  get items(): readonly Row[] {
+    return this.loaded ?? [];
   }
 
-  protected setState(patch: { items?: readonly Row[]; loading?: boolean; error?: string | undefined }): void {
-    Object.assign(this, patch);
+  set items(rows: readonly Row[]) {
+    this.loaded = rows;
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** The translation key of the last failure. */
+  get error(): string | undefined {
+    if (this.actionError !== undefined) return this.actionError;
+    return this.state === 'error' ? this.errorMessage : undefined;
+  }
+
+  override async load(): Promise<void> {
+    this.actionError = undefined;
+    await super.load();
+  }
+
+  protected setState(patch: { items?: readonly Row[]; error?: string | undefined }): void {
+    if (patch.items !== undefined) this.items = patch.items;
+    if ('error' in patch) this.actionError = patch.error;
   }
 }
 
@@ -99,41 +111,33 @@ export class MyPlaylistsController extends PersonalListController<SohrelPlaylist
   }
 }
 
-export class InviteController extends Controller {
-  overview: ReferralOverviewModel | undefined = undefined;
-  loading = false;
-  error: string | undefined = undefined;
-
+export class InviteController extends NadrimLoadedController<ReferralOverviewModel | undefined> {
   readonly #fetchOverview: () => Promise<ReferralOverviewModel | undefined>;
 
   constructor(fetchOverview: () => Promise<ReferralOverviewModel | undefined> = async () => (await Client.client.pointsReferrals()).data) {
-    super();
+    // The page shows the key, translated, as its error; a shown summary stays under it.
+    super({ logAs: 'invite overview load', isEmpty: () => false, describeError: () => LOAD_FAILED });
     this.#fetchOverview = fetchOverview;
-    makeControllerObservable(this, { overview: observableRef });
+    makeControllerObservable(this);
   }
 
-  override onInit(): void {
-    void this.load();
+  protected read(): Promise<ReferralOverviewModel | undefined> {
+    return this.#fetchOverview();
+  }
+
+  get overview(): ReferralOverviewModel | undefined {
+    return this.loaded;
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  get error(): string | undefined {
+    return this.state === 'error' ? this.errorMessage : undefined;
   }
 
   get code(): string {
     return this.overview?.code ?? '';
-  }
-
-  async load(): Promise<void> {
-    this.setState({ loading: true, error: undefined });
-    try {
-      const overview = await this.#fetchOverview();
-      this.setState({ overview });
-    } catch (error) {
-      Log.logger.warning('invite overview load failed: ', error);
-      this.setState({ error: 'nd_error_generic' });
-    } finally {
-      this.setState({ loading: false });
-    }
-  }
-
-  private setState(patch: Partial<Pick<InviteController, 'overview' | 'loading' | 'error'>>): void {
-    Object.assign(this, patch);
   }
 }

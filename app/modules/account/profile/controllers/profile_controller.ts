@@ -3,7 +3,9 @@
 // discoverability. The tab shell and "/me" share it; nothing else loads it but its start, a
 // pull-to-refresh and a finished sign-in.
 import { observableRef } from 'mobx';
-import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
+import { getContainer, makeControllerObservable } from '../../../../../platform/state';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { isSignedIn } from '../../../../core/session/session_state';
 import { runSignOutSteps } from '../../../../core/session/sign_out_steps';
 import type { PointBalanceModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
@@ -102,14 +104,12 @@ async function numbersOf(load: () => Promise<readonly number[]>, combine: (value
   }
 }
 
-export class NadrimProfileController extends Controller {
-  me: UserMeModel | undefined = undefined;
+export class NadrimProfileController extends NadrimLoadedController<UserMeModel | undefined> {
   points: PointBalanceModel | undefined = undefined;
   stats: NadrimProfileStats = NadrimProfileStats.zero;
-  loading = false;
   avatarBusy = false;
-  /** The translation key of the last failure. */
-  error: string | undefined = undefined;
+  /** The translation key of a failed change; the read's own failure comes from the read. */
+  private actionError: string | undefined = undefined;
 
   readonly #sources: ProfileSources;
   readonly #pickImage: () => Promise<Blob | undefined>;
@@ -117,20 +117,32 @@ export class NadrimProfileController extends Controller {
   readonly #pushRegistrar: () => PushTokenRegistrar | undefined;
 
   constructor(deps: NadrimProfileControllerDeps = {}) {
-    super();
+    // A reload over the shown record keeps it, with no error; the page shows the key, translated.
+    super({ keepShown: true, isEmpty: (me) => me === undefined, logAs: 'profile load', describeError: () => 'nd_error_generic' });
     this.#sources = deps.sources ?? platformProfileSources();
     this.#pickImage = deps.pickImage ?? (() => pickAvatarImage());
     const google = new GoogleSignInService();
     this.#googleSignOut = deps.googleSignOut ?? (() => google.signOut());
     this.#pushRegistrar = deps.pushRegistrar ?? (() => getContainer().maybeFind(PushTokenRegistrar));
-    makeControllerObservable(this, { me: observableRef, points: observableRef, stats: observableRef });
-  }
-
-  override onInit(): void {
-    void this.load();
+    makeControllerObservable(this, { points: observableRef, stats: observableRef });
   }
 
   // ---- derived readings ----
+
+  get me(): UserMeModel | undefined {
+    return this.loaded;
+  }
+
+  /** The record, its balance and its counts are on their way (also over a shown record). */
+  get loading(): boolean {
+    return this.reading;
+  }
+
+  /** The translation key of the last failure. */
+  get error(): string | undefined {
+    if (this.actionError !== undefined) return this.actionError;
+    return this.state === 'error' ? this.errorMessage : undefined;
+  }
 
   /**
    * The loaded record's guest flag; without a record, a guest unless the stored session is a
@@ -177,20 +189,20 @@ export class NadrimProfileController extends Controller {
 
   // ---- loading ----
 
-  async load(): Promise<void> {
-    this.update({ loading: true, error: undefined });
-    try {
-      const me = await this.#sources.me();
-      this.update({ me });
-      // A guest has no balance and no activity of its own to count: the requests would be refused.
-      if (me?.isGuest === true) this.update({ points: undefined, stats: NadrimProfileStats.zero });
-      else await Promise.all([this.loadPoints(), this.loadStats()]);
-    } catch (error) {
-      Log.logger.warning('profile load failed: ', error);
-      if (this.me === undefined) this.update({ error: 'nd_error_generic' });
-    } finally {
-      this.update({ loading: false });
-    }
+  override async load(): Promise<void> {
+    this.update({ error: undefined });
+    await super.load();
+  }
+
+  protected async read(request: NadrimLoadRequest<UserMeModel | undefined>): Promise<UserMeModel | undefined> {
+    const me = await this.#sources.me();
+    if (!request.isCurrent()) return me;
+    // The record shows at once; its balance and counts follow.
+    this.update({ me });
+    // A guest has no balance and no activity of its own to count: the requests would be refused.
+    if (me?.isGuest === true) this.update({ points: undefined, stats: NadrimProfileStats.zero });
+    else await Promise.all([this.loadPoints(), this.loadStats()]);
+    return me;
   }
 
   private async loadPoints(): Promise<void> {
@@ -323,7 +335,13 @@ export class NadrimProfileController extends Controller {
   }
 
   /** Applies state changed after an await, as one action. */
-  private update(patch: Partial<Pick<NadrimProfileController, 'me' | 'points' | 'stats' | 'loading' | 'avatarBusy' | 'error'>>): void {
-    Object.assign(this, patch);
+  private update(patch: { me?: UserMeModel | undefined; points?: PointBalanceModel | undefined; stats?: NadrimProfileStats; avatarBusy?: boolean; error?: string | undefined }): void {
+    const { me, error, ...rest } = patch;
+    Object.assign(this, rest);
+    if ('me' in patch) this.loaded = me;
+    if (!('error' in patch)) return;
+    this.actionError = error;
+    // Clearing the error clears the read's failure too: what is shown stands again.
+    if (error === undefined && this.state === 'error') this.loaded = this.me;
   }
 }

@@ -2,35 +2,53 @@
 // achievements, and the announcement of an achievement unlocked since this visit's first load.
 // An older load's answer never overwrites a newer one's.
 import { observableRef } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { AchievementModel, ChallengeModel, MyProgressModel, StandingModel, StreakModel } from '../../../../../vesto_libs/data/models/sohrel/gamification_models';
 import { GamificationRepository } from '../../../../../vesto_libs/data/repositories/sohrel/gamification_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+
+interface ProgressRead {
+  readonly progress: MyProgressModel | undefined;
+  readonly achievements: readonly AchievementModel[];
+}
 
 export type ProgressApi = Pick<GamificationRepository, 'myProgress' | 'achievements' | 'joinChallenge'>;
 
-export class NadrimProgressController extends Controller {
-  progress: MyProgressModel | undefined = undefined;
-  achievements: readonly AchievementModel[] = [];
-  loading = false;
+export class NadrimProgressController extends NadrimLoadedController<ProgressRead | undefined> {
   joining = false;
-  error: string | undefined = undefined;
   newUnlock: AchievementModel | undefined = undefined;
   /** Codes of the unlocked achievements this visit already knows. */
   readonly seenCodes = new Set<string>();
 
   readonly #repository: ProgressApi;
   #primed = false;
-  #generation = 0;
+  /** The translation key of a failed join; the read's own failure comes from the read. */
+  private actionError: string | undefined = undefined;
 
   constructor(repository: ProgressApi = new GamificationRepository()) {
-    super();
+    // The page shows the key, translated, as its error; what was shown stays under it.
+    super({ logAs: 'progress load', isEmpty: () => false, describeError: () => 'nd_error_generic' });
     this.#repository = repository;
-    makeControllerObservable(this, { progress: observableRef, achievements: observableRef, newUnlock: observableRef, seenCodes: false });
+    makeControllerObservable(this, { newUnlock: observableRef, seenCodes: false });
   }
 
-  override onInit(): void {
-    void this.load();
+  get progress(): MyProgressModel | undefined {
+    return this.loaded?.progress;
+  }
+
+  get achievements(): readonly AchievementModel[] {
+    return this.loaded?.achievements ?? [];
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  get error(): string | undefined {
+    if (this.actionError !== undefined) return this.actionError;
+    return this.state === 'error' ? this.errorMessage : undefined;
   }
 
   get standing(): StandingModel | undefined {
@@ -79,28 +97,23 @@ export class NadrimProgressController extends Controller {
     return this.achievements.filter((a) => !a.unlocked);
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
-    this.update({ loading: true, error: undefined });
-    try {
-      const [progress, achievements] = await Promise.all([this.#repository.myProgress(), this.#repository.achievements()]);
-      if (generation !== this.#generation) return;
-      this.update({ progress, achievements });
-      this.announceNewUnlocks();
-    } catch (error) {
-      Log.logger.warning('progress load failed: ', error);
-      if (generation === this.#generation) this.update({ error: 'nd_error_generic' });
-    } finally {
-      if (generation === this.#generation) this.update({ loading: false });
-    }
+  override async load(): Promise<void> {
+    this.actionError = undefined;
+    await super.load();
+  }
+
+  protected async read(request: NadrimLoadRequest<ProgressRead | undefined>): Promise<ProgressRead> {
+    const [progress, achievements] = await Promise.all([this.#repository.myProgress(), this.#repository.achievements()]);
+    if (request.isCurrent()) this.announceNewUnlocks(achievements);
+    return { progress, achievements };
   }
 
   refresh(): Promise<void> {
     return this.load();
   }
 
-  private announceNewUnlocks(): void {
-    const fresh = this.unlocked.filter((a) => !this.seenCodes.has(a.code));
+  private announceNewUnlocks(achievements: readonly AchievementModel[]): void {
+    const fresh = achievements.filter((a) => a.unlocked && !this.seenCodes.has(a.code));
     for (const a of fresh) this.seenCodes.add(a.code);
     const wasPrimed = this.#primed;
     this.#primed = true;
@@ -123,14 +136,14 @@ export class NadrimProgressController extends Controller {
       return true;
     } catch (error) {
       Log.logger.warning('challenge join failed: ', error);
-      this.update({ error: 'nd_error_generic' });
+      this.update({ actionError: 'nd_error_generic' });
       return false;
     } finally {
       this.update({ joining: false });
     }
   }
 
-  private update(patch: Partial<Pick<NadrimProgressController, 'progress' | 'achievements' | 'loading' | 'joining' | 'error' | 'newUnlock'>>): void {
+  private update(patch: { joining?: boolean; actionError?: string; newUnlock?: AchievementModel }): void {
     Object.assign(this, patch);
   }
 }

@@ -1,12 +1,13 @@
 // "/wallet": the balance, the latest transactions, and topping up through the bank gateway. The
 // wallet and its transactions are always read from the server; a top-up is one request per
 // confirmed tap, never retried or queued.
-import { observableRef, reaction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { reaction } from 'mobx';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { WalletModel, WalletTxnModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
 import type { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
-import { Log } from '../../../../../vesto_libs/logger/log';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { maxTopup, minTopup, topupPresets } from '../data/topup_limits';
 import { openPaymentGateway } from '../services/gateway_launcher';
 import type { PaymentFlow} from './payment_flow';
@@ -21,28 +22,29 @@ export function txnLabel(txn: Pick<WalletTxnModel, 'type'>): string {
   return TXN_LABELS[txn.type.toUpperCase()] ?? 'nd_txn_adjust';
 }
 
-export class WalletController extends Controller {
-  wallet: WalletModel | undefined = undefined;
-  transactions: readonly WalletTxnModel[] = [];
-  loading = false;
-  transactionsLoading = false;
-  /** The translation key of the last failed wallet load. */
-  loadError: string | undefined = undefined;
-  /** Whether the last transactions load failed (shown as an error row, never as an empty list). */
-  transactionsError: string | undefined = undefined;
+const LOAD_FAILED = 'nd_error_generic';
+
+export class WalletController extends NadrimLoadedController<WalletModel | undefined> {
   topupAmount: number | undefined = undefined;
   topupError: string | undefined = undefined;
 
   readonly flow: PaymentFlow;
   readonly #repository: WalletApi;
-  #loadGeneration = 0;
-  #transactionsGeneration = 0;
+  /** The latest transactions; a failure keeps the shown rows and is an error row, never an empty list. */
+  readonly #transactions: NadrimLoad<readonly WalletTxnModel[]>;
 
   constructor(repository: WalletApi, flow?: PaymentFlow) {
-    super();
+    // A failure is the key the page translates; the shown wallet stays under it.
+    super({ isEmpty: () => false, logAs: 'wallet load', describeError: () => LOAD_FAILED });
     this.#repository = repository;
+    this.#transactions = new NadrimLoad({
+      read: () => this.#repository.transactions(),
+      isEmpty: () => false,
+      logAs: 'wallet transactions load',
+      describeError: () => LOAD_FAILED,
+    });
     this.flow = flow ?? gatewayPaymentFlow(repository, (address) => openPaymentGateway(address));
-    makeControllerObservable(this, { wallet: observableRef, transactions: observableRef, flow: false });
+    makeControllerObservable(this, { flow: false });
   }
 
   override onInit(): void {
@@ -56,7 +58,43 @@ export class WalletController extends Controller {
         },
       ),
     );
-    void this.load();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.#transactions.close();
+  }
+
+  get wallet(): WalletModel | undefined {
+    return this.loaded;
+  }
+
+  set wallet(wallet: WalletModel | undefined) {
+    this.loaded = wallet;
+  }
+
+  get transactions(): readonly WalletTxnModel[] {
+    return this.#transactions.value ?? [];
+  }
+
+  /** The wallet and then its transactions are on their way. */
+  get loading(): boolean {
+    return this.reading;
+  }
+
+  get transactionsLoading(): boolean {
+    return this.#transactions.running;
+  }
+
+  /** The translation key of the last failed wallet load. */
+  get loadError(): string | undefined {
+    return this.state === 'error' ? this.errorMessage : undefined;
+  }
+
+  /** Whether the last transactions load failed (shown as an error row, never as an empty list). */
+  get transactionsError(): string | undefined {
+    return this.#transactions.error ?? undefined;
   }
 
   get isActive(): boolean {
@@ -79,32 +117,23 @@ export class WalletController extends Controller {
     return maxTopup();
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.#loadGeneration;
-    this.update({ loading: true, loadError: undefined });
+  /** The wallet, shown as it comes, then the transactions; the wallet's failure is told once both settled. */
+  protected async read(request: NadrimLoadRequest<WalletModel | undefined>): Promise<WalletModel | undefined> {
+    let failure: { error: unknown } | undefined;
     try {
       const wallet = await this.#repository.wallet();
-      if (generation === this.#loadGeneration) this.update({ wallet });
+      if (request.isCurrent()) this.wallet = wallet;
     } catch (error) {
-      Log.logger.warning('wallet load failed: ', error);
-      if (generation === this.#loadGeneration) this.update({ loadError: 'nd_error_generic' });
+      failure = { error };
     }
     await this.loadTransactions();
-    if (generation === this.#loadGeneration) this.update({ loading: false });
+    if (failure !== undefined) throw failure.error;
+    return this.wallet;
   }
 
   async loadTransactions(): Promise<void> {
-    const generation = ++this.#transactionsGeneration;
-    this.update({ transactionsLoading: true });
-    try {
-      const transactions = await this.#repository.transactions();
-      if (generation === this.#transactionsGeneration) this.update({ transactions, transactionsError: undefined });
-    } catch (error) {
-      Log.logger.warning('wallet transactions load failed: ', error);
-      if (generation === this.#transactionsGeneration) this.update({ transactionsError: 'nd_error_generic' });
-    } finally {
-      if (generation === this.#transactionsGeneration) this.update({ transactionsLoading: false });
-    }
+    if (this.isClosed) this.#transactions.close();
+    await this.#transactions.load();
   }
 
   /** Why the amount is refused, or none; both limits are accepted. */
@@ -148,7 +177,7 @@ export class WalletController extends Controller {
     return created !== undefined && this.flow.state !== PaymentFlowState.failed;
   }
 
-  private update(patch: Partial<Pick<WalletController, 'wallet' | 'transactions' | 'loading' | 'transactionsLoading' | 'loadError' | 'transactionsError' | 'topupError'>>): void {
+  private update(patch: Partial<Pick<WalletController, 'topupError'>>): void {
     Object.assign(this, patch);
   }
 }

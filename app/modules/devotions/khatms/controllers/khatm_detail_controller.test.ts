@@ -217,6 +217,38 @@ describe('loading', () => {
   });
 });
 
+describe('late answers', () => {
+  function held() {
+    const answers: Array<(khatm: KhatmModel) => void> = [];
+    const detail = () => new Promise<OfflineItem<KhatmModel>>((resolve) => answers.push((khatm) => resolve(new OfflineItem(khatm, false))));
+    return { answers, detail };
+  }
+
+  it('an older read answering after a newer one leaves the newer totals', async () => {
+    const { answers, detail } = held();
+    const made = make(undefined, { detail });
+    startController(made.controller, { frames: new ManualFrameScheduler() });
+    void made.controller.load();
+    answers[1]?.(counted({ done: 684 }));
+    await vi.waitFor(() => expect(made.controller.done).toBe(684));
+    answers[0]?.(counted({ done: 519 }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([made.controller.done, made.controller.state]).toEqual([684, 'loaded']);
+  });
+
+  it('an answer after the page closed writes nothing', async () => {
+    const { answers, detail } = held();
+    const made = make(undefined, { detail });
+    startController(made.controller, { frames: new ManualFrameScheduler() });
+    closeController(made.controller);
+    answers[0]?.(counted({ done: 519 }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([made.controller.done, made.controller.khatm]).toEqual([0, undefined]);
+  });
+});
+
 describe('actions', () => {
   it('without a session nothing is sent', async () => {
     const join = vi.fn(async () => undefined);

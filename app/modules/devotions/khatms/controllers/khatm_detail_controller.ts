@@ -6,7 +6,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { getAppLifecycle, getConnectivity, type AppLifecycle, type Connectivity } from '../../../../../platform/connectivity';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import { isHttpError } from '../../../../../platform/http';
 import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
@@ -22,7 +22,8 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { nadrimSocket } from '../../../../core/services/event_socket';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
 const DEFAULT_CELLS = 30;
 
@@ -106,17 +107,17 @@ export function isUnreached(error: unknown): boolean {
   return isTransientFailure(error) || error.response?.status === 408;
 }
 
-export class KhatmDetailController extends Controller {
-  state: LoadState = 'loading';
-  khatm: KhatmModel | undefined = undefined;
+export class KhatmDetailController extends NadrimLoadedController<KhatmModel | undefined> {
   juzs: readonly KhatmJuzModel[] = [];
   done = 0;
   target = 0;
   percent = 0;
   fromCache = false;
   isMember = false;
-  errorText = '';
   busy = false;
+  /** Why an answer came back without the completion (it is gone, say); the empty view shows it. */
+  private missingText = '';
+  private refresh = true;
 
   private readonly outbox: Pick<OfflineOutboxService, 'enqueue'>;
   private readonly socket: () => KhatmSocketPort;
@@ -131,7 +132,8 @@ export class KhatmDetailController extends Controller {
     private readonly repository: KhatmRepositoryPort,
     deps: KhatmDetailDeps = {},
   ) {
-    super();
+    // A reload over the shown completion keeps it on screen, also when it fails.
+    super({ keepShown: true, isEmpty: (khatm) => khatm === undefined, describeError: studyErrorMessage });
     this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     this.socket = deps.socket ?? nadrimSocket;
     this.me = deps.me ?? (() => currentUserId());
@@ -139,11 +141,11 @@ export class KhatmDetailController extends Controller {
     this.toast = deps.toast ?? nadrimToast;
     this.connectivity = deps.connectivity ?? getConnectivity();
     this.lifecycle = deps.lifecycle ?? getAppLifecycle();
-    makeControllerObservable(this, { khatmId: false, khatm: observableRef, juzs: observableRef });
+    makeControllerObservable(this, { khatmId: false, juzs: observableRef });
   }
 
   override onInit(): void {
-    void this.load();
+    super.onInit();
     this.listen();
     this.disposables.add(
       this.connectivity.onChange((online) => {
@@ -158,11 +160,20 @@ export class KhatmDetailController extends Controller {
   }
 
   override onClose(): void {
+    super.onClose();
     try {
       this.socket().leaveKhatm(this.khatmId);
     } catch {
       // Leaving a room of a socket that never opened has nothing to undo.
     }
+  }
+
+  get khatm(): KhatmModel | undefined {
+    return this.loaded;
+  }
+
+  get errorText(): string {
+    return this.errorMessage !== '' ? this.errorMessage : this.missingText;
   }
 
   get isQuranKind(): boolean {
@@ -183,28 +194,34 @@ export class KhatmDetailController extends Controller {
     return cells;
   }
 
-  async load(refresh = true): Promise<void> {
-    this.errorText = '';
-    if (this.khatm === undefined) this.state = 'loading';
-    try {
-      const result = await this.repository.detail(this.khatmId, { refresh, onCache: (khatm) => khatm && this.apply(khatm) });
-      runInAction(() => {
-        this.fromCache = result.fromCache;
-        if (result.item !== undefined) {
-          this.apply(result.item);
-          return;
-        }
-        if (this.khatm !== undefined) return;
-        this.state = 'empty';
-        if (result.error !== undefined) this.errorText = studyErrorMessage(result.error);
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.khatm !== undefined) return;
-        this.errorText = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  override async load(refresh = true): Promise<void> {
+    this.refresh = refresh;
+    this.missingText = '';
+    await super.load();
+  }
+
+  protected async read(request: NadrimLoadRequest<KhatmModel | undefined>): Promise<KhatmModel | undefined> {
+    const result = await this.repository.detail(this.khatmId, {
+      refresh: this.refresh,
+      onCache: (khatm) => {
+        if (khatm === undefined || !request.isCurrent()) return;
+        // The stored copy stands in at once, also over a shown one, until the network answers.
+        if (this.khatm === undefined) request.showStored(khatm);
+        else this.loaded = khatm;
+        runInAction(() => this.apply(khatm));
+      },
+    });
+    if (!request.isCurrent()) return undefined;
+    return runInAction(() => {
+      this.fromCache = result.fromCache;
+      if (result.item !== undefined) {
+        this.apply(result.item);
+        return result.item;
+      }
+      if (this.khatm !== undefined) return this.khatm;
+      if (result.error !== undefined) this.missingText = studyErrorMessage(result.error);
+      return undefined;
+    });
   }
 
   /** A progress snapshot from the room or from an answer; the loaded completion stays as it is. */
@@ -332,13 +349,11 @@ export class KhatmDetailController extends Controller {
   }
 
   private apply(khatm: KhatmModel): void {
-    this.khatm = khatm;
     this.juzs = khatm.juzGrid;
     this.isMember = khatm.isMember;
     this.done = khatm.isQuranKind ? khatm.completedJuzCount : khatm.done;
     this.target = khatm.isQuranKind ? khatm.targetJuzCount : khatm.target;
     this.percent = khatm.progressPercent;
-    this.state = 'loaded';
   }
 
   private requireSession(): boolean {

@@ -1,14 +1,15 @@
 // The shared completions of one kind (or of all), read offline-first, and joining by invite code.
-// Each load carries a generation: an answer for a kind no longer selected is dropped.
-import { observableRef, runInAction } from 'mobx';
+// The read piece drops an answer for a kind no longer selected.
+import { runInAction } from 'mobx';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { KhatmKinds } from '../data/khatm_kinds';
 
 export type KhatmListRepositoryPort = Pick<NadrimKhatmRepository, 'list' | 'joinByCode'>;
@@ -18,69 +19,54 @@ export interface KhatmListDeps {
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
 }
 
-export class KhatmListController extends Controller {
-  state: LoadState = 'loading';
-  items: readonly KhatmModel[] = [];
+export class KhatmListController extends NadrimLoadedController<readonly KhatmModel[]> {
   filterIndex = 0;
   fromCache = false;
-  errorText = '';
 
-  private generation = 0;
   private readonly sessionOk: () => boolean;
   private readonly toast: (text: string, options?: { error?: boolean }) => void;
+  private refresh = true;
 
   constructor(
     private readonly repository: KhatmListRepositoryPort,
     deps: KhatmListDeps = {},
   ) {
-    super();
+    // A reload over shown cards keeps them on screen, also when it fails.
+    super({ keepShown: true, describeError: studyErrorMessage });
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
-    makeControllerObservable(this, { items: observableRef });
+    makeControllerObservable(this);
   }
 
-  override onInit(): void {
-    void this.load();
+  get items(): readonly KhatmModel[] {
+    return this.loaded ?? [];
+  }
+
+  get errorText(): string {
+    return this.errorMessage;
   }
 
   get kind(): string | undefined {
     return KhatmKinds.filters[this.filterIndex];
   }
 
-  async load(refresh = true): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
-    this.errorText = '';
-    if (this.items.length === 0) this.state = 'loading';
-    try {
-      const result = await this.repository.list(this.kind, {
-        refresh,
-        onCache: (rows) => {
-          if (!current() || this.items.length > 0 || rows.length === 0) return;
-          runInAction(() => Object.assign(this, { items: rows, state: 'loaded' }));
-        },
-      });
-      if (!current()) return;
-      runInAction(() => {
-        if (result.items.length > 0 || this.items.length === 0) this.items = result.items;
-        this.fromCache = result.fromCache;
-        this.state = this.items.length > 0 ? 'loaded' : 'empty';
-      });
-    } catch (error) {
-      if (!current()) return;
-      runInAction(() => {
-        if (this.items.length > 0) return;
-        this.errorText = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  override async load(refresh = true): Promise<void> {
+    this.refresh = refresh;
+    await super.load();
+  }
+
+  protected async read(request: NadrimLoadRequest<readonly KhatmModel[]>): Promise<readonly KhatmModel[]> {
+    const result = await this.repository.list(this.kind, { refresh: this.refresh, onCache: (rows) => request.showStored(rows) });
+    if (request.isCurrent()) runInAction(() => (this.fromCache = result.fromCache));
+    // An empty answer over shown cards leaves them as they are.
+    return result.items.length > 0 || this.items.length === 0 ? result.items : this.items;
   }
 
   /** Another kind: its cards replace the shown ones, which never stand for it meanwhile. */
   async selectFilter(index: number): Promise<void> {
     if (index === this.filterIndex) return;
     this.filterIndex = index;
-    this.items = [];
+    this.loaded = [];
     await this.load();
   }
 

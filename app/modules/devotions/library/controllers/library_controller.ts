@@ -1,16 +1,17 @@
 // The supplication library: the text tabs offline-first with a search, the downloads filter and the
-// favourite hearts, and the rulings by chapter. Each load carries a generation, so an answer for a
-// tab or search text no longer shown is dropped.
+// favourite hearts, and the rulings by chapter. The read piece drops an answer for a tab or search
+// text no longer shown.
 import { observableRef, runInAction } from 'mobx';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { AhkamModel, DuaModel } from '../../../../../vesto_libs/data/models/sohrel/dua_models';
 import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { enabledLibraryTabs, LIBRARY_TABS, type LibraryTab } from '../data/library_tabs';
 
 export type LibraryRepositoryPort = Pick<DuaRepository, 'items' | 'ahkam' | 'favorites' | 'addFavorite' | 'removeFavorite'>;
@@ -48,23 +49,24 @@ export function collectChapters(rulings: readonly AhkamModel[]): string[] {
   return [...chapters].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export class LibraryController extends Controller {
+/** What one load shows: the active tab's list, or the rulings. */
+type ShownRows = readonly (DuaModel | AhkamModel)[];
+
+export class LibraryController extends NadrimLoadedController<ShownRows> {
   activeIndex = 0;
-  state: LoadState = 'loading';
   itemsByTab = new Map<string, readonly DuaModel[]>();
   rulings: readonly AhkamModel[] = [];
   chapters: readonly string[] = [];
   chapter = '';
   query = '';
   fromCache = false;
-  error = '';
   favoriteIds = new Set<number>();
   downloadsOnly = false;
   /** Ids removed here: their items' own favourite mark no longer holds. */
   unfavoredIds = new Set<number>();
 
   #tabs: readonly LibraryTab[] | undefined;
-  #generation = 0;
+  #refresh = true;
   /** The search text (and chapter) each shown list answered, so an empty answer to another search empties it. */
   readonly #shownFor = new Map<string, string>();
   readonly #sessionOk: () => boolean;
@@ -77,7 +79,8 @@ export class LibraryController extends Controller {
     private readonly initialTab: string | undefined = undefined,
     deps: LibraryDeps = {},
   ) {
-    super();
+    // A reload over a shown list keeps it on screen, also when it fails.
+    super({ keepShown: true, describeError: studyErrorMessage });
     this.#sessionOk = deps.hasSession ?? hasSession;
     this.#toast = deps.toast ?? nadrimToast;
     this.#featureEnabled = deps.featureEnabled;
@@ -95,6 +98,10 @@ export class LibraryController extends Controller {
     const tabs = this.tabs;
     if (tabs.length === 0) return LIBRARY_TABS[0] as LibraryTab;
     return tabs[Math.min(Math.max(this.activeIndex, 0), tabs.length - 1)] as LibraryTab;
+  }
+
+  get error(): string {
+    return this.errorMessage;
   }
 
   get isRulingsTab(): boolean {
@@ -115,39 +122,25 @@ export class LibraryController extends Controller {
     void this.loadFavorites();
   }
 
-  async load(refresh = true): Promise<void> {
-    const generation = ++this.#generation;
-    const current = () => generation === this.#generation;
-    const tab = this.activeTab;
-    const rulingsTab = tab.id === 'ahkam';
-    runInAction(() => {
-      this.error = '';
-      const hasData = rulingsTab ? this.rulings.length > 0 : this.activeItems.length > 0;
-      if (!hasData) this.state = 'loading';
-    });
-    try {
-      if (rulingsTab) await this.#loadAhkam(refresh, current);
-      else await this.#loadItems(tab, refresh, current);
-      if (!current()) return;
-      runInAction(() => {
-        const empty = rulingsTab ? this.rulings.length === 0 : this.activeItems.length === 0;
-        this.state = empty ? 'empty' : 'loaded';
-      });
-    } catch (error) {
-      if (!current()) return;
-      runInAction(() => {
-        const hasData = rulingsTab ? this.rulings.length > 0 : this.activeItems.length > 0;
-        if (hasData) {
-          this.state = 'loaded';
-          return;
-        }
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  override async load(refresh = true): Promise<void> {
+    this.#refresh = refresh;
+    // The list this load refreshes is what stays on screen while it runs; none shows the loading view.
+    this.loaded = this.isRulingsTab ? this.rulings : this.activeItems;
+    await super.load();
   }
 
-  async #loadItems(tab: LibraryTab, refresh: boolean, current: () => boolean): Promise<void> {
+  protected async read(request: NadrimLoadRequest<ShownRows>): Promise<ShownRows> {
+    const tab = this.activeTab;
+    const current = () => request.isCurrent();
+    if (tab.id === 'ahkam') {
+      await this.#loadAhkam(this.#refresh, current, request);
+      return this.rulings;
+    }
+    await this.#loadItems(tab, this.#refresh, current, request);
+    return this.activeItems;
+  }
+
+  async #loadItems(tab: LibraryTab, refresh: boolean, current: () => boolean, request: NadrimLoadRequest<ShownRows>): Promise<void> {
     const query = this.query;
     const held = () => (this.itemsByTab.get(tab.id) ?? []).length > 0;
     const setItems = (items: readonly DuaModel[]) => {
@@ -160,10 +153,8 @@ export class LibraryController extends Controller {
       refresh,
       onCache: (rows) => {
         if (!current() || held() || rows.length === 0) return;
-        runInAction(() => {
-          setItems(matchingTab(tab, rows));
-          this.state = 'loaded';
-        });
+        runInAction(() => setItems(matchingTab(tab, rows)));
+        request.showStored(this.activeItems);
       },
     });
     if (!current()) return;
@@ -176,7 +167,7 @@ export class LibraryController extends Controller {
     });
   }
 
-  async #loadAhkam(refresh: boolean, current: () => boolean): Promise<void> {
+  async #loadAhkam(refresh: boolean, current: () => boolean, request: NadrimLoadRequest<ShownRows>): Promise<void> {
     const chapter = this.chapter;
     const key = `${chapter}\u0000${this.query}`;
     const result = await this.repository.ahkam({
@@ -189,8 +180,8 @@ export class LibraryController extends Controller {
           this.rulings = rows;
           this.#shownFor.set('ahkam', key);
           this.chapters = collectChapters(rows);
-          this.state = 'loaded';
         });
+        request.showStored(rows);
       },
     });
     if (!current()) return;

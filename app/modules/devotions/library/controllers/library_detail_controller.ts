@@ -1,8 +1,8 @@
 // One library text read offline-first, its audio through the study player, the line being
 // recited followed from the player's position, seeking by line, and the favourite.
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { DuaLineModel, DuaModel } from '../../../../../vesto_libs/data/models/sohrel/dua_models';
 import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
@@ -11,7 +11,8 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../../study/hub';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
 export type LibraryDetailRepositoryPort = Pick<DuaRepository, 'item' | 'addFavorite' | 'removeFavorite'>;
 export type LibraryAudioPort = Pick<StudyAudioService, 'toggle' | 'isCurrent' | 'isPlaying' | 'seek' | 'stop' | 'onPosition'>;
@@ -38,16 +39,16 @@ export function lineAt(lines: readonly Pick<DuaLineModel, 'startMs'>[], position
   return result;
 }
 
-export class LibraryDetailController extends Controller {
-  state: LoadState = 'loading';
-  item: DuaModel | undefined = undefined;
+export class LibraryDetailController extends NadrimLoadedController<DuaModel | undefined> {
   fromCache = false;
-  error = '';
   isFavorite = false;
   currentLine = -1;
   showLines = false;
 
   private positionStop: (() => void) | undefined = undefined;
+  /** Why an answer came back without the text (it is gone, say); the empty view shows it. */
+  private missingText = '';
+  private refresh = true;
   private readonly sessionOk: () => boolean;
   private readonly toast: (text: string, options?: { error?: boolean }) => void;
   private readonly downloadedFile: (itemId: number) => string | undefined;
@@ -58,22 +59,28 @@ export class LibraryDetailController extends Controller {
     private readonly audio: LibraryAudioPort,
     deps: LibraryDetailDeps = {},
   ) {
-    super();
+    // A reload over the shown text keeps it on screen, also when it fails.
+    super({ keepShown: true, isEmpty: (item) => item === undefined, describeError: studyErrorMessage });
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
     this.downloadedFile = deps.downloadedFile ?? ((id) => DownloadSource.dua(id));
-    const plain = { positionStop: false, sessionOk: false, toast: false, downloadedFile: false, repository: false, audio: false };
-    makeControllerObservable(this, { item: observableRef, ...(plain as object) } as Parameters<typeof makeControllerObservable<LibraryDetailController>>[1]);
-  }
-
-  override onInit(): void {
-    void this.load();
+    const plain = { positionStop: false, sessionOk: false, toast: false, downloadedFile: false, repository: false, audio: false, refresh: false };
+    makeControllerObservable(this, { ...(plain as object) } as Parameters<typeof makeControllerObservable<LibraryDetailController>>[1]);
   }
 
   override onClose(): void {
+    super.onClose();
     this.positionStop?.();
     this.positionStop = undefined;
     if (this.audio.isCurrent(this.trackId)) void this.audio.stop();
+  }
+
+  get item(): DuaModel | undefined {
+    return this.loaded;
+  }
+
+  get error(): string {
+    return this.errorMessage !== '' ? this.errorMessage : this.missingText;
   }
 
   get trackId(): string {
@@ -100,46 +107,35 @@ export class LibraryDetailController extends Controller {
     return this.audio.isPlaying(this.trackId);
   }
 
-  async load(refresh = true): Promise<void> {
-    runInAction(() => {
-      this.error = '';
-      if (this.item === undefined) this.state = 'loading';
+  override async load(refresh = true): Promise<void> {
+    this.refresh = refresh;
+    this.missingText = '';
+    await super.load();
+  }
+
+  protected async read(request: NadrimLoadRequest<DuaModel | undefined>): Promise<DuaModel | undefined> {
+    const result = await this.repository.item(this.slug, {
+      refresh: this.refresh,
+      onCache: (stored) => {
+        if (stored === undefined || !request.isCurrent()) return;
+        // The stored copy stands in at once, also over a shown one, until the network answers.
+        if (this.item === undefined) request.showStored(stored);
+        else this.loaded = stored;
+        runInAction(() => (this.isFavorite = stored.isFavorite ?? false));
+      },
     });
-    try {
-      const result = await this.repository.item(this.slug, {
-        refresh,
-        onCache: (stored) => {
-          if (stored === undefined || this.isClosed) return;
-          runInAction(() => {
-            this.item = stored;
-            this.isFavorite = stored.isFavorite ?? false;
-            this.state = 'loaded';
-          });
-        },
-      });
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.fromCache = result.fromCache;
-        if (result.item !== undefined) {
-          this.item = result.item;
-          this.isFavorite = result.item.isFavorite ?? this.isFavorite;
-        }
-        if (this.item === undefined) {
-          this.state = 'empty';
-          if (result.error !== undefined) this.error = studyErrorMessage(result.error);
-          return;
-        }
-        this.showLines = this.hasSyncedLines;
-        this.state = 'loaded';
-      });
-    } catch (error) {
-      if (this.isClosed) return;
-      runInAction(() => {
-        if (this.item !== undefined) return;
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+    if (!request.isCurrent()) return undefined;
+    return runInAction(() => {
+      this.fromCache = result.fromCache;
+      const item = result.item ?? this.item;
+      if (result.item !== undefined) this.isFavorite = result.item.isFavorite ?? this.isFavorite;
+      if (item === undefined) {
+        if (result.error !== undefined) this.missingText = studyErrorMessage(result.error);
+        return undefined;
+      }
+      this.showLines = item.lines.some((line) => (line.startMs ?? 0) >= 1);
+      return item;
+    });
   }
 
   async togglePlay(): Promise<void> {

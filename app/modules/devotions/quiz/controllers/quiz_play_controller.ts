@@ -4,14 +4,15 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { LeaderboardEntryModel, QuizAttemptModel, QuizDetailModel, QuizModel, QuizQuestionModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { answerKeyOf, gradeLocally, newestAttemptOf, scoreOf, type AnswerKey, type QuizScore } from '../data/quiz_scoring';
 
 export type QuizPlayRepositoryPort = Pick<ToolsRepository, 'quiz' | 'submitQuiz' | 'leaderboard' | 'myAttempts'>;
@@ -24,8 +25,7 @@ export interface QuizPlayDeps {
   readonly toast?: (text: string, options?: { error?: boolean }) => void;
 }
 
-export class QuizPlayController extends Controller {
-  state: LoadState = 'loading';
+export class QuizPlayController extends NadrimLoadedController<QuizDetailModel | undefined> {
   quiz: QuizModel | undefined = undefined;
   questions: readonly QuizQuestionModel[] = [];
   readonly answers = observable.map<number, number>();
@@ -38,7 +38,6 @@ export class QuizPlayController extends Controller {
   /** The server accepted the answers but neither its answer nor the attempts say how they did. */
   receivedOnly = false;
   leaderboard: readonly LeaderboardEntryModel[] = [];
-  error = '';
 
   /** The answer key when the figures were counted on the device from a listed attempt. */
   private fallbackKey: AnswerKey | undefined = undefined;
@@ -56,7 +55,8 @@ export class QuizPlayController extends Controller {
     private readonly repository: QuizPlayRepositoryPort,
     deps: QuizPlayDeps = {},
   ) {
-    super();
+    // A quiz without questions is the empty view: there is nothing to play.
+    super({ isEmpty: (detail) => detail === undefined || detail.questions.length === 0, describeError: studyErrorMessage });
     this.clock = deps.clock ?? getClock();
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
@@ -74,12 +74,13 @@ export class QuizPlayController extends Controller {
     } as Parameters<typeof makeControllerObservable<QuizPlayController>>[1]);
   }
 
-  override onInit(): void {
-    void this.load();
+  override onClose(): void {
+    super.onClose();
+    this.stopTimer();
   }
 
-  override onClose(): void {
-    this.stopTimer();
+  get error(): string {
+    return this.errorMessage;
   }
 
   get current(): QuizQuestionModel | undefined {
@@ -109,26 +110,10 @@ export class QuizPlayController extends Controller {
     return Math.max(0, Math.floor((this.clock.now() - this.startedAt) / 1000));
   }
 
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.error = '';
-    });
-    try {
-      const detail = await this.repository.quiz(this.quizId);
-      if (this.isClosed) return;
-      if (detail === undefined || detail.questions.length === 0) {
-        runInAction(() => (this.state = 'empty'));
-        return;
-      }
-      this.apply(detail);
-    } catch (error) {
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  protected async read(request: NadrimLoadRequest<QuizDetailModel | undefined>): Promise<QuizDetailModel | undefined> {
+    const detail = await this.repository.quiz(this.quizId);
+    if (request.isCurrent() && !this.isClosed && detail !== undefined && detail.questions.length > 0) this.apply(detail);
+    return detail;
   }
 
   /** A fresh run of the detail: its questions by sort order, cut to twelve; no choices; the countdown from the full limit. */
@@ -144,7 +129,6 @@ export class QuizPlayController extends Controller {
     this.fallbackKey = undefined;
     this.elapsedSec = 0;
     this.startedAt = this.clock.now();
-    this.state = 'loaded';
     this.startTimer();
   }
 

@@ -10,7 +10,7 @@ import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/conn
 import { getVibration, type Vibration } from '../../../../../platform/device';
 import { tr } from '../../../../../platform/i18n';
 import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../../platform/kv_store';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { randomUuidV4 } from '../../../../../vesto_libs/data/cache/random_uuid';
 import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
@@ -23,7 +23,8 @@ import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { studyErrorMessage } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { webCounterLock, type CounterLock } from './tasbih_counter_lock';
 
 export const TASBIH_STATE_KEY = 'nd_tasbih_state';
@@ -62,9 +63,7 @@ export function storedInt(value: unknown): number | undefined {
 }
 
 
-export class TasbihController extends Controller {
-  state: LoadState = 'loading';
-  dhikrs: readonly DhikrModel[] = [];
+export class TasbihController extends NadrimLoadedController<readonly DhikrModel[]> {
   dhikrIndex = 0;
   targetIndex = 0;
   count = 0;
@@ -75,7 +74,6 @@ export class TasbihController extends Controller {
   pending = new Map<number, number>();
   khatmId: number | undefined = undefined;
   syncing = false;
-  error = '';
   salawatKhatms: readonly KhatmModel[] = [];
   /** Another tab owns the counter: this page shows the figures it last stored and waits. */
   elsewhere = false;
@@ -98,7 +96,8 @@ export class TasbihController extends Controller {
   #release: (() => void) | undefined;
 
   constructor(private readonly deps: TasbihDeps) {
-    super();
+    // A reload over shown formulas keeps them on screen, also when it fails.
+    super({ keepShown: true, describeError: studyErrorMessage });
     this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     this.kv = deps.kv ?? getKvStore();
     this.clock = deps.clock ?? getClock();
@@ -107,7 +106,7 @@ export class TasbihController extends Controller {
     this.toast = deps.toast ?? nadrimToast;
     this.lifecycle = deps.lifecycle ?? getAppLifecycle();
     this.#counterLock = deps.counterLock ?? webCounterLock();
-    makeControllerObservable(this, { dhikrs: observableRef, salawatKhatms: observableRef });
+    makeControllerObservable(this, { salawatKhatms: observableRef });
   }
 
   override async onInit(): Promise<void> {
@@ -130,6 +129,7 @@ export class TasbihController extends Controller {
   }
 
   override onClose(): void {
+    super.onClose();
     this.writeNow();
     this.#leave.abort();
     this.#release?.();
@@ -166,26 +166,27 @@ export class TasbihController extends Controller {
     return sum;
   }
 
-  async load(): Promise<void> {
-    this.error = '';
-    try {
-      const result = await this.deps.tools.dhikrList();
-      runInAction(() => {
-        if (result.items.length > 0) {
-          this.dhikrs = result.items;
-          const preferred = TASBIH_TARGETS.indexOf((this.dhikr?.defaultTarget ?? 0) as (typeof TASBIH_TARGETS)[number]);
-          if (preferred >= 0) this.targetIndex = preferred;
-        }
-        this.state = this.dhikrs.length > 0 ? 'loaded' : 'empty';
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (this.dhikrs.length > 0) return;
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
-    }
+  get dhikrs(): readonly DhikrModel[] {
+    return this.loaded ?? [];
+  }
+
+  get error(): string {
+    return this.errorMessage;
+  }
+
+  override async load(): Promise<void> {
+    await super.load();
     void this.loadServerTotals();
+  }
+
+  /** The formulas; an empty answer keeps the shown ones. A new list takes its first formula's round. */
+  protected async read(request: NadrimLoadRequest<readonly DhikrModel[]>): Promise<readonly DhikrModel[]> {
+    const result = await this.deps.tools.dhikrList();
+    if (result.items.length === 0 || !request.isCurrent() || this.isClosed) return this.dhikrs;
+    const chosen = result.items[Math.min(Math.max(this.dhikrIndex, 0), result.items.length - 1)];
+    const preferred = TASBIH_TARGETS.indexOf((chosen?.defaultTarget ?? 0) as (typeof TASBIH_TARGETS)[number]);
+    if (preferred >= 0) runInAction(() => (this.targetIndex = preferred));
+    return result.items;
   }
 
   increment(): void {

@@ -2,14 +2,14 @@
 // suggestion. Once the page is closed every answer still on its way is dropped.
 import { observableRef, runInAction } from 'mobx';
 import { tr } from '../../../../../platform/i18n';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import type { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { studyErrorMessage } from '../../../../core/loading/load';
-import type { LoadState } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
 export type TasviehDetailPort = Pick<TasviehRepository, 'list' | 'detail'>;
 
@@ -39,10 +39,7 @@ function randomOrder<T>(items: readonly T[]): T[] {
   return out;
 }
 
-export class NadrimTasviehDetailController extends Controller {
-  state: LoadState = 'loading';
-  video: TasviehModel | undefined = undefined;
-  error = '';
+export class NadrimTasviehDetailController extends NadrimLoadedController<TasviehModel | undefined> {
   suggestions: readonly TasviehModel[] = [];
   switching = false;
 
@@ -54,14 +51,19 @@ export class NadrimTasviehDetailController extends Controller {
     private readonly repository: TasviehDetailPort,
     deps: TasviehDetailDeps = {},
   ) {
-    super();
+    // A video without a stream address is the empty view: there is nothing to play.
+    super({ isEmpty: (video) => streamUrlOf(video) === undefined, describeError: studyErrorMessage });
     this.notice = deps.notice ?? ((text) => void showSnackbar(text));
     this.shuffle = deps.shuffle ?? randomOrder;
-    makeControllerObservable(this, { video: observableRef, suggestions: observableRef, videoId: false, notice: false, shuffle: false } as Parameters<typeof makeControllerObservable<NadrimTasviehDetailController>>[1]);
+    makeControllerObservable(this, { suggestions: observableRef, videoId: false, notice: false, shuffle: false } as Parameters<typeof makeControllerObservable<NadrimTasviehDetailController>>[1]);
   }
 
-  override onInit(): void {
-    void this.load();
+  get video(): TasviehModel | undefined {
+    return this.loaded;
+  }
+
+  get error(): string {
+    return this.errorMessage;
   }
 
   get streamUrl(): string | undefined {
@@ -72,31 +74,15 @@ export class NadrimTasviehDetailController extends Controller {
     return this.video?.title ?? '';
   }
 
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.state = 'loading';
-      this.error = '';
-    });
+  protected async read(): Promise<TasviehModel | undefined> {
     const id = this.videoId;
     try {
       const video = await this.repository.detail(id);
-      if (this.isClosed) return;
-      runInAction(() => {
-        if (video === undefined) {
-          this.state = 'empty';
-          return;
-        }
-        this.video = video;
-        this.state = streamUrlOf(video) !== undefined ? 'loaded' : 'empty';
-      });
-      if (video !== undefined) void this.loadSuggestions();
+      if (video !== undefined && !this.isClosed) void this.loadSuggestions();
+      return video;
     } catch (error) {
-      if (this.isClosed) return;
-      Log.logger.warning(`tasvieh ${id} failed: `, error);
-      runInAction(() => {
-        this.error = studyErrorMessage(error);
-        this.state = 'error';
-      });
+      if (!this.isClosed) Log.logger.warning(`tasvieh ${id} failed: `, error);
+      throw error;
     }
   }
 
@@ -125,7 +111,7 @@ export class NadrimTasviehDetailController extends Controller {
         return;
       }
       this.videoId = id;
-      runInAction(() => (this.video = video));
+      this.loaded = video;
       void this.loadSuggestions();
     } catch (error) {
       if (this.isClosed) return;

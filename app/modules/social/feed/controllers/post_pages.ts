@@ -1,8 +1,9 @@
 /**
- * What the feed's lists share: paging with its generations (an answer from before a reload never
- * lands in the reloaded list), the toggle requests, deletion on the service, and failure lines.
+ * What the feed's lists share: paging on the read piece's pager (an answer from before a reload
+ * never lands in the reloaded list), the toggle requests, deletion on the service, and failure lines.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import type { FeedPostModel } from '../data/feed_models';
 import type { FeedRepository } from '../data/feed_repository';
@@ -65,19 +66,57 @@ export interface PostPagesOptions {
   loading?: boolean;
 }
 
-/** One list read page by page. */
+/** The stem the pager's "<stem> failed: " line takes, so the line reads as the label did. */
+function stemOf(label: string): string {
+  return label.endsWith(' failed') ? label.slice(0, -' failed'.length) : label;
+}
+
+/**
+ * One list read page by page, on the read piece's pager: the rows live with the list's owner (its
+ * toggles and deletions change them), the pager keeps the paging and the generation rule. Pages
+ * count from 0 here; a failed next page is asked for again by the next `loadMore`.
+ */
 export class PostPages {
-  loading: boolean;
-  loadingMore = false;
-  hasMore = true;
-  hasError = false;
-  page = 0;
-  /** Raised by every reload; a page answer of an older generation is dropped. */
-  private generation = 0;
+  /** Whether a reload began; before one the list counts as loading only when told so. */
+  private began = false;
+  readonly #pager: NadrimPager<FeedPostModel>;
+  /** What the latest reload asks before its first page. */
+  #lead: (() => Promise<() => void>) | undefined;
 
   constructor(private readonly options: PostPagesOptions) {
-    this.loading = options.loading ?? false;
-    makeObservable<PostPages>(this, { loading: observable, loadingMore: observable, hasMore: observable, hasError: observable, page: observable });
+    this.#pager = new NadrimPager<FeedPostModel>({
+      fetch: (request) => this.#fetch(request),
+      // Every answer may be followed by another; `more` says when not.
+      pageSize: 0,
+      logAs: { first: stemOf(options.labels.reload), more: stemOf(options.labels.loadMore) },
+    });
+    makeObservable<PostPages, 'began'>(this, { began: observable });
+  }
+
+  get loading(): boolean {
+    return this.began ? this.#pager.state === 'loading' : this.options.loading === true;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pager.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.#pager.hasMore;
+  }
+
+  /** The first page failed; the owner clears it when the list shows rows of its own again. */
+  get hasError(): boolean {
+    return this.#pager.state === 'error';
+  }
+
+  set hasError(failed: boolean) {
+    if (failed === this.hasError) return;
+    this.#pager.state = failed ? 'error' : this.options.rows().length > 0 ? 'loaded' : 'empty';
+  }
+
+  get page(): number {
+    return this.#pager.page - 1;
   }
 
   /**
@@ -85,58 +124,37 @@ export class PostPages {
    * post a list of replies belongs to); what it gives is applied only if no later reload began.
    */
   async reload(lead?: () => Promise<() => void>): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.loading = true;
-      this.loadingMore = false;
-      this.hasError = false;
-      this.page = 0;
-      this.hasMore = true;
-    });
-    try {
-      if (lead !== undefined) {
-        const apply = await lead();
-        if (generation !== this.generation) return;
-        runInAction(apply);
-      }
-      const rows = await this.options.fetch(0);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.options.setRows(unseenRows([], rows));
-        this.hasMore = this.options.more(rows.length);
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logFailure(this.options.labels.reload, this.options.labels.reloadDebug, error);
-      runInAction(() => (this.hasError = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
+    runInAction(() => (this.began = true));
+    this.#lead = lead;
+    await this.#pager.load();
   }
 
   /** Appends the next page (rows already listed are skipped); a failed page is asked for again next time. */
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || this.loading || !this.hasMore) return;
-    const generation = this.generation;
-    const page = this.page + 1;
-    runInAction(() => {
-      this.loadingMore = true;
-      this.page = page;
-    });
+  loadMore(): Promise<void> {
+    return this.#pager.pagingFailed ? this.#pager.retryMore() : this.#pager.loadMore();
+  }
+
+  async #fetch(request: NadrimPagerRequest<FeedPostModel>): Promise<NadrimPagerAnswer<FeedPostModel>> {
+    const first = request.page === 1;
     try {
-      const rows = await this.options.fetch(page);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        const listed = this.options.rows();
-        this.options.setRows([...listed, ...unseenRows(listed, rows)]);
-        this.hasMore = this.options.more(rows.length);
-      });
+      if (first && this.#lead !== undefined) {
+        const apply = await this.#lead();
+        if (!request.isCurrent()) return { items: [] };
+        runInAction(apply);
+      }
+      const rows = await this.options.fetch(request.page - 1);
+      // The owner's rows take the answer while it is current; the pager keeps the paging.
+      if (request.isCurrent()) {
+        runInAction(() => {
+          const listed = first ? [] : this.options.rows();
+          this.options.setRows([...listed, ...unseenRows(listed, rows)]);
+        });
+      }
+      return { items: rows, last: !this.options.more(rows.length) };
     } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning(`${this.options.labels.loadMore}: `, error);
-      runInAction(() => (this.page = page - 1));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
+      const debug = this.options.labels.reloadDebug;
+      if (first && debug !== undefined && request.isCurrent()) Log.logger.info(`${debug}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      throw error;
     }
   }
 }
