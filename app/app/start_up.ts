@@ -38,6 +38,7 @@ import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
+import { sendConfigRequestWhenReady } from './early_requests';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -198,7 +199,10 @@ export async function main(element: HTMLElement): Promise<void> {
   await kv.defaultContainer();
   const opened = await kv.openContainer(SETTINGS_CONTAINER_NAME).then(() => true);
   container.put(SettingsContainerOpened, new SettingsContainerOpened(opened), { permanent: true });
-  await AppServices.init(kv);
+  const services = AppServices.init(kv);
+  // The configuration request goes out once the client's hooks stand; the splash awaits it.
+  void sendConfigRequestWhenReady(services);
+  await services;
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
