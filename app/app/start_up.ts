@@ -28,6 +28,7 @@ import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { whenIdle } from '../core/services/when_idle';
+import { yieldToPage } from '../core/services/yield_to_page';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
@@ -129,9 +130,11 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   await installTranslations(await storedLocale(kv));
   followDeviceLanguageChanges();
   bindLocaleDirection(document.documentElement);
+  await yieldToPage();
   const container = getContainer();
   const theme = await registerThemeController(container, kv);
   new MainBinding().dependencies(container);
+  await yieldToPage();
 
   const history = createBrowserHistory();
   const navigator = new StackNavigator({ routes: AppPages.pages, container, history, initialRoute: '/' });
@@ -146,6 +149,7 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
+  await yieldToPage();
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
   );
@@ -195,6 +199,8 @@ export async function main(element: HTMLElement): Promise<void> {
   PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();
   await PlatformSteps.startAudioService();
+  // Between the steps the page may paint and take input: each step runs in its own task, in order.
+  await yieldToPage();
   const kv = getKvStore();
   await kv.defaultContainer();
   const opened = await kv.openContainer(SETTINGS_CONTAINER_NAME).then(() => true);
@@ -203,8 +209,10 @@ export async function main(element: HTMLElement): Promise<void> {
   // The configuration request goes out once the client's hooks stand; the splash awaits it.
   void sendConfigRequestWhenReady(services);
   await services;
+  await yieldToPage();
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
+  await yieldToPage();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
   initializeAfterFirstFrame();
 }
