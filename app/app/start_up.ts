@@ -27,7 +27,7 @@ import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
 import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
-import { whenIdle } from '../core/services/when_idle';
+import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
 import { yieldToPage } from '../core/services/yield_to_page';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
@@ -88,26 +88,26 @@ export function initializeAfterFirstFrame(): void {
     void getServiceWorkerHost().register();
     // Writes queued while offline go out once the first screens are up, and whenever the network
     // returns; the code that sends them is not needed before.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('./outbox_delivery')
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
     });
     // A newer deployed build is offered to the user, never forced on a running page.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('./app_update')
         .then(({ startUpdateNotice }) => startUpdateNotice())
         .catch((error: unknown) => Log.logger.error('update notice unavailable: ', error));
     });
     // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
     // stored choices now and whenever the application returns to the foreground.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('../modules/study/adhan/adhan_keep_armed')
         .then(({ keepAdhanArmed }) => keepAdhanArmed())
         .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
     });
     // Program reminders of marked mosques armed in an earlier visit get their timers again.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('../modules/community/community/data/mosque_program_reminders')
         .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
         .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
