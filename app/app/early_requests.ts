@@ -3,8 +3,9 @@
 // code of the configuration request, whose request goes out once the client's hooks stand.
 import { Log } from '../../vesto_libs/logger/log';
 import { preloadRememberedHeroImage } from '../modules/recitations/home/data/hero_image';
+import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
 
-type BootServices = typeof import('../modules/shell/splash/controllers/boot_services');
+type BootServices = typeof BootServicesModule;
 
 let bootServices: Promise<BootServices> | undefined;
 
