@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assignChunkGroups } from './scripts/chunk_groups';
+import { assignChunkGroups, keptPreloads } from './scripts/chunk_groups';
 import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
@@ -294,21 +294,6 @@ function appShellPrecache(): Plugin {
 
 const chunkGroupOf = new Map<string, string>();
 
-/** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
-const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
-
-/**
- * What a dynamic import loads beside its chunk: every stylesheet of the chunk and of its imports
- * (a chunk's module runs only once they are in, so that nothing it draws shows unstyled), and the
- * chunk's own imports as preloads only where a screen waits for a deep graph of code: the shell's
- * first-tab bindings (the home feed waits for them). Elsewhere each preload link costs the main
- * thread more than the short chains it saves on a start-up that is busy evaluating code (and
- * every import site's list weighs on the entry). The page's own preloads for the first route stay.
- */
-export function keptPreloads(file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
-  if (context.hostType === 'html' || preloadedImports.test(file)) return deps;
-  return deps.filter((dep) => dep.endsWith('.css'));
-}
 
 /** Stands for the page's own origin while the build works out the platform's origins. */
 const OWN_ORIGIN = 'http://own-origin.invalid';
