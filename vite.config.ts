@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assignChunkGroups } from './scripts/chunk_groups';
+import { assignChunkGroups, keptPreloads } from './scripts/chunk_groups';
 import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
@@ -308,8 +308,6 @@ function appShellPrecache(): Plugin {
 
 const chunkGroupOf = new Map<string, string>();
 
-/** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
-const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
 
 /** Stands for the page's own origin while the build works out the platform's origins. */
 const OWN_ORIGIN = 'http://own-origin.invalid';
@@ -387,15 +385,11 @@ export default defineConfig(({ mode }) => ({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
-    // One stylesheet, linked by the page: a chunk's own stylesheets would each be a link added and
-    // waited for before its module may run, and the tab shell alone needed some forty.
-    cssCodeSplit: false,
-    // A dynamic import names its chunk's own imports as preloads only where a screen waits for a
-    // deep graph of code: the shell's first-tab bindings (the home feed waits for them). Elsewhere
-    // each preload link costs the main thread more than the short chains it saves on a start-up
-    // that is busy evaluating code (and every import site's list weighs on the entry). The page's
-    // own preloads for the first route stay.
-    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || preloadedImports.test(file) ? deps : []) },
+    // Each chunk brings its own stylesheet: only the entry's (the tokens, the root and what the
+    // splash draws) blocks the first paint; a lazily loaded chunk's module runs once its sheets
+    // are in (see `keptPreloads`). One sheet for all was 300 KB, nearly all unused on the first screen.
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false, resolveDependencies: keptPreloads },
     // No source maps: written beside the bundle they would be served with it, and they carry the
     // whole source.
     sourcemap: false,

@@ -1,7 +1,7 @@
 // The start-up's chunk groups: each group claims, in order, what its roots reach that no earlier
 // group took; the entry gives only its imports; what the service worker reaches is never claimed.
 import { describe, expect, it } from 'vitest';
-import { assignChunkGroups } from './chunk_groups';
+import { assignChunkGroups, keptPreloads } from './chunk_groups';
 
 /** main → a → shared; b → shared, b2; worker → w, shared-with-worker; b → shared-with-worker. */
 const graph: Record<string, string[]> = {
@@ -29,5 +29,16 @@ describe('assignChunkGroups', () => {
   it('never claims the entry itself nor anything the kept roots reach', () => {
     const assigned = assignChunkGroups([['app', ['main']], ['late', ['b']]], 'main', ['worker'], imports);
     expect(['main', 'worker', 'w', 'sw-shared'].filter((id) => assigned.has(id))).toEqual([]);
+  });
+});
+
+describe('keptPreloads', () => {
+  const deps = ['assets/a-1.js', 'assets/a-1.css', 'assets/b-2.js', 'assets/b-2.css'];
+  it.each([
+    ['a lazily loaded chunk keeps only the stylesheets, its own and its imports\'', 'assets/noha_page-x.js', 'js', ['assets/a-1.css', 'assets/b-2.css']],
+    ['the shell\'s first-tab bindings keep their code preloads too', 'assets/shell_first_tab_bindings-Ab_1.js', 'js', deps],
+    ['the page keeps everything it names', 'index.html', 'html', deps],
+  ] as const)('%s', (_, file, hostType, kept) => {
+    expect(keptPreloads(file, [...deps], { hostType })).toEqual(kept);
   });
 });

@@ -27,7 +27,8 @@ import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
 import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
-import { whenIdle } from '../core/services/when_idle';
+import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
+import { yieldToPage } from '../core/services/yield_to_page';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
@@ -38,6 +39,7 @@ import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
+import { sendConfigRequestWhenReady } from './early_requests';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -86,26 +88,26 @@ export function initializeAfterFirstFrame(): void {
     void getServiceWorkerHost().register();
     // Writes queued while offline go out once the first screens are up, and whenever the network
     // returns; the code that sends them is not needed before.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('./outbox_delivery')
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
     });
     // A newer deployed build is offered to the user, never forced on a running page.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('./app_update')
         .then(({ startUpdateNotice }) => startUpdateNotice())
         .catch((error: unknown) => Log.logger.error('update notice unavailable: ', error));
     });
     // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
     // stored choices now and whenever the application returns to the foreground.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('../modules/study/adhan/adhan_keep_armed')
         .then(({ keepAdhanArmed }) => keepAdhanArmed())
         .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
     });
     // Program reminders of marked mosques armed in an earlier visit get their timers again.
-    whenIdle(() => {
+    whenIdleAfterFirstScreen(() => {
       import('../modules/community/community/data/mosque_program_reminders')
         .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
         .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
@@ -128,9 +130,11 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   await installTranslations(await storedLocale(kv));
   followDeviceLanguageChanges();
   bindLocaleDirection(document.documentElement);
+  await yieldToPage();
   const container = getContainer();
   const theme = await registerThemeController(container, kv);
   new MainBinding().dependencies(container);
+  await yieldToPage();
 
   const history = createBrowserHistory();
   const navigator = new StackNavigator({ routes: AppPages.pages, container, history, initialRoute: '/' });
@@ -145,6 +149,7 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
+  await yieldToPage();
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
   );
@@ -194,13 +199,20 @@ export async function main(element: HTMLElement): Promise<void> {
   PlatformSteps.switchToPhotoPicker();
   PlatformSteps.configureAudioSession();
   await PlatformSteps.startAudioService();
+  // Between the steps the page may paint and take input: each step runs in its own task, in order.
+  await yieldToPage();
   const kv = getKvStore();
   await kv.defaultContainer();
   const opened = await kv.openContainer(SETTINGS_CONTAINER_NAME).then(() => true);
   container.put(SettingsContainerOpened, new SettingsContainerOpened(opened), { permanent: true });
-  await AppServices.init(kv);
+  const services = AppServices.init(kv);
+  // The configuration request goes out once the client's hooks stand; the splash awaits it.
+  void sendConfigRequestWhenReady(services);
+  await services;
+  await yieldToPage();
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
+  await yieldToPage();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
   initializeAfterFirstFrame();
 }

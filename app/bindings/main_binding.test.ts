@@ -10,6 +10,7 @@ import { SignInSheet } from '../core/session/sign_in_gate';
 import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
 import { OlderTabPages } from '../modules/older_catalogue/main/views/older_tab_pages';
 import { ShellFeatures } from '../modules/shell/tabs/bindings/shell_features';
+import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 import { MainBinding } from './main_binding';
 
 let container: Container;
@@ -19,6 +20,8 @@ beforeEach(() => {
   log = captureLog();
   container = new Container({ frames: new ManualFrameScheduler(), onError: () => undefined });
   setContainer(container);
+  // The older services wait for the first screen's content; most cases start after it.
+  NadrimFirstScreen.shown();
 });
 
 afterEach(async () => {
@@ -28,9 +31,20 @@ afterEach(async () => {
   AppNavigation.install(undefined);
   TabSelection.set(undefined);
   container.reset();
+  NadrimFirstScreen.resetForTesting();
 });
 
 describe('MainBinding', () => {
+  it('loads the older services only once the first screen has painted', async () => {
+    NadrimFirstScreen.resetForTesting();
+    new MainBinding().dependencies(container);
+    // Idle time before the first screen's content (a page waiting on the network) does not count.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(container.isRegistered(UserRepository)).toBe(false);
+    NadrimFirstScreen.shown();
+    await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+  });
+
   it('registers the secure store and keeps a theme controller registered earlier', () => {
     const earlier = container.put(ThemeController, new ThemeController(undefined), { permanent: true });
     new MainBinding().dependencies(container);

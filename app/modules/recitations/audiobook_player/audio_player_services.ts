@@ -3,7 +3,7 @@
 // the application's player makes the controller itself when it plays first).
 import type { Container } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
-import { whenIdle } from '../../../core/services/when_idle';
+import { whenIdleAfterFirstScreen } from '../../../core/services/when_idle';
 
 /** Started by start-up; the handler and its database load only now, not with the first page. */
 export async function startAudioService(): Promise<void> {
@@ -13,7 +13,7 @@ export async function startAudioService(): Promise<void> {
 
 /** Installs the player library when the page is first idle. */
 export function registerAudioPlayerLibraryWhenIdle(container: Container): void {
-  whenIdle(() => {
+  whenIdleAfterFirstScreen(() => {
     import('./audio_player_library')
       .then(({ registerAudioPlayerLibrary }) => registerAudioPlayerLibrary(container))
       .catch((error: unknown) => Log.logger.error('audio player library unavailable: ', error));

@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKvStore, type KvStore } from '../../../../platform/kv_store';
 import { container } from '../../../../platform/state';
 import { FeatureFlags } from '../../../services/feature_flags/feature_flags';
 import { standInSuite } from '../../../testing/account_stand_in';
 import { ApiResponse } from '../../models/api/api_response';
 import type { JsonMap } from '../../../utils/json/json_value';
-import type { ApiClient } from '../../remote/api_client';
-import { AppConfigRepository } from './app_config_repository';
+import { ApiClient } from '../../remote/api_client';
+import { AppConfigRepository, sendAppConfigRequestEarly } from './app_config_repository';
 
 let kv: KvStore;
 const env = standInSuite({
@@ -82,5 +82,45 @@ describe('AppConfigRepository', () => {
     const repository = new AppConfigRepository();
     expect(repository.cached()).toBeUndefined();
     expect((await repository.fetch())?.app).toBeDefined();
+  });
+});
+
+describe('the configuration request sent early', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function configRequests(spy: { mock: { calls: unknown[][] } }): number {
+    return spy.mock.calls.length;
+  }
+
+  it('is sent once and its answer serves the first fetch; the next fetch asks again', async () => {
+    const spy = vi.spyOn(ApiClient.prototype, 'appConfig');
+    sendAppConfigRequestEarly();
+    sendAppConfigRequestEarly();
+    const first = await new AppConfigRepository().fetch();
+    expect(first).toBeDefined();
+    expect(configRequests(spy)).toBe(1);
+    expect(env.storage.appConfigCache).toBeDefined();
+    await new AppConfigRepository().fetch();
+    expect(configRequests(spy)).toBe(2);
+  });
+
+  it('that fails is reported by the fetch that takes it, which answers the stored copy', async () => {
+    await new AppConfigRepository().fetch();
+    const stored = env.storage.appConfigCache;
+    env.platform.control.failNext({ path: '/api/app/config', mode: 'status', status: 503 });
+    sendAppConfigRequestEarly();
+    const answer = await new AppConfigRepository().fetch();
+    expect(answer?.toJson()).toEqual(stored);
+    expect(env.log.lines().some((line) => line.startsWith('app config fetch failed: '))).toBe(true);
+  });
+
+  it('is left for the shared client when a repository asks through its own', async () => {
+    const own = { appConfig: vi.fn(() => Promise.resolve(new ApiResponse(undefined))) };
+    const spy = vi.spyOn(ApiClient.prototype, 'appConfig');
+    sendAppConfigRequestEarly();
+    await new AppConfigRepository({ client: own as unknown as ApiClient }).fetch();
+    expect(own.appConfig).toHaveBeenCalledOnce();
+    await new AppConfigRepository().fetch();
+    expect(configRequests(spy)).toBe(1);
   });
 });

@@ -8,8 +8,33 @@ import type { JsonMap } from '../../../utils/json/json_value';
 import type { AppConfigSource } from '../../../services/feature_flags/feature_flags';
 import { AppConfigModel } from '../../models/sohrel/app_config_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
+import type { ApiResponse } from '../../models/api/api_response';
 import { registeredStorage } from './sessions_repository';
-import { NetworkRepository } from './offline_repository';
+import { freshApiClient, NetworkRepository } from './offline_repository';
+
+/** The configuration request sent ahead of the first fetch, until a fetch takes its answer. */
+let early: Promise<ApiResponse<AppConfigModel>> | undefined;
+
+/**
+ * Sends the configuration request now, through the shared client and its hooks as they stand;
+ * the next fetch over the shared client waits for this answer instead of asking again. The
+ * start-up calls it as soon as the client's hooks are in place, so that the answer is on its way
+ * while the rest of the start-up runs; where it is awaited does not change.
+ */
+export function sendAppConfigRequestEarly(): void {
+  if (early !== undefined) return;
+  const request = freshApiClient().appConfig({});
+  // Its failure is the fetch's to report, once a fetch takes it.
+  request.catch(() => undefined);
+  early = request;
+}
+
+/** The early request's answer, once; none when none was sent or a fetch already took it. */
+function takeEarlyRequest(): Promise<ApiResponse<AppConfigModel>> | undefined {
+  const request = early;
+  early = undefined;
+  return request;
+}
 
 export class AppConfigRepository extends NetworkRepository implements AppConfigSource<AppConfigModel> {
   /** The stored copy; none without a store, without a stored map, or for an empty one. */
@@ -28,7 +53,9 @@ export class AppConfigRepository extends NetworkRepository implements AppConfigS
   async fetch(): Promise<AppConfigModel | undefined> {
     let fresh: AppConfigModel | undefined;
     try {
-      fresh = (await this.api().appConfig({})).data;
+      // A repository given its own client asks through it; the shared one takes the early answer.
+      const early = this.client === undefined ? takeEarlyRequest() : undefined;
+      fresh = (await (early ?? this.api().appConfig({}))).data;
     } catch (error) {
       Log.logger.warning('app config fetch failed: ', error);
       return this.cached();

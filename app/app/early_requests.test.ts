@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest';
+import { sendConfigRequestWhenReady } from './early_requests';
+
+describe('sendConfigRequestWhenReady', () => {
+  it('sends the configuration request only once the client hooks stand', async () => {
+    const send = vi.fn();
+    let ready!: () => void;
+    const pipeline = new Promise<void>((resolve) => (ready = resolve));
+    const sent = sendConfigRequestWhenReady(pipeline, () => Promise.resolve({ sendAppConfigRequestEarly: send }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    ready();
+    await sent;
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the code cannot be loaded', () => Promise.resolve(), false],
+    ['the hooks failed to start', () => Promise.reject(new Error('no store')), true],
+  ])('leaves the request to the splash when %s', async (_, pipeline, codeLoads) => {
+    const send = vi.fn();
+    const load = () => (codeLoads ? Promise.resolve({ sendAppConfigRequestEarly: send }) : Promise.reject(new Error('offline')));
+    await expect(sendConfigRequestWhenReady(pipeline(), load)).resolves.toBeUndefined();
+    expect(send).not.toHaveBeenCalled();
+  });
+});
