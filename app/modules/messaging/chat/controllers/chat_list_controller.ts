@@ -3,24 +3,40 @@
 // one overtook changes nothing.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad } from '../../../../core/loading/load';
 import type { ChatConversationModel, ContactJoinedNotice } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { ChatPresenceController } from './chat_presence_controller';
 
 export class ChatListController extends Controller {
-  conversations: ChatConversationModel[] = [];
-  loading = false;
-  loadError = false;
   notices: ContactJoinedNotice[] = [];
-  private generation = 0;
+  // The list's one read: a newer load or the page's close drops an answer still on its way; a
+  // load over shown rows keeps them, and a failure over them keeps them and says so.
+  readonly #load = new NadrimLoad<ChatConversationModel[]>({
+    read: () => this.repository.fetchConversations(),
+    logAs: 'ChatListController.load',
+    keepShown: true,
+  });
 
   constructor(
     readonly repository: ChatRepository,
     readonly presence?: Pick<ChatPresenceController, 'track'>,
   ) {
     super();
-    makeControllerObservable(this, { conversations: observableRef, notices: observableRef, repository: false, presence: false });
+    makeControllerObservable(this, { notices: observableRef, repository: false, presence: false });
+  }
+
+  get conversations(): ChatConversationModel[] {
+    return this.#load.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#load.running;
+  }
+
+  /** The last load failed; it stays so until a load answers. */
+  get loadError(): boolean {
+    return this.#load.state === 'error' || this.#load.stale;
   }
 
   override onInit(): void {
@@ -33,24 +49,13 @@ export class ChatListController extends Controller {
     );
   }
 
+  override onClose(): void {
+    this.#load.close();
+  }
+
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => (this.loading = true));
-    try {
-      const list = await this.repository.fetchConversations();
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.conversations = list;
-        this.loadError = false;
-      });
-      await this.presence?.track(list.filter((c) => !this.repository.isGroupConversation(c.id)).map((c) => c.contact.id));
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('ChatListController.load failed: ', error);
-      runInAction(() => (this.loadError = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
+    if (!(await this.#load.load()) || this.loadError) return;
+    await this.presence?.track(this.conversations.filter((c) => !this.repository.isGroupConversation(c.id)).map((c) => c.contact.id));
   }
 
   private async loadJoinedNotices(): Promise<void> {

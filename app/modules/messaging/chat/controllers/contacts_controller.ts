@@ -5,6 +5,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad } from '../../../../core/loading/load';
 import type { NadrimContactsSyncPermission, NadrimPrefs } from '../../../../core/nadrim/prefs';
 import type { ChatContactModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
@@ -19,43 +20,46 @@ export function filterContacts(contacts: readonly ChatContactModel[], query: str
 }
 
 export class ContactsController extends Controller {
-  contacts: ChatContactModel[] = [];
   query = '';
-  loading = false;
-  /** The last load failed: the list shows an error with a retry, not "no one found". */
-  loadFailed = false;
-  private generation = 0;
+  // The contacts' one read: a newer load or the page's close drops an answer still on its way.
+  readonly #load = new NadrimLoad<ChatContactModel[]>({
+    read: () => this.repository.fetchContacts(),
+    logAs: 'ContactsController.load',
+  });
 
   constructor(
     readonly repository: ChatRepository,
     readonly presence?: Pick<ChatPresenceController, 'track'>,
   ) {
     super();
-    makeControllerObservable(this, { contacts: observableRef, repository: false, presence: false });
+    makeControllerObservable(this, { repository: false, presence: false });
+  }
+
+  /** The last contacts read; they stay on screen while a newer load runs and after it failed. */
+  get contacts(): ChatContactModel[] {
+    return this.#load.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#load.running;
+  }
+
+  /** The last load failed: the list shows an error with a retry, not "no one found". */
+  get loadFailed(): boolean {
+    return this.#load.state === 'error';
   }
 
   override onInit(): void {
     void this.load();
   }
 
+  override onClose(): void {
+    this.#load.close();
+  }
+
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    runInAction(() => {
-      this.loading = true;
-      this.loadFailed = false;
-    });
-    try {
-      const contacts = await this.repository.fetchContacts();
-      if (generation !== this.generation) return;
-      runInAction(() => (this.contacts = contacts));
-      await this.presence?.track(contacts.map((c) => c.id));
-    } catch (error) {
-      if (generation !== this.generation) return;
-      Log.logger.warning('ContactsController.load failed: ', error);
-      runInAction(() => (this.loadFailed = true));
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
-    }
+    if (!(await this.#load.load()) || this.#load.state === 'error') return;
+    await this.presence?.track(this.contacts.map((c) => c.id));
   }
 
   get filtered(): ChatContactModel[] {
@@ -74,7 +78,7 @@ export class ContactsController extends Controller {
   /** Adds a contact the service has just accepted; an id already listed is kept as it is. */
   upsertLocal(contact: ChatContactModel): void {
     if (this.isContact(contact.id)) return;
-    this.contacts = [...this.contacts, contact];
+    this.#load.replace([...this.contacts, contact]);
   }
 }
 
