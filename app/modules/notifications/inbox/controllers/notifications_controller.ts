@@ -1,12 +1,14 @@
 // The notification inbox: pages of 20, all or only the unread ones, marking one or all read and
-// opening a notification's target. A filter change or reload starts a new generation, so a page
-// still on its way for the old list is dropped instead of mixed in; ids already listed are skipped.
+// opening a notification's target. A filter change or reload starts a new generation (the read
+// piece's generation rule), so a page still on its way for the old list, or after the page closed,
+// is dropped instead of mixed in; ids already listed are skipped.
 import { reaction, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { SohrelNotificationModel } from '../../../../../vesto_libs/data/models/sohrel/notification_models';
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
 import { tr } from '../../../../../platform/i18n';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import type { LoadState } from '../../../../core/loading/load';
 import { Log } from '../../../../../vesto_libs/logger/log';
 
@@ -42,7 +44,8 @@ export class NadrimNotificationsController extends Controller {
   readMarks: ReadonlyMap<number, boolean> = new Map();
   private page = 0;
   private lastPage = 0;
-  private generation = 0;
+  // The generation rule: a reload or the page's close makes every page still on its way write nothing.
+  readonly #generations = new ReadGenerations();
 
   constructor(private readonly deps: NadrimNotificationsDeps) {
     super();
@@ -55,6 +58,10 @@ export class NadrimNotificationsController extends Controller {
     const mirror = this.deps.mirrorCount;
     if (mirror !== undefined) this.disposables.add(reaction(() => this.unreadCount, (count) => mirror(count)));
     await this.reload();
+  }
+
+  override onClose(): void {
+    this.#generations.close();
   }
 
   hasTarget(item: SohrelNotificationModel): boolean {
@@ -76,14 +83,15 @@ export class NadrimNotificationsController extends Controller {
   }
 
   async reload(): Promise<void> {
-    const generation = ++this.generation;
+    if (this.#generations.closed) return;
+    const current = this.#generations.begin();
     runInAction(() => {
       this.state = 'loading';
       this.loadingMore = false;
     });
     try {
       const page = await this.deps.repository.list(1, this.unreadOnly);
-      if (generation !== this.generation) return;
+      if (!current()) return;
       runInAction(() => {
         this.items = [];
         this.readMarks = new Map();
@@ -93,7 +101,7 @@ export class NadrimNotificationsController extends Controller {
         this.state = this.items.length === 0 ? 'empty' : 'loaded';
       });
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!current()) return;
       runInAction(() => {
         logFailure('notifications load', error);
         this.error = FAILED;
@@ -104,18 +112,18 @@ export class NadrimNotificationsController extends Controller {
 
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || this.state !== 'loaded') return;
-    const generation = this.generation;
+    const current = this.#generations.latest();
     const next = this.page + 1;
     runInAction(() => (this.loadingMore = true));
     try {
       const page = await this.deps.repository.list(next, this.unreadOnly);
-      if (generation !== this.generation) return;
+      if (!current()) return;
       runInAction(() => this.accept(page, next));
     } catch (error) {
       logFailure('notifications next page', error);
-      if (generation === this.generation) this.deps.toast?.(tr(FAILED), { error: true });
+      if (current()) this.deps.toast?.(tr(FAILED), { error: true });
     } finally {
-      if (generation === this.generation) runInAction(() => (this.loadingMore = false));
+      if (current()) runInAction(() => (this.loadingMore = false));
     }
   }
 
