@@ -1,8 +1,9 @@
 // The older notification inbox and the application's unread-notification count, for the whole run:
 // the bells and the launcher badge show the count, the newer inbox writes the count it receives
 // into it, and it asks the server again after sign-in and whenever the application returns to the
-// foreground. Signing out clears the count and the rows. Page loads carry a generation: a newer
-// first-page load or a page opening makes every answer still on its way void.
+// foreground. Signing out clears the count and the rows. Page loads follow the read piece's
+// generation rule (ReadGenerations): a sign-out, a newer first-page load or a page opening makes
+// every answer still on its way void.
 import { reaction, runInAction } from 'mobx';
 import { getAppLifecycle, type AppLifecycle } from '../../../platform/connectivity';
 import { isHttpError } from '../../../platform/http';
@@ -12,6 +13,7 @@ import type { NotificationsRepository } from '../../../vesto_libs/data/repositor
 import { Log } from '../../../vesto_libs/logger/log';
 import { HttpErrorUtils } from '../../../vesto_libs/utils/http/http_error_utils';
 import { AppLauncherBadge } from '../connectivity/launcher_badge';
+import { ReadGenerations } from '../loading/generation';
 
 /** Writes each listed row's cover diagnosis to the log, once per row and session. */
 export interface CoverLog {
@@ -56,9 +58,11 @@ export class NotificationsController extends Controller {
   hasMore = true;
   hasLoaded = false;
   isBusy = false;
-  generation = 0;
-  /** The generation of the last first-page load: the page rebuilds its list when it changes. */
+  /** A new number for each first-page load, 0 once signed out: the page rebuilds its list when it changes. */
   listVersion = 0;
+  // The generation rule: a newer first-page load or a sign-out makes every page still on its way write nothing.
+  readonly #generations = new ReadGenerations();
+  #firstLoads = 0;
 
   constructor(private readonly deps: NotificationsControllerDeps) {
     super();
@@ -111,9 +115,9 @@ export class NotificationsController extends Controller {
 
   async fetchFirst(): Promise<void> {
     if (!this.deps.signedIn()) return;
-    const g = runInAction(() => {
-      const next = ++this.generation;
-      this.listVersion = next;
+    const current = this.#generations.begin();
+    runInAction(() => {
+      this.listVersion = ++this.#firstLoads;
       this.isBusy = true;
       this.isLoading = true;
       // A next page still on its way is void now and will not clear its own flag: left set, it
@@ -124,12 +128,11 @@ export class NotificationsController extends Controller {
       this.page = 0;
       this.hasMore = true;
       this.items = [];
-      return next;
     });
     this.coverLog.resetSession();
     try {
       const answer = await this.deps.repository.list(1);
-      if (g !== this.generation) return;
+      if (!current()) return;
       const data = answer.isSuccess ? answer.data : undefined;
       runInAction(() => {
         if (data === undefined) {
@@ -142,13 +145,13 @@ export class NotificationsController extends Controller {
       });
       if (data !== undefined) this.coverLog.logList('fetchFirst', data.list);
     } catch (error) {
-      if (g !== this.generation) return;
+      if (!current()) return;
       runInAction(() => (this.errorMessage = isHttpError(error) ? HttpErrorUtils.httpMessage(error) : error instanceof Error ? error.message : String(error)));
       // The status only: an answer's body can hold what the log must not keep.
       if (isHttpError(error)) Log.logger.warning(`fetchFirst failed: status=${error.response?.status ?? 'none'}`);
       else Log.logger.warning('fetchFirst failed: ', error);
     } finally {
-      if (g === this.generation) {
+      if (current()) {
         runInAction(() => {
           this.isLoading = false;
           this.isBusy = false;
@@ -161,7 +164,7 @@ export class NotificationsController extends Controller {
     if (this.isBusy || this.isLoadingMore || this.isLoading) return;
     if (this.hasLoaded && !this.hasMore) return;
     if (!this.deps.signedIn()) return;
-    const g = this.generation;
+    const current = this.#generations.latest();
     const next = this.page + 1;
     runInAction(() => {
       this.isLoadingMore = true;
@@ -169,7 +172,7 @@ export class NotificationsController extends Controller {
     });
     try {
       const answer = await this.deps.repository.list(next);
-      if (g !== this.generation) return;
+      if (!current()) return;
       const data = answer.isSuccess ? answer.data : undefined;
       if (data === undefined) return;
       const known = new Set(this.items.map((row) => row.id));
@@ -182,9 +185,9 @@ export class NotificationsController extends Controller {
       });
       this.coverLog.logList('loadMore', added);
     } catch (error) {
-      if (g === this.generation) Log.logger.warning('loadMore failed: ', error);
+      if (current()) Log.logger.warning('loadMore failed: ', error);
     } finally {
-      if (g === this.generation) {
+      if (current()) {
         runInAction(() => {
           this.isLoadingMore = false;
           this.isBusy = false;
@@ -246,9 +249,8 @@ export class NotificationsController extends Controller {
       this.page = 0;
       this.hasMore = true;
       this.hasLoaded = false;
-      // Advanced rather than set back to 0, so a page still on its way for the old session can
-      // never match a load of the next one.
-      this.generation++;
+      // A page still on its way for the old session writes nothing into the next one.
+      this.#generations.drop();
       this.listVersion = 0;
       this.isBusy = false;
       this.isLoading = false;
