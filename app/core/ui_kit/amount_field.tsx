@@ -19,7 +19,7 @@ export interface NadrimAmountFieldProps {
   /** Called with each accepted text; a refused keystroke never reaches it. */
   onText: (text: string) => void;
   labelKey: string;
-  className: string;
+  className?: string;
   dataKey: string;
 }
 
