@@ -40,16 +40,10 @@ const HAND_MADE_KIT_FILES = [
   'app/modules/account/profile/views/tv_scan_page.tsx',
   'app/modules/account/sign_in/views/auth_sheet.tsx',
   'app/modules/devotions/tasvieh/views/tasvieh_page.tsx',
-  'app/modules/devotions/tools_hub/views/tools_hub_page.tsx',
   'app/modules/messaging/chat/views/chat_thread_page.tsx',
   'app/modules/messaging/chat/views/security_scan_page.tsx',
-  'app/modules/recitations/home/views/home_page.tsx',
   'app/modules/recitations/home/views/home_section.tsx',
-  'app/modules/recitations/nohas/views/mourner_page.tsx',
-  'app/modules/recitations/nohas/views/nohas_page.tsx',
-  'app/modules/shell/search/views/search_page.tsx',
   'app/modules/social/feed/views/feed_page.tsx',
-  'app/modules/social/feed/widgets/feed_post_list.tsx',
 ];
 
 const noLocalStorage = {

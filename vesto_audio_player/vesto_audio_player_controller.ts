@@ -10,6 +10,7 @@ import { ConnectedAudioHandler } from '../vesto_libs/widgets/audio_player/connec
 import type { AudioTrack as HandlerTrack } from '../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../vesto_libs/widgets/audio_player/media_state';
 import { Log } from '../vesto_libs/logger/log';
+import { VolumeMute } from '../vesto_libs/widgets/audio_player/volume_mute';
 import { currentTrackOf, type AudioPlaylist, type AudioTrack } from './audio_models';
 import { AudioStorageService, QUEUE_PLAYLIST_ID, type AudioStorageServiceImpl } from './audio_storage_service';
 import { VestoAudioPlayerHandler } from './vesto_audio_player_handler';
@@ -60,7 +61,7 @@ export class VestoAudioPlayerController extends Controller {
   private systemHandler: AudioPlayerHandler | undefined;
   private fallbackHandler: VestoAudioPlayerHandler | undefined;
   private subscriptions: Unsubscribe[] = [];
-  private rememberedVolume = 1;
+  private readonly mute = new VolumeMute();
   private sleepTimerHandle: TimerHandle | undefined;
   private progressTimer: TimerHandle | undefined;
   private progressPlaylistId: string | undefined;
@@ -353,14 +354,8 @@ export class VestoAudioPlayerController extends Controller {
     const engine = this.player;
     if (engine === undefined) return;
     try {
-      if (this.isMuted) {
-        await engine.setVolume(this.rememberedVolume);
-        runInAction(() => (this.isMuted = false));
-      } else {
-        this.rememberedVolume = engine.volume > 0 ? engine.volume : 1;
-        await engine.setVolume(0);
-        runInAction(() => (this.isMuted = true));
-      }
+      const muted = await this.mute.toggle(engine, this.isMuted);
+      runInAction(() => (this.isMuted = muted));
     } catch (error) {
       Log.logger.warning('Error toggling mute: ', error);
     }

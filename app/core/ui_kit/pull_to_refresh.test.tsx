@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PullToRefresh } from './pull_to_refresh';
+import { useRef } from 'react';
+import { PullToRefresh, useScrollerPullToRefresh } from './pull_to_refresh';
 
 function drag(box: HTMLElement, distance: number) {
   fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
@@ -51,5 +52,44 @@ describe('PullToRefresh', () => {
     renderFamily('page', () => Promise.resolve());
     expect(document.querySelector('[data-key="nd-pull-to-refresh"]')).not.toBeNull();
     expect(document.querySelector('[data-key="list"]')).toBeNull();
+  });
+});
+
+describe('useScrollerPullToRefresh', () => {
+  afterEach(cleanup);
+
+  function Scroller({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+    const scroller = useRef<HTMLDivElement>(null);
+    const { refreshing, handlers } = useScrollerPullToRefresh(scroller, onRefresh);
+    return (
+      <div ref={scroller} data-key="scroller" {...handlers}>
+        {refreshing && <span role="status">busy</span>}
+      </div>
+    );
+  }
+
+  function pullWithoutRelease(box: HTMLElement, scrollTop: number, distance: number) {
+    Object.defineProperty(box, 'scrollTop', { configurable: true, value: scrollTop });
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 100 + distance }] });
+  }
+
+  it.each([
+    { scrollTop: 0, distance: 70, calls: 0 },
+    { scrollTop: 0, distance: 71, calls: 1 },
+    { scrollTop: 5, distance: 200, calls: 0 },
+  ])('from scroll $scrollTop a $distance px pull refreshes $calls time(s), before the release', async ({ scrollTop, distance, calls }) => {
+    let finish: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { container } = render(<Scroller onRefresh={onRefresh} />);
+    const box = container.querySelector('[data-key="scroller"]') as HTMLElement;
+    pullWithoutRelease(box, scrollTop, distance);
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+    expect(screen.queryByRole('status') !== null).toBe(calls === 1);
+    // A second pull while the refresh runs starts none.
+    pullWithoutRelease(box, scrollTop, distance);
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+    await act(async () => finish());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // A list that reloads when pulled down from its top: a downward drag from the top past the family's
 // threshold runs the refresh, and the family's spinner shows until it has ended. The page family
 // (the account pages) fills its column; the study family sits in the caller's own list box.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { tr } from '../../../platform/i18n';
 import { KitRing } from './states';
 import styles from './pull_to_refresh.module.css';
@@ -73,4 +73,36 @@ export function PullToRefresh({ family = 'page', onRefresh, children, className,
       {children}
     </div>
   );
+}
+
+/**
+ * The pull of a virtualised list that is its own scroller (the home feed, the social feed): a
+ * downward drag from the top past `pullPx` refreshes at once, without waiting for the release, and
+ * `refreshing` holds until the refresh has ended. Spread `handlers` on the scroller.
+ */
+export function useScrollerPullToRefresh(
+  scroller: RefObject<HTMLElement | null>,
+  onRefresh: (() => Promise<unknown>) | undefined,
+  { pullPx = 70, onTouchStarted }: { pullPx?: number; onTouchStarted?: () => void } = {},
+): { refreshing: boolean; handlers: { onTouchStart: (event: TouchEvent) => void; onTouchMove: (event: TouchEvent) => void } } {
+  const pullStart = useRef<number | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    if (onRefresh === undefined || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    onTouchStarted?.();
+    pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = pullStart.current;
+    const y = event.touches[0]?.clientY;
+    if (start !== undefined && y !== undefined && y - start > pullPx) {
+      pullStart.current = undefined;
+      refresh();
+    }
+  };
+  return { refreshing, handlers: { onTouchStart, onTouchMove } };
 }

@@ -1,10 +1,10 @@
 // The top-up bottom sheet: preset chips, a typed amount in any digits, the minimum or the reason
 // the amount is refused, and the button that confirms and leaves for the bank gateway.
 import { observer } from 'mobx-react-lite';
-import { useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { overlays as appOverlays, useOverlayControls, type Overlays } from '../../../../../platform/ui';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
+import { NadrimAmountField, useNadrimAmountText } from '../../../../core/ui_kit/amount_field';
 import { NadrimAmountPresets } from '../../../../core/ui_kit/amount_presets';
 import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
 import { NadrimConfirmSheet, nadrimAmountLine } from '../../../../core/ui_kit/confirm_sheet';
@@ -12,28 +12,19 @@ import kit from '../../../../core/ui_kit/kit.module.css';
 import type { WalletController } from '../controllers/wallet_controller';
 import styles from '../views/wallet.module.css';
 
-/** What the amount field takes: ASCII, Persian and Arabic-Indic digits, "٬" and ",". */
-const AMOUNT_CHARACTERS = /^[0-9۰-۹٠-٩٬,]*$/;
-
 const TITLE_ID = 'nd-topup-title';
 
 export const TopupSheetBody = observer(function TopupSheetBody({ controller, overlays }: { controller: WalletController; overlays?: Overlays }) {
   const { close } = useOverlayControls<void>();
-  const [text, setText] = useState('');
+  const { text, setText, showAmount } = useNadrimAmountText();
   const unit = tr('nd_currency_toman');
   const { topupAmount, topupError, flow } = controller;
 
   const choose = (amount: number) => {
     controller.selectAmount(amount);
-    setText(MoneyFormat.money(amount));
+    showAmount(amount);
   };
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = event.target.value;
-    if (!AMOUNT_CHARACTERS.test(next)) {
-      // A refused keystroke changes no state, so no render puts the kept text back in the field.
-      event.target.value = text;
-      return;
-    }
+  const onText = (next: string) => {
     setText(next);
     controller.setAmountText(next);
   };
@@ -61,17 +52,7 @@ export const TopupSheetBody = observer(function TopupSheetBody({ controller, ove
         {tr('nd_wallet_topup')}
       </h2>
       <NadrimAmountPresets amounts={controller.presets} selected={topupAmount ?? null} unit={unit} onSelect={choose} />
-      <input
-        className={styles.amountField}
-        dir="ltr"
-        inputMode="numeric"
-        autoComplete="off"
-        value={text}
-        placeholder={tr('nd_wallet_topup_amount')}
-        aria-label={tr('nd_wallet_topup_amount')}
-        onChange={onChange}
-        data-key="nd-topup-amount"
-      />
+      <NadrimAmountField text={text} onText={onText} labelKey="nd_wallet_topup_amount" className={styles.amountField} dataKey="nd-topup-amount" />
       <p className={topupError === undefined ? styles.fieldLine : `${styles.fieldLine} ${styles.fieldError}`} data-key="nd-topup-line" role={topupError === undefined ? undefined : 'alert'}>
         {topupError === undefined ? `${tr('nd_min_amount')}: ${MoneyFormat.moneyWithUnit(controller.minTopup, unit)}` : tr(topupError)}
       </p>

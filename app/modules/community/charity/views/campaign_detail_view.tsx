@@ -2,7 +2,6 @@
 // page and inside the campaign page. A campaign that can be neither read nor fetched shows an
 // error with retry rather than loading for ever.
 import { observer } from 'mobx-react-lite';
-import { useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { showSnackbar } from '../../../../../platform/ui';
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
@@ -10,6 +9,7 @@ import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits'
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { NadrimAmountField, useNadrimAmountText } from '../../../../core/ui_kit/amount_field';
 import { NadrimAmountPresets } from '../../../../core/ui_kit/amount_presets';
 import { NadrimPrimaryButton } from '../../../../core/ui_kit/buttons';
 import { NadrimConfirmSheet, nadrimAmountLine, type NadrimConfirmLine } from '../../../../core/ui_kit/confirm_sheet';
@@ -20,7 +20,6 @@ import { DonationMethod, type CampaignDetailController } from '../controllers/ca
 import { CampaignCover } from '../widgets/campaign_card';
 import styles from './charity.module.css';
 
-const AMOUNT_CHARACTERS = /^[0-9۰-۹٠-٩٬,]*$/;
 const present = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 function Metric({ labelKey, value, color }: { labelKey: string; value: string; color?: string }) {
@@ -109,23 +108,18 @@ function confirmLines(controller: CampaignDetailController, amount: number): Nad
 }
 
 export const DonateBlock = observer(function DonateBlock({ controller, onClose }: { controller: CampaignDetailController; onClose: () => void }) {
-  const [text, setText] = useState('');
+  const { text, setText, showAmount } = useNadrimAmountText();
   const flow = controller.paymentFlow;
   const unit = tr('nd_currency_toman');
   if (flow.state === PaymentFlowState.success) return <DonationSuccess controller={controller} onClose={onClose} />;
 
   const choose = (amount: number) => {
     controller.selectAmount(amount);
-    setText(MoneyFormat.money(amount));
+    showAmount(amount);
   };
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (!AMOUNT_CHARACTERS.test(event.target.value)) {
-      // A refused keystroke changes no state, so no render puts the kept text back in the field.
-      event.target.value = text;
-      return;
-    }
-    setText(event.target.value);
-    controller.setAmountText(event.target.value);
+  const onText = (next: string) => {
+    setText(next);
+    controller.setAmountText(next);
   };
   const submit = async () => {
     const refused = controller.validate();
@@ -148,17 +142,7 @@ export const DonateBlock = observer(function DonateBlock({ controller, onClose }
     <div className={styles.section} data-key="nd-donate-block">
       <p className={styles.caption}>{tr('nd_donate_amount')}</p>
       <NadrimAmountPresets amounts={controller.presets} selected={controller.amount ?? null} unit={unit} onSelect={choose} />
-      <input
-        className={styles.amountField}
-        dir="ltr"
-        inputMode="numeric"
-        autoComplete="off"
-        value={text}
-        placeholder={tr('nd_donate_custom')}
-        aria-label={tr('nd_donate_custom')}
-        onChange={onChange}
-        data-key="nd-donate-amount"
-      />
+      <NadrimAmountField text={text} onText={onText} labelKey="nd_donate_custom" className={styles.amountField} dataKey="nd-donate-amount" />
       <p className={styles.caption}>{tr('nd_pay_method')}</p>
       <div role="radiogroup" aria-label={tr('nd_pay_method')} className={styles.section} style={{ paddingInline: 0 }}>
         <MethodTile

@@ -5,10 +5,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useRef, type TouchEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { NdChip } from '../../../../core/ui_kit/nd_chip';
-import { NdIcon } from '../../../../core/ui_kit/icon';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdPagingFooter } from '../../../../core/ui_kit/paging_footer';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimTasviehController } from '../controllers/tasvieh_controller';
@@ -20,14 +19,9 @@ const ESTIMATED_ROW_PX = 330;
 const PULL_PX = 70;
 
 export function TasviehBar({ title }: { title: string }) {
-  const navigator = useNavigator();
   return (
     <header className={styles.bar}>
-      {navigator.canPop && (
-        <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="tasvieh-back">
-          <NdIcon name="back" size={24} />
-        </button>
-      )}
+      <NadrimBackButton className={styles.iconButton} dataKey="tasvieh-back" />
       <h1 className={styles.barTitle}>{title}</h1>
     </header>
   );

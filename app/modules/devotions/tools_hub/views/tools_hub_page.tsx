@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { TOOL_ENTRIES, type StudyEntry } from '../../../../core/nadrim/tool_entries';
 import styles from './tools_hub_page.module.css';
@@ -42,13 +43,10 @@ function Tile({ entry }: { entry: StudyEntry }) {
 }
 
 export const ToolsHubPage = observer(function ToolsHubPage() {
-  const navigator = useNavigator();
   return (
     <div className={styles.page} dir="rtl" data-key="tools-hub">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-          <NdIcon name="back" size={22} />
-        </button>
+        <NadrimBackButton className={styles.back} size={22} always />
         <div className={styles.titles}>
           <h1>{tr('nd_tools_title')}</h1>
           <p>{tr('nd_tools_subtitle')}</p>

@@ -14,6 +14,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { AppGetUtils } from '../../../../../vesto_libs/utils/app/app_get_utils';
 import { AudioPlayerHandler } from '../../../../../vesto_libs/widgets/audio_player/audio_player_handler';
 import { AudioDbService } from '../../../../../vesto_libs/widgets/audio_player/audio_db_service';
+import { VolumeMute } from '../../../../../vesto_libs/widgets/audio_player/volume_mute';
 import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../../../../../vesto_libs/widgets/audio_player/media_state';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
@@ -70,7 +71,7 @@ export class AudioPlayerController extends Controller {
 
   audioHandler: AudioPlayerHandler | undefined = undefined;
   isDisposed = false;
-  private volumeBeforeMute = 1;
+  private readonly mute = new VolumeMute();
   private readonly clock: Clock;
   private readonly frames: FrameScheduler;
   private readonly handlerSource: AudiobookHandlerSource;
@@ -569,15 +570,8 @@ export class AudioPlayerController extends Controller {
     const handler = this.audioHandler;
     if (handler === undefined) return;
     try {
-      const engine = handler.player;
-      if (this.isMuted) {
-        await engine.setVolume(this.volumeBeforeMute);
-        runInAction(() => (this.isMuted = false));
-      } else {
-        this.volumeBeforeMute = engine.volume > 0 ? engine.volume : 1;
-        await engine.setVolume(0);
-        runInAction(() => (this.isMuted = true));
-      }
+      const muted = await this.mute.toggle(handler.player, this.isMuted);
+      runInAction(() => (this.isMuted = muted));
     } catch (error) {
       fail('Error toggling mute: ', error);
     }

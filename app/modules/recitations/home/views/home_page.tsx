@@ -4,7 +4,7 @@
 // as they scroll into view.
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
@@ -16,6 +16,7 @@ import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
+import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { cssColor } from '../../../../core/theme/colors';
@@ -34,7 +35,6 @@ export const DEFAULT_COUNTDOWN_DAYS = 30;
 export const AD_PLACEMENT = 'home_banner';
 const OVERSCAN_PX = 800;
 const ESTIMATED_ENTRY_PX = 220;
-const PULL_PX = 70;
 
 /** One entry of the assembled feed: what it is (for tests and keys) and its view. */
 export interface FeedEntry {
@@ -172,11 +172,10 @@ function observeOrFallback(instance: Virtualizer<HTMLDivElement, Element>, callb
 /** The feed's entries built as they scroll into view, with about 800 px built beyond the screen. */
 function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly FeedEntry[]; onRefresh: () => Promise<void>; spinnerColor: string }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | undefined>(undefined);
   // Until the person scrolls, the list stays at its top: entries measured after a new feed arrives
   // (the signed-in feed replacing the guest's, say) must not carry the list away from its start.
   const moved = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, handlers: pull } = useScrollerPullToRefresh(scroller, onRefresh, { onTouchStarted: () => (moved.current = true) });
   // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
   // back up over them, or down again, builds nothing anew.
   const builtTo = useRef(0);
@@ -197,29 +196,12 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
-  const refresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
   const onScroll = () => {
     const element = scroller.current;
     if (!moved.current && element !== null && element.scrollTop > 0) element.scrollTop = 0;
   };
   const onMoved = () => {
     moved.current = true;
-  };
-  const onTouchStart = (event: TouchEvent) => {
-    moved.current = true;
-    pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
-    if (start !== undefined && y !== undefined && y - start > PULL_PX) {
-      pullStart.current = undefined;
-      refresh();
-    }
   };
   return (
     <div
@@ -230,8 +212,7 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
       onPointerDown={onMoved}
       onKeyDown={onMoved}
       onFocusCapture={onMoved}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
+      {...pull}
       data-key="nd-home-list"
     >
       {refreshing && (

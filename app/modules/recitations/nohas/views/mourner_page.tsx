@@ -1,15 +1,15 @@
 // "/nadrim/mourner/:id": the reciter's header, play-all, shuffle and follow, the biography, the
 // popular nohas (five until "Show more"), then playlists, videos, audiobooks and podcasts.
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { NavigatorContext } from '../../../../../platform/navigation';
 import type { MournerModel, NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdPlaylistCover } from '../../../../core/ui_kit/covers';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
@@ -26,13 +26,7 @@ import { NadrimMournerController } from '../controllers/mourner_controller';
 export const POPULAR_COLLAPSED = 5;
 
 function BackButton({ className }: { className?: string }) {
-  const navigator = useContext(NavigatorContext);
-  if (navigator?.canPop !== true) return null;
-  return (
-    <button type="button" className={`${frame.back} ${className ?? ''}`} aria-label={tr('back')} onClick={() => navigator.back()}>
-      <NdIcon name="back" size={24} />
-    </button>
-  );
+  return <NadrimBackButton className={`${frame.back} ${className ?? ''}`} />;
 }
 
 function Hero({ mourner }: { mourner: MournerModel }) {

@@ -1,9 +1,8 @@
 // The nohas page: occasion and kind chips over either the server's nohas feed or, while a filter
 // is on, the flat paged list of matching nohas. The route shows it under an app bar.
 import { observer } from 'mobx-react-lite';
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
@@ -12,6 +11,7 @@ import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
 import { NdChip } from '../../../../core/ui_kit/nd_chip';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdListFooter } from '../../../../core/ui_kit/paging_footer';
@@ -128,15 +128,10 @@ export const NadrimNohasPage = observer(function NadrimNohasPage() {
 
 /** The standalone route: an app bar titled with the nohas tab's name over the page, no bottom bar. */
 export const NadrimNohasPageRoute = observer(function NadrimNohasPageRoute() {
-  const navigator = useContext(NavigatorContext);
   return (
     <div className={pageBar.page}>
       <header className={pageBar.bar}>
-        {navigator?.canPop === true && (
-          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-            <NdIcon name="back" size={24} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.back} />
         <h1 className={pageBar.barTitle}>{tr('nd_tab_nohas')}</h1>
       </header>
       <NadrimNohasPage />

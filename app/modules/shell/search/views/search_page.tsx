@@ -3,9 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { NavigatorContext, RouteContext } from '../../../../../platform/navigation';
+import { RouteContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { NdChip } from '../../../../core/ui_kit/nd_chip';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
@@ -124,16 +125,11 @@ export const NadrimSearchPage = observer(function NadrimSearchPage({ routeArgume
 
 /** The route's page: an app bar titled with the search tab's name over the search page. */
 export const NadrimSearchPageRoute = observer(function NadrimSearchPageRoute() {
-  const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   return (
     <div className={pageBar.page}>
       <header className={pageBar.bar}>
-        {navigator?.canPop === true && (
-          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-            <NdIcon name="back" size={24} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.back} />
         <h1 className={pageBar.barTitle}>{tr('nd_tab_search')}</h1>
       </header>
       <NadrimSearchPage routeArguments={route?.arguments} />

@@ -2,15 +2,15 @@
 // rows, one card per row built as it scrolls into view, a footer, a pull at the top that refreshes,
 // and a call when the scroll comes within a distance of the end.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { showDialog } from '../../../../../platform/ui';
+import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import type { FeedPostModel } from '../data/feed_models';
 import feedDialog from './feed_dialog.module.css';
 import styles from '../views/feed_pages.module.css';
 
 const ESTIMATED_CARD_PX = 420;
-const PULL_PX = 70;
 
 export interface FeedPostListProps {
   /** The rows' keys in order (their post ids). */
@@ -33,8 +33,7 @@ export interface FeedPostListProps {
 
 export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer, nearEndPx, onNearEnd, onRefresh, onScrolled, dataKey }: FeedPostListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, handlers: pull } = useScrollerPullToRefresh(scroller, onRefresh);
   const virtualizer = useVirtualizer({
     count: rowKeys.length,
     getScrollElement: () => scroller.current,
@@ -51,26 +50,8 @@ export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer,
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) onNearEnd();
   };
 
-  const refresh = () => {
-    if (onRefresh === undefined || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
-    if (start !== undefined && y !== undefined && y - start > PULL_PX) {
-      pullStart.current = undefined;
-      refresh();
-    }
-  };
-
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={onScroll} onTouchStart={onTouchStart} onTouchMove={onTouchMove} data-key={dataKey}>
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll} {...pull} data-key={dataKey}>
       <div className={styles.inner}>
         {pinned !== undefined && <div className={styles.storyHeader}>{pinned}</div>}
         {refreshing && (

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../../../platform/i18n';
+import { NavigatorContext, type StackNavigator } from '../../../platform/navigation';
+import { NadrimBackButton } from './back_button';
+
+describe('NadrimBackButton', () => {
+  afterEach(cleanup);
+
+  it.each([
+    { canPop: true, always: false, shown: true },
+    { canPop: false, always: false, shown: false },
+    { canPop: false, always: true, shown: true },
+  ])('canPop $canPop, always $always: shown $shown, and a tap goes back', ({ canPop, always, shown }) => {
+    const back = vi.fn();
+    const navigator = { canPop, back } as unknown as StackNavigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <NadrimBackButton always={always} dataKey="bar-back" />
+      </NavigatorContext.Provider>,
+    );
+    const button = screen.queryByRole('button', { name: tr('back') });
+    expect(button !== null).toBe(shown);
+    if (button !== null) {
+      expect(button.getAttribute('data-key')).toBe('bar-back');
+      fireEvent.click(button);
+      expect(back).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('shows nothing outside a navigator', () => {
+    render(<NadrimBackButton always />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
