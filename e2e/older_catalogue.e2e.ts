@@ -60,7 +60,9 @@ test('"All" opens the search with its chips; the filter page, a category by its 
   const search = home.locator(key('search-instance-page'));
   await search.locator(key('slider-item')).first().waitFor();
   assert.deepEqual(await search.locator(key('filter-chip')).allInnerTexts(), ['فیلم']);
-  assert.equal(searches[0]?.searchParams.get('type'), 'movie');
+  // The search tab of the older tab page may run its own unfiltered search while it is built in
+  // idle time; the page "All" opened asks for the section's type.
+  assert.ok(searches.some((url) => url.searchParams.get('type') === 'movie'), `a search for movies among ${searches.map(String).join(', ')}`);
   assert.equal(await sidewaysOverflow(page), 0);
   await shot(page, 'search-with-chips');
 
