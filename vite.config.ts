@@ -422,6 +422,8 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: RENDERER_CLIENT_LIBRARIES } },
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 15000,
-    pool: 'threads',
+    // Child processes, not worker threads: Node 20 aborts a worker thread that is torn down while a
+    // WebCrypto key generation it started is still finishing (a fatal error in KeyObjectHandle).
+    pool: 'forks',
   },
 }));
