@@ -1,10 +1,10 @@
 // The older story strip: the first page of stories, fetched once when the application starts.
 // It also brings the older session to life as soon as any binding has registered it.
-import { observableRef } from 'mobx';
 import { getContainer, Controller, makeControllerObservable, type Container } from '../../../../../platform/state';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
+import { NadrimLoad } from '../../../../core/loading/load';
 
 /** What the strip needs of the older stories API: GET /stories for platform "android" and a version, page 1 of 20. */
 export interface OlderStoriesApi<S> {
@@ -22,16 +22,24 @@ export interface StoriesControllerDeps<S> {
 const CORE_POLL_MS = 500;
 
 export class StoriesController<S = unknown> extends Controller {
-  stories: readonly S[] = [];
-  loading = false;
-
   readonly #deps: StoriesControllerDeps<S>;
+  /** A failed or refused fetch keeps the stories shown; the strip shows no error of its own. */
+  readonly #read: NadrimLoad<readonly S[]>;
   #poll: TimerHandle | undefined;
 
   constructor(deps: StoriesControllerDeps<S>) {
     super();
     this.#deps = deps;
-    makeControllerObservable(this, { stories: observableRef });
+    this.#read = new NadrimLoad({ read: () => this.#fetchStories(), keepShown: true });
+    makeControllerObservable(this);
+  }
+
+  get stories(): readonly S[] {
+    return this.#read.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
   }
 
   override onInit(): void {
@@ -41,6 +49,7 @@ export class StoriesController<S = unknown> extends Controller {
 
   override onClose(): void {
     this.#clock().clearTimeout(this.#poll);
+    this.#read.close();
   }
 
   #clock(): Clock {
@@ -57,17 +66,22 @@ export class StoriesController<S = unknown> extends Controller {
     this.#poll = this.#clock().setTimeout(() => this.waitForCoreController(), CORE_POLL_MS);
   }
 
+  /** One fetch at a time: a call while one runs does nothing. */
   async fetch(): Promise<void> {
     if (this.loading) return;
-    this.setLoading(true);
+    await this.#read.load();
+  }
+
+  async #fetchStories(): Promise<readonly S[]> {
     try {
       const answer = await this.#deps.stories.list(await this.appVersion());
       const status = answer.response?.status ?? '';
-      if (status.toLowerCase() === 'success' && answer.data !== undefined && answer.data !== null) this.setStories(answer.data.list);
+      // An answer that is not a success leaves the stories as they are.
+      if (status.toLowerCase() !== 'success' || answer.data === undefined || answer.data === null) return this.stories;
+      return [...answer.data.list];
     } catch (error) {
       Log.logger.error('StoriesController.fetch failed: ', error);
-    } finally {
-      this.setLoading(false);
+      throw error;
     }
   }
 
@@ -80,13 +94,5 @@ export class StoriesController<S = unknown> extends Controller {
       Log.logger.error('StoriesController._appVersion failed: ', error);
       return 0;
     }
-  }
-
-  private setLoading(value: boolean): void {
-    this.loading = value;
-  }
-
-  private setStories(list: readonly S[]): void {
-    this.stories = [...list];
   }
 }
