@@ -1,5 +1,5 @@
 // The player page's breaks, resume points and episode order, over the in-memory video player.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ResponseModel } from '../../../../../vesto_libs/data/models/api/api_response';
 import { PlayerResponseModel } from '../../../../../vesto_libs/data/models/response/player_response_model';
 import { MovieRelatedResponseModel } from '../../../../../vesto_libs/data/models/response/movie_related_response_model';
@@ -196,5 +196,107 @@ describe('the episode order', () => {
 
   it('places nothing for an unknown or empty code', () => {
     expect([placeEpisode(seasons, 'zz'), placeEpisode(seasons, '')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe("the title's read", () => {
+  /** A player API whose answers the test hands out one by one, in the order they were asked for. */
+  function heldApi() {
+    const waiting: Array<(answer: ApiResponse<PlayerResponseModel>) => void> = [];
+    const api: PlayerApi = {
+      player: () => new Promise((resolve) => waiting.push(resolve)),
+      movieRelated: () => Promise.resolve(new ApiResponse(new MovieRelatedResponseModel({ list: [], count: 0 }), new ResponseModel('success'))),
+    };
+    const answer = (response: ApiResponse<PlayerResponseModel>) => waiting.shift()?.(response);
+    return { api, answer };
+  }
+  const granted = () => new ApiResponse(grant([]), new ResponseModel('success'));
+  const seriesEpisode = SeasonModel.fromJson({ priority: 1, episodes: [{ code: 'e2', episode_number: 2 }] }).episodes?.[0];
+
+  /** Each player the controller makes is a fresh in-memory one; `fixture` is the latest. */
+  function make(api: PlayerApi) {
+    let made = 0;
+    const controller = new PlayerController({
+      slug: 'film',
+      api,
+      makePlayer: () => {
+        made += 1;
+        fixture = playerFixture();
+        return fixture.controller;
+      },
+      mediaFocus: () => MediaFocus.instance(),
+      shuffle: (l) => [...l],
+    });
+    return { controller, made: () => made };
+  }
+
+  it.each([
+    ['a refused answer with its message', new ApiResponse<PlayerResponseModel>(undefined, new ResponseModel('error', 'not yours')), 'not yours'],
+    ['a refused answer without one', new ApiResponse<PlayerResponseModel>(undefined, new ResponseModel('error')), 'Error fetching details'],
+    ['a success without data', new ApiResponse<PlayerResponseModel>(undefined, new ResponseModel('success')), 'Error fetching details'],
+  ])('%s is the error status, logged as no failure', async (_name, response, message) => {
+    const { api, answer } = heldApi();
+    const { controller } = make(api);
+    controller.onInit();
+    expect(controller.status.kind).toBe('loading');
+    answer(response);
+    await flush();
+    expect(controller.status).toEqual({ kind: 'error', message });
+    expect(log.lines().filter((l) => l.includes('fetchMovieData'))).toEqual([]);
+  });
+
+  it('a page opened without a title shows the error status and asks nothing', async () => {
+    const player = vi.fn(() => Promise.resolve(granted()));
+    fixture = playerFixture();
+    const controller = new PlayerController({ slug: '', api: { player, movieRelated: vi.fn() }, makePlayer: () => fixture.controller, mediaFocus: () => MediaFocus.instance() });
+    controller.onInit();
+    await flush();
+    expect([controller.status, player.mock.calls.length]).toEqual([{ kind: 'error', message: 'Error fetching details' }, 0]);
+  });
+
+  it('an episode switch keeps the page on screen, and its failure is the error status; a refresh shows loading again', async () => {
+    const { api, answer } = heldApi();
+    const { controller } = make(api);
+    controller.onInit();
+    answer(granted());
+    await flush();
+    await fixture.initialize(3_600_000);
+    expect(controller.status.kind).toBe('success');
+    if (seriesEpisode === undefined) throw new Error('no episode');
+    controller.switchToEpisode(seriesEpisode);
+    expect(controller.status.kind).toBe('success');
+    answer(new ApiResponse<PlayerResponseModel>(undefined, new ResponseModel('error', 'gone')));
+    await flush();
+    expect(controller.status).toEqual({ kind: 'error', message: 'gone' });
+    void controller.fetchMovieData();
+    expect(controller.status.kind).toBe('loading');
+    answer(granted());
+    await flush();
+    await fixture.initialize(3_600_000);
+    expect(controller.status.kind).toBe('success');
+  });
+
+  it('an answer that comes after the page closed sets up no player', async () => {
+    const { api, answer } = heldApi();
+    const { controller, made } = make(api);
+    controller.onInit();
+    controller.onClose();
+    answer(granted());
+    await flush();
+    expect([made(), controller.player, controller.status.kind]).toEqual([0, undefined, 'loading']);
+  });
+
+  it('an answer overtaken by a reload sets up nothing; the newer one does', async () => {
+    const { api, answer } = heldApi();
+    const { controller, made } = make(api);
+    controller.onInit();
+    void controller.fetchMovieData();
+    answer(new ApiResponse(grant([], { config: 'https://cdn.test/old/master.m3u8' }), new ResponseModel('success')));
+    await flush();
+    expect([made(), controller.streamUrl]).toEqual([0, '']);
+    answer(granted());
+    await flush();
+    await fixture.initialize(3_600_000);
+    expect([made(), controller.streamUrl, controller.status.kind]).toEqual([1, 'https://cdn.test/film/master.m3u8', 'success']);
   });
 });

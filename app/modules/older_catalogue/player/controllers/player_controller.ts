@@ -25,6 +25,8 @@ import {
   ZelvorVideoFormat,
   type ZelvorEvent,
 } from '../../../../../vesto_libs/widgets/mobile_player';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { readStatus } from '../../../../core/loading/read_adapters';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../../core/nadrim/media_focus';
 import { adsOfType, placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
 
@@ -58,6 +60,13 @@ export interface PlayerControllerDeps {
   shuffle?: <T>(list: readonly T[]) => T[];
 }
 
+/** A player answer that is not a success: its message is the error view's text, and it is no failure to log. */
+class RefusedAnswer extends Error {}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function shuffled<T>(list: readonly T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
@@ -80,7 +89,6 @@ export class PlayerController extends Controller {
   slug: string;
   episodeCode: string;
   movie: MovieModel = new MovieModel({});
-  related: MovieModel[] = [];
   streamUrl = '';
   startSeconds = 0;
   subtitles: MovieAdditionalModel[] = [];
@@ -95,12 +103,20 @@ export class PlayerController extends Controller {
   nextEpisode: EpisodeModel = new EpisodeModel({});
   player: ZelvorController | undefined = undefined;
   inPictureInPicture = false;
-  status: PlayerStatus = { kind: 'loading' };
   /** Where the main source is to be sought once it reports initialised: the resume point or the place a break interrupted. */
   pendingSeek: number | undefined = undefined;
 
   /** The title's own source has reported "initialized" since it was set. */
   #titleReady = false;
+  /**
+   * The title's player data. An episode switch reads over the answer shown (the page stays on
+   * screen); a full reload clears it first, so the page shows loading again.
+   */
+  readonly #details: NadrimLoad<PlayerResponseModel | undefined>;
+  /** Whether the read about to start is an episode switch; the read takes it when it starts. */
+  #nextIsSwitch = false;
+  /** The suggestions: a failure, or an answer that is not a success, leaves them as they were. */
+  readonly #related: NadrimLoad<readonly MovieModel[]>;
   #focus: MediaFocusHandle | undefined;
   #closeTimer: number | undefined;
   readonly #deps: PlayerControllerDeps;
@@ -111,7 +127,21 @@ export class PlayerController extends Controller {
     this.slug = deps.slug;
     this.episodeCode = deps.episodeCode ?? '';
     if (this.slug === '') Log.logger.error('❌ خطا: مقدار slug وجود ندارد!');
+    this.#details = new NadrimLoad({ read: (request) => this.#readTitle(request), isEmpty: () => false, keepShown: true, describeError: failureText });
+    this.#related = new NadrimLoad({ read: (request) => this.#readRelated(request), keepShown: true });
     makeControllerObservable(this, { player: false });
+  }
+
+  /** The page's status: loading, the error with its text (a failed episode switch too), or the player data. */
+  get status(): PlayerStatus {
+    const details = this.#details;
+    if (details.stale) return { kind: 'error', message: details.staleMessage };
+    const status = readStatus(details);
+    return status.kind === 'success' ? { kind: 'success', data: details.value } : status;
+  }
+
+  get related(): readonly MovieModel[] {
+    return this.#related.value ?? [];
   }
 
   get #api(): PlayerApi {
@@ -131,15 +161,13 @@ export class PlayerController extends Controller {
   override onInit(): void {
     const focus = this.#deps.mediaFocus?.() ?? MediaFocus.instance();
     this.#focus = focus.register(MediaFocusKind.video, () => (this.player?.isPlaying() === true ? this.player.pause() : undefined), MEDIA_FOCUS_LABEL);
-    if (this.slug === '') {
-      // Opened without a title: the page shows the error view instead of waiting for nothing.
-      this.status = { kind: 'error', message: DETAILS_ERROR };
-      return;
-    }
+    // Opened without a title, the read answers the error view at once instead of waiting for nothing.
     void this.fetchMovieData();
   }
 
   override onClose(): void {
+    this.#details.close();
+    this.#related.close();
     (this.#deps.mediaFocus?.() ?? MediaFocus.instance()).unregister(this.#focus);
     getClock().clearTimeout(this.#closeTimer);
     if (this.player !== undefined && !this.inPictureInPicture) {
@@ -150,14 +178,20 @@ export class PlayerController extends Controller {
   }
 
   async fetchMovieData({ isEpisodeSwitch = false }: { isEpisodeSwitch?: boolean } = {}): Promise<void> {
-    if (!isEpisodeSwitch) this.status = { kind: 'loading' };
+    if (!isEpisodeSwitch) this.#details.clear();
+    this.#nextIsSwitch = isEpisodeSwitch;
+    await this.#details.load();
+  }
+
+  async #readTitle(request: NadrimLoadRequest<PlayerResponseModel | undefined>): Promise<PlayerResponseModel | undefined> {
+    const isEpisodeSwitch = this.#nextIsSwitch;
     try {
+      if (this.slug === '') throw new RefusedAnswer(DETAILS_ERROR);
       const answer = await this.#api.player(this.slug, this.episodeCode === '' ? {} : { e: this.episodeCode });
+      // An answer to a read that a newer one or the page's closing overtook sets up no player.
+      if (!request.isCurrent()) return undefined;
       const data = answer.data;
-      if (!answer.isSuccess || data === undefined) {
-        this.status = { kind: 'error', message: answer.response?.message ?? DETAILS_ERROR };
-        return;
-      }
+      if (!answer.isSuccess || data === undefined) throw new RefusedAnswer(answer.response?.message ?? DETAILS_ERROR);
       this.movie = data.movie;
       this.startSeconds = data.watchDuration ?? 0;
       this.streamUrl = data.config;
@@ -167,10 +201,10 @@ export class PlayerController extends Controller {
       if (!isEpisodeSwitch || this.player === undefined) await this.setupPlayer();
       else await this.applyVideoSourceOnExistingPlayer();
       if (!isEpisodeSwitch) void this.loadRelated();
-      this.status = { kind: 'success', data };
+      return data;
     } catch (error) {
-      Log.logger.error('PlayerController.fetchMovieData failed: ', error);
-      this.status = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+      if (!(error instanceof RefusedAnswer)) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
+      throw error;
     }
   }
 
@@ -390,11 +424,17 @@ export class PlayerController extends Controller {
   }
 
   async loadRelated(): Promise<void> {
+    await this.#related.load();
+  }
+
+  async #readRelated(request: NadrimLoadRequest<readonly MovieModel[]>): Promise<readonly MovieModel[]> {
     try {
       const answer = await this.#api.movieRelated(this.slug);
-      if (answer.isSuccess) this.related = (this.#deps.shuffle ?? shuffled)(answer.data?.list ?? []);
+      if (!request.isCurrent() || !answer.isSuccess) return this.related;
+      return (this.#deps.shuffle ?? shuffled)(answer.data?.list ?? []);
     } catch (error) {
       Log.logger.error('PlayerController.loadRelated failed: ', error);
+      throw error;
     }
   }
 
