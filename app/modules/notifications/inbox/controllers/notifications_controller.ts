@@ -1,15 +1,15 @@
 // The notification inbox: pages of 20, all or only the unread ones, marking one or all read and
-// opening a notification's target. A filter change or reload starts a new generation (the read
-// piece's generation rule), so a page still on its way for the old list, or after the page closed,
-// is dropped instead of mixed in; ids already listed are skipped.
+// opening a notification's target. The pages come through the read piece's pager: a filter change
+// or reload makes a page still on its way for the old list, or after the page closed, write
+// nothing; ids already listed are skipped; the server says whether another page follows.
 import { reaction, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { SohrelNotificationModel } from '../../../../../vesto_libs/data/models/sohrel/notification_models';
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
 import { NotificationDeepLinkRouter, type RoutableNotification } from '../../../../core/deep_link/notification_deep_link_router';
 import { tr } from '../../../../../platform/i18n';
-import { ReadGenerations } from '../../../../core/loading/generation';
 import type { LoadState } from '../../../../core/loading/load';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { Log } from '../../../../../vesto_libs/logger/log';
 
 /** What every failure of the inbox reads, in the page's language. */
@@ -32,20 +32,22 @@ export interface NadrimNotificationsDeps {
   readonly mirrorCount?: (count: number) => void;
 }
 
+type InboxPage = { unreadCount: number; lastPage: number; list: readonly SohrelNotificationModel[] };
+
 export class NadrimNotificationsController extends Controller {
-  state: LoadState = 'loading';
-  items: SohrelNotificationModel[] = [];
   unreadOnly = false;
   unreadCount = 0;
-  loadingMore = false;
-  /** Translation key of the failure the error view shows. */
-  error = '';
   /** Read marks given here, over what the server listed. */
   readMarks: ReadonlyMap<number, boolean> = new Map();
-  private page = 0;
-  private lastPage = 0;
-  // The generation rule: a reload or the page's close makes every page still on its way write nothing.
-  readonly #generations = new ReadGenerations();
+  // A next page that failed toasts, and the next scroll asks for it again.
+  readonly #pager = new NadrimPager<SohrelNotificationModel>({
+    fetch: (request) => this.#fetchPage(request),
+    keyOf: (item) => item.id,
+    moreFailure: 'retryOnScroll',
+    onMoreFailed: () => this.deps.toast?.(tr(FAILED), { error: true }),
+    logAs: { first: 'notifications load', more: 'notifications next page' },
+    describeError: () => FAILED,
+  });
 
   constructor(private readonly deps: NadrimNotificationsDeps) {
     super();
@@ -61,7 +63,24 @@ export class NadrimNotificationsController extends Controller {
   }
 
   override onClose(): void {
-    this.#generations.close();
+    this.#pager.close();
+  }
+
+  get state(): LoadState {
+    return this.#pager.state;
+  }
+
+  get items(): readonly SohrelNotificationModel[] {
+    return this.#pager.items;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pager.loadingMore;
+  }
+
+  /** Translation key of the failure the error view shows. */
+  get error(): string {
+    return this.#pager.errorMessage;
   }
 
   hasTarget(item: SohrelNotificationModel): boolean {
@@ -73,7 +92,7 @@ export class NadrimNotificationsController extends Controller {
   }
 
   get hasMore(): boolean {
-    return this.page < this.lastPage;
+    return this.#pager.hasMore;
   }
 
   async setUnreadOnly(unreadOnly: boolean): Promise<void> {
@@ -82,49 +101,24 @@ export class NadrimNotificationsController extends Controller {
     await this.reload();
   }
 
-  async reload(): Promise<void> {
-    if (this.#generations.closed) return;
-    const current = this.#generations.begin();
-    runInAction(() => {
-      this.state = 'loading';
-      this.loadingMore = false;
-    });
-    try {
-      const page = await this.deps.repository.list(1, this.unreadOnly);
-      if (!current()) return;
-      runInAction(() => {
-        this.items = [];
-        this.readMarks = new Map();
-        this.page = 0;
-        this.lastPage = 0;
-        this.accept(page, 1);
-        this.state = this.items.length === 0 ? 'empty' : 'loaded';
-      });
-    } catch (error) {
-      if (!current()) return;
-      runInAction(() => {
-        logFailure('notifications load', error);
-        this.error = FAILED;
-        this.state = 'error';
-      });
-    }
+  reload(): Promise<void> {
+    return this.#pager.load();
   }
 
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore || this.state !== 'loaded') return;
-    const current = this.#generations.latest();
-    const next = this.page + 1;
-    runInAction(() => (this.loadingMore = true));
-    try {
-      const page = await this.deps.repository.list(next, this.unreadOnly);
-      if (!current()) return;
-      runInAction(() => this.accept(page, next));
-    } catch (error) {
-      logFailure('notifications next page', error);
-      if (current()) this.deps.toast?.(tr(FAILED), { error: true });
-    } finally {
-      if (current()) runInAction(() => (this.loadingMore = false));
-    }
+  loadMore(): Promise<void> {
+    return this.#pager.loadMore();
+  }
+
+  async #fetchPage(request: NadrimPagerRequest<SohrelNotificationModel>): Promise<NadrimPagerAnswer<SohrelNotificationModel>> {
+    const page: InboxPage | undefined = await this.deps.repository.list(request.page, this.unreadOnly);
+    if (!request.isCurrent()) return { items: [] };
+    // An answer without a page lists nothing: a first page is empty, a next one is asked for again.
+    if (page === undefined) return request.page === 1 ? { items: [], more: false } : { items: [], page: request.page - 1, more: true };
+    runInAction(() => {
+      if (request.page === 1) this.readMarks = new Map();
+      this.unreadCount = page.unreadCount;
+    });
+    return { items: page.list, more: request.page < page.lastPage };
   }
 
   /** Marks it read (shown at once, put back if the server refuses) and opens its target. */
@@ -154,9 +148,8 @@ export class NadrimNotificationsController extends Controller {
     const count = this.unreadCount;
     runInAction(() => {
       this.readMarks = new Map([...marks, ...before.map((n) => [n.id, true] as const)]);
-      if (this.unreadOnly) this.items = [];
+      if (this.unreadOnly) this.#pager.replace([]);
       this.unreadCount = 0;
-      if (this.unreadOnly) this.state = 'empty';
     });
     try {
       const answer = await this.deps.repository.markAllRead();
@@ -164,13 +157,12 @@ export class NadrimNotificationsController extends Controller {
     } catch (error) {
       logFailure('notifications mark all read', error);
       runInAction(() => {
-        this.items = before;
+        this.#pager.replace(before);
         this.readMarks = marks;
         this.unreadCount = count;
         // Nothing listed: the error view with its retry says it failed, where an empty view
         // would read as "all done".
-        if (before.length === 0) this.error = FAILED;
-        this.state = before.length === 0 ? 'error' : 'loaded';
+        if (before.length === 0) this.#pager.showError(error);
       });
       if (before.length > 0) this.deps.toast?.(tr(FAILED), { error: true });
     }
@@ -178,14 +170,5 @@ export class NadrimNotificationsController extends Controller {
 
   private setMark(id: number, isRead: boolean): void {
     runInAction(() => (this.readMarks = new Map([...this.readMarks, [id, isRead]])));
-  }
-
-  private accept(page: { unreadCount: number; lastPage: number; list: readonly SohrelNotificationModel[] } | undefined, number: number): void {
-    if (page === undefined) return;
-    const listed = new Set(this.items.map((n) => n.id));
-    this.items = [...this.items, ...page.list.filter((n) => !listed.has(n.id))];
-    this.unreadCount = page.unreadCount;
-    this.page = number;
-    this.lastPage = page.lastPage;
   }
 }
