@@ -1,7 +1,8 @@
 // The personal lists of the account area (saved items, play history, donations, playlists) and
 // the invitation summary: one page each, loaded once per visit through the read piece; a failed
-// load keeps what was shown.
-import { makeControllerObservable } from '../../../../../platform/state';
+// load keeps what was shown. The personal list is also the base of the lists that page (the older
+// catalogue's watch list and bookmarks): the same rows, load and error text over the same pager.
+import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { DonationModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
 import type { InteractionItemModel, PlayHistoryModel } from '../../../../../vesto_libs/data/models/sohrel/interaction_models';
 import type { ReferralOverviewModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
@@ -10,48 +11,69 @@ import { Client } from '../../../../../vesto_libs/data/remote/client';
 import type { InteractionRepository } from '../../../../../vesto_libs/data/repositories/sohrel/interaction_repository';
 import type { CommerceRepository } from '../../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { readForController } from '../../../../core/loading/generation';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest } from '../../../../core/loading/pager';
 
 const LOAD_FAILED = 'nd_error_generic';
 
-/** One list page loaded by one request. */
-export abstract class PersonalListController<Row> extends NadrimLoadedController<readonly Row[]> {
+/** How a personal list pages beyond its read; a list of one page gives none. */
+export type PersonalListPaging<Row> = Omit<NadrimPagerOptions<Row>, 'fetch'>;
+
+/** A list of the user's own rows read through the pager: one page unless the subclass pages. */
+export abstract class PersonalListController<Row> extends Controller {
   /** The translation key of a failed step on the list (a clear); the read's own failure comes from the read. */
   private actionError: string | undefined = undefined;
+  readonly #pager: NadrimPager<Row>;
 
-  constructor() {
-    // The page shows the key, translated, as its error; the rows shown stay under it.
-    super({ logAs: `${new.target.name} load`, describeError: () => LOAD_FAILED });
+  constructor(paging?: PersonalListPaging<Row>) {
+    super();
+    this.#pager = new NadrimPager<Row>({
+      // The page shows the key, translated, as its error; the rows shown stay under it.
+      logAs: { first: `${new.target.name} load` },
+      describeError: () => LOAD_FAILED,
+      ...paging,
+      fetch: (request) => readForController(this, this.#pager, () => this.fetch(request)),
+    });
     makeControllerObservable(this);
   }
 
-  protected abstract fetch(): Promise<readonly Row[]>;
+  /** The list's pager, for a subclass that pages or resets the list. */
+  protected get pager(): NadrimPager<Row> {
+    return this.#pager;
+  }
 
-  protected read(): Promise<readonly Row[]> {
-    return this.fetch();
+  protected abstract fetch(request: NadrimPagerRequest<Row>): Promise<readonly Row[] | NadrimPagerAnswer<Row>>;
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.pager.close();
   }
 
   get items(): readonly Row[] {
-    return this.loaded ?? [];
+    return this.pager.items;
   }
 
   set items(rows: readonly Row[]) {
-    this.loaded = rows;
+    this.pager.replace(rows);
   }
 
   get loading(): boolean {
-    return this.state === 'loading';
+    return this.pager.state === 'loading';
   }
 
   /** The translation key of the last failure. */
   get error(): string | undefined {
     if (this.actionError !== undefined) return this.actionError;
-    return this.state === 'error' ? this.errorMessage : undefined;
+    return this.pager.state === 'error' ? this.pager.errorMessage : undefined;
   }
 
-  override async load(): Promise<void> {
+  async load(): Promise<void> {
     this.actionError = undefined;
-    await super.load();
+    await this.pager.load();
   }
 
   protected setState(patch: { items?: readonly Row[]; error?: string | undefined }): void {

@@ -1,13 +1,16 @@
-// What the watch list and the bookmarks share: pages merged from the first on, a later page
-// asked for and appended once, the kind filter on the device and the shared items view.
-import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
+// What the watch list and the bookmarks share: the account's personal list, paged: pages merged
+// from the first on while the server answers more, a later page asked for once, a failed later page
+// as the whole list's error, the kind filter on the device and the shared items view.
+import { getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { ReadGenerations } from '../../../../core/loading/generation';
+import { NadrimRefusal, readStatus } from '../../../../core/loading/read_adapters';
+import type { NadrimPagerAnswer, NadrimPagerRequest } from '../../../../core/loading/pager';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
+import { AccountPersonalListController } from '../../../account/profile';
 import { FETCH_ERROR } from '../../search';
 import { matchesKind as matches } from './kind_filter';
 
-export type ListStatus = { kind: 'empty' } | { kind: 'loading' } | { kind: 'success' } | { kind: 'error'; message: string };
+export type ListStatus = { readonly kind: 'empty' } | { readonly kind: 'loading' } | { readonly kind: 'success' } | { readonly kind: 'error'; readonly message: string };
 
 export interface PageAnswer<E> {
   readonly isSuccess: boolean;
@@ -16,23 +19,20 @@ export interface PageAnswer<E> {
   readonly list: readonly E[] | undefined;
 }
 
-export abstract class PersonalListController<E> extends Controller {
+/** The error view shows a refusal's message, an exception's own text. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export abstract class PersonalListController<E> extends AccountPersonalListController<E> {
   typeFilter: string | undefined = undefined;
-  entries: E[] | undefined = undefined;
-  currentPage = 1;
-  isLastPage = false;
-  status: ListStatus = { kind: 'empty' };
-  /** Every first page is a new read: answers to an older one, or after close, are dropped. */
-  readonly #reads = new ReadGenerations();
-  #asked = new Set<number>();
+  /** A first page was asked for since the list was made or reset; until then the status is empty. */
+  private asked = false;
 
   constructor() {
-    super();
+    // An empty page is the last; a failed later page turns the whole list into the error view.
+    super({ logAs: { first: `${new.target.name}.fetchMyList` }, describeError: failureText, moreFailure: 'failList' });
     makeControllerObservable(this);
-  }
-
-  override onClose(): void {
-    this.#reads.close();
   }
 
   get core(): OlderSessionController | undefined {
@@ -44,35 +44,45 @@ export abstract class PersonalListController<E> extends Controller {
   /** Whether an answer without data counts as the end of the list (else it is a failure). */
   protected abstract readonly noDataIsEnd: boolean;
 
-  async fetchMyList(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    const first = page === 1 || isRefresh;
-    const current = first ? this.#reads.begin() : this.#reads.latest();
-    if (first) {
-      this.#asked = new Set();
-      this.status = { kind: 'loading' };
-    } else if (this.#asked.has(page) || page !== this.currentPage + 1) {
-      return;
-    }
-    this.#asked.add(page);
+  get status(): ListStatus {
+    return this.asked ? readStatus(this.pager) : { kind: 'empty' };
+  }
+
+  /** The merged pages received; none before the first ask. */
+  get entries(): readonly E[] | undefined {
+    return this.asked ? this.pager.items : undefined;
+  }
+
+  get currentPage(): number {
+    return this.pager.page;
+  }
+
+  get isLastPage(): boolean {
+    return this.asked && this.pager.state !== 'loading' && !this.pager.hasMore;
+  }
+
+  protected async fetch(request: NadrimPagerRequest<E>): Promise<NadrimPagerAnswer<E>> {
     try {
-      const answer = await this.request(page);
-      if (!current()) return;
-      if (!answer.isSuccess) {
-        this.status = { kind: 'error', message: answer.message ?? FETCH_ERROR };
-        return;
-      }
+      const answer = await this.request(request.page);
+      if (!answer.isSuccess) return { items: [], error: new NadrimRefusal(answer.message ?? FETCH_ERROR) };
       if (answer.list === undefined && !this.noDataIsEnd) throw new Error('the list answer carried no data');
       const list = answer.list ?? [];
-      this.entries = first || this.entries === undefined ? [...list] : [...this.entries, ...list];
-      this.isLastPage = list.length === 0;
-      this.currentPage = page;
-      this.status = { kind: 'success' };
+      return { items: list, more: list.length > 0 };
     } catch (error) {
-      if (!current()) return;
       // The error itself, never the answer's body.
-      Log.logger.error(`${this.constructor.name}.fetchMyList failed: `, error);
-      this.status = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+      if (request.isCurrent()) Log.logger.error(`${this.constructor.name}.fetchMyList failed: `, error);
+      return { items: [], error };
     }
+  }
+
+  /** Page 1 (or a refresh) reads anew; a later page is asked for once, right after the last one received. */
+  async fetchMyList(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (page === 1 || isRefresh) {
+      this.asked = true;
+      await this.load();
+      return;
+    }
+    if (page === this.pager.page + 1) await this.pager.loadMore();
   }
 
   loadMore(): void {
@@ -80,9 +90,13 @@ export abstract class PersonalListController<E> extends Controller {
   }
 
   refreshData(): Promise<void> {
-    this.currentPage = 1;
-    this.isLastPage = false;
     return this.fetchMyList(1, { isRefresh: true });
+  }
+
+  /** Nothing asked, nothing listed; an answer still on its way writes nothing. */
+  protected reset(): void {
+    this.pager.clear();
+    this.asked = false;
   }
 
   updateTypeFilter(kind: string | undefined): void {
@@ -90,7 +104,7 @@ export abstract class PersonalListController<E> extends Controller {
     void this.refreshData();
   }
 
-  get filtered(): E[] {
+  get filtered(): readonly E[] {
     const entries = this.entries ?? [];
     const kind = this.typeFilter;
     if (kind === undefined || kind === '') return entries;

@@ -45,11 +45,9 @@ export class WatchListController extends PersonalListController<WatchModel> {
     return this.refreshData();
   }
 
+  /** At sign-out: nothing listed and nothing asked, so a later sign-in starts from page 1. */
   resetState(): void {
-    this.entries = undefined;
-    this.currentPage = 1;
-    this.isLastPage = false;
-    this.status = { kind: 'empty' };
+    this.reset();
   }
 
   protected async request(page: number): Promise<PageAnswer<WatchModel>> {
