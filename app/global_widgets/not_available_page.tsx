@@ -2,20 +2,15 @@
 // and offers the way back.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../platform/i18n';
-import { useNavigator } from '../../platform/navigation';
+import { NadrimBackButton } from '../core/ui_kit/back_button';
 import { NdIcon } from '../core/ui_kit/icon';
 import styles from './not_available_page.module.css';
 
 export const NotAvailablePage = observer(function NotAvailablePage() {
-  const navigator = useNavigator();
   return (
     <div className={styles.page} data-key="nd-not-available">
       <header className={styles.bar}>
-        {navigator.canPop && (
-          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-            <NdIcon name="back" size={22} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.back} size={22} />
       </header>
       <main className={styles.body}>
         <NdIcon name="hourglass" size={56} className={styles.icon} />

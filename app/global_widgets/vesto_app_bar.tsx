@@ -6,6 +6,7 @@ import { tr } from '../../platform/i18n';
 import { NavigatorContext } from '../../platform/navigation';
 import { useMaybeFind } from '../../platform/state';
 import { isSignedIn as sessionSignedIn } from '../core/session/session_state';
+import { NadrimBackButton } from '../core/ui_kit/back_button';
 import { NdIcon, SohrelMark } from '../core/ui_kit/icon';
 import { AccountRecordSource, InboxUnreadSource, type SignedInTest } from './older_view_sources';
 import '../core/ui_kit/tokens.css';
@@ -75,11 +76,7 @@ export const VestoAppBar = observer(function VestoAppBar({
   const bell = bellAllowed ? <NotificationBell onTap={onNotificationTap} isSignedIn={isSignedIn} /> : null;
   return (
     <header className={styles.bar} data-key="vesto-app-bar" data-brand={brandMode}>
-      {showBack && (
-        <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.back()}>
-          <NdIcon name="back" size={24} />
-        </button>
-      )}
+      {showBack && <NadrimBackButton className={styles.back} />}
       {brandMode ? (
         <div className={styles.brandRow} dir="ltr" data-key="vesto-brand-row">
           {logo && <Logo />}

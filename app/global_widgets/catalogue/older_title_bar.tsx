@@ -1,8 +1,7 @@
 // The app bar of the catalogue's title-list pages: back, the centred title.
 import { useContext } from 'react';
-import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
-import { NdIcon } from '../../core/ui_kit/icon';
+import { NadrimBackButton } from '../../core/ui_kit/back_button';
 import styles from './title_list.module.css';
 
 export function OlderTitleBar({ title }: { title: string }) {
@@ -10,9 +9,7 @@ export function OlderTitleBar({ title }: { title: string }) {
   return (
     <header className={styles.appBar} data-key="older-title-bar">
       {navigator?.canPop === true ? (
-        <button type="button" className={styles.iconTool} onClick={() => navigator.back()} aria-label={tr('back')} data-key="older-title-back">
-          <NdIcon name="back" size={24} />
-        </button>
+        <NadrimBackButton className={styles.iconTool} dataKey="older-title-back" />
       ) : (
         <span className={styles.appBarSpacer} />
       )}

@@ -54,6 +54,7 @@ export function ActorSlider({ title, people }: { title: string; people: readonly
         ))}
         <button type="button" className={styles.actorTile} onClick={() => openCataloguePath('/actors', {}, navigator)} data-key="actor-view-all">
           <span className={styles.initialBox}>
+            {/* eslint-disable-next-line no-restricted-syntax -- the "show more" tile's arrow points on along the strip; it is no back button */}
             <NdIcon name="back" size={20} />
           </span>
           <span className={styles.actorName}>{tr('show_more')}</span>

@@ -1,5 +1,6 @@
 // The featured-title cards of the older home page. Their background takes its colours from the
 // title's poster (or a fixed "bg"); the large card moves through colour scenes every 4 s.
+import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { getClock } from '../../../platform/clock';
 import { getImagePixelReader } from '../../../platform/image_pixels';
@@ -8,6 +9,7 @@ import { NavigatorContext } from '../../../platform/navigation';
 import type { BuilderModel } from '../../../vesto_libs/data/models/data/builder_model';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../vesto_libs/utils/photo/best_poster_image';
+import { useNadrimRead } from '../../core/loading/use_read';
 import { SohrelMark } from '../../core/ui_kit/icon';
 import { openCataloguePath, openTitle, pathWithSlug } from './catalogue_navigation';
 import { candidateColours, cssRgb, paletteOf, quantise, rowColoursOf, scenesOf, type ColorScene } from './palette';
@@ -35,25 +37,15 @@ function gradientOf(scene: ColorScene): string {
   return `linear-gradient(to bottom right, ${cssRgb(scene[0])} 0%, ${cssRgb(scene[1])} 50%, ${cssRgb(scene[2])} 100%)`;
 }
 
-function useCandidates(address: string, enabled: boolean): number[] | undefined {
-  const [candidates, setCandidates] = useState<number[] | undefined>(undefined);
-  useEffect(() => {
-    if (!enabled) return undefined;
-    let shown = true;
-    extractCandidates(address).then(
-      (found) => {
-        if (shown && found.length > 0) setCandidates(found);
-      },
-      // A poster that cannot be read leaves the dark default; nothing to report.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-    // The colours are taken once in the life of the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return candidates;
+/**
+ * The poster's colours, taken once in the life of the view; none while they are read, when the
+ * section fixes its own background, or when the poster cannot be read (the dark default stays;
+ * nothing to report). The caller is an observer.
+ */
+function useCandidates(address: string, enabled: boolean): readonly number[] | undefined {
+  const read = useNadrimRead<readonly number[]>({ read: () => (enabled ? extractCandidates(address) : Promise.resolve([])) }, []);
+  const found = read.value;
+  return found === undefined || found.length === 0 ? undefined : found;
 }
 
 /** The scene cycle: after the palette and a short pause, the next scene fades in every 4 s. */
@@ -93,7 +85,7 @@ function Backdrop({ base, fadeIn, fading, poster }: { base: string; fadeIn?: str
 
 const DARK = 0x0a0a0a;
 
-export function SpecialItemView({ section, movie }: { section: BuilderModel; movie: MovieModel }) {
+export const SpecialItemView = observer(function SpecialItemView({ section, movie }: { section: BuilderModel; movie: MovieModel }) {
   const navigator = useContext(NavigatorContext) ?? undefined;
   const fixed = fixedBackground(section);
   const poster = getBestPosterImage(movie.photo ?? []);
@@ -127,9 +119,9 @@ export function SpecialItemView({ section, movie }: { section: BuilderModel; mov
       </div>
     </section>
   );
-}
+});
 
-export function SpecialItemRowView({ section, movie }: { section: BuilderModel; movie: MovieModel }) {
+export const SpecialItemRowView = observer(function SpecialItemRowView({ section, movie }: { section: BuilderModel; movie: MovieModel }) {
   const navigator = useContext(NavigatorContext) ?? undefined;
   const fixed = fixedBackground(section);
   const poster = getBestPosterImage(movie.photo ?? []);
@@ -159,4 +151,4 @@ export function SpecialItemRowView({ section, movie }: { section: BuilderModel; 
       </span>
     </section>
   );
-}
+});

@@ -8,6 +8,7 @@ import { useFind } from '../../../../../platform/state';
 import { buildSetting } from '../../../../../vesto_libs/constants/build_env';
 import { launchLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { SohrelMark } from '../../../../core/nadrim/mark_art';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { AuthController, AuthStep, CODE_LENGTH, type OlderSession } from '../controllers/auth_controller';
 import { searchCountries, type Country } from '../data/countries';
@@ -359,11 +360,7 @@ export const AuthPage = observer(function AuthPage() {
   return (
     <div className={styles.page} data-key="auth-page" data-step={controller.step}>
       <header className={styles.bar}>
-        {navigator?.canPop === true && (
-          <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="auth-back">
-            <NdIcon name="back" size={24} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.iconButton} dataKey="auth-back" />
       </header>
       <main className={styles.body}>
         <div className={styles.column}>{stepView(controller)}</div>
