@@ -26,7 +26,7 @@ import {
   type ZelvorEvent,
 } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
-import { readStatus } from '../../../../core/loading/read_adapters';
+import { NadrimRefusal, readStatus } from '../../../../core/loading/read_adapters';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../../core/nadrim/media_focus';
 import { adsOfType, placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
 
@@ -59,9 +59,6 @@ export interface PlayerControllerDeps {
   /** Shuffles the suggestions; a random order when absent. */
   shuffle?: <T>(list: readonly T[]) => T[];
 }
-
-/** A player answer that is not a success: its message is the error view's text, and it is no failure to log. */
-class RefusedAnswer extends Error {}
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -186,12 +183,12 @@ export class PlayerController extends Controller {
   async #readTitle(request: NadrimLoadRequest<PlayerResponseModel | undefined>): Promise<PlayerResponseModel | undefined> {
     const isEpisodeSwitch = this.#nextIsSwitch;
     try {
-      if (this.slug === '') throw new RefusedAnswer(DETAILS_ERROR);
+      if (this.slug === '') throw new NadrimRefusal(DETAILS_ERROR);
       const answer = await this.#api.player(this.slug, this.episodeCode === '' ? {} : { e: this.episodeCode });
       // An answer to a read that a newer one or the page's closing overtook sets up no player.
       if (!request.isCurrent()) return undefined;
       const data = answer.data;
-      if (!answer.isSuccess || data === undefined) throw new RefusedAnswer(answer.response?.message ?? DETAILS_ERROR);
+      if (!answer.isSuccess || data === undefined) throw new NadrimRefusal(answer.response?.message ?? DETAILS_ERROR);
       this.movie = data.movie;
       this.startSeconds = data.watchDuration ?? 0;
       this.streamUrl = data.config;
@@ -203,7 +200,8 @@ export class PlayerController extends Controller {
       if (!isEpisodeSwitch) void this.loadRelated();
       return data;
     } catch (error) {
-      if (!(error instanceof RefusedAnswer)) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
+      // A refusal is the server's answer, no failure to log.
+      if (!(error instanceof NadrimRefusal)) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
       throw error;
     }
   }
