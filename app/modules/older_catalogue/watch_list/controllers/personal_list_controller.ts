@@ -85,8 +85,9 @@ export abstract class PersonalListController<E> extends AccountPersonalListContr
     if (page === this.pager.page + 1) await this.pager.loadMore();
   }
 
-  loadMore(): void {
-    if (!this.isLastPage && this.status.kind === 'success') void this.fetchMyList(this.currentPage + 1);
+  /** The page after the last one received, unless that was the last or the list shows no rows (loading, failed or empty). */
+  loadMore(): Promise<void> {
+    return this.pager.loadMore();
   }
 
   refreshData(): Promise<void> {
