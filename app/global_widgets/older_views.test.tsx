@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { StackNavigator } from '../../platform/navigation';
+import { tr } from '../../platform/i18n';
+import { NavigatorContext, type StackNavigator } from '../../platform/navigation';
 import { Container, ContainerProvider, ManualFrameScheduler } from '../../platform/state';
 import { OlderSessionController } from '../core/controllers/older_session_controller';
 import { OlderSession } from '../modules/account/older_sign_in';
@@ -14,6 +15,8 @@ import { nameHash, patternFace } from './pattern_avatar';
 import { ProfileTabIcon } from './profile_tab_icon';
 import { UserAvatarWidget, userPhotoOf } from './user_avatar_widget';
 import { VestoAppBar, bellBadgeText } from './vesto_app_bar';
+import { OlderTitleBar } from './catalogue/older_title_bar';
+import { NotAvailablePage } from './not_available_page';
 
 beforeAll(async () => {
   await selectAppLocale('fa_IR');
@@ -183,5 +186,28 @@ describe('AudioPlayerWrapper', () => {
     expect(v.created).toBe(1);
     expect(c.isRegistered(AudiobookPlayerSource)).toBe(true);
     expect(byKey('mini-player-slot')).toBeNull();
+  });
+});
+
+describe('the back arrow of the older bars', () => {
+  it.each([
+    ['the app bar with a title', () => <VestoAppBar title="t" isSignedIn={() => false} />, true],
+    ['the app bar asked for one', () => <VestoAppBar back isSignedIn={() => false} />, true],
+    ['the app bar in brand mode', () => <VestoAppBar logo isSignedIn={() => false} />, false],
+    ['the title-list bar', () => <OlderTitleBar title="t" />, true],
+    ['the not-available page', () => <NotAvailablePage />, true],
+  ])('%s: shown on a page above another, and a tap goes back', (_name, view, shown) => {
+    for (const canPop of [true, false]) {
+      const back = vi.fn();
+      const navigator = { canPop, back } as unknown as StackNavigator;
+      withContainer(<NavigatorContext.Provider value={navigator}>{view()}</NavigatorContext.Provider>);
+      const button = screen.queryByRole('button', { name: tr('back') });
+      expect(button !== null).toBe(shown && canPop);
+      if (button !== null) {
+        fireEvent.click(button);
+        expect(back).toHaveBeenCalledTimes(1);
+      }
+      cleanup();
+    }
   });
 });
