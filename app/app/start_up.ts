@@ -39,6 +39,7 @@ import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
+import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
 import { sendConfigRequestWhenReady } from './early_requests';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
@@ -80,7 +81,7 @@ export async function registerThemeController(container: Container, kv: KvStore)
 }
 
 /** Schedules the steps that wait for the first frame and returns at once. */
-export function initializeAfterFirstFrame(): void {
+export function initializeAfterFirstFrame(kv: KvStore = getKvStore()): void {
   defaultFrameScheduler().afterNextFrame(() => {
     // The one service worker is registered once the splash is drawn: on a first visit it installs
     // and stores the app shell, which asked for at the start competed with the start-up's own
@@ -92,6 +93,10 @@ export function initializeAfterFirstFrame(): void {
       import('./outbox_delivery')
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
+    });
+    // The application's face, when this visit goes without it, is fetched for the next one.
+    whenIdleAfterFirstScreen(() => {
+      void kv.defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
     });
     // A newer deployed build is offered to the user, never forced on a running page.
     whenIdleAfterFirstScreen(() => {
@@ -149,6 +154,8 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
+  // Before any text is drawn: the face stored by an earlier visit (none on a first one).
+  nameStoredFace(await kv.defaultContainer());
   await yieldToPage();
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
@@ -214,5 +221,5 @@ export async function main(element: HTMLElement): Promise<void> {
   await PlatformSteps.initPush();
   await yieldToPage();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
-  initializeAfterFirstFrame();
+  initializeAfterFirstFrame(kv);
 }
