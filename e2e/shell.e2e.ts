@@ -192,3 +192,18 @@ test("a first visit draws with the system face and fetches the application's fac
   assert.ok(await page.evaluate(() => document.fonts.check("16px 'Vazirmatn'", 'سهرل')), 'the next visit has the face');
   assert.deepEqual(errorsOf(harness, page), []);
 });
+
+test("a new user's start asks for the home's feed once, with the guest session, and the home draws it", async () => {
+  const page = await openPage(400);
+  const feeds: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/home/feed') feeds.push(request.headers()['authorization']);
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-home-list'));
+  // The other tabs are built once the home has painted: by then a second read would have gone out.
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  assert.equal(feeds.length, 1, 'one feed request');
+  assert.match(feeds[0] ?? '', /^Bearer \S+/, "the feed request carries the guest session's token");
+  assert.deepEqual(errorsOf(harness, page), []);
+});

@@ -40,7 +40,7 @@ import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
 import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
-import { sendConfigRequestWhenReady } from './early_requests';
+import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -83,6 +83,7 @@ export async function registerThemeController(container: Container, kv: KvStore)
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(kv: KvStore = getKvStore()): void {
   defaultFrameScheduler().afterNextFrame(() => {
+    preloadFirstScreenCode();
     // The one service worker is registered once the splash is drawn: on a first visit it installs
     // and stores the app shell, which asked for at the start competed with the start-up's own
     // files (the tab bar came about 3 % sooner without it, the splash about a fifth).
