@@ -81,7 +81,7 @@ export async function registerThemeController(container: Container, kv: KvStore)
 }
 
 /** Schedules the steps that wait for the first frame and returns at once. */
-export function initializeAfterFirstFrame(kv: KvStore = getKvStore()): void {
+export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
     preloadFirstScreenCode();
     // The one service worker is registered once the splash is drawn: on a first visit it installs
@@ -97,7 +97,7 @@ export function initializeAfterFirstFrame(kv: KvStore = getKvStore()): void {
     });
     // The application's face, when this visit goes without it, is fetched for the next one.
     whenIdleAfterFirstScreen(() => {
-      void kv.defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
+      void getKvStore().defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
     });
     // A newer deployed build is offered to the user, never forced on a running page.
     whenIdleAfterFirstScreen(() => {
@@ -222,5 +222,5 @@ export async function main(element: HTMLElement): Promise<void> {
   await PlatformSteps.initPush();
   await yieldToPage();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
-  initializeAfterFirstFrame(kv);
+  initializeAfterFirstFrame();
 }
