@@ -5,7 +5,6 @@ import globals from 'globals';
 
 // Controllers that still write their load state by hand; each leaves the list when it moves onto the read piece.
 const HAND_WRITTEN_LOAD_STATE_FILES = [
-  'app/core/controllers/older_inbox_controller.ts',
   // Its channel check reads through the read piece; what stays is the sign-in form's own error text.
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
   'app/modules/community/channel/controllers/channel_detail_controller.ts',
