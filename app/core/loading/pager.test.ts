@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest } from './pager';
-import { answeredPage, NadrimRefusal, pagedStatus, type NadrimPagedStatus, type NadrimServerAnswer } from './read_adapters';
+import { answeredPage, answeredValue, NadrimRefusal, pagedStatus, type NadrimPagedStatus, type NadrimServerAnswer } from './read_adapters';
 
 interface Item {
   id: number;
@@ -514,5 +514,22 @@ describe('answeredPage', () => {
       ...(made.more === undefined ? {} : { more: made.more }),
       ...(error === undefined ? {} : { error: error instanceof NadrimRefusal ? error.message : 'not a refusal' }),
     }).toEqual(expected);
+  });
+});
+
+describe('answeredValue', () => {
+  it.each<[string, NadrimServerAnswer<number>, number | undefined | string]>([
+    ['a success as its payload', { isSuccess: true, data: 7 }, 7],
+    ['a success without a payload as nothing', { isSuccess: true }, undefined],
+    ['a refusal as a failure with the server\'s message', { isSuccess: false, response: { message: 'closed for today' } }, 'refused: closed for today'],
+    ['a refusal without a message as a failure with the read\'s text', { isSuccess: false }, 'refused: fallback'],
+  ])('takes %s', (_name, answer, expected) => {
+    let got: number | undefined | string;
+    try {
+      got = answeredValue(answer, 'fallback');
+    } catch (error) {
+      got = error instanceof NadrimRefusal ? `refused: ${error.message}` : 'not a refusal';
+    }
+    expect(got).toEqual(expected);
   });
 });
