@@ -15,7 +15,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
   'app/modules/messaging/chat/controllers/security_verification_controller.ts',
   'app/modules/messaging/chat/controllers/user_search_controller.ts',
-  'app/modules/older_catalogue/home/controllers/home_controller.ts',
   'app/modules/older_catalogue/main/controllers/stories_controller.ts',
   'app/modules/older_catalogue/player/controllers/player_controller.ts',
   'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
