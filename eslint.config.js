@@ -5,17 +5,12 @@ import globals from 'globals';
 
 // Controllers that still write their load state by hand; each leaves the list when it moves onto the read piece.
 const HAND_WRITTEN_LOAD_STATE_FILES = [
-  'app/core/controllers/older_inbox_controller.ts',
   // Its channel check reads through the read piece; what stays is the sign-in form's own error text.
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
   'app/modules/messaging/call/controllers/call_controller.ts',
   'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
   'app/modules/messaging/chat/controllers/security_verification_controller.ts',
   'app/modules/messaging/chat/controllers/user_search_controller.ts',
-  'app/modules/notifications/older_inbox/controllers/notification_preferences_controller.ts',
-  'app/modules/older_catalogue/category/controllers/category_controller.ts',
-  'app/modules/older_catalogue/home/controllers/home_controller.ts',
-  'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
   // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',

@@ -51,6 +51,10 @@ export abstract class NadrimPagedController<T> extends Controller {
     return this.#pager.loadingMore;
   }
 
+  get running(): boolean {
+    return this.#pager.running;
+  }
+
   get pagingFailed(): boolean {
     return this.#pager.pagingFailed;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest } from './pager';
-import { answeredPage, NadrimRefusal, pagedStatus, type NadrimPagedStatus, type NadrimServerAnswer } from './read_adapters';
+import { answeredPage, answeredValue, NadrimRefusal, pagedStatus, type NadrimPagedStatus, type NadrimServerAnswer } from './read_adapters';
 
 interface Item {
   id: number;
@@ -459,6 +459,44 @@ describe('NadrimPager', () => {
     }
   });
 
+  it.each<[string, (h: Harness) => Promise<void>, boolean]>([
+    ['before any load', async () => undefined, false],
+    ['while the first page runs', async (h) => void h.pager.load(), true],
+    ['once the first page answered', async (h) => h.loaded(items(1, 2, 3)), false],
+    ['once the first page failed', async (h) => {
+      void h.pager.load();
+      await h.fail(0, down);
+    }, false],
+    ['while a next page runs', async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.loadMore();
+    }, true],
+    ['while a refresh runs over a next page it made void', async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.loadMore();
+      void h.pager.load();
+      await h.answer(1, items(4, 5, 6));
+    }, true],
+    ['once a next page settled, failed or not', async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.loadMore();
+      await h.fail(1, offline);
+    }, false],
+    ['once closed with a page on its way', async (h) => {
+      void h.pager.load();
+      h.pager.close();
+    }, false],
+  ])('says a page runs: %s', async (_name, run, running) => {
+    const h = harness();
+    const log = captureLog();
+    try {
+      await run(h);
+      expect(h.pager.running).toBe(running);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('drops a change or an error view once closed', async () => {
     const h = harness();
     await h.loaded(items(1, 2, 3));
@@ -514,5 +552,22 @@ describe('answeredPage', () => {
       ...(made.more === undefined ? {} : { more: made.more }),
       ...(error === undefined ? {} : { error: error instanceof NadrimRefusal ? error.message : 'not a refusal' }),
     }).toEqual(expected);
+  });
+});
+
+describe('answeredValue', () => {
+  it.each<[string, NadrimServerAnswer<number>, number | undefined | string]>([
+    ['a success as its payload', { isSuccess: true, data: 7 }, 7],
+    ['a success without a payload as nothing', { isSuccess: true }, undefined],
+    ['a refusal as a failure with the server\'s message', { isSuccess: false, response: { message: 'closed for today' } }, 'refused: closed for today'],
+    ['a refusal without a message as a failure with the read\'s text', { isSuccess: false }, 'refused: fallback'],
+  ])('takes %s', (_name, answer, expected) => {
+    let got: number | undefined | string;
+    try {
+      got = answeredValue(answer, 'fallback');
+    } catch (error) {
+      got = error instanceof NadrimRefusal ? `refused: ${error.message}` : 'not a refusal';
+    }
+    expect(got).toEqual(expected);
   });
 });

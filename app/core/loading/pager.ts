@@ -75,6 +75,8 @@ export class NadrimPager<T> {
   errorMessage = '';
   hasMore = true;
   loadingMore = false;
+  /** A page is on its way, the first or a next one: the flag of a list that asks for nothing while one runs. */
+  running = false;
   pagingFailed = false;
   /** The text of the next page that failed, while its failure stands (`pagingFailed`, or until the next scroll asks again). */
   moreErrorMessage = '';
@@ -102,6 +104,7 @@ export class NadrimPager<T> {
     this.page = 1;
     this.hasMore = true;
     this.loadingMore = false;
+    this.running = true;
     this.pagingFailed = false;
     this.moreErrorMessage = '';
     try {
@@ -129,6 +132,8 @@ export class NadrimPager<T> {
       if (!current()) return;
       this.#log(this.#options.logAs.first, error);
       runInAction(() => this.#firstFailed(error, before));
+    } finally {
+      if (current()) runInAction(() => (this.running = false));
     }
   }
 
@@ -138,6 +143,7 @@ export class NadrimPager<T> {
     const current = this.#generations.latest();
     const page = this.page + 1;
     this.loadingMore = true;
+    this.running = true;
     this.moreErrorMessage = '';
     try {
       const answer = answerOf(await this.#options.fetch({ page, isCurrent: current, showStored: () => undefined }));
@@ -157,7 +163,12 @@ export class NadrimPager<T> {
       this.#log(this.#options.logAs.more ?? this.#options.logAs.first, error);
       runInAction(() => this.#moreFailed(error));
     } finally {
-      if (current()) runInAction(() => (this.loadingMore = false));
+      if (current()) {
+        runInAction(() => {
+          this.loadingMore = false;
+          this.running = false;
+        });
+      }
     }
   }
 
@@ -192,6 +203,7 @@ export class NadrimPager<T> {
     this.errorMessage = '';
     this.hasMore = false;
     this.loadingMore = false;
+    this.running = false;
     this.pagingFailed = false;
     this.moreErrorMessage = '';
     this.page = 1;
@@ -200,6 +212,7 @@ export class NadrimPager<T> {
   /** Drops every answer still on its way, and ignores later loads. */
   close(): void {
     this.#generations.close();
+    this.running = false;
   }
 
   #fail(error: unknown): void {

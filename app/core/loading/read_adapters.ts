@@ -73,3 +73,9 @@ export function answeredPage<D, T>(
 ): NadrimPagerAnswer<T> {
   return answer.isSuccess ? page(answer.data) : refusedPage(answer, fallback);
 }
+
+/** The payload of a server's answer object for a single read; a refusal throws, a failed read with the server's message (else `fallback`). */
+export function answeredValue<D>(answer: NadrimServerAnswer<D>, fallback: string): D | undefined {
+  if (!answer.isSuccess) throw new NadrimRefusal(answer.response?.message ?? fallback);
+  return answer.data;
+}

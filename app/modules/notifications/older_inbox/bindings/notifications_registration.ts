@@ -6,6 +6,7 @@ import { NotificationsController } from '../../../../core/controllers/older_inbo
 import { isSignedIn as sessionSignedIn } from '../../../../core/session/session_state';
 import { watchSignIn } from '../../../../core/session/watch_sign_in';
 import { NotificationCoverLog } from '../data/notification_cover_log';
+import { OlderInbox } from '../controllers/older_inbox';
 import { registerInboxUnreadRelay } from './inbox_unread_relay';
 
 /** The older inbox and the unread count the bells and the launcher badge show, for the whole run. */
@@ -14,7 +15,7 @@ export function registerNotificationsController(container: Container): Notificat
   if (existing !== undefined) return existing;
   const controller = container.put(
     NotificationsController,
-    new NotificationsController({
+    new OlderInbox({
       repository: new NotificationsRepository(),
       signedIn: () => sessionSignedIn(),
       watchSignIn: (listener) => watchSignIn(listener),

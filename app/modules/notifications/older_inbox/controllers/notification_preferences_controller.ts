@@ -1,8 +1,10 @@
 // The user's notification switches as the server keeps them. Every change is a partial update that
 // holds only the changed key, and the server's answer replaces what is shown. Changes run one after
 // another: a change is built when its turn comes, over the answer of the change before it, so two
-// quick prayer toggles both stick instead of the second sending a map without the first.
+// quick prayer toggles both stick instead of the second sending a map without the first. The
+// switches are read through the read piece: an answer after the page closed writes nothing.
 import { runInAction } from 'mobx';
+import { NadrimLoad } from '../../../../core/loading/load';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { notificationSwitchKeys, type NotificationPreferencesModel } from '../../../../../vesto_libs/data/models/sohrel/notification_settings_models';
 import type { NadrimNotificationsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/notifications_repository';
@@ -24,13 +26,21 @@ export const minutesBeforeChoices = [0, 5, 10, 15, 30] as const;
 
 type Change = Readonly<Record<string, unknown>>;
 
+/** What a failed read or change says, in the page's language. */
+const FAILED = 'nd_error_generic';
+
 export class NotificationPreferencesController extends Controller {
-  prefs: NotificationPreferencesModel | undefined = undefined;
-  loading = false;
   saving = false;
-  error: string | undefined = undefined;
+  /** The translation key of the last change that failed, until the next change or read. */
+  saveError: string | undefined = undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private inFlight = 0;
+  // An answer without switches is no answer: the error view with its retry.
+  readonly #read = new NadrimLoad<NotificationPreferencesModel | undefined>({
+    read: () => this.repository.preferences(),
+    isEmpty: (prefs) => prefs === undefined,
+    describeError: () => FAILED,
+  });
 
   constructor(private readonly repository: Pick<NadrimNotificationsRepository, 'preferences' | 'setPreferences'>) {
     super();
@@ -41,23 +51,30 @@ export class NotificationPreferencesController extends Controller {
     await this.load();
   }
 
+  override onClose(): void {
+    this.#read.close();
+  }
+
+  get prefs(): NotificationPreferencesModel | undefined {
+    return this.#read.value;
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  /** The translation key of the failure to show: the last change's, else the read's. */
+  get error(): string | undefined {
+    return this.saveError ?? this.#read.error ?? undefined;
+  }
+
   get prayerReminders(): Readonly<Record<string, boolean>> {
     return this.prefs?.prayerReminders ?? {};
   }
 
   async load(): Promise<void> {
-    runInAction(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
-    try {
-      const prefs = await this.repository.preferences();
-      runInAction(() => (this.prefs = prefs));
-    } catch {
-      runInAction(() => (this.error = 'nd_error_generic'));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    runInAction(() => (this.saveError = undefined));
+    await this.#read.load();
   }
 
   setToggle(key: NotificationSwitchKey, value: boolean): Promise<boolean> {
@@ -89,14 +106,14 @@ export class NotificationPreferencesController extends Controller {
   }
 
   private async send(changes: Change): Promise<boolean> {
-    runInAction(() => (this.error = undefined));
+    runInAction(() => (this.saveError = undefined));
     try {
       const answer = await this.repository.setPreferences(changes);
       if (answer === undefined) return false;
-      runInAction(() => (this.prefs = answer));
+      this.#read.replace(answer);
       return true;
     } catch {
-      runInAction(() => (this.error = 'nd_error_generic'));
+      runInAction(() => (this.saveError = FAILED));
       return false;
     }
   }

@@ -2,7 +2,7 @@
 // per row and session, a warning when the row has no address an image can load from.
 import type { NotificationModel } from '../../../../../vesto_libs/data/models/data/notification_model';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import type { CoverLog } from '../../../../core/controllers/older_inbox_controller';
+import type { CoverLog } from '../controllers/older_inbox';
 
 const reported = new Set<number>();
 

@@ -98,6 +98,46 @@ describe('getData', () => {
   });
 });
 
+describe('a page over shown sections', () => {
+  it.each<[string, Step]>([
+    ['a bad answer', { kind: 'bad', message: 'x' }],
+    ['a transport failure', { kind: 'throw', message: 'offline' }],
+  ])('a refresh that fails by %s keeps the sections, their page and their paging, and asks for no stored copy', async (_name, step) => {
+    const api = new FakeHomeApi([{ kind: 'page', sections: [1] }, { kind: 'page', sections: [2] }, step, { kind: 'page', sections: [3] }]);
+    api.cached.set(1, page([7]));
+    const controller = controllerOver(api);
+    await controller.getData(1);
+    await controller.getData(2);
+    await controller.refresh();
+    expect([controller.status.kind, ids(controller), controller.currentPage, controller.endReached]).toEqual(['success', [1, 2], 2, false]);
+    await controller.getData(3);
+    expect([ids(controller), api.asked.map(([, p]) => p)]).toEqual([[1, 2, 3], [1, 2, 1, 3]]);
+  });
+
+  it('a later page that fails is asked for again on the next scroll', async () => {
+    const api = new FakeHomeApi([{ kind: 'page', sections: [1] }, { kind: 'throw', message: 'offline' }, { kind: 'page', sections: [2] }]);
+    const controller = controllerOver(api);
+    await controller.getData(1);
+    controller.loadMore();
+    await new Promise((r) => setTimeout(r, 0));
+    controller.loadMore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([ids(controller), api.asked.map(([, p]) => p)]).toEqual([[1, 2], [1, 2, 2]]);
+  });
+
+  it('a page that answers after the page closed writes nothing', async () => {
+    let answer: (value: ApiResponse<HomeResponseModel>) => void = () => undefined;
+    const api = new FakeHomeApi([]);
+    api.getBuilderData = () => new Promise((resolve) => (answer = resolve));
+    const controller = controllerOver(api);
+    const loading = controller.getData(1);
+    controller.onClose();
+    answer(ok(page([1])));
+    await loading;
+    expect([controller.status.kind, ids(controller)]).toEqual(['loading', undefined]);
+  });
+});
+
 describe('the forced update', () => {
   it.each([
     ['1.9.9', '1.10.0', true],

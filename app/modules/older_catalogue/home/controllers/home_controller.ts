@@ -1,6 +1,8 @@
 // The older home page: one page of server-described sections after another, the stored copy of
 // the page when the network fails and nothing is shown yet, the application configuration and
-// the forced-update check.
+// the forced-update check. The pages come through the read piece's pager: a failed page over
+// shown sections keeps them (a later one is asked for again on the next scroll), and a page
+// follows until one comes back without sections.
 import semver from 'semver';
 import { buildPackageVersion, getAppReloader, type AppReloader } from '../../../../../platform/device';
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
@@ -8,6 +10,8 @@ import type { ApiResponse } from '../../../../../vesto_libs/data/models/api/api_
 import { HomeResponseModel } from '../../../../../vesto_libs/data/models/response/home_response_model';
 import { BuilderRepository } from '../../../../../vesto_libs/data/repositories/builder_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
+import { NadrimRefusal, refusedPage } from '../../../../core/loading/read_adapters';
 import { HttpErrorUtils } from '../../../../../vesto_libs/utils/http/http_error_utils';
 import { isJsonMap, type JsonMap } from '../../../../../vesto_libs/utils/json/json_value';
 import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
@@ -44,17 +48,24 @@ export function needsForcedUpdate(installed: string, minimum: string): boolean {
   return semver.lt(current, wanted);
 }
 
+/** A page of sections as its answer object says: its sections when it has any, a page follows while it does. */
+function pageOf(data: HomeResponseModel | undefined): NadrimPagerAnswer<HomeResponseModel> {
+  return data === undefined ? { items: [], more: true } : { items: [data], more: data.builder.length > 0 };
+}
+
 export class HomeController extends Controller {
-  currentPage = 1;
-  endReached = false;
-  inFlight = false;
-  loadingMore = false;
-  homeData: HomeResponseModel | undefined = undefined;
-  status: HomeStatus = { kind: 'loading' };
   /** A forced-update dialog is open; a second check opens none. */
   dialogOpen = false;
 
   readonly #deps: HomeControllerDeps;
+  /** The home's pages as they came, each one answer. */
+  readonly #pages = new NadrimPager<HomeResponseModel>({
+    fetch: (request) => this.#fetchPage(request),
+    moreFailure: 'retryOnScroll',
+    keepShown: true,
+    logAs: { first: 'home page', more: 'home next page' },
+    describeError: (error) => (error instanceof NadrimRefusal ? error.message : HttpErrorUtils.message(error)),
+  });
 
   constructor(deps: HomeControllerDeps = {}) {
     super();
@@ -80,6 +91,42 @@ export class HomeController extends Controller {
     void this.getAppData();
   }
 
+  override onClose(): void {
+    this.#pages.close();
+  }
+
+  get currentPage(): number {
+    return this.#pages.page;
+  }
+
+  get endReached(): boolean {
+    return !this.#pages.hasMore;
+  }
+
+  /** A page is on its way: nothing else is asked for meanwhile. */
+  get inFlight(): boolean {
+    return this.#pages.running;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages.loadingMore;
+  }
+
+  /** Every section listed so far, under the count of the last page. */
+  get homeData(): HomeResponseModel | undefined {
+    const pages = this.#pages.items;
+    const last = pages.at(-1);
+    if (pages.length <= 1 || last === undefined) return last;
+    return new HomeResponseModel(last.count, pages.flatMap((page) => page.builder));
+  }
+
+  get status(): HomeStatus {
+    const state = this.#pages.state;
+    if (state === 'loading') return { kind: 'loading' };
+    if (state === 'error') return { kind: 'error', message: this.#pages.errorMessage };
+    return { kind: 'success', data: this.homeData };
+  }
+
   appVersionCode(): number {
     try {
       const code = this.#deps.versionCode?.() ?? Number.parseInt(this.core?.packageBuildNumber ?? '', 10);
@@ -89,54 +136,47 @@ export class HomeController extends Controller {
     }
   }
 
-  async getData(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this.inFlight) return;
-    this.set({ inFlight: true, ...(page === 1 ? { status: { kind: 'loading' } as HomeStatus } : { loadingMore: true }) });
+  /** Page 1 (or a refresh) reads the sections anew, the page after the last one listed reads on; nothing while a page is on its way. */
+  getData(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.inFlight) return Promise.resolve();
+    if (page === 1 || isRefresh) return this.#pages.load();
+    return page === this.currentPage + 1 ? this.#pages.loadMore() : Promise.resolve();
+  }
+
+  async #fetchPage(request: NadrimPagerRequest<HomeResponseModel>): Promise<NadrimPagerAnswer<HomeResponseModel>> {
+    const versionCode = this.appVersionCode();
+    // Sections on screen stay over a failure; only an empty screen takes the stored copy.
+    const showsNothing = this.#pages.items.length === 0;
+    let failure: NadrimPagerAnswer<HomeResponseModel>;
     try {
-      const versionCode = this.appVersionCode();
-      const answer = await this.#api.getBuilderData(versionCode, page);
-      if (answer.isSuccess) this.apply(answer, page, isRefresh);
-      else if (this.homeData !== undefined) this.set({ status: { kind: 'success', data: this.homeData } });
-      else if (!(await this.tryApplyCachedHome(page, versionCode))) this.set({ status: { kind: 'error', message: answer.response?.message ?? FETCH_ERROR } });
+      const answer = await this.#api.getBuilderData(versionCode, request.page);
+      if (answer.isSuccess) return pageOf(answer.data);
+      failure = refusedPage(answer, FETCH_ERROR);
     } catch (error) {
-      if (this.homeData !== undefined) this.set({ status: { kind: 'success', data: this.homeData } });
-      else if (!(await this.tryApplyCachedHome(page, this.appVersionCode()))) this.set({ status: { kind: 'error', message: HttpErrorUtils.message(error) } });
-    } finally {
-      this.set({ inFlight: false, loadingMore: false });
+      if (!showsNothing) throw error;
+      failure = { items: [], error };
     }
+    if (!showsNothing) return failure;
+    return (await this.storedCopy(request.page, this.appVersionCode())) ?? failure;
   }
 
-  private apply(answer: ApiResponse<HomeResponseModel>, page: number, isRefresh: boolean): void {
-    const data = answer.data;
-    let next = this.homeData;
-    if (isRefresh || page === 1 || next === undefined) next = data;
-    else if (data !== undefined) next = new HomeResponseModel(data.count, [...next.builder, ...data.builder]);
-    this.set({
-      homeData: next,
-      endReached: data !== undefined && data.builder.length === 0,
-      currentPage: page,
-      status: { kind: 'success', data: next },
-    });
-  }
-
-  /** Shows the response cache's copy of the page; false when there is no good copy. */
-  async tryApplyCachedHome(page: number, versionCode: number): Promise<boolean> {
+  /** The response cache's copy of the page; undefined when there is no good copy. */
+  async storedCopy(page: number, versionCode: number): Promise<NadrimPagerAnswer<HomeResponseModel> | undefined> {
     let copy: ApiResponse<HomeResponseModel> | undefined;
     try {
       copy = await this.#api.getCachedBuilderData(versionCode, page);
     } catch (error) {
       Log.logger.warning('home stored copy failed: ', error);
-      return false;
+      return undefined;
     }
     const data = copy?.data;
-    if (copy === undefined || !copy.isSuccess || data === undefined) return false;
-    this.set({ homeData: data, currentPage: page, endReached: data.builder.length === 0, status: { kind: 'success', data } });
-    return true;
+    if (copy === undefined || !copy.isSuccess || data === undefined) return undefined;
+    return { items: [data], more: data.builder.length > 0 };
   }
 
   loadMore(): void {
     if (this.endReached || this.inFlight) return;
-    void this.getData(this.currentPage + 1);
+    void this.#pages.loadMore();
   }
 
   refresh(): Promise<void> {
@@ -186,11 +226,6 @@ export class HomeController extends Controller {
     const present = this.#deps.presentForceUpdate;
     if (present === undefined) return;
     const reloader = this.#deps.reloader ?? getAppReloader();
-    if (present(text, () => reloader.reload())) this.set({ dialogOpen: true });
-  }
-
-
-  private set(values: Partial<Pick<HomeController, 'currentPage' | 'endReached' | 'inFlight' | 'loadingMore' | 'homeData' | 'status' | 'dialogOpen'>>): void {
-    Object.assign(this, values);
+    if (present(text, () => reloader.reload())) this.dialogOpen = true;
   }
 }

@@ -101,6 +101,26 @@ describe('pages', () => {
   });
 });
 
+describe('answers that come too late or fail', () => {
+  it('writes nothing from a page that answers after the page closed', async () => {
+    const { api, controller } = started();
+    controller.onClose();
+    api.answer(0, answer(1, ['late']));
+    await settle();
+    expect([controller.status.kind, controller.movies.length, controller.facetsLoading]).toEqual(['loading', 0, true]);
+  });
+
+  it('keeps the titles and filters behind the error of a refresh that was refused', async () => {
+    const { api, controller } = started();
+    api.answer(0, answer(2, ['a', 'b']));
+    await settle();
+    void controller.refreshData();
+    api.answer(1, new ApiResponse<SearchV2ResponseModel>(undefined, new ResponseModel('error', 'نشد')));
+    await settle();
+    expect([controller.status, controller.movies.map((m) => m.alias), controller.searchResult?.facets.categories]).toEqual([{ kind: 'error', message: 'نشد' }, ['a', 'b'], ['a']]);
+  });
+});
+
 describe('typing, chips and the filter page', () => {
   it('searches once, 500 ms after the last edit, with the last text', () => {
     const { api, controller } = started();

@@ -97,6 +97,7 @@ export class SearchInstanceController extends TitleSearchController {
 
   override onClose(): void {
     getClock().clearTimeout(this.#debounce);
+    super.onClose();
   }
 
   protected queryFor(page: number): ApiQuery {

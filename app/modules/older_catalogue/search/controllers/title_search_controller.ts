@@ -1,22 +1,18 @@
 // What the catalogue's title lists share (search, a category's titles, a collection's titles):
-// the merged pages of the catalogue search, the filters in force and the sort order, paging that
-// never asks for or appends a page twice, and answers to superseded requests dropped.
+// the merged pages of the catalogue search, the filters in force and the sort order. The pages
+// come through the read piece's pager: it never asks for or appends a page twice, drops answers
+// to superseded requests, and after a failed later page waits for the retry row.
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import { ReadGenerations } from '../../../../core/loading/generation';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
+import { NadrimRefusal, pagedStatus, type NadrimPagedStatus } from '../../../../core/loading/read_adapters';
 import type { SearchV2ResponseModel } from '../../../../../vesto_libs/data/models/response/search_response_model';
 import { SearchRepository } from '../../../../../vesto_libs/data/repositories/search_repository';
 import type { ApiQuery } from '../../../../../vesto_libs/data/remote/api_client_frame';
-import { Log } from '../../../../../vesto_libs/logger/log';
 
 export const FETCH_ERROR = 'Error fetching data';
 
-export type TitleListStatus =
-  | { kind: 'loading' }
-  | { kind: 'loadingMore' }
-  | { kind: 'success' }
-  /** A later page failed: the titles stay, with a retry row after them. */
-  | { kind: 'moreFailed'; message: string }
-  | { kind: 'error'; message: string };
+/** Loading, loadingMore, success, moreFailed (a later page failed: the titles stay, with a retry row after them) or error. */
+export type TitleListStatus = NadrimPagedStatus;
 
 export type FilterMap = Record<string, string[]>;
 
@@ -42,19 +38,18 @@ export function withoutValue(filters: Readonly<FilterMap>, key: string, value: s
 }
 
 export abstract class TitleSearchController extends Controller {
-  searchResult: SearchV2ResponseModel | undefined = undefined;
-  currentPage = 1;
-  isLastPage = false;
+  /** The filters are not known yet: no page has answered. */
   facetsLoading = true;
   activeFilters: FilterMap = {};
   sortKey = 'newest';
-  status: TitleListStatus = { kind: 'loading' };
 
-  /** Every page-1 request is a new read: answers to an older one, or after close, are dropped. */
-  readonly #reads = new ReadGenerations();
-  /** Later pages asked for in the current generation, so none is asked for twice. */
-  #asked = new Set<number>();
   readonly #api: TitleSearchApi;
+  /** The search's pages as they came, each one answer. */
+  readonly #pages: NadrimPager<SearchV2ResponseModel> = new NadrimPager({
+    fetch: (request) => this.#fetchPage(request),
+    logAs: { first: `${this.constructor.name} search` },
+    describeError: (error) => (error instanceof Error ? error.message : String(error)),
+  });
 
   constructor(api: TitleSearchApi = new SearchRepository()) {
     super();
@@ -63,7 +58,35 @@ export abstract class TitleSearchController extends Controller {
   }
 
   override onClose(): void {
-    this.#reads.close();
+    this.#pages.close();
+  }
+
+  /** Every title listed so far, merged page after page as the list's rule says. */
+  get searchResult(): SearchV2ResponseModel | undefined {
+    const [first, ...later] = this.#pages.items;
+    return first === undefined ? undefined : later.reduce((held, page) => this.merged(held, page), first);
+  }
+
+  get currentPage(): number {
+    return this.#pages.page;
+  }
+
+  get isLastPage(): boolean {
+    return !this.#pages.hasMore;
+  }
+
+  /** A list with nothing to ask for (no collection named, say) is complete and empty: `isLastPage = true`. */
+  protected set isLastPage(last: boolean) {
+    if (last) this.#pages.clear();
+  }
+
+  get status(): TitleListStatus {
+    return pagedStatus(this.#pages);
+  }
+
+  /** A list with nothing to ask for settles as complete and empty: `status = { kind: 'success' }`. */
+  protected set status(status: TitleListStatus) {
+    if (status.kind === 'success') this.#pages.clear();
   }
 
   /** The request of a page, in the order the server expects. */
@@ -79,71 +102,35 @@ export abstract class TitleSearchController extends Controller {
     return this.searchResult?.movies ?? [];
   }
 
-  async fetchTitles(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    const first = page === 1 || isRefresh;
-    const current = first ? this.#reads.begin() : this.#reads.latest();
-    if (first) {
-      this.#asked = new Set();
-      this.setStatus({ kind: 'loading' });
-    } else {
-      if (this.#asked.has(page) || page <= this.currentPage) return;
-      this.#asked.add(page);
-      this.setStatus({ kind: 'loadingMore' });
-    }
-    const query = this.queryFor(page);
-    try {
-      const answer = await this.#api.search(query);
-      if (!current()) return;
-      if (!answer.isSuccess) {
-        this.failed(page, answer.response?.message ?? FETCH_ERROR);
-        return;
-      }
-      const data = answer.data;
-      if (data === undefined) throw new Error('the search answer carried no data');
-      this.applyPage(data, page, first);
-    } catch (error) {
-      if (!current()) return;
-      Log.logger.error(`${this.constructor.name} search failed: `, error);
-      this.failed(page, error instanceof Error ? error.message : String(error));
-    }
+  /** Page 1 (or a refresh) searches anew; the page after the last one listed reads on. */
+  fetchTitles(page: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (page === 1 || isRefresh) return this.#pages.load();
+    return page === this.currentPage + 1 ? this.#pages.loadMore() : Promise.resolve();
   }
 
-  private applyPage(data: SearchV2ResponseModel, page: number, first: boolean): void {
-    const held = this.searchResult;
-    const next = first || held === undefined ? data : this.merged(held, data);
-    this.facetsLoading = false;
-    this.searchResult = next;
-    this.isLastPage = this.isLastAfter(data, next.movies.length);
-    this.currentPage = page;
-    this.status = { kind: 'success' };
-  }
-
-  private failed(page: number, message: string): void {
-    // A later page that failed may be asked for again, by the retry row.
-    this.#asked.delete(page);
-    this.status = page > 1 && this.searchResult !== undefined ? { kind: 'moreFailed', message } : { kind: 'error', message };
-  }
-
-  private setStatus(status: TitleListStatus): void {
-    this.status = status;
+  async #fetchPage(request: NadrimPagerRequest<SearchV2ResponseModel>): Promise<NadrimPagerAnswer<SearchV2ResponseModel>> {
+    const answer = await this.#api.search(this.queryFor(request.page));
+    // A refusal fails as a thrown error does, so a refused refresh keeps the titles and filters behind its error.
+    if (!answer.isSuccess) throw new NadrimRefusal(answer.response?.message ?? FETCH_ERROR);
+    const data = answer.data;
+    if (data === undefined) throw new Error('the search answer carried no data');
+    if (request.isCurrent()) this.facetsLoading = false;
+    const held = (request.page === 1 ? 0 : this.movies.length) + data.movies.length;
+    return { items: [data], more: !this.isLastAfter(data, held) };
   }
 
   /** The next page, unless the list is complete, a page is loading or the last one failed. */
   loadMore(): void {
-    if (this.isLastPage || this.status.kind !== 'success') return;
-    void this.fetchTitles(this.currentPage + 1);
+    void this.#pages.loadMore();
   }
 
   /** The retry row after a failed later page. */
   retryMore(): void {
     if (this.status.kind !== 'moreFailed') return;
-    this.status = { kind: 'success' };
-    this.loadMore();
+    void this.#pages.retryMore();
   }
 
   refreshData(): Promise<void> {
-    this.currentPage = 1;
-    this.isLastPage = false;
     return this.fetchTitles(1, { isRefresh: true });
   }
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppLifecycle } from '../../../platform/connectivity';
-import { HttpError, type HttpResponse, type RequestOptions } from '../../../platform/http';
-import { ApiResponse, ResponseModel } from '../../../vesto_libs/data/models/api/api_response';
-import { NotificationModel } from '../../../vesto_libs/data/models/data/notification_model';
-import { NotificationsResponseModel } from '../../../vesto_libs/data/models/response/notifications_response_model';
-import { UnreadCountModel } from '../../../vesto_libs/data/models/response/unread_count_model';
-import type { JsonValue } from '../../../vesto_libs/utils/json/json_value';
-import { captureLog } from '../../../vesto_libs/testing/capture_log';
-import { localIsoNow, NotificationsController } from './older_inbox_controller';
+import { MemoryAppLifecycle } from '../../../../../platform/connectivity';
+import { HttpError, type HttpResponse, type RequestOptions } from '../../../../../platform/http';
+import { ApiResponse, ResponseModel } from '../../../../../vesto_libs/data/models/api/api_response';
+import { NotificationModel } from '../../../../../vesto_libs/data/models/data/notification_model';
+import { NotificationsResponseModel } from '../../../../../vesto_libs/data/models/response/notifications_response_model';
+import { UnreadCountModel } from '../../../../../vesto_libs/data/models/response/unread_count_model';
+import type { JsonValue } from '../../../../../vesto_libs/utils/json/json_value';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import type { NotificationsController } from '../../../../core/controllers/older_inbox_controller';
+import { localIsoNow, OlderInbox } from './older_inbox';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -49,7 +50,7 @@ function setUp(script: Script = {}, signedIn = true) {
     if (answer === undefined) throw new Error(`unexpected request ${what}`);
     return answer();
   };
-  const controller = new NotificationsController({
+  const controller = new OlderInbox({
     repository: {
       unreadCount: () => (calls.push('count'), next(script.counts, 'count')),
       list: (n) => (calls.push(`list ${n}`), next(script.pages?.get(n), `list ${n}`)),
