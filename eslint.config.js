@@ -12,7 +12,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/community/channel/controllers/channel_settings_controllers.ts',
   'app/modules/community/charity/controllers/charity_controller.ts',
   'app/modules/community/community/controllers/lives_controller.ts',
-  'app/modules/messaging/call/controllers/call_controller.ts',
   'app/modules/notifications/inbox/controllers/notifications_controller.ts',
   'app/modules/notifications/older_inbox/controllers/notification_preferences_controller.ts',
   'app/modules/older_catalogue/category/controllers/category_controller.ts',

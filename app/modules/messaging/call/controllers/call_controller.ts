@@ -45,7 +45,10 @@ export interface CallControllerOptions {
 }
 
 export class CallController extends Controller {
+  // The phase is the call's connection (preCall → connecting → inCall → ended), not a data read;
+  // `errorText` is why the connection failed, shown with the error phase.
   phase: CallPhase = 'preCall';
+  // eslint-disable-next-line no-restricted-syntax -- the connection's failure text, not a read's
   errorText = '';
   micEnabled = true;
   cameraEnabled: boolean;
