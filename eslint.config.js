@@ -35,7 +35,6 @@ const HAND_MADE_KIT_FILES = [
   'app/modules/account/older_sign_in/views/auth_page.tsx',
   'app/modules/account/profile/views/tv_scan_page.tsx',
   'app/modules/account/sign_in/views/auth_sheet.tsx',
-  'app/modules/devotions/tasvieh/views/tasvieh_page.tsx',
   'app/modules/recitations/home/views/home_section.tsx',
   'app/modules/social/feed/views/feed_page.tsx',
 ];
