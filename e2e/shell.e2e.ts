@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { errorsOf, type Page } from './support/harness';
 import { backToShell, openStart } from './support/navigation';
+import { animationsSettled } from './support/page_checks';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -89,8 +90,10 @@ test('with the stand-in in maintenance the maintenance page shows; once it is re
   const page = await openStart(harness, 400, key('nd-maintenance'));
   assert.match((await page.textContent(key('nd-maintenance'))) ?? '', /در حال به‌روزرسانی سرورها هستیم/);
   assert.equal(await page.$(key('nd-shell-bar')), null);
+  const asked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/app/config'));
   await page.click(key('nd-maintenance-action'));
-  await page.waitForTimeout(300);
+  await asked;
+  await animationsSettled(page);
   assert.ok(await page.$(key('nd-maintenance')), 'still in maintenance while the stand-in is');
   await changeConfig({ maintenance: { enabled: false } });
   await page.click(key('nd-maintenance-action'));
