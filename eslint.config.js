@@ -8,10 +8,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/core/controllers/older_inbox_controller.ts',
   // Its channel check reads through the read piece; what stays is the sign-in form's own error text.
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
-  'app/modules/community/channel/controllers/channel_detail_controller.ts',
-  'app/modules/community/channel/controllers/channel_settings_controllers.ts',
-  'app/modules/community/charity/controllers/charity_controller.ts',
-  'app/modules/community/community/controllers/lives_controller.ts',
   'app/modules/notifications/inbox/controllers/notifications_controller.ts',
   'app/modules/notifications/older_inbox/controllers/notification_preferences_controller.ts',
   'app/modules/older_catalogue/category/controllers/category_controller.ts',
@@ -20,9 +16,9 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/player/controllers/player_controller.ts',
   'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
+  // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
-  'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
@@ -36,7 +32,6 @@ const HAND_MADE_KIT_FILES = [
   'app/modules/account/profile/views/tv_scan_page.tsx',
   'app/modules/account/sign_in/views/auth_sheet.tsx',
   'app/modules/recitations/home/views/home_section.tsx',
-  'app/modules/social/feed/views/feed_page.tsx',
 ];
 
 const noLocalStorage = {

@@ -22,6 +22,9 @@ export const derivedTableName = 'Derived';
 /** Opens the named database, or hands back the one this process already holds open. */
 export type CacheDatabaseOpener = (name: string) => Promise<Dexie>;
 
+/** Whether the named database has been made on this device; true when the browser cannot say. */
+export type CacheDatabaseLookup = (name: string) => Promise<boolean>;
+
 /** The index list of one collection, in Dexie's notation. */
 export function tableSchema(type: CollectionType): string {
   const indexes = type.columns
@@ -48,4 +51,18 @@ export const cacheDatabaseSchema: DbSchema<RowTypes> = {
 export const openCacheDatabase: CacheDatabaseOpener = async (name) => {
   const { openObjectDatabase } = await import('../../../platform/object_db');
   return (await openObjectDatabase(name, cacheDatabaseSchema)).dexie;
+};
+
+/**
+ * Asks the browser's database list, which needs no database library: on a first visit there is no
+ * database yet, and a read can go to the network without waiting for the library to load.
+ */
+export const cacheDatabaseExists: CacheDatabaseLookup = async (name) => {
+  const factory = globalThis.indexedDB as IDBFactory | undefined;
+  if (factory === undefined || typeof factory.databases !== 'function') return true;
+  try {
+    return (await factory.databases()).some((database) => database.name === name);
+  } catch {
+    return true;
+  }
 };

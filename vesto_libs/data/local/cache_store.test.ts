@@ -319,6 +319,15 @@ describe('SohrelCacheStore in database mode', () => {
     expect(await other.load(NohaCache, 'k')).toHaveLength(1);
   });
 
+  it('says nothing can be stored only while the database was never made on the device', async () => {
+    const store = SohrelCacheStore.create({ databaseName: dbName });
+    expect(await store.mayHoldRows()).toBe(false);
+    await store.init();
+    expect(await store.mayHoldRows()).toBe(true);
+    // A later run finds the database the earlier one made.
+    expect(await SohrelCacheStore.create({ databaseName: dbName }).mayHoldRows()).toBe(true);
+  });
+
   it('answers empty and logs when the database fails after it opened', async () => {
     const store = await databaseStore();
     await store.save(NohaCache, 'k', [noha('k', 1)]);

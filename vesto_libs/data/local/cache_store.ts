@@ -8,7 +8,7 @@ import type Dexie from 'dexie';
 import type { Table } from 'dexie';
 import type { CachedRow, CollectionType, RowType } from './cache_rows/cached_row';
 import { decodeRow, encodeRow, hasStoredId, type StoredRecord } from './cache_rows/row_codec';
-import { cacheDatabaseName, derivedTableName, openCacheDatabase, type CacheDatabaseOpener } from './cache_database';
+import { cacheDatabaseExists, cacheDatabaseName, derivedTableName, openCacheDatabase, type CacheDatabaseLookup, type CacheDatabaseOpener } from './cache_database';
 import { Log } from '../../logger/log';
 import { MemoryCacheBacking } from './memory_cache_store';
 import { errorText } from '../../logger/error_text';
@@ -31,6 +31,11 @@ export interface SohrelCacheStoreOptions {
   databaseName?: string;
   /** Defaults to opening the database with the seventeen collections (shared by every store). */
   openDatabase?: CacheDatabaseOpener;
+  /**
+   * Whether the database has been made; defaults to the browser's list with the default opener, and
+   * to "yes" (open it and look) with an opener of the caller's.
+   */
+  databaseExists?: CacheDatabaseLookup;
 }
 
 /** Rows that had to outlive the page could not be stored in the database. */
@@ -110,10 +115,21 @@ export class SohrelCacheStore {
   /** The name of the embedded database the rows live in. */
   readonly databaseName: string;
   private readonly openDatabase: CacheDatabaseOpener;
+  private readonly databaseExists: CacheDatabaseLookup;
 
   private constructor(options: SohrelCacheStoreOptions) {
     this.databaseName = options.databaseName ?? cacheDatabaseName;
     this.openDatabase = options.openDatabase ?? openCacheDatabase;
+    this.databaseExists = options.databaseExists ?? (options.openDatabase === undefined ? cacheDatabaseExists : async () => true);
+  }
+
+  /**
+   * False only when nothing can be stored yet: the database was never made on this device (a first
+   * visit) and this store has not opened it. Answered without loading the database library.
+   */
+  async mayHoldRows(): Promise<boolean> {
+    if (this.database !== undefined || this.memoryOnly || this.pendingOpen !== undefined) return true;
+    return this.databaseExists(this.databaseName);
   }
 
   /** True once the database failed to open; rows then live only as long as the process. */

@@ -4,4 +4,5 @@
 export { NadrimPlayerBinding } from './bindings/player_binding';
 export { NadrimPlayerController } from './controllers/player_controller';
 export { EpisodeTrack } from './data/episode_track';
-export { NadrimMiniPlayer } from './widgets/mini_player';
+// The mini player as screens place it: light until a player exists (the bar itself loads then).
+export { NadrimMiniPlayerSlot as NadrimMiniPlayer } from './widgets/mini_player_slot';

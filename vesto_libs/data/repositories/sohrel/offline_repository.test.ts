@@ -9,6 +9,7 @@ import { apiResponseCache } from '../../cache/api_cache_interceptor';
 import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { NohaCache } from '../../local/cache_rows/collections';
+import { openCacheDatabase } from '../../local/cache_database';
 import { SohrelCacheStore } from '../../local/cache_store';
 import { NohaModel } from '../../models/sohrel/content_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
@@ -254,6 +255,37 @@ describe('readList without a network', () => {
     expect(result).toMatchObject({ items: [], fromCache: true });
     expect(log.lines()[0]).toBe('offline cache read failed for k: Error: unreadable row');
     expect(log.lines()[1]).toBe('offline refresh failed for k: Error: offline');
+  });
+});
+
+describe('a read when nothing can be stored yet', () => {
+  it.each([
+    { name: 'a first visit asks the server while the store opens', made: false, order: ['open', 'fetch', 'opened'] },
+    { name: 'a later visit reads the stored rows before asking', made: true, order: ['open', 'opened', 'fetch'] },
+  ])('$name, and stores the answer before it answers', async ({ made, order }) => {
+    const events: string[] = [];
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = SohrelCacheStore.create({
+      databaseName: dbName,
+      databaseExists: () => Promise.resolve(made),
+      openDatabase: async (name) => {
+        events.push('open');
+        await gate;
+        events.push('opened');
+        return openCacheDatabase(name);
+      },
+    });
+    const items = [NohaModel.fromJson({ id: 1, name: 'n1' })];
+    const client = { nohas: () => (events.push('fetch'), Promise.resolve({ data: { list: items } })) } as unknown as ApiClient;
+    const read = new NohaListRepository({ store: held, client }).list();
+    await vi.waitFor(() => expect(events).toContain('open'));
+    if (!made) await vi.waitFor(() => expect(events).toContain('fetch'));
+    release();
+    const answer = await read;
+    expect(events).toEqual(order);
+    expect([answer.fromCache, titles(answer.items)]).toEqual([false, ['n1']]);
+    expect((await held.load(NohaCache, listCacheKey('nohas', { page: 1, limit: 5 }))).map((row) => row.title)).toEqual(['n1']);
   });
 });
 

@@ -193,14 +193,28 @@ export class OfflineRepository extends NetworkRepository {
     return this.store.init();
   }
 
-  protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
+  /**
+   * Opens the store for a read. When nothing can be stored yet (a first visit) a read that asks the
+   * server skips the stored rows: the request goes out at once while the database library loads
+   * and the store opens beside it, and the answer is stored once it has (before the read answers,
+   * as always). Answers that open to wait for before storing, or undefined when the rows are to be read.
+   */
+  private async openForRead(refresh: boolean): Promise<{ opening: Promise<void> } | undefined> {
+    // The open is wrapped: an async function would wait for a promise it answers.
+    if (refresh && !(await this.store.mayHoldRows())) return { opening: this.ensureCache() };
     await this.ensureCache();
-    let stored: T[];
-    try {
-      stored = (await this.store.load(read.rowType, read.cacheKey)).map(read.fromRow);
-    } catch (error) {
-      Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
-      stored = [];
+    return undefined;
+  }
+
+  protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
+    const firstVisit = await this.openForRead(read.refresh);
+    let stored: T[] = [];
+    if (firstVisit === undefined) {
+      try {
+        stored = (await this.store.load(read.rowType, read.cacheKey)).map(read.fromRow);
+      } catch (error) {
+        Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
+      }
     }
     if (stored.length > 0) read.onCache?.(stored);
     if (!read.refresh) return new OfflineList(stored, true);
@@ -209,6 +223,7 @@ export class OfflineRepository extends NetworkRepository {
       const fetched = await this.fetchWatched(read.fetch);
       if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
       const rows = read.toRows(fetched.value);
+      await firstVisit?.opening;
       await this.store.save(read.rowType, read.cacheKey, rows);
       return new OfflineList(fetched.value, false);
     } catch (error) {
@@ -218,14 +233,16 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   protected async readOne<T, R extends CachedRow>(read: ItemRead<T, R>): Promise<OfflineItem<T>> {
-    await this.ensureCache();
+    const firstVisit = await this.openForRead(read.refresh);
     let stored: T | undefined;
-    try {
-      const row = await this.store.loadOne(read.rowType, read.cacheKey);
-      stored = row === null ? undefined : read.fromRow(row);
-    } catch (error) {
-      Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
-      stored = undefined;
+    if (firstVisit === undefined) {
+      try {
+        const row = await this.store.loadOne(read.rowType, read.cacheKey);
+        stored = row === null ? undefined : read.fromRow(row);
+      } catch (error) {
+        Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
+        stored = undefined;
+      }
     }
     if (stored !== undefined) read.onCache?.(stored);
     if (!read.refresh) return new OfflineItem(stored, true);
@@ -236,7 +253,9 @@ export class OfflineRepository extends NetworkRepository {
         this.logFallback(read.cacheKey, fetched.fallbackError);
         return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);
       }
-      await this.store.save(read.rowType, read.cacheKey, [read.toRow(fetched.value)]);
+      const row = read.toRow(fetched.value);
+      await firstVisit?.opening;
+      await this.store.save(read.rowType, read.cacheKey, [row]);
       return new OfflineItem(fetched.value, false);
     } catch (error) {
       Log.logger.warning(`offline refresh failed for ${read.cacheKey}: `, error);

@@ -76,6 +76,25 @@ describe('ChannelDetailController page', () => {
     expect(repo.calls.filter((c) => c === 'fetchPosts ch1')).toHaveLength(2);
   });
 
+  it('a reread of the posts that answers after a newer one changes nothing; a failed one keeps the posts', async () => {
+    const { controller, repo } = await detail();
+    const answers: ((posts: ReturnType<typeof post>[]) => void)[] = [];
+    repo.fetchPosts = () => new Promise((resolve) => answers.push(resolve));
+    repo.pings.add('ch1');
+    repo.pings.add('ch1');
+    answers[1]?.([post('newer')]);
+    await flush();
+    answers[0]?.([post('older')]);
+    await flush();
+    expect(controller.posts.map((p) => p.id)).toEqual(['newer']);
+
+    repo.fetchPosts = () => Promise.reject(new Error('down'));
+    repo.pings.add('ch1');
+    await flush();
+    expect(controller).toMatchObject({ loadFailed: false, loading: false });
+    expect(controller.posts.map((p) => p.id)).toEqual(['newer']);
+  });
+
   it.each([
     ['the channel', 'fetchChannel'],
     ['the posts', 'fetchPosts'],

@@ -16,6 +16,7 @@ import {
   type ChannelReactionCount,
 } from '../data/channel_models';
 import type { ChannelRepository } from '../data/channel_repository';
+import { NadrimLoad } from '../../../../core/loading/load';
 
 /** The five reactions, in the order shown. */
 export const CHANNEL_REACTIONS = ['\u2764\uFE0F', '\u{1F64F}', '\u{1F44F}', '\u{1F622}', '\u{1F525}'] as const;
@@ -39,11 +40,27 @@ export function reactionsAfter(reactions: readonly ChannelReactionCount[], emoji
 }
 
 export class ChannelDetailController extends Controller {
+  /** Shown as soon as it is read, before its posts come. */
   channel: ChannelModel | null = null;
-  posts: readonly ChannelPostModel[] = [];
-  loading = false;
   publishing = false;
-  loadFailed = false;
+
+  /** The page's read: the channel, then its posts; a failure of either is the page's failure. */
+  readonly #read = new NadrimLoad<ChannelModel>({
+    read: async (request) => {
+      const channel = await this.repository.fetchChannel(this.channelId);
+      if (request.isCurrent()) runInAction(() => (this.channel = channel));
+      const posts = await this.repository.fetchPosts(this.channelId);
+      if (request.isCurrent()) this.#posts.replace(posts);
+      return channel;
+    },
+    isEmpty: () => false,
+  });
+  /** The posts, read again on the channel's pings; a failed reread keeps those shown. */
+  readonly #posts = new NadrimLoad<readonly ChannelPostModel[]>({
+    read: () => this.repository.fetchPosts(this.channelId),
+    keepShown: true,
+    isEmpty: () => false,
+  });
 
   private pingSubscription: Unlisten | undefined;
 
@@ -54,14 +71,31 @@ export class ChannelDetailController extends Controller {
     readonly videoThumbnailer: VideoThumbnailer = defaultVideoThumbnailer,
   ) {
     super();
-    makeControllerObservable(this, { channel: observableRef, posts: observableRef, repository: false, videoThumbnailer: false, pingSubscription: false } as never);
+    this.disposables.add(() => {
+      this.#read.close();
+      this.#posts.close();
+    });
+    makeControllerObservable(this, { channel: observableRef, repository: false, videoThumbnailer: false, pingSubscription: false } as never);
+  }
+
+  get posts(): readonly ChannelPostModel[] {
+    return this.#posts.value ?? [];
+  }
+
+  /** The page's read runs (a reread of the posts alone is not counted). */
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  get loadFailed(): boolean {
+    return this.#read.state === 'error';
   }
 
   override onInit(): void {
     void this.load();
     this.repository.watchChannel(this.channelId);
     this.pingSubscription = this.repository.channelPostPings.listen((id) => {
-      if (id === this.channelId) void this.loadPosts().catch(() => undefined);
+      if (id === this.channelId) void this.loadPosts();
     });
   }
 
@@ -72,21 +106,12 @@ export class ChannelDetailController extends Controller {
   }
 
   async load(): Promise<void> {
-    runInAction(() => (this.loading = true));
-    try {
-      const channel = await this.repository.fetchChannel(this.channelId);
-      runInAction(() => (this.channel = channel));
-      await this.loadPosts();
-    } catch {
-      runInAction(() => (this.loadFailed = true));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    await this.#read.load();
   }
 
+  /** Reads the posts again; never throws, a failure keeps the posts shown. */
   async loadPosts(): Promise<void> {
-    const posts = await this.repository.fetchPosts(this.channelId);
-    runInAction(() => (this.posts = posts));
+    await this.#posts.load();
   }
 
   async react(postId: string, emoji: string): Promise<void> {
@@ -101,13 +126,13 @@ export class ChannelDetailController extends Controller {
       const post = this.posts[at];
       if (!post) return;
       const changed = post.copyWith({ myReaction: removing ? undefined : emoji, reactions: reactionsAfter(post.reactions, emoji, removing) });
-      this.posts = this.posts.map((p, i) => (i === at ? changed : p));
+      this.#posts.replace(this.posts.map((p, i) => (i === at ? changed : p)));
     });
   }
 
   async deletePost(postId: string): Promise<void> {
     await this.repository.deletePost(this.channelId, postId);
-    runInAction(() => (this.posts = this.posts.filter((p) => p.id !== postId)));
+    this.#posts.replace(this.posts.filter((p) => p.id !== postId));
   }
 
   /** The subscription after the change: true when now subscribed. A failure passes to the caller and changes nothing. */
@@ -151,7 +176,7 @@ export class ChannelDetailController extends Controller {
         }
       }
       const post = await this.repository.createPost(this.channelId, content, firstUrlIn(content), media);
-      runInAction(() => (this.posts = [post, ...this.posts]));
+      this.#posts.replace([post, ...this.posts]);
       return done(ChannelPublishResult.ok);
     } catch (error) {
       if (error instanceof ChannelForbiddenException) return done(ChannelPublishResult.forbidden);

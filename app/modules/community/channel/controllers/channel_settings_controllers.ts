@@ -1,6 +1,6 @@
 // Making a channel, and a channel's settings: name, description, visibility, picture, and the
 // topics the service posts into the channel by itself (the adhan needs a city).
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/prayer_models';
 import type { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
@@ -13,6 +13,7 @@ import {
   type ChannelModel,
 } from '../data/channel_models';
 import type { ChannelRepository } from '../data/channel_repository';
+import { NadrimLoad } from '../../../../core/loading/load';
 
 export class ChannelCreateController extends Controller {
   isPublic = true;
@@ -43,14 +44,27 @@ export class ChannelCreateController extends Controller {
 export type CitiesPort = Pick<PrayerRepository, 'cities'>;
 
 export class ChannelSettingsController extends Controller {
-  channel: ChannelModel | null = null;
-  loading = true;
   saving = false;
   avatarBusy = false;
   isPublic = true;
-  autoPost = new ChannelAutoPostModel();
   autoPostSaving = false;
-  cities: readonly CityModel[] = [];
+
+  readonly #channel = new NadrimLoad<ChannelModel>({
+    read: () => this.repository.fetchChannel(this.channelId),
+    isEmpty: () => false,
+    logAs: 'ChannelSettingsController.load',
+  });
+  /** The automatic posts as saved; the page edits them in place. A failed read keeps the defaults. */
+  readonly #autoPost = new NadrimLoad<ChannelAutoPostModel>({
+    read: () => this.repository.fetchAutoPost(this.channelId),
+    isEmpty: () => false,
+    logAs: 'ChannelSettingsController.loadAutoPost',
+  });
+  readonly #cities = new NadrimLoad<readonly CityModel[]>({
+    read: async () => (await this.prayerRepository.cities({ limit: 200 })).items,
+    logAs: 'ChannelSettingsController._loadCities',
+  });
+  readonly #noAutoPost = new ChannelAutoPostModel();
 
   constructor(
     readonly channelId: string,
@@ -58,7 +72,8 @@ export class ChannelSettingsController extends Controller {
     readonly repository: ChannelRepository,
   ) {
     super();
-    makeControllerObservable(this, { channel: observableRef, autoPost: observableRef, cities: observableRef, repository: false, prayerRepository: false } as never);
+    this.disposables.add(() => [this.#channel, this.#autoPost, this.#cities].forEach((read) => read.close()));
+    makeControllerObservable(this, { repository: false, prayerRepository: false } as never);
   }
 
   override onInit(): void {
@@ -66,35 +81,33 @@ export class ChannelSettingsController extends Controller {
     void this.loadAutoPost();
   }
 
+  get channel(): ChannelModel | null {
+    return this.#channel.value ?? null;
+  }
+
+  /** Until the channel's first read settles, and while a read runs again. */
+  get loading(): boolean {
+    return this.#channel.state === 'loading';
+  }
+
+  get autoPost(): ChannelAutoPostModel {
+    return this.#autoPost.value ?? this.#noAutoPost;
+  }
+
+  get cities(): readonly CityModel[] {
+    return this.#cities.value ?? [];
+  }
+
   async load(): Promise<void> {
-    runInAction(() => (this.loading = true));
-    try {
-      const channel = await this.repository.fetchChannel(this.channelId);
-      runInAction(() => Object.assign(this, { channel, isPublic: channel.isPublic }));
-    } catch (error) {
-      Log.logger.warning('ChannelSettingsController.load failed: ', error);
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const current = await this.#channel.load();
+    const channel = this.channel;
+    if (current && this.#channel.state === 'loaded' && channel !== null) runInAction(() => (this.isPublic = channel.isPublic));
   }
 
+  /** The automatic posts, then the cities the adhan may be posted for; a failure of either leaves the page as it is. */
   async loadAutoPost(): Promise<void> {
-    try {
-      const autoPost = await this.repository.fetchAutoPost(this.channelId);
-      runInAction(() => (this.autoPost = autoPost));
-    } catch (error) {
-      Log.logger.warning('ChannelSettingsController.loadAutoPost failed: ', error);
-    }
-    await this._loadCities();
-  }
-
-  async _loadCities(): Promise<void> {
-    try {
-      const answer = await this.prayerRepository.cities({ limit: 200 });
-      if (answer.items.length > 0) runInAction(() => (this.cities = answer.items));
-    } catch (error) {
-      Log.logger.warning('ChannelSettingsController._loadCities failed: ', error);
-    }
+    await this.#autoPost.load();
+    await this.#cities.load();
   }
 
   setPublic(value: boolean): void {
@@ -107,7 +120,7 @@ export class ChannelSettingsController extends Controller {
     runInAction(() => (this.saving = true));
     try {
       const channel = await this.repository.updateChannel(this.channelId, trimmed, description.trim(), this.isPublic);
-      runInAction(() => (this.channel = channel));
+      this.#channel.replace(channel);
       return ChannelSettingsResult.ok;
     } catch (error) {
       if (error instanceof ChannelForbiddenException) return ChannelSettingsResult.forbidden;
@@ -122,7 +135,8 @@ export class ChannelSettingsController extends Controller {
     runInAction(() => (this.avatarBusy = true));
     try {
       const url = await this.repository.uploadAvatar(this.channelId, file);
-      runInAction(() => this.channel && (this.channel = this.channel.copyWith({ avatarUrl: url })));
+      const channel = this.channel;
+      if (channel !== null) this.#channel.replace(channel.copyWith({ avatarUrl: url }));
       return ChannelSettingsResult.ok;
     } catch (error) {
       Log.logger.warning('ChannelSettingsController.changeAvatar failed: ', error);
@@ -135,11 +149,11 @@ export class ChannelSettingsController extends Controller {
   toggleTopic(topic: string, on: boolean): void {
     const current = this.autoPost.topics;
     const topics = on ? (current.includes(topic) ? [...current] : [...current, topic]) : current.filter((t) => t !== topic);
-    this.autoPost = this.autoPost.copyWith({ topics, enabled: topics.length > 0 });
+    this.#autoPost.replace(this.autoPost.copyWith({ topics, enabled: topics.length > 0 }));
   }
 
   selectCity(city: CityModel): void {
-    this.autoPost = this.autoPost.copyWith({ cityId: city.id });
+    this.#autoPost.replace(this.autoPost.copyWith({ cityId: city.id }));
   }
 
   get selectedCity(): CityModel | undefined {
@@ -153,7 +167,7 @@ export class ChannelSettingsController extends Controller {
     runInAction(() => (this.autoPostSaving = true));
     try {
       const saved = await this.repository.saveAutoPost(this.channelId, settings);
-      runInAction(() => (this.autoPost = saved));
+      this.#autoPost.replace(saved);
       return ChannelAutoPostResult.ok;
     } catch (error) {
       if (error instanceof ChannelForbiddenException) return ChannelAutoPostResult.forbidden;

@@ -55,7 +55,7 @@ export const ChannelPage = observer(function ChannelPage() {
       <div className={styles.channelBody} data-key="nd-channel-body">
         {channel && <div className={styles.count}>{trParams('nd_channel_subscribers_count', { count: String(channel.subscriberCount) })}</div>}
         {posts.length > 0 ? (
-          <PullToRefresh family="study" onRefresh={() => controller.loadPosts().catch(() => undefined)} className={styles.posts} dataKey="nd-channel-posts">
+          <PullToRefresh family="study" onRefresh={() => controller.loadPosts()} className={styles.posts} dataKey="nd-channel-posts">
             {posts.map((post) => (
               <ChannelPostCard key={post.id} post={post} controller={controller} highlighted={controller.postId !== undefined && post.id === controller.postId} />
             ))}

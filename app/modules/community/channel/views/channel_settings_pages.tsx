@@ -1,6 +1,6 @@
 // Making a channel, and a channel's settings with its picture and automatic posts.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useContainer, useFind } from '../../../../../platform/state';
@@ -15,6 +15,7 @@ import { ChannelCreateBinding, ChannelSettingsBinding } from '../bindings/channe
 import { ChannelCreateController, ChannelSettingsController } from '../controllers/channel_settings_controllers';
 import { channelAvatarFile } from '../data/channel_files';
 import { CHANNEL_TOPICS, ChannelAutoPostResult, ChannelSettingsResult } from '../data/channel_models';
+import { useShown } from '../widgets/use_shown';
 import styles from './channel_pages.module.css';
 
 function Spinner() {
@@ -63,17 +64,6 @@ function NameAndDescription({ name, description, onName, onDescription, keys, fo
       />
     </>
   );
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 export const ChannelCreatePage = observer(function ChannelCreatePage() {

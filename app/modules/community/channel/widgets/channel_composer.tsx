@@ -13,6 +13,7 @@ import { ChatRichInput } from '../../../../core/rich_text/chat_rich_input';
 import { FormatToolbar } from '../../../../core/rich_text/format_toolbar';
 import { firstUrlIn } from '../../../../core/rich_text/feed_text_tokens';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import type { ChannelDetailController } from '../controllers/channel_detail_controller';
 import { ChannelPublishResult } from '../data/channel_models';
 import styles from '../views/channel_pages.module.css';
@@ -71,7 +72,12 @@ function chooseKind(): Promise<PickKind | undefined> {
 export const ChannelComposer = observer(function ChannelComposer({ controller }: { controller: ChannelDetailController }) {
   const [input] = useState(() => new ChatRichInputController());
   const [attachments, setAttachments] = useState<File[]>([]);
-  const [preview, setPreview] = useState<LinkPreviewModel | undefined>(undefined);
+  // The text's first address once it rested; its preview is read for it, and an answer for an address since replaced shows nothing.
+  const [previewFor, setPreviewFor] = useState<string | undefined>(undefined);
+  const preview = useNadrimRead<LinkPreviewModel | undefined>(
+    { read: async () => (previewFor === undefined ? undefined : controller.linkPreviewFor(previewFor)), isEmpty: (answer) => answer === undefined },
+    [previewFor],
+  ).value;
   const previewUrl = useRef<string | undefined>(undefined);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const pendingUrl = useRef<string | undefined>(undefined);
@@ -92,16 +98,14 @@ export const ChannelComposer = observer(function ChannelComposer({ controller }:
       timer.current = undefined;
       if (url === undefined) {
         previewUrl.current = undefined;
-        setPreview(undefined);
+        setPreviewFor(undefined);
         return;
       }
       pendingUrl.current = url;
       timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         previewUrl.current = url;
-        void controller.linkPreviewFor(url).then((answer) => {
-          if (shown.current && previewUrl.current === url) setPreview(answer);
-        });
+        setPreviewFor(url);
       }, PREVIEW_PAUSE_MS);
     });
     return () => {
@@ -144,7 +148,7 @@ export const ChannelComposer = observer(function ChannelComposer({ controller }:
     if (result === ChannelPublishResult.ok) {
       input.clear();
       setAttachments([]);
-      setPreview(undefined);
+      setPreviewFor(undefined);
       previewUrl.current = undefined;
       return;
     }

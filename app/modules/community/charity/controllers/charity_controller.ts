@@ -9,7 +9,8 @@ import type { CommerceRepository } from '../../../../../vesto_libs/data/reposito
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { ReadGenerations } from '../../../../core/loading/generation';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { storedFirstRows } from '../../../../core/loading/read_adapters';
 import type { DonationTickerItem } from '../data/charity_category';
 
 export const TICKER_SEEDS = 8;
@@ -35,33 +36,52 @@ export function liveTickerItem(payload: Readonly<Record<string, unknown>>): Dona
 }
 
 export class CharityController extends Controller {
-  campaigns: readonly CampaignModel[] = [];
   /** The selected category's key; none is "all". */
   category: string | undefined = undefined;
   gridView = false;
-  loading = false;
-  error: string | undefined = undefined;
   tickerItems: readonly DonationTickerItem[] = [];
   tickerIndex = 0;
 
   readonly #repository: CampaignsApi;
   readonly #clock: Clock;
   #stopRotation: (() => void) | undefined;
-  /** Every load is a new read: the answer of an older one, or one after close, is dropped. */
-  readonly #reads = new ReadGenerations();
+  /**
+   * The campaigns, stored copy first: a failure over a shown list keeps it, with none shown it is
+   * the error; the answer of an older load, or one after close, is dropped.
+   */
+  readonly #read = new NadrimLoad<readonly CampaignModel[]>({
+    read: (request) => this.readCampaigns(request),
+    keepShown: true,
+    describeError: () => 'nd_error_generic',
+  });
+  /** The current read answered (rather than threw): the ticker is seeded from its campaigns. */
+  #answered = false;
 
   constructor(repository: CampaignsApi, clock: Clock = getClock()) {
     super();
     this.#repository = repository;
     this.#clock = clock;
-    makeControllerObservable(this, { campaigns: observableRef, tickerItems: observableRef });
+    this.disposables.add(() => this.#read.close());
+    makeControllerObservable(this, { tickerItems: observableRef });
   }
 
   override onInit(): void {
     this.listenForLiveDonations();
     this.disposables.add(() => this.#stopRotation?.());
-    this.disposables.add(() => this.#reads.close());
     void this.load();
+  }
+
+  get campaigns(): readonly CampaignModel[] {
+    return this.#read.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  /** The error's translation key while nothing is listed. */
+  get error(): string | undefined {
+    return this.#read.error ?? undefined;
   }
 
   get socketService(): SohrelEventSocketService | undefined {
@@ -70,22 +90,21 @@ export class CharityController extends Controller {
 
   /** The first page of the category's campaigns; a later load's answer wins over an earlier one's. */
   async load(): Promise<void> {
-    const current = this.#reads.begin();
-    this.update({ loading: true, error: undefined });
+    this.#answered = false;
+    if (!(await this.#read.load()) || !this.#answered) return;
+    this.#answered = false;
+    this.seedTicker();
+  }
+
+  private async readCampaigns(request: NadrimLoadRequest<readonly CampaignModel[]>): Promise<readonly CampaignModel[]> {
     try {
-      const result = await this.#repository.campaigns(this.category, (stored) => {
-        if (current() && stored.length > 0 && this.campaigns.length === 0) this.update({ campaigns: stored });
-      });
-      if (!current()) return;
-      const failed = result.error !== undefined;
-      if (failed) Log.logger.warning('campaigns load failed: ', result.error);
-      this.update({ campaigns: result.items, error: result.items.length === 0 && failed ? 'nd_error_generic' : undefined });
-      this.seedTicker();
+      const result = await this.#repository.campaigns(this.category, (stored) => request.showStored(stored));
+      if (result.error !== undefined) Log.logger.warning('campaigns load failed: ', result.error);
+      if (request.isCurrent()) this.#answered = true;
+      return storedFirstRows(request, result);
     } catch (error) {
       Log.logger.warning('campaigns load failed: ', error);
-      if (current() && this.campaigns.length === 0) this.update({ error: 'nd_error_generic' });
-    } finally {
-      if (current()) this.update({ loading: false });
+      throw error;
     }
   }
 
@@ -105,7 +124,7 @@ export class CharityController extends Controller {
     if (at < 0) return;
     const next = [...this.campaigns];
     next[at] = campaign;
-    this.campaigns = next;
+    this.#read.replace(next);
   }
 
   /** The first campaigns with donors, in list order; live items gathered so far are dropped. */
@@ -149,7 +168,7 @@ export class CharityController extends Controller {
     this.restartRotation();
   }
 
-  private update(patch: Partial<Pick<CharityController, 'campaigns' | 'loading' | 'error' | 'tickerItems' | 'tickerIndex'>>): void {
+  private update(patch: Partial<Pick<CharityController, 'tickerItems' | 'tickerIndex'>>): void {
     Object.assign(this, patch);
   }
 }

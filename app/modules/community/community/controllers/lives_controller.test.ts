@@ -146,6 +146,18 @@ describe('LiveDetailController', () => {
     expect(controller.viewers).toBe(40);
   });
 
+  it('a stream that answers after the page closed joins no room and shows nothing', async () => {
+    const socket = new FakeSocket();
+    let answer: (stream: LiveModel) => void = () => undefined;
+    const repo = repository({ live: () => new Promise<LiveModel>((resolve) => (answer = resolve)) });
+    const controller = new LiveDetailController('muharram', repo, () => socket);
+    start(controller);
+    closeController(controller);
+    answer(live());
+    await flush();
+    expect([controller.live, socket.calls, repo.asked]).toEqual([null, [], []]);
+  });
+
   it('drops repeated ids (a missing id reads as 0) and trims 100 of the oldest past 300', async () => {
     const socket = new FakeSocket();
     const controller = new LiveDetailController('muharram', repository({ liveMessages: async () => [] }), () => socket);

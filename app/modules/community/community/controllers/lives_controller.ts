@@ -1,6 +1,6 @@
 // The live broadcasts: the list (reloaded whenever a stream changes status) and one stream's page
 // with its room on the event socket (viewer count, chat messages, status changes) and the chat.
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { LiveMessageModel, type LiveModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
@@ -10,7 +10,7 @@ import { SohrelEventSocketService } from '../../../../../vesto_libs/data/service
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
 import type { NadrimLoad } from '../../../../core/loading/load';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
-import { offlineFirstList } from './offline_first_load';
+import { keptItemRead, offlineFirstList } from './offline_first_load';
 
 export type LivesRepositoryPort = Pick<CommunityRepository, 'lives'>;
 export type LiveRepositoryPort = Pick<CommunityRepository, 'live' | 'liveMessages' | 'postLiveMessage'>;
@@ -90,11 +90,10 @@ export function viewersOf(payload: Readonly<Record<string, unknown>>): number | 
 }
 
 export class LiveDetailController extends Controller {
-  live: LiveModel | null = null;
   viewers = 0;
-  loading = false;
   sending = false;
-  error: string | null = null;
+  /** A message that could not be sent; the next load clears it. */
+  sendError: string | null = null;
   typedText = '';
   /** Bumped on every change of the chat, which is kept outside MobX so a busy room stays cheap. */
   chatRevision = 0;
@@ -103,6 +102,8 @@ export class LiveDetailController extends Controller {
   private readonly chatIds = new Set<number>();
   private roomSubscription: Unlisten | undefined;
   private joinedStream: number | null = null;
+  /** The stream; a failed read, or one that finds none, keeps the one shown. */
+  readonly #read: NadrimLoad<LiveModel | null> = keptItemRead(() => this.repository.live(this.slug));
 
   constructor(
     readonly slug: string,
@@ -111,7 +112,6 @@ export class LiveDetailController extends Controller {
   ) {
     super();
     makeControllerObservable(this, {
-      live: observableRef,
       chat: false,
       chatIds: false,
       roomSubscription: false,
@@ -119,6 +119,19 @@ export class LiveDetailController extends Controller {
       socket: false,
       repository: false,
     } as never);
+  }
+
+  get live(): LiveModel | null {
+    return this.#read.value ?? null;
+  }
+
+  get loading(): boolean {
+    return this.#read.loading;
+  }
+
+  /** The error's translation key: a stream that could not be read while none is shown, or a message not sent. */
+  get error(): string | null {
+    return this.#read.error ?? this.sendError;
   }
 
   /** The chat, oldest first. */
@@ -149,6 +162,7 @@ export class LiveDetailController extends Controller {
   }
 
   override onClose(): void {
+    this.#read.close();
     this._leaveRoom();
     this.roomSubscription?.();
     this.roomSubscription = undefined;
@@ -158,24 +172,15 @@ export class LiveDetailController extends Controller {
     this.typedText = text;
   }
 
+  /** The stream, then (unless its read failed) its count, its chat and its room; nothing after the page closed. */
   async load(): Promise<void> {
-    runInAction(() => Object.assign(this, { loading: true, error: null }));
-    try {
-      if (this.slug !== '') {
-        const live = await this.repository.live(this.slug);
-        if (live) runInAction(() => (this.live = live));
-      }
-      const live = this.live;
-      if (live) {
-        runInAction(() => (this.viewers = live.viewerCount));
-        await this.loadMessages();
-        this._joinRoom(live.id);
-      }
-    } catch {
-      runInAction(() => this.live === null && (this.error = 'nd_error_generic'));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    runInAction(() => (this.sendError = null));
+    if (this.slug !== '' && !(await this.#read.load())) return;
+    const live = this.live;
+    if (!live || this.#read.stale) return;
+    runInAction(() => (this.viewers = live.viewerCount));
+    await this.loadMessages();
+    if (!this.isClosed) this._joinRoom(live.id);
   }
 
   async loadMessages(): Promise<void> {
@@ -203,7 +208,7 @@ export class LiveDetailController extends Controller {
       });
       return message !== undefined;
     } catch {
-      runInAction(() => Object.assign(this, { error: 'nd_error_generic', sending: false }));
+      runInAction(() => Object.assign(this, { sendError: 'nd_error_generic', sending: false }));
       return false;
     }
   }

@@ -8,6 +8,8 @@ import { NohaQueuePlayer } from '../../../../core/playback/player_tokens';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { NadrimPlayerController } from '../controllers/player_controller';
 import { NohaSources } from '../data/noha_sources';
+// The mini player's bar comes with the player, so that the shell's mini player draws it at once.
+import '../widgets/mini_player';
 
 function open(path: string | undefined): void {
   if (path !== undefined) void AppNavigator.toNamed(path);

@@ -5,7 +5,7 @@
 // link, likes and the play log, episode progress and the sleep timer; synced lyrics and the media
 // focus stay here.
 import { ReadGenerations } from '../../../../core/loading/generation';
-import { observable, observableRef, reaction, runInAction } from 'mobx';
+import { observableRef, reaction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { closeAllSnackbars, showSnackbar } from '../../../../../platform/ui';
 import { tr } from '../../../../../platform/i18n';
@@ -28,6 +28,7 @@ import { EpisodeTrack, NadrimRepeatMode, nextRepeatMode, withFlags } from '../da
 import { EpisodeProgress } from './episode_progress';
 import { LikesAndPlayLog, type FlagHost, type InteractionWrites, type PlayerFlag, type ShowsWrites } from './likes_and_play_log';
 import { PlayerEngine, type EngineMirror } from './player_engine';
+import { PlayerPresence } from './player_presence';
 import { PlayerSources } from './player_sources';
 
 const PREVIOUS_RESTART_MS = 3_000;
@@ -69,10 +70,6 @@ function snack(text: string, durationMs: number): void {
   void showSnackbar(text, { durationMs });
 }
 
-
-/** Counts the players made, so that views waiting for the first one hear of it. */
-const playersMade = observable.box(0);
-
 export class NadrimPlayerController extends Controller {
   queue: readonly NohaModel[] = [];
   index = 0;
@@ -106,7 +103,7 @@ export class NadrimPlayerController extends Controller {
 
   constructor(deps: NadrimPlayerDeps = {}) {
     super();
-    runInAction(() => playersMade.set(playersMade.get() + 1));
+    PlayerPresence.made();
     const container = deps.container ?? getContainer();
     const nohaRepository = deps.nohaRepository ?? new NohaRepository();
     this.deps = {
@@ -153,7 +150,7 @@ export class NadrimPlayerController extends Controller {
    * player with its feature bindings after its first frame, when the mini player is already drawn.
    */
   static get maybe(): NadrimPlayerController | undefined {
-    playersMade.get();
+    void PlayerPresence.count;
     return getContainer().maybeFind(NadrimPlayerController);
   }
 

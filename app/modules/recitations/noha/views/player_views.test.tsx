@@ -22,6 +22,7 @@ import { NadrimPlayerController } from '../controllers/player_controller';
 import { EpisodeTrack } from '../data/episode_track';
 import { NohaSources } from '../data/noha_sources';
 import { NadrimMiniPlayer } from '../widgets/mini_player';
+import { NadrimMiniPlayerSlot } from '../widgets/mini_player_slot';
 import { NadrimPlaylistPicker, showNadrimSleepTimerSheet } from '../widgets/player_sheets';
 import { NadrimNowPlayingPage } from './now_playing_page';
 
@@ -225,6 +226,14 @@ describe('mini player', () => {
     player([]);
     const { container: empty } = show(<NadrimMiniPlayer />);
     expect(empty.querySelector('[data-key^="nd-mini-player"]')).toBeNull();
+  });
+
+  it("the screens' light slot draws nothing before a player exists and the bar once one is made", () => {
+    const { container: slot } = show(<NadrimMiniPlayerSlot />);
+    expect(slot.querySelector('[data-key^="nd-mini-player"]')).toBeNull();
+    act(() => void player([noha(7)]));
+    expect(byKey('nd-mini-player-7')).toBeTruthy();
+    expect(byKey('nd-mini-toggle')).toBeTruthy();
   });
 
   it('buffering before the duration is known: an indeterminate line and a spinner', () => {

@@ -10,6 +10,7 @@ import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressRing } from '../../../../core/ui_kit/progress_ring';
 import { Breakpoints, useMinWidth } from '../../../../global_widgets/use_min_width';
 import { NadrimPlayerController } from '../controllers/player_controller';
+import { PlayerPresence } from '../controllers/player_presence';
 import { NadrimRepeatMode } from '../data/episode_track';
 import { shareCurrent } from './player_share';
 import { PlayerIcon, type PlayerIconName } from './player_icons';
@@ -160,3 +161,6 @@ export const NadrimMiniPlayer = observer(function NadrimMiniPlayer() {
   if (controller === undefined) return null;
   return <MiniBar controller={controller} />;
 });
+
+// The shell's light mini player draws this bar once its code is in.
+PlayerPresence.setBar(NadrimMiniPlayer);

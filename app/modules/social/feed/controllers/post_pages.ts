@@ -129,6 +129,11 @@ export class PostPages {
     await this.#pager.load();
   }
 
+  /** Drops every page still on its way; later reloads ask nothing. */
+  close(): void {
+    this.#pager.close();
+  }
+
   /** Appends the next page (rows already listed are skipped); a failed page is asked for again next time. */
   loadMore(): Promise<void> {
     return this.#pager.pagingFailed ? this.#pager.retryMore() : this.#pager.loadMore();

@@ -64,6 +64,19 @@ describe('feed posts', () => {
     expect(post({ quoted: q }).copyWith({ bookmarkedByMe: true }).quoted).toBe(q);
   });
 
+  it('holds its fields as its own data: lists copied and frozen once, shared by its copies, and JSON of the fields alone', () => {
+    const hashtags = ['noha'];
+    const p = post({ hashtags, topic: 'muharram' });
+    hashtags.push('later');
+    expect([p.hashtags, Object.isFrozen(p.hashtags), Object.isFrozen(p.mediaUrls)]).toEqual([['noha'], true, true]);
+    const copy = p.copyWith({ likeCount: 9 });
+    expect([copy instanceof FeedPostModel, copy.mediaUrls === p.mediaUrls, copy.hashtags === p.hashtags]).toEqual([true, true, true]);
+    const json = JSON.parse(JSON.stringify(p)) as Record<string, unknown>;
+    expect(JSON.stringify(p)).toBe(JSON.stringify({ ...p }));
+    expect(json).toMatchObject({ id: 'p1', caption: 'hello', topic: 'muharram', hashtags: ['noha'], kind: 'post' });
+    expect(json).not.toHaveProperty('displayed');
+  });
+
   it('stores an empty topic as none and reads unknown kinds as posts', () => {
     expect(post().topic).toBeUndefined();
     expect(['reply', 'repost', 'quote', 'story', undefined].map(feedPostKindOf)).toEqual(['reply', 'repost', 'quote', 'post', 'post']);

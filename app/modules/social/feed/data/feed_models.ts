@@ -59,57 +59,28 @@ function frozenCopy<T>(items: readonly T[]): readonly T[] {
   return Object.isFrozen(items) ? items : Object.freeze([...items]);
 }
 
-export class FeedPostModel implements FeedPostFields {
-  readonly id: string;
-  readonly author: FeedAuthorModel;
-  readonly caption: string;
-  readonly createdAt: Date;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly likedByMe: boolean;
-  readonly mediaUrls: readonly string[];
-  readonly mediaTypes: readonly string[];
-  readonly kind: FeedPostKind;
-  readonly parentId: string | undefined;
-  readonly quoted: FeedPostModel | undefined;
-  readonly parent: FeedPostModel | undefined;
-  readonly linkUrl: string | undefined;
-  readonly linkPreview: LinkPreviewModel | undefined;
-  readonly hashtags: readonly string[];
-  readonly mentions: readonly string[];
-  readonly isSystem: boolean;
-  readonly topic: string | undefined;
-  readonly repostCount: number;
-  readonly quoteCount: number;
-  readonly repostedByMe: boolean;
-  readonly bookmarkedByMe: boolean;
-  readonly isDeleted: boolean;
+/**
+ * A class whose instances carry the given fields as their own read-only properties, so a value
+ * type writes its fields once, in its interface.
+ */
+function valueClassOf<F extends object>(): new (fields: F) => Readonly<F> {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: F) => Readonly<F>;
+}
 
+export class FeedPostModel extends valueClassOf<FeedPostFields>() {
   constructor(fields: FeedPostFields) {
-    this.id = fields.id;
-    this.author = fields.author;
-    this.caption = fields.caption;
-    this.createdAt = fields.createdAt;
-    this.likeCount = fields.likeCount;
-    this.commentCount = fields.commentCount;
-    this.likedByMe = fields.likedByMe;
-    this.mediaUrls = frozenCopy(fields.mediaUrls);
-    this.mediaTypes = frozenCopy(fields.mediaTypes);
-    this.kind = fields.kind;
-    this.parentId = fields.parentId;
-    this.quoted = fields.quoted;
-    this.parent = fields.parent;
-    this.linkUrl = fields.linkUrl;
-    this.linkPreview = fields.linkPreview;
-    this.hashtags = frozenCopy(fields.hashtags);
-    this.mentions = frozenCopy(fields.mentions);
-    this.isSystem = fields.isSystem;
-    this.topic = fields.topic === '' ? undefined : fields.topic;
-    this.repostCount = fields.repostCount;
-    this.quoteCount = fields.quoteCount;
-    this.repostedByMe = fields.repostedByMe;
-    this.bookmarkedByMe = fields.bookmarkedByMe;
-    this.isDeleted = fields.isDeleted;
+    super({
+      ...fields,
+      mediaUrls: frozenCopy(fields.mediaUrls),
+      mediaTypes: frozenCopy(fields.mediaTypes),
+      hashtags: frozenCopy(fields.hashtags),
+      mentions: frozenCopy(fields.mentions),
+      topic: fields.topic === '' ? undefined : fields.topic,
+    });
   }
 
   copyWith(changes: FeedPostChanges = {}): FeedPostModel {

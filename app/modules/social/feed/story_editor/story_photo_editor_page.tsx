@@ -7,6 +7,7 @@ import { tr } from '../../../../../platform/i18n';
 import { showDialog } from '../../../../../platform/ui';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { storyEditorConfigs, storyPhotoFile, storyRatioLabel, type StoryEditorConfig, type StoryEditorI18n, type StoryEditorTool } from '../widgets/story_editor_config';
 import { EMOJI_CATEGORIES, loadEmojiCatalogue, noteEmojiUsed, recentEmoji, searchEmoji, type EmojiCatalogue, type EmojiCategory } from './emoji_catalogue';
 import { layerPoseAfter, similarityOf, viewPoseAfter, type LayerPose, type ScreenBox, type ViewPose } from './gesture_math';
@@ -348,19 +349,9 @@ const TextPanel = observer(function TextPanel({ state }: { state: StoryPhotoEdit
 
 const EmojiPanel = observer(function EmojiPanel({ state }: { state: StoryPhotoEditorState }) {
   const t = state.config.i18n.tools['emoji'] ?? {};
-  const [catalogue, setCatalogue] = useState<EmojiCatalogue | undefined>(undefined);
+  const catalogue = useNadrimRead<EmojiCatalogue>({ read: () => loadEmojiCatalogue(), isEmpty: () => false, logAs: 'emoji catalogue load' }, []).value;
   const [category, setCategory] = useState<EmojiCategory | 'recent'>(recentEmoji().length > 0 ? 'recent' : 'categorySmileys');
   const [query, setQuery] = useState('');
-  useEffect(() => {
-    let live = true;
-    loadEmojiCatalogue().then(
-      (c) => live && setCatalogue(c),
-      (error: unknown) => Log.logger.warning('emoji catalogue load failed: ', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
   const shown = query.trim() !== '' && catalogue !== undefined ? searchEmoji(catalogue, query).map((e) => e.emoji) : category === 'recent' ? recentEmoji() : (catalogue?.[category] ?? []).map((e) => e.emoji);
   const pick = (emoji: string) => {
     noteEmojiUsed(emoji);

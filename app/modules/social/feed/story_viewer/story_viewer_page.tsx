@@ -17,6 +17,7 @@ import { CountFormat } from '../../../../core/format/format';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { chatRelativeTime } from '../../../messaging/chat';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { FeedController } from '../controllers/feed_controller';
 import { feedGradientFor } from '../data/feed_media';
 import type { FeedStoryModel, StoryItemModel, StoryViewerModel } from '../data/feed_models';
@@ -451,40 +452,30 @@ function ViewersBar({ count, onTap }: { count: number; onTap: () => void }) {
   );
 }
 
-type ViewersLoad = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; viewers: readonly StoryViewerModel[] };
-
 /** The viewers of an own item, asked for once per opening of the sheet. */
-export function ViewersSheet({ feed, itemId }: { feed: FeedController; itemId: string }) {
-  const [load, setLoad] = useState<ViewersLoad>({ kind: 'loading' });
-  useEffect(() => {
-    let live = true;
-    feed.repository.fetchStoryViewers(itemId).then(
-      (viewers) => live && setLoad({ kind: 'loaded', viewers: viewers ?? [] }),
-      (error: unknown) => {
-        Log.logger.warning('StoryViewer viewers failed: ', error);
-        if (live) setLoad({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [feed, itemId]);
+export const ViewersSheet = observer(function ViewersSheet({ feed, itemId }: { feed: FeedController; itemId: string }) {
+  const read = useNadrimRead<readonly StoryViewerModel[]>(
+    { read: async () => (await feed.repository.fetchStoryViewers(itemId)) ?? [], isEmpty: () => false, logAs: 'StoryViewer viewers' },
+    [feed, itemId],
+  );
+  const state = read.state === 'loading' ? 'loading' : read.state === 'error' ? 'failed' : 'loaded';
+  const viewers = read.value ?? [];
   return (
-    <div className={styles.sheet} data-key="nd-story-viewers-sheet" data-state={load.kind}>
-      {load.kind === 'loading' ? (
+    <div className={styles.sheet} data-key="nd-story-viewers-sheet" data-state={state}>
+      {state === 'loading' ? (
         <div className={styles.sheetBox}>
           <span className={styles.sheetSpinner} role="progressbar" aria-label={tr('nd_loading')} />
         </div>
-      ) : load.kind === 'failed' ? (
+      ) : state === 'failed' ? (
         <div className={styles.sheetBox}>{tr('nd_feed_story_viewers_failed')}</div>
       ) : (
         <>
-          <h2 className={styles.sheetTitle}>{trParams('nd_feed_story_viewers', { count: CountFormat.digits(load.viewers.length) })}</h2>
-          {load.viewers.length === 0 ? (
+          <h2 className={styles.sheetTitle}>{trParams('nd_feed_story_viewers', { count: CountFormat.digits(viewers.length) })}</h2>
+          {viewers.length === 0 ? (
             <p className={styles.sheetEmpty}>{tr('nd_feed_story_no_viewers')}</p>
           ) : (
             <ul className={styles.viewerList}>
-              {load.viewers.map((viewer) => (
+              {viewers.map((viewer) => (
                 <li key={viewer.author.id} className={styles.viewerRow} data-key={`nd-story-viewer-${viewer.author.id}`}>
                   <NadrimAvatar photoUrl={viewer.author.photo} name={viewer.author.name} size={40} />
                   <span className={styles.viewerName}>{viewer.author.name}</span>
@@ -497,7 +488,7 @@ export function ViewersSheet({ feed, itemId }: { feed: FeedController; itemId: s
       )}
     </div>
   );
-}
+});
 
 /** "Delete this story?"; true only when the delete button was chosen. */
 async function confirmStoryDelete(): Promise<boolean> {

@@ -10,6 +10,7 @@ import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { LinkPreviewCard } from '../../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../../core/services/link_preview/link_preview_model';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { FeedController } from '../controllers/feed_controller';
 import { getFeedFilePreviews } from '../data/file_previews';
 import { feedFileIsVideo, pickedFileOf } from '../data/feed_media';
@@ -42,7 +43,16 @@ export const CreatePostPage = observer(function CreatePostPage() {
   const [quoted] = useState(() => quotedOf(route.arguments));
   const [caption, setCaption] = useState('');
   const [files, setFiles] = useState<Picked[]>([]);
-  const [preview, setPreview] = useState<LinkPreviewModel | undefined>(undefined);
+  // The caption's first link once it rested; its preview is read for it, and a late answer for a link since replaced shows nothing.
+  const [previewUrl, setPreviewUrl] = useState<string | undefined>(undefined);
+  const previewRead = useNadrimRead<LinkPreviewModel | undefined>(
+    {
+      read: async () => (previewUrl === undefined ? undefined : feed.repository.fetchLinkPreview(previewUrl).catch(() => undefined)),
+      isEmpty: (answer) => answer === undefined,
+    },
+    [previewUrl],
+  );
+  const preview = previewRead.value;
   const lastUrl = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -59,15 +69,9 @@ export const CreatePostPage = observer(function CreatePostPage() {
     };
   }, []);
 
-  const fetchPreview = async (url: string) => {
+  const showPreviewOf = (url: string) => {
     lastUrl.current = url;
-    let answer: LinkPreviewModel | undefined;
-    try {
-      answer = await feed.repository.fetchLinkPreview(url);
-    } catch {
-      answer = undefined;
-    }
-    if (mounted.current && lastUrl.current === url) setPreview(answer);
+    setPreviewUrl(url);
   };
 
   const onCaption = (event: ChangeEvent<HTMLTextAreaElement>) => {
@@ -78,10 +82,11 @@ export const CreatePostPage = observer(function CreatePostPage() {
     clearTimeout(timer.current);
     if (url === undefined) {
       lastUrl.current = undefined;
-      setPreview(undefined);
+      previewRead.clear();
+      setPreviewUrl(undefined);
       return;
     }
-    timer.current = setTimeout(() => void fetchPreview(url), PREVIEW_PAUSE_MS);
+    timer.current = setTimeout(() => showPreviewOf(url), PREVIEW_PAUSE_MS);
   };
 
   const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {

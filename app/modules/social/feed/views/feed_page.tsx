@@ -104,7 +104,14 @@ export const FeedPage = observer(function FeedPage() {
   const { loading, loadingMore, hasError } = feed;
   const aside = useTuckedWhileReading();
   return (
-    <div className={styles.page} data-key="nd-feed-page" onWheel={aside.onPersonScroll} onTouchMove={aside.onPersonScroll} onKeyDown={(event) => SCROLL_KEYS.has(event.key) && aside.onPersonScroll()}>
+    <div
+      className={styles.page}
+      data-key="nd-feed-page"
+      onWheel={aside.onPersonScroll}
+      // eslint-disable-next-line no-restricted-syntax -- not a pull (the list's is the kit's, in FeedPostList): a moving finger says the person scrolls, for the floating buttons
+      onTouchMove={aside.onPersonScroll}
+      onKeyDown={(event) => SCROLL_KEYS.has(event.key) && aside.onPersonScroll()}
+    >
       {loading && rowKeys.length === 0 ? (
         <NdStateView.Loading />
       ) : (

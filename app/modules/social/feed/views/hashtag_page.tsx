@@ -1,20 +1,16 @@
-// "/feed/tag/:tag" (the posts of one hashtag) and "/feed/bookmarks" (the user's saved posts). The
-// page keeps its own list; its changes reach the feed tab's rows when the feed controller exists.
+// "/feed/tag/:tag" (the posts of one hashtag) and "/feed/bookmarks" (the user's saved posts), each
+// over a list of its own (HashtagList).
 import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useRoute } from '../../../../../platform/navigation';
-import { getContainer } from '../../../../../platform/state';
+import { closeController, getContainer, startController } from '../../../../../platform/state';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
-import { FeedController, replacedIn } from '../controllers/feed_controller';
-import { PostListController } from '../controllers/post_list_controller';
-import { PostPages, sendToggle } from '../controllers/post_pages';
-import { PostToggles } from '../controllers/post_toggles';
-import type { FeedPostModel } from '../data/feed_models';
-import { FeedRepository, LIST_PAGE_SIZE } from '../data/feed_repository';
+import { FeedController } from '../controllers/feed_controller';
+import { HashtagList } from '../controllers/hashtag_list_controller';
+import { FeedRepository } from '../data/feed_repository';
 import { FeedPostCard, type FeedPostActions } from '../widgets/feed_post_card';
 import { FeedPostList, rowsOf } from '../widgets/feed_post_list';
 import { openComposer } from './feed_page';
@@ -29,60 +25,29 @@ export function hashtagOfRoute(route: { arguments: unknown; params: Readonly<Rec
   return route.params['tag'] ?? '';
 }
 
-/** The list of one hashtag or of the bookmarks, with paging and toggles. */
-export class HashtagList extends PostListController {
-  posts: FeedPostModel[] = [];
-  protected readonly pages: PostPages;
-  protected readonly toggles: PostToggles;
-
-  constructor(
-    readonly tag: string,
-    readonly bookmarksOnly: boolean,
-    private readonly repository: FeedRepository,
-    private readonly feed: () => FeedController | undefined,
-  ) {
-    super();
-    this.pages = new PostPages({
-      fetch: (page) => (this.bookmarksOnly ? this.repository.fetchBookmarks(page) : this.repository.fetchHashtag(this.tag, page)),
-      rows: () => this.posts,
-      setRows: (rows) => (this.posts = rows),
-      more: (received) => received >= LIST_PAGE_SIZE,
-      labels: { reload: 'HashtagPage load failed', loadMore: 'HashtagPage loadMore failed' },
-      loading: true,
-    });
-    this.toggles = new PostToggles({
-      current: (post) => this.posts.find((p) => p.id === post.id) ?? post,
-      replace: (post) => this.replace(post),
-      send: async (kind, post, on) => {
-        await sendToggle(this.repository, kind, post.id, on);
-        if (kind === 'bookmark' && this.bookmarksOnly && !on) runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
-        return undefined;
-      },
-      read: (post) => this.repository.fetchPost(post.id),
-      label: (kind) => `HashtagPage ${kind} failed`,
-    });
-    makeObservable<HashtagList>(this, { posts: observableRef, replace: action });
-  }
-
-  load(): Promise<void> {
-    return this.pages.reload();
-  }
-
-  /** Puts the post in place of its rows and of rows quoting it, here and in the feed tab. */
-  replace(post: FeedPostModel): void {
-    this.posts = replacedIn(this.posts, post) ?? this.posts;
-    this.feed()?.replacePost(post);
-  }
-
+/** The page's own list, started while the page shows (its first page is read then) and closed when it leaves. */
+function usePageList(bookmarksOnly: boolean): HashtagList {
+  const route = useRoute();
+  const make = () => {
+    const container = getContainer();
+    return new HashtagList(hashtagOfRoute(route), bookmarksOnly, container.find(FeedRepository), () => container.maybeFind(FeedController));
+  };
+  const [list, setList] = useState(make);
+  useEffect(() => {
+    // A remount (strict mode's trial unmount, say) finds the list closed and takes a fresh one.
+    if (list.isClosed) {
+      setList(make());
+      return undefined;
+    }
+    startController(list);
+    return () => closeController(list);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route and the page kind are fixed for the page's life
+  }, [list]);
+  return list;
 }
 
 export const HashtagPage = observer(function HashtagPage({ bookmarksOnly }: { bookmarksOnly: boolean }) {
-  const route = useRoute();
-  const [list] = useState(() => {
-    const container = getContainer();
-    return new HashtagList(hashtagOfRoute(route), bookmarksOnly, container.find(FeedRepository), () => container.maybeFind(FeedController));
-  });
-  useEffect(() => void list.load(), [list]);
+  const list = usePageList(bookmarksOnly);
   const actions = useMemo<FeedPostActions>(() => {
     const gate = (run: () => unknown) => void NadrimAuthGate.run(run);
     return {
