@@ -7,10 +7,6 @@ import globals from 'globals';
 const HAND_WRITTEN_LOAD_STATE_FILES = [
   // Its channel check reads through the read piece; what stays is the sign-in form's own error text.
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
-  'app/modules/messaging/call/controllers/call_controller.ts',
-  'app/modules/messaging/chat/controllers/chat_thread_controller.ts',
-  'app/modules/messaging/chat/controllers/security_verification_controller.ts',
-  'app/modules/messaging/chat/controllers/user_search_controller.ts',
   // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
   'app/modules/recitations/home/controllers/home_controller.ts',
@@ -24,9 +20,6 @@ const HAND_MADE_KIT_FILES = [
   'app/modules/account/profile/views/tv_scan_page.tsx',
   // Its arrow goes a step back inside the sign-in sheet (the kit's button goes a page back).
   'app/modules/account/sign_in/views/auth_sheet.tsx',
-  'app/modules/devotions/tasvieh/views/tasvieh_page.tsx',
-  'app/modules/messaging/chat/views/chat_thread_page.tsx',
-  'app/modules/messaging/chat/views/security_scan_page.tsx',
   'app/modules/recitations/home/views/home_section.tsx',
 ];
 

@@ -21,12 +21,19 @@ export interface NadrimAmountFieldProps {
   labelKey: string;
   className?: string;
   dataKey: string;
+  /**
+   * A text holding other characters is refused whole, unless the caller keeps the amount's
+   * characters of it itself (false: a number pasted among letters keeps its digits).
+   */
+  refuse?: boolean;
+  /** The label shown in the empty field; false where the label stands beside it. */
+  placeholder?: boolean;
 }
 
-export function NadrimAmountField({ text, onText, labelKey, className, dataKey }: NadrimAmountFieldProps) {
+export function NadrimAmountField({ text, onText, labelKey, className, dataKey, refuse = true, placeholder = true }: NadrimAmountFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
-    if (!NADRIM_AMOUNT_CHARACTERS.test(next)) {
+    if (refuse && !NADRIM_AMOUNT_CHARACTERS.test(next)) {
       // A refused keystroke changes no state, so no render puts the kept text back in the field.
       event.target.value = text;
       return;
@@ -40,7 +47,7 @@ export function NadrimAmountField({ text, onText, labelKey, className, dataKey }
       inputMode="numeric"
       autoComplete="off"
       value={text}
-      placeholder={tr(labelKey)}
+      placeholder={placeholder ? tr(labelKey) : undefined}
       aria-label={tr(labelKey)}
       onChange={onChange}
       data-key={dataKey}

@@ -33,4 +33,18 @@ describe('NadrimBackButton', () => {
     render(<NadrimBackButton always />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each([
+    { inside: 'a navigator on its first page', navigator: { canPop: false, back: vi.fn() } as unknown as StackNavigator },
+    { inside: 'no navigator', navigator: null },
+  ])('with its own step, shows in $inside and does that step, not a page back', ({ navigator }) => {
+    const onBack = vi.fn();
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <NadrimBackButton onBack={onBack} />
+      </NavigatorContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: tr('back') }));
+    expect([onBack.mock.calls.length, navigator === null ? 0 : (navigator.back as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([1, 0]);
+  });
 });

@@ -11,14 +11,20 @@ export interface NadrimBackButtonProps {
   dataKey?: string;
   /** Shown even on the first page of the stack (a page that is only ever opened from another). */
   always?: boolean;
+  /** Done in place of going a page back (a layer over the page that closes itself); the arrow shows then, navigator or not. */
+  onBack?: () => void;
 }
 
-/** Goes one page back; shows nothing outside a navigator, or on the stack's first page unless `always`. */
-export function NadrimBackButton({ className, size = 24, dataKey, always = false }: NadrimBackButtonProps) {
+/**
+ * Goes one page back; shows nothing outside a navigator, or on the stack's first page unless
+ * `always`. With `onBack` it always shows and does that instead.
+ */
+export function NadrimBackButton({ className, size = 24, dataKey, always = false, onBack }: NadrimBackButtonProps) {
   const navigator = useContext(NavigatorContext);
-  if (!navigator || (!always && !navigator.canPop)) return null;
+  const back = onBack ?? (navigator && (always || navigator.canPop) ? () => navigator.back() : undefined);
+  if (back === undefined) return null;
   return (
-    <button type="button" className={className} aria-label={tr('back')} onClick={() => navigator.back()} data-key={dataKey}>
+    <button type="button" className={className} aria-label={tr('back')} onClick={back} data-key={dataKey}>
       <NdIcon name="back" size={size} />
     </button>
   );

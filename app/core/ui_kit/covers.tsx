@@ -1,10 +1,12 @@
 // The generated cover and collage of playlists and categories, and the two covers that fetch a
 // few item artworks once per process when they have no art of their own.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { registerCacheClearer } from '../../../vesto_libs/data/cache/cache_clearers';
 import { NadrimCategoryRepository } from '../../../vesto_libs/data/repositories/sohrel/category_repository';
 import { PlaylistRepository } from '../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { Log } from '../../../vesto_libs/logger/log';
+import { useNadrimRead } from '../loading/use_read';
 import { CoverArtworkCache, CoverGate, firstArtworks } from './cover_artwork_cache';
 import { NdArtwork, boxStyle } from './artwork';
 import { NdIcon, type NdIconName } from './icon';
@@ -127,25 +129,15 @@ export function NdCollage({
   );
 }
 
-/** The result of a shared pending list: empty until it arrives. */
-function useArtworks(cache: CoverArtworkCache, id: number, wanted: boolean): string[] {
-  const [state, setState] = useState<{ id: number; list: string[] }>({ id, list: [] });
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    void cache.of(id).then((list) => {
-      if (live) setState({ id, list });
-    });
-    return () => {
-      live = false;
-    };
-  }, [cache, id, wanted]);
-  return state.id === id ? state.list : [];
+/** The result of a shared pending list: empty until it arrives, and while another id's is asked for. The view is an observer. */
+function useArtworks(cache: CoverArtworkCache, id: number, wanted: boolean): readonly string[] {
+  const read = useNadrimRead<readonly string[]>({ read: async () => (wanted ? cache.of(id) : []) }, [cache, id, wanted]);
+  return read.state === 'loading' ? [] : (read.value ?? []);
 }
 
 const blank = (s: string | null | undefined): boolean => (s?.trim() ?? '') === '';
 
-export function NdPlaylistCover({
+export const NdPlaylistCover = observer(function NdPlaylistCover({
   playlistId,
   coverUrl,
   fallbackCoverUrl,
@@ -172,9 +164,9 @@ export function NdPlaylistCover({
   const list = artworks ?? (playlistId > 0 ? fetched : undefined);
   if (list === undefined) return own;
   return <NdCollage addresses={list.slice(0, 1)} seed={playlistId} icon="playlist" size={size} radius={radius} />;
-}
+});
 
-export function NdCategoryCover({ categoryId, coverUrl, size, radius = 12 }: { categoryId: number; coverUrl?: string | null; size?: number; radius?: number }) {
+export const NdCategoryCover = observer(function NdCategoryCover({ categoryId, coverUrl, size, radius = 12 }: { categoryId: number; coverUrl?: string | null; size?: number; radius?: number }) {
   const fetched = useArtworks(NdCategoryArtwork, categoryId, categoryId >= 1);
   const own = blank(coverUrl) ? (
     <GeneratedCover seed={categoryId} icon="category" size={size} radius={radius} />
@@ -184,4 +176,4 @@ export function NdCategoryCover({ categoryId, coverUrl, size, radius = 12 }: { c
   if (categoryId < 1) return own;
   if (fetched.length < 4 && !blank(coverUrl)) return own;
   return <NdCollage addresses={fetched} seed={categoryId} icon="category" size={size} radius={radius} />;
-}
+});

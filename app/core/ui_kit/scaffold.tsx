@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
-import { NdIcon } from './icon';
+import { NadrimBackButton } from './back_button';
 import { NadrimBrand } from './brand';
 import './tokens.css';
 import styles from './kit.module.css';
@@ -48,16 +48,11 @@ export const NadrimScaffold = observer(function NadrimScaffold(props: NadrimScaf
 });
 
 function PageScaffold({ titleKey, subtitle, children, actions, floatingButton, titleText, titleLeading }: NadrimPageScaffoldProps) {
-  const navigator = useContext(NavigatorContext);
   const title = titleText ?? (titleKey === '' ? '' : tr(titleKey));
   return (
     <div className={styles.page} dir="rtl" data-key="nadrim-scaffold">
       <header className={styles.bar}>
-        {navigator?.canPop === true && (
-          <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="nadrim-back">
-            <NdIcon name="back" size={24} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.iconButton} dataKey="nadrim-back" />
         {titleLeading}
         <div className={styles.barTitle}>
           <h1 style={NadrimBrand.text(16, { weight: 700 })}>{title}</h1>
@@ -76,11 +71,8 @@ function StudyScaffold({ title, subtitle, children, actions, bottom, showBack = 
   return (
     <div className={`${studyStyles.kit} ${studyStyles.scaffold}`} dir="rtl" style={style} data-key={dataKey}>
       <header className={studyStyles.appBar}>
-        {showBack && (
-          <button type="button" className={studyStyles.iconButton} aria-label={tr('back')} data-key="study-back" onClick={() => navigator?.back()}>
-            <NdIcon name="back" size={22} />
-          </button>
-        )}
+        {/* Asked for, it shows whatever the stack holds: a study page is always opened from another. */}
+        {showBack && <NadrimBackButton className={studyStyles.iconButton} size={22} dataKey="study-back" onBack={() => navigator?.back()} />}
         <div className={studyStyles.titles}>
           <h1 className={studyStyles.title}>{title}</h1>
           {subtitle !== undefined && subtitle !== '' && <p className={studyStyles.subtitle}>{subtitle}</p>}

@@ -5,6 +5,7 @@ import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { NadrimPrimaryButton, NadrimSecondaryButton } from '../../../../core/ui_kit/buttons';
+import { NadrimAmountField } from '../../../../core/ui_kit/amount_field';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimInfoRow } from '../../../../core/ui_kit/info_row';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
@@ -19,7 +20,8 @@ function AmountField({ labelKey, icon, value, onChange, dataKey }: { labelKey: s
       <NdIcon name={icon} size={22} />
       <span className={styles.fieldTexts}>
         <span className={styles.fieldLabel}>{tr(labelKey)}</span>
-        <input className={styles.input} data-key={dataKey} inputMode="numeric" dir="ltr" value={value} onChange={(event) => onChange(event.target.value)} />
+        {/* The controller keeps the amount's characters of what was typed or pasted. */}
+        <NadrimAmountField className={styles.input} dataKey={dataKey} labelKey={labelKey} text={value} onText={onChange} refuse={false} placeholder={false} />
       </span>
     </label>
   );

@@ -3,12 +3,13 @@
 // asking again on every frame.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, type TouchEvent } from 'react';
+import { useRef } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { NdChip } from '../../../../core/ui_kit/nd_chip';
 import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdPagingFooter } from '../../../../core/ui_kit/paging_footer';
+import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimTasviehController } from '../controllers/tasvieh_controller';
 import { TasviehCard } from '../widgets/tasvieh_card';
@@ -58,7 +59,7 @@ export const TasviehFooter = observer(function TasviehFooter({ controller }: { c
 
 export const TasviehList = observer(function TasviehList({ controller }: { controller: NadrimTasviehController }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | undefined>(undefined);
+  const { handlers: pull } = useScrollerPullToRefresh(scroller, () => controller.load(), { pullPx: PULL_PX });
   const items = controller.items;
   // The footer is the list's last row, so it is built (and asks) only once it scrolls into view.
   const withFooter = controller.state === 'loaded' && controller.hasMore;
@@ -73,16 +74,6 @@ export const TasviehList = observer(function TasviehList({ controller }: { contr
   const onScroll = () => {
     const el = scroller.current;
     if (el !== null && el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) void controller.loadMore();
-  };
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 1) <= 0 ? event.touches[0]?.clientY : undefined;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
-    if (start === undefined || y === undefined || y - start <= PULL_PX) return;
-    pullStart.current = undefined;
-    void controller.load();
   };
   let content;
   if (controller.state === 'loading') content = <NdStateView loading />;
@@ -105,7 +96,7 @@ export const TasviehList = observer(function TasviehList({ controller }: { contr
     );
   }
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={onScroll} onTouchStart={onTouchStart} onTouchMove={onTouchMove} data-key="tasvieh-list">
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll} {...pull} data-key="tasvieh-list">
       <div className={styles.inner}>{content}</div>
     </div>
   );

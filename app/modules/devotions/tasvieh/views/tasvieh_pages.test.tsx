@@ -70,6 +70,26 @@ describe('NadrimTasviehPage', () => {
     expect(list.mock.calls.at(-1)?.[1]?.occasion).toBeUndefined();
   });
 
+  it.each([
+    ['a pull from the top past 70 px reloads the first page', 0, 71, [1]],
+    ['a shorter pull reloads nothing', 0, 70, []],
+    ['a pull from a scrolled list reloads nothing', 300, 200, []],
+  ])('%s', async (_name, scrollTop, distance, pages) => {
+    const f = pageFixture();
+    const list = vi.fn<TasviehListPort['list']>(async () => Array.from({ length: 20 }, (_, i) => video(i + 1)));
+    const controller = f.container.put(NadrimTasviehController, new NadrimTasviehController({ list }, { occasions: async () => new OfflineList<OccasionModel>([], false) }));
+    await controller.load();
+    render(f.wrap(<NadrimTasviehPage />));
+    await flush();
+    const scroller = byKey('tasvieh-list') as HTMLElement;
+    scroller.scrollTop = scrollTop;
+    const before = list.mock.calls.length;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+    await flush();
+    expect(list.mock.calls.slice(before).map((call) => call[1]?.page)).toEqual(pages);
+  });
+
   it('the footer asks for the next page; after a failure it offers a retry row instead', async () => {
     const list = vi.fn<TasviehListPort['list']>(async () => Array.from({ length: 20 }, (_, i) => video(i + 1)));
     const controller = new NadrimTasviehController({ list }, { occasions: async () => new OfflineList<OccasionModel>([], false) });

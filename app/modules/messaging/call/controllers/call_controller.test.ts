@@ -213,6 +213,26 @@ describe('failures and leaving', () => {
     await expect.poll(() => b.repository.sent.filter((r) => r === `leave ${id}`).length).toBe(2);
   });
 
+  it.each([
+    ['hangs up', (c: CallController) => c.leave()],
+    ['closes the page', (c: CallController) => closeController(c)],
+  ])('opens no room when the user %s while the join is answered, and leaves the joined call', async (_name, stop) => {
+    const a = await user(1001, { args: direct() });
+    const join = a.repository.joinCall.bind(a.repository);
+    let stopped: unknown;
+    a.repository.joinCall = async (id) => {
+      const answer = await join(id);
+      stopped = stop(a.controller);
+      return answer;
+    };
+    await a.controller.connect();
+    await stopped;
+    const id = a.controller.joinedCallId ?? '';
+    expect([a.controller.phase === 'inCall', a.controller.room, a.driver.rooms.filter((room) => !room.released).length]).toEqual([false, undefined, 0]);
+    await expect.poll(() => a.repository.sent.at(-1)).toBe(`leave ${id}`);
+    expect(standIn.log.lines().filter((line) => line.startsWith('call connect failed'))).toEqual([]);
+  });
+
   it('goes into the call when the outputs cannot be listed, keeping the list empty', async () => {
     const outputs = new MemoryAudioOutputs();
     outputs.failing = true;

@@ -9,6 +9,7 @@ import { getClock, type Clock, type TimerHandle } from '../../../../../platform/
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { AudioOutputDevice, AudioOutputs, FrameEncryption, FrameKeyProvider, MediaRoom, MediaRoomDriver, Unlisten } from '../../../../../platform/media_room/types';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import type { ChatRepository } from '../../chat';
 import type { E2eCrypto } from '../../chat';
 import { CallE2ee } from '../data/call_e2ee';
@@ -17,6 +18,13 @@ import type { CallRepository } from '../data/call_repository';
 
 export const CallPhase = ['preCall', 'connecting', 'inCall', 'ended', 'error'] as const;
 export type CallPhase = (typeof CallPhase)[number];
+
+/** A connect the user left (hung up, or the page closed) before it was in the call. */
+class CallLeftError extends Error {
+  constructor() {
+    super('the call was left while it connected');
+  }
+}
 
 export function callPhaseText(phase: CallPhase): string {
   return `CallPhase.${phase}`;
@@ -45,7 +53,10 @@ export interface CallControllerOptions {
 }
 
 export class CallController extends Controller {
+  // The phase is the call's connection (preCall → connecting → inCall → ended), not a data read;
+  // `errorText` is why the connection failed, shown with the error phase.
   phase: CallPhase = 'preCall';
+  // eslint-disable-next-line no-restricted-syntax -- the connection's failure text, not a read's
   errorText = '';
   micEnabled = true;
   cameraEnabled: boolean;
@@ -79,6 +90,8 @@ export class CallController extends Controller {
   private watchTimer: TimerHandle | undefined;
   private stopPeerListener: Unlisten | undefined;
   private closed = false;
+  /** The connects under way: leaving or closing drops them, so none goes on into a room after the user left. */
+  readonly #connects = new ReadGenerations();
 
   constructor(options: CallControllerOptions) {
     super();
@@ -117,19 +130,29 @@ export class CallController extends Controller {
       this.phase = 'connecting';
       this.errorText = '';
     });
+    const current = this.#connects.begin();
+    const stillWanted = () => {
+      if (!current()) throw new CallLeftError();
+    };
     let made: MediaRoom | undefined;
+    let joined: string | undefined;
     try {
       const call = this.callId === undefined ? await this.options.repository.createCall() : await this.options.repository.getCall(this.callId);
+      stillWanted();
       this.joinedCallId = call.id;
       const join = await this.options.repository.joinCall(call.id);
+      joined = call.id;
+      stillWanted();
       if (this.callId === undefined) void this.sendCallInvite(call.id);
       const driver = this.options.driverFor(join.livekitUrl);
       const frameEncryption = await this.tryDeriveE2ee(driver);
+      stillWanted();
       runInAction(() => (this.e2eeActive = frameEncryption !== undefined));
       made = driver.createRoom(frameEncryption === undefined ? {} : { frameEncryption });
       const room = made;
       runInAction(() => (this.room = room));
       await room.connect(join.livekitUrl, join.token);
+      stillWanted();
       if (this.isGroup && this.groupE2ee !== undefined) {
         const stops = [room.on('participantConnected', () => void this.rekeyGroupCall(room)), room.on('participantDisconnected', () => void this.rekeyGroupCall(room))];
         this.stopRoomListener = () => stops.forEach((stop) => stop());
@@ -138,10 +161,12 @@ export class CallController extends Controller {
       await room.localParticipant?.setCameraEnabled(this.cameraEnabled);
       // A device list that cannot be read is logged and leaves the call going.
       await this.refreshAudioOutputs();
+      stillWanted();
       runInAction(() => (this.phase = 'inCall'));
       if (!this.isGroup) this.watchOneToOne(room, this.callId === undefined);
     } catch (error) {
-      Log.logger.warning('call connect failed: ', error);
+      const left = error instanceof CallLeftError;
+      if (!left) Log.logger.warning('call connect failed: ', error);
       // The room a failed connect made is released here, so the retry starts from a clean slate.
       this.stopRoomListener?.();
       this.stopRoomListener = undefined;
@@ -151,6 +176,11 @@ export class CallController extends Controller {
           if (this.room === failed) this.room = undefined;
         });
         void failed.release().catch((releaseError: unknown) => Log.logger.warning('call: room release failed: ', releaseError));
+      }
+      if (left) {
+        // The user hung up or left while the call connected: a join answered meanwhile is left too.
+        if (joined !== undefined) void this.options.repository.leaveCall(joined).catch((leaveError: unknown) => Log.logger.warning('call: leaveCall failed: ', leaveError));
+        return;
       }
       runInAction(() => {
         this.errorText = String(error);
@@ -331,6 +361,7 @@ export class CallController extends Controller {
   }
 
   async leave(): Promise<void> {
+    this.#connects.drop();
     this.stopWatching();
     if (this.ringing) runInAction(() => (this.ringing = false));
     const room = this.room;
@@ -357,6 +388,7 @@ export class CallController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.#connects.close();
     this.stopWatching();
     this.stopRoomListener?.();
     this.stopRoomListener = undefined;

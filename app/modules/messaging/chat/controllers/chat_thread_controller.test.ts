@@ -503,6 +503,20 @@ describe('chat thread controller', () => {
       expect(t.controller.mentionSuggestions).toEqual([]);
     });
 
+    it.each([
+      ['the handle was ended by a space', 'hi @al '],
+      ['the handle was erased back to its "@"', 'hi @'],
+    ])('shows no suggestions answered after %s', async (_name, after) => {
+      const t = (opened = open());
+      const type = (text: string) => t.controller.composer.setValue({ text, selectionStart: text.length, selectionEnd: text.length });
+      type('hi @al');
+      t.clock.advance(MENTION_DEBOUNCE_MS);
+      type(after);
+      t.searches[0]?.resolve([user('7', 'ali_r')]);
+      await settle();
+      expect(t.controller.mentionSuggestions).toEqual([]);
+    });
+
     it('resolves each handle once, remembers misses, and retries a failed search later', async () => {
       const t = (opened = open());
       const first = t.controller.resolveMentions(['Ali_R', 'nobody', 'flaky']);

@@ -12,6 +12,8 @@ import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
 import { ConversationPeerChangedError, PEER_CHECK_ON_FAILURE_MS, PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
+import { ReadGenerations } from '../../../../core/loading/generation';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { ChatRichInputController, type RichInputValue } from '../../../../core/rich_text/rich_text_format';
 import type { ChatPresenceController } from './chat_presence_controller';
 
@@ -96,8 +98,6 @@ export class ChatThreadController extends Controller {
   messages: ChatMessageModel[] = [];
   /** Index in `messages` of the oldest row given to the list; the ones before it wait for `showOlder`. */
   shownFrom = 0;
-  loading = false;
-  loadFailed = false;
   sending = false;
   readonly composer = new ChatRichInputController();
   mentionSuggestions: UserSearchResultModel[] = [];
@@ -119,7 +119,17 @@ export class ChatThreadController extends Controller {
   private readonly resends = new Map<string, () => Promise<ChatMessageModel>>();
   private readonly leaveGuard: LeaveGuard;
   private mentionDebounce: TimerHandle | undefined;
-  private mentionSearchSeq = 0;
+  /** The "@" searches: a newer one, the suggestions' clearing or the thread's close drops an answer still on its way. */
+  readonly #mentionSearches = new ReadGenerations();
+  /**
+   * The history's one read (for a draft, first the look for a conversation already held with the
+   * person); a newer read or the thread's close drops an answer still on its way.
+   */
+  readonly #history = new NadrimLoad<readonly ChatMessageModel[] | undefined>({
+    read: (request) => this.readHistory(request),
+    isEmpty: (history) => history === undefined || history.length === 0,
+    logAs: 'ChatThreadController.load',
+  });
   private readonly attachmentCache = new Map<string, Uint8Array>();
   private readonly clock: Clock;
   private readonly toast: (text: string, options: { error?: boolean }) => void;
@@ -176,9 +186,18 @@ export class ChatThreadController extends Controller {
     return this.conversationId === '' && this.peer !== undefined;
   }
 
+  /** The history is being read (also over rows already shown). */
+  get loading(): boolean {
+    return this.#history.running;
+  }
+
+  /** The last history read failed: with no rows on screen, the error view and its retry. */
+  get loadFailed(): boolean {
+    return this.#history.state === 'error';
+  }
+
   override onInit(): void {
-    if (this.isDraft) void this.adoptExisting();
-    else void this.load();
+    void this.load();
     this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
     if (this.peer === undefined) void this.learnPeer();
     else this.peerKnown(this.peer);
@@ -257,23 +276,22 @@ export class ChatThreadController extends Controller {
     this.peerKnown(peer);
   }
 
-  /** A draft opened for someone a conversation is already held with (a reload after the first message) shows that one. */
-  private async adoptExisting(): Promise<void> {
+  /**
+   * A draft opened for someone a conversation is already held with (a reload after the first
+   * message) shows that one; answers whether it did, so its history is read.
+   */
+  private async adoptExisting(request: NadrimLoadRequest): Promise<boolean> {
     const peer = this.peer;
-    if (peer === undefined) return;
-    runInAction(() => (this.loading = true));
+    if (peer === undefined) return false;
     let found: string | undefined;
     try {
       found = await this.repository.findDirectConversation(peer.id);
     } catch (error) {
       Log.logger.warning('ChatThreadController could not look for an earlier conversation: ', error);
     }
-    if (this.closed) return;
-    runInAction(() => (this.loading = false));
-    if (found !== undefined && this.conversationId === '') {
-      this.adopt(found, peer);
-      await this.load();
-    }
+    if (!request.isCurrent() || found === undefined || this.conversationId !== '') return false;
+    this.adopt(found, peer);
+    return true;
   }
 
   private adopt(conversationId: string, peer: ChatContactModel): void {
@@ -301,6 +319,8 @@ export class ChatThreadController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.#history.close();
+    this.#mentionSearches.close();
     this.clock.clearTimeout(this.failureCheckTimer);
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
@@ -328,29 +348,30 @@ export class ChatThreadController extends Controller {
     runInAction(() => (this.messages = [...this.messages, message]));
   }
 
+  /** Reads the history (a failure keeps the rows shown), then checks what the answer calls for. */
   async load(): Promise<void> {
-    runInAction(() => (this.loading = true));
+    if (!(await this.#history.load()) || this.#history.state === 'error') return;
+    const history = this.#history.value;
+    if (history === undefined) return;
+    void this.showPinnedPeer();
+    if (this.isGroup) void this.checkGroup();
+    if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
+  }
+
+  /** The history merged into the rows on screen; none for a draft that still has no conversation. */
+  private async readHistory(request: NadrimLoadRequest): Promise<readonly ChatMessageModel[] | undefined> {
+    if (this.isDraft && !(await this.adoptExisting(request))) return undefined;
     const before = new Set(this.messages.map((m) => m.id));
-    try {
-      const history = await this.repository.fetchMessages(this.conversationId);
-      if (this.closed) return;
-      runInAction(() => {
-        // As many rows stay shown as before (a first load: one page), so a reload keeps the reader's place.
-        const shown = Math.max(THREAD_PAGE_SIZE, this.messages.length - this.shownFrom);
-        this.messages = mergeHistory(history, this.messages, before);
-        this.shownFrom = Math.max(0, this.messages.length - shown);
-        this.loadFailed = false;
-        this.participantChanged = this.repository.participantChanged(this.conversationId);
-      });
-      void this.showPinnedPeer();
-      if (this.isGroup) void this.checkGroup();
-      if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
-    } catch (error) {
-      Log.logger.warning('ChatThreadController.load failed: ', error);
-      if (!this.closed) runInAction(() => (this.loadFailed = true));
-    } finally {
-      if (!this.closed) runInAction(() => (this.loading = false));
-    }
+    const history = await this.repository.fetchMessages(this.conversationId);
+    if (!request.isCurrent()) return history;
+    runInAction(() => {
+      // As many rows stay shown as before (a first load: one page), so a reload keeps the reader's place.
+      const shown = Math.max(THREAD_PAGE_SIZE, this.messages.length - this.shownFrom);
+      this.messages = mergeHistory(history, this.messages, before);
+      this.shownFrom = Math.max(0, this.messages.length - shown);
+      this.participantChanged = this.repository.participantChanged(this.conversationId);
+    });
+    return history;
   }
 
   /** The header names the person the conversation was first used with, whoever a link or an older list row named. */
@@ -710,6 +731,7 @@ export class ChatThreadController extends Controller {
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
     if (query === '') {
+      this.#mentionSearches.drop();
       runInAction(() => (this.mentionSuggestions = []));
       return;
     }
@@ -720,19 +742,20 @@ export class ChatThreadController extends Controller {
   }
 
   private async runMentionSearch(query: string): Promise<void> {
-    const seq = ++this.mentionSearchSeq;
+    const current = this.#mentionSearches.begin();
     let found: UserSearchResultModel[] = [];
     try {
       found = await this.repository.searchUsers(query);
     } catch {
       // A failed or rate-limited search shows nothing.
     }
-    if (seq === this.mentionSearchSeq && !this.closed) runInAction(() => (this.mentionSuggestions = found));
+    if (current()) runInAction(() => (this.mentionSuggestions = found));
   }
 
   private clearMentionSuggestions(): void {
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
+    this.#mentionSearches.drop();
     runInAction(() => {
       this.mentionRange = undefined;
       this.mentionSuggestions = [];

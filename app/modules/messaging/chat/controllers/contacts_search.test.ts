@@ -240,6 +240,19 @@ describe('searching users', () => {
     expect([s.controller.rateLimited, s.controller.failed]).toEqual([false, false]);
   });
 
+  it.each([
+    ['the query was cut below two characters', (c: UserSearchController) => c.search('a')],
+    ['the screen closed', (c: UserSearchController) => c.onClose()],
+  ])('shows nothing of an answer that arrives after %s', async (_name, leave) => {
+    const s = search();
+    s.controller.search('ali');
+    s.clock.advance(USER_SEARCH_DEBOUNCE_MS);
+    leave(s.controller);
+    s.searches[0]?.resolve([found('1', 'ali')]);
+    await settle();
+    expect([s.controller.results, s.controller.loading]).toEqual([[], false]);
+  });
+
   it('cancels a pending search when the screen closes', () => {
     const s = search();
     s.controller.search('ali');

@@ -1,8 +1,8 @@
 // The security code page: the safety number of the two identity keys, the peer's verification
 // status, and the user's confirmation by hand or by a scanned code.
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import type { E2eCrypto, PeerVerificationStatus } from '../data/e2e_crypto';
 import { computeSafetyNumber, type SafetyNumber } from '../data/safety_number';
 
@@ -15,41 +15,54 @@ export interface SecurityVerificationArgs {
 }
 
 export class SecurityVerificationController extends Controller {
-  loading = true;
-  loadError = false;
-  safetyNumber: SafetyNumber | undefined = undefined;
   status: PeerVerificationStatus = 'unverified';
+  /** The code's one read (with the peer's status beside it); the page's close drops an answer still on its way. */
+  readonly #code = new NadrimLoad<SafetyNumber>({
+    read: (request) => this.#readCode(request),
+    isEmpty: () => false,
+    logAs: 'SecurityVerificationController.reload',
+  });
 
   constructor(
     readonly args: SecurityVerificationArgs,
     readonly crypto: VerificationKeys,
   ) {
     super();
-    makeControllerObservable(this, { safetyNumber: observableRef, crypto: false, args: false });
+    makeControllerObservable(this, { crypto: false, args: false });
+  }
+
+  /** The code is being worked out: before the first answer and while a reload runs. */
+  get loading(): boolean {
+    return this.#code.state === 'loading';
+  }
+
+  get loadError(): boolean {
+    return this.#code.state === 'error';
+  }
+
+  get safetyNumber(): SafetyNumber | undefined {
+    return this.#code.value;
   }
 
   override onInit(): void {
     void this.reload();
   }
 
+  override onClose(): void {
+    this.#code.close();
+  }
+
   async reload(): Promise<void> {
-    runInAction(() => {
-      this.loading = true;
-      this.loadError = false;
-    });
-    try {
-      const mine = await this.crypto.myIdentityPublicKeyBytes();
-      const theirs = await this.crypto.peerIdentityPublicKeyBytes(this.args.peerUserId);
-      const number = await computeSafetyNumber(mine, theirs);
-      runInAction(() => (this.safetyNumber = number));
-      const status = await this.crypto.peerVerificationStatus(this.args.peerUserId);
-      runInAction(() => (this.status = status));
-    } catch (error) {
-      Log.logger.warning('SecurityVerificationController.reload failed: ', error);
-      runInAction(() => (this.loadError = true));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    await this.#code.load();
+  }
+
+  async #readCode(request: NadrimLoadRequest<SafetyNumber>): Promise<SafetyNumber> {
+    const mine = await this.crypto.myIdentityPublicKeyBytes();
+    const theirs = await this.crypto.peerIdentityPublicKeyBytes(this.args.peerUserId);
+    const number = await computeSafetyNumber(mine, theirs);
+    const status = await this.crypto.peerVerificationStatus(this.args.peerUserId);
+    if (request.isCurrent()) runInAction(() => (this.status = status));
+    return number;
   }
 
   /** The user's word is taken: nothing is compared. */

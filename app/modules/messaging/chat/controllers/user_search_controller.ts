@@ -2,10 +2,11 @@
  * Type-ahead search of the chat service's users by username: 400 ms after the last keystroke,
  * at least two characters, and only the latest search's answer, refusal or failure counts.
  */
-import { observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { UserSearchRateLimitedException, type ChatContactModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 
@@ -21,38 +22,59 @@ export function contactOfResult(result: UserSearchResultModel): ChatContactModel
   return { id: result.userId, name: resultLabel(result), avatarUrl: result.avatarUrl };
 }
 
+/** The texts of a failed search: the service's refusal (too many searches) or any other failure. */
+const RATE_LIMITED_KEY = 'nd_user_search_too_many';
+const FAILED_KEY = 'nd_user_search_failed';
+
 export class UserSearchController extends Controller {
   query = '';
-  results: UserSearchResultModel[] = [];
-  loading = false;
-  rateLimited = false;
-  failed = false;
   private debounce: TimerHandle | undefined;
-  private runCounter = 0;
+  /** The search's one read: a newer search, a cleared query or the screen's close drops an answer still on its way. */
+  readonly #search = new NadrimLoad<UserSearchResultModel[]>({
+    read: (request) => this.#ask(this.#asked, request),
+    describeError: (error) => (error instanceof UserSearchRateLimitedException ? RATE_LIMITED_KEY : FAILED_KEY),
+  });
+  #asked = '';
 
   constructor(
     readonly repository: ChatRepository,
     readonly clock: Clock = getClock(),
   ) {
     super();
-    makeControllerObservable(this, { results: observableRef, repository: false, clock: false });
+    makeControllerObservable(this, { repository: false, clock: false });
+  }
+
+  /** The latest search's users; none after a refusal or failure. */
+  get results(): UserSearchResultModel[] {
+    return this.#search.state === 'error' ? [] : (this.#search.value ?? []);
+  }
+
+  get loading(): boolean {
+    return this.#search.running;
+  }
+
+  get rateLimited(): boolean {
+    return this.#search.error === RATE_LIMITED_KEY;
+  }
+
+  get failed(): boolean {
+    return this.#search.error === FAILED_KEY;
   }
 
   search(text: string): void {
     this.query = text;
-    this.rateLimited = false;
-    this.failed = false;
     this.cancelDebounce();
     const trimmed = text.trim();
     if ([...trimmed].length >= USER_SEARCH_MIN_CHARS) {
+      // A refusal or failure shows until the next keystroke; the results shown stay until the next answer.
+      if (this.#search.state === 'error') this.#search.clear();
       this.debounce = this.clock.setTimeout(() => {
         this.debounce = undefined;
         void this._run(trimmed);
       }, USER_SEARCH_DEBOUNCE_MS);
       return;
     }
-    this.results = [];
-    this.loading = false;
+    this.#search.clear();
   }
 
   private cancelDebounce(): void {
@@ -62,27 +84,22 @@ export class UserSearchController extends Controller {
   }
 
   async _run(query: string): Promise<void> {
-    const run = ++this.runCounter;
-    runInAction(() => (this.loading = true));
+    this.#asked = query;
+    await this.#search.load();
+  }
+
+  async #ask(query: string, request: NadrimLoadRequest): Promise<UserSearchResultModel[]> {
     try {
-      const found = await this.repository.searchUsers(query);
-      if (run === this.runCounter) runInAction(() => (this.results = found));
+      return await this.repository.searchUsers(query);
     } catch (error) {
-      if (run !== this.runCounter) return;
-      const limited = error instanceof UserSearchRateLimitedException;
-      if (!limited) Log.logger.warning(`${this.constructor.name}._run failed: `, error);
-      runInAction(() => {
-        if (limited) this.rateLimited = true;
-        else this.failed = true;
-        this.results = [];
-      });
-    } finally {
-      if (run === this.runCounter) runInAction(() => (this.loading = false));
+      if (request.isCurrent() && !(error instanceof UserSearchRateLimitedException)) Log.logger.warning(`${this.constructor.name}._run failed: `, error);
+      throw error;
     }
   }
 
   override onClose(): void {
     this.cancelDebounce();
+    this.#search.close();
   }
 }
 

@@ -7,6 +7,7 @@ import { showBottomSheet, showDialog } from '../../../../../platform/ui';
 import { useContainer } from '../../../../../platform/state';
 import { launchLinkOut } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { Zelvor, ZelvorConfiguration, ZelvorController, ZelvorDataSource } from '../../../../../vesto_libs/widgets/mobile_player';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { ChatThreadController, sendFailureText } from '../controllers/chat_thread_controller';
@@ -48,21 +49,21 @@ export function mapsAddressOf(lat: number, lng: number, base = CHAT_MAPS_SEARCH_
 
 type Loaded = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; bytes: Uint8Array };
 
+/**
+ * Bytes a bubble or a full-screen view shows, read while it is on screen (through the thread's
+ * cache): waiting until they come, and again while other bytes are asked for; none asked, waiting.
+ * The view is an observer.
+ */
+function useBytes(read: () => Promise<Uint8Array> | undefined, inputs: readonly unknown[]): Loaded {
+  const bytes = useNadrimRead<Uint8Array | undefined>({ read: async () => read(), isEmpty: (value) => value === undefined }, inputs);
+  if (bytes.state === 'error') return { state: 'failed' };
+  if (bytes.state === 'loaded' && bytes.value !== undefined) return { state: 'ready', bytes: bytes.value };
+  return { state: 'waiting' };
+}
+
 function useAttachment(attachmentId: string | undefined): Loaded {
   const controller = useContainer().find(ChatThreadController);
-  const [loaded, setLoaded] = useState<{ id: string; value: Loaded } | undefined>(undefined);
-  useEffect(() => {
-    if (attachmentId === undefined) return;
-    let live = true;
-    controller.loadAttachment(attachmentId).then(
-      (bytes) => live && setLoaded({ id: attachmentId, value: { state: 'ready', bytes } }),
-      () => live && setLoaded({ id: attachmentId, value: { state: 'failed' } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attachmentId, controller]);
-  return loaded !== undefined && loaded.id === attachmentId ? loaded.value : { state: 'waiting' };
+  return useBytes(() => (attachmentId === undefined ? undefined : controller.loadAttachment(attachmentId)), [attachmentId, controller]);
 }
 
 /** An address for the bytes while the view shows them, released after. */
@@ -112,7 +113,7 @@ function Missing({ color }: { color: string }) {
   return <span style={{ color }}>{tr('nd_chat_attachment_missing')}</span>;
 }
 
-function PhotoFullscreen({ attachmentId }: { attachmentId: string }) {
+const PhotoFullscreen = observer(function PhotoFullscreen({ attachmentId }: { attachmentId: string }) {
   const loaded = useAttachment(attachmentId);
   const url = useObjectUrl(loaded.state === 'ready' ? loaded.bytes : undefined, 'image/jpeg');
   const [zoom, setZoom] = useState(1);
@@ -127,9 +128,9 @@ function PhotoFullscreen({ attachmentId }: { attachmentId: string }) {
       )}
     </div>
   );
-}
+});
 
-export function PhotoBubble({ message, color }: { message: ChatMessageModel; color: string }) {
+export const PhotoBubble = observer(function PhotoBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const id = message.attachmentId;
   const loaded = useAttachment(id);
   const url = useObjectUrl(loaded.state === 'ready' ? loaded.bytes : undefined, 'image/jpeg');
@@ -141,22 +142,12 @@ export function PhotoBubble({ message, color }: { message: ChatMessageModel; col
       {url !== undefined && <img src={url} alt="" className={styles.cover} />}
     </button>
   );
-}
+});
 
 /** The player of one video: made once the bytes are there, disposed with the dialog. */
-export function VideoPlayerDialog({ bytes, extension }: { bytes: Promise<Uint8Array>; extension: string }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'waiting' });
+export const VideoPlayerDialog = observer(function VideoPlayerDialog({ bytes, extension }: { bytes: Promise<Uint8Array>; extension: string }) {
+  const loaded = useBytes(() => bytes, [bytes]);
   const player = useRef<ZelvorController | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    bytes.then(
-      (value) => live && setLoaded({ state: 'ready', bytes: value }),
-      () => live && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bytes]);
   useEffect(() => () => player.current?.dispose({ forceDispose: true }), []);
   if (loaded.state === 'waiting') return <div className={styles.fullscreenWait}><Spinner size={40} /></div>;
   if (loaded.state === 'failed') return <div className={styles.fullscreenWait}><BrokenImage size={200} color="rgba(255,255,255,0.7)" /></div>;
@@ -170,9 +161,9 @@ export function VideoPlayerDialog({ bytes, extension }: { bytes: Promise<Uint8Ar
       <Zelvor controller={player.current} />
     </div>
   );
-}
+});
 
-export function VideoBubble({ message, color }: { message: ChatMessageModel; color: string }) {
+export const VideoBubble = observer(function VideoBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const controller = useContainer().find(ChatThreadController);
   const id = message.attachmentId;
   const thumbId = message.thumbnailAttachmentId;
@@ -196,7 +187,7 @@ export function VideoBubble({ message, color }: { message: ChatMessageModel; col
       </span>
     </button>
   );
-}
+});
 
 export function FileBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const controller = useContainer().find(ChatThreadController);

@@ -1,13 +1,14 @@
 // Message text in the thread: markup with tappable links and known mentions, the "@" suggestions
 // above the composer, and the preview card of a recent message's first link.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { getClock } from '../../../../../platform/clock';
 import { useNavigator } from '../../../../../platform/navigation';
 import { useContainer } from '../../../../../platform/state';
 import { launchLink } from '../../../../../vesto_libs/utils/app/link_launcher';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { LinkPreviewCard } from '../../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../../core/services/link_preview/link_preview_model';
 import { LinkPreviewService } from '../../../../core/services/link_preview/link_preview_service';
@@ -156,7 +157,7 @@ export function previewAddressOf(message: Pick<ChatMessageModel, 'text' | 'creat
   return now - message.createdAt.getTime() < LINK_PREVIEW_MAX_AGE_MS ? url : undefined;
 }
 
-export function TextWithPreview({ message, color }: { message: ChatMessageModel; color: string }) {
+export const TextWithPreview = observer(function TextWithPreview({ message, color }: { message: ChatMessageModel; color: string }) {
   const container = useContainer();
   // The preference is read when the text is looked at, not observed: a card already asked for stays.
   const address = useMemo(
@@ -164,19 +165,12 @@ export function TextWithPreview({ message, color }: { message: ChatMessageModel;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a changed text asks again
     [message.text],
   );
-  const [preview, setPreview] = useState<{ address: string; model: LinkPreviewModel | undefined } | undefined>(undefined);
-  useEffect(() => {
-    if (address === undefined) return;
-    let live = true;
-    LinkPreviewService.shared.fetch(address).then(
-      (model) => live && setPreview({ address, model }),
-      () => live && setPreview({ address, model: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [address]);
-  const model = preview !== undefined && preview.address === address ? preview.model : undefined;
+  // The card of this address only: nothing while it is asked for, nothing when it failed.
+  const preview = useNadrimRead<LinkPreviewModel | undefined>(
+    { read: async () => (address === undefined ? undefined : LinkPreviewService.shared.fetch(address)), isEmpty: (model) => model === undefined },
+    [address],
+  );
+  const model = preview.state === 'loaded' ? preview.value : undefined;
   const showCard = model !== undefined && ((model.title ?? '') !== '' || (model.imageUrl ?? '') !== '');
   return (
     <div className={styles.textColumn}>
@@ -184,4 +178,4 @@ export function TextWithPreview({ message, color }: { message: ChatMessageModel;
       {showCard && <LinkPreviewCard preview={model} compact margin="6px 0 0" />}
     </div>
   );
-}
+});

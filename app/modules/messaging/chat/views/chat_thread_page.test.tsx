@@ -408,6 +408,22 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-message-f1')?.textContent).toContain('2.0 KB');
     expect(byKey('nd-chat-message-f1')?.querySelector('[data-key^="nd-chat-download"]')).toBeNull();
   });
+
+  it('shows a photo once its bytes are in, and a video bubble its thumbnail', async () => {
+    mount({
+      history: [
+        { ...text('p1', ''), kind: 'photo', attachmentId: 'a1' },
+        { ...text('v1', ''), kind: 'video', attachmentId: 'a2', thumbnailAttachmentId: 'a3' },
+      ],
+      file: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    });
+    await flush();
+    await flush();
+    for (const id of ['p1', 'v1']) {
+      const row = byKey(`nd-chat-message-${id}`);
+      expect([row?.querySelector('img')?.getAttribute('src')?.startsWith('blob:'), row?.querySelector('[role="progressbar"]')]).toEqual([true, null]);
+    }
+  });
 });
 
 describe('a long thread', () => {

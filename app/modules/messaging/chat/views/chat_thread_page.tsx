@@ -9,6 +9,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { useContainer } from '../../../../../platform/state';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { ChatThreadBinding } from '../bindings/chat_binding';
@@ -228,11 +229,7 @@ const ChatThreadHeader = observer(function ChatThreadHeader({ controller }: { co
   };
   return (
     <header className={styles.bar}>
-      {navigator.canPop && (
-        <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => navigator.back()} data-key="nadrim-back">
-          <NdIcon name="back" size={24} />
-        </button>
-      )}
+      <NadrimBackButton className={styles.iconButton} dataKey="nadrim-back" />
       {peer !== undefined && (
         <ChatPresenceDot userId={peer.id} size={10}>
           <NadrimAvatar photoUrl={peer.avatarUrl} name={peer.name} size={32} />

@@ -1,12 +1,13 @@
 // The camera page of the security code: the first QR code read is compared with this page's code
 // once, however many frames see it; the outcome is a toast and the page closes. Without the
 // camera it says why and asks again on request.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { getQrScanner, type QrScanner, type QrScanSession } from '../../../../../platform/device/qr_scanner';
+import { getQrScanner, type QrScanner } from '../../../../../platform/device/qr_scanner';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NdIcon } from '../../../../core/ui_kit/icon';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
+import { useCameraScan } from '../../../../core/ui_kit/camera_scan';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { SecurityVerificationController } from '../controllers/security_verification_controller';
@@ -22,8 +23,6 @@ export function SecurityScanPage({ controller, onClose, scanner = getQrScanner()
   const video = useRef<HTMLVideoElement>(null);
   const handled = useRef(false);
   const shown = useRef(true);
-  const [denied, setDenied] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const navigator = useContext(NavigatorContext);
 
   const close = useRef(() => {
@@ -32,64 +31,42 @@ export function SecurityScanPage({ controller, onClose, scanner = getQrScanner()
     onClose();
   });
 
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // The browser's back button closes the camera before it leaves the security page.
   useEffect(() => navigator?.openBackLayer(() => close.current()), [navigator]);
 
-  useEffect(() => {
-    shown.current = true;
-    let session: QrScanSession | undefined;
-    let gone = false;
-    const element = video.current;
-    if (!element) return;
-    const onCodes = (raws: readonly string[]) => {
-      if (handled.current) return;
-      const text = raws.find((raw) => raw !== '');
-      if (text === undefined) return;
-      handled.current = true;
-      void (async () => {
-        let matched: boolean;
-        try {
-          matched = await controller.confirmScannedMatch(text);
-        } catch (error) {
-          // The detection stays handled: further codes are ignored until the user leaves.
-          Log.logger.warning('SecurityScanPage.confirm failed: ', error);
-          return;
-        }
-        if (!shown.current) return;
-        if (matched) nadrimToast(tr('nd_security_scan_match'));
-        else nadrimToast(tr('nd_security_scan_mismatch'), { error: true });
-        close.current();
-      })();
-    };
+  const onCodes = (raws: readonly string[]) => {
+    if (handled.current) return;
+    const text = raws.find((raw) => raw !== '');
+    if (text === undefined) return;
+    handled.current = true;
     void (async () => {
+      let matched: boolean;
       try {
-        const started = await scanner.start(element, onCodes);
-        if (gone || !shown.current) started.stop();
-        else session = started;
+        matched = await controller.confirmScannedMatch(text);
       } catch (error) {
-        Log.logger.warning('security scan camera failed: ', error);
-        if (!gone) setDenied(true);
+        // The detection stays handled: further codes are ignored until the user leaves.
+        Log.logger.warning('SecurityScanPage.confirm failed: ', error);
+        return;
       }
+      if (!shown.current) return;
+      if (matched) nadrimToast(tr('nd_security_scan_match'));
+      else nadrimToast(tr('nd_security_scan_mismatch'), { error: true });
+      close.current();
     })();
-    return () => {
-      gone = true;
-      session?.stop();
-    };
-  }, [scanner, attempt, controller]);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  };
+  const { cameraDenied: denied, askAgain } = useCameraScan(video, { scanner, onCodes, done: () => !shown.current, logAs: 'security scan' });
 
   return (
     <div className={styles.page} data-key="nd-security-scan-page" role="dialog" aria-modal="true" aria-labelledby="nd-security-scan-title">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => close.current()} data-key="nd-security-scan-back">
-          <NdIcon name="back" size={24} />
-        </button>
+        <NadrimBackButton className={styles.back} dataKey="nd-security-scan-back" onBack={() => close.current()} />
         <h1 id="nd-security-scan-title" className={styles.title}>
           {tr('nd_security_scan_title')}
         </h1>
@@ -102,10 +79,7 @@ export function SecurityScanPage({ controller, onClose, scanner = getQrScanner()
             title={tr('nd_error_generic')}
             body={tr('nd_security_scan_permission_denied')}
             actionLabel={tr('nd_retry')}
-            onAction={() => {
-              setDenied(false);
-              setAttempt((n) => n + 1);
-            }}
+            onAction={askAgain}
           />
         ) : (
           <p className={styles.instruction}>{trParams('nd_security_scan_instruction', { name: controller.args.name })}</p>

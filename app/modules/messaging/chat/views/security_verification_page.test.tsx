@@ -88,6 +88,29 @@ describe('security verification page', () => {
     await waitFor(() => expect(banner()?.getAttribute('data-status')).toBe('verified'));
   });
 
+  it('shows the newest read of the keys when an older read answers last', async () => {
+    const keys = new FakeKeys();
+    const held: Array<() => void> = [];
+    keys.peerIdentityPublicKeyBytes = async () => {
+      const key = keys.peerKey;
+      await new Promise<void>((release) => held.push(release));
+      return key;
+    };
+    const { controller } = page(keys);
+    const older = controller.reload();
+    await waitFor(() => expect(held).toHaveLength(1));
+    keys.peerKey = new Uint8Array(32).fill(9);
+    const newer = controller.reload();
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[1]?.();
+    await act(() => newer);
+    const newest = controller.safetyNumber?.formatted;
+    held[0]?.();
+    await act(() => older);
+    expect([controller.safetyNumber?.formatted, controller.loading]).toEqual([newest, false]);
+    expect(document.querySelector('[data-key="nd-security-number"]')?.getAttribute('aria-label')).toBe(newest);
+  });
+
   it('shows and hides the QR code of the grouped number', async () => {
     const { controller } = page();
     await act(() => controller.reload());
