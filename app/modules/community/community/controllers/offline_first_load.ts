@@ -2,23 +2,13 @@
 // an empty list at once, the answer replaces them, and only the latest read may write (a late
 // answer for a choice no longer current is dropped). An empty answer with an error, or a read that
 // throws on an empty list, shows "nd_error_generic"; a failure over shown rows keeps them.
-import { reaction, runInAction } from 'mobx';
-import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
-import { storedFirstRows } from '../../../../core/loading/read_adapters';
 
 const GENERIC_ERROR = 'nd_error_generic';
 
 /** The read piece of one offline-first list; its `loading`, `error` and `value` are the list's fields. */
 export function offlineFirstList<T>(read: (request: NadrimLoadRequest<readonly T[]>) => Promise<readonly T[]>): NadrimLoad<readonly T[]> {
   return new NadrimLoad<readonly T[]>({ read, keepShown: true, logAs: 'offline-first list load', describeError: () => GENERIC_ERROR });
-}
-
-export interface OfflineFirstList<T> {
-  /** The controller whose `loading` and `error` the load writes. */
-  readonly state: { loading: boolean; error: string | null };
-  rows(): readonly T[];
-  setRows(rows: readonly T[]): void;
 }
 
 /**
@@ -33,29 +23,4 @@ export function keptItemRead<T>(read: () => Promise<T | null | undefined>): Nadr
     describeError: () => GENERIC_ERROR,
   });
   return piece;
-}
-
-/** The same read for a caller that keeps the fields itself: the piece's state is copied onto them. */
-export async function loadOfflineFirst<T>(
-  list: OfflineFirstList<T>,
-  isCurrent: () => boolean,
-  read: (onCache: (rows: readonly T[]) => void) => Promise<OfflineList<T>>,
-): Promise<void> {
-  const piece = offlineFirstList<T>((request) => read((rows) => isCurrent() && request.showStored(rows)).then((answer) => storedFirstRows(request, answer)));
-  if (list.rows().length > 0) piece.replace(list.rows());
-  runInAction(() => Object.assign(list.state, { loading: true, error: null }));
-  const stop = reaction(
-    () => piece.value,
-    (rows) => rows !== undefined && isCurrent() && list.setRows(rows),
-  );
-  try {
-    await piece.load();
-  } finally {
-    stop();
-  }
-  if (!isCurrent()) return;
-  runInAction(() => {
-    if (piece.value !== undefined) list.setRows(piece.value);
-    Object.assign(list.state, { loading: false, error: piece.error });
-  });
 }
