@@ -120,6 +120,10 @@ export class OlderInbox extends NotificationsController {
     this.onAuthChanged(this.deps.signedIn());
   }
 
+  override onClose(): void {
+    this.#pager.close();
+  }
+
   private get coverLog(): CoverLog {
     return this.deps.coverLog ?? NO_COVER_LOG;
   }
