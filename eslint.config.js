@@ -14,12 +14,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
 const HAND_MADE_KIT_FILES = [
-  // Its arrow closes the filter layer over the list (the kit's button goes a page back).
-  'app/global_widgets/catalogue/title_list_tools.tsx',
-  // Its arrow closes the camera layer over the TV link form (the kit's button goes a page back).
-  'app/modules/account/profile/views/tv_scan_page.tsx',
-  // Its arrow goes a step back inside the sign-in sheet (the kit's button goes a page back).
-  'app/modules/account/sign_in/views/auth_sheet.tsx',
   'app/modules/recitations/home/views/home_section.tsx',
 ];
 

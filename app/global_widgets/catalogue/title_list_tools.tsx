@@ -7,6 +7,7 @@ import { tr } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import { showBottomSheet } from '../../../platform/ui';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
+import { NadrimBackButton } from '../../core/ui_kit/back_button';
 import { NdIcon, type NdIconName } from '../../core/ui_kit/icon';
 import { NdProgressRing } from '../../core/ui_kit/progress_ring';
 import { chipLabel, FacetFilterBar, FilterChip } from './facet_filter_bar';
@@ -121,9 +122,7 @@ export function FilterLayer({ onClose, onRemoveAll, onApply, children }: { onClo
   return (
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label={tr('filters_list')} data-key="filter-page">
       <header className={styles.layerBar}>
-        <button type="button" className={styles.iconTool} onClick={onClose} aria-label={tr('back')} data-key="filter-page-back">
-          <NdIcon name="back" size={24} />
-        </button>
+        <NadrimBackButton className={styles.iconTool} dataKey="filter-page-back" onBack={onClose} />
         <h1>{tr('filters_list')}</h1>
         <button type="button" className={styles.textAction} onClick={onRemoveAll} data-key="filter-page-remove">
           {tr('remove_filters')}

@@ -7,6 +7,7 @@ import { getContainer } from '../../../../../platform/state';
 import { overlays as appOverlays, type Overlays } from '../../../../../platform/ui';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { faDigits } from '../../../../../vesto_libs/utils/format/persian_digits';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { PRODUCT_INITIALS } from '../../../../core/ui_kit/avatar';
 import { createNadrimAuthController } from '../bindings/auth_binding';
@@ -20,9 +21,7 @@ const SHEET_TITLE_ID = 'nd-auth-sheet-title';
 function StepTitle({ controller, titleKey }: { controller: NadrimAuthController; titleKey: string }) {
   return (
     <div className={styles.stepTitle}>
-      <button type="button" className={styles.backButton} aria-label={tr('back')} onClick={() => controller.back()} data-key="nd-auth-back">
-        <NdIcon name="back" size={22} />
-      </button>
+      <NadrimBackButton className={styles.backButton} size={22} dataKey="nd-auth-back" onBack={() => controller.back()} />
       <h2 id={SHEET_TITLE_ID} className={styles.title}>
         {tr(titleKey)}
       </h2>

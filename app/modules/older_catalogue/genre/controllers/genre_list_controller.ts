@@ -38,8 +38,7 @@ export class GenreListController extends TitleSearchController {
     // is complete and empty, so the page says so instead of waiting for ever.
     if (this.alias === '' && this.collectionName === '') {
       this.facetsLoading = false;
-      this.isLastPage = true;
-      this.status = { kind: 'success' };
+      this.settleEmpty();
       return;
     }
     void this.fetchGenreDetails();

@@ -16,8 +16,7 @@ class NothingToAsk extends TitleSearchController {
   }
   override onInit(): void {
     this.facetsLoading = false;
-    this.isLastPage = true;
-    this.status = { kind: 'success' };
+    this.settleEmpty();
   }
   protected queryFor(page: number): ApiQuery {
     return { page };

@@ -75,18 +75,13 @@ export abstract class TitleSearchController extends Controller {
     return !this.#pages.hasMore;
   }
 
-  /** A list with nothing to ask for (no collection named, say) is complete and empty: `isLastPage = true`. */
-  protected set isLastPage(last: boolean) {
-    if (last) this.#pages.clear();
-  }
-
   get status(): TitleListStatus {
     return pagedStatus(this.#pages);
   }
 
-  /** A list with nothing to ask for settles as complete and empty: `status = { kind: 'success' }`. */
-  protected set status(status: TitleListStatus) {
-    if (status.kind === 'success') this.#pages.clear();
+  /** A list with nothing to ask for (no collection named, say) settles complete and empty, and a scroll asks for nothing. */
+  protected settleEmpty(): void {
+    this.#pages.clear();
   }
 
   /** The request of a page, in the order the server expects. */
