@@ -25,7 +25,6 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
-  'app/modules/recitations/home/controllers/home_controller.ts',
   'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
-import { container, ContainerProvider } from '../../../../platform/state';
+import { closeController, container, ContainerProvider, startController } from '../../../../platform/state';
 import { AdModel, NohaModel, TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import {
   DailyModel,
@@ -289,6 +289,18 @@ describe('NadrimHomeController', () => {
     await older;
     expect(controller.feed).toBe(fresh);
     expect(controller.fromCache).toBe(false);
+  });
+
+  it('writes nothing and starts no side list when the answer comes after the tab closed', async () => {
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    const chart = vi.fn(() => Promise.resolve(new OfflineList<NohaModel>([], false)));
+    const controller = new NadrimHomeController(homeSources({ feed: () => answer.promise, chart }));
+    startController(controller);
+    closeController(controller);
+    answer.resolve(new OfflineItem(feedOf({ season: { code: 'SAFAR', title: 'صفر', dayIndex: 1 } }), false));
+    await controller.load();
+    await Promise.resolve();
+    expect([controller.feed, NadrimSeason.active?.code, chart.mock.calls.length]).toEqual([undefined, undefined, 0]);
   });
 
   describe("the account's name", () => {
