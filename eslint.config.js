@@ -41,7 +41,6 @@ const HAND_MADE_KIT_FILES = [
   'app/modules/devotions/tasvieh/views/tasvieh_page.tsx',
   'app/modules/messaging/chat/views/chat_thread_page.tsx',
   'app/modules/messaging/chat/views/security_scan_page.tsx',
-  'app/modules/recitations/home/views/home_section.tsx',
   'app/modules/social/feed/views/feed_page.tsx',
 ];
 
