@@ -24,8 +24,8 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/older_catalogue/player/controllers/player_controller.ts',
   'app/modules/older_catalogue/search/controllers/title_search_controller.ts',
   'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
+  // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
-  'app/modules/study/quran/controllers/quran_reader_controller.ts',
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.

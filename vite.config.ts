@@ -238,7 +238,7 @@ function webAppManifestFiles(): Plugin {
   };
 }
 
-/** Fonts the stylesheet names. */
+/** Fonts the page names. */
 const fontFile = /\.(?:woff2?|ttf)$/;
 
 /** Where the worker's code reads the list of the build's files that are not part of the shell. */
@@ -247,10 +247,10 @@ const LATER_FILES_MARK = 'self.__SOHREL_LATER_FILES';
 /**
  * Writes into the service worker the list of files it stores at install (with Workbox's
  * injectManifest, over the written build): the page, the start-up's chunks (the entry, every
- * start-up group and what they import), the stylesheet, the fonts, the icons and the manifest.
+ * start-up group and what they import), the stylesheet, the icons and the manifest.
  * Hashed files need no revision of their own; the page and the manifest get one from their
- * content. The other chunks are listed for the worker too, which stores them in idle time after
- * the start.
+ * content. The other chunks and the fonts are listed for the worker too, which stores them in
+ * idle time after the start.
  */
 function appShellPrecache(): Plugin {
   let outDir = '';
@@ -275,7 +275,8 @@ function appShellPrecache(): Plugin {
           if ((chunk.isEntry && chunk.name !== 'sw') || startUpChunks.some(([name]) => name === chunk.name)) add(chunk.fileName);
         }
         for (const item of Object.values(bundle)) {
-          if (item.type === 'asset' && (item.fileName.endsWith('.css') || fontFile.test(item.fileName))) files.add(item.fileName);
+          // The face is not part of the shell: a first visit fetches it once its first screen is up.
+          if (item.type === 'asset' && item.fileName.endsWith('.css')) files.add(item.fileName);
         }
         for (const icon of APP_ICONS) files.add(icon.fileName);
         files.add(MANIFEST_FILE);
@@ -295,7 +296,7 @@ function appShellPrecache(): Plugin {
         // in idle time after the start.
         const later = Object.values(bundle)
           .map((item) => item.fileName)
-          .filter((fileName) => fileName.endsWith('.js') && !files.has(fileName) && fileName !== 'sw.js')
+          .filter((fileName) => (fileName.endsWith('.js') || fontFile.test(fileName)) && !files.has(fileName) && fileName !== 'sw.js')
           .sort();
         const worker = path.join(outDir, 'sw.js');
         const code = readFileSync(worker, 'utf8');

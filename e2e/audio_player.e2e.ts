@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from './support/harness';
+import { animationsSettled } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
 
 const shots = artifacts('');
@@ -118,7 +119,7 @@ test('a three-track queue plays, seeks, pauses and resumes, and the media sessio
 
   await page.locator('[data-key="audio-mini-player"]').click({ position: { x: 200, y: 40 } });
   await page.locator('[data-key="audio-full-player"]').waitFor();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await shot(page, 'audio-full-player-dark-phone');
   await noSidewaysScroll(page);
   await page.locator('[data-key="audio-speed-button"]').click();
@@ -135,7 +136,7 @@ test('light theme at desktop width: mini and full player', async () => {
   await shot(page, 'audio-mini-player-light-desktop');
   await page.locator('[data-key="audio-mini-player"]').click({ position: { x: 400, y: 40 } });
   await page.locator('[data-key="audio-full-player"]').waitFor();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await shot(page, 'audio-full-player-light-desktop');
   await noSidewaysScroll(page);
   await page.setViewportSize({ width: 320, height: 640 });

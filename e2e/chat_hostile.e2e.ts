@@ -80,7 +80,9 @@ test('a message relayed three more times shows once, and a junk envelope does no
   await bubble(a, 'یک بار', false).waitFor();
   for (let i = 0; i < 3; i++) await control('/chat/hostile/replay-last', { conversationId: CONVERSATION });
   await control('/chat/hostile/replay-last', { conversationId: CONVERSATION, intoConversationId: 'c-made-up' });
-  await a.waitForTimeout(800);
+  // The socket keeps its order: once a later message from B shows, every replayed frame before it was handled.
+  await send(b, 'پس از تکرارها');
+  await bubble(a, 'پس از تکرارها', false).waitFor();
   assert.equal(await bubble(a, 'یک بار', false).count(), 1);
   await a.reload();
   await bubble(a, 'یک بار', false).waitFor();

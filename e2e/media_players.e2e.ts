@@ -146,8 +146,10 @@ test('a noha downloaded at normal quality completes, shows as downloaded and pla
   await page.locator(key(`download-remove-noha:${id}:128`)).waitFor({ timeout: 60_000 });
   await shot(page, 'noha-downloaded');
   // Once online, so that the player's own code is loaded; then again from the detail, offline.
+  // A tap on play opens the now-playing page once the noha has started: back from there to the detail.
   await playNoha(page);
-  if ((await page.locator(key('nd-player-back')).count()) > 0) await page.locator(key('nd-player-back')).click();
+  await page.locator(key('nd-player-back')).click();
+  await page.locator(key('nd-noha-play')).waitFor();
   await context.setOffline(true);
   await playNoha(page);
   // The now-playing page's own clock: whole seconds of the position.

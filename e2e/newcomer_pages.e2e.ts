@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { chooseLocale, chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
+import { animationsSettled, chooseLocale, chooseTheme, sidewaysOverflow, surfacesOfTone, unreadableTexts, type ThemeMode } from './support/page_checks';
 import { errorsOf, type Page } from './support/harness';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -132,8 +132,8 @@ test("the rail's theme switch turns the open page light at once, and every page 
   assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), 'dark');
   await page.click(key('nd-rail-theme'));
   assert.equal(await page.getAttribute('[data-nd-theme]', 'data-nd-theme'), 'light');
-  // The rail fades to its new colour over 200 ms.
-  await page.waitForTimeout(400);
+  // The rail fades to its new colour.
+  await animationsSettled(page);
   assert.deepEqual(await surfacesOfTone(page, 'dark'), []);
   for (const [path, ready] of [
     ['/tools', key('tools-hub-grid')],

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { errorsOf, type Page } from './support/harness';
 import { backToShell, openStart } from './support/navigation';
+import { animationsSettled } from './support/page_checks';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -89,8 +90,10 @@ test('with the stand-in in maintenance the maintenance page shows; once it is re
   const page = await openStart(harness, 400, key('nd-maintenance'));
   assert.match((await page.textContent(key('nd-maintenance'))) ?? '', /در حال به‌روزرسانی سرورها هستیم/);
   assert.equal(await page.$(key('nd-shell-bar')), null);
+  const asked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/app/config'));
   await page.click(key('nd-maintenance-action'));
-  await page.waitForTimeout(300);
+  await asked;
+  await animationsSettled(page);
   assert.ok(await page.$(key('nd-maintenance')), 'still in maintenance while the stand-in is');
   await changeConfig({ maintenance: { enabled: false } });
   await page.click(key('nd-maintenance-action'));
@@ -162,4 +165,48 @@ test('at 1000 px wide the side rail shows, at 400 px the bottom bar', async () =
     await shots.shot(page, `shell_${width}px`);
     assert.deepEqual(errorsOf(harness, page), []);
   }
+});
+
+/** What the page has asked for and when (the performance timeline's resource entries). */
+async function resourcesOf(page: Page): Promise<{ name: string; startTime: number; responseEnd: number }[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+}
+
+const appFace = () => [...document.fonts].find((face) => face.family.replace(/["']/g, '') === 'Vazirmatn');
+
+test("a first visit draws with the system face and fetches the application's face only after the home's feed; the next visit draws with it", async () => {
+  const page = await openPage(400);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-home-list'));
+  assert.equal(await page.evaluate(appFace), undefined, 'no face named on a first visit');
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\.woff2$/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0));
+  const resources = await resourcesOf(page);
+  const feed = resources.find((entry) => entry.name.includes('/api/home/feed'));
+  const face = resources.find((entry) => /\.woff2$/.test(entry.name));
+  assert.ok(feed && face && face.startTime > feed.responseEnd, "the face's file is asked for after the home's feed answered");
+  await page.waitForFunction(() => Object.keys(localStorage).some((name) => name.includes('nd_stored_face_file')));
+  assert.equal(await page.evaluate(appFace), undefined, 'the stored face is not applied to the page on screen');
+
+  await page.reload();
+  await page.waitForSelector(key('nd-home-list'));
+  await page.waitForFunction(() => [...document.fonts].find((item) => item.family.replace(/["']/g, '') === 'Vazirmatn')?.status === 'loaded');
+  assert.ok(await page.evaluate(() => document.fonts.check("16px 'Vazirmatn'", 'سهرل')), 'the next visit has the face');
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
+test("a new user's start asks for the home's feed once, with the guest session, and the home draws it", async () => {
+  const page = await openPage(400);
+  const feeds: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/home/feed') feeds.push(request.headers()['authorization']);
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-home-list'));
+  // The other tabs are built once the home has painted: by then a second read would have gone out.
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  assert.equal(feeds.length, 1, 'one feed request');
+  assert.match(feeds[0] ?? '', /^Bearer \S+/, "the feed request carries the guest session's token");
+  assert.deepEqual(errorsOf(harness, page), []);
 });

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { errorsOf } from './support/harness';
-import { chooseLocale, chooseTheme, noSidewaysScroll } from './support/page_checks';
+import { animationsSettled, chooseLocale, chooseTheme, noSidewaysScroll } from './support/page_checks';
 import { openInScheme } from './support/navigation';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
@@ -91,7 +91,7 @@ test('qibla: without a sensor the no-compass hint; a dispatched orientation turn
   });
   await page.waitForFunction(() => document.querySelector('[data-key="qibla-rose"]')?.getAttribute('data-turn') === '-90');
   assert.notEqual(await page.locator(key('qibla-hint')).innerText(), hint, 'a reading changes the hint to calibration');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await noSidewaysScroll(page, 'the qibla page');
   await shot(page, 'qibla-turned');
   assert.deepEqual(errorsOf(harness, page), []);

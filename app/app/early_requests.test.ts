@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sendConfigRequestWhenReady } from './early_requests';
+import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 
 describe('sendConfigRequestWhenReady', () => {
   it('sends the configuration request only once the client hooks stand', async () => {
@@ -23,5 +23,14 @@ describe('sendConfigRequestWhenReady', () => {
     const load = () => (codeLoads ? Promise.resolve({ sendAppConfigRequestEarly: send }) : Promise.reject(new Error('offline')));
     await expect(sendConfigRequestWhenReady(pipeline(), load)).resolves.toBeUndefined();
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('preloadFirstScreenCode', () => {
+  it('asks for the code of every step after the boot at once, not one after another, and a failed one stops none of the others', () => {
+    const never = () => new Promise<never>(() => undefined);
+    const load = { shell: vi.fn(never), firstTab: vi.fn(() => Promise.reject(new Error('offline'))), persianTable: vi.fn(never) };
+    preloadFirstScreenCode(load);
+    expect([load.shell, load.firstTab, load.persianTable].map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

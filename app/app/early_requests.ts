@@ -1,7 +1,10 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
 // start showed it (reading the stored feed that names it waits for the shell's code), and the
-// code of the configuration request, whose request goes out once the client's hooks stand.
+// code of the configuration request, whose request goes out once the client's hooks stand; and,
+// once the splash is drawn, the code of the steps after the boot.
 import { Log } from '../../vesto_libs/logger/log';
+import { RouteTable } from '../core/navigation/route_table';
+import { ensurePersianTable } from '../data/translation/app_translation';
 import { preloadRememberedHeroImage } from '../modules/recitations/home/data/hero_image';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
 
@@ -29,4 +32,24 @@ export function sendConfigRequestWhenReady(pipeline: Promise<unknown>, load: () 
   return Promise.all([load(), pipeline])
     .then(([services]) => services.sendAppConfigRequestEarly())
     .catch((error: unknown) => Log.logger.warning('early config request not sent: ', error));
+}
+
+/** Where the boot goes once the session stands. */
+const SHELL_ROUTE = '/nadrim';
+
+/**
+ * The code of the steps after the boot — the tab shell's page, the first tab's bindings and the
+ * whole Persian table its bodies wait for — asked for at once while the boot waits for the
+ * network, each step still running where it always has: one after another, each waited for when
+ * its step came, they made a chain of round trips in front of the home's feed.
+ */
+export function preloadFirstScreenCode(
+  load: { shell(): Promise<unknown>; firstTab(): Promise<unknown>; persianTable(): Promise<unknown> } = {
+    shell: () => RouteTable.preload(SHELL_ROUTE),
+    firstTab: () => import('../bindings/shell_first_tab_bindings'),
+    persianTable: ensurePersianTable,
+  },
+): void {
+  // A failure is the step's to meet: each asks for its code again when it comes.
+  for (const step of [load.shell, load.firstTab, load.persianTable]) step().catch(() => undefined);
 }

@@ -39,7 +39,8 @@ import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
-import { sendConfigRequestWhenReady } from './early_requests';
+import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
+import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -82,6 +83,7 @@ export async function registerThemeController(container: Container, kv: KvStore)
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
+    preloadFirstScreenCode();
     // The one service worker is registered once the splash is drawn: on a first visit it installs
     // and stores the app shell, which asked for at the start competed with the start-up's own
     // files (the tab bar came about 3 % sooner without it, the splash about a fifth).
@@ -92,6 +94,10 @@ export function initializeAfterFirstFrame(): void {
       import('./outbox_delivery')
         .then(({ startOutbox }) => startOutbox())
         .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
+    });
+    // The application's face, when this visit goes without it, is fetched for the next one.
+    whenIdleAfterFirstScreen(() => {
+      void getKvStore().defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
     });
     // A newer deployed build is offered to the user, never forced on a running page.
     whenIdleAfterFirstScreen(() => {
@@ -149,6 +155,8 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   navigator.start('/');
   // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
+  // Before any text is drawn: the face stored by an earlier visit (none on a first one).
+  nameStoredFace(await kv.defaultContainer());
   await yieldToPage();
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),

@@ -33,6 +33,23 @@ export async function chooseLocale(page: Page, locale: Locale): Promise<void> {
 }
 
 /** How far the document is wider than the viewport (0 when it does not scroll sideways). */
+/**
+ * Waits until every transition that ends (a sheet sliding in, a fade, a turn) has ended and the next
+ * frame is drawn; endless ones (spinners, shimmer) never end and are left running.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState !== 'running' || timing?.iterations === Infinity;
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 export async function sidewaysOverflow(page: Page): Promise<number> {
   await withNameHelper(page);
   return page.evaluate(() => {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import type { Harness, Page } from './harness';
-import { chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
+import { animationsSettled, chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
 import { key } from './selectors';
 import { artifacts, suiteHarness } from './suite';
 
@@ -25,7 +25,7 @@ export async function signedIn(harness: Harness, width: number, theme: ThemeMode
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 }
 
 /** The pages of the contrast sweep: the tab shell, every subsystem's first page and the pages the items name. */

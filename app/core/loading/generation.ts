@@ -32,3 +32,15 @@ export class ReadGenerations {
     this.#generation += 1;
   }
 }
+
+/**
+ * A controller's read through its piece. A controller closed before it ever started runs no
+ * `onClose`, so the piece closes here when the read settles, and the answer writes nothing all the same.
+ */
+export async function readForController<R>(controller: { readonly isClosed: boolean }, piece: { close(): void }, read: () => Promise<R>): Promise<R> {
+  try {
+    return await read();
+  } finally {
+    if (controller.isClosed) piece.close();
+  }
+}

@@ -2,6 +2,7 @@
 // one load piece, closed with the controller so nothing writes to a page that left. A subclass
 // reads in `read` and names the answer for its views.
 import { Controller } from '../../../platform/state';
+import { readForController } from './generation';
 import { NadrimLoad, type LoadState, type NadrimLoadOptions, type NadrimLoadRequest } from './load';
 
 export abstract class NadrimLoadedController<T> extends Controller {
@@ -11,14 +12,7 @@ export abstract class NadrimLoadedController<T> extends Controller {
     super();
     this.#load = new NadrimLoad({
       ...options,
-      read: async (request) => {
-        try {
-          return await this.read(request);
-        } finally {
-          // A controller closed before it started runs no onClose; its answer is dropped all the same.
-          if (this.isClosed) this.#load.close();
-        }
-      },
+      read: (request) => readForController(this, this.#load, () => this.read(request)),
     });
   }
 

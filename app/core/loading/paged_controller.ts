@@ -2,6 +2,7 @@
 // one pager, closed with the controller so nothing writes to a page that left. A subclass reads a
 // page in `fetchPage` and names the list for its views.
 import { Controller } from '../../../platform/state';
+import { readForController } from './generation';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest, type NadrimPagerState } from './pager';
 
 export abstract class NadrimPagedController<T> extends Controller {
@@ -11,14 +12,7 @@ export abstract class NadrimPagedController<T> extends Controller {
     super();
     this.#pager = new NadrimPager({
       ...options,
-      fetch: async (request) => {
-        try {
-          return await this.fetchPage(request);
-        } finally {
-          // A controller closed before it started runs no onClose; its answer is dropped all the same.
-          if (this.isClosed) this.#pager.close();
-        }
-      },
+      fetch: (request) => readForController(this, this.#pager, () => this.fetchPage(request)),
     });
   }
 
@@ -59,6 +53,10 @@ export abstract class NadrimPagedController<T> extends Controller {
 
   get pagingFailed(): boolean {
     return this.#pager.pagingFailed;
+  }
+
+  get moreErrorMessage(): string {
+    return this.#pager.moreErrorMessage;
   }
 
   get page(): number {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerOptions, type NadrimPagerRequest } from './pager';
+import { answeredPage, NadrimRefusal, pagedStatus, type NadrimPagedStatus, type NadrimServerAnswer } from './read_adapters';
 
 interface Item {
   id: number;
@@ -57,6 +58,7 @@ interface Outcome {
   log: string[];
   errorMessage?: string;
   loadingMore?: boolean;
+  moreErrorMessage?: string;
 }
 
 const down = new Error('down');
@@ -268,6 +270,138 @@ describe('NadrimPager', () => {
       },
       { state: 'loaded', ids: [1, 2, 3], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [] },
     ],
+    [
+      'pages while the server says more follow, short pages or not, and stops where it says none do',
+      {},
+      async (h) => {
+        await h.loaded({ items: items(1), more: true });
+        void h.pager.loadMore();
+        await h.answer(1, { items: items(2, 3, 4), more: false });
+        await h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4], page: 2, hasMore: false, pagingFailed: false, asked: [1, 2], log: [] },
+    ],
+    [
+      'asks for the page after the one the server numbered',
+      {},
+      async (h) => {
+        await h.loaded({ items: items(1, 2, 3), more: true, page: 4 });
+        void h.pager.loadMore();
+        await h.answer(1, { items: items(4), more: true, page: 7 });
+        void h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4], page: 7, hasMore: true, pagingFailed: false, asked: [1, 5, 8], log: [] },
+    ],
+    [
+      'lets the next scroll ask again for a next page that failed, when told so, with its text meanwhile',
+      { moreFailure: 'retryOnScroll' },
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.fail(1, offline);
+        void h.pager.loadMore();
+      },
+      {
+        state: 'loaded',
+        ids: [1, 2, 3],
+        page: 1,
+        hasMore: true,
+        pagingFailed: false,
+        asked: [1, 2, 2],
+        log: ['list more failed: Error: offline'],
+        loadingMore: true,
+        moreErrorMessage: '',
+      },
+    ],
+    [
+      'keeps the text of a next page that failed while the paging waits for its retry',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.fail(1, offline);
+      },
+      {
+        state: 'loaded',
+        ids: [1, 2, 3],
+        page: 1,
+        hasMore: true,
+        pagingFailed: true,
+        asked: [1, 2],
+        log: ['list more failed: Error: offline'],
+        moreErrorMessage: 'shown: Error: offline',
+      },
+    ],
+    [
+      'takes a failed next page for the whole list\'s error when told so, the rows kept behind it',
+      { moreFailure: 'failList' },
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, { items: [], error: down });
+        await h.pager.loadMore();
+      },
+      { state: 'error', ids: [1, 2, 3], page: 1, hasMore: true, pagingFailed: false, asked: [1, 2], log: [], errorMessage: 'shown: Error: down', moreErrorMessage: '' },
+    ],
+    [
+      'keeps the shown rows, their page and paging, over a failed refresh when told so',
+      { keepShown: true },
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, items(4, 5, 6));
+        void h.pager.load();
+        await h.fail(2, down);
+        void h.pager.loadMore();
+      },
+      { state: 'loaded', ids: [1, 2, 3, 4, 5, 6], page: 2, hasMore: true, pagingFailed: false, asked: [1, 2, 1, 3], log: ['list failed: Error: down'], errorMessage: '' },
+    ],
+    [
+      'shows the error view for a failed first page with nothing shown, also when told to keep the shown rows',
+      { keepShown: true },
+      async (h) => {
+        void h.pager.load();
+        await h.answer(0, { items: [], error: down });
+      },
+      { state: 'error', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [], errorMessage: 'shown: Error: down' },
+    ],
+    [
+      'logs only what it is told to keep of a failure',
+      { logDetail: (error) => `status=${(error as Error).message.length}` },
+      async (h) => {
+        void h.pager.load();
+        await h.fail(0, down);
+      },
+      { state: 'error', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: ['list failed: status=4'] },
+    ],
+    [
+      'shows a change to the listed rows at once, an emptied list as empty',
+      {},
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        h.pager.replace(items(2));
+        h.pager.replace([]);
+      },
+      { state: 'empty', ids: [], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'shows a change to the rows while the first page runs, and leaves the loading view to its answer',
+      {},
+      async (h) => {
+        void h.pager.load();
+        h.pager.replace(items(5));
+      },
+      { state: 'loading', ids: [5], page: 1, hasMore: true, pagingFailed: false, asked: [1], log: [] },
+    ],
+    [
+      'shows the error view for a failure outside a read, and gives it up for the next change',
+      {},
+      async (h) => {
+        await h.loaded([]);
+        h.pager.showError(down);
+      },
+      { state: 'error', ids: [], page: 1, hasMore: false, pagingFailed: false, asked: [1], log: [], errorMessage: 'shown: Error: down' },
+    ],
   ])('%s', async (_name, options, run, expected) => {
     const h = harness(options);
     const log = captureLog();
@@ -285,6 +419,7 @@ describe('NadrimPager', () => {
       };
       if (expected.errorMessage !== undefined) outcome.errorMessage = pager.errorMessage;
       if (expected.loadingMore !== undefined) outcome.loadingMore = pager.loadingMore;
+      if (expected.moreErrorMessage !== undefined) outcome.moreErrorMessage = pager.moreErrorMessage;
       expect(outcome).toEqual(expected);
     } finally {
       log.restore();
@@ -302,5 +437,82 @@ describe('NadrimPager', () => {
     expect(h.calls[1]!.request.isCurrent()).toBe(false);
     await h.answer(0, []);
     await h.answer(1, []);
+  });
+
+  it('tells the list of each failed next page of the current load, and of none of an older one', async () => {
+    const told: unknown[] = [];
+    const h = harness({ moreFailure: 'retryOnScroll', onMoreFailed: (error) => told.push(error) });
+    const log = captureLog();
+    try {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.loadMore();
+      await h.fail(1, offline);
+      void h.pager.loadMore();
+      void h.pager.load();
+      await h.fail(2, down);
+      await h.answer(1 + 2, items(1, 2, 3));
+      void h.pager.loadMore();
+      await h.answer(4, { items: [], error: down });
+      expect(told).toEqual([offline, down]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('drops a change or an error view once closed', async () => {
+    const h = harness();
+    await h.loaded(items(1, 2, 3));
+    h.pager.close();
+    h.pager.replace([]);
+    h.pager.showError(down);
+    expect([h.pager.state, h.pager.items.length, h.pager.closed]).toEqual(['loaded', 3, true]);
+  });
+});
+
+describe('pagedStatus', () => {
+  it.each<[string, (h: Harness) => Promise<void>, NadrimPagedStatus]>([
+    ['loading the first page', async (h) => void h.pager.load(), { kind: 'loading' }],
+    ['a failed first page', async (h) => h.loaded({ items: [], error: down }), { kind: 'error', message: 'shown: Error: down' }],
+    [
+      'loading a next page',
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+      },
+      { kind: 'loadingMore' },
+    ],
+    [
+      'a failed next page waiting for its retry',
+      async (h) => {
+        await h.loaded(items(1, 2, 3));
+        void h.pager.loadMore();
+        await h.answer(1, { items: [], error: offline });
+      },
+      { kind: 'moreFailed', message: 'shown: Error: offline' },
+    ],
+    ['a loaded list', async (h) => h.loaded(items(1)), { kind: 'success' }],
+    ['an empty list', async (h) => h.loaded([]), { kind: 'success' }],
+  ])('%s', async (_name, run, expected) => {
+    const h = harness();
+    await run(h);
+    expect(pagedStatus(h.pager)).toEqual(expected);
+  });
+});
+
+describe('answeredPage', () => {
+  const page = (data: readonly number[] | undefined) => ({ items: items(...(data ?? [])), more: data !== undefined });
+  it.each<[string, NadrimServerAnswer<readonly number[]>, { ids: number[]; more?: boolean; error?: string }]>([
+    ['a success as its payload\'s page', { isSuccess: true, data: [1, 2] }, { ids: [1, 2], more: true }],
+    ['a success without a payload as the list says', { isSuccess: true }, { ids: [], more: false }],
+    ['a refusal as a failed page with the server\'s message', { isSuccess: false, response: { message: 'closed for today' } }, { ids: [], error: 'closed for today' }],
+    ['a refusal without a message as a failed page with the list\'s text', { isSuccess: false }, { ids: [], error: 'fallback' }],
+  ])('takes %s', (_name, answer, expected) => {
+    const made = answeredPage(answer, 'fallback', page);
+    const error = made.error;
+    expect({
+      ids: made.items.map((item) => item.id),
+      ...(made.more === undefined ? {} : { more: made.more }),
+      ...(error === undefined ? {} : { error: error instanceof NadrimRefusal ? error.message : 'not a refusal' }),
+    }).toEqual(expected);
   });
 });

@@ -1,7 +1,6 @@
 // The element at the top of the application that carries the theme: the stylesheet of both
 // themes once (as the build computed it), and the attribute that selects the mode the theme
-// controller holds.
-import './font_face.css';
+// controller holds. The face is named by the start-up (see font_face.ts).
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BUILT_THEME_SHEET } from './built_theme_sheet';

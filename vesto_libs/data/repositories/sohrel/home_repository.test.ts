@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HomeFeedCache } from '../../local/cache_rows/collections';
 import { HomeFeedModel, type NohasFeedModel } from '../../models/sohrel/home_models';
 import { makeRow } from '../../local/cache_rows/cached_row';
-import { forgetStoredGreetingNames, HomeRepository, storedFeedJson } from './home_repository';
+import { forgetStoredGreetingNames, HomeRepository, sendHomeFeedRequestEarly, storedFeedJson } from './home_repository';
 import { NohasFeedRepository } from './nohas_feed_repository';
 import { NotFoundError } from './offline_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
@@ -73,6 +73,41 @@ describe('HomeRepository', () => {
     const result = await new HomeRepository({ store: fx.store }).feed('fa');
     expect(result.error).toBeInstanceOf(NotFoundError);
     expect((result.error as Error).message).toBe('home.feed_unavailable');
+  });
+});
+
+describe('the feed request sent early', () => {
+  const feedRequests = () => fx.sentTo('/home/feed').length;
+
+  it("is sent once, and its answer serves the first read of that language's feed, stored as a read's own; the next read asks again", async () => {
+    sendHomeFeedRequestEarly('fa');
+    sendHomeFeedRequestEarly('fa');
+    const onCache = vi.fn<(feed: HomeFeedModel | undefined) => void>();
+    const first = await new HomeRepository({ store: fx.store }).feed('fa', onCache);
+    expect([first.item?.lang, first.fromCache, feedRequests()]).toEqual(['fa', false, 1]);
+    expect(await fx.store.load(HomeFeedCache, 'feed|fa|0')).toHaveLength(1);
+    await new HomeRepository({ store: fx.store }).feed('fa');
+    expect(feedRequests()).toBe(2);
+  });
+
+  it("is not taken for another language's feed", async () => {
+    sendHomeFeedRequestEarly('fa');
+    const english = await new HomeRepository({ store: fx.store }).feed('en');
+    await vi.waitFor(() => expect(feedRequests()).toBe(2));
+    expect(english.fromCache).toBe(false);
+  });
+
+  it('answered by the response cache (no network), leaves the read to find that out through its own request: the stored feed stands, marked from the cache', async () => {
+    const repository = new HomeRepository({ store: fx.store });
+    await repository.feed('fa');
+    await fx.settle();
+    // The network is gone for both the early request and the read's own.
+    fx.fail('/home/feed', { mode: 'drop', count: 2 });
+    sendHomeFeedRequestEarly('fa');
+    const offline = await repository.feed('fa');
+    expect(offline.fromCache).toBe(true);
+    expect(offline.error).toBeInstanceOf(Error);
+    expect(offline.item).toBeInstanceOf(HomeFeedModel);
   });
 });
 

@@ -187,6 +187,19 @@ describe('loading an audiobook', () => {
     expect(s.controller.audiobookLoadScheduled).toBe(asked.length > 0);
   });
 
+  it('an audiobook asked for after another wins: the earlier one, answering late, shows and plays nothing', async () => {
+    let answerSlow: (value: ApiResponse<AudiobookDownloadResponseModel>) => void = () => undefined;
+    const other = answer([season(7, [file(71), file(72)])], 'success', { ...movieJson, title: 'Other' });
+    const s = setUp({ answers: (code) => (code === 'slow' ? new Promise((resolve) => (answerSlow = resolve)) : Promise.resolve(other)) });
+    await ready(s);
+    const slow = s.controller.loadAudiobook('slow');
+    await run(s.clock, s.controller.loadAudiobook('other'));
+    answerSlow(answer(BOOK));
+    await run(s.clock, slow);
+    expect([s.controller.movie?.title, s.controller.tracks.map((t) => t.id), s.controller.currentTrack?.id, s.controller.loadStatus.kind]).toEqual(['Other', ['71', '72'], '71', 'success']);
+    expect(s.errors).toEqual([]);
+  });
+
   it('against the stand-in: the seeded audiobook gives its six files; an unknown code shows the error', async () => {
     const platform: LocalPlatform = await startLocalPlatform({ staticDirs: [], clock: new ManualClock(Date.UTC(2024, 6, 14)) });
     const session = await createSessionFixture(platform);

@@ -1,11 +1,13 @@
 // Loading one audiobook by its code: the title and its seasons from the server, their files as one
 // flat track list handed to the handler, started at the first open season's resume point. The code
-// asked for last is kept so that the error view's retry asks for it again.
+// asked for last is kept so that the error view's retry asks for it again. Each load is a read of
+// its own: an answer to a load a newer one overtook shows, plays and reports nothing.
 import type { ApiResponse } from '../../../../../vesto_libs/data/models/api/api_response';
 import type { AudioSeasonModel } from '../../../../../vesto_libs/data/models/data/audio_season_model';
 import type { MovieModel } from '../../../../../vesto_libs/data/models/data/movie_model';
 import type { AudiobookDownloadResponseModel } from '../../../../../vesto_libs/data/models/response/audiobook_download_response_model';
 import type { AudioTrack } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
+import { ReadGenerations } from '../../../../core/loading/generation';
 import { audiobookStart, audiobookTracks, type AudiobookSeason } from '../data/audiobook_tracks';
 import { audiobookFail } from './audiobook_log';
 
@@ -36,6 +38,7 @@ export interface AudiobookLoadHost {
 export class AudiobookLoader {
   /** The code of the audiobook last asked for. */
   lastCode: string | undefined;
+  readonly #reads = new ReadGenerations();
 
   constructor(
     private readonly repository: AudiobookRepository,
@@ -49,9 +52,11 @@ export class AudiobookLoader {
       return;
     }
     this.lastCode = code;
+    const current = this.#reads.begin();
     try {
       host.setStatus({ kind: 'loading', value: host.movie() });
       const answer = await this.repository.getAudiobookDownload(code);
+      if (!current()) return;
       if (answer.response?.status !== 'success') {
         host.setStatus({ kind: 'error' });
         host.showError('error_loading_audiobook');
@@ -75,8 +80,10 @@ export class AudiobookLoader {
       host.showTracks(tracks);
       const start = audiobookStart(audioSeasons, tracks);
       await host.play(code, start.fileId, tracks);
+      if (!current()) return;
       if (start.resumeSeconds > 0) {
         await host.wait(500);
+        if (!current()) return;
         await host.seek(start.resumeSeconds * 1000);
       }
       if (host.currentTrack() === undefined) {
@@ -85,6 +92,7 @@ export class AudiobookLoader {
         host.showTrack(index, tracks[index]!);
       }
     } catch (error) {
+      if (!current()) return;
       // Only the failure's kind and status are logged: an answer body may hold what is not ours to keep.
       host.setStatus({ kind: 'error' });
       audiobookFail(`Error loading audiobook ${code}: `, error);

@@ -2,3 +2,4 @@
 export { AppConfigRepository } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
 export { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
 export { sendAppConfigRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
+export { sendHomeFeedRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';

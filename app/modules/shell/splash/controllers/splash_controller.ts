@@ -5,7 +5,7 @@
 import { reaction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { getDeviceInfo, type DeviceInfo } from '../../../../../platform/device';
-import { tr } from '../../../../../platform/i18n';
+import { currentLocale, languageCodeOf, tr } from '../../../../../platform/i18n';
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
 import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
@@ -170,6 +170,9 @@ export class NadrimSplashController extends Controller {
     this.installSessionHandlers(auth);
     await auth.ensureSession();
     if (this.isClosed) return;
+    // The shell opens on the home, whose feed needs only the session: asked for now, its answer
+    // comes while the shell's and the home's code load (the home's read takes it).
+    await this.sendHomeFeedRequest();
     this.setState({ phase: NadrimSplashPhase.done });
     await shellPage;
     if (this.isClosed) return;
@@ -181,6 +184,16 @@ export class NadrimSplashController extends Controller {
     await configSource.load();
     this.#auth ??= new (await loadBootServices()).NadrimAuthRepository();
     return this.#auth;
+  }
+
+  private async sendHomeFeedRequest(): Promise<void> {
+    try {
+      const locale = currentLocale();
+      (await loadBootServices()).sendHomeFeedRequestEarly(locale === null ? undefined : languageCodeOf(locale));
+    } catch (error) {
+      // The home asks itself.
+      Log.logger.warning('early home feed request not sent: ', error);
+    }
   }
 
   private setState(state: { phase?: NadrimSplashPhase; error?: string | undefined }): void {

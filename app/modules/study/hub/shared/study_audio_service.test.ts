@@ -99,4 +99,16 @@ describe('StudyAudioService', () => {
     await Promise.resolve();
     expect(engine.released).toBe(true);
   });
+
+  it('after closing, a play asks nothing of the released engine, fails nothing and changes nothing', async () => {
+    await audio.play(a);
+    getContainer().reset();
+    await Promise.resolve();
+    const log = captureLog();
+    await expect(audio.play(b)).resolves.toBeUndefined();
+    expect(engine.opened.map((s) => s.url)).toEqual([a.url]);
+    expect(audio.current).toEqual(a);
+    expect(log.lines().join('\n')).not.toContain('study audio failed');
+    log.restore();
+  });
 });

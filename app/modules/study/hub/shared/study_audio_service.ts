@@ -6,6 +6,7 @@ import { observableRef, runInAction } from 'mobx';
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { AudioInterruptedError, createAudioEngine, type AudioEngine, type PlayerState } from '../../../../../platform/audio';
+import { ReadGenerations } from '../../../../core/loading/generation';
 
 /** What is asked to play; two tracks are the same content when their ids are equal. */
 export interface StudyTrack {
@@ -28,8 +29,8 @@ export class StudyAudioService extends Controller {
   duration = 0;
 
   readonly #engine: AudioEngine;
-  /** Counts plays and stops, so that an overtaken play leaves the newer one alone. */
-  #generation = 0;
+  /** Each play is a read of its own; a newer play, a stop or the close leaves an overtaken play nothing to write. */
+  readonly #plays = new ReadGenerations();
   readonly #positionListeners = new Set<(ms: number) => void>();
 
   constructor(engine: AudioEngine = createAudioEngine({ label: 'study' })) {
@@ -61,14 +62,15 @@ export class StudyAudioService extends Controller {
   }
 
   override onClose(): void {
+    this.#plays.close();
     void this.#engine.release().catch(() => undefined);
   }
 
   /** Starts the track from its beginning; a blank address changes nothing. */
   async play(track: StudyTrack): Promise<void> {
-    if (track.url.trim() === '') return;
-    const generation = ++this.#generation;
-    const overtaken = () => generation !== this.#generation;
+    if (track.url.trim() === '' || this.#plays.closed) return;
+    const current = this.#plays.begin();
+    const overtaken = () => !current();
     runInAction(() => {
       this.buffering = true;
       this.current = track;
@@ -102,7 +104,7 @@ export class StudyAudioService extends Controller {
   }
 
   async stop(): Promise<void> {
-    this.#generation += 1;
+    this.#plays.drop();
     await this.#engine.stop();
     runInAction(() => {
       this.current = undefined;

@@ -12,10 +12,9 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
-import { studyErrorMessage } from '../../../../core/loading/load';
-import { ReadGenerations } from '../../../../core/loading/generation';
+import { studyErrorMessage, type LoadState } from '../../../../core/loading/load';
+import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { hasSession } from '../../../../core/session/session_state';
-import type { LoadState } from '../../../../core/loading/load';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
 import { QuranRecitationController, StudyRecitationPlayer, type RecitationSource } from './quran_recitation_controller';
 
@@ -70,18 +69,12 @@ export interface QuranReaderDeps {
 }
 
 export class QuranReaderController extends Controller {
-  state: LoadState = 'loading';
   surah: SurahModel | undefined = undefined;
-  ayahs: readonly AyahModel[] = [];
   editions: readonly QuranEditionModel[] = [];
   editionCode = '';
   reciters: readonly ReciterModel[] = [];
   reciter: ReciterModel | undefined = undefined;
   readonly bookmarkKeys = observable.set<string>();
-  hasMore = false;
-  page = 1;
-  error = '';
-  loadingMore = false;
   /** The ayah to reveal once it is loaded (the route's "ayah"); none once revealed. */
   pendingAyah: number | undefined;
 
@@ -92,8 +85,21 @@ export class QuranReaderController extends Controller {
   readonly #downloads: () => QuranDownloadPort | undefined;
   readonly #prefs: () => NadrimPrefs | undefined;
   #recitation: QuranRecitationController | undefined;
-  /** Page-1 loads begin a read: answers to a load a newer page-1 load superseded, or after close, are dropped. */
-  readonly #reads = new ReadGenerations();
+  /**
+   * The surah's ayahs, fifty a page. A first page read anew (another reciter or translation) keeps
+   * the ayahs on screen until it answers, and a failure leaves them; a later page that failed is
+   * asked for again by the next scroll. Either failure over listed ayahs is told in a toast.
+   */
+  readonly #pages: NadrimPager<AyahModel> = new NadrimPager<AyahModel>({
+    fetch: (request) => this.#fetchPage(request),
+    logAs: { first: 'quran surah', more: 'quran surah page' },
+    describeError: studyErrorMessage,
+    keepShown: true,
+    moreFailure: 'retryOnScroll',
+    emptyPageAdvances: false,
+  });
+  /** The next first page also reads the editions and reciters before it asks (a load, not a switch). */
+  #withCatalogue = false;
 
   constructor(deps: QuranReaderDeps) {
     super();
@@ -109,7 +115,6 @@ export class QuranReaderController extends Controller {
       surahNumber: false,
       bookmarkIds: false,
       surah: observableRef,
-      ayahs: observableRef,
       editions: observableRef,
       reciters: observableRef,
       reciter: observableRef,
@@ -121,16 +126,46 @@ export class QuranReaderController extends Controller {
   }
 
   override onClose(): void {
-    this.#reads.close();
+    this.#pages.close();
     void this.#recitation?.onClose();
     void this.audio.stop().catch(() => undefined);
   }
 
+  /** What the page shows: a first page read anew over listed ayahs keeps showing them while it runs. */
+  get state(): LoadState {
+    const state = this.#pages.state;
+    return state === 'loading' && this.#pages.items.length > 0 ? 'loaded' : state;
+  }
+
+  get ayahs(): readonly AyahModel[] {
+    return this.#pages.items;
+  }
+
+  set ayahs(ayahs: readonly AyahModel[]) {
+    this.#pages.replace(ayahs);
+  }
+
+  /** The error view's text; empty unless the first page failed with nothing listed. */
+  get error(): string {
+    return this.#pages.state === 'error' ? this.#pages.errorMessage : '';
+  }
+
+  /** Whether a page follows the listed ayahs (none before the first page answered). */
+  get hasMore(): boolean {
+    return this.#pages.items.length > 0 && this.#pages.hasMore;
+  }
+
+  get page(): number {
+    return this.#pages.page;
+  }
+
+  get loadingMore(): boolean {
+    return this.#pages.loadingMore;
+  }
+
   async load(): Promise<void> {
-    this.state = 'loading';
-    this.error = '';
-    await Promise.all([this._loadEditions(), this._loadReciters()]);
-    await this.loadPage(1);
+    this.#withCatalogue = true;
+    await this.#pages.load();
     void this._loadBookmarks();
     await this._loadUpToPending();
   }
@@ -160,11 +195,12 @@ export class QuranReaderController extends Controller {
     }
   }
 
-  async loadPage(page: number): Promise<void> {
-    // A page-1 load supersedes every load before it; a later page belongs to the load it extends.
-    const current = page === 1 ? this.#reads.begin() : this.#reads.latest();
-    const superseded = () => !current();
-    if (page > 1) this.loadingMore = true;
+  async #fetchPage(request: NadrimPagerRequest<AyahModel>): Promise<NadrimPagerAnswer<AyahModel>> {
+    const { page } = request;
+    if (page === 1 && this.#withCatalogue) {
+      this.#withCatalogue = false;
+      await Promise.all([this._loadEditions(), this._loadReciters()]);
+    }
     try {
       const answer = await this.repository.surahDetail({
         surahNumber: this.surahNumber,
@@ -172,35 +208,31 @@ export class QuranReaderController extends Controller {
         page,
         reciter: this.reciter?.code,
       });
-      if (superseded()) return;
-      runInAction(() => {
-        if (answer === undefined) {
-          if (this.ayahs.length === 0) this.state = 'empty';
-          return;
-        }
-        this.surah = answer.surah;
-        if (answer.editions.length > 0) this.editions = mergeEditions(this.editions, answer.editions);
-        if (answer.reciter !== undefined) this.reciter = answer.reciter;
-        const fresh = answer.ayahs?.list ?? [];
-        this.ayahs = page === 1 ? fresh : [...this.ayahs, ...fresh];
-        this.page = page;
-        const total = answer.ayahs !== undefined ? answer.ayahs.count : this.ayahs.length;
-        this.hasMore = this.ayahs.length < total && fresh.length > 0;
-        this.state = this.ayahs.length > 0 ? 'loaded' : 'empty';
-      });
+      const listed = this.#pages.items;
+      if (answer === undefined) {
+        // No surah in the answer: nothing listed is the empty view; what is listed stays as it was, paging and all.
+        if (page > 1) return { items: [], more: this.#pages.hasMore };
+        return listed.length === 0 ? { items: [] } : { items: [], error: new Error('the surah answer is empty') };
+      }
+      if (request.isCurrent()) {
+        runInAction(() => {
+          this.surah = answer.surah;
+          if (answer.editions.length > 0) this.editions = mergeEditions(this.editions, answer.editions);
+          if (answer.reciter !== undefined) this.reciter = answer.reciter;
+        });
+      }
+      const fresh = answer.ayahs?.list ?? [];
+      const before = page === 1 ? 0 : listed.length;
+      const total = answer.ayahs !== undefined ? answer.ayahs.count : before + fresh.length;
+      return { items: fresh, more: before + fresh.length < total && fresh.length > 0 };
     } catch (error) {
-      if (superseded()) return;
-      const message = studyErrorMessage(error);
-      if (this.ayahs.length > 0) nadrimToast(message, { error: true });
-      else runInAction(() => Object.assign(this, { error: message, state: 'error' }));
-    } finally {
-      if (page === 1 || !superseded()) runInAction(() => (this.loadingMore = false));
+      if (request.isCurrent() && this.#pages.items.length > 0) nadrimToast(studyErrorMessage(error), { error: true });
+      throw error;
     }
   }
 
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return;
-    await this.loadPage(this.page + 1);
+    await this.#pages.loadMore();
   }
 
   async loadWholeSurah(): Promise<void> {
@@ -227,13 +259,13 @@ export class QuranReaderController extends Controller {
     if (this.reciter?.id === reciter.id) return;
     this.reciter = reciter;
     await this.audio.stop();
-    await this.loadPage(1);
+    await this.#pages.load();
   }
 
   async setEdition(code: string): Promise<void> {
     if (code === this.editionCode) return;
     this.editionCode = code;
-    if (code !== '' && !this.hasLoadedEdition(code)) await this.loadPage(1);
+    if (code !== '' && !this.hasLoadedEdition(code)) await this.#pages.load();
   }
 
   hasLoadedEdition(code: string): boolean {

@@ -7,15 +7,17 @@ import { tr } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { NadrimPrefs, NadrimRecitationRepeat } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
+import type { NadrimPager } from '../../../../core/loading/pager';
 import type { StudyAudioService } from '../../hub';
 
-/** The reader's snapshot that each decision of the recitation reads afresh. */
-export interface RecitationSource {
+/**
+ * The reader's snapshot that each decision of the recitation reads afresh. Its paging is the
+ * reader's pager's face: the recitation keeps no page of its own, it asks for the next one.
+ */
+export interface RecitationSource extends Pick<NadrimPager<unknown>, 'hasMore' | 'loadMore'> {
   /** Loaded ayah numbers, ascending. */
   readonly ayahs: readonly number[];
   audioUrlOf(ayah: number): Promise<string | undefined>;
-  loadMore(): Promise<void>;
-  readonly hasMore: boolean;
 }
 
 /** The end of one recited ayah: played through, or failed to play. */
