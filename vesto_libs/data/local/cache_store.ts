@@ -109,10 +109,6 @@ export class SohrelCacheStore {
 
   private database: Dexie | undefined;
   private pendingOpen: Promise<void> | undefined;
-  /** What the first open of a database never made waits for (see `deferFirstOpen`). */
-  private firstOpenWait: (() => Promise<void>) | undefined;
-  /** The saves `saveWhenOpen` has queued, in order. */
-  private savesWhenOpen: Promise<void> = Promise.resolve();
   private memoryOnly = false;
   private readonly memory = new MemoryCacheBacking();
   private readonly unknownTypesWarned = new Set<string>();
@@ -161,35 +157,6 @@ export class SohrelCacheStore {
     }
   }
 
-  /**
-   * Until `wait` resolves, a database this device never made is not made: the answers of a first
-   * visit's reads (see `defersFirstOpen`) are stored once it has, and this store's reads of rows
-   * wait for them. The application's first screen sets it, so that the database library neither
-   * loads nor runs before that screen has painted.
-   */
-  deferFirstOpen(wait: () => Promise<void>): void {
-    this.firstOpenWait = wait;
-  }
-
-  /** True when a first visit's answers are to be stored later (`saveWhenOpen`), not waited for. */
-  get defersFirstOpen(): boolean {
-    return this.firstOpenWait !== undefined;
-  }
-
-  /**
-   * Stores the rows as `save` does once the deferred first open is due and done, without the
-   * caller waiting; this store's reads of rows wait for it first.
-   */
-  saveWhenOpen<R extends CachedRow>(type: RowType<R>, cacheKey: string, rows: readonly R[]): void {
-    const wait = this.firstOpenWait ?? (() => Promise.resolve());
-    // Neither the wait's failure nor the open's stops the save: each failure is logged where it happens.
-    this.savesWhenOpen = this.savesWhenOpen
-      .then(wait)
-      .catch((error: unknown) => Log.logger.warning('SohrelCacheStore: the first open waited for nothing: ', error))
-      .then(() => this.init())
-      .then(() => this.save(type, cacheKey, rows));
-  }
-
   /** The rows of the type under the key become exactly the given rows. */
   async save<R extends CachedRow>(type: RowType<R>, cacheKey: string, rows: readonly R[]): Promise<void> {
     const collection = this.collection(type);
@@ -207,7 +174,6 @@ export class SohrelCacheStore {
 
   /** The rows of the type under the key, in the order they were stored; empty when none. */
   async load<R extends CachedRow>(type: RowType<R>, cacheKey: string): Promise<R[]> {
-    await this.savesWhenOpen;
     const collection = this.collection(type);
     if (!collection) return this.memory.load(type, cacheKey);
     try {

@@ -9,7 +9,7 @@ import { apiResponseCache } from '../../cache/api_cache_interceptor';
 import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { NohaCache } from '../../local/cache_rows/collections';
-import { cacheDatabaseExists, openCacheDatabase } from '../../local/cache_database';
+import { openCacheDatabase } from '../../local/cache_database';
 import { SohrelCacheStore } from '../../local/cache_store';
 import { NohaModel } from '../../models/sohrel/content_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
@@ -286,19 +286,6 @@ describe('a read when nothing can be stored yet', () => {
     expect(events).toEqual(order);
     expect([answer.fromCache, titles(answer.items)]).toEqual([false, ['n1']]);
     expect((await held.load(NohaCache, listCacheKey('nohas', { page: 1, limit: 5 }))).map((row) => row.title)).toEqual(['n1']);
-  });
-
-  it('with the first open deferred, answers at once and stores the answer once the wait is over', async () => {
-    let release = () => undefined as void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const deferring = SohrelCacheStore.create({ databaseName: dbName });
-    deferring.deferFirstOpen(() => gate);
-    const client = { nohas: () => Promise.resolve({ data: { list: [NohaModel.fromJson({ id: 2, name: 'n2' })] } }) } as unknown as ApiClient;
-    const answer = await new NohaListRepository({ store: deferring, client }).list();
-    expect([answer.fromCache, titles(answer.items)]).toEqual([false, ['n2']]);
-    expect(await cacheDatabaseExists(dbName)).toBe(false);
-    release();
-    expect((await deferring.load(NohaCache, listCacheKey('nohas', { page: 1, limit: 5 }))).map((row) => row.title)).toEqual(['n2']);
   });
 });
 

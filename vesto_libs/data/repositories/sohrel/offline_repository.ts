@@ -200,21 +200,10 @@ export class OfflineRepository extends NetworkRepository {
    * as always). Answers that open to wait for before storing, or undefined when the rows are to be read.
    */
   private async openForRead(refresh: boolean): Promise<{ opening: Promise<void> } | undefined> {
-    // The open is wrapped: an async function would wait for a promise it answers. A store that
-    // defers its first open stores the answer later (`saveAnswer`).
-    if (refresh && !(await this.store.mayHoldRows())) return { opening: this.store.defersFirstOpen ? Promise.resolve() : this.ensureCache() };
+    // The open is wrapped: an async function would wait for a promise it answers.
+    if (refresh && !(await this.store.mayHoldRows())) return { opening: this.ensureCache() };
     await this.ensureCache();
     return undefined;
-  }
-
-  /** Stores a read's answer: at once, or on a first visit once the store has opened (or, deferring its first open, later). */
-  private async saveAnswer<R extends CachedRow>(type: RowType<R>, cacheKey: string, rows: R[], firstVisit: { opening: Promise<void> } | undefined): Promise<void> {
-    if (firstVisit !== undefined && this.store.defersFirstOpen) {
-      this.store.saveWhenOpen(type, cacheKey, rows);
-      return;
-    }
-    await firstVisit?.opening;
-    await this.store.save(type, cacheKey, rows);
   }
 
   protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
@@ -233,7 +222,9 @@ export class OfflineRepository extends NetworkRepository {
     try {
       const fetched = await this.fetchWatched(read.fetch);
       if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
-      await this.saveAnswer(read.rowType, read.cacheKey, read.toRows(fetched.value), firstVisit);
+      const rows = read.toRows(fetched.value);
+      await firstVisit?.opening;
+      await this.store.save(read.rowType, read.cacheKey, rows);
       return new OfflineList(fetched.value, false);
     } catch (error) {
       Log.logger.warning(`offline refresh failed for ${read.cacheKey}: `, error);
@@ -262,7 +253,9 @@ export class OfflineRepository extends NetworkRepository {
         this.logFallback(read.cacheKey, fetched.fallbackError);
         return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);
       }
-      await this.saveAnswer(read.rowType, read.cacheKey, [read.toRow(fetched.value)], firstVisit);
+      const row = read.toRow(fetched.value);
+      await firstVisit?.opening;
+      await this.store.save(read.rowType, read.cacheKey, [row]);
       return new OfflineItem(fetched.value, false);
     } catch (error) {
       Log.logger.warning(`offline refresh failed for ${read.cacheKey}: `, error);

@@ -2,9 +2,7 @@
 // page's first lookup; the page is the shell's "home" tab body.
 import { createElement } from 'react';
 import { Binding, type Container } from '../../../../../platform/state';
-import { SohrelCacheStore } from '../../../../../vesto_libs/data/local/cache_store';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
-import { whenIdleAfterFirstScreen } from '../../../../core/services/when_idle';
 import { NadrimPlayerBinding } from '../../noha';
 import { NadrimHomeController, type NadrimHomeSources } from '../controllers/home_controller';
 import { NadrimHomePage } from '../views/home_page';
@@ -17,9 +15,6 @@ export class NadrimHomeBinding extends Binding {
   }
 
   dependencies(container: Container): void {
-    // On a first visit there is nothing stored to show: the database library (and the database's
-    // making) waits until the home has painted, and the feed's answer is stored then.
-    SohrelCacheStore.instance.deferFirstOpen(() => new Promise<void>((resolve) => whenIdleAfterFirstScreen(resolve)));
     new NadrimPlayerBinding().dependencies(container);
     if (!container.isRegistered(NadrimHomeController)) container.lazyPut(NadrimHomeController, () => new NadrimHomeController(this.sources));
     // The home tab is the first screen: start reading the stored feed now, not when the tab draws.
