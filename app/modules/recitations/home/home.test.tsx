@@ -256,6 +256,23 @@ describe('NadrimHomeController', () => {
     await vi.waitFor(() => expect(controller.featured.map((f) => f.id)).toEqual(['1', '2', '3']));
   });
 
+  it('does not call the stored feed shown before the answer offline; a failed answer does, a refresh keeps saying it', async () => {
+    const answers = [deferred<OfflineItem<HomeFeedModel>>(), deferred<OfflineItem<HomeFeedModel>>()];
+    const stored = feedOf({ lang: 'stored' });
+    const controller = new NadrimHomeController(homeSources({ feed: (_lang, onCache) => (onCache(stored), answers.shift()!.promise) }));
+    const [first, second] = answers;
+    const load = controller.load();
+    expect([controller.feed, controller.fromCache]).toEqual([stored, false]);
+    first!.resolve(new OfflineItem(stored, true, new Error('offline')));
+    await load;
+    expect(controller.fromCache).toBe(true);
+    const refresh = controller.refreshFeed();
+    expect(controller.fromCache).toBe(true);
+    second!.resolve(new OfflineItem(feedOf({ lang: 'fresh' }), false));
+    await refresh;
+    expect([controller.feed?.lang, controller.fromCache]).toEqual(['fresh', false]);
+  });
+
   it('ends loading without a feed when nothing is stored and the request fails, and logs failed side loads', async () => {
     const log = captureLog();
     try {

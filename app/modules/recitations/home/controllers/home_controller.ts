@@ -125,9 +125,14 @@ export class NadrimHomeController extends Controller {
     return this.#feed.state === 'loading';
   }
 
-  /** The feed shown is the stored copy: the network has not (or could not) replace it. */
+  /**
+   * The feed shown is the stored copy because the network's answer failed (the offline hint). The
+   * stored copy shown while that answer is still on its way does not count: the hint would come
+   * and go on every start.
+   */
   get fromCache(): boolean {
-    return this.#feed.fromStore;
+    const feed = this.#feed;
+    return feed.fromStore && (feed.stale || !feed.running);
   }
 
   override onInit(): void {
