@@ -9,12 +9,10 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
   // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
-  'app/modules/recitations/home/controllers/home_controller.ts',
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
 const HAND_MADE_KIT_FILES = [
-  'app/modules/recitations/home/views/home_section.tsx',
 ];
 
 const noLocalStorage = {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
-import { container, ContainerProvider } from '../../../../platform/state';
+import { closeController, container, ContainerProvider, startController } from '../../../../platform/state';
 import { AdModel, NohaModel, TasviehModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
 import {
   DailyModel,
@@ -256,6 +256,23 @@ describe('NadrimHomeController', () => {
     await vi.waitFor(() => expect(controller.featured.map((f) => f.id)).toEqual(['1', '2', '3']));
   });
 
+  it('does not call the stored feed shown before the answer offline; a failed answer does, a refresh keeps saying it', async () => {
+    const answers = [deferred<OfflineItem<HomeFeedModel>>(), deferred<OfflineItem<HomeFeedModel>>()];
+    const stored = feedOf({ lang: 'stored' });
+    const controller = new NadrimHomeController(homeSources({ feed: (_lang, onCache) => (onCache(stored), answers.shift()!.promise) }));
+    const [first, second] = answers;
+    const load = controller.load();
+    expect([controller.feed, controller.fromCache]).toEqual([stored, false]);
+    first!.resolve(new OfflineItem(stored, true, new Error('offline')));
+    await load;
+    expect(controller.fromCache).toBe(true);
+    const refresh = controller.refreshFeed();
+    expect(controller.fromCache).toBe(true);
+    second!.resolve(new OfflineItem(feedOf({ lang: 'fresh' }), false));
+    await refresh;
+    expect([controller.feed?.lang, controller.fromCache]).toEqual(['fresh', false]);
+  });
+
   it('ends loading without a feed when nothing is stored and the request fails, and logs failed side loads', async () => {
     const log = captureLog();
     try {
@@ -289,6 +306,18 @@ describe('NadrimHomeController', () => {
     await older;
     expect(controller.feed).toBe(fresh);
     expect(controller.fromCache).toBe(false);
+  });
+
+  it('writes nothing and starts no side list when the answer comes after the tab closed', async () => {
+    const answer = deferred<OfflineItem<HomeFeedModel>>();
+    const chart = vi.fn(() => Promise.resolve(new OfflineList<NohaModel>([], false)));
+    const controller = new NadrimHomeController(homeSources({ feed: () => answer.promise, chart }));
+    startController(controller);
+    closeController(controller);
+    answer.resolve(new OfflineItem(feedOf({ season: { code: 'SAFAR', title: 'صفر', dayIndex: 1 } }), false));
+    await controller.load();
+    await Promise.resolve();
+    expect([controller.feed, NadrimSeason.active?.code, chart.mock.calls.length]).toEqual([undefined, undefined, 0]);
   });
 
   describe("the account's name", () => {

@@ -1,9 +1,10 @@
-// The home tab's state: the server's home feed read offline-first in the current language, the
-// season and Hijri month it names published for every screen, and four side lists (the chart's top
-// as featured cards, the newest short videos, audiobooks and podcasts). Every load carries a
-// generation number, so an answer of a superseded load (a pull-to-refresh during a slow first
-// load) never overwrites a newer one. The stored feed's greeting carries no name: the account's
-// name is kept in the secure store, taken from each fresh feed, and filled in when drawn.
+// The home tab's state: the server's home feed read offline-first in the current language through
+// the read piece (the stored feed at once, the network's after), the season and Hijri month it
+// names published for every screen, and four side lists (the chart's top as featured cards, the
+// newest short videos, audiobooks and podcasts). An answer of a superseded load (a pull-to-refresh
+// during a slow first load), the side lists it started included, never overwrites a newer one. The
+// stored feed's greeting carries no name: the account's name is kept in the secure store, taken
+// from each fresh feed, and filled in when drawn.
 import { observableRef, runInAction } from 'mobx';
 import { currentLocale, languageCodeOf } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
@@ -18,6 +19,8 @@ import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/re
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { ReadGenerations } from '../../../../core/loading/generation';
+import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { whenIdle } from '../../../../core/services/when_idle';
@@ -95,17 +98,41 @@ export class NadrimHomeController extends Controller {
   featured: readonly HomeFeedItemModel[] = [];
   /** The featured list has answered (or failed) once. */
   featuredSettled = false;
-  feed: HomeFeedModel | undefined = undefined;
-  loading = true;
-  fromCache = false;
 
-  #generation = 0;
   readonly #sources: NadrimHomeSources;
+  /** The feed: an empty answer is none at all (nothing stored and the request failed). */
+  readonly #feed = new NadrimLoad<HomeFeedModel | undefined>({
+    read: (request) => this.#readFeed(request),
+    isEmpty: (feed) => feed === undefined,
+    keepShown: true,
+  });
+  /** The side lists each load starts: a newer load's drop what an older one still brings. */
+  readonly #sideReads = new ReadGenerations();
 
   constructor(sources: Partial<NadrimHomeSources> = {}) {
     super();
     this.#sources = { ...defaultSources(), ...sources };
-    makeControllerObservable(this, { audiobooks: observableRef, podcasts: observableRef, tasviehs: observableRef, featured: observableRef, feed: observableRef });
+    makeControllerObservable(this, { audiobooks: observableRef, podcasts: observableRef, tasviehs: observableRef, featured: observableRef });
+  }
+
+  /** The feed shown: the stored one until the network's answer comes, and kept when that fails. */
+  get feed(): HomeFeedModel | undefined {
+    return this.#feed.value;
+  }
+
+  /** Nothing is shown yet and the first answer is on its way. */
+  get loading(): boolean {
+    return this.#feed.state === 'loading';
+  }
+
+  /**
+   * The feed shown is the stored copy because the network's answer failed (the offline hint). The
+   * stored copy shown while that answer is still on its way does not count: the hint would come
+   * and go on every start.
+   */
+  get fromCache(): boolean {
+    const feed = this.#feed;
+    return feed.fromStore && (feed.stale || !feed.running);
   }
 
   override onInit(): void {
@@ -116,8 +143,13 @@ export class NadrimHomeController extends Controller {
       .account()
       .load()
       .then(() => {
-        if (this.feed !== undefined) runInAction(() => (this.feed = this.#named(this.feed)));
+        if (this.feed !== undefined) this.#feed.replace(this.#named(this.feed));
       });
+  }
+
+  override onClose(): void {
+    this.#feed.close();
+    this.#sideReads.close();
   }
 
   #named(feed: HomeFeedModel | undefined): HomeFeedModel | undefined {
@@ -136,38 +168,35 @@ export class NadrimHomeController extends Controller {
     if (greeting && !greeting.isGuest && name !== '') void this.#sources.account().remember({ name });
   }
 
-  /** Completes when the feed request has finished; the side loads it starts may still run. */
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
-    const current = () => generation === this.#generation;
-    this.loading = true;
+  async #readFeed(request: NadrimLoadRequest<HomeFeedModel | undefined>): Promise<HomeFeedModel | undefined> {
     let answer: OfflineItem<HomeFeedModel> | undefined;
     try {
       answer = await this.#sources.feed(languageNow(), (cached) => {
-        if (cached === undefined || !current()) return;
+        if (cached === undefined || !request.isCurrent()) return;
         this.#showHero(cached);
-        runInAction(() => {
-          this.feed = this.#named(cached);
-          this.loading = false;
-        });
+        request.showStored(this.#named(cached));
       });
     } catch (error) {
       // The repository answers its stored copy on a failed request; this is the store itself failing.
       Log.logger.warning('home feed failed: ', error);
     }
-    if (!current()) return;
+    if (!request.isCurrent()) return undefined;
     if (answer?.fromCache === false) this.#rememberName(answer.item);
     if (answer?.item !== undefined) this.#showHero(answer.item);
-    runInAction(() => {
-      if (answer?.item !== undefined) this.feed = this.#named(answer.item);
-      NadrimSeason.publish(this.feed?.season);
-      NadrimToday.publish(this.feed?.dates?.hijri?.month);
-      this.fromCache = answer?.fromCache ?? this.fromCache;
-      this.loading = false;
-    });
-    void this.#loadFeatured(generation);
-    void this.#loadTasviehs(generation);
-    void this.#loadShows(generation);
+    if (answer?.fromCache === true) request.fellBack(answer.error);
+    const shown = answer?.item !== undefined ? this.#named(answer.item) : this.feed;
+    NadrimSeason.publish(shown?.season);
+    NadrimToday.publish(shown?.dates?.hijri?.month);
+    return shown;
+  }
+
+  /** Completes when the feed request has finished; the side loads it starts may still run. */
+  async load(): Promise<void> {
+    const current = this.#sideReads.begin();
+    if (!(await this.#feed.load())) return;
+    void this.#loadFeatured(current);
+    void this.#loadTasviehs(current);
+    void this.#loadShows(current);
   }
 
   /** The pull-to-refresh and the retry button. */
@@ -175,10 +204,10 @@ export class NadrimHomeController extends Controller {
     return this.load();
   }
 
-  async #loadFeatured(generation: number): Promise<void> {
+  async #loadFeatured(current: () => boolean): Promise<void> {
     try {
       const chart = await this.#sources.chart();
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       const featured = chart.items.slice(0, FEATURED_COUNT).map(homeItemOfNoha);
       runInAction(() => (this.featured = featured));
     } catch (error) {
@@ -188,25 +217,25 @@ export class NadrimHomeController extends Controller {
     }
   }
 
-  async #loadTasviehs(generation: number): Promise<void> {
+  async #loadTasviehs(current: () => boolean): Promise<void> {
     try {
       const videos = await this.#sources.videos(SIDE_PAGE);
-      if (generation === this.#generation) runInAction(() => (this.tasviehs = videos));
+      if (current()) runInAction(() => (this.tasviehs = videos));
     } catch (error) {
       Log.logger.warning('home tasviehs failed: ', error);
     }
   }
 
-  async #loadShows(generation: number): Promise<void> {
+  async #loadShows(current: () => boolean): Promise<void> {
     try {
       const audiobooks = await this.#sources.shows(SIDE_PAGE, 'AUDIOBOOK');
-      if (generation === this.#generation) runInAction(() => (this.audiobooks = audiobooks));
+      if (current()) runInAction(() => (this.audiobooks = audiobooks));
     } catch (error) {
       Log.logger.warning('home audiobooks failed: ', error);
     }
     try {
       const podcasts = await this.#sources.shows(SIDE_PAGE, 'PODCAST');
-      if (generation === this.#generation) runInAction(() => (this.podcasts = podcasts));
+      if (current()) runInAction(() => (this.podcasts = podcasts));
     } catch (error) {
       Log.logger.warning('home podcasts failed: ', error);
     }

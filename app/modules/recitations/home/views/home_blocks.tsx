@@ -2,7 +2,7 @@
 // readings, quick tiles, tool promotions, the day's acts, the live strip and the advertisement slot.
 // Each takes its part of the feed and leads on through the in-app link registry; a block whose
 // data is missing draws nothing or falls back to a fixed text.
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { getContainer } from '../../../../../platform/state';
 import { showBottomSheet } from '../../../../../platform/ui';
@@ -24,6 +24,7 @@ import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeasonPalette } from '../../../../core/nadrim/season';
 import { cssColor, inkOn } from '../../../../core/theme/colors';
+import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdBannerImage } from '../../../../core/ui_kit/artwork';
 import { NdCard } from '../../../../core/ui_kit/nd_card';
 import { NdChip } from '../../../../core/ui_kit/nd_chip';
@@ -397,29 +398,13 @@ export interface AdSource {
   active(placement: string): Promise<AdModel[]>;
 }
 
-export function NdAdSlot({ placement, source }: { placement: string; source?: AdSource }) {
+export const NdAdSlot = observer(function NdAdSlot({ placement, source }: { placement: string; source?: AdSource }) {
   // None while the ads are asked for: the slot keeps the banner's box meanwhile, so that an ad's
-  // arrival does not push the entries under it down.
-  const [ads, setAds] = useState<readonly AdModel[] | undefined>(undefined);
+  // arrival does not push the entries under it down. Read once per slot; the flag is not read
+  // again while the slot lives, and a failure shows no banner.
   const enabled = FeatureGate.enabled('feature.ads');
-  useEffect(() => {
-    if (!FeatureGate.enabled('feature.ads')) return;
-    let live = true;
-    const repository = source ?? new AdsRepository();
-    void repository
-      .active(placement)
-      .then((list) => {
-        if (live) setAds(list);
-      })
-      .catch(() => {
-        if (live) setAds([]);
-      });
-    return () => {
-      live = false;
-    };
-    // Loads once per slot; the flag is not read again while the slot lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const read = useNadrimRead<readonly AdModel[]>({ read: () => (enabled ? (source ?? new AdsRepository()).active(placement) : Promise.resolve([])) }, []);
+  const ads = read.state === 'loading' ? undefined : (read.value ?? []);
   if (enabled && ads === undefined) {
     return (
       <div className={styles.adSlot} aria-hidden="true" data-key="nd-ad-slot-pending">
@@ -447,4 +432,4 @@ export function NdAdSlot({ placement, source }: { placement: string; source?: Ad
       {image}
     </button>
   );
-}
+});

@@ -4,7 +4,7 @@
 // as they scroll into view.
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
@@ -179,11 +179,16 @@ function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly Feed
   // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
   // back up over them, or down again, builds nothing anew.
   const builtTo = useRef(0);
+  // The first frame builds only what the screen shows (the hero and the first sections); the rest
+  // of the first 800 px beyond it comes after that frame has painted, in a task of its own, into
+  // the place the spacer below already holds for it.
+  const [beyondScreen, setBeyondScreen] = useState(false);
+  useEffect(() => defaultFrameScheduler().afterNextFrame(() => setBeyondScreen(true)), []);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ENTRY_PX,
-    overscan: Math.ceil(OVERSCAN_PX / ESTIMATED_ENTRY_PX),
+    overscan: beyondScreen ? Math.ceil(OVERSCAN_PX / ESTIMATED_ENTRY_PX) : 0,
     getItemKey: (index) => entries[index]?.key ?? index,
     initialRect: FALLBACK_RECT,
     observeElementRect: observeOrFallback,

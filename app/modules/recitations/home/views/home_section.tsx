@@ -405,7 +405,8 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
   const shown = items.length === 0 ? 0 : index % items.length;
   return (
     <div className={styles.hero} data-key="nd-hero" data-page={shown}>
-      <div ref={pager} className={styles.heroPager} onScroll={onScroll} onPointerDown={restartTicker} onTouchStart={restartTicker}>
+      {/* A finger's touch is a pointer too: the pointer's press restarts the ticker for mouse and touch alike. */}
+      <div ref={pager} className={styles.heroPager} onScroll={onScroll} onPointerDown={restartTicker}>
         {items.map((item, i) => (
           <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} first={i === 0} current={i === shown} onTap={() => onTap(item, i)} />
         ))}
