@@ -12,8 +12,7 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
-const HAND_MADE_KIT_FILES = [
-];
+const HAND_MADE_KIT_FILES = [];
 
 const noLocalStorage = {
   selector: "MemberExpression[object.name='localStorage']",
