@@ -1,7 +1,7 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
 // start showed it (reading the stored feed that names it waits for the shell's code), and the
 // code of the configuration request, whose request goes out once the client's hooks stand; and,
-// once the splash is drawn, the code of the steps after the boot.
+// once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { ensurePersianTable } from '../data/translation/app_translation';
@@ -44,12 +44,14 @@ const SHELL_ROUTE = '/nadrim';
  * its step came, they made a chain of round trips in front of the home's feed.
  */
 export function preloadFirstScreenCode(
-  load: { shell(): Promise<unknown>; firstTab(): Promise<unknown>; persianTable(): Promise<unknown> } = {
+  load: Readonly<Record<'shell' | 'firstTab' | 'persianTable' | 'stores', () => Promise<unknown>>> = {
     shell: () => RouteTable.preload(SHELL_ROUTE),
     firstTab: () => import('../bindings/shell_first_tab_bindings'),
     persianTable: ensurePersianTable,
+    // The home's feed read keeps its answer in the object database before it shows it.
+    stores: () => import('../../platform/object_db'),
   },
 ): void {
   // A failure is the step's to meet: each asks for its code again when it comes.
-  for (const step of [load.shell, load.firstTab, load.persianTable]) step().catch(() => undefined);
+  for (const step of [load.shell, load.firstTab, load.persianTable, load.stores]) step().catch(() => undefined);
 }
