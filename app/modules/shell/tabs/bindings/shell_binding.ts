@@ -11,6 +11,7 @@ import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } f
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { yieldToPage } from '../../../../core/services/yield_to_page';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { ensureFeatureFlags } from '../../splash';
 import { NadrimCommerceBinding } from '../../../account/wallet';
@@ -38,6 +39,14 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   const run = (bindings: readonly Binding[]): void => {
     for (const binding of bindings) binding.dependencies(container);
   };
+  // The other features' bindings each run in a task of their own, in their order, so that the
+  // page answers input and paints between them rather than after all of them.
+  const runApart = async (bindings: readonly Binding[]): Promise<void> => {
+    for (const [index, binding] of bindings.entries()) {
+      if (index > 0) await yieldToPage();
+      binding.dependencies(container);
+    }
+  };
   return new Promise<void>((resolve) => {
     frames.afterNextFrame(() => resolve());
   })
@@ -51,7 +60,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     // it, its loading and start-up would stand in the way of what that screen shows.
     .then(() => NadrimFirstScreen.painted())
     .then(() => features.rest())
-    .then((rest) => run(rest))
+    .then((rest) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
 }
 
