@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, getClock, setClock } from '../../../../platform/clock';
 import { tr } from '../../../../platform/i18n';
@@ -25,7 +25,7 @@ import { pageSuite } from '../../../core/testing/page_suite';
 import { NadrimToday } from '../../study/hub';
 import { NadrimHomeBinding } from './bindings/home_binding';
 import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
-import { HERO_IMAGE_KEY, heroImageOf, preloadRememberedHeroImage, showHeroImage } from './data/hero_image';
+import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, preloadRememberedHeroImage, showHeroImage } from './data/hero_image';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
@@ -219,6 +219,7 @@ function homeSources(overrides: Partial<NadrimHomeSources> = {}): NadrimHomeSour
     playQueue: async (queue, start) => void played.push([queue.map((n) => n.id), start]),
     account: () => fields,
     heroImage: () => undefined,
+    heroShown: async () => undefined,
     ...overrides,
   };
 }
@@ -579,8 +580,7 @@ describe('NdAdSlot', () => {
 
   it('shows the first ad it is given and opens an https target without opener', async () => {
     render(<NdAdSlot placement="home_banner" source={{ active: async () => [ad(2, 2, 'https://example.org/a'), ad(5, 5, '')] }} />);
-    await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: 'ad 2' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'ad 2' }));
     expect(external).toEqual(['https://example.org/a']);
   });
 
@@ -589,15 +589,14 @@ describe('NdAdSlot', () => {
     const answer = deferred<AdModel[]>();
     render(<NdAdSlot placement="home_banner" source={{ active: () => answer.promise }} />);
     expect(document.querySelector('[data-key="nd-ad-slot-pending"]')).not.toBeNull();
-    await act(async () => answer.resolve([]));
-    expect(document.querySelector('[data-key^="nd-ad-slot"]')).toBeNull();
+    answer.resolve([]);
+    await waitFor(() => expect(document.querySelector('[data-key^="nd-ad-slot"]')).toBeNull());
   });
 
   it('does not react to taps when the target is empty', async () => {
     render(<NdAdSlot placement="home_banner" source={{ active: async () => [ad(1, 1, '')] }} />);
-    await act(async () => {});
+    await waitFor(() => expect(document.querySelector('[data-key="nd-ad-slot"] img')).not.toBeNull());
     expect(screen.queryByRole('button')).toBeNull();
-    expect(document.querySelector('[data-key="nd-ad-slot"] img')).not.toBeNull();
   });
 
   it.each([['javascript:alert(1)'], ['http://example.org'], ['intent://x'], ['data:text/html,x']])('refuses %s', (target) => {
@@ -638,6 +637,50 @@ describe('the hero image', () => {
     answer.resolve(new OfflineItem(feed('https://cdn/fresh.jpg'), false));
     await load;
     expect(told).toEqual(['https://cdn/stored.jpg', 'https://cdn/fresh.jpg']);
+  });
+
+  it('leaves the side lists until the hero has come in, and asks for none when the home closed meanwhile', async () => {
+    const asked: string[] = [];
+    const sources = (shown: Promise<void>) =>
+      homeSources({
+        heroShown: () => shown,
+        chart: async () => (asked.push('chart'), new OfflineList([], false)),
+        videos: async () => (asked.push('videos'), []),
+        shows: async (_limit, kind) => (asked.push(kind), []),
+      });
+    const hero = deferred<void>();
+    const controller = new NadrimHomeController(sources(hero.promise));
+    const load = controller.load();
+    await vi.waitFor(() => expect(controller.feed).toBeDefined());
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    hero.resolve();
+    await load;
+    await vi.waitFor(() => expect(asked).toEqual(['chart', 'videos', 'AUDIOBOOK', 'PODCAST']));
+
+    asked.length = 0;
+    const late = deferred<void>();
+    const closed = new NadrimHomeController(sources(late.promise));
+    const closedLoad = closed.load();
+    await vi.waitFor(() => expect(closed.feed).toBeDefined());
+    closed.onClose();
+    late.resolve();
+    await closedLoad;
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+  });
+
+  it('settles the hero wait when the preloaded image arrives or fails, not before', async () => {
+    for (const outcome of ['load', 'error'] as const) {
+      showHeroImage(`https://cdn/${outcome}.jpg`, undefined);
+      let settled = false;
+      void heroImageSettled().then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      const link = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find((l) => l.href.endsWith(`${outcome}.jpg`));
+      link?.dispatchEvent(new Event(outcome));
+      await vi.waitFor(() => expect(settled).toBe(true));
+    }
   });
 
   it('is preloaded at high priority once, remembered, and preloaded from the entry on the next start', () => {

@@ -27,7 +27,7 @@ import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerController } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
-import { heroImageOf, showHeroImage } from '../data/hero_image';
+import { heroImageOf, heroImageShown, showHeroImage } from '../data/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;
@@ -44,7 +44,13 @@ export interface NadrimHomeSources {
   account(): AccountFields;
   /** Told the hero's image address as soon as a feed is known, before the page draws it. */
   heroImage(address: string | undefined): void;
+  /**
+   * Settles once the hero's image told last has come in and a frame may have drawn it (or it
+   * failed): the side lists are asked for after it, so that they do not share the link with it.
+   */
+  heroShown(): Promise<void>;
 }
+
 
 function defaultSources(): NadrimHomeSources {
   const home = new HomeRepository();
@@ -59,6 +65,7 @@ function defaultSources(): NadrimHomeSources {
     playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
     account: accountFields,
     heroImage: showHeroImage,
+    heroShown: heroImageShown,
   };
 }
 
@@ -190,10 +197,15 @@ export class NadrimHomeController extends Controller {
     return shown;
   }
 
-  /** Completes when the feed request has finished; the side loads it starts may still run. */
+  /**
+   * Completes when the feed request has finished and the hero's image has come in; the side loads
+   * it then starts may still run.
+   */
   async load(): Promise<void> {
     const current = this.#sideReads.begin();
     if (!(await this.#feed.load())) return;
+    await this.#sources.heroShown();
+    if (!current()) return;
     void this.#loadFeatured(current);
     void this.#loadTasviehs(current);
     void this.#loadShows(current);

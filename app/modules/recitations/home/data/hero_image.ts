@@ -35,6 +35,15 @@ function webAddress(address: string): string | undefined {
 
 const preloaded = new Set<string>();
 
+/**
+ * The longest the home's other requests wait for the hero's image: one that neither arrives nor
+ * fails (a stalled connection) must not keep the rest of the screen away.
+ */
+export const HERO_WAIT_LIMIT_MS = 3000;
+
+/** Settles once the hero asked for last has arrived or failed (at once while none was asked for). */
+let settled: Promise<void> = Promise.resolve();
+
 /** Asks for the image now, at high priority (once per address and page). */
 export function preloadHeroImage(address: string | undefined): void {
   const href = address === undefined ? undefined : webAddress(address);
@@ -45,7 +54,31 @@ export function preloadHeroImage(address: string | undefined): void {
   link.as = 'image';
   link.fetchPriority = 'high';
   link.href = href;
+  settled = new Promise<void>((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+    globalThis.setTimeout(resolve, HERO_WAIT_LIMIT_MS);
+  });
   document.head.append(link);
+}
+
+/**
+ * Settles once the hero's image asked for last has come in (or failed, or waited its limit): the
+ * home's side lists and its ad share the phone's slow link with it, so they are asked for after.
+ */
+export function heroImageSettled(): Promise<void> {
+  return settled;
+}
+
+/** After the hero's image has come in, one frame more: the page draws it before what is asked for next. */
+export function heroImageShown(): Promise<void> {
+  return settled.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestAnimationFrame !== 'function') resolve();
+        else requestAnimationFrame(() => globalThis.setTimeout(resolve, 0));
+      }),
+  );
 }
 
 function pageStorage(): Storage | undefined {
