@@ -22,6 +22,9 @@ import { Log } from '../../../logger/log';
 import { OfflineSearchIndex } from './offline_search_index';
 import { IndexRowsView, isPackedIndex, packIndexRows, PackedRows } from './packed_search_rows';
 
+// The search's scan of rows kept in memory, from the same chunk as the index (one request at the first search).
+export { scanIndexRows } from './offline_search_index';
+
 /** What a search answers for a row. */
 export type HitOf = (row: SearchIndexCache) => SearchHitModel;
 

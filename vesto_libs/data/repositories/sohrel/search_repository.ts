@@ -7,8 +7,12 @@ import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/collections';
 import { SearchHitModel, type SearchResultModel } from '../../models/sohrel/home_models';
 import { decodeCacheData, encodeCacheData, OfflineRepository, queryOf, type RepositoryOptions } from './offline_repository';
-import { scanIndexRows } from './offline_search_index';
-import { searchIndexOf } from './search_index_memory';
+
+/**
+ * The offline index's code, in a chunk of its own, asked for by the first offline search (or the
+ * search page's opening): the reads that fill the index, the home's among them, only write rows.
+ */
+const indexCode = () => import('./search_index_memory');
 
 /** One item handed to `index`. */
 export interface SearchIndexEntry {
@@ -73,6 +77,7 @@ export class NadrimSearchRepository extends OfflineRepository {
   async prepareOffline(): Promise<void> {
     await this.ensureCache();
     if (this.store.isMemoryOnly) return;
+    const { searchIndexOf } = await indexCode();
     await searchIndexOf(this.store, hitOf).ready();
   }
 
@@ -86,7 +91,11 @@ export class NadrimSearchRepository extends OfflineRepository {
     const q = query.trim().toLowerCase();
     if (q === '') return [];
     await this.ensureCache();
-    if (this.store.isMemoryOnly) return scanIndexRows(await this.store.all(SearchIndexCache), q, type, offlineHitLimit).map(hitOf);
+    if (this.store.isMemoryOnly) {
+      const { scanIndexRows } = await indexCode();
+      return scanIndexRows(await this.store.all(SearchIndexCache), q, type, offlineHitLimit).map(hitOf);
+    }
+    const { searchIndexOf } = await indexCode();
     // The kept index keeps its hits: the same row answers the same hit object each time.
     return searchIndexOf(this.store, hitOf).search(q, type, offlineHitLimit);
   }

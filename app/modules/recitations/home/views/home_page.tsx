@@ -2,9 +2,8 @@
 // sections in its order with the application's own blocks placed among them by fixed rules, then
 // rows of short videos, audiobooks and podcasts and the day's readings. The list builds its entries
 // as they scroll into view.
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
@@ -16,12 +15,12 @@ import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
-import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { cssColor } from '../../../../core/theme/colors';
 import { NadrimHomeController } from '../controllers/home_controller';
 import { NdAdSlot, NdCountdownBlock, NdDailyActsBlock, NdDailyBlock, NdGreetingBlock, NdLiveStrip, NdQuickTilesBlock, NdSeasonBlock, NdToolPromoBlock } from './home_blocks';
+import { FeedList, type FeedEntry } from './home_feed_list';
 import { NadrimHomeSection } from './home_section';
 import { NdShowRow } from './show_row';
 import { NdVideoRow } from './video_row';
@@ -33,15 +32,6 @@ export { seeAllFor };
 export const HERO_SIZE = 5;
 export const DEFAULT_COUNTDOWN_DAYS = 30;
 export const AD_PLACEMENT = 'home_banner';
-const OVERSCAN_PX = 800;
-const ESTIMATED_ENTRY_PX = 220;
-
-/** One entry of the assembled feed: what it is (for tests and keys) and its view. */
-export interface FeedEntry {
-  readonly key: string;
-  readonly kind: string;
-  readonly node: ReactNode;
-}
 
 export interface BuildFeedInputs {
   audiobooks: readonly ShowModel[];
@@ -160,86 +150,6 @@ export function buildFeed(feed: HomeFeedModel, inputs: BuildFeedInputs): FeedEnt
   }
   if (feed.daily) tail.push({ key: 'daily', kind: 'daily', node: <NdDailyBlock daily={feed.daily} /> });
   return [...head, ...body, ...tail];
-}
-
-const FALLBACK_RECT: Rect = { width: 400, height: 900 };
-
-/** A list measured at no height (a hidden tab, a test document) still builds its first screen. */
-function observeOrFallback(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: Rect) => void): void | (() => void) {
-  return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : FALLBACK_RECT));
-}
-
-/** The feed's entries built as they scroll into view, with about 800 px built beyond the screen. */
-function FeedList({ entries, onRefresh, spinnerColor }: { entries: readonly FeedEntry[]; onRefresh: () => Promise<void>; spinnerColor: string }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // Until the person scrolls, the list stays at its top: entries measured after a new feed arrives
-  // (the signed-in feed replacing the guest's, say) must not carry the list away from its start.
-  const moved = useRef(false);
-  const { refreshing, handlers: pull } = useScrollerPullToRefresh(scroller, onRefresh, { onTouchStarted: () => (moved.current = true) });
-  // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
-  // back up over them, or down again, builds nothing anew.
-  const builtTo = useRef(0);
-  // The first frame builds only what the screen shows (the hero and the first sections); the rest
-  // of the first 800 px beyond it comes after that frame has painted, in a task of its own, into
-  // the place the spacer below already holds for it.
-  const [beyondScreen, setBeyondScreen] = useState(false);
-  useEffect(() => defaultFrameScheduler().afterNextFrame(() => setBeyondScreen(true)), []);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ENTRY_PX,
-    overscan: beyondScreen ? Math.ceil(OVERSCAN_PX / ESTIMATED_ENTRY_PX) : 0,
-    getItemKey: (index) => entries[index]?.key ?? index,
-    initialRect: FALLBACK_RECT,
-    observeElementRect: observeOrFallback,
-    rangeExtractor: (range: Range) => {
-      const shown = defaultRangeExtractor(range);
-      builtTo.current = Math.min(range.count - 1, Math.max(builtTo.current, shown[shown.length - 1] ?? 0));
-      return Array.from({ length: builtTo.current + 1 }, (_, i) => i);
-    },
-  });
-  const items = virtualizer.getVirtualItems();
-  const first = items[0];
-  const last = items[items.length - 1];
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!moved.current && element !== null && element.scrollTop > 0) element.scrollTop = 0;
-  };
-  const onMoved = () => {
-    moved.current = true;
-  };
-  return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      onScroll={onScroll}
-      onWheel={onMoved}
-      onPointerDown={onMoved}
-      onKeyDown={onMoved}
-      onFocusCapture={onMoved}
-      {...pull}
-      data-key="nd-home-list"
-    >
-      {refreshing && (
-        <div className={styles.refreshing} role="status" aria-label={tr('nd_loading')} style={{ color: spinnerColor }}>
-          <span className={styles.spinner} />
-        </div>
-      )}
-      {/* The built entries stand in the flow between two spacers that hold the place of the others:
-          an entry measured anew moves those after it without laying them out again. */}
-      <div className={styles.slots} style={{ paddingBlockStart: first?.start ?? 0, paddingBlockEnd: Math.max(0, virtualizer.getTotalSize() - (last?.end ?? 0)) }}>
-        {items.map((item) => {
-          const entry = entries[item.index];
-          return (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-entry={entry?.kind} className={styles.slot}>
-              {entry?.node}
-            </div>
-          );
-        })}
-      </div>
-      <div className={styles.listEnd} />
-    </div>
-  );
 }
 
 /**
