@@ -36,6 +36,24 @@ import { AccountFields } from '../../../../vesto_libs/data/cache/account_fields'
 
 pageSuite({ links: true });
 
+/** The virtualizer's code comes in only when a test opens the gate; each one made is kept. */
+const virtualizer = vi.hoisted(() => {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open: () => open(), made: [] as object[] };
+});
+vi.mock('@tanstack/react-virtual', async (importOriginal) => {
+  await virtualizer.opened;
+  const real = await importOriginal<typeof import('@tanstack/react-virtual')>();
+  class Virtualizer<S extends Element | Window, I extends Element> extends real.Virtualizer<S, I> {
+    constructor(options: ConstructorParameters<typeof real.Virtualizer<S, I>>[0]) {
+      super(options);
+      virtualizer.made.push(this);
+    }
+  }
+  return { ...real, Virtualizer };
+});
+
 const item = (type: string, id: string | number, extra: Record<string, unknown> = {}) => HomeFeedItemModel.fromJson({ id, type, title: `${type} ${id}`, ...extra });
 const section = (key: string, items: HomeFeedItemModel[], extra: Record<string, unknown> = {}) => new HomeSectionModel({ key, title: `عنوان ${key}`, items, ...extra });
 const feedOf = (json: Record<string, unknown>) => HomeFeedModel.fromJson(json);
@@ -394,6 +412,74 @@ describe('NadrimHomePage', () => {
   it('draws a stored feed with the offline hint', async () => {
     await renderHome(homeSources({ feed: async () => new OfflineItem(feedOf({ greeting: { text: '', isGuest: true } }), true) }));
     expect(screen.getByText(tr('nd_offline_hint'))).toBeInTheDocument();
+  });
+});
+
+describe('the home list', () => {
+  const ENTRY_PX = 300;
+  beforeEach(() => {
+    // happy-dom lays nothing out: here every entry stands 300 px high in a list that shows 600.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset['index'] !== undefined ? ENTRY_PX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset['key'] === 'nd-home-list' ? 600 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const list = () => document.querySelector<HTMLElement>('[data-key="nd-home-list"]')!;
+  const slots = () => [...list().querySelectorAll<HTMLElement>('[data-index]')];
+  const spaceAfter = () => slots()[0]?.parentElement?.style.paddingBlockEnd;
+  const scrollTo = (top: number) =>
+    act(async () => {
+      list().scrollTop = top;
+      fireEvent.scroll(list());
+    });
+
+  it('draws its first screen without the virtualizer, builds on and refreshes before it is in, then hands over the entries where they stand', async () => {
+    const sections = [{ key: 'hero', title: 'ویژه', display: 'carousel', items: [{ id: 1, type: 'song', title: 'a' }] }, ...Array.from({ length: 12 }, (_, i) => ({ key: `s${i}`, title: `s${i}`, display: 'carousel', items: [{ id: i + 2, type: 'song', title: `n${i}` }] }))];
+    let reads = 0;
+    withFlags({ 'feature.ads': false });
+    new NadrimHomeBinding(homeSources({ feed: async () => (reads++, new OfflineItem(feedOf({ greeting: { text: '', isGuest: true }, sections }), false)) })).dependencies(container);
+    render(
+      <ContainerProvider container={container}>
+        <NadrimHomePage />
+      </ContainerProvider>,
+    );
+    await act(async () => {});
+    // The first frame: the greeting, the hero and the first sections, and room held for the rest.
+    const count = buildFeed(feedOf({ greeting: { text: '', isGuest: true }, sections }), noInputs).length;
+    expect(slots().map((slot) => slot.dataset['entry'])).toEqual(['greeting', 'section:hero', 'section:s0', 'section:s1', 'section:s2']);
+    expect(spaceAfter()).toBe(`${(count - 5) * 220}px`);
+    expect(virtualizer.made).toEqual([]);
+
+    // A frame later, 800 px beyond the screen; a pull from the top refreshes; a scroll builds on.
+    await vi.waitFor(() => expect(slots()).toHaveLength(6));
+    await act(async () => {
+      fireEvent.touchStart(list(), { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list(), { touches: [{ clientY: 100 }] });
+    });
+    await vi.waitFor(() => expect(reads).toBe(2));
+    await scrollTo(900);
+    expect(slots()).toHaveLength(9);
+    expect(virtualizer.made).toEqual([]);
+
+    const standing = slots();
+    const space = spaceAfter();
+    virtualizer.open();
+    await vi.waitFor(() => expect(virtualizer.made).toHaveLength(1));
+    await act(async () => {});
+    // The same elements, none built anew, above the same room, at the same scroll.
+    expect(slots()).toHaveLength(standing.length);
+    expect(slots().every((slot, index) => slot === standing[index])).toBe(true);
+    expect(spaceAfter()).toBe(space);
+    expect(list().scrollTop).toBe(900);
+
+    // From here the virtualizer builds on as the list scrolls, to the last entry.
+    for (let top = 900; slots().length < count && top < count * ENTRY_PX; top += 600) await scrollTo(top + 600);
+    expect(slots().map((slot) => slot.dataset['index'])).toEqual(Array.from({ length: count }, (_, i) => `${i}`));
+    expect(spaceAfter()).toBe('0px');
   });
 });
 

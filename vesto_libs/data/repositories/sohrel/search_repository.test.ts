@@ -12,6 +12,13 @@ import { repositoryTestFixture } from './testing/repository_fixture';
 
 const fx = repositoryTestFixture();
 
+/** How often the offline index's code was loaded. */
+const indexCode = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('./search_index_memory', async (importOriginal) => {
+  indexCode.loads += 1;
+  return importOriginal();
+});
+
 const entry = (refId: string, title: string, terms: string[] = [], extra: Partial<SearchIndexEntry> = {}): SearchIndexEntry => ({
   refId,
   title,
@@ -33,6 +40,18 @@ async function searchOver(rows: Array<{ key: string; type: string; refId: string
   for (const [key, list] of byKey) await fx.store.save(SearchIndexCache, key, list);
   return new NadrimSearchRepository({ store: fx.store });
 }
+
+describe("the offline index's code", () => {
+  // First in the file: the code stays loaded once a search has asked for it.
+  it('is not loaded by the reads that fill the index (the home lists shows), only by the first offline search', async () => {
+    const audiobooks = await new ShowsRepository({ store: fx.store }).list(15, { kind: 'AUDIOBOOK' });
+    expect(audiobooks.length).toBeGreaterThan(0);
+    expect(indexCode.loads).toBe(0);
+    const hits = await new NadrimSearchRepository({ store: fx.store }).searchOffline(audiobooks[0]?.title ?? '', 'audiobook');
+    expect(hits.map((hit) => hit.id)).toContain(String(audiobooks[0]?.id));
+    expect(indexCode.loads).toBe(1);
+  });
+});
 
 describe('offline search over what was listed earlier', () => {
   it('finds reciters and shows with the network off, in store order', async () => {
