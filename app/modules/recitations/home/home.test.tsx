@@ -29,6 +29,7 @@ import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, preloadRememberedHeroIma
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
+import { feedListCode } from './views/home_feed_list';
 import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/home_section';
 import { deferred } from '../../../../vesto_libs/testing/deferred';
 import { createMemorySecureStore } from '../../../../platform/secure_store';
@@ -36,23 +37,6 @@ import { AccountFields } from '../../../../vesto_libs/data/cache/account_fields'
 
 pageSuite({ links: true });
 
-/** The virtualizer's code comes in only when a test opens the gate; each one made is kept. */
-const virtualizer = vi.hoisted(() => {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open: () => open(), made: [] as object[] };
-});
-vi.mock('@tanstack/react-virtual', async (importOriginal) => {
-  await virtualizer.opened;
-  const real = await importOriginal<typeof import('@tanstack/react-virtual')>();
-  class Virtualizer<S extends Element | Window, I extends Element> extends real.Virtualizer<S, I> {
-    constructor(options: ConstructorParameters<typeof real.Virtualizer<S, I>>[0]) {
-      super(options);
-      virtualizer.made.push(this);
-    }
-  }
-  return { ...real, Virtualizer };
-});
 
 const item = (type: string, id: string | number, extra: Record<string, unknown> = {}) => HomeFeedItemModel.fromJson({ id, type, title: `${type} ${id}`, ...extra });
 const section = (key: string, items: HomeFeedItemModel[], extra: Record<string, unknown> = {}) => new HomeSectionModel({ key, title: `عنوان ${key}`, items, ...extra });
@@ -428,6 +412,25 @@ describe('the home list', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  /** The virtualizer's code, held back until the test opens the gate; each one made is kept. */
+  function heldVirtualizer() {
+    const gate = deferred<void>();
+    const made: object[] = [];
+    vi.spyOn(feedListCode, 'virtualizer').mockImplementation(async () => {
+      await gate.promise;
+      const real = await import('@tanstack/react-virtual');
+      const Virtualizer = new Proxy(real.Virtualizer, {
+        construct(target, args: ConstructorParameters<typeof real.Virtualizer>, newTarget: typeof real.Virtualizer) {
+          const instance = Reflect.construct(target, args, newTarget);
+          made.push(instance);
+          return instance;
+        },
+      });
+      return { ...real, Virtualizer };
+    });
+    return { open: () => gate.resolve(), made };
+  }
+
   const list = () => document.querySelector<HTMLElement>('[data-key="nd-home-list"]')!;
   const slots = () => [...list().querySelectorAll<HTMLElement>('[data-index]')];
   const spaceAfter = () => slots()[0]?.parentElement?.style.paddingBlockEnd;
@@ -440,6 +443,7 @@ describe('the home list', () => {
   it('draws its first screen without the virtualizer, builds on and refreshes before it is in, then hands over the entries where they stand', async () => {
     const sections = [{ key: 'hero', title: 'ویژه', display: 'carousel', items: [{ id: 1, type: 'song', title: 'a' }] }, ...Array.from({ length: 12 }, (_, i) => ({ key: `s${i}`, title: `s${i}`, display: 'carousel', items: [{ id: i + 2, type: 'song', title: `n${i}` }] }))];
     let reads = 0;
+    const virtualizer = heldVirtualizer();
     withFlags({ 'feature.ads': false });
     new NadrimHomeBinding(homeSources({ feed: async () => (reads++, new OfflineItem(feedOf({ greeting: { text: '', isGuest: true }, sections }), false)) })).dependencies(container);
     render(

@@ -29,8 +29,10 @@ const ESTIMATED_ENTRY_PX = 220;
 const OVERSCAN_ENTRIES = Math.ceil(OVERSCAN_PX / ESTIMATED_ENTRY_PX);
 const FALLBACK_RECT: VirtualList.Rect = { width: 400, height: 900 };
 
-/** The virtualizer's code, in a chunk of its own. */
-const loadVirtualizer = (): Promise<VirtualModule> => import('@tanstack/react-virtual');
+/** Where the list gets the virtualizer's code from: a chunk of its own (tests hold it back). */
+export const feedListCode = {
+  virtualizer: (): Promise<VirtualModule> => import('@tanstack/react-virtual'),
+};
 
 /** The height the list shows: a list measured at no height (a hidden tab, a test document) still builds its first screen. */
 function shownHeight(scroller: HTMLElement): number {
@@ -125,7 +127,7 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    loadVirtualizer().then(
+    feedListCode.virtualizer().then(
       (list) => {
         const box = slots.current;
         if (!live || box === null) return;
