@@ -44,7 +44,7 @@ function shownHeight(scroller: HTMLElement): number {
  * screen's bottom, and `overscan` more; the built entries measured (`sizes`, from the first), the
  * others estimated.
  */
-export function lastEntryToBuild(sizes: readonly number[], count: number, top: number, height: number, overscan: number): number {
+function lastEntryToBuild(sizes: readonly number[], count: number, top: number, height: number, overscan: number): number {
   let end = 0;
   for (let index = 0; index < count; index++) {
     end += sizes[index] ?? ESTIMATED_ENTRY_PX;
