@@ -65,7 +65,8 @@ function defaultSources(): NadrimHomeSources {
     playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
     account: accountFields,
     heroImage: showHeroImage,
-    heroShown: heroImageShown,
+    // The home's content painted too: a hero asked for early may be in before the home is drawn.
+    heroShown: () => Promise.all([heroImageShown(), NadrimFirstScreen.painted()]).then(() => undefined),
   };
 }
 
