@@ -196,6 +196,34 @@ test("a first visit draws with the system face and fetches the application's fac
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test("a first visit asks for the home's side lists and its ad only once the hero's image has come in", async () => {
+  const page = await openPage(400);
+  const sides: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/api\/(songs\/chart|videos|shows|ads\/active)/.test(path)) sides.push(path);
+  });
+  // The hero's image is held back until the home has drawn its hero card.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heroAsked = false;
+  await page.route('**/images/covers/**', async (route) => {
+    if (!heroAsked) {
+      heroAsked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-hero'));
+  assert.ok(heroAsked, "the hero's image was asked for");
+  assert.deepEqual(sides, [], 'nothing else is asked for while the hero is on its way');
+  release();
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/songs/chart')));
+  assert.ok(sides.includes('/api/songs/chart'), 'the side lists follow');
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test("a new user's start asks for the home's feed once, with the guest session, and the home draws it", async () => {
   const page = await openPage(400);
   const feeds: (string | undefined)[] = [];
