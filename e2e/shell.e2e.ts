@@ -217,7 +217,7 @@ test("a first visit asks for the home's side lists and its ad only once the hero
   await page.goto(`${harness.baseUrl}/`);
   await page.waitForSelector(key('nd-hero'));
   assert.ok(heroAsked, "the hero's image was asked for");
-  assert.deepEqual(sides, [], 'nothing else is asked for while the hero is on its way');
+  assert.equal(sides.join(', '), '', 'nothing else is asked for while the hero is on its way');
   release();
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/songs/chart')));
   assert.ok(sides.includes('/api/songs/chart'), 'the side lists follow');
