@@ -6,8 +6,9 @@ import { Binding, type Container } from '../../../../../platform/state';
 import { NadrimLinks, pathWithRef } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NohaQueuePlayer } from '../../../../core/playback/player_tokens';
-import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
+import { DownloadLookup } from '../../../../../vesto_libs/services/downloads/download_lookup';
 import { NadrimPlayerCode } from '../controllers/player_loader';
+import { PlayerPresence } from '../controllers/player_presence';
 import { NohaSources } from '../data/noha_sources';
 
 function open(path: string | undefined): void {
@@ -25,8 +26,9 @@ export function openPlaylist(refId: string): void {
 export class NadrimPlayerBinding extends Binding {
   dependencies(container: Container): void {
     // A finished download plays from the device; the manager answers none until it has started.
-    NohaSources.setDownloadedLookup((id) => DownloadSource.noha(id, container));
-    NadrimPlayerCode.playerIfLoaded(container);
+    // The lookup token itself, not the download sources' whole table, which the first tab would carry.
+    NohaSources.setDownloadedLookup((id) => container.maybeFind(DownloadLookup)?.localUri('noha', id));
+    PlayerPresence.makeIfLoaded(container);
     if (!container.isRegistered(NohaQueuePlayer)) container.put(NohaQueuePlayer, { playQueue: (items, options) => NadrimPlayerCode.playQueue(items, options, container) }, { permanent: true });
     for (const kind of ['song', 'noha']) if (!NadrimLinks.handles(kind)) NadrimLinks.register(kind, (refId) => openSong(refId));
     if (!NadrimLinks.handles('playlist')) NadrimLinks.register('playlist', (refId) => openPlaylist(refId));

@@ -25,7 +25,6 @@ import { SleepTimer } from '../../../../core/playback/sleep_timer';
 import { EpisodeTrack, NadrimRepeatMode, nextRepeatMode, withFlags } from '../data/episode_track';
 import { EpisodeProgress } from './episode_progress';
 import { LikesAndPlayLog, type FlagHost, type InteractionWrites, type PlayerFlag, type ShowsWrites } from './likes_and_play_log';
-import { NadrimPlayerCode } from './player_loader';
 import { FAIL_NOTICE_MS, playerNotice } from './player_notice';
 import { PlayerEngine, type EngineMirror } from './player_engine';
 import { PlayerPresence } from './player_presence';
@@ -651,4 +650,4 @@ function clampFraction(fraction: number): number {
 }
 
 // From here on the player is made at once, without loading anything.
-NadrimPlayerCode.codeIn({ playerIn: (container) => NadrimPlayerController.ensureIn(container) });
+PlayerPresence.codeIn((container) => void NadrimPlayerController.ensureIn(container));

@@ -14,7 +14,7 @@ import { FAIL_NOTICE_MS, playerNotice } from './player_notice';
 /** What the player's module gives once it is evaluated. */
 export interface PlayerCode {
   /** The container's player, made and registered when it has none. */
-  playerIn(container: Container): NadrimPlayerController;
+  ensureIn(container: Container): NadrimPlayerController;
 }
 
 export interface PlayQueueOptions {
@@ -29,37 +29,23 @@ export class PlayerLoader {
   private readonly waiting = observable.box(0);
 
   constructor(
-    /** Evaluates the player's module, which then says `codeIn`. */
-    private readonly load: () => Promise<unknown>,
+    /** Evaluates the player's module. */
+    private readonly load: () => Promise<PlayerCode>,
     /** Shows the notice of a translation key. */
     private readonly notify: (key: string) => void = (key) => playerNotice(tr(key), FAIL_NOTICE_MS),
   ) {}
-
-  /** Said by the player's module as it is evaluated: from then on the player is made at once. */
-  codeIn(code: PlayerCode): void {
-    this.code = code;
-  }
-
-  get loaded(): boolean {
-    return this.code !== undefined;
-  }
 
   /** Observable: true while some play waits for the player's code. */
   get pending(): boolean {
     return this.waiting.get() > 0;
   }
 
-  /** The container's player when its code is in (made now if need be); none while it is not. */
-  playerIfLoaded(container: Container): NadrimPlayerController | undefined {
-    return this.code?.playerIn(container);
-  }
-
   /** The container's player, its code loaded first. A failed load is tried again by the next call. */
   async player(container: Container): Promise<NadrimPlayerController> {
-    if (this.code !== undefined) return this.code.playerIn(container);
+    if (this.code !== undefined) return this.code.ensureIn(container);
     this.wait(1);
     try {
-      return (await this.codeLoaded()).playerIn(container);
+      return (await this.codeLoaded()).ensureIn(container);
     } finally {
       this.wait(-1);
     }
@@ -84,10 +70,7 @@ export class PlayerLoader {
 
   private codeLoaded(): Promise<PlayerCode> {
     this.loading ??= this.load()
-      .then(() => {
-        if (this.code === undefined) throw new Error('the player module gave no player');
-        return this.code;
-      })
+      .then((code) => (this.code = code))
       .catch((error: unknown) => {
         this.loading = undefined;
         throw error;
@@ -101,4 +84,4 @@ export class PlayerLoader {
 }
 
 /** The application's one loader of the player's code. */
-export const NadrimPlayerCode = new PlayerLoader(() => import('./player_controller'));
+export const NadrimPlayerCode = new PlayerLoader(() => import('./player_controller').then((module) => module.NadrimPlayerController));
