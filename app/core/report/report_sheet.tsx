@@ -6,6 +6,7 @@ import { overlays as appOverlays } from '../../../platform/ui';
 import type { ReportTarget } from '../../../vesto_libs/data/models/sohrel/report_models';
 import { Log } from '../../../vesto_libs/logger/log';
 import { NdIcon } from '../ui_kit/icon';
+import type * as ReportForm from './report_form';
 import type { ReportSheetOptions } from './report_parts';
 import styles from './report_button.module.css';
 
@@ -14,7 +15,7 @@ export { quotePreview, type ReportSender, type ReportSheetOptions } from './repo
 export const NadrimReportSheet = {
   /** True when a report was sent; false when the sheet was cancelled or dismissed. */
   async open(target: ReportTarget, options: ReportSheetOptions = {}): Promise<boolean> {
-    let form: typeof import('./report_form');
+    let form: typeof ReportForm;
     try {
       form = await import('./report_form');
     } catch (error) {
