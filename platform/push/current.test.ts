@@ -20,7 +20,7 @@ describe('mayHaveLaunchTap', () => {
     vi.stubGlobal('navigator', undefined);
     const { mayHaveLaunchTap, setPushMessaging } = await import('./current');
     const { MemoryPushMessaging } = await import('./memory');
-    setPushMessaging(new MemoryPushMessaging('granted', 'token'));
+    setPushMessaging(new MemoryPushMessaging('granted'));
     expect(mayHaveLaunchTap()).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ const arranged = vi.hoisted(() => [] as (() => void)[]);
 vi.mock('../services/when_idle', () => ({ whenIdleAfterFirstScreen: (run: () => void) => arranged.push(run) }));
 
 const { FIRST_SCREEN_ICONS, NdIcon, loadLaterIconShapes } = await import('./icon');
+const { laterShapes } = await import('./icon_later_shapes');
 
 afterEach(cleanup);
 
@@ -56,5 +57,7 @@ describe('NdIcon drawings', () => {
     const { container } = render(<>{names.map((name) => <NdIcon key={name} name={name as never} />)}</>);
     expect(names.filter((name) => drawingOf(container, name) === 0)).toEqual([]);
     expect(names.length).toBeGreaterThan(FIRST_SCREEN_ICONS.size);
+    // Each drawing is in one of the two files: one in both would ship twice.
+    expect(Object.keys(laterShapes).filter((name) => FIRST_SCREEN_ICONS.has(name as never))).toEqual([]);
   });
 });

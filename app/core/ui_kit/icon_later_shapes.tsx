@@ -1,8 +1,9 @@
-// The drawings of the icons the first screen does not show, in a chunk of their own (see icon.tsx).
+// The drawings of the icons the first screen does not show, in a chunk of their own (see icon.tsx;
+// its test checks that the two files together draw every name).
 import type { ReactNode } from 'react';
-import type { FirstScreenIconName, NdIconName } from './icon';
+import type { NdIconName } from './icon_names';
 
-export const laterShapes: Record<Exclude<NdIconName, FirstScreenIconName>, ReactNode> = {
+export const laterShapes: Partial<Record<NdIconName, ReactNode>> = {
   listNumbered: (
     <>
       <path d="M10 6.5h10M10 12h10M10 17.5h10" />

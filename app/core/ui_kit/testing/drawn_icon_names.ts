@@ -5,6 +5,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 const ICON_MODULE = 'app/core/ui_kit/icon.tsx';
+const ICON_NAMES_MODULE = 'app/core/ui_kit/icon_names.ts';
 const KIT_FOLDER = 'app/core/ui_kit/';
 
 export interface DrawnIconNames {
@@ -67,10 +68,10 @@ export function drawnIconNames(root: string, roots: readonly string[]): DrawnIco
     return !/\.test\.tsx?$/.test(relative) && roots.some((r) => relative === r || relative.startsWith(r.endsWith('/') ? r : `${r}/`));
   });
   if (rootFiles.length === 0) throw new Error(`no files under ${roots.join(', ')}`);
-  const program = ts.createProgram({ rootNames: [...rootFiles, absolute(ICON_MODULE)], options: config.options });
+  const program = ts.createProgram({ rootNames: [...rootFiles, absolute(ICON_NAMES_MODULE)], options: config.options });
   const checker = program.getTypeChecker();
 
-  const iconFile = program.getSourceFile(absolute(ICON_MODULE));
+  const iconFile = program.getSourceFile(absolute(ICON_NAMES_MODULE));
   const nameAlias = iconFile?.statements.find((s): s is ts.TypeAliasDeclaration => ts.isTypeAliasDeclaration(s) && s.name.text === 'NdIconName');
   if (nameAlias === undefined) throw new Error('no NdIconName');
   const all = new Set(literalValues(checker.getTypeAtLocation(nameAlias.name)));
@@ -96,9 +97,9 @@ export function drawnIconNames(root: string, roots: readonly string[]): DrawnIco
   const drawn = new Map<string, string>();
   for (const file of read) {
     const source = program.getSourceFile(file);
-    if (source === undefined || path.resolve(file) === path.resolve(absolute(ICON_MODULE))) continue;
+    if (source === undefined || [ICON_MODULE, ICON_NAMES_MODULE].some((own) => path.resolve(file) === path.resolve(absolute(own)))) continue;
     const visit = (node: ts.Node): void => {
-      if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && all.has(node.text) && !drawn.has(node.text)) {
+      if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && !ts.isLiteralTypeNode(node.parent) && all.has(node.text) && !drawn.has(node.text)) {
         // Where an icon's name is expected, the type offers every name of the set.
         const offers = (type: ts.Type | undefined) => type !== undefined && [...all].every((name) => literalValues(type).includes(name));
         if (offers(checker.getContextualType(node as ts.Expression)) || offers(declaredTypeAt(checker, node as ts.Expression))) drawn.set(node.text, path.relative(root, file));
