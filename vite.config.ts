@@ -156,6 +156,11 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
   ['ar_SA_layers', ['app/data/translation/ar_SA_layers.ts']],
+  // The push channel (asked for at start only where the worker controls the page: a tap can have
+  // opened it) and the page's side of the worker (registered once the splash is drawn), each in a
+  // chunk of its own that the app shell stores.
+  ['push', ['platform/push/index.ts']],
+  ['service_worker_host', ['platform/service_worker/browser.ts']],
   // Asked for while the splash shows.
   ['boot_services', ['app/modules/shell/splash/controllers/boot_services.ts']],
   ['shell_route', ['app/modules/shell/tabs/shell_route.ts']],
