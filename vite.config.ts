@@ -89,10 +89,19 @@ function precompressedCopies(): Plugin {
 }
 
 /**
- * The first route's page (the splash). Its chunks are named in the page as module preloads, so the
- * browser fetches them beside the entry instead of after it.
+ * What the page names as module preloads, so that the browser fetches it beside the entry instead
+ * of after it: the first route's page (the splash), and the boot's services with the response
+ * cache's code, which the configuration request waits for (asked for by the entry, they would
+ * leave only once the app chunk is in and has run: a round trip and a download more in front of
+ * the first request to the platform).
  */
-const startUpModules = ['app/modules/shell/splash/views/splash_page.tsx'];
+const startUpModules = [
+  'app/modules/shell/splash/views/splash_page.tsx',
+  'app/modules/shell/splash/controllers/boot_services.ts',
+  'vesto_libs/data/cache/response_cache_database.ts',
+  'vesto_libs/data/cache/text_sha256.ts',
+  'vesto_libs/widgets/audio_player/audio_service.ts',
+];
 
 function startUpPreloads(): Plugin {
   return {
@@ -147,6 +156,11 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
   ['ar_SA_layers', ['app/data/translation/ar_SA_layers.ts']],
+  // The push channel (asked for at start only where the worker controls the page: a tap can have
+  // opened it) and the page's side of the worker (registered once the splash is drawn), each in a
+  // chunk of its own that the app shell stores.
+  ['push', ['platform/push/index.ts']],
+  ['service_worker_host', ['platform/service_worker/browser.ts']],
   // Asked for while the splash shows.
   ['boot_services', ['app/modules/shell/splash/controllers/boot_services.ts']],
   ['shell_route', ['app/modules/shell/tabs/shell_route.ts']],

@@ -196,6 +196,34 @@ test("a first visit draws with the system face and fetches the application's fac
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test("a first visit asks for the home's side lists and its ad only once the hero's image has come in", async () => {
+  const page = await openPage(400);
+  const sides: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/api\/(songs\/chart|videos|shows|ads\/active)/.test(path)) sides.push(path);
+  });
+  // The hero's image is held back until the home has drawn its hero card.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heroAsked = false;
+  await page.route('**/images/covers/**', async (route) => {
+    if (!heroAsked) {
+      heroAsked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-hero'));
+  assert.ok(heroAsked, "the hero's image was asked for");
+  assert.equal(sides.join(', '), '', 'nothing else is asked for while the hero is on its way');
+  release();
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/songs/chart')));
+  assert.ok(sides.includes('/api/songs/chart'), 'the side lists follow');
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test("a new user's start asks for the home's feed once, with the guest session, and the home draws it", async () => {
   const page = await openPage(400);
   const feeds: (string | undefined)[] = [];
@@ -208,5 +236,42 @@ test("a new user's start asks for the home's feed once, with the guest session, 
   await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
   assert.equal(feeds.length, 1, 'one feed request');
   assert.match(feeds[0] ?? '', /^Bearer \S+/, "the feed request carries the guest session's token");
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
+test("the first screen's icons are drawn with the first script; a later screen's fill in once their drawings come, in boxes that stand meanwhile", async () => {
+  const page = await openPage(400);
+  // Without a worker, so that the page's own requests meet the route below.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await page.route('**/assets/icon_later_shapes-*.js', async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(`${key('nd-home-list')} [data-entry] svg[data-icon]`);
+  const undrawn = (scope: string) => page.$$eval(`${scope} svg[data-icon]`, (icons) => icons.filter((icon) => icon.childElementCount === 0).map((icon) => icon.getAttribute('data-icon')));
+  for (const scope of [key('nd-shell-top-bar'), '[role="tab"]', key('nd-home-list')]) assert.deepEqual(await undrawn(scope), [], `every icon in ${scope} is drawn`);
+
+  await page.click(key('nd-tab-profile'));
+  const profile = key('nd-body-profile');
+  await page.waitForFunction((scope) => [...document.querySelectorAll(`${scope} svg[data-icon]`)].some((icon) => icon.childElementCount === 0), profile);
+  assert.ok(asked.length > 0, "the later drawings are asked for once a screen draws one");
+  const boxes = await page.$$eval(`${profile} svg[data-icon]`, (icons) =>
+    icons.filter((icon) => icon.childElementCount === 0).map((icon) => {
+      const box = icon.getBoundingClientRect();
+      return { width: box.width, height: box.height, size: Number(icon.getAttribute('width')) };
+    }),
+  );
+  for (const box of boxes) assert.deepEqual([box.width, box.height], [box.size, box.size], 'an icon not drawn yet keeps its box');
+  release();
+  await page.waitForFunction(() => [...document.querySelectorAll('svg[data-icon]')].every((icon) => icon.childElementCount > 0));
   assert.deepEqual(errorsOf(harness, page), []);
 });

@@ -33,13 +33,15 @@ const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
 
 /**
  * What a dynamic import loads beside its chunk: every stylesheet of the chunk and of its imports
- * (a chunk's module runs only once they are in, so that nothing it draws shows unstyled), and the
- * chunk's own imports as preloads only where a screen waits for a deep graph of code: the shell's
- * first-tab bindings (the home feed waits for them). Elsewhere each preload link costs the main
- * thread more than the short chains it saves on a start-up that is busy evaluating code (and
- * every import site's list weighs on the entry). The page's own preloads for the first route stay.
+ * (a chunk's module runs only once they are in, so that nothing it draws shows unstyled), the
+ * chunk's own file, asked for at the same time as those sheets (else its request would leave only
+ * once they are in: a round trip more for every screen that has a sheet), and the chunk's imports
+ * as preloads only where a screen waits for a deep graph of code: the shell's first-tab bindings
+ * (the home feed waits for them). Elsewhere each preload link costs the main thread more than the
+ * short chains it saves on a start-up that is busy evaluating code (and every import site's list
+ * weighs on the entry). The page's own preloads for the first route stay.
  */
 export function keptPreloads(file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
   if (context.hostType === 'html' || preloadedImports.test(file)) return deps;
-  return deps.filter((dep) => dep.endsWith('.css'));
+  return deps.filter((dep) => dep === file || dep.endsWith('.css'));
 }

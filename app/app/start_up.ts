@@ -6,7 +6,7 @@ import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLangu
 import { bindLocaleDirection } from '../../platform/i18n/direction';
 import { setMediaHeaderPolicy } from '../../platform/audio/media_headers';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
-import { getPushMessaging } from '../../platform/push';
+import { mayHaveLaunchTap } from '../../platform/push/current';
 import { getSecureStore } from '../../platform/secure_store';
 import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
 import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
@@ -165,9 +165,12 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
 
 /**
  * The tap on a push notification that opened this window, queued for the first page. The push
- * navigation's code is fetched only when there is such a tap.
+ * channel's code is fetched only where a tap can have opened the window (the worker controls it;
+ * not on a first visit), the push navigation's only when there is such a tap.
  */
 async function queueLaunchingPushTap(): Promise<void> {
+  if (!mayHaveLaunchTap()) return;
+  const { getPushMessaging } = await import('../../platform/push');
   const tap = await getPushMessaging().launchTap();
   if (tap === undefined) return;
   const { queueColdStartPushIfAny } = await import('../core/controllers/push_message_controller');

@@ -25,14 +25,15 @@ afterEach(() => {
 const target = ReportTarget.ayah(2, 255, 'اللَّهُ لَا إِلَٰهَ إِلَّا هُوَ');
 const created = { id: 1, targetType: 'QURAN_AYAH', reason: 'TYPO', status: 'OPEN' };
 
-function open(sender: ReportSender, t: ReportTarget = target) {
+/** The sheet opened, once its form's code is in. */
+async function open(sender: ReportSender, t: ReportTarget = target) {
   const overlays = new Overlays();
   render(<OverlayHost overlays={overlays} />);
   let answer: Promise<boolean> | undefined;
   act(() => {
     answer = NadrimReportSheet.open(t, { overlays, sender });
   });
-  const sheet = screen.getByRole('dialog', { name: tr('nd_report_title') });
+  const sheet = await screen.findByRole('dialog', { name: tr('nd_report_title') });
   return { overlays, sheet, answer: () => answer! };
 }
 
@@ -41,8 +42,8 @@ const note = (sheet: HTMLElement) => within(sheet).getByRole('textbox', { name: 
 const suggestion = (sheet: HTMLElement) => within(sheet).getByRole('textbox', { name: tr('nd_report_suggestion_label') });
 
 describe('NadrimReportSheet', () => {
-  it('keeps the send button off while both fields hold only spaces', () => {
-    const { sheet } = open({ create: vi.fn() });
+  it('keeps the send button off while both fields hold only spaces', async () => {
+    const { sheet } = await open({ create: vi.fn() });
     fireEvent.change(note(sheet), { target: { value: '   ' } });
     fireEvent.change(suggestion(sheet), { target: { value: ' ' } });
     expect(sendButton(sheet)).toBeDisabled();
@@ -50,7 +51,7 @@ describe('NadrimReportSheet', () => {
 
   it('sends a suggestion without a note with the chosen reason, closes with true and confirms', async () => {
     const create = vi.fn(async (_r: ReportRequest) => ReportResult.created({} as never));
-    const { sheet, answer } = open({ create });
+    const { sheet, answer } = await open({ create });
     fireEvent.click(within(sheet).getByRole('button', { name: tr('nd_report_reason_wrong_text') }));
     fireEvent.change(suggestion(sheet), { target: { value: ' درست ' } });
     fireEvent.click(sendButton(sheet));
@@ -67,7 +68,7 @@ describe('NadrimReportSheet', () => {
   ])('a %s answer shows its failure and keeps the input', async (status, body, key, logged) => {
     const { client } = createMemoryHttpClient({}, () => reply.json(body, status));
     const repository = new ReportRepository({ client: new ReportApiClient(client, 'https://api.test') });
-    const { sheet } = open(repository);
+    const { sheet } = await open(repository);
     fireEvent.change(note(sheet), { target: { value: 'غلط' } });
     const log = captureLog();
     fireEvent.click(sendButton(sheet));
@@ -81,7 +82,7 @@ describe('NadrimReportSheet', () => {
   it('counts a created report whose status is new to this build as sent', async () => {
     const { client, transport } = createMemoryHttpClient({}, () => reply.json({ data: { ...created, targetType: 'HADITH', status: 'ESCALATED' }, response: { status: 'success' } }));
     const repository = new ReportRepository({ client: new ReportApiClient(client, 'https://api.test') });
-    const { sheet, answer } = open(repository, ReportTarget.forId(ReportTargetType.hadith, 12));
+    const { sheet, answer } = await open(repository, ReportTarget.forId(ReportTargetType.hadith, 12));
     fireEvent.change(note(sheet), { target: { value: 'x' } });
     fireEvent.click(sendButton(sheet));
     await expect(answer()).resolves.toBe(true);
@@ -91,7 +92,7 @@ describe('NadrimReportSheet', () => {
 
   it('disables both fields and the cancel button while sending', async () => {
     let release: (r: ReportResult) => void = () => {};
-    const { sheet } = open({ create: () => new Promise((r) => (release = r)) });
+    const { sheet } = await open({ create: () => new Promise((r) => (release = r)) });
     fireEvent.change(note(sheet), { target: { value: 'x' } });
     fireEvent.click(sendButton(sheet));
     expect(note(sheet)).toBeDisabled();
@@ -101,7 +102,7 @@ describe('NadrimReportSheet', () => {
   });
 
   it('answers false when dismissed', async () => {
-    const { overlays, answer } = open({ create: vi.fn() });
+    const { overlays, answer } = await open({ create: vi.fn() });
     act(() => overlays.dismissTopModal());
     await expect(answer()).resolves.toBe(false);
   });

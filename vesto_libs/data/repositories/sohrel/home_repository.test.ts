@@ -90,6 +90,15 @@ describe('the feed request sent early', () => {
     expect(feedRequests()).toBe(2);
   });
 
+  it('tells its hook the answered feed before any read has taken it, and the read still takes the answer', async () => {
+    const told: HomeFeedModel[] = [];
+    sendHomeFeedRequestEarly('fa', (feed) => told.push(feed));
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    expect(told[0]).toBeInstanceOf(HomeFeedModel);
+    const read = await new HomeRepository({ store: fx.store }).feed('fa');
+    expect([read.fromCache, feedRequests()]).toEqual([false, 1]);
+  });
+
   it("is not taken for another language's feed", async () => {
     sendHomeFeedRequestEarly('fa');
     const english = await new HomeRepository({ store: fx.store }).feed('en');

@@ -13,6 +13,7 @@ import type { ApiResponse } from '../../models/api/api_response';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
 import { ApiClient } from '../../remote/api_client';
 import { Client } from '../../remote/client';
+import { Log } from '../../../logger/log';
 import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
 
 /** The feed as it is stored: its greeting without the account's name. */
@@ -61,16 +62,29 @@ let early: { cacheKey: string; answer: Promise<ApiResponse<HomeFeedModel>>; watc
  * Sends the feed request of the language now, through the shared client and its hooks as they
  * stand (the session's token among them): the start-up calls it once the session exists, so that
  * the answer is on its way while the home's code loads. The next read of that language's feed
- * takes this answer instead of asking again; where the feed is awaited does not change.
+ * takes this answer instead of asking again; where the feed is awaited does not change. `onFeed`
+ * is told the answered feed as soon as it is in, before the home's code may be (its largest
+ * image can be asked for then).
  */
-export function sendHomeFeedRequestEarly(language: string | undefined): void {
+export function sendHomeFeedRequestEarly(language: string | undefined, onFeed?: (feed: HomeFeedModel) => void): void {
   if (early !== undefined) return;
   Client.init();
   // Watched as a read's own request is: an answer the response cache gave in place of the network's.
   const watch = new CacheFallbackWatch(Client.shared);
   const answer = new ApiClient(watch, apiBaseUrl()).homeFeed({});
-  // Its failure is the read's to handle, once a read takes it.
-  answer.catch(() => undefined);
+  // Its failure is the read's to handle, once a read takes it; `onFeed` only looks at a feed.
+  answer.then(
+    (response) => {
+      const feed = response.data;
+      if (feed === undefined || feed === null || onFeed === undefined) return;
+      try {
+        onFeed(feed);
+      } catch (error) {
+        Log.logger.warning('early home feed hook failed: ', error);
+      }
+    },
+    () => undefined,
+  );
   early = { cacheKey: homeFeedKey(language), answer, watch };
 }
 

@@ -25,7 +25,7 @@ import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections'
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
-import { NadrimPlayerController } from '../../noha';
+import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
 import { heroImageOf, heroImageShown, showHeroImage } from '../data/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
@@ -62,10 +62,11 @@ function defaultSources(): NadrimHomeSources {
     chart: () => nohas.chart(),
     videos: (limit) => videos.list(limit),
     shows: (limit, kind) => shows.list(limit, { kind }),
-    playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, { startIndex }),
+    playQueue: (queue, startIndex) => NadrimPlayerCode.playQueue(queue, { startIndex }),
     account: accountFields,
     heroImage: showHeroImage,
-    heroShown: heroImageShown,
+    // The home's content painted too: a hero asked for early may be in before the home is drawn.
+    heroShown: () => Promise.all([heroImageShown(), NadrimFirstScreen.painted()]).then(() => undefined),
   };
 }
 

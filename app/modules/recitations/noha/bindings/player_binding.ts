@@ -1,15 +1,15 @@
-// Registers the application's player for the whole process (also as the noha player other features
-// ask the container for) and the link kinds that open a noha or a playlist. The shell and every
-// catalogue binding run it first.
+// Registers the noha player other features ask the container for and the link kinds that open a
+// noha or a playlist. The shell and every catalogue binding run it first. The player itself is made
+// here only when its code is in already (a screen that holds it, the now-playing page); otherwise
+// the first play loads it, so that the shell's first screen does not wait for the player's code.
 import { Binding, type Container } from '../../../../../platform/state';
 import { NadrimLinks, pathWithRef } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NohaQueuePlayer } from '../../../../core/playback/player_tokens';
-import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
-import { NadrimPlayerController } from '../controllers/player_controller';
+import { DownloadLookup } from '../../../../../vesto_libs/services/downloads/download_lookup';
+import { NadrimPlayerCode } from '../controllers/player_loader';
+import { PlayerPresence } from '../controllers/player_presence';
 import { NohaSources } from '../data/noha_sources';
-// The mini player's bar comes with the player, so that the shell's mini player draws it at once.
-import '../widgets/mini_player';
 
 function open(path: string | undefined): void {
   if (path !== undefined) void AppNavigator.toNamed(path);
@@ -26,9 +26,10 @@ export function openPlaylist(refId: string): void {
 export class NadrimPlayerBinding extends Binding {
   dependencies(container: Container): void {
     // A finished download plays from the device; the manager answers none until it has started.
-    NohaSources.setDownloadedLookup((id) => DownloadSource.noha(id, container));
-    if (!container.isRegistered(NadrimPlayerController)) container.put(NadrimPlayerController, new NadrimPlayerController({ container }), { permanent: true });
-    if (!container.isRegistered(NohaQueuePlayer)) container.put(NohaQueuePlayer, { playQueue: (items, options) => container.find(NadrimPlayerController).playQueue(items, options) }, { permanent: true });
+    // The lookup token itself, not the download sources' whole table, which the first tab would carry.
+    NohaSources.setDownloadedLookup((id) => container.maybeFind(DownloadLookup)?.localUri('noha', id));
+    PlayerPresence.makeIfLoaded(container);
+    if (!container.isRegistered(NohaQueuePlayer)) container.put(NohaQueuePlayer, { playQueue: (items, options) => NadrimPlayerCode.playQueue(items, options, container) }, { permanent: true });
     for (const kind of ['song', 'noha']) if (!NadrimLinks.handles(kind)) NadrimLinks.register(kind, (refId) => openSong(refId));
     if (!NadrimLinks.handles('playlist')) NadrimLinks.register('playlist', (refId) => openPlaylist(refId));
   }

@@ -7,7 +7,6 @@
 import { ReadGenerations } from '../../../../core/loading/generation';
 import { observableRef, reaction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
-import { closeAllSnackbars, showSnackbar } from '../../../../../platform/ui';
 import { tr } from '../../../../../platform/i18n';
 import { Controller, getContainer, makeControllerObservable, type Container } from '../../../../../platform/state';
 import type { LoopMode } from '../../../../../platform/audio';
@@ -18,7 +17,6 @@ import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohr
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { errorText } from '../../../../../vesto_libs/logger/error_text';
-import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { VestoAudioPlayerController } from '../../../../../vesto_audio_player/vesto_audio_player_controller';
 import type { AudioPlaylist, AudioTrack } from '../../../../../vesto_audio_player/audio_models';
 import { LyricsController, LyricsLine } from '../../../../../nadrim_lyrics';
@@ -27,12 +25,12 @@ import { SleepTimer } from '../../../../core/playback/sleep_timer';
 import { EpisodeTrack, NadrimRepeatMode, nextRepeatMode, withFlags } from '../data/episode_track';
 import { EpisodeProgress } from './episode_progress';
 import { LikesAndPlayLog, type FlagHost, type InteractionWrites, type PlayerFlag, type ShowsWrites } from './likes_and_play_log';
+import { FAIL_NOTICE_MS, playerNotice } from './player_notice';
 import { PlayerEngine, type EngineMirror } from './player_engine';
 import { PlayerPresence } from './player_presence';
 import { PlayerSources } from './player_sources';
 
 const PREVIOUS_RESTART_MS = 3_000;
-const FAIL_SNACK_MS = 3_000;
 export const DEFAULT_QUEUE_TITLE = 'nd_app_name';
 
 type NohaReads = Pick<NohaRepository, 'detail' | 'logPlay'>;
@@ -61,13 +59,6 @@ function storedToken(): string {
 async function gateSignIn(): Promise<boolean> {
   const { NadrimAuthGate } = await import('../../../../core/session/sign_in_gate');
   return NadrimAuthGate.ensure();
-}
-
-function snack(text: string, durationMs: number): void {
-  const navigator = appNavigator();
-  if (navigator === undefined || navigator.stack.length === 0) return;
-  closeAllSnackbars();
-  void showSnackbar(text, { durationMs });
 }
 
 export class NadrimPlayerController extends Controller {
@@ -110,7 +101,7 @@ export class NadrimPlayerController extends Controller {
       container,
       showsRepository: deps.showsRepository ?? (() => new ShowsRepository()),
       askToSignIn: deps.askToSignIn ?? gateSignIn,
-      notify: deps.notify ?? snack,
+      notify: deps.notify ?? playerNotice,
       random: deps.random ?? Math.random,
     };
     const audio = deps.audio ?? (() => NadrimPlayerController._appAudio(container));
@@ -141,8 +132,12 @@ export class NadrimPlayerController extends Controller {
   // ---- the container -----------------------------------------------------------------------
 
   static get ensure(): NadrimPlayerController {
-    const container = getContainer();
-    return container.maybeFind(NadrimPlayerController) ?? container.put(NadrimPlayerController, new NadrimPlayerController(), { permanent: true });
+    return NadrimPlayerController.ensureIn(getContainer());
+  }
+
+  /** The container's player, made and registered for the whole process when it has none. */
+  static ensureIn(container: Container): NadrimPlayerController {
+    return container.maybeFind(NadrimPlayerController) ?? container.put(NadrimPlayerController, new NadrimPlayerController({ container }), { permanent: true });
   }
 
   /**
@@ -302,7 +297,7 @@ export class NadrimPlayerController extends Controller {
     this.errorKey = key;
     this.errorDetail = error === undefined ? undefined : errorText(error);
     try {
-      this.deps.notify(tr(key), FAIL_SNACK_MS);
+      this.deps.notify(tr(key), FAIL_NOTICE_MS);
     } catch (shown) {
       Log.logger.warning('could not show the playback error: ', shown);
     }
@@ -653,3 +648,6 @@ function clamp(value: number, low: number, high: number): number {
 function clampFraction(fraction: number): number {
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }
+
+// From here on the player is made at once, without loading anything.
+PlayerPresence.codeIn((container) => void NadrimPlayerController.ensureIn(container));

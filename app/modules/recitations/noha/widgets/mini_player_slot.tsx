@@ -1,8 +1,12 @@
 // The mini player's place in screens that may show before any player exists (the shell's first
 // frame): it draws nothing until a player is made, then the bar, whose code (with the player's)
-// is loaded only then, so that a screen that never plays never waits for it.
+// is loaded only then, so that a screen that never plays never waits for it. While a first play
+// waits for the player's code, a thin busy line says that the tap was heard.
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../../platform/i18n';
+import { NadrimPlayerCode } from '../controllers/player_loader';
 import { PlayerPresence } from '../controllers/player_presence';
+import styles from './mini_player_slot.module.css';
 
 let barLoad: Promise<unknown> | undefined;
 
@@ -15,11 +19,13 @@ function loadBar(): void {
 
 /** Nothing at all while no player exists or nothing is queued; shows up once a player is made. */
 export const NadrimMiniPlayerSlot = observer(function NadrimMiniPlayerSlot() {
-  if (PlayerPresence.count === 0) return null;
+  const waiting = NadrimPlayerCode.pending;
+  if (PlayerPresence.count === 0 && !waiting) return null;
   const Bar = PlayerPresence.bar;
   if (Bar === undefined) {
+    // Asked for beside the player's code, not after it.
     loadBar();
-    return null;
+    return waiting ? <div className={styles.waiting} role="progressbar" aria-label={tr('nd_loading')} data-key="nd-mini-waiting" /> : null;
   }
   return <Bar />;
 });

@@ -1,5 +1,15 @@
 // What the boot needs of the repositories layer, loaded as its own chunk while the splash shows.
+import { sendHomeFeedRequestEarly as sendFeedEarly } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
+import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
+import { heroImageOf, preloadHeroImage } from '../../../recitations/home';
 export { AppConfigRepository } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
 export { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
 export { sendAppConfigRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
-export { sendHomeFeedRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
+
+/**
+ * The home's feed asked for ahead of the home's code; the moment it answers, its hero's image is
+ * asked for at high priority too (the home's code, still on its way, would find its address later).
+ */
+export function sendHomeFeedRequestEarly(language: string | undefined): void {
+  sendFeedEarly(language, (feed) => preloadHeroImage(heroImageOf(nadrimVisibleSections(feed.sections))));
+}
