@@ -1,7 +1,7 @@
 // What the first tab's bindings carry, as the build groups them: every file their static imports
 // reach, seeing through module faces to the files whose names are taken (the build links importers
-// straight to those). The player, its lyrics, the mini player's bar and the report and share sheets
-// load when first used, so none of them may be reached from here.
+// straight to those). The player, its lyrics, the mini player's bar, the report and share sheets
+// and the offline search's index load when first used, so none of them may be reached from here.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -66,6 +66,9 @@ describe("the first tab's bindings", () => {
     ['the share sheet', 'app/core/share/share.tsx'],
     ["the report sheet's form", 'app/core/report/report_form.tsx'],
     ["the report sheet's sender", 'vesto_libs/data/repositories/sohrel/report_repository.ts'],
+    ["the offline search's index", 'vesto_libs/data/repositories/sohrel/search_index_memory.ts'],
+    ["the offline search's matching", 'vesto_libs/data/repositories/sohrel/offline_search_index.ts'],
+    ["the offline search's compact rows", 'vesto_libs/data/repositories/sohrel/packed_search_rows.ts'],
   ])('leave %s to its first use', (_, file) => {
     expect(files.has(file)).toBe(false);
   });
