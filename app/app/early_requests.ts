@@ -5,7 +5,7 @@
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { ensurePersianTable } from '../data/translation/app_translation';
-import { preloadRememberedHeroImage } from '../modules/recitations/home/data/hero_image';
+import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
 
 type BootServices = typeof BootServicesModule;

@@ -4,16 +4,26 @@
 import { getClock, type Clock } from '../../../platform/clock';
 import { Controller, getContainer } from '../../../platform/state';
 import { Log } from '../../../vesto_libs/logger/log';
-import { VestoAudioPlayerController } from '../../../vesto_audio_player/vesto_audio_player_controller';
+import type { VestoAudioPlayerController } from '../../../vesto_audio_player/vesto_audio_player_controller';
 
 const CHECK_DELAY_MS = 300;
+
+type PlayerLike = Pick<VestoAudioPlayerController, 'currentTrack'> | undefined;
+
+/**
+ * The registered older player, looked up through its own code: that code (the audio engine's
+ * controller) has no place in what the start-up loads for a note made after a notification tap.
+ */
+function registeredPlayer(): Promise<PlayerLike> {
+  return import('../../../vesto_audio_player/vesto_audio_player_controller').then(({ VestoAudioPlayerController }) => getContainer().maybeFind(VestoAudioPlayerController));
+}
 
 export class AudioNotificationController extends Controller {
   private handled = false;
 
   constructor(
     private readonly clock: Clock = getClock(),
-    private readonly player: () => Pick<VestoAudioPlayerController, 'currentTrack'> | undefined = () => getContainer().maybeFind(VestoAudioPlayerController),
+    private readonly player: () => PlayerLike | Promise<PlayerLike> = registeredPlayer,
   ) {
     super();
   }
@@ -21,14 +31,19 @@ export class AudioNotificationController extends Controller {
   handleNotificationClick(): void {
     if (this.handled) return;
     this.handled = true;
+    const note = (player: PlayerLike): void => {
+      if (player === undefined) Log.logger.info('Audio player controller not registered, skipping notification click');
+      else if (player.currentTrack === undefined) Log.logger.info('No current track, skipping navigation');
+      else Log.logger.info('Notification click handled - mini player will show');
+    };
+    const failed = (error: unknown): void => Log.logger.error('Error in handleNotificationClick: ', error);
     const timer = this.clock.setTimeout(() => {
       try {
         const player = this.player();
-        if (player === undefined) Log.logger.info('Audio player controller not registered, skipping notification click');
-        else if (player.currentTrack === undefined) Log.logger.info('No current track, skipping navigation');
-        else Log.logger.info('Notification click handled - mini player will show');
+        if (player instanceof Promise) player.then(note, failed);
+        else note(player);
       } catch (error) {
-        Log.logger.error('Error in handleNotificationClick: ', error);
+        failed(error);
       }
     }, CHECK_DELAY_MS);
     this.disposables.add(() => this.clock.clearTimeout(timer));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { staticallyReached } from '../../../scripts/static_reach';
 import { MemoryPushMessaging } from '../../../platform/push';
 import { Container, getContainer } from '../../../platform/state';
 import { captureLog } from '../../../vesto_libs/testing/capture_log';
@@ -214,5 +215,13 @@ describe('AudioNotificationController', () => {
     clock.advance(1);
     expect(log.lines()).toEqual([line]);
     log.restore();
+  });
+});
+
+describe('the code push reception starts with', () => {
+  it("leaves the older player's audio engine to its own first use", () => {
+    const files = staticallyReached('app/core/controllers/push_message_controller.ts');
+    expect(files.has('app/core/controllers/audio_notification_controller.ts')).toBe(true);
+    expect([...files].filter((file) => file.startsWith('vesto_audio_player/vesto_audio_player_'))).toEqual([]);
   });
 });

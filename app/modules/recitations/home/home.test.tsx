@@ -25,7 +25,7 @@ import { pageSuite } from '../../../core/testing/page_suite';
 import { NadrimToday } from '../../study/hub';
 import { NadrimHomeBinding } from './bindings/home_binding';
 import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
-import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, preloadRememberedHeroImage, showHeroImage } from './data/hero_image';
+import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, preloadRememberedHeroImage, showHeroImage } from '../../../core/nadrim/hero_image';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';

@@ -27,7 +27,7 @@ import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
-import { heroImageOf, heroImageShown, showHeroImage } from '../data/hero_image';
+import { heroImageOf, heroImageShown, showHeroImage } from '../../../../core/nadrim/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;

@@ -24,7 +24,7 @@ import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeasonPalette } from '../../../../core/nadrim/season';
 import { cssColor, inkOn } from '../../../../core/theme/colors';
-import { heroImageShown } from '../data/hero_image';
+import { heroImageShown } from '../../../../core/nadrim/hero_image';
 import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdBannerImage } from '../../../../core/ui_kit/artwork';
 import { NdCard } from '../../../../core/ui_kit/nd_card';

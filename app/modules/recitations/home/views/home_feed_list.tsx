@@ -10,7 +10,7 @@ import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
-import { heroImageShown } from '../data/hero_image';
+import { heroImageShown } from '../../../../core/nadrim/hero_image';
 import styles from './home.module.css';
 
 /** One entry of the assembled feed: what it is (for tests and keys) and its view. */

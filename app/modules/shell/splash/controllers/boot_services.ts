@@ -1,7 +1,7 @@
 // What the boot needs of the repositories layer, loaded as its own chunk while the splash shows.
 import { sendHomeFeedRequestEarly as sendFeedEarly } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
-import { heroImageOf, preloadHeroImage } from '../../../recitations/home';
+import { heroImageOf, preloadHeroImage } from '../../../../core/nadrim/hero_image';
 export { AppConfigRepository } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
 export { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
 export { sendAppConfigRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/app_config_repository';
