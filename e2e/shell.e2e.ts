@@ -224,6 +224,35 @@ test("a first visit asks for the home's side lists and its ad only once the hero
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test("a first visit draws the whole home in Persian before the whole Persian table is in, and asks for that table only after the hero", async () => {
+  const page = await openPage(400);
+  const events: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/images/covers/')) events.push('hero in');
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked: () => void = () => undefined;
+  const tableAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route('**/assets/fa_IR_layers-*.js', async (route) => {
+    events.push('table asked');
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(`${key('nd-home-list')} ${key('nd-hero')} img[data-loaded="true"]`);
+  const shown = await page.evaluate(() => document.body.innerText);
+  assert.ok(shown.includes('سلام'), "the home's greeting shows");
+  assert.deepEqual(shown.match(/\b(?:nd|home|app)[._][a-z_.]+/g) ?? [], [], 'no text shows as its raw key');
+  // The other tabs are built with the whole table, asked for after the hero came in.
+  await tableAsked;
+  assert.equal(events.indexOf('hero in') < events.indexOf('table asked'), true, `hero first: ${events.join(', ')}`);
+  release();
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test("a new user's start asks for the home's feed once, with the guest session, and the home draws it", async () => {
   const page = await openPage(400);
   const feeds: (string | undefined)[] = [];

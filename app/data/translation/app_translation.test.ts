@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Translations, mergeLayers, type TranslationTable } from '../../../platform/i18n';
-import { AppTranslation, changeAppLocale, installTranslations, loadPersianTable, resolveAppLocale, wholeTableIn, wholeTableSettled } from './app_translation';
+import { addHomeScreenTexts, AppTranslation, changeAppLocale, homeTextsSettled, installTranslations, loadPersianTable, resolveAppLocale, wholeTableIn, wholeTableSettled } from './app_translation';
+import { faIRHomeScreen } from './fa_IR_home_screen';
+import { keysLookedUpFrom } from '../../../scripts/looked_up_keys';
 import { faIRFirstScreen } from './fa_IR_first_screen';
 import { arSALayers } from './ar_SA_layers';
 import { enUSLayers } from './en_US_layers';
@@ -230,6 +232,27 @@ describe('the first screen', () => {
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((key) => !(key in faIRFirstScreen))).toEqual([]);
     for (const [key, text] of Object.entries(faIRFirstScreen)) expect([key, text]).toEqual([key, whole[key]]);
+  });
+
+  it("the home's table has every key the home's code can look up, with the whole table's text", () => {
+    const whole = mergeLayers(faIRLayers);
+    const looked = keysLookedUpFrom('app/bindings/shell_first_tab_bindings.ts', whole);
+    expect(looked.length).toBeGreaterThan(0);
+    expect(looked.filter((key) => !(key in faIRFirstScreen) && !(key in faIRHomeScreen))).toEqual([]);
+    expect(looked).toEqual(expect.arrayContaining(['nd_weekday_0', 'nd_weekday_6']));
+    for (const [key, text] of Object.entries(faIRHomeScreen)) expect([key, text]).toEqual([key, whole[key]]);
+  });
+
+  it('adds the home\'s texts to the table serving Persian until the whole table is in, and not after it', async () => {
+    const t = new Translations();
+    await installTranslations('fa_IR', t);
+    expect([homeTextsSettled(t), t.tr('nd_home_greeting_guest')]).toEqual([false, 'nd_home_greeting_guest']);
+    addHomeScreenTexts(faIRHomeScreen, t);
+    expect([homeTextsSettled(t), wholeTableIn(t), t.tr('nd_home_greeting_guest'), t.tr('nd_app_name')]).toEqual([true, false, faIRHomeScreen['nd_home_greeting_guest'], faIRFirstScreen['nd_app_name']]);
+    const english = new Translations();
+    await installTranslations('en_US', english);
+    addHomeScreenTexts(faIRHomeScreen, english);
+    expect(english.tr('nd_home_greeting_guest')).toBe(tables.en_US['nd_home_greeting_guest']);
   });
 
   it.each([

@@ -87,6 +87,26 @@ export function loadPersianTable(lookup: Translations = appLookup): Promise<void
   );
 }
 
+/** Lookups that hold the home screen's Persian texts beside the first screens' (observable). */
+const homeTexts = observable.set<Translations>([], { deep: false });
+
+/**
+ * Adds the home screen's Persian texts to the table that serves Persian until the whole table is
+ * in: the home then draws without waiting for the whole table. Nothing to add once the whole
+ * table of the language in use is in (any other language's is, before the first frame).
+ */
+export function addHomeScreenTexts(texts: TranslationTable, lookup: Translations = appLookup): void {
+  registerAppTables(lookup);
+  if (homeTexts.has(lookup) || wholeTableIn(lookup)) return;
+  lookup.register('fa', { ...faIRFirstScreen, ...texts });
+  runInAction(() => homeTexts.add(lookup));
+}
+
+/** Whether the home can draw: its texts are in, or the whole table is (or its fetch failed). Observable. */
+export function homeTextsSettled(lookup: Translations = appLookup): boolean {
+  return homeTexts.has(lookup) || wholeTableSettled(lookup);
+}
+
 /** The whole Persian table for a screen that waits for it: a failed fetch is logged, and the screen opens anyway. */
 export function ensurePersianTable(): Promise<void> {
   return loadPersianTable().catch((error: unknown) => Log.logger.warning('translation table fa_IR load failed: ', error));

@@ -8,6 +8,13 @@ import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShellBinding, shellFeaturesReady } from './shell_binding';
 import { ShellFeatures } from './shell_features';
+import { ensurePersianTable } from '../../../../data/translation/app_translation';
+
+// Whether, and when, the whole Persian table is asked for.
+vi.mock('../../../../data/translation/app_translation', async (original) => ({
+  ...(await original<typeof import('../../../../data/translation/app_translation')>()),
+  ensurePersianTable: vi.fn(() => Promise.resolve()),
+}));
 
 // The two chunks of feature bindings, standing in for the real ones (the shell page's tests run
 // those): each binding notes its name when it runs; a chunk can be made to fail to load.
@@ -23,6 +30,7 @@ let container: Container;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
+  vi.mocked(ensurePersianTable).mockClear();
   ran.length = 0;
   failing.clear();
   log = captureLog();
@@ -78,6 +86,27 @@ describe('the shell binding', () => {
     NadrimFirstScreen.shown();
     await shellFeaturesReady();
     expect([asked, ran]).toEqual([['first', 'rest'], ['home', 'feed']]);
+  });
+
+  it("runs the home's bindings without the whole Persian table, which is asked for once the first screen has painted", async () => {
+    const frames = new ManualFrameScheduler();
+    new NadrimShellBinding(frames).dependencies(container);
+    frames.flush();
+    await vi.waitFor(() => expect(ran).toEqual(['player', 'home']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ensurePersianTable).not.toHaveBeenCalled();
+    NadrimFirstScreen.shown();
+    await shellFeaturesReady();
+    expect(ensurePersianTable).toHaveBeenCalled();
+  });
+
+  it("asks for the whole Persian table at once when the home's bindings cannot load", async () => {
+    failing.add('first');
+    const frames = new ManualFrameScheduler();
+    new NadrimShellBinding(frames).dependencies(container);
+    frames.flush();
+    await shellFeaturesReady();
+    expect(ensurePersianTable).toHaveBeenCalled();
   });
 
   it('opens without features, and says so, when the application registered none', async () => {

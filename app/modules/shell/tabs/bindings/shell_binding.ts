@@ -10,6 +10,7 @@
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
+import { heroImageShown } from '../../../../core/nadrim/hero_image';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { yieldToPage } from '../../../../core/services/yield_to_page';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
@@ -50,17 +51,22 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   return new Promise<void>((resolve) => {
     frames.afterNextFrame(() => resolve());
   })
-    .then(() => {
-      // The whole Persian table comes beside the first tab's code: the bars drew with the first
-      // screens' texts, the bodies wait for it. A failed fetch is logged; the routes ask for it again.
-      const table = ensurePersianTable();
-      return Promise.all([features.firstTab(), table]).then(([first]) => run(first));
-    })
-    // The other features' code is asked for once the first screen has painted its content: before
-    // it, its loading and start-up would stand in the way of what that screen shows.
+    // The home's bindings bring the home's own Persian texts: the home draws without the whole
+    // table. Without them the bodies can only wait for the whole table, asked for then.
+    .then(() =>
+      features.firstTab().then(run, (error: unknown) => {
+        void ensurePersianTable();
+        throw error;
+      }),
+    )
+    // The other features' code and the whole Persian table are asked for once the first screen has
+    // painted its content and its hero: before it, they would share the link with what that screen
+    // shows. The other bindings run once the table is in (what they add to the screens shows its
+    // texts); a failed fetch is logged, and the routes and tab bodies ask for it again.
     .then(() => NadrimFirstScreen.painted())
-    .then(() => features.rest())
-    .then((rest) => runApart(rest))
+    .then(() => heroImageShown())
+    .then(() => Promise.all([features.rest(), ensurePersianTable()]))
+    .then(([rest]) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
 }
 

@@ -11,7 +11,7 @@ import { FeatureFlagsRefresher } from '../../../../../vesto_libs/services/featur
 import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
-import { wholeTableSettled } from '../../../../data/translation/app_translation';
+import { ensurePersianTable, homeTextsSettled, wholeTableSettled } from '../../../../data/translation/app_translation';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { whenIdle } from '../../../../core/services/when_idle';
 import { Breakpoints, useMinWidth } from '../../../../global_widgets/use_min_width';
@@ -32,7 +32,14 @@ const SHELL_MAX_AGE_SECONDS = 300;
  * and the translation table, whose whole Persian texts come after the bars are drawn.
  */
 const TabBody = observer(function TabBody({ tab }: { tab: NadrimTab }) {
-  if (!wholeTableSettled()) return null;
+  // The home draws with its own texts, which come with its bindings; any other body waits for the
+  // whole table, asked for now when it is not on its way yet (a tab chosen before the home painted).
+  const home = tab.id === FIRST_SCREEN_TAB;
+  const textsIn = home ? homeTextsSettled() : wholeTableSettled();
+  useEffect(() => {
+    if (!textsIn && !home) void ensurePersianTable();
+  }, [textsIn, home]);
+  if (!textsIn) return null;
   const builder = NadrimTabRegistry.builderFor(tab.id);
   if (builder) return <>{builder()}</>;
   return <NdStateView.ComingSoon title={tr(tab.titleKey)} />;
