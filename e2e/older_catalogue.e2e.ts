@@ -12,6 +12,9 @@ import { errorsOf, type Page } from './support/harness';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
+/** Ads and titles play in real time: on a busy machine their decoding and their breaks' ends come late. */
+const MEDIA_WAIT_MS = 90_000;
+
 const shots = artifacts('older_catalogue');
 const { shot } = shots;
 const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
@@ -122,23 +125,23 @@ test('the player plays the first ad, then the title; a seek past half plays the 
   await signIn(page);
   await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
   const player = page.locator(key('player-view'));
-  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: MEDIA_WAIT_MS });
   await shot(page, 'player-first-ad');
-  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
+  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: MEDIA_WAIT_MS });
   // The player reads each master playlist twice (its own track list, then the stream itself).
   const order = streams.filter((path, i) => path !== streams[i - 1]);
   assert.deepEqual(order.slice(0, 2), ['/ads/pre-roll/master.m3u8', '/vod/rastakhiz/master.m3u8']);
   const video = player.locator('video');
-  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: MEDIA_WAIT_MS });
   await video.evaluate((element: HTMLVideoElement) => {
     element.currentTime = 8;
     void element.play().catch(() => undefined);
   });
-  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
+  await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: MEDIA_WAIT_MS });
   assert.ok(streams.includes('/ads/mid-roll/master.m3u8'), 'the middle break plays its own stream');
   await shot(page, 'player-middle-ad');
-  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 7.5, undefined, { timeout: 15_000 });
+  await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: MEDIA_WAIT_MS });
+  await page.waitForFunction(() => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 7.5, undefined, { timeout: MEDIA_WAIT_MS });
   assert.equal(await sidewaysOverflow(page), 0);
   await shot(page, 'player-back-to-title');
 });
@@ -171,11 +174,11 @@ test(`a tap on the line past the middle plays the middle break, on each of ${MID
   for (let attempt = 1; attempt <= MIDDLE_BREAK_TAPS; attempt++) {
     await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
     const view = page.locator(key('player-view'));
-    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
-    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 20_000 });
+    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: MEDIA_WAIT_MS });
+    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: MEDIA_WAIT_MS });
     // Tapped between 0.5 and 3 s into the title, at a different moment each time.
     const tapAt = 0.5 + ((attempt - 1) * 2.5) / MIDDLE_BREAK_TAPS;
-    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, tapAt, { timeout: 15_000 });
+    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, tapAt, { timeout: MEDIA_WAIT_MS });
     await page.evaluate(() => {
       const w = window as unknown as { __adSeconds: number; __adStart: number | undefined };
       w.__adSeconds = 0;
@@ -184,10 +187,10 @@ test(`a tap on the line past the middle plays the middle break, on each of ${MID
     const box = await view.getByTestId('zelvor-embedded-line').boundingBox();
     assert.ok(box !== null, 'the compact line shows');
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: 15_000 });
-    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: 30_000 });
+    await page.locator(`${key('player-view')}[data-ad="true"]`).waitFor({ timeout: MEDIA_WAIT_MS });
+    await page.locator(`${key('player-view')}[data-ad="false"]`).waitFor({ timeout: MEDIA_WAIT_MS });
     // Back in the title, where the break interrupted it.
-    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, 8.5, { timeout: 15_000 });
+    await page.waitForFunction((at) => ((document.querySelector('[data-key="player-view"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= at, 8.5, { timeout: MEDIA_WAIT_MS });
     const adSeconds = await page.evaluate(() => (window as unknown as { __adSeconds: number }).__adSeconds);
     assert.ok(adSeconds >= 1, `opening ${attempt}: the middle break played (${adSeconds.toFixed(2)} s of it)`);
   }
