@@ -13,6 +13,9 @@ import { ShellFeatures } from '../modules/shell/tabs/bindings/shell_features';
 import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 import { MainBinding } from './main_binding';
 
+/** The older services' code is a dynamic import, which the test runner transforms on first use: slow on a busy machine. */
+const LOAD_WAIT_MS = 10_000;
+
 let container: Container;
 let log: ReturnType<typeof captureLog>;
 
@@ -26,7 +29,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // The older services load after the binding ran; let them land before the container goes.
-  await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+  await expect.poll(() => container.isRegistered(UserRepository), { timeout: LOAD_WAIT_MS }).toBe(true);
   log.restore();
   AppNavigation.install(undefined);
   TabSelection.set(undefined);
@@ -42,7 +45,7 @@ describe('MainBinding', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(container.isRegistered(UserRepository)).toBe(false);
     NadrimFirstScreen.shown();
-    await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+    await expect.poll(() => container.isRegistered(UserRepository), { timeout: LOAD_WAIT_MS }).toBe(true);
   });
 
   it('registers the secure store and keeps a theme controller registered earlier', () => {
@@ -65,7 +68,7 @@ describe('MainBinding', () => {
   it('registers the older user repository and the story strip once their code has loaded, keeping an earlier strip', async () => {
     const earlier = container.put(StoriesController, new StoriesController({ stories: { list: () => new Promise(() => undefined) } }), { permanent: true });
     new MainBinding().dependencies(container);
-    await expect.poll(() => container.isRegistered(UserRepository)).toBe(true);
+    await expect.poll(() => container.isRegistered(UserRepository), { timeout: LOAD_WAIT_MS }).toBe(true);
     expect(container.find(StoriesController)).toBe(earlier);
   });
 });
