@@ -16,7 +16,8 @@ import { launchTargetOf, routeLaunchAddress } from './launch_address';
 import { storedLocale } from './stored_locale';
 import { outboxRefusalText } from './outbox_delivery';
 import { PlatformSteps, StartUpServices } from './platform_steps';
-import { AppServices, followDeviceLanguageChanges, registerThemeController } from './start_up';
+import { AppServices, followDeviceLanguageChanges, registerThemeController, startOlderDeepLinks } from './start_up';
+import { deferred } from '../../vesto_libs/testing/deferred';
 
 let log: ReturnType<typeof captureLog>;
 
@@ -205,3 +206,32 @@ describe('a queued write the server refused', () => {
     expect(outboxRefusalText(given)).toBe(text);
   });
 });
+
+describe('the older deep links', () => {
+  const handlerOf = (handled: string[]) => ({ start: (links: AppLinks) => void links.listen((link) => handled.push(`live ${link}`)), handle: (link: string) => void handled.push(`kept ${link}`) });
+
+  it('keep the links that come before the handler is in and hand them over in their order, once', async () => {
+    const links = new AppLinks();
+    const firstScreen = deferred<void>();
+    const handled: string[] = [];
+    const started = startOlderDeepLinks(links, () => firstScreen.promise, async () => handlerOf(handled));
+    await Promise.resolve();
+    links.deliver('vesto://a');
+    links.deliver('vesto://b');
+    expect(handled).toEqual([]);
+    firstScreen.resolve();
+    await started;
+    links.deliver('vesto://c');
+    expect(handled).toEqual(['kept vesto://a', 'kept vesto://b', 'live vesto://c']);
+  });
+
+  it('with a launching link, load the handler without waiting for the first screen', async () => {
+    const links = new AppLinks();
+    links.setInitialLink('vesto://launch');
+    const handled: string[] = [];
+    await startOlderDeepLinks(links, () => new Promise<void>(() => undefined), async () => handlerOf(handled));
+    links.deliver('vesto://later');
+    expect(handled).toEqual(['live vesto://later']);
+  });
+});
+

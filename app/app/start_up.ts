@@ -25,7 +25,7 @@ import { MainBinding } from '../bindings/main_binding';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
 import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
-import { appLinks } from '../core/deep_link/app_links';
+import { appLinks, type AppLinkSource } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
 import { yieldToPage } from '../core/services/yield_to_page';
@@ -41,6 +41,8 @@ import { startAudioService } from '../modules/recitations/audiobook_player/audio
 import { storedLocale } from './stored_locale';
 import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
 import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
+import { NadrimFirstScreen } from '../core/nadrim/first_screen';
+import { heroImageShown } from '../core/nadrim/hero_image';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -80,14 +82,52 @@ export async function registerThemeController(container: Container, kv: KvStore)
   return container.put(ThemeController, new ThemeController(container.maybeFind(StorageService), prefs), { permanent: true });
 }
 
+/** Once the first screen has painted its content and its hero (each wait has its own limit). */
+function afterFirstScreenAndHero(): Promise<void> {
+  return NadrimFirstScreen.painted().then(() => heroImageShown());
+}
+
+/** What the start of the older deep links needs of their handler. */
+interface OlderLinkHandler {
+  start(links: AppLinkSource): void;
+  handle(link: string): void;
+}
+
+/**
+ * The older deep-link handler queues the older links until a page can open them; the launching
+ * link waits for it in the app links. Without a launching link its code waits for `wait` (the
+ * first screen), and the links that come meanwhile are kept and handed to it in their order.
+ */
+export function startOlderDeepLinks(
+  links: AppLinkSource,
+  wait: () => Promise<void>,
+  load: () => Promise<OlderLinkHandler> = () => import('../core/deep_link/deep_link_handler').then(({ DeepLinkHandler }) => DeepLinkHandler),
+): Promise<void> {
+  const meanwhile: string[] = [];
+  const keep = links.listen((link) => meanwhile.push(link));
+  return links
+    .initialLink()
+    .then((link) => (link === undefined ? wait() : undefined))
+    .then(() => load())
+    .then((handler) => {
+      keep();
+      handler.start(links);
+      for (const link of meanwhile.splice(0)) handler.handle(link);
+    })
+    .catch((error: unknown) => {
+      keep();
+      Log.logger.error('older deep links unavailable: ', error);
+    });
+}
+
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
     preloadFirstScreenCode();
-    // The one service worker is registered once the splash is drawn: on a first visit it installs
-    // and stores the app shell, which asked for at the start competed with the start-up's own
-    // files (the tab bar came about 3 % sooner without it, the splash about a fifth).
-    void getServiceWorkerHost().register();
+    // The one service worker is registered once the home and its hero have painted: on a first
+    // visit it installs and stores the app shell, which asked for earlier competed with the
+    // start-up's own files (and its host code and the push code it brings share the link too).
+    void afterFirstScreenAndHero().then(() => getServiceWorkerHost().register());
     // Writes queued while offline go out once the first screens are up, and whenever the network
     // returns; the code that sends them is not needed before.
     whenIdleAfterFirstScreen(() => {
@@ -118,12 +158,11 @@ export function initializeAfterFirstFrame(): void {
         .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
         .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
     });
-    // The older deep-link handler queues the older links until a page can open them; the
-    // launching link waits for it in the app links.
-    import('../core/deep_link/deep_link_handler')
-      .then(({ DeepLinkHandler }) => DeepLinkHandler.start(appLinks))
-      .catch((error: unknown) => Log.logger.error('older deep links unavailable: ', error));
+    void startOlderDeepLinks(appLinks, afterFirstScreenAndHero);
+    // Push reception and the call bridge register in their order once the first screen and its
+    // hero are up: their code (the launch services) would share the link with them.
     void (async () => {
+      await afterFirstScreenAndHero();
       await PlatformSteps.lockPortrait();
       PlatformSteps.registerNotificationController();
       PlatformSteps.startCallBridge();

@@ -43,6 +43,13 @@ export const HERO_WAIT_LIMIT_MS = 3000;
 
 /** Settles once the hero asked for last has arrived or failed (at once while none was asked for). */
 let settled: Promise<void> = Promise.resolve();
+/** Whether the hero asked for last arrived: only then can the page be waited on to paint it. */
+let arrived = false;
+/** The wait for the hero's paint, once per hero asked for. */
+let shown: Promise<void> | undefined;
+
+/** The hero image's element timing name: the page reports when it has painted it. */
+export const HERO_TIMING_ID = 'nd-hero';
 
 /** Asks for the image now, at high priority (once per address and page). */
 export function preloadHeroImage(address: string | undefined): void {
@@ -54,8 +61,17 @@ export function preloadHeroImage(address: string | undefined): void {
   link.as = 'image';
   link.fetchPriority = 'high';
   link.href = href;
+  arrived = false;
+  shown = undefined;
   settled = new Promise<void>((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'load',
+      () => {
+        arrived = true;
+        resolve();
+      },
+      { once: true },
+    );
     link.addEventListener('error', () => resolve(), { once: true });
     globalThis.setTimeout(resolve, HERO_WAIT_LIMIT_MS);
   });
@@ -70,15 +86,43 @@ export function heroImageSettled(): Promise<void> {
   return settled;
 }
 
-/** After the hero's image has come in, one frame more: the page draws it before what is asked for next. */
+/**
+ * Settles once the page has painted the hero (its image element, named `HERO_TIMING_ID`, reported
+ * by the browser's element timing), or at once where there is nothing to wait for: no hero asked
+ * for, its image failed, or a browser that does not report paints. Never later than the limit.
+ */
+function heroPainted(): Promise<void> {
+  const supported = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
+  if (!arrived || !supported) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = (): void => {
+      observer.disconnect();
+      globalThis.clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === HERO_TIMING_ID)) done();
+    });
+    const timer = globalThis.setTimeout(done, HERO_WAIT_LIMIT_MS);
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
+/**
+ * After the hero's image has come in and the page has painted it, one frame more: what is asked
+ * for next does not share the link with it, nor come before the screen's largest paint.
+ */
 export function heroImageShown(): Promise<void> {
-  return settled.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestAnimationFrame !== 'function') resolve();
-        else requestAnimationFrame(() => globalThis.setTimeout(resolve, 0));
-      }),
-  );
+  shown ??= settled
+    .then(() => heroPainted())
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestAnimationFrame !== 'function') resolve();
+          else requestAnimationFrame(() => globalThis.setTimeout(resolve, 0));
+        }),
+    );
+  return shown;
 }
 
 function pageStorage(): Storage | undefined {

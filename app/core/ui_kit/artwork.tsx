@@ -127,13 +127,16 @@ function ArtworkChain({
 /**
  * A full-width banner image; shows nothing while it loads or when it fails. `width` and `height`
  * give its shape before it loads. `priority` marks the screen's largest image: fetched first
- * (high priority, never deferred) and shown at once when decoded.
+ * (high priority, never deferred) and shown at once when decoded. `timing` names it for the
+ * browser's element timing.
  */
-export function NdBannerImage({ imageUrl, alt = '', width, height, priority = false }: { imageUrl: string; alt?: string; width?: number; height?: number; priority?: boolean }) {
+export function NdBannerImage({ imageUrl, alt = '', width, height, priority = false, timing }: { imageUrl: string; alt?: string; width?: number; height?: number; priority?: boolean; timing?: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (imageUrl.trim() === '') return null;
   return (
     <img
+      // `timing` names the image for the browser's element timing, which reports when it is painted.
+      ref={timing === undefined ? undefined : (element: HTMLImageElement | null) => element?.setAttribute('elementtiming', timing)}
       className={styles.banner}
       fetchPriority={priority ? 'high' : undefined}
       loading={priority ? 'eager' : undefined}

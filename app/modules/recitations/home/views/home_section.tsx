@@ -16,6 +16,7 @@ import { NdCategoryCover, NdPlaylistCover } from '../../../../core/ui_kit/covers
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdLiveBadge } from '../../../../core/ui_kit/live_badge';
+import { HERO_TIMING_ID } from '../../../../core/nadrim/hero_image';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
@@ -432,7 +433,7 @@ function HeroCard({ item, first, current, onTap }: { item: HomeFeedItemModel; fi
   return (
     <button type="button" className={styles.heroCard} style={{ background: BRAND_GRADIENT }} onClick={onTap} aria-current={current ? 'true' : undefined} data-key={`nd-hero-${item.type}-${item.id}`}>
       {/* The first card's image is the screen's largest: it is fetched before everything else. */}
-      {image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} />}
+      {image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} timing={first ? HERO_TIMING_ID : undefined} />}
       <span className={styles.scrim} />
       <span className={styles.heroText}>
         <span className={styles.brandPill}>{kicker !== '' ? kicker : tr('nd_home_featured_badge')}</span>

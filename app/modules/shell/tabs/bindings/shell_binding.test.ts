@@ -9,10 +9,11 @@ import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShellBinding, shellFeaturesReady } from './shell_binding';
 import { ShellFeatures } from './shell_features';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
+import type * as AppTranslationModule from '../../../../data/translation/app_translation';
 
 // Whether, and when, the whole Persian table is asked for.
 vi.mock('../../../../data/translation/app_translation', async (original) => ({
-  ...(await original<typeof import('../../../../data/translation/app_translation')>()),
+  ...(await original<typeof AppTranslationModule>()),
   ensurePersianTable: vi.fn(() => Promise.resolve()),
 }));
 
