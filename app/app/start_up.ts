@@ -42,7 +42,6 @@ import { storedLocale } from './stored_locale';
 import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
 import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 import { NadrimFirstScreen } from '../core/nadrim/first_screen';
-import { heroImageShown } from '../core/nadrim/hero_image';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -80,11 +79,6 @@ export async function registerThemeController(container: Container, kv: KvStore)
     return existing;
   }
   return container.put(ThemeController, new ThemeController(container.maybeFind(StorageService), prefs), { permanent: true });
-}
-
-/** Once the first screen has painted its content and its hero (each wait has its own limit). */
-function afterFirstScreenAndHero(): Promise<void> {
-  return NadrimFirstScreen.painted().then(() => heroImageShown());
 }
 
 /** What the start of the older deep links needs of their handler. */
@@ -127,7 +121,7 @@ export function initializeAfterFirstFrame(): void {
     // The one service worker is registered once the home and its hero have painted: on a first
     // visit it installs and stores the app shell, which asked for earlier competed with the
     // start-up's own files (and its host code and the push code it brings share the link too).
-    void afterFirstScreenAndHero().then(() => getServiceWorkerHost().register());
+    void NadrimFirstScreen.heroPainted().then(() => getServiceWorkerHost().register());
     // Writes queued while offline go out once the first screens are up, and whenever the network
     // returns; the code that sends them is not needed before.
     whenIdleAfterFirstScreen(() => {
@@ -158,11 +152,11 @@ export function initializeAfterFirstFrame(): void {
         .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
         .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
     });
-    void startOlderDeepLinks(appLinks, afterFirstScreenAndHero);
+    void startOlderDeepLinks(appLinks, () => NadrimFirstScreen.heroPainted());
     // Push reception and the call bridge register in their order once the first screen and its
     // hero are up: their code (the launch services) would share the link with them.
     void (async () => {
-      await afterFirstScreenAndHero();
+      await NadrimFirstScreen.heroPainted();
       await PlatformSteps.lockPortrait();
       PlatformSteps.registerNotificationController();
       PlatformSteps.startCallBridge();

@@ -3,6 +3,7 @@
 // that screen shows; what the other tabs and features need comes after it. Once per process: a
 // later opening of the shell finds the moment passed.
 import { getClock } from '../../../platform/clock';
+import { heroImageShown } from './hero_image';
 
 /**
  * The longest the rest waits for the first screen: a screen that never says it painted (its
@@ -36,6 +37,14 @@ export const NadrimFirstScreen = {
     if (isPainted) return;
     isPainted = true;
     release();
+  },
+
+  /**
+   * Settles once the first screen's content and its hero have painted (each wait has its own
+   * limit): what is asked for after it does not share the link with the screen's largest paint.
+   */
+  heroPainted(): Promise<void> {
+    return NadrimFirstScreen.painted().then(() => heroImageShown());
   },
 
   /** A fresh process (tests only). */

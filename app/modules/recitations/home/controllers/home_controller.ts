@@ -27,7 +27,7 @@ import { whenIdle } from '../../../../core/services/when_idle';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
-import { heroImageOf, heroImageShown, showHeroImage } from '../../../../core/nadrim/hero_image';
+import { heroImageOf, showHeroImage } from '../../../../core/nadrim/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
 
 export const FEATURED_COUNT = 5;
@@ -66,7 +66,7 @@ function defaultSources(): NadrimHomeSources {
     account: accountFields,
     heroImage: showHeroImage,
     // The home's content painted too: a hero asked for early may be in before the home is drawn.
-    heroShown: () => Promise.all([heroImageShown(), NadrimFirstScreen.painted()]).then(() => undefined),
+    heroShown: () => NadrimFirstScreen.heroPainted(),
   };
 }
 

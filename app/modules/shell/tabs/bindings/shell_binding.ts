@@ -10,7 +10,6 @@
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
-import { heroImageShown } from '../../../../core/nadrim/hero_image';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { yieldToPage } from '../../../../core/services/yield_to_page';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
@@ -63,8 +62,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     // painted its content and its hero: before it, they would share the link with what that screen
     // shows. The other bindings run once the table is in (what they add to the screens shows its
     // texts); a failed fetch is logged, and the routes and tab bodies ask for it again.
-    .then(() => NadrimFirstScreen.painted())
-    .then(() => heroImageShown())
+    .then(() => NadrimFirstScreen.heroPainted())
     .then(() => Promise.all([features.rest(), ensurePersianTable()]))
     .then(([rest]) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
