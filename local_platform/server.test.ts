@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
@@ -47,6 +48,19 @@ function postJson(url: string, body: unknown, headers: Record<string, string> = 
   return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 }
 
+/** A GET with exactly the given headers, its body's bytes as they came (still compressed). */
+function rawGetBytes(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** A GET with exactly the given headers (fetch adds none it is not told to; Origin it may not be told). */
 function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -63,11 +77,13 @@ function rawGet(url: string, headers: Record<string, string>): Promise<{ status:
 
 describe('the REST envelope and routing', () => {
   let platform: LocalPlatform;
+  const long = 'نوحه '.repeat(400);
   beforeAll(async () => {
     platform = await startLocalPlatform({ staticDirs: [{ urlPrefix: '/', dir: distDir }] });
     const { route, ok, fail } = platform.context;
     route('POST', '/api/echo/:id', ({ params, query, body }) => ok({ params, query: Object.fromEntries(query), body }, 'echoed'));
     route('GET', '/api/refused', () => fail(409, 'already taken'));
+    route('GET', '/api/long', () => ok({ long }));
     route('GET', '/api/broken', () => {
       throw new Error('handler bug');
     });
@@ -119,6 +135,24 @@ describe('the REST envelope and routing', () => {
     const response = await fetch(`${platform.url}${pathname}`, { method, headers: { accept: 'text/html' } });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ success: false, data: null, message });
+  });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['nothing', undefined, undefined, (b: Buffer) => b],
+  ])('sends a large JSON answer compressed with %s when the caller accepts it', async (_case, accept, coding, decode) => {
+    const answer = await rawGetBytes(`${platform.apiUrl}/long`, accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(JSON.parse(decode(answer.body).toString('utf8'))).toMatchObject({ data: { long } });
+  });
+
+  it('sends a small JSON answer as it is', async () => {
+    const answer = await rawGetBytes(`${platform.apiUrl}/health`, { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString('utf8'))).toMatchObject({ data: { status: 'ok' } });
   });
 
   it('answers HEAD from the GET route without a body', async () => {

@@ -16,7 +16,8 @@ import { FailureControl, type FailureRule } from './failure_control';
 import { MemoryState } from './memory_state';
 import { loadRouteFamilies } from './route_discovery';
 import { Router, type HttpMethod } from './router';
-import { StaticFiles, type StaticDir } from './static_files';
+import { acceptedCodings, StaticFiles, type StaticDir } from './static_files';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export type { Envelope, Reply, JsonReply, RawReply, HandledReply, ReplyHeaders } from './envelope';
 export type { FailureRule, FailureMode } from './failure_control';
@@ -400,16 +401,36 @@ async function readBody(req: IncomingMessage): Promise<BodyResult> {
 
 function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply, extraHeaders: ReplyHeaders = {}): void {
   if (reply.kind === 'handled') return;
-  const payload = reply.kind === 'json' ? Buffer.from(JSON.stringify(reply.body ?? null), 'utf8') : reply.body;
+  const text = reply.kind === 'json' ? Buffer.from(JSON.stringify(reply.body ?? null), 'utf8') : undefined;
+  const encoded = text === undefined ? undefined : encodeJson(text, req.headers['accept-encoding']);
+  const payload = encoded?.body ?? text ?? (reply.kind === 'raw' ? reply.body : Buffer.alloc(0));
   const type = reply.kind === 'json' ? 'application/json; charset=utf-8' : 'application/octet-stream';
   res.writeHead(reply.status, {
     'content-type': type,
     'cache-control': 'no-store',
+    ...(text === undefined ? {} : { vary: 'accept-encoding' }),
+    ...(encoded === undefined ? {} : { 'content-encoding': encoded.coding }),
     ...reply.headers,
     ...extraHeaders,
     'content-length': Buffer.byteLength(payload),
   });
   res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/** Below this a JSON answer goes as it is: compressing it would save less than its headers cost. */
+const COMPRESS_JSON_FROM_BYTES = 1024;
+
+/**
+ * A JSON answer compressed the way the platform's gateway sends it, when the caller accepts it:
+ * the home's feed is nine tenths text that repeats, and on a slow phone link its bytes are on the
+ * way to the first screen. Brotli at a middle quality costs about as much time as gzip here.
+ */
+function encodeJson(body: Buffer, acceptEncoding: string | string[] | undefined): { body: Buffer; coding: 'br' | 'gzip' } | undefined {
+  if (body.length < COMPRESS_JSON_FROM_BYTES) return undefined;
+  const [coding] = acceptedCodings(acceptEncoding);
+  if (coding === 'br') return { coding, body: brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }) };
+  if (coding === 'gzip') return { coding, body: gzipSync(body) };
+  return undefined;
 }
 
 /** The request target read as a path of this origin, so that "//host/x" stays the path "//host/x". */

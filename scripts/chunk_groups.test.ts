@@ -1,7 +1,7 @@
 // The start-up's chunk groups: each group claims, in order, what its roots reach that no earlier
 // group took; the entry gives only its imports; what the service worker reaches is never claimed.
 import { describe, expect, it } from 'vitest';
-import { assignChunkGroups, keptPreloads } from './chunk_groups';
+import { assignChunkGroups, keptPreloads, moveSheets } from './chunk_groups';
 
 /** main → a → shared; b → shared, b2; worker → w, shared-with-worker; b → shared-with-worker. */
 const graph: Record<string, string[]> = {
@@ -29,6 +29,26 @@ describe('assignChunkGroups', () => {
   it('never claims the entry itself nor anything the kept roots reach', () => {
     const assigned = assignChunkGroups([['app', ['main']], ['late', ['b']]], 'main', ['worker'], imports);
     expect(['main', 'worker', 'w', 'sw-shared'].filter((id) => assigned.has(id))).toEqual([]);
+  });
+});
+
+describe('moveSheets', () => {
+  it('moves only the named groups\' stylesheets, code and other groups\' sheets stay', () => {
+    const groupOf = new Map([
+      ['splash.tsx', 'splash'],
+      ['splash.module.css', 'splash'],
+      ['home.module.css?used', 'first_tab'],
+      ['player.module.css', 'player'],
+      ['tokens.css', 'app'],
+    ]);
+    moveSheets(groupOf, ['splash', 'first_tab'], 'app');
+    expect(Object.fromEntries(groupOf)).toEqual({
+      'splash.tsx': 'splash',
+      'splash.module.css': 'app',
+      'home.module.css?used': 'app',
+      'player.module.css': 'player',
+      'tokens.css': 'app',
+    });
   });
 });
 

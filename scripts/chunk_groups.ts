@@ -28,6 +28,20 @@ export function assignChunkGroups(
   return groupOf;
 }
 
+/**
+ * Moves the stylesheets of the `from` groups into the group `to`: on a phone's link the browser
+ * keeps six connections to an origin, and the first screen's small sheets, each asked for beside
+ * its chunk, held connections that the chunks' own code waited for. In the entry's sheet they come
+ * with the one request that already blocks the first paint.
+ */
+export function moveSheets(groupOf: Map<string, string>, from: readonly string[], to: string): void {
+  for (const [id, group] of groupOf) if (from.includes(group) && isSheet(id)) groupOf.set(id, to);
+}
+
+function isSheet(id: string): boolean {
+  return /\.css(?:$|\?)/.test(id);
+}
+
 /** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
 const preloadedImports = /(?:^|\/)shell_first_tab_bindings-[\w-]+\.js$/;
 
