@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assignChunkGroups, keptPreloads } from './scripts/chunk_groups';
+import { assignChunkGroups, keptPreloads, moveSheets } from './scripts/chunk_groups';
 import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
@@ -168,6 +168,8 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   // Right after the shell's first frame.
   ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
 ];
+/** The groups of what the first screen draws (the splash, the shell's bars, the home): their sheets come with the entry's. */
+const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', 'shell_first_tab_bindings'];
 /**
  * The start-up chunks whose functions nearly all run while the application starts: each begins
  * with V8's compile hint, so that the engine compiles them whole while it streams the file in
@@ -220,6 +222,7 @@ function startUpChunkGroups(groupOf: Map<string, string>): Plugin {
         seeThroughFaces((id) => this.getModuleInfo(id)?.importedIds ?? []),
       );
       for (const [id, name] of assigned) groupOf.set(id, name);
+      moveSheets(groupOf, FIRST_SCREEN_GROUPS, 'app');
     },
     generateBundle(_, bundle) {
       const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
@@ -401,7 +404,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     // Each chunk brings its own stylesheet: only the entry's (the tokens, the root and what the
-    // splash draws) blocks the first paint; a lazily loaded chunk's module runs once its sheets
+    // splash, the shell's bars and the home draw) blocks the first paint; a lazily loaded chunk's module runs once its sheets
     // are in (see `keptPreloads`). One sheet for all was 300 KB, nearly all unused on the first screen.
     cssCodeSplit: true,
     modulePreload: { polyfill: false, resolveDependencies: keptPreloads },
