@@ -30,7 +30,7 @@ import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_fe
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
 import { feedListCode } from './views/home_feed_list';
-import { HERO_TICK_MS, NadrimHomeSection, subtitleOf } from './views/home_section';
+import { HERO_TICK_MS, HeroCarousel, NadrimHomeSection, subtitleOf } from './views/home_section';
 import { deferred } from '../../../../vesto_libs/testing/deferred';
 import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { AccountFields } from '../../../../vesto_libs/data/cache/account_fields';
@@ -559,6 +559,17 @@ describe('NadrimHomeSection', () => {
     expect(subtitleOf(item('song', 1, { meta }))).toBe(expected);
   });
 
+  it('draws the later hero pages\' images only once the first page\'s has been shown', async () => {
+    const shown = deferred<void>();
+    const images = [item('song', 1, { image: '/c/1.jpg' }), item('song', 2, { image: '/c/2.jpg' }), item('song', 3, { image: '/c/3.jpg' })];
+    render(<HeroCarousel items={images} onTap={vi.fn()} laterImagesAfter={() => shown.promise} />);
+    const sources = () => [...document.querySelectorAll('[data-key="nd-hero"] img')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual(['/c/1.jpg']);
+    expect(document.querySelectorAll('[data-key^="nd-hero-song-"]')).toHaveLength(3);
+    shown.resolve();
+    await waitFor(() => expect(sources()).toEqual(['/c/1.jpg', '/c/2.jpg', '/c/3.jpg']));
+  });
+
   describe('hero ticker', () => {
     let previous: ReturnType<typeof getClock>;
     let clock: ManualClock;
@@ -792,10 +803,11 @@ describe('the hero image', () => {
     expect(preloads()).toEqual([]);
   });
 
-  it('fetches the first card\'s image first, and sizes every card\'s image', () => {
-    render(<NadrimHomeSection section={hero('carousel', 'https://cdn/1.jpg', 'https://cdn/2.jpg')} onPlay={vi.fn()} />);
-    const images = [...document.querySelectorAll<HTMLImageElement>('[data-key="nd-hero"] img')];
-    expect(images.map((image) => [image.getAttribute('fetchpriority'), image.getAttribute('width'), image.getAttribute('height')])).toEqual([
+  it('fetches the first card\'s image first, and sizes every card\'s image', async () => {
+    render(<HeroCarousel items={hero('carousel', 'https://cdn/1.jpg', 'https://cdn/2.jpg').items} onTap={vi.fn()} laterImagesAfter={() => Promise.resolve()} />);
+    const images = () => [...document.querySelectorAll<HTMLImageElement>('[data-key="nd-hero"] img')];
+    await waitFor(() => expect(images()).toHaveLength(2));
+    expect(images().map((image) => [image.getAttribute('fetchpriority'), image.getAttribute('width'), image.getAttribute('height')])).toEqual([
       ['high', '1280', '720'],
       [null, '1280', '720'],
     ]);

@@ -16,7 +16,7 @@ import { NdCategoryCover, NdPlaylistCover } from '../../../../core/ui_kit/covers
 import { NdDisclosureChevron } from '../../../../core/ui_kit/disclosure_chevron';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NdLiveBadge } from '../../../../core/ui_kit/live_badge';
-import { HERO_TIMING_ID } from '../../../../core/nadrim/hero_image';
+import { HERO_TIMING_ID, heroImageShown } from '../../../../core/nadrim/hero_image';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
@@ -345,8 +345,9 @@ function InfoBanner({ item, title, onTap }: { item: HomeFeedItemModel; title: st
  * The hero pager: pages of 86 % of the width that snap, dots under it, and a 7 s ticker that moves
  * to the next page (wrapping) while two or more items are shown; a drag gives the page a full 7 s.
  */
-export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemModel[]; onTap: Activate }) {
+export function HeroCarousel({ items, onTap, laterImagesAfter = heroImageShown }: { items: readonly HomeFeedItemModel[]; onTap: Activate; laterImagesAfter?: () => Promise<void> }) {
   const pager = useRef<HTMLDivElement>(null);
+  const laterImages = useSettled(laterImagesAfter);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const countRef = useRef(items.length);
@@ -409,7 +410,7 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
       {/* A finger's touch is a pointer too: the pointer's press restarts the ticker for mouse and touch alike. */}
       <div ref={pager} className={styles.heroPager} onScroll={onScroll} onPointerDown={restartTicker}>
         {items.map((item, i) => (
-          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} first={i === 0} current={i === shown} onTap={() => onTap(item, i)} />
+          <HeroCard key={`${item.type}:${item.id}:${i}`} item={item} first={i === 0} current={i === shown} withImage={i === 0 || laterImages} onTap={() => onTap(item, i)} />
         ))}
       </div>
       {several && (
@@ -423,17 +424,39 @@ export function HeroCarousel({ items, onTap }: { items: readonly HomeFeedItemMod
   );
 }
 
+/**
+ * Whether `wait` has settled: the pages after the first are out of sight at first, and their
+ * images, asked for beside the first page's, would share the slow link with the screen's largest
+ * image; they are drawn on the card's gradient until it has been shown.
+ */
+function useSettled(wait: () => Promise<void>): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    wait().then(
+      () => live && setSettled(true),
+      () => live && setSettled(true),
+    );
+    return () => {
+      live = false;
+    };
+    // Asked once, when the pager is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return settled;
+}
+
 /** The hero card's shape (16 : 9), given to its image so its slot is sized before it loads. */
 const HERO_IMAGE_SIZE = { width: 1280, height: 720 } as const;
 
-function HeroCard({ item, first, current, onTap }: { item: HomeFeedItemModel; first: boolean; current: boolean; onTap: () => void }) {
+function HeroCard({ item, first, current, withImage, onTap }: { item: HomeFeedItemModel; first: boolean; current: boolean; withImage: boolean; onTap: () => void }) {
   const kicker = metaText(item.meta, 'kicker')?.trim() ?? '';
   const subtitle = subtitleOf(item);
   const image = item.image ?? '';
   return (
     <button type="button" className={styles.heroCard} style={{ background: BRAND_GRADIENT }} onClick={onTap} aria-current={current ? 'true' : undefined} data-key={`nd-hero-${item.type}-${item.id}`}>
       {/* The first card's image is the screen's largest: it is fetched before everything else. */}
-      {image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} timing={first ? HERO_TIMING_ID : undefined} />}
+      {withImage && image.trim() !== '' && <NdBannerImage imageUrl={image} width={HERO_IMAGE_SIZE.width} height={HERO_IMAGE_SIZE.height} priority={first} timing={first ? HERO_TIMING_ID : undefined} />}
       <span className={styles.scrim} />
       <span className={styles.heroText}>
         <span className={styles.brandPill}>{kicker !== '' ? kicker : tr('nd_home_featured_badge')}</span>
