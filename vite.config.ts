@@ -100,7 +100,6 @@ const startUpModules = [
   'app/modules/shell/splash/controllers/boot_services.ts',
   'vesto_libs/data/cache/response_cache_database.ts',
   'vesto_libs/data/cache/text_sha256.ts',
-  'vesto_libs/widgets/audio_player/audio_service.ts',
 ];
 
 function startUpPreloads(): Plugin {
@@ -176,7 +175,7 @@ const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', 'shell_
  * (off the main thread) instead of one function at a time on first call, on the busy main thread.
  * The translation layers are data, and the object database is asked for later.
  */
-const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'audio_service', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
+const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

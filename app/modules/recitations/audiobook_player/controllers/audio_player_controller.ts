@@ -26,6 +26,7 @@ import { errorText } from '../../../../../vesto_libs/logger/error_text';
 import { audiobookFail as fail, audiobookWarn as warn } from './audiobook_log';
 import { AudiobookLoader, type AudiobookLoadHost, type AudiobookLoadStatus, type AudiobookRepository } from './audiobook_loader';
 import { AudiobookRecovery, type RecoveryHost } from './audiobook_recovery';
+import { ensureBackgroundAudioService } from '../audio_player_services';
 
 const SKIP_MS = 15_000;
 export const MIN_AUDIOBOOK_SPEED = 0.5;
@@ -87,6 +88,9 @@ export class AudioPlayerController extends Controller {
     super();
     this.clock = deps.clock ?? getClock();
     this.frames = deps.frames ?? defaultFrameScheduler();
+    // The shared handler is started with the first screen; a player opened before that starts it
+    // now, and the source's retries find it once it stands.
+    if (deps.connectedHandler === undefined) void ensureBackgroundAudioService();
     this.handlerSource = new AudiobookHandlerSource(deps.connectedHandler ?? (() => AudioPlayerHandler.connectedInstance), (ms) => this.wait(ms));
     this.listeners = this.disposables.add(new AudiobookListeners(() => this.isDisposed));
     this.recovery = new AudiobookRecovery(this.recoveryHost());
