@@ -27,9 +27,11 @@ import { OutboxCache } from '../local/cache_rows/collections';
 import { DurableWriteError, SohrelCacheStore } from '../local/cache_store';
 import { randomUuidV4 } from './random_uuid';
 import { errorText } from '../../logger/error_text';
+import { idempotencyKeyHeader } from '../remote/idempotency_key';
+
+export { idempotencyKeyHeader };
 
 export const outboxCacheKey = 'pending';
-export const idempotencyKeyHeader = 'Idempotency-Key';
 const MONETARY_ACTIONS = new Set(['donate', 'wallet-topup']);
 
 /** A bad argument: what it was, the value given and why it was refused. */

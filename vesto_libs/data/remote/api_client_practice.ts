@@ -2,7 +2,7 @@
 // shared completions.
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
 import type { JsonValue } from '../../utils/json/json_value';
-import { idempotencyKeyHeader } from '../cache/offline_outbox_service';
+import { idempotencyKeyHeader } from './idempotency_key';
 import { randomUuidV4 } from '../cache/random_uuid';
 import { ReminderModel, VowContributionModel, VowModel, VowStatsModel } from '../models/sohrel/devotions_models';
 import { KhatmContributionModel, KhatmJuzModel, KhatmMemberModel, KhatmModel, KhatmProgressModel } from '../models/sohrel/khatm_models';
