@@ -51,11 +51,15 @@ let shown: Promise<void> | undefined;
 /** The hero image's element timing name: the page reports when it has painted it. */
 export const HERO_TIMING_ID = 'nd-hero';
 
-/** Asks for the image now, at high priority (once per address and page). */
-export function preloadHeroImage(address: string | undefined): void {
+/** Whether the hero asked for last is the one the last start showed (its image likely in the browser's cache). */
+let remembered = false;
+
+/** Asks for the image now, at high priority (once per address and page); `fromLastStart` when the address is the one remembered. */
+export function preloadHeroImage(address: string | undefined, fromLastStart = false): void {
   const href = address === undefined ? undefined : webAddress(address);
   if (href === undefined || preloaded.has(href) || typeof document === 'undefined') return;
   preloaded.add(href);
+  remembered = fromLastStart;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
@@ -125,6 +129,16 @@ export function heroImageShown(): Promise<void> {
   return shown;
 }
 
+/**
+ * For the home's ad, which shares the link only with the hero's bytes: where the hero is the one
+ * the last start showed and it has come in (from the browser's cache, on a repeat visit), the ad
+ * waits no longer; waiting for the hero's paint only held back the screen's other large image.
+ * Otherwise as {@link heroImageShown}.
+ */
+export function heroImageShownOrRepeated(): Promise<void> {
+  return settled.then(() => (remembered && arrived ? undefined : heroImageShown()));
+}
+
 function pageStorage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -148,7 +162,7 @@ export function showHeroImage(address: string | undefined, storage: Storage | un
 /** At the entry: asks for the hero the last start showed. */
 export function preloadRememberedHeroImage(storage: Storage | undefined = pageStorage()): void {
   try {
-    preloadHeroImage(storage?.getItem(HERO_IMAGE_KEY) ?? undefined);
+    preloadHeroImage(storage?.getItem(HERO_IMAGE_KEY) ?? undefined, true);
   } catch {
     // As above: nothing to ask for early.
   }

@@ -25,7 +25,7 @@ import { pageSuite } from '../../../core/testing/page_suite';
 import { NadrimToday } from '../../study/hub';
 import { NadrimHomeBinding } from './bindings/home_binding';
 import { feedWithAccountName, NadrimHomeController, type NadrimHomeSources } from './controllers/home_controller';
-import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, preloadRememberedHeroImage, showHeroImage } from '../../../core/nadrim/hero_image';
+import { HERO_IMAGE_KEY, heroImageOf, heroImageSettled, heroImageShownOrRepeated, preloadRememberedHeroImage, showHeroImage } from '../../../core/nadrim/hero_image';
 import { homeItemOfNoha, nohaOfFeedItem, sectionSongQueue } from './data/home_feed_items';
 import { NdAdSlot, NdDailyActsBlock, NdDailyBlock, NdQuickTilesBlock, greetingLine, dailyActsTitle, openAdTarget, openTile } from './views/home_blocks';
 import { buildFeed, seeAllFor, showsCountdown, withHeroTopUp, NadrimHomePage, type BuildFeedInputs } from './views/home_page';
@@ -718,6 +718,28 @@ describe('the hero image', () => {
     ['none without a hero', [section('a', [item('song', 1, { image: 'https://cdn/a.jpg' })])], undefined],
   ])('heroImageOf gives %s', (_name, sections, expected) => {
     expect(heroImageOf(sections)).toBe(expected);
+  });
+
+  it('lets the ad go once a repeat visit\'s remembered hero is in, and keeps it behind a new hero\'s paint', async () => {
+    // Frames never come here: what waits for the hero's paint does not settle.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      const store = { getItem: () => 'https://cdn/remembered-ad-test.jpg', setItem: () => undefined, removeItem: () => undefined } as unknown as Storage;
+      const cases: Array<[string, () => void, string, boolean]> = [
+        ['remembered', () => preloadRememberedHeroImage(store), 'remembered-ad-test.jpg', true],
+        ['new', () => showHeroImage('https://cdn/new-ad-test.jpg', undefined), 'new-ad-test.jpg', false],
+      ];
+      for (const [, preload, file, goesAtOnce] of cases) {
+        preload();
+        let gone = false;
+        void heroImageShownOrRepeated().then(() => (gone = true));
+        document.head.querySelector<HTMLLinkElement>(`link[href$="${file}"]`)?.dispatchEvent(new Event('load'));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(gone).toBe(goesAtOnce);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('is named by the stored feed before the network answers, then by the fresh one', async () => {

@@ -24,7 +24,7 @@ import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeasonPalette } from '../../../../core/nadrim/season';
 import { cssColor, inkOn } from '../../../../core/theme/colors';
-import { heroImageShown } from '../../../../core/nadrim/hero_image';
+import { heroImageShownOrRepeated } from '../../../../core/nadrim/hero_image';
 import { useNadrimRead } from '../../../../core/loading/use_read';
 import { NdBannerImage } from '../../../../core/ui_kit/artwork';
 import { NdCard } from '../../../../core/ui_kit/nd_card';
@@ -402,10 +402,11 @@ export interface AdSource {
 export const NdAdSlot = observer(function NdAdSlot({ placement, source }: { placement: string; source?: AdSource }) {
   // None while the ads are asked for: the slot keeps the banner's box meanwhile, so that an ad's
   // arrival does not push the entries under it down. Read once per slot; the flag is not read
-  // again while the slot lives, and a failure shows no banner. Asked for once the hero's image is
-  // in: the two would share the phone's link, and the hero is what the screen shows first.
+  // again while the slot lives, and a failure shows no banner. Asked for once the hero has been
+  // shown (or, on a repeat visit with the same hero, once its image is in): the two would share
+  // the phone's link, and the hero is what the screen shows first.
   const enabled = FeatureGate.enabled('feature.ads');
-  const read = useNadrimRead<readonly AdModel[]>({ read: () => (enabled ? heroImageShown().then(() => (source ?? new AdsRepository()).active(placement)) : Promise.resolve([])) }, []);
+  const read = useNadrimRead<readonly AdModel[]>({ read: () => (enabled ? heroImageShownOrRepeated().then(() => (source ?? new AdsRepository()).active(placement)) : Promise.resolve([])) }, []);
   const ads = read.state === 'loading' ? undefined : (read.value ?? []);
   if (enabled && ads === undefined) {
     return (
