@@ -26,7 +26,7 @@ import { errorText } from '../../../../../vesto_libs/logger/error_text';
 import { audiobookFail as fail, audiobookWarn as warn } from './audiobook_log';
 import { AudiobookLoader, type AudiobookLoadHost, type AudiobookLoadStatus, type AudiobookRepository } from './audiobook_loader';
 import { AudiobookRecovery, type RecoveryHost } from './audiobook_recovery';
-import { ensureBackgroundAudioService } from '../audio_player_services';
+import { ensureBackgroundAudioService } from '../background_audio';
 
 const SKIP_MS = 15_000;
 export const MIN_AUDIOBOOK_SPEED = 0.5;

@@ -1,14 +1,14 @@
 // The background audio service's start: after the first screen, or when a player asks first; once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../vesto_libs/testing/deferred';
-import type * as AudioPlayerServices from './audio_player_services';
+import type * as BackgroundAudio from './background_audio';
 
 const start = vi.fn<() => Promise<undefined>>();
 vi.mock('../../../../vesto_libs/widgets/audio_player/audio_service', () => ({ startBackgroundAudioService: () => start() }));
 
-async function freshServices(): Promise<typeof AudioPlayerServices> {
+async function freshServices(): Promise<typeof BackgroundAudio> {
   vi.resetModules();
-  return import('./audio_player_services');
+  return import('./background_audio');
 }
 
 afterEach(() => start.mockReset());
