@@ -1,8 +1,7 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
 // start showed it (reading the stored feed that names it waits for the shell's code), and the
 // code of the configuration request, whose request goes out once the client's hooks stand; and,
-// as the start-up begins, the code of the steps after the boot and of the store the home's feed is
-// kept in (asked for only once the splash was drawn, they waited a round trip more behind it).
+// once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';

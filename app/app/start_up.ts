@@ -117,6 +117,7 @@ export function startOlderDeepLinks(
 /** Schedules the steps that wait for the first frame and returns at once. */
 export function initializeAfterFirstFrame(): void {
   defaultFrameScheduler().afterNextFrame(() => {
+    preloadFirstScreenCode();
     // The one service worker is registered once the home and its hero have painted: on a first
     // visit it installs and stores the app shell, which asked for earlier competed with the
     // start-up's own files (and its host code and the push code it brings share the link too).
@@ -231,8 +232,6 @@ export async function main(element: HTMLElement): Promise<void> {
   ApiCacheService.init().catch(() => undefined);
   // Fetched while the services below start.
   const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
-  // And the code the steps after the boot need, so that it comes while the boot waits for the network.
-  preloadFirstScreenCode();
   // Media sources get their headers only on the platform's origins, through the one service worker.
   setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
   StartUpServices.audioService ??= startAudioService;
