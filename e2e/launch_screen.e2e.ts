@@ -50,8 +50,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto(`${harness.baseUrl}/`, { waitUntil: 'commit' });
     const launch = page.locator(key('nd-launch'));
     if ((await launch.count()) > 0) await shots.shot(page, `launch-${scheme}-360px`);
-    await page.locator(key('nd-splash')).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __launch: HandOver }).__launch.shiftAtHandOver !== null);
+    // The page's own watch notes the splash's arrival: on a quick start the splash can already
+    // have handed over to the shell by the time the screenshot above is taken.
+    await page.waitForFunction(() => (window as unknown as { __launch: HandOver }).__launch.shiftAtHandOver !== null, undefined, { timeout: 60_000 });
     const seen = await page.evaluate(() => {
       const { launchAtFirstPaint, shiftAtHandOver } = (window as unknown as { __launch: HandOver }).__launch;
       return { launchAtFirstPaint, shiftAtHandOver };
