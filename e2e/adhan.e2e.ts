@@ -15,6 +15,19 @@ const shots = artifacts('', { prefix: 'adhan-' });
 const { shot } = shots;
 const harness = suiteHarness({ artifacts: shots, resetEachTest: 'control' });
 
+/**
+ * The pending payloads once `ready` holds for them: the armed count on screen can show before the
+ * last reminder's write has reached the browser's store.
+ */
+async function pendingPayloadsOnce(page: Page, ready: (payloads: string[]) => boolean): Promise<string[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const payloads = await pendingPayloads(page);
+    if (ready(payloads) || Date.now() > deadline) return payloads;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Payloads of the reminders still waiting in the browser's store. */
 function pendingPayloads(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -58,7 +71,7 @@ for (const [width, scheme] of [
     await page.locator(key('adhan-arm')).click();
     // Today's and tomorrow's noon prayer.
     await page.locator(key('adhan-arm')).getByText('۲').waitFor();
-    assert.deepEqual((await pendingPayloads(page)).sort(), ['adhan:dhuhr', 'adhan:dhuhr']);
+    assert.deepEqual((await pendingPayloadsOnce(page, (payloads) => payloads.length >= 2)).sort(), ['adhan:dhuhr', 'adhan:dhuhr']);
     await noSidewaysScroll(page, 'the adhan page');
     await shot(page, `armed-${scheme}-${width}`);
 
@@ -76,7 +89,7 @@ for (const [width, scheme] of [
     await page.reload();
     await page.locator(key('adhan-arm')).waitFor();
     await page.waitForFunction(async () => document.readyState === 'complete');
-    assert.ok((await pendingPayloads(page)).includes('adhan:dhuhr'), 'tomorrow’s reminder is still pending after the reload');
+    assert.ok((await pendingPayloadsOnce(page, (payloads) => payloads.includes('adhan:dhuhr'))).includes('adhan:dhuhr'), 'tomorrow’s reminder is still pending after the reload');
     await shot(page, `reloaded-${scheme}-${width}`);
   });
 }
