@@ -148,7 +148,13 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as [number, Theme
     // The page takes messages once its push reception has started after the first frame. The
     // worker of a fresh context installs first (it stores the app shell): on a busy machine that
     // has taken longer than the default wait.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 90_000 });
+    await page.waitForFunction(async () => navigator.serviceWorker.controller !== null || (await navigator.serviceWorker.getRegistration())?.active != null, undefined, { timeout: 90_000 });
+    if (await page.evaluate(() => navigator.serviceWorker.controller === null)) {
+      // The worker is active but has not claimed this page yet: a page loaded now is its client.
+      await page.reload();
+      await bell.waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    }
     await deliver(cdp, registrationId, message);
     await page.locator('[data-overlay="snackbar"]', { hasText: 'کمک به خانواده‌ها' }).waitFor();
     await page.locator(`${key('nd-shell-bell')} ${key('nd-badge')}`, { hasText: '۱' }).waitFor();
