@@ -403,12 +403,12 @@ function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply, ext
   if (reply.kind === 'handled') return;
   const text = reply.kind === 'json' ? Buffer.from(JSON.stringify(reply.body ?? null), 'utf8') : undefined;
   const encoded = text === undefined ? undefined : encodeJson(text, req.headers['accept-encoding']);
-  const payload = encoded?.body ?? text ?? (reply.kind === 'raw' ? reply.body : Buffer.alloc(0));
+  const payload = reply.kind === 'json' ? (encoded?.body ?? text ?? Buffer.alloc(0)) : reply.body;
   const type = reply.kind === 'json' ? 'application/json; charset=utf-8' : 'application/octet-stream';
   res.writeHead(reply.status, {
     'content-type': type,
     'cache-control': 'no-store',
-    ...(text === undefined ? {} : { vary: 'accept-encoding' }),
+    ...(reply.kind === 'json' ? { vary: 'accept-encoding' } : {}),
     ...(encoded === undefined ? {} : { 'content-encoding': encoded.coding }),
     ...reply.headers,
     ...extraHeaders,

@@ -5,7 +5,7 @@ import type { Container } from '../../../../platform/state';
 import { Log } from '../../../../vesto_libs/logger/log';
 import { whenIdleAfterFirstScreen } from '../../../core/services/when_idle';
 
-export { ensureBackgroundAudioService, startAudioService } from './background_audio';
+export { startAudioService } from './background_audio';
 
 /** Installs the player library when the page is first idle. */
 export function registerAudioPlayerLibraryWhenIdle(container: Container): void {

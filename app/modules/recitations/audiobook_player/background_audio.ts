@@ -33,4 +33,3 @@ export function startAudioService(firstScreen: () => Promise<void> = () => Nadri
   void firstScreen().then(() => ensureBackgroundAudioService());
   return Promise.resolve();
 }
-
