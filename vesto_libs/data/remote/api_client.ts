@@ -13,9 +13,9 @@ import {
   UserSessionModel,
 } from '../models/sohrel/auth_models';
 import { AdModel, MournerModel, NohaModel, PlaylistSongsModel, SohrelPlaylistModel, TasviehModel } from '../models/sohrel/content_models';
-import { AchievementModel, ChallengeModel, MyProgressModel } from '../models/sohrel/gamification_models';
+import type { AchievementModel, ChallengeModel, MyProgressModel } from '../models/sohrel/gamification_models';
 import { HomeFeedModel, NohasFeedModel, SearchResultModel } from '../models/sohrel/home_models';
-import {
+import type {
   ArtistFollowModel,
   DownloadModel,
   HistoryClearModel,
@@ -24,13 +24,20 @@ import {
   PlayHistoryModel,
   SavedToggleModel,
 } from '../models/sohrel/interaction_models';
-import { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
-import { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
-import { SohrelNotificationsPageModel } from '../models/sohrel/notification_models';
+import type { DeviceTokenModel, MarkReadModel, NotificationPreferencesModel } from '../models/sohrel/notification_settings_models';
+import type { PointBalanceModel, ReferralOverviewModel } from '../models/sohrel/points_models';
+import type { SohrelNotificationsPageModel } from '../models/sohrel/notification_models';
 import { AccountDeletionModel, UserMeModel } from '../models/sohrel/user_me_models';
-import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
+import { apiPath, lazyModels, type ApiBody, type ApiQuery } from './api_client_frame';
 import { SohrelCommunityApi } from './api_client_community';
 import { FIRST_SCREEN_LIMITS } from './client';
+
+// Each screen's models come with its first answer, not with the client (see `LazyModel`).
+const gamificationModels = lazyModels(() => import('../models/sohrel/gamification_models'));
+const interactionModels = lazyModels(() => import('../models/sohrel/interaction_models'));
+const notificationSettingsModels = lazyModels(() => import('../models/sohrel/notification_settings_models'));
+const pointsModels = lazyModels(() => import('../models/sohrel/points_models'));
+const notificationModels = lazyModels(() => import('../models/sohrel/notification_models'));
 
 export type { ApiBody, ApiQuery } from './api_client_frame';
 
@@ -149,11 +156,11 @@ export class ApiClient extends SohrelCommunityApi {
   }
 
   async followMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
-    return this.single(ArtistFollowModel, 'POST', apiPath`/artists/${artistId}/follow`);
+    return this.single(interactionModels((m) => m.ArtistFollowModel), 'POST', apiPath`/artists/${artistId}/follow`);
   }
 
   async unfollowMourner(artistId: number): Promise<ApiResponse<ArtistFollowModel>> {
-    return this.single(ArtistFollowModel, 'DELETE', apiPath`/artists/${artistId}/follow`);
+    return this.single(interactionModels((m) => m.ArtistFollowModel), 'DELETE', apiPath`/artists/${artistId}/follow`);
   }
 
   nadrimVideos(query: ApiQuery): Promise<ApiListResponse<TasviehModel>> {
@@ -191,32 +198,32 @@ export class ApiClient extends SohrelCommunityApi {
   // ---- interaction ----
 
   savedItems(query: ApiQuery): Promise<ApiListResponse<InteractionItemModel>> {
-    return this.listPage(InteractionItemModel, 'GET', '/interaction/saved', { params: query });
+    return this.listPage(interactionModels((m) => m.InteractionItemModel), 'GET', '/interaction/saved', { params: query });
   }
 
   likedItems(query: ApiQuery): Promise<ApiListResponse<InteractionItemModel>> {
-    return this.listPage(InteractionItemModel, 'GET', '/interaction/likes', { params: query });
+    return this.listPage(interactionModels((m) => m.InteractionItemModel), 'GET', '/interaction/likes', { params: query });
   }
 
   playHistory(query: ApiQuery): Promise<ApiListResponse<PlayHistoryModel>> {
-    return this.listPage(PlayHistoryModel, 'GET', '/interaction/history', { params: query });
+    return this.listPage(interactionModels((m) => m.PlayHistoryModel), 'GET', '/interaction/history', { params: query });
   }
 
   toggleLike(body: ApiBody): Promise<ApiResponse<LikeToggleModel>> {
-    return this.single(LikeToggleModel, 'POST', '/interaction/likes/toggle', { params: body });
+    return this.single(interactionModels((m) => m.LikeToggleModel), 'POST', '/interaction/likes/toggle', { params: body });
   }
 
   toggleSaved(body: ApiBody): Promise<ApiResponse<SavedToggleModel>> {
-    return this.single(SavedToggleModel, 'POST', '/interaction/saved/toggle', { params: body });
+    return this.single(interactionModels((m) => m.SavedToggleModel), 'POST', '/interaction/saved/toggle', { params: body });
   }
 
   registerDownload(body: ApiBody): Promise<ApiResponse<DownloadModel>> {
-    return this.single(DownloadModel, 'POST', '/interaction/downloads/register', { params: body });
+    return this.single(interactionModels((m) => m.DownloadModel), 'POST', '/interaction/downloads/register', { params: body });
   }
 
   /** Clears the play history; the caller's map goes into the query, not a body. */
   clearPlayHistory(query: ApiQuery): Promise<ApiResponse<HistoryClearModel>> {
-    return this.single(HistoryClearModel, 'DELETE', '/interaction/history', { params: query });
+    return this.single(interactionModels((m) => m.HistoryClearModel), 'DELETE', '/interaction/history', { params: query });
   }
 
   // ---- home feed and search ----
@@ -236,27 +243,27 @@ export class ApiClient extends SohrelCommunityApi {
   // ---- notifications ----
 
   nadrimNotifications(query: ApiQuery): Promise<ApiResponse<SohrelNotificationsPageModel>> {
-    return this.single(SohrelNotificationsPageModel, 'GET', '/notifications', { params: query });
+    return this.single(notificationModels((m) => m.SohrelNotificationsPageModel), 'GET', '/notifications', { params: query });
   }
 
   notificationPreferences(): Promise<ApiResponse<NotificationPreferencesModel>> {
-    return this.single(NotificationPreferencesModel, 'GET', '/notifications/me/preferences');
+    return this.single(notificationSettingsModels((m) => m.NotificationPreferencesModel), 'GET', '/notifications/me/preferences');
   }
 
   setNotificationPreferences(body: ApiBody): Promise<ApiResponse<NotificationPreferencesModel>> {
-    return this.single(NotificationPreferencesModel, 'PUT', '/notifications/me/preferences', { params: body });
+    return this.single(notificationSettingsModels((m) => m.NotificationPreferencesModel), 'PUT', '/notifications/me/preferences', { params: body });
   }
 
   async markNadrimNotificationRead(notificationId: number): Promise<ApiResponse<MarkReadModel>> {
-    return this.single(MarkReadModel, 'POST', apiPath`/notifications/${notificationId}/read`);
+    return this.single(notificationSettingsModels((m) => m.MarkReadModel), 'POST', apiPath`/notifications/${notificationId}/read`);
   }
 
   markAllNadrimNotificationsRead(): Promise<ApiResponse<MarkReadModel>> {
-    return this.single(MarkReadModel, 'POST', '/notifications/read-all');
+    return this.single(notificationSettingsModels((m) => m.MarkReadModel), 'POST', '/notifications/read-all');
   }
 
   registerDevice(body: ApiBody): Promise<ApiResponse<DeviceTokenModel>> {
-    return this.single(DeviceTokenModel, 'POST', '/notifications/devices', { params: body });
+    return this.single(notificationSettingsModels((m) => m.DeviceTokenModel), 'POST', '/notifications/devices', { params: body });
   }
 
   async unregisterDevice(deviceToken: string): Promise<ApiResponse<JsonValue>> {
@@ -266,22 +273,22 @@ export class ApiClient extends SohrelCommunityApi {
   // ---- gamification and points ----
 
   achievements(query: ApiQuery): Promise<ApiListResponse<AchievementModel>> {
-    return this.listPage(AchievementModel, 'GET', '/gamification/achievements', { params: query });
+    return this.listPage(gamificationModels((m) => m.AchievementModel), 'GET', '/gamification/achievements', { params: query });
   }
 
   myProgress(): Promise<ApiResponse<MyProgressModel>> {
-    return this.single(MyProgressModel, 'GET', '/gamification/me');
+    return this.single(gamificationModels((m) => m.MyProgressModel), 'GET', '/gamification/me');
   }
 
   async joinChallenge(challengeId: number): Promise<ApiResponse<ChallengeModel>> {
-    return this.single(ChallengeModel, 'POST', apiPath`/gamification/challenges/${challengeId}/join`);
+    return this.single(gamificationModels((m) => m.ChallengeModel), 'POST', apiPath`/gamification/challenges/${challengeId}/join`);
   }
 
   pointsMe(): Promise<ApiResponse<PointBalanceModel>> {
-    return this.single(PointBalanceModel, 'GET', '/points/me');
+    return this.single(pointsModels((m) => m.PointBalanceModel), 'GET', '/points/me');
   }
 
   pointsReferrals(): Promise<ApiResponse<ReferralOverviewModel>> {
-    return this.single(ReferralOverviewModel, 'GET', '/points/referrals');
+    return this.single(pointsModels((m) => m.ReferralOverviewModel), 'GET', '/points/referrals');
   }
 }

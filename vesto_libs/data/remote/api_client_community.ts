@@ -3,13 +3,19 @@
 import type { HttpResponse } from '../../../platform/http';
 import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
 import type { JsonValue } from '../../utils/json/json_value';
-import { CampaignModel, DonationModel, PaymentModel, WalletModel, WalletTxnModel } from '../models/sohrel/commerce_models';
-import { LiveMessageModel, LiveModel, MosqueModel, NewsModel } from '../models/sohrel/community_models';
-import { LegalDocumentModel } from '../models/sohrel/legal_models';
+import type { CampaignModel, DonationModel, PaymentModel, WalletModel, WalletTxnModel } from '../models/sohrel/commerce_models';
+import type { LiveMessageModel, LiveModel, MosqueModel, NewsModel } from '../models/sohrel/community_models';
+import type { LegalDocumentModel } from '../models/sohrel/legal_models';
 import type { JsonReadable } from '../models/sohrel/reader_kit';
-import { ContentReportModel } from '../models/sohrel/report_models';
-import { apiPath, type ApiBody, type ApiMethod, type ApiQuery, type ApiRequest } from './api_client_frame';
+import type { ContentReportModel } from '../models/sohrel/report_models';
+import { apiPath, lazyModels, type ApiBody, type ApiMethod, type ApiQuery, type ApiRequest } from './api_client_frame';
 import { idempotencyHeader, SohrelPracticeApi } from './api_client_practice';
+
+// Each screen's models come with its first answer, not with the client (see `LazyModel`).
+const commerceModels = lazyModels(() => import('../models/sohrel/commerce_models'));
+const communityModels = lazyModels(() => import('../models/sohrel/community_models'));
+const legalModels = lazyModels(() => import('../models/sohrel/legal_models'));
+const reportModels = lazyModels(() => import('../models/sohrel/report_models'));
 
 /**
  * The reader of an older answer's payload: a model of the older data layer.  Without one, an
@@ -31,84 +37,84 @@ export abstract class SohrelCommunityApi extends SohrelPracticeApi {
   // ---- community ----
 
   async lives(query: ApiQuery): Promise<ApiListResponse<LiveModel>> {
-    return this.listPage(LiveModel, 'GET', '/community/live', { params: query });
+    return this.listPage(communityModels((m) => m.LiveModel), 'GET', '/community/live', { params: query });
   }
 
   async liveDetail(slug: string): Promise<ApiResponse<LiveModel>> {
-    return this.single(LiveModel, 'GET', apiPath`/community/live/${slug}`);
+    return this.single(communityModels((m) => m.LiveModel), 'GET', apiPath`/community/live/${slug}`);
   }
 
   async liveMessages(liveId: number, query: ApiQuery): Promise<ApiListResponse<LiveMessageModel>> {
-    return this.listPage(LiveMessageModel, 'GET', apiPath`/community/live/${liveId}/messages`, { params: query });
+    return this.listPage(communityModels((m) => m.LiveMessageModel), 'GET', apiPath`/community/live/${liveId}/messages`, { params: query });
   }
 
   /** Sends a chat message: `body`. */
   async postLiveMessage(liveId: number, body: ApiBody): Promise<ApiResponse<LiveMessageModel>> {
-    return this.single(LiveMessageModel, 'POST', apiPath`/community/live/${liveId}/messages`, { params: body });
+    return this.single(communityModels((m) => m.LiveMessageModel), 'POST', apiPath`/community/live/${liveId}/messages`, { params: body });
   }
 
   async mosques(query: ApiQuery): Promise<ApiListResponse<MosqueModel>> {
-    return this.listPage(MosqueModel, 'GET', '/community/mosques', { params: query });
+    return this.listPage(communityModels((m) => m.MosqueModel), 'GET', '/community/mosques', { params: query });
   }
 
   async mosqueDetail(slug: string): Promise<ApiResponse<MosqueModel>> {
-    return this.single(MosqueModel, 'GET', apiPath`/community/mosques/${slug}`);
+    return this.single(communityModels((m) => m.MosqueModel), 'GET', apiPath`/community/mosques/${slug}`);
   }
 
   async news(query: ApiQuery): Promise<ApiListResponse<NewsModel>> {
-    return this.listPage(NewsModel, 'GET', '/community/news', { params: query });
+    return this.listPage(communityModels((m) => m.NewsModel), 'GET', '/community/news', { params: query });
   }
 
   async newsDetail(slug: string): Promise<ApiResponse<NewsModel>> {
-    return this.single(NewsModel, 'GET', apiPath`/community/news/${slug}`);
+    return this.single(communityModels((m) => m.NewsModel), 'GET', apiPath`/community/news/${slug}`);
   }
 
   // ---- commerce: one request each, never retried or queued here ----
 
   async wallet(): Promise<ApiResponse<WalletModel>> {
-    return this.single(WalletModel, 'GET', '/commerce/wallet');
+    return this.single(commerceModels((m) => m.WalletModel), 'GET', '/commerce/wallet');
   }
 
   async walletTransactions(query: ApiQuery): Promise<ApiListResponse<WalletTxnModel>> {
-    return this.listPage(WalletTxnModel, 'GET', '/commerce/wallet/transactions', { params: query });
+    return this.listPage(commerceModels((m) => m.WalletTxnModel), 'GET', '/commerce/wallet/transactions', { params: query });
   }
 
   /** Tops the wallet up through the gateway: `amount` and, when the return is listened for, `callbackUrl`. */
   async walletTopup(body: ApiBody, options: MoneyAttempt = {}): Promise<ApiResponse<PaymentModel>> {
-    return this.single(PaymentModel, 'POST', '/commerce/wallet/topup', { params: body, headers: idempotencyHeader(options) });
+    return this.single(commerceModels((m) => m.PaymentModel), 'POST', '/commerce/wallet/topup', { params: body, headers: idempotencyHeader(options) });
   }
 
   async campaigns(query: ApiQuery): Promise<ApiListResponse<CampaignModel>> {
-    return this.listPage(CampaignModel, 'GET', '/commerce/campaigns', { params: query });
+    return this.listPage(commerceModels((m) => m.CampaignModel), 'GET', '/commerce/campaigns', { params: query });
   }
 
   async campaignDetail(slug: string): Promise<ApiResponse<CampaignModel>> {
-    return this.single(CampaignModel, 'GET', apiPath`/commerce/campaigns/${slug}`);
+    return this.single(commerceModels((m) => m.CampaignModel), 'GET', apiPath`/commerce/campaigns/${slug}`);
   }
 
   /** Donates: `campaignSlug` or `campaignId`, `amount`, `method` ("WALLET" or "GATEWAY"), `callbackUrl`. */
   async donate(body: ApiBody, options: MoneyAttempt = {}): Promise<ApiResponse<DonationModel>> {
-    return this.single(DonationModel, 'POST', '/commerce/donations', { params: body, headers: idempotencyHeader(options) });
+    return this.single(commerceModels((m) => m.DonationModel), 'POST', '/commerce/donations', { params: body, headers: idempotencyHeader(options) });
   }
 
   async myDonations(query: ApiQuery): Promise<ApiListResponse<DonationModel>> {
-    return this.listPage(DonationModel, 'GET', '/commerce/donations/me', { params: query });
+    return this.listPage(commerceModels((m) => m.DonationModel), 'GET', '/commerce/donations/me', { params: query });
   }
 
   async paymentDetail(paymentId: number): Promise<ApiResponse<PaymentModel>> {
-    return this.single(PaymentModel, 'GET', apiPath`/commerce/payments/${paymentId}`);
+    return this.single(commerceModels((m) => m.PaymentModel), 'GET', apiPath`/commerce/payments/${paymentId}`);
   }
 
   // ---- reports and legal documents ----
 
   /** Reports a passage; the body comes from `reportBody`. */
   async createReport(body: ApiBody): Promise<ApiResponse<ContentReportModel>> {
-    return this.single(ContentReportModel, 'POST', '/reports', { params: body });
+    return this.single(reportModels((m) => m.ContentReportModel), 'POST', '/reports', { params: body });
   }
 
   /** A legal document by its key ("privacy" or "terms"). */
   async legalDocument(documentKey: string): Promise<ApiResponse<LegalDocumentModel>> {
-    return this.single(LegalDocumentModel, 'GET', apiPath`/legal/${documentKey}`);
+    return this.single(legalModels((m) => m.LegalDocumentModel), 'GET', apiPath`/legal/${documentKey}`);
   }
 
   // ---- the older API ----

@@ -3,7 +3,8 @@ import { createMemoryHttpClient, reply } from '../../../platform/http/memory';
 import { apiBaseUrl, resetServiceOrigins, setServiceOrigins } from '../../constants/service_origins';
 import { AdModel, NohaModel } from '../models/sohrel/content_models';
 import { ApiClient } from './api_client';
-import { ApiFrame, apiPath, combineBaseUrls } from './api_client_frame';
+import type { ApiResponse } from '../models/api/api_response';
+import { ApiFrame, apiPath, combineBaseUrls, lazyModels } from './api_client_frame';
 
 afterEach(() => resetServiceOrigins());
 
@@ -170,5 +171,57 @@ describe('reading answers', () => {
     const [del, post] = transport.requests;
     expect([del?.method, del?.url, del?.body]).toEqual(['DELETE', `${base}/interaction/history?itemType=SONG`, null]);
     expect([post?.method, post?.url, post?.body]).toEqual(['POST', `${base}/interaction/likes/toggle`, '{"itemType":"SONG","itemId":3}']);
+  });
+});
+
+describe('models whose code comes with their first answer', () => {
+  /** A frame whose one operation reads a lazily loaded model. */
+  function lazyFrame(answer: () => ReturnType<typeof reply.json>, load: () => Promise<{ AdModel: typeof AdModel }>) {
+    const { client: http } = createMemoryHttpClient({ baseUrl: 'https://api.sohrel.example/v1/' }, answer);
+    const models = lazyModels(load);
+    class Frame extends ApiFrame {
+      ad(): Promise<ApiResponse<AdModel>> {
+        return this.single(models((m) => m.AdModel), 'GET', '/ads/1');
+      }
+    }
+    return { frame: new Frame(http) };
+  }
+
+  it('loads the module once, as the request goes out, and reads the answer with its model', async () => {
+    let loads = 0;
+    const { frame } = lazyFrame(
+      () => reply.json({ data: { id: 7, title: 'ad' } }),
+      () => {
+        loads += 1;
+        return Promise.resolve({ AdModel });
+      },
+    );
+    const pending = frame.ad();
+    // Asked for before the answer has come, not after it.
+    expect(loads).toBe(1);
+    const [first, second] = await Promise.all([pending, frame.ad()]);
+    await frame.ad();
+    expect(first.data).toBeInstanceOf(AdModel);
+    expect(second.data?.id).toBe(7);
+    expect(loads).toBe(1);
+  });
+
+  it('a module that failed to load is asked for again by the next read', async () => {
+    let loads = 0;
+    const { frame } = lazyFrame(
+      () => reply.json({ data: { id: 7 } }),
+      () => (++loads === 1 ? Promise.reject(new Error('chunk missing')) : Promise.resolve({ AdModel })),
+    );
+    await expect(frame.ad()).rejects.toThrow('chunk missing');
+    expect((await frame.ad()).data).toBeInstanceOf(AdModel);
+    expect(loads).toBe(2);
+  });
+
+  it('a failed request reports its own error, not the model load\'s', async () => {
+    const { frame } = lazyFrame(
+      () => reply.connectionLost(),
+      () => Promise.reject(new Error('chunk missing')),
+    );
+    await expect(frame.ad()).rejects.not.toThrow('chunk missing');
   });
 });

@@ -87,6 +87,51 @@ function toQuery(params: ApiQuery): QueryParameters {
 
 const bodyMethods = new Set<ApiMethod>(['POST', 'PUT']);
 
+/**
+ * A model whose code comes with the first answer that needs it rather than with the client: the
+ * client is part of the start-up, and most of its operations serve screens opened later. The
+ * code is asked for as the request goes out, so it arrives while the answer is on its way.
+ */
+export class LazyModel<M> {
+  constructor(readonly load: () => Promise<JsonReadable<M>>) {}
+}
+
+/** What an operation reads its answer with: the model itself, or where its code comes from. */
+export type ModelSource<M> = JsonReadable<M> | LazyModel<M>;
+
+/**
+ * The lazy models of one models module: `models((m) => m.X)` is model X, whose module is loaded
+ * once, by the first answer read with any of them (a failed load is tried again by the next).
+ */
+export function lazyModels<Module>(load: () => Promise<Module>): <M>(pick: (module: Module) => JsonReadable<M>) => LazyModel<M> {
+  let loading: Promise<Module> | undefined;
+  const loaded = (): Promise<Module> => {
+    const current = (loading ??= load());
+    current.catch(() => {
+      if (loading === current) loading = undefined;
+    });
+    return current;
+  };
+  return (pick) => new LazyModel(() => loaded().then(pick));
+}
+
+/** The model's reader, its code loaded first where it is lazy. */
+function readableOf<M>(model: ModelSource<M>): Promise<JsonReadable<M>> {
+  return model instanceof LazyModel ? model.load() : Promise.resolve(model);
+}
+
+/**
+ * Sends the request and loads the model's code side by side. The answer is awaited first, so a
+ * failed request reports its own error; a model that cannot be loaded fails the read after it.
+ */
+async function answerWith<M>(model: ModelSource<M>, response: Promise<HttpResponse>): Promise<[HttpResponse, JsonReadable<M>]> {
+  const readable = readableOf(model);
+  // Awaited below; until then a failure of the load must not count as unhandled.
+  readable.catch(() => undefined);
+  const answer = await response;
+  return [answer, await readable];
+}
+
 /** Reads a model through its class reader; the kit refuses a payload that is not a map. */
 export function modelReader<M>(model: JsonReadable<M>): JsonReader<M> {
   return (value) => model.fromJson(value as JsonObject);
@@ -140,26 +185,26 @@ export class ApiFrame {
   }
 
   /** The answer's payload read as one model. */
-  protected async single<M>(model: JsonReadable<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiResponse<M>> {
-    const response = await this.send(method, path, request);
-    return ApiResponse.fromJson(answerBody(response), modelReader(model));
+  protected async single<M>(model: ModelSource<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiResponse<M>> {
+    const [response, readable] = await answerWith(model, this.send(method, path, request));
+    return ApiResponse.fromJson(answerBody(response), modelReader(readable));
   }
 
   /** The answer read as one page of models. */
-  protected async listPage<M>(model: JsonReadable<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiListResponse<M>> {
-    const response = await this.send(method, path, request);
-    return readListPage(answerBody(response), modelReader(model));
+  protected async listPage<M>(model: ModelSource<M>, method: ApiMethod, path: string, request?: ApiRequest): Promise<ApiListResponse<M>> {
+    const [response, readable] = await answerWith(model, this.send(method, path, request));
+    return readListPage(answerBody(response), modelReader(readable));
   }
 
   /** The answer's payload read as one page of models. */
   protected async pageInPayload<M>(
-    model: JsonReadable<M>,
+    model: ModelSource<M>,
     method: ApiMethod,
     path: string,
     request?: ApiRequest,
   ): Promise<ApiResponse<ApiListResponse<M>>> {
-    const response = await this.send(method, path, request);
-    const readItem = modelReader(model);
+    const [response, readable] = await answerWith(model, this.send(method, path, request));
+    const readItem = modelReader(readable);
     return ApiResponse.fromJson(answerBody(response), (payload) => {
       if (!isJsonMap(payload)) throw new TypeError(`"data" must be a JSON object, got ${describeJsonKind(payload)}`);
       return readListPage(payload, readItem);

@@ -4,9 +4,9 @@ import type { ApiListResponse, ApiResponse } from '../models/api/api_response';
 import type { JsonValue } from '../../utils/json/json_value';
 import { idempotencyKeyHeader } from './idempotency_key';
 import { randomUuidV4 } from '../cache/random_uuid';
-import { ReminderModel, VowContributionModel, VowModel, VowStatsModel } from '../models/sohrel/devotions_models';
-import { KhatmContributionModel, KhatmJuzModel, KhatmMemberModel, KhatmModel, KhatmProgressModel } from '../models/sohrel/khatm_models';
-import {
+import type { ReminderModel, VowContributionModel, VowModel, VowStatsModel } from '../models/sohrel/devotions_models';
+import type { KhatmContributionModel, KhatmJuzModel, KhatmMemberModel, KhatmModel, KhatmProgressModel } from '../models/sohrel/khatm_models';
+import type {
   DeedLogModel,
   DeedModel,
   DhikrModel,
@@ -17,8 +17,13 @@ import {
   QuizModel,
   TasbihCounterModel,
 } from '../models/sohrel/tools_models';
-import { apiPath, type ApiBody, type ApiQuery } from './api_client_frame';
+import { apiPath, lazyModels, type ApiBody, type ApiQuery } from './api_client_frame';
 import { SohrelStudyApi } from './api_client_study';
+
+// Each screen's models come with its first answer, not with the client (see `LazyModel`).
+const devotionsModels = lazyModels(() => import('../models/sohrel/devotions_models'));
+const khatmModels = lazyModels(() => import('../models/sohrel/khatm_models'));
+const toolsModels = lazyModels(() => import('../models/sohrel/tools_models'));
 
 /**
  * How a write that the offline outbox may replay is sent.  The key names the user's one action:
@@ -45,12 +50,12 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
 
   /** The user's reminders; the page lies inside the payload. */
   async reminders(query: ApiQuery): Promise<ApiResponse<ApiListResponse<ReminderModel>>> {
-    return this.pageInPayload(ReminderModel, 'GET', '/reminders', { params: query });
+    return this.pageInPayload(devotionsModels((m) => m.ReminderModel), 'GET', '/reminders', { params: query });
   }
 
   /** A new reminder: `title`, `kind`, `scheduleType`, `times` and, when weekly, `weekdays`. */
   async createReminder(body: ApiBody): Promise<ApiResponse<ReminderModel>> {
-    return this.single(ReminderModel, 'POST', '/reminders', { params: body });
+    return this.single(devotionsModels((m) => m.ReminderModel), 'POST', '/reminders', { params: body });
   }
 
   async deleteReminder(reminderId: string | number): Promise<ApiResponse<JsonValue>> {
@@ -59,44 +64,44 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
 
   /** Switches a reminder: `isActive`. */
   async toggleReminder(reminderId: string | number, body: ApiBody): Promise<ApiResponse<ReminderModel>> {
-    return this.single(ReminderModel, 'POST', apiPath`/reminders/${reminderId}/toggle`, { params: body });
+    return this.single(devotionsModels((m) => m.ReminderModel), 'POST', apiPath`/reminders/${reminderId}/toggle`, { params: body });
   }
 
   /** The user's vows; the page lies inside the payload. */
   async vows(query: ApiQuery): Promise<ApiResponse<ApiListResponse<VowModel>>> {
-    return this.pageInPayload(VowModel, 'GET', '/vows', { params: query });
+    return this.pageInPayload(devotionsModels((m) => m.VowModel), 'GET', '/vows', { params: query });
   }
 
   async vowStats(): Promise<ApiResponse<VowStatsModel>> {
-    return this.single(VowStatsModel, 'GET', '/vows/stats');
+    return this.single(devotionsModels((m) => m.VowStatsModel), 'GET', '/vows/stats');
   }
 
   /** A new vow: `title`, `kind`, `unit`, `targetCount`, `niyyat` and `reminderEnabled`. */
   async createVow(body: ApiBody): Promise<ApiResponse<VowModel>> {
-    return this.single(VowModel, 'POST', '/vows', { params: body });
+    return this.single(devotionsModels((m) => m.VowModel), 'POST', '/vows', { params: body });
   }
 
   /** Adds to a vow: `amount`. */
   async contributeVow(vowId: string | number, body: ApiBody): Promise<ApiResponse<VowContributionModel>> {
-    return this.single(VowContributionModel, 'POST', apiPath`/vows/${vowId}/contribute`, { params: body });
+    return this.single(devotionsModels((m) => m.VowContributionModel), 'POST', apiPath`/vows/${vowId}/contribute`, { params: body });
   }
 
   // ---- devotional tools ----
 
   async deedsToday(): Promise<ApiListResponse<DeedModel>> {
-    return this.listPage(DeedModel, 'GET', '/tools/deeds/today');
+    return this.listPage(toolsModels((m) => m.DeedModel), 'GET', '/tools/deeds/today');
   }
 
   async logDeed(deedId: number): Promise<ApiResponse<DeedLogModel>> {
-    return this.single(DeedLogModel, 'POST', apiPath`/tools/deeds/${deedId}/log`);
+    return this.single(toolsModels((m) => m.DeedLogModel), 'POST', apiPath`/tools/deeds/${deedId}/log`);
   }
 
   async dhikrList(): Promise<ApiListResponse<DhikrModel>> {
-    return this.listPage(DhikrModel, 'GET', '/tools/dhikr');
+    return this.listPage(toolsModels((m) => m.DhikrModel), 'GET', '/tools/dhikr');
   }
 
   async myTasbih(): Promise<ApiListResponse<TasbihCounterModel>> {
-    return this.listPage(TasbihCounterModel, 'GET', '/tools/me/tasbih');
+    return this.listPage(toolsModels((m) => m.TasbihCounterModel), 'GET', '/tools/me/tasbih');
   }
 
   /**
@@ -104,57 +109,57 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
    * the action's idempotency key (a new one when none is given).
    */
   async commitTasbih(body: ApiBody, options: ReplayableWrite = {}): Promise<ApiListResponse<TasbihCounterModel>> {
-    return this.listPage(TasbihCounterModel, 'POST', '/tools/tasbih/commit', { params: body, headers: idempotencyHeader(options) });
+    return this.listPage(toolsModels((m) => m.TasbihCounterModel), 'POST', '/tools/tasbih/commit', { params: body, headers: idempotencyHeader(options) });
   }
 
   /** Khums and zakat: `savings` and `debts`. */
   async khumsCalc(query: ApiQuery): Promise<ApiResponse<KhumsResultModel>> {
-    return this.single(KhumsResultModel, 'GET', '/tools/khums/calc', { params: query });
+    return this.single(toolsModels((m) => m.KhumsResultModel), 'GET', '/tools/khums/calc', { params: query });
   }
 
   async quizzes(query: ApiQuery): Promise<ApiListResponse<QuizModel>> {
-    return this.listPage(QuizModel, 'GET', '/tools/quizzes', { params: query });
+    return this.listPage(toolsModels((m) => m.QuizModel), 'GET', '/tools/quizzes', { params: query });
   }
 
   async quizDetail(quizId: number): Promise<ApiResponse<QuizDetailModel>> {
-    return this.single(QuizDetailModel, 'GET', apiPath`/tools/quizzes/${quizId}`);
+    return this.single(toolsModels((m) => m.QuizDetailModel), 'GET', apiPath`/tools/quizzes/${quizId}`);
   }
 
   /** Submits an attempt: `answers` [{questionId, selectedIndex}] and `durationSec`. */
   async submitQuiz(quizId: number, body: ApiBody): Promise<ApiResponse<QuizAttemptModel>> {
-    return this.single(QuizAttemptModel, 'POST', apiPath`/tools/quizzes/${quizId}/submit`, { params: body });
+    return this.single(toolsModels((m) => m.QuizAttemptModel), 'POST', apiPath`/tools/quizzes/${quizId}/submit`, { params: body });
   }
 
   async myQuizAttempts(query: ApiQuery): Promise<ApiListResponse<QuizAttemptModel>> {
-    return this.listPage(QuizAttemptModel, 'GET', '/tools/me/quiz-attempts', { params: query });
+    return this.listPage(toolsModels((m) => m.QuizAttemptModel), 'GET', '/tools/me/quiz-attempts', { params: query });
   }
 
   async quizLeaderboard(quizId: number, query: ApiQuery): Promise<ApiListResponse<LeaderboardEntryModel>> {
-    return this.listPage(LeaderboardEntryModel, 'GET', apiPath`/tools/quizzes/${quizId}/leaderboard`, { params: query });
+    return this.listPage(toolsModels((m) => m.LeaderboardEntryModel), 'GET', apiPath`/tools/quizzes/${quizId}/leaderboard`, { params: query });
   }
 
   // ---- shared completions ----
 
   /** Completions: `kind`, `page`, `limit`. */
   async nadrimKhatms(query: ApiQuery): Promise<ApiListResponse<KhatmModel>> {
-    return this.listPage(KhatmModel, 'GET', '/khatms', { params: query });
+    return this.listPage(khatmModels((m) => m.KhatmModel), 'GET', '/khatms', { params: query });
   }
 
   async nadrimKhatmDetail(khatmId: number): Promise<ApiResponse<KhatmModel>> {
-    return this.single(KhatmModel, 'GET', apiPath`/khatms/${khatmId}`);
+    return this.single(khatmModels((m) => m.KhatmModel), 'GET', apiPath`/khatms/${khatmId}`);
   }
 
   async khatmMemberships(): Promise<ApiListResponse<KhatmMemberModel>> {
-    return this.listPage(KhatmMemberModel, 'GET', '/khatms/me/memberships');
+    return this.listPage(khatmModels((m) => m.KhatmMemberModel), 'GET', '/khatms/me/memberships');
   }
 
   async joinKhatmById(khatmId: number): Promise<ApiResponse<KhatmMemberModel>> {
-    return this.single(KhatmMemberModel, 'POST', apiPath`/khatms/${khatmId}/join`);
+    return this.single(khatmModels((m) => m.KhatmMemberModel), 'POST', apiPath`/khatms/${khatmId}/join`);
   }
 
   /** Joins by invitation code: `code`. */
   async joinKhatmByCode(body: ApiBody): Promise<ApiResponse<KhatmMemberModel>> {
-    return this.single(KhatmMemberModel, 'POST', '/khatms/join-by-code', { params: body });
+    return this.single(khatmModels((m) => m.KhatmMemberModel), 'POST', '/khatms/join-by-code', { params: body });
   }
 
   async leaveKhatm(khatmId: number): Promise<ApiResponse<JsonValue>> {
@@ -163,22 +168,22 @@ export abstract class SohrelPracticeApi extends SohrelStudyApi {
 
   /** Adds counts: `amount`.  Sent with the action's idempotency key (a new one when none is given). */
   async contributeKhatm(khatmId: number, body: ApiBody, options: ReplayableWrite = {}): Promise<ApiResponse<KhatmContributionModel>> {
-    return this.single(KhatmContributionModel, 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: idempotencyHeader(options) });
+    return this.single(khatmModels((m) => m.KhatmContributionModel), 'POST', apiPath`/khatms/${khatmId}/contribute`, { params: body, headers: idempotencyHeader(options) });
   }
 
   async khatmProgress(khatmId: number): Promise<ApiResponse<KhatmProgressModel>> {
-    return this.single(KhatmProgressModel, 'GET', apiPath`/khatms/${khatmId}/progress`);
+    return this.single(khatmModels((m) => m.KhatmProgressModel), 'GET', apiPath`/khatms/${khatmId}/progress`);
   }
 
   async reserveKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
-    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/reserve`);
+    return this.single(khatmModels((m) => m.KhatmJuzModel), 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/reserve`);
   }
 
   async releaseKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
-    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/release`);
+    return this.single(khatmModels((m) => m.KhatmJuzModel), 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/release`);
   }
 
   async completeKhatmJuz(khatmId: string | number, juzNumber: string | number): Promise<ApiResponse<KhatmJuzModel>> {
-    return this.single(KhatmJuzModel, 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/complete`);
+    return this.single(khatmModels((m) => m.KhatmJuzModel), 'POST', apiPath`/khatms/${khatmId}/juz/${juzNumber}/complete`);
   }
 }
