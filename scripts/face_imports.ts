@@ -9,9 +9,27 @@ import path from 'node:path';
 import ts from 'typescript';
 
 const FACE = /[\\/]app[\\/]modules[\\/][^\\/]+[\\/][^\\/]+[\\/]index\.ts$/;
+const PLATFORM_INDEX = /[\\/]platform[\\/][^\\/]+[\\/]index\.ts$/;
 
-/** A module's face: its index.ts, which only re-exports. */
-export const isFace = (id: string): boolean => FACE.test(id);
+const onlyReExportsSeen = new Map<string, boolean>();
+
+/** Whether every statement of the file re-exports from another file (no code of its own). */
+function onlyReExports(file: string): boolean {
+  let seen = onlyReExportsSeen.get(file);
+  if (seen === undefined) {
+    const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+    seen = text !== '' && source.statements.every((st) => ts.isExportDeclaration(st) && st.moduleSpecifier !== undefined);
+    onlyReExportsSeen.set(file, seen);
+  }
+  return seen;
+}
+
+/**
+ * A module's face: its index.ts, which only re-exports; and a platform facility's index.ts where
+ * it only re-exports (one with code of its own is an ordinary module).
+ */
+export const isFace = (id: string): boolean => FACE.test(id) || (PLATFORM_INDEX.test(id) && onlyReExports(id));
 
 function resolveFile(fromFile: string, spec: string): string | undefined {
   if (!spec.startsWith('.')) return undefined;
@@ -41,7 +59,8 @@ function namedSources(file: string): Map<string, Map<string, string>> {
         if (clause.name) names.set('default', 'default');
         const b = clause.namedBindings;
         if (b && ts.isNamespaceImport(b)) names.set('*', '*');
-        else if (b) for (const el of b.elements) names.set(el.name.text, (el.propertyName ?? el.name).text);
+        // Types are gone from the built code: a type-only name brings no file.
+        else if (b && !clause.isTypeOnly) for (const el of b.elements) if (!el.isTypeOnly) names.set(el.name.text, (el.propertyName ?? el.name).text);
       }
     } else if (!st.exportClause || !ts.isNamedExports(st.exportClause)) names.set('*', '*');
     else for (const el of st.exportClause.elements) names.set(el.name.text, (el.propertyName ?? el.name).text);
@@ -59,7 +78,7 @@ export function seeThroughFaces(imports: (id: string) => readonly string[]): (id
   return (id) => {
     const out: string[] = [];
     for (const target of imports(id)) {
-      if (!FACE.test(target) || FACE.test(id)) {
+      if (!isFace(target) || isFace(id)) {
         out.push(target);
         continue;
       }
@@ -72,7 +91,13 @@ export function seeThroughFaces(imports: (id: string) => readonly string[]): (id
       const faceSources = sourcesOf(target);
       for (const name of wanted.values()) {
         const file = [...faceSources].find(([, names]) => names.has(name))?.[0];
-        out.push(file ?? target);
+        if (file !== undefined) {
+          out.push(file);
+          continue;
+        }
+        // Not re-exported by name: one of the files the face passes on whole.
+        const whole = [...faceSources].filter(([, names]) => names.has('*')).map(([source]) => source);
+        out.push(...(whole.length > 0 ? whole : [target]));
       }
     }
     return [...new Set(out)];

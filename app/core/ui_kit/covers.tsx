@@ -3,8 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { registerCacheClearer } from '../../../vesto_libs/data/cache/cache_clearers';
-import { NadrimCategoryRepository } from '../../../vesto_libs/data/repositories/sohrel/category_repository';
-import { PlaylistRepository } from '../../../vesto_libs/data/repositories/sohrel/playlist_repository';
 import { Log } from '../../../vesto_libs/logger/log';
 import { useNadrimRead } from '../loading/use_read';
 import { CoverArtworkCache, CoverGate, firstArtworks } from './cover_artwork_cache';
@@ -23,17 +21,23 @@ export interface PlaylistSongsSource {
   songs(playlistId: number): Promise<{ readonly songs: ReadonlyArray<{ readonly artwork: string }> } | undefined | null>;
 }
 
-/** Where the covers' default loaders get their repositories: a new one for each fetch. */
-export const NdCoverSources = {
-  categories: (): CategorySongsSource => new NadrimCategoryRepository(),
-  playlists: (): PlaylistSongsSource => new PlaylistRepository(),
+/**
+ * Where the covers' default loaders get their repositories: a new one for each fetch. Their code
+ * comes with the first cover that asks, not with the screens that draw covers.
+ */
+export const NdCoverSources: {
+  categories: () => CategorySongsSource | Promise<CategorySongsSource>;
+  playlists: () => PlaylistSongsSource | Promise<PlaylistSongsSource>;
+} = {
+  categories: async () => new (await import('../../../vesto_libs/data/repositories/sohrel/category_repository')).NadrimCategoryRepository(),
+  playlists: async () => new (await import('../../../vesto_libs/data/repositories/sohrel/playlist_repository')).PlaylistRepository(),
 };
 
 const gate = new CoverGate(2);
 
 async function fetchCategoryArtworks(id: number): Promise<string[]> {
   try {
-    const songs = await NdCoverSources.categories().songs(id, 8, { page: 1 });
+    const songs = await (await NdCoverSources.categories()).songs(id, 8, { page: 1 });
     return firstArtworks(songs.map((s) => s.artwork));
   } catch (error) {
     Log.logger.warning(`category cover ${id} failed: `, error);
@@ -43,7 +47,7 @@ async function fetchCategoryArtworks(id: number): Promise<string[]> {
 
 async function fetchPlaylistArtworks(id: number): Promise<string[]> {
   try {
-    const answer = await NdCoverSources.playlists().songs(id);
+    const answer = await (await NdCoverSources.playlists()).songs(id);
     return firstArtworks((answer?.songs ?? []).map((s) => s.artwork));
   } catch (error) {
     Log.logger.warning(`playlist cover ${id} failed: `, error);

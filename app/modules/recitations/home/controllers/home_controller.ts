@@ -14,10 +14,7 @@ import type { NohaModel, TasviehModel } from '../../../../../vesto_libs/data/mod
 import { HomeFeedModel, HomeGreetingModel, type HomeFeedItemModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
 import { forgetStoredGreetingNames, HomeRepository } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
-import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
-import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
-import { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ReadGenerations } from '../../../../core/loading/generation';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
@@ -29,6 +26,7 @@ import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
 import { heroImageOf, showHeroImage } from '../../../../core/nadrim/hero_image';
 import { homeItemOfNoha, sectionSongQueue } from '../data/home_feed_items';
+import type { HomeSideReads } from '../data/home_side_reads';
 
 export const FEATURED_COUNT = 5;
 export const SIDE_PAGE = 15;
@@ -52,16 +50,26 @@ export interface NadrimHomeSources {
 }
 
 
+/** The side lists' repositories, loaded by the first side read (after the hero); a failed load is tried again by the next. */
+function lazySideReads(): () => Promise<HomeSideReads> {
+  let reads: Promise<HomeSideReads> | undefined;
+  return () => {
+    const current = (reads ??= import('../data/home_side_reads').then(({ homeSideReads }) => homeSideReads()));
+    current.catch(() => {
+      if (reads === current) reads = undefined;
+    });
+    return current;
+  };
+}
+
 function defaultSources(): NadrimHomeSources {
   const home = new HomeRepository();
-  const nohas = new NohaRepository();
-  const videos = new TasviehRepository();
-  const shows = new ShowsRepository();
+  const side = lazySideReads();
   return {
     feed: (language, onCache) => home.feed(language, onCache),
-    chart: () => nohas.chart(),
-    videos: (limit) => videos.list(limit),
-    shows: (limit, kind) => shows.list(limit, { kind }),
+    chart: async () => (await side()).chart(),
+    videos: async (limit) => (await side()).videos(limit),
+    shows: async (limit, kind) => (await side()).shows(limit, kind),
     playQueue: (queue, startIndex) => NadrimPlayerCode.playQueue(queue, { startIndex }),
     account: accountFields,
     heroImage: showHeroImage,
