@@ -129,6 +129,11 @@ export function heroImageShown(): Promise<void> {
   return shown;
 }
 
+/** Whether the hero asked for last is the one the last start showed: a repeat visit, its image likely cached. */
+export function heroFromLastStart(): boolean {
+  return remembered;
+}
+
 /**
  * For the home's ad, which shares the link only with the hero's bytes: where the hero is the one
  * the last start showed and it has come in (from the browser's cache, on a repeat visit), the ad

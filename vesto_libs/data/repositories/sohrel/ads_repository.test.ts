@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AdsRepository } from './ads_repository';
+import { describe, expect, it, vi } from 'vitest';
+import { AdsRepository, sendActiveAdsRequestEarly } from './ads_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
 
 const fx = repositoryTestFixture();
@@ -43,5 +43,23 @@ describe('AdsRepository', () => {
     expect(fx.logLines().some((line) => line.startsWith('ads unavailable: '))).toBe(true);
     fx.answer('GET', '/ads/active', ads([{ id: 7, placement: 'home_banner', image: 'x.jpg', sortOrder: 0 }]));
     expect((await failing.active('home_banner')).map((ad) => ad.id)).toEqual([7]);
+  });
+
+  it('a request sent early is taken by the first fetch, once; a failed one counts as that fetch failing', async () => {
+    sendActiveAdsRequestEarly();
+    sendActiveAdsRequestEarly();
+    expect((await new AdsRepository().active('home_banner')).map((ad) => ad.id)).toEqual([2, 1, 4]);
+    expect(fx.sentTo('/ads/active')).toHaveLength(1);
+    // The next slot asks for itself.
+    await new AdsRepository().active('home_banner');
+    expect(fx.sentTo('/ads/active')).toHaveLength(2);
+
+    fx.answer('GET', '/ads/active', () => ({ status: 500, body: { success: false, data: null, message: 'boom' } }));
+    sendActiveAdsRequestEarly();
+    await vi.waitFor(() => expect(fx.sentTo('/ads/active')).toHaveLength(3));
+    fx.answer('GET', '/ads/active', ads([{ id: 7, placement: 'home_banner', image: 'x.jpg', sortOrder: 0 }]));
+    const slot = new AdsRepository();
+    expect(await slot.active('home_banner')).toEqual([]);
+    expect((await slot.active('home_banner')).map((ad) => ad.id)).toEqual([7]);
   });
 });
