@@ -259,6 +259,27 @@ describe('NadrimHomeController', () => {
     await vi.waitFor(() => expect(controller.featured.map((f) => f.id)).toEqual(['1', '2', '3']));
   });
 
+  it.each([
+    ['says the same: the feed on screen stays, so the home is not drawn anew', false],
+    ['says something new: the new feed is shown', true],
+  ])('a network answer that %s', async (_case, changed) => {
+    const stored = feedOf({ season: { code: 'MUHARRAM', title: 'محرم', dayIndex: 3 }, generatedAt: '2026-12-28T10:00:00Z' });
+    // A fresh read of the same feed, made by the server a moment later: equal, but another object.
+    const fresh = changed ? feedOf({ season: { code: 'SAFAR', title: 'صفر', dayIndex: 1 } }) : HomeFeedModel.fromJson({ ...stored.toJson(), generatedAt: '2026-12-28T10:00:05Z' });
+    const controller = new NadrimHomeController(
+      homeSources({
+        feed: async (_lang, onCache) => {
+          onCache(stored);
+          return new OfflineItem(fresh, false);
+        },
+      }),
+    );
+    await controller.load();
+    expect(controller.feed).toBe(changed ? fresh : stored);
+    expect(controller.fromCache).toBe(false);
+    expect(NadrimSeason.active?.code).toBe(changed ? 'SAFAR' : 'MUHARRAM');
+  });
+
   it('does not call the stored feed shown before the answer offline; a failed answer does, a refresh keeps saying it', async () => {
     const answers = [deferred<OfflineItem<HomeFeedModel>>(), deferred<OfflineItem<HomeFeedModel>>()];
     const stored = feedOf({ lang: 'stored' });

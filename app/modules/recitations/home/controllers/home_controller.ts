@@ -102,6 +102,16 @@ export function feedWithAccountName(feed: HomeFeedModel, name: string | undefine
   return HomeFeedModel.fromJson({ ...feed.toJson(), greeting: HomeGreetingModel.fromJson({ ...greeting.toJson(), name }).toJson() });
 }
 
+/** A feed's written form without the moment the server made it, which nothing on screen shows. */
+function feedText(feed: HomeFeedModel): string {
+  return JSON.stringify({ ...feed.toJson(), generatedAt: null });
+}
+
+/** Whether two feeds show the same. */
+export function sameFeed(a: HomeFeedModel, b: HomeFeedModel): boolean {
+  return a === b || feedText(a) === feedText(b);
+}
+
 function languageNow(): string | undefined {
   const locale = currentLocale();
   return locale === null ? undefined : languageCodeOf(locale);
@@ -200,10 +210,19 @@ export class NadrimHomeController extends Controller {
     if (answer?.fromCache === false) this.#rememberName(answer.item);
     if (answer?.item !== undefined) this.#showHero(answer.item);
     if (answer?.fromCache === true) request.fellBack(answer.error);
-    const shown = answer?.item !== undefined ? this.#named(answer.item) : this.feed;
+    const shown = answer?.item !== undefined ? this.#kept(this.#named(answer.item)) : this.feed;
     NadrimSeason.publish(shown?.season);
     NadrimToday.publish(shown?.dates?.hijri?.month);
     return shown;
+  }
+
+  /**
+   * The feed on screen where the new one says the same (the network's answer to a repeat visit
+   * is mostly the stored copy again): the home is then not drawn anew for nothing.
+   */
+  #kept(feed: HomeFeedModel | undefined): HomeFeedModel | undefined {
+    const onScreen = this.feed;
+    return onScreen !== undefined && feed !== undefined && sameFeed(onScreen, feed) ? onScreen : feed;
   }
 
   /**
