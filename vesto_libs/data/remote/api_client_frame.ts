@@ -7,6 +7,7 @@ import { hasLoneSurrogate } from '../../../platform/navigation/route_path';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { unwrapApiEnvelope } from '../models/api/api_envelope';
 import { ApiListData, ApiListResponse, ApiResponse, rawJson, type JsonReader } from '../models/api/api_response';
+import { loadOnce } from '../../utils/async/load_once';
 import { describeJsonKind, hasKey, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json/json_value';
 import type { JsonObject, JsonReadable } from '../models/sohrel/reader_kit';
 
@@ -104,14 +105,7 @@ export type ModelSource<M> = JsonReadable<M> | LazyModel<M>;
  * once, by the first answer read with any of them (a failed load is tried again by the next).
  */
 export function lazyModels<Module>(load: () => Promise<Module>): <M>(pick: (module: Module) => JsonReadable<M>) => LazyModel<M> {
-  let loading: Promise<Module> | undefined;
-  const loaded = (): Promise<Module> => {
-    const current = (loading ??= load());
-    current.catch(() => {
-      if (loading === current) loading = undefined;
-    });
-    return current;
-  };
+  const loaded = loadOnce(load);
   return (pick) => new LazyModel(() => loaded().then(pick));
 }
 

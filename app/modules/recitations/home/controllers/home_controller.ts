@@ -16,6 +16,7 @@ import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/sho
 import { forgetStoredGreetingNames, HomeRepository } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
 import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
+import { loadOnce } from '../../../../../vesto_libs/utils/async/load_once';
 import { ReadGenerations } from '../../../../core/loading/generation';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
@@ -50,21 +51,10 @@ export interface NadrimHomeSources {
 }
 
 
-/** The side lists' repositories, loaded by the first side read (after the hero); a failed load is tried again by the next. */
-function lazySideReads(): () => Promise<HomeSideReads> {
-  let reads: Promise<HomeSideReads> | undefined;
-  return () => {
-    const current = (reads ??= import('../data/home_side_reads').then(({ homeSideReads }) => homeSideReads()));
-    current.catch(() => {
-      if (reads === current) reads = undefined;
-    });
-    return current;
-  };
-}
-
 function defaultSources(): NadrimHomeSources {
   const home = new HomeRepository();
-  const side = lazySideReads();
+  // The side lists' repositories, loaded by the first side read (after the hero).
+  const side = loadOnce(() => import('../data/home_side_reads').then(({ homeSideReads }): HomeSideReads => homeSideReads()));
   return {
     feed: (language, onCache) => home.feed(language, onCache),
     chart: async () => (await side()).chart(),
