@@ -120,8 +120,8 @@ async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { loa
   const encodings = await prepareVitals(page);
   const moments = await watchMoments(page);
   await page.goto(url);
-  await moments.when('home', LOAD_TIMEOUT_MS);
-  const vitals = await readVitals(page, encodings);
+  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
 }
@@ -142,8 +142,8 @@ async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load
   const encodings = await prepareVitals(page);
   moments.reset();
   await page.reload();
-  await moments.when('home', LOAD_TIMEOUT_MS);
-  const vitals = await readVitals(page, encodings);
+  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
 }
@@ -160,6 +160,7 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
     budgetFigure(`total blocking time, ${kind}, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
     // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
+    budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
   ];
 }

@@ -41,6 +41,8 @@ export interface Vitals {
   cls: number;
   /** The longest task before the largest paint, ms. */
   longestBeforeLcp: number;
+  /** The longest task begun before the home's content painted, ms. */
+  longestBeforeHome: number;
   /** Bytes as sent (the body as encoded on the wire), KB: scripts and everything. */
   scriptKb: number;
   allKb: number;
@@ -63,8 +65,11 @@ export async function prepareVitals(page: Page): Promise<() => Record<string, nu
   return () => ({ ...encodings });
 }
 
-/** Reads the measures once the page has gone quiet (no request for half a second). */
-export async function readVitals(page: Page, encodings: () => Record<string, number>): Promise<Vitals> {
+/**
+ * Reads the measures once the page has gone quiet (no request for half a second); `homeAt` is when
+ * the home's content painted, ms from the navigation's start.
+ */
+export async function readVitals(page: Page, encodings: () => Record<string, number>, homeAt: number): Promise<Vitals> {
   await page.waitForLoadState('networkidle');
   const read = await page.evaluate(() => {
     const vitals = (window as unknown as { __ndVitals: { lcp: number; fcp: number | undefined; shifts: number; tasks: Array<[number, number]> } }).__ndVitals;
@@ -73,7 +78,7 @@ export async function readVitals(page: Page, encodings: () => Record<string, num
   });
   const fcp = read.fcp ?? 0;
   const tbt = read.tasks.reduce((sum, [start, duration]) => sum + (start + duration > fcp ? Math.max(0, duration - 50) : 0), 0);
-  const longestBeforeLcp = read.tasks.filter(([start]) => start < read.lcp).reduce((most, [, duration]) => Math.max(most, duration), 0);
+  const longestBefore = (moment: number) => read.tasks.filter(([start]) => start < moment).reduce((most, [, duration]) => Math.max(most, duration), 0);
   const kb = (js: boolean | undefined) => read.sent.filter((s) => js === undefined || s.js === js).reduce((sum, s) => sum + s.bytes, 0) / 1024;
-  return { lcp: read.lcp, tbt, cls: read.shifts, longestBeforeLcp, scriptKb: kb(true), allKb: kb(undefined), encodings: encodings() };
+  return { lcp: read.lcp, tbt, cls: read.shifts, longestBeforeLcp: longestBefore(read.lcp), longestBeforeHome: longestBefore(homeAt), scriptKb: kb(true), allKb: kb(undefined), encodings: encodings() };
 }

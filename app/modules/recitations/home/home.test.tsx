@@ -472,14 +472,16 @@ describe('the home list', () => {
         <NadrimHomePage />
       </ContainerProvider>,
     );
-    await act(async () => {});
-    // The first frame: the greeting, the hero and the first sections, and room held for the rest.
+    // The feed is drawn in a task after its answer: caught at the commit that first draws it.
+    await waitFor(() => expect(list()).not.toBeNull());
+    // The first frame: the greeting and the hero (here they fill the list's 600 px), and room held
+    // for the rest.
     const count = buildFeed(feedOf({ greeting: { text: '', isGuest: true }, sections }), noInputs).length;
-    expect(slots().map((slot) => slot.dataset['entry'])).toEqual(['greeting', 'section:hero', 'section:s0', 'section:s1', 'section:s2']);
-    expect(spaceAfter()).toBe(`${(count - 5) * 220}px`);
+    expect(slots().map((slot) => slot.dataset['entry'])).toEqual(['greeting', 'section:hero']);
+    expect(spaceAfter()).toBe(`${(count - 2) * 220}px`);
     expect(virtualizer.made).toEqual([]);
 
-    // A frame later, 800 px beyond the screen; a pull from the top refreshes; a scroll builds on.
+    // Frames later, 800 px beyond the screen; a pull from the top refreshes; a scroll builds on.
     await vi.waitFor(() => expect(slots()).toHaveLength(6));
     await act(async () => {
       fireEvent.touchStart(list(), { touches: [{ clientY: 0 }] });
@@ -505,6 +507,32 @@ describe('the home list', () => {
     for (let top = 900; slots().length < count && top < count * ENTRY_PX; top += 600) await scrollTo(top + 600);
     expect(slots().map((slot) => slot.dataset['index'])).toEqual(Array.from({ length: count }, (_, i) => `${i}`));
     expect(spaceAfter()).toBe('0px');
+  });
+
+  it('builds the rest of a taller screen in the frame after the one that draws the hero', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset['key'] === 'nd-home-list' ? 1500 : 0;
+    });
+    const sections = [{ key: 'hero', title: 'ویژه', display: 'carousel', items: [{ id: 1, type: 'song', title: 'a' }] }, ...Array.from({ length: 12 }, (_, i) => ({ key: `s${i}`, title: `s${i}`, display: 'carousel', items: [{ id: i + 2, type: 'song', title: `n${i}` }] }))];
+    heldVirtualizer();
+    withFlags({ 'feature.ads': false });
+    new NadrimHomeBinding(homeSources({ feed: async () => new OfflineItem(feedOf({ greeting: { text: '', isGuest: true }, sections }), false) })).dependencies(container);
+    const counts: number[] = [];
+    const seen = new MutationObserver(() => {
+      const built = document.querySelectorAll('[data-key="nd-home-list"] [data-index]').length;
+      if (built > 0 && counts.at(-1) !== built) counts.push(built);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    render(
+      <ContainerProvider container={container}>
+        <NadrimHomePage />
+      </ContainerProvider>,
+    );
+    // The greeting and the hero; the screen's 1500 px (seven entries of 300, the unbuilt estimated
+    // at 220); 800 px beyond it.
+    await waitFor(() => expect(counts.at(-1)).toBe(9));
+    seen.disconnect();
+    expect(counts).toEqual([2, 7, 9]);
   });
 });
 

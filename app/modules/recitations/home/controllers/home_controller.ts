@@ -22,6 +22,7 @@ import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/loa
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { whenIdle } from '../../../../core/services/when_idle';
+import { yieldToPage } from '../../../../core/services/yield_to_page';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
@@ -197,8 +198,13 @@ export class NadrimHomeController extends Controller {
       Log.logger.warning('home feed failed: ', error);
     }
     if (!request.isCurrent()) return undefined;
+    if (answer?.item !== undefined) {
+      this.#showHero(answer.item);
+      // The answer was read and stored in this task; the home is drawn in one of its own.
+      await yieldToPage();
+      if (!request.isCurrent()) return undefined;
+    }
     if (answer?.fromCache === false) this.#rememberName(answer.item);
-    if (answer?.item !== undefined) this.#showHero(answer.item);
     if (answer?.fromCache === true) request.fellBack(answer.error);
     const shown = answer?.item !== undefined ? this.#kept(this.#named(answer.item)) : this.feed;
     NadrimSeason.publish(shown?.season);

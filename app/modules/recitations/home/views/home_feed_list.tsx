@@ -34,6 +34,14 @@ export const feedListCode = {
   virtualizer: (): Promise<VirtualModule> => import('@tanstack/react-virtual'),
 };
 
+/** The frames the list's start is built in: down to the hero, the rest of the screen, beyond it. */
+type BuildPhase = 'hero' | 'screen' | 'beyond';
+
+/** The index of the feed's hero entry, -1 when it has none. */
+function heroEntry(entries: readonly FeedEntry[]): number {
+  return entries.findIndex((entry) => entry.kind === 'section:hero');
+}
+
 /** The height the list shows: a list measured at no height (a hidden tab, a test document) still builds its first screen. */
 function shownHeight(scroller: HTMLElement): number {
   return scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_RECT.height;
@@ -83,23 +91,29 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
   const { refreshing, handlers: pull } = useScrollerPullToRefresh(scroller, onRefresh, { onTouchStarted: onMoved });
   // Entries once built stay built (off screen they are neither laid out nor painted): scrolling
   // back up over them, or down again, builds nothing anew.
-  const builtTo = useRef(lastEntryToBuild([], entries.length, 0, FALLBACK_RECT.height, 0));
-  // The first frame builds only what the screen shows (the hero and the first sections); the rest
-  // of the first 800 px beyond it comes after that frame has painted, in a task of its own, into
-  // the place the spacer below already holds for it.
-  const [beyondScreen, setBeyondScreen] = useState(false);
-  const overscan = beyondScreen ? OVERSCAN_ENTRIES : 0;
+  const builtTo = useRef(-1);
+  // The list is built in three frames, each painted before the next is built, so that no one of
+  // them is a long task on a slow phone: the entries down to the hero (the screen's largest
+  // image), then the rest of the screen, then 800 px beyond it, into the place the spacer below
+  // already holds for them.
+  const [phase, setPhase] = useState<BuildPhase>(() => (heroEntry(entries) >= 0 ? 'hero' : 'screen'));
+  if (builtTo.current < 0) {
+    const screen = lastEntryToBuild([], entries.length, 0, FALLBACK_RECT.height, 0);
+    builtTo.current = phase === 'hero' ? Math.min(screen, heroEntry(entries)) : screen;
+  }
+  const overscan = phase === 'beyond' ? OVERSCAN_ENTRIES : 0;
   useEffect(() => {
+    if (phase === 'beyond') return;
+    return defaultFrameScheduler().afterNextFrame(() => setPhase(phase === 'hero' ? 'screen' : 'beyond'));
+  }, [phase]);
+  useEffect(() => {
+    if (phase !== 'beyond') return;
     let live = true;
-    const cancel = defaultFrameScheduler().afterNextFrame(() => {
-      setBeyondScreen(true);
-      void heroImageShown().then(() => live && setWanted(true));
-    });
+    void heroImageShown().then(() => live && setWanted(true));
     return () => {
       live = false;
-      cancel();
     };
-  }, []);
+  }, [phase]);
 
   const [handedOver, setHandedOver] = useState<HandedOver>();
   const measuring = useRef(false);
@@ -168,7 +182,7 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
   useLayoutEffect(() => {
     const element = scroller.current;
     const box = slots.current;
-    if (handedOver !== undefined || element === null || box === null) return;
+    if (handedOver !== undefined || phase === 'hero' || element === null || box === null) return;
     const last = lastEntryToBuild(builtSizes(box), entries.length, element.scrollTop, shownHeight(element), overscan);
     if (last <= builtTo.current) return;
     builtTo.current = last;
