@@ -96,7 +96,6 @@ function precompressedCopies(): Plugin {
  * the first request to the platform).
  */
 const startUpModules = [
-  'app/app/root_view.tsx',
   'app/modules/shell/splash/views/splash_page.tsx',
   'app/modules/shell/splash/controllers/boot_services.ts',
   'vesto_libs/data/cache/response_cache_database.ts',
@@ -148,8 +147,6 @@ function startUpPreloads(): Plugin {
  */
 const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
   ['app', ['app/main.tsx']],
-  // The root view's graph, evaluated apart from the entry's (see app/app/root_view.tsx).
-  ['root_view', ['app/app/root_view.tsx']],
   ['splash', ['app/modules/shell/splash/views/splash_page.tsx']],
   // The object database library, in a chunk of its own that only the offline reads ask for (the
   // stores the start-up opens use IndexedDB directly).
@@ -171,14 +168,14 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
 ];
 /** The groups of what the first screen draws (the splash, the shell's bars, the home): their sheets come with the entry's. */
-const FIRST_SCREEN_GROUPS: readonly string[] = ['root_view', 'splash', 'shell_route', 'shell_first_tab_bindings'];
+const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', 'shell_first_tab_bindings'];
 /**
  * The start-up chunks whose functions nearly all run while the application starts: each begins
  * with V8's compile hint, so that the engine compiles them whole while it streams the file in
  * (off the main thread) instead of one function at a time on first call, on the busy main thread.
  * The translation layers are data, and the object database is asked for later.
  */
-const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'root_view', 'splash', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
+const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

@@ -16,8 +16,7 @@ import { launchTargetOf, routeLaunchAddress } from './launch_address';
 import { storedLocale } from './stored_locale';
 import { outboxRefusalText } from './outbox_delivery';
 import { PlatformSteps, StartUpServices } from './platform_steps';
-import { AppServices, startOlderDeepLinks } from './start_up';
-import { followDeviceLanguageChanges, registerThemeController } from './root_view';
+import { AppServices, followDeviceLanguageChanges, registerThemeController, startOlderDeepLinks } from './start_up';
 import { deferred } from '../../vesto_libs/testing/deferred';
 
 let log: ReturnType<typeof captureLog>;

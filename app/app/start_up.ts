@@ -1,11 +1,17 @@
 // The process's entry: the platform services prepared in a fixed order, each awaited, then crash
 // reporting, which runs the root view; after the first frame, the steps that need a drawn page.
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { followDeviceLanguage, getDeviceLanguage, translations, type DeviceLanguage, type Translations } from '../../platform/i18n';
+import { bindLocaleDirection } from '../../platform/i18n/direction';
 import { setMediaHeaderPolicy } from '../../platform/audio/media_headers';
 import { getKvStore, type KvStore } from '../../platform/kv_store';
 import { mayHaveLaunchTap } from '../../platform/push/current';
 import { getSecureStore } from '../../platform/secure_store';
-import { defaultFrameScheduler, getContainer } from '../../platform/state';
+import { createBrowserHistory, StackNavigator } from '../../platform/navigation';
+import { defaultFrameScheduler, getContainer, type Container } from '../../platform/state';
 import { getServiceWorkerHost } from '../../platform/service_worker';
+import { overlays } from '../../platform/ui';
 import { mayCarryCredentials } from '../../vesto_libs/constants/service_origins';
 import { apiResponseCache } from '../../vesto_libs/data/cache/api_cache_interceptor';
 import { ApiCacheService } from '../../vesto_libs/data/cache/api_cache_service';
@@ -14,14 +20,26 @@ import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/s
 import { noteStartupAccount } from '../core/session/startup_account';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { Log } from '../../vesto_libs/logger/log';
+import { LinkLauncher } from '../../vesto_libs/utils/app/link_launcher';
+import { MainBinding } from '../bindings/main_binding';
+import { ThemeController } from '../core/controllers/theme_controller';
+import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
+import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks, type AppLinkSource } from '../core/deep_link/app_links';
+import { AppNavigator } from '../core/navigation/app_navigator';
 import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
 import { yieldToPage } from '../core/services/yield_to_page';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
+import { installTranslations } from '../data/translation/app_translation';
+import { AppPages } from '../routes/app_pages';
+import { RouteTable } from '../core/navigation/route_table';
+import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
+import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
-import { storeFaceForNextVisit } from '../core/theme/font_face';
+import { storedLocale } from './stored_locale';
+import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
 import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 
@@ -40,6 +58,28 @@ export const AppServices = {
     noteStartupAccount();
   },
 };
+
+/**
+ * While the application runs, a change of the device's language switches the lookup (the stored
+ * choice applies again at the next start). Answers the stop.
+ */
+export function followDeviceLanguageChanges(device: DeviceLanguage = getDeviceLanguage(), lookup: Translations = translations): () => void {
+  return followDeviceLanguage(device, lookup, { onError: (e) => Log.logger.warning('device language switch failed: ', e) });
+}
+
+/**
+ * The theme controller of the whole run, over the settings store's theme_mode and the
+ * preferences' "nd_theme_mode" from the first start on, so that the two copies agree.
+ */
+export async function registerThemeController(container: Container, kv: KvStore): Promise<ThemeController> {
+  const prefs = new KeyValuePrefsStore(await kv.defaultContainer());
+  const existing = container.maybeFind(ThemeController);
+  if (existing) {
+    existing.adoptPrefsStore(prefs);
+    return existing;
+  }
+  return container.put(ThemeController, new ThemeController(container.maybeFind(StorageService), prefs), { permanent: true });
+}
 
 /** What the start of the older deep links needs of their handler. */
 interface OlderLinkHandler {
@@ -124,6 +164,38 @@ export function initializeAfterFirstFrame(): void {
   });
 }
 
+/** The root view: language, themes, initial binding, navigator; the opening address is kept for the shell. */
+async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise<void>): Promise<void> {
+  await installTranslations(await storedLocale(kv));
+  followDeviceLanguageChanges();
+  bindLocaleDirection(document.documentElement);
+  await yieldToPage();
+  const container = getContainer();
+  const theme = await registerThemeController(container, kv);
+  new MainBinding().dependencies(container);
+  await yieldToPage();
+
+  const history = createBrowserHistory();
+  const navigator = new StackNavigator({ routes: AppPages.pages, container, history, initialRoute: '/' });
+  AppNavigator.install(navigator);
+  overlays.setBackLayers(navigator);
+  AppLaunchNavigation.installAddressQueue(routeLaunchAddress(history.location, window.location.origin, appLinks));
+  LinkLauncher.installAppLinkHandler((url) => {
+    appLinks.deliver(url.href);
+    return true;
+  });
+  appLinks.interceptAnchors(document);
+  navigator.start('/');
+  // The splash's chunk, asked for at the start, is in before the first frame: no loading frame.
+  await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
+  // Before any text is drawn: the face stored by an earlier visit (none on a first one).
+  nameStoredFace(await kv.defaultContainer());
+  await yieldToPage();
+  createRoot(element).render(
+    createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
+  );
+}
+
 /**
  * The tap on a push notification that opened this window, queued for the first page. The push
  * channel's code is fetched only where a tap can have opened the window (the worker controls it;
@@ -158,11 +230,8 @@ export async function main(element: HTMLElement): Promise<void> {
   // opening a database waits on the browser, not on this thread.
   getSecureStore().prepare?.();
   ApiCacheService.init().catch(() => undefined);
-  // Fetched while the services below start, and evaluated in a task of its own.
-  const rootView = import('./root_view');
-  // Its failure is met where the root view is run.
-  rootView.catch(() => undefined);
-  const firstPage = rootView.then(({ preloadFirstPage }) => preloadFirstPage());
+  // Fetched while the services below start.
+  const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
   // Media sources get their headers only on the platform's origins, through the one service worker.
   setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
   StartUpServices.audioService ??= startAudioService;
@@ -188,6 +257,6 @@ export async function main(element: HTMLElement): Promise<void> {
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
   await yieldToPage();
-  await crashReporter.init(defaultCrashOptions(), async () => (await rootView).runRootView(element, kv, firstPage));
+  await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
   initializeAfterFirstFrame();
 }
