@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SohrelLogoAnimated } from './logo_animated';
 
@@ -29,20 +29,31 @@ function tick(now: number): void {
   next?.(now);
 }
 
+/** The page's first frame painted: the art is drawn in the task after it. */
+async function firstFramePainted(): Promise<void> {
+  await act(async () => {
+    tick(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('SohrelLogoAnimated', () => {
-  it('is 220 × 86.83 at its splash size and starts with nothing visible', () => {
+  it('is 220 × 86.83 at its splash size, holds that box before its art is drawn after the first frame, and starts with nothing visible', async () => {
     mockMotion(false);
     const { container } = render(<SohrelLogoAnimated width={220} durationMs={3200} />);
     const box = container.querySelector('[data-key="sohrel-logo-animated"]') as HTMLElement;
     expect(box.style.width).toBe('220px');
     expect(parseFloat(box.style.height)).toBeCloseTo(86.8274, 3);
+    expect(box.childElementCount).toBe(0);
+    await firstFramePainted();
     expect(layer(container, 'body')?.getAttribute('opacity')).toBe('0');
     expect(glowOpacity(container)).toBe(0);
   });
 
-  it('plays once over its run and rests on the finished mark; rebuilding does not restart it', () => {
+  it('plays once over its run and rests on the finished mark; rebuilding does not restart it', async () => {
     mockMotion(false);
     const view = render(<SohrelLogoAnimated width={220} durationMs={3200} />);
+    await firstFramePainted();
     tick(1000);
     tick(1000 + 0.6 * 3200);
     expect(layer(view.container, 'body')?.getAttribute('opacity')).toBe('1');

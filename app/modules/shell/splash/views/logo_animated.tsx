@@ -1,7 +1,8 @@
 // The product mark, revealed once: four vector layers come out of a blur and slide into place one
 // after another, a soft gold glow swells behind them and a gold sheen sweeps the finished mark.
 // It plays once per view and rests on the finished mark; with reduced motion it shows that at once.
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { defaultFrameScheduler } from '../../../../../platform/state';
 import { frameAt, glowAlpha, GOLD, LAYERS, layerLook, MARK_ASPECT, sheenStops, type LayerName, type MarkFrame } from '../../../../core/nadrim/logo_animation';
 import { LAYER_ART, VIEW_HEIGHT, VIEW_WIDTH } from '../../../../core/nadrim/mark_art';
 import styles from './logo_animated.module.css';
@@ -56,9 +57,17 @@ export function SohrelLogoAnimated({ width = 220, durationMs = 3200 }: SohrelLog
   const started = useRef(false);
   const filterIds = Object.fromEntries(LAYERS.map((layer) => [layer, `${id}-blur-${layer}`])) as Record<LayerName, string>;
   const filterIdsRef = useRef(filterIds);
+  // Every layer starts unseen, so the art is drawn once the page's first frame has painted, in a
+  // task of its own: on a slow phone the splash's first render and layout were one long task each
+  // with it. The box holds its size meanwhile. With reduced motion the finished mark shows at once.
+  const [drawn, setDrawn] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (drawn) return;
+    return defaultFrameScheduler().afterNextFrame(() => setDrawn(true));
+  }, [drawn]);
 
   useEffect(() => {
-    if (started.current) return;
+    if (!drawn || started.current) return;
     started.current = true;
     const ids = filterIdsRef.current;
     if (prefersReducedMotion()) {
@@ -80,78 +89,82 @@ export function SohrelLogoAnimated({ width = 220, durationMs = 3200 }: SohrelLog
       // A second mount (a development double effect) starts the run afresh.
       started.current = false;
     };
-    // The run starts once per view; a later change of size or duration does not restart it.
+    // The run starts once per view, once drawn; a later change of size or duration does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [drawn]);
 
   const stackId = `${id}-stack`;
   return (
     <div className={styles.mark} style={{ width, height }} data-key="sohrel-logo-animated" role="img" aria-hidden="true">
-      <div
-        ref={(element) => {
-          parts.current.glow = element;
-        }}
-        className={styles.glow}
-        style={{ width: width * 1.9, height: height * 3.2, opacity: 0, background: `radial-gradient(closest-side, ${GOLD}, transparent)` }}
-      />
-      <svg className={styles.art} viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`} width={width} height={height} overflow="visible">
-        <defs>
-          {LAYERS.map((layer) => (
-            <filter key={layer} id={filterIds[layer]} x="-20%" y="-40%" width="140%" height="180%" colorInterpolationFilters="sRGB">
-              <feGaussianBlur
-                ref={(element) => {
-                  parts.current.blurs[layer] = element;
-                }}
-                stdDeviation="0"
-                edgeMode="none"
-              />
-            </filter>
-          ))}
-          <linearGradient id={`${id}-sheen`} x1="0" y1="0" x2="1" y2="0">
-            {[0, 1, 2].map((i) => (
-              <stop
-                key={i}
-                ref={(element) => {
-                  parts.current.stops[i] = element;
-                }}
-                offset="0"
-                stopColor={GOLD}
-                stopOpacity="0"
-              />
-            ))}
-          </linearGradient>
-          <mask id={`${id}-mask`} style={{ maskType: 'alpha' }}>
-            <use href={`#${stackId}`} />
-          </mask>
-        </defs>
-        <g id={stackId}>
-          {LAYERS.map((layer) => (
-            <g
-              key={layer}
-              ref={(element) => {
-                parts.current.layers[layer] = element;
-              }}
-              opacity="0"
-              data-layer={layer}
-            >
-              <path d={LAYER_ART[layer].d} fill={LAYER_ART[layer].fill} />
+      {drawn && (
+        <>
+          <div
+            ref={(element) => {
+              parts.current.glow = element;
+            }}
+            className={styles.glow}
+            style={{ width: width * 1.9, height: height * 3.2, opacity: 0, background: `radial-gradient(closest-side, ${GOLD}, transparent)` }}
+          />
+          <svg className={styles.art} viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`} width={width} height={height} overflow="visible">
+            <defs>
+              {LAYERS.map((layer) => (
+                <filter key={layer} id={filterIds[layer]} x="-20%" y="-40%" width="140%" height="180%" colorInterpolationFilters="sRGB">
+                  <feGaussianBlur
+                    ref={(element) => {
+                      parts.current.blurs[layer] = element;
+                    }}
+                    stdDeviation="0"
+                    edgeMode="none"
+                  />
+                </filter>
+              ))}
+              <linearGradient id={`${id}-sheen`} x1="0" y1="0" x2="1" y2="0">
+                {[0, 1, 2].map((i) => (
+                  <stop
+                    key={i}
+                    ref={(element) => {
+                      parts.current.stops[i] = element;
+                    }}
+                    offset="0"
+                    stopColor={GOLD}
+                    stopOpacity="0"
+                  />
+                ))}
+              </linearGradient>
+              <mask id={`${id}-mask`} style={{ maskType: 'alpha' }}>
+                <use href={`#${stackId}`} />
+              </mask>
+            </defs>
+            <g id={stackId}>
+              {LAYERS.map((layer) => (
+                <g
+                  key={layer}
+                  ref={(element) => {
+                    parts.current.layers[layer] = element;
+                  }}
+                  opacity="0"
+                  data-layer={layer}
+                >
+                  <path d={LAYER_ART[layer].d} fill={LAYER_ART[layer].fill} />
+                </g>
+              ))}
             </g>
-          ))}
-        </g>
-        <rect
-          ref={(element) => {
-            parts.current.sheen = element;
-          }}
-          x="0"
-          y="0"
-          width={VIEW_WIDTH}
-          height={VIEW_HEIGHT}
-          fill={`url(#${id}-sheen)`}
-          mask={`url(#${id}-mask)`}
-          visibility="hidden"
-          data-sheen=""
-        />
-      </svg>
+            <rect
+              ref={(element) => {
+                parts.current.sheen = element;
+              }}
+              x="0"
+              y="0"
+              width={VIEW_WIDTH}
+              height={VIEW_HEIGHT}
+              fill={`url(#${id}-sheen)`}
+              mask={`url(#${id}-mask)`}
+              visibility="hidden"
+              data-sheen=""
+            />
+          </svg>
+        </>
+      )}
     </div>
   );
 }
