@@ -3,31 +3,19 @@
  * kept for the life of the instance (one per ad slot); a failed fetch is tried again next call.
  */
 import { Log } from '../../../logger/log';
-import type { ApiListResponse, ApiResponse } from '../../models/api/api_response';
 import type { AdModel } from '../../models/sohrel/content_models';
+import { earlyRequest } from './early_request';
 import { freshApiClient } from './offline_repository';
 
-/** The banners' request sent ahead of the first slot's read, until a fetch takes it. */
-let early: Promise<ApiResponse<ApiListResponse<AdModel>>> | undefined;
-
 /**
- * Sends the banners' request now, through the shared client and its hooks as they stand: the
- * start-up of a repeat visit sends it with the home's feed, so that the answer is in by the time
- * the home draws its slot. The next fetch takes this answer instead of asking again; its failure
- * is that fetch's, as its own would be.
+ * The banners' request, sent ahead of the first slot's read by the start-up of a repeat visit (with
+ * the home's feed), so that the answer is in by the time the home draws its slot.
  */
-export function sendActiveAdsRequestEarly(): void {
-  if (early !== undefined) return;
-  const sent = freshApiClient().activeAds();
-  // Handled by the fetch that takes it.
-  sent.catch(() => undefined);
-  early = sent;
-}
+const early = earlyRequest(() => freshApiClient().activeAds());
 
-function takeEarlyAds(): Promise<ApiResponse<ApiListResponse<AdModel>>> | undefined {
-  const sent = early;
-  early = undefined;
-  return sent;
+/** Sends the banners' request now, through the shared client and its hooks as they stand. */
+export function sendActiveAdsRequestEarly(): void {
+  early.send();
 }
 
 export class AdsRepository {
@@ -40,7 +28,7 @@ export class AdsRepository {
   async active(placement: string): Promise<AdModel[]> {
     if (this.banners === undefined) {
       try {
-        this.banners = (await (takeEarlyAds() ?? freshApiClient().activeAds())).data?.data?.list ?? [];
+        this.banners = (await (early.take() ?? freshApiClient().activeAds())).data?.data?.list ?? [];
       } catch (error) {
         Log.logger.warning('ads unavailable: ', error);
         return [];

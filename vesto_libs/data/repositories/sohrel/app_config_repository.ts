@@ -8,12 +8,12 @@ import type { JsonMap } from '../../../utils/json/json_value';
 import type { AppConfigSource } from '../../../services/feature_flags/feature_flags';
 import { AppConfigModel } from '../../models/sohrel/app_config_models';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
-import type { ApiResponse } from '../../models/api/api_response';
 import { registeredStorage } from './sessions_repository';
+import { earlyRequest } from './early_request';
 import { freshApiClient, NetworkRepository } from './offline_repository';
 
 /** The configuration request sent ahead of the first fetch, until a fetch takes its answer. */
-let early: Promise<ApiResponse<AppConfigModel>> | undefined;
+const early = earlyRequest(() => freshApiClient().appConfig({}));
 
 /**
  * Sends the configuration request now, through the shared client and its hooks as they stand;
@@ -22,18 +22,7 @@ let early: Promise<ApiResponse<AppConfigModel>> | undefined;
  * while the rest of the start-up runs; where it is awaited does not change.
  */
 export function sendAppConfigRequestEarly(): void {
-  if (early !== undefined) return;
-  const request = freshApiClient().appConfig({});
-  // Its failure is the fetch's to report, once a fetch takes it.
-  request.catch(() => undefined);
-  early = request;
-}
-
-/** The early request's answer, once; none when none was sent or a fetch already took it. */
-function takeEarlyRequest(): Promise<ApiResponse<AppConfigModel>> | undefined {
-  const request = early;
-  early = undefined;
-  return request;
+  early.send();
 }
 
 export class AppConfigRepository extends NetworkRepository implements AppConfigSource<AppConfigModel> {
@@ -54,8 +43,8 @@ export class AppConfigRepository extends NetworkRepository implements AppConfigS
     let fresh: AppConfigModel | undefined;
     try {
       // A repository given its own client asks through it; the shared one takes the early answer.
-      const early = this.client === undefined ? takeEarlyRequest() : undefined;
-      fresh = (await (early ?? this.api().appConfig({}))).data;
+      const sent = this.client === undefined ? early.take() : undefined;
+      fresh = (await (sent ?? this.api().appConfig({}))).data;
     } catch (error) {
       Log.logger.warning('app config fetch failed: ', error);
       return this.cached();
