@@ -3,7 +3,7 @@
 // that screen shows; what the other tabs and features need comes after it. Once per process: a
 // later opening of the shell finds the moment passed.
 import { getClock } from '../../../platform/clock';
-import { heroImageShown } from './hero_image';
+import { screenImagesShown } from './hero_image';
 
 /**
  * The longest the rest waits for the first screen: a screen that never says it painted (its
@@ -40,11 +40,12 @@ export const NadrimFirstScreen = {
   },
 
   /**
-   * Settles once the first screen's content and its hero have painted (each wait has its own
-   * limit): what is asked for after it does not share the link with the screen's largest paint.
+   * Settles once the first screen's content and its hero have painted, and its other large image
+   * (the ad's) has come in (each wait has its own limit): what is asked for after it does not share
+   * the link with the screen's largest paints.
    */
   heroPainted(): Promise<void> {
-    return NadrimFirstScreen.painted().then(() => heroImageShown());
+    return NadrimFirstScreen.painted().then(() => screenImagesShown());
   },
 
   /** A fresh process (tests only). */

@@ -129,11 +129,6 @@ export function heroImageShown(): Promise<void> {
   return shown;
 }
 
-/** Whether the hero asked for last is the one the last start showed: a repeat visit, its image likely cached. */
-export function heroFromLastStart(): boolean {
-  return remembered;
-}
-
 /**
  * For the home's ad, which shares the link only with the hero's bytes: where the hero is the one
  * the last start showed and it has come in (from the browser's cache, on a repeat visit), the ad
@@ -142,6 +137,43 @@ export function heroFromLastStart(): boolean {
  */
 export function heroImageShownOrRepeated(): Promise<void> {
   return settled.then(() => (remembered && arrived ? undefined : heroImageShown()));
+}
+
+/** Settles once the screen's other large image has come in or failed (at once while none was asked for). */
+let otherSettled: Promise<void> = Promise.resolve();
+
+/** Fetches an image into the page's memory, where an image element of the same address finds it; settles either way. */
+function fetchImage(address: string | undefined): Promise<void> {
+  const href = address === undefined ? undefined : webAddress(address);
+  if (href === undefined || typeof Image !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const image = new Image();
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+    image.src = href;
+  });
+}
+
+/**
+ * The screen's other large image (the home's ad banner), whose address comes later: asked for when
+ * the home's ad may be (see {@link heroImageShownOrRepeated}), and waited for by what comes after
+ * the screen's images (see {@link screenImagesShown}), never longer than the limit. Otherwise the
+ * code and files asked for once the hero has painted would take the slow link from it.
+ */
+export function preloadAfterHero(address: Promise<string | undefined>): void {
+  const fetched = Promise.all([address, heroImageShownOrRepeated()]).then(([href]) => fetchImage(href));
+  otherSettled = new Promise<void>((resolve) => {
+    fetched.then(
+      () => resolve(),
+      () => resolve(),
+    );
+    globalThis.setTimeout(resolve, HERO_WAIT_LIMIT_MS);
+  });
+}
+
+/** Once the hero has been shown and the screen's other large image has come in (each within its limit). */
+export function screenImagesShown(): Promise<void> {
+  return heroImageShown().then(() => otherSettled);
 }
 
 function pageStorage(): Storage | undefined {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdsRepository, sendActiveAdsRequestEarly } from './ads_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
 
@@ -45,9 +45,10 @@ describe('AdsRepository', () => {
     expect((await failing.active('home_banner')).map((ad) => ad.id)).toEqual([7]);
   });
 
-  it('a request sent early is taken by the first fetch, once; a failed one counts as that fetch failing', async () => {
-    sendActiveAdsRequestEarly();
-    sendActiveAdsRequestEarly();
+  it('a request sent early answers its placement and is taken by the first fetch, once; a failed one counts as that fetch failing', async () => {
+    const early = sendActiveAdsRequestEarly('home_banner');
+    expect(sendActiveAdsRequestEarly('NOHAS_TOP')).not.toBe(early);
+    expect((await early).map((ad) => ad.id)).toEqual([2, 1, 4]);
     expect((await new AdsRepository().active('home_banner')).map((ad) => ad.id)).toEqual([2, 1, 4]);
     expect(fx.sentTo('/ads/active')).toHaveLength(1);
     // The next slot asks for itself.
@@ -55,8 +56,8 @@ describe('AdsRepository', () => {
     expect(fx.sentTo('/ads/active')).toHaveLength(2);
 
     fx.answer('GET', '/ads/active', () => ({ status: 500, body: { success: false, data: null, message: 'boom' } }));
-    sendActiveAdsRequestEarly();
-    await vi.waitFor(() => expect(fx.sentTo('/ads/active')).toHaveLength(3));
+    await expect(sendActiveAdsRequestEarly('home_banner')).resolves.toEqual([]);
+    expect(fx.sentTo('/ads/active')).toHaveLength(3);
     fx.answer('GET', '/ads/active', ads([{ id: 7, placement: 'home_banner', image: 'x.jpg', sortOrder: 0 }]));
     const slot = new AdsRepository();
     expect(await slot.active('home_banner')).toEqual([]);

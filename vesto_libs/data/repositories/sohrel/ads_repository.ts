@@ -7,15 +7,35 @@ import type { AdModel } from '../../models/sohrel/content_models';
 import { earlyRequest } from './early_request';
 import { freshApiClient } from './offline_repository';
 
+/** The home's banner slot's placement. */
+export const HOME_BANNER_PLACEMENT = 'home_banner';
+
 /**
- * The banners' request, sent ahead of the first slot's read by the start-up of a repeat visit (with
- * the home's feed), so that the answer is in by the time the home draws its slot.
+ * The banners' request, sent ahead of the first slot's read by the start-up (with the home's
+ * feed), so that the answer is in by the time the home draws its slot.
  */
 const early = earlyRequest(() => freshApiClient().activeAds());
 
-/** Sends the banners' request now, through the shared client and its hooks as they stand. */
-export function sendActiveAdsRequestEarly(): void {
-  early.send();
+/**
+ * The renderable banners whose placement or placement code is the given one (letter case does not
+ * count), smallest sort order first.
+ */
+export function bannersOf(list: readonly AdModel[], placement: string): AdModel[] {
+  const wanted = placement.toLowerCase();
+  return list
+    .filter((ad) => ad.isRenderable && (ad.placement.toLowerCase() === wanted || (ad.placementCode ?? '').toLowerCase() === wanted))
+    .sort((a, b) => a.sortOrder - b.sortOrder);
+}
+
+/**
+ * Sends the banners' request now, through the shared client and its hooks as they stand; answers
+ * the placement's banners (none when the request fails: the slot's own read reports that).
+ */
+export function sendActiveAdsRequestEarly(placement: string): Promise<AdModel[]> {
+  return early.send().then(
+    (response) => bannersOf(response.data?.data?.list ?? [], placement),
+    () => [],
+  );
 }
 
 export class AdsRepository {
@@ -34,9 +54,6 @@ export class AdsRepository {
         return [];
       }
     }
-    const wanted = placement.toLowerCase();
-    return this.banners
-      .filter((ad) => ad.isRenderable && (ad.placement.toLowerCase() === wanted || (ad.placementCode ?? '').toLowerCase() === wanted))
-      .sort((a, b) => a.sortOrder - b.sortOrder);
+    return bannersOf(this.banners, placement);
   }
 }

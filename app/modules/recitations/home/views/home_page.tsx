@@ -9,6 +9,7 @@ import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { HomeSectionModel, type HomeFeedItemModel, type HomeFeedModel, type HomeNextOccasionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/shows_models';
+import { HOME_BANNER_PLACEMENT } from '../../../../../vesto_libs/data/repositories/sohrel/ads_repository';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
@@ -31,7 +32,7 @@ export { seeAllFor };
 
 export const HERO_SIZE = 5;
 export const DEFAULT_COUNTDOWN_DAYS = 30;
-export const AD_PLACEMENT = 'home_banner';
+export const AD_PLACEMENT = HOME_BANNER_PLACEMENT;
 
 export interface BuildFeedInputs {
   audiobooks: readonly ShowModel[];

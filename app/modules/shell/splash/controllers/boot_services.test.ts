@@ -1,28 +1,44 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const sent = vi.hoisted(() => ({ feed: 0, ads: 0 }));
-vi.mock('../../../../../vesto_libs/data/repositories/sohrel/home_repository', () => ({ sendHomeFeedRequestEarly: () => (sent.feed += 1) }));
-vi.mock('../../../../../vesto_libs/data/repositories/sohrel/ads_repository', () => ({ sendActiveAdsRequestEarly: () => (sent.ads += 1) }));
+const sent = vi.hoisted(() => ({ feed: 0, ads: [] as string[], onFeed: undefined as ((feed: unknown) => void) | undefined }));
+vi.mock('../../../../../vesto_libs/data/repositories/sohrel/home_repository', () => ({
+  sendHomeFeedRequestEarly: (_language: string, onFeed: (feed: unknown) => void) => {
+    sent.feed += 1;
+    sent.onFeed = onFeed;
+  },
+}));
+vi.mock('../../../../../vesto_libs/data/repositories/sohrel/ads_repository', () => ({
+  HOME_BANNER_PLACEMENT: 'home_banner',
+  sendActiveAdsRequestEarly: (placement: string) => {
+    sent.ads.push(placement);
+    return Promise.resolve([{ image: 'https://cdn.example/ad.jpg' }]);
+  },
+}));
 
 beforeEach(() => {
   sent.feed = 0;
-  sent.ads = 0;
+  sent.ads = [];
+  sent.onFeed = undefined;
   vi.resetModules();
 });
 
 describe("the home's requests sent by the boot", () => {
   it.each([
-    ['a first visit: the ad waits for the hero', false, true, 0],
-    ["a repeat visit: the ad's banners go with the feed", true, true, 1],
-    ['a repeat visit with the ads switched off', true, false, 0],
-  ])('%s', async (_case, repeat, adsOn, ads) => {
-    const { preloadHeroImage } = await import('../../../../core/nadrim/hero_image');
+    ["the ad's banners go with the feed, and its image waits for the hero", true, ['home_banner']],
+    ['no banners asked for with the ads switched off', false, []],
+  ])('%s', async (_case, adsOn, ads) => {
+    const heroImage = await import('../../../../core/nadrim/hero_image');
     const { FeatureFlags } = await import('../../../../../vesto_libs/services/feature_flags/feature_flags');
-    vi.spyOn(FeatureFlags, 'maybe').mockReturnValue({ isEnabled: (key: string) => key !== 'feature.ads' || adsOn } as unknown as ReturnType<typeof FeatureFlags.maybe>);
-    if (repeat) preloadHeroImage('https://cdn.example/hero.jpg', true);
+    vi.spyOn(FeatureFlags, 'maybe').mockReturnValue({ isEnabled: (key: string) => key !== 'feature.ads' || adsOn, isExplicitlyEnabled: () => false } as unknown as ReturnType<typeof FeatureFlags.maybe>);
+    const afterHero = vi.spyOn(heroImage, 'preloadAfterHero');
     const { sendHomeFeedRequestEarly } = await import('./boot_services');
     sendHomeFeedRequestEarly('fa');
-    expect(sent).toEqual({ feed: 1, ads });
+    expect({ feed: sent.feed, ads: sent.ads }).toEqual({ feed: 1, ads });
+    // Nothing is waited for before the feed has named its hero.
+    expect(afterHero).not.toHaveBeenCalled();
+    sent.onFeed?.({ sections: [] });
+    expect(afterHero).toHaveBeenCalledTimes(adsOn ? 1 : 0);
+    if (adsOn) await expect(afterHero.mock.calls[0]?.[0]).resolves.toBe('https://cdn.example/ad.jpg');
   });
 });
