@@ -196,12 +196,13 @@ test("a first visit draws with the system face and fetches the application's fac
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
-test("a first visit asks for the home's side lists and its ad only once the hero's image has come in", async () => {
+test("a first visit asks for the home's side lists and its ad's image only once the hero's image has come in", async () => {
   const page = await openPage(400);
   const sides: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (/^\/api\/(songs\/chart|videos|shows|ads\/active)/.test(path)) sides.push(path);
+    // The ad's banner list (a few hundred bytes) goes with the feed; its image waits.
+    if (/^\/api\/(songs\/chart|videos|shows)|^\/images\/ads\//.test(path)) sides.push(path);
   });
   // The hero's image is held back until the home has drawn its hero card.
   let release: () => void = () => undefined;
@@ -221,6 +222,8 @@ test("a first visit asks for the home's side lists and its ad only once the hero
   release();
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/songs/chart')));
   assert.ok(sides.includes('/api/songs/chart'), 'the side lists follow');
+  await page.waitForSelector(`${key('nd-ad-slot')} img[data-loaded="true"]`);
+  assert.ok(sides.some((path) => path.startsWith('/images/ads/')), "the ad's image follows");
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
