@@ -33,12 +33,7 @@ describe("the home's requests sent by the boot", () => {
     vi.spyOn(FeatureFlags, 'maybe').mockReturnValue({ isEnabled: (key: string) => key !== 'feature.ads' || adsOn, isExplicitlyEnabled: () => false } as unknown as ReturnType<typeof FeatureFlags.maybe>);
     const afterHero = vi.spyOn(heroImage, 'preloadAfterHero');
     const { sendHomeFeedRequestEarly } = await import('./boot_services');
-    const { ManualFrameScheduler } = await import('../../../../../platform/state');
-    const frames = new ManualFrameScheduler();
-    sendHomeFeedRequestEarly('fa', frames);
-    // The shell's first frame comes before the banners' request.
-    expect({ feed: sent.feed, ads: sent.ads }).toEqual({ feed: 1, ads: [] });
-    frames.flush();
+    sendHomeFeedRequestEarly('fa');
     expect({ feed: sent.feed, ads: sent.ads }).toEqual({ feed: 1, ads });
     // Nothing is waited for before the feed has named its hero.
     expect(afterHero).not.toHaveBeenCalled();

@@ -1,6 +1,4 @@
 // What the boot needs of the repositories layer, loaded as its own chunk while the splash shows.
-import { defaultFrameScheduler, type FrameScheduler } from '../../../../../platform/state';
-import type { AdModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { HOME_BANNER_PLACEMENT, sendActiveAdsRequestEarly } from '../../../../../vesto_libs/data/repositories/sohrel/ads_repository';
 import { sendHomeFeedRequestEarly as sendFeedEarly } from '../../../../../vesto_libs/data/repositories/sohrel/home_repository';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
@@ -17,11 +15,8 @@ export { sendAppConfigRequestEarly } from '../../../../../vesto_libs/data/reposi
  * with the feed, not once the home has drawn its slot, a round trip later, and its image as soon
  * as the hero allows, before the code and files that come after the first screen.
  */
-export function sendHomeFeedRequestEarly(language: string | undefined, frames: FrameScheduler = defaultFrameScheduler()): void {
-  // The shell opens right after this: the banners are asked for once its first frame has painted.
-  const banners = FeatureGate.enabled('feature.ads')
-    ? new Promise<AdModel[]>((resolve) => frames.afterNextFrame(() => resolve(sendActiveAdsRequestEarly(HOME_BANNER_PLACEMENT))))
-    : undefined;
+export function sendHomeFeedRequestEarly(language: string | undefined): void {
+  const banners = FeatureGate.enabled('feature.ads') ? sendActiveAdsRequestEarly(HOME_BANNER_PLACEMENT) : undefined;
   sendFeedEarly(language, (feed) => {
     preloadHeroImage(heroImageOf(nadrimVisibleSections(feed.sections)));
     if (banners !== undefined) preloadAfterHero(banners.then((ads) => ads[0]?.image));
