@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assignChunkGroups, keptPreloads, moveSheets } from './scripts/chunk_groups';
+import { assignChunkGroups, filesToName, keptPreloads, moveSheets } from './scripts/chunk_groups';
+import { CHUNK_FILES_META, FETCHED_AHEAD_CHUNKS } from './app/core/services/code_ahead';
 import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';
@@ -102,6 +103,15 @@ const startUpModules = [
   'vesto_libs/data/cache/text_sha256.ts',
 ];
 
+/**
+ * Start-up chunks whose code is fetched ahead of running it: the start-up asks for their files once
+ * the splash is drawn, while the boot waits for the network, and runs them once the tab bar has
+ * painted (imported then, each ran as it arrived and took the main thread from the bars). The page
+ * names each one's files (the chunk's and what it imports that the page does not already name) in
+ * a meta element, `CHUNK_FILES_META` and the chunk's name.
+ */
+const fetchedAheadChunks: readonly string[] = Object.values(FETCHED_AHEAD_CHUNKS);
+
 function startUpPreloads(): Plugin {
   return {
     name: 'sohrel-start-up-preloads',
@@ -112,24 +122,27 @@ function startUpPreloads(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const wanted = new Set<string>();
-        const add = (fileName: string): void => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || wanted.has(fileName) || html.includes(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(add);
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk] as const));
+        const chunkOf = <T,>(found: T | undefined, what: string): T => {
+          if (!found) throw new Error(`start-up preloads: no chunk holds ${what}`);
+          return found;
         };
-        for (const module of startUpModules) {
+        // What the page names already (its entry, the build's own preloads) is not named again.
+        const named = new Set(chunks.map((chunk) => chunk.fileName).filter((fileName) => html.includes(fileName)));
+        const preloads = startUpModules.flatMap((module) => {
           const id = path.resolve(import.meta.dirname, module);
-          const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`start-up preloads: no chunk holds ${module}`);
-          add(chunk.fileName);
-        }
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }));
+          const chunk = chunkOf(chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id)), module);
+          return filesToName(chunk.fileName, byFile, named).map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
+            injectTo: 'head' as const,
+          }));
+        });
+        const ahead = fetchedAheadChunks.map((name) => {
+          const files = filesToName(chunkOf(chunks.find((c) => c.name === name), `the group ${name}`).fileName, byFile, named);
+          return { tag: 'meta', attrs: { name: `${CHUNK_FILES_META}${name}`, content: files.map((fileName) => `/${fileName}`).join(' ') }, injectTo: 'head' as const };
+        });
+        return [...preloads, ...ahead];
       },
     },
   };
@@ -148,9 +161,9 @@ function startUpPreloads(): Plugin {
 const startUpChunks: readonly (readonly [name: string, roots: readonly string[]])[] = [
   ['app', ['app/main.tsx']],
   ['splash', ['app/modules/shell/splash/views/splash_page.tsx']],
-  // The object database library, in a chunk of its own that only the offline reads ask for (the
-  // stores the start-up opens use IndexedDB directly).
-  ['stores', ['platform/object_db/index.ts']],
+  // The object database library, in a chunk of its own: the start-up fetches it ahead, and the
+  // shell runs it with the first tab's code (the stores the boot opens use IndexedDB directly).
+  [FETCHED_AHEAD_CHUNKS.stores, ['platform/object_db/index.ts']],
   ['audio_service', ['vesto_libs/widgets/audio_player/audio_service.ts']],
   ['fa_IR_layers', ['app/data/translation/fa_IR_layers.ts']],
   ['en_US_layers', ['app/data/translation/en_US_layers.ts']],
@@ -165,17 +178,17 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['shell_route', ['app/modules/shell/tabs/shell_route.ts']],
   ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/push_message_controller.ts', 'app/core/push/call_kit_bridge.ts']],
   // Right after the shell's first frame.
-  ['shell_first_tab_bindings', ['app/bindings/shell_first_tab_bindings.ts']],
+  [FETCHED_AHEAD_CHUNKS.firstTab, ['app/bindings/shell_first_tab_bindings.ts']],
 ];
 /** The groups of what the first screen draws (the splash, the shell's bars, the home): their sheets come with the entry's. */
-const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', 'shell_first_tab_bindings'];
+const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', FETCHED_AHEAD_CHUNKS.firstTab];
 /**
  * The start-up chunks whose functions nearly all run while the application starts: each begins
  * with V8's compile hint, so that the engine compiles them whole while it streams the file in
  * (off the main thread) instead of one function at a time on first call, on the busy main thread.
  * The translation layers are data, and the object database is asked for later.
  */
-const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', 'shell_first_tab_bindings']);
+const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', FETCHED_AHEAD_CHUNKS.firstTab]);
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

@@ -271,6 +271,25 @@ test("a new user's start asks for the home's feed once, with the guest session, 
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test("the first tab's code and the object database library are fetched while the splash shows, each file once, and run for the home", async () => {
+  const page = await openPage(400);
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-section-hero'));
+  const named = await page.evaluate(() => [...document.querySelectorAll<HTMLMetaElement>('meta[name^="nd-chunk-files:"]')].map((meta) => [meta.name, meta.content.split(' ')] as const));
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+  assert.deepEqual(named.flatMap(([, files]) => files).filter((file) => !preloaded.includes(file)), [], 'every file fetched ahead as a module preload');
+  assert.deepEqual(named.map(([name]) => name).sort(), ['nd-chunk-files:shell_first_tab_bindings', 'nd-chunk-files:stores']);
+  // A second request for a file would mean that the import did not find the fetched module.
+  for (const [name, files] of named) for (const file of files) assert.equal(asked.get(file), 1, `${name}: ${file} asked for once`);
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test("the first screen's icons are drawn with the first script; a later screen's fill in once their drawings come, in boxes that stand meanwhile", async () => {
   const page = await openPage(400);
   // Without a worker, so that the page's own requests meet the route below.

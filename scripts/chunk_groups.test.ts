@@ -1,7 +1,7 @@
 // The start-up's chunk groups: each group claims, in order, what its roots reach that no earlier
 // group took; the entry gives only its imports; what the service worker reaches is never claimed.
 import { describe, expect, it } from 'vitest';
-import { assignChunkGroups, keptPreloads, moveSheets } from './chunk_groups';
+import { assignChunkGroups, filesToName, keptPreloads, moveSheets } from './chunk_groups';
 
 /** main → a → shared; b → shared, b2; worker → w, shared-with-worker; b → shared-with-worker. */
 const graph: Record<string, string[]> = {
@@ -61,5 +61,34 @@ describe('keptPreloads', () => {
     ['the page keeps everything it names', 'index.html', 'html', deps],
   ] as const)('%s', (_, file, hostType, kept) => {
     expect(keptPreloads(file, [...deps], { hostType })).toEqual(kept);
+  });
+});
+
+describe('filesToName', () => {
+  const chunk = (fileName: string, imports: string[] = [], isEntry = false) => [fileName, { fileName, imports, isEntry }] as const;
+  const chunks = new Map([
+    chunk('index.js', ['app.js'], true),
+    chunk('app.js'),
+    chunk('first_tab.js', ['shell.js', 'app.js', 'index.js']),
+    chunk('shell.js', ['splash.js']),
+    chunk('splash.js', ['app.js']),
+    chunk('stores.js'),
+  ]);
+  it.each<[string, string[], string[]]>([
+    ['a chunk and its imports all the way down, in the order they import', [], ['first_tab.js', 'shell.js', 'splash.js', 'app.js']],
+    ['leaves out what the page already names', ['app.js', 'splash.js'], ['first_tab.js', 'shell.js']],
+    ['names nothing the page names', ['first_tab.js'], []],
+  ])('%s', (_name, named, expected) => {
+    expect(filesToName('first_tab.js', chunks, new Set(named))).toEqual(expected);
+  });
+
+  it('names each file once across chunks, and no entry nor unknown file', () => {
+    const named = new Set<string>();
+    expect([filesToName('shell.js', chunks, named), filesToName('first_tab.js', chunks, named), filesToName('index.js', chunks, named), filesToName('gone.js', chunks, named)]).toEqual([
+      ['shell.js', 'splash.js', 'app.js'],
+      ['first_tab.js'],
+      [],
+      [],
+    ]);
   });
 });

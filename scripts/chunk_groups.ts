@@ -59,3 +59,30 @@ export function keptPreloads(file: string, deps: string[], context: { hostType: 
   if (context.hostType === 'html' || preloadedImports.test(file)) return deps;
   return deps.filter((dep) => dep === file || dep.endsWith('.css'));
 }
+
+/** What the page's naming of a built chunk's files needs to know of it. */
+export interface BuiltChunkFiles {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** Its static imports' files. */
+  readonly imports: readonly string[];
+}
+
+/**
+ * The files the page must name for `fileName` to load with no round trip more: the chunk's own and
+ * those it imports statically, all the way down, leaving out entries (the page loads them) and
+ * the files `named` already holds. Each file found is added to `named`.
+ */
+export function filesToName(fileName: string, chunks: ReadonlyMap<string, BuiltChunkFiles>, named: Set<string>): string[] {
+  const found: string[] = [];
+  const stack = [fileName];
+  while (stack.length > 0) {
+    const file = stack.pop() ?? '';
+    const chunk = chunks.get(file);
+    if (!chunk || chunk.isEntry || named.has(file)) continue;
+    named.add(file);
+    found.push(file);
+    stack.push(...[...chunk.imports].reverse());
+  }
+  return found;
+}

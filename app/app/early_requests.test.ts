@@ -27,10 +27,10 @@ describe('sendConfigRequestWhenReady', () => {
 });
 
 describe('preloadFirstScreenCode', () => {
-  it('asks for the code of every step after the boot at once, not one after another, and a failed one stops none of the others', () => {
+  it('asks for the shell\'s code and fetches the first tab\'s ahead at once, and a failed one stops neither', () => {
     const never = () => new Promise<never>(() => undefined);
-    const load = { shell: vi.fn(never), firstTab: vi.fn(() => Promise.reject(new Error('offline'))), stores: vi.fn(never) };
+    const load = { shell: vi.fn(() => Promise.reject(new Error('offline'))), fetchAhead: vi.fn(never) };
     preloadFirstScreenCode(load);
-    expect([load.shell, load.firstTab, load.stores].map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([load.shell, load.fetchAhead].map((step) => step.mock.calls.length)).toEqual([1, 1]);
   });
 });

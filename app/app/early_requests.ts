@@ -5,6 +5,7 @@
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';
+import { chunkFiles, fetchCodeAhead, FETCHED_AHEAD_CHUNKS } from '../core/services/code_ahead';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
 
 type BootServices = typeof BootServicesModule;
@@ -37,20 +38,20 @@ export function sendConfigRequestWhenReady(pipeline: Promise<unknown>, load: () 
 const SHELL_ROUTE = '/nadrim';
 
 /**
- * The code of the steps after the boot — the tab shell's page and the first tab's bindings (which
- * bring the home's own Persian texts) — asked for at once while the boot waits for the network,
- * each step still running where it always has: one after another, each waited for when its step
- * came, they made a chain of round trips in front of the home's feed. The whole Persian table is
- * not among them: it comes once the home has painted.
+ * The code of the steps after the boot — the tab shell's page, the first tab's bindings (which
+ * bring the home's own Persian texts) and the object database library the home's feed is kept in —
+ * asked for at once while the boot waits for the network, each step still running where it always
+ * has: one after another, each waited for when its step came, they made a chain of round trips in
+ * front of the home's feed. The first tab's code and the library are only fetched: the shell runs
+ * them once its bars have painted. The whole Persian table is not among them: it comes once the
+ * home has painted.
  */
 export function preloadFirstScreenCode(
-  load: Readonly<Record<'shell' | 'firstTab' | 'stores', () => Promise<unknown>>> = {
+  load: Readonly<Record<'shell' | 'fetchAhead', () => Promise<unknown>>> = {
     shell: () => RouteTable.preload(SHELL_ROUTE),
-    firstTab: () => import('../bindings/shell_first_tab_bindings'),
-    // The home's feed read keeps its answer in the object database before it shows it.
-    stores: () => import('../../platform/object_db'),
+    fetchAhead: async () => fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...chunkFiles(FETCHED_AHEAD_CHUNKS.stores)]),
   },
 ): void {
   // A failure is the step's to meet: each asks for its code again when it comes.
-  for (const step of [load.shell, load.firstTab, load.stores]) step().catch(() => undefined);
+  for (const step of [load.shell, load.fetchAhead]) step().catch(() => undefined);
 }

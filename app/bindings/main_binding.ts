@@ -53,7 +53,12 @@ export function registerShellFeatures(container: Container): void {
   container.put(
     ShellFeatures,
     {
-      firstTab: () => import('./shell_first_tab_bindings').then(({ firstTabBindings }) => firstTabBindings()),
+      firstTab: () => {
+        // The home's feed read keeps its answer in the object database: its library, fetched
+        // while the splash showed, runs beside the first tab's code (it must not hold the bindings).
+        import('../../platform/object_db').catch(() => undefined);
+        return import('./shell_first_tab_bindings').then(({ firstTabBindings }) => firstTabBindings());
+      },
       rest: () => import('./shell_feature_bindings').then(({ shellFeatureBindings }) => shellFeatureBindings()),
     },
     { permanent: true },
