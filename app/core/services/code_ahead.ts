@@ -16,16 +16,19 @@ export function chunkFiles(name: string, doc: Document = document): string[] {
   return content.split(' ').filter((file) => file !== '');
 }
 
+/** The files asked for so far (the page's own preloads are never in the lists it names). */
+const asked = new Set<string>();
+
 /** Asks for each file once as a module preload: in the browser's module map when it is imported. */
 export function fetchCodeAhead(files: readonly string[], doc: Document = document): void {
   for (const file of files) {
-    const href = new URL(file, doc.baseURI).href;
-    if ([...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((link) => link.href === href)) continue;
+    if (asked.has(file)) continue;
+    asked.add(file);
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     // As the page's own module preloads: the module map keeps one entry per address and mode.
     link.crossOrigin = '';
-    link.href = href;
+    link.href = file;
     doc.head.append(link);
   }
 }
