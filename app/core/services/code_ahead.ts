@@ -26,7 +26,7 @@ export function fetchCodeAhead(files: readonly string[], doc: Document = documen
     asked.add(file);
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
-    // As the page's own module preloads: the module map keeps one entry per address and mode.
+    // Fetched as the page's own module preloads are.
     link.crossOrigin = '';
     link.href = file;
     doc.head.append(link);
