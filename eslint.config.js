@@ -76,27 +76,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', noLocalStorage, ...handMadeKit] },
   },
   {
-    // Study hub helpers that moved to app/core: new imports take them from there.
-    files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/modules/study/hub/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/study/hub', '**/study/hub/index'],
-              importNames: ['studyErrorMessage', 'lazyPutOnce', 'nadrimSocket', 'faDigits', 'faNumber', 'faCountdown', 'faDayRemainder', 'nadrimPickSheet'],
-              message:
-                'These live in app/core now: studyErrorMessage (= loadErrorText) in core/loading/load, lazyPutOnce and nadrimSocket in core/services, ' +
-                'the Persian numbers in core/format/persian_numbers, nadrimPickSheet in core/ui_kit/pick_sheet.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['platform/kv_store/**', 'e2e/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },

@@ -25,9 +25,6 @@ export function loadErrorText(error: unknown): string {
   return tr(serverMessageText(HttpErrorUtils.message(error, { fallback: GENERIC_ERROR_KEY })));
 }
 
-/** The study screens' name for the same text: one function, two names. */
-export const studyErrorMessage = loadErrorText;
-
 export interface NadrimLoadRequest<T = unknown> {
   /** False once a newer load began or the load closed; whatever the caller reads beside the answer is dropped then too. */
   isCurrent(): boolean;

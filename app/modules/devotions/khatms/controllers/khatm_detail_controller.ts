@@ -20,7 +20,7 @@ import type { JsonMap, JsonValue } from '../../../../../vesto_libs/utils/json/js
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { nadrimSocket } from '../../../../core/services/event_socket';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -133,7 +133,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
     deps: KhatmDetailDeps = {},
   ) {
     // A reload over the shown completion keeps it on screen, also when it fails.
-    super({ keepShown: true, isEmpty: (khatm) => khatm === undefined, describeError: studyErrorMessage });
+    super({ keepShown: true, isEmpty: (khatm) => khatm === undefined, describeError: loadErrorText });
     this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     this.socket = deps.socket ?? nadrimSocket;
     this.me = deps.me ?? (() => currentUserId());
@@ -219,7 +219,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
         return result.item;
       }
       if (this.khatm !== undefined) return this.khatm;
-      if (result.error !== undefined) this.missingText = studyErrorMessage(result.error);
+      if (result.error !== undefined) this.missingText = loadErrorText(result.error);
       return undefined;
     });
   }
@@ -276,7 +276,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
       if (answer?.completed === true) this.toast(tr('nd_khatm_completed_toast'));
     } catch (error) {
       if (isUnreached(error)) await this.queueContribution(amount, idempotencyKey);
-      else this.toast(studyErrorMessage(error), { error: true });
+      else this.toast(loadErrorText(error), { error: true });
     } finally {
       runInAction(() => (this.busy = false));
     }
@@ -286,7 +286,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
     try {
       await this.outbox.enqueue('khatm-contribute', { khatmId: this.khatmId, amount }, { idempotencyKey });
     } catch (error) {
-      this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : studyErrorMessage(error), { error: true });
+      this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : loadErrorText(error), { error: true });
       return;
     }
     runInAction(() => this.addLocally(amount));
@@ -371,7 +371,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
       runInAction(() => (this.isMember = joining));
       await this.load();
     } catch (error) {
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
     } finally {
       runInAction(() => (this.busy = false));
     }
@@ -393,7 +393,7 @@ export class KhatmDetailController extends NadrimLoadedController<KhatmModel | u
       const progress = await this.repository.progress(this.khatmId);
       if (progress !== undefined) runInAction(() => this.applyProgress(progress));
     } catch (error) {
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
     } finally {
       runInAction(() => (this.busy = false));
     }

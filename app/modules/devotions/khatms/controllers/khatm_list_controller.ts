@@ -6,7 +6,7 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import type { NadrimKhatmRepository } from '../../../../../vesto_libs/data/repositories/sohrel/khatm_repository';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -32,7 +32,7 @@ export class KhatmListController extends NadrimLoadedController<readonly KhatmMo
     deps: KhatmListDeps = {},
   ) {
     // A reload over shown cards keeps them on screen, also when it fails.
-    super({ keepShown: true, describeError: studyErrorMessage });
+    super({ keepShown: true, describeError: loadErrorText });
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
     makeControllerObservable(this);
@@ -83,7 +83,7 @@ export class KhatmListController extends NadrimLoadedController<readonly KhatmMo
       await this.load();
       return member?.khatmId;
     } catch (error) {
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
       return undefined;
     }
   }

@@ -8,7 +8,7 @@ import type { AhkamModel, DuaModel } from '../../../../../vesto_libs/data/models
 import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/dua_repository';
 import { DownloadSource } from '../../../../../vesto_libs/services/downloads/download_source';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -80,7 +80,7 @@ export class LibraryController extends NadrimLoadedController<ShownRows> {
     deps: LibraryDeps = {},
   ) {
     // A reload over a shown list keeps it on screen, also when it fails.
-    super({ keepShown: true, describeError: studyErrorMessage });
+    super({ keepShown: true, describeError: loadErrorText });
     this.#sessionOk = deps.hasSession ?? hasSession;
     this.#toast = deps.toast ?? nadrimToast;
     this.#featureEnabled = deps.featureEnabled;
@@ -261,7 +261,7 @@ export class LibraryController extends NadrimLoadedController<ShownRows> {
         this.#toast(tr('nd_library_favorite_added'));
       }
     } catch (error) {
-      this.#toast(studyErrorMessage(error), { error: true });
+      this.#toast(loadErrorText(error), { error: true });
     }
   }
 }

@@ -9,7 +9,7 @@ import { DownloadSource } from '../../../../../vesto_libs/services/downloads/dow
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../../study/hub';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -60,7 +60,7 @@ export class LibraryDetailController extends NadrimLoadedController<DuaModel | u
     deps: LibraryDetailDeps = {},
   ) {
     // A reload over the shown text keeps it on screen, also when it fails.
-    super({ keepShown: true, isEmpty: (item) => item === undefined, describeError: studyErrorMessage });
+    super({ keepShown: true, isEmpty: (item) => item === undefined, describeError: loadErrorText });
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
     this.downloadedFile = deps.downloadedFile ?? ((id) => DownloadSource.dua(id));
@@ -130,7 +130,7 @@ export class LibraryDetailController extends NadrimLoadedController<DuaModel | u
       const item = result.item ?? this.item;
       if (result.item !== undefined) this.isFavorite = result.item.isFavorite ?? this.isFavorite;
       if (item === undefined) {
-        if (result.error !== undefined) this.missingText = studyErrorMessage(result.error);
+        if (result.error !== undefined) this.missingText = loadErrorText(result.error);
         return undefined;
       }
       this.showLines = item.lines.some((line) => (line.startMs ?? 0) >= 1);
@@ -149,7 +149,7 @@ export class LibraryDetailController extends NadrimLoadedController<DuaModel | u
       await this.audio.toggle({ id: this.trackId, url: source });
       this.listenToPosition();
     } catch (error) {
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
     }
   }
 
@@ -195,7 +195,7 @@ export class LibraryDetailController extends NadrimLoadedController<DuaModel | u
       }
     } catch (error) {
       runInAction(() => (this.isFavorite = was));
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
     }
   }
 

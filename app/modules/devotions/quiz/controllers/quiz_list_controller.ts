@@ -5,7 +5,7 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { QuizAttemptModel, QuizModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
@@ -34,7 +34,7 @@ export class QuizListController extends NadrimLoadedController<readonly QuizMode
     private readonly sessionOk: () => boolean = hasSession,
   ) {
     // A refresh over shown quizzes keeps them on screen, also when it fails.
-    super({ keepShown: true, describeError: studyErrorMessage });
+    super({ keepShown: true, describeError: loadErrorText });
     makeControllerObservable(this, { attempts: observableRef });
   }
 

@@ -9,7 +9,7 @@ import type { LeaderboardEntryModel, QuizAttemptModel, QuizDetailModel, QuizMode
 import type { ToolsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tools_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -56,7 +56,7 @@ export class QuizPlayController extends NadrimLoadedController<QuizDetailModel |
     deps: QuizPlayDeps = {},
   ) {
     // A quiz without questions is the empty view: there is nothing to play.
-    super({ isEmpty: (detail) => detail === undefined || detail.questions.length === 0, describeError: studyErrorMessage });
+    super({ isEmpty: (detail) => detail === undefined || detail.questions.length === 0, describeError: loadErrorText });
     this.clock = deps.clock ?? getClock();
     this.sessionOk = deps.hasSession ?? hasSession;
     this.toast = deps.toast ?? nadrimToast;
@@ -205,7 +205,7 @@ export class QuizPlayController extends NadrimLoadedController<QuizDetailModel |
       void this.loadLeaderboard();
     } catch (error) {
       if (this.isClosed) return;
-      this.toast(studyErrorMessage(error), { error: true });
+      this.toast(loadErrorText(error), { error: true });
       this.startTimer();
     } finally {
       if (!this.isClosed) runInAction(() => (this.submitting = false));

@@ -6,7 +6,7 @@ import { makeControllerObservable } from '../../../../../platform/state';
 import type { ReminderModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;
@@ -16,7 +16,7 @@ export class NadrimRemindersController extends NadrimLoadedController<readonly R
 
   constructor(private readonly repository: RemindersRepositoryPort) {
     // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
-    super({ isEmpty: () => false, describeError: studyErrorMessage });
+    super({ isEmpty: () => false, describeError: loadErrorText });
     makeControllerObservable(this, { busy: false });
   }
 

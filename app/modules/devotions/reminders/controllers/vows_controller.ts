@@ -7,7 +7,7 @@ import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { BusyIds } from '../data/busy_ids';
 import { replaceFirst } from './reminders_controller';
 
@@ -19,7 +19,7 @@ export class NadrimVowsController extends NadrimLoadedController<readonly VowMod
 
   constructor(private readonly repository: VowsRepositoryPort) {
     // No vows yet is the list's own empty group, not an empty state.
-    super({ isEmpty: () => false, describeError: studyErrorMessage });
+    super({ isEmpty: () => false, describeError: loadErrorText });
     makeControllerObservable(this, { stats: observableRef, busy: false });
   }
 

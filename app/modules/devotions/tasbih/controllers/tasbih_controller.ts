@@ -21,7 +21,7 @@ import type { ToolsRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
@@ -97,7 +97,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
 
   constructor(private readonly deps: TasbihDeps) {
     // A reload over shown formulas keeps them on screen, also when it fails.
-    super({ keepShown: true, describeError: studyErrorMessage });
+    super({ keepShown: true, describeError: loadErrorText });
     this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     this.kv = deps.kv ?? getKvStore();
     this.clock = deps.clock ?? getClock();
@@ -295,7 +295,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       this.toast(tr('nd_tasbih_synced'));
     } catch (error) {
       if (isUnreached(error)) await this.queue(batch, items, khatmId, idempotencyKey);
-      else this.toast(studyErrorMessage(error), { error: true });
+      else this.toast(loadErrorText(error), { error: true });
     } finally {
       runInAction(() => (this.syncing = false));
       this.persist();
@@ -308,7 +308,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       if (khatmId !== undefined) payload['khatmId'] = khatmId;
       await this.outbox.enqueue('tasbih', payload, { idempotencyKey: key });
     } catch (error) {
-      this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : studyErrorMessage(error), { error: true });
+      this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : loadErrorText(error), { error: true });
       return;
     }
     this.clearPending(batch);

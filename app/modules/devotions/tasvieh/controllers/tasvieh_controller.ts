@@ -9,7 +9,7 @@ import type { OccasionModel } from '../../../../../vesto_libs/data/models/sohrel
 import type { CalendarRepository } from '../../../../../vesto_libs/data/repositories/sohrel/calendar_repository';
 import type { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/loading/pager';
 
@@ -30,7 +30,7 @@ export class NadrimTasviehController extends NadrimPagedController<TasviehModel>
       pageSize: TASVIEH_PAGE,
       keyOf: (video) => video.id,
       logAs: { first: 'tasvieh list', more: 'tasvieh loadMore' },
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this, { occasions: observableRef });
   }

@@ -8,7 +8,7 @@ import type { TasviehModel } from '../../../../../vesto_libs/data/models/sohrel/
 import type { TasviehRepository } from '../../../../../vesto_libs/data/repositories/sohrel/tasvieh_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 
 export type TasviehDetailPort = Pick<TasviehRepository, 'list' | 'detail'>;
@@ -52,7 +52,7 @@ export class NadrimTasviehDetailController extends NadrimLoadedController<Tasvie
     deps: TasviehDetailDeps = {},
   ) {
     // A video without a stream address is the empty view: there is nothing to play.
-    super({ isEmpty: (video) => streamUrlOf(video) === undefined, describeError: studyErrorMessage });
+    super({ isEmpty: (video) => streamUrlOf(video) === undefined, describeError: loadErrorText });
     this.notice = deps.notice ?? ((text) => void showSnackbar(text));
     this.shuffle = deps.shuffle ?? randomOrder;
     makeControllerObservable(this, { suggestions: observableRef, videoId: false, notice: false, shuffle: false } as Parameters<typeof makeControllerObservable<NadrimTasviehDetailController>>[1]);

@@ -17,7 +17,7 @@ import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/loa
 import { NadrimPager } from '../../../../core/loading/pager';
 import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
 import { NadrimPlayerController } from '../../noha';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { isSignedIn } from '../../../../core/session/session_state';
 
 export const MOURNER_PAGE_SIZE = 30;
@@ -223,7 +223,7 @@ export class NadrimMournerController extends Controller {
       if (NadrimAuthGate.isLoginRequired(error)) NadrimAuthGate.notice();
       else {
         closeAllSnackbars();
-        void showSnackbar(studyErrorMessage(error), { durationMs: ERROR_MS });
+        void showSnackbar(loadErrorText(error), { durationMs: ERROR_MS });
       }
     } finally {
       runInAction(() => (this.followBusy = false));

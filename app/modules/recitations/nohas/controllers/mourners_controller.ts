@@ -8,7 +8,7 @@ import { MournerRepository } from '../../../../../vesto_libs/data/repositories/s
 import type { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/loading/pager';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 
 export const MOURNERS_PAGE_SIZE = 30;
 
@@ -23,7 +23,7 @@ export class NadrimMournersController extends NadrimPagedController<MournerModel
       // The list is the server's as it comes, and `page` names the last page that brought reciters.
       emptyPageAdvances: false,
       logAs: { first: 'mourners list', more: 'mourners loadMore' },
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this);
   }

@@ -7,7 +7,7 @@ import { PlaylistRepository } from '../../../../../vesto_libs/data/repositories/
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import { NadrimPlayerController } from '../../noha';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 
 export interface PlaylistSource {
   list(): Promise<SohrelPlaylistModel[]>;
@@ -60,7 +60,7 @@ export class NadrimPlaylistController extends NadrimLoadedController<PlaylistSon
       // No such playlist, or one without nohas, is the empty state.
       isEmpty: (model) => model === undefined || model.songs.length === 0,
       logAs: `playlist ${playlistId}`,
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this, { playlistId: false });
   }

@@ -11,7 +11,7 @@ import type { EpisodeProgress, ShowEpisodeModel, ShowModel, ShowSeasonModel } fr
 import { ShowsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/shows_repository';
 import { NadrimPlayerController } from '../../noha';
 import { EpisodeTrack } from '../../noha';
-import { NadrimLoad, studyErrorMessage, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { loadErrorText, NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export const PROGRESS_PAGE = 100;
 export const PROGRESS_MAX_PAGES = 10;
@@ -67,7 +67,7 @@ export class NadrimShowDetailController extends Controller {
       read: (request) => this.#readShow(request),
       isEmpty: (read) => read === undefined || !read.seasons.some((season) => season.episodes.some((e) => e.isPlayable)),
       logAs: `show ${id}`,
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this, { id: false, show: observableRef, progress: observableRef });
   }

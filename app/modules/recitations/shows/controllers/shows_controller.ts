@@ -9,7 +9,7 @@ import { ShowsRepository, type ShowListOptions } from '../../../../../vesto_libs
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPagedController } from '../../../../core/loading/paged_controller';
 import type { NadrimPagerRequest } from '../../../../core/loading/pager';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 
 export const SHOWS_PAGE_SIZE = 20;
 export type ShowKind = 'AUDIOBOOK' | 'PODCAST';
@@ -35,7 +35,7 @@ export class NadrimShowsController extends NadrimPagedController<ShowModel> {
       pageSize: SHOWS_PAGE_SIZE,
       keyOf: (show) => show.id,
       logAs: { first: `shows list (${kind})`, more: `shows loadMore (${kind})` },
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this, { kind: false, categories: observableRef });
   }

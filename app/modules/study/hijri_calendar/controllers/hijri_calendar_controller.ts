@@ -9,7 +9,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimToday } from '../../hub';
 import { faDigits } from '../../../../core/format/persian_numbers';
-import { NadrimLoad, studyErrorMessage, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { loadErrorText, NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 
 export type CalendarKind = 'HIJRI' | 'JALALI';
 export type CalendarSource = Pick<CalendarRepository, 'today' | 'month' | 'monthDeeds' | 'upcoming'>;
@@ -65,7 +65,7 @@ export class HijriCalendarController extends Controller {
     read: (request) => this._readMonth(request),
     isEmpty: (month) => month === undefined,
     keepShown: true,
-    describeError: studyErrorMessage,
+    describeError: loadErrorText,
   });
   /** The month the next read asks for. */
   #asked: { year?: number; month?: number; resetSelection?: boolean } = {};

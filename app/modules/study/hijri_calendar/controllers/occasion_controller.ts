@@ -11,7 +11,7 @@ import type { DuaRepository } from '../../../../../vesto_libs/data/repositories/
 import type { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimLoad, studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText, NadrimLoad } from '../../../../core/loading/load';
 import type { LoadState } from '../../../../core/loading/load';
 
 const DAY_MS = 86_400_000;
@@ -52,7 +52,7 @@ export class OccasionController extends Controller {
     this.#occasion = new NadrimLoad<OccasionModel | undefined>({
       read: () => this.sources.calendar.occasion(this.occasionId),
       isEmpty: (occasion) => occasion === undefined,
-      describeError: studyErrorMessage,
+      describeError: loadErrorText,
     });
     makeControllerObservable(this, { occasionId: false, nohas: observableRef, duas: observableRef });
   }

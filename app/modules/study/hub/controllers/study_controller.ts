@@ -12,7 +12,7 @@ import type { ToolsRepository } from '../../../../../vesto_libs/data/repositorie
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 
 const POPULAR_FETCH = 12;
@@ -94,7 +94,7 @@ export class StudyController extends Controller {
       if (index >= 0) this.set({ deeds: this.deeds.map((d, i) => (i === index ? done : d)) });
       nadrimToast(tr('nd_deed_done'));
     } catch (error) {
-      nadrimToast(studyErrorMessage(error), { error: true });
+      nadrimToast(loadErrorText(error), { error: true });
     } finally {
       runInAction(() => this.logging.delete(deed.id));
     }

@@ -9,7 +9,7 @@ import { CountFormat } from '../../../../core/format/format';
 import { faClock, faCountdown, faDayRemainder, faDigits, faNumber } from '../../../../core/format/persian_numbers';
 import { lazyPutOnce } from '../../../../core/services/lazy_put_once';
 import { nadrimSocket } from '../../../../core/services/event_socket';
-import { studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText } from '../../../../core/loading/load';
 import { NadrimToday } from './today';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { StudyLoadState, studyLoadStateText } from './study_load_state';
@@ -115,8 +115,8 @@ describe('error texts', () => {
     ['an error without usable text', '', () => tr('nd_error_generic')],
     ['boilerplate only', new Error('HttpError [x]: status code of 999'), () => tr('nd_error_generic')],
   ])('%s', (_name, error, expected) => {
-    expect(studyErrorMessage(error)).toBe(expected());
-    expect(studyErrorMessage(error)).not.toBe('nd_error_generic');
+    expect(loadErrorText(error)).toBe(expected());
+    expect(loadErrorText(error)).not.toBe('nd_error_generic');
   });
 });
 

@@ -3,7 +3,7 @@ import { tr } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { IstikharaModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import type { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
-import { NadrimLoad, studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText, NadrimLoad } from '../../../../core/loading/load';
 
 /** The server answered the draw with nothing to show. */
 class NothingDrawn extends Error {}
@@ -22,7 +22,7 @@ export class QuranIstikharaController extends Controller {
       },
       isEmpty: (drawn) => drawn === undefined,
       keepShown: true,
-      describeError: (error) => (error instanceof NothingDrawn ? tr('nd_istikhara_failed') : studyErrorMessage(error)),
+      describeError: (error) => (error instanceof NothingDrawn ? tr('nd_istikhara_failed') : loadErrorText(error)),
     });
     makeControllerObservable(this);
   }

@@ -12,7 +12,7 @@ import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import type { StudyAudioService } from '../../hub';
-import { studyErrorMessage, type LoadState } from '../../../../core/loading/load';
+import { loadErrorText, type LoadState } from '../../../../core/loading/load';
 import { NadrimPager, type NadrimPagerAnswer, type NadrimPagerRequest } from '../../../../core/loading/pager';
 import { hasSession } from '../../../../core/session/session_state';
 import { DownloadRequests, quranDownloads, type DownloadRequest, type QuranDownloadPort } from '../data/quran_downloads';
@@ -93,7 +93,7 @@ export class QuranReaderController extends Controller {
   readonly #pages: NadrimPager<AyahModel> = new NadrimPager<AyahModel>({
     fetch: (request) => this.#fetchPage(request),
     logAs: { first: 'quran surah', more: 'quran surah page' },
-    describeError: studyErrorMessage,
+    describeError: loadErrorText,
     keepShown: true,
     moreFailure: 'retryOnScroll',
     emptyPageAdvances: false,
@@ -226,7 +226,7 @@ export class QuranReaderController extends Controller {
       const total = answer.ayahs !== undefined ? answer.ayahs.count : before + fresh.length;
       return { items: fresh, more: before + fresh.length < total && fresh.length > 0 };
     } catch (error) {
-      if (request.isCurrent() && this.#pages.items.length > 0) nadrimToast(studyErrorMessage(error), { error: true });
+      if (request.isCurrent() && this.#pages.items.length > 0) nadrimToast(loadErrorText(error), { error: true });
       throw error;
     }
   }
@@ -318,7 +318,7 @@ export class QuranReaderController extends Controller {
         nadrimToast(tr('nd_quran_bookmark_removed'));
       }
     } catch (error) {
-      nadrimToast(studyErrorMessage(error), { error: true });
+      nadrimToast(loadErrorText(error), { error: true });
     }
   }
 

@@ -6,7 +6,7 @@ import type { QuranBookmarkModel, QuranLastReadModel, SurahModel } from '../../.
 import type { QuranJuzMetaModel } from '../../../../../vesto_libs/data/models/sohrel/quran_models';
 import type { QuranRepository } from '../../../../../vesto_libs/data/repositories/sohrel/quran_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimLoad, studyErrorMessage } from '../../../../core/loading/load';
+import { loadErrorText, NadrimLoad } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
 import type { LoadState } from '../../../../core/loading/load';
 
@@ -75,7 +75,7 @@ export class QuranSurahsController extends Controller {
       return read.items;
     },
     keepShown: true,
-    describeError: studyErrorMessage,
+    describeError: loadErrorText,
   });
   #refresh = true;
 
