@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startLocalPlatform, type LocalPlatform } from '../../../local_platform/server';
 import { authStandInOf } from '../../../local_platform/routes/auth';
 import { realtimeOf, type RealtimeJoin } from '../../../local_platform/routes/realtime';
+import { getContainer } from '../../../platform/state';
 import { captureLog } from '../../testing/capture_log';
 import { createSessionFixture, type SessionFixture } from '../../testing/session_fixture';
 import { asJsonMap, type JsonMap } from '../../utils/json/json_value';
@@ -222,11 +223,10 @@ describe('SohrelEvent.fromPayload', () => {
   });
 });
 
-describe('obtain', () => {
-  it('makes the service on first demand and answers the same one afterwards', () => {
+describe('maybe', () => {
+  it('answers none until a service is registered, then that one', () => {
     expect(SohrelEventSocketService.maybe()).toBeUndefined();
-    const made = SohrelEventSocketService.obtain();
-    expect(SohrelEventSocketService.obtain()).toBe(made);
+    const made = getContainer().put(SohrelEventSocketService, new SohrelEventSocketService(), { permanent: true });
     expect(SohrelEventSocketService.maybe()).toBe(made);
   });
 });

@@ -101,12 +101,6 @@ export class SohrelEventSocketService extends Controller {
     return getContainer().maybeFind(SohrelEventSocketService);
   }
 
-  /** The registered service, made and registered permanently by whoever asks first. */
-  static obtain(): SohrelEventSocketService {
-    const container = getContainer();
-    return container.maybeFind(SohrelEventSocketService) ?? container.put(SohrelEventSocketService, new SohrelEventSocketService(), { permanent: true });
-  }
-
   /** The "/sohrel" socket, opened when not yet open. */
   connect(): Socket {
     return this.socketFor(SOHREL_NAMESPACE);
