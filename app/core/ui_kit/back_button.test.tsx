@@ -29,6 +29,19 @@ describe('NadrimBackButton', () => {
     }
   });
 
+  it.each([
+    { icon: undefined, drawn: 'back' },
+    { icon: 'close', drawn: 'close' },
+  ] as const)('draws the $drawn mark', ({ icon, drawn }) => {
+    const navigator = { canPop: true, back: vi.fn() } as unknown as StackNavigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <NadrimBackButton icon={icon} />
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: tr('back') }).querySelector('svg')?.getAttribute('data-icon')).toBe(drawn);
+  });
+
   it('shows nothing outside a navigator', () => {
     render(<NadrimBackButton always />);
     expect(screen.queryByRole('button')).toBeNull();

@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
-import { NdIcon } from '../../../../core/ui_kit/icon';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NadrimAuthController } from '../controllers/auth_controller';
 import { NadrimAuthSheet } from './auth_sheet';
 import styles from './auth_sheet.module.css';
@@ -29,11 +29,7 @@ export const NadrimAuthPage = observer(function NadrimAuthPage({ googleAvailable
   return (
     <div className={styles.page} data-key="nd-auth-page">
       <header className={styles.pageBar}>
-        {navigator?.canPop === true && (
-          <button type="button" className={styles.backButton} aria-label={tr('back')} onClick={() => navigator.back()}>
-            <NdIcon name="close" size={22} />
-          </button>
-        )}
+        <NadrimBackButton className={styles.backButton} size={22} icon="close" />
         <h1 className={styles.pageTitle}>{tr('nd_auth_title')}</h1>
       </header>
       <main className={styles.pageBody}>

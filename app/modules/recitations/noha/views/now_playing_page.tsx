@@ -8,11 +8,11 @@ import { overlays as appOverlays, type Overlays } from '../../../../../platform/
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { MediaUrlUtils } from '../../../../../vesto_libs/utils/media/media_url_utils';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { CountFormat } from '../../../../core/format/format';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { SohrelMark } from '../../../../core/nadrim/mark_art';
 import { NdArtwork } from '../../../../core/ui_kit/artwork';
+import { NadrimBackButton } from '../../../../core/ui_kit/back_button';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { Breakpoints, useMinWidth } from '../../../../global_widgets/use_min_width';
@@ -30,9 +30,7 @@ const COVER_MAX = 380;
 function AppBar() {
   return (
     <header className={styles.appBar}>
-      <button type="button" className={styles.iconButton} aria-label={tr('back')} onClick={() => AppNavigator.root?.back()} data-key="nd-player-back">
-        <PlayerIcon name="down" />
-      </button>
+      <NadrimBackButton className={styles.iconButton} icon="chevronDown" always dataKey="nd-player-back" />
       <h1 className={styles.appBarTitle}>{tr('nd_player_now_playing')}</h1>
       <span className={styles.appBarEnd} />
     </header>

@@ -17,7 +17,6 @@ export type PlayerIconName =
   | 'more'
   | 'share'
   | 'close'
-  | 'down'
   | 'bookmark'
   | 'bookmarkFilled'
   | 'playlistAdd'
@@ -65,7 +64,6 @@ const SHAPES: Record<PlayerIconName, ReactNode> = {
     </>
   ),
   close: <path d="m6 6 12 12M18 6 6 18" />,
-  down: <path d="m5 9 7 7 7-7" />,
   bookmark: <path d="M6.5 3.5h11v17L12 16.5l-5.5 4Z" />,
   bookmarkFilled: <path d="M6.5 3.5h11v17L12 16.5l-5.5 4Z" />,
   playlistAdd: <path d="M4 6h12M4 11h12M4 16h7m4.5 0h6m-3-3v6" />,
