@@ -8,6 +8,7 @@ import { faIRFirstScreen } from './fa_IR_first_screen';
 import { arSALayers } from './ar_SA_layers';
 import { enUSLayers } from './en_US_layers';
 import { faIRLayers } from './fa_IR_layers';
+import { SCREEN_ND_KEYS, SCREEN_OLDER_KEYS } from './testing/screen_keys';
 
 const layers = { fa_IR: faIRLayers, en_US: enUSLayers, ar_SA: arSALayers };
 const tables = {
@@ -19,17 +20,18 @@ const ndKeys = (t: TranslationTable) => Object.keys(t).filter((k) => k.startsWit
 const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.startsWith('nd_'));
 
 describe('tables', () => {
-  it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1833);
-    // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
-    expect(Object.keys(tables.en_US)).toHaveLength(1867);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1867);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1330);
+  it('hold every key the screens look up, the same product-line keys in every language', () => {
+    for (const table of Object.values(tables)) expect(SCREEN_ND_KEYS.filter((k) => !(k in table))).toEqual([]);
+    expect(SCREEN_OLDER_KEYS.filter((k) => !(k in tables.fa_IR))).toEqual([]);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
     expect(persianOnly.sort()).toEqual(['empty_item', 'empty_search_text']);
     expect(olderKeys(tables.ar_SA).sort()).toEqual(olderKeys(tables.en_US).sort());
+    // English and Arabic add plural forms of the relative times, which Persian does not need.
+    const beyondPersian = Object.keys(tables.en_US).filter((k) => !(k in tables.fa_IR));
+    expect(beyondPersian.filter((k) => !/_ago_(zero|one|two|few|many|other)$/.test(k))).toEqual([]);
+    expect(beyondPersian.length).toBeGreaterThan(0);
   });
 
   it.each(Object.entries(layers))('%s: base holds the older keys, overlays the "nd_" keys, none repeating a base key', (_, l) => {
