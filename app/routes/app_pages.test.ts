@@ -6,8 +6,10 @@ import { FeatureMiddleware } from './guards/feature_middleware';
 import { NadrimAuthGuard } from './guards/auth_guard';
 import { NadrimFeatureGuard } from './guards/feature_guard';
 
-// The route table in its significant order, with the page each route stands for.
-const TABLE: ReadonlyArray<readonly [string, string]> = [
+// Routes the table holds, in their significant order, with the page each stands for. New routes
+// may go anywhere without a line here; a listed one may not go missing, change its page or swap
+// places with another listed one.
+const LISTED: ReadonlyArray<readonly [string, string]> = [
   ['/', 'NadrimSplashPage'],
   ['/main', 'MainPage'],
   ['/home', 'HomePage'],
@@ -122,11 +124,14 @@ function describeGuards(route: AppRoute): string[] {
 }
 
 describe('the route table', () => {
-  it('holds the 100 routes in their order', () => {
-    expect(AppPages.pages.map((r) => [r.name, r.pageName])).toEqual(TABLE);
+  it('holds the listed routes in their order, each with its page', () => {
+    const listed = new Set(LISTED.map(([pattern]) => pattern));
+    expect(AppPages.pages.filter((r) => listed.has(r.name)).map((r) => [r.name, r.pageName])).toEqual(LISTED);
   });
 
-  it.each(TABLE.map(([pattern, page], i) => [concrete(pattern), pattern, page, i] as const))(
+  // The table's order is what decides: a path opens the first route that matches it, so each route
+  // must be the first one its own path meets (a pattern after a wider one would never open).
+  it.each(AppPages.pages.map((route, index) => [concrete(route.name), route.name, route.pageName, index] as const))(
     '%s opens %s (%s) by name and by path',
     (path, pattern, page, index) => {
       const named = findRoute(AppPages.pages, path);
@@ -176,9 +181,8 @@ describe('the route table', () => {
     expect(route && describeGuards(route)).toEqual(guards);
   });
 
-  it('opens the built screens and the "not available yet" page everywhere else', () => {
-    const available = AppPages.pages.filter((r) => r.available).map((r) => r.name);
-    expect(available).toEqual(['/', '/main', '/home', '/category', '/category/:param', '/auth', '/collection', '/searchInstance', '/profile', '/vows', '/reminders', '/bookmarks', '/watched', '/player', '/audio-player', '/audio-player/:code', '/notifications', '/nadrim/splash', '/nadrim', '/nadrim/home', '/nadrim/nohas', '/nadrim/noha/:id', '/nadrim/playlist/:id', '/nadrim/playlists', '/nadrim/mourners', '/nadrim/categories', '/nadrim/category/:id', '/nadrim/tasvieh', '/nadrim/tasvieh/:id', '/nadrim/audiobooks', '/nadrim/podcasts', '/nadrim/show/:id', '/nadrim/mourner/:id', '/nadrim/player', '/nadrim/search', '/nadrim/auth', '/study', '/quran', '/quran/juz', '/quran/bookmarks', '/quran/istikhara', '/quran/surah/:surah', '/library', '/library/item/:slug', '/khatms', '/khatms/:id', '/tools', '/tools/tasbih', '/tools/qibla', '/tools/calendar', '/tools/calendar/occasion/:id', '/tools/adhan', '/tools/quiz', '/tools/quiz/:id', '/tools/khums', '/charity', '/charity/campaign/:slug', '/wallet', '/pay/result', '/me', '/me/progress', '/me/settings', '/me/tv', '/me/devices', '/me/username', '/me/delete-account', '/me/legal', '/me/saved', '/me/playlists', '/me/downloads', '/me/donations', '/me/history', '/me/invite', '/community/mosques', '/community/mosques/:slug', '/community/news', '/community/news/:slug', '/community/live', '/community/live/:slug', '/notifications/inbox', '/chat', '/chat/thread/security', '/chat/thread/:id', '/chat/new/:userId', '/chat/contacts', '/chat/search', '/chat/contacts/add', '/channels', '/channels/create', '/channels/detail/:id', '/channels/settings/:id', '/call', '/notifications/preferences', '/feed', '/feed/post/:id', '/feed/tag/:tag', '/feed/bookmarks', '/feed/compose', '/feed/stories', '/feed/story-camera']);
+  it('opens a built screen on every route, the "not available yet" page on none', () => {
+    expect(AppPages.pages.filter((r) => !r.available).map((r) => r.name)).toEqual([]);
   });
 
   it('gives every entry its own binding instance', () => {
