@@ -59,10 +59,11 @@ NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }
   return <NdStateView icon="hourglass" title={title} body={tr('nd_coming_soon_body')} />;
 };
 
-/** How a screen not loaded yet is shown: the product line's look, or the study screens' dark one. */
+/** How a screen not loaded yet is shown: the product line's look, the study screens' dark one, or the page kit's. */
 export type NdStateViewOptions =
   | { family?: 'line'; errorBody?: string; empty?: ReactElement }
-  | { family: 'study'; errorBody: string; empty: ReactElement };
+  | { family: 'study'; errorBody: string; empty: ReactElement }
+  | { family: 'page'; errorKey?: string; empty: ReactElement };
 
 /**
  * The view of a list or detail screen that is not loaded yet: the loading ring, the empty form
@@ -74,6 +75,18 @@ NdStateView.unlessLoaded = function unlessLoaded(
   onRetry: () => void,
   options: NdStateViewOptions = {},
 ): ReactElement | undefined {
+  if (options.family === 'page') {
+    switch (state) {
+      case 'loading':
+        return <NadrimLoading />;
+      case 'empty':
+        return options.empty;
+      case 'error':
+        return <NadrimError messageKey={options.errorKey} onRetry={onRetry} />;
+      default:
+        return undefined;
+    }
+  }
   if (options.family === 'study') {
     switch (state) {
       case 'loading':

@@ -17,7 +17,7 @@ import { NdMetaLine } from './meta_line';
 import { NdPagingFooter } from './paging_footer';
 import { NdProgressBar } from './progress_bar';
 import { NdSectionHeader } from './nd_section_header';
-import { NdStateView } from './state_view';
+import { NdStateView, type NdStateViewOptions } from './state_view';
 import { CacheMaintenance } from '../../../vesto_libs/data/cache/cache_maintenance';
 
 beforeAll(async () => {
@@ -71,6 +71,14 @@ describe('NdArtwork', () => {
 });
 
 describe('NdStateView', () => {
+  const empty = <p data-key="own-empty">none</p>;
+  const optionsOf = {
+    line: { errorBody: 'the server said no', empty },
+    study: { family: 'study', errorBody: 'the server said no', empty },
+    page: { family: 'page', errorKey: 'nd_offline_hint', empty },
+  } as const satisfies Record<string, NdStateViewOptions>;
+  const errorText = { line: () => 'the server said no', study: () => 'the server said no', page: () => tr('nd_offline_hint') };
+
   it.each([
     { family: 'line' as const, state: 'loading' as const, key: 'nd-state-loading' },
     { family: 'line' as const, state: 'empty' as const, key: 'own-empty' },
@@ -78,21 +86,22 @@ describe('NdStateView', () => {
     { family: 'study' as const, state: 'loading' as const, key: 'study-loading' },
     { family: 'study' as const, state: 'empty' as const, key: 'own-empty' },
     { family: 'study' as const, state: 'error' as const, key: 'study-error' },
+    { family: 'page' as const, state: 'loading' as const, key: 'nadrim-loading' },
+    { family: 'page' as const, state: 'empty' as const, key: 'own-empty' },
+    { family: 'page' as const, state: 'error' as const, key: 'nadrim-empty' },
   ])('a $family screen that is $state shows $key, and its retry runs', ({ family, state, key }) => {
     const retry = vi.fn();
-    const empty = <p data-key="own-empty">none</p>;
-    const view = NdStateView.unlessLoaded(state, retry, family === 'study' ? { family, errorBody: 'the server said no', empty } : { errorBody: 'the server said no', empty });
+    const view = NdStateView.unlessLoaded(state, retry, optionsOf[family]);
     const { container } = render(<>{view}</>);
     expect(byKey(container, key)).toHaveLength(1);
     if (state !== 'error') return;
-    expect(screen.getByText('the server said no')).toBeInTheDocument();
+    expect(screen.getByText(errorText[family]())).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: tr('nd_retry') }));
     expect(retry).toHaveBeenCalledOnce();
   });
 
-  it.each(['line', 'study'] as const)('a loaded %s screen gets no state view, so it shows its own content', (family) => {
-    const empty = <p>none</p>;
-    expect(NdStateView.unlessLoaded('loaded', () => undefined, family === 'study' ? { family, errorBody: '', empty } : {})).toBeUndefined();
+  it.each(['line', 'study', 'page'] as const)('a loaded %s screen gets no state view, so it shows its own content', (family) => {
+    expect(NdStateView.unlessLoaded('loaded', () => undefined, optionsOf[family])).toBeUndefined();
   });
 
   it('shows only a ring while loading', () => {

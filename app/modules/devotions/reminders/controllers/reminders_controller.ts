@@ -5,8 +5,8 @@ import { runInAction } from 'mobx';
 import { makeControllerObservable } from '../../../../../platform/state';
 import type { ReminderModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { loadErrorText } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { BusyIds } from '../data/busy_ids';
 
 export type RemindersRepositoryPort = Pick<DevotionsRepository, 'reminders' | 'toggleReminder' | 'deleteReminder'>;
@@ -18,10 +18,6 @@ export class NadrimRemindersController extends NadrimLoadedController<readonly R
     // No reminders yet is the list's own empty group, not an empty state; the repository logs failures.
     super({ isEmpty: () => false, describeError: loadErrorText });
     makeControllerObservable(this, { busy: false });
-  }
-
-  protected read(): Promise<readonly ReminderModel[]> {
-    return this.repository.reminders();
   }
 
   get errorText(): string {
@@ -46,6 +42,10 @@ export class NadrimRemindersController extends NadrimLoadedController<readonly R
 
   get paused(): readonly ReminderModel[] {
     return this.reminders.filter((r) => !r.isActive);
+  }
+
+  protected read(): Promise<readonly ReminderModel[]> {
+    return this.repository.reminders();
   }
 
   /** True when the server answered with the switched reminder; false leaves it as it was. */

@@ -5,9 +5,8 @@ import { observableRef, runInAction } from 'mobx';
 import { makeControllerObservable } from '../../../../../platform/state';
 import { VowStatus, type VowContributionModel, type VowModel, type VowStatsModel } from '../../../../../vesto_libs/data/models/sohrel/devotions_models';
 import type { DevotionsRepository } from '../../../../../vesto_libs/data/repositories/sohrel/devotions_repository';
-import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { loadErrorText, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
-import { loadErrorText } from '../../../../core/loading/load';
 import { BusyIds } from '../data/busy_ids';
 import { replaceFirst } from './reminders_controller';
 

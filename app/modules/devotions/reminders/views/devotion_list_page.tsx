@@ -5,7 +5,8 @@ import { tr } from '../../../../../platform/i18n';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import type { LoadState } from '../../../../core/loading/load';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import styles from './devotions.module.css';
@@ -26,17 +27,14 @@ export interface DevotionListPageProps {
 
 export function DevotionListPage(props: DevotionListPageProps) {
   const { create } = props;
-  let body;
-  if (props.state === 'loading') body = <NadrimLoading />;
-  else if (props.state === 'error') body = <NadrimError onRetry={() => void props.load()} />;
-  else if (props.isEmpty) body = <NadrimEmpty titleKey={props.empty.titleKey} bodyKey={props.empty.bodyKey} icon={props.empty.icon} />;
-  else {
-    body = (
-      <PullToRefresh family="study" onRefresh={props.load} dataKey={props.listKey}>
-        <div className={styles.list}>{props.children}</div>
-      </PullToRefresh>
-    );
-  }
+  // The controllers leave "nothing yet" to the page (both groups empty), so it is the page that says empty.
+  const state = props.state === 'loaded' && props.isEmpty ? 'empty' : props.state;
+  const empty = <NadrimEmpty titleKey={props.empty.titleKey} bodyKey={props.empty.bodyKey} icon={props.empty.icon} />;
+  const body = NdStateView.unlessLoaded(state, () => void props.load(), { family: 'page', empty }) ?? (
+    <PullToRefresh family="study" onRefresh={props.load} dataKey={props.listKey}>
+      <div className={styles.list}>{props.children}</div>
+    </PullToRefresh>
+  );
   return (
     <NadrimScaffold
       titleKey={props.titleKey}
