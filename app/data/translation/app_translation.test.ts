@@ -16,6 +16,7 @@ const tables = {
   en_US: mergeLayers(enUSLayers),
   ar_SA: mergeLayers(arSALayers),
 };
+const PLURAL_FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
 const ndKeys = (t: TranslationTable) => Object.keys(t).filter((k) => k.startsWith('nd_')).sort();
 const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.startsWith('nd_'));
 
@@ -28,10 +29,12 @@ describe('tables', () => {
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
     expect(persianOnly.sort()).toEqual(['empty_item', 'empty_search_text']);
     expect(olderKeys(tables.ar_SA).sort()).toEqual(olderKeys(tables.en_US).sort());
-    // English and Arabic add plural forms of the relative times, which Persian does not need.
+    // English and Arabic add the six plural forms of each relative time, which Persian does not need.
     const beyondPersian = Object.keys(tables.en_US).filter((k) => !(k in tables.fa_IR));
-    expect(beyondPersian.filter((k) => !/_ago_(zero|one|two|few|many|other)$/.test(k))).toEqual([]);
-    expect(beyondPersian.length).toBeGreaterThan(0);
+    const stems = new Set(beyondPersian.map((k) => k.replace(/_(zero|one|two|few|many|other)$/, '')));
+    expect([...stems].filter((stem) => !/_ago$/.test(stem))).toEqual([]);
+    expect([...stems].flatMap((stem) => PLURAL_FORMS.map((form) => `${stem}_${form}`)).sort()).toEqual(beyondPersian.sort());
+    expect(stems.size).toBeGreaterThan(0);
   });
 
   it.each(Object.entries(layers))('%s: base holds the older keys, overlays the "nd_" keys, none repeating a base key', (_, l) => {
