@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserServiceWorkerHost } from './browser';
 import { onHandOver } from './hand_over';
-import { SKIP_WAITING_MESSAGE } from './protocol';
+import { SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 
 /** A worker of the registration, with its state. */
 class FakeWorker extends EventTarget {
@@ -110,5 +110,25 @@ describe('BrowserServiceWorkerHost updates', () => {
     registration.found(first);
     registration.installed();
     expect(waiting).not.toHaveBeenCalled();
+  });
+});
+
+describe('BrowserServiceWorkerHost storing the other files', () => {
+  it.each([
+    ['controls the page already', true],
+    ['does not control the page yet (a first visit)', false],
+  ])('asks the active worker once it is ready, when it %s', async (_case, controlled) => {
+    vi.useFakeTimers();
+    try {
+      const registration = Object.assign(new FakeRegistration(), { active: new FakeWorker('activated') });
+      const { container, host } = fakeContainer(registration, controlled);
+      Object.assign(container, { ready: Promise.resolve(registration) });
+      await host.register();
+      await vi.advanceTimersByTimeAsync(10_000);
+      const asked = container.controller ?? registration.active;
+      expect(asked.posted).toEqual([{ type: STORE_LATER_FILES_MESSAGE }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

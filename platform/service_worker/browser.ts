@@ -69,19 +69,21 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
   }
 
   /**
-   * Once a worker controls the page and the page is idle, asks it to store the build's files that
-   * are not part of the shell (every route's chunks), so that each page opens offline later.
+   * Once the worker is active and the page is idle, asks it to store the build's files that are
+   * not part of the shell (every route's chunks), so that each page opens offline later. On a
+   * first visit the worker may not control the page yet at that moment: the registration's active
+   * worker is asked then, as it is the one that would answer the page anyway.
    */
   private storeLaterFilesWhenIdle(container: ServiceWorkerContainer): void {
     const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 2_000));
-    const ask = () => {
+    const ask = (registration: ServiceWorkerRegistration | undefined) => {
       try {
-        container.controller?.postMessage({ type: STORE_LATER_FILES_MESSAGE });
+        (container.controller ?? registration?.active ?? null)?.postMessage({ type: STORE_LATER_FILES_MESSAGE });
       } catch (error) {
         this.log(`service worker: asking to store the other files failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     };
-    void Promise.resolve(container.ready).then(() => idle(ask));
+    void Promise.resolve(container.ready).then((registration: ServiceWorkerRegistration | undefined) => idle(() => ask(registration)));
   }
 
   async activateUpdate(timeoutMs = 30_000): Promise<boolean> {
