@@ -21,6 +21,8 @@ interface Slot {
   readonly element: HTMLAudioElement;
   url: string | undefined;
   headers: AttachedHeaders | undefined;
+  /** A pause this backend asked for, whose event is still to come. */
+  pausedHere: boolean;
 }
 
 function durationOf(element: HTMLAudioElement): number | undefined {
@@ -84,10 +86,31 @@ class ElementBackend implements PlaybackBackend {
     on('playing', () => this.events.stalled(false));
     on('progress', () => this.events.buffered(bufferedEnd(element)));
     on('durationchange', () => this.events.duration(durationOf(element)));
+    on('play', () => {
+      if (!element.paused) this.events.playingChanged(true);
+    });
     on('error', () => {
       if (this.cancelOpen === undefined && element.src !== '') this.events.failed(new AudioLoadError(mediaErrorText(element), element.src, element.error?.code));
     });
-    return { element, url: undefined, headers: undefined };
+    const slot: Slot = { element, url: undefined, headers: undefined, pausedHere: false };
+    // A pause the browser made itself (headphones unplugged, another app took the sound) is told;
+    // the end of an item and the backend's own pauses are not.
+    const onPause = () => {
+      if (slot.pausedHere) {
+        slot.pausedHere = false;
+        return;
+      }
+      if (this.active !== index || slot.url === undefined || element.ended || element.error !== null || !element.paused) return;
+      this.events.playingChanged(false);
+    };
+    element.addEventListener('pause', onPause);
+    this.removers.push(() => element.removeEventListener('pause', onPause));
+    return slot;
+  }
+
+  private pause(slot: Slot): void {
+    if (!slot.element.paused) slot.pausedHere = true;
+    slot.element.pause();
   }
 
   private get current(): Slot {
@@ -154,7 +177,7 @@ class ElementBackend implements PlaybackBackend {
   }
 
   halt(): void {
-    this.current.element.pause();
+    this.pause(this.current);
   }
 
   seekTo(positionMs: number): void {
@@ -176,7 +199,7 @@ class ElementBackend implements PlaybackBackend {
   close(): void {
     this.cancelOpen?.(new Error('closed'));
     const slot = this.current;
-    slot.element.pause();
+    this.pause(slot);
     if (slot.url !== undefined) this.clear(slot);
   }
 
@@ -205,7 +228,9 @@ class ElementBackend implements PlaybackBackend {
     slot.url = undefined;
     slot.element.pause();
     slot.element.removeAttribute('src');
+    // Loading drops the element's events still to come, the pause's among them.
     slot.element.load();
+    slot.pausedHere = false;
   }
 }
 
