@@ -56,6 +56,8 @@ class ElementBackend implements PlaybackBackend {
   private active = 0;
   private cancelOpen: ((error: Error) => void) | undefined;
   private readonly removers: (() => void)[] = [];
+  /** True from a hand-over to a newer build's worker until it ends without one. */
+  private handedOver = false;
 
   constructor(
     private readonly events: BackendEvents,
@@ -64,10 +66,15 @@ class ElementBackend implements PlaybackBackend {
   ) {
     this.slots = [this.makeSlot(makeElement(), 0), this.makeSlot(makeElement(), 1)];
     // The page reloads onto a newer build in a moment: the streams the running worker answers
-    // are dropped now, so that the new worker may take over.
+    // are dropped now, and none is opened until the hand-over ends, so that the new worker may
+    // take over.
     this.removers.push(
       onHandOver(() => {
+        this.handedOver = true;
         for (const slot of this.slots) if (slot.url !== undefined) this.clear(slot);
+        return () => {
+          this.handedOver = false;
+        };
       }),
     );
   }
@@ -213,8 +220,9 @@ class ElementBackend implements PlaybackBackend {
     this.clear(slot);
     slot.url = source.url;
     const headers = await this.relay.attach(source.url, source.headers);
-    if (slot.url !== source.url) {
+    if (slot.url !== source.url || this.handedOver) {
       headers.detach();
+      if (this.handedOver && slot.url === source.url) slot.url = undefined;
       return;
     }
     slot.headers = headers;

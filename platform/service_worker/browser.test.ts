@@ -76,7 +76,9 @@ describe('BrowserServiceWorkerHost updates', () => {
     // The page lets go of the streams the running worker answers before the new one is asked to
     // take over (a noha playing through it kept the new one waiting).
     const order: string[] = [];
-    const stop = onHandOver(() => order.push(`let go with ${next.posted.length} messages to the new worker`));
+    const stop = onHandOver(() => {
+      order.push(`let go with ${next.posted.length} messages to the new worker`);
+    });
     await expect(host.activateUpdate(1_000)).resolves.toBe(true);
     stop();
     expect(order).toEqual(['let go with 0 messages to the new worker']);
@@ -127,6 +129,51 @@ describe('BrowserServiceWorkerHost storing the other files', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       const asked = container.controller ?? registration.active;
       expect(asked.posted).toEqual([{ type: STORE_LATER_FILES_MESSAGE }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BrowserServiceWorkerHost hand-over', () => {
+  it('lets go and asks again while the newer worker has not taken over, and gives the players back when it never does', async () => {
+    vi.useFakeTimers();
+    try {
+      const registration = new FakeRegistration();
+      const { host, container } = fakeContainer(registration);
+      await host.register();
+      const next = new FakeWorker('installing');
+      registration.found(next);
+      registration.installed();
+      let lettingGo = 0;
+      let givenBack = 0;
+      const stop = onHandOver(() => {
+        lettingGo += 1;
+        return () => (givenBack += 1);
+      });
+      // The browser takes the third request: the running worker was still busy at the first two.
+      const post = next.postMessage.bind(next);
+      next.postMessage = (message: unknown) => {
+        post(message);
+        if (next.posted.length === 3) queueMicrotask(() => container.dispatchEvent(new Event('controllerchange')));
+      };
+      const landed = host.activateUpdate(30_000);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(landed).resolves.toBe(true);
+      expect(next.posted).toEqual(Array.from({ length: 3 }, () => ({ type: SKIP_WAITING_MESSAGE })));
+      expect([lettingGo, givenBack]).toEqual([3, 0]);
+
+      // A worker that never takes over: the page stays and every step is given back.
+      const before = lettingGo;
+      const stuck = new FakeWorker('installing');
+      registration.found(stuck);
+      registration.installed();
+      const failed = host.activateUpdate(5_000);
+      await vi.advanceTimersByTimeAsync(6_000);
+      await expect(failed).resolves.toBe(false);
+      expect(lettingGo - before).toBeGreaterThan(1);
+      expect(givenBack).toBe(lettingGo - before);
+      stop();
     } finally {
       vi.useRealTimers();
     }

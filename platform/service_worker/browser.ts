@@ -2,6 +2,9 @@ import { handOverToNewWorker } from './hand_over';
 import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
+/** How often the page lets go and asks again while the newer worker has not taken over. */
+const HAND_OVER_AGAIN_MS = 2_000;
+
 interface QuestionMessage {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
@@ -102,10 +105,20 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       if (waiting === null) return false;
       const changed = controllerChange(container, deadline - Date.now());
       // The page lets go of the media the running worker streams to it (a noha playing), else the
-      // waiting worker waits for the streams' end before it may take over.
-      handOverToNewWorker(this.log);
-      waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
-      return await changed;
+      // waiting worker waits for the streams' end before it may take over. Both are done again
+      // while the new worker has not taken over: the browser looks again only when asked, and a
+      // stream that something opened in between is let go of too.
+      const resumes: (() => void)[] = [];
+      const handOver = () => {
+        resumes.push(handOverToNewWorker(this.log));
+        (registration.waiting ?? waiting).postMessage({ type: SKIP_WAITING_MESSAGE });
+      };
+      handOver();
+      const again = setInterval(handOver, HAND_OVER_AGAIN_MS);
+      const tookOver = await changed.finally(() => clearInterval(again));
+      // No new build after all: the page stays, and its players may play again.
+      if (!tookOver) for (const resume of resumes) resume();
+      return tookOver;
     } catch (error) {
       this.log(`service worker update failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
