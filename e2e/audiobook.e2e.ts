@@ -94,3 +94,44 @@ test('the audiobook page in light at desktop width and at 320 px', async () => {
     await page.close();
   }
 });
+
+/** Keeps every media element that was asked to play, so that the test can hear whether it still does. */
+const MEDIA_RECORDER = `
+  window.__media = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__media.add(this);
+    return play.apply(this, args);
+  };
+`;
+const sounding = (page: Page) => page.evaluate(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => !element.paused));
+
+test('in the application, the audiobook page closed with "بستن" leaves the book in the shell\'s mini player, which pauses it', async () => {
+  const page = await harness.newPage();
+  await page.context().addInitScript(MEDIA_RECORDER);
+  await page.setViewportSize({ width: 390, height: 820 });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-shell-bar'));
+  await page.goto(`${harness.baseUrl}/audio-player/nahj-audio`);
+  await page.waitForSelector(key('audiobook-transport'));
+  const started = await page.waitForFunction(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => !element.paused), undefined, { timeout: 8_000 }).then(() => true, () => false);
+  if (!started) await page.click(`${key('audiobook-toggle')}[data-playing="false"]`);
+  await page.waitForFunction(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => !element.paused && element.currentTime > 0.5));
+
+  await page.getByRole('button', { name: 'بستن', exact: true }).click();
+  await page.waitForSelector(key('audiobook-transport'), { state: 'detached' });
+  const mini = page.locator(`${key('nd-shell-bar')} ${key('nd-audiobook-mini')}`);
+  await mini.waitFor();
+  assert.equal(await sounding(page), true, 'the book plays on after its page closed');
+  await shot(page, 'shell-mini-dark-390');
+  assert.equal(await sidewaysOverflow(page), 0);
+
+  await mini.locator(`${key('audiobook-mini-toggle')}[data-playing="true"]`).click();
+  await mini.locator(`${key('audiobook-mini-toggle')}[data-playing="false"]`).waitFor();
+  await page.waitForFunction(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].every((element) => element.paused));
+  // A tap on the bar opens the book's page again.
+  await mini.locator(key('audiobook-mini-title')).click();
+  await page.waitForSelector(key('audiobook-transport'));
+  assert.deepEqual(errorsOf(harness, page), []);
+  await page.close();
+});

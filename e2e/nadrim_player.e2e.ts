@@ -100,3 +100,42 @@ test('the now-playing page at 1000 px in light: the panel beside the head', asyn
   await shot(page, 'nadrim-now-playing-light-1000');
   await page.close();
 });
+
+/** Keeps every media element that was asked to play, so that the test can act as the browser would. */
+const MEDIA_RECORDER = `
+  window.__media = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__media.add(this);
+    return play.apply(this, args);
+  };
+`;
+
+test('a pause the browser makes itself (a headphone unplug) shows as paused, on the lock screen too, and the next tap plays', async () => {
+  const page = await harness.newPage();
+  await page.context().addInitScript(MEDIA_RECORDER);
+  await page.setViewportSize({ width: 400, height: 860 });
+  await page.goto(`${harness.baseUrl}/__e2e/nadrim_player/?theme=dark`);
+  await page.waitForSelector('html[data-player-ready="true"]');
+  await startQueue(page);
+  await page.evaluate(`${api}.openFull()`);
+  const toggle = page.locator('[data-key="nd-player-narrow"]').getByRole('button', { name: 'توقف', exact: true });
+  await toggle.waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+
+  // Not through the player: the element itself is paused, as the browser does.
+  await page.evaluate(() => {
+    for (const element of (window as unknown as { __media: Set<HTMLMediaElement> }).__media) if (!element.paused) element.pause();
+  });
+  await page.waitForFunction(() => !(window as unknown as { playerPage: PlayerApi }).playerPage.player.isPlaying);
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
+  await toggle.waitFor({ state: 'detached' });
+
+  // The first tap plays again, audibly: an element runs and the position moves on.
+  const at = await read<number>(page, 'position');
+  await page.locator('[data-key="nd-player-narrow"]').getByRole('button', { name: 'پخش', exact: true }).click();
+  await toggle.waitFor();
+  await page.waitForFunction(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => !element.paused));
+  await page.waitForFunction((from) => (window as unknown as { playerPage: PlayerApi }).playerPage.player.position > from + 500, at);
+  await page.close();
+});

@@ -106,11 +106,16 @@ test('after one visit the app opens offline in a reload and a new tab, shows its
 /** Waits until the worker has stored every script of the deployed build (the shell's and every route's). */
 async function everyScriptStored(page: Page): Promise<void> {
   const scripts = readdirSync(`${deployDir}/assets`).filter((name) => name.endsWith('.js')).map((name) => `/assets/${name}`);
-  await page.waitForFunction(
-    async (paths) => (await Promise.all(paths.map((path) => caches.match(new URL(path, location.origin).href)))).every((hit) => hit !== undefined),
-    scripts,
-    { timeout: 60_000, polling: 500 },
-  );
+  // Polled in the page: a predicate that answers a promise would count as met at once.
+  const missing = await page.evaluate(async (paths) => {
+    let absent: string[] = paths;
+    for (const deadline = Date.now() + 60_000; absent.length > 0 && Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 250))) {
+      const hits = await Promise.all(absent.map((path) => caches.match(new URL(path, location.origin).href)));
+      absent = absent.filter((_path, i) => hits[i] === undefined);
+    }
+    return absent;
+  }, scripts);
+  assert.deepEqual(missing, [], 'every script of the build is stored');
 }
 
 test('once opened online, a downloaded noha plays offline from its own page in a fresh tab; a page whose chunk is gone shows the offline view with a way back', async () => {
@@ -171,6 +176,36 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   await tab.locator(`${topPage('/tools/qibla')} ${key('nadrim-back')}`).click();
   await tab.waitForFunction(() => document.querySelector('[data-route="/tools/qibla"]') === null);
   assert.ok(asked <= 2 * Math.max(1, before), `the missing chunk was asked for ${asked} times over one opening and one retry, not again and again`);
+  await context.setOffline(false);
+  await context.close();
+});
+
+test('a first online visit, with no reload, stores every route\'s files: a fresh tab offline opens five pages never visited', async () => {
+  const page = await harness.newPage();
+  const context = page.context();
+  await page.setViewportSize({ width: 390, height: 860 });
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(key('nd-shell-bar'));
+  // The first worker takes over this very page; no second navigation follows.
+  await controlledByWorker(page);
+  await everyScriptStored(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const tab = await context.newPage();
+  await tab.setViewportSize({ width: 390, height: 860 });
+  for (const [address, pattern] of [
+    ['/me/downloads', '/me/downloads'],
+    ['/study', '/study'],
+    ['/tools/tasbih', '/tools/tasbih'],
+    ['/quran/surah/1', '/quran/surah/:surah'],
+    ['/tools/adhan', '/tools/adhan'],
+  ] as const) {
+    await tab.goto(`${harness.baseUrl}${address}`);
+    // The page's chunk or the offline view, whichever comes, in place of the loading cover.
+    await tab.locator(`${topPage(pattern)} > :not([aria-busy="true"])`).first().waitFor({ timeout: 20_000 });
+    assert.equal(await tab.locator(key('nd-chunk-unavailable')).count(), 0, `${address} opens offline`);
+  }
   await context.setOffline(false);
   await context.close();
 });

@@ -1,5 +1,7 @@
 // Floats a frosted mini player over the older tab page while one of the two older audio players
-// has a track; a tap on the library player's bar opens its full player over everything.
+// has a track; a tap on the library player's bar opens its full player over everything. The
+// product line's shell places the audiobook's compact controls beside its own mini player.
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer } from '../../platform/state';
@@ -53,7 +55,27 @@ export interface OlderPlayerViews {
   createAudiobookPlayer(): AudiobookPlayerSource;
 }
 
-export const OlderPlayerSlots = { views: undefined as OlderPlayerViews | undefined };
+/** The audiobook controller once one is registered; the audiobook module announces it. */
+const announcedAudiobook = observable.box<AudiobookPlayerSource | undefined>(undefined, { deep: false });
+
+export const OlderPlayerSlots = {
+  views: undefined as OlderPlayerViews | undefined,
+  /** Read in an observer, re-renders it once an audiobook controller is registered. */
+  get audiobook(): AudiobookPlayerSource | undefined {
+    return announcedAudiobook.get();
+  },
+  announceAudiobook(source: AudiobookPlayerSource): void {
+    if (announcedAudiobook.get() !== source) runInAction(() => announcedAudiobook.set(source));
+  },
+};
+
+/** Opens the audiobook page of a track; a track without an audiobook code opens nothing. */
+function openAudiobookPage(track: AudiobookTrack): void {
+  const audioId = track.audioId ?? '';
+  if (audioId === '') return;
+  const path = pathWithRef('/audio-player', audioId, 'audio-player');
+  if (path !== undefined) void AppNavigator.toNamed(path, { params: { type: track.type ?? '' } });
+}
 
 function Glass({ imageUrl, views, children }: { imageUrl: string; views: OlderPlayerViews; children: ReactNode }) {
   return (
@@ -109,13 +131,7 @@ export const AudioPlayerWrapper = observer(function AudioPlayerWrapper({ childre
   if (views !== undefined && libraryTrack) {
     slot = <Glass imageUrl={libraryTrack.imageUrl ?? ''} views={views}>{views.miniPlayer(openFull)}</Glass>;
   } else if (views !== undefined && audiobookTrack) {
-    const openAudiobook = () => {
-      const audioId = audiobookTrack.audioId ?? '';
-      if (audioId === '') return;
-      const path = pathWithRef('/audio-player', audioId, 'audio-player');
-      if (path !== undefined) void AppNavigator.toNamed(path, { params: { type: audiobookTrack.type ?? '' } });
-    };
-    slot = <Glass imageUrl={audiobookTrack.imageUrl ?? ''} views={views}>{views.miniControls(openAudiobook)}</Glass>;
+    slot = <Glass imageUrl={audiobookTrack.imageUrl ?? ''} views={views}>{views.miniControls(() => openAudiobookPage(audiobookTrack))}</Glass>;
   }
 
   return (
@@ -131,6 +147,25 @@ export const AudioPlayerWrapper = observer(function AudioPlayerWrapper({ childre
           {views.fullPlayer(fullPlaylist.playlist, closeFull)}
         </div>
       )}
+    </div>
+  );
+});
+
+/**
+ * The audiobook's compact controls where the shell places its mini player, while the audiobook
+ * player holds a track: a book left playing after its page closed can be paused, stopped or
+ * opened again from any tab. Nothing is loaded for it before an audiobook page has been opened.
+ * The noha player is another player that neither pauses, so its bar is shown beside this one.
+ */
+export const AudiobookMiniPlayer = observer(function AudiobookMiniPlayer() {
+  const track = OlderPlayerSlots.audiobook?.currentTrack;
+  const views = OlderPlayerSlots.views;
+  if (!track || views === undefined) return null;
+  return (
+    <div className={styles.shellSlot} data-key="nd-audiobook-mini">
+      <Glass imageUrl={track.imageUrl ?? ''} views={views}>
+        {views.miniControls(() => openAudiobookPage(track))}
+      </Glass>
     </div>
   );
 });

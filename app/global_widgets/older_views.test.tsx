@@ -9,7 +9,7 @@ import { OlderSessionController } from '../core/controllers/older_session_contro
 import { OlderSession } from '../modules/account/older_sign_in';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { selectAppLocale } from '../core/testing/app_lookup';
-import { AudioPlayerWrapper, AudiobookPlayerSource, LibraryPlayerSource, OlderPlayerSlots, type OlderPlayerViews } from './audio_player_wrapper';
+import { AudioPlayerWrapper, AudiobookMiniPlayer, AudiobookPlayerSource, LibraryPlayerSource, OlderPlayerSlots, type OlderPlayerViews } from './audio_player_wrapper';
 import { InboxUnreadSource, OlderTabSelection } from './older_view_sources';
 import { nameHash, patternFace } from './pattern_avatar';
 import { ProfileTabIcon } from './profile_tab_icon';
@@ -177,6 +177,23 @@ describe('AudioPlayerWrapper', () => {
     withContainer(<AudioPlayerWrapper>page</AudioPlayerWrapper>, (c) => c.put(AudiobookPlayerSource, makeAutoObservable({ currentTrack: { audioId: '12', type: 'podcast' } })));
     fireEvent.click(screen.getByText('audiobook controls'));
     expect(push).toHaveBeenCalledWith('/audio-player/12', { params: { type: 'podcast' } });
+  });
+
+  it('the shell\'s place shows the audiobook controls once its controller is announced and holds a track, and opens its page', () => {
+    OlderPlayerSlots.views = views();
+    const push = vi.fn(async () => undefined);
+    AppNavigator.install({ push } as unknown as StackNavigator);
+    withContainer(<AudiobookMiniPlayer />);
+    expect(byKey('nd-audiobook-mini')).toBeNull();
+    const audiobook = makeAutoObservable({ currentTrack: null as AudiobookPlayerSource['currentTrack'] });
+    act(() => OlderPlayerSlots.announceAudiobook(audiobook));
+    expect(byKey('nd-audiobook-mini')).toBeNull();
+    act(() => runInAction(() => (audiobook.currentTrack = { audioId: '7', type: 'book' })));
+    fireEvent.click(screen.getByText('audiobook controls'));
+    expect(push).toHaveBeenCalledWith('/audio-player/7', { params: { type: 'book' } });
+    // Stopped: the track goes, and so does the bar.
+    act(() => runInAction(() => (audiobook.currentTrack = null)));
+    expect(byKey('nd-audiobook-mini')).toBeNull();
   });
 
   it('registers an audiobook controller when none is there, and shows nothing without tracks', () => {

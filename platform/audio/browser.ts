@@ -21,6 +21,8 @@ interface Slot {
   readonly element: HTMLAudioElement;
   url: string | undefined;
   headers: AttachedHeaders | undefined;
+  /** A pause this backend asked for, whose event is still to come. */
+  pausedHere: boolean;
 }
 
 function durationOf(element: HTMLAudioElement): number | undefined {
@@ -54,6 +56,8 @@ class ElementBackend implements PlaybackBackend {
   private active = 0;
   private cancelOpen: ((error: Error) => void) | undefined;
   private readonly removers: (() => void)[] = [];
+  /** True from a hand-over to a newer build's worker until it ends without one. */
+  private handedOver = false;
 
   constructor(
     private readonly events: BackendEvents,
@@ -62,10 +66,15 @@ class ElementBackend implements PlaybackBackend {
   ) {
     this.slots = [this.makeSlot(makeElement(), 0), this.makeSlot(makeElement(), 1)];
     // The page reloads onto a newer build in a moment: the streams the running worker answers
-    // are dropped now, so that the new worker may take over.
+    // are dropped now, and none is opened until the hand-over ends, so that the new worker may
+    // take over.
     this.removers.push(
       onHandOver(() => {
+        this.handedOver = true;
         for (const slot of this.slots) if (slot.url !== undefined) this.clear(slot);
+        return () => {
+          this.handedOver = false;
+        };
       }),
     );
   }
@@ -84,10 +93,31 @@ class ElementBackend implements PlaybackBackend {
     on('playing', () => this.events.stalled(false));
     on('progress', () => this.events.buffered(bufferedEnd(element)));
     on('durationchange', () => this.events.duration(durationOf(element)));
+    on('play', () => {
+      if (!element.paused) this.events.playingChanged(true);
+    });
     on('error', () => {
       if (this.cancelOpen === undefined && element.src !== '') this.events.failed(new AudioLoadError(mediaErrorText(element), element.src, element.error?.code));
     });
-    return { element, url: undefined, headers: undefined };
+    const slot: Slot = { element, url: undefined, headers: undefined, pausedHere: false };
+    // A pause the browser made itself (headphones unplugged, another app took the sound) is told;
+    // the end of an item and the backend's own pauses are not.
+    const onPause = () => {
+      if (slot.pausedHere) {
+        slot.pausedHere = false;
+        return;
+      }
+      if (this.active !== index || slot.url === undefined || element.ended || element.error !== null || !element.paused) return;
+      this.events.playingChanged(false);
+    };
+    element.addEventListener('pause', onPause);
+    this.removers.push(() => element.removeEventListener('pause', onPause));
+    return slot;
+  }
+
+  private pause(slot: Slot): void {
+    if (!slot.element.paused) slot.pausedHere = true;
+    slot.element.pause();
   }
 
   private get current(): Slot {
@@ -154,7 +184,7 @@ class ElementBackend implements PlaybackBackend {
   }
 
   halt(): void {
-    this.current.element.pause();
+    this.pause(this.current);
   }
 
   seekTo(positionMs: number): void {
@@ -176,7 +206,7 @@ class ElementBackend implements PlaybackBackend {
   close(): void {
     this.cancelOpen?.(new Error('closed'));
     const slot = this.current;
-    slot.element.pause();
+    this.pause(slot);
     if (slot.url !== undefined) this.clear(slot);
   }
 
@@ -190,8 +220,9 @@ class ElementBackend implements PlaybackBackend {
     this.clear(slot);
     slot.url = source.url;
     const headers = await this.relay.attach(source.url, source.headers);
-    if (slot.url !== source.url) {
+    if (slot.url !== source.url || this.handedOver) {
       headers.detach();
+      if (this.handedOver && slot.url === source.url) slot.url = undefined;
       return;
     }
     slot.headers = headers;
@@ -205,7 +236,9 @@ class ElementBackend implements PlaybackBackend {
     slot.url = undefined;
     slot.element.pause();
     slot.element.removeAttribute('src');
+    // Loading drops the element's events still to come, the pause's among them.
     slot.element.load();
+    slot.pausedHere = false;
   }
 }
 

@@ -172,6 +172,31 @@ describe('memory engine', () => {
     expect(states.slice(-3)).toEqual(['ready', 'buffering', 'ready']);
   });
 
+  it('follows the sound when the browser pauses or starts it without being asked', async () => {
+    const { clock, engine } = setUp();
+    await engine.setSources(three);
+    await engine.play();
+    await clock.advanceAsync(3_000);
+    const playing: boolean[] = [];
+    engine.playerStateStream.listen((s) => playing.push(s.playing));
+    engine.simulateOutsidePlaying(false);
+    expect(engine.playing).toBe(false);
+    await clock.advanceAsync(2_000);
+    expect(engine.positionMs).toBe(3_000);
+    // The next tap plays again at once.
+    await engine.play();
+    await clock.advanceAsync(1_000);
+    expect(engine.positionMs).toBe(4_000);
+    engine.simulateOutsidePlaying(false);
+    engine.simulateOutsidePlaying(true);
+    expect(engine.playing).toBe(true);
+    expect(playing).toEqual([false, true, false, true]);
+    // Nothing to start while an item is still loading.
+    await engine.stop();
+    engine.simulateOutsidePlaying(true);
+    expect(engine.playing).toBe(false);
+  });
+
   it('release stops the streams and refuses later commands', async () => {
     const { engine } = setUp();
     await engine.setSources(three);

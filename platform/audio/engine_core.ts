@@ -14,6 +14,8 @@ export interface BackendEvents {
   duration(durationMs: number | undefined): void;
   /** The current item failed while playing. */
   failed(error: Error): void;
+  /** The sound stopped or started without the engine asking (the browser paused it on a headphone unplug, say). */
+  playingChanged(playing: boolean): void;
 }
 
 /** The part that makes sound: HTML media elements in a browser, a clock in tests. */
@@ -74,6 +76,7 @@ export class EngineCore implements AudioEngine {
         this.publishEvent();
       },
       failed: () => this.onFailed(),
+      playingChanged: (playing) => this.onPlayingChanged(playing),
     });
   }
 
@@ -342,6 +345,16 @@ export class EngineCore implements AudioEngine {
     const state = this.processingState;
     if (waiting && state === 'ready') this.setState({ processingState: 'buffering' });
     else if (!waiting && state === 'buffering') this.setState({ processingState: 'ready' });
+    this.publishEvent();
+  }
+
+  /** The element is the truth about sound: the state follows it when something else paused or started it. */
+  private onPlayingChanged(playing: boolean): void {
+    if (playing === this.playing) return;
+    const state = this.processingState;
+    if (playing && state !== 'ready' && state !== 'buffering') return;
+    this.setState({ playing });
+    this.positionStream.set(this.readPosition());
     this.publishEvent();
   }
 

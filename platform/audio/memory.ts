@@ -199,6 +199,13 @@ export class MemoryAudioEngine extends EngineCore implements AudioEngine {
   simulateFailure(error = new Error('network lost')): void {
     this.eventsRef.current?.failed(error);
   }
+
+  /** The browser pauses (false) or starts (true) the sound without the engine asking, as on a headphone unplug. */
+  simulateOutsidePlaying(playing: boolean): void {
+    if (playing) void this.backendRef.start().catch(() => undefined);
+    else this.backendRef.halt();
+    this.eventsRef.current?.playingChanged(playing);
+  }
 }
 
 /** A factory that keeps every engine it made, for tests that look at a player's engine. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserServiceWorkerHost } from './browser';
 import { onHandOver } from './hand_over';
-import { SKIP_WAITING_MESSAGE } from './protocol';
+import { SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 
 /** A worker of the registration, with its state. */
 class FakeWorker extends EventTarget {
@@ -76,7 +76,9 @@ describe('BrowserServiceWorkerHost updates', () => {
     // The page lets go of the streams the running worker answers before the new one is asked to
     // take over (a noha playing through it kept the new one waiting).
     const order: string[] = [];
-    const stop = onHandOver(() => order.push(`let go with ${next.posted.length} messages to the new worker`));
+    const stop = onHandOver(() => {
+      order.push(`let go with ${next.posted.length} messages to the new worker`);
+    });
     await expect(host.activateUpdate(1_000)).resolves.toBe(true);
     stop();
     expect(order).toEqual(['let go with 0 messages to the new worker']);
@@ -110,5 +112,70 @@ describe('BrowserServiceWorkerHost updates', () => {
     registration.found(first);
     registration.installed();
     expect(waiting).not.toHaveBeenCalled();
+  });
+});
+
+describe('BrowserServiceWorkerHost storing the other files', () => {
+  it.each([
+    ['controls the page already', true],
+    ['does not control the page yet (a first visit)', false],
+  ])('asks the active worker once it is ready, when it %s', async (_case, controlled) => {
+    vi.useFakeTimers();
+    try {
+      const registration = Object.assign(new FakeRegistration(), { active: new FakeWorker('activated') });
+      const { container, host } = fakeContainer(registration, controlled);
+      Object.assign(container, { ready: Promise.resolve(registration) });
+      await host.register();
+      await vi.advanceTimersByTimeAsync(10_000);
+      const asked = container.controller ?? registration.active;
+      expect(asked.posted).toEqual([{ type: STORE_LATER_FILES_MESSAGE }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BrowserServiceWorkerHost hand-over', () => {
+  it('lets go and asks again while the newer worker has not taken over, and gives the players back when it never does', async () => {
+    vi.useFakeTimers();
+    try {
+      const registration = new FakeRegistration();
+      const { host, container } = fakeContainer(registration);
+      await host.register();
+      const next = new FakeWorker('installing');
+      registration.found(next);
+      registration.installed();
+      let lettingGo = 0;
+      let givenBack = 0;
+      const stop = onHandOver(() => {
+        lettingGo += 1;
+        return () => (givenBack += 1);
+      });
+      // The browser takes the third request: the running worker was still busy at the first two.
+      const post = next.postMessage.bind(next);
+      next.postMessage = (message: unknown) => {
+        post(message);
+        if (next.posted.length === 3) queueMicrotask(() => container.dispatchEvent(new Event('controllerchange')));
+      };
+      const landed = host.activateUpdate(30_000);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(landed).resolves.toBe(true);
+      expect(next.posted).toEqual(Array.from({ length: 3 }, () => ({ type: SKIP_WAITING_MESSAGE })));
+      expect([lettingGo, givenBack]).toEqual([3, 0]);
+
+      // A worker that never takes over: the page stays and every step is given back.
+      const before = lettingGo;
+      const stuck = new FakeWorker('installing');
+      registration.found(stuck);
+      registration.installed();
+      const failed = host.activateUpdate(5_000);
+      await vi.advanceTimersByTimeAsync(6_000);
+      await expect(failed).resolves.toBe(false);
+      expect(lettingGo - before).toBeGreaterThan(1);
+      expect(givenBack).toBe(lettingGo - before);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,9 @@ import { handOverToNewWorker } from './hand_over';
 import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
+/** How often the page lets go and asks again while the newer worker has not taken over. */
+const HAND_OVER_AGAIN_MS = 2_000;
+
 interface QuestionMessage {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
@@ -69,19 +72,21 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
   }
 
   /**
-   * Once a worker controls the page and the page is idle, asks it to store the build's files that
-   * are not part of the shell (every route's chunks), so that each page opens offline later.
+   * Once the worker is active and the page is idle, asks it to store the build's files that are
+   * not part of the shell (every route's chunks), so that each page opens offline later. On a
+   * first visit the worker may not control the page yet at that moment: the registration's active
+   * worker is asked then, as it is the one that would answer the page anyway.
    */
   private storeLaterFilesWhenIdle(container: ServiceWorkerContainer): void {
     const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10_000 }) : setTimeout(run, 2_000));
-    const ask = () => {
+    const ask = (registration: ServiceWorkerRegistration | undefined) => {
       try {
-        container.controller?.postMessage({ type: STORE_LATER_FILES_MESSAGE });
+        (container.controller ?? registration?.active ?? null)?.postMessage({ type: STORE_LATER_FILES_MESSAGE });
       } catch (error) {
         this.log(`service worker: asking to store the other files failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     };
-    void Promise.resolve(container.ready).then(() => idle(ask));
+    void Promise.resolve(container.ready).then((registration: ServiceWorkerRegistration | undefined) => idle(() => ask(registration)));
   }
 
   async activateUpdate(timeoutMs = 30_000): Promise<boolean> {
@@ -100,10 +105,20 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       if (waiting === null) return false;
       const changed = controllerChange(container, deadline - Date.now());
       // The page lets go of the media the running worker streams to it (a noha playing), else the
-      // waiting worker waits for the streams' end before it may take over.
-      handOverToNewWorker(this.log);
-      waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
-      return await changed;
+      // waiting worker waits for the streams' end before it may take over. Both are done again
+      // while the new worker has not taken over: the browser looks again only when asked, and a
+      // stream that something opened in between is let go of too.
+      const resumes: (() => void)[] = [];
+      const handOver = () => {
+        resumes.push(handOverToNewWorker(this.log));
+        (registration.waiting ?? waiting).postMessage({ type: SKIP_WAITING_MESSAGE });
+      };
+      handOver();
+      const again = setInterval(handOver, HAND_OVER_AGAIN_MS);
+      const tookOver = await changed.finally(() => clearInterval(again));
+      // No new build after all: the page stays, and its players may play again.
+      if (!tookOver) for (const resume of resumes) resume();
+      return tookOver;
     } catch (error) {
       this.log(`service worker update failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;

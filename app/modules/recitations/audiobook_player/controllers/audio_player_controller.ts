@@ -18,6 +18,7 @@ import { VolumeMute } from '../../../../../vesto_libs/widgets/audio_player/volum
 import { NowPlayingOverrideSource, type AudioTrack, type NowPlayingOverrides } from '../../../../../vesto_libs/widgets/audio_player/audio_track';
 import { initialMediaPlaybackState, SEEK_ACTIONS, type MediaPlaybackState } from '../../../../../vesto_libs/widgets/audio_player/media_state';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { OlderPlayerSlots, type AudiobookPlayerSource } from '../../../../global_widgets/audio_player_wrapper';
 import { SleepTimer } from '../../../../core/playback/sleep_timer';
 import { AUDIOBOOK_TYPE, firstPhoto, PODCAST_TYPE } from '../data/audiobook_tracks';
 import { AudiobookHandlerSource, resetSharedAudiobookHandler, sharedAudiobookHandler } from './audiobook_handler_source';
@@ -589,6 +590,8 @@ const INIT_POLLS = 50;
 function registerController(container: Container, controller: AudioPlayerController): AudioPlayerController {
   container.put(AudioPlayerController, controller, { permanent: true });
   if (!container.isRegistered(NowPlayingOverrideSource)) container.put(NowPlayingOverrideSource, controller as unknown as NowPlayingOverrideSource, { permanent: true });
+  // The shell's compact controls follow it from now on, after its page closes too.
+  OlderPlayerSlots.announceAudiobook(controller as unknown as AudiobookPlayerSource);
   return controller;
 }
 

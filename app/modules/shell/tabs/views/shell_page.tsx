@@ -19,6 +19,7 @@ import { AppGate, forceUpdatePage, maintenancePage } from '../../splash';
 import { shellFeaturesReady } from '../bindings/shell_binding';
 import { NadrimShellController, type NadrimTab } from '../controllers/shell_controller';
 import { NadrimMiniPlayer } from '../../../recitations/noha';
+import { AudiobookMiniPlayer } from '../../../../global_widgets/audio_player_wrapper';
 import { NadrimBottomBar } from '../widgets/bottom_bar';
 import { NadrimSidebar } from '../widgets/sidebar';
 import { ShellTopBar } from '../widgets/shell_top_bar';
@@ -116,6 +117,7 @@ const ShellBody = observer(function ShellBody() {
           <ShellTopBar title={title} />
           {stack}
           <NadrimMiniPlayer />
+          <AudiobookMiniPlayer />
         </div>
       </div>
     );
@@ -126,6 +128,7 @@ const ShellBody = observer(function ShellBody() {
       {stack}
       <div className={styles.bottom}>
         <NadrimMiniPlayer />
+        <AudiobookMiniPlayer />
         <NadrimBottomBar tabs={tabs} shown={shown} onSelect={select} />
       </div>
     </div>
