@@ -1,6 +1,8 @@
 // What screen readers say for the older catalogue's icon-only buttons and carousels: the list/grid
 // switch of the title lists, the home page's sliders and the video player's controls.
 export const fa: Record<string, string> = {
+  nd_older_banner: 'بنر @index از @count',
+  nd_older_price_paid: 'غیررایگان',
   nd_older_view_list: 'نمایش فهرستی',
   nd_older_view_grid: 'نمایش شبکه\u200cای',
   nd_older_carousel: 'نمایش چرخشی',
@@ -19,6 +21,8 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
+  nd_older_banner: 'Banner @index of @count',
+  nd_older_price_paid: 'Not free',
   nd_older_view_list: 'List view',
   nd_older_view_grid: 'Grid view',
   nd_older_carousel: 'carousel',
@@ -37,6 +41,8 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
+  nd_older_banner: 'اللافتة @index من @count',
+  nd_older_price_paid: 'غير مجاني',
   nd_older_view_list: 'عرض القائمة',
   nd_older_view_grid: 'عرض الشبكة',
   nd_older_carousel: 'عرض دوّار',

@@ -4,12 +4,13 @@
 // screen, and wraps from the last page to the first.
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { getClock } from '../../../platform/clock';
-import { tr } from '../../../platform/i18n';
+import { tr, trParams } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import type { SliderCustomModel } from '../../../vesto_libs/data/models/data/slider_custom_model';
 import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
 import { getBestPosterImage } from '../../../vesto_libs/utils/photo/best_poster_image';
+import { faDigits } from '../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon } from '../../core/ui_kit/icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openTitle } from './catalogue_navigation';
@@ -199,6 +200,8 @@ export function BannerSlider({ banners }: { banners: readonly SliderCustomModel[
             key={`${banner.targetId ?? ''}-${index}`}
             className={styles.bannerPage}
             data-current={index === current}
+            // A banner is a picture with no title of its own: it is named by its place among them.
+            aria-label={trParams('nd_older_banner', { index: faDigits(index + 1), count: faDigits(banners.length) })}
             onClick={() => {
               const action = bannerAction(banner);
               if (action !== undefined) ActionNavigator.handle(action);
