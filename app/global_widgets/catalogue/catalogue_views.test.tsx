@@ -111,5 +111,7 @@ describe('spoken names', () => {
       </>,
     );
     expect(view.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['بنر ۱ از ۲', 'بنر ۲ از ۲', labels.nd_older_price_paid]);
+    // Each carousel of a page has a name of its own.
+    expect(view.getByRole('region', { name: labels.nd_older_slider_banners }).getAttribute('aria-roledescription')).toBe(labels.nd_older_carousel);
   });
 });

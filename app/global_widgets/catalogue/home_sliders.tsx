@@ -94,9 +94,17 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-function SliderFrame({ label, children, className, frameRef }: { label: string; children: ReactNode; className: string | undefined; frameRef: RefObject<HTMLDivElement | null> }) {
+/** The spoken name of each kind of slider: a page may hold several carousels, and each needs its own. */
+const SLIDER_NAMES: Readonly<Record<string, string>> = {
+  'full-slider': 'nd_older_slider_full',
+  'main-page-slider': 'nd_older_slider_main',
+  'banner-slider': 'nd_older_slider_banners',
+};
+
+function SliderFrame({ label, children, className, frameRef }: { label: keyof typeof SLIDER_NAMES; children: ReactNode; className: string | undefined; frameRef: RefObject<HTMLDivElement | null> }) {
+  const name = SLIDER_NAMES[label];
   return (
-    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription={tr('nd_older_carousel')}>
+    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription={tr('nd_older_carousel')} aria-label={name === undefined ? undefined : tr(name)}>
       {children}
     </div>
   );

@@ -63,6 +63,9 @@ describe('NadrimTasviehPage', () => {
     render(f.wrap(<NadrimTasviehPage />));
     await flush();
     expect(byKey('tasvieh-chips')?.querySelectorAll('button')).toHaveLength(1);
+    // The chips and the list are the page's main content, under its bar.
+    expect(screen.getByRole('main').contains(byKey('tasvieh-chips'))).toBe(true);
+    expect(screen.getByRole('main').contains(byKey('tasvieh-list'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'عاشورا' }));
     await flush();
     expect([list.mock.calls.at(-1)?.[1]?.occasion, screen.getByRole('button', { name: 'عاشورا' }).getAttribute('aria-pressed')]).toEqual(['ASHURA', 'true']);
