@@ -145,7 +145,7 @@ for (const [width, mode] of [
     assert.ok(rendered < 20, `the list renders only the rows in view, not ${rendered}`);
 
     await page.locator(key('tasvieh-list')).evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.locator('[data-key^="tasvieh-card-"] button[aria-label]').first().click();
+    await page.locator('[data-key^="tasvieh-card-"] button').first().click();
     await page.locator(topPage('/nadrim/tasvieh/:id')).waitFor();
     const playing = () =>
       page.waitForFunction(() => {
@@ -159,7 +159,7 @@ for (const [width, mode] of [
     await shot(page, `tasvieh-detail-${width}`);
 
     const first = await page.locator(key('tasvieh-player')).getAttribute('data-url');
-    await page.locator(`${key('tasvieh-suggestions')} [data-key^="tasvieh-card-"] button[aria-label]`).first().click();
+    await page.locator(`${key('tasvieh-suggestions')} [data-key^="tasvieh-card-"] button`).first().click();
     await page.waitForFunction((before) => document.querySelector('[data-key="tasvieh-player"]')?.getAttribute('data-url') !== before, first);
     await playing();
     assert.deepEqual(harness.consoleErrors(page), []);

@@ -77,19 +77,42 @@ for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
   });
 }
 
-// A guest has no inbox, switches or donations of their own: each page asks them to sign in, with
-// the sign-in action, and none shows the server's refusal as a failed request with a retry.
-test('a guest on the inbox, the notification switches and the donations is asked to sign in, not shown an error', async () => {
+// A guest has no inbox, switches, donations, invite code, progress, channels or posts of their
+// own: each page asks them to sign in, with the sign-in action, asks the service nothing it would
+// refuse, and none shows the refusal as a failed request with a retry or as an empty list.
+const GUEST_PAGES: ReadonlyArray<{ path: string; route: string }> = [
+  { path: '/me/donations', route: '/me/donations' },
+  { path: '/notifications/preferences', route: '/notifications/preferences' },
+  { path: '/notifications/inbox', route: '/notifications/inbox' },
+  { path: '/me/invite', route: '/me/invite' },
+  { path: '/me/progress', route: '/me/progress' },
+  { path: '/channels', route: '/channels' },
+  { path: '/channels/detail/1', route: '/channels/detail/:id' },
+  { path: '/channels/create', route: '/channels/create' },
+  { path: '/feed/compose', route: '/feed/compose' },
+];
+
+test('a guest on a page of their own account is asked to sign in, not shown an error, and nothing is refused', async () => {
   const page = await harness.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
-  for (const route of ['/me/donations', '/notifications/preferences', '/notifications/inbox']) {
-    await page.goto(`${harness.baseUrl}${route}`);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401 || response.status() === 403) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  for (const { path, route } of GUEST_PAGES) {
+    refused.length = 0;
+    await page.goto(`${harness.baseUrl}${path}`);
     const prompt = page.locator(`${topPage(route)} ${key('nd-sign-in-required')}`);
     await prompt.waitFor({ timeout: 15_000 });
-    assert.deepEqual(await prompt.locator('button').allTextContents(), ['ورود'], `${route}: the prompt's one action signs in`);
-    assert.equal(await page.getByText('درخواست انجام نشد').count(), 0, `${route}: no failed request`);
-    assert.equal(await page.locator(topPage(route)).getByText('تلاش دوباره').count(), 0, `${route}: no retry of a refusal`);
-    await shot(page, `guest-${route.slice(1).replaceAll('/', '-')}`);
+    // The page has settled: every request it made has been answered.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    assert.deepEqual(await prompt.locator('button').allTextContents(), ['ورود'], `${path}: the prompt's one action signs in`);
+    assert.equal(await page.getByText('درخواست انجام نشد').count(), 0, `${path}: no failed request`);
+    assert.equal(await page.locator(topPage(route)).getByText('تلاش دوباره').count(), 0, `${path}: no retry of a refusal`);
+    for (const empty of ['هنوز عضو هیچ کانالی نیستی', 'کانالی پیدا نشد', 'کانال پیدا نشد']) assert.equal(await page.getByText(empty).count(), 0, `${path}: no "${empty}"`);
+    assert.equal(await page.locator(key('nd-channel-create-fab')).count(), 0, `${path}: nothing to create`);
+    assert.deepEqual(refused, [], `${path}: no request the service refuses a guest`);
+    await shot(page, `guest-${path.slice(1).replaceAll('/', '-')}`);
   }
   await page.close();
 });

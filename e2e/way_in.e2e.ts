@@ -1,7 +1,8 @@
 /**
  * The way in and the look, as a new user meets them (the contrast sweep of every page is in
  * contrast_light and contrast_dark): from the home tab the feed, chat, channels, charity,
- * mosques and news open within two taps on a phone and on a desktop; home and calendar agree on
+ * mosques and news open within two taps on a phone and on a desktop, and on a desktop the rail
+ * opens the feed, chat and channels in one; home and calendar agree on
  * today's Hijri day and weekday; the payment result keeps a card number in order; on a desktop the
  * Quran reader keeps a reading measure and the calendar shows its whole month.
  */
@@ -51,6 +52,23 @@ for (const width of [390, 1280]) {
     }
   });
 }
+
+// A desktop has no bottom bar and a wider home: the rail leads to the community in one tap, and the
+// home draws the community block the feed sends without waiting for a scroll, as a phone does.
+test('at 1280 px the rail reaches the feed, chat and channels in one tap, and the home draws its community block', async () => {
+  const page = await signedIn(harness, 1280, 'dark');
+  for (const [entry, landed] of [
+    ['nd-rail-feed', '/feed'],
+    ['nd-rail-chat', '/chat'],
+    ['nd-rail-channel', '/channels'],
+  ] as const) {
+    await page.goto(`${harness.baseUrl}/nadrim`);
+    await page.locator(`${key('nd-body-home')} ${key('nd-section-community')}`).waitFor({ state: 'attached' });
+    await page.locator(key(entry)).click();
+    await page.waitForURL((url) => url.pathname === landed);
+    await shot(page, `rail-1280px${landed.replace('/', '-')}`);
+  }
+});
 
 test('after sign-in the home opens at its top, and home and calendar show the same Hijri day and weekday', async () => {
   const page = await signedIn(harness, 390, 'light');

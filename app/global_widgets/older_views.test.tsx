@@ -59,10 +59,11 @@ describe('VestoAppBar', () => {
     [0, undefined],
     [7, '7'],
     [150, '99+'],
-  ])('the bell with %s unread shows %s', (count, badge) => {
+  ])('the bell with %s unread shows %s, and its name says it too', (count, badge) => {
     expect(bellBadgeText(count)).toBe(badge);
     withContainer(<VestoAppBar notification isSignedIn={() => true} />, (c) => c.put(InboxUnreadSource, { unreadCount: count }));
     expect(byKey('vesto-bell-badge')?.textContent).toBe(badge);
+    expect(byKey('vesto-bell')?.getAttribute('aria-label')).toBe([tr('notifications'), badge].filter((part) => part !== undefined).join(' '));
   });
 
   it('the bell without an inbox controller shows no badge', () => {

@@ -30,7 +30,8 @@ export const NotificationBell = observer(function NotificationBell({ onTap, isSi
   if (!isSignedIn()) return null;
   const badge = bellBadgeText(inbox?.unreadCount ?? 0);
   return (
-    <button type="button" className={styles.bell} onClick={onTap} aria-label={tr('notifications')} data-key="vesto-bell">
+    // The name says the count the badge shows, so that the name holds what is seen.
+    <button type="button" className={styles.bell} onClick={onTap} aria-label={badge === undefined ? tr('notifications') : `${tr('notifications')} ${badge}`} data-key="vesto-bell">
       <NdIcon name="bell" size={24} />
       {badge !== undefined && (
         <span className={styles.bellBadge} style={{ paddingInline: (inbox?.unreadCount ?? 0) < 10 ? 4 : 3 }} data-key="vesto-bell-badge">

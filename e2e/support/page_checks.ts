@@ -297,6 +297,40 @@ export async function contrastFindings(page: Page, allowedInside: readonly strin
   }, allowedInside);
 }
 
+export interface AxeViolation {
+  /** axe-core's rule, its impact and the element's selector. */
+  readonly rule: string;
+  readonly impact: string;
+  readonly target: string;
+  readonly html: string;
+}
+
+/**
+ * axe-core's critical and serious findings on the page as it stands, every rule but colour
+ * contrast (which `contrastFindings` reads with its own exceptions), plus the landmark and region
+ * best practices, so that no content sits outside a landmark.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await withNameHelper(page);
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeScript());
+  return page.evaluate(async () => {
+    interface AxeResult {
+      id: string;
+      impact: string | null;
+      tags: string[];
+      nodes: { target: unknown[]; html: string; impact: string | null }[];
+    }
+    const axe = (globalThis as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
+    const landmark = (rule: AxeResult) => rule.id === 'region' || rule.id.startsWith('landmark-');
+    return result.violations.flatMap((rule) =>
+      rule.nodes
+        .filter((node) => landmark(rule) || node.impact === 'critical' || node.impact === 'serious')
+        .map((node) => ({ rule: rule.id, impact: node.impact ?? rule.impact ?? '', target: node.target.map(String).join(' '), html: node.html.slice(0, 120) })),
+    );
+  });
+}
+
 /** Fails when axe-core finds text below the WCAG AA contrast (`contrastFindings`). */
 export async function checkContrast(page: Page, where: string): Promise<void> {
   const findings = await contrastFindings(page);

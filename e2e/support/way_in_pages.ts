@@ -1,13 +1,13 @@
 /**
  * What the way-in browser tests share: a signed-in page in a theme, a wait until a page has settled,
- * and the contrast sweep over every page a signed-in user can open (one file per theme, so that each
- * stays within a file's time).
+ * and the contrast sweep over every page a signed-in user can open, with axe-core's other rules on
+ * the pages that list names (one file per theme, so that each stays within a file's time).
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../../local_platform/routes/sohrel_seed/accounts';
 import type { Harness, Page } from './harness';
-import { animationsSettled, chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
+import { animationsSettled, axeViolations, chooseLocale, chooseTheme, contrastFindings, lowContrastTexts, signInByPhone, unnamedProgressBars, type AxeViolation, type ContrastFinding, type Locale, type TextContrastFinding, type ThemeMode } from './page_checks';
 import { key } from './selectors';
 import { artifacts, suiteHarness } from './suite';
 
@@ -79,19 +79,30 @@ const PAGES: readonly string[] = [
   '/feed',
   '/feed/compose',
   '/main',
+  '/home',
+  '/profile',
 ];
+
+/**
+ * The pages also held to axe-core's other rules: no critical or serious finding (a control
+ * without a name, a grid cell without its row, a control in a control) and no content outside a
+ * landmark. A guest meets them as well.
+ */
+const AXE_PAGES: ReadonlySet<string> = new Set(['/tools/calendar', '/tools/adhan', '/home', '/profile']);
 
 type SweepFinding =
   | { page: string; by: 'axe-core'; target: string; text: string; summary: string }
   | ({ page: string; by: 'measured' } & TextContrastFinding)
-  | { page: string; by: 'unnamed progress bar'; element: string };
+  | { page: string; by: 'unnamed progress bar'; element: string }
+  | ({ page: string; by: 'axe-core rules' } & AxeViolation);
 
 /** axe-core's findings, the texts measured here (which axe-core skips for a single Persian or Arabic word) and the progress bars without a name. */
-async function findingsOn(page: Page, where: string): Promise<SweepFinding[]> {
+async function findingsOn(page: Page, where: string, path: string = where): Promise<SweepFinding[]> {
   return [
     ...(await contrastFindings(page)).map((f: ContrastFinding) => ({ page: where, by: 'axe-core' as const, ...f })),
     ...(await lowContrastTexts(page)).map((f) => ({ page: where, by: 'measured' as const, ...f })),
     ...(await unnamedProgressBars(page)).map((element) => ({ page: where, by: 'unnamed progress bar' as const, element })),
+    ...(AXE_PAGES.has(path) ? (await axeViolations(page)).map((v) => ({ page: where, by: 'axe-core rules' as const, ...v })) : []),
   ];
 }
 
@@ -104,7 +115,7 @@ export function contrastSweep(theme: ThemeMode): void {
   const { shot } = shots;
   const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
   for (const locale of ['fa_IR', 'ar_SA'] as const) {
-    test(`every page meets the AA colour contrast in the ${theme} theme (${locale})`, async () => {
+    test(`every page meets the AA colour contrast, and the listed pages axe-core's other rules, in the ${theme} theme (${locale})`, async () => {
       const signed = await signedIn(harness, 390, theme, locale);
       const failures: SweepFinding[] = [];
       for (const path of PAGES) {
@@ -134,6 +145,13 @@ export function contrastSweep(theme: ThemeMode): void {
       await settle(guest);
       failures.push(...(await findingsOn(guest, '/nadrim/auth (code)')));
       await shot(guest, `${theme}_${locale}_auth_code`);
+      // The pages held to the other rules, as a guest meets them (the older profile's sign-in buttons among them).
+      for (const path of AXE_PAGES) {
+        await guest.goto(`${harness.baseUrl}${path}`);
+        await settle(guest);
+        failures.push(...(await findingsOn(guest, `${path} (guest)`, path)));
+        await shot(guest, `${theme}_${locale}_guest${path.replace(/[/?=]/g, '_')}`);
+      }
       assert.deepEqual(failures, []);
     });
   }

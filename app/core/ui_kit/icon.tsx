@@ -198,6 +198,21 @@ const firstScreenShapes = {
       <path d="M8 8h8M8 12h8M8 16h5" />
     </>
   ),
+  chat: <path d="M4 5h16v11H9l-5 4Z" fill="currentColor" />,
+  groups: (
+    <>
+      <circle cx="12" cy="8" r="3" />
+      <circle cx="5.5" cy="10" r="2.2" />
+      <circle cx="18.5" cy="10" r="2.2" />
+      <path d="M6.5 19c.4-3 2.6-5 5.5-5s5.1 2 5.5 5ZM2.5 18c.2-2 1.4-3.4 3.3-3.6M21.5 18c-.2-2-1.4-3.4-3.3-3.6" />
+    </>
+  ),
+  campaign: (
+    <>
+      <path d="M4 10v4h3l7 4.5V5.5L7 10Z" />
+      <path d="M7 14v4.5M18 9.5v5M20.5 12H18" />
+    </>
+  ),
   apps: <path d="M5 5h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4ZM5 10h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4ZM5 15h4v4H5Zm5 0h4v4h-4Zm5 0h4v4h-4Z" />,
   queueMusic: <path d="M4 6h11M4 10.5h11M4 15h7M17 17.5V6.5l3.5 1.5M17 17.5a2 2 0 1 1-2-2 2 2 0 0 1 2 2Z" />,
   route: (

@@ -151,21 +151,12 @@ export const laterShapes: Partial<Record<NdIconName, ReactNode>> = {
       <path d="M12 11v6M12 7.5v.5" />
     </>
   ),
-  chat: <path d="M4 5h16v11H9l-5 4Z" fill="currentColor" />,
   chatOutline: <path d="M4 5h16v11H9l-5 4Z" />,
   send: <path d="M3 11 21 3l-8 18-2-8Z" />,
   forum: (
     <>
       <path d="M3 4h12v8H7l-4 3Z" />
       <path d="M9 15h8l4 3V8h-3" />
-    </>
-  ),
-  groups: (
-    <>
-      <circle cx="12" cy="8" r="3" />
-      <circle cx="5.5" cy="10" r="2.2" />
-      <circle cx="18.5" cy="10" r="2.2" />
-      <path d="M6.5 19c.4-3 2.6-5 5.5-5s5.1 2 5.5 5ZM2.5 18c.2-2 1.4-3.4 3.3-3.6M21.5 18c-.2-2-1.4-3.4-3.3-3.6" />
     </>
   ),
   at: (
@@ -182,12 +173,6 @@ export const laterShapes: Partial<Record<NdIconName, ReactNode>> = {
   ),
   link: <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />,
   close: <path d="m6 6 12 12M18 6 6 18" />,
-  campaign: (
-    <>
-      <path d="M4 10v4h3l7 4.5V5.5L7 10Z" />
-      <path d="M7 14v4.5M18 9.5v5M20.5 12H18" />
-    </>
-  ),
   alarm: (
     <>
       <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15Z" />

@@ -338,6 +338,7 @@ export const arSANdApp: TranslationTable = {
   "nd_tab_ahkam": "الأحكام",
   "nd_sidebar_profile": "حسابي",
   "nd_sidebar_tools": "الأدوات",
+  "nd_sidebar_community": "المجتمع",
   "nd_shell_no_tabs": "لا يوجد قسم مفعّل للعرض.",
   "nd_splash_loading": "جارٍ تجهيز سهرال…",
   "nd_splash_offline": "تعذّر الاتصال؛ يتم عرض النسخة المحفوظة.",

@@ -338,6 +338,7 @@ export const enUSNdApp: TranslationTable = {
   "nd_tab_ahkam": "Rulings",
   "nd_sidebar_profile": "My account",
   "nd_sidebar_tools": "Tools",
+  "nd_sidebar_community": "Community",
   "nd_shell_no_tabs": "No section is enabled to show.",
   "nd_splash_loading": "Preparing Sohrel…",
   "nd_splash_offline": "Could not connect; showing the saved version.",

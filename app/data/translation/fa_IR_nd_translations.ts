@@ -338,6 +338,7 @@ export const faIRNdApp: TranslationTable = {
   "nd_tab_ahkam": "احکام",
   "nd_sidebar_profile": "حساب من",
   "nd_sidebar_tools": "ابزارها",
+  "nd_sidebar_community": "جامعه",
   "nd_shell_no_tabs": "بخشی برای نمایش فعال نیست.",
   "nd_splash_loading": "در حال آماده‌سازی سهرل…",
   "nd_splash_offline": "اتصال برقرار نشد؛ نسخه‌ی ذخیره‌شده نمایش داده می‌شود.",

@@ -1,6 +1,11 @@
 // What screen readers say for the older catalogue's icon-only buttons and carousels: the list/grid
 // switch of the title lists, the home page's sliders and the video player's controls.
 export const fa: Record<string, string> = {
+  nd_older_slider_full: 'عنوان‌های برگزیده',
+  nd_older_slider_main: 'تازه‌ها',
+  nd_older_slider_banners: 'بنرها',
+  nd_older_banner: 'بنر @index از @count',
+  nd_older_price_paid: 'غیررایگان',
   nd_older_view_list: 'نمایش فهرستی',
   nd_older_view_grid: 'نمایش شبکه\u200cای',
   nd_older_carousel: 'نمایش چرخشی',
@@ -19,6 +24,11 @@ export const fa: Record<string, string> = {
 };
 
 export const en: Record<string, string> = {
+  nd_older_slider_full: 'Featured titles',
+  nd_older_slider_main: 'New titles',
+  nd_older_slider_banners: 'Banners',
+  nd_older_banner: 'Banner @index of @count',
+  nd_older_price_paid: 'Not free',
   nd_older_view_list: 'List view',
   nd_older_view_grid: 'Grid view',
   nd_older_carousel: 'carousel',
@@ -37,6 +47,11 @@ export const en: Record<string, string> = {
 };
 
 export const ar: Record<string, string> = {
+  nd_older_slider_full: 'عناوين مختارة',
+  nd_older_slider_main: 'الجديد',
+  nd_older_slider_banners: 'اللافتات',
+  nd_older_banner: 'اللافتة @index من @count',
+  nd_older_price_paid: 'غير مجاني',
   nd_older_view_list: 'عرض القائمة',
   nd_older_view_grid: 'عرض الشبكة',
   nd_older_carousel: 'عرض دوّار',

@@ -85,7 +85,7 @@ export function ItemPriceStatusBadge({ movie }: { movie: MovieModel }) {
   const status = badgeStatusOf(movie);
   const [open, setOpen] = useState(false);
   if (status === undefined) return null;
-  const label = status === 'free' ? tr('is_free') : '';
+  const label = tr(status === 'free' ? 'is_free' : 'nd_older_price_paid');
   return (
     <button
       type="button"
@@ -95,7 +95,7 @@ export function ItemPriceStatusBadge({ movie }: { movie: MovieModel }) {
         setOpen((v) => !v);
       }}
       onBlur={() => setOpen(false)}
-      aria-label={label === '' ? undefined : label}
+      aria-label={label}
       data-key="price-badge"
       data-status={status}
     >

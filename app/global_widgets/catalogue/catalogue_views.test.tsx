@@ -5,10 +5,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ManualClock, setClock, systemClock } from '../../../platform/clock';
 import { MemoryVideoScreen, setVideoScreen } from '../../../platform/video';
 import { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
+import { SliderCustomModel } from '../../../vesto_libs/data/models/data/slider_custom_model';
 import { selectAppLocale } from '../../core/testing/app_lookup';
 import { fa as labels } from '../../data/translation/older_video_labels_translations';
 import { ItemPriceStatusBadge, MovieTypeIcon } from './catalogue_states';
-import { MainPageSlider } from './home_sliders';
+import { BannerSlider, MainPageSlider } from './home_sliders';
 import { SliderItem } from './title_cards';
 import { ListToolbar } from './title_list_tools';
 
@@ -99,5 +100,18 @@ describe('spoken names', () => {
     fireEvent.click(list);
     expect(onView).toHaveBeenCalledWith('list');
     expect(container.querySelector('[role="region"]')?.getAttribute('aria-roledescription')).toBe(labels.nd_older_carousel);
+  });
+
+  it('names each banner, a picture with no title, by its place, and the badge of a title that is not free', () => {
+    const banners = [SliderCustomModel.fromJson({ target: 'movie', targetId: 'a' }), SliderCustomModel.fromJson({ target: 'movie', targetId: 'b' })];
+    render(
+      <>
+        <BannerSlider banners={banners} />
+        <ItemPriceStatusBadge movie={MovieModel.fromJson({ priceStatus: 'paid' })} />
+      </>,
+    );
+    expect(view.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['بنر ۱ از ۲', 'بنر ۲ از ۲', labels.nd_older_price_paid]);
+    // Each carousel of a page has a name of its own.
+    expect(view.getByRole('region', { name: labels.nd_older_slider_banners }).getAttribute('aria-roledescription')).toBe(labels.nd_older_carousel);
   });
 });

@@ -4,12 +4,13 @@
 // screen, and wraps from the last page to the first.
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { getClock } from '../../../platform/clock';
-import { tr } from '../../../platform/i18n';
+import { tr, trParams } from '../../../platform/i18n';
 import { NavigatorContext } from '../../../platform/navigation';
 import type { MovieModel } from '../../../vesto_libs/data/models/data/movie_model';
 import type { SliderCustomModel } from '../../../vesto_libs/data/models/data/slider_custom_model';
 import { ActionNavigator } from '../../../vesto_libs/utils/action_navigator/action_navigator';
 import { getBestPosterImage } from '../../../vesto_libs/utils/photo/best_poster_image';
+import { faDigits } from '../../../vesto_libs/utils/format/persian_digits';
 import { NdIcon } from '../../core/ui_kit/icon';
 import { VestoCachedImage } from './catalogue_states';
 import { openTitle } from './catalogue_navigation';
@@ -93,9 +94,17 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-function SliderFrame({ label, children, className, frameRef }: { label: string; children: ReactNode; className: string | undefined; frameRef: RefObject<HTMLDivElement | null> }) {
+/** The spoken name of each kind of slider: a page may hold several carousels, and each needs its own. */
+const SLIDER_NAMES: Readonly<Record<string, string>> = {
+  'full-slider': 'nd_older_slider_full',
+  'main-page-slider': 'nd_older_slider_main',
+  'banner-slider': 'nd_older_slider_banners',
+};
+
+function SliderFrame({ label, children, className, frameRef }: { label: keyof typeof SLIDER_NAMES; children: ReactNode; className: string | undefined; frameRef: RefObject<HTMLDivElement | null> }) {
+  const name = SLIDER_NAMES[label];
   return (
-    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription={tr('nd_older_carousel')}>
+    <div className={className} ref={frameRef} data-key={label} role="region" aria-roledescription={tr('nd_older_carousel')} aria-label={name === undefined ? undefined : tr(name)}>
       {children}
     </div>
   );
@@ -199,6 +208,8 @@ export function BannerSlider({ banners }: { banners: readonly SliderCustomModel[
             key={`${banner.targetId ?? ''}-${index}`}
             className={styles.bannerPage}
             data-current={index === current}
+            // A banner is a picture with no title of its own: it is named by its place among them.
+            aria-label={trParams('nd_older_banner', { index: faDigits(index + 1), count: faDigits(banners.length) })}
             onClick={() => {
               const action = bannerAction(banner);
               if (action !== undefined) ActionNavigator.handle(action);

@@ -21,14 +21,14 @@ import { accountPageSuite, flush, key, renderWithOverlays } from '../../../core/
 import { AccountDeletionController } from './controllers/account_deletion_controller';
 import { NadrimProfileController, platformProfileSources, type ProfileSources } from './controllers/profile_controller';
 import { NadrimProgressController } from './controllers/progress_controller';
-import { MyDonationsController, PlayHistoryController, SavedItemsController } from './controllers/personal_lists_controllers';
+import { InviteController, MyDonationsController, PlayHistoryController, SavedItemsController } from './controllers/personal_lists_controllers';
 import { UsernameController } from './controllers/username_controller';
 import { pickAvatarImage } from './data/avatar_image';
 import { NadrimProfileBody, statCount } from './views/profile_page';
-import { NadrimProgressBody, LevelRing } from './views/progress_page';
+import { NadrimProgressBody, NadrimProgressPage, LevelRing } from './views/progress_page';
 import { ProfileEditSheet } from './views/profile_edit_sheet';
 import { AccountDeletionPage } from './views/account_deletion_page';
-import { donationAmount, MyDonationsPage, PlayHistoryPage, SavedItemsPage } from './views/personal_lists_pages';
+import { donationAmount, InvitePage, MyDonationsPage, PlayHistoryPage, SavedItemsPage } from './views/personal_lists_pages';
 import { GamificationRepository } from '../../../../vesto_libs/data/repositories/sohrel/gamification_repository';
 
 const env = accountPageSuite();
@@ -402,15 +402,27 @@ describe('the personal lists', () => {
     renderWithOverlays(<Page />);
   }
 
-  it('asks a guest on the donations page to sign in, with its sign-in action, and asks the server nothing', async () => {
+  // Each page's read counts the requests it would make for a guest, which the server refuses.
+  it.each([
+    ['donations', MyDonationsController, (ask: () => Promise<never>) => new MyDonationsController({ myDonations: ask }), MyDonationsPage],
+    ['invite', InviteController, (ask: () => Promise<never>) => new InviteController(ask), InvitePage],
+    [
+      'progress',
+      NadrimProgressController,
+      (ask: () => Promise<never>) => new NadrimProgressController({ myProgress: ask, achievements: ask, joinChallenge: ask }),
+      NadrimProgressPage,
+    ],
+  ] as const)('asks a guest on the %s page to sign in, with its sign-in action, and asks the server nothing', async (_name, token, make, Page) => {
     await new NadrimAuthRepository().ensureSession();
     let asked = 0;
-    renderWith(MyDonationsController, new MyDonationsController({ myDonations: () => (asked++, Promise.reject(new Error('401'))) }), MyDonationsPage);
+    const ask = () => (asked++, Promise.reject(new Error('403')));
+    renderWith(token as never, make(ask), Page);
     await flush();
     expect(asked).toBe(0);
     expect(key('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
     expect(screen.getByRole('button', { name: tr('nd_sign_in') })).toBeTruthy();
     expect(screen.queryByText(tr('nd_retry'))).toBeNull();
+    expect(screen.queryByText(tr('nd_error_generic'))).toBeNull();
   });
 
   it.each([

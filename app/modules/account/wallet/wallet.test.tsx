@@ -23,7 +23,7 @@ import { PaymentFlowState } from './controllers/payment_flow';
 import { PaymentResultController } from './controllers/payment_result_controller';
 import { txnLabel, WalletController } from './controllers/wallet_controller';
 import { maxTopup, minTopup, topupPresets } from './data/topup_limits';
-import { PaymentResultPage, returnLabel, returnRoute } from './views/payment_result_page';
+import { amountLabel, PaymentResultPage, returnLabel, returnRoute } from './views/payment_result_page';
 import { WalletPage } from './views/wallet_page';
 import { flowBanner, TransactionTile } from './widgets/wallet_widgets';
 
@@ -284,6 +284,9 @@ describe('the payment result page', () => {
     expect(key('nd-pay-result-title')?.textContent).toBe(tr('nd_pay_success'));
     const card = key('nd-pay-result-card')!;
     expect(card.textContent).toContain(money(100_000));
+    // A top-up says top-up, not a donation's label.
+    expect(within(card).getByText(tr('nd_wallet_topup_amount'))).toBeTruthy();
+    expect(within(card).queryByText(tr('nd_donate_amount'))).toBeNull();
     expect(card.textContent).toContain(faDigits(controller.payment?.refId ?? 'x'));
     expect(within(card).getByText(tr('nd_pay_method'))).toBeTruthy();
     expect(screen.queryByText(tr('nd_pay_check_again'))).toBeNull();
@@ -332,10 +335,10 @@ describe('the payment result page', () => {
   });
 
   it.each([
-    ['DONATION', 'nd_charity_title', '/charity'],
-    ['WALLET_TOPUP', 'nd_pay_back_to_wallet', '/wallet'],
-    [undefined, 'nd_pay_back_to_wallet', '/wallet'],
-  ])('the way back for the purpose %s', (purpose, label, route) => {
-    expect([returnLabel(purpose), returnRoute(purpose)]).toEqual([label, route]);
+    ['DONATION', 'nd_charity_title', '/charity', 'nd_donate_amount'],
+    ['WALLET_TOPUP', 'nd_pay_back_to_wallet', '/wallet', 'nd_wallet_topup_amount'],
+    [undefined, 'nd_pay_back_to_wallet', '/wallet', 'nd_wallet_topup_amount'],
+  ])('the way back and the amount label for the purpose %s', (purpose, label, route, amount) => {
+    expect([returnLabel(purpose), returnRoute(purpose), amountLabel(purpose)]).toEqual([label, route, amount]);
   });
 });

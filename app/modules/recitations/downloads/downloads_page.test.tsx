@@ -129,8 +129,12 @@ describe('DownloadsPage', () => {
     render(<DownloadsPage controller={controller} />);
     await waitFor(() => expect(byKey(`download-pause-${running.key}`)).not.toBeNull());
     expect(byKey(`download-play-${running.key}`)).toBeNull();
+    // The row's name is what it shows, title and line alike, so that it can be reached by its words.
+    const row = byKey(`download-play-${finished.key}`)!;
+    const shown = [...row.querySelectorAll('p')].map((line) => line.textContent).join(' ');
+    expect(screen.getByRole('button', { name: shown })).toBe(row);
 
-    fireEvent.click(byKey(`download-play-${finished.key}`)!);
+    fireEvent.click(row);
     await waitFor(() => expect(played).toHaveLength(1));
     expect(played[0]?.[0]).toBe(finished.key);
     expect(played[0]?.[1]).toEqual([expect.stringMatching(/^blob:/)]);

@@ -1,3 +1,3 @@
 // The composer's chunk: its page and the feed's binding.
-export { CreatePostPage as default } from './views/create_post_page';
+export { CreatePostRoutePage as default } from './views/create_post_page';
 export { FeedBinding as RouteBinding } from './bindings/feed_binding';

@@ -214,10 +214,19 @@ const InviteBody = observer(function InviteBody({ c }: { c: InviteController }) 
   );
 });
 
-export function InvitePage() {
+function InviteCodePage() {
   return (
     <Page titleKey="nd_profile_invite">
       <InviteBody c={useFind(InviteController)} />
     </Page>
+  );
+}
+
+/** A guest has no invite code of their own: asked to sign in before the code is asked for. */
+export function InvitePage() {
+  return (
+    <SignInRequired titleKey="nd_profile_invite">
+      <InviteCodePage />
+    </SignInRequired>
   );
 }

@@ -10,6 +10,7 @@ import { faDigits, groupedPersian } from '../../../../../vesto_libs/utils/format
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdProgressBar } from '../../../../core/ui_kit/progress_bar';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 import { KitRing } from '../../../../core/ui_kit/states';
 import { NadrimProgressController } from '../controllers/progress_controller';
@@ -201,7 +202,7 @@ export const NadrimProgressBody = observer(function NadrimProgressBody({ c }: { 
   );
 });
 
-export function NadrimProgressPage() {
+function ProgressPage() {
   const c = useFind(NadrimProgressController);
   return (
     <div className={styles.fill}>
@@ -209,6 +210,15 @@ export function NadrimProgressPage() {
         <NadrimProgressBody c={c} />
       </NadrimScaffold>
     </div>
+  );
+}
+
+/** A guest has no level or challenges of their own: asked to sign in before any of it is asked for. */
+export function NadrimProgressPage() {
+  return (
+    <SignInRequired titleKey="nd_progress_title">
+      <ProgressPage />
+    </SignInRequired>
   );
 }
 

@@ -24,6 +24,11 @@ export function returnLabel(purpose: string | undefined): string {
   return isDonation(purpose) ? 'nd_charity_title' : 'nd_pay_back_to_wallet';
 }
 
+/** The amount's label: a donation's for a donation, else the top-up's, the wallet's one other payment. */
+export function amountLabel(purpose: string | undefined): string {
+  return isDonation(purpose) ? 'nd_donate_amount' : 'nd_wallet_topup_amount';
+}
+
 /** The page the return button opens, replacing the whole stack so that back does not come here again. */
 export function returnRoute(purpose: string | undefined): string {
   return isDonation(purpose) ? '/charity' : '/wallet';
@@ -52,7 +57,7 @@ const ResultBody = observer(function ResultBody({ controller }: { controller: Pa
       {payment !== undefined && (
         <NadrimCard>
           <div data-key="nd-pay-result-card">
-            <NadrimInfoRow labelKey="nd_donate_amount" value={MoneyFormat.moneyWithUnit(payment.amount, tr('nd_currency_toman'))} emphasis />
+            <NadrimInfoRow labelKey={amountLabel(purpose)} value={MoneyFormat.moneyWithUnit(payment.amount, tr('nd_currency_toman'))} emphasis />
             {present(payment.refId) && <NadrimInfoRow labelKey="nd_pay_ref" value={faDigits(payment.refId)} ltr />}
             {present(payment.cardPan) && <NadrimInfoRow labelKey="nd_pay_method" value={faDigits(payment.cardPan)} ltr />}
             <NadrimInfoRow labelKey="nd_date" value={MoneyFormat.jalaliDateTime(payment.verifiedAt ?? payment.createdAt)} />

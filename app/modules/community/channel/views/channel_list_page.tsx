@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { useNavigator, useRoute } from '../../../../../platform/navigation';
-import { useContainer, useFind } from '../../../../../platform/state';
+import { useNavigator } from '../../../../../platform/navigation';
+import { useFind } from '../../../../../platform/state';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
@@ -14,6 +14,7 @@ import { ChannelListBinding } from '../bindings/channel_bindings';
 import { ChannelListController } from '../controllers/channel_list_controller';
 import type { ChannelModel } from '../data/channel_models';
 import styles from './channel_pages.module.css';
+import { ChannelRoutePageFrame } from './channel_route_page';
 
 export function ChannelTile({ channel, trailing }: { channel: ChannelModel; trailing?: ReactNode }) {
   const navigator = useNavigator();
@@ -140,11 +141,9 @@ export const ChannelListPage = observer(function ChannelListPage() {
 });
 
 export function ChannelListRoutePage() {
-  const route = useRoute();
-  const container = useContainer();
-  useState(() => {
-    if (!container.isRegistered(ChannelListController)) route.scope.run(() => new ChannelListBinding().dependencies());
-    return true;
-  });
-  return <ChannelListPage />;
+  return (
+    <ChannelRoutePageFrame titleKey="nd_channel_title" controller={ChannelListController} bind={() => new ChannelListBinding().dependencies()}>
+      <ChannelListPage />
+    </ChannelRoutePageFrame>
+  );
 }

@@ -1,10 +1,9 @@
 // One channel: its picture and name in the bar, settings for admins, subscription, the posts and,
 // for admins, the composer.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { tr, trParams } from '../../../../../platform/i18n';
-import { useNavigator, useRoute } from '../../../../../platform/navigation';
-import { useContainer, useFind } from '../../../../../platform/state';
+import { useNavigator } from '../../../../../platform/navigation';
+import { useFind } from '../../../../../platform/state';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
@@ -16,6 +15,7 @@ import { ChannelDetailController } from '../controllers/channel_detail_controlle
 import { ChannelComposer } from '../widgets/channel_composer';
 import { ChannelPostCard } from '../widgets/channel_post_card';
 import styles from './channel_pages.module.css';
+import { ChannelRoutePageFrame } from './channel_route_page';
 
 export const ChannelPage = observer(function ChannelPage() {
   const controller = useFind(ChannelDetailController);
@@ -80,11 +80,9 @@ export const ChannelPage = observer(function ChannelPage() {
 });
 
 export function ChannelRoutePage() {
-  const route = useRoute();
-  const container = useContainer();
-  useState(() => {
-    if (!container.isRegistered(ChannelDetailController)) route.scope.run(() => new ChannelDetailBinding(() => route).dependencies());
-    return true;
-  });
-  return <ChannelPage />;
+  return (
+    <ChannelRoutePageFrame titleKey="nd_channel_title" controller={ChannelDetailController} bind={(route) => new ChannelDetailBinding(() => route).dependencies()}>
+      <ChannelPage />
+    </ChannelRoutePageFrame>
+  );
 }

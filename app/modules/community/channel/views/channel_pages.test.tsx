@@ -12,14 +12,15 @@ import { pageFixture } from '../../../study/hub/testing/study_page_fixture';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { CHANNEL_REACTIONS, ChannelDetailController } from '../controllers/channel_detail_controller';
 import { ChannelListController } from '../controllers/channel_list_controller';
-import { ChannelSettingsController } from '../controllers/channel_settings_controllers';
+import { ChannelCreateController, ChannelSettingsController } from '../controllers/channel_settings_controllers';
 import { channel, FakeChannelRepository, post } from '../testing/fake_channel_repository';
 import { ChannelComposer, PREVIEW_PAUSE_MS } from '../widgets/channel_composer';
 import { formatPostTime } from '../widgets/channel_post_card';
 import { tileRatio } from '../widgets/channel_post_media';
-import { ChannelListPage } from './channel_list_page';
-import { ChannelPage } from './channel_page';
-import { ChannelSettingsPage } from './channel_settings_pages';
+import { ChannelRepository } from '../data/channel_repository';
+import { ChannelListPage, ChannelListRoutePage } from './channel_list_page';
+import { ChannelPage, ChannelRoutePage } from './channel_page';
+import { ChannelCreateRoutePage, ChannelSettingsPage, ChannelSettingsRoutePage } from './channel_settings_pages';
 
 vi.mock('../../../../core/feedback/toast', () => ({ nadrimToast: vi.fn() }));
 const toasts = () => vi.mocked(nadrimToast).mock.calls.map(([text]) => text);
@@ -214,6 +215,29 @@ describe('channel list', () => {
     fireEvent.submit(byKey('nd-channel-search-field')?.closest('form') as HTMLElement);
     await flush();
     expect(repo.calls).toContain('searchChannels " محفل "');
+  });
+});
+
+// The service refuses a guest every channel read: the page asks for an account instead of calling
+// the refusal "no channels" or "channel not found", and asks the service nothing.
+describe('a guest', () => {
+  it.each([
+    ['/channels', ChannelListRoutePage, ChannelListController],
+    ['/channels/detail/ch1', ChannelRoutePage, ChannelDetailController],
+    ['/channels/create', ChannelCreateRoutePage, ChannelCreateController],
+    ['/channels/settings/ch1', ChannelSettingsRoutePage, ChannelSettingsController],
+  ] as const)('on %s is asked to sign in, and no controller is made', async (path, Page, token) => {
+    const f = pageFixture(path);
+    const repo = new FakeChannelRepository();
+    f.container.put(ChannelRepository, repo);
+    render(f.wrap(<Page />));
+    await flush();
+    expect(byKey('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
+    expect(screen.getByRole('button', { name: tr('nd_sign_in') })).toBeTruthy();
+    expect(f.container.isRegistered(token)).toBe(false);
+    expect(repo.calls).toEqual([]);
+    for (const refusal of ['nd_channel_list_empty', 'nd_channel_search_empty', 'nd_channel_not_found']) expect(screen.queryByText(tr(refusal))).toBeNull();
+    expect(byKey('nd-channel-create-fab')).toBeNull();
   });
 });
 

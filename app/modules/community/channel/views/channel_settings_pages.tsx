@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { useNavigator, useRoute } from '../../../../../platform/navigation';
-import { useContainer, useFind } from '../../../../../platform/state';
+import { useNavigator } from '../../../../../platform/navigation';
+import { useFind } from '../../../../../platform/state';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
@@ -17,6 +17,7 @@ import { channelAvatarFile } from '../data/channel_files';
 import { CHANNEL_TOPICS, ChannelAutoPostResult, ChannelSettingsResult } from '../data/channel_models';
 import { useShown } from '../widgets/use_shown';
 import styles from './channel_pages.module.css';
+import { ChannelRoutePageFrame } from './channel_route_page';
 
 function Spinner() {
   return <span className={styles.spinner} role="progressbar" aria-label={tr('nd_loading')} />;
@@ -215,21 +216,17 @@ export const ChannelSettingsPage = observer(function ChannelSettingsPage() {
 });
 
 export function ChannelCreateRoutePage() {
-  const route = useRoute();
-  const container = useContainer();
-  useState(() => {
-    if (!container.isRegistered(ChannelCreateController)) route.scope.run(() => new ChannelCreateBinding().dependencies());
-    return true;
-  });
-  return <ChannelCreatePage />;
+  return (
+    <ChannelRoutePageFrame titleKey="nd_channel_create" controller={ChannelCreateController} bind={() => new ChannelCreateBinding().dependencies()}>
+      <ChannelCreatePage />
+    </ChannelRoutePageFrame>
+  );
 }
 
 export function ChannelSettingsRoutePage() {
-  const route = useRoute();
-  const container = useContainer();
-  useState(() => {
-    if (!container.isRegistered(ChannelSettingsController)) route.scope.run(() => new ChannelSettingsBinding(() => route).dependencies());
-    return true;
-  });
-  return <ChannelSettingsPage />;
+  return (
+    <ChannelRoutePageFrame titleKey="nd_channel_settings" controller={ChannelSettingsController} bind={(route) => new ChannelSettingsBinding(() => route).dependencies()}>
+      <ChannelSettingsPage />
+    </ChannelRoutePageFrame>
+  );
 }

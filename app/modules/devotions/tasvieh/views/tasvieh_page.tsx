@@ -107,8 +107,10 @@ export const NadrimTasviehPage = observer(function NadrimTasviehPage() {
   return (
     <div className={styles.page} dir="rtl" data-key="tasvieh-page">
       <TasviehBar title={tr('nd_tasvieh_title')} />
-      <Chips controller={controller} />
-      <TasviehList controller={controller} />
+      <main className={styles.main}>
+        <Chips controller={controller} />
+        <TasviehList controller={controller} />
+      </main>
     </div>
   );
 });

@@ -47,7 +47,8 @@ describe('TasviehCard', () => {
     render(f.wrap(<TasviehCard video={video(12, { coverUrl: '' })} />));
     expect([byKey('nd-artwork'), byKey('tasvieh-duration')?.textContent]).toEqual([null, '۱۲:۳۴']);
     expect(screen.getByText(`۱٫۵ هزار ${tr('nd_home_plays')}`, { exact: false })).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'تعزیه 12' }));
+    // The card is named by what it shows, the duration on its cover and its title.
+    fireEvent.click(screen.getByRole('button', { name: '۱۲:۳۴ تعزیه 12' }));
     expect(push.mock.calls[0]?.[0]).toBe('/nadrim/tasvieh/12');
   });
 });
@@ -62,6 +63,9 @@ describe('NadrimTasviehPage', () => {
     render(f.wrap(<NadrimTasviehPage />));
     await flush();
     expect(byKey('tasvieh-chips')?.querySelectorAll('button')).toHaveLength(1);
+    // The chips and the list are the page's main content, under its bar.
+    expect(screen.getByRole('main').contains(byKey('tasvieh-chips'))).toBe(true);
+    expect(screen.getByRole('main').contains(byKey('tasvieh-list'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'عاشورا' }));
     await flush();
     expect([list.mock.calls.at(-1)?.[1]?.occasion, screen.getByRole('button', { name: 'عاشورا' }).getAttribute('aria-pressed')]).toEqual(['ASHURA', 'true']);
@@ -127,7 +131,7 @@ describe('NadrimTasviehDetailPage', () => {
     const { controller } = await showDetail(wide);
     expect(byKey(layout)).not.toBeNull();
     expect(byKey('tasvieh-second-pane')?.contains(byKey('tasvieh-suggestions')) ?? false).toBe(wide);
-    fireEvent.click(screen.getByRole('button', { name: 'تعزیه 3' }));
+    fireEvent.click(screen.getByRole('button', { name: '۱۲:۳۴ تعزیه 3' }));
     await vi.waitFor(() => expect(byKey('live-player')?.dataset['url']).toContain('hls/videos/3/'));
     expect(controller.videoId).toBe(3);
   });

@@ -26,7 +26,7 @@ export function TasviehCard({ video, onTap }: { video: TasviehModel; onTap?: () 
   const open = onTap ?? (() => void navigator.push(tasviehRoute(video.id)));
   return (
     <div className={styles.card} data-key={`tasvieh-card-${video.id}`}>
-      <button type="button" className={styles.cardButton} onClick={open} aria-label={video.title}>
+      <button type="button" className={styles.cardButton} onClick={open}>
         <Cover url={video.coverUrl} duration={video.duration} />
         <span className={styles.title}>{video.title}</span>
       </button>

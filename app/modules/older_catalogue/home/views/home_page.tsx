@@ -84,9 +84,9 @@ export const HomePage = observer(function HomePage() {
     <div className={styles.page} data-key="home-page">
       <VestoAppBar logo notification onNotificationTap={() => openCataloguePath('/notifications', {}, navigator)} isSignedIn={() => controller.isSignedIn} />
       <ConnectivityWidgetWrapper message={tr('internet_error')}>
-        <div className={styles.body}>
+        <main className={styles.body}>
           <PullToRefresh onRefresh={() => controller.refresh()}>{body}</PullToRefresh>
-        </div>
+        </main>
       </ConnectivityWidgetWrapper>
     </div>
   );

@@ -101,8 +101,9 @@ const DownloadRow = observer(function DownloadRow({ controller, record }: { cont
     <div className={styles.row} data-key={`download-row-${key}`}>
       <div className={styles.rowTop}>
         {record.state === 'completed' ? (
-          // A finished download plays from the device at a tap on its row.
-          <button type="button" className={styles.rowPlay} data-key={`download-play-${key}`} aria-label={`${tr('nd_play')} ${titleOf(record)}`} onClick={() => void controller.play(record)}>
+          // A finished download plays from the device at a tap on its row. The row is named by what
+          // it shows, so that a person who says what they see reaches it; the action is its description.
+          <button type="button" className={styles.rowPlay} data-key={`download-play-${key}`} aria-description={tr('nd_play')} onClick={() => void controller.play(record)}>
             {head}
           </button>
         ) : (

@@ -235,6 +235,18 @@ describe('NadrimSidebar', () => {
     expect(navigator.currentRoute).toBe('/tools/tasbih');
   });
 
+  // A wide screen has no bottom bar and its home may not show the community block: the rail is the way in.
+  it.each([
+    ['nd-rail-feed', '/feed'],
+    ['nd-rail-chat', '/chat'],
+    ['nd-rail-channel', '/channels'],
+  ])('%s opens %s in one tap', (entry, route) => {
+    withFlags();
+    renderShell();
+    fireEvent.click(byKey(entry) as Element);
+    expect(navigator.currentRoute).toBe(route);
+  });
+
   it('selects the profile entry only while the profile tab is shown', () => {
     withFlags();
     const { shell } = renderShell();

@@ -1,5 +1,5 @@
 // The side rail of the tab shell on wide screens: the visible tabs, the profile, the audiobooks
-// and podcasts catalogues, the tools, the inbox for signed-in users, the theme switch and the
+// and podcasts catalogues, the community's feed, chat and channels, the tools, the inbox for signed-in users, the theme switch and the
 // version note.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -30,6 +30,19 @@ const TOOLS: readonly Tool[] = [
   { kind: 'tool:qibla', titleKey: 'nd_tool_qibla', icon: 'explore', featureKey: 'feature.qibla' },
   { kind: 'tool:calendar', titleKey: 'nd_tool_calendar', icon: 'calendar', featureKey: 'feature.calendar' },
   { kind: 'tool:adhan', titleKey: 'nd_tool_adhan', icon: 'volume', featureKey: 'feature.adhan' },
+];
+
+interface CommunityWay {
+  readonly kind: string;
+  readonly titleKey: string;
+  readonly icon: NdIconName;
+}
+
+/** The community's ways in, which the phone reaches from the home's community block: a wide screen reaches them from the rail. */
+const COMMUNITY: readonly CommunityWay[] = [
+  { kind: 'feed', titleKey: 'nd_tab_feed', icon: 'groups' },
+  { kind: 'chat', titleKey: 'nd_chat_title', icon: 'chat' },
+  { kind: 'channel', titleKey: 'nd_channels_entry', icon: 'campaign' },
 ];
 
 /** The first two letters of the product's name. */
@@ -110,6 +123,11 @@ export const NadrimSidebar = observer(function NadrimSidebar({ tabs, shown, onSe
         <Entry icon="book" label={tr('nd_audiobooks_title')} entryKey="nd-rail-audiobooks" onTap={() => NadrimLinks.open('audiobook', '')} />
         <Entry icon="podcasts" label={tr('nd_podcasts_title')} entryKey="nd-rail-podcasts" onTap={() => NadrimLinks.open('podcast', '')} />
       </FeatureGate>
+      <div className={styles.divider} role="separator" />
+      <p className={styles.groupLabel}>{tr('nd_sidebar_community')}</p>
+      {COMMUNITY.map((way) => (
+        <Entry key={way.kind} icon={way.icon} label={tr(way.titleKey)} entryKey={`nd-rail-${way.kind}`} onTap={() => NadrimLinks.open(way.kind, '')} />
+      ))}
       <div className={styles.divider} role="separator" />
       <p className={styles.groupLabel}>{tr('nd_sidebar_tools')}</p>
       {TOOLS.map((tool) => (

@@ -4,6 +4,7 @@ import { tr } from '../../../../../platform/i18n';
 import { getFilePicker, type FilePicker } from '../../../../../platform/device';
 import { showBottomSheet } from '../../../../../platform/ui';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { NadrimAuthGate } from '../../../../core/session/sign_in_gate';
 import { NdIcon, type NdIconName } from '../../../../core/ui_kit/icon';
 import { STORY_VIDEO_MAX_SECONDS } from '../story_editor/story_video_editor_state';
 import styles from './story_capture.module.css';
@@ -75,6 +76,8 @@ export const STORY_CAMERA_ROUTE = '/feed/story-camera';
 export type StoryEditorArguments = { readonly kind: 'photo'; readonly bytes: Uint8Array; readonly type: string } | { readonly kind: 'video'; readonly file: File };
 
 export interface StoryFlowSteps {
+  /** True once there is an account to post as; a guest is asked before choosing anything. */
+  signIn(mounted: () => boolean): Promise<boolean>;
   chooseSource(): Promise<StoryCaptureSource | undefined>;
   pick(source: StoryCaptureSource): Promise<PickedStoryMedia | undefined>;
   /** Pushes an editor and answers the file it closed with. */
@@ -82,17 +85,19 @@ export interface StoryFlowSteps {
 }
 
 export const defaultStoryFlowSteps: StoryFlowSteps = {
+  signIn: (mounted) => NadrimAuthGate.ensure({ mounted }),
   chooseSource: showStoryCaptureSheet,
   pick: (source) => pickStoryMedia(source),
   edit: (args) => AppNavigator.toNamed<File>(STORY_CAMERA_ROUTE, { arguments: args }),
 };
 
 /**
- * Source, pick, editor; each step only while the calling view is still mounted. Answers the
+ * Sign-in, source, pick, editor; each step only while the calling view is still mounted. Answers the
  * draft, or undefined at any cancellation. Failures of the picker or of reading the file pass on.
  */
 export async function runStoryFlow(mounted: () => boolean, steps: StoryFlowSteps = defaultStoryFlowSteps): Promise<StoryDraft | undefined> {
   if (!mounted()) return undefined;
+  if (!(await steps.signIn(mounted)) || !mounted()) return undefined;
   const source = await steps.chooseSource();
   if (source === undefined || !mounted()) return undefined;
   const picked = await steps.pick(source);

@@ -1,8 +1,9 @@
-// Capture-flow steps for tests: a gallery photo by default, an editor that answers an edited file.
+// Capture-flow steps for tests: signed in, a gallery photo by default, an editor that answers an edited file.
 import type { StoryFlowSteps } from '../story_capture/story_capture';
 
 export function storyFlowSteps(overrides: Partial<StoryFlowSteps>, edited: string[] = []): StoryFlowSteps {
   return {
+    signIn: async () => true,
     chooseSource: async () => 'photoGallery',
     pick: async (source) => ({ file: new File(['jpeg-bytes'], 'p.jpg', { type: 'image/jpeg' }), isVideo: source.startsWith('video') }),
     edit: async (args) => {

@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import { pageDigits } from '../../../../core/format/locale_numbers';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
 import { LinkPreviewCard } from '../../../../core/services/link_preview/link_preview_card';
 import type { LinkPreviewModel } from '../../../../core/services/link_preview/link_preview_model';
 import { nadrimToast } from '../../../../core/feedback/toast';
@@ -198,4 +199,13 @@ export const CreatePostPage = observer(function CreatePostPage() {
   );
 });
 
-export default CreatePostPage;
+/** A guest is asked to sign in before writing: a post written as a guest would only be refused. */
+export function CreatePostRoutePage() {
+  return (
+    <SignInRequired titleKey="nd_feed_new_post">
+      <CreatePostPage />
+    </SignInRequired>
+  );
+}
+
+export default CreatePostRoutePage;

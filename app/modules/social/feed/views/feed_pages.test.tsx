@@ -21,7 +21,7 @@ import { FeedRepository } from '../data/feed_repository';
 import { FakeFeedRepository, feedPost } from '../testing/fake_feed_repository';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedViewer } from '../widgets/feed_post_card';
-import { CreatePostPage, MAX_CAPTION_CHARS, MAX_POST_FILES, PREVIEW_PAUSE_MS } from './create_post_page';
+import { CreatePostPage, CreatePostRoutePage, MAX_CAPTION_CHARS, MAX_POST_FILES, PREVIEW_PAUSE_MS } from './create_post_page';
 import { FeedPage } from './feed_page';
 import { BookmarksPage, TagPage } from './hashtag_page';
 import { PostDetailPage } from './post_detail_page';
@@ -253,6 +253,17 @@ describe("the feed's like button", () => {
 });
 
 describe('composer', () => {
+  it('asks a guest to sign in before anything is written, and sends nothing', async () => {
+    const repo = new FakeFeedRepository();
+    await show(<CreatePostRoutePage />, repo, { path: '/feed/compose' });
+    expect(byKey('nd-sign-in-required')?.textContent).toContain(tr('nd_auth_required_title'));
+    expect(screen.getByRole('button', { name: tr('nd_sign_in') })).toBeTruthy();
+    expect(byKey('nd-feed-post-caption')).toBeNull();
+    expect(byKey('nd-feed-post-publish')).toBeNull();
+    // The feed behind it is public and reads as before; the composer itself asks nothing.
+    expect(repo.calls.filter((call) => !['fetchStories', 'fetchFeed 0'].includes(call))).toEqual([]);
+  });
+
   const picks = (names: string[]) => names.map((name) => new File([new Uint8Array(8)], name, { type: name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg' }));
   async function pick(files: File[]): Promise<void> {
     fireEvent.change(byKey('nd-feed-post-file-input') as HTMLInputElement, { target: { files } });

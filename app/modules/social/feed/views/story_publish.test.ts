@@ -50,6 +50,20 @@ describe('adding an own story', () => {
     expect(log.lines().join('\n')).toContain(logged);
   });
 
+  it('a guest who does not sign in is shown no source, and nothing is sent or said', async () => {
+    const feed = controller();
+    await feed.loadStories();
+    const own = () => feed.stories.find((t) => t.isMine)?.items.length ?? 0;
+    const before = own();
+    const chooseSource = vi.fn(async () => 'photoGallery' as const);
+    const signIn = vi.fn(async () => false);
+    await addOwnStory(feed, () => true, steps({ signIn, chooseSource }));
+    expect(signIn).toHaveBeenCalledOnce();
+    expect(chooseSource).not.toHaveBeenCalled();
+    expect(own()).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+
   it('does nothing while a publish runs', async () => {
     const feed = controller();
     feed.publishing = true;

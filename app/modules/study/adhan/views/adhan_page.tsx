@@ -40,31 +40,27 @@ const Content = observer(function Content({ controller }: { controller: AdhanCon
           {tr('nd_empty_body')}
         </p>
       ) : (
-        controller.muezzins.map((muezzin) => {
-          const chosen = controller.muezzin?.id === muezzin.id;
-          const playing = controller.isSamplePlaying(muezzin);
-          return (
-            <NadrimCard family="study" key={muezzin.id} dataKey={`muezzin-${muezzin.id}`} padding="10px 12px" onTap={() => void controller.selectMuezzin(muezzin)}>
-              <span className={styles.row}>
-                <span className={`${styles.radio} ${chosen ? styles.radioOn : ''}`} role="radio" aria-checked={chosen} />
-                <span className={styles.grow}>{muezzin.name}</span>
-                <span
-                  role="button"
-                  tabIndex={0}
-                  className={styles.sample}
-                  data-key={`muezzin-sample-${muezzin.id}`}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    void controller.playSample(muezzin);
-                  }}
-                >
-                  <NdIcon name={playing ? 'pause' : 'play'} size={16} />
-                  {tr('nd_adhan_sample')}
+        // One control per row: choosing is the row's radio, named by the muezzin; the sample beside it is a button of its own.
+        <div role="radiogroup" aria-label={tr('nd_adhan_muezzin')}>
+          {controller.muezzins.map((muezzin) => {
+            const chosen = controller.muezzin?.id === muezzin.id;
+            const playing = controller.isSamplePlaying(muezzin);
+            return (
+              <NadrimCard family="study" key={muezzin.id} padding="10px 12px">
+                <span className={styles.row}>
+                  <button type="button" role="radio" aria-checked={chosen} className={styles.choice} data-key={`muezzin-${muezzin.id}`} onClick={() => void controller.selectMuezzin(muezzin)}>
+                    <span className={`${styles.radio} ${chosen ? styles.radioOn : ''}`} aria-hidden="true" />
+                    <span className={styles.grow}>{muezzin.name}</span>
+                  </button>
+                  <button type="button" className={styles.sample} data-key={`muezzin-sample-${muezzin.id}`} onClick={() => void controller.playSample(muezzin)}>
+                    <NdIcon name={playing ? 'pause' : 'play'} size={16} />
+                    {tr('nd_adhan_sample')}
+                  </button>
                 </span>
-              </span>
-            </NadrimCard>
-          );
-        })
+              </NadrimCard>
+            );
+          })}
+        </div>
       )}
       <NadrimSectionHeader family="study" title={tr('nd_adhan_auto')} />
       <NadrimCard family="study" padding="10px 12px">

@@ -62,9 +62,9 @@ async function show() {
 }
 
 const grid = () => document.querySelector('[data-key="hijri-month-grid"]') as HTMLElement;
-/** Each place of the grid after the weekday row: "-" for a blank, else the day with its marks. */
+/** Each place of the grid's weeks, after the weekday row: "-" for a blank, else the day with its marks. */
 const places = () =>
-  [...grid().children].slice(7).map((cell) => {
+  [...grid().querySelectorAll('[role="row"] > [role="gridcell"]')].map((cell) => {
     if (cell.getAttribute('data-key') === 'calendar-blank') return '-';
     const marks = [cell.getAttribute('aria-current') === 'date' ? 'today' : '', cell.getAttribute('aria-selected') === 'true' ? 'selected' : '', cell.querySelector('[class*="dotHidden"]') === null ? 'dot' : ''];
     return [cell.getAttribute('data-key')?.replace('calendar-day-', ''), ...marks.filter((m) => m !== '')].join(' ');
@@ -74,6 +74,10 @@ const byKey = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTML
 describe('HijriCalendarPage', () => {
   it('lays out the month, and the next month in the same places shows only its own days and marks', async () => {
     await show();
+    // A grid reads as rows of cells: the weekdays' row, then one row per week of at most seven.
+    const rows = [...grid().children];
+    expect(rows.every((row) => row.getAttribute('role') === 'row')).toBe(true);
+    expect(rows.map((row) => [...row.children].map((cell) => cell.getAttribute('role')))).toEqual([Array(7).fill('columnheader'), Array(7).fill('gridcell'), Array(2).fill('gridcell')]);
     expect(places()).toEqual(['-', '-', '-', '-', '-', '-', '1 dot', '2 today selected', '3']);
     expect(byKey('calendar-month-label').textContent).toBe('ماه 9 ۱۴۴۶');
 

@@ -42,22 +42,37 @@ const DayCell = memo(function DayCell({ day, n, secondary, selected, onSelect }:
   );
 });
 
+/** The month's places in weeks of seven; the last week may be short. */
+function weeksOf<T>(cells: readonly T[]): T[][] {
+  const weeks: T[][] = [];
+  for (let start = 0; start < cells.length; start += WEEKDAYS.length) weeks.push(cells.slice(start, start + WEEKDAYS.length));
+  return weeks;
+}
+
 export const HijriMonthGrid = observer(function HijriMonthGrid({ controller }: { controller: HijriCalendarController }) {
   const selectedDay = controller.selectedDay;
+  // Each week is a row, as a grid's cells need to be read; the rows leave the layout to the grid.
   return (
-    <div className={styles.grid} data-key="hijri-month-grid" role="grid">
-      {WEEKDAYS.map((key) => (
-        <span key={key} className={`${styles.weekday} ${key === 'nd_wd_fri' ? styles.friday : ''}`} role="columnheader">
-          {tr(key)}
-        </span>
-      ))}
+    <div className={styles.grid} data-key="hijri-month-grid" role="grid" aria-label={controller.monthLabel}>
+      <div className={styles.week} role="row">
+        {WEEKDAYS.map((key) => (
+          <span key={key} className={`${styles.weekday} ${key === 'nd_wd_fri' ? styles.friday : ''}`} role="columnheader">
+            {tr(key)}
+          </span>
+        ))}
+      </div>
       {/* Keyed by place in the grid: another month reuses the same cells and only their texts and
           looks change, instead of every cell being built anew. */}
-      {controller.gridCells.map((day, index) => {
-        if (day === undefined) return <span key={`cell-${index}`} data-key="calendar-blank" />;
-        const n = controller.dayNumberOf(day);
-        return <DayCell key={`cell-${index}`} day={day} n={n} secondary={controller.secondaryDayNumberOf(day)} selected={n === selectedDay} onSelect={controller.selectDay} />;
-      })}
+      {weeksOf(controller.gridCells).map((week, row) => (
+        <div key={`week-${row}`} className={styles.week} role="row">
+          {week.map((day, column) => {
+            const index = row * WEEKDAYS.length + column;
+            if (day === undefined) return <span key={`cell-${index}`} role="gridcell" data-key="calendar-blank" />;
+            const n = controller.dayNumberOf(day);
+            return <DayCell key={`cell-${index}`} day={day} n={n} secondary={controller.secondaryDayNumberOf(day)} selected={n === selectedDay} onSelect={controller.selectDay} />;
+          })}
+        </div>
+      ))}
     </div>
   );
 });

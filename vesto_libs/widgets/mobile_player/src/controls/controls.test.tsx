@@ -233,6 +233,15 @@ describe('the full-screen layout', () => {
     }).toEqual(expected);
   });
 
+  it('writes its clock in Persian digits, as the compact layout does', async () => {
+    const f = await mounted({}, {}, 45 * 60_000);
+    act(() => f.controller.enterFullScreen());
+    await advance(f, 200);
+    f.platform.setPosition(f.textureId(), 4_000);
+    await advance(f, 300);
+    expect([screen.getByTestId('zelvor-position').textContent, screen.getByTestId('zelvor-duration').textContent]).toEqual(['۰۰:۰۴', '۴۵:۰۰']);
+  });
+
   it('mutes and restores the volume; unmuting from 0 sets 0.5', async () => {
     const f = await mounted();
     act(() => f.controller.enterFullScreen());

@@ -30,6 +30,11 @@ export function faDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 }
 
+/** A clock of the controls, compact or full-screen alike: the duration in Persian digits. */
+export function clockText(ms: number): string {
+  return faDigits(ZelvorUtils.formatDuration(ms));
+}
+
 /** The full-screen title: the movie's, with season and episode for a series; a missing number is left out. */
 export function fullScreenTitle(controller: ZelvorController): string {
   const source = controller.zelvorDataSource;
@@ -387,8 +392,8 @@ function ErrorView({ controller }: { controller: ZelvorController }) {
 }
 
 function EmbeddedClock({ latest }: { latest: VideoPlayerValue | undefined }) {
-  const position = faDigits(ZelvorUtils.formatDuration(latest?.position ?? 0));
-  const duration = faDigits(ZelvorUtils.formatDuration(latest?.duration ?? 0));
+  const position = clockText(latest?.position ?? 0);
+  const duration = clockText(latest?.duration ?? 0);
   return (
     <div className={styles.embeddedClock} style={{ fontFamily: CLOCK_FONT }} dir="ltr" data-testid="zelvor-clock">
       {position} / {duration}
@@ -617,8 +622,8 @@ function FullScreenLayout(props: FullScreenProps) {
             <div className={styles.bottomBlock}>
               {!live && configuration.enableProgressBar && low && (
                 <div className={styles.progressRow}>
-                  <span className={styles.timeText} style={{ fontFamily: CLOCK_FONT }}>
-                    {ZelvorUtils.formatDuration(latest?.position ?? 0)}
+                  <span className={styles.timeText} style={{ fontFamily: CLOCK_FONT }} data-testid="zelvor-position">
+                    {clockText(latest?.position ?? 0)}
                   </span>
                   <ZelvorMaterialVideoProgressBar
                     controller={low}
@@ -629,8 +634,8 @@ function FullScreenLayout(props: FullScreenProps) {
                     onTapDown={props.onProgressTapDown}
                     clock={props.clock}
                   />
-                  <span className={styles.timeText} style={{ fontFamily: CLOCK_FONT, textAlign: 'end' }}>
-                    {ZelvorUtils.formatDuration(latest?.duration ?? 0)}
+                  <span className={styles.timeText} style={{ fontFamily: CLOCK_FONT, textAlign: 'end' }} data-testid="zelvor-duration">
+                    {clockText(latest?.duration ?? 0)}
                   </span>
                 </div>
               )}
