@@ -60,6 +60,11 @@ export abstract class NadrimLoadedController<T> extends Controller {
   }
 
   async load(): Promise<void> {
-    await this.#load.load();
+    await this.loadCurrent();
+  }
+
+  /** Reads anew and answers whether this read was still the current one when it settled, so a step after it runs for the answer shown. */
+  protected loadCurrent(): Promise<boolean> {
+    return this.#load.load();
   }
 }
