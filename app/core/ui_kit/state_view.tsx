@@ -63,7 +63,7 @@ NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }
 export type NdStateViewOptions =
   | { family?: 'line'; errorBody?: string; empty?: ReactElement }
   | { family: 'study'; errorBody: string; empty?: ReactElement }
-  | { family: 'page'; errorKey?: string; empty: ReactElement };
+  | { family: 'page'; errorKey?: string; loadingKey?: string; empty: ReactElement };
 
 /**
  * The view of a list or detail screen that is not loaded yet: the loading ring, the empty form
@@ -78,7 +78,7 @@ NdStateView.unlessLoaded = function unlessLoaded(
   if (options.family === 'page') {
     switch (state) {
       case 'loading':
-        return <NadrimLoading />;
+        return <NadrimLoading labelKey={options.loadingKey} />;
       case 'empty':
         return options.empty;
       case 'error':
