@@ -8,10 +8,10 @@ import type { Unlisten } from '../../../../../vesto_libs/data/services/event_str
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
-import type { NadrimLoad, NadrimLoadRequest } from '../../../../core/loading/load';
+import type { LoadState, NadrimLoad, NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
-import { keptItemRead, offlineFirstListOptions } from './offline_first_load';
+import { keptItemRead, noSlug, offlineFirstListOptions } from './offline_first_load';
 
 export type LivesRepositoryPort = Pick<CommunityRepository, 'lives'>;
 export type LiveRepositoryPort = Pick<CommunityRepository, 'live' | 'liveMessages' | 'postLiveMessage'>;
@@ -103,7 +103,7 @@ export class LiveDetailController extends Controller {
   private roomSubscription: Unlisten | undefined;
   private joinedStream: number | null = null;
   /** The stream; a failed read, or one that finds none, keeps the one shown. */
-  readonly #read: NadrimLoad<LiveModel | null> = keptItemRead(() => this.repository.live(this.slug));
+  readonly #read: NadrimLoad<LiveModel | null> = keptItemRead(() => (this.slug === '' ? noSlug() : this.repository.live(this.slug)));
 
   constructor(
     readonly slug: string,
@@ -125,8 +125,13 @@ export class LiveDetailController extends Controller {
     return this.#read.value ?? null;
   }
 
+  /** Any read of the stream running: the older name the tests read. */
   get loading(): boolean {
     return this.#read.loading;
+  }
+
+  get state(): LoadState {
+    return this.#read.state;
   }
 
   /** The error's translation key: a stream that could not be read while none is shown, or a message not sent. */
@@ -175,7 +180,7 @@ export class LiveDetailController extends Controller {
   /** The stream, then (unless its read failed) its count, its chat and its room; nothing after the page closed. */
   async load(): Promise<void> {
     runInAction(() => (this.sendError = null));
-    if (this.slug !== '' && !(await this.#read.load())) return;
+    if (!(await this.#read.load())) return;
     const live = this.live;
     if (!live || this.#read.stale) return;
     runInAction(() => (this.viewers = live.viewerCount));

@@ -14,7 +14,7 @@ import { LiveDetailController, LivesController, liveStatusKey } from '../control
 import { LiveCard } from '../widgets/live_card';
 import { LiveVideoPlayer } from '../widgets/live_video_player';
 import styles from './live_pages.module.css';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
@@ -114,10 +114,8 @@ const ChatComposer = observer(function ChatComposer({ controller }: { controller
 export const LiveDetailPage = observer(function LiveDetailPage() {
   const controller = useFind(LiveDetailController);
   const live = controller.live;
-  let body;
-  if (!live && controller.loading) body = <NadrimLoading family="study" />;
-  else if (!live) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: tr(controller.error ?? 'nd_error_generic') });
+  if (body === undefined && live !== null) {
     const mosque = live.mosqueName ?? '';
     const status = tr(liveStatusKey(live));
     body = (
