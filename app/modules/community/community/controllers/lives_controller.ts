@@ -103,7 +103,7 @@ export class LiveDetailController extends Controller {
   private roomSubscription: Unlisten | undefined;
   private joinedStream: number | null = null;
   /** The stream; a failed read, or one that finds none, keeps the one shown. */
-  readonly #read: NadrimLoad<LiveModel | null> = keptItemRead(() => (this.slug === '' ? noSlug() : this.repository.live(this.slug)));
+  readonly #read: NadrimLoad<LiveModel> = keptItemRead(() => (this.slug === '' ? noSlug() : this.repository.live(this.slug)));
 
   constructor(
     readonly slug: string,

@@ -11,7 +11,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 
 export type MosqueRepositoryPort = Pick<CommunityRepository, 'mosque'>;
 
-export class MosqueDetailController extends NadrimLoadedController<MosqueModel | null> {
+export class MosqueDetailController extends NadrimLoadedController<MosqueModel> {
   reminder = false;
   /** The mark's reminders are armed: the button says "enabled" only then. */
   reminderArmed = false;
@@ -35,7 +35,7 @@ export class MosqueDetailController extends NadrimLoadedController<MosqueModel |
     super.onInit();
   }
 
-  protected read(): Promise<MosqueModel | null> {
+  protected read(): Promise<MosqueModel> {
     return this.slug === '' ? noSlug() : keptItem(this.repository.mosque(this.slug), this.loaded);
   }
 

@@ -48,7 +48,7 @@ export function newsShareText(item: NewsModel): string {
   return `${item.title}\n${item.summary ?? ''}`;
 }
 
-export class NewsDetailController extends NadrimLoadedController<NewsModel | null> {
+export class NewsDetailController extends NadrimLoadedController<NewsModel> {
   constructor(
     readonly slug: string,
     private readonly repository: NewsItemPort,
@@ -61,7 +61,7 @@ export class NewsDetailController extends NadrimLoadedController<NewsModel | nul
     return this.loaded ?? null;
   }
 
-  protected read(): Promise<NewsModel | null> {
+  protected read(): Promise<NewsModel> {
     return this.slug === '' ? noSlug() : keptItem(this.repository.newsItem(this.slug), this.loaded);
   }
 }

@@ -41,7 +41,7 @@ export function noSlug(): Promise<never> {
 }
 
 /** The read piece of one record; see `keptItemOptions`. */
-export function keptItemRead<T>(read: () => Promise<T | null | undefined>): NadrimLoad<T | null> {
-  const piece: NadrimLoad<T | null> = new NadrimLoad<T | null>({ ...keptItemOptions, read: () => keptItem(read(), piece.value) });
+export function keptItemRead<T>(read: () => Promise<T | null | undefined>): NadrimLoad<T> {
+  const piece: NadrimLoad<T> = new NadrimLoad<T>({ ...keptItemOptions, read: () => keptItem(read(), piece.value) });
   return piece;
 }
