@@ -9,6 +9,21 @@ const HAND_WRITTEN_LOAD_STATE_FILES = [
   'app/modules/account/older_sign_in/controllers/auth_controller.ts',
   // Its audiobook read takes the piece's generation rule; what stays is the player's status, which the handler's lifecycle moves outside any read.
   'app/modules/recitations/audiobook_player/controllers/audio_player_controller.ts',
+  // Written before the lint saw a `busy` or `loadingMine` flag, an error set to undefined or a union of load states of their own.
+  'app/modules/account/profile/controllers/account_deletion_controller.ts',
+  'app/modules/account/profile/controllers/my_devices_controller.ts',
+  'app/modules/account/profile/controllers/tv_link_controller.ts',
+  'app/modules/account/sign_in/controllers/auth_controller.ts',
+  'app/modules/community/channel/controllers/channel_list_controller.ts',
+  'app/modules/devotions/khatms/controllers/khatm_detail_controller.ts',
+  'app/modules/devotions/khums/controllers/khums_controller.ts',
+  'app/modules/messaging/chat/controllers/contacts_controller.ts',
+  'app/modules/older_catalogue/home/controllers/home_controller.ts',
+  'app/modules/older_catalogue/player/controllers/player_controller.ts',
+  'app/modules/older_catalogue/watch_list/controllers/personal_list_controller.ts',
+  'app/modules/recitations/audiobook_player/controllers/audiobook_loader.ts',
+  'app/modules/shell/splash/controllers/splash_controller.ts',
+  'app/modules/study/adhan/controllers/adhan_controller.ts',
 ];
 
 // Views that still draw a back arrow or a touch gesture of their own; each leaves the list when it takes the kit's piece.
@@ -21,16 +36,24 @@ const noLocalStorage = {
 
 const READ_PIECE =
   'A controller reads through the read piece in app/core/loading (NadrimLoad / NadrimLoadedController for one read, its showStored for stored-first reads, ' +
-  'NadrimPager / NadrimPagedController for pages); keep the observable names as getters over its state (`get loading() { return this.#read.loading; }`). ' +
-  'See docs/working_on_a_feature.md.';
+  'NadrimPager / NadrimPagedController for pages): its `state` and `errorMessage` for the views, `firstLoading` while nothing is shown yet, ' +
+  '`refreshing` for a read over rows shown; keep an established name as a getter over them. See docs/working_on_a_feature.md.';
 
-// A load state written by hand in a controller: a loading flag or an error field set to a literal,
-// a LoadState field of its own, or a `{kind}` status object.
+const WRITE_FLAG =
+  'A read running is the read piece\'s (app/core/loading: `firstLoading`, `refreshing`, `loadingMore`); a write running is a `writing` field set on every path ' +
+  '(try/finally), or the busy set of ids for a list. See docs/working_on_a_feature.md.';
+
+// A load state written by hand in a controller: a loading flag or an error field set to a literal
+// (or to undefined), a LoadState field of its own, a `{kind}` status object, a union of load states
+// of its own, or a busy flag.
 const handWrittenLoadState = [
-  { selector: "PropertyDefinition[key.name=/^(loading|isLoading|loadingMore)$/][value.type='Literal'][value.raw=/^(true|false)$/]", message: READ_PIECE },
+  { selector: "PropertyDefinition[key.name=/^(loading|isLoading|loadingMore|loadingMine)$/][value.type='Literal'][value.raw=/^(true|false)$/]", message: READ_PIECE },
   { selector: "PropertyDefinition[key.name=/^(error|errorMessage|errorText)$/][value.type='Literal']", message: READ_PIECE },
+  { selector: "PropertyDefinition[key.name=/^(error|errorMessage|errorText)$/][value.type='Identifier'][value.name='undefined']", message: READ_PIECE },
   { selector: "PropertyDefinition[typeAnnotation.typeAnnotation.typeName.name=/LoadState$/]", message: READ_PIECE },
   { selector: "PropertyDefinition[key.name=/[sS]tatus$/] > ObjectExpression > Property[key.name='kind']", message: READ_PIECE },
+  { selector: "TSUnionType:has(TSLiteralType > Literal[value='loading']):has(TSLiteralType > Literal[value='error'])", message: READ_PIECE },
+  { selector: "PropertyDefinition[key.name='busy'][value.type='Literal'][value.raw=/^(true|false)$/]", message: WRITE_FLAG },
 ];
 
 // Kit pieces made again by hand in a view: a back arrow outside the page frames, a pull gesture.

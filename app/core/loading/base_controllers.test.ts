@@ -63,3 +63,21 @@ describe('the base controllers drop an answer that comes after close', () => {
     expect([controller.state, controller.rows]).toEqual(['loading', []]);
   });
 });
+
+describe('the base controllers name a first load apart from a refresh', () => {
+  // A single read that keeps nothing shows its loading view again; the pager keeps its rows listed while the first page runs again.
+  it.each<[string, (answer: Promise<readonly string[]>) => OneRead | Pages, [boolean, boolean]]>([
+    ['one read', (answer) => new OneRead(answer), [true, false]],
+    ['pages', (answer) => new Pages(answer), [false, true]],
+  ])('%s: the first load, then a read again over the rows', async (_name, make, again) => {
+    const first = deferred<readonly string[]>();
+    const controller = make(first.promise);
+    const loading = controller.load();
+    expect([controller.firstLoading, controller.refreshing]).toEqual([true, false]);
+    first.resolve(['a']);
+    await loading;
+    expect([controller.firstLoading, controller.refreshing]).toEqual([false, false]);
+    void controller.load();
+    expect([controller.firstLoading, controller.refreshing]).toEqual(again);
+  });
+});

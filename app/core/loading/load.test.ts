@@ -295,3 +295,23 @@ describe('NadrimLoad.clear', () => {
     expect([h.load.state, h.load.value]).toEqual(['loaded', [3]]);
   });
 });
+
+describe('NadrimLoad: a first load and a refresh are told apart', () => {
+  type Names = [firstLoading: boolean, refreshing: boolean, loading: boolean];
+  const names = (load: NadrimLoad<readonly number[]>): Names => [load.firstLoading, load.refreshing, load.loading];
+  const shown: Step = (h) => h.answer(h.calls.length - 1, [1]);
+  it.each<[string, { keepShown?: boolean }, Step[], Names]>([
+    ['before an answer, the first load', {}, [begin], [true, false, true]],
+    ['once answered, neither', {}, [begin, shown], [false, false, false]],
+    ['a read over the rows kept on screen is a refresh', { keepShown: true }, [begin, shown, begin], [false, true, true]],
+    ['a failed refresh keeps the rows and ends the refresh', { keepShown: true }, [begin, shown, begin, (h) => h.fail(1, 'offline')], [false, false, false]],
+    ['a read that keeps nothing shown shows the loading view again', {}, [begin, shown, begin], [true, false, true]],
+    ['the network read under stored rows is a refresh', {}, [begin, (h) => h.calls[0]!.request.showStored([1])], [false, true, true]],
+    ['a failed first load is neither: the error view', {}, [begin, (h) => h.fail(0, 'offline')], [false, false, false]],
+    ['a read over an empty answer kept on screen is a first load', { keepShown: true }, [begin, (h) => h.answer(0, []), begin], [true, false, true]],
+  ])('%s', async (_name, options, steps, expected) => {
+    const h = harness({ logAs: undefined, ...options });
+    for (const step of steps) await step(h);
+    expect(names(h.load)).toEqual(expected);
+  });
+});

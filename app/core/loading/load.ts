@@ -85,7 +85,24 @@ export class NadrimLoad<T> {
     return this.#generations.closed;
   }
 
-  /** Whether a read runs: the `loading` flag controllers show. */
+  /**
+   * The loading view shows: a read is due or runs and nothing of it is on screen yet (a load that
+   * keeps nothing shown counts as one too). A view shows the loading ring on this, or on `state`.
+   */
+  get firstLoading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** A read runs over an answer already on screen (kept, or the stored rows): the view keeps it and may mark the read. */
+  get refreshing(): boolean {
+    return this.running && this.state !== 'loading';
+  }
+
+  /**
+   * Any read running, a first load or a refresh alike (`running`): the older `loading` flag that
+   * controllers still show under that name. A view that must tell them apart reads `firstLoading`
+   * or `refreshing`.
+   */
   get loading(): boolean {
     return this.running;
   }

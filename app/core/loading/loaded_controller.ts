@@ -36,9 +36,19 @@ export abstract class NadrimLoadedController<T> extends Controller {
     this.#load.replace(value);
   }
 
-  /** A read is on its way, also one over a shown answer whose state stays as it is: a `loading` flag's source. */
+  /** Any read on its way, a first load or a refresh alike: the source of an older `loading` flag. */
   protected get reading(): boolean {
     return this.#load.running;
+  }
+
+  /** The loading view shows; see `NadrimLoad.firstLoading`. */
+  get firstLoading(): boolean {
+    return this.#load.firstLoading;
+  }
+
+  /** A read runs over the answer shown; see `NadrimLoad.refreshing`. */
+  get refreshing(): boolean {
+    return this.#load.refreshing;
   }
 
   get state(): LoadState {
@@ -50,6 +60,11 @@ export abstract class NadrimLoadedController<T> extends Controller {
   }
 
   async load(): Promise<void> {
-    await this.#load.load();
+    await this.loadCurrent();
+  }
+
+  /** Reads anew and answers whether this read was still the current one when it settled, so a step after it runs for the answer shown. */
+  protected loadCurrent(): Promise<boolean> {
+    return this.#load.load();
   }
 }

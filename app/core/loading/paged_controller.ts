@@ -43,6 +43,16 @@ export abstract class NadrimPagedController<T> extends Controller {
     return this.#pager.errorMessage;
   }
 
+  /** Nothing listed yet while the first page is due or runs; see `NadrimPager.firstLoading`. */
+  get firstLoading(): boolean {
+    return this.#pager.firstLoading;
+  }
+
+  /** A first page runs over the rows listed; see `NadrimPager.refreshing`. */
+  get refreshing(): boolean {
+    return this.#pager.refreshing;
+  }
+
   get hasMore(): boolean {
     return this.#pager.hasMore;
   }

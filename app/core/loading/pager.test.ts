@@ -571,3 +571,38 @@ describe('answeredValue', () => {
     expect(got).toEqual(expected);
   });
 });
+
+describe('NadrimPager: a first load and a refresh are told apart', () => {
+  type Names = [firstLoading: boolean, refreshing: boolean, loadingMore: boolean];
+  it.each<[string, Partial<NadrimPagerOptions<Item>>, (h: Harness) => Promise<void>, Names]>([
+    ['before any load, the loading view', {}, async () => undefined, [true, false, false]],
+    ['the first page with nothing listed', {}, async (h) => void h.pager.load(), [true, false, false]],
+    ['once listed, neither', {}, async (h) => h.loaded(items(1, 2, 3)), [false, false, false]],
+    ['a first page over listed rows is a refresh', {}, async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.load();
+    }, [false, true, false]],
+    ['the first page under stored rows is a refresh', {}, async (h) => {
+      void h.pager.load();
+      h.calls[0]!.request.showStored(items(1));
+    }, [false, true, false]],
+    ['a failed refresh over kept rows ends it', { keepShown: true }, async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.load();
+      await h.fail(1, down);
+    }, [false, false, false]],
+    ['a next page is neither', {}, async (h) => {
+      await h.loaded(items(1, 2, 3));
+      void h.pager.loadMore();
+    }, [false, false, true]],
+  ])('%s', async (_name, options, run, expected) => {
+    const h = harness(options);
+    const log = captureLog();
+    try {
+      await run(h);
+      expect([h.pager.firstLoading, h.pager.refreshing, h.pager.loadingMore]).toEqual(expected);
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -94,6 +94,19 @@ export class NadrimPager<T> {
     return this.#generations.closed;
   }
 
+  /** The loading view shows: the first page is due or runs and nothing is listed yet. */
+  get firstLoading(): boolean {
+    return this.state === 'loading' && this.items.length === 0;
+  }
+
+  /**
+   * A first page runs over rows already listed (the stored rows, or the last load's, which stay
+   * until it answers); a next page running is `loadingMore`.
+   */
+  get refreshing(): boolean {
+    return this.running && !this.loadingMore && this.items.length > 0;
+  }
+
   /** The first page, anew; what is listed stays on screen until it answers. */
   async load(): Promise<void> {
     if (this.#generations.closed) return;

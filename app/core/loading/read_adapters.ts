@@ -1,6 +1,6 @@
 // Small adapters between the read piece and the shapes controllers already show: an offline-first
 // list answer, a server's answer object, and a `{kind}` status of a read or of a paged list. A controller keeps its observable names as getters over the
-// piece (`get loading() { return this.#read.loading; }`), so pages and tests read what they read.
+// piece, so pages and tests read what they read; a new one shows the piece's own (`state`, `firstLoading`, `refreshing`).
 import type { OfflineList } from '../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import type { NadrimLoad, NadrimLoadRequest } from './load';
 import type { NadrimPager, NadrimPagerAnswer } from './pager';

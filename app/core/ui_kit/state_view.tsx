@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { tr } from '../../../platform/i18n';
 import { NdIcon, type NdIconName } from './icon';
 import { NdProgressRing } from './progress_ring';
-import { NadrimError, NadrimLoading } from './states';
+import { NadrimEmpty, NadrimError, NadrimLoading } from './states';
 import './tokens.css';
 import styles from './views.module.css';
 
@@ -62,12 +62,12 @@ NdStateView.ComingSoon = function NdStateComingSoon({ title }: { title: string }
 /** How a screen not loaded yet is shown: the product line's look, the study screens' dark one, or the page kit's. */
 export type NdStateViewOptions =
   | { family?: 'line'; errorBody?: string; empty?: ReactElement }
-  | { family: 'study'; errorBody: string; empty: ReactElement }
-  | { family: 'page'; errorKey?: string; empty: ReactElement };
+  | { family: 'study'; errorBody: string; empty?: ReactElement }
+  | { family: 'page'; errorKey?: string; loadingKey?: string; empty: ReactElement };
 
 /**
  * The view of a list or detail screen that is not loaded yet: the loading ring, the empty form
- * (or `empty` when given) or the error form with its retry, in the family's look; none once the
+ * (`empty` where the family's look has no generic one, or to replace it) or the error form with its retry, in the family's look; none once the
  * content is there, so the screen renders its own content.
  */
 NdStateView.unlessLoaded = function unlessLoaded(
@@ -78,7 +78,7 @@ NdStateView.unlessLoaded = function unlessLoaded(
   if (options.family === 'page') {
     switch (state) {
       case 'loading':
-        return <NadrimLoading />;
+        return <NadrimLoading labelKey={options.loadingKey} />;
       case 'empty':
         return options.empty;
       case 'error':
@@ -92,7 +92,7 @@ NdStateView.unlessLoaded = function unlessLoaded(
       case 'loading':
         return <NadrimLoading family="study" />;
       case 'empty':
-        return options.empty;
+        return options.empty ?? <NadrimEmpty family="study" icon="inbox" title={tr('nd_empty_generic')} />;
       case 'error':
         return <NadrimError family="study" message={options.errorBody} onRetry={onRetry} />;
       default:

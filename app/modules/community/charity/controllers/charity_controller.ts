@@ -9,7 +9,7 @@ import type { CommerceRepository } from '../../../../../vesto_libs/data/reposito
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoad, type LoadState, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
 import type { DonationTickerItem } from '../data/charity_category';
 
@@ -75,8 +75,13 @@ export class CharityController extends Controller {
     return this.#read.value ?? [];
   }
 
+  /** Any read running, a refresh over the campaigns shown too. */
   get loading(): boolean {
     return this.#read.loading;
+  }
+
+  get state(): LoadState {
+    return this.#read.state;
   }
 
   /** The error's translation key while nothing is listed. */

@@ -7,7 +7,8 @@ import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NadrimBrand } from '../../../../core/ui_kit/brand';
 import { NadrimChip } from '../../../../core/ui_kit/nadrim_chip';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { useFind } from '../../../../../platform/state';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
@@ -39,13 +40,14 @@ export const CampaignGrid = observer(function CampaignGrid({ controller }: { con
 });
 
 const CharityContent = observer(function CharityContent({ controller }: { controller: CharityController }) {
-  const { loading, campaigns, error, gridView } = controller;
-  if (loading && campaigns.length === 0) return <NadrimLoading labelKey="nd_loading" />;
-  if (campaigns.length > 0) {
-    return <PullToRefresh onRefresh={() => controller.load()}>{gridView ? <CampaignGrid controller={controller} /> : <CampaignList controller={controller} />}</PullToRefresh>;
-  }
-  if (error !== undefined) return <NadrimError messageKey={error} onRetry={() => void controller.load()} />;
-  return <NadrimEmpty titleKey="nd_charity_empty" bodyKey="nd_charity_empty_body" icon="volunteer" />;
+  const state = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'page',
+    loadingKey: 'nd_loading',
+    errorKey: controller.error,
+    empty: <NadrimEmpty titleKey="nd_charity_empty" bodyKey="nd_charity_empty_body" icon="volunteer" />,
+  });
+  if (state !== undefined) return state;
+  return <PullToRefresh onRefresh={() => controller.load()}>{controller.gridView ? <CampaignGrid controller={controller} /> : <CampaignList controller={controller} />}</PullToRefresh>;
 });
 
 const Actions = observer(function Actions({ controller }: { controller: CharityController }) {

@@ -8,9 +8,10 @@ import type { Unlisten } from '../../../../../vesto_libs/data/services/event_str
 import type { SohrelEvent } from '../../../../../vesto_libs/data/services/sohrel_event';
 import { SohrelEventSocketService } from '../../../../../vesto_libs/data/services/event_socket_service';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
-import type { NadrimLoad } from '../../../../core/loading/load';
+import type { LoadState, NadrimLoad, NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
-import { keptItemRead, offlineFirstList } from './offline_first_load';
+import { keptItemRead, noSlug, offlineFirstListOptions } from './offline_first_load';
 
 export type LivesRepositoryPort = Pick<CommunityRepository, 'lives'>;
 export type LiveRepositoryPort = Pick<CommunityRepository, 'live' | 'liveMessages' | 'postLiveMessage'>;
@@ -32,31 +33,29 @@ export function liveStatusKey(live: Pick<LiveModel, 'status'>): string {
   return 'nd_live_scheduled';
 }
 
-export class LivesController extends Controller {
-  readonly #read: NadrimLoad<readonly LiveModel[]> = offlineFirstList((request) =>
-    this.repository.lives((rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
-  );
-
+export class LivesController extends NadrimLoadedController<readonly LiveModel[]> {
   private statusSubscription: Unlisten | undefined;
 
   constructor(
     private readonly repository: LivesRepositoryPort,
     private readonly socket: LiveSocketLookup = registeredSocket,
   ) {
-    super();
+    super(offlineFirstListOptions);
     makeControllerObservable(this);
   }
 
   get lives(): readonly LiveModel[] {
-    return this.#read.value ?? [];
+    return this.loaded ?? [];
   }
 
+  /** Any read running, a refresh over the rows shown too: the older name the tests read. */
   get loading(): boolean {
-    return this.#read.loading;
+    return this.reading;
   }
 
+  /** The error text while the error view shows, else null: the older name the tests read. */
   get error(): string | null {
-    return this.#read.error;
+    return this.state === 'error' ? this.errorMessage : null;
   }
 
   static statusKey(live: Pick<LiveModel, 'status'>): string {
@@ -65,17 +64,18 @@ export class LivesController extends Controller {
 
   override onInit(): void {
     this.statusSubscription = this.socket()?.on(['live/status']).listen(() => void this.load());
-    void this.load();
+    super.onInit();
   }
 
   override onClose(): void {
     this.statusSubscription?.();
     this.statusSubscription = undefined;
-    this.#read.close();
+    super.onClose();
   }
 
-  async load(): Promise<void> {
-    await this.#read.load();
+  protected async read(request: NadrimLoadRequest<readonly LiveModel[]>): Promise<readonly LiveModel[]> {
+    const list = await this.repository.lives((rows) => request.showStored(rows));
+    return storedFirstRows(request, list);
   }
 }
 
@@ -103,7 +103,7 @@ export class LiveDetailController extends Controller {
   private roomSubscription: Unlisten | undefined;
   private joinedStream: number | null = null;
   /** The stream; a failed read, or one that finds none, keeps the one shown. */
-  readonly #read: NadrimLoad<LiveModel | null> = keptItemRead(() => this.repository.live(this.slug));
+  readonly #read: NadrimLoad<LiveModel> = keptItemRead(() => (this.slug === '' ? noSlug() : this.repository.live(this.slug)));
 
   constructor(
     readonly slug: string,
@@ -125,8 +125,13 @@ export class LiveDetailController extends Controller {
     return this.#read.value ?? null;
   }
 
+  /** Any read of the stream running: the older name the tests read. */
   get loading(): boolean {
     return this.#read.loading;
+  }
+
+  get state(): LoadState {
+    return this.#read.state;
   }
 
   /** The error's translation key: a stream that could not be read while none is shown, or a message not sent. */
@@ -175,7 +180,7 @@ export class LiveDetailController extends Controller {
   /** The stream, then (unless its read failed) its count, its chat and its room; nothing after the page closed. */
   async load(): Promise<void> {
     runInAction(() => (this.sendError = null));
-    if (this.slug !== '' && !(await this.#read.load())) return;
+    if (!(await this.#read.load())) return;
     const live = this.live;
     if (!live || this.#read.stale) return;
     runInAction(() => (this.viewers = live.viewerCount));

@@ -1,18 +1,17 @@
 // One mosque of the directory with its programs and the reminder mark.
 import { runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
+import { makeControllerObservable } from '../../../../../platform/state';
 import type { MosqueModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
-import type { NadrimLoad } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { MosqueProgramReminders } from '../data/mosque_program_reminders';
-import { keptItemRead } from './offline_first_load';
+import { keptItem, keptItemOptions, noSlug } from './offline_first_load';
 import { hasMosqueMark, remindOfMosque, toggleMosqueMark, type MosqueNotice } from './mosques_controller';
 import { nadrimToast } from '../../../../core/feedback/toast';
 
 export type MosqueRepositoryPort = Pick<CommunityRepository, 'mosque'>;
 
-export class MosqueDetailController extends Controller {
-  readonly #read: NadrimLoad<MosqueModel | null> = keptItemRead(() => this.repository.mosque(this.slug));
+export class MosqueDetailController extends NadrimLoadedController<MosqueModel> {
   reminder = false;
   /** The mark's reminders are armed: the button says "enabled" only then. */
   reminderArmed = false;
@@ -23,35 +22,26 @@ export class MosqueDetailController extends Controller {
     readonly reminders: MosqueProgramReminders = new MosqueProgramReminders(),
     private readonly notice: MosqueNotice = (text) => nadrimToast(text),
   ) {
-    super();
+    super(keptItemOptions);
     makeControllerObservable(this);
   }
 
   get mosque(): MosqueModel | null {
-    return this.#read.value ?? null;
-  }
-
-  get loading(): boolean {
-    return this.#read.loading;
-  }
-
-  get error(): string | null {
-    return this.#read.error;
+    return this.loaded ?? null;
   }
 
   override onInit(): void {
     this.reminder = this.mosque ? hasMosqueMark(this.mosque.id) : false;
-    void this.load();
+    super.onInit();
   }
 
-  override onClose(): void {
-    this.#read.close();
+  protected read(): Promise<MosqueModel> {
+    return this.slug === '' ? noSlug() : keptItem(this.repository.mosque(this.slug), this.loaded);
   }
 
-  async load(): Promise<void> {
-    if (this.slug === '') return;
+  override async load(): Promise<void> {
     const before = this.mosque;
-    const current = await this.#read.load();
+    const current = await this.loadCurrent();
     const mosque = this.mosque;
     // Only a mosque the server answered now: a kept one changes nothing.
     if (!current || mosque === null || mosque === before) return;

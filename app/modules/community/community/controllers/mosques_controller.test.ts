@@ -133,6 +133,6 @@ describe('MosqueDetailController', () => {
     fail = true;
     await controller.load();
     expect(controller.mosque?.id).toBe(1);
-    expect(controller.error).toBeNull();
+    expect(controller.errorMessage).toBe('');
   });
 });

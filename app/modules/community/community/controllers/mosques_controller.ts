@@ -1,8 +1,9 @@
 // The mosques directory: offline-first rows of one city (or all), the featured cities as the
 // filter's choices, and the reminder mark kept in the user preferences.
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import type { NadrimLoad } from '../../../../core/loading/load';
+import { makeControllerObservable } from '../../../../../platform/state';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
 import { NadrimPrefs } from '../../../../core/nadrim/prefs';
 import type { MosqueModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
@@ -11,7 +12,7 @@ import type { CommunityRepository } from '../../../../../vesto_libs/data/reposit
 import { PrayerRepository } from '../../../../../vesto_libs/data/repositories/sohrel/prayer_repository';
 import { tr } from '../../../../../platform/i18n';
 import { nadrimToast } from '../../../../core/feedback/toast';
-import { offlineFirstList } from './offline_first_load';
+import { offlineFirstListOptions } from './offline_first_load';
 import { armingNoticeKey, MosqueProgramReminders, type MosqueArming } from '../data/mosque_program_reminders';
 
 export type MosquesRepositoryPort = Pick<CommunityRepository, 'mosques'>;
@@ -45,16 +46,12 @@ export async function remindOfMosque(reminders: MosqueProgramReminders, mosque: 
 
 const toast: MosqueNotice = (text) => nadrimToast(text);
 
-export class MosquesController extends Controller {
+export class MosquesController extends NadrimLoadedController<readonly MosqueModel[]> {
   cities: readonly CityModel[] = [];
   selectedCityId: number | null = null;
   /** Marked mosques whose reminders are armed: their bells say "enabled" only then. */
   armed: ReadonlySet<number> = new Set();
 
-  // Stored rows first; a late answer for a city no longer chosen changes nothing.
-  readonly #read: NadrimLoad<readonly MosqueModel[]> = offlineFirstList((request) =>
-    this.repository.mosques(this.selectedCityId ?? undefined, (rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
-  );
   private readonly prayer: CitiesPort;
 
   constructor(
@@ -63,21 +60,23 @@ export class MosquesController extends Controller {
     readonly reminders: MosqueProgramReminders = new MosqueProgramReminders(),
     private readonly notice: MosqueNotice = toast,
   ) {
-    super();
+    super(offlineFirstListOptions);
     this.prayer = prayer ?? new PrayerRepository();
     makeControllerObservable(this, { cities: observableRef, armed: observableRef });
   }
 
   get mosques(): readonly MosqueModel[] {
-    return this.#read.value ?? [];
+    return this.loaded ?? [];
   }
 
+  /** Any read running, a refresh over the rows shown too: the older name the tests read. */
   get loading(): boolean {
-    return this.#read.loading;
+    return this.reading;
   }
 
+  /** The error text while the error view shows, else null: the older name the tests read. */
   get error(): string | null {
-    return this.#read.error;
+    return this.state === 'error' ? this.errorMessage : null;
   }
 
   /** "nd_weekday_0" (Saturday) to "nd_weekday_6" (Friday); a missing weekday counts as Saturday. */
@@ -88,15 +87,17 @@ export class MosquesController extends Controller {
 
   override onInit(): void {
     void this.loadCities();
-    void this.load();
+    super.onInit();
   }
 
-  override onClose(): void {
-    this.#read.close();
+  // Stored rows first; a late answer for a city no longer chosen changes nothing.
+  protected async read(request: NadrimLoadRequest<readonly MosqueModel[]>): Promise<readonly MosqueModel[]> {
+    const list = await this.repository.mosques(this.selectedCityId ?? undefined, (rows) => request.showStored(rows));
+    return storedFirstRows(request, list);
   }
 
-  async load(): Promise<void> {
-    const current = await this.#read.load();
+  override async load(): Promise<void> {
+    const current = await this.loadCurrent();
     // Fresh programs of the marked mosques replace what was armed from older ones.
     if (current) for (const mosque of this.mosques) if (hasMosqueMark(mosque.id)) void this.arm(mosque, true);
   }

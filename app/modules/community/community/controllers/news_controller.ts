@@ -1,38 +1,26 @@
 // The community's magazine: the offline-first list of one category (or all) and one article.
 import { runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../../../../platform/state';
-import type { NadrimLoad } from '../../../../core/loading/load';
+import { makeControllerObservable } from '../../../../../platform/state';
+import type { NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { storedFirstRows } from '../../../../core/loading/read_adapters';
-import { keptItemRead, offlineFirstList } from './offline_first_load';
+import { keptItem, keptItemOptions, noSlug, offlineFirstListOptions } from './offline_first_load';
 import type { NewsModel } from '../../../../../vesto_libs/data/models/sohrel/community_models';
 import type { CommunityRepository } from '../../../../../vesto_libs/data/repositories/sohrel/community_repository';
 
 export type NewsRepositoryPort = Pick<CommunityRepository, 'news'>;
 export type NewsItemPort = Pick<CommunityRepository, 'newsItem'>;
 
-export class NewsController extends Controller {
+export class NewsController extends NadrimLoadedController<readonly NewsModel[]> {
   selectedCategory: string | null = null;
 
-  // Stored rows first; a late answer for a category no longer chosen changes nothing.
-  readonly #read: NadrimLoad<readonly NewsModel[]> = offlineFirstList((request) =>
-    this.repository.news(this.selectedCategory ?? undefined, (rows) => request.showStored(rows)).then((list) => storedFirstRows(request, list)),
-  );
-
   constructor(private readonly repository: NewsRepositoryPort) {
-    super();
+    super(offlineFirstListOptions);
     makeControllerObservable(this);
   }
 
   get news(): readonly NewsModel[] {
-    return this.#read.value ?? [];
-  }
-
-  get loading(): boolean {
-    return this.#read.loading;
-  }
-
-  get error(): string | null {
-    return this.#read.error;
+    return this.loaded ?? [];
   }
 
   /** The distinct non-empty categories of the articles in the list, in ascending order. */
@@ -42,16 +30,10 @@ export class NewsController extends Controller {
     return [...found].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.#read.close();
-  }
-
-  async load(): Promise<void> {
-    await this.#read.load();
+  // Stored rows first; a late answer for a category no longer chosen changes nothing.
+  protected async read(request: NadrimLoadRequest<readonly NewsModel[]>): Promise<readonly NewsModel[]> {
+    const list = await this.repository.news(this.selectedCategory ?? undefined, (rows) => request.showStored(rows));
+    return storedFirstRows(request, list);
   }
 
   selectCategory(category: string | null): void {
@@ -66,39 +48,20 @@ export function newsShareText(item: NewsModel): string {
   return `${item.title}\n${item.summary ?? ''}`;
 }
 
-export class NewsDetailController extends Controller {
-  readonly #read: NadrimLoad<NewsModel | null> = keptItemRead(() => this.repository.newsItem(this.slug));
-
+export class NewsDetailController extends NadrimLoadedController<NewsModel> {
   constructor(
     readonly slug: string,
     private readonly repository: NewsItemPort,
   ) {
-    super();
+    super(keptItemOptions);
     makeControllerObservable(this);
   }
 
   get item(): NewsModel | null {
-    return this.#read.value ?? null;
+    return this.loaded ?? null;
   }
 
-  get loading(): boolean {
-    return this.#read.loading;
-  }
-
-  get error(): string | null {
-    return this.#read.error;
-  }
-
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.#read.close();
-  }
-
-  async load(): Promise<void> {
-    if (this.slug === '') return;
-    await this.#read.load();
+  protected read(): Promise<NewsModel> {
+    return this.slug === '' ? noSlug() : keptItem(this.repository.newsItem(this.slug), this.loaded);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLogger, Log, type LogRecord } from '../../../../../vesto_libs/logger/log';
-import { offlineFirstList } from './offline_first_load';
+import { keptItemRead, offlineFirstList } from './offline_first_load';
 
 describe('offlineFirstList', () => {
   it('logs the failed read by its step and shows the generic error on an empty list', async () => {
@@ -35,5 +35,24 @@ describe('offlineFirstList', () => {
     answer(['fresh']);
     await loading;
     expect(list.value).toEqual(['fresh']);
+  });
+});
+
+describe('keptItemRead', () => {
+  it.each<[string, Array<string | null | Error>, { state: string; value: string | null | undefined; error: string | null }]>([
+    ['shows the record answered', ['a'], { state: 'loaded', value: 'a', error: null }],
+    ['an answer without the record, none shown, is the error view', [null], { state: 'error', value: undefined, error: 'nd_error_generic' }],
+    ['an answer without the record keeps the one shown', ['a', null], { state: 'loaded', value: 'a', error: null }],
+    ['a failure keeps the one shown', ['a', new Error('offline')], { state: 'loaded', value: 'a', error: null }],
+    ['a failure with none shown is the error view', [new Error('offline')], { state: 'error', value: undefined, error: 'nd_error_generic' }],
+  ])('%s', async (_name, answers, expected) => {
+    const queue = [...answers];
+    const read = keptItemRead<string>(async () => {
+      const next = queue.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    for (let i = 0; i < answers.length; i += 1) await read.load();
+    expect({ state: read.state, value: read.value, error: read.error }).toEqual(expected);
   });
 });

@@ -14,15 +14,20 @@ import { LiveDetailController, LivesController, liveStatusKey } from '../control
 import { LiveCard } from '../widgets/live_card';
 import { LiveVideoPlayer } from '../widgets/live_video_player';
 import styles from './live_pages.module.css';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 
 export const LivesPage = observer(function LivesPage() {
   const controller = useFind(LivesController);
   const navigator = useNavigator();
-  let body;
-  if (controller.lives.length > 0) {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: tr(controller.errorMessage),
+    empty: <NadrimEmpty family="study" title={tr('nd_lives_empty')} icon="liveTv" dataKey="lives-empty" />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} className={styles.scroll} dataKey="lives-list">
         <div className={styles.list}>
@@ -32,9 +37,7 @@ export const LivesPage = observer(function LivesPage() {
         </div>
       </PullToRefresh>
     );
-  } else if (controller.loading) body = <NadrimLoading family="study" />;
-  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_lives_empty')} icon="liveTv" dataKey="lives-empty" />;
-  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  }
   return (
     <NadrimScaffold family="study" title={tr('nd_lives_title')} dataKey="lives-page">
       {body}
@@ -111,10 +114,8 @@ const ChatComposer = observer(function ChatComposer({ controller }: { controller
 export const LiveDetailPage = observer(function LiveDetailPage() {
   const controller = useFind(LiveDetailController);
   const live = controller.live;
-  let body;
-  if (!live && controller.loading) body = <NadrimLoading family="study" />;
-  else if (!live) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: tr(controller.error ?? 'nd_error_generic') });
+  if (body === undefined && live !== null) {
     const mosque = live.mosqueName ?? '';
     const status = tr(liveStatusKey(live));
     body = (

@@ -11,7 +11,8 @@ import { MosqueDetailController } from '../controllers/mosque_detail_controller'
 import { mosqueReminderKey, programWhen } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 
@@ -27,10 +28,8 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 export const MosqueDetailPage = observer(function MosqueDetailPage() {
   const controller = useFind(MosqueDetailController);
   const mosque = controller.mosque;
-  let body;
-  if (!mosque && controller.loading) body = <NadrimLoading family="study" />;
-  else if (!mosque) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: tr(controller.errorMessage) });
+  if (body === undefined && mosque !== null) {
     const address = mosque.address ?? '';
     const city = mosque.city ?? '';
     const imam = mosque.imamName ?? '';

@@ -10,7 +10,8 @@ import { MosquesBinding } from '../bindings/community_bindings';
 import { MosquesController } from '../controllers/mosques_controller';
 import { MosqueCard } from '../widgets/mosque_card';
 import styles from './community_pages.module.css';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 export const MosquesPage = observer(function MosquesPage() {
@@ -19,8 +20,12 @@ export const MosquesPage = observer(function MosquesPage() {
   const ids = [null, ...controller.cities.map((city) => city.id)];
   const labels = [tr('nd_city_all'), ...controller.cities.map((city) => city.name)];
   const selected = Math.max(0, ids.indexOf(controller.selectedCityId));
-  let body;
-  if (controller.mosques.length > 0) {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: tr(controller.errorMessage),
+    empty: <NadrimEmpty family="study" title={tr('nd_mosques_empty')} icon="mosque" />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="mosques-list">
         <div className={styles.list}>
@@ -36,9 +41,7 @@ export const MosquesPage = observer(function MosquesPage() {
         </div>
       </PullToRefresh>
     );
-  } else if (controller.loading) body = <NadrimLoading family="study" />;
-  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_mosques_empty')} icon="mosque" />;
-  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  }
   return (
     <NadrimScaffold family="study" title={tr('nd_mosques_title')} dataKey="mosques-page">
       <div className={styles.chipsRow} data-key="mosque-city-chips">

@@ -14,7 +14,8 @@ import { newsShareText, NewsController, NewsDetailController } from '../controll
 import { NewsBody } from '../widgets/news_body';
 import { NewsCard, NewsImage, NewsMeta, newsCategoryLabel } from '../widgets/news_card';
 import styles from './community_pages.module.css';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 export const NewsPage = observer(function NewsPage() {
@@ -23,8 +24,12 @@ export const NewsPage = observer(function NewsPage() {
   const categories = controller.categories;
   const choices = [null, ...categories];
   const selected = Math.max(0, choices.indexOf(controller.selectedCategory));
-  let body;
-  if (controller.news.length > 0) {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: tr(controller.errorMessage),
+    empty: <NadrimEmpty family="study" title={tr('nd_news_empty')} icon="article" />,
+  });
+  if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="news-list">
         <div className={styles.list}>
@@ -34,9 +39,7 @@ export const NewsPage = observer(function NewsPage() {
         </div>
       </PullToRefresh>
     );
-  } else if (controller.loading) body = <NadrimLoading family="study" />;
-  else if (controller.error === null) body = <NadrimEmpty family="study" title={tr('nd_news_empty')} icon="article" />;
-  else body = <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.load()} />;
+  }
   return (
     <NadrimScaffold family="study" title={tr('nd_news_title')} dataKey="news-page">
       {categories.length > 0 && (
@@ -60,10 +63,8 @@ export const NewsDetailPage = observer(function NewsDetailPage() {
       if (!isUserDismissal(error)) Log.logger.warning('news share failed: ', error);
     }
   };
-  let body;
-  if (!item && controller.loading) body = <NadrimLoading family="study" />;
-  else if (!item) body = <NadrimError family="study" message={tr(controller.error ?? 'nd_error_generic')} onRetry={() => void controller.load()} />;
-  else {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: tr(controller.errorMessage) });
+  if (body === undefined && item !== null) {
     body = (
       <div className={styles.list} data-key="news-article">
         {(item.image ?? '') !== '' && <NewsImage src={item.image} height={200} />}

@@ -19,7 +19,8 @@ import { LibraryHeart } from './library_heart';
 import styles from './library_detail_page.module.css';
 import listStyles from './library_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 
@@ -76,9 +77,10 @@ function FullText({ controller }: Props) {
 
 const Body = observer(function Body({ controller }: Props) {
   const item = controller.item;
-  if (controller.state === 'loading') return <NadrimLoading family="study" />;
-  if (controller.state === 'error') return <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
-  if (controller.state === 'empty' || item === undefined) return <NadrimEmpty family="study" title={tr('nd_library_no_text')} icon="inbox" />;
+  const noText = <NadrimEmpty family="study" title={tr('nd_library_no_text')} icon="inbox" />;
+  const state = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: controller.error, empty: noText });
+  if (state !== undefined) return state;
+  if (item === undefined) return noText;
   const ar = item.textAr ?? '';
   const fa = item.textFa ?? '';
   const quoted = ar !== '' ? ar : fa;

@@ -16,7 +16,8 @@ import { libraryItemRoute } from '../data/library_tabs';
 import { LibraryHeart } from './library_heart';
 import styles from './library_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 const ItemCard = observer(function ItemCard({ item, controller, onOpen }: { item: DuaModel; controller: LibraryController; onOpen: () => void }) {
@@ -78,11 +79,12 @@ export const LibraryPage = observer(function LibraryPage() {
   };
   const chapterIndex = controller.chapter === '' ? 0 : controller.chapters.indexOf(controller.chapter) + 1;
 
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
-  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
-  else if (controller.state === 'empty') body = <NadrimEmpty family="study" title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="inbox" />;
-  else if (rulingsTab) {
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), {
+    family: 'study',
+    errorBody: controller.error,
+    empty: <NadrimEmpty family="study" title={tr('nd_empty_title')} body={tr('nd_empty_body')} icon="inbox" />,
+  });
+  if (body === undefined && rulingsTab) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="library-rulings">
         <div className={styles.list}>
@@ -92,7 +94,7 @@ export const LibraryPage = observer(function LibraryPage() {
         </div>
       </PullToRefresh>
     );
-  } else {
+  } else if (body === undefined) {
     body = (
       <PullToRefresh family="study" onRefresh={() => controller.load()} dataKey="library-items">
         <div className={styles.list}>

@@ -12,7 +12,8 @@ import { QuizPlayBinding } from '../bindings/quiz_play_binding';
 import { QuizPlayController } from '../controllers/quiz_play_controller';
 import styles from './quiz_pages.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
 
@@ -160,11 +161,10 @@ export const QuizPlayPage = observer(function QuizPlayPage() {
         {faCountdown(controller.secondsLeft * 1000)}
       </span>
     ) : undefined;
-  let body;
-  if (controller.state === 'loading') body = <NadrimLoading family="study" />;
-  else if (controller.state === 'error') body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
-  else if (count === 0) body = <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" />;
-  else body = controller.finished ? <Result controller={controller} /> : <Play controller={controller} />;
+  const noQuestions = <NadrimEmpty family="study" title={tr('nd_quiz_empty')} body={tr('nd_empty_body')} icon="trophy" />;
+  let body = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { family: 'study', errorBody: controller.error, empty: noQuestions });
+  if (body === undefined && count === 0) body = noQuestions;
+  else if (body === undefined) body = controller.finished ? <Result controller={controller} /> : <Play controller={controller} />;
   return (
     <NadrimScaffold family="study" title={controller.quiz?.title ?? tr('nd_quiz_title')} subtitle={subtitle} actions={timer} dataKey="quiz-play-page">
       {body}

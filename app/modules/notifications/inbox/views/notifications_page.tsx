@@ -10,14 +10,18 @@ import * as study_ui from '../../../../core/ui_kit/study_ui';
 import { NadrimNotificationsController } from '../controllers/notifications_controller';
 import styles from './notifications_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
-import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty } from '../../../../core/ui_kit/states';
+import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { SignInRequired } from '../../../../core/session/sign_in_required';
 
 const Rows = observer(function Rows({ controller }: { controller: NadrimNotificationsController }) {
-  if (controller.state === 'loading') return <NadrimLoading family="study" />;
-  if (controller.state === 'error') return <NadrimError family="study" message={tr(controller.error)} onRetry={() => void controller.reload()} />;
-  if (controller.state === 'empty') return <NadrimEmpty family="study" title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />;
+  const state = NdStateView.unlessLoaded(controller.state, () => void controller.reload(), {
+    family: 'study',
+    errorBody: tr(controller.error),
+    empty: <NadrimEmpty family="study" title={tr('nd_notif_empty')} body={tr('nd_notif_empty_body')} icon="sparkle" dataKey="notif-empty" />,
+  });
+  if (state !== undefined) return state;
   return (
     <>
       <ul className={styles.list}>

@@ -114,9 +114,10 @@ const EpisodeRow = observer(function EpisodeRow({ controller, episode }: { contr
 
 export const NadrimShowDetailBody = observer(function NadrimShowDetailBody({ controller }: { controller: NadrimShowDetailController }) {
   const show = controller.show;
-  if (controller.state === 'loading') return <NdStateView.Loading />;
-  if (controller.state === 'error') return <NdStateView.Error body={controller.errorMessage} onRetry={() => void controller.load()} />;
-  if (controller.state === 'empty' || show === undefined) return <NdStateView icon="hourglass" title={tr('nd_show_no_stream')} body={tr('nd_coming_soon_body')} />;
+  const noStream = <NdStateView icon="hourglass" title={tr('nd_show_no_stream')} body={tr('nd_coming_soon_body')} />;
+  const state = NdStateView.unlessLoaded(controller.state, () => void controller.load(), { errorBody: controller.errorMessage, empty: noStream });
+  if (state !== undefined) return state;
+  if (show === undefined) return noStream;
   const description = show.description?.trim() ?? '';
   return (
     <div className={styles.column} data-key="nd-show-detail">
