@@ -85,12 +85,14 @@ export function isAccountOwner(owner: string | null | undefined): boolean {
  * (not as a guest), else the session's own random id.
  */
 export const sessionOutboxOwner: OutboxOwner = () =>
-  safeRead((store) => {
-    const session = store.sessionOwner;
-    if (session === undefined || store.isGuestSession || !store.isAuth) return session;
-    const userId = userIdOfToken(store.token);
-    return userId === undefined ? session : accountOutboxOwner(userId);
-  });
+  safeRead((store) => outboxOwnerOf({ sessionId: store.sessionOwner, token: store.token, isAuth: store.isAuth, isGuest: store.isGuestSession }));
+
+/** The owner id of a session given its stored facts (a leaving session's, read before they go). */
+export function outboxOwnerOf(session: { sessionId: string | undefined; token: string; isAuth: boolean; isGuest: boolean }): string | undefined {
+  if (session.sessionId === undefined || session.isGuest || !session.isAuth) return session.sessionId;
+  const userId = userIdOfToken(session.token);
+  return userId === undefined ? session.sessionId : accountOutboxOwner(userId);
+}
 
 /** The session's own random id, under which entries were queued before accounts owned them. */
 const sessionIdOwner: OutboxOwner = () => safeRead((store) => store.sessionOwner);
@@ -546,6 +548,8 @@ const LAST_DELIVERY_MS = 5000;
 export interface SignOutOutboxOptions {
   /** The leaving session's owner id; the settings store's by default. */
   readonly owner?: OutboxOwner;
+  /** The leaving session's own random id, under which it queued before accounts owned entries; the settings store's by default. */
+  readonly formerOwner?: OutboxOwner;
   readonly outbox?: OfflineOutboxService;
   /** The last delivery of the leaving session; the application's running delivery by default. */
   readonly deliver?: () => Promise<void>;
@@ -582,7 +586,7 @@ export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}):
     }
     const outbox = options.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     // Entries queued under the session's own id before the account owned them go with the session.
-    const unsent = await outbox.discardOwnedBy(owner, options.owner === undefined ? sessionIdOwner() : undefined);
+    const unsent = await outbox.discardOwnedBy(owner, (options.formerOwner ?? (options.owner === undefined ? sessionIdOwner : () => undefined))());
     return { unsent, kept: isAccountOwner(owner) ? await outbox.countOwnedBy(owner) : 0 };
   } catch (error) {
     Log.logger.warning('offline outbox at sign-out failed: ', error);
