@@ -381,6 +381,22 @@ describe('counts per person', () => {
     expect((await f.states.read('account:1'))?.['pending']).toEqual({ '5': 3 });
   });
 
+  it('the stored session read while the counter opens: the account’s counts show, not the guest’s', async () => {
+    const states = memoryStates();
+    await states.write('account:1', { pending: { '5': 9 } });
+    // The session is the guest's until the stored session is in, which happens during the first read.
+    let person = 'guest';
+    const slow: TasbihStateStore = {
+      read: async (who) => {
+        person = 'account:1';
+        return states.read(who);
+      },
+      write: (who, state) => states.write(who, state),
+    };
+    const f = await make({ states: slow, person: () => person });
+    expect([...f.controller.pending]).toEqual([[5, 9]]);
+  });
+
   it('a save whose page closes before the answer goes again under the same key, and counts once', async () => {
     const states = memoryStates();
     const first = await make({ states, commit: () => new Promise(() => undefined) });

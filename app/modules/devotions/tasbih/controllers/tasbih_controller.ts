@@ -425,6 +425,9 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     } catch (error) {
       Log.logger.warning('tasbih state restore failed: ', error);
     }
+    // The session became another person's while the state was read (at start, the stored session
+    // is read after the counter opens): that person's state is the one to show.
+    if (this.person() !== person) return this.restore();
     const state = stored ?? {};
     const pending = new Map<number, number>();
     const rawPending = state['pending'];
