@@ -243,8 +243,8 @@ test('writes: 5 taps saved while the server is unreachable, the queue backing of
     await next;
   }
   await harness.control.reset();
-  // The page's time stands still but for two seconds from here: no pause of the queue can end.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The page's time stands still but for three seconds from here: no pause of the queue can end.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await tap(page, 2);
   await save(page);
   await page.clock.runFor(2_000);
