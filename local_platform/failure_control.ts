@@ -2,11 +2,13 @@
  * Failure injection: rules that make the next matching requests time out
  * (held open, never answered), lose their connection, answer a status, lose
  * their connection after the request was carried out ("cut": the write is done,
- * its answer never arrives), or answer 200 with an HTML page (a proxy's or a
+ * its answer never arrives), carry the request out and hold its answer ("hold":
+ * the write is done, the connection stays open unanswered, as a tab that closes
+ * before the answer sees it), or answer 200 with an HTML page (a proxy's or a
  * portal's page in place of the API's answer).
  */
 
-export type FailureMode = 'timeout' | 'drop' | 'status' | 'cut' | 'html';
+export type FailureMode = 'timeout' | 'drop' | 'status' | 'cut' | 'hold' | 'html';
 
 export interface FailureRule {
   /** The request path to fail ("/api/health"); a trailing "*" makes it a prefix. Without it, every request under the API base. */
@@ -25,7 +27,7 @@ interface ActiveRule {
   status: number;
 }
 
-export type Failure = { mode: 'timeout' } | { mode: 'drop' } | { mode: 'cut' } | { mode: 'html' } | { mode: 'status'; status: number };
+export type Failure = { mode: 'timeout' } | { mode: 'drop' } | { mode: 'cut' } | { mode: 'hold' } | { mode: 'html' } | { mode: 'status'; status: number };
 
 export class FailureControl {
   private rules: ActiveRule[] = [];
@@ -71,8 +73,8 @@ function validateRule(input: unknown): ActiveRule {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('a failure rule must be a JSON object');
   const rule = input as Record<string, unknown>;
   const { path, count, mode, status } = rule;
-  if (mode !== 'timeout' && mode !== 'drop' && mode !== 'status' && mode !== 'cut' && mode !== 'html') {
-    throw new Error('mode must be "timeout", "drop", "status", "cut" or "html"');
+  if (mode !== 'timeout' && mode !== 'drop' && mode !== 'status' && mode !== 'cut' && mode !== 'hold' && mode !== 'html') {
+    throw new Error('mode must be "timeout", "drop", "status", "cut", "hold" or "html"');
   }
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('path must be a text starting with "/"');
   if (count !== undefined && !(Number.isSafeInteger(count) && (count as number) > 0)) throw new Error('count must be a positive integer');

@@ -212,7 +212,7 @@ describe('the failure control', () => {
     const platform = await start();
     const response = await postJson(`${platform.url}/__control/fail`, { mode: 'slow' });
     expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ success: false, data: null, message: 'mode must be "timeout", "drop", "status", "cut" or "html"' });
+    expect(await response.json()).toEqual({ success: false, data: null, message: 'mode must be "timeout", "drop", "status", "cut", "hold" or "html"' });
   });
 
   it('refuses a page of another origin', async () => {

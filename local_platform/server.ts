@@ -153,9 +153,11 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
     if (control.dropPending) res.setHeader('connection', 'close');
 
     let cutAfterWrite = false;
+    let holdAfterWrite = false;
     if (!isControlPath(pathname)) {
       const failure = control.take(pathname);
       cutAfterWrite = failure?.mode === 'cut';
+      holdAfterWrite = failure?.mode === 'hold';
       if (failure?.mode === 'html') {
         writeReply(req, res, raw(200, '<!doctype html><html><head><title>Gateway</title></head><body>Please wait…</body></html>', { 'content-type': 'text/html; charset=utf-8' }));
         return;
@@ -200,6 +202,7 @@ export async function startLocalPlatform(opts: LocalPlatformOptions = {}): Promi
         req.socket.destroy();
         return;
       }
+      if (holdAfterWrite) return; // done, and held open until the client gives up or the server closes
       writeReply(req, res, reply);
       return;
     }

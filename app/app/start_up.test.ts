@@ -11,10 +11,11 @@ import { statusError } from '../../vesto_libs/testing/http_fixtures';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { faIRLayers } from '../data/translation/fa_IR_layers';
 import { AppLinks } from '../core/deep_link/app_links';
-import { installTranslations } from '../data/translation/app_translation';
+import { installTranslations, loadPersianTable } from '../data/translation/app_translation';
 import { launchTargetOf, routeLaunchAddress } from './launch_address';
 import { storedLocale } from './stored_locale';
 import { outboxRefusalText } from './outbox_delivery';
+import { OutboxOwnerError } from '../../vesto_libs/data/cache/offline_outbox_service';
 import { PlatformSteps, StartUpServices } from './platform_steps';
 import { AppServices, followDeviceLanguageChanges, registerThemeController, startOlderDeepLinks } from './start_up';
 import { deferred } from '../../vesto_libs/testing/deferred';
@@ -191,18 +192,21 @@ describe('the device language while running', () => {
 });
 
 describe('a queued write the server refused', () => {
-  const refusal = (error: unknown, status?: number): OutboxRefusal => ({
-    entry: { id: 1, action: 'tasbih', payload: {}, idempotencyKey: 'k', createdAt: new Date(0), retry: 0 },
+  const refusal = (action: string, payload: OutboxRefusal['entry']['payload'], error: unknown, status?: number): OutboxRefusal => ({
+    entry: { id: 1, action, payload, idempotencyKey: 'k', createdAt: new Date(0), retry: 0 },
     error,
     status,
   });
+  const tasbih = { items: [{ dhikrId: 1, count: 7 }, { dhikrId: 2, count: 5 }] };
 
   it.each([
-    ['the server\'s reason', refusal(statusError(422, { message: 'شمارش نامعتبر است' }), 422), 'شمارش نامعتبر است'],
-    ['the status text without a reason', refusal(statusError(404, ''), 404), 'اطلاعات مورد نظر یافت نشد'],
-    ['the generic failure for an entry that could not be sent', refusal(new Error('unknown action'), undefined), 'درخواست انجام نشد. دوباره تلاش کن.'],
-  ])('is told with %s', async (_case, given, text) => {
+    ['a contribution refused with the server\'s code', refusal('khatm-contribute', { khatmId: 3, amount: 10 }, statusError(409, { success: false, key: 'khatm.not_member' }), 409), '۱۰ شمارشِ ذخیره‌شده برای ختم پذیرفته نشد.'],
+    ['a tasbih batch refused with a reason', refusal('tasbih', tasbih, statusError(422, { message: 'شمارش نامعتبر است' }), 422), '۱۲ ذکرِ شمرده‌شده‌ی تسبیح پذیرفته نشد.'],
+    ['an entry that could not be sent at all', refusal('tasbih', {}, new Error('unknown action'), undefined), 'تغییری که آفلاین ذخیره شده بود پذیرفته نشد.'],
+    ['a write of another session', refusal('tasbih', tasbih, new OutboxOwnerError('tasbih'), undefined), 'تغییری که در نشستِ قبلی به‌صورت آفلاین ذخیره شده بود ارسال نشد.'],
+  ])('names the write and its counts in words: %s', async (_case, given, text) => {
     await installTranslations('fa_IR');
+    await loadPersianTable();
     expect(outboxRefusalText(given)).toBe(text);
   });
 });

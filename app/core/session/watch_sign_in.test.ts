@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, getContainer, ManualFrameScheduler, setContainer } from '../../../platform/state';
 import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
-import { watchSignIn } from './watch_sign_in';
+import { watchSessionPerson, watchSignIn } from './watch_sign_in';
 import { memoryStorage } from '../../../vesto_libs/testing/memory_storage';
 
 describe('watchSignIn', () => {
@@ -47,5 +47,39 @@ describe('watchSignIn', () => {
     storage.isAuth = true;
     await settle();
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('watchSessionPerson', () => {
+  const jwt = (sub: number) => ['{"alg":"HS256"}', JSON.stringify({ sub: String(sub) }), 'sig'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('tells each change of person once: an account, a guest, another account straight after', async () => {
+    setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
+    const storage = await memoryStorage();
+    getContainer().put(StorageService, storage);
+    const seen: string[] = [];
+    const stop = watchSessionPerson((person) => seen.push(person));
+    const signIn = (token: string, guest: boolean) => {
+      storage.token = token;
+      storage.isAuth = true;
+      storage.isGuestSession = guest;
+    };
+    try {
+      signIn(jwt(7), false);
+      await settle();
+      // A token refresh writes the same flags again.
+      signIn(jwt(7), false);
+      await settle();
+      signIn('guest-token', true);
+      await settle();
+      signIn(jwt(7), false);
+      await settle();
+      signIn(jwt(8), false);
+      await settle();
+      expect(seen).toEqual(['account:7', 'guest', 'account:7', 'account:8']);
+    } finally {
+      stop();
+    }
   });
 });

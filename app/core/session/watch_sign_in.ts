@@ -1,6 +1,7 @@
-// Whether the session is signed in, followed across every page that signs in or out.
+// Whether the session is signed in, and whose it is, followed across every page that signs in or out.
 import { getClock } from '../../../platform/clock';
 import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
+import { currentUserId } from './current_user_id';
 import { isSignedIn as sessionSignedIn } from './session_state';
 
 const STORE_RETRY_MS = 500;
@@ -11,8 +12,29 @@ const STORE_RETRY_MS = 500;
  * looked for again every 500 ms.
  */
 export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: () => boolean = () => sessionSignedIn()): () => void {
+  return watchSessionValue(isSignedIn, listener);
+}
+
+/**
+ * The person the session belongs to: "account:" and the signed-in account's id, else "guest" (a
+ * guest session or none). What a person did on this device is kept under it.
+ */
+export function sessionPerson(): string {
+  const id = sessionSignedIn() ? currentUserId() : undefined;
+  return id === undefined || id === '' ? GUEST_PERSON : `account:${id}`;
+}
+
+export const GUEST_PERSON = 'guest';
+
+/** Calls back with the new person each time the session changes hands (a sign-in, a sign-out, another account). */
+export function watchSessionPerson(listener: (person: string) => void, person: () => string = sessionPerson): () => void {
+  return watchSessionValue(person, listener);
+}
+
+/** Calls back when the value read from the session changes, read once a session write is whole. */
+function watchSessionValue<T>(read: () => T, listener: (value: T) => void): () => void {
   const clock = getClock();
-  let last = isSignedIn();
+  let last = read();
   let detach: (() => void) | undefined;
   let detached = false;
   let retry: ReturnType<typeof clock.setTimeout> | undefined;
@@ -25,7 +47,7 @@ export function watchSignIn(listener: (signedIn: boolean) => void, isSignedIn: (
     queueMicrotask(() => {
       queued = false;
       if (detached) return;
-      const now = isSignedIn();
+      const now = read();
       if (now === last) return;
       last = now;
       listener(now);

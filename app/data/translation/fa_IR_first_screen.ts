@@ -15,6 +15,7 @@ export const faIRFirstScreen: TranslationTable = {
   nd_splash_offline: "اتصال برقرار نشد؛ نسخه‌ی ذخیره‌شده نمایش داده می‌شود.",
   nd_session_revoked_title: "از حساب خارج شدی",
   nd_session_revoked_message: "این دستگاه از حساب خارج شده است. برای ادامه دوباره وارد شو.",
+  nd_secure_store_session_unkept: "این مرورگر اجازه‌ی ذخیره‌ی امن نمی‌دهد؛ ورودت فقط تا بستن یا بارگذاریِ دوباره‌ی صفحه می‌ماند.",
   nd_auth_required_body: "برای این بخش باید وارد حساب کاربری شوی.",
   nd_maintenance_title: "سهرل موقتاً در دسترس نیست",
   nd_maintenance_body: "در حال به‌روزرسانی سرویس هستیم. کمی بعد دوباره سر بزن.",

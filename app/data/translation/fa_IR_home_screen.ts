@@ -43,7 +43,7 @@ export const faIRHomeScreen: TranslationTable = {
   nd_season_days_left: "@days روز مانده",
   nd_season_last_day: "روز آخر",
   nd_season_night: "شب @index از @total",
-  nd_secure_store_session_unkept: "این مرورگر اجازه‌ی ذخیره‌ی امن را نمی‌دهد؛ ورودِ شما فقط تا بستن یا بارگذاریِ دوباره‌ی صفحه می‌ماند.",
+  nd_secure_store_session_unkept: "این مرورگر اجازه‌ی ذخیره‌ی امن نمی‌دهد؛ ورودت فقط تا بستن یا بارگذاریِ دوباره‌ی صفحه می‌ماند.",
   nd_see_all: "همه",
   "nd_server_auth.sign_in_required": "برای دیدن این بخش وارد حساب خود شوید.",
   "nd_server_auth.unauthorized": "اجازهٔ دسترسی به این بخش را ندارید.",

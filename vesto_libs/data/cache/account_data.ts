@@ -12,6 +12,8 @@ import { accountFields } from './account_fields';
 import { ApiCacheService } from './api_cache_service';
 import { settleOutboxAtSignOut, type OutboxEntry, type SignOutOutboxOptions } from './offline_outbox_service';
 
+export { outboxOwnerOf } from './offline_outbox_service';
+
 export interface AccountDataClearing {
   /** The queued writes of a guest session that could not be sent before it ended; they were dropped. */
   readonly unsent: readonly OutboxEntry[];

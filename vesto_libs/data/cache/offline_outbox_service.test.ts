@@ -347,6 +347,94 @@ describe('outbox retries while online', () => {
     expect(delivery.retryPending).toBe(false);
   });
 
+  it('a lasting 401 waits with the pause and is told once; the write behind it goes; refreshes start no pass, a new owner does', async () => {
+    const { outbox } = await databaseOutbox();
+    const clock = new ManualClock(0);
+    const attempts: Array<[string, number]> = [];
+    const send: OutboxSend = async (entry) => {
+      attempts.push([entry.idempotencyKey, clock.now()]);
+      if (entry.idempotencyKey === 'stuck') throw statusError(401, null);
+    };
+    const flagWrites = new Set<() => void>();
+    const refresh = () => flagWrites.forEach((listener) => listener());
+    const onUnauthorized = vi.fn();
+    let sessionOwner = 'account:7';
+    const delivery = new OutboxDelivery({
+      outbox,
+      send,
+      connectivity: new MemoryConnectivity(true),
+      lifecycle: new MemoryAppLifecycle('visible'),
+      clock,
+      backoff,
+      random: () => 0.5,
+      onUnauthorized,
+      sessionOwner: () => sessionOwner,
+      sessionChanges: (listener) => {
+        flagWrites.add(listener);
+        return () => flagWrites.delete(listener);
+      },
+    });
+    await outbox.enqueue('khatm-contribute', { khatmId: 1, amount: 10 }, { idempotencyKey: 'stuck' });
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'behind' });
+    delivery.start();
+    await delivery.whenIdle();
+    expect(attempts).toEqual([['stuck', 0], ['behind', 0]]);
+    // Each token refresh writes the session flags again: the pause runs on.
+    for (let i = 0; i < 50; i++) refresh();
+    await delivery.whenIdle();
+    clock.advance(3_749);
+    await delivery.whenIdle();
+    expect(attempts).toHaveLength(2);
+    clock.advance(1);
+    await delivery.whenIdle();
+    expect(attempts).toEqual([['stuck', 0], ['behind', 0], ['stuck', 3_750]]);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(onUnauthorized.mock.calls[0]?.[0]).toMatchObject({ idempotencyKey: 'stuck' });
+    // Another account signs in: what it may send goes at once.
+    sessionOwner = 'account:8';
+    refresh();
+    await delivery.whenIdle();
+    expect(attempts).toHaveLength(4);
+    delivery.stop();
+  });
+
+  it.each([
+    ['after the server could not be reached', statusError(503, null), true],
+    ['after the session was refused', statusError(401, null), false],
+  ])('a server answer to another request while the pause runs delivers at once %s: %s', async (_name, error, atOnce) => {
+    const { outbox } = await databaseOutbox();
+    const clock = new ManualClock(0);
+    let fails = 1;
+    const attempts: number[] = [];
+    const send: OutboxSend = async () => {
+      attempts.push(clock.now());
+      if (fails-- > 0) throw error;
+    };
+    const answers = new Set<() => void>();
+    const delivery = new OutboxDelivery({
+      outbox,
+      send,
+      connectivity: new MemoryConnectivity(true),
+      lifecycle: new MemoryAppLifecycle('visible'),
+      clock,
+      backoff: { baseMs: 5_000, maxMs: 300_000 },
+      random: () => 0.5,
+      serverAnswers: (listener) => {
+        answers.add(listener);
+        return () => answers.delete(listener);
+      },
+    });
+    await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'a' });
+    delivery.start();
+    await delivery.whenIdle();
+    clock.advance(1_000);
+    answers.forEach((listener) => listener());
+    await delivery.whenIdle();
+    expect(attempts).toEqual(atOnce ? [0, 1_000] : [0]);
+    expect(await outbox.pending()).toHaveLength(atOnce ? 0 : 1);
+    delivery.stop();
+  });
+
   it('a write queued during a pass that emptied the outbox goes out with the next retry', async () => {
     const { outbox, attempts, delivery, advance } = await retryingDelivery([]);
     await outbox.enqueue('tasbih', { items: [] }, { idempotencyKey: 'first' });

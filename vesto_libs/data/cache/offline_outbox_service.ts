@@ -85,12 +85,14 @@ export function isAccountOwner(owner: string | null | undefined): boolean {
  * (not as a guest), else the session's own random id.
  */
 export const sessionOutboxOwner: OutboxOwner = () =>
-  safeRead((store) => {
-    const session = store.sessionOwner;
-    if (session === undefined || store.isGuestSession || !store.isAuth) return session;
-    const userId = userIdOfToken(store.token);
-    return userId === undefined ? session : accountOutboxOwner(userId);
-  });
+  safeRead((store) => outboxOwnerOf({ sessionId: store.sessionOwner, token: store.token, isAuth: store.isAuth, isGuest: store.isGuestSession }));
+
+/** The owner id of a session given its stored facts (a leaving session's, read before they go). */
+export function outboxOwnerOf(session: { sessionId: string | undefined; token: string; isAuth: boolean; isGuest: boolean }): string | undefined {
+  if (session.sessionId === undefined || session.isGuest || !session.isAuth) return session.sessionId;
+  const userId = userIdOfToken(session.token);
+  return userId === undefined ? session.sessionId : accountOutboxOwner(userId);
+}
 
 /** The session's own random id, under which entries were queued before accounts owned them. */
 const sessionIdOwner: OutboxOwner = () => safeRead((store) => store.sessionOwner);
@@ -129,8 +131,10 @@ export class OutboxOwnerError extends Error {
 export interface OutboxDeliveryReport {
   delivered: number;
   refused: OutboxRefusal[];
-  /** Entries still queued because sending them failed for now (network, server error). */
+  /** Entries still queued because sending them failed for now (network, server error, a refused session). */
   waiting: number;
+  /** Entries kept because the server did not accept the session even after a refresh (401). */
+  unauthorized: OutboxEntry[];
 }
 
 function toEntry(row: OutboxCache): OutboxEntry | undefined {
@@ -156,6 +160,11 @@ function toEntry(row: OutboxCache): OutboxEntry | undefined {
  * (429) and a lost session (401, which the authentication hook could not repair) are not, and the
  * entry waits for the next attempt.
  */
+/** A 401 the authentication hook could not cure: this session is not accepted, other writes may still be. */
+function unauthorized(error: unknown): boolean {
+  return isHttpError(error) && error.kind === 'badResponse' && error.response?.status === 401;
+}
+
 function refusal(error: unknown): { status: number | undefined } | undefined {
   // Not an error of the request: the entry cannot be sent as it is, and would block those after it.
   if (!isHttpError(error)) return { status: undefined };
@@ -248,7 +257,7 @@ export class OfflineOutboxService {
    */
   async deliver(send: OutboxSend): Promise<OutboxDeliveryReport> {
     await this.store.init();
-    const report: OutboxDeliveryReport = { delivered: 0, refused: [], waiting: 0 };
+    const report: OutboxDeliveryReport = { delivered: 0, refused: [], waiting: 0, unauthorized: [] };
     const owner = this.owner();
     const former = this.formerOwner();
     const rows = (await this.store.all(OutboxCache)).filter((row) => row.owner === owner || row.owner === former || !isAccountOwner(row.owner));
@@ -281,7 +290,14 @@ export class OfflineOutboxService {
         row.retry += 1;
         row.lastError = errorText(error);
         await this.store.put(OutboxCache, [row]);
-        report.waiting = rows.length - at;
+        // A refused session may be this entry's alone (its account's token): the entries after it
+        // still go. Any other failure would meet the next entries too.
+        if (unauthorized(error)) {
+          report.unauthorized.push(entry);
+          report.waiting += 1;
+          continue;
+        }
+        report.waiting += rows.length - at;
         break;
       }
     }
@@ -382,6 +398,15 @@ export interface OutboxDeliveryOptions {
   readonly exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
   /** Tells of sign-ins and sign-outs (a sign-in delivers what the account queued before); answers the stop. */
   readonly sessionChanges?: (listener: () => void) => () => void;
+  /**
+   * Who owns the session now: a session change delivers only when it changed, so a token refresh,
+   * which writes the same flags again, does not cut a pause short. Every change delivers without it.
+   */
+  readonly sessionOwner?: OutboxOwner;
+  /** Tells of every answer the server gave: while a retry waits, the server is back and the pass goes now. */
+  readonly serverAnswers?: (listener: () => void) => () => void;
+  /** Told once per entry (in this process) that it waits because the server did not accept the session. */
+  readonly onUnauthorized?: (entry: OutboxEntry) => void;
 }
 
 const OUTBOX_LOCK = 'nadrim_outbox';
@@ -409,6 +434,11 @@ export class OutboxDelivery {
   private failures = 0;
   private timer: TimerHandle | undefined;
   private queuedDuringPass = false;
+  private lastOwner: string | undefined;
+  /** The last pass left entries waiting because the server could not be reached (not a refused session). */
+  private unreached = false;
+  /** Entries whose refused session was told already. */
+  private readonly toldUnauthorized = new Set<string>();
   private readonly clock: Clock;
   private readonly connectivity: () => Connectivity;
 
@@ -434,9 +464,15 @@ export class OutboxDelivery {
       onOutboxQueued(() => this.onQueued()),
       // An account signing in again finds what it queued before its sign-out.
       this.options.sessionChanges?.(() => {
+        if (!this.ownerChanged()) return;
         if (this.connectivity().online) void this.flush();
       }) ?? (() => undefined),
+      // The server answered another request while a pause runs: it is back, the queue goes now.
+      this.options.serverAnswers?.(() => {
+        if (this.timer !== undefined && this.unreached && this.connectivity().online) void this.flush();
+      }) ?? (() => undefined),
     );
+    this.lastOwner = this.options.sessionOwner?.();
     if (connectivity.online) void this.flush();
     return () => this.stop();
   }
@@ -482,13 +518,32 @@ export class OutboxDelivery {
       try {
         const report = await exclusive(() => this.options.outbox.deliver(this.options.send));
         for (const refusal of report.refused) this.options.onRefused?.(refusal);
+        this.tellUnauthorized(report.unauthorized);
         waiting = report.waiting > 0;
+        this.unreached = report.waiting > report.unauthorized.length;
       } catch (error) {
         Log.logger.warning('offline outbox delivery failed: ', error);
         waiting = true;
+        this.unreached = false;
       }
     } while (this.again);
     return waiting;
+  }
+
+  private ownerChanged(): boolean {
+    if (this.options.sessionOwner === undefined) return true;
+    const now = this.options.sessionOwner();
+    if (now === this.lastOwner) return false;
+    this.lastOwner = now;
+    return true;
+  }
+
+  private tellUnauthorized(entries: readonly OutboxEntry[]): void {
+    for (const entry of entries) {
+      if (this.toldUnauthorized.has(entry.idempotencyKey)) continue;
+      this.toldUnauthorized.add(entry.idempotencyKey);
+      this.options.onUnauthorized?.(entry);
+    }
   }
 
   private onQueued(): void {
@@ -526,12 +581,15 @@ let appDelivery: OutboxDelivery | undefined;
  * Starts the application's outbox delivery over the process-wide store and the shared client:
  * now, and whenever the network returns. Answers the stop.
  */
-export function startOutboxDelivery(onRefused: (refusal: OutboxRefusal) => void): () => void {
+export function startOutboxDelivery(onRefused: (refusal: OutboxRefusal) => void, onUnauthorized?: (entry: OutboxEntry) => void): () => void {
   const delivery = new OutboxDelivery({
     outbox: new OfflineOutboxService(SohrelCacheStore.instance),
     send: outboxSender(sharedHttp),
     onRefused,
+    ...(onUnauthorized === undefined ? {} : { onUnauthorized }),
     sessionChanges: (listener) => safeRead((store) => store.onSessionFlagsChange(listener)) ?? (() => undefined),
+    sessionOwner: sessionOutboxOwner,
+    serverAnswers: (listener) => Client.onServerAnswer(listener),
   });
   appDelivery = delivery;
   const stop = delivery.start();
@@ -546,6 +604,8 @@ const LAST_DELIVERY_MS = 5000;
 export interface SignOutOutboxOptions {
   /** The leaving session's owner id; the settings store's by default. */
   readonly owner?: OutboxOwner;
+  /** The leaving session's own random id, under which it queued before accounts owned entries; the settings store's by default. */
+  readonly formerOwner?: OutboxOwner;
   readonly outbox?: OfflineOutboxService;
   /** The last delivery of the leaving session; the application's running delivery by default. */
   readonly deliver?: () => Promise<void>;
@@ -582,7 +642,7 @@ export async function settleOutboxAtSignOut(options: SignOutOutboxOptions = {}):
     }
     const outbox = options.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
     // Entries queued under the session's own id before the account owned them go with the session.
-    const unsent = await outbox.discardOwnedBy(owner, options.owner === undefined ? sessionIdOwner() : undefined);
+    const unsent = await outbox.discardOwnedBy(owner, (options.formerOwner ?? (options.owner === undefined ? sessionIdOwner : () => undefined))());
     return { unsent, kept: isAccountOwner(owner) ? await outbox.countOwnedBy(owner) : 0 };
   } catch (error) {
     Log.logger.warning('offline outbox at sign-out failed: ', error);

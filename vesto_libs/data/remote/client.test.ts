@@ -494,7 +494,8 @@ describe('Client.client', () => {
     const before = Client.shared.interceptors.toArray();
     void Client.client;
     expect(seen).toEqual([platform.apiUrl]);
-    expect(Client.shared.interceptors.length).toBe(1);
+    // The common hook, then the watch of the server's answers.
+    expect(Client.shared.interceptors.length).toBe(2);
     expect(Client.shared.interceptors.toArray()[0]).not.toBe(before[0]);
   });
 

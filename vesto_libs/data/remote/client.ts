@@ -9,6 +9,7 @@ import { StorageService } from '../settings_store/storage_service';
 import { AuthInterceptor, type AuthCallbacks, type RefreshCoordinator } from './auth_interceptor';
 import { CommonInterceptor, type ForcedLogout } from './common_interceptor';
 import { storedToken } from './session_access';
+import { Log } from '../../logger/log';
 
 /**
  * What the typed REST client registers itself as. Its module adds
@@ -61,6 +62,22 @@ const forcedLogout: ForcedLogout = {
 
 let forcedLogoutHook: (() => Promise<void>) | undefined;
 
+const serverAnswerListeners = new Set<() => void>();
+
+/** The last step of the chain: tells the listeners that an answer came from the server. */
+const serverAnswerWatch: Interceptor = {
+  onResponse(response, handler) {
+    for (const listener of [...serverAnswerListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.logger.warning('server answer listener failed: ', error);
+      }
+    }
+    handler.next(response);
+  },
+};
+
 export class Client {
   /** Run by a forced logout, once the session controller installed it. */
   static get forcedLogoutHook(): (() => Promise<void>) | undefined {
@@ -111,6 +128,18 @@ export class Client {
     if (cache !== undefined) chain.add(cache.createInterceptor());
     if (authInterceptor !== undefined) chain.add(authInterceptor);
     chain.add(new CommonInterceptor(forcedLogout));
+    chain.add(serverAnswerWatch);
+  }
+
+  /**
+   * Hears every answer the server itself gave (not one the response cache stood in for, which ends
+   * the chain before this step); answers the stop. The outbox sends at once when the server is back.
+   */
+  static onServerAnswer(listener: () => void): () => void {
+    serverAnswerListeners.add(listener);
+    return () => {
+      serverAnswerListeners.delete(listener);
+    };
   }
 
   /** Opens the response cache; its hook joins the chain at the next rebuild. */

@@ -19,13 +19,37 @@ export const sessionUnkeptKey = 'nd_secure_store_session_unkept';
 /** Whether the notice was given in this page: it is said once, not at every token write. */
 let unkeptTold = false;
 
+/**
+ * The tab's own session store remembers the notice across reloads: where the secure store is
+ * refused, every start opens a new session and would say it again.
+ */
+const UNKEPT_TOLD_KEY = 'nd_secure_store_session_unkept_told';
+
+function toldInThisTab(): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(UNKEPT_TOLD_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 function tellSessionUnkept(): void {
+  try {
+    globalThis.sessionStorage?.setItem(UNKEPT_TOLD_KEY, '1');
+  } catch {
+    // A tab without its session store says it again at the next start.
+  }
   void showToast(tr(sessionUnkeptKey));
 }
 
 /** Forgets that the notice was given (tests only). */
 export function resetSessionUnkeptNotice(): void {
   unkeptTold = false;
+  try {
+    globalThis.sessionStorage?.removeItem(UNKEPT_TOLD_KEY);
+  } catch {
+    // nothing remembered
+  }
 }
 
 export class SecureStorageService {
@@ -52,7 +76,7 @@ export class SecureStorageService {
     const kept = (await this.save(SECURE_TOKEN_KEY, token, 'Error saving secure token: ')) && this.store.persistent !== false;
     if (!kept && token !== '' && !unkeptTold) {
       unkeptTold = true;
-      this.onSessionUnkept();
+      if (!toldInThisTab()) this.onSessionUnkept();
     }
     return kept;
   }

@@ -4,6 +4,9 @@ import { localOtpCode } from '../../../../local_platform/routes/sohrel_seed/acco
 import { MemoryDeviceInfo, setDeviceInfo } from '../../../../platform/device';
 import { HttpError } from '../../../../platform/http';
 import { container } from '../../../../platform/state';
+import { trParams } from '../../../../platform/i18n';
+import { overlays } from '../../../../platform/ui';
+import { faDigits } from '../../../utils/format/persian_digits';
 import { standInSuite } from '../../../testing/account_stand_in';
 import { statusError } from '../../../testing/http_fixtures';
 import { ApiResponse, ResponseModel } from '../../models/api/api_response';
@@ -115,6 +118,8 @@ describe('signing in', () => {
         expect(await store.load(StudyItemCache, DuaCacheKeys.favorites)).toEqual([]);
       });
       expect((await store.all(OutboxCache)).map((row) => row.owner)).toEqual(['account:1001']);
+      // The person is told that the write waits for the account.
+      expect(overlays.toasts.map((toast) => toast.message)).toContain(trParams('nd_outbox_kept_at_sign_out', { count: faDigits(1) }));
     } finally {
       ApiCacheService.install(undefined);
       await store.clearAll();

@@ -179,14 +179,18 @@ export class NadrimAuthRepository extends NetworkRepository {
   signOut(): Promise<void> {
     const storage = registeredStorage();
     if (!storage) return Promise.resolve();
-    const owner = storage.sessionOwner;
+    // Read before the token goes: a signed-in account owns its queued writes by its user id, not by
+    // the session's random id, under which lies only what it queued before accounts owned them.
+    const leaving = { sessionId: storage.sessionOwner, token: storage.token, isAuth: storage.isAuth, isGuest: storage.isGuestSession };
     storage.token = '';
     storage.refreshToken = '';
     storage.isAuth = false;
     storage.isGuestSession = false;
     // Loaded here, not with the sign-in, so that the first screen does not carry the databases.
     return import('../../cache/account_data')
-      .then(({ clearAccountData }) => clearAccountData({ owner: () => owner, deliver: () => Promise.resolve() }))
+      .then(({ clearAccountData, outboxOwnerOf }) =>
+        clearAccountData({ owner: () => outboxOwnerOf(leaving), formerOwner: () => leaving.sessionId, deliver: () => Promise.resolve() }),
+      )
       .then(({ unsent, kept }) => {
         if (unsent.length > 0) void showToast(trParams('nd_outbox_unsent_at_sign_out', { count: faDigits(unsent.length) }));
         if (kept > 0) void showToast(trParams('nd_outbox_kept_at_sign_out', { count: faDigits(kept) }));

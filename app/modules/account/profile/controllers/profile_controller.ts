@@ -8,6 +8,7 @@ import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { isSignedIn } from '../../../../core/session/session_state';
 import { runSignOutSteps } from '../../../../core/session/sign_out_steps';
+import { GUEST_PERSON, watchSessionPerson } from '../../../../core/session/watch_sign_in';
 import type { PointBalanceModel } from '../../../../../vesto_libs/data/models/sohrel/points_models';
 import { UserMeModel, type ProgressSummaryModel } from '../../../../../vesto_libs/data/models/sohrel/user_me_models';
 import type { JsonObject } from '../../../../../vesto_libs/data/models/sohrel/reader_kit';
@@ -185,6 +186,18 @@ export class NadrimProfileController extends NadrimLoadedController<UserMeModel 
   get pointBalance(): number {
     if (this.points) return this.points.balance;
     return this.me?.stats?.points ?? 0;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // Another person signed in or out: the hub shows that person's record at once, not the last one's.
+    this.disposables.add(
+      watchSessionPerson((person) => {
+        this.update({ me: undefined, points: undefined, stats: NadrimProfileStats.zero });
+        // A guest's hub is the guest layout, which needs no record.
+        if (person !== GUEST_PERSON) void this.load();
+      }),
+    );
   }
 
   // ---- loading ----

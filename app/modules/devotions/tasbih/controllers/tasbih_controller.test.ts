@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import { MemoryAppLifecycle } from '../../../../../platform/connectivity';
 import { MemoryVibration } from '../../../../../platform/device';
-import { createMemoryKvStore, MemoryKvBackend, type JsonValue, type KvStore } from '../../../../../platform/kv_store';
+import type { JsonValue } from '../../../../../platform/kv_store';
+import type { JsonMap } from '../../../../../vesto_libs/utils/json/json_value';
+import type { TasbihStateStore } from '../data/tasbih_states';
 import { closeController } from '../../../../../platform/state';
 import { OutboxSaveError, type OfflineOutboxService, type OutboxEntry } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
@@ -11,7 +13,7 @@ import { OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { statusError, transportError } from '../../../../../vesto_libs/testing/http_fixtures';
 import type { CounterLock } from './tasbih_counter_lock';
-import { TASBIH_ROUND_END_DELAY_MS, TASBIH_STATE_KEY, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
+import { TASBIH_ROUND_END_DELAY_MS, TASBIH_WRITE_DELAY_MS, TasbihController, type TasbihDeps } from './tasbih_controller';
 
 const MINUTE = 29_000_000;
 const dhikrs = [DhikrModel.fromJson({ id: 5, textAr: 'سبحان الله', defaultTarget: 33 }), DhikrModel.fromJson({ id: 12, textAr: 'الحمد لله', defaultTarget: 100 })];
@@ -57,11 +59,34 @@ function sharedCounterLock(): CounterLock {
   };
 }
 
+/** The person the tests count as, unless one says otherwise. */
+const PERSON = 'account:1';
+
+/** The counter's states by person, as the device's database keeps them. */
+function memoryStates(): TasbihStateStore & { readonly rows: Map<string, JsonMap> } {
+  const rows = new Map<string, JsonMap>();
+  return {
+    rows,
+    read: async (person) => rows.get(person),
+    write: async (person, state) => void rows.set(person, structuredClone(state)),
+  };
+}
+
+
 async function make(
-  options: { stored?: JsonValue; commit?: Commit; session?: boolean; kv?: KvStore; outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>; counterLock?: CounterLock } = {},
+  options: {
+    stored?: JsonValue;
+    commit?: Commit;
+    session?: boolean;
+    states?: TasbihStateStore;
+    person?: () => string;
+    personChanges?: TasbihDeps['personChanges'];
+    outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+    counterLock?: CounterLock;
+  } = {},
 ) {
-  const kv = options.kv ?? createMemoryKvStore().store;
-  if (options.stored !== undefined) await (await kv.defaultContainer()).write(TASBIH_STATE_KEY, options.stored);
+  const states = options.states ?? memoryStates();
+  if (options.stored !== undefined) await states.write(PERSON, options.stored as JsonMap);
   const commit = vi.fn<Commit>(options.commit ?? (async () => []));
   const toast = vi.fn();
   const vibration = new MemoryVibration();
@@ -72,7 +97,9 @@ async function make(
     tools: { dhikrList: async () => new OfflineList(dhikrs, false), myCounters: async () => [], commit },
     khatms: { list: async () => new OfflineList([KhatmModel.fromJson({ id: 2, kind: 'SALAWAT' })], false) },
     outbox: options.outbox ?? outbox,
-    kv,
+    states,
+    person: options.person ?? (() => PERSON),
+    personChanges: options.personChanges ?? (() => () => undefined),
     clock,
     vibration,
     hasSession: () => options.session ?? true,
@@ -81,12 +108,15 @@ async function make(
     counterLock: options.counterLock,
   });
   await controller.onInit();
-  return { controller, commit, toast, vibration, rows, kv, clock, lifecycle };
+  return { controller, commit, toast, vibration, rows, states, clock, lifecycle };
 }
 
 /** Past the wait of a stored-state write. */
 const paint = (clock: ManualClock) => clock.advance(TASBIH_WRITE_DELAY_MS);
-const stored = async (kv: KvStore) => (await kv.defaultContainer()).read(TASBIH_STATE_KEY);
+const stored = async (states: TasbihStateStore, person = PERSON) => {
+  await Promise.resolve();
+  return states.read(person);
+};
 
 const tap = (controller: TasbihController, times: number) => {
   for (let i = 0; i < times; i++) controller.increment();
@@ -107,8 +137,8 @@ describe('restoring the stored state', () => {
   it('a store that throws leaves the defaults and is logged', async () => {
     const log = captureLog();
     try {
-      const kv: KvStore = { openContainer: () => Promise.reject(new Error('denied')), defaultContainer: () => Promise.reject(new Error('denied')) };
-      const { controller } = await make({ kv });
+      const states: TasbihStateStore = { read: () => Promise.reject(new Error('denied')), write: () => Promise.reject(new Error('denied')) };
+      const { controller } = await make({ states });
       tap(controller, 2);
       expect([controller.count, controller.state]).toEqual([2, 'loaded']);
       expect(log.lines().join('\n')).toContain('tasbih state restore failed');
@@ -118,18 +148,18 @@ describe('restoring the stored state', () => {
   });
 
   it('the formula\'s default target wins at load; a reload keeps the figures', async () => {
-    const { controller, kv, clock } = await make({ stored: { targetIndex: 2, dhikrIndex: 1 } });
+    const { controller, states, clock } = await make({ stored: { targetIndex: 2, dhikrIndex: 1 } });
     expect(controller.target).toBe(100);
     tap(controller, 3);
     paint(clock);
-    const again = await make({ kv });
+    const again = await make({ states });
     expect([again.controller.count, again.controller.total, [...again.controller.pending]]).toEqual([3, 3, [[12, 3]]]);
   });
 });
 
 describe('writing the stored state', () => {
   it('waits until the change is on screen, and changes meanwhile share one write of the latest values', async () => {
-    const { controller, kv, clock } = await make();
+    const { controller, states: kv, clock } = await make();
     tap(controller, 2);
     expect(await stored(kv)).toBeUndefined();
     clock.advance(TASBIH_WRITE_DELAY_MS - 1);
@@ -149,12 +179,12 @@ describe('writing the stored state', () => {
     const f = await make();
     tap(f.controller, 4);
     leave(f);
-    expect(await stored(f.kv)).toMatchObject({ count: 4, total: 4 });
+    expect(await stored(f.states)).toMatchObject({ count: 4, total: 4 });
     // Released with the page, a write still waiting is dropped with it.
     tap(f.controller, 1);
     f.controller.disposables.dispose();
     paint(f.clock);
-    expect(await stored(f.kv)).toMatchObject({ count: 4 });
+    expect(await stored(f.states)).toMatchObject({ count: 4 });
   });
 });
 
@@ -200,6 +230,8 @@ describe('committing', () => {
     const { controller, commit } = await make({ stored: { pending: { '12': 4, '5': 2 } }, commit: () => new Promise((resolve) => (finish = () => resolve([]))) });
     const running = controller.commit();
     tap(controller, 3);
+    // The batch is stored with its key before it is sent.
+    await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
     finish();
     await running;
     expect(commit.mock.calls[0]?.slice(0, 1)).toEqual([[{ dhikrId: 5, count: 2 }, { dhikrId: 12, count: 4 }]]);
@@ -214,7 +246,7 @@ describe('committing', () => {
     const first = controller.commit();
     tap(controller, 1);
     const second = controller.commit();
-    expect(commit).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
     finishers[0]?.();
     await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
     finishers[1]?.();
@@ -281,15 +313,15 @@ const leave = (controller: TasbihController) => {
 
 describe('two tabs of one account', () => {
   it('tab A leaves 7 unsent, tab B (open all along) counts 5 and saves: all 12 reach the server', async () => {
-    const backend = new MemoryKvBackend();
+    const states = memoryStates();
     const lock = sharedCounterLock();
     const sent: number[] = [];
     const commit: Commit = async (items) => {
       sent.push(...items.map((item) => item.count));
       return [];
     };
-    const tabA = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
-    const tabB = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    const tabA = await make({ states, counterLock: lock, commit });
+    const tabB = await make({ states, counterLock: lock, commit });
     expect([tabA.controller.elsewhere, tabB.controller.elsewhere]).toEqual([false, true]);
 
     tap(tabA.controller, 7);
@@ -303,20 +335,84 @@ describe('two tabs of one account', () => {
     await tabB.controller.commit();
     leave(tabB.controller);
 
-    const later = await make({ kv: createMemoryKvStore({ backend }).store, counterLock: lock, commit });
+    const later = await make({ states, counterLock: lock, commit });
     expect(sent.reduce((a, b) => a + b, 0) + later.controller.pendingTotal).toBe(12);
   });
 
   it('a tab that closes while it waits never takes the counter', async () => {
     const lock = sharedCounterLock();
-    const kv = createMemoryKvStore().store;
-    const tabA = await make({ kv, counterLock: lock });
-    const tabB = await make({ kv, counterLock: lock });
+    const states = memoryStates();
+    const tabA = await make({ states, counterLock: lock });
+    const tabB = await make({ states, counterLock: lock });
     leave(tabB.controller);
     tap(tabA.controller, 3);
     paint(tabA.clock);
     leave(tabA.controller);
-    const tabC = await make({ kv, counterLock: lock });
+    const tabC = await make({ states, counterLock: lock });
     expect([tabC.controller.elsewhere, tabC.controller.pendingTotal]).toEqual([false, 3]);
+  });
+});
+
+describe('counts per person', () => {
+  it('what A counted stays A’s: B signs in on the open page, sees and sends only B’s; A finds A’s again', async () => {
+    let person = 'account:1';
+    const listeners = new Set<() => void>();
+    const changeTo = async (next: string) => {
+      person = next;
+      listeners.forEach((listener) => listener());
+      await vi.waitFor(() => expect(listeners.size).toBeGreaterThan(0));
+    };
+    const f = await make({
+      person: () => person,
+      personChanges: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    tap(f.controller, 3);
+    await changeTo('account:2');
+    await vi.waitFor(() => expect(f.controller.pendingTotal).toBe(0));
+    expect(f.controller.count).toBe(0);
+    tap(f.controller, 2);
+    await f.controller.commit();
+    expect(f.commit.mock.calls.map((call) => call[0])).toEqual([[{ dhikrId: 5, count: 2 }]]);
+    await changeTo('account:1');
+    await vi.waitFor(() => expect([...f.controller.pending]).toEqual([[5, 3]]));
+    expect((await f.states.read('account:1'))?.['pending']).toEqual({ '5': 3 });
+  });
+
+  it('the stored session read while the counter opens: the account’s counts show, not the guest’s', async () => {
+    const states = memoryStates();
+    await states.write('account:1', { pending: { '5': 9 } });
+    // The session is the guest's until the stored session is in, which happens during the first read.
+    let person = 'guest';
+    const slow: TasbihStateStore = {
+      read: async (who) => {
+        person = 'account:1';
+        return states.read(who);
+      },
+      write: (who, state) => states.write(who, state),
+    };
+    const f = await make({ states: slow, person: () => person });
+    expect([...f.controller.pending]).toEqual([[5, 9]]);
+  });
+
+  it('a save whose page closes before the answer goes again under the same key, and counts once', async () => {
+    const states = memoryStates();
+    const first = await make({ states, commit: () => new Promise(() => undefined) });
+    tap(first.controller, 17);
+    void first.controller.commit();
+    await vi.waitFor(() => expect(first.commit).toHaveBeenCalledTimes(1));
+    leave(first.controller);
+
+    const again = await make({ states });
+    expect(again.controller.pendingTotal).toBe(17);
+    tap(again.controller, 4);
+    await again.controller.commit();
+    const keyOf = (call: Parameters<Commit> | undefined) => call?.[2]?.idempotencyKey;
+    expect(again.commit.mock.calls.map((call) => call[0])).toEqual([[{ dhikrId: 5, count: 17 }], [{ dhikrId: 5, count: 4 }]]);
+    expect(keyOf(again.commit.mock.calls[0])).toBe(keyOf(first.commit.mock.calls[0]));
+    expect(keyOf(again.commit.mock.calls[1])).not.toBe(keyOf(first.commit.mock.calls[0]));
+    expect(again.controller.pendingTotal).toBe(0);
   });
 });

@@ -1,15 +1,18 @@
 // The tasbih counter: rounds of 33, 100 or 1000 repetitions of a chosen formula, kept on the
-// device across restarts. Repetitions not yet reported wait per formula as pending counts and are
-// sent in batches, one commit at a time. Each batch gets a random key of its own when it is formed
-// and keeps it in the offline outbox, so that a retried batch counts once while two equal batches
-// count twice; a batch that cannot reach the server waits in the outbox. One tab at a time owns the
-// counter (a tab opened beside it waits), so that no tab overwrites counts another has not sent.
+// device across restarts, per person: an account's counts stay its own, a guest's the guest's, and
+// the counter follows a change of person at once. Repetitions not yet reported wait per formula as
+// pending counts and are sent in batches, one commit at a time. Each batch gets a random key of its
+// own when it is formed, stored with the pending counts before it is sent and kept in the offline
+// outbox, so that a retried batch counts once (also after its tab closed before the answer) while
+// two equal batches count twice; a batch that cannot reach the server waits in the outbox. One tab
+// at a time owns the counter (a tab opened beside it waits), so that no tab overwrites counts
+// another has not sent.
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock } from '../../../../../platform/clock';
 import { getAppLifecycle, type AppLifecycle } from '../../../../../platform/connectivity';
 import { getVibration, type Vibration } from '../../../../../platform/device';
 import { tr } from '../../../../../platform/i18n';
-import { getKvStore, type JsonValue, type KvContainer, type KvStore } from '../../../../../platform/kv_store';
+import type { JsonValue, KvStore } from '../../../../../platform/kv_store';
 import { makeControllerObservable } from '../../../../../platform/state';
 import { OfflineOutboxService, OutboxSaveError } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { randomUuidV4 } from '../../../../../vesto_libs/data/cache/random_uuid';
@@ -23,11 +26,14 @@ import { isUnreached } from '../../khatms';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { loadErrorText } from '../../../../core/loading/load';
 import { hasSession } from '../../../../core/session/session_state';
+import { sessionPerson, watchSessionPerson } from '../../../../core/session/watch_sign_in';
+import { isHttpError } from '../../../../../platform/http';
+import { TasbihStates, type TasbihStateStore } from '../data/tasbih_states';
 import type { NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
 import { webCounterLock, type CounterLock } from './tasbih_counter_lock';
 
-export const TASBIH_STATE_KEY = 'nd_tasbih_state';
+export { TASBIH_STATE_KEY } from '../data/tasbih_states';
 export const TASBIH_TARGETS = [33, 100, 1000] as const;
 
 const SELECTION_CLICK_MS = 8;
@@ -44,7 +50,14 @@ export interface TasbihDeps {
   readonly tools: Pick<ToolsRepository, 'dhikrList' | 'myCounters' | 'commit'>;
   readonly khatms: Pick<NadrimKhatmRepository, 'list'>;
   readonly outbox?: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
+  /** Where an older version kept the device's one state (taken over once). */
   readonly kv?: KvStore;
+  /** The counter's state per person; the object database by default. */
+  readonly states?: TasbihStateStore;
+  /** Whose counts these are: the signed-in account, else the guest. */
+  readonly person?: () => string;
+  /** Tells of each change of person; answers the stop. */
+  readonly personChanges?: (listener: () => void) => () => void;
   readonly clock?: Clock;
   readonly vibration?: Vibration;
   readonly hasSession?: () => boolean;
@@ -63,6 +76,34 @@ export function storedInt(value: unknown): number | undefined {
 }
 
 
+/** A batch being sent: its key was made when it was formed and is stored with the pending counts. */
+interface TasbihBatch {
+  readonly key: string;
+  readonly counts: ReadonlyMap<number, number>;
+  readonly khatmId: number | undefined;
+}
+
+function storedBatch(value: JsonValue | undefined): TasbihBatch | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const key = value['key'];
+  const items = value['items'];
+  if (typeof key !== 'string' || key === '' || !Array.isArray(items)) return undefined;
+  const counts = new Map<number, number>();
+  for (const item of items) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const id = storedInt(item['dhikrId']);
+    const n = storedInt(item['count']);
+    if (id !== undefined && n !== undefined && n > 0) counts.set(id, n);
+  }
+  return counts.size === 0 ? undefined : { key, counts, khatmId: storedInt(value['khatmId']) };
+}
+
+/** A refusal of the batch itself (a 4xx answer): the server did not count it. */
+function refusedByServer(error: unknown): boolean {
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
 export class TasbihController extends NadrimLoadedController<readonly DhikrModel[]> {
   dhikrIndex = 0;
   targetIndex = 0;
@@ -78,11 +119,16 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
   /** Another tab owns the counter: this page shows the figures it last stored and waits. */
   elsewhere = false;
 
-  private box: KvContainer | undefined;
   private running: Promise<void> | undefined;
+  /** Whose state is shown and written; none until it is read. */
+  #person: string | undefined;
+  #batch: TasbihBatch | undefined;
+  /** The state write on its way, so that a commit can wait until its batch is stored. */
+  #writing: Promise<void> = Promise.resolve();
   private again = false;
   private readonly outbox: Pick<OfflineOutboxService, 'enqueue' | 'pending'>;
-  private readonly kv: KvStore;
+  private readonly states: TasbihStateStore;
+  private readonly person: () => string;
   private readonly clock: Clock;
   private readonly vibration: Vibration;
   private readonly sessionOk: () => boolean;
@@ -99,7 +145,8 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     // A reload over shown formulas keeps them on screen, also when it fails.
     super({ keepShown: true, describeError: loadErrorText });
     this.outbox = deps.outbox ?? new OfflineOutboxService(SohrelCacheStore.instance);
-    this.kv = deps.kv ?? getKvStore();
+    this.states = deps.states ?? new TasbihStates(SohrelCacheStore.instance, deps.kv);
+    this.person = deps.person ?? sessionPerson;
     this.clock = deps.clock ?? getClock();
     this.vibration = deps.vibration ?? getVibration();
     this.sessionOk = deps.hasSession ?? hasSession;
@@ -116,6 +163,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       }),
     );
     this.disposables.add(() => this.#writeWaiting?.());
+    this.disposables.add((this.deps.personChanges ?? ((listener) => watchSessionPerson(listener)))(() => void this.followPerson()));
     let told: () => void = () => undefined;
     const waiting = new Promise<'waiting'>((resolve) => (told = () => resolve('waiting')));
     const owned = this.#counterLock.hold(() => {
@@ -145,6 +193,15 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     this.#release = release;
     await this.restore();
     runInAction(() => (this.elsewhere = false));
+  }
+
+  /** Another person's session: what this one counted is stored under its own, and the other's is shown. */
+  private async followPerson(): Promise<void> {
+    if (!this.owned || this.person() === this.#person) return;
+    this.writeNow();
+    await this.#writing;
+    await this.restore();
+    void this.loadServerTotals();
   }
 
   private get owned(): boolean {
@@ -283,36 +340,58 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       this.toast(tr('nd_sign_in_required'), { error: true });
       return;
     }
-    const batch = new Map(this.pending);
-    const items = [...batch].map(([dhikrId, count]) => ({ dhikrId, count }));
-    const khatmId = this.khatmId;
-    // The batch's own key: a key made from its contents would make a second equal batch a replay.
-    const idempotencyKey = randomUuidV4();
+    const person = this.#person;
+    // A batch formed earlier (its tab may have closed before the answer) goes again under its own
+    // key; else the batch's own key is made now, and stored with the counts before it is sent: a
+    // key made from its contents would make a second equal batch a replay.
+    const resent = this.#batch !== undefined;
+    const batch = this.#batch ?? { key: randomUuidV4(), counts: new Map(this.pending), khatmId: this.khatmId };
+    const items = [...batch.counts].map(([dhikrId, count]) => ({ dhikrId, count }));
     runInAction(() => (this.syncing = true));
     try {
-      await this.deps.tools.commit(items, khatmId, { idempotencyKey });
-      this.clearPending(batch);
+      if (this.#batch === undefined) {
+        this.#batch = batch;
+        this.writeNow(true);
+        await this.#writing;
+      }
+      await this.deps.tools.commit(items, batch.khatmId, { idempotencyKey: batch.key });
+      this.settled(person, batch, resent);
       this.toast(tr('nd_tasbih_synced'));
     } catch (error) {
-      if (isUnreached(error)) await this.queue(batch, items, khatmId, idempotencyKey);
-      else this.toast(loadErrorText(error), { error: true });
+      if (isUnreached(error)) {
+        if (await this.queue(items, batch.khatmId, batch.key)) this.settled(person, batch, resent);
+      } else {
+        // Refused, the batch was not counted: its counts join the next batch under a new key.
+        if (refusedByServer(error) && this.#batch === batch) this.#batch = undefined;
+        this.toast(loadErrorText(error), { error: true });
+      }
     } finally {
       runInAction(() => (this.syncing = false));
       this.persist();
     }
   }
 
-  private async queue(batch: ReadonlyMap<number, number>, items: Array<{ dhikrId: number; count: number }>, khatmId: number | undefined, key: string): Promise<void> {
+  /** The batch was counted or queued: its counts leave the pending ones, unless the person changed meanwhile. */
+  private settled(person: string | undefined, batch: TasbihBatch, resent: boolean): void {
+    if (person !== this.#person || this.#batch !== batch) return;
+    this.#batch = undefined;
+    this.clearPending(batch.counts);
+    // An earlier batch went again: what was counted besides it goes in a batch of its own.
+    if (resent && this.pending.size > 0) this.again = true;
+  }
+
+  /** Puts the batch in the outbox; answers whether it is queued (a failure is shown). */
+  private async queue(items: Array<{ dhikrId: number; count: number }>, khatmId: number | undefined, key: string): Promise<boolean> {
     try {
       const payload: Record<string, JsonValue> = { items };
       if (khatmId !== undefined) payload['khatmId'] = khatmId;
       await this.outbox.enqueue('tasbih', payload, { idempotencyKey: key });
     } catch (error) {
       this.toast(error instanceof OutboxSaveError ? tr(error.messageKey) : loadErrorText(error), { error: true });
-      return;
+      return false;
     }
-    this.clearPending(batch);
     this.toast(tr('nd_tasbih_queued'));
+    return true;
   }
 
   private clearPending(batch: ReadonlyMap<number, number>): void {
@@ -337,34 +416,41 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     }
   }
 
+  /** Reads the state of the person whose session this is (the defaults when none is stored). */
   private async restore(): Promise<void> {
+    const person = this.person();
+    let stored: Record<string, JsonValue> | undefined;
     try {
-      this.box = await this.kv.defaultContainer();
-      const stored = await this.box.reread(TASBIH_STATE_KEY);
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-      const pending = new Map<number, number>();
-      const rawPending = stored['pending'];
-      if (typeof rawPending === 'object' && rawPending !== null && !Array.isArray(rawPending)) {
-        for (const [key, value] of Object.entries(rawPending)) {
-          const id = storedInt(key);
-          const n = storedInt(value);
-          if (id !== undefined && n !== undefined) pending.set(id, n);
-        }
-      }
-      runInAction(() => {
-        this.dhikrIndex = storedInt(stored['dhikrIndex']) ?? 0;
-        this.targetIndex = storedInt(stored['targetIndex']) ?? 0;
-        this.count = storedInt(stored['count']) ?? 0;
-        this.rounds = storedInt(stored['rounds']) ?? 0;
-        this.total = storedInt(stored['total']) ?? 0;
-        this.vibrate = stored['vibrate'] !== false;
-        this.khatmId = storedInt(stored['khatmId']);
-        this.pending.clear();
-        for (const [id, n] of pending) this.pending.set(id, n);
-      });
+      stored = await this.states.read(person);
     } catch (error) {
       Log.logger.warning('tasbih state restore failed: ', error);
     }
+    // The session became another person's while the state was read (at start, the stored session
+    // is read after the counter opens): that person's state is the one to show.
+    if (this.person() !== person) return this.restore();
+    const state = stored ?? {};
+    const pending = new Map<number, number>();
+    const rawPending = state['pending'];
+    if (typeof rawPending === 'object' && rawPending !== null && !Array.isArray(rawPending)) {
+      for (const [key, value] of Object.entries(rawPending)) {
+        const id = storedInt(key);
+        const n = storedInt(value);
+        if (id !== undefined && n !== undefined) pending.set(id, n);
+      }
+    }
+    runInAction(() => {
+      this.#person = person;
+      this.#batch = storedBatch(state['batch']);
+      this.dhikrIndex = storedInt(state['dhikrIndex']) ?? 0;
+      this.targetIndex = storedInt(state['targetIndex']) ?? 0;
+      this.count = storedInt(state['count']) ?? 0;
+      this.rounds = storedInt(state['rounds']) ?? 0;
+      this.total = storedInt(state['total']) ?? 0;
+      this.vibrate = state['vibrate'] !== false;
+      this.khatmId = storedInt(state['khatmId']);
+      this.pending.clear();
+      for (const [id, n] of pending) this.pending.set(id, n);
+    });
   }
 
   /**
@@ -381,10 +467,10 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     this.#writeWaiting = () => this.clock.clearTimeout(handle);
   }
 
-  /** A waiting write, now. */
-  private writeNow(): void {
-    if (this.#writeWaiting === undefined) return;
-    this.#writeWaiting();
+  /** A waiting write (or, with `always`, a write in any case), now. */
+  private writeNow(always = false): void {
+    if (this.#writeWaiting === undefined && !always) return;
+    this.#writeWaiting?.();
     this.#writeWaiting = undefined;
     this.writeState();
   }
@@ -394,6 +480,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     if (!this.owned) return;
     const pending: Record<string, JsonValue> = {};
     for (const [id, n] of this.pending) pending[String(id)] = n;
+    const batch = this.#batch;
     const state: Record<string, JsonValue> = {
       dhikrIndex: this.dhikrIndex,
       targetIndex: this.targetIndex,
@@ -403,9 +490,13 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       vibrate: this.vibrate,
       khatmId: this.khatmId ?? null,
       pending,
+      batch: batch === undefined ? null : { key: batch.key, items: [...batch.counts].map(([dhikrId, count]) => ({ dhikrId, count })), khatmId: batch.khatmId ?? null },
     };
-    const box = this.box;
-    if (box === undefined) return;
-    box.write(TASBIH_STATE_KEY, state).catch((error: unknown) => Log.logger.warning('tasbih state write failed: ', error));
+    const person = this.#person;
+    if (person === undefined) return;
+    // Writes follow one another, so that an older state never lands after a newer one.
+    this.#writing = this.#writing
+      .then(() => this.states.write(person, state))
+      .catch((error: unknown) => Log.logger.warning('tasbih state write failed: ', error));
   }
 }

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import { MemoryVibration } from '../../../../../platform/device';
-import { createMemoryKvStore } from '../../../../../platform/kv_store';
 import { OverlayHost, overlays } from '../../../../../platform/ui';
 import { KhatmModel } from '../../../../../vesto_libs/data/models/sohrel/khatm_models';
 import { DhikrModel } from '../../../../../vesto_libs/data/models/sohrel/tools_models';
@@ -35,7 +34,9 @@ async function show() {
     },
     khatms: { list: async () => new OfflineList([KhatmModel.fromJson({ id: 7, kind: 'SALAWAT', title: 'صلوات هفته', done: 1, target: 4 })], false) },
     outbox: { pending: async () => [], enqueue: async () => 'k' },
-    kv: createMemoryKvStore().store,
+    states: { read: async () => undefined, write: async () => undefined },
+    person: () => 'guest',
+    personChanges: () => () => undefined,
     clock: new ManualClock(0),
     vibration: new MemoryVibration(),
     hasSession: () => true,

@@ -5,6 +5,7 @@
 // during a slow first load), the side lists it started included, never overwrites a newer one. The
 // stored feed's greeting carries no name: the account's name is kept in the secure store, taken
 // from each fresh feed, and filled in when drawn.
+import { watchSessionPerson } from '../../../../core/session/watch_sign_in';
 import { observableRef, runInAction } from 'mobx';
 import { currentLocale, languageCodeOf } from '../../../../../platform/i18n';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
@@ -155,6 +156,8 @@ export class NadrimHomeController extends Controller {
   override onInit(): void {
     forgetStoredNamesOnce();
     void this.load();
+    // The greeting names the session's person: a sign-in or sign-out reads the feed again at once.
+    this.disposables.add(watchSessionPerson(() => void this.load()));
     // The secure copy is read once per run; a feed drawn before it arrived gets the name then.
     void this.#sources
       .account()
