@@ -6,7 +6,8 @@ import styles from './call_invite_bubble.module.css';
 export interface CallInviteBubbleProps {
   name: string;
   avatarUrl?: string;
-  onAnswer: () => void;
+  /** None once the call has stopped ringing: the row then only says a call started. */
+  onAnswer?: () => void;
   onDecline?: () => void;
   /** The text colour; the surface's text colour when absent. */
   color?: string;
@@ -31,9 +32,11 @@ export function CallInviteBubble({ name, avatarUrl, onAnswer, onDecline, color, 
           {tr('nd_call_decline')}
         </button>
       )}
-      <button type="button" className={styles.answer} data-key={`nd-call-answer${keySuffix}`} onClick={onAnswer}>
-        {tr('nd_call_answer')}
-      </button>
+      {onAnswer !== undefined && (
+        <button type="button" className={styles.answer} data-key={`nd-call-answer${keySuffix}`} onClick={onAnswer}>
+          {tr('nd_call_answer')}
+        </button>
+      )}
     </div>
   );
 }

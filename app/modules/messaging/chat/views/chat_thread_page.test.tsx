@@ -10,6 +10,11 @@ import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { AppPages } from '../../../../routes/app_pages';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
+import { IncomingCallController } from '../controllers/incoming_call_controller';
+import type { CallPageArgs } from '../../../../core/navigation/call_page_args';
+import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
+import { startController } from '../../../../../platform/state';
+import type { ChatCallInviteModel } from '../data/chat_models';
 import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import type { PeerKeyChange } from '../data/e2e_crypto';
 import { ChatRepository } from '../data/chat_repository';
@@ -148,6 +153,34 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-security')?.dataset['status']).toBe('keyChanged');
     expect(byKey('nd-chat-message-m1')?.dataset['mine']).toBe('false');
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
+  });
+
+  it('answers a ringing call from its thread row through the banner, and offers no answer once the call stopped ringing', async () => {
+    mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    const repository = container.find(ChatRepository);
+    const opened: CallPageArgs[] = [];
+    const calls = new IncomingCallController(repository, {
+      clock,
+      directory: new FeedAuthorDirectory(async () => new Map()),
+      ringing: new Set(),
+      open: (_route, args) => opened.push(args),
+      stillRinging: async () => true,
+    });
+    startController(calls, { frames: new ManualFrameScheduler() });
+    const invite = (callId: string): ChatCallInviteModel => ({ callId, conversationId: 'c1', senderId: '1002', createdAt: new Date(NOW) });
+    const invites = repository.callInvites as Broadcast<ChatCallInviteModel>;
+    await flush();
+    act(() => invites.add(invite('k1')));
+    await flush();
+    expect(byKey('nd-call-answer-k1')).not.toBeNull();
+    act(() => calls.decline(invite('k1')));
+    act(() => invites.add(invite('k2')));
+    await flush();
+    expect(byKey('nd-call-answer-k1')).toBeNull();
+    fireEvent.click(byKey('nd-call-answer-k2') as HTMLElement);
+    expect(opened.map((args) => args.callId)).toEqual(['k2']);
+    expect([calls.current, byKey('nd-call-answer-k2')]).toEqual([undefined, null]);
+    calls.onClose();
   });
 
   it('says inline that the service relisted the conversation, with the person it is with', async () => {

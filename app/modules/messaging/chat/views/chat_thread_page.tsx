@@ -25,6 +25,7 @@ import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from './call_invite_bubble';
+import { runningIncomingCalls } from '../controllers/incoming_call_registry';
 import styles from './chat_thread_page.module.css';
 import { ChatSignInGate } from './chat_sign_in_gate';
 
@@ -46,29 +47,28 @@ function PhoneIcon({ video }: { video: boolean }) {
   );
 }
 
-/** The body of a call-invitation message: answers into the same call the banner would. */
-function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel; color: string }) {
-  const navigator = useNavigator();
+/**
+ * The body of a call-invitation message: while the call rings here it answers through the banner's
+ * own answer, into the same call, and the banner goes; a call that stopped ringing (declined,
+ * answered, over) only says that a call started.
+ */
+const ThreadCallInviteBubble = observer(function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const controller = useContainer().find(ChatThreadController);
   if (message.callId === undefined || message.callId === '') return <span style={{ color }}>{tr('nd_call_invite')}</span>;
   const peer = controller.peer;
-  const isGroup = controller.repository.isGroupConversation(controller.conversationId);
-  const callId = message.callId;
+  const calls = runningIncomingCalls.get();
+  const ringing = calls?.ringingInvite(message.callId);
   return (
     <CallInviteBubble
       compact
       color={color}
       name={peer?.name ?? tr('nd_call_title')}
       avatarUrl={peer?.avatarUrl}
-      keySuffix={`-${callId}`}
-      onAnswer={() =>
-        void navigator.push('/call', {
-          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true, answered: true },
-        })
-      }
+      keySuffix={`-${message.callId}`}
+      {...(calls !== undefined && ringing !== undefined ? { onAnswer: () => calls.answer(ringing) } : {})}
     />
   );
-}
+});
 
 function MessageBody({ message, color }: { message: ChatMessageModel; color: string }): ReactNode {
   switch (message.kind) {

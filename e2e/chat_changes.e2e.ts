@@ -1,0 +1,141 @@
+/**
+ * The chat and calls around a change of page, session or call, with a browser context per person
+ * on the stand-in. A person whose session was stored before the load has the chat running on
+ * every page and hears a call there; a declined call does not stand in the way of the next one,
+ * with the caller's thread open; a guest opens no chat socket at all.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { errorsOf, type Page } from './support/harness';
+import { signInByPhone } from './support/page_checks';
+import { key, topPage } from './support/selectors';
+import { artifacts, suiteHarness } from './support/suite';
+
+const shots = artifacts('chat_changes', { fullPage: true });
+const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
+const CONVERSATION = 'c-1001-1002';
+const ZAHRA = { phone: '09121234567', id: '1001' };
+const ALI = { phone: '09351112233', id: '1002' };
+
+async function control<T>(path: string): Promise<T> {
+  return ((await (await fetch(`${harness.baseUrl}/__control${path}`)).json()) as { data: T }).data;
+}
+
+/** Polls the stand-in until `ready` holds of what it answers: a state, never a fixed time. */
+async function until<T>(path: string, ready: (data: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    const data = await control<T>(path);
+    if (ready(data)) return data;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(what);
+}
+
+const upgradesOf = (upgrades: string[], user: string) => upgrades.filter((u) => u === user).length;
+
+/** Until the user's key identity is published and a chat socket is open for them. */
+async function chatReady(userId: string): Promise<void> {
+  await until<{ identities: string[] }>('/chat/keys', (keys) => keys.identities.includes(userId), `the keys of ${userId} never reached the directory`);
+  await until<Record<string, number>>('/chat/sockets', (sockets) => (sockets[userId] ?? 0) > 0, `no chat socket of ${userId}`);
+}
+
+async function signedIn(person: { phone: string; id: string }, width = 400): Promise<Page> {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  await signInByPhone(page, harness.baseUrl, person.phone, localOtpCode(), (url) => url.pathname === '/nadrim');
+  await chatReady(person.id);
+  return page;
+}
+
+async function openThread(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/chat/thread/${CONVERSATION}`);
+  await page.locator(key('nd-chat-messages')).waitFor();
+}
+
+/** Starts a voice call from the open thread; answers the new call's id once the service has it. */
+async function callFromThread(page: Page): Promise<string> {
+  const before = (await control<{ calls: Array<{ id: string }> }>('/call/calls')).calls.length;
+  await page.locator(key('nd-chat-call-voice')).click();
+  await page.locator(key('nd-call-start')).click();
+  await page.locator(key('nd-call-incall')).waitFor();
+  const { calls } = await until<{ calls: Array<{ id: string }> }>('/call/calls', (data) => data.calls.length > before, 'the call was never created');
+  return calls[calls.length - 1]?.id ?? '';
+}
+
+test('a session stored before the load runs the chat on every page: a call rings after a reload of the home, the profile and the wallet', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  await openThread(zahra);
+  for (const path of ['/me', '/wallet', '/nadrim']) {
+    const upgrades = upgradesOf(await control<string[]>('/chat/upgrades'), ALI.id);
+    await ali.goto(`${harness.baseUrl}${path}`);
+    await until<string[]>('/chat/upgrades', (now) => upgradesOf(now, ALI.id) > upgrades, `no chat socket after a load of ${path}`);
+  }
+  await until<Record<string, number>>('/chat/sockets', (sockets) => (sockets[ALI.id] ?? 0) > 0, 'no chat socket of Ali after the load');
+  const call = await callFromThread(zahra);
+  await ali.locator(`${key('nd-call-banner')}[data-call="${call}"]`).waitFor();
+  assert.deepEqual(errorsOf(harness, ali), []);
+});
+
+test('after a declined call the next one is answered into the call the banner shows, with the caller\'s thread open', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  await openThread(ali);
+  await openThread(zahra);
+
+  const first = await callFromThread(zahra);
+  const banner = ali.locator(key('nd-call-banner'));
+  await ali.locator(`${key('nd-call-banner')}[data-call="${first}"]`).waitFor();
+  await ali.locator(key('nd-call-decline')).click();
+  await banner.waitFor({ state: 'detached' });
+  await zahra.locator(key('nd-call-hangup')).click();
+  await zahra.locator(key('nd-chat-messages')).waitFor();
+
+  const second = await callFromThread(zahra);
+  await ali.locator(`${key('nd-call-banner')}[data-call="${second}"]`).waitFor();
+  // The thread lists both invitations; only the ringing one answers, into the banner's call.
+  await ali.locator(key(`nd-call-answer-${second}`)).waitFor();
+  assert.equal(await ali.locator(key(`nd-call-answer-${first}`)).count(), 0, 'the declined call still offers an answer');
+  await ali.locator(key(`nd-call-answer-${second}`)).click();
+  await ali.locator(key('nd-call-incall')).waitFor();
+  await banner.waitFor({ state: 'detached' });
+  const joined = await until<{ calls: Array<{ id: string; participants: Array<{ userId: string }> }> }>(
+    '/call/calls',
+    (data) => data.calls.find((c) => c.id === second)?.participants.some((p) => p.userId === ALI.id) === true,
+    'Ali never joined the second call',
+  );
+  assert.equal(joined.calls.find((c) => c.id === first)?.participants.some((p) => p.userId === ALI.id), false, 'the declined call was not joined');
+  await shots.shot(ali, 'second-call-answered-1000');
+  assert.deepEqual(errorsOf(harness, ali), []);
+});
+
+test('a call the caller left stops ringing', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  await openThread(zahra);
+  const call = await callFromThread(zahra);
+  await ali.locator(`${key('nd-call-banner')}[data-call="${call}"]`).waitFor();
+  // The caller goes back from the ringing page without the hang-up button.
+  await zahra.goBack();
+  await zahra.locator(topPage('/chat/thread/:id')).waitFor();
+  await until<{ calls: Array<{ id: string; participants: Array<{ userId: string; leftAt?: string }> }> }>(
+    '/call/calls',
+    (data) => data.calls.find((c) => c.id === call)?.participants.every((p) => p.leftAt !== undefined) === true,
+    'the caller never left the call',
+  );
+  await ali.locator(key('nd-call-banner')).waitFor({ state: 'detached' });
+});
+
+test('a guest opens no chat socket and the console never shows its address; the socket opens at sign-in', async () => {
+  const guest = await harness.newPage();
+  await guest.setViewportSize({ width: 360, height: 800 });
+  await guest.goto(`${harness.baseUrl}/channels`);
+  await guest.locator(topPage('/channels')).waitFor();
+  await guest.locator(`${topPage('/channels')} [data-key^="nd-channel-tile-"]`).first().waitFor();
+  await signInByPhone(guest, harness.baseUrl, ZAHRA.phone, localOtpCode(), (url) => url.pathname === '/nadrim');
+  await chatReady(ZAHRA.id);
+  const upgrades = await control<string[]>('/chat/upgrades');
+  assert.deepEqual(upgrades.filter((u) => u !== ZAHRA.id), [], 'a socket was asked for without a signed-in session');
+  assert.deepEqual(errorsOf(harness, guest).filter((line) => line.includes('token=')), []);
+});
