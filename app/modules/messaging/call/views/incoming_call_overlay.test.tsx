@@ -66,6 +66,8 @@ describe('the incoming-call banner', () => {
     expect(banner()?.textContent).toContain('Ali Karimi');
     expect(banner()?.textContent).not.toContain('1001');
     expect(banner()?.textContent).toContain('Incoming call');
+    // The name is cut at its own end, whatever the page's direction.
+    expect(banner()?.querySelector('[data-key="nd-call-invite-name"]')?.getAttribute('dir')).toBe('auto');
     fireEvent.click(screen.getByText('Answer'));
     expect(opened).toEqual([{ conversationId: 'c-1001-1002', isGroup: false, peerUserId: '1001', callId: 'k1', video: true, answered: true }]);
     expect(banner()).toBeNull();

@@ -22,7 +22,8 @@ export function CallInviteBubble({ name, avatarUrl, onAnswer, onDecline, color, 
     <div className={`${styles.row} ${compact ? styles.compact : ''}`} style={{ color: tone }} data-key="nd-call-invite-bubble">
       <NadrimAvatar photoUrl={avatarUrl} name={name} size={compact ? 28 : 40} />
       <span className={styles.texts}>
-        <span className={styles.name} data-key="nd-call-invite-name">
+        {/* The name's own direction decides which end the ellipsis takes, whatever the page's. */}
+        <span className={styles.name} data-key="nd-call-invite-name" dir="auto">
           {name}
         </span>
         <span className={styles.sub}>{tr(compact ? 'nd_call_invite' : 'nd_call_incoming')}</span>
