@@ -8,7 +8,7 @@ import type { ChatRepository, SendAttachmentRequest } from '../data/chat_reposit
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../../platform/leave_guard';
 import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
-import { THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
+import { GROUP_MEMBERS_RELIST_MS, THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
 import { ChatPeerHasNoKeysError } from '../data/chat_models';
 
 beforeAll(async () => {
@@ -725,5 +725,28 @@ describe('keys that change while the thread is open', () => {
     expect(t.shown()).toEqual(['1002', '1003', '1004']);
     await t.controller.acceptKeyChange('1003');
     expect(t.controller.memberKeyChanges.map((m) => m.id)).toEqual(['1004']);
+  });
+
+  it('in an open group: shows each join and leave once, as the service lists them while the thread stays open', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed({ group: ['1002', '1003'], shown: ['1002', '1003', '1005'] });
+      const clock = (t.controller as unknown as { clock: ManualClock }).clock;
+      // A row that did not open makes the failure check run beside the opening one.
+      t.history[0]?.resolve([{ ...msg('m1', '[Encrypted message]'), undecryptable: 'failed' }]);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left']);
+      t.groups.set('c1', ['1002', '1003', '1004']);
+      await clock.advanceAsync(GROUP_MEMBERS_RELIST_MS);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left', '1004 joined']);
+      // Someone the thread has not listed writes: the members are listed at once.
+      t.live.add({ ...msg('m2', 'salam'), senderId: '1006' });
+      t.groups.set('c1', ['1002', '1004', '1006']);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left', '1004 joined', '1006 joined', '1003 left']);
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -86,6 +86,9 @@ export function sendFailureText(error: unknown): string {
   return tr(error instanceof ChatPeerHasNoKeysError ? 'nd_chat_peer_no_keys' : 'nd_chat_send_failed');
 }
 
+/** While a group's thread is open, how often its members are listed again. */
+export const GROUP_MEMBERS_RELIST_MS = 10_000;
+
 export class ChatThreadController extends Controller {
   readonly repository: ChatRepository;
   /**
@@ -145,6 +148,10 @@ export class ChatThreadController extends Controller {
   private readonly junkBursts = new Map<string, number>();
   /** Whether this thread has checked its group's members since it opened. */
   private groupChecked = false;
+  /** The comparisons of the group's members, one after another, so that no change is shown twice. */
+  private membership: Promise<void> = Promise.resolve();
+  /** The next listing of the group's members while its thread is open. */
+  private membersTimer: TimerHandle | undefined;
   private closed = false;
   /** The catch-ups after reconnects, one after another. */
   private catchingUp: Promise<void> = Promise.resolve();
@@ -207,6 +214,7 @@ export class ChatThreadController extends Controller {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
         if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        else if (this.isGroup && message.senderId !== undefined && !(this.repository.groupMembers(this.conversationId) ?? []).includes(message.senderId)) void this.relistMembers();
         if (this.heldAsBurst(message)) return;
         this.append(message);
       }),
@@ -322,6 +330,7 @@ export class ChatThreadController extends Controller {
     this.#history.close();
     this.#mentionSearches.close();
     this.clock.clearTimeout(this.failureCheckTimer);
+    this.clock.clearTimeout(this.membersTimer);
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
     this.composer.dispose();
@@ -466,11 +475,11 @@ export class ChatThreadController extends Controller {
    * showed the group (after which they count as shown, and a new member gets the sender key), and
    * the key changes of any member.
    */
-  private async checkGroup(reason: PeerCheckReason = 'open'): Promise<void> {
-    if (reason === 'open' && this.groupChecked) return;
+  private async checkGroup(reason: PeerCheckReason = 'open', relist = false): Promise<void> {
+    if (reason === 'open' && this.groupChecked && !relist) return;
     this.groupChecked = true;
     const groupId = this.conversationId;
-    let members = this.repository.groupMembers(groupId);
+    let members = relist ? undefined : this.repository.groupMembers(groupId);
     if (members === undefined) {
       try {
         await this.repository.fetchConversations();
@@ -494,9 +503,34 @@ export class ChatThreadController extends Controller {
       }
     }
     await this.refreshMemberKeyChanges(members);
+    this.scheduleMembersListing();
   }
 
-  private async showMembershipChanges(groupId: string, members: readonly string[]): Promise<void> {
+  /**
+   * The service announces no joins or leaves: while the group's thread is open its members are
+   * listed again now and then (and at once when someone not listed writes), so the lines show here.
+   */
+  private scheduleMembersListing(): void {
+    if (this.closed || this.membersTimer !== undefined) return;
+    this.membersTimer = this.clock.setTimeout(() => {
+      this.membersTimer = undefined;
+      void this.relistMembers();
+    }, GROUP_MEMBERS_RELIST_MS);
+  }
+
+  private relistMembers(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.clock.clearTimeout(this.membersTimer);
+    this.membersTimer = undefined;
+    return this.checkGroup('open', true);
+  }
+
+  private showMembershipChanges(groupId: string, members: readonly string[]): Promise<void> {
+    this.membership = this.membership.then(() => this.compareMembers(groupId, members));
+    return this.membership;
+  }
+
+  private async compareMembers(groupId: string, members: readonly string[]): Promise<void> {
     const record = this.groupRecord;
     if (record === undefined) return;
     try {
