@@ -139,3 +139,34 @@ test('a guest opens no chat socket and the console never shows its address; the 
   assert.deepEqual(upgrades.filter((u) => u !== ZAHRA.id), [], 'a socket was asked for without a signed-in session');
   assert.deepEqual(errorsOf(harness, guest).filter((line) => line.includes('token=')), []);
 });
+
+test('a member taken out of the group and added back shows one line each in the open thread', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  for (const page of [ali, zahra]) {
+    await page.goto(`${harness.baseUrl}/chat/thread/g-heyat`);
+    await page.locator(key('nd-chat-messages')).waitFor();
+  }
+  // A first message has gone to the group and was read: both threads have taken its members as shown.
+  await zahra.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first().fill('سلام به همه');
+  await zahra.locator(key('nd-chat-send')).click();
+  await ali.locator('li[data-mine="false"]', { hasText: 'سلام به همه' }).waitFor();
+
+  const relist = async (participants: string[]) => {
+    const answer = await fetch(`${harness.baseUrl}/__control/chat/hostile/relist-participants`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ conversationId: 'g-heyat', participants }),
+    });
+    assert.equal(answer.status, 200);
+  };
+  await relist([ZAHRA.id, ALI.id]);
+  for (const page of [ali, zahra]) await page.locator(key('nd-chat-member-left-1003')).waitFor();
+  await relist([ZAHRA.id, ALI.id, '1003']);
+  for (const page of [ali, zahra]) {
+    await page.locator(key('nd-chat-member-joined-1003')).waitFor();
+    assert.equal(await page.locator(key('nd-chat-member-left-1003')).count(), 1);
+    assert.equal(await page.locator(key('nd-chat-member-joined-1003')).count(), 1);
+  }
+  await shots.shot(zahra, 'member-lines-400');
+});

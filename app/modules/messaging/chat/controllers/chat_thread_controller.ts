@@ -242,8 +242,10 @@ export class ChatThreadController extends Controller {
   }
 
   private peerKnown(peer: ChatContactModel): void {
-    // A group's members are checked each on their own once its history is in (see `checkGroup`).
+    // A group's members are checked each on their own once its history is in (see `checkGroup`);
+    // a thread opened by its address learns that it is a group only here.
     if (!this.isGroup) void this.checkPeerKey(peer, 'open');
+    else if (this.#history.value !== undefined) void this.checkGroup();
     void this.presence?.track([peer.id]);
   }
 

@@ -53,8 +53,8 @@ export const ChatKeyChangeNotice = observer(function ChatKeyChangeNotice({ contr
     <>
       {lines.length > 0 && (
         <ul className={styles.lines} data-key="nd-chat-member-lines">
-          {lines.map((line) => (
-            <li key={`${line.kind}-${line.id}`} className={styles.line} data-key={`nd-chat-member-${line.kind}-${line.id}`}>
+          {lines.map((line, index) => (
+            <li key={`${index}-${line.kind}-${line.id}`} className={styles.line} data-key={`nd-chat-member-${line.kind}-${line.id}`}>
               {trParams(line.kind === 'joined' ? 'nd_chat_member_joined' : 'nd_chat_member_left', { name: line.name })}
             </li>
           ))}
