@@ -20,11 +20,11 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1833);
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1835);
     // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
-    expect(Object.keys(tables.en_US)).toHaveLength(1867);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1867);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1330);
+    expect(Object.keys(tables.en_US)).toHaveLength(1869);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1869);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1332);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));
@@ -119,6 +119,7 @@ describe('tables', () => {
       'تغيّر رمز الأمان لدى @name. لن يُرسَل إليه شيء حتى تقبل المفتاح الجديد.',
     ],
     ['nd_chat_undecryptable_own_other_device', 'از دستگاه دیگرت فرستاده شده است', 'Sent from your other device', 'أُرسلت من جهازك الآخر'],
+    ['nd_chat_undecryptable_other_device', 'برای دستگاه دیگرت فرستاده شده است', 'Sent to your other device', 'أُرسلت إلى جهازك الآخر'],
     ['nd_chat_refresh', 'به‌روزرسانی گفت‌وگوها', 'Refresh conversations', 'تحديث المحادثات'],
   ])('%s', (key, fa, en, ar) => {
     expect([tables.fa_IR[key], tables.en_US[key], tables.ar_SA[key]]).toEqual([fa, en, ar]);

@@ -8,6 +8,8 @@ import { currentUserId } from '../../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { E2eCrypto } from '../data/e2e_crypto';
 import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
+import { keysErasedAt, noteKeysErased } from '../data/key_erasures';
+import { getClock } from '../../../../../platform/clock';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
@@ -88,6 +90,7 @@ export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
   const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
   try {
     await keys.eraseAccount();
+    await noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
   } finally {
     stopChatServices();
   }
@@ -217,6 +220,10 @@ export class ChatThreadBinding extends Binding {
               }),
           ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
           ...(groupCrypto === undefined ? {} : { groupMembers: groupCrypto }),
+          keysErasedAt: () => {
+            const me = currentUserId();
+            return me === undefined ? Promise.resolve(undefined) : keysErasedAt(me);
+          },
         }),
     );
   }

@@ -42,6 +42,8 @@ export interface ChatThreadOptions {
   readonly groupMembers?: GroupMemberRecord;
   /** A user's name as shown; the shared author directory's by default. */
   readonly names?: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  /** When this browser last erased the signed-in account's keys at a sign-out; none when it never did. */
+  readonly keysErasedAt?: () => Promise<number | undefined>;
 }
 
 export interface GroupMemberRecord {
@@ -116,6 +118,11 @@ export class ChatThreadController extends Controller {
   memberKeyChanges: MemberKeyChange[] = [];
   /** In a group: members who joined or left since this device last showed it. */
   memberLines: MemberLine[] = [];
+  /**
+   * When this browser last erased the account's keys at a sign-out: rows sealed on it or for it
+   * before then say so, rather than naming another device.
+   */
+  keysErasedAt: number | undefined = undefined;
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -141,6 +148,7 @@ export class ChatThreadController extends Controller {
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  private readonly readKeysErasedAt: (() => Promise<number | undefined>) | undefined;
   /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
   private failureCheckAt = Number.NEGATIVE_INFINITY;
   private failureCheckTimer: TimerHandle | undefined;
@@ -168,6 +176,7 @@ export class ChatThreadController extends Controller {
     this.toast = options.toast ?? nadrimToast;
     this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
     this.groupRecord = options.groupMembers;
+    this.readKeysErasedAt = options.keysErasedAt;
     this.names = options.names ?? {
       prefetch: (ids) => FeedAuthorDirectory.shared.prefetch(ids),
       nameOf: (id) => FeedAuthorDirectory.shared.author(id).name,
@@ -205,6 +214,7 @@ export class ChatThreadController extends Controller {
 
   override onInit(): void {
     void this.load();
+    void this.learnKeysErasedAt();
     this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
     if (this.peer === undefined) void this.learnPeer();
     else this.peerKnown(this.peer);
@@ -239,6 +249,16 @@ export class ChatThreadController extends Controller {
         });
       }),
     );
+  }
+
+  private async learnKeysErasedAt(): Promise<void> {
+    if (this.readKeysErasedAt === undefined) return;
+    try {
+      const at = await this.readKeysErasedAt();
+      if (!this.closed) runInAction(() => (this.keysErasedAt = at));
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not read when the keys were erased: ', error);
+    }
   }
 
   private peerKnown(peer: ChatContactModel): void {

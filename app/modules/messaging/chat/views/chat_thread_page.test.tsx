@@ -63,6 +63,8 @@ interface Fixture {
   keyChange?: PeerKeyChange;
   /** The service names someone else for the conversation than its pinned peer. */
   relisted?: boolean;
+  /** When this browser erased the account's keys at a sign-out. */
+  keysErasedAt?: number;
 }
 
 function mount(fixture: Fixture) {
@@ -107,6 +109,7 @@ function mount(fixture: Fixture) {
       toast: () => undefined,
       verificationOf: async () => 'keyChanged',
       leaveGuard: new MemoryLeaveGuard(),
+      keysErasedAt: async () => fixture.keysErasedAt,
       ...(fixture.keyChange === undefined
         ? {}
         : {
@@ -204,17 +207,26 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-key-changed')).toBeNull();
   });
 
-  it('says why a body shows as the placeholder', async () => {
-    const undecryptable = (id: string, reason: 'otherDevice' | 'failed', mine = false): ChatMessageModel => ({ ...text(id, '[Encrypted message]', mine), undecryptable: reason });
+  it('says why a body shows as the placeholder, and which device it belongs to', async () => {
+    const undecryptable = (id: string, reason: 'otherDevice' | 'failed', mine = false, at = NOW): ChatMessageModel => ({
+      ...text(id, '[Encrypted message]', mine),
+      undecryptable: reason,
+      createdAt: new Date(at),
+    });
+    const erased = NOW - 60_000;
     const rows: [ChatMessageModel, string | undefined][] = [
-      [undecryptable('m1', 'otherDevice'), 'Sent to another device of this person'],
+      // Sealed for keys of this account that this browser does not hold: its other device's.
+      [undecryptable('m1', 'otherDevice'), 'Sent to your other device'],
       // The user's own message, written on their other device: sealed for that device's keys.
       [undecryptable('m2', 'otherDevice', true), 'Sent from your other device'],
       [undecryptable('m3', 'failed'), 'Could not be decrypted'],
       [undecryptable('m4', 'failed', true), 'Could not be decrypted'],
       [text('m5', 'fine'), undefined],
+      // From before this browser erased the account's keys at a sign-out: this browser's own.
+      [undecryptable('m6', 'otherDevice', true, erased - 1), 'Sent from this browser before you signed out of it'],
+      [undecryptable('m7', 'otherDevice', false, erased - 1), 'Sent to this browser before you signed out of it'],
     ];
-    mount({ history: rows.map(([message]) => message), peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    mount({ history: rows.map(([message]) => message), peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, keysErasedAt: erased });
     await flush();
     const reason = (id: string) => byKey(`nd-chat-message-${id}`)?.querySelector('[data-key="nd-chat-undecryptable"]')?.textContent;
     expect(rows.map(([message]) => reason(message.id))).toEqual(rows.map(([, expected]) => expected));

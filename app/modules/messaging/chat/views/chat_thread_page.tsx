@@ -104,13 +104,31 @@ function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () 
   );
 }
 
-/** Why a body shows as the placeholder; an own one sealed elsewhere came from the user's other device. */
-function undecryptableKey(message: ChatMessageModel): string {
+/**
+ * Why a body shows as the placeholder. Sealed under keys this browser does not hold: before this
+ * browser erased its keys at a sign-out, it was sealed on this browser (an own row) or for it;
+ * otherwise on the account's other device, or for it.
+ */
+export function undecryptableKey(message: ChatMessageModel, keysErasedAt?: number): string {
   if (message.undecryptable !== 'otherDevice') return 'nd_chat_undecryptable_failed';
-  return message.isMine ? 'nd_chat_undecryptable_own_other_device' : 'nd_chat_undecryptable_other_device';
+  const beforeSignOut = keysErasedAt !== undefined && message.createdAt.getTime() <= keysErasedAt;
+  if (message.isMine) return beforeSignOut ? 'nd_chat_undecryptable_own_before_sign_out' : 'nd_chat_undecryptable_own_other_device';
+  return beforeSignOut ? 'nd_chat_undecryptable_to_before_sign_out' : 'nd_chat_undecryptable_other_device';
 }
 
-export function MessageBubble({ message, sendState, onRetry, slot }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void; slot?: ChatRowSlot }) {
+export function MessageBubble({
+  message,
+  sendState,
+  onRetry,
+  slot,
+  keysErasedAt,
+}: {
+  message: ChatMessageModel;
+  sendState?: ChatSendState;
+  onRetry?: () => void;
+  slot?: ChatRowSlot;
+  keysErasedAt?: number;
+}) {
   const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
   return (
     <li
@@ -126,7 +144,7 @@ export function MessageBubble({ message, sendState, onRetry, slot }: { message: 
           <MessageBody message={message} color={color} />
           {message.undecryptable !== undefined && (
             <span className={styles.undecryptable} data-key="nd-chat-undecryptable" data-reason={message.undecryptable}>
-              {tr(undecryptableKey(message))}
+              {tr(undecryptableKey(message, keysErasedAt))}
             </span>
           )}
           <span className={styles.time}>
@@ -152,7 +170,15 @@ export const ChatThreadMessages = observer(function ChatThreadMessages({ control
  * none, and it reads its own send state, so a frame settling rebuilds only its bubble.
  */
 const ChatMessageRow = observer(function ChatMessageRow({ controller, message, index, measure }: { controller: ChatThreadController; message: ChatMessageModel; index: number; measure: ChatRowSlot['ref'] }) {
-  return <MessageBubble message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} slot={{ index, ref: measure }} />;
+  return (
+    <MessageBubble
+      message={message}
+      sendState={controller.sendStates.get(message.id)}
+      onRetry={() => void controller.retry(message.id)}
+      slot={{ index, ref: measure }}
+      keysErasedAt={controller.keysErasedAt}
+    />
+  );
 });
 
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatThreadController }) {
