@@ -20,11 +20,11 @@ const olderKeys = (t: TranslationTable) => Object.keys(t).filter((k) => !k.start
 
 describe('tables', () => {
   it('hold the listed numbers of keys, the same product-line keys in every language', () => {
-    expect(Object.keys(tables.fa_IR)).toHaveLength(1835);
+    expect(Object.keys(tables.fa_IR)).toHaveLength(1837);
     // English and Arabic add 36 plural forms of the relative times, which Persian does not need.
-    expect(Object.keys(tables.en_US)).toHaveLength(1869);
-    expect(Object.keys(tables.ar_SA)).toHaveLength(1869);
-    expect(ndKeys(tables.fa_IR)).toHaveLength(1332);
+    expect(Object.keys(tables.en_US)).toHaveLength(1871);
+    expect(Object.keys(tables.ar_SA)).toHaveLength(1871);
+    expect(ndKeys(tables.fa_IR)).toHaveLength(1334);
     expect(ndKeys(tables.en_US)).toEqual(ndKeys(tables.fa_IR));
     expect(ndKeys(tables.ar_SA)).toEqual(ndKeys(tables.fa_IR));
     const persianOnly = olderKeys(tables.fa_IR).filter((k) => !(k in tables.en_US));

@@ -76,7 +76,8 @@ export interface PeerKeyActions {
 }
 
 /** What an own bubble shows of its frame: still waiting for the connection, or dropped unsent. */
-export type ChatSendState = Exclude<FrameState, 'written'>;
+/** "undelivered": written, but sealed for a key of the peer that is gone; sent again once the new key is accepted. */
+export type ChatSendState = Exclude<FrameState, 'written'> | 'undelivered';
 
 export interface ChatMentionRange {
   readonly start: number;
@@ -123,6 +124,11 @@ export class ChatThreadController extends Controller {
    * before then say so, rather than naming another device.
    */
   keysErasedAt: number | undefined = undefined;
+  /**
+   * Someone's message came sealed for another device of this account, which this browser never
+   * erased: the account's messages now go to that other browser.
+   */
+  movedToOtherDevice = false;
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -149,6 +155,10 @@ export class ChatThreadController extends Controller {
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
   private readonly readKeysErasedAt: (() => Promise<number | undefined>) | undefined;
+  /** Whether the peer was last heard going offline: coming back may bring another browser's key. */
+  private peerWentOffline = false;
+  /** Settles once `keysErasedAt` is read. */
+  private erasureKnown: Promise<void> = Promise.resolve();
   /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
   private failureCheckAt = Number.NEGATIVE_INFINITY;
   private failureCheckTimer: TimerHandle | undefined;
@@ -224,9 +234,23 @@ export class ChatThreadController extends Controller {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
         if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        if (message.undecryptable === 'otherDevice' && !message.isMine) this.noteOtherDevice();
         else if (this.isGroup && message.senderId !== undefined && !(this.repository.groupMembers(this.conversationId) ?? []).includes(message.senderId)) void this.relistMembers();
         if (this.heldAsBurst(message)) return;
         this.append(message);
+      }),
+    );
+    // A peer back online may come with another browser's key (a sign-in there, or after a sign-out
+    // that erased the old one): asked about as after a failed envelope, with the same spacing.
+    this.disposables.add(
+      this.repository.presenceUpdates.listen((update) => {
+        const peer = this.peer;
+        if (this.isGroup || peer === undefined || update.userId !== peer.id) return;
+        if (!update.online) this.peerWentOffline = true;
+        else if (this.peerWentOffline) {
+          this.peerWentOffline = false;
+          void this.checkPeerKey(peer, 'failure');
+        }
       }),
     );
     // What was sent while the socket was away is not sent to it again: the history holds it.
@@ -251,7 +275,17 @@ export class ChatThreadController extends Controller {
     );
   }
 
+  private noteOtherDevice(): void {
+    if (this.keysErasedAt !== undefined || this.movedToOtherDevice) return;
+    runInAction(() => (this.movedToOtherDevice = true));
+  }
+
   private async learnKeysErasedAt(): Promise<void> {
+    this.erasureKnown = this.readErasure();
+    await this.erasureKnown;
+  }
+
+  private async readErasure(): Promise<void> {
     if (this.readKeysErasedAt === undefined) return;
     try {
       const at = await this.readKeysErasedAt();
@@ -387,6 +421,7 @@ export class ChatThreadController extends Controller {
     void this.showPinnedPeer();
     if (this.isGroup) void this.checkGroup();
     if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
+    if (history.some((m) => m.undecryptable === 'otherDevice' && !m.isMine)) void this.erasureKnown.then(() => this.noteOtherDevice());
   }
 
   /** The history merged into the rows on screen; none for a draft that still has no conversation. */
@@ -598,14 +633,37 @@ export class ChatThreadController extends Controller {
       const status = this.verificationOf === undefined ? undefined : await this.verificationOf(peer.id);
       const change = this.peerKeys === undefined ? 'none' : await this.peerKeys.change(peer.id);
       if (!this.closed) {
+        const noticed = this.keyChange === 'none' && change !== 'none';
         runInAction(() => {
           if (status !== undefined) this.verificationStatus = status;
           this.keyChange = change;
         });
+        if (noticed) this.markUndelivered();
       }
     } catch {
       // The state stays as it was; the button shows the last known one.
     }
+  }
+
+  /**
+   * The peer's key changed: own texts sent since the peer's last row that opened may have been
+   * sealed for the key that is gone, so they are marked not delivered, each with a way to send it
+   * again under the new key once it is accepted. (Nothing tells which ones the peer still read.)
+   */
+  private markUndelivered(): void {
+    const conversationId = this.conversationId;
+    let from = 0;
+    this.messages.forEach((m, index) => {
+      if (!m.isMine && m.kind !== 'callInvite' && m.undecryptable === undefined) from = index + 1;
+    });
+    const rows = this.messages.slice(from).filter((m) => m.isMine && m.kind === 'text' && m.undecryptable === undefined && m.text !== '' && !this.sendStates.has(m.id));
+    if (rows.length === 0) return;
+    runInAction(() => {
+      for (const row of rows) {
+        this.resends.set(row.id, () => this.repository.sendTextMessage(conversationId, row.text));
+        this.sendStates.set(row.id, 'undelivered');
+      }
+    });
   }
 
   /**
@@ -622,8 +680,30 @@ export class ChatThreadController extends Controller {
       Log.logger.warning('ChatThreadController.acceptKeyChange failed: ', error);
       this.toast(tr('nd_chat_send_failed'), { error: true });
     }
+    const undelivered = this.messages.filter((m) => this.sendStates.get(m.id) === 'undelivered');
     await this.refreshVerificationStatus();
-    if (this.messages.some((m) => m.undecryptable !== undefined)) await this.load();
+    if (this.messages.some((m) => m.undecryptable !== undefined)) {
+      await this.load();
+      this.markAgain(undelivered);
+    }
+  }
+
+  /** After the history was read again: the rows marked undelivered before, found by their text among the own rows. */
+  private markAgain(rows: readonly ChatMessageModel[]): void {
+    const conversationId = this.conversationId;
+    const taken = new Set<string>();
+    runInAction(() => {
+      for (const row of rows) {
+        if (this.messages.some((m) => m.id === row.id)) continue;
+        const copy = [...this.messages].reverse().find((m) => m.isMine && m.kind === 'text' && m.text === row.text && !taken.has(m.id) && !this.sendStates.has(m.id));
+        if (copy === undefined) continue;
+        taken.add(copy.id);
+        this.resends.delete(row.id);
+        this.sendStates.delete(row.id);
+        this.resends.set(copy.id, () => this.repository.sendTextMessage(conversationId, copy.text));
+        this.sendStates.set(copy.id, 'undelivered');
+      }
+    });
   }
 
   async send(): Promise<void> {
@@ -717,10 +797,11 @@ export class ChatThreadController extends Controller {
     });
   }
 
-  /** Sends a dropped row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
+  /** Sends a dropped or undelivered row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
   async retry(messageId: string): Promise<void> {
     const resend = this.resends.get(messageId);
-    if (resend === undefined || this.sendStates.get(messageId) !== 'dropped' || this.sending) return;
+    const state = this.sendStates.get(messageId);
+    if (resend === undefined || (state !== 'dropped' && state !== 'undelivered') || this.sending) return;
     runInAction(() => (this.sending = true));
     try {
       await this.sendAndWatch(resend, messageId);

@@ -80,3 +80,16 @@ export const ChatParticipantChangedNotice = observer(function ChatParticipantCha
     </section>
   );
 });
+
+/** The inline notice of a browser whose account now reads its messages on another browser. */
+export const ChatMovedNotice = observer(function ChatMovedNotice({ controller }: { controller: ChatThreadController }) {
+  if (!controller.movedToOtherDevice) return null;
+  return (
+    <section className={styles.notice} data-key="nd-chat-moved" role="status">
+      <p className={styles.text}>
+        <SecurityShield status="unverified" />
+        <span>{tr('nd_chat_moved_to_other_device')}</span>
+      </p>
+    </section>
+  );
+});

@@ -96,6 +96,7 @@ function mount(fixture: Fixture) {
     callInvites: new Broadcast(),
     serverErrors: new Broadcast<string>(),
     connection: new Broadcast<boolean>(),
+    presenceUpdates: new Broadcast(),
   } as unknown as ChatRepository;
   container.put(ChatRepository, repository);
   container.put(ChatPresenceController, { of: () => ({ userId: 'x', online: true, lastSeenAt: undefined }) } as unknown as ChatPresenceController);
@@ -230,6 +231,17 @@ describe('chat thread page', () => {
     await flush();
     const reason = (id: string) => byKey(`nd-chat-message-${id}`)?.querySelector('[data-key="nd-chat-undecryptable"]')?.textContent;
     expect(rows.map(([message]) => reason(message.id))).toEqual(rows.map(([, expected]) => expected));
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ['a browser that never erased the account\'s keys', undefined, true],
+    ['a browser that erased them at a sign-out', NOW - 60_000, false],
+  ])('says the account moved to another browser when a row came sealed for it, on %s', async (_name, keysErasedAt, moved) => {
+    const other: ChatMessageModel = { ...text('m1', '[Encrypted message]'), undecryptable: 'otherDevice' };
+    mount({ history: [other], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, ...(keysErasedAt === undefined ? {} : { keysErasedAt }) });
+    await flush();
+    await flush();
+    expect(byKey('nd-chat-moved')?.textContent ?? null).toBe(moved ? 'Your account is now used on another browser: messages sent to you from now on open there, not here.' : null);
   });
 
   it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {

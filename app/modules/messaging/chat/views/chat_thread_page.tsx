@@ -20,7 +20,7 @@ import { ChatRichInput } from '../../../../core/rich_text/chat_rich_input';
 import { chatClock } from './chat_time';
 import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
-import { ChatKeyChangeNotice, ChatParticipantChangedNotice } from './chat_key_change_notice';
+import { ChatKeyChangeNotice, ChatMovedNotice, ChatParticipantChangedNotice } from './chat_key_change_notice';
 import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
@@ -87,7 +87,10 @@ function MessageBody({ message, color }: { message: ChatMessageModel; color: str
   }
 }
 
-/** Under an own bubble whose frame has not gone: a clock while it waits, a retry once it was dropped. */
+/**
+ * Under an own bubble whose frame has not gone: a clock while it waits, a retry once it was
+ * dropped, or once it is known to have been sealed for a key of the peer that is gone.
+ */
 function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () => void }) {
   if (state === 'queued') {
     return (
@@ -97,9 +100,9 @@ function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () 
     );
   }
   return (
-    <button type="button" className={styles.failed} data-key="nd-chat-retry" onClick={onRetry}>
+    <button type="button" className={styles.failed} data-key="nd-chat-retry" data-state={state} onClick={onRetry}>
       <NdIcon name="error" size={14} />
-      <span>{tr('nd_chat_not_sent_retry')}</span>
+      <span>{tr(state === 'undelivered' ? 'nd_chat_not_delivered_retry' : 'nd_chat_not_sent_retry')}</span>
     </button>
   );
 }
@@ -309,6 +312,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
       <ChatThreadHeader controller={controller} />
       <ChatKeyChangeNotice controller={controller} />
       <ChatParticipantChangedNotice controller={controller} />
+      <ChatMovedNotice controller={controller} />
       <main className={styles.body}>
         <ChatThreadMessages controller={controller} />
       </main>
