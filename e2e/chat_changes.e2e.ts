@@ -170,3 +170,90 @@ test('a member taken out of the group and added back shows one line each in the 
   }
   await shots.shot(zahra, 'member-lines-400');
 });
+
+const field = (page: Page) => page.locator(`${key('nd-chat-input')} textarea, textarea${key('nd-chat-input')}`).first();
+
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.locator(key('nd-chat-send')).click();
+}
+
+const bubble = (page: Page, text: string, mine: boolean) => page.locator(`li[data-mine="${mine}"]`, { hasText: text });
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto(`${harness.baseUrl}/me`);
+  const hub = page.locator(topPage('/me'));
+  await hub.locator(key('nd-profile-logout')).click();
+  await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
+  await hub.locator(key('nd-profile-guest')).waitFor();
+}
+
+async function listedIdentity(userId: string): Promise<string | undefined> {
+  return (await control<{ identityKeys: Record<string, string> }>('/chat/keys')).identityKeys[userId];
+}
+
+test('a contact who signs out and in while the thread is open: the notice comes, what he cannot read is marked with a way to send it again, her own history stays readable', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  await openThread(ali);
+  await openThread(zahra);
+  await send(zahra, 'سلام علی');
+  await bubble(ali, 'سلام علی', false).waitFor();
+  await send(ali, 'سلام زهرا');
+  await bubble(zahra, 'سلام زهرا', false).waitFor();
+
+  // Ali signs out (his keys go); Zahra writes meanwhile, sealed for the key that is gone.
+  const before = await listedIdentity(ALI.id);
+  await signOut(ali);
+  await until<Record<string, number>>('/chat/sockets', (sockets) => (sockets[ALI.id] ?? 0) === 0, 'Ali\'s socket stayed open after the sign-out');
+  await send(zahra, 'پیام وقتی بیرون بود');
+  await until<Record<string, number>>('/chat/message-counts', (counts) => (counts[CONVERSATION] ?? 0) >= 3, 'the message never reached the service');
+  // He signs in again and opens the conversation: her thread says so before anyone writes, and
+  // marks what he cannot read, with a tap to send it again under the new key.
+  await signInByPhone(ali, harness.baseUrl, ALI.phone, localOtpCode(), (url) => url.pathname === '/nadrim');
+  await until<{ identityKeys: Record<string, string> }>('/chat/keys', (keys) => keys.identityKeys[ALI.id] !== before, 'Ali\'s new identity never reached the directory');
+  await chatReady(ALI.id);
+  await openThread(ali);
+  await zahra.locator(key('nd-chat-key-changed')).waitFor();
+  const undelivered = zahra.locator(`${key('nd-chat-retry')}[data-state="undelivered"]`);
+  await undelivered.waitFor();
+  assert.equal(await undelivered.count(), 1);
+  await zahra.locator(key('nd-chat-key-changed-accept')).click();
+  await zahra.locator(key('nd-chat-key-changed')).waitFor({ state: 'detached' });
+  await undelivered.click();
+  await bubble(ali, 'پیام وقتی بیرون بود', false).waitFor();
+  await undelivered.waitFor({ state: 'detached' });
+  await shots.shot(zahra, 'resent-after-key-change-400');
+
+  // Her own earlier message still reads on her device after a reload.
+  await zahra.reload();
+  await zahra.locator(key('nd-chat-messages')).waitFor();
+  await bubble(zahra, 'سلام علی', true).waitFor();
+});
+
+test('a second browser of the contact mid-conversation: its first message brings the notice, and the first browser says where the messages now go', async () => {
+  const ali = await signedIn(ALI, 1000);
+  const zahra = await signedIn(ZAHRA);
+  await openThread(ali);
+  await openThread(zahra);
+  await send(zahra, 'سلام');
+  await bubble(ali, 'سلام', false).waitFor();
+
+  const before = await listedIdentity(ALI.id);
+  const second = await harness.newPage();
+  await second.setViewportSize({ width: 360, height: 800 });
+  await signInByPhone(second, harness.baseUrl, ALI.phone, localOtpCode(), (url) => url.pathname === '/nadrim');
+  await until<{ identityKeys: Record<string, string> }>('/chat/keys', (keys) => keys.identityKeys[ALI.id] !== before, 'the second browser\'s identity never reached the directory');
+  await openThread(second);
+  await send(second, 'از مرورگر دوم');
+  await zahra.locator(key('nd-chat-key-changed')).waitFor();
+  await zahra.locator(key('nd-chat-key-changed-accept')).click();
+  await bubble(zahra, 'از مرورگر دوم', false).waitFor();
+  await send(zahra, 'به مرورگر دوم');
+  await bubble(second, 'به مرورگر دوم', false).waitFor();
+  // The first browser cannot read it, and says why.
+  await bubble(ali, 'سلام', false).waitFor();
+  await ali.locator('li[data-mine="false"]').nth(1).waitFor();
+  await shots.shot(ali, 'moved-to-other-browser-1000');
+  await ali.locator(key('nd-chat-moved')).waitFor();
+});

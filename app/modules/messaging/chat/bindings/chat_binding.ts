@@ -9,6 +9,7 @@ import { HttpChatRepository } from '../data/http_chat_repository';
 import { E2eCrypto } from '../data/e2e_crypto';
 import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
 import { keysErasedAt, noteKeysErased } from '../data/key_erasures';
+import { bytesEqual } from '../data/e2e_bytes';
 import { getClock } from '../../../../../platform/clock';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
@@ -178,6 +179,16 @@ export function threadPeerOf(argument: unknown): ChatContactModel | undefined {
   return { id: candidate.id, name: candidate.name, avatarUrl: typeof candidate.avatarUrl === 'string' ? candidate.avatarUrl : undefined };
 }
 
+/** Whether the key directory lists another identity for the signed-in account than this browser's own. */
+async function ownKeyReplaced(crypto: E2eCrypto): Promise<boolean> {
+  const me = currentUserId();
+  if (me === undefined) return false;
+  const listed = await crypto.api.fetchListedIdentity(me);
+  if (listed === undefined) return false;
+  const mine = await crypto.myIdentityPublicKeyBytes();
+  return !bytesEqual(listed, mine);
+}
+
 /** The person of a draft opened without them as argument (a reload): named from the shared author directory. */
 function draftPeer(userId: string): ChatContactModel {
   const author = FeedAuthorDirectory.shared.author(userId);
@@ -224,6 +235,7 @@ export class ChatThreadBinding extends Binding {
             const me = currentUserId();
             return me === undefined ? Promise.resolve(undefined) : keysErasedAt(me);
           },
+          ...(crypto === undefined ? {} : { ownKeyReplaced: () => ownKeyReplaced(crypto) }),
         }),
     );
   }

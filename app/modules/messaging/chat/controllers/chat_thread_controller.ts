@@ -44,6 +44,8 @@ export interface ChatThreadOptions {
   readonly names?: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
   /** When this browser last erased the signed-in account's keys at a sign-out; none when it never did. */
   readonly keysErasedAt?: () => Promise<number | undefined>;
+  /** Whether the key directory lists another identity for this account than this browser's (another browser signed in). */
+  readonly ownKeyReplaced?: () => Promise<boolean>;
 }
 
 export interface GroupMemberRecord {
@@ -125,8 +127,8 @@ export class ChatThreadController extends Controller {
    */
   keysErasedAt: number | undefined = undefined;
   /**
-   * Someone's message came sealed for another device of this account, which this browser never
-   * erased: the account's messages now go to that other browser.
+   * A message to this account did not open here and the directory lists another browser's key for
+   * the account: its messages now go to that other browser.
    */
   movedToOtherDevice = false;
   /** Own rows whose frame has not been written yet, or was dropped. */
@@ -155,10 +157,11 @@ export class ChatThreadController extends Controller {
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
   private readonly readKeysErasedAt: (() => Promise<number | undefined>) | undefined;
+  private readonly ownKeyReplaced: (() => Promise<boolean>) | undefined;
+  /** The directory is asked about this account's own key once per thread: each question spends a prekey. */
+  private ownKeyAsked = false;
   /** Whether the peer was last heard going offline: coming back may bring another browser's key. */
   private peerWentOffline = false;
-  /** Settles once `keysErasedAt` is read. */
-  private erasureKnown: Promise<void> = Promise.resolve();
   /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
   private failureCheckAt = Number.NEGATIVE_INFINITY;
   private failureCheckTimer: TimerHandle | undefined;
@@ -187,6 +190,7 @@ export class ChatThreadController extends Controller {
     this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
     this.groupRecord = options.groupMembers;
     this.readKeysErasedAt = options.keysErasedAt;
+    this.ownKeyReplaced = options.ownKeyReplaced;
     this.names = options.names ?? {
       prefetch: (ids) => FeedAuthorDirectory.shared.prefetch(ids),
       nameOf: (id) => FeedAuthorDirectory.shared.author(id).name,
@@ -234,14 +238,16 @@ export class ChatThreadController extends Controller {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
         if (message.undecryptable !== undefined) void this.checkAfterFailure();
-        if (message.undecryptable === 'otherDevice' && !message.isMine) this.noteOtherDevice();
+        if (message.undecryptable !== undefined && !message.isMine) void this.checkOwnKey();
         else if (this.isGroup && message.senderId !== undefined && !(this.repository.groupMembers(this.conversationId) ?? []).includes(message.senderId)) void this.relistMembers();
         if (this.heldAsBurst(message)) return;
         this.append(message);
       }),
     );
     // A peer back online may come with another browser's key (a sign-in there, or after a sign-out
-    // that erased the old one): asked about as after a failed envelope, with the same spacing.
+    // that erased the old one): asked about as after a failed envelope, with the same spacing, at
+    // once and once more when the spacing has passed, as the new key may be published only after
+    // the socket that announced them opened.
     this.disposables.add(
       this.repository.presenceUpdates.listen((update) => {
         const peer = this.peer;
@@ -249,7 +255,7 @@ export class ChatThreadController extends Controller {
         if (!update.online) this.peerWentOffline = true;
         else if (this.peerWentOffline) {
           this.peerWentOffline = false;
-          void this.checkPeerKey(peer, 'failure');
+          void this.checkAfterFailure().then(() => this.checkAfterFailure());
         }
       }),
     );
@@ -275,17 +281,20 @@ export class ChatThreadController extends Controller {
     );
   }
 
-  private noteOtherDevice(): void {
-    if (this.keysErasedAt !== undefined || this.movedToOtherDevice) return;
-    runInAction(() => (this.movedToOtherDevice = true));
+  /** A message to this account did not open: is the account now read on another browser? */
+  private async checkOwnKey(): Promise<void> {
+    if (this.ownKeyReplaced === undefined || this.ownKeyAsked) return;
+    this.ownKeyAsked = true;
+    try {
+      const replaced = await this.ownKeyReplaced();
+      if (replaced && !this.closed) runInAction(() => (this.movedToOtherDevice = true));
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not ask the key directory about this account: ', error);
+      this.ownKeyAsked = false;
+    }
   }
 
   private async learnKeysErasedAt(): Promise<void> {
-    this.erasureKnown = this.readErasure();
-    await this.erasureKnown;
-  }
-
-  private async readErasure(): Promise<void> {
     if (this.readKeysErasedAt === undefined) return;
     try {
       const at = await this.readKeysErasedAt();
@@ -421,7 +430,7 @@ export class ChatThreadController extends Controller {
     void this.showPinnedPeer();
     if (this.isGroup) void this.checkGroup();
     if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
-    if (history.some((m) => m.undecryptable === 'otherDevice' && !m.isMine)) void this.erasureKnown.then(() => this.noteOtherDevice());
+    if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkOwnKey();
   }
 
   /** The history merged into the rows on screen; none for a draft that still has no conversation. */

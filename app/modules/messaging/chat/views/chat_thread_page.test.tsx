@@ -27,6 +27,7 @@ import type { SendAttachmentRequest } from '../data/chat_repository';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
+import { runInAction } from 'mobx';
 import { unreadAfter } from './chat_message_list';
 
 beforeAll(() => selectAppLocale('en_US'));
@@ -65,6 +66,8 @@ interface Fixture {
   relisted?: boolean;
   /** When this browser erased the account's keys at a sign-out. */
   keysErasedAt?: number;
+  /** Whether the directory lists another browser's key for the account. */
+  ownKeyReplaced?: boolean;
 }
 
 function mount(fixture: Fixture) {
@@ -111,6 +114,7 @@ function mount(fixture: Fixture) {
       verificationOf: async () => 'keyChanged',
       leaveGuard: new MemoryLeaveGuard(),
       keysErasedAt: async () => fixture.keysErasedAt,
+      ownKeyReplaced: async () => fixture.ownKeyReplaced === true,
       ...(fixture.keyChange === undefined
         ? {}
         : {
@@ -233,15 +237,22 @@ describe('chat thread page', () => {
     expect(rows.map(([message]) => reason(message.id))).toEqual(rows.map(([, expected]) => expected));
   });
 
-  it.each<[string, number | undefined, boolean]>([
-    ['a browser that never erased the account\'s keys', undefined, true],
-    ['a browser that erased them at a sign-out', NOW - 60_000, false],
-  ])('says the account moved to another browser when a row came sealed for it, on %s', async (_name, keysErasedAt, moved) => {
-    const other: ChatMessageModel = { ...text('m1', '[Encrypted message]'), undecryptable: 'otherDevice' };
-    mount({ history: [other], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, ...(keysErasedAt === undefined ? {} : { keysErasedAt }) });
+  it.each([
+    ['lists another browser\'s key for the account', true],
+    ['lists this browser\'s own key', false],
+  ])('after a row to this account did not open, says the account moved when the directory %s', async (_name, replaced) => {
+    const other: ChatMessageModel = { ...text('m1', '[Encrypted message]'), undecryptable: 'failed' };
+    mount({ history: [other], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, ownKeyReplaced: replaced });
     await flush();
     await flush();
-    expect(byKey('nd-chat-moved')?.textContent ?? null).toBe(moved ? 'Your account is now used on another browser: messages sent to you from now on open there, not here.' : null);
+    expect(byKey('nd-chat-moved')?.textContent ?? null).toBe(replaced ? 'Your account is now used on another browser: messages sent to you from now on open there, not here.' : null);
+  });
+
+  it('says an own row is not readable with the peer\'s new key, with the tap that sends it again', async () => {
+    const t = mount({ history: [text('m1', 'salam', true)], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    await flush();
+    act(() => runInAction(() => t.controller.sendStates.set('m1', 'undelivered')));
+    expect([byKey('nd-chat-retry')?.dataset['state'], byKey('nd-chat-retry')?.textContent]).toEqual(['undelivered', 'Not readable with their new key. Tap to send again']);
   });
 
   it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {

@@ -143,7 +143,7 @@ export function MessageBubble({
       data-send-state={sendState}
     >
       <div className={styles.column}>
-        <div className={`${styles.bubble} ${sendState === 'dropped' ? styles.dropped : ''}`} style={{ color }}>
+        <div className={`${styles.bubble} ${sendState === 'dropped' || sendState === 'undelivered' ? styles.dropped : ''}`} style={{ color }}>
           <MessageBody message={message} color={color} />
           {message.undecryptable !== undefined && (
             <span className={styles.undecryptable} data-key="nd-chat-undecryptable" data-reason={message.undecryptable}>
@@ -155,7 +155,7 @@ export function MessageBubble({
             {sendState === 'queued' && <SendStateLine state={sendState} />}
           </span>
         </div>
-        {sendState === 'dropped' && <SendStateLine state={sendState} onRetry={onRetry} />}
+        {(sendState === 'dropped' || sendState === 'undelivered') && <SendStateLine state={sendState} onRetry={onRetry} />}
       </div>
     </li>
   );
