@@ -121,6 +121,7 @@ export function register(ctx: LocalPlatformContext): void {
   ctx.upgrade('/ws', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') ?? undefined;
     const userId = chatUserOf(ctx, token);
+    chatStateOf(ctx).upgrades.push(userId ?? 'refused');
     if (userId === undefined) {
       refuse(socket, 401, 'Unauthorized');
       return;
@@ -275,6 +276,8 @@ export function register(ctx: LocalPlatformContext): void {
     for (const message of chatStateOf(ctx).messages) out[message.conversationId] = (out[message.conversationId] ?? 0) + 1;
     return ctx.ok(out);
   });
+
+  ctx.controlRoute('GET', '/chat/upgrades', () => ctx.ok(chatStateOf(ctx).upgrades));
 
   ctx.controlRoute('GET', '/chat/sockets', () => {
     const out: Record<string, number> = {};

@@ -226,7 +226,7 @@ export function register(ctx: LocalPlatformContext): void {
     const directory = directoryOf(ctx);
     const prekeys: Record<string, number> = {};
     for (const [user, list] of directory.prekeys) prekeys[user] = list.length;
-    return ctx.ok({ identities: [...directory.identities.keys()], prekeys, bundleFetches: directory.bundleFetches });
+    return ctx.ok({ identities: [...directory.identities.keys()], identityKeys: Object.fromEntries(directory.identities), prekeys, bundleFetches: directory.bundleFetches });
   });
 }
 

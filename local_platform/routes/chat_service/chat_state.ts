@@ -38,6 +38,8 @@ export interface ChatServiceState {
   messages: StoredMessage[];
   /** user id -> open sockets */
   sockets: Map<string, Set<WebSocket>>;
+  /** Every socket upgrade asked for, in order: the user it named, or "refused". */
+  upgrades: string[];
   /** user id -> when the last socket closed */
   lastSeen: Map<string, string>;
   nextMessage: number;
@@ -59,7 +61,7 @@ export function seedChat(now: number): ChatServiceState {
     ['1002', ['1001']],
     ['1003', ['1001']],
   ]);
-  return { conversations, attachments: new Map(), contacts, nextAttachment: 1, messages: [], sockets: new Map(), lastSeen: new Map(), nextMessage: 1 };
+  return { conversations, attachments: new Map(), contacts, nextAttachment: 1, messages: [], sockets: new Map(), upgrades: [], lastSeen: new Map(), nextMessage: 1 };
 }
 
 export function chatStateOf(ctx: LocalPlatformContext): ChatServiceState {

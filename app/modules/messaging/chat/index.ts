@@ -2,7 +2,7 @@
 // and socket, and the encryption pieces the call page uses.
 // Everything else stays inside it.
 export { ChatCoreBinding } from './bindings/chat_binding';
-export { CALL_RING_MS, IncomingCallController } from './controllers/incoming_call_controller';
+export { CALL_RING_CHECK_MS, CALL_RING_MS, IncomingCallController } from './controllers/incoming_call_controller';
 export { runningIncomingCalls } from './controllers/incoming_call_registry';
 export type { IncomingCalls } from './controllers/incoming_call_registry';
 export type { ChatCallInviteModel } from './data/chat_models';

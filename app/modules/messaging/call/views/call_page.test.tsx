@@ -143,6 +143,20 @@ describe('the call page by phase', () => {
     expect(key('nd-call-output')).not.toBeNull();
   });
 
+  it('isolates a name of another script in the title and the ringing line, keeping the line\'s ellipsis on its side', async () => {
+    const name = 'زهرا احمدی محمدی';
+    const { controller } = show({ peerName: name });
+    expect(screen.getByRole('heading').getAttribute('dir')).toBe('auto');
+    await act(async () => {
+      await controller.connect();
+    });
+    expect(controller.ringing).toBe(true);
+    const line = key('nd-call-ringing');
+    const isolated = key('nd-call-ringing-name');
+    expect([line?.textContent, isolated?.tagName, isolated?.getAttribute('dir'), isolated?.textContent]).toEqual([`Calling ${name}…`, 'BDI', 'auto', name]);
+    await act(() => controller.leave());
+  });
+
   it('shows the spinner while connecting, the failure with retry, and the end with close', async () => {
     const { controller, repository, exits } = show();
     repository.failJoin = true;

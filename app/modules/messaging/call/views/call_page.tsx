@@ -55,7 +55,9 @@ const PreCallView = observer(function PreCallView({ controller, onCancel }: { co
   return (
     <div className={styles.preCall} data-key="nd-call-precall">
       <NdIcon name="videocam" size={72} />
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title} dir="auto">
+        {title}
+      </h1>
       <p className={styles.note}>{tr(controller.isGroup ? 'nd_call_e2ee_group_unsupported' : 'nd_call_e2ee_1to1_note')}</p>
       <div className={styles.chips}>
         <ToggleChip
@@ -211,6 +213,23 @@ const CallControlBar = observer(function CallControlBar({ controller, onHangUp }
   );
 });
 
+/**
+ * "Calling <name>…" with the name isolated in its own direction, so a name in another script keeps
+ * the line's ellipsis on the line's side and a long name is cut at its own end.
+ */
+function RingingNamed({ name }: { name: string }) {
+  const [before = '', after = ''] = trParams('nd_call_ringing_named', { name: '\u0000' }).split('\u0000');
+  return (
+    <>
+      {before}
+      <bdi className={styles.ringingName} dir="auto" data-key="nd-call-ringing-name">
+        {name}
+      </bdi>
+      {after}
+    </>
+  );
+}
+
 const InCallView = observer(function InCallView({ controller, onHangUp }: { controller: CallController; onHangUp: () => void }) {
   const room = controller.room;
   if (room === undefined) return <Spinner />;
@@ -218,7 +237,7 @@ const InCallView = observer(function InCallView({ controller, onHangUp }: { cont
     <div className={styles.inCall} data-key="nd-call-incall">
       {controller.ringing && (
         <p className={styles.ringing} role="status" data-key="nd-call-ringing">
-          {controller.peerName !== undefined && controller.peerName !== '' ? trParams('nd_call_ringing_named', { name: controller.peerName }) : tr('nd_call_ringing')}
+          {controller.peerName !== undefined && controller.peerName !== '' ? <RingingNamed name={controller.peerName} /> : tr('nd_call_ringing')}
         </p>
       )}
       {controller.e2eeActive ? (

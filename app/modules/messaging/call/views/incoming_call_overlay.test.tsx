@@ -11,7 +11,8 @@ import type { ChatCallInviteModel } from '../../chat';
 import type { ChatRepository } from '../../chat';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import type { CallPageArgs } from '../data/call_models';
-import { CALL_RING_MS, IncomingCallController } from '../../chat';
+import { CALL_RING_CHECK_MS, CALL_RING_MS, IncomingCallController } from '../../chat';
+import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { IncomingCallOverlay } from './incoming_call_overlay';
 
 beforeAll(() => selectAppLocale('en_US'));
@@ -24,7 +25,7 @@ afterEach(() => {
 
 const invite = (callId: string, senderId = '1001', conversationId = 'c-1001-1002'): ChatCallInviteModel => ({ callId, conversationId, senderId, createdAt: new Date(0) });
 
-function setUp(options: { ringing?: string[]; groups?: string[] } = {}) {
+function setUp(options: { ringing?: string[]; groups?: string[]; stillRinging?: (invite: ChatCallInviteModel) => Promise<boolean> } = {}) {
   const invites = new Broadcast<ChatCallInviteModel>();
   const repository = { callInvites: invites, isGroupConversation: (id: string) => (options.groups ?? []).includes(id) } as unknown as ChatRepository;
   const clock = new ManualClock(0);
@@ -34,7 +35,10 @@ function setUp(options: { ringing?: string[]; groups?: string[] } = {}) {
     return new Map(ids.map((id) => [id, { id, name: id === '1001' ? 'Ali Karimi' : 'Zahra Mousavi', photo: undefined }]));
   });
   const opened: CallPageArgs[] = [];
-  const controller = new IncomingCallController(repository, { clock, directory, ringing: new Set(options.ringing ?? []), open: (_route, args) => opened.push(args) });
+  const controller = new IncomingCallController(repository, { clock, directory, ringing: new Set(options.ringing ?? []),
+    open: (_route, args) => opened.push(args),
+    stillRinging: options.stillRinging ?? (async () => true),
+  });
   startController(controller, { frames: new ManualFrameScheduler() });
   started.push(controller);
   render(
@@ -62,6 +66,8 @@ describe('the incoming-call banner', () => {
     expect(banner()?.textContent).toContain('Ali Karimi');
     expect(banner()?.textContent).not.toContain('1001');
     expect(banner()?.textContent).toContain('Incoming call');
+    // The name is cut at its own end, whatever the page's direction.
+    expect(banner()?.querySelector('[data-key="nd-call-invite-name"]')?.getAttribute('dir')).toBe('auto');
     fireEvent.click(screen.getByText('Answer'));
     expect(opened).toEqual([{ conversationId: 'c-1001-1002', isGroup: false, peerUserId: '1001', callId: 'k1', video: true, answered: true }]);
     expect(banner()).toBeNull();
@@ -94,5 +100,25 @@ describe('the incoming-call banner', () => {
     expect(banner()).not.toBeNull();
     act(() => clock.advance(1));
     expect(banner()).toBeNull();
+  });
+
+  it('stops ringing once the call service says the inviter left, keeps ringing while it cannot tell, and answers nothing that stopped', async () => {
+    const log = captureLog();
+    const left = new Set<string>();
+    const { controller, clock, opened, send } = setUp({
+      stillRinging: async (invite) => {
+        if (invite.callId === 'broken') throw new Error('call service down');
+        return !left.has(invite.callId);
+      },
+    });
+    await send(invite('k1'));
+    await send(invite('broken', '1003'));
+    left.add('k1');
+    await act(async () => clock.advanceAsync(CALL_RING_CHECK_MS));
+    expect(controller.pending.map((p) => p.invite.callId)).toEqual(['broken']);
+    controller.answer(invite('k1'));
+    expect(opened).toEqual([]);
+    expect(log.lines()).toEqual(['incoming call check failed: Error: call service down']);
+    log.restore();
   });
 });

@@ -8,6 +8,9 @@ import { currentUserId } from '../../../../core/session/current_user_id';
 import { HttpChatRepository } from '../data/http_chat_repository';
 import { E2eCrypto } from '../data/e2e_crypto';
 import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
+import { keysErasedAt, noteKeysErased } from '../data/key_erasures';
+import { bytesEqual } from '../data/e2e_bytes';
+import { getClock } from '../../../../../platform/clock';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
@@ -88,6 +91,7 @@ export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
   const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
   try {
     await keys.eraseAccount();
+    await noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
   } finally {
     stopChatServices();
   }
@@ -175,6 +179,16 @@ export function threadPeerOf(argument: unknown): ChatContactModel | undefined {
   return { id: candidate.id, name: candidate.name, avatarUrl: typeof candidate.avatarUrl === 'string' ? candidate.avatarUrl : undefined };
 }
 
+/** Whether the key directory lists another identity for the signed-in account than this browser's own. */
+async function ownKeyReplaced(crypto: E2eCrypto): Promise<boolean> {
+  const me = currentUserId();
+  if (me === undefined) return false;
+  const listed = await crypto.api.fetchListedIdentity(me);
+  if (listed === undefined) return false;
+  const mine = await crypto.myIdentityPublicKeyBytes();
+  return !bytesEqual(listed, mine);
+}
+
 /** The person of a draft opened without them as argument (a reload): named from the shared author directory. */
 function draftPeer(userId: string): ChatContactModel {
   const author = FeedAuthorDirectory.shared.author(userId);
@@ -217,6 +231,11 @@ export class ChatThreadBinding extends Binding {
               }),
           ...(container.maybeFind(ChatPresenceController) === undefined ? {} : { presence: container.find(ChatPresenceController) }),
           ...(groupCrypto === undefined ? {} : { groupMembers: groupCrypto }),
+          keysErasedAt: () => {
+            const me = currentUserId();
+            return me === undefined ? Promise.resolve(undefined) : keysErasedAt(me);
+          },
+          ...(crypto === undefined ? {} : { ownKeyReplaced: () => ownKeyReplaced(crypto) }),
         }),
     );
   }

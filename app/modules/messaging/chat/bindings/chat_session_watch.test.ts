@@ -3,7 +3,10 @@
 // past the end of the session it was started for.
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { watchChatSession } from './chat_shell_binding';
+import { ManualClock } from '../../../../../platform/clock/memory';
+import { Container } from '../../../../../platform/state';
+import { SessionAccount } from '../../../../core/session/session_account';
+import { followSessionAccount, watchChatSession } from './chat_shell_binding';
 
 function tokenOf(user: string): string {
   const payload = btoa(JSON.stringify({ sub: user })).replace(/=+$/, '');
@@ -114,5 +117,41 @@ describe('running the chat for the session', () => {
     w.stop();
     w.loadAccount(false);
     expect(w.log).toEqual([]);
+  });
+});
+
+describe('the account the watch follows', () => {
+  class Holder extends SessionAccount {
+    readonly loaded = observable.box<{ name: string } | undefined>(undefined, { deep: false });
+    readonly isGuest = false;
+    get me(): { name: string } | undefined {
+      return this.loaded.get();
+    }
+  }
+
+  it('counts a stored token once an account holder registered after the watch loads it', () => {
+    const container = new Container();
+    const clock = new ManualClock();
+    const account = followSessionAccount(container, clock);
+    const log: string[] = [];
+    const token = tokenOf('u1');
+    watchChatSession({
+      token: () => token,
+      userId: () => 'u1',
+      account: () => {
+        const holder = account();
+        return holder?.me === undefined ? undefined : { isGuest: holder.isGuest };
+      },
+      pages: () => 0,
+      runningFor: () => (log.length > 0 ? { user: 'u1' } : undefined),
+      start: () => log.push('start'),
+      stop: () => log.push('stop'),
+    });
+    const holder = container.put(Holder, new Holder());
+    container.put(SessionAccount, holder);
+    clock.advance(1000);
+    expect(log).toEqual([]);
+    runInAction(() => holder.loaded.set({ name: 'Zahra' }));
+    expect(log).toEqual(['start']);
   });
 });

@@ -1,13 +1,14 @@
 // The chat's part of the shell's start: a watch of the session that loads and starts the chat's
 // services for a signed-in person. The chat's code itself is asked for only then (or when a chat
 // page opens), so a guest's start loads none of it.
-import { reaction } from 'mobx';
-import { Binding, getContainer } from '../../../../../platform/state';
+import { observable, reaction, runInAction } from 'mobx';
+import { getClock, type Clock } from '../../../../../platform/clock';
+import { Binding, getContainer, type Container } from '../../../../../platform/state';
 import { storedToken } from '../../../../../vesto_libs/data/remote/session_access';
 import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigation';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../../../core/session/current_user_id';
-import { NadrimProfileController } from '../../../account/profile';
+import { SessionAccount } from '../../../../core/session/session_account';
 import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
 import type * as ChatBindings from './chat_binding';
 
@@ -53,6 +54,24 @@ export function watchChatSession(watch: ChatSessionWatch): () => void {
   );
 }
 
+const ACCOUNT_LOOKUP_MS = 200;
+
+/**
+ * The session's account holder as an observable value. The profile's binding registers it later
+ * in the shell's start, in a task of its own, so until it is there it is looked for again; a token
+ * stored before the load counts only once that account has loaded with it.
+ */
+export function followSessionAccount(container: Container, clock: Clock = getClock()): () => SessionAccount | undefined {
+  const found = observable.box<SessionAccount | undefined>(undefined, { deep: false });
+  const look = (): void => {
+    const account = container.maybeFind(SessionAccount);
+    if (account === undefined) clock.setTimeout(look, ACCOUNT_LOOKUP_MS);
+    else runInAction(() => found.set(account));
+  };
+  look();
+  return () => found.get();
+}
+
 type ChatModule = typeof ChatBindings;
 
 /** The chat's bindings once asked for; until then no chat service runs. */
@@ -73,14 +92,16 @@ export class ChatShellBinding extends Binding {
     // A sign-out erases the account's end-to-end keys on this browser even when the chat never
     // started in this run; the chat's code is asked for only then.
     registerSignOutStep('chat end-to-end keys', (account) => loadChat().then((chat) => chat.eraseChatKeysAtSignOut(account)));
-    // The profile's binding runs later in the same shell start; look for it once that is done.
     queueMicrotask(() => {
-      const profile = container.maybeFind(NadrimProfileController);
+      const sessionAccount = followSessionAccount(container);
       const navigator = appNavigator();
       watchChatSession({
         token: storedToken,
         userId: () => currentUserId(),
-        account: () => profile?.me,
+        account: () => {
+          const holder = sessionAccount();
+          return holder?.me === undefined ? undefined : { isGuest: holder.isGuest };
+        },
         pages: () => navigator?.stack,
         runningFor: () => chatModule?.runningChatSession(),
         start: () => {

@@ -3,12 +3,12 @@ import { ManualClock } from '../../../../../platform/clock';
 import { Broadcast } from '../../../../../vesto_libs/data/services/event_stream';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import type { ChatCallInviteModel, ChatContactModel, ChatConversationModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
+import type { ChatPresence, ChatCallInviteModel, ChatContactModel, ChatConversationModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../../platform/leave_guard';
 import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
-import { THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
+import { GROUP_MEMBERS_RELIST_MS, THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
 import { ChatPeerHasNoKeysError } from '../data/chat_models';
 
 beforeAll(async () => {
@@ -28,6 +28,7 @@ function fakeRepository() {
   const invites = new Broadcast<ChatCallInviteModel>();
   const errors = new Broadcast<string>();
   const connection = new Broadcast<boolean>();
+  const presence = new Broadcast<ChatPresence>();
   let downloads = 0;
   let downloadFails = 0;
   const frames = new Map<string, FrameHandle>();
@@ -59,10 +60,12 @@ function fakeRepository() {
     callInvites: invites,
     serverErrors: errors,
     connection,
+    presenceUpdates: presence,
   } as unknown as ChatRepository;
   return {
     repository,
     groups,
+    presence,
     connection,
     frames,
     calls,
@@ -725,5 +728,59 @@ describe('keys that change while the thread is open', () => {
     expect(t.shown()).toEqual(['1002', '1003', '1004']);
     await t.controller.acceptKeyChange('1003');
     expect(t.controller.memberKeyChanges.map((m) => m.id)).toEqual(['1004']);
+  });
+
+  it('in an open group: shows each join and leave once, as the service lists them while the thread stays open', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed({ group: ['1002', '1003'], shown: ['1002', '1003', '1005'] });
+      const clock = (t.controller as unknown as { clock: ManualClock }).clock;
+      // A row that did not open makes the failure check run beside the opening one.
+      t.history[0]?.resolve([{ ...msg('m1', '[Encrypted message]'), undecryptable: 'failed' }]);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left']);
+      t.groups.set('c1', ['1002', '1003', '1004']);
+      await clock.advanceAsync(GROUP_MEMBERS_RELIST_MS);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left', '1004 joined']);
+      // Someone the thread has not listed writes: the members are listed at once.
+      t.live.add({ ...msg('m2', 'salam'), senderId: '1006' });
+      t.groups.set('c1', ['1002', '1004', '1006']);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(t.controller.memberLines.map((l) => `${l.id} ${l.kind}`)).toEqual(['1005 left', '1004 joined', '1006 joined', '1003 left']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('asks about the key when the peer comes back online, and marks the texts sent since their last readable row as not delivered until sent again under the new key', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      t.history[0]?.resolve([msg('m1', 'salam'), msg('m2', 'read by the old key', 'c1', true), msg('m3', 'kheili khub'), msg('m4', 'lost', 'c1', true)]);
+      await settle();
+      // Back online without a going offline seen first: nothing to ask.
+      t.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
+      await settle();
+      expect(t.asked).toEqual(['1002 open']);
+      // He signed out (his keys went) and in again: a new key in the directory.
+      t.presence.add({ userId: '1002', online: false, lastSeenAt: new Date(0) });
+      t.listed.add('1002');
+      t.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
+      await settle();
+      await settle();
+      expect([t.asked, t.controller.keyChange]).toEqual([['1002 open', '1002 failure'], 'acceptable']);
+      expect([...t.controller.sendStates.entries()]).toEqual([['m4', 'undelivered']]);
+      // Accepted, then one tap sends it again under the new key; the new row takes its place.
+      await t.controller.acceptKeyChange();
+      const retrying = t.controller.retry('m4');
+      await settle();
+      expect(t.sends.map((send) => send.text)).toEqual(['lost']);
+      t.sends[0]?.resolve(msg('local_1', 'lost', 'c1', true));
+      await retrying;
+      expect([t.controller.sendStates.has('m4'), t.controller.messages.map((m) => m.id)]).toEqual([false, ['m1', 'm2', 'm3', 'local_1']]);
+    } finally {
+      log.restore();
+    }
   });
 });

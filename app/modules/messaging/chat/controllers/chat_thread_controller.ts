@@ -42,6 +42,10 @@ export interface ChatThreadOptions {
   readonly groupMembers?: GroupMemberRecord;
   /** A user's name as shown; the shared author directory's by default. */
   readonly names?: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  /** When this browser last erased the signed-in account's keys at a sign-out; none when it never did. */
+  readonly keysErasedAt?: () => Promise<number | undefined>;
+  /** Whether the key directory lists another identity for this account than this browser's (another browser signed in). */
+  readonly ownKeyReplaced?: () => Promise<boolean>;
 }
 
 export interface GroupMemberRecord {
@@ -74,7 +78,8 @@ export interface PeerKeyActions {
 }
 
 /** What an own bubble shows of its frame: still waiting for the connection, or dropped unsent. */
-export type ChatSendState = Exclude<FrameState, 'written'>;
+/** "undelivered": written, but sealed for a key of the peer that is gone; sent again once the new key is accepted. */
+export type ChatSendState = Exclude<FrameState, 'written'> | 'undelivered';
 
 export interface ChatMentionRange {
   readonly start: number;
@@ -85,6 +90,9 @@ export interface ChatMentionRange {
 export function sendFailureText(error: unknown): string {
   return tr(error instanceof ChatPeerHasNoKeysError ? 'nd_chat_peer_no_keys' : 'nd_chat_send_failed');
 }
+
+/** While a group's thread is open, how often its members are listed again. */
+export const GROUP_MEMBERS_RELIST_MS = 10_000;
 
 export class ChatThreadController extends Controller {
   readonly repository: ChatRepository;
@@ -113,6 +121,16 @@ export class ChatThreadController extends Controller {
   memberKeyChanges: MemberKeyChange[] = [];
   /** In a group: members who joined or left since this device last showed it. */
   memberLines: MemberLine[] = [];
+  /**
+   * When this browser last erased the account's keys at a sign-out: rows sealed on it or for it
+   * before then say so, rather than naming another device.
+   */
+  keysErasedAt: number | undefined = undefined;
+  /**
+   * A message to this account did not open here and the directory lists another browser's key for
+   * the account: its messages now go to that other browser.
+   */
+  movedToOtherDevice = false;
   /** Own rows whose frame has not been written yet, or was dropped. */
   readonly sendStates = observable.map<string, ChatSendState>({}, { deep: false });
   /** How to send each own row again, kept until its frame is written. */
@@ -138,6 +156,12 @@ export class ChatThreadController extends Controller {
   private readonly presence: Pick<ChatPresenceController, 'track'> | undefined;
   private readonly groupRecord: GroupMemberRecord | undefined;
   private readonly names: { prefetch(ids: readonly string[]): Promise<unknown>; nameOf(id: string): string };
+  private readonly readKeysErasedAt: (() => Promise<number | undefined>) | undefined;
+  private readonly ownKeyReplaced: (() => Promise<boolean>) | undefined;
+  /** The directory is asked about this account's own key once per thread: each question spends a prekey. */
+  private ownKeyAsked = false;
+  /** Whether the peer was last heard going offline: coming back may bring another browser's key. */
+  private peerWentOffline = false;
   /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
   private failureCheckAt = Number.NEGATIVE_INFINITY;
   private failureCheckTimer: TimerHandle | undefined;
@@ -145,6 +169,10 @@ export class ChatThreadController extends Controller {
   private readonly junkBursts = new Map<string, number>();
   /** Whether this thread has checked its group's members since it opened. */
   private groupChecked = false;
+  /** The comparisons of the group's members, one after another, so that no change is shown twice. */
+  private membership: Promise<void> = Promise.resolve();
+  /** The next listing of the group's members while its thread is open. */
+  private membersTimer: TimerHandle | undefined;
   private closed = false;
   /** The catch-ups after reconnects, one after another. */
   private catchingUp: Promise<void> = Promise.resolve();
@@ -161,6 +189,8 @@ export class ChatThreadController extends Controller {
     this.toast = options.toast ?? nadrimToast;
     this.leaveGuard = options.leaveGuard ?? getLeaveGuard();
     this.groupRecord = options.groupMembers;
+    this.readKeysErasedAt = options.keysErasedAt;
+    this.ownKeyReplaced = options.ownKeyReplaced;
     this.names = options.names ?? {
       prefetch: (ids) => FeedAuthorDirectory.shared.prefetch(ids),
       nameOf: (id) => FeedAuthorDirectory.shared.author(id).name,
@@ -198,6 +228,7 @@ export class ChatThreadController extends Controller {
 
   override onInit(): void {
     void this.load();
+    void this.learnKeysErasedAt();
     this.disposables.add(this.composer.addListener((value) => this.onComposerChanged(value)));
     if (this.peer === undefined) void this.learnPeer();
     else this.peerKnown(this.peer);
@@ -207,8 +238,25 @@ export class ChatThreadController extends Controller {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
         if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        if (message.undecryptable !== undefined && !message.isMine) void this.checkOwnKey();
+        else if (this.isGroup && message.senderId !== undefined && !(this.repository.groupMembers(this.conversationId) ?? []).includes(message.senderId)) void this.relistMembers();
         if (this.heldAsBurst(message)) return;
         this.append(message);
+      }),
+    );
+    // A peer back online may come with another browser's key (a sign-in there, or after a sign-out
+    // that erased the old one): asked about as after a failed envelope, with the same spacing, at
+    // once and once more when the spacing has passed, as the new key may be published only after
+    // the socket that announced them opened.
+    this.disposables.add(
+      this.repository.presenceUpdates.listen((update) => {
+        const peer = this.peer;
+        if (this.isGroup || peer === undefined || update.userId !== peer.id) return;
+        if (!update.online) this.peerWentOffline = true;
+        else if (this.peerWentOffline) {
+          this.peerWentOffline = false;
+          void this.checkAfterFailure().then(() => this.checkAfterFailure());
+        }
       }),
     );
     // What was sent while the socket was away is not sent to it again: the history holds it.
@@ -233,9 +281,34 @@ export class ChatThreadController extends Controller {
     );
   }
 
+  /** A message to this account did not open: is the account now read on another browser? */
+  private async checkOwnKey(): Promise<void> {
+    if (this.ownKeyReplaced === undefined || this.ownKeyAsked) return;
+    this.ownKeyAsked = true;
+    try {
+      const replaced = await this.ownKeyReplaced();
+      if (replaced && !this.closed) runInAction(() => (this.movedToOtherDevice = true));
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not ask the key directory about this account: ', error);
+      this.ownKeyAsked = false;
+    }
+  }
+
+  private async learnKeysErasedAt(): Promise<void> {
+    if (this.readKeysErasedAt === undefined) return;
+    try {
+      const at = await this.readKeysErasedAt();
+      if (!this.closed) runInAction(() => (this.keysErasedAt = at));
+    } catch (error) {
+      Log.logger.warning('ChatThreadController could not read when the keys were erased: ', error);
+    }
+  }
+
   private peerKnown(peer: ChatContactModel): void {
-    // A group's members are checked each on their own once its history is in (see `checkGroup`).
+    // A group's members are checked each on their own once its history is in (see `checkGroup`);
+    // a thread opened by its address learns that it is a group only here.
     if (!this.isGroup) void this.checkPeerKey(peer, 'open');
+    else if (this.#history.value !== undefined) void this.checkGroup();
     void this.presence?.track([peer.id]);
   }
 
@@ -322,6 +395,7 @@ export class ChatThreadController extends Controller {
     this.#history.close();
     this.#mentionSearches.close();
     this.clock.clearTimeout(this.failureCheckTimer);
+    this.clock.clearTimeout(this.membersTimer);
     this.clock.clearTimeout(this.mentionDebounce);
     this.mentionDebounce = undefined;
     this.composer.dispose();
@@ -356,6 +430,7 @@ export class ChatThreadController extends Controller {
     void this.showPinnedPeer();
     if (this.isGroup) void this.checkGroup();
     if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
+    if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkOwnKey();
   }
 
   /** The history merged into the rows on screen; none for a draft that still has no conversation. */
@@ -466,11 +541,11 @@ export class ChatThreadController extends Controller {
    * showed the group (after which they count as shown, and a new member gets the sender key), and
    * the key changes of any member.
    */
-  private async checkGroup(reason: PeerCheckReason = 'open'): Promise<void> {
-    if (reason === 'open' && this.groupChecked) return;
+  private async checkGroup(reason: PeerCheckReason = 'open', relist = false): Promise<void> {
+    if (reason === 'open' && this.groupChecked && !relist) return;
     this.groupChecked = true;
     const groupId = this.conversationId;
-    let members = this.repository.groupMembers(groupId);
+    let members = relist ? undefined : this.repository.groupMembers(groupId);
     if (members === undefined) {
       try {
         await this.repository.fetchConversations();
@@ -494,9 +569,34 @@ export class ChatThreadController extends Controller {
       }
     }
     await this.refreshMemberKeyChanges(members);
+    this.scheduleMembersListing();
   }
 
-  private async showMembershipChanges(groupId: string, members: readonly string[]): Promise<void> {
+  /**
+   * The service announces no joins or leaves: while the group's thread is open its members are
+   * listed again now and then (and at once when someone not listed writes), so the lines show here.
+   */
+  private scheduleMembersListing(): void {
+    if (this.closed || this.membersTimer !== undefined) return;
+    this.membersTimer = this.clock.setTimeout(() => {
+      this.membersTimer = undefined;
+      void this.relistMembers();
+    }, GROUP_MEMBERS_RELIST_MS);
+  }
+
+  private relistMembers(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.clock.clearTimeout(this.membersTimer);
+    this.membersTimer = undefined;
+    return this.checkGroup('open', true);
+  }
+
+  private showMembershipChanges(groupId: string, members: readonly string[]): Promise<void> {
+    this.membership = this.membership.then(() => this.compareMembers(groupId, members));
+    return this.membership;
+  }
+
+  private async compareMembers(groupId: string, members: readonly string[]): Promise<void> {
     const record = this.groupRecord;
     if (record === undefined) return;
     try {
@@ -542,14 +642,37 @@ export class ChatThreadController extends Controller {
       const status = this.verificationOf === undefined ? undefined : await this.verificationOf(peer.id);
       const change = this.peerKeys === undefined ? 'none' : await this.peerKeys.change(peer.id);
       if (!this.closed) {
+        const noticed = this.keyChange === 'none' && change !== 'none';
         runInAction(() => {
           if (status !== undefined) this.verificationStatus = status;
           this.keyChange = change;
         });
+        if (noticed) this.markUndelivered();
       }
     } catch {
       // The state stays as it was; the button shows the last known one.
     }
+  }
+
+  /**
+   * The peer's key changed: own texts sent since the peer's last row that opened may have been
+   * sealed for the key that is gone, so they are marked not delivered, each with a way to send it
+   * again under the new key once it is accepted. (Nothing tells which ones the peer still read.)
+   */
+  private markUndelivered(): void {
+    const conversationId = this.conversationId;
+    let from = 0;
+    this.messages.forEach((m, index) => {
+      if (!m.isMine && m.kind !== 'callInvite' && m.undecryptable === undefined) from = index + 1;
+    });
+    const rows = this.messages.slice(from).filter((m) => m.isMine && m.kind === 'text' && m.undecryptable === undefined && m.text !== '' && !this.sendStates.has(m.id));
+    if (rows.length === 0) return;
+    runInAction(() => {
+      for (const row of rows) {
+        this.resends.set(row.id, () => this.repository.sendTextMessage(conversationId, row.text));
+        this.sendStates.set(row.id, 'undelivered');
+      }
+    });
   }
 
   /**
@@ -566,8 +689,30 @@ export class ChatThreadController extends Controller {
       Log.logger.warning('ChatThreadController.acceptKeyChange failed: ', error);
       this.toast(tr('nd_chat_send_failed'), { error: true });
     }
+    const undelivered = this.messages.filter((m) => this.sendStates.get(m.id) === 'undelivered');
     await this.refreshVerificationStatus();
-    if (this.messages.some((m) => m.undecryptable !== undefined)) await this.load();
+    if (this.messages.some((m) => m.undecryptable !== undefined)) {
+      await this.load();
+      this.markAgain(undelivered);
+    }
+  }
+
+  /** After the history was read again: the rows marked undelivered before, found by their text among the own rows. */
+  private markAgain(rows: readonly ChatMessageModel[]): void {
+    const conversationId = this.conversationId;
+    const taken = new Set<string>();
+    runInAction(() => {
+      for (const row of rows) {
+        if (this.messages.some((m) => m.id === row.id)) continue;
+        const copy = [...this.messages].reverse().find((m) => m.isMine && m.kind === 'text' && m.text === row.text && !taken.has(m.id) && !this.sendStates.has(m.id));
+        if (copy === undefined) continue;
+        taken.add(copy.id);
+        this.resends.delete(row.id);
+        this.sendStates.delete(row.id);
+        this.resends.set(copy.id, () => this.repository.sendTextMessage(conversationId, copy.text));
+        this.sendStates.set(copy.id, 'undelivered');
+      }
+    });
   }
 
   async send(): Promise<void> {
@@ -661,10 +806,11 @@ export class ChatThreadController extends Controller {
     });
   }
 
-  /** Sends a dropped row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
+  /** Sends a dropped or undelivered row again; its bubble gives way to the new one. A failure keeps it, with a toast. */
   async retry(messageId: string): Promise<void> {
     const resend = this.resends.get(messageId);
-    if (resend === undefined || this.sendStates.get(messageId) !== 'dropped' || this.sending) return;
+    const state = this.sendStates.get(messageId);
+    if (resend === undefined || (state !== 'dropped' && state !== 'undelivered') || this.sending) return;
     runInAction(() => (this.sending = true));
     try {
       await this.sendAndWatch(resend, messageId);

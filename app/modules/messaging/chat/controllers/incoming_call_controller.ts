@@ -1,7 +1,8 @@
 /**
  * The call invitations that arrive over the chat socket while the application runs, in order of
- * arrival; the banner over every page shows the first. An invitation rings for 45 s, then its
- * banner goes; answering or declining removes it at once and tells nobody.
+ * arrival; the banner over every page shows the first. An invitation rings for 45 s, or until the
+ * call service says its inviter has left the call, then its banner goes; answering or declining
+ * removes it at once and tells nobody. A call that stopped ringing is not answered any more.
  */
 import { observableRef, runInAction } from 'mobx';
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
@@ -9,6 +10,8 @@ import { Controller, makeControllerObservable } from '../../../../../platform/st
 import { pushNamed } from '../../../../../vesto_libs/navigation/app_navigation';
 import type { ChatCallInviteModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
+import { callStillRinging } from '../data/ringing_call';
+import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { CallKitBridge } from '../../../../core/push/call_kit_bridge';
 import type { CallPageArgs } from '../../../../core/navigation/call_page_args';
@@ -18,12 +21,16 @@ export type { PendingCallInvite } from './incoming_call_registry';
 
 /** How long an invitation rings before its banner goes. */
 export const CALL_RING_MS = 45_000;
+/** How often a ringing call is looked up to learn whether its inviter is still in it. */
+export const CALL_RING_CHECK_MS = 2_000;
 
 export interface IncomingCallOptions {
   readonly clock?: Clock;
   readonly directory?: FeedAuthorDirectory;
   readonly ringing?: ReadonlySet<string>;
   readonly open?: (route: string, args: CallPageArgs) => void;
+  /** Whether the invitation's call still has its inviter in it. */
+  readonly stillRinging?: (invite: ChatCallInviteModel) => Promise<boolean>;
 }
 
 export class IncomingCallController extends Controller implements IncomingCalls {
@@ -32,7 +39,9 @@ export class IncomingCallController extends Controller implements IncomingCalls 
   private readonly directory: FeedAuthorDirectory;
   private readonly ringing: ReadonlySet<string>;
   private readonly open: (route: string, args: CallPageArgs) => void;
+  private readonly stillRinging: (invite: ChatCallInviteModel) => Promise<boolean>;
   private readonly timers = new Map<string, TimerHandle>();
+  private checkTimer: TimerHandle | undefined;
 
   constructor(
     readonly chatRepository: ChatRepository,
@@ -43,6 +52,7 @@ export class IncomingCallController extends Controller implements IncomingCalls 
     this.directory = options.directory ?? FeedAuthorDirectory.shared;
     this.ringing = options.ringing ?? CallKitBridge.activeCallIds;
     this.open = options.open ?? ((route, args) => void pushNamed(route, args));
+    this.stillRinging = options.stillRinging ?? ((invite) => callStillRinging(invite));
     makeControllerObservable(this, { pending: observableRef, chatRepository: false });
   }
 
@@ -55,6 +65,8 @@ export class IncomingCallController extends Controller implements IncomingCalls 
     this.disposables.add(() => {
       for (const handle of this.timers.values()) this.clock.clearTimeout(handle);
       this.timers.clear();
+      this.clock.clearTimeout(this.checkTimer);
+      this.checkTimer = undefined;
     });
   }
 
@@ -69,6 +81,32 @@ export class IncomingCallController extends Controller implements IncomingCalls 
     runInAction(() => (this.pending = [...this.pending, { invite, name: known?.name ?? '', avatarUrl: known?.photo }]));
     this.timers.set(invite.callId, this.clock.setTimeout(() => this.remove(invite.callId), CALL_RING_MS));
     if (known === undefined) void this.nameInviter(invite);
+    this.scheduleCheck();
+  }
+
+  ringingInvite(callId: string): ChatCallInviteModel | undefined {
+    return this.pending.find((p) => p.invite.callId === callId)?.invite;
+  }
+
+  private scheduleCheck(): void {
+    if (this.checkTimer !== undefined || this.pending.length === 0) return;
+    this.checkTimer = this.clock.setTimeout(() => void this.checkRinging(), CALL_RING_CHECK_MS);
+  }
+
+  /** A call whose inviter has left stops ringing; a failed look-up keeps it ringing. */
+  private async checkRinging(): Promise<void> {
+    this.checkTimer = undefined;
+    const ringing = this.pending.map((p) => p.invite);
+    await Promise.all(
+      ringing.map(async (invite) => {
+        try {
+          if (!(await this.stillRinging(invite))) this.remove(invite.callId);
+        } catch (error) {
+          Log.logger.warning('incoming call check failed: ', error);
+        }
+      }),
+    );
+    if (!this.isClosed) this.scheduleCheck();
   }
 
   private async nameInviter(invite: ChatCallInviteModel): Promise<void> {
@@ -87,6 +125,7 @@ export class IncomingCallController extends Controller implements IncomingCalls 
   }
 
   answer(invite: ChatCallInviteModel): void {
+    if (this.ringingInvite(invite.callId) === undefined) return;
     this.remove(invite.callId);
     const isGroup = this.chatRepository.isGroupConversation(invite.conversationId);
     this.open('/call', {

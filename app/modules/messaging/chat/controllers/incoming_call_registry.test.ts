@@ -4,7 +4,7 @@ import type { ChatCallInviteModel } from '../data/chat_models';
 import { RunningIncomingCallRing, runningIncomingCalls, type IncomingCalls } from './incoming_call_registry';
 
 const invite: ChatCallInviteModel = { callId: 'c1', conversationId: 'call:c1', senderId: 'u7', createdAt: new Date(0) };
-const idle = { current: undefined, answer: () => undefined, decline: () => undefined };
+const idle = { current: undefined, answer: () => undefined, decline: () => undefined, ringingInvite: () => undefined };
 
 describe('RunningIncomingCallRing', () => {
   afterEach(() => runInAction(() => runningIncomingCalls.set(undefined)));

@@ -18,6 +18,8 @@ export interface PendingCallInvite {
 export interface IncomingCalls {
   readonly current: PendingCallInvite | undefined;
   answer(invite: ChatCallInviteModel): void;
+  /** The invitation of that call while it rings here; none once answered, declined or over. */
+  ringingInvite(callId: string): ChatCallInviteModel | undefined;
   decline(invite: ChatCallInviteModel): void;
   /** Rings an invitation that came another way (a push); the banner ignores one it already rings. */
   receive?(invite: ChatCallInviteModel): void;

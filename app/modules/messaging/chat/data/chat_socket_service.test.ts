@@ -217,6 +217,41 @@ describe('chat socket state rules', () => {
     expect(handles.slice(1).every((h) => h.state === 'written')).toBe(true);
   });
 
+  it('opens nothing without a signed-in session, and opens at the sign-in unless paused by then', () => {
+    const connector = new MemorySocketConnector();
+    const clock = new ManualClock();
+    let token = '';
+    const signIns = new Set<() => void>();
+    const socket = new ChatSocketService({
+      tokenSource: () => token,
+      signIns: (listener) => {
+        signIns.add(listener);
+        return () => signIns.delete(listener);
+      },
+      baseUrl: () => 'http://127.0.0.1:9',
+      clock,
+      connector: connector.connect,
+    });
+    const signIn = (next: string) => {
+      token = next;
+      for (const listener of [...signIns]) listener();
+    };
+    socket.connect();
+    socket.reconnectNow();
+    clock.advance(60_000);
+    expect([connector.sockets.length, signIns.size]).toEqual([0, 1]);
+    signIn('t1');
+    expect(connector.sockets.map((s) => s.address)).toEqual(['ws://127.0.0.1:9/ws?token=t1']);
+    expect(signIns.size).toBe(0);
+
+    token = '';
+    socket.pause();
+    socket.reconnectNow();
+    socket.pause();
+    signIn('t2');
+    expect([connector.sockets.length, signIns.size]).toEqual([1, 0]);
+  });
+
   it('after a stop sends nothing of the ended session and never reconnects', () => {
     const { connector, socket, clock } = memorySocket();
     socket.connect();

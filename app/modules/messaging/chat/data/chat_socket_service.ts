@@ -6,12 +6,16 @@
  *
  * The token travels in the query because that is the service's only way to
  * take it; so the address is never logged or put in an error (only its
- * origin), and it is opened only over wss, or ws to a loopback host.
+ * origin), and it is opened only over wss, or ws to a loopback host. Only a
+ * signed-in session's token opens it: the service refuses a guest's, and the
+ * browser prints the address of a refused upgrade, token and all.
  */
 import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { getSocketConnector, type SocketChannel, type SocketConnector } from '../../../../../platform/web_socket';
 import { chatServiceUrl, toWebSocketOrigin } from '../../../../../vesto_libs/constants/service_origins';
 import { storedToken } from '../../../../../vesto_libs/data/remote/session_access';
+import { isSignedIn } from '../../../../core/session/session_state';
+import { watchSignIn } from '../../../../core/session/watch_sign_in';
 import { Broadcast, type EventStream } from '../../../../../vesto_libs/data/services/event_stream';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { isJsonMap, type JsonMap } from '../../../../../vesto_libs/utils/json/json_value';
@@ -72,8 +76,10 @@ interface OpenSocket {
 }
 
 export interface ChatSocketOptions {
-  /** Read anew at every connection attempt. */
+  /** Read anew at every connection attempt; empty when no one is signed in, and nothing opens. */
   tokenSource?: () => string;
+  /** Calls back at each sign-in; answers the stop of the watch. */
+  signIns?: (listener: () => void) => () => void;
   /** The chat service's base address. */
   baseUrl?: () => string;
   clock?: Clock;
@@ -81,6 +87,17 @@ export interface ChatSocketOptions {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The stored token of a signed-in session; empty for a guest or no session. */
+export function signedInToken(): string {
+  return isSignedIn() ? storedToken() : '';
+}
+
+function signInsOfSession(listener: () => void): () => void {
+  return watchSignIn((signedIn) => {
+    if (signedIn) listener();
+  });
+}
 
 /** The socket's address, or an error naming only the origin when it may not carry the token. */
 export function chatSocketAddress(baseUrl: string, token: string): string {
@@ -104,6 +121,7 @@ export class ChatSocketService {
   private readonly baseUrl: () => string;
   private readonly clock: Clock;
   private readonly connector: SocketConnector;
+  private readonly signIns: (listener: () => void) => () => void;
 
   private current: OpenSocket | undefined;
   private timer: TimerHandle | undefined;
@@ -112,9 +130,12 @@ export class ChatSocketService {
   private connectedFlag = false;
   private attempts = 0;
   private readonly outbox: OutboxEntry[] = [];
+  /** Stops the wait for a sign-in while there is no session to open the socket for. */
+  private stopWaitingForSession: (() => void) | undefined;
 
   constructor(options: ChatSocketOptions = {}) {
-    this.tokenSource = options.tokenSource ?? storedToken;
+    this.tokenSource = options.tokenSource ?? signedInToken;
+    this.signIns = options.signIns ?? signInsOfSession;
     this.baseUrl = options.baseUrl ?? chatServiceUrl;
     this.clock = options.clock ?? getClock();
     this.connector = options.connector ?? getSocketConnector();
@@ -151,6 +172,8 @@ export class ChatSocketService {
     if (this.paused) return;
     this.paused = true;
     this.cancelTimer();
+    this.stopWaitingForSession?.();
+    this.stopWaitingForSession = undefined;
     this.closeCurrent();
     this.setConnected(false);
   }
@@ -223,10 +246,15 @@ export class ChatSocketService {
   }
 
   private openSocket(): void {
+    const token = this.tokenSource();
+    if (token === '') {
+      this.waitForSession();
+      return;
+    }
     const base = this.baseUrl();
     const entry: OpenSocket = { channel: undefined, handshakeDone: false };
     try {
-      const address = chatSocketAddress(base, this.tokenSource());
+      const address = chatSocketAddress(base, token);
       entry.channel = this.connector(address, {
         onOpen: () => this.onHandshake(entry),
         onMessage: (data) => this.current === entry && this.onData(data),
@@ -244,6 +272,17 @@ export class ChatSocketService {
       return;
     }
     this.current = entry;
+  }
+
+  /** Nothing to open with: the socket opens at the next sign-in, unless paused or stopped by then. */
+  private waitForSession(): void {
+    this.current = undefined;
+    if (this.stopWaitingForSession !== undefined) return;
+    this.stopWaitingForSession = this.signIns(() => {
+      this.stopWaitingForSession?.();
+      this.stopWaitingForSession = undefined;
+      if (!this.paused && !this.stopped && this.current === undefined) this.openSocket();
+    });
   }
 
   private onHandshake(entry: OpenSocket): void {

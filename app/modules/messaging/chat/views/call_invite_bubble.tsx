@@ -6,7 +6,8 @@ import styles from './call_invite_bubble.module.css';
 export interface CallInviteBubbleProps {
   name: string;
   avatarUrl?: string;
-  onAnswer: () => void;
+  /** None once the call has stopped ringing: the row then only says a call started. */
+  onAnswer?: () => void;
   onDecline?: () => void;
   /** The text colour; the surface's text colour when absent. */
   color?: string;
@@ -21,7 +22,8 @@ export function CallInviteBubble({ name, avatarUrl, onAnswer, onDecline, color, 
     <div className={`${styles.row} ${compact ? styles.compact : ''}`} style={{ color: tone }} data-key="nd-call-invite-bubble">
       <NadrimAvatar photoUrl={avatarUrl} name={name} size={compact ? 28 : 40} />
       <span className={styles.texts}>
-        <span className={styles.name} data-key="nd-call-invite-name">
+        {/* The name's own direction decides which end the ellipsis takes, whatever the page's. */}
+        <span className={styles.name} data-key="nd-call-invite-name" dir="auto">
           {name}
         </span>
         <span className={styles.sub}>{tr(compact ? 'nd_call_invite' : 'nd_call_incoming')}</span>
@@ -31,9 +33,11 @@ export function CallInviteBubble({ name, avatarUrl, onAnswer, onDecline, color, 
           {tr('nd_call_decline')}
         </button>
       )}
-      <button type="button" className={styles.answer} data-key={`nd-call-answer${keySuffix}`} onClick={onAnswer}>
-        {tr('nd_call_answer')}
-      </button>
+      {onAnswer !== undefined && (
+        <button type="button" className={styles.answer} data-key={`nd-call-answer${keySuffix}`} onClick={onAnswer}>
+          {tr('nd_call_answer')}
+        </button>
+      )}
     </div>
   );
 }

@@ -53,8 +53,8 @@ export const ChatKeyChangeNotice = observer(function ChatKeyChangeNotice({ contr
     <>
       {lines.length > 0 && (
         <ul className={styles.lines} data-key="nd-chat-member-lines">
-          {lines.map((line) => (
-            <li key={`${line.kind}-${line.id}`} className={styles.line} data-key={`nd-chat-member-${line.kind}-${line.id}`}>
+          {lines.map((line, index) => (
+            <li key={`${index}-${line.kind}-${line.id}`} className={styles.line} data-key={`nd-chat-member-${line.kind}-${line.id}`}>
               {trParams(line.kind === 'joined' ? 'nd_chat_member_joined' : 'nd_chat_member_left', { name: line.name })}
             </li>
           ))}
@@ -76,6 +76,19 @@ export const ChatParticipantChangedNotice = observer(function ChatParticipantCha
       <p className={styles.text}>
         <SecurityShield status="keyChanged" />
         <span>{trParams('nd_chat_participant_changed', { name: controller.peer?.name ?? '' })}</span>
+      </p>
+    </section>
+  );
+});
+
+/** The inline notice of a browser whose account now reads its messages on another browser. */
+export const ChatMovedNotice = observer(function ChatMovedNotice({ controller }: { controller: ChatThreadController }) {
+  if (!controller.movedToOtherDevice) return null;
+  return (
+    <section className={styles.notice} data-key="nd-chat-moved" role="status">
+      <p className={styles.text}>
+        <SecurityShield status="unverified" />
+        <span>{tr('nd_chat_moved_to_other_device')}</span>
       </p>
     </section>
   );

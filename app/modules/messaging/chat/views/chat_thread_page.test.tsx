@@ -10,6 +10,11 @@ import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { AppPages } from '../../../../routes/app_pages';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
+import { IncomingCallController } from '../controllers/incoming_call_controller';
+import type { CallPageArgs } from '../../../../core/navigation/call_page_args';
+import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
+import { startController } from '../../../../../platform/state';
+import type { ChatCallInviteModel } from '../data/chat_models';
 import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
 import type { PeerKeyChange } from '../data/e2e_crypto';
 import { ChatRepository } from '../data/chat_repository';
@@ -22,6 +27,7 @@ import type { SendAttachmentRequest } from '../data/chat_repository';
 import { extensionOf, formatBytes, locationText, mapsAddressOf } from './chat_attachments';
 import { LINK_PREVIEW_MAX_AGE_MS, mentionHandlesOf, previewAddressOf } from './chat_message_text';
 import { ChatThreadView } from './chat_thread_page';
+import { runInAction } from 'mobx';
 import { unreadAfter } from './chat_message_list';
 
 beforeAll(() => selectAppLocale('en_US'));
@@ -58,6 +64,10 @@ interface Fixture {
   keyChange?: PeerKeyChange;
   /** The service names someone else for the conversation than its pinned peer. */
   relisted?: boolean;
+  /** When this browser erased the account's keys at a sign-out. */
+  keysErasedAt?: number;
+  /** Whether the directory lists another browser's key for the account. */
+  ownKeyReplaced?: boolean;
 }
 
 function mount(fixture: Fixture) {
@@ -89,6 +99,7 @@ function mount(fixture: Fixture) {
     callInvites: new Broadcast(),
     serverErrors: new Broadcast<string>(),
     connection: new Broadcast<boolean>(),
+    presenceUpdates: new Broadcast(),
   } as unknown as ChatRepository;
   container.put(ChatRepository, repository);
   container.put(ChatPresenceController, { of: () => ({ userId: 'x', online: true, lastSeenAt: undefined }) } as unknown as ChatPresenceController);
@@ -102,6 +113,8 @@ function mount(fixture: Fixture) {
       toast: () => undefined,
       verificationOf: async () => 'keyChanged',
       leaveGuard: new MemoryLeaveGuard(),
+      keysErasedAt: async () => fixture.keysErasedAt,
+      ownKeyReplaced: async () => fixture.ownKeyReplaced === true,
       ...(fixture.keyChange === undefined
         ? {}
         : {
@@ -150,6 +163,34 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-message-m2')?.dataset['mine']).toBe('true');
   });
 
+  it('answers a ringing call from its thread row through the banner, and offers no answer once the call stopped ringing', async () => {
+    mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    const repository = container.find(ChatRepository);
+    const opened: CallPageArgs[] = [];
+    const calls = new IncomingCallController(repository, {
+      clock,
+      directory: new FeedAuthorDirectory(async () => new Map()),
+      ringing: new Set(),
+      open: (_route, args) => opened.push(args),
+      stillRinging: async () => true,
+    });
+    startController(calls, { frames: new ManualFrameScheduler() });
+    const invite = (callId: string): ChatCallInviteModel => ({ callId, conversationId: 'c1', senderId: '1002', createdAt: new Date(NOW) });
+    const invites = repository.callInvites as Broadcast<ChatCallInviteModel>;
+    await flush();
+    act(() => invites.add(invite('k1')));
+    await flush();
+    expect(byKey('nd-call-answer-k1')).not.toBeNull();
+    act(() => calls.decline(invite('k1')));
+    act(() => invites.add(invite('k2')));
+    await flush();
+    expect(byKey('nd-call-answer-k1')).toBeNull();
+    fireEvent.click(byKey('nd-call-answer-k2') as HTMLElement);
+    expect(opened.map((args) => args.callId)).toEqual(['k2']);
+    expect([calls.current, byKey('nd-call-answer-k2')]).toEqual([undefined, null]);
+    calls.onClose();
+  });
+
   it('says inline that the service relisted the conversation, with the person it is with', async () => {
     mount({ history: [], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, relisted: true });
     await flush();
@@ -171,20 +212,47 @@ describe('chat thread page', () => {
     expect(byKey('nd-chat-key-changed')).toBeNull();
   });
 
-  it('says why a body shows as the placeholder', async () => {
-    const undecryptable = (id: string, reason: 'otherDevice' | 'failed', mine = false): ChatMessageModel => ({ ...text(id, '[Encrypted message]', mine), undecryptable: reason });
+  it('says why a body shows as the placeholder, and which device it belongs to', async () => {
+    const undecryptable = (id: string, reason: 'otherDevice' | 'failed', mine = false, at = NOW): ChatMessageModel => ({
+      ...text(id, '[Encrypted message]', mine),
+      undecryptable: reason,
+      createdAt: new Date(at),
+    });
+    const erased = NOW - 60_000;
     const rows: [ChatMessageModel, string | undefined][] = [
-      [undecryptable('m1', 'otherDevice'), 'Sent to another device of this person'],
+      // Sealed for keys of this account that this browser does not hold: its other device's.
+      [undecryptable('m1', 'otherDevice'), 'Sent to your other device'],
       // The user's own message, written on their other device: sealed for that device's keys.
       [undecryptable('m2', 'otherDevice', true), 'Sent from your other device'],
       [undecryptable('m3', 'failed'), 'Could not be decrypted'],
       [undecryptable('m4', 'failed', true), 'Could not be decrypted'],
       [text('m5', 'fine'), undefined],
+      // From before this browser erased the account's keys at a sign-out: this browser's own.
+      [undecryptable('m6', 'otherDevice', true, erased - 1), 'Sent from this browser before you signed out of it'],
+      [undecryptable('m7', 'otherDevice', false, erased - 1), 'Sent to this browser before you signed out of it'],
     ];
-    mount({ history: rows.map(([message]) => message), peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    mount({ history: rows.map(([message]) => message), peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, keysErasedAt: erased });
     await flush();
     const reason = (id: string) => byKey(`nd-chat-message-${id}`)?.querySelector('[data-key="nd-chat-undecryptable"]')?.textContent;
     expect(rows.map(([message]) => reason(message.id))).toEqual(rows.map(([, expected]) => expected));
+  });
+
+  it.each([
+    ['lists another browser\'s key for the account', true],
+    ['lists this browser\'s own key', false],
+  ])('after a row to this account did not open, says the account moved when the directory %s', async (_name, replaced) => {
+    const other: ChatMessageModel = { ...text('m1', '[Encrypted message]'), undecryptable: 'failed' };
+    mount({ history: [other], peer: { id: '1002', name: 'Sara', avatarUrl: undefined }, ownKeyReplaced: replaced });
+    await flush();
+    await flush();
+    expect(byKey('nd-chat-moved')?.textContent ?? null).toBe(replaced ? 'Your account is now used on another browser: messages sent to you from now on open there, not here.' : null);
+  });
+
+  it('says an own row is not readable with the peer\'s new key, with the tap that sends it again', async () => {
+    const t = mount({ history: [text('m1', 'salam', true)], peer: { id: '1002', name: 'Sara', avatarUrl: undefined } });
+    await flush();
+    act(() => runInAction(() => t.controller.sendStates.set('m1', 'undelivered')));
+    expect([byKey('nd-chat-retry')?.dataset['state'], byKey('nd-chat-retry')?.textContent]).toEqual(['undelivered', 'Not readable with their new key. Tap to send again']);
   });
 
   it('shows an own bubble waiting, then failed with a retry that sends it again', async () => {

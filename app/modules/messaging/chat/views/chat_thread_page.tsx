@@ -20,11 +20,12 @@ import { ChatRichInput } from '../../../../core/rich_text/chat_rich_input';
 import { chatClock } from './chat_time';
 import { MentionSuggestions, TextWithPreview } from './chat_message_text';
 import { ChatAttachmentActions, FileBubble, LocationBubble, PhotoBubble, VideoBubble } from './chat_attachments';
-import { ChatKeyChangeNotice, ChatParticipantChangedNotice } from './chat_key_change_notice';
+import { ChatKeyChangeNotice, ChatMovedNotice, ChatParticipantChangedNotice } from './chat_key_change_notice';
 import { ChatMessageList, type ChatRowSlot } from './chat_message_list';
 import { FormatToolbar } from '../../../../core/rich_text/format_toolbar';
 import { SecurityShield } from './security_icons';
 import { CallInviteBubble } from './call_invite_bubble';
+import { runningIncomingCalls } from '../controllers/incoming_call_registry';
 import styles from './chat_thread_page.module.css';
 import { ChatSignInGate } from './chat_sign_in_gate';
 
@@ -46,29 +47,28 @@ function PhoneIcon({ video }: { video: boolean }) {
   );
 }
 
-/** The body of a call-invitation message: answers into the same call the banner would. */
-function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel; color: string }) {
-  const navigator = useNavigator();
+/**
+ * The body of a call-invitation message: while the call rings here it answers through the banner's
+ * own answer, into the same call, and the banner goes; a call that stopped ringing (declined,
+ * answered, over) only says that a call started.
+ */
+const ThreadCallInviteBubble = observer(function ThreadCallInviteBubble({ message, color }: { message: ChatMessageModel; color: string }) {
   const controller = useContainer().find(ChatThreadController);
   if (message.callId === undefined || message.callId === '') return <span style={{ color }}>{tr('nd_call_invite')}</span>;
   const peer = controller.peer;
-  const isGroup = controller.repository.isGroupConversation(controller.conversationId);
-  const callId = message.callId;
+  const calls = runningIncomingCalls.get();
+  const ringing = calls?.ringingInvite(message.callId);
   return (
     <CallInviteBubble
       compact
       color={color}
       name={peer?.name ?? tr('nd_call_title')}
       avatarUrl={peer?.avatarUrl}
-      keySuffix={`-${callId}`}
-      onAnswer={() =>
-        void navigator.push('/call', {
-          arguments: { conversationId: controller.conversationId, isGroup, peerUserId: isGroup ? undefined : peer?.id, peerName: peer?.name, callId, video: true, answered: true },
-        })
-      }
+      keySuffix={`-${message.callId}`}
+      {...(calls !== undefined && ringing !== undefined ? { onAnswer: () => calls.answer(ringing) } : {})}
     />
   );
-}
+});
 
 function MessageBody({ message, color }: { message: ChatMessageModel; color: string }): ReactNode {
   switch (message.kind) {
@@ -87,7 +87,10 @@ function MessageBody({ message, color }: { message: ChatMessageModel; color: str
   }
 }
 
-/** Under an own bubble whose frame has not gone: a clock while it waits, a retry once it was dropped. */
+/**
+ * Under an own bubble whose frame has not gone: a clock while it waits, a retry once it was
+ * dropped, or once it is known to have been sealed for a key of the peer that is gone.
+ */
 function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () => void }) {
   if (state === 'queued') {
     return (
@@ -97,20 +100,38 @@ function SendStateLine({ state, onRetry }: { state: ChatSendState; onRetry?: () 
     );
   }
   return (
-    <button type="button" className={styles.failed} data-key="nd-chat-retry" onClick={onRetry}>
+    <button type="button" className={styles.failed} data-key="nd-chat-retry" data-state={state} onClick={onRetry}>
       <NdIcon name="error" size={14} />
-      <span>{tr('nd_chat_not_sent_retry')}</span>
+      <span>{tr(state === 'undelivered' ? 'nd_chat_not_delivered_retry' : 'nd_chat_not_sent_retry')}</span>
     </button>
   );
 }
 
-/** Why a body shows as the placeholder; an own one sealed elsewhere came from the user's other device. */
-function undecryptableKey(message: ChatMessageModel): string {
+/**
+ * Why a body shows as the placeholder. Sealed under keys this browser does not hold: before this
+ * browser erased its keys at a sign-out, it was sealed on this browser (an own row) or for it;
+ * otherwise on the account's other device, or for it.
+ */
+export function undecryptableKey(message: ChatMessageModel, keysErasedAt?: number): string {
   if (message.undecryptable !== 'otherDevice') return 'nd_chat_undecryptable_failed';
-  return message.isMine ? 'nd_chat_undecryptable_own_other_device' : 'nd_chat_undecryptable_other_device';
+  const beforeSignOut = keysErasedAt !== undefined && message.createdAt.getTime() <= keysErasedAt;
+  if (message.isMine) return beforeSignOut ? 'nd_chat_undecryptable_own_before_sign_out' : 'nd_chat_undecryptable_own_other_device';
+  return beforeSignOut ? 'nd_chat_undecryptable_to_before_sign_out' : 'nd_chat_undecryptable_other_device';
 }
 
-export function MessageBubble({ message, sendState, onRetry, slot }: { message: ChatMessageModel; sendState?: ChatSendState; onRetry?: () => void; slot?: ChatRowSlot }) {
+export function MessageBubble({
+  message,
+  sendState,
+  onRetry,
+  slot,
+  keysErasedAt,
+}: {
+  message: ChatMessageModel;
+  sendState?: ChatSendState;
+  onRetry?: () => void;
+  slot?: ChatRowSlot;
+  keysErasedAt?: number;
+}) {
   const color = message.isMine ? MINE_TEXT : THEIRS_TEXT;
   return (
     <li
@@ -122,11 +143,11 @@ export function MessageBubble({ message, sendState, onRetry, slot }: { message: 
       data-send-state={sendState}
     >
       <div className={styles.column}>
-        <div className={`${styles.bubble} ${sendState === 'dropped' ? styles.dropped : ''}`} style={{ color }}>
+        <div className={`${styles.bubble} ${sendState === 'dropped' || sendState === 'undelivered' ? styles.dropped : ''}`} style={{ color }}>
           <MessageBody message={message} color={color} />
           {message.undecryptable !== undefined && (
             <span className={styles.undecryptable} data-key="nd-chat-undecryptable" data-reason={message.undecryptable}>
-              {tr(undecryptableKey(message))}
+              {tr(undecryptableKey(message, keysErasedAt))}
             </span>
           )}
           <span className={styles.time}>
@@ -134,7 +155,7 @@ export function MessageBubble({ message, sendState, onRetry, slot }: { message: 
             {sendState === 'queued' && <SendStateLine state={sendState} />}
           </span>
         </div>
-        {sendState === 'dropped' && <SendStateLine state={sendState} onRetry={onRetry} />}
+        {(sendState === 'dropped' || sendState === 'undelivered') && <SendStateLine state={sendState} onRetry={onRetry} />}
       </div>
     </li>
   );
@@ -152,7 +173,15 @@ export const ChatThreadMessages = observer(function ChatThreadMessages({ control
  * none, and it reads its own send state, so a frame settling rebuilds only its bubble.
  */
 const ChatMessageRow = observer(function ChatMessageRow({ controller, message, index, measure }: { controller: ChatThreadController; message: ChatMessageModel; index: number; measure: ChatRowSlot['ref'] }) {
-  return <MessageBubble message={message} sendState={controller.sendStates.get(message.id)} onRetry={() => void controller.retry(message.id)} slot={{ index, ref: measure }} />;
+  return (
+    <MessageBubble
+      message={message}
+      sendState={controller.sendStates.get(message.id)}
+      onRetry={() => void controller.retry(message.id)}
+      slot={{ index, ref: measure }}
+      keysErasedAt={controller.keysErasedAt}
+    />
+  );
 });
 
 export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatThreadController }) {
@@ -283,6 +312,7 @@ export const ChatThreadView = observer(function ChatThreadView({ controller }: {
       <ChatThreadHeader controller={controller} />
       <ChatKeyChangeNotice controller={controller} />
       <ChatParticipantChangedNotice controller={controller} />
+      <ChatMovedNotice controller={controller} />
       <main className={styles.body}>
         <ChatThreadMessages controller={controller} />
       </main>
