@@ -1,7 +1,7 @@
 /**
  * Nothing is lost or misshown when the person, the tab or the browser changes, in the built
  * application against the stand-in: a sign-in greets the account at once on the home and the
- * profile; what A counted stays A's after B signs in; a save whose tab closed before the answer
+ * profile, and the wallet of the next account shows its own figures; what A counted stays A's after B signs in; a save whose tab closed before the answer
  * counts once; a lasting 401 on a queued write neither spins nor holds up the writes behind it; a
  * queue waiting out a long outage goes once the server answers again; unsaved taps survive a
  * killed browser; a refused queued write is told in words.
@@ -117,6 +117,67 @@ test('people: a guest on the home and the profile signs in through the profile�
   assert.equal(await page.locator(key('nd-profile-guest')).count(), 0, 'the profile still shows the guest block');
   assert.equal(loads, 0, 'the page was loaded again');
   await shots.shot(page, 'signed-in-profile');
+  await page.close();
+});
+
+/** Keeps every balance text the wallet shows, so that one shown for a moment is still seen. */
+function recordBalances(): void {
+  const seen: string[] = [];
+  (window as unknown as { __balances: string[] }).__balances = seen;
+  new MutationObserver(() => {
+    for (const shown of Array.from(document.querySelectorAll('[data-key="nd-wallet-balance"]'))) {
+      const text = shown.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const balancesShown = (page: Page) => page.evaluate(() => (window as unknown as { __balances: string[] }).__balances.splice(0));
+
+/** Opens the wallet from the profile hub's row and answers the balance it shows once read. */
+async function walletFromHub(page: Page): Promise<string> {
+  await page.locator(topPage('/me')).locator(key('nd-link-/wallet')).click();
+  const balance = page.locator(`${topPage('/wallet')} ${key('nd-wallet-balance')}`);
+  await balance.waitFor(SLOW);
+  return balance.innerText();
+}
+
+test('people: A on the wallet signs out, B signs in through the profile’s sheet | fault: one tab | end: B’s wallet shows B’s figures, never A’s, with no reload', async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 860 });
+  await page.addInitScript(recordBalances);
+  await signInByPhone(page, harness.baseUrl, ZAHRA, localOtpCode());
+  await page.goto(`${harness.baseUrl}/me`);
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  const zahras = await walletFromHub(page);
+  assert.match(zahras, /۲۵۰٬۰۰۰/);
+  // B's wallet holds figures of its own (the stand-in's commerce state exists once A's was read).
+  const wallets = harness.platform.context.state.slot<{ wallets: Map<number, { id: number; balance: number; transactions: unknown[] }> }>('sohrel_commerce', () => {
+    throw new Error('no wallet was read');
+  }).wallets;
+  wallets.set(1002, { id: 1002, balance: 40_000, transactions: [{ id: 9_001, amount: 40_000, balanceAfter: 40_000, type: 'TOPUP', description: 'شارژ علی', reference: 'ALI', paymentId: null, createdAt: new Date().toISOString() }] });
+
+  await page.locator(topPage('/wallet')).locator(key('nadrim-back')).click();
+  const hub = page.locator(topPage('/me'));
+  await hub.locator(key('nd-profile-logout')).click();
+  await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
+  await hub.locator(key('nd-profile-sign-in')).getByRole('button').click();
+  await balancesShown(page);
+  const sheet = page.locator(key('nd-auth-sheet'));
+  await sheet.locator(key('nd-auth-start')).click();
+  await sheet.locator(key('nd-auth-phone-field')).fill(ALI);
+  await sheet.locator(key('nd-auth-send-otp')).click();
+  await sheet.locator(key('nd-auth-otp-field')).fill(localOtpCode());
+  await sheet.locator(key('nd-auth-verify')).click();
+  await sheet.waitFor({ state: 'detached', ...SLOW });
+  await hub.locator(key('nd-profile-logout')).waitFor(SLOW);
+
+  assert.match(await walletFromHub(page), /۴۰٬۰۰۰/);
+  assert.equal(await page.locator(`${topPage('/wallet')} ${key('nd-wallet-txn-9001')}`).count(), 1, 'B’s transaction is not shown');
+  assert.deepEqual((await balancesShown(page)).filter((text) => text === zahras), [], 'A’s balance was shown to B');
+  assert.equal(loads, 0, 'the page was loaded again');
+  await shots.shot(page, 'second-account-wallet');
   await page.close();
 });
 

@@ -91,6 +91,41 @@ describe('the hub', () => {
   });
 });
 
+describe('the hub while another page signs in or out', () => {
+  const ALI = '09351112233';
+  type Person = 'guest' | 'zahra' | 'ali';
+  const become: Record<Person, () => Promise<unknown>> = {
+    guest: async () => {
+      await new NadrimAuthRepository().signOut();
+      await new NadrimAuthRepository().ensureSession();
+    },
+    zahra: () => signInAtStandIn(),
+    ali: () => signInAtStandIn(ALI),
+  };
+  const shownFor: Record<Person, { guest: string; name: string | null; logout: boolean }> = {
+    guest: { guest: 'true', name: null, logout: false },
+    zahra: { guest: 'false', name: 'زهرا احمدی', logout: true },
+    ali: { guest: 'false', name: 'علی رضایی', logout: true },
+  };
+  const shown = () => ({
+    guest: key('nd-profile-hub')?.dataset.guest,
+    name: key('nd-profile-name')?.textContent ?? null,
+    logout: key('nd-profile-logout') !== null,
+  });
+
+  it.each([
+    ['a guest signs in', 'guest', 'zahra'],
+    ['the account signs out', 'zahra', 'guest'],
+    ['another account signs in over it', 'zahra', 'ali'],
+  ] as const)('shows the new person at once when %s', async (_name, from, to) => {
+    await become[from]();
+    await renderHub();
+    expect(shown()).toEqual(shownFor[from]);
+    await act(() => become[to]());
+    await waitFor(() => expect(shown()).toEqual(shownFor[to]));
+  });
+});
+
 describe('derived values and counts', () => {
   const me = (json: Record<string, unknown>) => UserMeModel.fromJson({ id: 1, ...json } as never);
   function fakeSources(patch: Partial<ProfileSources> = {}): ProfileSources {

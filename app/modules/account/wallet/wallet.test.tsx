@@ -11,17 +11,19 @@ import { OutboxCache } from '../../../../vesto_libs/data/local/cache_rows/collec
 import { SohrelCacheStore } from '../../../../vesto_libs/data/local/cache_store';
 import { WalletModel, WalletTxnModel } from '../../../../vesto_libs/data/models/sohrel/commerce_models';
 import { CommerceRepository } from '../../../../vesto_libs/data/repositories/sohrel/commerce_repository';
-import { decideAtGateway, signInAtStandIn } from '../../../../vesto_libs/testing/account_stand_in';
+import { NadrimAuthRepository } from '../../../../vesto_libs/data/repositories/sohrel/auth_repository';
+import { decideAtGateway, SEEDED_PHONE, signInAtStandIn } from '../../../../vesto_libs/testing/account_stand_in';
+import { deferred } from '../../../../vesto_libs/testing/deferred';
 import { loadedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
 import { MoneyFormat } from '../../../../vesto_libs/utils/format/format';
 import { faDigits } from '../../../../vesto_libs/utils/format/persian_digits';
 import { appLinks } from '../../../core/deep_link/app_links';
-import { accountPageSuite, answerSheet, key, renderWithOverlays } from '../../../core/testing/account_pages';
+import { accountPageSuite, answerSheet, flush, key, renderWithOverlays } from '../../../core/testing/account_pages';
 import { WalletBinding } from './bindings/wallet_binding';
 import { PaymentResultBinding } from './bindings/payment_result_binding';
 import { PaymentFlowState } from './controllers/payment_flow';
 import { PaymentResultController } from './controllers/payment_result_controller';
-import { txnLabel, WalletController } from './controllers/wallet_controller';
+import { txnLabel, WalletController, type WalletApi } from './controllers/wallet_controller';
 import { maxTopup, minTopup, topupPresets } from './data/topup_limits';
 import { amountLabel, PaymentResultPage, returnLabel, returnRoute } from './views/payment_result_page';
 import { WalletPage } from './views/wallet_page';
@@ -215,6 +217,106 @@ describe('the wallet page', () => {
     await act(async () => runInAction(() => (controller.wallet = WalletModel.fromJson({ id: 1, balance: 250_000, isActive: false }))));
     expect(screen.getByText(tr('nd_wallet_inactive'))).toBeTruthy();
     expect(within(key('nd-wallet-balance-card')!).getByRole('button')).toBeDisabled();
+  });
+});
+
+describe('the wallet while the session changes hands', () => {
+  const ALI = '09351112233';
+  const ALI_ID = 1002;
+  const ALI_BALANCE = 40_000;
+  interface StandInWallet {
+    id: number;
+    balance: number;
+    transactions: Array<Record<string, unknown>>;
+  }
+  /** Gives the second account a wallet of its own figures; the stand-in's commerce state exists once the first wallet was read. */
+  const giveAliAWallet = () =>
+    env.platform.state
+      .slot<{ wallets: Map<number, StandInWallet> }>('sohrel_commerce', () => {
+        throw new Error('no wallet was read yet');
+      })
+      .wallets.set(ALI_ID, {
+        id: ALI_ID,
+        balance: ALI_BALANCE,
+        transactions: [{ id: 9_001, amount: ALI_BALANCE, balanceAfter: ALI_BALANCE, type: 'TOPUP', description: 'شارژ علی', reference: 'ALI', paymentId: null, createdAt: '2026-01-01T10:00:00Z' }],
+      });
+  const settled = (controller: WalletController) => waitFor(() => expect(controller.loading || controller.transactionsLoading).toBe(false));
+  const shown = () => ({
+    prompt: key('nd-sign-in-required') !== null,
+    balance: key('nd-wallet-balance')?.textContent ?? null,
+    rows: Array.from(document.querySelectorAll<HTMLElement>('[data-key^="nd-wallet-txn-"]'), (row) => row.dataset['key']),
+  });
+  const signOut = () => act(() => new NadrimAuthRepository().signOut());
+  const signInAs = (phone: string) => act(async () => void (await signInAtStandIn(phone)));
+
+  async function zahrasWalletShown(): Promise<WalletController> {
+    await signInAtStandIn();
+    new WalletBinding().dependencies(container);
+    renderWithOverlays(<WalletPage />);
+    const controller = container.find(WalletController);
+    await settled(controller);
+    expect(shown()).toMatchObject({ prompt: false, balance: money(250_000) });
+    return controller;
+  }
+
+  it('a guest is asked to sign in, and the account signed in to then shows its wallet', async () => {
+    await new NadrimAuthRepository().ensureSession();
+    new WalletBinding().dependencies(container);
+    renderWithOverlays(<WalletPage />);
+    const controller = container.find(WalletController);
+    await flush();
+    expect(shown()).toEqual({ prompt: true, balance: null, rows: [] });
+
+    await signInAs(SEEDED_PHONE);
+    await settled(controller);
+    expect(shown()).toMatchObject({ prompt: false, balance: money(250_000) });
+    expect(shown().rows).toHaveLength(1);
+  });
+
+  it('a sign-out drops the figures at once and asks to sign in; the account signed in to next shows its own', async () => {
+    const controller = await zahrasWalletShown();
+    giveAliAWallet();
+    await signOut();
+    await flush();
+    expect(shown()).toEqual({ prompt: true, balance: null, rows: [] });
+    expect([controller.wallet, controller.transactions]).toEqual([undefined, []]);
+
+    await signInAs(ALI);
+    await settled(controller);
+    expect(shown()).toEqual({ prompt: false, balance: money(ALI_BALANCE), rows: ['nd-wallet-txn-9001'] });
+  });
+
+  it('another account signed in over the first shows its own figures, and the first account\'s late answer never shows', async () => {
+    await signInAtStandIn();
+    // The first account's reload is held on its way until the second account's wallet is shown.
+    const repository = new CommerceRepository();
+    const holds: Array<Promise<void>> = [];
+    const api: WalletApi = {
+      wallet: async () => {
+        const hold = holds.shift();
+        const answer = repository.wallet();
+        await hold;
+        return answer;
+      },
+      transactions: () => repository.transactions(),
+      topup: (amount, callbackUrl) => repository.topup(amount, callbackUrl),
+      payment: (id) => repository.payment(id),
+    };
+    const controller = container.put(WalletController, new WalletController(api));
+    renderWithOverlays(<WalletPage />);
+    await settled(controller);
+    expect(shown().balance).toBe(money(250_000));
+    giveAliAWallet();
+    const late = deferred<void>();
+    holds.push(late.promise);
+    const reload = act(() => controller.load());
+
+    await signInAs(ALI);
+    await settled(controller);
+    late.resolve();
+    await reload;
+    await flush();
+    expect(shown()).toEqual({ prompt: false, balance: money(ALI_BALANCE), rows: ['nd-wallet-txn-9001'] });
   });
 });
 

@@ -34,6 +34,8 @@ import { HERO_TICK_MS, HeroCarousel, NadrimHomeSection, subtitleOf } from './vie
 import { deferred } from '../../../../vesto_libs/testing/deferred';
 import { createMemorySecureStore } from '../../../../platform/secure_store';
 import { AccountFields } from '../../../../vesto_libs/data/cache/account_fields';
+import { registerMemoryStorage } from '../../../../vesto_libs/testing/memory_storage';
+import { sessionPerson } from '../../../core/session/watch_sign_in';
 
 pageSuite({ links: true });
 
@@ -412,6 +414,46 @@ describe('NadrimHomePage', () => {
     expect(NadrimFirstScreen.isPainted).toBe(false);
     await act(async () => answer.resolve(new OfflineItem(feedOf({ greeting: { text: '', isGuest: true } }), false)));
     await vi.waitFor(() => expect(NadrimFirstScreen.isPainted).toBe(true));
+  });
+
+  describe('while another page signs in or out', () => {
+    type Person = 'guest' | 'zahra' | 'ali';
+    /** The session each person leaves in the settings store (a token whose payload names the account). */
+    const sessions: Record<Person, { token: string; guest: boolean }> = {
+      guest: { token: 'guest-token', guest: true },
+      zahra: { token: jwt(1001), guest: false },
+      ali: { token: jwt(1002), guest: false },
+    };
+    const names: Record<string, string> = { 'account:1001': 'زهرا احمدی', 'account:1002': 'علی رضایی' };
+    const hello = (person: Person): string => (person === 'guest' ? tr('nd_home_greeting_guest') : `${tr('nd_home_greeting')} ${person === 'zahra' ? 'زهرا احمدی' : 'علی رضایی'}!`);
+    function jwt(sub: number): string {
+      return ['{"alg":"HS256"}', JSON.stringify({ sub: String(sub) }), 'sig'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+    }
+    const greeting = () => document.querySelector('[data-key="nd-greeting"]')?.textContent ?? '';
+
+    it.each([
+      ['a guest signs in', 'guest', 'zahra'],
+      ['the account signs out', 'zahra', 'guest'],
+      ['another account signs in over it', 'zahra', 'ali'],
+    ] as const)('greets the new person at once when %s', async (_name, from, to) => {
+      const storage = await registerMemoryStorage();
+      const become = (person: Person) => {
+        storage.token = sessions[person].token;
+        storage.isAuth = true;
+        storage.isGuestSession = sessions[person].guest;
+      };
+      become(from);
+      // The server greets whoever the request's session belongs to.
+      const feed = async () => {
+        const name = names[sessionPerson()];
+        return new OfflineItem(feedOf({ greeting: { text: 'سلام', name: name ?? null, isGuest: name === undefined, weekday: 2 } }), false);
+      };
+      await renderHome(homeSources({ feed }));
+      await vi.waitFor(() => expect(greeting()).toContain(hello(from)));
+      await act(async () => become(to));
+      await vi.waitFor(() => expect(greeting()).toContain(hello(to)));
+      for (const other of Object.keys(sessions) as Person[]) if (other !== to) expect(greeting()).not.toContain(hello(other));
+    });
   });
 
   it('draws a stored feed with the offline hint', async () => {

@@ -37,7 +37,7 @@ const BUSY: ReadonlySet<PaymentFlowState> = new Set([PaymentFlowState.creating, 
 
 export class PaymentFlow {
   state: PaymentFlowState = PaymentFlowState.idle;
-  /** The payment as last known; never cleared, so a failure can still show its amount. */
+  /** The payment as last known; kept after a failure, so that it can still show its amount; cleared only by `reset`. */
   payment: PaymentModel | undefined = undefined;
   /** A translation key: why the flow failed, or "nd_pay_pending". */
   message: string | undefined = undefined;
@@ -184,6 +184,14 @@ export class PaymentFlow {
       Log.logger.warning('payment gateway launcher failed: ', error);
       return false;
     }
+  }
+
+  /** Forgets the payment and its outcome (another person's session): whatever is still on its way moves nothing. */
+  reset(): void {
+    ++this.#generation;
+    this.payment = undefined;
+    this.message = undefined;
+    this.state = PaymentFlowState.idle;
   }
 
   /** The payment is not confirmed yet and cannot be checked: the owner may start again. */

@@ -1,6 +1,7 @@
 // "/wallet": the balance, the latest transactions, and topping up through the bank gateway. The
 // wallet and its transactions are always read from the server; a top-up is one request per
-// confirmed tap, never retried or queued.
+// confirmed tap, never retried or queued. The figures are the session's person's: a sign-out drops
+// them and a sign-in reads the new account's, on the page as it stands.
 import { reaction } from 'mobx';
 import { makeControllerObservable } from '../../../../../platform/state';
 import type { WalletModel, WalletTxnModel } from '../../../../../vesto_libs/data/models/sohrel/commerce_models';
@@ -8,6 +9,7 @@ import type { CommerceRepository } from '../../../../../vesto_libs/data/reposito
 import { MoneyFormat } from '../../../../../vesto_libs/utils/format/format';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimLoadedController } from '../../../../core/loading/loaded_controller';
+import { GUEST_PERSON, sessionPerson, watchSessionPerson } from '../../../../core/session/watch_sign_in';
 import { maxTopup, minTopup, topupPresets } from '../data/topup_limits';
 import { openPaymentGateway } from '../services/gateway_launcher';
 import type { PaymentFlow} from './payment_flow';
@@ -27,6 +29,8 @@ const LOAD_FAILED = 'nd_error_generic';
 export class WalletController extends NadrimLoadedController<WalletModel | undefined> {
   topupAmount: number | undefined = undefined;
   topupError: string | undefined = undefined;
+  /** Whose figures are shown ("guest" for none); set when the controller starts. */
+  person: string = GUEST_PERSON;
 
   readonly flow: PaymentFlow;
   readonly #repository: WalletApi;
@@ -48,6 +52,8 @@ export class WalletController extends NadrimLoadedController<WalletModel | undef
   }
 
   override onInit(): void {
+    this.person = sessionPerson();
+    this.disposables.add(watchSessionPerson((person) => this.followPerson(person)));
     this.flow.listen();
     this.disposables.add(() => this.flow.dispose());
     this.disposables.add(
@@ -58,7 +64,18 @@ export class WalletController extends NadrimLoadedController<WalletModel | undef
         },
       ),
     );
-    super.onInit();
+    // A guest has no wallet to read: the page asks to sign in.
+    if (this.person !== GUEST_PERSON) super.onInit();
+  }
+
+  /** The session changed hands: nothing of the last person's stays shown, and the new account's wallet is read. */
+  private followPerson(person: string): void {
+    this.person = person;
+    this.wallet = undefined;
+    this.#transactions.clear();
+    this.flow.reset();
+    this.resetTopup();
+    if (person !== GUEST_PERSON) void this.load();
   }
 
   override onClose(): void {
@@ -119,13 +136,16 @@ export class WalletController extends NadrimLoadedController<WalletModel | undef
 
   /** The wallet, shown as it comes, then the transactions; the wallet's failure is told once both settled. */
   protected async read(request: NadrimLoadRequest<WalletModel | undefined>): Promise<WalletModel | undefined> {
+    const person = this.person;
     let failure: { error: unknown } | undefined;
     try {
       const wallet = await this.#repository.wallet();
-      if (request.isCurrent()) this.wallet = wallet;
+      if (request.isCurrent() && this.person === person) this.wallet = wallet;
     } catch (error) {
       failure = { error };
     }
+    // The session changed hands meanwhile: this answer and its failure were the last person's.
+    if (this.person !== person) return undefined;
     await this.loadTransactions();
     if (failure !== undefined) throw failure.error;
     return this.wallet;

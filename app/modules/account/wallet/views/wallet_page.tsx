@@ -1,13 +1,15 @@
 // "/wallet": the balance with the top-up button and the state of a top-up under way, then the
 // latest transactions. A failed first load shows an error with retry; a failed reload keeps the
 // balance on screen and says so in a snackbar; a failed transactions load is an error row, never
-// the empty view.
+// the empty view. A guest (the session signed out while the page is open) is asked to sign in.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import { showSnackbar } from '../../../../../platform/ui';
+import { SignInRequired } from '../../../../core/session/sign_in_required';
+import { GUEST_PERSON } from '../../../../core/session/watch_sign_in';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimEmpty, NadrimError, NadrimLoading, KitRing } from '../../../../core/ui_kit/states';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
@@ -65,11 +67,14 @@ export const WalletPage = observer(function WalletPage() {
       ),
     [controller],
   );
-  return (
+  const page = (
     <NadrimScaffold titleKey="nd_wallet_title">
       <WalletBody controller={controller} />
     </NadrimScaffold>
   );
+  // The controller reads the wallet of whoever signs in through the prompt.
+  if (controller.person === GUEST_PERSON) return <SignInRequired titleKey="nd_wallet_title">{page}</SignInRequired>;
+  return page;
 });
 
 export default WalletPage;
