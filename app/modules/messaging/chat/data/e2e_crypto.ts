@@ -401,6 +401,11 @@ export type PeerCheckReason = 'open' | 'failure';
 export interface OpenOptions extends ReadAs {
   /** The envelope was written by this device: it opens on the own chain. */
   readonly mine?: boolean;
+  /**
+   * False: a sender whose derivation budget is spent makes the open fail with `DerivationDeferred`
+   * at once, rather than wait, so a caller holding a lock other senders need can let go first.
+   */
+  readonly waitForBudget?: boolean;
 }
 
 interface Opened {
@@ -892,6 +897,7 @@ export class E2eCrypto {
    */
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
+    if (options.waitForBudget === false) return this.openOnce(conversationId, envelope, peerUserId, options);
     return openWhenBudgeted(() => this.openOnce(conversationId, envelope, peerUserId, options));
   }
 
