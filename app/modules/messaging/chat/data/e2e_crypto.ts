@@ -53,6 +53,8 @@ export const LABELS = {
 
 /** The stock of one-time prekeys the top-up keeps on the directory. */
 export const PREKEY_BATCH = 20;
+/** The most unspent private prekey halves this device keeps, whatever the directory counts. */
+export const MAX_PREKEYS_KEPT = 2 * PREKEY_BATCH;
 /** How often the thread asks the directory for a contact's key when nothing failed to open. */
 export const PEER_CHECK_EVERY_MS = 24 * 60 * 60 * 1000;
 /**
@@ -618,11 +620,23 @@ export class E2eCrypto {
     const stock = await this.api.fetchOwnPrekeyStock?.();
     let published = await this.publishedPrekeys();
     if (stock?.publicKeys !== undefined) published = await this.dropHandedOutPrekeys(published, stock.publicKeys);
-    const held = stock?.count ?? published.filter((p) => p.gone === undefined).length;
+    const unspent = published.filter((p) => p.gone === undefined).length;
+    const held = stock?.count ?? unspent;
     const wanted = Math.max(0, PREKEY_BATCH - held);
     if (wanted === 0) {
       await this.writePublishedPrekeys(published);
       return;
+    }
+    // A directory that counts fewer than this device published and never saw spent (uploads lost,
+    // or a count of its own making) must not grow the private halves kept here: past
+    // `MAX_PREKEYS_KEPT` the oldest go to make room for the new ones.
+    if (stock !== undefined && stock.publicKeys === undefined && stock.count < unspent) {
+      Log.logger.warning(`the key directory counts ${stock.count} one-time prekeys of this device, which published ${unspent} it has not seen spent`);
+    }
+    const excess = published.length + wanted - MAX_PREKEYS_KEPT;
+    if (excess > 0) {
+      for (const entry of published.slice(0, excess)) await this.deletePrekeyPrivate(base64ToBytes(entry.k));
+      published = published.slice(excess);
     }
     const pairs: KeyPair[] = [];
     for (let i = 0; i < wanted; i++) pairs.push(await this.core.generateEphemeralKeyPair());
@@ -717,6 +731,12 @@ export class E2eCrypto {
    * gets nothing) until verified again.
    */
   async acceptPeerKeyChange(peerUserId: string): Promise<void> {
+    // What the directory lists now, not what it listed when the notice came: a key swapped in and
+    // back meanwhile is never adopted, and the key already trusted listed again clears the notice.
+    const listed = await this.api.fetchListedIdentity(peerUserId);
+    await this.store.write(STORE_NAMES.peerChecked(peerUserId), String(this.now()));
+    if (listed === undefined) throw new E2eStateError(`the key directory lists no identity key for user ${peerUserId}; the change cannot be accepted now`);
+    if (!(await this.noteDirectoryIdentity(peerUserId, listed))) return;
     await this.adoptPendingKey(peerUserId);
     // A new key in use: the next envelope that fails under it is worth asking about at once.
     this.failureChecks.delete(peerUserId);

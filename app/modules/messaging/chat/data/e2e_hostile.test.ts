@@ -9,6 +9,7 @@ import {
   E2eRelabelledError,
   E2eReplayError,
   E2eStepRefusedError,
+  MAX_PREKEYS_KEPT,
   OLDER_ROOT_MAX_GAP,
   PeerKeyChangedError,
   STORE_NAMES,
@@ -52,6 +53,38 @@ describe('a directory that swaps a contact\'s identity key', () => {
     }
     await a.crypto.acceptPeerKeyChange('1002');
     expect(await a.crypto.peerVerificationStatus('1002')).toBe(verified ? 'keyChanged' : 'unverified');
+  });
+});
+
+describe('a key swapped in and back before the change is accepted', () => {
+  it('accepting reads the directory again: the key trusted before is kept and the notice clears', async () => {
+    const { a, b } = await pair();
+    const genuine = await b.crypto.myIdentityPublicKeyBytes();
+    await standIn.control('/chat/hostile/swap-identity', { userId: 1002 });
+    expect(await a.crypto.checkPeerIdentity('1002', 'failure')).toBe('keyChanged');
+    await standIn.control('/chat/hostile/swap-identity', { userId: 1002, identityPubkey: bytesToBase64(genuine) });
+    await a.crypto.acceptPeerKeyChange('1002');
+    expect(await a.crypto.peerVerificationStatus('1002')).toBe('unverified');
+    expect(await a.crypto.peerIdentityPublicKeyBytes('1002')).toEqual(genuine);
+    // B's next message still opens under the key A trusted.
+    await b.crypto.topUpPrekeys();
+    expect(text(await a.crypto.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('still me')), '1002', { messageId: 'm7' }))).toBe('still me');
+  });
+});
+
+describe('a directory that counts no prekeys and drops every upload', () => {
+  it('over eleven starts keeps a bounded number of private halves, and says the count disagrees', async () => {
+    const device = simulatedDevice(standIn, 1001);
+    const api: KeyExchangeApi = { ...device.api, uploadIdentityKey: (k) => device.api.uploadIdentityKey(k), fetchBundle: (id) => device.api.fetchBundle(id), fetchListedIdentity: (id) => device.api.fetchListedIdentity(id), uploadOneTimePrekeys: async () => undefined, fetchOwnPrekeyStock: async () => ({ count: 0 }) };
+    const vault = new MemoryKeyVault();
+    for (let start = 0; start < 11; start++) {
+      const a = new E2eCrypto(api, { account: '1001', store: device.container, vault, lock: createLocalLock(), requestPersistence: async () => true });
+      await a.ensureIdentity();
+      await a.topUpPrekeys();
+    }
+    const names = [...vault.keys.keys()].filter((n) => n.includes('e2e_otpk_'));
+    expect(names.length).toBeLessThanOrEqual(MAX_PREKEYS_KEPT);
+    expect(standIn.log.lines().some((l) => l.startsWith('the key directory counts 0 one-time prekeys of this device, which published'))).toBe(true);
   });
 });
 
