@@ -921,6 +921,16 @@ export class E2eCrypto {
     return openWhenBudgeted(() => this.openOnce(conversationId, envelope, peerUserId, options));
   }
 
+  /**
+   * Whether this envelope's sealed box already opened here, in any conversation: a frame that is
+   * not opened (its label names someone the conversation is not with) is still told as a replay.
+   */
+  async openedBefore(envelope: Uint8Array): Promise<boolean> {
+    if (envelope.length === 0) return false;
+    const digest = await this.log.digest(envelope.subarray(Math.min(boxOffset(envelope[0] ?? 0), envelope.length)));
+    return (await this.log.recorded(digest)) !== undefined;
+  }
+
   private openOnce(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions): Promise<Bytes> {
     return this.lock(`sohrel-e2e-open-${conversationId}`, async () => {
       await this.refuseOtherPeer(conversationId, peerUserId);
@@ -933,8 +943,9 @@ export class E2eCrypto {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
         return this.core.decryptBytes(envelope.subarray(offset), key);
       }
+      // No pin here: a frame's label is the service's word. The conversation list and the person's
+      // own choice of whom to write to pin a conversation (`pinPeer`, `encryptForConversation`).
       const opened = await this.openFresh(conversationId, envelope, peerUserId, options.mine === true);
-      if (options.mine !== true) await this.pinPeer(conversationId, peerUserId);
       await this.log.record(digest, {
         c: conversationId,
         ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }),

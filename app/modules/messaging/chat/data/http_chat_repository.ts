@@ -215,6 +215,15 @@ export class HttpChatRepository extends ChatRepository {
     }
   }
 
+  private async pinListedPeer(conversationId: string, peer: string): Promise<void> {
+    if (this.e2eCrypto.account === undefined) return;
+    try {
+      await this.e2eCrypto.pinPeer(conversationId, peer);
+    } catch (error) {
+      Log.logger.warning('chat peer pin failed: ', error);
+    }
+  }
+
   /** The service named `claimed` for a conversation pinned to someone else: refused, logged, and the thread says so. */
   private refuseRelisted(conversationId: string, pinned: string, claimed: string): void {
     if (!this.relisted.has(conversationId)) {
@@ -538,6 +547,8 @@ export class HttpChatRepository extends ChatRepository {
         this.relisted.delete(id);
       }
       const peer = pinned ?? listed;
+      // The list names the participant: that is who the conversation is pinned to, not a frame's label.
+      if (!group && pinned === undefined && listed !== '' && listed !== me) await this.pinListedPeer(id, listed);
       const author = !group && peer !== '' ? this.directory.author(peer) : undefined;
       if (!group && peer !== '') this.peers.set(id, peer);
       const title = text(row, 'Title');
@@ -663,12 +674,23 @@ export class HttpChatRepository extends ChatRepository {
   }
 
   private async onMessageFrame(frame: JsonMap, conversationId: string, sender: string): Promise<void> {
-    const group = this.groups.get(conversationId) === true;
     const known = this.peers.get(conversationId);
-    if (!group && known !== undefined && known !== '' && known !== sender) {
+    if (this.groups.get(conversationId) !== true && known !== undefined && known !== '' && known !== sender) {
       // A frame of a one-to-one conversation from someone else than its peer: refused, never shown.
       this.refuseRelisted(conversationId, known, sender);
       return;
+    }
+    // A conversation not known yet takes its peer from the list, never from the frame's label: a
+    // frame labelled as someone else than the listed participant shows as the placeholder.
+    const listed = known === undefined || known === '' ? await this.peerOf(conversationId) : known;
+    const group = this.groups.get(conversationId) === true;
+    if (!group && listed !== sender) {
+      const ciphertext = text(frame, 'ciphertext');
+      if (ciphertext !== undefined && this.e2eCrypto.account !== undefined && (await (async () => this.e2eCrypto.openedBefore(base64ToBytes(ciphertext)))().catch(() => false))) {
+        Log.logger.warning(`chat message dropped as a replay: a frame of conversation ${conversationId} labelled as from user ${sender} carries an envelope already opened`);
+        return;
+      }
+      Log.logger.warning(`a frame of conversation ${conversationId} is labelled as from user ${sender}, but the conversation list names ${listed ?? 'no one'} for it; not opened`);
     }
     const wireId = text(frame, 'id');
     const message = await this.droppingReplays(this.rowToMessage({
@@ -681,7 +703,7 @@ export class HttpChatRepository extends ChatRepository {
       ciphertext: text(frame, 'ciphertext'),
       attachmentId: text(frame, 'attachmentId'),
       group,
-      peer: group ? undefined : sender,
+      peer: group || listed !== sender ? undefined : sender,
     }));
     if (message !== undefined) this.liveStream.add(message);
   }
