@@ -72,7 +72,11 @@ export class ChatShellBinding extends Binding {
     const container = getContainer();
     // A sign-out erases the account's end-to-end keys on this browser even when the chat never
     // started in this run; the chat's code is asked for only then.
-    registerSignOutStep('chat end-to-end keys', (account) => loadChat().then((chat) => chat.eraseChatKeysAtSignOut(account)));
+    // The running chat stops and erases; with none running, the small erasure alone serves (the
+    // chat's code would take seconds to arrive, and a tab closed meanwhile would keep the keys).
+    registerSignOutStep('chat end-to-end keys', (account) =>
+      chatModule?.runningChatSession() !== undefined ? chatModule.eraseChatKeysAtSignOut(account) : import('../data/e2e_sign_out_erasure').then((erasure) => erasure.eraseAccountKeys(account)),
+    );
     // The profile's binding runs later in the same shell start; look for it once that is done.
     queueMicrotask(() => {
       const profile = container.maybeFind(NadrimProfileController);

@@ -42,6 +42,7 @@ import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } f
 import { DerivationBudget, defaultChainDeriver, openWhenBudgeted, type ChainDeriver } from './chain_derivation';
 import { toHex } from './phone_hasher';
 import { startupAccount } from '../../../../core/session/startup_account';
+import { eraseAccountStore } from './e2e_sign_out_erasure';
 
 export const LABELS = {
   initiator: 'sohrel-chat-e2e-v1',
@@ -463,8 +464,7 @@ export class E2eCrypto {
     const prefix = this.store.qualified('');
     // Closed first, so no open or send still under way writes anything back after the erase.
     this.close();
-    await this.store.eraseAll();
-    await this.vault.deleteStartingWith(prefix);
+    await eraseAccountStore(this.store, this.vault, this.legacyAccount, prefix);
   }
 
   /** The session ended: the identity and every derived key leave memory, and every later use fails. */
