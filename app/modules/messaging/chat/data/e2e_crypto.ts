@@ -1066,8 +1066,13 @@ export class E2eCrypto {
       const key = await this.core.keyForStep(chains.mine, step);
       return { plain: await this.core.decryptBytes(box, key), key, offset: offset + 4 };
     }
-    const chain = `${conversationId}|${toHex(sha256Short(root))}`;
-    const bounds = maxGap === undefined ? { sender: peerUserId } : { sender: peerUserId, maxGap };
+    // A direct conversation's chain is named by the peer, not the conversation: the identity-only
+    // root is the same in every conversation with that peer, so each of its steps opens once across
+    // all of them (a handshake's root is unique anyway). Pseudo conversations (group wraps) keep theirs.
+    const rootName = toHex(sha256Short(root));
+    const byPeer = !conversationId.includes(':');
+    const chain = byPeer ? `peer:${peerUserId}|${rootName}` : `${conversationId}|${rootName}`;
+    const bounds = { sender: peerUserId, ...(maxGap === undefined ? {} : { maxGap }), ...(byPeer ? { formerChain: `${conversationId}|${rootName}` } : {}) };
     const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k), bounds);
     return { plain, key, offset: offset + 4 };
   }

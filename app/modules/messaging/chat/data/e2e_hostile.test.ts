@@ -345,6 +345,22 @@ describe('a version byte rewritten on the identity-only root', () => {
   });
 });
 
+describe('envelopes on the identity-only root carried into another conversation with the peer', () => {
+  it('open at most once across the conversations with that peer: a step opened in one is refused in the other', async () => {
+    const a = await bootedMember(standIn, 1001);
+    const b = await bootedMember(standIn, 1002);
+    await standIn.control('/chat/empty-prekeys', { userId: 1001 });
+    // No prekeys: B's envelopes in both conversations are on the identity-only root, each from its step 0.
+    const inX = await b.crypto.encryptForConversation(CONV, '1001', utf8('in X'));
+    const inY = await b.crypto.encryptForConversation('c-made-up', '1001', utf8('in Y'));
+    expect([inX[0], inY[0]]).toEqual([5, 5]);
+    expect(text(await a.crypto.decryptFromConversation(CONV, inX, '1002', { messageId: 'x1' }))).toBe('in X');
+    await expect(a.crypto.decryptFromConversation('c-made-up', inY, '1002', { messageId: 'y1' })).rejects.toBeInstanceOf(E2eStepRefusedError);
+    // The box itself, once opened, is a replay anywhere else.
+    await expect(a.crypto.decryptFromConversation('c-made-up', inX, '1002', { messageId: 'y2' })).rejects.toBeInstanceOf(E2eReplayError);
+  });
+});
+
 describe('prekeys drained by thread opens', () => {
   async function stock(userId: string): Promise<number> {
     const { data } = (await (await fetch(`${standIn.platform.url}/__control/chat/keys`)).json()) as { data: { prekeys: Record<string, number> } };
