@@ -696,6 +696,11 @@ export class E2eCrypto {
     return copyBytes(pending !== undefined ? base64ToBytes(pending) : await this.peerIdentityKey(peerUserId));
   }
 
+  /** The peer's identity key in use here, Base64, without asking the directory; none before first contact. */
+  storedPeerIdentity(peerUserId: string): Promise<string | undefined> {
+    return this.store.read(STORE_NAMES.peerIdentity(peerUserId));
+  }
+
   /** The stored key of the peer, fetched from the directory only when none is stored (first contact trusts it). */
   private async peerIdentityKey(peerUserId: string): Promise<Bytes> {
     const stored = await this.store.read(STORE_NAMES.peerIdentity(peerUserId));

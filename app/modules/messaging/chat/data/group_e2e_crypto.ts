@@ -147,6 +147,8 @@ const NAMES = {
   peerGeneration: (group: string, sender: string) => `group_peergen_${group}_${sender}`,
   /** Digests of the relay entries that did not open, by sender and generation: never tried again. */
   refused: (group: string) => `group_refused_${group}`,
+  /** The highest own generation seen in envelopes this device did not seal, decimal. */
+  usedElsewhere: (group: string) => `group_myelsewhere_${group}`,
   /** The members this device has shown in the thread (JSON list): the sender key goes only to them. */
   shownMembers: (group: string) => `group_shown_members_${group}`,
 } as const;
@@ -222,13 +224,30 @@ export class GroupE2eCrypto {
 
   async ensureSenderKey(groupId: string): Promise<GroupSenderKey> {
     const generation = await this.currentGeneration(groupId);
-    if (generation >= 0) {
+    // A generation this account used from another browser (or from an identity it had before)
+    // cannot be used again: members hold that generation's key already, and a stored key is
+    // never replaced. The next one above it serves.
+    const elsewhere = (await this.readNumber(NAMES.usedElsewhere(groupId))) ?? -1;
+    if (generation >= 0 && generation > elsewhere) {
       const key = await this.myBaseKey(groupId, generation);
       if (key !== undefined) return { generation, baseKey: key };
     }
+    const next = elsewhere >= 0 ? Math.max(generation, elsewhere) + 1 : 0;
     const baseKey = this.core.generateBaseKey();
-    await this.storeMyBaseKey(groupId, 0, baseKey);
-    return { generation: 0, baseKey };
+    await this.storeMyBaseKey(groupId, next, baseKey);
+    return { generation: next, baseKey };
+  }
+
+  /**
+   * An envelope of this account that this device did not seal: another browser of the account, or
+   * this browser under an identity erased since, used `generation`; the next own key goes above it.
+   * Only near the own generation, so a frame of the service's making cannot push it far.
+   */
+  private async noteUsedElsewhere(groupId: string, generation: number): Promise<void> {
+    const current = await this.currentGeneration(groupId);
+    if (generation > current + MAX_GENERATION_AHEAD) return;
+    const known = (await this.readNumber(NAMES.usedElsewhere(groupId))) ?? -1;
+    if (generation > known) await this.store.write(NAMES.usedElsewhere(groupId), String(generation));
   }
 
   async rotateSenderKey(groupId: string): Promise<GroupSenderKey> {
@@ -542,11 +561,22 @@ export class GroupE2eCrypto {
       let key: Bytes;
       if (isMine) {
         const baseKey = await this.myBaseKey(groupId, generation);
-        if (baseKey === undefined) throw new Error(`No sender key for ${senderUserId} generation ${generation} in ${groupId} — this device holds no own key of that generation.`);
+        if (baseKey === undefined) {
+          await this.noteUsedElsewhere(groupId, generation);
+          throw new Error(`No sender key for ${senderUserId} generation ${generation} in ${groupId} — this device holds no own key of that generation.`);
+        }
         const used = generation === (await this.currentGeneration(groupId)) ? await this.readNumber(NAMES.myStep(groupId)) : await this.readNumber(NAMES.myEnd(groupId, generation));
-        if (step >= (used ?? MAX_GAP)) throw new E2eStepRefusedError(`this device never sent step ${step} of generation ${generation} in ${groupId}`);
+        if (step >= (used ?? MAX_GAP)) {
+          await this.noteUsedElsewhere(groupId, generation);
+          throw new E2eStepRefusedError(`this device never sent step ${step} of generation ${generation} in ${groupId}`);
+        }
         key = await this.core.keyForStep(baseKey, step);
-        plain = await this.core.decrypt(box, key);
+        try {
+          plain = await this.core.decrypt(box, key);
+        } catch (error) {
+          await this.noteUsedElsewhere(groupId, generation);
+          throw error;
+        }
       } else {
         const baseKey = await this.peerBaseKey(groupId, senderUserId, generation);
         if (baseKey === undefined && (await this.mayAskRelay(groupId, senderUserId, generation))) throw new InboxWanted(slotOf(senderUserId, generation));

@@ -296,12 +296,16 @@ export class HttpChatRepository extends ChatRepository {
     const key = await this.groupE2e.ensureSenderKey(conversationId);
     const marker = `${conversationId}:${key.generation}`;
     const me = this.me();
+    // Reached means reached under the identity in use now: a member back on a new browser (whose
+    // new key was accepted) gets the key again, wrapped for that identity.
     const reached = this.distributed.get(marker) ?? new Set<string>();
+    const reachedAs = async (m: string) => `${m}|${(await this.e2eCrypto.storedPeerIdentity(m)) ?? ''}`;
     const shown = await this.shownMembersOf(conversationId);
-    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m) && shown.has(m));
+    const pending: string[] = [];
+    for (const m of this.members.get(conversationId) ?? []) if (m !== me && shown.has(m) && !reached.has(await reachedAs(m))) pending.push(m);
     if (this.distributed.has(marker) && pending.length === 0) return;
     const { missed } = await this.groupE2e.distributeSenderKey(pending, conversationId, key);
-    for (const member of pending) if (!missed.includes(member)) reached.add(member);
+    for (const member of pending) if (!missed.includes(member)) reached.add(await reachedAs(member));
     this.distributed.set(marker, reached);
   }
 
