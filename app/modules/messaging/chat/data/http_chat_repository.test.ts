@@ -22,8 +22,8 @@ const standIn = chatStandInSuite({
   },
 });
 
-async function user(userId: number) {
-  const device = simulatedDevice(standIn, userId);
+async function user(userId: number, kept: Parameters<typeof simulatedDevice>[2] = {}) {
+  const device = simulatedDevice(standIn, userId, kept);
   const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http);
   const encryption = new ChatEncryption(device.crypto, new GroupE2eCrypto('group', device.crypto, relay));
   const socket = new ChatSocketService({ tokenSource: () => device.token, baseUrl: () => standIn.chatUrl, clock: new ManualClock(), connector: nodeSocketConnector });
@@ -246,6 +246,21 @@ describe('a hostile service relaying envelopes again', () => {
     expect(history.map((m) => [m.id, m.text])).toEqual([[a.live[0]?.id, 'once']]);
     // A reload reads it again from its record.
     expect((await a.repo.fetchMessages('c-1001-1002')).map((m) => m.text)).toEqual(['once']);
+  });
+
+  it("reads a group's history when the thread opens by its address, before any list (a reload), one's own messages too", async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await a.repo.fetchConversations();
+    await b.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'from a');
+    await b.repo.sendTextMessage('g-heyat', 'from b');
+    await until(() => a.live.length === 1);
+    const reloaded = await user(1001, { container: a.container, vault: a.vault });
+    expect((await reloaded.repo.fetchMessages('g-heyat')).map((m) => [m.text, m.isMine])).toEqual([
+      ['from a', true],
+      ['from b', false],
+    ]);
   });
 
   it('marks a body sealed for another device of the sender', async () => {

@@ -599,8 +599,10 @@ export class HttpChatRepository extends ChatRepository {
     const response = await this.http().get<unknown>(this.conversationPath(conversationId, 'messages'));
     const rows = rowsOf(response.data, 'GET messages');
     const me = this.me();
+    const peer = this.groups.get(conversationId) === true || rows.length === 0 ? undefined : await this.peerOf(conversationId);
+    // Asked for the peer, the list may just have said that this is a group (a thread opened by its
+    // address after a reload, before any list).
     const group = this.groups.get(conversationId) === true;
-    const peer = group || rows.length === 0 ? undefined : await this.peerOf(conversationId);
     const out: ChatMessageModel[] = [];
     for (const row of rows) {
       const sender = requiredText(row, 'senderId', 'a message row');
