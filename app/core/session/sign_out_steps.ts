@@ -12,8 +12,7 @@
 import { getKvStore, type KvStore } from '../../../platform/kv_store';
 import { isJsonMap } from '../../../vesto_libs/utils/json/json_value';
 import { Log } from '../../../vesto_libs/logger/log';
-import type { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
-import { registeredStorage } from '../../../vesto_libs/data/repositories/sohrel/sessions_repository';
+import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { currentUserId } from './current_user_id';
 
 export type SignOutStep = (account: string) => Promise<void>;
@@ -103,6 +102,15 @@ export async function finishCutSignOut(storage: StorageService | undefined = reg
 /** Settles once every step of a cut sign-out that has registered has run (tests, and the start's own waits). */
 export function cutSignOutSettled(): Promise<void> {
   return unfinished?.running ?? Promise.resolve();
+}
+
+/** The registered settings store; none before the start registered it (the sessions repository has the same, but this runs in the start's own code). */
+function registeredStorage(): StorageService | undefined {
+  try {
+    return StorageService.get();
+  } catch {
+    return undefined;
+  }
 }
 
 async function removeMark(kv: KvStore): Promise<void> {
