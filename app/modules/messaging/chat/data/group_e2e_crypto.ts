@@ -309,23 +309,21 @@ export class GroupE2eCrypto {
    * wanted one: the frame waiting is that sender's own, and no lock is held.
    */
   private async takeInbox(groupId: string, wanted?: string): Promise<DerivationDeferred[]> {
-    const listed = this.slotsOf(groupId, await this.relay.listWrappedKeysForMe(groupId));
-    const named = this.namedSlots(groupId);
+    const entries = await this.relay.listWrappedKeysForMe(groupId);
+    // Cheap first: a member's newest generation by number, and the generations frames named; only
+    // those entries are gathered, so a flood of other generations costs one look each.
     const highest = new Map<string, number>();
-    for (const entries of listed.values()) {
-      const { senderUserId: sender, keyGeneration: generation } = entries[0] as WrappedGroupKeyIn;
-      if (generation > (highest.get(sender) ?? -1)) highest.set(sender, generation);
-    }
-    const slots = [...listed.entries()]
-      .filter(([slot, entries]) => slot === wanted || named.has(slot) || highest.get((entries[0] as WrappedGroupKeyIn).senderUserId) === (entries[0] as WrappedGroupKeyIn).keyGeneration)
-      .sort(([x], [y]) => Number(y === wanted) - Number(x === wanted));
+    for (const e of entries) if (inRange(e.keyGeneration) && e.keyGeneration > (highest.get(e.senderUserId) ?? -1)) highest.set(e.senderUserId, e.keyGeneration);
+    const named = this.namedSlots(groupId);
+    const listed = this.slotsOf(groupId, entries, (e) => highest.get(e.senderUserId) === e.keyGeneration || (named.size > 0 && named.has(slotOf(e.senderUserId, e.keyGeneration))));
+    const slots = [...listed.entries()].sort(([x], [y]) => Number(y === wanted) - Number(x === wanted));
     const tried = await this.triedEntries(groupId);
     const deferred: DerivationDeferred[] = [];
     let changed = false;
     try {
-      for (const [slot, entries] of slots) {
+      for (const [slot, slotEntries] of slots) {
         for (;;) {
-          const outcome = await this.takeSlot(groupId, entries, listed, tried);
+          const outcome = await this.takeSlot(groupId, slotEntries, entries, tried);
           changed ||= outcome.changed;
           if (outcome.deferred === undefined) break;
           if (slot !== wanted) {
@@ -341,15 +339,16 @@ export class GroupE2eCrypto {
     return deferred;
   }
 
-  /** The relay's entries by (sender, generation), in the answer's order; an entry out of range is skipped. */
-  private slotsOf(groupId: string, entries: readonly WrappedGroupKeyIn[]): Map<string, WrappedGroupKeyIn[]> {
+  /** The relay's entries by (sender, generation) (those `keep` takes), in the answer's order; an entry out of range is skipped. */
+  private slotsOf(groupId: string, entries: readonly WrappedGroupKeyIn[], keep: (entry: WrappedGroupKeyIn) => boolean = () => true): Map<string, WrappedGroupKeyIn[]> {
     const slots = new Map<string, WrappedGroupKeyIn[]>();
     let outOfRange = 0;
     for (const entry of entries) {
-      if (!Number.isInteger(entry.keyGeneration) || entry.keyGeneration < 0 || entry.keyGeneration > 0xffffffff) {
+      if (!inRange(entry.keyGeneration)) {
         outOfRange += 1;
         continue;
       }
+      if (!keep(entry)) continue;
       const slot = slotOf(entry.senderUserId, entry.keyGeneration);
       const list = slots.get(slot);
       if (list === undefined) slots.set(slot, [entry]);
@@ -371,7 +370,7 @@ export class GroupE2eCrypto {
   private async takeSlot(
     groupId: string,
     entries: readonly WrappedGroupKeyIn[],
-    listed: ReadonlyMap<string, readonly WrappedGroupKeyIn[]>,
+    listed: readonly WrappedGroupKeyIn[],
     tried: Map<string, string[]>,
   ): Promise<{ changed: boolean; deferred?: DerivationDeferred }> {
     const { senderUserId: sender, keyGeneration: generation } = entries[0] as WrappedGroupKeyIn;
@@ -384,7 +383,7 @@ export class GroupE2eCrypto {
       if (opened === 'skipped') continue;
       unwraps += 1;
       if (opened === 'noRoot') {
-        const handshakes = [...listed.values()].flat().filter((e) => e.senderUserId === sender && e !== entry && HANDSHAKE_WRAPS.has(versionOf(e)));
+        const handshakes = listed.filter((e) => e.senderUserId === sender && e !== entry && inRange(e.keyGeneration) && HANDSHAKE_WRAPS.has(versionOf(e)));
         let rooted = false;
         let taken = 0;
         for (let h = handshakes.length - 1; h >= 0 && taken < MAX_UNWRAPS_PER_REFRESH && !rooted; h--) {
@@ -606,8 +605,8 @@ export class GroupE2eCrypto {
    * leave a call without its key.
    */
   async latestKnownGeneration(groupId: string, ownGeneration: number): Promise<Bytes> {
-    const slots = this.slotsOf(groupId, await this.relay.listWrappedKeysForMe(groupId));
-    const listed = [...slots.values()]
+    const all = await this.relay.listWrappedKeysForMe(groupId);
+    const listed = [...this.slotsOf(groupId, all).values()]
       .filter((entries) => (entries[0] as WrappedGroupKeyIn).keyGeneration > ownGeneration)
       .sort((x, y) => (y[0] as WrappedGroupKeyIn).keyGeneration - (x[0] as WrappedGroupKeyIn).keyGeneration);
     const tried = await this.triedEntries(groupId);
@@ -616,7 +615,7 @@ export class GroupE2eCrypto {
       for (const entries of listed) {
         const { senderUserId: sender, keyGeneration: generation } = entries[0] as WrappedGroupKeyIn;
         for (;;) {
-          const outcome = await this.takeSlot(groupId, entries, slots, tried);
+          const outcome = await this.takeSlot(groupId, entries, all, tried);
           changed ||= outcome.changed;
           if (outcome.deferred === undefined) break;
           await outcome.deferred.ready;
@@ -632,6 +631,11 @@ export class GroupE2eCrypto {
     if (own === undefined) throw new Error(`No local base key for our own generation ${ownGeneration} in ${groupId}`);
     return own;
   }
+}
+
+/** A generation the group envelope can carry. */
+function inRange(generation: number): boolean {
+  return Number.isInteger(generation) && generation >= 0 && generation <= 0xffffffff;
 }
 
 /** A member's key of one generation, as a name. */
