@@ -9,6 +9,12 @@
  * its 40 junk wrapped keys sit on the relay), against the same stream of genuine envelopes, in
  * alternating order: each at most 2×. A genuine message in the middle of the junk stream opens
  * within 500 ms.
+ *
+ * Members: while member C streams junk wrapped keys at a far step (handshakes on a real prekey,
+ * step 1999, each with a frame naming its generation), member B's genuine frame of a new key opens
+ * within 500 ms (the same round without C's junk, interleaved, beside it); and after a 2,000-entry
+ * flood of C's on the relay, a refresh costs at most 2× a refresh of a clean relay, the two taken
+ * in alternating order.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -120,7 +126,49 @@ export async function run(): Promise<Figure[]> {
         });
       }
     }
+    const member = (kind: 'memberJunk' | 'memberGenuine' | 'refreshFlood' | 'refreshClean' | 'readFlood') => page.evaluate((k) => window.e2eJunkMember?.(k) ?? Promise.resolve(Number.POSITIVE_INFINITY), kind);
+    const withJunk: number[] = [];
+    const withoutJunk: number[] = [];
+    const floodRefresh: number[] = [];
+    const cleanRefresh: number[] = [];
+    const refreshRatios: number[] = [];
+    const floodRead: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const [first, second] = r % 2 === 0 ? (['memberJunk', 'memberGenuine'] as const) : (['memberGenuine', 'memberJunk'] as const);
+      const one = await member(first);
+      const two = await member(second);
+      withJunk.push(first === 'memberJunk' ? one : two);
+      withoutJunk.push(first === 'memberJunk' ? two : one);
+      const [x, y] = r % 2 === 0 ? (['refreshFlood', 'refreshClean'] as const) : (['refreshClean', 'refreshFlood'] as const);
+      const rx = await member(x);
+      const ry = await member(y);
+      const [flood, clean] = x === 'refreshFlood' ? [rx, ry] : [ry, rx];
+      floodRefresh.push(flood);
+      cleanRefresh.push(clean);
+      floodRead.push(await member('readFlood'));
+      refreshRatios.push(flood / Math.max(clean, 0.01));
+    }
+    const memberLatency = median(withJunk);
+    const refreshRatio = median(refreshRatios);
     return [
+      {
+        name: "group: member B's genuine frame of a new key opens within, while member C streams junk wrapped keys at a far step (4× CPU slowdown)",
+        value: memberLatency,
+        unit: 'ms',
+        target: 500,
+        met: Math.max(...withJunk) <= 500,
+        spread: spreadOf(withJunk),
+        detail: `without C's junk ${median(withoutJunk).toFixed(1)} ms; slowest with it ${Math.max(...withJunk).toFixed(1)} ms`,
+      },
+      {
+        name: 'group: a relay refresh after a 2,000-entry flood, against a refresh of a clean relay (4× CPU slowdown)',
+        value: refreshRatio,
+        unit: 'x',
+        target: 2,
+        met: refreshRatio <= 2,
+        spread: spreadOf(refreshRatios),
+        detail: `flood ${median(floodRefresh).toFixed(2)} ms, of which reading its answer ${median(floodRead).toFixed(2)} ms; clean ${median(cleanRefresh).toFixed(2)} ms`,
+      },
       ...streamFigures,
       {
         name: 'pairwise: refusing a junk envelope at the largest accepted gap, beyond opening a genuine one there (4× CPU slowdown)',

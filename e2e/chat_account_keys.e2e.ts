@@ -132,3 +132,26 @@ test("after A signs out, the next account finds no end-to-end state of A's, and 
   assert.deepEqual(errorsOf(harness, page), []);
   assert.deepEqual(errorsOf(harness, other), []);
 });
+
+test('a sign-out whose tab closes right after the confirm: the next tab is signed out and holds no key of the account', async () => {
+  const page = await harness.newPage();
+  await signIn(page, PHONE.a);
+  await published('1001');
+  await page.goto(`${harness.baseUrl}/me`);
+  const hub = page.locator(topPage('/me'));
+  await hub.locator(key('nd-profile-logout')).click();
+  await page.locator(key('nadrim-confirm-sheet')).getByRole('button').first().click();
+  // The sign-out has begun (its mark is stored): the tab closes there.
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('sign_out_under_way')));
+  const context = page.context();
+  await page.close({ runBeforeUnload: false });
+
+  const next = await context.newPage();
+  await next.goto(`${harness.baseUrl}/me`);
+  await next.locator(topPage('/me')).locator(key('nd-profile-guest')).waitFor();
+  // The next start finishes the erasure: wait until no store names the account.
+  const accountKeys = async () => Object.entries(await storedKeys(next)).flatMap(([store, keys]) => keys.filter((k) => k.includes('acct:1001:')).map((k) => `${store}: ${k}`));
+  for (let i = 0; i < 100 && (await accountKeys()).length > 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.deepEqual(await accountKeys(), [], 'no store holds an end-to-end value of A');
+  assert.deepEqual(errorsOf(harness, next), []);
+});

@@ -18,6 +18,7 @@ import { ApiCacheService } from '../../vesto_libs/data/cache/api_cache_service';
 import { OfflineCacheService } from '../../vesto_libs/data/cache/offline_cache_service';
 import { SETTINGS_CONTAINER_NAME, StorageService } from '../../vesto_libs/data/settings_store/storage_service';
 import { noteStartupAccount } from '../core/session/startup_account';
+import { finishCutSignOut } from '../core/session/sign_out_steps';
 import { Client } from '../../vesto_libs/data/remote/client';
 import { Log } from '../../vesto_libs/logger/log';
 import { LinkLauncher } from '../../vesto_libs/utils/app/link_launcher';
@@ -56,6 +57,8 @@ export const AppServices = {
     const storage = container.put(StorageService, new StorageService(kv));
     await storage.init();
     noteStartupAccount();
+    // A sign-out a closed tab cut short ends here, before anything uses its session.
+    await finishCutSignOut(storage, kv);
   },
 };
 

@@ -10,6 +10,10 @@
  * - "groupJunk" / "groupGenuine": member M's group frames while M's 40 junk wrapped keys sit on
  *   the relay (frames naming generations A does not hold), or M's genuine frames with no junk.
  * The runner reads the main thread's task time around each call.
+ * `window.e2eJunkMember(kind)`: "memberJunk" / "memberGenuine" time member B's genuine frame of a
+ * new key while member C streams junk wrapped keys at a far step (or with no junk);
+ * "refreshFlood" / "refreshClean" time one relay refresh after a 2,000-entry flood, or of a clean relay;
+ * "readFlood" only reads the flood's answer (its JSON into entries).
  * `window.e2eJunkRound(kind)` times one open by A (milliseconds): a junk envelope at the largest
  * step A accepts ("junk"), a genuine envelope at that same step ("genuineAtGap"), or B's next
  * genuine envelope ("genuineNext"). The envelopes are sealed before the clock starts.
@@ -25,6 +29,7 @@ declare global {
   interface Window {
     e2eJunkRound?: (kind: 'junk' | 'genuineAtGap' | 'genuineNext') => Promise<number>;
     e2eJunkStream?: (kind: StreamKind) => Promise<{ genuineMs: number }>;
+    e2eJunkMember?: (kind: 'memberJunk' | 'memberGenuine' | 'refreshFlood' | 'refreshClean' | 'readFlood') => Promise<number>;
   }
 }
 
@@ -175,9 +180,92 @@ async function startGroup(): Promise<void> {
   }
 }
 
+// Member C's junk against member B's genuine frame, and the relay after a flood: A reads a group
+// whose relay lists B's and C's entries with their true senders.
+const c = device('c');
+const b2 = device('b2');
+const relays = new Map<string, WrappedGroupKeyIn[]>();
+const relayOf = (sender: string): GroupKeyRelayApi => ({
+  listWrappedKeysForMe: async (group) => JSON.parse(JSON.stringify(relays.get(group) ?? [])) as WrappedGroupKeyIn[],
+  putWrappedKeys: async (group, keys) => void relays.set(group, [...(relays.get(group) ?? []), ...keys.map((k) => ({ senderUserId: sender, keyGeneration: k.keyGeneration, wrappedKey: k.wrappedKey }))]),
+});
+const readerGroup = new GroupE2eCrypto('group', a, relayOf('a'), { lock: createLocalLock() });
+const bMember = new GroupE2eCrypto('group', b2, relayOf('b2'), { lock: createLocalLock() });
+let junkPrekey: Uint8Array | undefined;
+let memberRound = 0;
+
+const be32 = (n: number) => new Uint8Array(new Uint32Array([n]).buffer).reverse();
+const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+/**
+ * One round in a group of its own: with `junk`, C streams 10 junk wrapped keys (handshakes on a
+ * real prekey of A's at step 1999), each with a frame that names its generation, 50 ms apart; in
+ * the middle B's genuine frame of a new key arrives. Answers the time until B's frame opened.
+ */
+async function memberRoundOnce(junk: boolean): Promise<number> {
+  const group = `m${memberRound++}`;
+  await bMember.distributeSenderKey(['a'], group, await bMember.ensureSenderKey(group));
+  const genuine = await bMember.encryptForGroup(Uint8Array.of(1, 2, 3), group);
+  const settled: Promise<unknown>[] = [];
+  let ms = 0;
+  for (let g = 0; g < 10; g++) {
+    if (junk) {
+      const envelope = Uint8Array.of(4, ...crypto.getRandomValues(new Uint8Array(32)), ...(junkPrekey as Uint8Array), ...be32(1999), ...crypto.getRandomValues(new Uint8Array(60)));
+      relays.set(group, [...(relays.get(group) ?? []), { senderUserId: 'c', keyGeneration: g, wrappedKey: base64(envelope) }]);
+      const frame = Uint8Array.of(...be32(g), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
+      settled.push(readerGroup.decryptFromSender(frame, false, group, 'c', { messageId: `${group}-c${g}` }).catch(() => undefined));
+    }
+    if (g === 4) {
+      const startedAt = performance.now();
+      settled.push(readerGroup.decryptFromSender(genuine, false, group, 'b2', { messageId: `${group}-b` }).then(() => (ms = performance.now() - startedAt)));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await Promise.all(settled);
+  return ms;
+}
+
+/** A refresh of the group `flood` (2,000 junk entries of C's besides B's genuine one) or `clean` (B's alone). */
+async function refreshOnce(kind: 'flood' | 'clean'): Promise<number> {
+  const startedAt = performance.now();
+  await readerGroup.refreshInbox(kind);
+  return performance.now() - startedAt;
+}
+
+/** Only reading the flood's answer, as the relay client does (its JSON, into entries): what a refresh costs before any work of its own. */
+async function readOnce(): Promise<number> {
+  const startedAt = performance.now();
+  await relayOf('a').listWrappedKeysForMe('flood');
+  return performance.now() - startedAt;
+}
+
+async function startMembers(): Promise<void> {
+  for (const d of [c, b2]) {
+    await d.ensureIdentity();
+    await d.topUpPrekeys();
+  }
+  junkPrekey = (await api('c').fetchBundle('a')).oneTimePrekey;
+  for (const group of ['flood', 'clean']) await bMember.distributeSenderKey(['a'], group, await bMember.ensureSenderKey(group));
+  const flood = relays.get('flood') ?? [];
+  for (let g = 0; g < 2000; g++) {
+    const envelope = Uint8Array.of(3, ...be32(2000), ...crypto.getRandomValues(new Uint8Array(60)));
+    flood.push({ senderUserId: 'c', keyGeneration: g, wrappedKey: base64(envelope) });
+  }
+  relays.set('flood', flood);
+  // The first refresh of each takes B's key and tries what it may of the flood.
+  await refreshOnce('flood');
+  await refreshOnce('clean');
+  window.e2eJunkMember = (kind) => {
+    if (kind === 'memberJunk' || kind === 'memberGenuine') return memberRoundOnce(kind === 'memberJunk');
+    if (kind === 'readFlood') return readOnce();
+    return refreshOnce(kind === 'refreshFlood' ? 'flood' : 'clean');
+  };
+}
+
 async function startStreams(): Promise<void> {
   await start();
   await startGroup();
+  await startMembers();
   for (const conversation of CONVERSATIONS) {
     await a.decryptFromConversation(conversation, await b.encryptForConversation(conversation, 'a', Uint8Array.of(0)), 'b', { messageId: `${conversation}-first` });
   }

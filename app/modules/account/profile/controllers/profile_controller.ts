@@ -109,6 +109,8 @@ export class NadrimProfileController extends NadrimLoadedController<UserMeModel 
   points: PointBalanceModel | undefined = undefined;
   stats: NadrimProfileStats = NadrimProfileStats.zero;
   avatarBusy = false;
+  /** A sign-out is under way (its end-to-end keys are being erased): the button says so until it is done. */
+  signingOut = false;
   /** The translation key of a failed change; the read's own failure comes from the read. */
   private actionError: string | undefined = undefined;
 
@@ -318,7 +320,12 @@ export class NadrimProfileController extends NadrimLoadedController<UserMeModel 
   async logout(): Promise<void> {
     // First, while the session is good: the chat erases this account's end-to-end keys and stops,
     // so nothing of it still asks the server once the session has ended there.
-    await runSignOutSteps();
+    this.update({ signingOut: true });
+    try {
+      await runSignOutSteps();
+    } finally {
+      this.update({ signingOut: false });
+    }
     const registrar = this.#pushRegistrar();
     if (canUnregister(registrar)) {
       try {
@@ -348,7 +355,7 @@ export class NadrimProfileController extends NadrimLoadedController<UserMeModel 
   }
 
   /** Applies state changed after an await, as one action. */
-  private update(patch: { me?: UserMeModel | undefined; points?: PointBalanceModel | undefined; stats?: NadrimProfileStats; avatarBusy?: boolean; error?: string | undefined }): void {
+  private update(patch: { me?: UserMeModel | undefined; points?: PointBalanceModel | undefined; stats?: NadrimProfileStats; avatarBusy?: boolean; signingOut?: boolean; error?: string | undefined }): void {
     const { me, error, ...rest } = patch;
     Object.assign(this, rest);
     if ('me' in patch) this.loaded = me;

@@ -202,7 +202,7 @@ export const NadrimProfileBody = observer(function NadrimProfileBody({ controlle
         {!guest && (
           <div className={styles.rows}>
             <div data-key="nd-profile-logout">
-              <NadrimPrimaryButton labelKey="nd_profile_logout" fullWidth color="var(--nd-kit-raised)" ink="var(--nd-kit-text)" icon="close" onPress={() => void confirmLogout(controller)} />
+              <NadrimPrimaryButton labelKey="nd_profile_logout" fullWidth color="var(--nd-kit-raised)" ink="var(--nd-kit-text)" icon="close" busy={controller.signingOut} onPress={() => void confirmLogout(controller)} />
             </div>
             <LinkRow icon={nd('close')} labelKey="nd_delete_account" danger onTap={() => open('/me/delete-account')} dataKey="nd-link-/me/delete-account" />
           </div>

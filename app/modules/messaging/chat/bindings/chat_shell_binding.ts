@@ -81,6 +81,13 @@ function loadChat(): Promise<ChatModule> {
   return import('./chat_binding').then((module) => (chatModule = module));
 }
 
+/** The small erasure, and the note of when it ran, which the threads read after the next sign-in. */
+async function eraseWithoutChat(account: string): Promise<void> {
+  const [erasure, notes] = await Promise.all([import('../data/e2e_sign_out_erasure'), import('../data/key_erasures')]);
+  await erasure.eraseAccountKeys(account);
+  await notes.noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
+}
+
 /**
  * At shell start: the chat's services for a signed-in user, so invitations ring on every page,
  * until the session ends. A session the platform ended would otherwise open the chat socket
@@ -90,8 +97,12 @@ export class ChatShellBinding extends Binding {
   dependencies(): void {
     const container = getContainer();
     // A sign-out erases the account's end-to-end keys on this browser even when the chat never
-    // started in this run; the chat's code is asked for only then.
-    registerSignOutStep('chat end-to-end keys', (account) => loadChat().then((chat) => chat.eraseChatKeysAtSignOut(account)));
+    // started in this run: the running chat stops and erases; with none running, the small erasure
+    // alone serves (the chat's code would take seconds to arrive, and a tab closed meanwhile would
+    // keep the keys).
+    registerSignOutStep('chat end-to-end keys', (account) =>
+      chatModule?.runningChatSession() !== undefined ? chatModule.eraseChatKeysAtSignOut(account) : eraseWithoutChat(account),
+    );
     queueMicrotask(() => {
       const sessionAccount = followSessionAccount(container);
       const navigator = appNavigator();

@@ -714,6 +714,31 @@ describe('keys that change while the thread is open', () => {
     }
   });
 
+  it("in a group: a member's junk frame every 10 s for five minutes asks the directory about that member only", async () => {
+    const log = captureLog();
+    try {
+      const t = keyed({ group: ['1002', '1003', '1004'], shown: ['1002', '1003', '1004'] });
+      const clock = (t.controller as unknown as { clock: ManualClock }).clock;
+      t.history[0]?.resolve([]);
+      await settle();
+      await settle();
+      const opened = t.asked.length;
+      for (let i = 0; i < 30; i++) {
+        t.live.add({ ...msg(`j${i}`, '[Encrypted message]'), undecryptable: 'failed', senderId: '1003' });
+        t.live.add(msg(`ok${i}`, 'genuine'));
+        await clock.advanceAsync(10_000);
+        await settle();
+      }
+      // The open thread lists its members again now and then; those checks are the engine's daily
+      // ones and ask the directory nothing more. What a failure asks about is the sender alone.
+      const asked = t.asked.slice(opened).filter((a) => a.endsWith('failure'));
+      expect(new Set(asked)).toEqual(new Set(['1003 failure']));
+      expect(asked.length).toBeGreaterThan(20);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('in a group: checks every member, names the member whose key changed, accepts that member only, and shows who joined and left', async () => {
     const t = keyed({ group: ['1002', '1003', '1004'], shown: ['1002', '1003', '1005'] });
     t.listed.add('1003');

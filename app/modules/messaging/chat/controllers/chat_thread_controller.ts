@@ -165,6 +165,8 @@ export class ChatThreadController extends Controller {
   /** When a failed row last made the directory be asked, and the check waiting for the spacing to pass. */
   private failureCheckAt = Number.NEGATIVE_INFINITY;
   private failureCheckTimer: TimerHandle | undefined;
+  /** Group members whose envelopes failed since the last check after a failure. */
+  private readonly failedSenders = new Set<string>();
   /** Sender -> when their last live row that did not open came, while it is the latest of theirs. */
   private readonly junkBursts = new Map<string, number>();
   /** Whether this thread has checked its group's members since it opened. */
@@ -237,7 +239,7 @@ export class ChatThreadController extends Controller {
       this.repository.liveMessages.listen((message) => {
         if (message.conversationId !== this.conversationId) return;
         if (this.messages.some((m) => m.id === message.id)) return;
-        if (message.undecryptable !== undefined) void this.checkAfterFailure();
+        if (message.undecryptable !== undefined) void this.checkAfterFailure(message.senderId);
         if (message.undecryptable !== undefined && !message.isMine) void this.checkOwnKey();
         else if (this.isGroup && message.senderId !== undefined && !(this.repository.groupMembers(this.conversationId) ?? []).includes(message.senderId)) void this.relistMembers();
         if (this.heldAsBurst(message)) return;
@@ -429,8 +431,11 @@ export class ChatThreadController extends Controller {
     if (history === undefined) return;
     void this.showPinnedPeer();
     if (this.isGroup) void this.checkGroup();
-    if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkAfterFailure();
-    if (history.some((m) => m.undecryptable !== undefined && !m.isMine)) void this.checkOwnKey();
+    const failed = history.filter((m) => m.undecryptable !== undefined && !m.isMine);
+    if (failed.length > 0) {
+      void this.checkAfterFailure(...failed.map((m) => m.senderId));
+      void this.checkOwnKey();
+    }
   }
 
   /** The history merged into the rows on screen; none for a draft that still has no conversation. */
@@ -516,7 +521,10 @@ export class ChatThreadController extends Controller {
    * An envelope did not open under the stored key: the directory is asked at once, so a changed
    * key (another device of the person) shows its notice now rather than at the next opening.
    */
-  private async checkAfterFailure(): Promise<void> {
+  private async checkAfterFailure(...senders: ReadonlyArray<string | undefined>): Promise<void> {
+    // In a group only the senders whose envelopes failed are asked about: each question spends
+    // one of that member's prekeys, and one member's junk must not spend everyone's.
+    for (const sender of senders) if (sender !== undefined) this.failedSenders.add(sender);
     // The encryption asks the directory at most once per spacing: a failure inside it is asked
     // about at its end, so a changed key is never left unseen.
     const wait = this.failureCheckAt + FAILURE_CHECK_SPACING_MS - this.clock.now();
@@ -529,7 +537,16 @@ export class ChatThreadController extends Controller {
     }
     this.failureCheckAt = this.clock.now();
     if (this.isGroup) {
-      await this.checkGroup('failure');
+      const failed = [...this.failedSenders];
+      this.failedSenders.clear();
+      for (const member of failed) {
+        try {
+          await this.peerKeys?.check(member, 'failure');
+        } catch (error) {
+          Log.logger.warning(`ChatThreadController could not ask the key directory about member ${member}: `, error);
+        }
+      }
+      await this.refreshMemberKeyChanges();
       return;
     }
     const peer = this.peer;

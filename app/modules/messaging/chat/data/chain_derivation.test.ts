@@ -90,6 +90,37 @@ describe('the worker deriver', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('a worker that never answers: past the limit the move is done here, and the next one goes to a new worker', async () => {
+    const clock = new ManualClock(1_000_000);
+    const started: ChainJob[][] = [];
+    const terminated: number[] = [];
+    const deriver = new WorkerChainDeriver(
+      () => {
+        const posted: ChainJob[] = [];
+        const index = started.push(posted) - 1;
+        return { postMessage: (job) => posted.push(job), onmessage: null, onerror: null, terminate: () => terminated.push(index) };
+      },
+      clock,
+      5000,
+    );
+    const log = captureLog();
+    try {
+      const pending = deriver.derive(first, 600, 'x');
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await clock.advanceAsync(4999);
+      expect(settled).toBe(false);
+      await clock.advanceAsync(1);
+      expect(await pending).toEqual(deriveInPlace(first, 600, 'x'));
+      expect(terminated).toEqual([0]);
+      void deriver.derive(first, 300, 'x');
+      expect(started.map((jobs) => jobs.map((j) => j.count))).toEqual([[600], [300]]);
+      expect(log.lines().some((l) => l.includes('went unanswered for 5000 ms'))).toBe(true);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('derives in place when the worker cannot start', async () => {
     const log = captureLog();
     try {

@@ -8,9 +8,9 @@
  * - `ChainDeriver`: a long move runs in a worker where the browser has one, so the page's thread
  *   stays free; short moves, and runtimes without workers, run in place.
  */
-import { getClock, type Clock } from '../../../../../platform/clock';
+import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import type { Bytes } from './e2e_bytes';
+import { copyBytes, type Bytes } from './e2e_bytes';
 import { ratchetStep } from './ratchet_step';
 
 /** Moves this short never wait for the budget, so a genuine next message opens at once. */
@@ -106,6 +106,19 @@ export function deriveInPlace(first: Bytes, count: number, label: string): Bytes
   return keys;
 }
 
+/** The same keys as `deriveInPlace`, in slices shorter than a worker job, yielding between them so the page stays responsive. */
+export async function deriveInSlices(first: Bytes, count: number, label: string): Promise<Bytes[]> {
+  const keys: Bytes[] = [];
+  let key = first;
+  while (keys.length < count) {
+    const slice = deriveInPlace(key, Math.min(WORKER_MIN_STEPS - 1, count - keys.length), label);
+    keys.push(...slice);
+    key = slice[slice.length - 1] as Bytes;
+    if (keys.length < count) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  return keys;
+}
+
 export const inPlaceDeriver: ChainDeriver = {
   derive: async (first, count, label) => deriveInPlace(first, count, label),
 };
@@ -130,23 +143,56 @@ interface WorkerLike {
   terminate(): void;
 }
 
+/** How long a worker job may go unanswered before the move is done on the page's thread and a new worker starts. */
+export const WORKER_JOB_LIMIT_MS = 5000;
+
+interface WaitingJob {
+  readonly job: ChainJob;
+  readonly resolve: (keys: Bytes[]) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: TimerHandle;
+}
+
 /** Long moves in a worker; short ones, and every move after the worker failed to start, in place. */
 export class WorkerChainDeriver implements ChainDeriver {
   private worker: WorkerLike | undefined;
   private broken = false;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (keys: Bytes[]) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<number, WaitingJob>();
 
-  constructor(private readonly start: () => WorkerLike) {}
+  constructor(
+    private readonly start: () => WorkerLike,
+    private readonly clock: Clock = getClock(),
+    private readonly limitMs: number = WORKER_JOB_LIMIT_MS,
+  ) {}
 
   async derive(first: Bytes, count: number, label: string): Promise<Bytes[]> {
     if (count < WORKER_MIN_STEPS || this.broken) return deriveInPlace(first, count, label);
     const worker = this.started();
     if (worker === undefined) return deriveInPlace(first, count, label);
-    const id = this.nextId++;
-    const answer = new Promise<Bytes[]>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    worker.postMessage({ id, first, count, label });
+    const job: ChainJob = { id: this.nextId++, first, count, label };
+    const answer = new Promise<Bytes[]>((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => this.silent(), this.limitMs);
+      this.waiting.set(job.id, { job, resolve, reject, timer });
+    });
+    worker.postMessage(job);
     return answer;
+  }
+
+  /**
+   * A job went unanswered past the limit: that worker is dropped, what it owed is derived here in
+   * slices, and the next long move starts a new worker. A silent worker never holds a conversation.
+   */
+  private silent(): void {
+    Log.logger.warning(`a chain worker job went unanswered for ${this.limitMs} ms; the moves it owed run on the page's thread and a new worker starts`);
+    this.worker?.terminate();
+    this.worker = undefined;
+    const owed = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const waiter of owed) {
+      this.clock.clearTimeout(waiter.timer);
+      deriveInSlices(copyBytes(waiter.job.first), waiter.job.count, waiter.job.label).then(waiter.resolve, (error: unknown) => waiter.reject(error instanceof Error ? error : new Error(String(error))));
+    }
   }
 
   private started(): WorkerLike | undefined {
@@ -168,6 +214,7 @@ export class WorkerChainDeriver implements ChainDeriver {
     const waiter = this.waiting.get(answer.id);
     if (waiter === undefined) return;
     this.waiting.delete(answer.id);
+    this.clock.clearTimeout(waiter.timer);
     if (answer.keys === undefined) {
       waiter.reject(new Error(answer.error ?? 'the chain worker answered no keys'));
       return;
@@ -183,7 +230,10 @@ export class WorkerChainDeriver implements ChainDeriver {
     this.broken = true;
     this.worker?.terminate();
     this.worker = undefined;
-    for (const waiter of this.waiting.values()) waiter.reject(error);
+    for (const waiter of this.waiting.values()) {
+      this.clock.clearTimeout(waiter.timer);
+      waiter.reject(error);
+    }
     this.waiting.clear();
   }
 }

@@ -41,7 +41,7 @@ describe('pairwise envelopes between two devices', () => {
     const rootBefore = await b.store.read(STORE_NAMES.root(CONV));
     const forgedAtStep = Uint8Array.from(second);
     forgedAtStep[10] = (forgedAtStep[10] ?? 0) ^ 1;
-    await expect(b.crypto.decryptFromConversation(CONV, forgedAtStep, '1001')).rejects.toThrow(/step 1 of c-1001-1002\|[0-9a-f]+ was already opened/);
+    await expect(b.crypto.decryptFromConversation(CONV, forgedAtStep, '1001')).rejects.toThrow(/step 1 of peer:1001\|[0-9a-f]+ was already opened/);
 
     // A forged handshake naming one of B's real prekeys: the box fails and B's root stays.
     const forgedV4 = Uint8Array.from(first);

@@ -42,6 +42,7 @@ import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } f
 import { DerivationBudget, defaultChainDeriver, openWhenBudgeted, type ChainDeriver } from './chain_derivation';
 import { toHex } from './phone_hasher';
 import { startupAccount } from '../../../../core/session/startup_account';
+import { eraseAccountStore } from './e2e_sign_out_erasure';
 
 export const LABELS = {
   initiator: 'sohrel-chat-e2e-v1',
@@ -53,6 +54,8 @@ export const LABELS = {
 
 /** The stock of one-time prekeys the top-up keeps on the directory. */
 export const PREKEY_BATCH = 20;
+/** The most unspent private prekey halves this device keeps, whatever the directory counts. */
+export const MAX_PREKEYS_KEPT = 2 * PREKEY_BATCH;
 /** How often the thread asks the directory for a contact's key when nothing failed to open. */
 export const PEER_CHECK_EVERY_MS = 24 * 60 * 60 * 1000;
 /**
@@ -401,6 +404,11 @@ export type PeerCheckReason = 'open' | 'failure';
 export interface OpenOptions extends ReadAs {
   /** The envelope was written by this device: it opens on the own chain. */
   readonly mine?: boolean;
+  /**
+   * False: a sender whose derivation budget is spent makes the open fail with `DerivationDeferred`
+   * at once, rather than wait, so a caller holding a lock other senders need can let go first.
+   */
+  readonly waitForBudget?: boolean;
 }
 
 interface Opened {
@@ -456,8 +464,7 @@ export class E2eCrypto {
     const prefix = this.store.qualified('');
     // Closed first, so no open or send still under way writes anything back after the erase.
     this.close();
-    await this.store.eraseAll();
-    await this.vault.deleteStartingWith(prefix);
+    await eraseAccountStore(this.store, this.vault, this.legacyAccount, prefix);
   }
 
   /** The session ended: the identity and every derived key leave memory, and every later use fails. */
@@ -613,11 +620,23 @@ export class E2eCrypto {
     const stock = await this.api.fetchOwnPrekeyStock?.();
     let published = await this.publishedPrekeys();
     if (stock?.publicKeys !== undefined) published = await this.dropHandedOutPrekeys(published, stock.publicKeys);
-    const held = stock?.count ?? published.filter((p) => p.gone === undefined).length;
+    const unspent = published.filter((p) => p.gone === undefined).length;
+    const held = stock?.count ?? unspent;
     const wanted = Math.max(0, PREKEY_BATCH - held);
     if (wanted === 0) {
       await this.writePublishedPrekeys(published);
       return;
+    }
+    // A directory that counts fewer than this device published and never saw spent (uploads lost,
+    // or a count of its own making) must not grow the private halves kept here: past
+    // `MAX_PREKEYS_KEPT` the oldest go to make room for the new ones.
+    if (stock !== undefined && stock.publicKeys === undefined && stock.count < unspent) {
+      Log.logger.warning(`the key directory counts ${stock.count} one-time prekeys of this device, which published ${unspent} it has not seen spent`);
+    }
+    const excess = published.length + wanted - MAX_PREKEYS_KEPT;
+    if (excess > 0) {
+      for (const entry of published.slice(0, excess)) await this.deletePrekeyPrivate(base64ToBytes(entry.k));
+      published = published.slice(excess);
     }
     const pairs: KeyPair[] = [];
     for (let i = 0; i < wanted; i++) pairs.push(await this.core.generateEphemeralKeyPair());
@@ -677,6 +696,11 @@ export class E2eCrypto {
     return copyBytes(pending !== undefined ? base64ToBytes(pending) : await this.peerIdentityKey(peerUserId));
   }
 
+  /** The peer's identity key in use here, Base64, without asking the directory; none before first contact. */
+  storedPeerIdentity(peerUserId: string): Promise<string | undefined> {
+    return this.store.read(STORE_NAMES.peerIdentity(peerUserId));
+  }
+
   /** The stored key of the peer, fetched from the directory only when none is stored (first contact trusts it). */
   private async peerIdentityKey(peerUserId: string): Promise<Bytes> {
     const stored = await this.store.read(STORE_NAMES.peerIdentity(peerUserId));
@@ -712,6 +736,12 @@ export class E2eCrypto {
    * gets nothing) until verified again.
    */
   async acceptPeerKeyChange(peerUserId: string): Promise<void> {
+    // What the directory lists now, not what it listed when the notice came: a key swapped in and
+    // back meanwhile is never adopted, and the key already trusted listed again clears the notice.
+    const listed = await this.api.fetchListedIdentity(peerUserId);
+    await this.store.write(STORE_NAMES.peerChecked(peerUserId), String(this.now()));
+    if (listed === undefined) throw new E2eStateError(`the key directory lists no identity key for user ${peerUserId}; the change cannot be accepted now`);
+    if (!(await this.noteDirectoryIdentity(peerUserId, listed))) return;
     await this.adoptPendingKey(peerUserId);
     // A new key in use: the next envelope that fails under it is worth asking about at once.
     this.failureChecks.delete(peerUserId);
@@ -892,7 +922,18 @@ export class E2eCrypto {
    */
   async decryptFromConversation(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions = {}): Promise<Bytes> {
     if (envelope.length === 0) throw new E2eFormatError(E2E_ERRORS.empty);
+    if (options.waitForBudget === false) return this.openOnce(conversationId, envelope, peerUserId, options);
     return openWhenBudgeted(() => this.openOnce(conversationId, envelope, peerUserId, options));
+  }
+
+  /**
+   * Whether this envelope's sealed box already opened here, in any conversation: a frame that is
+   * not opened (its label names someone the conversation is not with) is still told as a replay.
+   */
+  async openedBefore(envelope: Uint8Array): Promise<boolean> {
+    if (envelope.length === 0) return false;
+    const digest = await this.log.digest(envelope.subarray(Math.min(boxOffset(envelope[0] ?? 0), envelope.length)));
+    return (await this.log.recorded(digest)) !== undefined;
   }
 
   private openOnce(conversationId: string, envelope: Uint8Array, peerUserId: string, options: OpenOptions): Promise<Bytes> {
@@ -907,8 +948,9 @@ export class E2eCrypto {
         const { key, offset } = await this.log.keyForRecorded(digest, record, conversationId, options);
         return this.core.decryptBytes(envelope.subarray(offset), key);
       }
+      // No pin here: a frame's label is the service's word. The conversation list and the person's
+      // own choice of whom to write to pin a conversation (`pinPeer`, `encryptForConversation`).
       const opened = await this.openFresh(conversationId, envelope, peerUserId, options.mine === true);
-      if (options.mine !== true) await this.pinPeer(conversationId, peerUserId);
       await this.log.record(digest, {
         c: conversationId,
         ...(options.messageId === undefined || options.peek === true ? {} : { m: options.messageId }),
@@ -1029,8 +1071,13 @@ export class E2eCrypto {
       const key = await this.core.keyForStep(chains.mine, step);
       return { plain: await this.core.decryptBytes(box, key), key, offset: offset + 4 };
     }
-    const chain = `${conversationId}|${toHex(sha256Short(root))}`;
-    const bounds = maxGap === undefined ? { sender: peerUserId } : { sender: peerUserId, maxGap };
+    // A direct conversation's chain is named by the peer, not the conversation: the identity-only
+    // root is the same in every conversation with that peer, so each of its steps opens once across
+    // all of them (a handshake's root is unique anyway). Pseudo conversations (group wraps) keep theirs.
+    const rootName = toHex(sha256Short(root));
+    const byPeer = !conversationId.includes(':');
+    const chain = byPeer ? `peer:${peerUserId}|${rootName}` : `${conversationId}|${rootName}`;
+    const bounds = { sender: peerUserId, ...(maxGap === undefined ? {} : { maxGap }), ...(byPeer ? { formerChain: `${conversationId}|${rootName}` } : {}) };
     const { plain, key } = await this.log.openAtStep(chain, chains.theirs, step, LABELS.ratchet, (k) => this.core.decryptBytes(box, k), bounds);
     return { plain, key, offset: offset + 4 };
   }

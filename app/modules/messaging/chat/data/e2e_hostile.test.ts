@@ -9,6 +9,7 @@ import {
   E2eRelabelledError,
   E2eReplayError,
   E2eStepRefusedError,
+  MAX_PREKEYS_KEPT,
   OLDER_ROOT_MAX_GAP,
   PeerKeyChangedError,
   STORE_NAMES,
@@ -21,7 +22,7 @@ import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
-import { GroupE2eCrypto, HttpGroupKeyRelayApi, type GroupKeyRelayApi } from './group_e2e_crypto';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi, MAX_TRIES_PER_GENERATION, MAX_UNWRAPS_PER_REFRESH, WrappedGroupKeyOut, type GroupKeyRelayApi } from './group_e2e_crypto';
 
 const CONV = 'c-1001-1002';
 const standIn = chatStandInSuite();
@@ -52,6 +53,38 @@ describe('a directory that swaps a contact\'s identity key', () => {
     }
     await a.crypto.acceptPeerKeyChange('1002');
     expect(await a.crypto.peerVerificationStatus('1002')).toBe(verified ? 'keyChanged' : 'unverified');
+  });
+});
+
+describe('a key swapped in and back before the change is accepted', () => {
+  it('accepting reads the directory again: the key trusted before is kept and the notice clears', async () => {
+    const { a, b } = await pair();
+    const genuine = await b.crypto.myIdentityPublicKeyBytes();
+    await standIn.control('/chat/hostile/swap-identity', { userId: 1002 });
+    expect(await a.crypto.checkPeerIdentity('1002', 'failure')).toBe('keyChanged');
+    await standIn.control('/chat/hostile/swap-identity', { userId: 1002, identityPubkey: bytesToBase64(genuine) });
+    await a.crypto.acceptPeerKeyChange('1002');
+    expect(await a.crypto.peerVerificationStatus('1002')).toBe('unverified');
+    expect(await a.crypto.peerIdentityPublicKeyBytes('1002')).toEqual(genuine);
+    // B's next message still opens under the key A trusted.
+    await b.crypto.topUpPrekeys();
+    expect(text(await a.crypto.decryptFromConversation(CONV, await b.crypto.encryptForConversation(CONV, '1001', utf8('still me')), '1002', { messageId: 'm7' }))).toBe('still me');
+  });
+});
+
+describe('a directory that counts no prekeys and drops every upload', () => {
+  it('over eleven starts keeps a bounded number of private halves, and says the count disagrees', async () => {
+    const device = simulatedDevice(standIn, 1001);
+    const api: KeyExchangeApi = { ...device.api, uploadIdentityKey: (k) => device.api.uploadIdentityKey(k), fetchBundle: (id) => device.api.fetchBundle(id), fetchListedIdentity: (id) => device.api.fetchListedIdentity(id), uploadOneTimePrekeys: async () => undefined, fetchOwnPrekeyStock: async () => ({ count: 0 }) };
+    const vault = new MemoryKeyVault();
+    for (let start = 0; start < 11; start++) {
+      const a = new E2eCrypto(api, { account: '1001', store: device.container, vault, lock: createLocalLock(), requestPersistence: async () => true });
+      await a.ensureIdentity();
+      await a.topUpPrekeys();
+    }
+    const names = [...vault.keys.keys()].filter((n) => n.includes('e2e_otpk_'));
+    expect(names.length).toBeLessThanOrEqual(MAX_PREKEYS_KEPT);
+    expect(standIn.log.lines().some((l) => l.startsWith('the key directory counts 0 one-time prekeys of this device, which published'))).toBe(true);
   });
 });
 
@@ -170,7 +203,6 @@ describe('a relay entry relabelled as another member\'s', () => {
     const fromB = await b.group.encryptForGroup(utf8('from b'), 'g-heyat');
     expect(text(await c.group.decryptFromSender(fromA, false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
     expect(text(await c.group.decryptFromSender(fromB, false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
-    expect(standIn.log.lines().some((l) => l.startsWith('sender-key relay of g-heyat: entry of 1002 generation 0 skipped'))).toBe(true);
   });
 });
 
@@ -313,6 +345,22 @@ describe('a version byte rewritten on the identity-only root', () => {
   });
 });
 
+describe('envelopes on the identity-only root carried into another conversation with the peer', () => {
+  it('open at most once across the conversations with that peer: a step opened in one is refused in the other', async () => {
+    const a = await bootedMember(standIn, 1001);
+    const b = await bootedMember(standIn, 1002);
+    await standIn.control('/chat/empty-prekeys', { userId: 1001 });
+    // No prekeys: B's envelopes in both conversations are on the identity-only root, each from its step 0.
+    const inX = await b.crypto.encryptForConversation(CONV, '1001', utf8('in X'));
+    const inY = await b.crypto.encryptForConversation('c-made-up', '1001', utf8('in Y'));
+    expect([inX[0], inY[0]]).toEqual([5, 5]);
+    expect(text(await a.crypto.decryptFromConversation(CONV, inX, '1002', { messageId: 'x1' }))).toBe('in X');
+    await expect(a.crypto.decryptFromConversation('c-made-up', inY, '1002', { messageId: 'y1' })).rejects.toBeInstanceOf(E2eStepRefusedError);
+    // The box itself, once opened, is a replay anywhere else.
+    await expect(a.crypto.decryptFromConversation('c-made-up', inX, '1002', { messageId: 'y2' })).rejects.toBeInstanceOf(E2eReplayError);
+  });
+});
+
 describe('prekeys drained by thread opens', () => {
   async function stock(userId: string): Promise<number> {
     const { data } = (await (await fetch(`${standIn.platform.url}/__control/chat/keys`)).json()) as { data: { prekeys: Record<string, number> } };
@@ -341,33 +389,103 @@ describe('prekeys drained by thread opens', () => {
 });
 
 describe('junk relay entries of a group member', () => {
+  /** C reading the group over the stand-in's relay, its relay lists and unwraps counted. */
+  async function countingReader(c: Awaited<ReturnType<typeof bootedMember>>, now?: () => number) {
+    const counts = { fetches: 0, unwraps: 0 };
+    const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http);
+    const counting: GroupKeyRelayApi = { listWrappedKeysForMe: (id) => (counts.fetches++, relay.listWrappedKeysForMe(id)), putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
+    const open = c.crypto.decryptFromConversation.bind(c.crypto);
+    c.crypto.decryptFromConversation = (...args) => (counts.unwraps++, open(...args));
+    return { counts, group: new GroupE2eCrypto('group', c.crypto, counting, { lock: createLocalLock(), ...(now === undefined ? {} : { now }) }) };
+  }
+  const junkFrame = (generation: number) => Uint8Array.of(...uint32BE(generation), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
+
   it.each([
     { what: 'frames of one unknown generation', generations: [7, 7, 7, 7], listFetches: 1 },
     { what: 'frames of a generation far past the known one', generations: [900, 901], listFetches: 0 },
     { what: 'frames of several near generations', generations: [3, 4, 3, 4], listFetches: 2 },
-  ])('$what: each entry is tried once, and the relay is asked once per sender and generation', async ({ generations, listFetches }) => {
+  ])('$what: an entry is tried at most once, only for a generation frames named or the newest, and the relay is asked once per sender and generation', async ({ generations, listFetches }) => {
     const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
     const c = await bootedMember(standIn, 1003);
     await a.group.distributeSenderKey(['1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    // 40 junk entries of B's, generations 0 to 39.
     await standIn.control('/chat/hostile/junk-relay-entries', { conversationId: 'g-heyat', fromUserId: '1002', toUserId: '1003', count: 40 });
-    let fetches = 0;
-    let unwraps = 0;
-    const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http);
-    const counting: GroupKeyRelayApi = { listWrappedKeysForMe: (id) => (fetches++, relay.listWrappedKeysForMe(id)), putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
-    const open = c.crypto.decryptFromConversation.bind(c.crypto);
-    c.crypto.decryptFromConversation = (...args) => (unwraps++, open(...args));
-    const group = new GroupE2eCrypto('group', c.crypto, counting, { lock: createLocalLock() });
-    // A's genuine message: the first refresh takes A's key and tries each junk entry once.
+    const { counts, group } = await countingReader(c);
+    // A's genuine message: the refresh takes A's key and tries B's newest entry only.
     expect(text(await group.decryptFromSender(await a.group.encryptForGroup(utf8('from a'), 'g-heyat'), false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
-    expect([fetches, unwraps]).toEqual([1, 41]);
+    expect(counts).toEqual({ fetches: 1, unwraps: 2 });
     for (const [i, generation] of generations.entries()) {
-      const junk = Uint8Array.of(...uint32BE(generation), 0, 0, 0, 0, ...crypto.getRandomValues(new Uint8Array(40)));
-      await expect(group.decryptFromSender(junk, false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
+      await expect(group.decryptFromSender(junkFrame(generation), false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
     }
-    expect([fetches - 1, unwraps]).toEqual([listFetches, 41]);
+    // Each named generation's one junk entry, once; nothing tried twice.
+    expect(counts).toEqual({ fetches: 1 + listFetches, unwraps: 2 + new Set(generations.filter((g) => g < 40 && g <= 16)).size });
     // B's genuine key, posted later, is still taken by the next refresh of its generation.
     await b.group.distributeSenderKey(['1003'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
     expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+  });
+
+  it.each([
+    { what: '2,000 entries of as many generations', generation: undefined, frames: [0], most: MAX_UNWRAPS_PER_REFRESH },
+    { what: '2,000 entries of one generation frames name', generation: 5, frames: [5, 5, 5, 5, 5, 5, 5, 5, 5, 5], most: MAX_TRIES_PER_GENERATION },
+  ])('a flood of $what: each entry unwrapped at most once, and later refreshes unwrap nothing', async ({ generation, frames, most }) => {
+    const [a] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    const c = await bootedMember(standIn, 1003);
+    await a.group.distributeSenderKey(['1003'], 'g-heyat', await a.group.ensureSenderKey('g-heyat'));
+    await standIn.control('/chat/hostile/junk-relay-entries', { conversationId: 'g-heyat', fromUserId: '1002', toUserId: '1003', count: 2000, ...(generation === undefined ? {} : { generation }) });
+    const clock = { now: 0 };
+    // Each frame a minute after the last, so each may make the relay be asked.
+    const { counts, group: timed } = await countingReader(c, () => clock.now);
+    expect(text(await timed.decryptFromSender(await a.group.encryptForGroup(utf8('from a'), 'g-heyat'), false, 'g-heyat', '1001', { messageId: 'a1' }))).toBe('from a');
+    for (const [i, g] of frames.entries()) {
+      clock.now += 60_000;
+      await expect(timed.decryptFromSender(junkFrame(g), false, 'g-heyat', '1002', { messageId: `j${i}` })).rejects.toThrow('No sender key for 1002');
+    }
+    const afterFlood = counts.unwraps;
+    expect(afterFlood - 1).toBeLessThanOrEqual(most);
+    await timed.refreshInbox('g-heyat');
+    await timed.refreshInbox('g-heyat');
+    expect(counts.unwraps).toBe(afterFlood);
+  });
+
+  it("another member's genuine frame opens while one member's junk wrapped keys at a far step wait for its budget", async () => {
+    const clock = new ManualClock(1_700_000_000_000);
+    const [b, c] = [await bootedMember(standIn, 1002), await bootedMember(standIn, 1003)];
+    const device = simulatedDevice(standIn, 1001);
+    const a = new E2eCrypto(device.api, { account: '1001', store: device.container, vault: device.vault, lock: createLocalLock(), requestPersistence: async () => true, budget: new DerivationBudget(clock) });
+    await a.ensureIdentity();
+    await a.topUpPrekeys();
+    const group = new GroupE2eCrypto('group', a, new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http), { lock: createLocalLock() });
+    // C's junk: handshake wraps on a real prekey of A's, at step 1999, one per generation 0 to 15.
+    const prekey = (await c.api.fetchBundle('1001')).oneTimePrekey as Uint8Array;
+    const junk = Array.from({ length: 16 }, (_, g) => {
+      const envelope = Uint8Array.of(4, ...crypto.getRandomValues(new Uint8Array(32)), ...prekey, ...uint32BE(MAX_GAP - 1), ...crypto.getRandomValues(new Uint8Array(60)));
+      return new WrappedGroupKeyOut('1001', bytesToBase64(envelope), g);
+    });
+    await new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => c.http).putWrappedKeys('g-heyat', junk);
+    const cFrames = junk.map((_, g) => group.decryptFromSender(junkFrame(g), false, 'g-heyat', '1003', { messageId: `c${g}` }).catch((error: Error) => error.message));
+    await b.group.distributeSenderKey(['1001'], 'g-heyat', await b.group.ensureSenderKey('g-heyat'));
+    // The clock stands still: C's budget never refills until B's frame has opened.
+    expect(text(await group.decryptFromSender(await b.group.encryptForGroup(utf8('from b'), 'g-heyat'), false, 'g-heyat', '1002', { messageId: 'b1' }))).toBe('from b');
+    for (let i = 0; i < 20; i++) await clock.advanceAsync(1000);
+    expect((await Promise.all(cFrames)).every((m) => typeof m === 'string' && m.startsWith('No sender key for 1003'))).toBe(true);
+  });
+});
+
+describe('a junk relay entry of a high generation for a call', () => {
+  it('is skipped and logged; the highest generation that opens is the key', async () => {
+    const [a, b] = [await bootedMember(standIn, 1001), await bootedMember(standIn, 1002)];
+    const relay = new HttpGroupKeyRelayApi(() => `${standIn.platform.url}/svc/call`, 'calls', () => a.http);
+    const junk = { senderUserId: '1003', keyGeneration: 99, wrappedKey: bytesToBase64(Uint8Array.of(3, ...uint32BE(5), ...crypto.getRandomValues(new Uint8Array(60)))) };
+    const hostile: GroupKeyRelayApi = { listWrappedKeysForMe: async (id) => [...(await relay.listWrappedKeysForMe(id)), junk], putWrappedKeys: (id, keys) => relay.putWrappedKeys(id, keys) };
+    const call = new GroupE2eCrypto('call', a.crypto, hostile, { lock: createLocalLock() });
+    const bCall = new GroupE2eCrypto('call', b.crypto, new HttpGroupKeyRelayApi(() => `${standIn.platform.url}/svc/call`, 'calls', () => b.http), { lock: createLocalLock() });
+    const own = await call.rotateSenderKey('call-7');
+    await bCall.rotateSenderKey('call-7');
+    const bKey = await bCall.rotateSenderKey('call-7');
+    await bCall.distributeSenderKey(['1001'], 'call-7', bKey);
+    expect(own.generation).toBe(0);
+    expect(await call.latestKnownGeneration('call-7', own.generation)).toEqual(bKey.baseKey);
+    expect(standIn.log.lines().some((l) => l.startsWith('Could not resolve latest group key for call-7 generation 99 of 1003'))).toBe(true);
   });
 });
 

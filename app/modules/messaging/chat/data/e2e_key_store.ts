@@ -113,15 +113,18 @@ export class AccountKeyStore implements SecureKeyStore {
   }
 
   /**
-   * Deletes every value of this account, with the older unprefixed ones it took over and the mark
-   * of that. Also after `close` (the sign-out closes the keys, then erases them).
+   * Deletes every value of this account, private halves first, with the older unprefixed ones it
+   * took over and the mark of that; also those older values when no account claimed them yet and
+   * `legacyAccount` (the account an older version left signed in) is this one, as when the chat
+   * never started in this run. Also after `close` (the sign-out closes the keys, then erases them).
    */
-  async eraseAll(): Promise<void> {
+  async eraseAll(legacyAccount?: string): Promise<void> {
     const own = this.prefix;
     if (own === undefined) throw new E2eAccountError('no account is signed in; end-to-end keys belong to an account');
     const owner = await this.base.read(LEGACY_OWNER_NAME);
-    for (const name of await this.base.names()) if (name.startsWith(own)) await this.base.delete(name);
-    if (owner === this.account) await this.eraseLegacyValues();
+    const names = (await this.base.names()).filter((name) => name.startsWith(own));
+    for (const name of privateFirst(names, own)) await this.base.delete(name);
+    if (owner === this.account || (owner === undefined && legacyAccount !== undefined && legacyAccount === this.account)) await this.eraseLegacyValues();
   }
 
   /** Deletes the values an older version stored without an account, and any claim on them. */
@@ -131,7 +134,8 @@ export class AccountKeyStore implements SecureKeyStore {
   }
 
   private async eraseLegacyValues(): Promise<void> {
-    for (const name of await this.base.names()) if (isLegacyName(name) || name === LEGACY_OWNER_NAME) await this.base.delete(name);
+    const names = (await this.base.names()).filter((name) => isLegacyName(name) || name === LEGACY_OWNER_NAME);
+    for (const name of privateFirst(names, '')) await this.base.delete(name);
   }
 
   /** The name as this account stores it, for stores beside this one (the key vault). */
@@ -179,6 +183,15 @@ export class AccountKeyStore implements SecureKeyStore {
   close(): void {
     this.closed = true;
   }
+}
+
+/** Names of private halves (the identity's, the prekeys'), stored as bytes where the browser has no X25519 keys. */
+const PRIVATE_NAMES = ['e2e_identity_private', 'e2e_otpk_'];
+
+/** `names` with those holding private halves first, so an erasure cut short leaves none of them. */
+function privateFirst(names: readonly string[], prefix: string): string[] {
+  const isPrivate = (name: string) => PRIVATE_NAMES.some((p) => name.startsWith(prefix + p) && !name.startsWith(`${prefix}e2e_otpk_spent_`) && name !== `${prefix}e2e_otpk_published`);
+  return [...names.filter(isPrivate), ...names.filter((n) => !isPrivate(n))];
 }
 
 /** A name an older version stored without an account. */

@@ -91,6 +91,8 @@ export const RECEIVE_LOG_NAMES = {
 export interface StepBounds {
   readonly sender?: string;
   readonly maxGap?: number;
+  /** The name an older version kept this chain under: its position is taken over once. */
+  readonly formerChain?: string;
 }
 
 export interface ReceiveLogOptions {
@@ -181,7 +183,8 @@ export class ReceiveLog {
    */
   async openAtStep(chain: string, chainKey: Uint8Array, step: number, label: string, open: (key: Bytes) => Promise<Bytes>, bounds: StepBounds = {}): Promise<{ plain: Bytes; key: Bytes }> {
     const name = RECEIVE_LOG_NAMES.chain(chain);
-    const text = await this.store.read(name);
+    let text = await this.store.read(name);
+    if (text === undefined && bounds.formerChain !== undefined) text = await this.store.read(RECEIVE_LOG_NAMES.chain(bounds.formerChain));
     const state: ChainState = text === undefined ? { next: 0, key: bytesToBase64(chainKey), skipped: [] } : (JSON.parse(text) as ChainState);
     const skippedAt = state.skipped.findIndex(([s]) => s === step);
     if (skippedAt >= 0) {

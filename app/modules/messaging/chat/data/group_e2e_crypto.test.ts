@@ -89,6 +89,26 @@ describe('group sender keys', () => {
     await expect(a.group.latestKnownGeneration('call-1', 7)).rejects.toThrow('No local base key for our own generation 7 in call-1');
   });
 
+  it('members back on fresh browsers: a new device of an account goes above the generations it finds of its account, and every member reads it', async () => {
+    const [a1, b1] = [await member(1001), await member(1002)];
+    await a1.group.distributeSenderKey(['1002'], GROUP, await a1.group.ensureSenderKey(GROUP));
+    const before = await a1.group.encryptForGroup(utf8('first use'), GROUP);
+    expect(text(await b1.group.decryptFromSender(before, false, GROUP, '1001', { messageId: 'm1' }))).toBe('first use');
+    // Both sign in on fresh browsers: new identities, nothing stored.
+    const [a2, b2] = [await member(1001), await member(1002)];
+    // Each reads the group's history first: the earlier message does not open here any more.
+    await expect(a2.group.decryptFromSender(before, true, GROUP, '1001', { messageId: 'm1' })).rejects.toThrow();
+    await expect(b2.group.decryptFromSender(before, false, GROUP, '1001', { messageId: 'm1' })).rejects.toThrow('No sender key for 1001 generation 0');
+    const key = await a2.group.ensureSenderKey(GROUP);
+    expect(key.generation).toBe(1);
+    await a2.group.distributeSenderKey(['1002'], GROUP, key);
+    const after = await a2.group.encryptForGroup(utf8('back again'), GROUP);
+    expect(text(await b2.group.decryptFromSender(after, false, GROUP, '1001', { messageId: 'm2' }))).toBe('back again');
+    // One's own message of the new browser reads after a reload (a new object over the same store).
+    const reloaded = new GroupE2eCrypto('group', a2.crypto, { listWrappedKeysForMe: async () => [], putWrappedKeys: async () => undefined });
+    expect(text(await reloaded.decryptFromSender(after, true, GROUP, '1001', { messageId: 'm2' }))).toBe('back again');
+  });
+
   it('wraps for every member it can reach, posts those in one call and reports the rest', async () => {
     const [a] = [await member(1001, 'calls'), await member(1002, 'calls')];
     const result = await a.group.distributeSenderKey(['1002', '2001', '1003'], 'call-2', await a.group.ensureSenderKey('call-2'));

@@ -11,6 +11,7 @@ import { GroupE2eCrypto, HttpGroupKeyRelayApi } from './group_e2e_crypto';
 import { HttpChatRepository } from './http_chat_repository';
 import { ChatPeerHasNoKeysError, UserSearchRateLimitedException } from './chat_models';
 import { ConversationPeerChangedError } from './e2e_crypto';
+import { bytesToBase64, utf8 } from './e2e_bytes';
 import { nodeSocketConnector, simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
 const repos: HttpChatRepository[] = [];
@@ -21,8 +22,8 @@ const standIn = chatStandInSuite({
   },
 });
 
-async function user(userId: number) {
-  const device = simulatedDevice(standIn, userId);
+async function user(userId: number, kept: Parameters<typeof simulatedDevice>[2] = {}) {
+  const device = simulatedDevice(standIn, userId, kept);
   const relay = new HttpGroupKeyRelayApi(() => standIn.chatUrl, 'conversations', () => device.http);
   const encryption = new ChatEncryption(device.crypto, new GroupE2eCrypto('group', device.crypto, relay));
   const socket = new ChatSocketService({ tokenSource: () => device.token, baseUrl: () => standIn.chatUrl, clock: new ManualClock(), connector: nodeSocketConnector });
@@ -247,6 +248,21 @@ describe('a hostile service relaying envelopes again', () => {
     expect((await a.repo.fetchMessages('c-1001-1002')).map((m) => m.text)).toEqual(['once']);
   });
 
+  it("reads a group's history when the thread opens by its address, before any list (a reload), one's own messages too", async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    await a.repo.fetchConversations();
+    await b.repo.fetchConversations();
+    await a.repo.sendTextMessage('g-heyat', 'from a');
+    await b.repo.sendTextMessage('g-heyat', 'from b');
+    await until(() => a.live.length === 1);
+    const reloaded = await user(1001, { container: a.container, vault: a.vault });
+    expect((await reloaded.repo.fetchMessages('g-heyat')).map((m) => [m.text, m.isMine])).toEqual([
+      ['from a', true],
+      ['from b', false],
+    ]);
+  });
+
   it('marks a body sealed for another device of the sender', async () => {
     const a = await user(1001);
     await user(1002);
@@ -261,6 +277,26 @@ describe('a hostile service relaying envelopes again', () => {
 
 describe('a hostile service relabelling who a conversation is with or who wrote a message', () => {
   const CONV = 'c-1001-1002';
+
+  it("pins a conversation from the list, never from a first frame's label: the real peer still reads and writes there", async () => {
+    const a = await user(1001);
+    const b = await user(1002);
+    const c = await user(1003);
+    // Before A's list is in: a frame of CONV labelled as 1003's, with 1003's genuine envelope.
+    const envelope = await c.crypto.encryptForConversation(CONV, '1001', utf8('not yours'));
+    const frame = { type: 'message', id: 'x1', conversationId: CONV, senderId: '1003', ciphertext: bytesToBase64(envelope) };
+    await standIn.control('/chat/push-frame', { userId: '1001', kind: 'json', frame });
+    await until(() => a.live.length === 1);
+    expect(a.live[0]).toMatchObject({ text: '[Encrypted message]', undecryptable: 'failed' });
+    expect(standIn.log.lines().some((l) => l.startsWith(`a frame of conversation ${CONV} is labelled as from user 1003, but the conversation list names 1002`))).toBe(true);
+    expect(await a.repo.pinnedPeerOf(CONV)).toBe('1002');
+    // The real peer writes there and is read; A's answer reaches B.
+    await b.repo.fetchConversations();
+    await b.repo.sendTextMessage(CONV, 'salam');
+    await until(() => a.live.length === 2);
+    expect(a.live[1]?.text).toBe('salam');
+    expect(await a.repo.sendState((await a.repo.sendTextMessage(CONV, 'aleyk')).id)?.settled).toBe('written');
+  });
 
   it('refuses a conversation relisted with someone else: the pinned peer stays, nothing is sent, the refusal is logged', async () => {
     const a = await user(1001);

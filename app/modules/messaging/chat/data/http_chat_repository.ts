@@ -215,6 +215,15 @@ export class HttpChatRepository extends ChatRepository {
     }
   }
 
+  private async pinListedPeer(conversationId: string, peer: string): Promise<void> {
+    if (this.e2eCrypto.account === undefined) return;
+    try {
+      await this.e2eCrypto.pinPeer(conversationId, peer);
+    } catch (error) {
+      Log.logger.warning('chat peer pin failed: ', error);
+    }
+  }
+
   /** The service named `claimed` for a conversation pinned to someone else: refused, logged, and the thread says so. */
   private refuseRelisted(conversationId: string, pinned: string, claimed: string): void {
     if (!this.relisted.has(conversationId)) {
@@ -287,12 +296,16 @@ export class HttpChatRepository extends ChatRepository {
     const key = await this.groupE2e.ensureSenderKey(conversationId);
     const marker = `${conversationId}:${key.generation}`;
     const me = this.me();
+    // Reached means reached under the identity in use now: a member back on a new browser (whose
+    // new key was accepted) gets the key again, wrapped for that identity.
     const reached = this.distributed.get(marker) ?? new Set<string>();
+    const reachedAs = async (m: string) => `${m}|${(await this.e2eCrypto.storedPeerIdentity(m)) ?? ''}`;
     const shown = await this.shownMembersOf(conversationId);
-    const pending = (this.members.get(conversationId) ?? []).filter((m) => m !== me && !reached.has(m) && shown.has(m));
+    const pending: string[] = [];
+    for (const m of this.members.get(conversationId) ?? []) if (m !== me && shown.has(m) && !reached.has(await reachedAs(m))) pending.push(m);
     if (this.distributed.has(marker) && pending.length === 0) return;
     const { missed } = await this.groupE2e.distributeSenderKey(pending, conversationId, key);
-    for (const member of pending) if (!missed.includes(member)) reached.add(member);
+    for (const member of pending) if (!missed.includes(member)) reached.add(await reachedAs(member));
     this.distributed.set(marker, reached);
   }
 
@@ -538,6 +551,8 @@ export class HttpChatRepository extends ChatRepository {
         this.relisted.delete(id);
       }
       const peer = pinned ?? listed;
+      // The list names the participant: that is who the conversation is pinned to, not a frame's label.
+      if (!group && pinned === undefined && listed !== '' && listed !== me) await this.pinListedPeer(id, listed);
       const author = !group && peer !== '' ? this.directory.author(peer) : undefined;
       if (!group && peer !== '') this.peers.set(id, peer);
       const title = text(row, 'Title');
@@ -584,8 +599,10 @@ export class HttpChatRepository extends ChatRepository {
     const response = await this.http().get<unknown>(this.conversationPath(conversationId, 'messages'));
     const rows = rowsOf(response.data, 'GET messages');
     const me = this.me();
+    const peer = this.groups.get(conversationId) === true || rows.length === 0 ? undefined : await this.peerOf(conversationId);
+    // Asked for the peer, the list may just have said that this is a group (a thread opened by its
+    // address after a reload, before any list).
     const group = this.groups.get(conversationId) === true;
-    const peer = group || rows.length === 0 ? undefined : await this.peerOf(conversationId);
     const out: ChatMessageModel[] = [];
     for (const row of rows) {
       const sender = requiredText(row, 'senderId', 'a message row');
@@ -663,12 +680,23 @@ export class HttpChatRepository extends ChatRepository {
   }
 
   private async onMessageFrame(frame: JsonMap, conversationId: string, sender: string): Promise<void> {
-    const group = this.groups.get(conversationId) === true;
     const known = this.peers.get(conversationId);
-    if (!group && known !== undefined && known !== '' && known !== sender) {
+    if (this.groups.get(conversationId) !== true && known !== undefined && known !== '' && known !== sender) {
       // A frame of a one-to-one conversation from someone else than its peer: refused, never shown.
       this.refuseRelisted(conversationId, known, sender);
       return;
+    }
+    // A conversation not known yet takes its peer from the list, never from the frame's label: a
+    // frame labelled as someone else than the listed participant shows as the placeholder.
+    const listed = known === undefined || known === '' ? await this.peerOf(conversationId) : known;
+    const group = this.groups.get(conversationId) === true;
+    if (!group && listed !== sender) {
+      const ciphertext = text(frame, 'ciphertext');
+      if (ciphertext !== undefined && this.e2eCrypto.account !== undefined && (await (async () => this.e2eCrypto.openedBefore(base64ToBytes(ciphertext)))().catch(() => false))) {
+        Log.logger.warning(`chat message dropped as a replay: a frame of conversation ${conversationId} labelled as from user ${sender} carries an envelope already opened`);
+        return;
+      }
+      Log.logger.warning(`a frame of conversation ${conversationId} is labelled as from user ${sender}, but the conversation list names ${listed ?? 'no one'} for it; not opened`);
     }
     const wireId = text(frame, 'id');
     const message = await this.droppingReplays(this.rowToMessage({
@@ -681,7 +709,7 @@ export class HttpChatRepository extends ChatRepository {
       ciphertext: text(frame, 'ciphertext'),
       attachmentId: text(frame, 'attachmentId'),
       group,
-      peer: group ? undefined : sender,
+      peer: group || listed !== sender ? undefined : sender,
     }));
     if (message !== undefined) this.liveStream.add(message);
   }
