@@ -107,9 +107,10 @@ export class QuranSurahsController extends Controller {
 
   async load(options: { refresh?: boolean } = {}): Promise<void> {
     this.#refresh = options.refresh ?? true;
-    await this.#surahs.load();
+    // The reading position and the juz spans need nothing of the surahs' read or its store write.
     void this.loadLastRead();
     void this.loadJuzSpans();
+    await this.#surahs.load();
   }
 
   async loadJuzSpans(): Promise<void> {
