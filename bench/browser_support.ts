@@ -63,11 +63,12 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = [], options: { throttled?: boolean } = {}): Promise<BenchBrowser> {
+export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = [], options: { throttled?: boolean; appDir?: string } = {}): Promise<BenchBrowser> {
   const platform: LocalPlatform = await startLocalPlatform({
     port: 0,
     host: '127.0.0.1',
-    staticDirs: [{ urlPrefix: '/', dir: DIST_DIR }, ...extraDirs],
+    // Another build of the application may be served in the built one's place (an earlier one, to pair with).
+    staticDirs: [{ urlPrefix: '/', dir: options.appDir ?? DIST_DIR }, ...extraDirs],
   });
   let browser: Browser;
   try {
