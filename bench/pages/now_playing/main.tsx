@@ -19,6 +19,7 @@ declare global {
   }
 }
 
+const TICKS_PER_SAMPLE = 10;
 let remount: () => void = () => {};
 
 function Root() {
@@ -48,12 +49,15 @@ async function start(): Promise<void> {
     const ticks: number[] = [];
     const fulls: number[] = [];
     for (let r = 0; r < rounds; r++) {
-      // The renderer has no profiler: a change is timed from the write to the end of its commit.
+      // The renderer has no profiler: a change is timed from the write to the end of its commit. A
+      // tick is shorter than the page's clock can tell, so ten in a row are timed and divided.
       const tick = () => {
-        position += 1000;
         const began = performance.now();
-        flushSync(() => runInAction(() => (player.position = position % 300_000)));
-        ticks.push(performance.now() - began);
+        for (let t = 0; t < TICKS_PER_SAMPLE; t++) {
+          position += 1000;
+          flushSync(() => runInAction(() => (player.position = position % 300_000)));
+        }
+        ticks.push((performance.now() - began) / TICKS_PER_SAMPLE);
       };
       const full = () => {
         const began = performance.now();
