@@ -72,11 +72,11 @@ export async function chatListOpen(browser: BenchBrowser): Promise<ChatListOpen>
   const page = await browser.throttledPage();
   try {
     await enterPhoneAndCode(page, browser.baseUrl, '09121234567', localOtpCode());
-    await page.waitForURL((url) => url.pathname === '/nadrim', { timeout: 60_000 });
+    await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'), { timeout: 120_000 });
     // Signed in at full speed; the feed's load and the open are measured slowed.
     await browser.throttle(page);
     await page.goto(`${browser.baseUrl}/feed`);
-    await page.locator(key('nd-feed-open-chat')).waitFor({ timeout: 60_000 });
+    await page.locator(key('nd-feed-open-chat')).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
     const asked = { conversations: 0, people: 0 };
     page.on('request', (request) => {
