@@ -6,10 +6,12 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST_DIR, startLocalPlatform, type LocalPlatform } from '../local_platform/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/harness';
+import { JSX_OPTIONS, RENDERER_ALIASES } from '../scripts/renderer';
 
 export const CPU_SLOWDOWN = 4;
 /** A Pixel 7's viewport in CSS pixels. */
@@ -31,16 +33,42 @@ export async function buildApp(): Promise<void> {
   await build({ configFile: path.join(projectDir, 'vite.config.ts'), logLevel: 'warn' });
 }
 
+export interface BenchPagesBuild {
+  /** Where the pages are served from, e.g. "/__bench_feed/". */
+  base: string;
+  outDir: string;
+  /** The pages' index files by entry name. */
+  input: Record<string, string>;
+}
+
+/**
+ * Builds benchmark pages as the application is built: its JSX transform and its renderer aliases,
+ * so that a page measures the renderer users get.
+ */
+export async function buildBenchPages(pages: BenchPagesBuild): Promise<void> {
+  await build({
+    configFile: false,
+    plugins: [react(JSX_OPTIONS)],
+    root: path.join(projectDir, 'bench', 'pages'),
+    base: pages.base,
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: RENDERER_ALIASES },
+    build: { outDir: pages.outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: pages.input } },
+  });
+}
+
 async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = [], options: { throttled?: boolean } = {}): Promise<BenchBrowser> {
+export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: string }[] = [], options: { throttled?: boolean; appDir?: string } = {}): Promise<BenchBrowser> {
   const platform: LocalPlatform = await startLocalPlatform({
     port: 0,
     host: '127.0.0.1',
-    staticDirs: [{ urlPrefix: '/', dir: DIST_DIR }, ...extraDirs],
+    // Another build of the application may be served in the built one's place (an earlier one, to pair with).
+    staticDirs: [{ urlPrefix: '/', dir: options.appDir ?? DIST_DIR }, ...extraDirs],
   });
   let browser: Browser;
   try {

@@ -1,12 +1,14 @@
 // The object cache store's per-key read, and the offline-first list read served from it, against a
 // direct Dexie query on the same index, in collections of 1,000 and 10,000 rows. Target: the read
-// of 30 rows stays under 20 ms at 10,000 rows.
+// of 30 rows stays under 20 ms at 10,000 rows. A save of the 114 surahs (a collection with a unique
+// column) against the same delete and put written straight in one Dexie transaction: at most 1.5×.
 import 'fake-indexeddb/auto';
 import { deleteObjectDatabase } from '../platform/object_db';
 import { Log, AppLogger } from '../vesto_libs/logger/log';
 import { makeRow } from '../vesto_libs/data/local/cache_rows/cached_row';
-import { NohaCache } from '../vesto_libs/data/local/cache_rows/collections';
+import { NohaCache, SurahCache } from '../vesto_libs/data/local/cache_rows/collections';
 import { openCacheDatabase } from '../vesto_libs/data/local/cache_database';
+import { encodeRow } from '../vesto_libs/data/local/cache_rows/row_codec';
 import { SohrelCacheStore } from '../vesto_libs/data/local/cache_store';
 import { NohaModel } from '../vesto_libs/data/models/sohrel/content_models';
 import type { JsonObject } from '../vesto_libs/data/models/sohrel/reader_kit';
@@ -92,8 +94,40 @@ export async function run(): Promise<RatioResult[]> {
       }
       await deleteObjectDatabase(name);
     }
+    results.push(await surahSave());
   } finally {
     Log.install(quiet);
   }
   return results;
+}
+
+const SURAHS = 114;
+
+/** The Quran index's save: the key's rows replaced by the 114 surahs, each unique by its number. */
+async function surahSave(): Promise<RatioResult> {
+  const name = 'bench_cache_store_surahs';
+  await deleteObjectDatabase(name);
+  const store = SohrelCacheStore.create({ databaseName: name });
+  await store.init();
+  const table = (await openCacheDatabase(name)).table('SurahCache');
+  const cachedAt = new Date();
+  const rows = () =>
+    Array.from({ length: SURAHS }, (_, i) =>
+      makeRow(SurahCache, { cacheKey: 'surahs', number: i + 1, nameFa: `سوره ${i + 1}`, nameAr: `سورة ${i + 1}`, nameEn: `Surah ${i + 1}`, ayahCount: 7 + i, data: JSON.stringify({ number: i + 1 }), cachedAt }),
+    );
+  const result = await compareRatio({
+    name: `SohrelCacheStore.save of the ${SURAHS} surahs (unique by number) vs the same delete and put in one Dexie transaction`,
+    subject: () => store.save(SurahCache, 'surahs', rows()),
+    reference: () => {
+      const records = rows().map((row) => encodeRow(SurahCache, row));
+      return table.db.transaction('rw', table, async () => {
+        await table.where('cacheKey').equals('surahs').delete();
+        await table.bulkPut(records, { allKeys: true });
+      });
+    },
+    target: 1.5,
+    rounds: 9,
+  });
+  await deleteObjectDatabase(name);
+  return result;
 }

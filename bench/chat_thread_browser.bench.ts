@@ -12,9 +12,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { budgetFigure, median, quantile, spreadOf, type Figure } from './ratio';
 import type { ScrollKind, ScrollResult } from './pages/chat_thread/main';
 
@@ -34,15 +32,7 @@ export function droppedFrames(frames: readonly number[]): number {
 }
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_chat/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { chat_thread: path.join(pagesDir, 'chat_thread/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_chat/', outDir, input: { chat_thread: path.join(pagesDir, 'chat_thread/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_chat/', dir: outDir }]);
   const loads: number[] = [];
   try {

@@ -2,14 +2,13 @@
  * The feed page in Chromium under a 4× CPU slowdown, over 200 posts: the rows are painted within
  * 1.0 s of the data, and a like (from the tap's toggle to its button's new look in the page)
  * costs at most 0.1× a list-wide commit (every row replaced by an edited copy), the two taken in
- * alternating order in the same run. Each round also reports how many commits React made, which
- * for a like is none: its button writes its own state.
+ * alternating order in the same run, the page built with the application's renderer. Each round also
+ * reports how many commits the renderer made, which for a like is only its button's: it writes its
+ * own state.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -21,15 +20,7 @@ const KINDS = ['like', 'list', 'bare', 'floor'] as const;
 type Kind = (typeof KINDS)[number];
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_feed/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { feed_list: path.join(pagesDir, 'feed_list/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_feed/', outDir, input: { feed_list: path.join(pagesDir, 'feed_list/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_feed/', dir: outDir }]);
   try {
     const page = await browser.throttledPage();
@@ -60,6 +51,8 @@ export async function run(): Promise<Figure[]> {
       for (const kind of KINDS) times[kind].push(ms[kind]);
       ratios.push(ms.like / Math.max(ms.list, 1e-3));
     }
+    // A list-wide change renders every card again: no commit seen means the counter is not hooked in.
+    if (commitsOf.list === 0) throw new Error('feed bench: the commit counter saw no commit of a list-wide change');
     const ratio = median(ratios);
     return [
       budgetFigure('feed page: 200 posts painted after their data arrived (4× CPU slowdown)', paints, 0.5, 1000, 'ms'),
@@ -70,7 +63,7 @@ export async function run(): Promise<Figure[]> {
         target: 0.1,
         met: ratio <= 0.1,
         spread: spreadOf(ratios),
-        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; same ids, no card ${median(times.bare).toFixed(2)} ms; one text beside the page (the least any commit costs) ${median(times.floor).toFixed(2)} ms; ${cards} cards in the page; React commits per round: like ${(commitsOf.like / COMMIT_ROUNDS).toFixed(1)}, list ${(commitsOf.list / COMMIT_ROUNDS).toFixed(1)}`,
+        detail: `like ${median(times.like).toFixed(2)} ms vs list ${median(times.list).toFixed(2)} ms; same ids, no card ${median(times.bare).toFixed(2)} ms; one text beside the page (the least any commit costs) ${median(times.floor).toFixed(2)} ms; ${cards} cards in the page; renderer commits per round (one per re-rendered subtree): like ${(commitsOf.like / COMMIT_ROUNDS).toFixed(1)}, list ${(commitsOf.list / COMMIT_ROUNDS).toFixed(1)}`,
       },
     ];
   } finally {

@@ -1,12 +1,11 @@
 /**
- * The now-playing page in Chromium: React commit cost of one position tick (only the seek bar and
- * its clocks should redraw) against a full render of the page, in alternating rounds.
+ * The now-playing page in Chromium, built with the application's renderer: the render and commit
+ * cost of one position tick (only the seek bar and its clocks should redraw) against a full render
+ * of the page, in alternating rounds.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { median, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -15,17 +14,7 @@ const outDir = path.join(benchDir, '.artifacts', 'now_playing_pages');
 const ROUNDS = 200;
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_now_playing/',
-    publicDir: false,
-    logLevel: 'warn',
-    // The Profiler reports durations only in a profiling build.
-    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { now_playing: path.join(pagesDir, 'now_playing/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_now_playing/', outDir, input: { now_playing: path.join(pagesDir, 'now_playing/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_now_playing/', dir: outDir }]);
   try {
     const page = await browser.throttledPage();
@@ -37,7 +26,7 @@ export async function run(): Promise<Figure[]> {
     const ratio = median(ratios);
     return [
       {
-        name: 'now-playing: React commit cost of a position tick vs a full render',
+        name: 'now-playing: render and commit cost of a position tick vs a full render',
         value: ratio,
         unit: 'x',
         target: 0.25,

@@ -13,10 +13,8 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildApp, CPU_SLOWDOWN, startBenchBrowser } from './browser_support';
+import { buildApp, buildBenchPages, CPU_SLOWDOWN, startBenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -134,16 +132,8 @@ export async function firstPaint(): Promise<Figure> {
   );
 }
 
-async function appendRender(): Promise<Figure> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_quran/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { quran_reader: path.join(pagesDir, 'quran_reader/index.html') } } },
-  });
+export async function appendRender(): Promise<Figure> {
+  await buildBenchPages({ base: '/__bench_quran/', outDir, input: { quran_reader: path.join(pagesDir, 'quran_reader/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_quran/', dir: outDir }]);
   try {
     const page = await browser.throttledPage();

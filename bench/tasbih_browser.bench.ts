@@ -7,9 +7,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { median, quantile, spreadOf, type Figure } from './ratio';
 import type { TapTime } from './pages/tasbih/main';
 
@@ -23,15 +21,7 @@ const INTERVAL_MS = 100;
 const FRAME_MS = 16;
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_tasbih/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { tasbih: path.join(pagesDir, 'tasbih/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_tasbih/', outDir, input: { tasbih: path.join(pagesDir, 'tasbih/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_tasbih/', dir: outDir }]);
   try {
     const page = await browser.throttledPage();

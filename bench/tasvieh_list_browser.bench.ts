@@ -5,9 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { median, quantile, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -19,15 +17,7 @@ const STEP_PX = 160;
 const MAX_ROWS = 20;
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_tasvieh/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { tasvieh_list: path.join(pagesDir, 'tasvieh_list/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_tasvieh/', outDir, input: { tasvieh_list: path.join(pagesDir, 'tasvieh_list/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_tasvieh/', dir: outDir }]);
   try {
     const page = await browser.throttledPage();

@@ -5,9 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startBenchBrowser } from './browser_support';
+import { buildBenchPages, startBenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -16,15 +14,7 @@ const outDir = path.join(benchDir, '.artifacts', 'controls_pages');
 const LOADS = 5;
 
 export async function run(): Promise<Figure[]> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench_controls/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: { controls: path.join(pagesDir, 'video_controls/index.html') } } },
-  });
+  await buildBenchPages({ base: '/__bench_controls/', outDir, input: { controls: path.join(pagesDir, 'video_controls/index.html') } });
   const browser = await startBenchBrowser([{ urlPrefix: '/__bench_controls/', dir: outDir }]);
   try {
     const ratios: number[] = [];

@@ -5,9 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { buildApp, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { buildApp, buildBenchPages, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { median, spreadOf, type Figure } from './ratio';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -17,20 +15,7 @@ const ROUNDS = 7;
 const TARGET = 1.3;
 
 async function buildPages(): Promise<void> {
-  await build({
-    configFile: false,
-    plugins: [react()],
-    root: pagesDir,
-    base: '/__bench/',
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: { zelvor: path.join(pagesDir, 'video_zelvor/index.html'), bare: path.join(pagesDir, 'video_bare/index.html') } },
-    },
-  });
+  await buildBenchPages({ base: '/__bench/', outDir, input: { zelvor: path.join(pagesDir, 'video_zelvor/index.html'), bare: path.join(pagesDir, 'video_bare/index.html') } });
 }
 
 async function firstFrame(browser: BenchBrowser, page: 'video_zelvor' | 'video_bare'): Promise<number> {

@@ -2,12 +2,13 @@
  * The feed page over an in-page repository holding 200 posts. `window.paintRound` mounts the page,
  * hands the repository's first answer over, and reports how long after the data the rows were
  * painted. `window.commitRound` times one synchronous change of the mounted page, up to its last
- * write to the page, and counts React's commits until the next round: a like (which replaces one
- * row; its button writes its own state, so React commits nothing), a list-wide change (every row replaced by a copy with an edited caption, so
- * every card in the page renders again: an unchanged copy would leave the cards as they are), or a
- * bare one (a new array of the same rows: no card renders), or the floor (one text beside the page
- * changes: what any commit costs here, however small). A user is
- * signed in, as when liking, so the cards read the session the way the application does.
+ * write to the page, and counts the renderer's commits until the next round: a like (which
+ * replaces one row; its button writes its own state, so no card renders again), a list-wide change
+ * (every row replaced by a copy with an edited caption, so every card in the page renders again: an
+ * unchanged copy would leave the cards as they are), or a bare one (a new array of the same rows: no
+ * card renders), or the floor (one text beside the page changes: what any commit costs here,
+ * however small). A user is signed in, as when liking, so the cards read the session the way the
+ * application does.
  */
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -26,12 +27,11 @@ import { FeedController } from '../../../app/modules/social/feed/controllers/fee
 import { FeedPostModel } from '../../../app/modules/social/feed/data/feed_models';
 import { FeedPage } from '../../../app/modules/social/feed/views/feed_page';
 import { FakeFeedRepository, feedPost } from '../../../app/modules/social/feed/testing/fake_feed_repository';
+import { commitCount } from '../renderer_commits';
 
 declare global {
   interface Window {
     paintRound?: () => Promise<number>;
-    /** React's commits so far, counted by the page's developer-tools hook. */
-    benchCommits?: number;
     commitRound?: (kind: 'like' | 'list' | 'bare' | 'floor') => Promise<{ ms: number; cards: number; commits: number }>;
   }
 }
@@ -81,7 +81,7 @@ let root: Root | undefined;
 let feed: FeedController | undefined;
 let container: Container | undefined;
 let edits = 0;
-const commits = () => window.benchCommits ?? Number.NaN;
+const commits = commitCount;
 
 const base64Url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 /** An access token naming the user "u0" (only its payload is read on this side). */

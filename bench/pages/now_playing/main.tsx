@@ -1,9 +1,9 @@
 /**
- * The now-playing page under React's Profiler: the commit cost of one position tick against the
- * cost of rendering the whole page, measured in alternating rounds in the same page.
+ * The now-playing page: the cost of one position tick (its synchronous render and commit) against
+ * the cost of rendering the whole page again, measured in alternating rounds in the same page.
  */
 import { runInAction } from 'mobx';
-import { Profiler, useState, type ProfilerOnRenderCallback } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { translations } from '../../../platform/i18n';
@@ -19,21 +19,13 @@ declare global {
   }
 }
 
-let committed = 0;
-const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-  committed += actualDuration;
-};
-
+const TICKS_PER_SAMPLE = 10;
 let remount: () => void = () => {};
 
 function Root() {
   const [key, setKey] = useState(0);
   remount = () => setKey((k) => k + 1);
-  return (
-    <Profiler id="now-playing" onRender={onRender}>
-      <NadrimNowPlayingPage key={key} />
-    </Profiler>
-  );
+  return <NadrimNowPlayingPage key={key} />;
 }
 
 async function start(): Promise<void> {
@@ -57,16 +49,20 @@ async function start(): Promise<void> {
     const ticks: number[] = [];
     const fulls: number[] = [];
     for (let r = 0; r < rounds; r++) {
+      // The renderer has no profiler: a change is timed from the write to the end of its commit. A
+      // tick is shorter than the page's clock can tell, so ten in a row are timed and divided.
       const tick = () => {
-        committed = 0;
-        position += 1000;
-        flushSync(() => runInAction(() => (player.position = position % 300_000)));
-        ticks.push(committed);
+        const began = performance.now();
+        for (let t = 0; t < TICKS_PER_SAMPLE; t++) {
+          position += 1000;
+          flushSync(() => runInAction(() => (player.position = position % 300_000)));
+        }
+        ticks.push((performance.now() - began) / TICKS_PER_SAMPLE);
       };
       const full = () => {
-        committed = 0;
+        const began = performance.now();
         flushSync(() => remount());
-        fulls.push(committed);
+        fulls.push(performance.now() - began);
       };
       if (r % 2 === 0) {
         tick();

@@ -1,7 +1,7 @@
 /**
  * The tasbih page and a bare counter button, for the tap-to-paint benchmark: `window.tapRound`
  * mounts one of them, taps it ten times a second with pointer-down events and reports, per tap,
- * the main-thread time from the event to the paint of the frame after it (the handler and React's
+ * the main-thread time from the event to the paint of the frame after it (the handler and the renderer's
  * render and commit, then that frame's style, layout and paint), checking that the new count was
  * painted.
  */
@@ -123,7 +123,7 @@ async function start(): Promise<void> {
       const before = document.querySelector(COUNT_SELECTOR)?.textContent;
       const t0 = performance.now();
       bead.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0, isPrimary: true, pointerType: 'touch' }));
-      // React renders an update of a discrete event in a microtask queued during the dispatch, so
+      // The renderer renders an update of a discrete event in a microtask queued during the dispatch, so
       // the handling ends only once the microtasks queued so far have run.
       await new Promise<void>((resolve) => queueMicrotask(resolve));
       const handled = performance.now() - t0;

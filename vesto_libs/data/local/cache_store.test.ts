@@ -254,6 +254,46 @@ describe('SohrelCacheStore in database mode', () => {
     expect(await run(store)).toEqual(expected);
   });
 
+  it('saves a batch of rows with a unique column in one lookup per column, not one per row', async () => {
+    const store = await databaseStore();
+    const table = (await openCacheDatabase(dbName)).table('SurahCache');
+    const surahs = (cacheKey: string) =>
+      Array.from({ length: 114 }, (_, i) => makeRow(SurahCache, { cacheKey, number: i + 1, nameFa: `s${i + 1}`, nameAr: '', data: '{}', cachedAt: at }));
+    await store.save(SurahCache, 'old', surahs('old'));
+    const where = vi.spyOn(table, 'where');
+    const put = vi.spyOn(table, 'put');
+    await store.save(SurahCache, 'surahs', surahs('surahs'));
+    // The key's own rows, then the numbers the batch holds.
+    expect(where).toHaveBeenCalledTimes(2);
+    expect(put).not.toHaveBeenCalled();
+    const stored = await store.all(SurahCache);
+    expect(stored).toHaveLength(114);
+    expect(stored.every((row) => row.cacheKey === 'surahs')).toBe(true);
+  });
+
+  it.each([
+    ['a new row takes a number a stored row gives up in the same batch', 'new first'],
+    ['the stored row gives up its number before the new row takes it', 'stored first'],
+  ])('writes a batch as writing its rows one by one would: %s', async (_name, order) => {
+    const store = await databaseStore();
+    const surah = (number: number, nameFa: string) => makeRow(SurahCache, { cacheKey: 'surahs', number, nameFa, nameAr: '', data: '{}', cachedAt: at });
+    const kept = surah(1, 'kept');
+    const moving = surah(2, 'moving');
+    const displacedOne = surah(3, 'displaced');
+    await store.put(SurahCache, [kept, moving, displacedOne]);
+    const moved = { ...moving, number: 4 } as SurahCache;
+    const taker = surah(2, 'taker');
+    const takesThree = surah(3, 'takes three');
+    const changes: unknown[] = [];
+    const stop = SohrelCacheStore.watch((_db, _collection, change) => changes.push(change));
+    await store.put(SurahCache, order === 'new first' ? [taker, takesThree, moved] : [moved, taker, takesThree]);
+    stop();
+    const rows = await store.all(SurahCache);
+    expect(rows.map((row) => `${row.number}:${row.nameFa}`).sort()).toEqual(['1:kept', '2:taker', '3:takes three', '4:moving']);
+    expect(rows.find((row) => row.number === 4)?.id).toBe(moving.id);
+    expect(changes).toEqual([expect.objectContaining({ kind: 'upsert', displaced: [displacedOne.id] })]);
+  });
+
   it('reads empty columns by the empty-value rules', async () => {
     const store = await databaseStore();
     const study = makeRow(StudyItemCache, { cacheKey: 's', itemId: 1, slug: 'a', title: 't', data: '{}', cachedAt: at });

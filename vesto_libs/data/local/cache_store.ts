@@ -72,6 +72,18 @@ const changeListeners = new Set<StoreChangeListener>();
 /** Write transactions not yet settled, by database name. */
 const writesInFlight = new Map<string, number>();
 
+/** True when no two records share an id or a value of a unique column. */
+function distinctInBatch(records: readonly StoredRecord[], uniques: readonly string[]): boolean {
+  const ids = records.map((record) => record.id).filter((id) => id !== undefined);
+  if (new Set(ids).size !== ids.length) return false;
+  return uniques.every((name) => new Set(records.map((record) => record[name])).size === records.length);
+}
+
+/** A value an index can hold (records without one are in no index, so they displace nothing). */
+function isIndexKey(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
+}
+
 function isCollectionType<R extends CachedRow>(type: RowType<R>): type is CollectionType<R> {
   return Array.isArray((type as Partial<CollectionType<R>>).columns);
 }
@@ -473,16 +485,42 @@ export class SohrelCacheStore {
   /**
    * Inserts or updates records by id, inside the caller's write transaction; a record whose unique
    * column holds a stored row's value replaces that row. Answers the ids, in the records' order.
+   *
+   * The batch is written in a few requests: one lookup per unique column for every value the
+   * records hold, one delete of the rows they displace and one put of all records. That is what
+   * writing them one by one would leave, as long as no two records share an id or a unique value;
+   * a batch that does takes the row-by-row road, where a later record displaces an earlier one.
    */
   private async putRecords<R extends CachedRow>(collection: Collection<R>, records: readonly StoredRecord[], displaced: number[]): Promise<number[]> {
     const { type, table } = collection;
     if (records.length === 0) return [];
-    const uniques = type.columns.filter((column) => column.unique);
+    const uniques = type.columns.filter((column) => column.unique).map((column) => column.name);
     if (uniques.length === 0) return table.bulkPut([...records], { allKeys: true });
+    if (!distinctInBatch(records, uniques)) return this.putRecordsOneByOne(table, records, uniques, displaced);
+    const batchIds = new Set(records.map((record) => record.id).filter((id) => id !== undefined));
+    const holders = await Promise.all(
+      uniques.map(async (name) => {
+        const owners = new Map(records.map((record) => [record[name], record.id] as const));
+        const values = [...owners.keys()].filter(isIndexKey);
+        if (values.length === 0) return [];
+        const stored = await table.where(name).anyOf(values).toArray();
+        // A stored row the batch itself rewrites is replaced by its own record, not displaced.
+        return stored.flatMap((row) => (row.id === undefined || row.id === owners.get(row[name]) || batchIds.has(row.id) ? [] : [row.id]));
+      }),
+    );
+    const gone = [...new Set(holders.flat())];
+    if (gone.length > 0) {
+      await table.bulkDelete(gone);
+      displaced.push(...gone);
+    }
+    return table.bulkPut([...records], { allKeys: true });
+  }
+
+  private async putRecordsOneByOne(table: RecordTable, records: readonly StoredRecord[], uniques: readonly string[], displaced: number[]): Promise<number[]> {
     const given: number[] = [];
     for (const record of records) {
-      for (const unique of uniques) {
-        const holders = await table.where(unique.name).equals(record[unique.name] as string | number).primaryKeys();
+      for (const name of uniques) {
+        const holders = await table.where(name).equals(record[name] as string | number).primaryKeys();
         const others = holders.filter((id) => id !== record.id);
         if (others.length > 0) {
           await table.bulkDelete(others);

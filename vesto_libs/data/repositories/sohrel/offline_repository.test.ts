@@ -39,7 +39,7 @@ class NohaListRepository extends OfflineRepository {
     );
   }
 
-  list(options: { page?: number; refresh?: boolean; onCache?: (items: readonly NohaModel[]) => void } = {}) {
+  list(options: { page?: number; refresh?: boolean; onCache?: (items: readonly NohaModel[]) => void; onFresh?: (items: readonly NohaModel[]) => void } = {}) {
     const query = queryOf({ page: options.page ?? 1, limit: 5 });
     const cacheKey = listCacheKey('nohas', query);
     return this.readList({
@@ -47,6 +47,7 @@ class NohaListRepository extends OfflineRepository {
       cacheKey,
       refresh: options.refresh ?? true,
       onCache: options.onCache,
+      onFresh: options.onFresh,
       fetch: async (api) => (await api.nohas(query)).data?.list ?? [],
       fromRow: (row) => NohaModel.fromJson(decodeCacheData(row.data) as JsonObject),
       toRows: (items) => NohaListRepository.toRows(cacheKey, items),
@@ -132,6 +133,23 @@ describe('readList against the local platform', () => {
     const rows = await store.load(NohaCache, key);
     expect(rows.map((row) => row.title)).toEqual(titles(newer));
     expect(log.lines().some((line) => line.startsWith(`offline refresh failed for ${key}: `))).toBe(true);
+  });
+
+  it("hands the server's list over before storing it, and answers once it is stored", async () => {
+    const repository = new NohaListRepository({ store });
+    const storedWhenHanded: number[] = [];
+    const handed: number[] = [];
+    const online = await repository.list({
+      page: 4,
+      onFresh: (items) => {
+        handed.push(items.length);
+        void store.load(NohaCache, listCacheKey('nohas', queryOf({ page: 4, limit: 5 }))).then((rows) => storedWhenHanded.push(rows.length));
+      },
+    });
+    expect(handed).toEqual([online.items.length]);
+    expect(online.items.length).toBeGreaterThan(0);
+    expect(storedWhenHanded).toEqual([0]);
+    expect(await store.load(NohaCache, listCacheKey('nohas', queryOf({ page: 4, limit: 5 })))).toHaveLength(online.items.length);
   });
 
   it('answers the stored rows with the error when the network fails', async () => {

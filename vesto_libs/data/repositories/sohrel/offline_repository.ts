@@ -163,6 +163,11 @@ export interface ListRead<T, R extends CachedRow> extends ReadBase<T, R> {
   toRows: (items: readonly T[]) => R[];
   /** Receives the stored models before the server is asked, when there are any. */
   onCache?: (items: readonly T[]) => void;
+  /**
+   * Receives the server's fresh list as soon as it is in, before it is stored: a page may show it
+   * while the store writes, which the read still waits for before it answers.
+   */
+  onFresh?: (items: readonly T[]) => void;
 }
 
 export interface ItemRead<T, R extends CachedRow> extends ReadBase<T, R> {
@@ -223,6 +228,7 @@ export class OfflineRepository extends NetworkRepository {
       const fetched = await this.fetchWatched(read.fetch);
       if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
       const rows = read.toRows(fetched.value);
+      read.onFresh?.(fetched.value);
       await firstVisit?.opening;
       await this.store.save(read.rowType, read.cacheKey, rows);
       return new OfflineList(fetched.value, false);

@@ -95,6 +95,8 @@ export function toBookmarkRows(cacheKey: string, bookmarks: readonly QuranBookma
 
 export interface SurahsOptions {
   onCache?: (surahs: readonly SurahModel[]) => void;
+  /** The server's surahs as soon as they are in, before they are stored. */
+  onFresh?: (surahs: readonly SurahModel[]) => void;
   /** False answers the stored surahs without asking the server; true by default. */
   refresh?: boolean;
 }
@@ -122,6 +124,7 @@ export class QuranRepository extends OfflineRepository {
       cacheKey,
       refresh: options.refresh ?? true,
       onCache: options.onCache,
+      onFresh: options.onFresh,
       fetch: async (api) => (await api.surahs()).data?.list ?? [],
       fromRow: (row) => SurahModel.fromJson(decodeCacheData(row.data)),
       toRows: (surahs) => toSurahRows(cacheKey, surahs),

@@ -1,6 +1,6 @@
 // The chat list: the conversations newest first, loaded when the page opens, on pull, on retry and
-// when the socket comes back (what arrived while it was away moves rows up). A load that a newer
-// one overtook changes nothing.
+// when the socket comes back after a drop (what arrived while it was away moves rows up). A load
+// that a newer one overtook changes nothing.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { NadrimLoad } from '../../../../core/loading/load';
@@ -42,9 +42,18 @@ export class ChatListController extends Controller {
   override onInit(): void {
     void this.load();
     void this.loadJoinedNotices();
+    // The socket's first connect after the page opened brings nothing the list's own load missed:
+    // only a return after a drop does, or one after a failed load.
+    let dropped = false;
     this.disposables.add(
       this.repository.connection.listen((connected) => {
-        if (connected) void this.load();
+        if (!connected) {
+          dropped = true;
+          return;
+        }
+        if (!dropped && !this.loadError) return;
+        dropped = false;
+        void this.load();
       }),
     );
   }

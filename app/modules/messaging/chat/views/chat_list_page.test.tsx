@@ -114,6 +114,39 @@ describe('chat list', () => {
     expect(pending).toHaveLength(2);
   });
 
+  it.each([
+    ['while the first load is on its way', false],
+    ['after the first load answered', true],
+  ])('asks for the list once when the socket first connects %s', async (_name, answered) => {
+    const { repository, pending, connection } = scripted();
+    const controller = show(repository);
+    controller.onInit();
+    if (answered) {
+      await act(async () => {
+        pending[0]?.resolve([row('c1', 'Ali', 'salam')]);
+        await Promise.resolve();
+      });
+    }
+    connection.add(true);
+    expect(pending).toHaveLength(1);
+    closeController(controller);
+  });
+
+  it('loads again when the socket first connects after a failed load', async () => {
+    const log = captureLog();
+    const { repository, pending, connection } = scripted();
+    const controller = show(repository);
+    controller.onInit();
+    await act(async () => {
+      pending[0]?.reject(new Error('offline'));
+      await Promise.resolve();
+    });
+    connection.add(true);
+    expect(pending).toHaveLength(2);
+    closeController(controller);
+    log.restore();
+  });
+
   it('shows the empty view for no conversations, and an older answer never replaces a newer one', async () => {
     const { repository, pending } = scripted();
     const controller = show(repository);

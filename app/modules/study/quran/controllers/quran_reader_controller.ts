@@ -216,9 +216,11 @@ export class QuranReaderController extends Controller {
       }
       if (request.isCurrent()) {
         runInAction(() => {
-          this.surah = answer.surah;
+          // A later page names the surah and its reciter again: what is shown stays, so the page
+          // drawn from them is not rendered anew with every fifty ayahs.
+          if (page === 1 || this.surah === undefined) this.surah = answer.surah;
           if (answer.editions.length > 0) this.editions = mergeEditions(this.editions, answer.editions);
-          if (answer.reciter !== undefined) this.reciter = answer.reciter;
+          if (answer.reciter !== undefined && (page === 1 || answer.reciter.code !== this.reciter?.code)) this.reciter = answer.reciter;
         });
       }
       const fresh = answer.ayahs?.list ?? [];

@@ -34,6 +34,21 @@ const numbers = (controller: QuranReaderController) => controller.ayahs.map((a) 
 const surahRequests = () => h.sentTo('/quran/surahs/2');
 
 describe('QuranReaderController paging over listed ayahs', () => {
+  it('a later page leaves the shown surah and reciter as they are, so nothing drawn from them renders again', async () => {
+    const controller = reader(2);
+    await controller.load();
+    const [surah, reciter] = [controller.surah, controller.reciter];
+    expect(surah).toBeDefined();
+    const changes: string[] = [];
+    const stop = reaction(() => [controller.surah, controller.reciter], () => changes.push('changed'));
+    await controller.loadMore();
+    stop();
+    expect(controller.ayahs).toHaveLength(100);
+    expect(changes).toEqual([]);
+    expect(controller.surah).toBe(surah);
+    expect(controller.reciter).toBe(reciter);
+  });
+
   it('a reciter switch keeps the listed ayahs on screen while it reads, then lists its own first page', async () => {
     const controller = await twoPages();
     const shown: string[] = [];

@@ -64,10 +64,12 @@ export class QuranSurahsController extends Controller {
     makeControllerObservable(this, { juzs: observableRef, lastRead: observableRef, bookmarks: observableRef });
   }
 
-  /** The surahs: the stored ones at once, the server's after; a failure or an empty answer over shown rows keeps them. */
+  /** The surahs: the stored ones at once, the server's as they arrive; a failure or an empty answer over shown rows keeps them. */
   readonly #surahs: NadrimLoad<readonly SurahModel[]> = new NadrimLoad<readonly SurahModel[]>({
     read: async (request): Promise<readonly SurahModel[]> => {
-      const read = await this.repository.surahs({ refresh: this.#refresh, onCache: (rows) => request.showStored(rows) });
+      // The server's surahs are shown as they arrive; the read answers once they are stored.
+      const show = (rows: readonly SurahModel[]) => request.showStored(rows);
+      const read = await this.repository.surahs({ refresh: this.#refresh, onCache: show, onFresh: show });
       if (request.isCurrent()) runInAction(() => (this.fromCache = read.fromCache));
       const shown: readonly SurahModel[] = this.#surahs.value ?? [];
       if (read.items.length === 0 && shown.length > 0) return shown;
@@ -107,9 +109,10 @@ export class QuranSurahsController extends Controller {
 
   async load(options: { refresh?: boolean } = {}): Promise<void> {
     this.#refresh = options.refresh ?? true;
-    await this.#surahs.load();
+    // The reading position and the juz spans need nothing of the surahs' read or its store write.
     void this.loadLastRead();
     void this.loadJuzSpans();
+    await this.#surahs.load();
   }
 
   async loadJuzSpans(): Promise<void> {

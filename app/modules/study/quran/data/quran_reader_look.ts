@@ -99,4 +99,17 @@ export class QuranReaderTypography {
   translationStyle(palette: QuranReaderPalette): CSSProperties {
     return { fontFamily: 'Vazirmatn, var(--nd-kit-font, sans-serif)', fontSize: this.translationSize, lineHeight: this.translationLineHeight, color: palette.translation };
   }
+
+  /**
+   * The sizes as the custom properties the reader's cards read, set once on the list: a card built
+   * then writes no style of its own.
+   */
+  listVariables(): CSSProperties {
+    return {
+      ['--qr-arabic-size' as string]: `${this.arabicSize}px`,
+      ['--qr-arabic-line' as string]: String(this.lineHeight),
+      ['--qr-translation-size' as string]: `${this.translationSize}px`,
+      ['--qr-translation-line' as string]: String(this.translationLineHeight),
+    };
+  }
 }

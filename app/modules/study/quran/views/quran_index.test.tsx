@@ -77,6 +77,35 @@ describe('juz groups', () => {
   });
 });
 
+describe('the index load', () => {
+  it("shows the server's surahs as they arrive, before the read has stored them", async () => {
+    let stored: (list: OfflineList<SurahModel>) => void = () => undefined;
+    const repo = source({
+      surahs: vi.fn(({ onFresh } = {}) => {
+        onFresh?.(SURAHS);
+        return new Promise<OfflineList<SurahModel>>((resolve) => (stored = resolve));
+      }),
+    });
+    const controller = new QuranSurahsController(repo);
+    const loading = controller.load();
+    expect([controller.state, controller.surahs.length]).toEqual(['loaded', SURAHS.length]);
+    stored(new OfflineList(SURAHS, false));
+    await loading;
+    expect([controller.state, controller.fromCache]).toEqual(['loaded', false]);
+  });
+
+  it('asks for the juz spans while the surahs read (and its store write) is still going', async () => {
+    let answerSurahs: (list: OfflineList<SurahModel>) => void = () => undefined;
+    const repo = source({ surahs: vi.fn(() => new Promise<OfflineList<SurahModel>>((resolve) => (answerSurahs = resolve))) });
+    const controller = new QuranSurahsController(repo);
+    const loading = controller.load();
+    expect(repo.juzs).toHaveBeenCalledTimes(1);
+    answerSurahs(new OfflineList(SURAHS, false));
+    await loading;
+    expect(controller.surahs).toHaveLength(SURAHS.length);
+  });
+});
+
 describe('QuranSurahsPage', () => {
   /** Registers the controller (which starts its load) and shows the page once the load has ended. */
   async function show(controller: QuranSurahsController, name = '/quran') {

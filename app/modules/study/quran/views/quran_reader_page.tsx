@@ -1,10 +1,10 @@
 // The reader of one surah: a header with the surah's name and actions, the virtualised list of ayah
 // cards (Arabic, the chosen translation, per-ayah actions) and the recitation bar. Colours follow
 // night mode and sizes the reading preferences; the recited ayah is kept in view.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getKeepScreenOn } from '../../../../../platform/device';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { reciterStyleText } from '../data/reciter_style';
@@ -32,11 +32,12 @@ import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 /** Estimated height of one card before it is measured. */
 export const ESTIMATED_CARD_PX = 190;
-/** Content kept built beyond the visible area, in cards of the estimated height (about 1200 px). */
-const OVERSCAN_CARDS = Math.ceil(1200 / ESTIMATED_CARD_PX);
+/** Content kept built beyond the visible area, in cards of the estimated height (about 800 px). */
+const OVERSCAN_CARDS = Math.ceil(800 / ESTIMATED_CARD_PX);
 const LOAD_MORE_WITHIN_PX = 400;
 const REVEAL_ALIGN = 0.15;
 const LONG_PRESS_MS = 550;
+const PRESS_ENDS = ['pointerup', 'pointerleave', 'pointercancel'] as const;
 const AUDIO_FLAG = 'feature.quran.audio';
 const NEXT_MODE: Readonly<Record<NadrimRecitationRepeat, NadrimRecitationRepeat>> = { off: 'ayah', ayah: 'range', range: 'off' };
 const MODE_LABEL: Readonly<Record<NadrimRecitationRepeat, string>> = { off: 'nd_quran_repeat_off', ayah: 'nd_quran_repeat_ayah', range: 'nd_quran_repeat_range' };
@@ -58,16 +59,16 @@ function openActions(controller: QuranReaderController, ayah: AyahModel, arabic:
   void NadrimTextActionsSheet.open({ text: arabic, translation: translation === '' ? undefined : translation, source }, target);
 }
 
+/** A card's texts take their sizes and colours from the list's custom properties (`listVariables`, `paletteVariables`). */
 interface AyahCardProps {
   controller: QuranReaderController;
   recitation: QuranRecitationController;
   ayah: AyahModel;
-  palette: QuranReaderPalette;
-  typography: QuranReaderTypography;
 }
 
-export const AyahCard = observer(function AyahCard({ controller, recitation, ayah, palette, typography }: AyahCardProps) {
-  const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+export const AyahCard = observer(function AyahCard({ controller, recitation, ayah }: AyahCardProps) {
+  /** Ends the press under way, if any. */
+  const press = useRef<(() => void) | undefined>(undefined);
   const longPressed = useRef(false);
   const n = ayah.ayahNumber;
   const current = recitation.isCurrent(n);
@@ -75,7 +76,10 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
   const bookmarked = controller.isBookmarked(ayah);
   const arabic = ayah.textUthmani !== '' ? ayah.textUthmani : ayah.textSimple;
   const translation = controller.translationOf(ayah);
-  const cancelPress = () => clearTimeout(press.current);
+  // Read here rather than through a gate of its own: the card is observed already, and a list
+  // builds many cards at once.
+  const recitable = FeatureGate.enabled(AUDIO_FLAG);
+  const cancelPress = () => press.current?.();
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
   return (
@@ -90,16 +94,23 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
         }
         void recitation.toggle(n);
       }}
-      onPointerDown={() => {
+      onPointerDown={(event) => {
         longPressed.current = false;
-        press.current = setTimeout(() => {
+        cancelPress();
+        const card = event.currentTarget;
+        const timer = setTimeout(() => {
           longPressed.current = true;
           openActions(controller, ayah, arabic, translation);
         }, LONG_PRESS_MS);
+        // Only the card being pressed listens for the press to end: a list builds many cards at once.
+        const end = () => {
+          clearTimeout(timer);
+          for (const type of PRESS_ENDS) card.removeEventListener(type, end);
+          press.current = undefined;
+        };
+        for (const type of PRESS_ENDS) card.addEventListener(type, end);
+        press.current = end;
       }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
       onContextMenu={(event) => {
         event.preventDefault();
         cancelPress();
@@ -114,7 +125,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
           </span>
         )}
         <span className={styles.spacer} />
-        <FeatureGate featureKey={AUDIO_FLAG}>
+        {recitable && (
           <button
             type="button"
             className={`${styles.action} ${playingOwn || current ? styles.actionOn : ''}`}
@@ -128,7 +139,7 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
           >
             <NdIcon name={playingOwn || current ? 'pause' : 'play'} size={20} solid={playingOwn || current} />
           </button>
-        </FeatureGate>
+        )}
         <button
           type="button"
           className={`${styles.action} ${bookmarked ? styles.actionOn : ''}`}
@@ -156,13 +167,13 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
           <NdIcon name="clock" size={20} />
         </button>
       </div>
-      <p className={styles.arabic} dir="rtl" lang="ar" style={typography.arabicStyle(palette)} data-key={`ayah-arabic-${n}`}>
+      <p className={styles.arabic} dir="rtl" lang="ar" data-key={`ayah-arabic-${n}`}>
         {arabic}
       </p>
       {translation !== '' && (
         <>
           <hr className={styles.divider} />
-          <p className={styles.translation} style={typography.translationStyle(palette)} data-key={`ayah-translation-${n}`}>
+          <p className={styles.translation} data-key={`ayah-translation-${n}`}>
             {translation}
           </p>
         </>
@@ -171,6 +182,17 @@ export const AyahCard = observer(function AyahCard({ controller, recitation, aya
   );
 });
 
+/**
+ * A card's height from its resize observation, never from a layout read inside the commit: a card
+ * just built takes its last known height (or the estimate) until the observer reports it, in the
+ * same frame, before it is painted.
+ */
+function measureCard(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_PX;
+}
+
 interface ReaderListHandle {
   reveal(ayah: number): void;
 }
@@ -178,24 +200,26 @@ interface ReaderListHandle {
 const AyahList = observer(function AyahList({
   controller,
   recitation,
-  palette,
   typography,
   handle,
 }: {
   controller: QuranReaderController;
   recitation: QuranRecitationController;
-  palette: QuranReaderPalette;
   typography: QuranReaderTypography;
   handle: { current: ReaderListHandle | undefined };
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const sizes = useMemo(() => typography.listVariables(), [typography]);
   const ayahs = controller.ayahs;
-  const virtualizer = useVirtualizer({
+  // A stable key reader per list of ayahs: a new one makes the virtualiser lay out every card again.
+  const getItemKey = useCallback((index: number) => ayahs[index]?.ayahNumber ?? 'footer', [ayahs]);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: ayahs.length + 1,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: OVERSCAN_CARDS,
-    getItemKey: (index) => ayahs[index]?.ayahNumber ?? 'footer',
+    getItemKey,
+    measureElement: measureCard,
   });
 
   handle.current = {
@@ -217,7 +241,7 @@ const AyahList = observer(function AyahList({
   };
 
   return (
-    <div ref={scroller} className={styles.list} onScroll={onScroll} data-key="quran-ayah-list">
+    <div ref={scroller} className={styles.list} style={sizes} onScroll={onScroll} data-key="quran-ayah-list">
       <div className={styles.inner} style={{ blockSize: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const ayah = ayahs[item.index];
@@ -226,7 +250,7 @@ const AyahList = observer(function AyahList({
               {ayah === undefined ? (
                 <div className={styles.footer}>{controller.loadingMore && <span className={study_ui.studyStyles.spinner} role="progressbar" />}</div>
               ) : (
-                <AyahCard controller={controller} recitation={recitation} ayah={ayah} palette={palette} typography={typography} />
+                <AyahCard controller={controller} recitation={recitation} ayah={ayah} />
               )}
             </div>
           );
@@ -328,7 +352,13 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
   const list = useRef<ReaderListHandle | undefined>(undefined);
   const night = prefs?.quranNightMode ?? false;
   const palette = paletteFor(night);
-  const typography = QuranReaderTypography.from(prefs ?? READING_DEFAULTS);
+  const reading = prefs ?? READING_DEFAULTS;
+  const { quranArabicSize, quranTranslationSize, quranLineHeight } = reading;
+  // One object while the sizes stay: a new one would render every built card again.
+  const typography = useMemo(
+    () => QuranReaderTypography.from({ quranArabicSize, quranTranslationSize, quranLineHeight }),
+    [quranArabicSize, quranTranslationSize, quranLineHeight],
+  );
 
   const applyWakelock = useCallback(() => {
     const keep = getKeepScreenOn();
@@ -429,7 +459,7 @@ export const QuranReaderPage = observer(function QuranReaderPage() {
       body = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
       break;
     default:
-      body = <AyahList controller={controller} recitation={recitation} palette={palette} typography={typography} handle={list} />;
+      body = <AyahList controller={controller} recitation={recitation} typography={typography} handle={list} />;
   }
 
   return (

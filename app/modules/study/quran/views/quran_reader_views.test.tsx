@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryAudioEngine } from '../../../../../platform/audio';
 import { ManualClock } from '../../../../../platform/clock';
 import { tr } from '../../../../../platform/i18n';
@@ -11,7 +11,8 @@ import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { StudyAudioService } from '../../hub';
 import { pageFixture } from '../../hub/testing/study_page_fixture';
 import { QuranReaderController, type QuranReaderSource } from '../controllers/quran_reader_controller';
-import { QuranReaderPalettes, QuranReaderTypography } from '../data/quran_reader_look';
+import { QuranReaderTypography } from '../data/quran_reader_look';
+import { NadrimTextActionsSheet } from '../../../../core/share/text_actions_sheet';
 import { AyahCard } from './quran_reader_page';
 import { QuranReaderSettings } from './quran_reader_settings_sheet';
 import { MapPrefsStore } from '../../../../core/testing/map_prefs_store';
@@ -66,7 +67,7 @@ describe('ayah card', () => {
     controller.editionCode = 'fa.makarem';
     controller.ayahs = [model];
     const recitation = controller.recitation;
-    render(f.wrap(<AyahCard controller={controller} recitation={recitation} ayah={model} palette={QuranReaderPalettes.standard} typography={QuranReaderTypography.standard} />));
+    render(f.wrap(<AyahCard controller={controller} recitation={recitation} ayah={model} />));
     return { controller, recitation, audio };
   }
 
@@ -84,6 +85,32 @@ describe('ayah card', () => {
       fireEvent.click(byKey('ayah-arabic-2'));
     });
     expect(recitation.playing).toBe(false);
+  });
+
+  it.each([
+    ['held past the long press opens the text actions and the tap after it recites nothing', false, true],
+    ['let go before it only recites', true, false],
+  ])('a press %s', async (_name, letGo, actions) => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(NadrimTextActionsSheet, 'open').mockResolvedValue(undefined);
+    try {
+      const { recitation } = card(ayah({ 'fa.makarem': 'پس برای پروردگارت نماز بخوان' }));
+      const target = byKey('ayah-arabic-2');
+      fireEvent.pointerDown(target);
+      if (letGo) fireEvent.pointerUp(target);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      if (!letGo) fireEvent.pointerUp(target);
+      await act(async () => {
+        fireEvent.click(target);
+      });
+      expect(open).toHaveBeenCalledTimes(actions ? 1 : 0);
+      expect(recitation.currentAyah).toBe(actions ? 0 : 2);
+    } finally {
+      open.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('without a translation in the edition there is no divider; the play button plays only its ayah', async () => {
