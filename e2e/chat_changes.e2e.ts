@@ -132,7 +132,8 @@ test('a guest opens no chat socket and the console never shows its address; the 
   await guest.setViewportSize({ width: 360, height: 800 });
   await guest.goto(`${harness.baseUrl}/channels`);
   await guest.locator(topPage('/channels')).waitFor();
-  await guest.locator(`${topPage('/channels')} ${key('nd-channel-tab-0')}`).waitFor();
+  // Channels ask a guest to sign in before anything of theirs is read; the page is up all the same.
+  await guest.locator(`${topPage('/channels')} ${key('nd-sign-in-required')}`).waitFor();
   await signInByPhone(guest, harness.baseUrl, ZAHRA.phone, localOtpCode(), (url) => url.pathname === '/nadrim');
   await chatReady(ZAHRA.id);
   const upgrades = await control<string[]>('/chat/upgrades');
