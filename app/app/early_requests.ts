@@ -4,6 +4,8 @@
 // once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
+import { opensOnStart } from '../routes/start_routes';
+import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';
 import { chunkFiles, fetchCodeAhead, FETCHED_AHEAD_CHUNKS } from '../core/services/code_ahead';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
@@ -17,8 +19,9 @@ function loadBootServices(): Promise<BootServices> {
   return bootServices;
 }
 
-export function startEarlyRequests(): void {
-  preloadRememberedHeroImage();
+export function startEarlyRequests(location: string = `${window.location.pathname}${window.location.search}`): void {
+  // Opened on a page of its own, the application shows that page first: the home's hero can wait.
+  if (opensOnStart(location)) preloadRememberedHeroImage();
   // The splash asks for the same chunk later; the browser loads it once.
   loadBootServices().catch(() => undefined);
 }
@@ -49,7 +52,11 @@ const SHELL_ROUTE = '/nadrim';
 export function preloadFirstScreenCode(
   load: Readonly<Record<'shell' | 'fetchAhead', () => Promise<unknown>>> = {
     shell: () => RouteTable.preload(SHELL_ROUTE),
-    fetchAhead: async () => fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...chunkFiles(FETCHED_AHEAD_CHUNKS.stores)]),
+    // Behind a launched page, the home's code is the home's to ask for once that page has painted.
+    fetchAhead: async () => {
+      if (NadrimFirstScreen.launchRoute !== undefined) await NadrimFirstScreen.painted();
+      fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...chunkFiles(FETCHED_AHEAD_CHUNKS.stores)]);
+    },
   },
 ): void {
   // A failure is the step's to meet: each asks for its code again when it comes.

@@ -1,26 +1,38 @@
 // The address the application was opened with (a reload, a pasted or shared address). The
-// application always starts on its splash; once the shell shows, the address opens on top of it:
-// a page of the route table by its route (its guards run), any other path as the web form of a
-// deep link ("/live/12" for "nadrim://live/12"), which the deep-link services receive.
+// application always starts on its splash. A page of the route table opens by its route (its
+// guards run) the moment the shell opens, on top of it, and is the first screen: its code is asked
+// for with the splash's, and the home builds behind it once it has painted. Any other path is the
+// web form of a deep link ("/live/12" for "nadrim://live/12"), which the deep-link services
+// receive once the shell's features stand.
 import { findRoute } from '../../platform/navigation';
+import { defaultFrameScheduler, type FrameScheduler } from '../../platform/state';
 import type { AppLinks } from '../core/deep_link/app_links';
 import type { LaunchQueue } from '../core/deep_link/app_launch_navigation';
+import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 import { AppNavigator } from '../core/navigation/app_navigator';
-import { AppPages, START_ROUTES } from '../routes/app_pages';
+import { RouteTable } from '../core/navigation/route_table';
+import { AppPages } from '../routes/app_pages';
+import { opensOnStart } from '../routes/start_routes';
 
 export type LaunchTarget = { kind: 'none' } | { kind: 'route'; name: string } | { kind: 'link'; link: string };
 
 /** What the opening address asks for. */
 export function launchTargetOf(location: string, origin: string): LaunchTarget {
-  const path = location.split('?', 1)[0] ?? '/';
-  if (path === '' || START_ROUTES.has(path)) return { kind: 'none' };
+  if (opensOnStart(location)) return { kind: 'none' };
   if (findRoute(AppPages.pages, location)) return { kind: 'route', name: location };
   return { kind: 'link', link: `${origin}${location}` };
 }
 
-/** The queue of an opening address that names a page: it opens once, when flushed. */
+/**
+ * The queue of an opening address that names a page: it opens once, when flushed. A page that
+ * does not say itself when its content has painted is taken as painted two frames after its code
+ * is in (its loading or stored view then stands), so that the home is not held back for long.
+ */
 export class LaunchRouteQueue implements LaunchQueue {
-  constructor(private pending: string | undefined) {}
+  constructor(
+    private pending: string | undefined,
+    private readonly frames: FrameScheduler = defaultFrameScheduler(),
+  ) {}
 
   get hasPending(): boolean {
     return this.pending !== undefined;
@@ -31,13 +43,25 @@ export class LaunchRouteQueue implements LaunchQueue {
     if (name === undefined) return;
     this.pending = undefined;
     void AppNavigator.toNamed(name);
+    if (NadrimFirstScreen.launchRoute === undefined) return;
+    const painted = () => {
+      if (!NadrimFirstScreen.launchPageTellsItself) NadrimFirstScreen.shown();
+    };
+    RouteTable.preload(name).then(
+      () => this.frames.afterNextFrame(() => this.frames.afterNextFrame(painted)),
+      // Its error view is what the screen shows.
+      () => NadrimFirstScreen.shown(),
+    );
   }
 }
 
 /** Hands the opening address to the route queue or the app links; answers the route queue, if any. */
 export function routeLaunchAddress(location: string, origin: string, links: AppLinks): LaunchRouteQueue | undefined {
   const target = launchTargetOf(location, origin);
-  if (target.kind === 'route') return new LaunchRouteQueue(target.name);
+  if (target.kind === 'route') {
+    NadrimFirstScreen.opensOn(target.name);
+    return new LaunchRouteQueue(target.name);
+  }
   if (target.kind === 'link') links.setInitialLink(target.link);
   return undefined;
 }

@@ -26,8 +26,8 @@ export function shellFeaturesReady(): Promise<void> {
 }
 
 /**
- * Loads and runs the feature bindings: the first tab's after the next frame, the others once the
- * first screen has painted (the order of the bindings is kept); a chunk that cannot load is
+ * Loads and runs the feature bindings: the first tab's after the next frame (behind a launched
+ * page, once that page has painted), the others once the first screen has painted (the order of the bindings is kept); a chunk that cannot load is
  * logged, and the bindings after it do not run.
  */
 function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
@@ -47,9 +47,12 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
       binding.dependencies(container);
     }
   };
-  return new Promise<void>((resolve) => {
-    frames.afterNextFrame(() => resolve());
-  })
+  const nextFrame = () =>
+    new Promise<void>((resolve) => {
+      frames.afterNextFrame(() => resolve());
+    });
+  // Behind the page the application opened on (the first screen then), the home's code waits for it.
+  return (NadrimFirstScreen.launchRoute === undefined ? nextFrame() : NadrimFirstScreen.painted().then(nextFrame))
     // The home's bindings bring the home's own Persian texts: the home draws without the whole
     // table. Without them the bodies can only wait for the whole table, asked for then.
     .then(() =>
