@@ -99,6 +99,57 @@ export function useFirstScreenContent(ready: boolean): void {
   });
   useEffect(() => {
     if (!ready || NadrimFirstScreen.isPainted) return;
-    return defaultFrameScheduler().afterNextFrame(() => NadrimFirstScreen.shown());
+    let live = true;
+    const cancel = defaultFrameScheduler().afterNextFrame(() => {
+      void priorityImagesSettled().then(() => live && NadrimFirstScreen.shown());
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [ready]);
+}
+
+/** The longest the first screen waits for its largest images: a stalled one must not hold the rest for good. */
+export const SCREEN_IMAGE_LIMIT_MS = 3000;
+
+/**
+ * Settles once the images the page marks as its largest (fetched at high priority) have come in
+ * or failed: the screen's largest paint is part of its content, and work started before it would
+ * delay it.
+ */
+function priorityImagesSettled(doc: Document | undefined = globalThis.document): Promise<void> {
+  const waiting = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])].filter((image) => !image.complete);
+  if (waiting.length === 0) return Promise.resolve();
+  const arrived = waiting.map(
+    (image) =>
+      new Promise<void>((resolve) => {
+        image.addEventListener('load', () => resolve(), { once: true });
+        image.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  const limit = new Promise<void>((resolve) => getClock().setTimeout(resolve, SCREEN_IMAGE_LIMIT_MS));
+  return Promise.race([Promise.all(arrived).then(() => imagesPainted(waiting)), limit]);
+}
+
+/**
+ * Settles once the browser reports one of `images` as the page's largest paint (an image arrived
+ * is decoded and painted some frames later); where it reports no such paints, after the next frame.
+ */
+function imagesPainted(images: readonly HTMLImageElement[]): Promise<void> {
+  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
+  if (!supported) {
+    return new Promise<void>((resolve) => {
+      defaultFrameScheduler().afterNextFrame(resolve);
+    });
+  }
+  return new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const painted = list.getEntries().some((entry) => images.includes((entry as PerformanceEntry & { element?: Element | null }).element as HTMLImageElement));
+      if (!painted) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }

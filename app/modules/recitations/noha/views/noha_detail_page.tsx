@@ -69,7 +69,7 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
     <div className={styles.column} data-key="nd-noha-detail">
       <div className={styles.header}>
         <span className={styles.shadowed}>
-          <NdArtwork imageUrl={noha.artwork} size={200} radius={16} placeholderIcon="musicNote" />
+          <NdArtwork imageUrl={noha.artwork} size={200} radius={16} placeholderIcon="musicNote" priority />
         </span>
         <h2 className={styles.bigTitle}>{noha.name}</h2>
         {noha.artists.length > 0 && (
