@@ -173,6 +173,28 @@ test('a first visit to a shared noha link draws that page first, asks for its co
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test('a hidden home keeps the entries it had built: a tap on another tab builds none of the rest', async () => {
+  const page = await openPage(412, 915);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(`${key('nd-home-list')} ${key('nd-section-hero')}`);
+  // Once the start-up is over (the other tabs built behind the home), the list's window stands.
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const built = () => page.locator(`${key('nd-home-list')} [data-index]`).count();
+  const shown = await built();
+  // The feed holds more than the screen: the place of the entries not built is held below them.
+  const heldBelow = await page.$eval(`${key('nd-home-list')} > div:has(> [data-index])`, (slots) => parseFloat(getComputedStyle(slots).paddingBlockEnd));
+  assert.ok(shown > 0 && heldBelow > 0, `the home shows ${shown} entries and holds ${heldBelow} px for the rest`);
+  for (const tab of ['nohas', 'study', 'search']) {
+    await page.click(key(`nd-tab-${tab}`));
+    await page.waitForSelector(`${key(`nd-body-${tab}`)}:not([hidden])`);
+    // What a hidden list's observers say comes with the next frames.
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    assert.equal(await built(), shown, `entries built behind the ${tab} tab`);
+  }
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test('a link of the older scheme that arrives while the shell shows opens there', async () => {
   const page = await openStart(harness, 400);
   await tapLink(page, 'vesto://bookmarks', 'older-link', 'bookmarks');
