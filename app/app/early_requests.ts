@@ -41,7 +41,8 @@ export function sendConfigRequestWhenReady(pipeline: Promise<unknown>, load: () 
 const SHELL_ROUTE = '/nadrim';
 
 /**
- * The code of the steps after the boot — the tab shell's page, the first tab's bindings (which
+ * The code of the steps after the boot — the page the application opened on, when it names one,
+ * the tab shell's page, the first tab's bindings (which
  * bring the home's own Persian texts) and the object database library the home's feed is kept in —
  * asked for at once while the boot waits for the network, each step still running where it always
  * has: one after another, each waited for when its step came, they made a chain of round trips in
@@ -50,7 +51,13 @@ const SHELL_ROUTE = '/nadrim';
  * home has painted.
  */
 export function preloadFirstScreenCode(
-  load: Readonly<Record<'shell' | 'fetchAhead', () => Promise<unknown>>> = {
+  load: Readonly<Record<'launch' | 'shell' | 'fetchAhead', () => Promise<unknown>>> = {
+    // An opening address that names a page makes that page the first screen: its code, and the
+    // whole table of texts it shows, are asked for first, ahead of the shell's.
+    launch: () => {
+      const route = NadrimFirstScreen.launchRoute;
+      return route === undefined ? Promise.resolve() : RouteTable.preload(route);
+    },
     shell: () => RouteTable.preload(SHELL_ROUTE),
     // Behind a launched page, the home's code is the home's to ask for once that page has painted.
     fetchAhead: async () => {
@@ -60,5 +67,5 @@ export function preloadFirstScreenCode(
   },
 ): void {
   // A failure is the step's to meet: each asks for its code again when it comes.
-  for (const step of [load.shell, load.fetchAhead]) step().catch(() => undefined);
+  for (const step of [load.launch, load.shell, load.fetchAhead]) step().catch(() => undefined);
 }

@@ -35,7 +35,7 @@ import { AppPages } from '../routes/app_pages';
 import { RouteTable } from '../core/navigation/route_table';
 import { CrashBoundary, MyApp } from './my_app';
 import { crashReporter, defaultCrashOptions } from './crash_reporting';
-import { launchTargetOf, routeLaunchAddress } from './launch_address';
+import { routeLaunchAddress } from './launch_address';
 import { FlavorGetter, PlatformSteps, StartUpServices } from './platform_steps';
 import { startAudioService } from '../modules/recitations/audiobook_player/audio_player_services';
 import { storedLocale } from './stored_locale';
@@ -232,10 +232,6 @@ export async function main(element: HTMLElement): Promise<void> {
   ApiCacheService.init().catch(() => undefined);
   // Fetched while the services below start.
   const firstPage = AppPages.pages.length > 0 ? RouteTable.preload('/') : Promise.resolve();
-  // An opening address that names a page makes that page the first screen: its code, and the
-  // whole table of texts it shows, are asked for with the splash's, ahead of the shell's.
-  const launch = AppPages.pages.length > 0 ? launchTargetOf(createBrowserHistory().location, window.location.origin) : undefined;
-  if (launch?.kind === 'route') RouteTable.preload(launch.name).catch(() => undefined);
   // Media sources get their headers only on the platform's origins, through the one service worker.
   setMediaHeaderPolicy((url) => mayCarryCredentials(url.href));
   StartUpServices.audioService ??= startAudioService;
