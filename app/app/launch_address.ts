@@ -5,7 +5,6 @@
 // web form of a deep link ("/live/12" for "nadrim://live/12"), which the deep-link services
 // receive once the shell's features stand.
 import { findRoute } from '../../platform/navigation';
-import { defaultFrameScheduler, type FrameScheduler } from '../../platform/state';
 import type { AppLinks } from '../core/deep_link/app_links';
 import type { LaunchQueue } from '../core/deep_link/app_launch_navigation';
 import { NadrimFirstScreen } from '../core/nadrim/first_screen';
@@ -24,15 +23,11 @@ export function launchTargetOf(location: string, origin: string): LaunchTarget {
 }
 
 /**
- * The queue of an opening address that names a page: it opens once, when flushed. A page that
- * does not say itself when its content has painted is taken as painted two frames after its code
- * is in (its loading or stored view then stands), so that the home is not held back for long.
+ * The queue of an opening address that names a page: it opens once, when flushed. The page says
+ * when its content has painted (or the frame around it does, for a page that does not say it).
  */
 export class LaunchRouteQueue implements LaunchQueue {
-  constructor(
-    private pending: string | undefined,
-    private readonly frames: FrameScheduler = defaultFrameScheduler(),
-  ) {}
+  constructor(private pending: string | undefined) {}
 
   get hasPending(): boolean {
     return this.pending !== undefined;
@@ -43,15 +38,8 @@ export class LaunchRouteQueue implements LaunchQueue {
     if (name === undefined) return;
     this.pending = undefined;
     void AppNavigator.toNamed(name);
-    if (NadrimFirstScreen.launchRoute === undefined) return;
-    const painted = () => {
-      if (!NadrimFirstScreen.launchPageTellsItself) NadrimFirstScreen.shown();
-    };
-    RouteTable.preload(name).then(
-      () => this.frames.afterNextFrame(() => this.frames.afterNextFrame(painted)),
-      // Its error view is what the screen shows.
-      () => NadrimFirstScreen.shown(),
-    );
+    // A page whose code cannot load shows its error view: that is the first screen.
+    RouteTable.preload(name).catch(() => NadrimFirstScreen.shown());
   }
 }
 

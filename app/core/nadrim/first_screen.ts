@@ -153,3 +153,15 @@ function imagesPainted(images: readonly HTMLImageElement[]): Promise<void> {
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });
 }
+
+/**
+ * Said by the frame around every route's page once that page has rendered: when it is the page
+ * the application opened on and it does not tell itself when its content has painted (its first
+ * render would have said so), its first frame is taken as its content's.
+ */
+export function useLaunchedPageRendered(routeName: string, rendered: boolean): void {
+  useEffect(() => {
+    if (!rendered || routeName !== NadrimFirstScreen.launchRoute || NadrimFirstScreen.launchPageTellsItself) return;
+    return defaultFrameScheduler().afterNextFrame(() => NadrimFirstScreen.shown());
+  }, [routeName, rendered]);
+}
