@@ -59,10 +59,15 @@ export function preloadFirstScreenCode(
       return route === undefined ? Promise.resolve() : RouteTable.preload(route);
     },
     shell: () => RouteTable.preload(SHELL_ROUTE),
-    // Behind a launched page, the home's code is the home's to ask for once that page has painted.
+    // Behind a launched page, the home's code is the home's to ask for once that page has painted;
+    // the object database library is that page's too (its stored copy is read first).
     fetchAhead: async () => {
-      if (NadrimFirstScreen.launchRoute !== undefined) await NadrimFirstScreen.painted();
-      fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...chunkFiles(FETCHED_AHEAD_CHUNKS.stores)]);
+      const stores = chunkFiles(FETCHED_AHEAD_CHUNKS.stores);
+      if (NadrimFirstScreen.launchRoute !== undefined) {
+        fetchCodeAhead(stores);
+        await NadrimFirstScreen.painted();
+      }
+      fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...stores]);
     },
   },
 ): void {
