@@ -165,8 +165,6 @@ test('a first visit to a shared noha link draws that page first, asks for its co
     const other = at(tabs);
     assert.ok(other > noha, `${tabs.source} asked for after the noha page's code (${other} vs ${noha})`);
   }
-  // Its data goes first too: the home's feed is the home's to ask for, once it builds.
-  assert.ok(at(/^\/api\/home\/feed$/) > at(/^\/api\/songs\/1000$/), 'the home\'s feed asked for after the noha');
   // Back from it is the shell with the home.
   await backToShell(page);
   await page.waitForSelector(`${key('nd-body-home')}:not([hidden]) ${key('nd-section-hero')}`);

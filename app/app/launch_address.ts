@@ -1,7 +1,7 @@
 // The address the application was opened with (a reload, a pasted or shared address). The
 // application always starts on its splash. A page of the route table opens by its route (its
-// guards run) the moment the shell opens, on top of it, and is the first screen: its code is asked
-// for with the splash's, and the home builds behind it once it has painted. Any other path is the
+// guards run) on top of the shell once the shell's features have run, and is the first screen: its
+// code is asked for first once the splash has painted, and the home builds behind it once it has painted. Any other path is the
 // web form of a deep link ("/live/12" for "nadrim://live/12"), which the deep-link services
 // receive once the shell's features stand.
 import { findRoute } from '../../platform/navigation';

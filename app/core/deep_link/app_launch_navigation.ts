@@ -32,11 +32,6 @@ export const AppLaunchNavigation = {
     return (pushQueue?.hasPending ?? false) || (deepLinkQueue?.hasPending ?? false) || (addressQueue?.hasPending ?? false);
   },
 
-  /** The opening address's page, on its own: it opens the moment the shell does (it is the first screen). */
-  flushAddress(): void {
-    addressQueue?.flushPending();
-  },
-
   /** The push navigation first, then the deep link, then the opening address. */
   flushPending(): void {
     pushQueue?.flushPending();

@@ -12,7 +12,6 @@ import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/reposi
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
-import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
 import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../../core/navigation/route_table';
@@ -72,10 +71,9 @@ export function ensureFeatureFlags(): FeatureFlags {
   return container.maybeFind(FeatureFlags) ?? container.put(FeatureFlags, new FeatureFlags(configSource), { permanent: true });
 }
 
-/** Replaces every route by the tab shell, with the opening address's page, if any, on top of it. */
+/** Replaces every route by the tab shell. */
 export function openShell(): void {
   AppNavigator.offAllNamed(SHELL_ROUTE);
-  AppLaunchNavigation.flushAddress();
 }
 
 export interface SplashOptions {
