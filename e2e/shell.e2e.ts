@@ -127,6 +127,72 @@ test('the pasted address "/live/12" and the link "nadrim://live/12" open the sam
   assert.deepEqual(errorsOf(harness, tapped), []);
 });
 
+/**
+ * Notes, the moment a page's content first stands, whether the home's body holds anything yet: a
+ * launched page is the first screen, so the home is built behind it only afterwards.
+ */
+const WATCH_FIRST_CONTENT = (content: string) => `
+(() => {
+  const seen = { homeBuiltAtContent: null };
+  window.__firstContent = seen;
+  const look = new MutationObserver(() => {
+    if (document.querySelector('${content}') === null) return;
+    look.disconnect();
+    const home = document.querySelector('[data-key="nd-body-home"]');
+    seen.homeBuiltAtContent = home !== null && home.childElementCount > 0;
+  });
+  look.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+test('a first visit to a shared noha link draws that page first, asks for its code before the tabs\', and builds the home behind it', async () => {
+  const page = await openPage(412, 915);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.addInitScript(WATCH_FIRST_CONTENT(key('nd-noha-detail')));
+  const otherFeatures = page.waitForRequest(/\/shell_feature_bindings-[^/]*\.js$/);
+  await page.goto(`${harness.baseUrl}/nadrim/noha/1000`);
+  await page.waitForSelector(`${topPage('/nadrim/noha/:id')} ${key('nd-noha-detail')}`);
+  const seen = await page.evaluate(() => (window as unknown as { __firstContent: { homeBuiltAtContent: boolean | null } }).__firstContent);
+  assert.deepEqual(seen, { homeBuiltAtContent: false }, 'the noha page stood before the home was built');
+  // The home builds behind it (its hero stands, hidden, under the noha page), then the other features come.
+  await page.waitForSelector(key('nd-section-hero'), { state: 'attached' });
+  await otherFeatures;
+  const at = (pattern: RegExp) => asked.findIndex((path) => pattern.test(path));
+  const noha = at(/\/noha_detail_route-[^/]*\.js$/);
+  assert.ok(noha >= 0, 'the noha page\'s code was asked for');
+  for (const tabs of [/\/shell_first_tab_bindings-[^/]*\.js$/, /\/shell_feature_bindings-[^/]*\.js$/]) {
+    const other = at(tabs);
+    assert.ok(other > noha, `${tabs.source} asked for after the noha page's code (${other} vs ${noha})`);
+  }
+  // Back from it is the shell with the home.
+  await backToShell(page);
+  await page.waitForSelector(`${key('nd-body-home')}:not([hidden]) ${key('nd-section-hero')}`);
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
+test('a hidden home keeps the entries it had built: a tap on another tab builds none of the rest', async () => {
+  const page = await openPage(412, 915);
+  await page.goto(`${harness.baseUrl}/`);
+  await page.waitForSelector(`${key('nd-home-list')} ${key('nd-section-hero')}`);
+  // Once the start-up is over (the other tabs built behind the home), the list's window stands.
+  await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const built = () => page.locator(`${key('nd-home-list')} [data-index]`).count();
+  const shown = await built();
+  // The feed holds more than the screen: the place of the entries not built is held below them.
+  const heldBelow = await page.$eval(`${key('nd-home-list')} > div:has(> [data-index])`, (slots) => parseFloat(getComputedStyle(slots).paddingBlockEnd));
+  assert.ok(shown > 0 && heldBelow > 0, `the home shows ${shown} entries and holds ${heldBelow} px for the rest`);
+  for (const tab of ['nohas', 'study', 'search']) {
+    await page.click(key(`nd-tab-${tab}`));
+    await page.waitForSelector(`${key(`nd-body-${tab}`)}:not([hidden])`);
+    // What a hidden list's observers say comes with the next frames.
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    assert.equal(await built(), shown, `entries built behind the ${tab} tab`);
+  }
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test('a link of the older scheme that arrives while the shell shows opens there', async () => {
   const page = await openStart(harness, 400);
   await tapLink(page, 'vesto://bookmarks', 'older-link', 'bookmarks');

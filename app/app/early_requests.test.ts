@@ -27,10 +27,10 @@ describe('sendConfigRequestWhenReady', () => {
 });
 
 describe('preloadFirstScreenCode', () => {
-  it('asks for the shell\'s code and fetches the first tab\'s ahead at once, and a failed one stops neither', () => {
+  it('asks for the launched page\'s code, the shell\'s and fetches the first tab\'s ahead at once, and a failed one stops none', () => {
     const never = () => new Promise<never>(() => undefined);
-    const load = { shell: vi.fn(() => Promise.reject(new Error('offline'))), fetchAhead: vi.fn(never) };
+    const load = { launch: vi.fn(() => Promise.reject(new Error('offline'))), shell: vi.fn(() => Promise.reject(new Error('offline'))), fetchAhead: vi.fn(never) };
     preloadFirstScreenCode(load);
-    expect([load.shell, load.fetchAhead].map((step) => step.mock.calls.length)).toEqual([1, 1]);
+    expect([load.launch, load.shell, load.fetchAhead].map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

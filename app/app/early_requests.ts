@@ -4,6 +4,8 @@
 // once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
+import { opensOnStart } from '../routes/start_routes';
+import { NadrimFirstScreen } from '../core/nadrim/first_screen';
 import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';
 import { chunkFiles, fetchCodeAhead, FETCHED_AHEAD_CHUNKS } from '../core/services/code_ahead';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
@@ -17,8 +19,9 @@ function loadBootServices(): Promise<BootServices> {
   return bootServices;
 }
 
-export function startEarlyRequests(): void {
-  preloadRememberedHeroImage();
+export function startEarlyRequests(location: string = `${window.location.pathname}${window.location.search}`): void {
+  // Opened on a page of its own, the application shows that page first: the home's hero can wait.
+  if (opensOnStart(location)) preloadRememberedHeroImage();
   // The splash asks for the same chunk later; the browser loads it once.
   loadBootServices().catch(() => undefined);
 }
@@ -38,7 +41,8 @@ export function sendConfigRequestWhenReady(pipeline: Promise<unknown>, load: () 
 const SHELL_ROUTE = '/nadrim';
 
 /**
- * The code of the steps after the boot — the tab shell's page, the first tab's bindings (which
+ * The code of the steps after the boot — the page the application opened on, when it names one,
+ * the tab shell's page, the first tab's bindings (which
  * bring the home's own Persian texts) and the object database library the home's feed is kept in —
  * asked for at once while the boot waits for the network, each step still running where it always
  * has: one after another, each waited for when its step came, they made a chain of round trips in
@@ -47,11 +51,26 @@ const SHELL_ROUTE = '/nadrim';
  * home has painted.
  */
 export function preloadFirstScreenCode(
-  load: Readonly<Record<'shell' | 'fetchAhead', () => Promise<unknown>>> = {
+  load: Readonly<Record<'launch' | 'shell' | 'fetchAhead', () => Promise<unknown>>> = {
+    // An opening address that names a page makes that page the first screen: its code, and the
+    // whole table of texts it shows, are asked for first, ahead of the shell's.
+    launch: () => {
+      const route = NadrimFirstScreen.launchRoute;
+      return route === undefined ? Promise.resolve() : RouteTable.preload(route);
+    },
     shell: () => RouteTable.preload(SHELL_ROUTE),
-    fetchAhead: async () => fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...chunkFiles(FETCHED_AHEAD_CHUNKS.stores)]),
+    // Behind a launched page, the home's code is the home's to ask for once that page has painted;
+    // the object database library is that page's too (its stored copy is read first).
+    fetchAhead: async () => {
+      const stores = chunkFiles(FETCHED_AHEAD_CHUNKS.stores);
+      if (NadrimFirstScreen.launchRoute !== undefined) {
+        fetchCodeAhead(stores);
+        await NadrimFirstScreen.painted();
+      }
+      fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...stores]);
+    },
   },
 ): void {
   // A failure is the step's to meet: each asks for its code again when it comes.
-  for (const step of [load.shell, load.fetchAhead]) step().catch(() => undefined);
+  for (const step of [load.launch, load.shell, load.fetchAhead]) step().catch(() => undefined);
 }

@@ -291,5 +291,3 @@ RouteTable.register(
   (name) => (findRoute(AppPages.pages, name)?.definition as AppRoute | undefined)?.preload() ?? Promise.resolve(),
 );
 
-/** The route patterns that are the splash or the tab shell (where start-up begins and arrives). */
-export const START_ROUTES: ReadonlySet<string> = new Set(['/', '/nadrim/splash', '/nadrim', '/nadrim/home']);

@@ -4,6 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../../platform/navigation';
 import { useContainer, type Binding } from '../../platform/state';
+import { useLaunchedPageRendered } from '../core/nadrim/first_screen';
 import { BindingRoute } from '../core/navigation/binding_route';
 import { chunkLoad, ChunkUnavailable, useChunkRetry, type ChunkLoad } from './chunk_load';
 
@@ -39,6 +40,7 @@ function BoundPage({ load, route }: { load: BoundPageLoader; route: RouteEntry }
   const chunk = chunkOf(load);
   const retry = useChunkRetry(chunk);
   const module = chunk.useModule();
+  useLaunchedPageRendered(route.name, module !== undefined);
   if (module === undefined) return <ChunkUnavailable onRetry={retry} />;
   if (!bound.has(route)) {
     bound.add(route);

@@ -1,8 +1,11 @@
-// The moment the shell's first screen has painted its content (the home's feed, or what stands in
-// for it: the error view, another tab chosen). Until then the start-up loads and builds only what
-// that screen shows; what the other tabs and features need comes after it. Once per process: a
-// later opening of the shell finds the moment passed.
+// The moment the first screen has painted its content (the home's feed, or what stands in for it:
+// the error view, another tab chosen; or the page of the address the application was opened with,
+// which then is the first screen, the home building behind it). Until then the start-up loads and
+// builds only what that screen shows; what the other tabs and features need comes after it. Once
+// per process: a later opening of the shell finds the moment passed.
+import { useEffect, useState } from 'react';
 import { getClock } from '../../../platform/clock';
+import { defaultFrameScheduler } from '../../../platform/state';
 import { screenImagesShown } from './hero_image';
 
 /**
@@ -17,6 +20,10 @@ let painted = new Promise<void>((resolve) => {
 });
 let isPainted = false;
 let limitArmed = false;
+/** The route of the address the application opened on, while its page is the first screen. */
+let launchRoute: string | undefined;
+/** The launched page says itself when its content has painted. */
+let launchPageTells = false;
 
 export const NadrimFirstScreen = {
   /** Settles once the first screen's content has painted, or the limit passed since the first ask. */
@@ -39,6 +46,26 @@ export const NadrimFirstScreen = {
     release();
   },
 
+  /** The application opened on the page of `route` (a shared link, a reload): that page is the first screen. */
+  opensOn(route: string): void {
+    if (!isPainted) launchRoute = route;
+  },
+
+  /** The route of the launched page while it is the first screen and has not painted yet. */
+  get launchRoute(): string | undefined {
+    return isPainted ? undefined : launchRoute;
+  },
+
+  /** Said by a launched page that tells itself when its content has painted (`useFirstScreenContent`). */
+  launchPageTells(): void {
+    launchPageTells = true;
+  },
+
+  /** Whether the launched page tells itself when its content has painted. */
+  get launchPageTellsItself(): boolean {
+    return launchPageTells;
+  },
+
   /**
    * Settles once the first screen's content and its hero have painted, and its other large image
    * (the ad's) has come in (each wait has its own limit): what is asked for after it does not share
@@ -52,8 +79,89 @@ export const NadrimFirstScreen = {
   resetForTesting(): void {
     isPainted = false;
     limitArmed = false;
+    launchRoute = undefined;
+    launchPageTells = false;
     painted = new Promise<void>((resolve) => {
       release = resolve;
     });
   },
 };
+
+/**
+ * A page that may be the first screen says when its content (not its loading view) has painted:
+ * `ready` once its data shows or its error does. The first frame after it is the moment.
+ */
+export function useFirstScreenContent(ready: boolean): void {
+  // Said while the page first renders, before the launch's own fallback looks.
+  useState(() => {
+    if (NadrimFirstScreen.launchRoute !== undefined) NadrimFirstScreen.launchPageTells();
+    return true;
+  });
+  useEffect(() => {
+    if (!ready || NadrimFirstScreen.isPainted) return;
+    let live = true;
+    const cancel = defaultFrameScheduler().afterNextFrame(() => {
+      void priorityImagesSettled().then(() => live && NadrimFirstScreen.shown());
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [ready]);
+}
+
+/** The longest the first screen waits for its largest images: a stalled one must not hold the rest for good. */
+export const SCREEN_IMAGE_LIMIT_MS = 3000;
+
+/**
+ * Settles once the images the page marks as its largest (fetched at high priority) have come in
+ * or failed: the screen's largest paint is part of its content, and work started before it would
+ * delay it.
+ */
+function priorityImagesSettled(doc: Document | undefined = globalThis.document): Promise<void> {
+  const waiting = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])].filter((image) => !image.complete);
+  if (waiting.length === 0) return Promise.resolve();
+  const arrived = waiting.map(
+    (image) =>
+      new Promise<void>((resolve) => {
+        image.addEventListener('load', () => resolve(), { once: true });
+        image.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  const limit = new Promise<void>((resolve) => getClock().setTimeout(resolve, SCREEN_IMAGE_LIMIT_MS));
+  return Promise.race([Promise.all(arrived).then(() => imagesPainted(waiting)), limit]);
+}
+
+/**
+ * Settles once the browser reports one of `images` as the page's largest paint (an image arrived
+ * is decoded and painted some frames later); where it reports no such paints, after the next frame.
+ */
+function imagesPainted(images: readonly HTMLImageElement[]): Promise<void> {
+  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
+  if (!supported) {
+    return new Promise<void>((resolve) => {
+      defaultFrameScheduler().afterNextFrame(resolve);
+    });
+  }
+  return new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const painted = list.getEntries().some((entry) => images.includes((entry as PerformanceEntry & { element?: Element | null }).element as HTMLImageElement));
+      if (!painted) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+/**
+ * Said by the frame around every route's page once that page has rendered: when it is the page
+ * the application opened on and it does not tell itself when its content has painted (its first
+ * render would have said so), its first frame is taken as its content's.
+ */
+export function useLaunchedPageRendered(routeName: string, rendered: boolean): void {
+  useEffect(() => {
+    if (!rendered || routeName !== NadrimFirstScreen.launchRoute || NadrimFirstScreen.launchPageTellsItself) return;
+    return defaultFrameScheduler().afterNextFrame(() => NadrimFirstScreen.shown());
+  }, [routeName, rendered]);
+}

@@ -58,9 +58,11 @@ export interface NdArtworkProps {
   placeholderIcon?: NdIconName;
   alt?: string;
   className?: string;
+  /** The screen's largest image (a page's cover): fetched at high priority, never deferred. */
+  priority?: boolean;
 }
 
-export function NdArtwork({ imageUrl, fallbackUrl, size, radius = 0, placeholderIcon, alt = '', className }: NdArtworkProps) {
+export function NdArtwork({ imageUrl, fallbackUrl, size, radius = 0, placeholderIcon, alt = '', className, priority = false }: NdArtworkProps) {
   const candidates = artworkCandidates(imageUrl, fallbackUrl);
   const icon = placeholderIcon === 'musicNote' ? undefined : placeholderIcon;
   const fixed = size !== undefined && Number.isFinite(size) ? size : undefined;
@@ -75,6 +77,7 @@ export function NdArtwork({ imageUrl, fallbackUrl, size, radius = 0, placeholder
       placeholder={placeholder}
       alt={alt}
       className={className}
+      priority={priority}
     />
   );
 }
@@ -85,12 +88,14 @@ function ArtworkChain({
   placeholder,
   alt,
   className,
+  priority,
 }: {
   candidates: readonly string[];
   style: CSSProperties;
   placeholder: ReactNode;
   alt: string;
   className: string | undefined;
+  priority: boolean;
 }) {
   const [index, setIndex] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -104,7 +109,8 @@ function ArtworkChain({
           className={styles.artworkImage}
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           data-loaded={loaded}

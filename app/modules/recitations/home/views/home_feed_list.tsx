@@ -42,6 +42,14 @@ function heroEntry(entries: readonly FeedEntry[]): number {
   return entries.findIndex((entry) => entry.kind === 'section:hero');
 }
 
+/**
+ * Whether the element is laid out: a hidden tab's list is not (nor is anything in a test
+ * document). Measured there, every entry reads 0 high, so the screen would seem to hold them all.
+ */
+function laidOut(element: Element): boolean {
+  return element.getClientRects().length > 0;
+}
+
 /** The height the list shows: a list measured at no height (a hidden tab, a test document) still builds its first screen. */
 function shownHeight(scroller: HTMLElement): number {
   return scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_RECT.height;
@@ -125,8 +133,11 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
     getItemKey: (index) => latest.current[index]?.key ?? index,
     initialRect: FALLBACK_RECT,
     initialMeasurementsCache: standing,
-    observeElementRect: (instance, callback) => list.observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : FALLBACK_RECT)),
-    observeElementOffset: list.observeElementOffset,
+    // A hidden list keeps its last window: the 0 × 0 its observers then read is not the screen's.
+    observeElementRect: (instance, callback) => list.observeElementRect(instance, (rect) => rect.height > 0 && callback(rect)),
+    observeElementOffset: (instance, callback) => list.observeElementOffset(instance, (offset, scrolling) => (instance.scrollElement !== null && laidOut(instance.scrollElement) ? callback(offset, scrolling) : undefined)),
+    measureElement: (element, entry, instance) =>
+      laidOut(element) ? list.measureElement(element, entry, instance) : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ENTRY_PX),
     scrollToFn: list.elementScroll,
     rangeExtractor: (range) => {
       const shown = list.defaultRangeExtractor(range);
@@ -182,7 +193,7 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
   useLayoutEffect(() => {
     const element = scroller.current;
     const box = slots.current;
-    if (handedOver !== undefined || phase === 'hero' || element === null || box === null) return;
+    if (handedOver !== undefined || phase === 'hero' || element === null || box === null || !laidOut(element)) return;
     const last = lastEntryToBuild(builtSizes(box), entries.length, element.scrollTop, shownHeight(element), overscan);
     if (last <= builtTo.current) return;
     builtTo.current = last;

@@ -9,6 +9,7 @@ import { ReportTarget, ReportTargetType } from '../../../../../vesto_libs/data/m
 import { nohaDownloadRequest } from '../data/noha_download';
 import { LyricsController, LyricsLine, LyricsView } from '../../../../../nadrim_lyrics';
 import { CountFormat } from '../../../../core/format/format';
+import { useFirstScreenContent } from '../../../../core/nadrim/first_screen';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';
@@ -68,7 +69,7 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
     <div className={styles.column} data-key="nd-noha-detail">
       <div className={styles.header}>
         <span className={styles.shadowed}>
-          <NdArtwork imageUrl={noha.artwork} size={200} radius={16} placeholderIcon="musicNote" />
+          <NdArtwork imageUrl={noha.artwork} size={200} radius={16} placeholderIcon="musicNote" priority />
         </span>
         <h2 className={styles.bigTitle}>{noha.name}</h2>
         {noha.artists.length > 0 && (
@@ -125,6 +126,8 @@ const Content = observer(function Content({ controller, noha }: { controller: Na
 
 export const NadrimNohaDetailBody = observer(function NadrimNohaDetailBody({ controller }: { controller: NadrimNohaDetailController }) {
   const noha = controller.noha;
+  // Opened from a shared link, this page is the first screen: the home waits for its content.
+  useFirstScreenContent(noha !== undefined || !controller.loading);
   if (noha === undefined) {
     if (controller.loading) return <NdStateView.Loading />;
     return <NdStateView.Error onRetry={() => void controller.load()} />;

@@ -12,6 +12,7 @@ import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/reposi
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
+import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../../core/navigation/route_table';
 import type * as BootServicesModule from './boot_services';
@@ -171,8 +172,9 @@ export class NadrimSplashController extends Controller {
     await auth.ensureSession();
     if (this.isClosed) return;
     // The shell opens on the home, whose feed needs only the session: asked for now, its answer
-    // comes while the shell's and the home's code load (the home's read takes it).
-    await this.sendHomeFeedRequest();
+    // comes while the shell's and the home's code load (the home's read takes it). Opened on a
+    // page of its own, that page is the first screen, and the home asks once it builds behind it.
+    if (NadrimFirstScreen.launchRoute === undefined) await this.sendHomeFeedRequest();
     this.setState({ phase: NadrimSplashPhase.done });
     await shellPage;
     if (this.isClosed) return;

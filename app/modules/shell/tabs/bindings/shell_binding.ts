@@ -27,7 +27,7 @@ export function shellFeaturesReady(): Promise<void> {
 
 /**
  * Loads and runs the feature bindings: the first tab's after the next frame, the others once the
- * first screen has painted (the order of the bindings is kept); a chunk that cannot load is
+ * first screen has painted (with a launched page to open, at once) (the order of the bindings is kept); a chunk that cannot load is
  * logged, and the bindings after it do not run.
  */
 function runFeatureBindings(container: Container, frames: FrameScheduler): Promise<void> {
@@ -47,9 +47,14 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
       binding.dependencies(container);
     }
   };
-  return new Promise<void>((resolve) => {
-    frames.afterNextFrame(() => resolve());
-  })
+  const nextFrame = () =>
+    new Promise<void>((resolve) => {
+      frames.afterNextFrame(() => resolve());
+    });
+  // The page the application opened on opens once the features have run (it may need what they
+  // register): behind it, they wait for nothing; the home's body waits for that page.
+  const launched = NadrimFirstScreen.launchRoute !== undefined;
+  return nextFrame()
     // The home's bindings bring the home's own Persian texts: the home draws without the whole
     // table. Without them the bodies can only wait for the whole table, asked for then.
     .then(() =>
@@ -62,7 +67,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     // painted its content and its hero: before it, they would share the link with what that screen
     // shows. The other bindings run once the table is in (what they add to the screens shows its
     // texts); a failed fetch is logged, and the routes and tab bodies ask for it again.
-    .then(() => NadrimFirstScreen.heroPainted())
+    .then(() => (launched ? undefined : NadrimFirstScreen.heroPainted()))
     .then(() => Promise.all([features.rest(), ensurePersianTable()]))
     .then(([rest]) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));

@@ -145,6 +145,20 @@ describe('NadrimShellPage', () => {
     expect((byKey('nd-body-study') as HTMLElement).hidden).toBe(true);
   });
 
+  it('behind the page the application opened on, builds even the shown tab only once that page has painted', async () => {
+    withFlags();
+    const home = vi.fn(() => <p>home body</p>);
+    NadrimTabRegistry.register('home', home);
+    NadrimFirstScreen.opensOn('/nadrim/noha/1000');
+    renderShell();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(home).not.toHaveBeenCalled();
+    // The shell's own tab shown is not the first screen here: it says nothing.
+    expect(NadrimFirstScreen.isPainted).toBe(false);
+    NadrimFirstScreen.shown();
+    await waitFor(() => expect(screen.getByText('home body')).toBeInTheDocument());
+  });
+
   it('shows the search page in the search tab once the shell binding and its feature bindings ran', async () => {
     // The feature bindings start their first loads at once; here the network answers none of them,
     // and their failures are kept out of the test's output.

@@ -53,14 +53,25 @@ const FIRST_SCREEN_TAB = 'home';
  * The ids of the tabs whose bodies are built: the shown one at once, the others one at a time
  * once the first screen has painted its content, each when the page is idle. A built body is
  * never dropped. A first screen other than the home's (another tab shown, or chosen before the
- * home painted) has nothing to wait for.
+ * home painted) has nothing to wait for; a launched page in front is the first screen, and the
+ * shown tab is built once it has painted.
  */
 function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): ReadonlySet<string> {
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(shownId === undefined ? [] : [shownId]));
-  const missing = tabs.find((tab) => !built.has(tab.id))?.id;
+  // Behind the page the application opened on, even the shown tab waits for that page to paint.
+  const [behindLaunch, setBehindLaunch] = useState(() => NadrimFirstScreen.launchRoute !== undefined);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(shownId === undefined || behindLaunch ? [] : [shownId]));
+  const missing = behindLaunch ? undefined : tabs.find((tab) => !built.has(tab.id))?.id;
   useEffect(() => {
-    if (shownId !== undefined && shownId !== FIRST_SCREEN_TAB) NadrimFirstScreen.shown();
-  }, [shownId]);
+    if (!behindLaunch) return;
+    let live = true;
+    void NadrimFirstScreen.painted().then(() => live && setBehindLaunch(false));
+    return () => {
+      live = false;
+    };
+  }, [behindLaunch]);
+  useEffect(() => {
+    if (!behindLaunch && shownId !== undefined && shownId !== FIRST_SCREEN_TAB) NadrimFirstScreen.shown();
+  }, [shownId, behindLaunch]);
   useEffect(() => {
     if (missing === undefined) return;
     let cancelled = false;
@@ -78,7 +89,7 @@ function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): 
       cancelFrame();
     };
   }, [missing]);
-  return shownId === undefined || built.has(shownId) ? built : new Set([...built, shownId]);
+  return shownId === undefined || behindLaunch || built.has(shownId) ? built : new Set([...built, shownId]);
 }
 
 const ShellBody = observer(function ShellBody() {

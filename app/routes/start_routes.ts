@@ -1,0 +1,9 @@
+// The route patterns that are the splash or the tab shell (where start-up begins and arrives): an
+// opening address elsewhere names a page of its own. Apart from the table, so the entry reads it.
+export const START_ROUTES: ReadonlySet<string> = new Set(['/', '/nadrim/splash', '/nadrim', '/nadrim/home']);
+
+/** Whether the application opens on its start (the home) rather than on a page of its own. */
+export function opensOnStart(location: string): boolean {
+  const path = location.split('?', 1)[0] ?? '/';
+  return path === '' || START_ROUTES.has(path);
+}
