@@ -172,6 +172,14 @@ describe('writing the stored state', () => {
     expect(await stored(kv)).toMatchObject({ count: 3, vibrate: false });
   });
 
+  it('stores the taps within the frame that shows them, before the page can be left by its address', async () => {
+    const { controller, states, clock } = await make();
+    tap(controller, 3);
+    // A frame at 60 Hz lasts 16.7 ms.
+    clock.advance(17);
+    expect(await stored(states)).toMatchObject({ count: 3, pending: { '5': 3 } });
+  });
+
   it.each<[string, (f: Awaited<ReturnType<typeof make>>) => void]>([
     ['the application is hidden', (f) => f.lifecycle.hide()],
     ['the page closes', (f) => f.controller.onClose()],

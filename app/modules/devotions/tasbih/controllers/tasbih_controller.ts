@@ -38,8 +38,12 @@ export const TASBIH_TARGETS = [33, 100, 1000] as const;
 
 const SELECTION_CLICK_MS = 8;
 const MEDIUM_IMPACT_MS = 40;
-/** How long a stored-state write waits after a change: past the frame that shows it. */
-export const TASBIH_WRITE_DELAY_MS = 50;
+/**
+ * How long a stored-state write waits after a change: one frame at 60 Hz, the one that shows it.
+ * No longer: a page left by its address (another page typed in, a reload) ends with no chance to
+ * write, so taps already on screen must be stored by the time they are seen.
+ */
+export const TASBIH_WRITE_DELAY_MS = 16;
 /**
  * How long a round's notice and its commit wait after the tap that ended it: past the frame that
  * shows the new count, because drawing the notice and sending the batch take longer than the tap.
