@@ -363,6 +363,8 @@ export async function signInByPhone(page: Page, baseUrl: string, phone: string, 
 export async function checkThemedPage(page: Page, where: string, theme: ThemeMode): Promise<void> {
   await noSidewaysScroll(page, where);
   await page.evaluate(() => document.fonts.ready);
+  // A fade still running (a ticker's new item, say) is measured at its end, not half drawn.
+  await animationsSettled(page);
   assert.deepEqual(await surfacesOfTone(page, theme === 'light' ? 'dark' : 'light'), [], `${where}: a surface of the other tone`);
   assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
   await checkContrast(page, `${where} (${theme})`);

@@ -3,6 +3,9 @@ import { Container, getContainer, ManualFrameScheduler, setContainer } from '../
 import { StorageService } from '../../../vesto_libs/data/settings_store/storage_service';
 import { watchSessionPerson, watchSignIn } from './watch_sign_in';
 import { memoryStorage } from '../../../vesto_libs/testing/memory_storage';
+import { createMemoryKvStore } from '../../../platform/kv_store';
+import { MemorySecureStore } from '../../../platform/secure_store';
+import { SecureStorageService } from '../../../vesto_libs/data/settings_store/secure_storage_service';
 
 describe('watchSignIn', () => {
   let storage: StorageService;
@@ -78,6 +81,49 @@ describe('watchSessionPerson', () => {
       signIn(jwt(8), false);
       await settle();
       expect(seen).toEqual(['account:7', 'guest', 'account:7', 'account:8']);
+    } finally {
+      stop();
+    }
+  });
+  it("tells the stored account once its token is in, when the watch began while the flags were readable and the token was not", async () => {
+    setContainer(new Container({ frames: new ManualFrameScheduler(), onError: () => undefined }));
+    const kv = createMemoryKvStore().store;
+    const secrets = new MemorySecureStore();
+    const before = await memoryStorage(kv, secrets);
+    before.token = jwt(7);
+    before.isAuth = true;
+    before.isGuestSession = false;
+    await before.saved();
+    // The next start: the settings open at once, the secure store answers a moment later.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowSecrets extends SecureStorageService {
+      override async getToken(): Promise<string | undefined> {
+        await gate;
+        return super.getToken();
+      }
+    }
+    const storage = new StorageService(kv, new SlowSecrets(secrets));
+    getContainer().put(StorageService, storage);
+    const loading = storage.init();
+    for (let i = 0; i < 50; i++) {
+      try {
+        if (storage.isAuth) break;
+      } catch {
+        // Not open yet.
+      }
+      await settle();
+    }
+    expect(storage.isAuth).toBe(true);
+    const seen: string[] = [];
+    const stop = watchSessionPerson((person) => seen.push(person));
+    try {
+      await settle();
+      expect(seen).toEqual([]);
+      release();
+      await loading;
+      await settle();
+      expect(seen).toEqual(['account:7']);
     } finally {
       stop();
     }

@@ -55,7 +55,14 @@ function watchSessionValue<T>(read: () => T, listener: (value: T) => void): () =
   };
   const attach = () => {
     try {
-      detach = StorageService.get().onSessionFlagsChange(check);
+      const store = StorageService.get();
+      const offFlags = store.onSessionFlagsChange(check);
+      // The flags may be read before the stored token is: the person it names is known only then.
+      const offLoaded = store.onTokensLoaded(check);
+      detach = () => {
+        offFlags();
+        offLoaded();
+      };
       check();
     } catch {
       retry = clock.setTimeout(attach, STORE_RETRY_MS);

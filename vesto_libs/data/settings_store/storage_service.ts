@@ -53,6 +53,9 @@ export class StorageService {
   /** Settings writes not yet settled, and the first that failed since `saved` last answered. */
   private settingsWrites: Promise<void> = Promise.resolve();
   private failedSetting: SettingsWriteError | undefined;
+  /** Told once the stored tokens are in memory: until then a stored session reads as no one's. */
+  private readonly tokensLoadedListeners = new Set<() => void>();
+  private tokensLoaded = false;
 
   constructor(
     private readonly kv: KvStore = getKvStore(),
@@ -84,6 +87,23 @@ export class StorageService {
     );
     const first = box.read(StorageKeys.firstLaunch);
     this.write(StorageKeys.firstLaunch, typeof first === 'boolean' ? first : true);
+    this.tokensLoaded = true;
+    for (const listener of [...this.tokensLoadedListeners]) listener();
+    this.tokensLoadedListeners.clear();
+  }
+
+  /**
+   * Calls back once the stored tokens are in memory (at once when they already are); answers the
+   * unsubscribe. The settings are readable a moment before, so whose the stored session is can
+   * change then without any flag being written.
+   */
+  onTokensLoaded(listener: () => void): () => void {
+    if (this.tokensLoaded) {
+      listener();
+      return () => undefined;
+    }
+    this.tokensLoadedListeners.add(listener);
+    return () => this.tokensLoadedListeners.delete(listener);
   }
 
   private async migratePlainToken(
