@@ -163,7 +163,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
   override async onInit(): Promise<void> {
     this.disposables.add(
       this.lifecycle.onChange((state) => {
-        if (state === 'hidden') this.writeNow();
+        if (state === 'hidden') this.leaving();
       }),
     );
     this.disposables.add(() => this.#writeWaiting?.());
@@ -182,7 +182,7 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
 
   override onClose(): void {
     super.onClose();
-    this.writeNow();
+    this.leaving();
     this.#leave.abort();
     this.#release?.();
     this.#release = undefined;
@@ -479,9 +479,30 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
     this.writeState();
   }
 
+  /**
+   * The page is hidden or closes: the waiting write goes now, and the state is also kept at once,
+   * since a page left by its address may be gone before the database has stored the write.
+   */
+  private leaving(): void {
+    this.writeNow();
+    const person = this.#person;
+    if (!this.owned || person === undefined) return;
+    this.states.keep?.(person, this.snapshot());
+  }
+
   private writeState(): void {
     // Only the owner writes: a waiting page's figures are the owner's of some time ago.
     if (!this.owned) return;
+    const state = this.snapshot();
+    const person = this.#person;
+    if (person === undefined) return;
+    // Writes follow one another, so that an older state never lands after a newer one.
+    this.#writing = this.#writing
+      .then(() => this.states.write(person, state))
+      .catch((error: unknown) => Log.logger.warning('tasbih state write failed: ', error));
+  }
+
+  private snapshot(): Record<string, JsonValue> {
     const pending: Record<string, JsonValue> = {};
     for (const [id, n] of this.pending) pending[String(id)] = n;
     const batch = this.#batch;
@@ -495,12 +516,9 @@ export class TasbihController extends NadrimLoadedController<readonly DhikrModel
       khatmId: this.khatmId ?? null,
       pending,
       batch: batch === undefined ? null : { key: batch.key, items: [...batch.counts].map(([dhikrId, count]) => ({ dhikrId, count })), khatmId: batch.khatmId ?? null },
+      // When the state was taken: of two copies of it, the later is the one to read.
+      at: this.clock.now(),
     };
-    const person = this.#person;
-    if (person === undefined) return;
-    // Writes follow one another, so that an older state never lands after a newer one.
-    this.#writing = this.#writing
-      .then(() => this.states.write(person, state))
-      .catch((error: unknown) => Log.logger.warning('tasbih state write failed: ', error));
+    return state;
   }
 }

@@ -23,6 +23,22 @@ export interface TasbihStateStore {
   read(person: string): Promise<JsonMap | undefined>;
   /** Resolves once the state is stored; a failure is logged, never thrown. */
   write(person: string, state: JsonMap): Promise<void>;
+  /**
+   * Keeps the state at once, in storage written before this returns: a page being left by its
+   * address may be gone before the object database has stored it. The next read takes whichever
+   * copy is newer (by the state's `at`).
+   */
+  keep?(person: string, state: JsonMap): void;
+}
+
+/** Where a state kept while its page was left waits until the object database holds it too. */
+export function keptStateKey(person: string): string {
+  return `nd_tasbih_kept|${person}`;
+}
+
+function stampOf(state: JsonMap | undefined): number {
+  const at = state?.['at'];
+  return typeof at === 'number' && Number.isFinite(at) ? at : -1;
 }
 
 export class TasbihStates implements TasbihStateStore {
@@ -32,6 +48,12 @@ export class TasbihStates implements TasbihStateStore {
   ) {}
 
   async read(person: string): Promise<JsonMap | undefined> {
+    const stored = await this.readStored(person);
+    const kept = await this.readKept(person);
+    return kept !== undefined && stampOf(kept) > stampOf(stored) ? kept : stored;
+  }
+
+  private async readStored(person: string): Promise<JsonMap | undefined> {
     await this.store.init();
     const row = await this.store.loadOne(StudyItemCache, tasbihStateKey(person));
     if (row === null) return this.adoptDeviceState(person);
@@ -44,11 +66,32 @@ export class TasbihStates implements TasbihStateStore {
     }
   }
 
+  private async readKept(person: string): Promise<JsonMap | undefined> {
+    try {
+      const kept = await (await this.kv.defaultContainer()).reread(keptStateKey(person));
+      return isJsonMap(kept) ? kept : undefined;
+    } catch (error) {
+      Log.logger.warning('tasbih kept state unreadable: ', error);
+      return undefined;
+    }
+  }
+
   async write(person: string, state: JsonMap): Promise<void> {
     await this.store.init();
     const cacheKey = tasbihStateKey(person);
     const row = makeRow(StudyItemCache, { cacheKey, itemId: 0, kind: STATE_KIND, slug: person, title: '', data: JSON.stringify(state), cachedAt: new Date() });
     await this.store.save(StudyItemCache, cacheKey, [row]);
+    // The database holds it now: a kept copy no newer than it has served its turn.
+    const kept = await this.readKept(person);
+    if (kept !== undefined && stampOf(kept) <= stampOf(state)) await (await this.kv.defaultContainer()).remove(keptStateKey(person));
+  }
+
+  keep(person: string, state: JsonMap): void {
+    // The settings' storage writes before this returns; the container is open once the start has run.
+    void this.kv
+      .defaultContainer()
+      .then((box) => box.write(keptStateKey(person), state))
+      .catch((error: unknown) => Log.logger.warning('tasbih state could not be kept: ', error));
   }
 
   /**
