@@ -18,10 +18,10 @@
  */
 import { x25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { getCrypto, type CryptoProvider } from '../../../../../platform/crypto';
-import { requestPersistentStorage } from '../../../../../vesto_libs/data/cache/storage_budget';
-import { webLockCoordinator } from '../../../../../vesto_libs/data/remote/auth_interceptor';
-import { Log } from '../../../../../vesto_libs/logger/log';
+import { getCrypto, type CryptoProvider } from '../platform/crypto';
+import { requestPersistentStorage } from '../vesto_libs/data/cache/storage_budget';
+import { webLockCoordinator } from '../vesto_libs/data/remote/auth_interceptor';
+import { Log } from '../vesto_libs/logger/log';
 import {
   base64ToBytes,
   bytesEqual,
@@ -34,14 +34,13 @@ import {
   strictUtf8,
   uint32BE,
   utf8,
+  toHex,
   type Bytes,
 } from './e2e_bytes';
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { MemoryKeyVault, defaultKeyVault, webCryptoHasX25519, type PrivateKeyVault } from './e2e_key_vault';
 import { E2eStepRefusedError, ReceiveLog, ratchetStep, writerOf, type ReadAs } from './e2e_receive_log';
 import { DerivationBudget, defaultChainDeriver, openWhenBudgeted, type ChainDeriver } from './chain_derivation';
-import { toHex } from './phone_hasher';
-import { startupAccount } from '../../../../core/session/startup_account';
 import { eraseAccountStore } from './e2e_sign_out_erasure';
 
 export const LABELS = {
@@ -385,7 +384,8 @@ export interface E2eCryptoOptions {
   requestPersistence?: () => Promise<boolean>;
   /**
    * The account an older version, which stored keys without an account, left signed in on this
-   * device: the only one that may take those keys over. `startupAccount` by default.
+   * device: the only one that may take those keys over. None by default: the application passes
+   * the account its start read.
    */
   legacyAccount?: () => string | undefined;
   /** Milliseconds since the epoch; the clock of the once-a-day key check and of the prekey stock. */
@@ -446,7 +446,7 @@ export class E2eCrypto {
     });
     this.lock = options.lock ?? (<T>(name: string, work: () => Promise<T>) => webLockCoordinator.run(name, work));
     this.requestPersistence = options.requestPersistence ?? (() => requestPersistentStorage());
-    this.legacyAccount = options.legacyAccount ?? startupAccount;
+    this.legacyAccount = options.legacyAccount ?? (() => undefined);
     this.now = options.now ?? Date.now;
   }
 
