@@ -24,7 +24,7 @@
 import { getCrypto, type CryptoProvider } from '../platform/crypto';
 import { requestPersistentStorage } from '../vesto_libs/data/cache/storage_budget';
 import { webLockCoordinator } from '../vesto_libs/data/remote/auth_interceptor';
-import type { Bytes } from './e2e_bytes';
+import { base64ToBytes, strictUtf8, type Bytes } from './e2e_bytes';
 import { AccountKeyStore, SecureContainerKeyStore, type CrossTabLock, type SecureKeyStore } from './e2e_key_store';
 import { MemoryKeyVault, defaultKeyVault, type PrivateKeyVault } from './e2e_key_vault';
 import { ReceiveLog } from './e2e_receive_log';
@@ -219,8 +219,8 @@ export class E2eCrypto {
     return this.envelopes.encryptForConversation(conversationId, peerUserId, plaintext);
   }
 
-  decryptMessage(base64: string, conversationId: string, peerUserId: string, options: OpenOptions = {}): Promise<string> {
-    return this.envelopes.decryptMessage(base64, conversationId, peerUserId, options);
+  async decryptMessage(base64: string, conversationId: string, peerUserId: string, options: OpenOptions = {}): Promise<string> {
+    return strictUtf8(await this.decryptFromConversation(conversationId, base64ToBytes(base64), peerUserId, options));
   }
 
   /**

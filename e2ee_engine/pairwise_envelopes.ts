@@ -4,7 +4,7 @@
  * the receive log, within each sender's budget.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, bytesToBase64, concatBytes, copyBytes, parseDecimal, readUint32BE, strictUtf8, toHex, uint32BE, type Bytes } from './e2e_bytes';
+import { base64ToBytes, bytesToBase64, concatBytes, copyBytes, parseDecimal, readUint32BE, toHex, uint32BE, type Bytes } from './e2e_bytes';
 import type { AccountKeyStore, CrossTabLock } from './e2e_key_store';
 import { E2eStepRefusedError, writerOf, type ReadAs, type ReceiveLog } from './e2e_receive_log';
 import { openWhenBudgeted } from './chain_derivation';
@@ -138,10 +138,6 @@ export class PairwiseEnvelopes {
     const box = await this.core.encryptBytes(plaintext, await this.core.keyForStep(mine, step));
     await this.store.write(STORE_NAMES.sendStep(conversationId), String(step + 1));
     return concatBytes(uint32BE(step), box);
-  }
-
-  async decryptMessage(base64: string, conversationId: string, peerUserId: string, options: OpenOptions = {}): Promise<string> {
-    return strictUtf8(await this.decryptFromConversation(conversationId, base64ToBytes(base64), peerUserId, options));
   }
 
   /**
