@@ -20,8 +20,6 @@ export class ContactSyncUnavailableError extends Error {
   }
 }
 
-export { toHex };
-
 export class PhoneHasher {
   private key: Promise<CryptoKey> | undefined;
   private readonly encoder = new TextEncoder();

@@ -19,5 +19,5 @@ export {
 /** The engine's suite of hooks, started in the application's tables of `locale` when given. */
 export function chatStandInSuite(options: { locale?: LocaleName; beforeEach?: () => void; afterEach?: () => void } = {}): ChatStandInSuite {
   const { locale, ...hooks } = options;
-  return engineStandInSuite({ ...hooks, ...(locale === undefined ? {} : { beforeStart: async () => void (await selectAppLocale(locale)) }) });
+  return engineStandInSuite({ ...hooks, ...(locale === undefined ? {} : { beforeStart: async () => { await selectAppLocale(locale); } }) });
 }
