@@ -1,12 +1,12 @@
 /** One-way layering: app → libraries → platform. */
-const libraries = '^(vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker)/';
+const libraries = '^(vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|e2ee_engine)/';
 module.exports = {
   forbidden: [
     {
       name: 'platform-imports-no-project-code',
       severity: 'error',
       from: { path: '^platform/' },
-      to: { path: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|local_platform|e2e|bench)/' },
+      to: { path: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|e2ee_engine|local_platform|e2e|bench)/' },
     },
     {
       name: 'nothing-outside-app-imports-app',
@@ -74,6 +74,27 @@ module.exports = {
       to: { path: '^app/modules/[^/]+/[^/]+/', pathNot: '^app/modules/[^/]+/[^/]+/index\\.ts$', dependencyTypesNot: ['dynamic-import'] },
     },
     {
+      name: 'e2ee-engine-only-through-its-face',
+      comment:
+        'The end-to-end engine is reached through e2ee_engine/index.ts: import E2eCrypto, GroupE2eCrypto and the rest from ' +
+        "there, not from the engine's files, and add to the face what a caller needs. A lazy import (the small erasure at " +
+        "sign-out) stays direct so it remains a chunk of its own; tests and testing/ fixtures may use e2ee_engine/testing/.",
+      severity: 'error',
+      from: { pathNot: '^e2ee_engine/' },
+      to: {
+        path: '^e2ee_engine/',
+        pathNot: ['^e2ee_engine/index\\.ts$', '^e2ee_engine/testing/'],
+        dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'e2ee-engine-testing-only-from-tests',
+      comment: "The engine's testing/ fixtures start the local platform; only tests and other testing/ fixtures use them.",
+      severity: 'error',
+      from: { pathNot: '^e2ee_engine/|\\.test\\.tsx?$|/testing/' },
+      to: { path: '^e2ee_engine/testing/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},
@@ -84,7 +105,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    includeOnly: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|platform|local_platform|e2e|bench)/',
+    includeOnly: '^(app|vesto_libs|vesto_audio_player|nadrim_lyrics|update_checker|e2ee_engine|platform|local_platform|e2e|bench)/',
     exclude: { path: '(^|/)(dist|node_modules)/|^(e2e|bench)/\\.artifacts/' },
   },
 };

@@ -445,7 +445,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     root: '.',
-    include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,update_checker,platform,local_platform,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{app,vesto_libs,vesto_audio_player,nadrim_lyrics,e2ee_engine,update_checker,platform,local_platform,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     alias: [...RENDERER_TEST_ALIASES, ...RENDERER_ALIASES],

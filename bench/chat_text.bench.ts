@@ -2,7 +2,8 @@
 // markup's display spans against a whitespace split of the same caption; the markup's growth with
 // the text's length; contact hashing against bare WebCrypto HMAC of the same numbers.
 import { RichTextSpans } from '../app/core/rich_text/rich_text_format';
-import { PhoneHasher, toHex } from '../app/modules/messaging/chat/data/phone_hasher';
+import { toHex } from '../e2ee_engine';
+import { PhoneHasher } from '../app/modules/messaging/chat/data/phone_hasher';
 import { tokenizeFeedText } from '../app/core/rich_text/feed_text_tokens';
 import { compareRatio, type RatioResult } from './ratio';
 

@@ -2,8 +2,7 @@
 // AES-GCM seal and open of it; and reading an opened 64 KiB message again (a history reload, from
 // its record) against one AES-GCM open of it.
 import { createMemorySecureStore } from '../platform/secure_store';
-import { E2eCrypto, type KeyBundle, type KeyExchangeApi } from '../app/modules/messaging/chat/data/e2e_crypto';
-import { createLocalLock, SecureContainerKeyStore } from '../app/modules/messaging/chat/data/e2e_key_store';
+import { createLocalLock, E2eCrypto, SecureContainerKeyStore, type KeyBundle, type KeyExchangeApi } from '../e2ee_engine';
 import { compareRatio, type RatioResult } from './ratio';
 
 /** The key directory in memory, for two devices in one process. */

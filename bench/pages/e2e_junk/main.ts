@@ -19,11 +19,7 @@
  * genuine envelope ("genuineNext"). The envelopes are sealed before the clock starts.
  */
 import { createMemorySecureStore } from '../../../platform/secure_store';
-import { E2eCrypto, STORE_NAMES, type KeyBundle, type KeyExchangeApi } from '../../../app/modules/messaging/chat/data/e2e_crypto';
-import { createLocalLock, SecureContainerKeyStore } from '../../../app/modules/messaging/chat/data/e2e_key_store';
-import { MemoryKeyVault } from '../../../app/modules/messaging/chat/data/e2e_key_vault';
-import { MAX_GAP } from '../../../app/modules/messaging/chat/data/e2e_receive_log';
-import { GroupE2eCrypto, type GroupKeyRelayApi, type WrappedGroupKeyIn } from '../../../app/modules/messaging/chat/data/group_e2e_crypto';
+import { createLocalLock, E2eCrypto, GroupE2eCrypto, MAX_GAP, MemoryKeyVault, SecureContainerKeyStore, STORE_NAMES, type GroupKeyRelayApi, type KeyBundle, type KeyExchangeApi, type WrappedGroupKeyIn } from '../../../e2ee_engine';
 
 declare global {
   interface Window {

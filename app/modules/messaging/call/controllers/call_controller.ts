@@ -11,7 +11,7 @@ import type { AudioOutputDevice, AudioOutputs, FrameEncryption, FrameKeyProvider
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ReadGenerations } from '../../../../core/loading/generation';
 import type { ChatRepository } from '../../chat';
-import type { E2eCrypto } from '../../chat';
+import type { E2eCrypto } from '../../../../../e2ee_engine';
 import { CallE2ee } from '../data/call_e2ee';
 import { isPresent, type CallPageArgs } from '../data/call_models';
 import type { CallRepository } from '../data/call_repository';

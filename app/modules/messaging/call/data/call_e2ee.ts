@@ -6,9 +6,7 @@
  */
 import type { FrameEncryption, FrameKeyProvider } from '../../../../../platform/media_room/types';
 import { getCrypto, type CryptoProvider } from '../../../../../platform/crypto';
-import type { E2eCrypto } from '../../chat';
-import { utf8 } from '../../chat';
-import { callSenderKeyRelayApi, GroupE2eCrypto } from '../../chat';
+import { callSenderKeyRelayApi, GroupE2eCrypto, utf8, type E2eCrypto } from '../../../../../e2ee_engine';
 
 export const CALL_KEY_INFO = 'sohrel-call-e2ee-v1';
 

@@ -2,7 +2,7 @@
 // stand-in's call service; the frame keys of two users' devices through the stand-in's relay.
 import { describe, expect, it } from 'vitest';
 import { MemoryFrameKeyProvider, readMemoryRoomToken, memoryRoomNameOf } from '../../../../../platform/media_room';
-import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../chat';
+import { GroupE2eCrypto, HttpGroupKeyRelayApi } from '../../../../../e2ee_engine';
 import { simulatedDevice, chatStandInSuite } from '../../chat/data/testing/chat_stand_in';
 import { CallE2ee } from './call_e2ee';
 import { callPageArgsOf, DEFAULT_CALL_PAGE_ARGS, readCall, readCallJoin } from './call_models';

@@ -5,17 +5,14 @@ import { ChatEncryption } from '../data/chat_encryption';
 import { ChatRepository } from '../data/chat_repository';
 import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader';
 import { currentUserId } from '../../../../core/session/current_user_id';
+import { startupAccount } from '../../../../core/session/startup_account';
 import { HttpChatRepository } from '../data/http_chat_repository';
-import { E2eCrypto } from '../data/e2e_crypto';
-import { HttpKeyExchangeApi } from '../data/http_key_exchange_api';
-import { keysErasedAt, noteKeysErased } from '../data/key_erasures';
-import { bytesEqual } from '../data/e2e_bytes';
+import { bytesEqual, E2eCrypto, HttpKeyExchangeApi, keysErasedAt, noteKeysErased, type PeerCheckReason } from '../../../../../e2ee_engine';
 import { getClock } from '../../../../../platform/clock';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
 import type { ChatContactModel } from '../data/chat_models';
-import type { PeerCheckReason } from '../data/e2e_crypto';
 import { SecurityVerificationController, type SecurityVerificationArgs } from '../controllers/security_verification_controller';
 import { ContactsController, ContactsPermissionController } from '../controllers/contacts_controller';
 import { AddContactController, UserSearchController } from '../controllers/user_search_controller';
@@ -88,7 +85,7 @@ export function stopChatServices(): void {
  */
 export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
   const running = getContainer().maybeFind(ChatEncryption);
-  const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account }));
+  const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account, legacyAccount: startupAccount }));
   try {
     await keys.eraseAccount();
     await noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));

@@ -9,6 +9,7 @@ import { appNavigator } from '../../../../../vesto_libs/navigation/app_navigatio
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { SessionAccount } from '../../../../core/session/session_account';
+import { startupAccount } from '../../../../core/session/startup_account';
 import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
 import type * as ChatBindings from './chat_binding';
 
@@ -83,8 +84,8 @@ function loadChat(): Promise<ChatModule> {
 
 /** The small erasure, and the note of when it ran, which the threads read after the next sign-in. */
 async function eraseWithoutChat(account: string): Promise<void> {
-  const [erasure, notes] = await Promise.all([import('../data/e2e_sign_out_erasure'), import('../data/key_erasures')]);
-  await erasure.eraseAccountKeys(account);
+  const [erasure, notes] = await Promise.all([import('../../../../../e2ee_engine/e2e_sign_out_erasure'), import('../../../../../e2ee_engine/key_erasures')]);
+  await erasure.eraseAccountKeys(account, { legacyAccount: startupAccount });
   await notes.noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
 }
 

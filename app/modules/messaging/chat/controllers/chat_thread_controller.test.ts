@@ -7,7 +7,7 @@ import type { ChatPresence, ChatCallInviteModel, ChatContactModel, ChatConversat
 import type { ChatRepository, SendAttachmentRequest } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../../platform/leave_guard';
-import { PeerKeyChangedError, type PeerKeyChange } from '../data/e2e_crypto';
+import { PeerKeyChangedError, type PeerKeyChange } from '../../../../../e2ee_engine';
 import { GROUP_MEMBERS_RELIST_MS, THREAD_PAGE_SIZE, ChatThreadController, MENTION_DEBOUNCE_MS, sendFailureText, withMissedRows } from './chat_thread_controller';
 import { ChatPeerHasNoKeysError } from '../data/chat_models';
 

@@ -10,7 +10,7 @@ import { nadrimToast } from '../../../../core/feedback/toast';
 import { ChatPeerHasNoKeysError, microsecondsOf, type ChatContactModel, type ChatMessageKind, type ChatMessageModel, type UserSearchResultModel } from '../data/chat_models';
 import type { ChatRepository } from '../data/chat_repository';
 import type { FrameState } from '../data/chat_socket_service';
-import { ConversationPeerChangedError, PEER_CHECK_ON_FAILURE_MS, PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../data/e2e_crypto';
+import { ConversationPeerChangedError, PEER_CHECK_ON_FAILURE_MS, PeerKeyChangedError, type PeerCheckReason, type PeerKeyChange, type PeerVerificationStatus } from '../../../../../e2ee_engine';
 import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { ReadGenerations } from '../../../../core/loading/generation';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';

@@ -3,8 +3,7 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
-import type { E2eCrypto, PeerVerificationStatus } from '../data/e2e_crypto';
-import { computeSafetyNumber, type SafetyNumber } from '../data/safety_number';
+import { computeSafetyNumber, type E2eCrypto, type PeerVerificationStatus, type SafetyNumber } from '../../../../../e2ee_engine';
 
 /** What the page needs of the pairwise encryption. */
 export type VerificationKeys = Pick<E2eCrypto, 'myIdentityPublicKeyBytes' | 'peerIdentityPublicKeyBytes' | 'peerVerificationStatus' | 'markPeerVerified'>;

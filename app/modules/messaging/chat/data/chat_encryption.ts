@@ -12,9 +12,8 @@ import { getClock, type Clock, type TimerHandle } from '../../../../../platform/
 import { defaultOutboxBackoff, outboxRetryDelay, type OutboxBackoff } from '../../../../../vesto_libs/data/cache/offline_outbox_service';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../../../core/session/current_user_id';
-import { E2eCrypto } from './e2e_crypto';
-import { chatSenderKeyRelayApi, GroupE2eCrypto } from './group_e2e_crypto';
-import { HttpKeyExchangeApi } from './http_key_exchange_api';
+import { startupAccount } from '../../../../core/session/startup_account';
+import { chatSenderKeyRelayApi, E2eCrypto, GroupE2eCrypto, HttpKeyExchangeApi } from '../../../../../e2ee_engine';
 
 export interface ChatEncryptionOptions {
   readonly clock?: Clock;
@@ -32,7 +31,7 @@ export class ChatEncryption {
   private readonly random: () => number;
 
   constructor(
-    readonly e2eCrypto: E2eCrypto = new E2eCrypto(new HttpKeyExchangeApi(), { account: currentUserId() }),
+    readonly e2eCrypto: E2eCrypto = new E2eCrypto(new HttpKeyExchangeApi(), { account: currentUserId(), legacyAccount: startupAccount }),
     readonly groupCrypto: GroupE2eCrypto = new GroupE2eCrypto('group', e2eCrypto, chatSenderKeyRelayApi()),
     options: ChatEncryptionOptions = {},
   ) {

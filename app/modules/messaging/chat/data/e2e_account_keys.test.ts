@@ -2,11 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../../platform/clock';
 import { createMemorySecureStore } from '../../../../../platform/secure_store';
-import { base64ToBytes, bytesToBase64, utf8 } from './e2e_bytes';
-import { E2eCrypto, E2eCryptoCore, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
-import { E2eAccountError, LEGACY_OWNER_NAME, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
-import { MemoryKeyVault } from './e2e_key_vault';
-import { GroupE2eCrypto, type GroupKeyRelayApi } from './group_e2e_crypto';
+import { base64ToBytes, bytesToBase64, E2eAccountError, E2eCrypto, E2eCryptoCore, GroupE2eCrypto, LEGACY_OWNER_NAME, MemoryKeyVault, SecureContainerKeyStore, STORE_NAMES, utf8, type GroupKeyRelayApi, type KeyExchangeApi, type SecureKeyStore } from '../../../../../e2ee_engine';
 import { ChatEncryption } from './chat_encryption';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 import { getContainer } from '../../../../../platform/state';

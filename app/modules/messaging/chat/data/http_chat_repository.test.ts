@@ -7,11 +7,9 @@ import { chatStateOf } from '../../../../../local_platform/routes/chat_service/c
 import { ChatEncryption } from './chat_encryption';
 import type { ChatCallInviteModel, ChatMessageModel, ChatPresence } from './chat_models';
 import { ChatSocketService } from './chat_socket_service';
-import { GroupE2eCrypto, HttpGroupKeyRelayApi } from './group_e2e_crypto';
+import { bytesToBase64, ConversationPeerChangedError, GroupE2eCrypto, HttpGroupKeyRelayApi, utf8 } from '../../../../../e2ee_engine';
 import { HttpChatRepository } from './http_chat_repository';
 import { ChatPeerHasNoKeysError, UserSearchRateLimitedException } from './chat_models';
-import { ConversationPeerChangedError } from './e2e_crypto';
-import { bytesToBase64, utf8 } from './e2e_bytes';
 import { nodeSocketConnector, simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
 const repos: HttpChatRepository[] = [];

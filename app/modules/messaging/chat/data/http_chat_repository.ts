@@ -42,9 +42,7 @@ import { ChatSocketService, type FrameHandle } from './chat_socket_service';
 import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { BrowserDeviceContactsReader, type DeviceContactsReader } from './device_contacts_reader';
-import { base64ToBytes, bytesToBase64, strictUtf8, utf8 } from './e2e_bytes';
-import { ConversationPeerChangedError, E2eOtherDeviceError, E2eReplayError, E2eStateError, PeerKeyChangedError, type E2eCrypto } from './e2e_crypto';
-import type { GroupE2eCrypto } from './group_e2e_crypto';
+import { base64ToBytes, bytesToBase64, ConversationPeerChangedError, E2eOtherDeviceError, E2eReplayError, E2eStateError, PeerKeyChangedError, strictUtf8, utf8, type E2eCrypto, type GroupE2eCrypto } from '../../../../../e2ee_engine';
 import { PhoneHasher } from './phone_hasher';
 import { messageBodyToPreview } from './chat_preview';
 

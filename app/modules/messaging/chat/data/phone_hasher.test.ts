@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContactsAccessRefusedError, ContactsUnsupportedError, MemoryContactPicker } from '../../../../../platform/device';
 import { BrowserContactsPermissionGateway, BrowserDeviceContactsReader, normalizePhoneNumber } from './device_contacts_reader';
-import { ContactSyncUnavailableError, PhoneHasher, toHex } from './phone_hasher';
+import { toHex } from '../../../../../e2ee_engine';
+import { ContactSyncUnavailableError, PhoneHasher } from './phone_hasher';
 
 const PEPPER = 'sohrel-contact-sync-pepper-v01-0123456789abcdef0123456789abcdef';
 

@@ -9,6 +9,7 @@
  */
 import { getCrypto, type CryptoProvider } from '../../../../../platform/crypto';
 import { buildSetting } from '../../../../../vesto_libs/constants/build_env';
+import { toHex } from '../../../../../e2ee_engine';
 
 export const CONTACT_SYNC_PEPPER_SETTING = 'VITE_CONTACT_SYNC_PEPPER';
 
@@ -17,15 +18,6 @@ export class ContactSyncUnavailableError extends Error {
     super(`contact discovery is unavailable: the build sets no ${CONTACT_SYNC_PEPPER_SETTING}`);
     this.name = 'ContactSyncUnavailableError';
   }
-}
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-export function toHex(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let out = '';
-  for (const byte of view) out += HEX[byte];
-  return out;
 }
 
 export class PhoneHasher {

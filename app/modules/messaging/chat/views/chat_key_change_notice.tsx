@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
-import type { PeerKeyChange } from '../data/e2e_crypto';
+import type { PeerKeyChange } from '../../../../../e2ee_engine';
 import type { ChatThreadController } from '../controllers/chat_thread_controller';
 import { SecurityShield } from './security_icons';
 import styles from './chat_key_change_notice.module.css';

@@ -16,7 +16,7 @@ import { FeedAuthorDirectory } from '../../../../core/authors/author_directory';
 import { startController } from '../../../../../platform/state';
 import type { ChatCallInviteModel } from '../data/chat_models';
 import type { ChatContactModel, ChatMessageModel, UserSearchResultModel } from '../data/chat_models';
-import type { PeerKeyChange } from '../data/e2e_crypto';
+import type { PeerKeyChange } from '../../../../../e2ee_engine';
 import { ChatRepository } from '../data/chat_repository';
 import { FrameHandle } from '../data/chat_socket_service';
 import { MemoryLeaveGuard } from '../../../../../platform/leave_guard';

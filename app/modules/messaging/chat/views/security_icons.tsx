@@ -1,5 +1,5 @@
 // The three shields of a peer's verification status, drawn in the current text colour.
-import type { PeerVerificationStatus } from '../data/e2e_crypto';
+import type { PeerVerificationStatus } from '../../../../../e2ee_engine';
 
 const SHIELD = 'M12 3.5 5 6v5.5c0 4.2 2.9 7.7 7 9 4.1-1.3 7-4.8 7-9V6Z';
 

@@ -5,7 +5,7 @@ import { MemoryQrScanner } from '../../../../../platform/device/qr_scanner';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { SecurityVerificationController, type VerificationKeys } from '../controllers/security_verification_controller';
-import type { PeerVerificationStatus } from '../data/e2e_crypto';
+import type { PeerVerificationStatus } from '../../../../../e2ee_engine';
 import { SecurityScanPage } from './security_scan_page';
 import { SecurityVerificationBody } from './security_verification_page';
 

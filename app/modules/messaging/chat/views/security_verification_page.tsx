@@ -12,7 +12,7 @@ import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { securityArgsOf, SecurityVerificationBinding } from '../bindings/chat_binding';
 import { SecurityVerificationController } from '../controllers/security_verification_controller';
-import type { PeerVerificationStatus } from '../data/e2e_crypto';
+import type { PeerVerificationStatus } from '../../../../../e2ee_engine';
 import { SecurityScanPage } from './security_scan_page';
 import { SecurityShield } from './security_icons';
 import { SecurityQrCode } from './security_qr_code';

@@ -3,7 +3,7 @@
  * browser before then, or for it, no longer opens here; the thread says so instead of naming
  * another device. A time and an account id, nothing secret; kept past the sign-out on purpose.
  */
-import { getKvStore, type KvStore } from '../../../../../platform/kv_store';
+import { getKvStore, type KvStore } from '../platform/kv_store';
 
 const CONTAINER = 'chat_key_erasures';
 

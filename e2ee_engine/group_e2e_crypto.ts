@@ -3,14 +3,14 @@
  * each member seals with a base key of its own and hands it to every other
  * member wrapped in a pairwise envelope, through a relay on the service.
  */
-import type { HttpClient } from '../../../../../platform/http';
-import { encodePathSegment } from '../../../../../platform/navigation/route_path';
-import { callServiceUrl, chatServiceUrl } from '../../../../../vesto_libs/constants/service_origins';
-import { NO_RESPONSE_CACHE } from '../../../../../vesto_libs/data/cache/api_cache_service';
-import { webLockCoordinator } from '../../../../../vesto_libs/data/remote/auth_interceptor';
-import { Client } from '../../../../../vesto_libs/data/remote/client';
-import { Log } from '../../../../../vesto_libs/logger/log';
-import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
+import type { HttpClient } from '../platform/http';
+import { encodePathSegment } from '../platform/navigation/route_path';
+import { callServiceUrl, chatServiceUrl } from '../vesto_libs/constants/service_origins';
+import { NO_RESPONSE_CACHE } from '../vesto_libs/data/cache/api_cache_service';
+import { webLockCoordinator } from '../vesto_libs/data/remote/auth_interceptor';
+import { Client } from '../vesto_libs/data/remote/client';
+import { Log } from '../vesto_libs/logger/log';
+import { isJsonMap } from '../vesto_libs/utils/json/json_value';
 import { base64ToBytes, bytesToBase64, concatBytes, parseDecimal, readUint32BE, uint32BE, utf8, type Bytes } from './e2e_bytes';
 import { DerivationDeferred, openWhenBudgeted } from './chain_derivation';
 import { E2eOtherDeviceError, type E2eCrypto, type E2eCryptoCore } from './e2e_crypto';

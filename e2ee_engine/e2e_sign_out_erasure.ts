@@ -5,7 +5,6 @@
  * the account's name; the rest of its state follows. The sign-out's mark (see `runSignOutSteps`)
  * has the next start finish an erasure that was cut.
  */
-import { startupAccount } from '../../../../core/session/startup_account';
 import { AccountKeyStore, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
 import { defaultKeyVault, type PrivateKeyVault } from './e2e_key_vault';
 
@@ -13,7 +12,7 @@ export interface AccountErasureOptions {
   /** The container every account's values live in; the browser's secure store by default. */
   readonly container?: SecureKeyStore;
   readonly vault?: PrivateKeyVault;
-  /** The account an older version left signed in, whose unprefixed values go with it; `startupAccount` by default. */
+  /** The account an older version left signed in, whose unprefixed values go with it; none by default. */
   readonly legacyAccount?: () => string | undefined;
 }
 
@@ -29,5 +28,5 @@ export async function eraseAccountStore(store: AccountKeyStore, vault: PrivateKe
 
 export async function eraseAccountKeys(account: string, options: AccountErasureOptions = {}): Promise<void> {
   const store = new AccountKeyStore(options.container ?? new SecureContainerKeyStore(), account);
-  await eraseAccountStore(store, options.vault ?? defaultKeyVault(), options.legacyAccount ?? startupAccount);
+  await eraseAccountStore(store, options.vault ?? defaultKeyVault(), options.legacyAccount ?? (() => undefined));
 }

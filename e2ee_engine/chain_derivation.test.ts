@@ -1,8 +1,8 @@
 // The budget of ratchet steps per sender, and the worker deriver's fallbacks.
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../../../platform/clock';
+import { ManualClock } from '../platform/clock';
 import { DerivationBudget, DerivationDeferred, FREE_STEPS, WorkerChainDeriver, deriveInPlace, openWhenBudgeted, type ChainAnswer, type ChainJob } from './chain_derivation';
-import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { captureLog } from '../vesto_libs/testing/capture_log';
 
 const PER_SECOND = 4000;
 

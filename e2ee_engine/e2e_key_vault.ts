@@ -4,7 +4,7 @@
  * ask the browser to run `deriveBits` with it. Where the browser has no X25519 in `crypto.subtle`
  * the keys stay sealed bytes in the secure store (see `E2eCrypto`).
  */
-import type { DexieDependencies, ObjectDatabase } from '../../../../../platform/object_db';
+import type { DexieDependencies, ObjectDatabase } from '../platform/object_db';
 
 /** A private key with the public half kept beside it (a non-extractable key cannot give it back). */
 export interface VaultedKey {
@@ -44,7 +44,7 @@ export class IndexedDbKeyVault implements PrivateKeyVault {
 
   private open(): Promise<ObjectDatabase<VaultTables>> {
     // Loaded on first use, as the secure store loads it: the database layer stays out of the first chunk.
-    this.db ??= import('../../../../../platform/object_db').then(({ openObjectDatabase }) =>
+    this.db ??= import('../platform/object_db').then(({ openObjectDatabase }) =>
       openObjectDatabase<VaultTables>(this.databaseName, VAULT_SCHEMA, this.dependencies === undefined ? {} : { dependencies: this.dependencies }),
     );
     // A passing failure is not remembered: the next use tries again.

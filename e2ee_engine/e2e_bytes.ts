@@ -1,4 +1,4 @@
-// Byte helpers of the end-to-end layer: standard Base64 with padding, joins, order and equality.
+// Byte helpers of the end-to-end layer: standard Base64 with padding, joins, order, equality and hex.
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -71,4 +71,13 @@ export function strictUtf8(bytes: Uint8Array): string {
 export function parseDecimal(text: string, what: string): number {
   if (!/^\d+$/.test(text)) throw new SyntaxError(`${what} is not a decimal integer: ${JSON.stringify(text)}`);
   return Number(text);
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+export function toHex(bytes: ArrayBuffer | Uint8Array): string {
+  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  let out = '';
+  for (const byte of view) out += HEX[byte];
+  return out;
 }

@@ -8,8 +8,8 @@
  * - `ChainDeriver`: a long move runs in a worker where the browser has one, so the page's thread
  *   stays free; short moves, and runtimes without workers, run in place.
  */
-import { getClock, type Clock, type TimerHandle } from '../../../../../platform/clock';
-import { Log } from '../../../../../vesto_libs/logger/log';
+import { getClock, type Clock, type TimerHandle } from '../platform/clock';
+import { Log } from '../vesto_libs/logger/log';
 import { copyBytes, type Bytes } from './e2e_bytes';
 import { ratchetStep } from './ratchet_step';
 

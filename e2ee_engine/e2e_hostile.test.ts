@@ -16,11 +16,11 @@ import {
   type KeyExchangeApi,
 } from './e2e_crypto';
 import { DerivationBudget, STEPS_PER_SECOND, deriveInPlace, type ChainDeriver } from './chain_derivation';
-import { ManualClock } from '../../../../../platform/clock';
+import { ManualClock } from '../platform/clock';
 import { MemoryKeyVault } from './e2e_key_vault';
 import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
-import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import { createMemorySecureStore } from '../platform/secure_store';
 import { bootedMember, chatStandInSuite, simulatedDevice } from './testing/chat_stand_in';
 import { GroupE2eCrypto, HttpGroupKeyRelayApi, MAX_TRIES_PER_GENERATION, MAX_UNWRAPS_PER_REFRESH, WrappedGroupKeyOut, type GroupKeyRelayApi } from './group_e2e_crypto';
 

@@ -13,9 +13,8 @@
  *   again (a history reload) opens from the record; the same box under another id or in another
  *   conversation is a replay and refused, and a row that now claims another writer is refused too.
  */
-import { base64ToBytes, bytesToBase64, copyBytes, type Bytes } from './e2e_bytes';
+import { base64ToBytes, bytesToBase64, copyBytes, toHex, type Bytes } from './e2e_bytes';
 import type { SecureKeyStore } from './e2e_key_store';
-import { toHex } from './phone_hasher';
 import { ratchetStep } from './ratchet_step';
 import { inPlaceDeriver, type ChainDeriver, type DerivationBudget } from './chain_derivation';
 

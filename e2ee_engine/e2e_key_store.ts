@@ -7,7 +7,7 @@
  * cannot make the device mint a new identity over its old one. The
  * container is the device's; `AccountKeyStore` gives each account its part.
  */
-import { getSecureStore, type SecureContainer, type SecureStore } from '../../../../../platform/secure_store';
+import { getSecureStore, type SecureContainer, type SecureStore } from '../platform/secure_store';
 
 export const E2E_STORAGE_CONTAINER = 'vesto_e2e_storage';
 

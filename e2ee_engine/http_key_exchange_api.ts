@@ -2,12 +2,12 @@
  * The key directory on the chat service. Bundles bypass the response cache:
  * a stored bundle would hand out a prekey that is already spent.
  */
-import { encodePathSegment } from '../../../../../platform/navigation/route_path';
-import { isHttpError, type HttpClient } from '../../../../../platform/http';
-import { chatServiceUrl } from '../../../../../vesto_libs/constants/service_origins';
-import { NO_RESPONSE_CACHE } from '../../../../../vesto_libs/data/cache/api_cache_service';
-import { Client } from '../../../../../vesto_libs/data/remote/client';
-import { isJsonMap } from '../../../../../vesto_libs/utils/json/json_value';
+import { encodePathSegment } from '../platform/navigation/route_path';
+import { isHttpError, type HttpClient } from '../platform/http';
+import { chatServiceUrl } from '../vesto_libs/constants/service_origins';
+import { NO_RESPONSE_CACHE } from '../vesto_libs/data/cache/api_cache_service';
+import { Client } from '../vesto_libs/data/remote/client';
+import { isJsonMap } from '../vesto_libs/utils/json/json_value';
 import { base64ToBytes, bytesToBase64, type Bytes } from './e2e_bytes';
 import type { KeyBundle, KeyExchangeApi, PrekeyStock } from './e2e_crypto';
 

@@ -2,7 +2,7 @@
  * The safety number of two identity keys: 30 digits both devices compute
  * alike, whichever key is given first, for the users to compare outside the app.
  */
-import { getCrypto, type CryptoProvider } from '../../../../../platform/crypto';
+import { getCrypto, type CryptoProvider } from '../platform/crypto';
 import { compareBytes, concatBytes, copyBytes, utf8 } from './e2e_bytes';
 
 export const SAFETY_NUMBER_LABEL = 'sohrel-chat-safety-number-v1';

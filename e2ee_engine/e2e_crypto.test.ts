@@ -5,7 +5,7 @@ import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { E2E_ERRORS, E2eCrypto, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
 import { MemoryKeyVault, type PrivateKeyVault } from './e2e_key_vault';
 import { MAX_GAP } from './e2e_receive_log';
-import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import { createMemorySecureStore } from '../platform/secure_store';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
 const CONV = 'c-1001-1002';

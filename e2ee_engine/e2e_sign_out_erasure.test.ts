@@ -1,7 +1,7 @@
 // A sign-out's erasure cut short after each of its deletes: no private key of the account is left
 // usable, and the erasure run again (as the next start does) removes the rest.
 import { describe, expect, it } from 'vitest';
-import { createMemorySecureStore } from '../../../../../platform/secure_store';
+import { createMemorySecureStore } from '../platform/secure_store';
 import { utf8 } from './e2e_bytes';
 import { E2eCrypto, STORE_NAMES } from './e2e_crypto';
 import { createLocalLock, SecureContainerKeyStore, type SecureKeyStore } from './e2e_key_store';
