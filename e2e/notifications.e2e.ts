@@ -1,11 +1,14 @@
 /**
  * The notification inbox in the built application, signed in against the stand-in: the first
- * page with its unread rows, the next page, the unread filter, mark all read. Phone width in the
- * dark scheme, desktop width in the light one; no sideways scrolling.
+ * page with its unread rows, the next page, the unread filter, mark all read; the shell's bell
+ * counts what the inbox it opens lists as unread. Phone width in the dark scheme, desktop width in
+ * the light one; no sideways scrolling.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { faNumber } from '../app/core/format/persian_numbers';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { olderInboxOf, unreadCountOf } from '../local_platform/routes/sohrel_seed/older_inbox';
 import type { Page } from './support/harness';
 import { noSidewaysScroll, signInByPhone } from './support/page_checks';
 import { key, topPage } from './support/selectors';
@@ -15,7 +18,10 @@ const shots = artifacts('notifications');
 const { shot } = shots;
 const harness = suiteHarness({ artifacts: shots, resetEachTest: 'all' });
 
+const USER_ID = 1001;
 const signIn = (page: Page) => signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode());
+/** How many of the signed-in account's seeded inbox rows are unread. */
+const seededUnread = () => unreadCountOf(olderInboxOf(harness.platform.context, USER_ID));
 
 for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
   test(`inbox at ${width}px, ${scheme}: pages, unread filter, mark all read`, async () => {
@@ -33,7 +39,7 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await page.waitForFunction((n) => document.querySelectorAll('[data-key^="notif-"]').length > n, before);
 
     await page.locator(`${key('notif-page')} [role="tablist"] button`).nth(1).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-key^="notif-dot-"]').length === 5);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-key^="notif-dot-"]').length === n, seededUnread());
     await shot(page, `inbox-unread-${width}-${scheme}`);
     await page.locator(key('notif-mark-all')).click();
     await page.locator(key('notif-empty')).waitFor();
@@ -42,6 +48,37 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await page.close();
   });
 }
+
+test("the shell's bell counts what the inbox it opens lists as unread, and drops the count once they are read there", async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 400, height: 860 });
+  await signIn(page);
+  await page.goto(`${harness.baseUrl}/nadrim`);
+  const badge = page.locator(`${topPage('/nadrim')} ${key('nd-shell-bell')} ${key('nd-badge')}`);
+  await badge.waitFor();
+  const shown = (await badge.textContent()) ?? '';
+  await page.locator(`${topPage('/nadrim')} ${key('nd-shell-bell')} button`).click();
+
+  const inbox = page.locator(topPage('/notifications/inbox'));
+  await inbox.locator('[data-key^="notif-dot-"]').first().waitFor();
+  await inbox.locator(`${key('notif-page')} [role="tablist"] button`).nth(1).click();
+  // The unread filter has answered once every row listed carries its unread dot.
+  const listedUnread = await page.waitForFunction(() => {
+    const page = document.querySelector('[data-route="/notifications/inbox"]:not([hidden])');
+    const rows = [...(page?.querySelectorAll('[data-key^="notif-"]') ?? [])].filter((e) => /^notif-\d+$/.test(e.getAttribute('data-key') ?? ''));
+    const dots = page?.querySelectorAll('[data-key^="notif-dot-"]').length ?? 0;
+    return rows.length > 0 && rows.length === dots ? dots : undefined;
+  });
+  const unread = (await listedUnread.jsonValue()) ?? 0;
+  assert.equal(shown, faNumber(unread), 'the bell shows the number of rows the inbox lists as unread');
+
+  await inbox.locator(key('notif-mark-all')).click();
+  await inbox.locator(key('notif-empty')).waitFor();
+  await page.goBack();
+  await page.locator(topPage('/nadrim')).waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-route="/nadrim"]:not([hidden]) [data-key="nd-shell-bell"] [data-key="nd-badge"]') === null);
+  await page.close();
+});
 
 for (const [width, scheme] of [[360, 'dark'], [1000, 'light']] as const) {
   test(`preferences at ${width}px, ${scheme}: two quick prayer toggles and a chip both stick`, async () => {

@@ -4,8 +4,8 @@
 // titles, the player's grant, audiobook files), the server-described home page, stories, and the
 // older inbox's read mark and unread count.  Its answers are shaped as the older models read them.
 // The older inbox's list and read-all share their paths with the current inbox and the older
-// code sign-in with the current one; those families answer them, over the same older inbox rows
-// and sign-in settings.
+// code sign-in with the current one; those families answer them, over the same inbox rows (the
+// account's one inbox, which both generations read) and sign-in settings.
 import type { LocalPlatformContext, LocalRequest } from '../server';
 import { MEDIA_PREFIX } from './audio';
 import { imageBase } from './media_art/image_addresses';
@@ -29,7 +29,7 @@ import {
   olderTitleJson,
   type OlderTitle,
 } from './sohrel_seed/older_catalogue';
-import { olderInboxOf } from './sohrel_seed/older_inbox';
+import { markRowRead, olderInboxOf, olderRowJson, unreadCountOf } from './sohrel_seed/older_inbox';
 import { bodyOf, onlyKeys, optionalText, pageOf, queryInt, queryText, requireBool, requireText } from './sohrel_seed/requests';
 import { STREAM_SECONDS } from './video_stream/stream_maker';
 import { BadRequest, endpoint, isoAt, isoNow, perCaller, Refusal, requireUser, wholeNumberParam, type JsonRecord } from './study_seed/http';
@@ -495,12 +495,11 @@ export function register(ctx: LocalPlatformContext): void {
     const id = wholeNumberParam(request, 'id', 1);
     const row = rows.find((r) => r.id === id);
     if (row === undefined) throw new Refusal(404, 'notification.not_found');
-    if (row.isRead !== true) Object.assign(row, { isRead: true, readAt: isoNow(ctx) });
-    return ctx.ok(row);
+    markRowRead(row, isoNow(ctx));
+    return ctx.ok(olderRowJson(row));
   });
 
   endpoint(ctx, 'GET', '/notifications/unread-count', (request) => {
-    const rows = olderInboxOf(ctx, userIdOf(request));
-    return ctx.ok({ unreadCount: rows.filter((r) => r.isRead !== true).length });
+    return ctx.ok({ unreadCount: unreadCountOf(olderInboxOf(ctx, userIdOf(request))) });
   });
 }

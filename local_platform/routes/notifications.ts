@@ -1,13 +1,12 @@
 // The in-app notification inbox, notification preferences and push-token registration.  The
-// older inbox shares the list and read-all paths: its list is answered here in the older page form
-// over the older rows (whose read mark and unread count are the older family's), and read-all
-// marks both inboxes read.
+// inbox is the account's one inbox, which the older generation reads too: the older list shares
+// the list and read-all paths and is answered here in the older page form over the same rows
+// (whose older read mark and unread count the older family answers).
 import type { LocalPlatformContext, LocalRequest } from '../server';
-import { imageBase } from './media_art/image_addresses';
 import { callerOf } from './sohrel_seed/accounts';
 import type { JsonRecord } from './sohrel_seed/catalogue';
 import { guardedApi } from './sohrel_seed/guarded';
-import { markOlderInboxRead, olderInboxOf, olderInboxPage } from './sohrel_seed/older_inbox';
+import { currentRowJson, markInboxRead, markRowRead, olderInboxOf, olderInboxPage, unreadCountOf } from './sohrel_seed/older_inbox';
 import { BadRequest, bodyOf, idParam, optionalText, pageOf, paging, queryBool, queryInt, requireText } from './sohrel_seed/requests';
 
 const SWITCHES = ['dailyDua', 'occasions', 'khatm', 'live', 'news', 'newNoha', 'campaign', 'quiz', 'marketing'];
@@ -17,19 +16,10 @@ const PLATFORMS = ['android', 'ios', 'web'];
 
 interface Inbox {
   userId: number;
-  notifications: JsonRecord[];
   preferences: JsonRecord;
   devices: Map<string, JsonRecord>;
   nextDeviceId: number;
 }
-
-const samples: ReadonlyArray<{ title: string; body: string; type: string; refType: string | null; refId: number | null; deepLink: string | null }> = [
-  { title: 'نوحه تازه', body: 'نوحه «علمدار نیامد» با نوای محمود کریمی منتشر شد', type: 'CONTENT', refType: 'SONG', refId: 1000, deepLink: null },
-  { title: 'ختم قرآن', body: 'ختم قرآن دهه محرم به ۶۴ درصد رسید', type: 'KHATM', refType: 'KHATM', refId: 3, deepLink: null },
-  { title: 'پخش زنده', body: 'مراسم شب هشتم محرم هم‌اکنون پخش می‌شود', type: 'LIVE', refType: 'LIVE', refId: 12, deepLink: 'nadrim://live/12' },
-  { title: 'پویش اطعام', body: 'در پویش اطعام حسینی شرکت کنید', type: 'CAMPAIGN', refType: 'CAMPAIGN', refId: 1, deepLink: null },
-  { title: 'یادآوری', body: 'زمان زیارت عاشوراست', type: 'SYSTEM', refType: null, refId: null, deepLink: null },
-];
 
 /**
  * Whether a list request comes from the older inbox.  Both generations go through the same client
@@ -47,25 +37,6 @@ function stamp(ms: number): string {
 
 export function register(ctx: LocalPlatformContext): void {
   function seed(userId: number): Inbox {
-    const now = ctx.clock.now();
-    const notifications = Array.from({ length: 35 }, (_, i) => {
-      const sample = samples[i % samples.length] ?? samples[0];
-      return {
-        id: 900 - i,
-        userId,
-        title: sample?.title ?? null,
-        body: sample?.body ?? null,
-        image: i % 4 === 0 ? `${imageBase(ctx)}/covers/${1000 + i}.jpg` : null,
-        type: sample?.type ?? 'SYSTEM',
-        refType: sample?.refType ?? null,
-        refId: sample?.refId ?? null,
-        deepLink: sample?.deepLink ?? null,
-        lang: 'fa',
-        data: {},
-        isRead: i >= 5,
-        createdAt: stamp(now - i * 5_400_000),
-      };
-    });
     const preferences = {
       userId,
       prayerReminders: { fajr: true, dhuhr: false, asr: false, maghrib: true, isha: false },
@@ -82,7 +53,7 @@ export function register(ctx: LocalPlatformContext): void {
       quietHours: { enabled: false, start: '23:00', end: '06:00' },
       reminderNames: [],
     };
-    return { userId, notifications, preferences, devices: new Map(), nextDeviceId: 1 };
+    return { userId, preferences, devices: new Map(), nextDeviceId: 1 };
   }
 
   function inboxOf(request: LocalRequest): Inbox | undefined {
@@ -98,8 +69,6 @@ export function register(ctx: LocalPlatformContext): void {
     return inbox;
   }
 
-  const unread = (inbox: Inbox) => inbox.notifications.filter((n) => n.isRead !== true).length;
-
   guardedApi(ctx, 'GET', '/notifications', (request) => {
     const inbox = inboxOf(request);
     if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
@@ -109,8 +78,9 @@ export function register(ctx: LocalPlatformContext): void {
     }
     const { page, limit } = paging(request, 20, 100);
     const unreadOnly = queryBool(request, 'unreadOnly') ?? false;
-    const rows = inbox.notifications.filter((n) => !unreadOnly || n.isRead !== true);
-    return ctx.ok({ unreadCount: unread(inbox), ...pageOf(rows, page, limit) });
+    const all = olderInboxOf(ctx, inbox.userId);
+    const rows = all.filter((n) => !unreadOnly || n.isRead !== true).map((n) => currentRowJson(n, inbox.userId));
+    return ctx.ok({ unreadCount: unreadCountOf(all), ...pageOf(rows, page, limit) });
   });
 
   guardedApi(ctx, 'GET', '/notifications/me/preferences', (request) => {
@@ -145,11 +115,8 @@ export function register(ctx: LocalPlatformContext): void {
   guardedApi(ctx, 'POST', '/notifications/read-all', (request) => {
     const inbox = inboxOf(request);
     if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
-    const updated = unread(inbox);
-    inbox.notifications = inbox.notifications.map((n) => ({ ...n, isRead: true }));
-    // The older inbox sends the same request and reads nothing of the answer, so the answer
-    // counts the current inbox only.
-    markOlderInboxRead(ctx, inbox.userId, stamp(ctx.clock.now()));
+    // The older inbox sends the same request and reads nothing of the answer.
+    const updated = markInboxRead(ctx, inbox.userId, stamp(ctx.clock.now()));
     return ctx.ok({ updated, unreadCount: 0 });
   });
 
@@ -157,11 +124,11 @@ export function register(ctx: LocalPlatformContext): void {
     const inbox = inboxOf(request);
     if (inbox === undefined) return ctx.fail(403, 'auth.sign_in_required');
     const id = idParam(request, 'notificationId');
-    const found = inbox.notifications.find((n) => n.id === id);
+    const rows = olderInboxOf(ctx, inbox.userId);
+    const found = rows.find((n) => n.id === id);
     if (found === undefined) return ctx.fail(404, 'notification.not_found');
-    const updated = found.isRead === true ? 0 : 1;
-    found.isRead = true;
-    return ctx.ok({ updated, unreadCount: unread(inbox) });
+    const updated = markRowRead(found, stamp(ctx.clock.now())) ? 1 : 0;
+    return ctx.ok({ updated, unreadCount: unreadCountOf(rows) });
   });
 
   guardedApi(ctx, 'POST', '/notifications/devices', (request) => {

@@ -1,6 +1,8 @@
-// The older inbox's rows per account.  The older list (answered beside the current inbox, which
-// shares its path), the older read mark and the unread count all read these same rows, so a row
-// the list shows is one the read mark knows.
+// The account's one inbox: the server keeps one per user, which both generations read, each in
+// its own wire shape.  The older list, read mark and unread count and the current list, read mark
+// and read-all all read and mark these same rows, so the bell's count, the current list's count
+// and the older page always agree.  A row is kept in the older form plus the current line's own
+// fields (`type`, `refType`, `refId`, `deepLink`), which the older page leaves out.
 import type { LocalPlatformContext } from '../../server';
 import { imageBase } from '../media_art/image_addresses';
 import { isoAt, perCaller } from '../study_seed/http';
@@ -61,6 +63,7 @@ function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord
   const now = ctx.clock.now();
   const first = targets.map((t, i) => ({
     id: state.nextId++,
+    ...currentFields(t['targetType'] === null ? 'SYSTEM' : 'CONTENT'),
     notificationId: 500 + i,
     isRead: i === 2,
     readAt: i === 2 ? isoAt(now - DAY_MS) : null,
@@ -75,7 +78,15 @@ function seedRows(ctx: LocalPlatformContext, state: OlderInboxState): JsonRecord
   return [...first, ...olderRows(ctx, state, first.length)];
 }
 
-/** Older rows of every kind, enough for a second page: a season, titles, notices in red and green. */
+/** The current line's own fields; it knows none of the older catalogue's titles as a target. */
+function currentFields(type: 'CONTENT' | 'SYSTEM'): JsonRecord {
+  return { type, refType: null, refId: null, deepLink: null };
+}
+
+/**
+ * Older rows of every kind, enough for a second older page and a second current one (20 rows a
+ * page): a season, titles, notices in red and green.
+ */
 function olderRows(ctx: LocalPlatformContext, state: OlderInboxState, start: number): JsonRecord[] {
   const images = imageBase(ctx);
   const now = ctx.clock.now();
@@ -84,7 +95,7 @@ function olderRows(ctx: LocalPlatformContext, state: OlderInboxState, start: num
     { variant: 'danger', fa: 'اشتراک شما رو به پایان است', en: 'Your subscription is ending', bodyFa: 'برای ادامهٔ تماشا اشتراک را تمدید کنید', bodyEn: 'Renew to keep watching' },
     { variant: 'success', fa: 'پرداخت انجام شد', en: 'Payment received', bodyFa: 'اشتراک یک‌ماهه فعال شد', bodyEn: 'Your one-month subscription is on' },
   ];
-  return Array.from({ length: 14 }, (_, k) => {
+  return Array.from({ length: 19 }, (_, k) => {
     const i = start + k;
     const notice = k < notices.length ? notices[k] : undefined;
     const title = titles[k % titles.length] ?? seedTitle('mokhtarnameh');
@@ -97,11 +108,12 @@ function olderRows(ctx: LocalPlatformContext, state: OlderInboxState, start: num
       imageUrl: null,
     };
     if (notice !== undefined) {
-      return { ...base, title: { fa: notice.fa, en: notice.en }, body: { fa: notice.bodyFa, en: notice.bodyEn }, variant: notice.variant, bgColor: null, ...target(null, {}) };
+      return { ...base, ...currentFields('SYSTEM'), title: { fa: notice.fa, en: notice.en }, body: { fa: notice.bodyFa, en: notice.bodyEn }, variant: notice.variant, bgColor: null, ...target(null, {}) };
     }
     const season = k % 3 === 0 && title.type === 'series';
     return {
       ...base,
+      ...currentFields('CONTENT'),
       title: season ? { fa: `فصل تازهٔ ${title.title}`, en: `New season of ${title.titleEn}` } : { fa: title.title, en: title.titleEn },
       body: season ? { fa: 'فصل تازه منتشر شد', en: 'A new season is out' } : { fa: 'به فهرست افزوده شد', en: 'Added to the catalogue' },
       variant: 'default',
@@ -113,21 +125,56 @@ function olderRows(ctx: LocalPlatformContext, state: OlderInboxState, start: num
   });
 }
 
-/** The account's older inbox rows, newest first; made on first use and kept in the state. */
+/** The account's inbox rows, newest first; made on first use and kept in the state. */
 export function olderInboxOf(ctx: LocalPlatformContext, userId: number): JsonRecord[] {
   const state = ctx.state.slot<OlderInboxState>('sohrel_older_inbox', () => ({ rows: new Map(), nextId: 1 }));
   return perCaller(state.rows, userId, () => seedRows(ctx, state));
 }
 
-/** One page of the older inbox in the older page form. */
-export function olderInboxPage(rows: readonly JsonRecord[], page: number): JsonRecord {
-  const { list, count, lastPage } = pageOf(rows, page, OLDER_INBOX_PAGE_SIZE);
-  return { list, count, page, perPage: OLDER_INBOX_PAGE_SIZE, totalPages: lastPage, hasMore: page < lastPage };
+export function unreadCountOf(rows: readonly JsonRecord[]): number {
+  return rows.filter((row) => row.isRead !== true).length;
 }
 
-/** Marks every older row read; answers how many were unread. */
-export function markOlderInboxRead(ctx: LocalPlatformContext, userId: number, readAt: string): number {
-  const unread = olderInboxOf(ctx, userId).filter((row) => row.isRead !== true);
-  for (const row of unread) Object.assign(row, { isRead: true, readAt });
-  return unread.length;
+/** A row in the older form: without the current line's own fields. */
+export function olderRowJson(row: JsonRecord): JsonRecord {
+  const { type: _type, refType: _refType, refId: _refId, deepLink: _deepLink, ...older } = row;
+  return older;
+}
+
+/** A row in the current line's form, in Persian, the language the older rows' texts lead with. */
+export function currentRowJson(row: JsonRecord, userId: number): JsonRecord {
+  const text = (value: unknown) => (value as { fa?: string } | null)?.fa ?? null;
+  return {
+    id: row.id,
+    userId,
+    title: text(row.title),
+    body: text(row.body),
+    image: row.imageUrl ?? null,
+    type: row.type ?? 'SYSTEM',
+    refType: row.refType ?? null,
+    refId: row.refId ?? null,
+    deepLink: row.deepLink ?? null,
+    lang: 'fa',
+    data: {},
+    isRead: row.isRead === true,
+    createdAt: row.createdAt,
+  };
+}
+
+/** One page of the inbox in the older page form. */
+export function olderInboxPage(rows: readonly JsonRecord[], page: number): JsonRecord {
+  const { list, count, lastPage } = pageOf(rows, page, OLDER_INBOX_PAGE_SIZE);
+  return { list: list.map(olderRowJson), count, page, perPage: OLDER_INBOX_PAGE_SIZE, totalPages: lastPage, hasMore: page < lastPage };
+}
+
+/** Marks one row read (a row already read keeps its time); answers whether it was unread. */
+export function markRowRead(row: JsonRecord, readAt: string): boolean {
+  if (row.isRead === true) return false;
+  Object.assign(row, { isRead: true, readAt });
+  return true;
+}
+
+/** Marks every row read; answers how many were unread. */
+export function markInboxRead(ctx: LocalPlatformContext, userId: number, readAt: string): number {
+  return olderInboxOf(ctx, userId).filter((row) => markRowRead(row, readAt)).length;
 }

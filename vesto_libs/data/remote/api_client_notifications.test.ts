@@ -17,7 +17,7 @@ describe('notifications over HTTP', () => {
       { method: 'GET', path: '/notifications', query: [['page', '2'], ['limit', '20']] },
       (r) => {
         const page = r.data;
-        expect([page?.unreadCount, page?.count, page?.page, page?.lastPage, page?.list.length]).toEqual([5, 35, 2, 2, 15]);
+        expect([page?.unreadCount, page?.count, page?.page, page?.lastPage, page?.list.length]).toEqual([4, 22, 2, 2, 2]);
         expect(page?.list.every((n) => n instanceof SohrelNotificationModel)).toBe(true);
       },
     ),
@@ -25,7 +25,7 @@ describe('notifications over HTTP', () => {
       'nadrimNotifications, unread only',
       (c) => c.nadrimNotifications({ page: 1, limit: 20, unreadOnly: true }),
       { method: 'GET', path: '/notifications', query: [['page', '1'], ['limit', '20'], ['unreadOnly', 'true']] },
-      (r) => expect(r.data?.list.map((n) => n.isRead)).toEqual([false, false, false, false, false]),
+      (r) => expect(r.data?.list.map((n) => n.isRead)).toEqual([false, false, false, false]),
     ),
     apiCase('notificationPreferences', (c) => c.notificationPreferences(), { method: 'GET', path: '/notifications/me/preferences' }, (r) => {
       expect(r.data).toBeInstanceOf(NotificationPreferencesModel);
@@ -43,11 +43,11 @@ describe('notifications over HTTP', () => {
       { method: 'PUT', path: '/notifications/me/preferences', body: { marketing: true } },
       (r) => expect(r.data?.marketing).toBe(true),
     ),
-    apiCase('markNadrimNotificationRead', (c) => c.markNadrimNotificationRead(900), { method: 'POST', path: '/notifications/900/read' }, (r) =>
-      expect({ ...r.data }).toEqual({ updated: 1, unreadCount: 4 }),
+    apiCase('markNadrimNotificationRead', (c) => c.markNadrimNotificationRead(1), { method: 'POST', path: '/notifications/1/read' }, (r) =>
+      expect({ ...r.data }).toEqual({ updated: 1, unreadCount: 3 }),
     ),
     apiCase('markAllNadrimNotificationsRead', (c) => c.markAllNadrimNotificationsRead(), { method: 'POST', path: '/notifications/read-all' }, (r) =>
-      expect({ ...r.data }).toEqual({ updated: 5, unreadCount: 0 }),
+      expect({ ...r.data }).toEqual({ updated: 4, unreadCount: 0 }),
     ),
     apiCase(
       'registerDevice',

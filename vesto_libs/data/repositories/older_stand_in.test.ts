@@ -319,10 +319,10 @@ describe('NotificationsRepository', () => {
       ['اشتراک شما رو به پایان است', 'Your subscription is ending', 'Renew to keep watching', false, 'none', false, 'danger'],
       ['پرداخت انجام شد', 'Payment received', 'Your one-month subscription is on', false, 'none', false, 'success'],
     ]);
-    expect([page?.list.length, page?.count, page?.page, page?.perPage, page?.totalPages, page?.hasMore]).toEqual([15, 17, 1, 15, 2, true]);
+    expect([page?.list.length, page?.count, page?.page, page?.perPage, page?.totalPages, page?.hasMore]).toEqual([15, 22, 1, 15, 2, true]);
     expect(page?.list.every((row) => row.id > 0 && typeof row.createdAt === 'string')).toBe(true);
     const second = (await inbox.list(2)).data;
-    expect([second?.list.length, second?.hasMore, new Set([...(page?.list ?? []), ...(second?.list ?? [])].map((row) => row.id)).size]).toEqual([2, false, 17]);
+    expect([second?.list.length, second?.hasMore, new Set([...(page?.list ?? []), ...(second?.list ?? [])].map((row) => row.id)).size]).toEqual([7, false, 22]);
     expect((await inbox.list(3)).data?.list).toEqual([]);
 
     expect((await inbox.unreadCount()).data?.unreadCount).toBe(4);
@@ -338,11 +338,12 @@ describe('NotificationsRepository', () => {
     expect((await inbox.list(1)).data?.list.every((row) => row.isRead)).toBe(true);
   });
 
-  it('leaves the current inbox its own page form on the same path', async () => {
+  it('leaves the current inbox its own page form on the same path, over the same rows', async () => {
     signInAs(1002);
-    expect((await new NotificationsRepository().list(1)).data?.count).toBe(17);
+    const older = (await new NotificationsRepository().list(1)).data;
+    expect(older?.count).toBe(22);
     const current = await new NadrimNotificationsRepository().list(1, false);
-    expect([current?.count, current?.unreadCount, current?.limit, current?.list[0]?.id, current?.list[0]?.title]).toEqual([35, 5, 20, 900, 'نوحه تازه']);
-    expect((await new NadrimNotificationsRepository().list(1, true))?.list.map((n) => n.isRead)).toEqual([false, false, false, false, false]);
+    expect([current?.count, current?.unreadCount, current?.limit, current?.list[0]?.id, current?.list[0]?.title]).toEqual([22, 4, 20, older?.list[0]?.id, 'قسمت تازه']);
+    expect((await new NadrimNotificationsRepository().list(1, true))?.list.map((n) => n.isRead)).toEqual([false, false, false, false]);
   });
 });

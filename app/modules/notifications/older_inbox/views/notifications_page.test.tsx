@@ -36,7 +36,7 @@ describe('the older inbox against the stand-in', () => {
 
     showPage();
     // The list asks for the second page by itself once it is placed.
-    await waitFor(() => expect(cards().length).toBe(17));
+    await waitFor(() => expect(cards().length).toBe(22));
     await waitFor(() => expect(controller.unreadCount).toBe(0));
     // The four that were unread keep their marks while the page is open.
     expect(cards().filter((c) => c.dataset['read'] === 'false').length).toBe(4);
@@ -62,7 +62,7 @@ describe('the older inbox against the stand-in', () => {
   it('a tap on a title row opens its title (a page this build lacks: logged, nothing opens)', async () => {
     await signInAtStandIn();
     showPage();
-    await waitFor(() => expect(cards().length).toBe(17));
+    await waitFor(() => expect(cards().length).toBe(22));
     await act(async () => fireEvent.click(cards()[1]!));
     // The row came unread: it is marked read on the server before it opens.
     await waitFor(() => expect(env.log.lines()).toContain('catalogue: /movie/ghadir-podcast has no page in this build'));
@@ -82,13 +82,13 @@ describe('the older inbox against the stand-in', () => {
     await waitFor(() => expect(document.querySelector('[data-key="catalogue-error"]')).toBeTruthy());
     expect(env.log.lines().filter((line) => line.startsWith('fetchFirst failed'))).toEqual(['fetchFirst failed: status=500']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr('retry_request') })));
-    await waitFor(() => expect(cards().length).toBe(17));
+    await waitFor(() => expect(cards().length).toBe(22));
   });
 
   it('signing out empties the page and the count', async () => {
     await signInAtStandIn();
     const controller = showPage();
-    await waitFor(() => expect(cards().length).toBe(17));
+    await waitFor(() => expect(cards().length).toBe(22));
     await act(async () => StorageService.get().clearSession());
     expect([controller.items.length, controller.unreadCount]).toEqual([0, 0]);
     expect(document.querySelector('[data-key="notifications-empty"]')).toBeTruthy();
