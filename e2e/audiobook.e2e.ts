@@ -10,6 +10,7 @@ import { errorsOf, type Page } from './support/harness';
 import { sidewaysOverflow } from './support/page_checks';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
+import { MEDIA_RECORDER } from './support/media_recorder';
 
 const shots = artifacts('', { prefix: 'audiobook-' });
 const { shot } = shots;
@@ -95,15 +96,6 @@ test('the audiobook page in light at desktop width and at 320 px', async () => {
   }
 });
 
-/** Keeps every media element that was asked to play, so that the test can hear whether it still does. */
-const MEDIA_RECORDER = `
-  window.__media = new Set();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    window.__media.add(this);
-    return play.apply(this, args);
-  };
-`;
 const sounding = (page: Page) => page.evaluate(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => !element.paused));
 
 test('in the application, the audiobook page closed with "بستن" leaves the book in the shell\'s mini player, which pauses it', async () => {

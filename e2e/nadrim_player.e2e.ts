@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from './support/harness';
 import { sidewaysOverflow } from './support/page_checks';
 import { artifacts, suiteHarness } from './support/suite';
+import { MEDIA_RECORDER } from './support/media_recorder';
 
 const shots = artifacts('');
 const { shot } = shots;
@@ -101,15 +102,6 @@ test('the now-playing page at 1000 px in light: the panel beside the head', asyn
   await page.close();
 });
 
-/** Keeps every media element that was asked to play, so that the test can act as the browser would. */
-const MEDIA_RECORDER = `
-  window.__media = new Set();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    window.__media.add(this);
-    return play.apply(this, args);
-  };
-`;
 
 test('a pause the browser makes itself (a headphone unplug) shows as paused, on the lock screen too, and the next tap plays', async () => {
   const page = await harness.newPage();
