@@ -358,8 +358,11 @@ async function storedPending(page: Page): Promise<number> {
 }
 
 // The counts do survive the kill (the object database holds them once reopened), but the counter
-// of the reopened browser shows none of them yet: kept as a known fault until it reads them.
-test('writes: 9 taps unsaved, the browser killed once they are stored | fault: a kill without warning | end: reopened, the 9 are pending', { todo: 'the reopened counter does not read the stored counts yet' }, async () => {
+// of the reopened browser shows none of them yet: the kill loses the settings' signed-in flag,
+// which the browser writes to disk late, while the token in the object database survives, so the
+// profile shows the account and the session's person reads as the guest. A known fault until the
+// session reads one source.
+test('writes: 9 taps unsaved, the browser killed once they are stored | fault: a kill without warning | end: reopened, the 9 are pending', { todo: 'a kill loses the signed-in flag but keeps the token: the counter reads as the guest' }, async () => {
   const profile = shots.file('nothing-lost-kill-profile');
   rmSync(profile, { recursive: true, force: true });
   const launch = () =>
