@@ -31,5 +31,5 @@ export {
   type WrappedGroupKeyIn,
 } from './group_e2e_crypto';
 export { HttpKeyExchangeApi } from './http_key_exchange_api';
-export { keysErasedAt, noteKeysErased } from './key_erasures';
+export { keysErasedAt, noteKeysErased, noteKeysErasedNow } from './key_erasures';
 export { computeSafetyNumber, type SafetyNumber } from './safety_number';

@@ -81,9 +81,12 @@ export class TasbihStates implements TasbihStateStore {
     const cacheKey = tasbihStateKey(person);
     const row = makeRow(StudyItemCache, { cacheKey, itemId: 0, kind: STATE_KIND, slug: person, title: '', data: JSON.stringify(state), cachedAt: new Date() });
     await this.store.save(StudyItemCache, cacheKey, [row]);
-    // The database holds it now: a kept copy no newer than it has served its turn.
-    const kept = await this.readKept(person);
-    if (kept !== undefined && stampOf(kept) <= stampOf(state)) await (await this.kv.defaultContainer()).remove(keptStateKey(person));
+    // The database holds it now: a kept copy no newer than it has served its turn. This runs after
+    // every batch of taps, so it looks in memory, not storage (a copy kept by another tab that this
+    // one has not seen stays for the next read, which compares them).
+    const box = await this.kv.defaultContainer();
+    const kept = box.read(keptStateKey(person));
+    if (isJsonMap(kept) && stampOf(kept) <= stampOf(state)) await box.remove(keptStateKey(person));
   }
 
   keep(person: string, state: JsonMap): void {

@@ -7,8 +7,7 @@ import { BrowserContactsPermissionGateway } from '../data/device_contacts_reader
 import { currentUserId } from '../../../../core/session/current_user_id';
 import { startupAccount } from '../../../../core/session/startup_account';
 import { HttpChatRepository } from '../data/http_chat_repository';
-import { bytesEqual, E2eCrypto, HttpKeyExchangeApi, keysErasedAt, noteKeysErased, type PeerCheckReason } from '../../../../../e2ee_engine';
-import { getClock } from '../../../../../platform/clock';
+import { bytesEqual, E2eCrypto, HttpKeyExchangeApi, keysErasedAt, noteKeysErasedNow, type PeerCheckReason } from '../../../../../e2ee_engine';
 import { ChatListController } from '../controllers/chat_list_controller';
 import { ChatPresenceController } from '../controllers/chat_presence_controller';
 import { ChatThreadController } from '../controllers/chat_thread_controller';
@@ -88,7 +87,7 @@ export async function eraseChatKeysAtSignOut(account: string): Promise<void> {
   const keys = running !== undefined && running.e2eCrypto.account === account ? running : new ChatEncryption(new E2eCrypto(new HttpKeyExchangeApi(), { account, legacyAccount: startupAccount }));
   try {
     await keys.eraseAccount();
-    await noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
+    await noteKeysErasedNow(account);
   } finally {
     stopChatServices();
   }

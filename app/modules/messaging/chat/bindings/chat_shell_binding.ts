@@ -86,7 +86,7 @@ function loadChat(): Promise<ChatModule> {
 async function eraseWithoutChat(account: string): Promise<void> {
   const [erasure, notes] = await Promise.all([import('../../../../../e2ee_engine/e2e_sign_out_erasure'), import('../../../../../e2ee_engine/key_erasures')]);
   await erasure.eraseAccountKeys(account, { legacyAccount: startupAccount });
-  await notes.noteKeysErased(account, getClock().now()).catch((error: unknown) => Log.logger.warning('chat key erasure note failed: ', error));
+  await notes.noteKeysErasedNow(account);
 }
 
 /**
