@@ -83,6 +83,8 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
       (text) => document.querySelector('[data-route="/wallet"]:not([hidden]) [data-key="nd-wallet-balance"]')?.textContent?.includes(text) === true,
       persianDigits(350_000),
     );
+    // The balance shows as it comes and the transactions are read after it: wait for the new row.
+    await page.locator(`${topPage('/wallet')} [data-key^="nd-wallet-txn-"]`).nth(1).waitFor();
     assert.equal(await page.locator(`${topPage('/wallet')} [data-key^="nd-wallet-txn-"]`).count(), 2);
     await shot(page, `${label}-wallet-after`);
 
@@ -92,7 +94,11 @@ for (const [width, scheme] of [[400, 'dark'], [1000, 'light']] as const) {
     await page.waitForURL((url) => url.origin === harness.baseUrl && url.pathname === '/pay/result');
     assert.equal(await resultTitle(page), 'پرداخت ناموفق بود');
     const checksBefore = paymentReads.length;
+    // The check's answer, not the spinner, says when it is done: the spinner may come and go
+    // before the locator first looks.
+    const checked = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/commerce/payments/'));
     await page.locator(topPage('/pay/result')).getByRole('button', { name: 'بررسی دوباره' }).click();
+    await checked;
     await page.locator(`${topPage('/pay/result')} [data-key="nadrim-loading"]`).waitFor({ state: 'detached' });
     assert.equal(await resultTitle(page), 'پرداخت ناموفق بود');
     assert.equal(paymentReads.length, checksBefore + 1, 'check again asks the server again');
