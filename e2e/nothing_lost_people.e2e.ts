@@ -362,7 +362,7 @@ async function storedPending(page: Page): Promise<number> {
 // which the browser writes to disk late, while the token in the object database survives, so the
 // profile shows the account and the session's person reads as the guest. A known fault until the
 // session reads one source.
-test('writes: 9 taps unsaved, the browser killed once they are stored | fault: a kill without warning | end: reopened, the 9 are pending', { todo: 'a kill loses the signed-in flag but keeps the token: the counter reads as the guest' }, async () => {
+test('writes: 9 taps unsaved, the browser killed once they are stored | fault: a kill without warning | end: reopened, still signed in, the 9 are pending', async () => {
   const profile = shots.file('nothing-lost-kill-profile');
   rmSync(profile, { recursive: true, force: true });
   const launch = () =>
@@ -383,11 +383,12 @@ test('writes: 9 taps unsaved, the browser killed once they are stored | fault: a
   const second = await launch();
   try {
     const page = second.pages()[0] ?? (await second.newPage());
-    // The session may have been lost with the kill; the counts are the account's either way.
+    // The kill may lose the settings' last writes, the signed-in flag among them; the token and
+    // what it is were kept together, so the account is still the one signed in.
     await page.goto(`${harness.baseUrl}/me`);
     const hub = page.locator(topPage('/me'));
     await hub.locator(`${key('nd-profile-guest')}, ${key('nd-profile-logout')}`).first().waitFor(SLOW);
-    if ((await hub.locator(key('nd-profile-guest')).count()) > 0) await signInByPhone(page, harness.baseUrl, ZAHRA, localOtpCode());
+    assert.equal(await hub.locator(key('nd-profile-guest')).count(), 0, 'the reopened browser shows the guest');
     await openTasbih(page);
     await pendingIs(page, '۹');
   } finally {

@@ -20,6 +20,7 @@ import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions 
 import { getKvStore, type JsonValue } from '../../../platform/kv_store';
 import { apiBaseUrl } from '../../constants/service_origins';
 import { Log } from '../../logger/log';
+import { subtleSha256Hex } from '../../utils/hash/subtle_sha256';
 import { StorageSafeEncode } from '../settings_store/storage_safe_encode';
 import { accountFields, accountFieldsOf, type AccountFields } from './account_fields';
 import { accountNamingPaths, accountPaths } from './account_paths';
@@ -124,10 +125,6 @@ function identityOf(request: CacheableRequest): string {
   return `${entryText(request)}|${request.headers.get('Authorization') ?? ''}`;
 }
 
-async function subtleSha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 function withoutTrailingSlash(path: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;

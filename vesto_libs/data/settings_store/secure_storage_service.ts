@@ -12,6 +12,8 @@ export const SECURE_CONTAINER_NAME = 'vesto_secure_storage';
 export const SECURE_TOKEN_KEY = 'auth_token';
 export const SECURE_REFRESH_TOKEN_KEY = 'refresh_token';
 export const SECURE_USER_DATA_KEY = 'user_data';
+/** The session's flags and owner id, kept beside its token (see `StorageService`). */
+export const SECURE_SESSION_RECORD_KEY = 'session_record';
 
 /** The notice that a session will not outlive the page on this browser. */
 export const sessionUnkeptKey = 'nd_secure_store_session_unkept';
@@ -111,6 +113,18 @@ export class SecureStorageService {
 
   deleteUserData(): Promise<void> {
     return this.remove(SECURE_USER_DATA_KEY, 'Error deleting secure user data: ');
+  }
+
+  saveSessionRecord(json: string): Promise<boolean> {
+    return this.save(SECURE_SESSION_RECORD_KEY, json, 'Error saving the secure session record: ');
+  }
+
+  getSessionRecord(): Promise<string | undefined> {
+    return this.read(SECURE_SESSION_RECORD_KEY, 'Error reading the secure session record: ');
+  }
+
+  deleteSessionRecord(): Promise<void> {
+    return this.remove(SECURE_SESSION_RECORD_KEY, 'Error deleting the secure session record: ');
   }
 
   private container(): Promise<SecureContainer> {

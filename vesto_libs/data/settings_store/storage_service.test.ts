@@ -87,6 +87,7 @@ describe('StorageService', () => {
     expect(log.lines()).toEqual([
       'Error reading secure token: SecureStoreError: secure_store: read failed',
       'Error reading secure refresh token: SecureStoreError: secure_store: read failed',
+      'Error reading the secure session record: SecureStoreError: secure_store: read failed',
       'Error saving secure token: SecureStoreError: secure_store: write failed',
     ]);
     expect(first.token).toBe('old-plain');
@@ -293,6 +294,73 @@ describe('StorageService session owner', () => {
     s.token = '';
     await s.saved();
     expect((await kv.openContainer(SETTINGS_CONTAINER_NAME)).has('session_owner')).toBe(false);
+  });
+});
+
+describe('StorageService after a kill that lost the last settings writes', () => {
+  /** Signs in on this browser, then opens it again as if the settings had lost every write since `before`. */
+  async function signInThenLoseSettings(before: Record<string, unknown>, signIn: (s: StorageService) => void): Promise<StorageService> {
+    const s = await openService();
+    signIn(s);
+    await s.flush();
+    kv = createMemoryKvStore().store;
+    const box = await kv.openContainer(SETTINGS_CONTAINER_NAME);
+    for (const [key, value] of Object.entries(before)) await box.write(key, value as string | boolean);
+    return openService();
+  }
+
+  const accountSignIn = (s: StorageService) => {
+    s.token = 'account-token';
+    s.startSession();
+    s.isAuth = true;
+    s.isGuestSession = false;
+  };
+
+  it.each([
+    ['a guest before the sign-in', { is_auth: true, is_guest_session: true, session_owner: 'guest-owner' }],
+    ['nothing at all', {}],
+  ])('the account stays signed in when the settings went back to %s', async (_, before) => {
+    let owner: string | undefined;
+    const reopened = await signInThenLoseSettings(before, (s) => {
+      accountSignIn(s);
+      owner = s.sessionOwner;
+    });
+    expect([reopened.token, reopened.isAuth, reopened.isGuestSession, reopened.sessionOwner]).toEqual(['account-token', true, false, owner]);
+    await reopened.saved();
+    expect((await kv.openContainer(SETTINGS_CONTAINER_NAME)).read('is_guest_session')).toBe(false);
+  });
+
+  it('a guest session keeps its owner, whose unsaved work is filed under it', async () => {
+    let owner: string | undefined;
+    const reopened = await signInThenLoseSettings({}, (s) => {
+      s.token = 'guest-token';
+      owner = s.startSession();
+      s.isAuth = true;
+      s.isGuestSession = true;
+    });
+    expect([reopened.isAuth, reopened.isGuestSession, reopened.sessionOwner]).toEqual([true, true, owner]);
+  });
+
+  it("a record of an earlier token is not used: the container's flags stand", async () => {
+    const first = await openService();
+    accountSignIn(first);
+    await first.flush();
+    // The token moved on (another tab's refresh wrote only the token) and its record did not follow.
+    await new SecureStorageService(secureStore).saveToken('refreshed-elsewhere');
+    kv = createMemoryKvStore().store;
+    await (await kv.openContainer(SETTINGS_CONTAINER_NAME)).write('is_guest_session', true);
+    const reopened = await openService();
+    expect([reopened.token, reopened.isAuth, reopened.isGuestSession]).toEqual(['refreshed-elsewhere', false, true]);
+  });
+
+  it('a sign-out leaves no record to bring the account back', async () => {
+    const first = await openService();
+    accountSignIn(first);
+    await first.flush();
+    await first.clearSession();
+    const reopened = await openService();
+    expect([reopened.token, reopened.isAuth]).toEqual(['', false]);
+    expect((await new SecureStorageService(secureStore).getSessionRecord())).toBeUndefined();
   });
 });
 

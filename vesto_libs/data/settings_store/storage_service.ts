@@ -2,10 +2,18 @@
  * Typed settings and session keys over the application's key-value container
  * "quillo_data". Tokens are not kept there: they live in the secure store,
  * and a mirror in memory answers the synchronous readers.
+ *
+ * The session's flags and owner id are read from the container, but a browser killed without
+ * warning can lose the container's last writes while the secure store keeps the token written
+ * with them (Chromium writes local storage to disk late, the object database at once). So the
+ * secure store also keeps a record of the flags and the owner, tied to the token they go with,
+ * and a start that finds the container disagreeing with a record of its own token restores the
+ * container from it: the token and what it is never part.
  */
 import { getKvStore, type KvContainer, type KvStore } from '../../../platform/kv_store';
 import { getContainer } from '../../../platform/state';
 import { Log } from '../../logger/log';
+import { subtleSha256Hex } from '../../utils/hash/subtle_sha256';
 import { isJsonMap, type JsonMap } from '../../utils/json/json_value';
 import { randomUuidV4 } from '../cache/random_uuid';
 import { SafeKeyValueWrite } from './safe_key_value_write';
@@ -56,6 +64,8 @@ export class StorageService {
   /** Told once the stored tokens are in memory: until then a stored session reads as no one's. */
   private readonly tokensLoadedListeners = new Set<() => void>();
   private tokensLoaded = false;
+  /** A write of the session record is queued and has not read the session yet. */
+  private recordQueued = false;
 
   constructor(
     private readonly kv: KvStore = getKvStore(),
@@ -75,8 +85,10 @@ export class StorageService {
   async init(): Promise<void> {
     const box = await this.kv.openContainer(SETTINGS_CONTAINER_NAME);
     this.box = box;
-    this.accessToken = (await this.secure.getToken()) ?? '';
-    this.refreshTokenValue = (await this.secure.getRefreshToken()) ?? '';
+    // One turn for the three reads: the first screen waits for them.
+    const [token, refreshToken, record] = await Promise.all([this.secure.getToken(), this.secure.getRefreshToken(), this.secure.getSessionRecord()]);
+    this.accessToken = token ?? '';
+    this.refreshTokenValue = refreshToken ?? '';
     await this.migratePlainToken(box, StorageKeys.token, (t) => this.secure.saveToken(t), (t) => (this.accessToken = t), this.accessToken);
     await this.migratePlainToken(
       box,
@@ -87,6 +99,7 @@ export class StorageService {
     );
     const first = box.read(StorageKeys.firstLaunch);
     this.write(StorageKeys.firstLaunch, typeof first === 'boolean' ? first : true);
+    await this.restoreSessionFromRecord(record);
     this.tokensLoaded = true;
     for (const listener of [...this.tokensLoadedListeners]) listener();
     this.tokensLoadedListeners.clear();
@@ -122,6 +135,49 @@ export class StorageService {
       if (!(await save(plain))) return;
     }
     await box.remove(key).catch((error: unknown) => Log.logger.warning(`could not erase the plain copy of ${key}: `, error));
+  }
+
+  /**
+   * The container's session flags and owner, put back from the secure record when the record
+   * belongs to the stored token and the two disagree (the container lost its last writes).
+   * A record of another token (the token moved on and its record did not follow) is not used.
+   */
+  private async restoreSessionFromRecord(stored: string | undefined): Promise<void> {
+    if (this.accessToken === '') return;
+    const record = parseSessionRecord(stored);
+    if (record === undefined || record.of !== (await tokenDigest(this.accessToken))) {
+      // A session from before records were kept, or one whose record fell behind: from now on
+      // the record follows what the container says.
+      this.recordSession();
+      return;
+    }
+    const owner = this.text(StorageKeys.sessionOwner);
+    const lost = record.auth !== this.isAuth || record.guest !== this.isGuestSession || (record.owner !== undefined && record.owner !== owner);
+    if (!lost) return;
+    Log.logger.info('the session flags were behind the stored token; they are restored from its record');
+    this.write(StorageKeys.isAuth, record.auth);
+    this.write(StorageKeys.isGuestSession, record.guest);
+    if (record.owner !== undefined) this.write(StorageKeys.sessionOwner, record.owner);
+  }
+
+  /**
+   * Keeps the secure record in step with the session: queued behind the token writes and read
+   * when its turn comes, so that several changes in a row are one write of their last state.
+   */
+  private recordSession(): void {
+    if (this.recordQueued) return;
+    this.recordQueued = true;
+    this.secureWrite(async () => {
+      this.recordQueued = false;
+      const token = this.accessToken;
+      if (token === '' || this.box === undefined) {
+        await this.secure.deleteSessionRecord();
+        return;
+      }
+      const owner = this.text(StorageKeys.sessionOwner);
+      const record: SessionRecord = { auth: this.isAuth, guest: this.isGuestSession, of: await tokenDigest(token), ...(owner === undefined ? {} : { owner }) };
+      await this.secure.saveSessionRecord(JSON.stringify(record));
+    });
   }
 
   private get container(): KvContainer {
@@ -201,6 +257,7 @@ export class StorageService {
     // Whatever ends the session (a sign-out, a refused token) ends its ownership too.
     if (value === '' && this.box !== undefined && this.box.has(StorageKeys.sessionOwner)) this.forget(StorageKeys.sessionOwner);
     this.secureWrite(() => (value === '' ? this.secure.deleteToken() : this.secure.saveToken(value)));
+    this.recordSession();
   }
 
   get refreshToken(): string {
@@ -226,6 +283,7 @@ export class StorageService {
   startSession(): string {
     const owner = randomUuidV4();
     this.write(StorageKeys.sessionOwner, owner);
+    this.recordSession();
     return owner;
   }
 
@@ -243,6 +301,7 @@ export class StorageService {
   }
   set isAuth(value: boolean) {
     this.write(StorageKeys.isAuth, value);
+    this.recordSession();
   }
 
   get isGuestSession(): boolean {
@@ -250,6 +309,7 @@ export class StorageService {
   }
   set isGuestSession(value: boolean) {
     this.write(StorageKeys.isGuestSession, value);
+    this.recordSession();
   }
 
   get deviceId(): string | undefined {
@@ -300,3 +360,29 @@ export class StorageService {
     return typeof stored === 'string' ? stored : undefined;
   }
 }
+
+/** What the secure store keeps of a session besides its token; `of` names the token it goes with. */
+interface SessionRecord {
+  readonly auth: boolean;
+  readonly guest: boolean;
+  readonly owner?: string;
+  readonly of: string;
+}
+
+function parseSessionRecord(json: string | undefined): SessionRecord | undefined {
+  if (json === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(json) as unknown;
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(value)) return undefined;
+  const { auth, guest, owner, of } = value;
+  if (typeof auth !== 'boolean' || typeof guest !== 'boolean' || typeof of !== 'string') return undefined;
+  if (owner !== undefined && typeof owner !== 'string') return undefined;
+  return { auth, guest, of, ...(owner === undefined ? {} : { owner }) };
+}
+
+/** A digest ties the record to its token without keeping the token a second time. */
+const tokenDigest = subtleSha256Hex;
