@@ -120,6 +120,30 @@ test('people: a guest on the home and the profile signs in through the profile�
   await page.close();
 });
 
+test('people: a guest tab stays open while a second tab signs in, then out | fault: two tabs | end: the first follows both, with no reload', async () => {
+  const first = await harness.newPage();
+  await first.setViewportSize({ width: 390, height: 860 });
+  await first.goto(`${harness.baseUrl}/nadrim`);
+  const greeting = first.locator(key('nd-greeting'));
+  await greeting.waitFor(SLOW);
+  assert.match(await greeting.innerText(), /مهمان عزیز/);
+  let loads = 0;
+  first.on('load', () => (loads += 1));
+
+  const second = await first.context().newPage();
+  await signInByPhone(second, harness.baseUrl, ZAHRA, localOtpCode());
+  await first.waitForFunction(() => document.querySelector('[data-key="nd-greeting"]')?.textContent?.includes('زهرا') === true, undefined, SLOW);
+  await first.locator(key('nd-tab-profile')).click();
+  await first.locator(key('nd-profile-logout')).waitFor(SLOW);
+
+  await signOut(second);
+  // The profile tab of the home, not the /me page: the first tab never left the home.
+  await first.locator(key('nd-profile-guest')).waitFor(SLOW);
+  assert.equal(await first.locator(key('nd-profile-logout')).count(), 0, 'the first tab still offers a sign-out');
+  assert.equal(loads, 0, 'the first tab was loaded again');
+  await first.close();
+});
+
 /** Keeps every balance text the wallet shows, so that one shown for a moment is still seen. */
 function recordBalances(): void {
   const seen: string[] = [];

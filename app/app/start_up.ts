@@ -56,6 +56,7 @@ export const AppServices = {
     container.put(OfflineCacheService, new OfflineCacheService(), { permanent: true });
     const storage = container.put(StorageService, new StorageService(kv));
     await storage.init();
+    storage.followOtherTabs();
     noteStartupAccount();
     // A sign-out a closed tab cut short ends here, before anything uses its session.
     await finishCutSignOut(storage, kv);

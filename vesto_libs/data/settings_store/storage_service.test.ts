@@ -364,6 +364,50 @@ describe('StorageService after a kill that lost the last settings writes', () =>
   });
 });
 
+describe('StorageService with two tabs of the application', () => {
+  /** Two tabs: one storage, one secure store, each tab with its own memory and its own channel. */
+  async function openTabs(): Promise<{ a: StorageService; b: StorageService; heard: () => number; close: () => void }> {
+    const backend = createMemoryKvStore().backend;
+    const name = `nd_session_test_${Math.random()}`;
+    const tab = async () => {
+      const service = new StorageService(createMemoryKvStore({ backend }).store, new SecureStorageService(secureStore));
+      await service.init();
+      return { service, stop: service.followOtherTabs(() => new BroadcastChannel(name)) };
+    };
+    const [a, b] = [await tab(), await tab()];
+    let heard = 0;
+    a.service.onSessionFlagsChange(() => (heard += 1));
+    return { a: a.service, b: b.service, heard: () => heard, close: () => [a, b].forEach((t) => t.stop()) };
+  }
+
+  /** Waits until tab a reads what `done` asks, through the channel's turns. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 200 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(done()).toBe(true);
+  }
+
+  it("a sign-in and then a sign-out in one tab become the other's, and its listeners hear both", async () => {
+    const { a, b, heard, close } = await openTabs();
+    try {
+      b.token = 'account-token';
+      const owner = b.startSession();
+      b.isAuth = true;
+      b.isGuestSession = false;
+      await until(() => a.token === 'account-token');
+      expect([a.isAuth, a.isGuestSession, a.sessionOwner]).toEqual([true, false, owner]);
+      const afterSignIn = heard();
+      expect(afterSignIn).toBeGreaterThan(0);
+
+      await b.clearSession();
+      await until(() => a.token === '');
+      expect([a.isAuth, a.sessionOwner]).toEqual([false, undefined]);
+      expect(heard()).toBeGreaterThan(afterSignIn);
+    } finally {
+      close();
+    }
+  });
+});
+
 describe('StorageService settings writes', () => {
   it('reports a write the storage refused to the caller who waits for it, once', async () => {
     const memory = createMemoryKvStore();

@@ -66,6 +66,12 @@ export class StorageService {
   private tokensLoaded = false;
   /** A write of the session record is queued and has not read the session yet. */
   private recordQueued = false;
+  /** The queued record write follows a change made here, which the other tabs are told of. */
+  private announceQueued = false;
+  /** The line to the application's other tabs, once `followOtherTabs` has opened it. */
+  private tabs: SessionTabChannel | undefined;
+  /** Told when another tab's session change has been taken over here. */
+  private readonly adoptedListeners = new Set<() => void>();
 
   constructor(
     private readonly kv: KvStore = getKvStore(),
@@ -148,7 +154,7 @@ export class StorageService {
     if (record === undefined || record.of !== (await tokenDigest(this.accessToken))) {
       // A session from before records were kept, or one whose record fell behind: from now on
       // the record follows what the container says.
-      this.recordSession();
+      this.recordSession(false);
       return;
     }
     const owner = this.text(StorageKeys.sessionOwner);
@@ -164,20 +170,68 @@ export class StorageService {
    * Keeps the secure record in step with the session: queued behind the token writes and read
    * when its turn comes, so that several changes in a row are one write of their last state.
    */
-  private recordSession(): void {
+  private recordSession(announce = true): void {
+    this.announceQueued ||= announce;
     if (this.recordQueued) return;
     this.recordQueued = true;
     this.secureWrite(async () => {
       this.recordQueued = false;
+      const told = this.announceQueued;
+      this.announceQueued = false;
       const token = this.accessToken;
       if (token === '' || this.box === undefined) {
         await this.secure.deleteSessionRecord();
-        return;
+      } else {
+        const owner = this.text(StorageKeys.sessionOwner);
+        const record: SessionRecord = { auth: this.isAuth, guest: this.isGuestSession, of: await tokenDigest(token), ...(owner === undefined ? {} : { owner }) };
+        await this.secure.saveSessionRecord(JSON.stringify(record));
       }
-      const owner = this.text(StorageKeys.sessionOwner);
-      const record: SessionRecord = { auth: this.isAuth, guest: this.isGuestSession, of: await tokenDigest(token), ...(owner === undefined ? {} : { owner }) };
-      await this.secure.saveSessionRecord(JSON.stringify(record));
+      // Told only now: the token and the flags the other tabs read are all stored.
+      if (told) this.tabs?.postMessage(SESSION_CHANGED);
     });
+  }
+
+  /**
+   * From now on a sign-in, a sign-out or a new guest session in another tab of the application
+   * becomes this tab's session too, and the session's listeners hear it: the tabs share one
+   * stored session, and a tab that kept an old token in memory would act for a person who is no
+   * longer signed in. Answers the stop. Without a channel between tabs (no BroadcastChannel) it
+   * does nothing.
+   */
+  followOtherTabs(open: () => SessionTabChannel | undefined = openSessionTabChannel): () => void {
+    if (this.tabs !== undefined) return () => undefined;
+    const tabs = open();
+    if (tabs === undefined) return () => undefined;
+    this.tabs = tabs;
+    tabs.onmessage = (event) => {
+      if (event.data === SESSION_CHANGED) void this.adoptOtherTabSession();
+    };
+    return () => {
+      tabs.onmessage = null;
+      tabs.close();
+      if (this.tabs === tabs) this.tabs = undefined;
+    };
+  }
+
+  /** Reads the session another tab stored, and tells the listeners when it differs from this tab's. */
+  private async adoptOtherTabSession(): Promise<void> {
+    try {
+      // This tab's own session writes land first, so what is read next is the other tab's.
+      await this.flush();
+      const before = this.sessionFacts();
+      const [token, refreshToken] = await Promise.all([this.secure.getToken(), this.secure.getRefreshToken()]);
+      await Promise.all([StorageKeys.isAuth, StorageKeys.isGuestSession, StorageKeys.sessionOwner].map((key) => this.container.reread(key)));
+      this.accessToken = token ?? '';
+      this.refreshTokenValue = refreshToken ?? '';
+      if (this.sessionFacts() === before) return;
+      for (const listener of [...this.adoptedListeners]) listener();
+    } catch (error) {
+      Log.logger.warning("another tab's session change could not be read: ", error);
+    }
+  }
+
+  private sessionFacts(): string {
+    return JSON.stringify([this.accessToken, this.refreshTokenValue, this.isAuth, this.isGuestSession, this.text(StorageKeys.sessionOwner) ?? null]);
   }
 
   private get container(): KvContainer {
@@ -289,11 +343,17 @@ export class StorageService {
 
   /**
    * Calls back after each change of the signed-in or the guest flag (a sign-in writes both, one
-   * after the other); answers the unsubscribe. Throws, as every read does, before `init`.
+   * after the other), and once another tab's session is taken over; answers the unsubscribe.
+   * Throws, as every read does, before `init`.
    */
   onSessionFlagsChange(listener: () => void): () => void {
     const offs = [StorageKeys.isAuth, StorageKeys.isGuestSession].map((key) => this.container.listen(key, () => listener()));
-    return () => offs.forEach((off) => off());
+    const adopted = () => listener();
+    this.adoptedListeners.add(adopted);
+    return () => {
+      offs.forEach((off) => off());
+      this.adoptedListeners.delete(adopted);
+    };
   }
 
   get isAuth(): boolean {
@@ -359,6 +419,20 @@ export class StorageService {
     const stored = this.container.read(key);
     return typeof stored === 'string' ? stored : undefined;
   }
+}
+
+/** The line between the application's tabs over which a stored session change is announced. */
+export type SessionTabChannel = Pick<BroadcastChannel, 'postMessage' | 'onmessage' | 'close'>;
+
+const SESSION_TAB_CHANNEL = 'nd_session';
+const SESSION_CHANGED = 'session-changed';
+
+function openSessionTabChannel(): SessionTabChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(SESSION_TAB_CHANNEL);
+  // Under Node (tests, tools) an open channel would keep the process alive; browsers have no unref.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
 }
 
 /** What the secure store keeps of a session besides its token; `of` names the token it goes with. */
