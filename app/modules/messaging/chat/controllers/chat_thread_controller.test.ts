@@ -809,3 +809,51 @@ describe('keys that change while the thread is open', () => {
     }
   });
 });
+
+describe('a row sent again while the key change it waits for is still pending', () => {
+  it('is told as the key change, stays undelivered, and leaves the change to accept', async () => {
+    const log = captureLog();
+    try {
+      const fake = fakeRepository();
+      const toasts: string[] = [];
+      let listed = false;
+      let changed = false;
+      const controller = new ChatThreadController({
+        peer: { id: '1002', name: 'Sara', avatarUrl: undefined },
+        conversationId: 'c1',
+        repository: fake.repository,
+        clock: new ManualClock(1_700_000_000_000),
+        leaveGuard: new MemoryLeaveGuard(),
+        toast: (text) => toasts.push(text),
+        verificationOf: async () => (changed ? 'keyChanged' : 'unverified'),
+        peerKeys: {
+          check: async () => void (changed = listed),
+          change: async () => (changed ? 'acceptable' : 'none'),
+          accept: async () => void (changed = false),
+        },
+      });
+      opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
+      controller.onInit();
+      fake.history[0]?.resolve([msg('m1', 'salam'), msg('m2', 'lost', 'c1', true)]);
+      await settle();
+      // She signed in again elsewhere: a new key, noticed when she comes back online.
+      fake.presence.add({ userId: '1002', online: false, lastSeenAt: new Date(0) });
+      listed = true;
+      fake.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
+      await settle();
+      await settle();
+      expect([controller.keyChange, controller.sendStates.get('m2')]).toEqual(['acceptable', 'undelivered']);
+
+      // The bubble offers to send it again before the new key is accepted: the engine refuses.
+      const retrying = controller.retry('m2');
+      await settle();
+      fake.sends[0]?.reject(new PeerKeyChangedError('1002'));
+      await retrying;
+      await settle();
+      expect(toasts).toEqual(["Sara's security code changed. Nothing is sent to them until you accept the new key."]);
+      expect([controller.keyChange, controller.sendStates.get('m2'), controller.messages.map((m) => m.id)]).toEqual(['acceptable', 'undelivered', ['m1', 'm2']]);
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -90,7 +90,7 @@ export class ChatThreadOutbox {
     } catch (error) {
       Log.logger.warning('ChatThreadController.send failed: ', error);
       if (!this.closed && composer.text === '') composer.setText(text);
-      if (!this.host.sendRefused(error)) this.toast(sendFailureText(error), { error: true });
+      this.tellFailure(error);
     } finally {
       runInAction(() => (this.thread.sending = false));
     }
@@ -123,7 +123,7 @@ export class ChatThreadOutbox {
       await this.sendAndWatch(resend, messageId);
     } catch (error) {
       Log.logger.warning('ChatThreadController.retry failed: ', error);
-      this.toast(sendFailureText(error), { error: true });
+      this.tellFailure(error);
     } finally {
       runInAction(() => (this.thread.sending = false));
     }
@@ -190,6 +190,15 @@ export class ChatThreadOutbox {
 
   close(): void {
     this.closed = true;
+  }
+
+  /**
+   * Why a send or a resend failed, told once: a refusal for the peer or a key as the host tells it
+   * (a row shown undelivered can be tapped before the new key is accepted), anything else as the
+   * peer's missing keys or the connection.
+   */
+  private tellFailure(error: unknown): void {
+    if (!this.host.sendRefused(error)) this.toast(sendFailureText(error), { error: true });
   }
 
   /** The conversation to send into; a draft's first send makes it, once the peer's keys are known to exist. */
