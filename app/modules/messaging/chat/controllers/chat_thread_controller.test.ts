@@ -620,13 +620,14 @@ describe('keys that change while the thread is open', () => {
     const changed = new Set<string>();
     const listed = new Set<string>();
     let shown = options.shown;
+    const toasts: string[] = [];
     const controller = new ChatThreadController({
       peer: { id: '1002', name: options.group === undefined ? 'Sara' : 'Heyat', avatarUrl: undefined },
       conversationId: 'c1',
       repository: fake.repository,
       clock: new ManualClock(1_700_000_000_000),
       leaveGuard: new MemoryLeaveGuard(),
-      toast: () => undefined,
+      toast: (text) => toasts.push(text),
       verificationOf: async (id) => (changed.has(id) ? 'keyChanged' : 'unverified'),
       peerKeys: {
         check: async (id, reason) => {
@@ -641,7 +642,7 @@ describe('keys that change while the thread is open', () => {
     });
     opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
     controller.onInit();
-    return { ...fake, controller, asked, listed, shown: () => shown };
+    return { ...fake, controller, asked, listed, toasts, shown: () => shown };
   }
 
   it('asks the directory at once when an envelope fails to open, shows the notice, and reads the history again after the accept', async () => {
@@ -808,50 +809,27 @@ describe('keys that change while the thread is open', () => {
       log.restore();
     }
   });
-});
 
-describe('a row sent again while the key change it waits for is still pending', () => {
-  it('is told as the key change, stays undelivered, and leaves the change to accept', async () => {
+  it('tells a row sent again before the new key is accepted as the key change, and keeps it undelivered', async () => {
     const log = captureLog();
     try {
-      const fake = fakeRepository();
-      const toasts: string[] = [];
-      let listed = false;
-      let changed = false;
-      const controller = new ChatThreadController({
-        peer: { id: '1002', name: 'Sara', avatarUrl: undefined },
-        conversationId: 'c1',
-        repository: fake.repository,
-        clock: new ManualClock(1_700_000_000_000),
-        leaveGuard: new MemoryLeaveGuard(),
-        toast: (text) => toasts.push(text),
-        verificationOf: async () => (changed ? 'keyChanged' : 'unverified'),
-        peerKeys: {
-          check: async () => void (changed = listed),
-          change: async () => (changed ? 'acceptable' : 'none'),
-          accept: async () => void (changed = false),
-        },
-      });
-      opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
-      controller.onInit();
-      fake.history[0]?.resolve([msg('m1', 'salam'), msg('m2', 'lost', 'c1', true)]);
+      const t = keyed();
+      t.history[0]?.resolve([msg('m1', 'salam'), msg('m2', 'lost', 'c1', true)]);
       await settle();
-      // She signed in again elsewhere: a new key, noticed when she comes back online.
-      fake.presence.add({ userId: '1002', online: false, lastSeenAt: new Date(0) });
-      listed = true;
-      fake.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
+      t.presence.add({ userId: '1002', online: false, lastSeenAt: new Date(0) });
+      t.listed.add('1002');
+      t.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
       await settle();
       await settle();
-      expect([controller.keyChange, controller.sendStates.get('m2')]).toEqual(['acceptable', 'undelivered']);
-
-      // The bubble offers to send it again before the new key is accepted: the engine refuses.
-      const retrying = controller.retry('m2');
+      expect([t.controller.keyChange, t.controller.sendStates.get('m2')]).toEqual(['acceptable', 'undelivered']);
+      // The bubble offers to send it again at once; the engine refuses while the change waits.
+      const retrying = t.controller.retry('m2');
       await settle();
-      fake.sends[0]?.reject(new PeerKeyChangedError('1002'));
+      t.sends[0]?.reject(new PeerKeyChangedError('1002'));
       await retrying;
       await settle();
-      expect(toasts).toEqual(["Sara's security code changed. Nothing is sent to them until you accept the new key."]);
-      expect([controller.keyChange, controller.sendStates.get('m2'), controller.messages.map((m) => m.id)]).toEqual(['acceptable', 'undelivered', ['m1', 'm2']]);
+      expect(t.toasts).toEqual(["Sara's security code changed. Nothing is sent to them until you accept the new key."]);
+      expect([t.controller.keyChange, t.controller.sendStates.get('m2'), t.controller.messages.map((m) => m.id)]).toEqual(['acceptable', 'undelivered', ['m1', 'm2']]);
     } finally {
       log.restore();
     }
