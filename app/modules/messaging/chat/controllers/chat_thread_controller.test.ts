@@ -620,13 +620,14 @@ describe('keys that change while the thread is open', () => {
     const changed = new Set<string>();
     const listed = new Set<string>();
     let shown = options.shown;
+    const toasts: string[] = [];
     const controller = new ChatThreadController({
       peer: { id: '1002', name: options.group === undefined ? 'Sara' : 'Heyat', avatarUrl: undefined },
       conversationId: 'c1',
       repository: fake.repository,
       clock: new ManualClock(1_700_000_000_000),
       leaveGuard: new MemoryLeaveGuard(),
-      toast: () => undefined,
+      toast: (text) => toasts.push(text),
       verificationOf: async (id) => (changed.has(id) ? 'keyChanged' : 'unverified'),
       peerKeys: {
         check: async (id, reason) => {
@@ -641,7 +642,7 @@ describe('keys that change while the thread is open', () => {
     });
     opened = { ...fake, controller } as unknown as ReturnType<typeof open>;
     controller.onInit();
-    return { ...fake, controller, asked, listed, shown: () => shown };
+    return { ...fake, controller, asked, listed, toasts, shown: () => shown };
   }
 
   it('asks the directory at once when an envelope fails to open, shows the notice, and reads the history again after the accept', async () => {
@@ -804,6 +805,31 @@ describe('keys that change while the thread is open', () => {
       t.sends[0]?.resolve(msg('local_1', 'lost', 'c1', true));
       await retrying;
       expect([t.controller.sendStates.has('m4'), t.controller.messages.map((m) => m.id)]).toEqual([false, ['m1', 'm2', 'm3', 'local_1']]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('tells a row sent again before the new key is accepted as the key change, and keeps it undelivered', async () => {
+    const log = captureLog();
+    try {
+      const t = keyed();
+      t.history[0]?.resolve([msg('m1', 'salam'), msg('m2', 'lost', 'c1', true)]);
+      await settle();
+      t.presence.add({ userId: '1002', online: false, lastSeenAt: new Date(0) });
+      t.listed.add('1002');
+      t.presence.add({ userId: '1002', online: true, lastSeenAt: undefined });
+      await settle();
+      await settle();
+      expect([t.controller.keyChange, t.controller.sendStates.get('m2')]).toEqual(['acceptable', 'undelivered']);
+      // The bubble offers to send it again at once; the engine refuses while the change waits.
+      const retrying = t.controller.retry('m2');
+      await settle();
+      t.sends[0]?.reject(new PeerKeyChangedError('1002'));
+      await retrying;
+      await settle();
+      expect(t.toasts).toEqual(["Sara's security code changed. Nothing is sent to them until you accept the new key."]);
+      expect([t.controller.keyChange, t.controller.sendStates.get('m2'), t.controller.messages.map((m) => m.id)]).toEqual(['acceptable', 'undelivered', ['m1', 'm2']]);
     } finally {
       log.restore();
     }
