@@ -1,5 +1,5 @@
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes, Rounding } from 'adhan';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { PrayerMethodModel } from '../../data/models/sohrel/prayer_models';
 import { parametersFor, PrayerTimesService } from './prayer_times_service';
@@ -40,6 +40,45 @@ describe('offsets from the zone of the calculation day', () => {
     expect(zoneOffsetMs('Asia/Nowhere', 0, { 'Asia/Nowhere': 90 })).toBe(90 * 60_000);
     expect(zoneOffsetMs('Not/AZone', 0)).toBe(-new Date(0).getTimezoneOffset() * 60_000);
     expect(FIXED_ZONE_MINUTES['Asia/Tehran']).toBe(210);
+  });
+});
+
+describe('offsets where the browser has Temporal', () => {
+  // Zones of this fake only, so that no offset kept per day by another case answers.
+  const offsetsNs: Record<string, number> = { 'Fake/Whole': 3.5 * H * 1e6, 'Fake/Seconds': (3 * H + 25 * 60_000 + 44_000) * 1e6 };
+  const asked: [string, number][] = [];
+  const fake = {
+    Instant: {
+      fromEpochMilliseconds: (ms: number) => ({
+        toZonedDateTimeISO: (zone: string) => {
+          asked.push([zone, ms]);
+          const offsetNanoseconds = offsetsNs[zone];
+          if (offsetNanoseconds === undefined) throw new RangeError(`unknown zone ${zone}`);
+          return { offsetNanoseconds };
+        },
+      }),
+    },
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    asked.length = 0;
+  });
+
+  it('reads the offset from Temporal, to the minute, and makes no date formatter', () => {
+    vi.stubGlobal('Temporal', fake);
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    expect(zoneOffsetMs('Fake/Whole', Date.parse('1990-05-01T12:00:00.750Z'))).toBe(3.5 * H);
+    expect(zoneOffsetMs('Fake/Seconds', Date.parse('1990-05-01T12:00:00Z'))).toBe(3 * H + 26 * 60_000);
+    expect(formatter).not.toHaveBeenCalled();
+    // The instant's whole second, as the formatter reads it.
+    expect(asked.every(([, ms]) => ms % 1000 === 0)).toBe(true);
+  });
+
+  it('a zone Temporal does not know takes the fixed table, then the device offset', () => {
+    vi.stubGlobal('Temporal', fake);
+    expect(zoneOffsetMs('Fake/Unknown', Date.parse('1990-05-02T12:00:00Z'), { 'Fake/Unknown': 90 })).toBe(90 * 60_000);
+    expect(zoneOffsetMs('Fake/Unlisted', Date.parse('1990-05-02T12:00:00Z'))).toBe(-new Date(Date.parse('1990-05-02T12:00:00Z')).getTimezoneOffset() * 60_000);
   });
 });
 

@@ -37,6 +37,20 @@ export const ADHAN_FIXED_ZONE_MINUTES: Readonly<Record<string, number>> = {
   'Europe/Istanbul': 180,
 };
 
+/**
+ * The part of the Temporal API read here. Where the browser has it, a zone's offset comes from
+ * it: the first date formatter a page makes sets up the browser's locale data, which takes about a
+ * tenth of a second of a phone's main thread, while Temporal reads the same time-zone data without
+ * it. (Its types are not in the project's library list yet.)
+ */
+interface TemporalZones {
+  readonly Instant: { fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): { readonly offsetNanoseconds: number } } };
+}
+
+function temporalOf(): TemporalZones | undefined {
+  return (globalThis as { Temporal?: TemporalZones }).Temporal;
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
 function formatterOf(zone: string): Intl.DateTimeFormat | null {
@@ -63,12 +77,23 @@ function formatterOf(zone: string): Intl.DateTimeFormat | null {
 
 /** The zone's offset at the instant, in milliseconds, or none when the browser does not know the zone. */
 export function intlOffsetMs(zone: string, instantMs: number): number | undefined {
-  const formatter = zone === '' ? null : formatterOf(zone);
+  if (zone === '') return undefined;
+  // Both readings are of the instant's whole second, rounded to the minute.
+  const whole = Math.floor(instantMs / 1000) * 1000;
+  const temporal = temporalOf();
+  if (temporal !== undefined) {
+    try {
+      const offsetMs = temporal.Instant.fromEpochMilliseconds(whole).toZonedDateTimeISO(zone).offsetNanoseconds / 1e6;
+      return Math.round(offsetMs / MINUTE_MS) * MINUTE_MS;
+    } catch {
+      return undefined; // a zone the browser does not know
+    }
+  }
+  const formatter = formatterOf(zone);
   if (formatter === null) return undefined;
   const fields: Record<string, number> = {};
   for (const part of formatter.formatToParts(new Date(instantMs))) if (part.type !== 'literal') fields[part.type] = Number(part.value);
   const wall = Date.UTC(fields['year'] ?? 1970, (fields['month'] ?? 1) - 1, fields['day'] ?? 1, fields['hour'] ?? 0, fields['minute'] ?? 0, fields['second'] ?? 0);
-  const whole = Math.floor(instantMs / 1000) * 1000;
   return Math.round((wall - whole) / MINUTE_MS) * MINUTE_MS;
 }
 
