@@ -60,25 +60,21 @@ function said(): Said {
   return { promise, say };
 }
 
-const SAID_PHASES: readonly SaidPhase[] = ['splashDrawn', 'shellFirstFrame', 'firstOnlineVisit'];
 const FIRST_SCREEN_PHASES: readonly StartUpPhase[] = ['firstScreenPainted', 'heroShown', 'idleAfterFirstScreen'];
 
-let saidMoments = new Map<SaidPhase, Said>(SAID_PHASES.map((phase) => [phase, said()]));
+const saidAfresh = (): Record<SaidPhase, Said> => ({ splashDrawn: said(), shellFirstFrame: said(), firstOnlineVisit: said() });
+let saidMoments = saidAfresh();
 
 /** When each phase's moment comes: looked at once per phase, on the first work registered for it. */
 const moments: Readonly<Record<StartUpPhase, () => Promise<void>>> = {
-  splashDrawn: () => saidMoment('splashDrawn'),
-  shellFirstFrame: () => saidMoment('shellFirstFrame'),
+  splashDrawn: () => saidMoments.splashDrawn.promise,
+  shellFirstFrame: () => saidMoments.shellFirstFrame.promise,
   firstScreenPainted: () => firstScreenPainted(),
   heroShown: () => firstScreenPainted().then(() => screenImagesShown()),
   // Each work then waits for an idle moment of its own: together they would make one long task.
   idleAfterFirstScreen: () => firstScreenPainted(),
-  firstOnlineVisit: () => saidMoment('firstOnlineVisit'),
+  firstOnlineVisit: () => saidMoments.firstOnlineVisit.promise,
 };
-
-function saidMoment(phase: SaidPhase): Promise<void> {
-  return saidMoments.get(phase)?.promise ?? Promise.resolve();
-}
 
 const passed = new Set<StartUpPhase>();
 const watched = new Set<StartUpPhase>();
@@ -166,7 +162,7 @@ export const startUpSchedule = {
 
   /** Said by the step that brings `phase` (the root view's first frame, the shell's, the worker's registration). */
   reach(phase: SaidPhase): void {
-    saidMoments.get(phase)?.say();
+    saidMoments[phase].say();
   },
 
   /** A break in a chain of start-up steps: the rest goes on in a task of its own (see yield_to_page). */
@@ -187,6 +183,6 @@ export const startUpSchedule = {
   /** A fresh process (tests only); the first screen's phases also start afresh with `NadrimFirstScreen.resetForTesting`. */
   resetForTesting(): void {
     forget(START_UP_PHASES);
-    saidMoments = new Map(SAID_PHASES.map((phase) => [phase, said()]));
+    saidMoments = saidAfresh();
   },
 };
