@@ -78,13 +78,13 @@ module.exports = {
       comment:
         "Start-up timing lives in one schedule, reached through app/core/start_up/index.ts: register work with " +
         "startUpSchedule.at(phase, name, work) (a chain already running waits with startUpSchedule.reached(phase)), break a " +
-        "chain with startUpSchedule.yieldToPage(), wait for a hidden body with startUpSchedule.whenShown; a first screen " +
+        "chain with startUpSchedule.yieldToPage(), wait for a hidden body with whenShown from app/core/start_up/when_shown.ts (its own door, so that its code goes with the views); a first screen " +
         "says it painted through NadrimFirstScreen or useFirstScreenContent. The folder's other files (the first screen's " +
         "wait, idle, shown, task break, code ahead) are the schedule's internals, not a second way. The build's config " +
         'reads the code-ahead names.',
       severity: 'error',
       from: { pathNot: ['^app/core/start_up/', '^vite\\.config\\.ts$'] },
-      to: { path: '^app/core/start_up/', pathNot: '^app/core/start_up/index\\.ts$' },
+      to: { path: '^app/core/start_up/', pathNot: ['^app/core/start_up/index\\.ts$', '^app/core/start_up/when_shown\\.ts$'] },
     },
     {
       name: 'e2ee-engine-only-through-its-face',

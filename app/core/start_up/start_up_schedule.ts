@@ -11,7 +11,6 @@ import { screenImagesShown } from '../nadrim/hero_image';
 import { chunkFiles, fetchCodeAhead } from './code_ahead';
 import { firstScreenPainted, onFirstScreenResetForTesting } from './first_screen';
 import { whenIdle, whenIdleAfterFirstScreen } from './when_idle';
-import { whenShown } from './when_shown';
 import { yieldToPage } from './yield_to_page';
 
 export const START_UP_PHASES = [
@@ -42,63 +41,43 @@ type Work = () => unknown;
 
 interface Entry {
   readonly phase: StartUpPhase;
-  readonly order: number;
   readonly name: string;
   readonly work: Work;
 }
 
-interface Said {
-  readonly promise: Promise<void>;
-  readonly say: () => void;
-}
+/** The first screen's phases follow its own moments; the said ones are passed by `reach`. */
+type FirstScreenPhase = Exclude<StartUpPhase, SaidPhase>;
 
-function said(): Said {
-  let say: () => void = () => undefined;
-  const promise = new Promise<void>((resolve) => {
-    say = resolve;
-  });
-  return { promise, say };
-}
+/** The hero as shown now: the screen's images as asked for last, once its content has painted. */
+const heroShownNow = (): Promise<void> => firstScreenPainted().then(() => screenImagesShown());
 
-const FIRST_SCREEN_PHASES: readonly StartUpPhase[] = ['firstScreenPainted', 'heroShown', 'idleAfterFirstScreen'];
-
-const saidAfresh = (): Record<SaidPhase, Said> => ({ splashDrawn: said(), shellFirstFrame: said(), firstOnlineVisit: said() });
-let saidMoments = saidAfresh();
-
-/** When each phase's moment comes: looked at once per phase, on the first work registered for it. */
-const moments: Readonly<Record<StartUpPhase, () => Promise<void>>> = {
-  splashDrawn: () => saidMoments.splashDrawn.promise,
-  shellFirstFrame: () => saidMoments.shellFirstFrame.promise,
-  firstScreenPainted: () => firstScreenPainted(),
-  heroShown: () => firstScreenPainted().then(() => screenImagesShown()),
+/** When a first screen's phase passes: looked at once, on the first work registered for it. */
+const moments: Readonly<Record<FirstScreenPhase, () => Promise<void>>> = {
+  firstScreenPainted,
+  heroShown: heroShownNow,
   // Each work then waits for an idle moment of its own: together they would make one long task.
-  idleAfterFirstScreen: () => firstScreenPainted(),
-  firstOnlineVisit: () => saidMoments.firstOnlineVisit.promise,
+  idleAfterFirstScreen: firstScreenPainted,
 };
 
 const passed = new Set<StartUpPhase>();
 const watched = new Set<StartUpPhase>();
 const waiting = new Map<StartUpPhase, Entry[]>();
 /** A test's fresh process makes the watches started before it stale. */
-const generations = new Map<StartUpPhase, number>();
-let registered = 0;
+let generation = 0;
 let due: Entry[] = [];
 
 function watch(phase: StartUpPhase): void {
-  if (watched.has(phase)) return;
+  if (!(phase in moments) || watched.has(phase)) return;
   watched.add(phase);
-  const current = generations.get(phase) ?? 0;
-  void moments[phase]().then(() => {
-    if (current === (generations.get(phase) ?? 0)) pass(phase);
-  });
+  const current = generation;
+  void moments[phase as FirstScreenPhase]().then(() => current === generation && pass(phase));
 }
 
 function pass(phase: StartUpPhase): void {
   if (passed.has(phase)) return;
   passed.add(phase);
-  const entries = waiting.get(phase) ?? [];
+  for (const entry of waiting.get(phase) ?? []) fallDue(entry);
   waiting.delete(phase);
-  for (const entry of entries) fallDue(entry);
 }
 
 function fallDue(entry: Entry): void {
@@ -109,7 +88,8 @@ function fallDue(entry: Entry): void {
 const phaseIndex = (phase: StartUpPhase): number => START_UP_PHASES.indexOf(phase);
 
 function runDue(): void {
-  const entries = due.sort((a, b) => phaseIndex(a.phase) - phaseIndex(b.phase) || a.order - b.order);
+  // The sort is stable: within a phase, work runs in the order it fell due, which is the order it was registered in.
+  const entries = due.sort((a, b) => phaseIndex(a.phase) - phaseIndex(b.phase));
   due = [];
   for (const entry of entries) {
     if (entry.phase === 'idleAfterFirstScreen') whenIdle(() => run(entry));
@@ -128,8 +108,8 @@ function run(entry: Entry): void {
 }
 
 function forget(phases: readonly StartUpPhase[]): void {
+  generation += 1;
   for (const phase of phases) {
-    generations.set(phase, (generations.get(phase) ?? 0) + 1);
     passed.delete(phase);
     watched.delete(phase);
     waiting.delete(phase);
@@ -137,12 +117,12 @@ function forget(phases: readonly StartUpPhase[]): void {
   due = due.filter((entry) => !phases.includes(entry.phase));
 }
 
-onFirstScreenResetForTesting(() => forget(FIRST_SCREEN_PHASES));
+onFirstScreenResetForTesting(() => forget(Object.keys(moments) as FirstScreenPhase[]));
 
 export const startUpSchedule = {
   /** Runs `work` once `phase` is reached (at once when it has passed); `name` says it in the log when it fails. */
   at(phase: StartUpPhase, name: string, work: Work): void {
-    const entry: Entry = { phase, order: registered++, name, work };
+    const entry: Entry = { phase, name, work };
     if (passed.has(phase)) {
       fallDue(entry);
       return;
@@ -157,22 +137,19 @@ export const startUpSchedule = {
    * `idleAfterFirstScreen`, an idle moment of the caller's own.
    */
   reached(phase: StartUpPhase): Promise<void> {
-    return phase === 'idleAfterFirstScreen' ? new Promise((resolve) => whenIdleAfterFirstScreen(resolve)) : moments[phase]();
+    if (phase === 'heroShown') return heroShownNow();
+    if (phase === 'idleAfterFirstScreen') return new Promise((resolve) => whenIdleAfterFirstScreen(resolve));
+    return new Promise((resolve) => startUpSchedule.at(phase, `wait for ${phase}`, resolve));
   },
 
   /** Said by the step that brings `phase` (the root view's first frame, the shell's, the worker's registration). */
   reach(phase: SaidPhase): void {
-    saidMoments[phase].say();
+    pass(phase);
   },
 
   /** A break in a chain of start-up steps: the rest goes on in a task of its own (see yield_to_page). */
   yieldToPage(): Promise<void> {
     return yieldToPage();
-  },
-
-  /** Calls `shown` once the element is first on screen (a tab body built hidden); answers the stop. */
-  whenShown(element: Element | null, shown: () => void): () => void {
-    return whenShown(element, shown);
   },
 
   /** Asks for the files of the start-up chunks `chunks` as module preloads, each file once (see code_ahead). */
@@ -183,6 +160,5 @@ export const startUpSchedule = {
   /** A fresh process (tests only); the first screen's phases also start afresh with `NadrimFirstScreen.resetForTesting`. */
   resetForTesting(): void {
     forget(START_UP_PHASES);
-    saidMoments = saidAfresh();
   },
 };

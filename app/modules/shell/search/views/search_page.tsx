@@ -16,7 +16,7 @@ import { NadrimSearchTypes } from '../data/search_types';
 import { HitTile } from '../widgets/hit_tile';
 import pageBar from '../../../../core/ui_kit/page_bar.module.css';
 import styles from './search_page.module.css';
-import { startUpSchedule } from '../../../../core/start_up';
+import { whenShown } from '../../../../core/start_up/when_shown';
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: NadrimSearchController }) {
   if (!controller.hasQuery) {
@@ -86,7 +86,7 @@ export const NadrimSearchPage = observer(function NadrimSearchPage({ routeArgume
     controller.openWith(routeArguments);
   }, [controller, routeArguments]);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => startUpSchedule.whenShown(root.current, () => controller.pageShown()), [controller]);
+  useEffect(() => whenShown(root.current, () => controller.pageShown()), [controller]);
   return (
     <div ref={root} className={styles.body} data-key="nd-search-page">
       <div className={styles.fieldRow}>

@@ -7,7 +7,7 @@ import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/pra
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { startUpSchedule } from '../../../../core/start_up';
+import { whenShown } from '../../../../core/start_up/when_shown';
 import { nadrimPickSheet } from '../../../../core/ui_kit/pick_sheet';
 import styles from './prayer_times_widget.module.css';
 import { NadrimLoading } from '../../../../core/ui_kit/states';
@@ -24,7 +24,7 @@ export function pickCity(cities: readonly CityModel[], selected: CityModel | und
 
 export const PrayerTimesWidget = observer(function PrayerTimesWidget({ controller }: { controller: PrayerWidgetController }) {
   const card = useRef<HTMLElement>(null);
-  useEffect(() => startUpSchedule.whenShown(card.current, () => controller.shown()), [controller]);
+  useEffect(() => whenShown(card.current, () => controller.shown()), [controller]);
   const next = controller.next;
   const choose = async () => {
     if (controller.cities.length === 0) return;
