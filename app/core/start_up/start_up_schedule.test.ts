@@ -65,7 +65,8 @@ describe('the start-up schedule', () => {
 
   it('runs work registered after its phase has passed promptly, in phase order', async () => {
     for (const phase of START_UP_PHASES) await bring(phase);
-    // Each phase is watched once something waits for it; a first registration after the moment finds it passed.
+    // A start registers work for every phase early, so that each phase is watched when its moment
+    // comes; these first registrations stand for that.
     registerEach(START_UP_PHASES, []);
     await settle();
     for (const run of idle.splice(0)) run();
