@@ -45,39 +45,28 @@ interface Entry {
   readonly work: Work;
 }
 
-/** The first screen's phases follow its own moments; the said ones are passed by `reach`. */
-type FirstScreenPhase = Exclude<StartUpPhase, SaidPhase>;
-
 /** The hero as shown now: the screen's images as asked for last, once its content has painted. */
 const heroShownNow = (): Promise<void> => firstScreenPainted().then(() => screenImagesShown());
 
 /** When a first screen's phase passes: looked at once, on the first work registered for it. */
-const moments: Readonly<Record<FirstScreenPhase, () => Promise<void>>> = {
+const moments: Readonly<Partial<Record<StartUpPhase, () => Promise<void>>>> = {
   firstScreenPainted,
   heroShown: heroShownNow,
   // Each work then waits for an idle moment of its own: together they would make one long task.
   idleAfterFirstScreen: firstScreenPainted,
 };
 
-const passed = new Set<StartUpPhase>();
-const watched = new Set<StartUpPhase>();
-const waiting = new Map<StartUpPhase, Entry[]>();
+/** Per phase: the work waiting for it, or `true` once it has passed. */
+const phases = new Map<StartUpPhase, Entry[] | true>();
 /** A test's fresh process makes the watches started before it stale. */
 let generation = 0;
 let due: Entry[] = [];
 
-function watch(phase: StartUpPhase): void {
-  if (!(phase in moments) || watched.has(phase)) return;
-  watched.add(phase);
-  const current = generation;
-  void moments[phase as FirstScreenPhase]().then(() => current === generation && pass(phase));
-}
-
 function pass(phase: StartUpPhase): void {
-  if (passed.has(phase)) return;
-  passed.add(phase);
-  for (const entry of waiting.get(phase) ?? []) fallDue(entry);
-  waiting.delete(phase);
+  const waiting = phases.get(phase);
+  if (waiting === true) return;
+  phases.set(phase, true);
+  for (const entry of waiting ?? []) fallDue(entry);
 }
 
 function fallDue(entry: Entry): void {
@@ -107,28 +96,27 @@ function run(entry: Entry): void {
   }
 }
 
-function forget(phases: readonly StartUpPhase[]): void {
+function forget(forgotten: readonly StartUpPhase[]): void {
   generation += 1;
-  for (const phase of phases) {
-    passed.delete(phase);
-    watched.delete(phase);
-    waiting.delete(phase);
-  }
-  due = due.filter((entry) => !phases.includes(entry.phase));
+  for (const phase of forgotten) phases.delete(phase);
+  due = due.filter((entry) => !forgotten.includes(entry.phase));
 }
 
-onFirstScreenResetForTesting(() => forget(Object.keys(moments) as FirstScreenPhase[]));
+onFirstScreenResetForTesting(() => forget(Object.keys(moments) as StartUpPhase[]));
 
 export const startUpSchedule = {
   /** Runs `work` once `phase` is reached (at once when it has passed); `name` says it in the log when it fails. */
   at(phase: StartUpPhase, name: string, work: Work): void {
     const entry: Entry = { phase, name, work };
-    if (passed.has(phase)) {
-      fallDue(entry);
-      return;
+    const waiting = phases.get(phase);
+    if (waiting === true) fallDue(entry);
+    else if (waiting !== undefined) waiting.push(entry);
+    else {
+      phases.set(phase, [entry]);
+      const moment = moments[phase];
+      const current = generation;
+      void moment?.().then(() => current === generation && pass(phase));
     }
-    waiting.set(phase, [...(waiting.get(phase) ?? []), entry]);
-    watch(phase);
   },
 
   /**
