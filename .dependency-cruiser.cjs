@@ -74,6 +74,19 @@ module.exports = {
       to: { path: '^app/modules/[^/]+/[^/]+/', pathNot: '^app/modules/[^/]+/[^/]+/index\\.ts$', dependencyTypesNot: ['dynamic-import'] },
     },
     {
+      name: 'start-up-timing-through-the-schedule',
+      comment:
+        "Start-up timing lives in one schedule, reached through app/core/start_up/index.ts: register work with " +
+        "startUpSchedule.at(phase, name, work) (a chain already running waits with startUpSchedule.reached(phase)), break a " +
+        "chain with startUpSchedule.yieldToPage(), wait for a hidden body with whenShown from app/core/start_up/when_shown.ts (its own door, so that its code goes with the views); a first screen " +
+        "says it painted through NadrimFirstScreen or useFirstScreenContent. The folder's other files (the first screen's " +
+        "wait, idle, shown, task break, code ahead) are the schedule's internals, not a second way. The build's config " +
+        'reads the code-ahead names.',
+      severity: 'error',
+      from: { pathNot: ['^app/core/start_up/', '^vite\\.config\\.ts$'] },
+      to: { path: '^app/core/start_up/', pathNot: ['^app/core/start_up/index\\.ts$', '^app/core/start_up/when_shown\\.ts$'] },
+    },
+    {
       name: 'e2ee-engine-only-through-its-face',
       comment:
         'The end-to-end engine is reached through e2ee_engine/index.ts: import E2eCrypto, GroupE2eCrypto and the rest from ' +

@@ -69,6 +69,19 @@ const handMadeKit = [
   },
 ];
 
+/** The start-up gates that moved into the one schedule: an import of their old places says where they went. */
+const movedStartUpGates = {
+  patterns: [
+    {
+      group: ['**/nadrim/first_screen', '**/services/when_idle', '**/services/when_shown', '**/services/yield_to_page', '**/services/code_ahead'],
+      message:
+        "Start-up timing lives in one schedule: import startUpSchedule from app/core/start_up and register the work with startUpSchedule.at(phase, name, work) " +
+        "('idleAfterFirstScreen' for whenIdleAfterFirstScreen, 'firstScreenPainted' for NadrimFirstScreen.painted(), 'heroShown' for heroPainted()); " +
+        'a running chain waits with startUpSchedule.reached(phase). NadrimFirstScreen and useFirstScreenContent come from there too.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['.dependency-cruiser.cjs', 'dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'local_platform/.generated/**', 'bench/.artifacts/**'] },
   js.configs.recommended,
@@ -83,6 +96,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-syntax': ['error', noLocalStorage],
+      'no-restricted-imports': ['error', movedStartUpGates],
     },
   },
   {

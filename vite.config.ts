@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assignChunkGroups, filesToName, keptPreloads, moveSheets } from './scripts/chunk_groups';
-import { CHUNK_FILES_META, FETCHED_AHEAD_CHUNKS } from './app/core/services/code_ahead';
+import { CHUNK_FILES_META, FETCHED_AHEAD_CHUNKS } from './app/core/start_up/code_ahead';
 import { JSX_OPTIONS, RENDERER_ALIASES, RENDERER_CLIENT_LIBRARIES, RENDERER_TEST_ALIASES } from './scripts/renderer';
 import { isFace, seeThroughFaces } from './scripts/face_imports';
 import { APP_ICONS, MANIFEST_FILE, renderAppIcons, webAppManifest } from './scripts/web_app_manifest';

@@ -2,7 +2,7 @@
 import './core/ui_kit/tokens.css';
 import { main } from './app/start_up';
 import { startEarlyRequests } from './app/early_requests';
-import { yieldToPage } from './core/services/yield_to_page';
+import { startUpSchedule } from './core/start_up';
 
 startEarlyRequests();
 
@@ -10,7 +10,8 @@ const element = document.getElementById('root');
 if (element) {
   // The start-up's steps begin in a task after the one that ran the code in: together the two made
   // one long task on a slow phone.
-  void yieldToPage()
+  void startUpSchedule
+    .yieldToPage()
     .then(() => main(element))
     .catch((error: unknown) => {
       // Start-up stopped before the root view could show anything: the one place left to say so.

@@ -5,9 +5,8 @@
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { opensOnStart } from '../routes/start_routes';
-import { NadrimFirstScreen } from '../core/nadrim/first_screen';
+import { FETCHED_AHEAD_CHUNKS, NadrimFirstScreen, startUpSchedule } from '../core/start_up';
 import { preloadRememberedHeroImage } from '../core/nadrim/hero_image';
-import { chunkFiles, fetchCodeAhead, FETCHED_AHEAD_CHUNKS } from '../core/services/code_ahead';
 import type * as BootServicesModule from '../modules/shell/splash/controllers/boot_services';
 
 type BootServices = typeof BootServicesModule;
@@ -62,12 +61,11 @@ export function preloadFirstScreenCode(
     // Behind a launched page, the home's code is the home's to ask for once that page has painted;
     // the object database library is that page's too (its stored copy is read first).
     fetchAhead: async () => {
-      const stores = chunkFiles(FETCHED_AHEAD_CHUNKS.stores);
       if (NadrimFirstScreen.launchRoute !== undefined) {
-        fetchCodeAhead(stores);
-        await NadrimFirstScreen.painted();
+        startUpSchedule.fetchCodeAhead([FETCHED_AHEAD_CHUNKS.stores]);
+        await startUpSchedule.reached('firstScreenPainted');
       }
-      fetchCodeAhead([...chunkFiles(FETCHED_AHEAD_CHUNKS.firstTab), ...stores]);
+      startUpSchedule.fetchCodeAhead([FETCHED_AHEAD_CHUNKS.firstTab, FETCHED_AHEAD_CHUNKS.stores]);
     },
   },
 ): void {

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultFrameScheduler } from '../../platform/state';
-import { NadrimFirstScreen, useFirstScreenContent, useLaunchedPageRendered } from '../core/nadrim/first_screen';
+import { NadrimFirstScreen, useFirstScreenContent, useLaunchedPageRendered } from '../core/start_up';
 import { RouteTable } from '../core/navigation/route_table';
 import { LaunchRouteQueue } from './launch_address';
 

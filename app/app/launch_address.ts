@@ -7,7 +7,7 @@
 import { findRoute } from '../../platform/navigation';
 import type { AppLinks } from '../core/deep_link/app_links';
 import type { LaunchQueue } from '../core/deep_link/app_launch_navigation';
-import { NadrimFirstScreen } from '../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../core/start_up';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { RouteTable } from '../core/navigation/route_table';
 import { AppPages } from '../routes/app_pages';

@@ -28,8 +28,6 @@ import { AppLaunchNavigation } from '../core/deep_link/app_launch_navigation';
 import { KeyValuePrefsStore } from '../core/nadrim/prefs_store';
 import { appLinks, type AppLinkSource } from '../core/deep_link/app_links';
 import { AppNavigator } from '../core/navigation/app_navigator';
-import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
-import { yieldToPage } from '../core/services/yield_to_page';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 import { installTranslations } from '../data/translation/app_translation';
 import { AppPages } from '../routes/app_pages';
@@ -42,7 +40,7 @@ import { startAudioService } from '../modules/recitations/audiobook_player/audio
 import { storedLocale } from './stored_locale';
 import { nameStoredFace, storeFaceForNextVisit } from '../core/theme/font_face';
 import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
-import { NadrimFirstScreen } from '../core/nadrim/first_screen';
+import { startUpSchedule } from '../core/start_up';
 
 /** Whether "quillo_data" opened, registered as start-up opened it. */
 export class SettingsContainerOpened {
@@ -118,54 +116,59 @@ export function startOlderDeepLinks(
     });
 }
 
-/** Schedules the steps that wait for the first frame and returns at once. */
+/**
+ * Registers the steps that wait for the root view's first frame (the splash drawn) and the phases
+ * after it, and returns at once.
+ */
 export function initializeAfterFirstFrame(): void {
-  defaultFrameScheduler().afterNextFrame(() => {
-    preloadFirstScreenCode();
-    // The one service worker is registered once the home and its hero have painted: on a first
-    // visit it installs and stores the app shell, which asked for earlier competed with the
-    // start-up's own files (and its host code and the push code it brings share the link too).
-    void NadrimFirstScreen.heroPainted().then(() => getServiceWorkerHost().register());
-    // Writes queued while offline go out once the first screens are up, and whenever the network
-    // returns; the code that sends them is not needed before.
-    whenIdleAfterFirstScreen(() => {
-      import('./outbox_delivery')
-        .then(({ startOutbox }) => startOutbox())
-        .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
-    });
-    // The application's face, when this visit goes without it, is fetched for the next one.
-    whenIdleAfterFirstScreen(() => {
-      void getKvStore().defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
-    });
-    // A newer deployed build is offered to the user, never forced on a running page.
-    whenIdleAfterFirstScreen(() => {
-      import('./app_update')
-        .then(({ startUpdateNotice }) => startUpdateNotice())
-        .catch((error: unknown) => Log.logger.error('update notice unavailable: ', error));
-    });
-    // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
-    // stored choices now and whenever the application returns to the foreground.
-    whenIdleAfterFirstScreen(() => {
-      import('../modules/study/adhan/adhan_keep_armed')
-        .then(({ keepAdhanArmed }) => keepAdhanArmed())
-        .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
-    });
-    // Program reminders of marked mosques armed in an earlier visit get their timers again.
-    whenIdleAfterFirstScreen(() => {
-      import('../modules/community/community/data/mosque_program_reminders')
-        .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
-        .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
-    });
-    void startOlderDeepLinks(appLinks, () => NadrimFirstScreen.heroPainted());
-    // Push reception and the call bridge register in their order once the first screen and its
-    // hero are up: their code (the launch services) would share the link with them.
-    void (async () => {
-      await NadrimFirstScreen.heroPainted();
-      await PlatformSteps.lockPortrait();
-      PlatformSteps.registerNotificationController();
-      PlatformSteps.startCallBridge();
-    })();
+  startUpSchedule.at('splashDrawn', 'first screen code', () => preloadFirstScreenCode());
+  // The one service worker is registered once the home and its hero have painted: on a first
+  // visit it installs and stores the app shell, which asked for earlier competed with the
+  // start-up's own files (and its host code and the push code it brings share the link too).
+  startUpSchedule.at('heroShown', 'service worker', () =>
+    getServiceWorkerHost()
+      .register()
+      .then((registered) => registered && startUpSchedule.reach('firstOnlineVisit')),
+  );
+  // Writes queued while offline go out once the first screens are up, and whenever the network
+  // returns; the code that sends them is not needed before.
+  startUpSchedule.at('idleAfterFirstScreen', 'offline outbox delivery', () => {
+    import('./outbox_delivery')
+      .then(({ startOutbox }) => startOutbox())
+      .catch((error: unknown) => Log.logger.error('offline outbox delivery unavailable: ', error));
   });
+  // The application's face, when this visit goes without it, is fetched for the next one.
+  startUpSchedule.at('idleAfterFirstScreen', 'face for the next visit', () => {
+    void getKvStore().defaultContainer().then((prefs) => storeFaceForNextVisit(prefs));
+  });
+  // A newer deployed build is offered to the user, never forced on a running page.
+  startUpSchedule.at('idleAfterFirstScreen', 'update notice', () => {
+    import('./app_update')
+      .then(({ startUpdateNotice }) => startUpdateNotice())
+      .catch((error: unknown) => Log.logger.error('update notice unavailable: ', error));
+  });
+  // Each arming of the adhan reminders covers today and tomorrow: they are armed again from the
+  // stored choices now and whenever the application returns to the foreground.
+  startUpSchedule.at('idleAfterFirstScreen', 'adhan reminders keeper', () => {
+    import('../modules/study/adhan/adhan_keep_armed')
+      .then(({ keepAdhanArmed }) => keepAdhanArmed())
+      .catch((error: unknown) => Log.logger.error('adhan reminders keeper unavailable: ', error));
+  });
+  // Program reminders of marked mosques armed in an earlier visit get their timers again.
+  startUpSchedule.at('idleAfterFirstScreen', 'mosque reminders', () => {
+    import('../modules/community/community/data/mosque_program_reminders')
+      .then(({ resumeMosqueReminders }) => resumeMosqueReminders())
+      .catch((error: unknown) => Log.logger.error('mosque reminders unavailable: ', error));
+  });
+  startUpSchedule.at('splashDrawn', 'older deep links', () => void startOlderDeepLinks(appLinks, () => startUpSchedule.reached('heroShown')));
+  // Push reception and the call bridge register in their order once the first screen and its
+  // hero are up: their code (the launch services) would share the link with them.
+  startUpSchedule.at('heroShown', 'push reception and call bridge', async () => {
+    await PlatformSteps.lockPortrait();
+    PlatformSteps.registerNotificationController();
+    PlatformSteps.startCallBridge();
+  });
+  defaultFrameScheduler().afterNextFrame(() => startUpSchedule.reach('splashDrawn'));
 }
 
 /** The root view: language, themes, initial binding, navigator; the opening address is kept for the shell. */
@@ -173,11 +176,11 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   await installTranslations(await storedLocale(kv));
   followDeviceLanguageChanges();
   bindLocaleDirection(document.documentElement);
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
   const container = getContainer();
   const theme = await registerThemeController(container, kv);
   new MainBinding().dependencies(container);
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
 
   const history = createBrowserHistory();
   const navigator = new StackNavigator({ routes: AppPages.pages, container, history, initialRoute: '/' });
@@ -194,7 +197,7 @@ async function runRootView(element: HTMLElement, kv: KvStore, firstPage: Promise
   await firstPage.catch((error: unknown) => Log.logger.warning('first page preload failed: ', error));
   // Before any text is drawn: the face stored by an earlier visit (none on a first one).
   nameStoredFace(await kv.defaultContainer());
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
   createRoot(element).render(
     createElement(StrictMode, null, createElement(CrashBoundary, { reporter: crashReporter }, createElement(MyApp, { navigator, theme }))),
   );
@@ -248,7 +251,7 @@ export async function main(element: HTMLElement): Promise<void> {
   PlatformSteps.configureAudioSession();
   await PlatformSteps.startAudioService();
   // Between the steps the page may paint and take input: each step runs in its own task, in order.
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
   const kv = getKvStore();
   await kv.defaultContainer();
   const opened = await kv.openContainer(SETTINGS_CONTAINER_NAME).then(() => true);
@@ -257,10 +260,10 @@ export async function main(element: HTMLElement): Promise<void> {
   // The configuration request goes out once the client's hooks stand; the splash awaits it.
   void sendConfigRequestWhenReady(services);
   await services;
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
   await FlavorGetter.getFlavor();
   await PlatformSteps.initPush();
-  await yieldToPage();
+  await startUpSchedule.yieldToPage();
   await crashReporter.init(defaultCrashOptions(), () => runRootView(element, kv, firstPage));
   initializeAfterFirstFrame();
 }

@@ -10,7 +10,7 @@ import { SignInSheet } from '../core/session/sign_in_gate';
 import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
 import { OlderTabPages } from '../modules/older_catalogue/main/views/older_tab_pages';
 import { ShellFeatures } from '../modules/shell/tabs/bindings/shell_features';
-import { NadrimFirstScreen } from '../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../core/start_up';
 import { MainBinding } from './main_binding';
 
 /** The older services' code is a dynamic import, which the test runner transforms on first use: slow on a busy machine. */

@@ -11,7 +11,7 @@ import { AppNavigation } from '../../vesto_libs/navigation/app_navigation';
 import { ThemeController } from '../core/controllers/theme_controller';
 import { NavigationHelper } from '../core/navigation/navigation_helper';
 import { SignInSheet } from '../core/session/sign_in_gate';
-import { whenIdleAfterFirstScreen } from '../core/services/when_idle';
+import { startUpSchedule } from '../core/start_up';
 import { registerInboxUnreadRelay } from '../modules/notifications/older_inbox/bindings/inbox_unread_relay';
 import { registerAudioPlayerLibraryWhenIdle } from '../modules/recitations/audiobook_player/audio_player_services';
 import { TabSelection } from '../modules/older_catalogue/main/controllers/tab_selection';
@@ -39,7 +39,7 @@ export class MainBinding extends Binding {
     registerInboxUnreadRelay(container);
     // The older user repository and the story strip come with the older API's code, which the
     // first page does not need: they are registered once it has loaded, when the start-up work is done.
-    whenIdleAfterFirstScreen(() => {
+    startUpSchedule.at('idleAfterFirstScreen', 'older services', () => {
       import('./older_services')
         .then((older) => older.registerOlderServices(container))
         .catch((error: unknown) => Log.logger.error('older services failed to load: ', error));

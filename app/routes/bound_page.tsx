@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../../platform/navigation';
 import { useContainer, type Binding } from '../../platform/state';
-import { useLaunchedPageRendered } from '../core/nadrim/first_screen';
+import { useLaunchedPageRendered } from '../core/start_up';
 import { BindingRoute } from '../core/navigation/binding_route';
 import { chunkLoad, ChunkUnavailable, useChunkRetry, type ChunkLoad } from './chunk_load';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawnIconNames, type DrawnIconNames } from './testing/drawn_icon_names';
 
 const arranged = vi.hoisted(() => [] as (() => void)[]);
-vi.mock('../services/when_idle', () => ({ whenIdleAfterFirstScreen: (run: () => void) => arranged.push(run) }));
+vi.mock('../start_up', () => ({ startUpSchedule: { at: (_phase: string, _name: string, run: () => void) => arranged.push(run) } }));
 
 const { FIRST_SCREEN_ICONS, NdIcon, loadLaterIconShapes } = await import('./icon');
 const { laterShapes } = await import('./icon_later_shapes');

@@ -9,7 +9,7 @@
 // An icon whose drawing is not in yet keeps its box and fills in when it comes.
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Log } from '../../../vesto_libs/logger/log';
-import { whenIdleAfterFirstScreen } from '../services/when_idle';
+import { startUpSchedule } from '../start_up';
 import type { NdIconName } from './icon_names';
 import styles from './icon.module.css';
 
@@ -260,7 +260,7 @@ let laterShapesArranged = false;
 function arrangeLaterShapes(): void {
   if (laterShapesArranged) return;
   laterShapesArranged = true;
-  whenIdleAfterFirstScreen(() => void loadLaterIconShapes());
+  startUpSchedule.at('idleAfterFirstScreen', 'later icon drawings', () => loadLaterIconShapes());
 }
 
 function waitForLaterShapes(redraw: () => void): () => void {

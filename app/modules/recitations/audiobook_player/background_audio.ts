@@ -2,7 +2,7 @@
 // first screen has painted or when a player that uses it asks first. Its own file, so that the
 // player's controller can ask for it without reaching the player library's code.
 import { Log } from '../../../../vesto_libs/logger/log';
-import { NadrimFirstScreen } from '../../../core/nadrim/first_screen';
+import { startUpSchedule } from '../../../core/start_up';
 
 let starting: Promise<void> | undefined;
 
@@ -29,7 +29,7 @@ export function ensureBackgroundAudioService(): Promise<void> {
  * engine, asked for with the first page, shared the phone's link with the code that the request
  * for the configuration waits for.
  */
-export function startAudioService(firstScreen: () => Promise<void> = () => NadrimFirstScreen.heroPainted()): Promise<void> {
+export function startAudioService(firstScreen: () => Promise<void> = () => startUpSchedule.reached('heroShown')): Promise<void> {
   void firstScreen().then(() => ensureBackgroundAudioService());
   return Promise.resolve();
 }

@@ -18,7 +18,7 @@ import { FeatureFlags } from '../../../../vesto_libs/services/feature_flags/feat
 import { LinkLauncher, type LinkOpener } from '../../../../vesto_libs/utils/app/link_launcher';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../vesto_libs/testing/feature_flags_config';
-import { NadrimFirstScreen } from '../../../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../../../core/start_up';
 import { NadrimLinks } from '../../../core/nadrim/links';
 import { NadrimSeason } from '../../../core/nadrim/season';
 import { pageSuite } from '../../../core/testing/page_suite';

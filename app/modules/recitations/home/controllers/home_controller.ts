@@ -21,9 +21,7 @@ import { loadOnce } from '../../../../../vesto_libs/utils/async/load_once';
 import { ReadGenerations } from '../../../../core/loading/generation';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
-import { whenIdle } from '../../../../core/services/when_idle';
-import { yieldToPage } from '../../../../core/services/yield_to_page';
+import { startUpSchedule } from '../../../../core/start_up';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NadrimPlayerCode } from '../../noha';
 import { NadrimToday } from '../../../study/hub';
@@ -66,7 +64,7 @@ function defaultSources(): NadrimHomeSources {
     account: accountFields,
     heroImage: showHeroImage,
     // The home's content painted too: a hero asked for early may be in before the home is drawn.
-    heroShown: () => NadrimFirstScreen.heroPainted(),
+    heroShown: () => startUpSchedule.reached('heroShown'),
   };
 }
 
@@ -80,11 +78,9 @@ let storedNamesForgotten = false;
 function forgetStoredNamesOnce(): void {
   if (storedNamesForgotten) return;
   storedNamesForgotten = true;
-  void NadrimFirstScreen.painted().then(() =>
-    whenIdle(() => {
-      forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
-    }),
-  );
+  startUpSchedule.at('idleAfterFirstScreen', 'stored greeting names', () => {
+    forgetStoredGreetingNames(SohrelCacheStore.instance).catch((error: unknown) => Log.logger.warning('stored greeting names not removed: ', error));
+  });
 }
 
 /** The feed with its greeting's name filled in from the secure copy, when the feed was stored without it. */
@@ -204,7 +200,7 @@ export class NadrimHomeController extends Controller {
     if (answer?.item !== undefined) {
       this.#showHero(answer.item);
       // The answer was read and stored in this task; the home is drawn in one of its own.
-      await yieldToPage();
+      await startUpSchedule.yieldToPage();
       if (!request.isCurrent()) return undefined;
     }
     if (answer?.fromCache === false) this.#rememberName(answer.item);

@@ -12,7 +12,7 @@ import type { ShowModel } from '../../../../../vesto_libs/data/models/sohrel/sho
 import { HOME_BANNER_PLACEMENT } from '../../../../../vesto_libs/data/repositories/sohrel/ads_repository';
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { nadrimVisibleSections } from '../../../../core/nadrim/feature_sections';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../../../../core/start_up';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimSeason } from '../../../../core/nadrim/season';
 import { NdMetaLine } from '../../../../core/ui_kit/meta_line';

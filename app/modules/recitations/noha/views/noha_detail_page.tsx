@@ -9,7 +9,7 @@ import { ReportTarget, ReportTargetType } from '../../../../../vesto_libs/data/m
 import { nohaDownloadRequest } from '../data/noha_download';
 import { LyricsController, LyricsLine, LyricsView } from '../../../../../nadrim_lyrics';
 import { CountFormat } from '../../../../core/format/format';
-import { useFirstScreenContent } from '../../../../core/nadrim/first_screen';
+import { useFirstScreenContent } from '../../../../core/start_up';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useRouteController } from '../../../../core/nadrim/use_route_controller';

@@ -16,7 +16,7 @@ import { NadrimSearchTypes } from '../data/search_types';
 import { HitTile } from '../widgets/hit_tile';
 import pageBar from '../../../../core/ui_kit/page_bar.module.css';
 import styles from './search_page.module.css';
-import { whenShown } from '../../../../core/services/when_shown';
+import { whenShown } from '../../../../core/start_up/when_shown';
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: NadrimSearchController }) {
   if (!controller.hasQuery) {

@@ -12,7 +12,7 @@ import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/reposi
 import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../../../../core/start_up';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../../core/navigation/route_table';
 import type * as BootServicesModule from './boot_services';

@@ -4,7 +4,7 @@ import { bindingOf, Container, ManualFrameScheduler, setContainer } from '../../
 import { FeatureFlags } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { primedFlags } from '../../../../../vesto_libs/testing/feature_flags_config';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../../../../core/start_up';
 import { NadrimLinks } from '../../../../core/nadrim/links';
 import { NadrimShellBinding, shellFeaturesReady } from './shell_binding';
 import { ShellFeatures } from './shell_features';

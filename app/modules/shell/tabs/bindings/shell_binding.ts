@@ -10,8 +10,7 @@
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
-import { yieldToPage } from '../../../../core/services/yield_to_page';
+import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { ensureFeatureFlags } from '../../splash';
 import { NadrimCommerceBinding } from '../../../account/wallet';
@@ -43,7 +42,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   // page answers input and paints between them rather than after all of them.
   const runApart = async (bindings: readonly Binding[]): Promise<void> => {
     for (const [index, binding] of bindings.entries()) {
-      if (index > 0) await yieldToPage();
+      if (index > 0) await startUpSchedule.yieldToPage();
       binding.dependencies(container);
     }
   };
@@ -55,6 +54,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   // register): behind it, they wait for nothing; the home's body waits for that page.
   const launched = NadrimFirstScreen.launchRoute !== undefined;
   return nextFrame()
+    .then(() => startUpSchedule.reach('shellFirstFrame'))
     // The home's bindings bring the home's own Persian texts: the home draws without the whole
     // table. Without them the bodies can only wait for the whole table, asked for then.
     .then(() =>
@@ -67,7 +67,7 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     // painted its content and its hero: before it, they would share the link with what that screen
     // shows. The other bindings run once the table is in (what they add to the screens shows its
     // texts); a failed fetch is logged, and the routes and tab bodies ask for it again.
-    .then(() => (launched ? undefined : NadrimFirstScreen.heroPainted()))
+    .then(() => (launched ? undefined : startUpSchedule.reached('heroShown')))
     .then(() => Promise.all([features.rest(), ensurePersianTable()]))
     .then(([rest]) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));

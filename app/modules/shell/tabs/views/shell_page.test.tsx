@@ -20,7 +20,7 @@ import { NadrimSearchController } from '../../search';
 import { NadrimShellBinding, shellFeaturesReady } from '../bindings/shell_binding';
 import { NadrimShellController } from '../controllers/shell_controller';
 import { NadrimShellPage } from './shell_page';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { NadrimFirstScreen } from '../../../../core/start_up';
 import { registerSessionState } from '../../../../../vesto_libs/testing/memory_storage';
 import { SessionAccount } from '../../../../core/session/session_account';
 import { InboxUnreadSource } from '../../../../global_widgets/older_view_sources';

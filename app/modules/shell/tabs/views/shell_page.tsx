@@ -9,11 +9,10 @@ import { tr } from '../../../../../platform/i18n';
 import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import { FeatureFlagsRefresher } from '../../../../../vesto_libs/services/feature_flags/feature_flags_refresher';
 import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
-import { NadrimFirstScreen } from '../../../../core/nadrim/first_screen';
+import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { NadrimTabRegistry } from '../../../../core/nadrim/tab_registry';
 import { ensurePersianTable, homeTextsSettled, wholeTableSettled } from '../../../../data/translation/app_translation';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
-import { whenIdle } from '../../../../core/services/when_idle';
 import { Breakpoints, useMinWidth } from '../../../../global_widgets/use_min_width';
 import { AppGate, forceUpdatePage, maintenancePage } from '../../splash';
 import { shellFeaturesReady } from '../bindings/shell_binding';
@@ -64,7 +63,7 @@ function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): 
   useEffect(() => {
     if (!behindLaunch) return;
     let live = true;
-    void NadrimFirstScreen.painted().then(() => live && setBehindLaunch(false));
+    void startUpSchedule.reached('firstScreenPainted').then(() => live && setBehindLaunch(false));
     return () => {
       live = false;
     };
@@ -76,10 +75,10 @@ function useBuiltTabs(tabs: readonly NadrimTab[], shownId: string | undefined): 
     if (missing === undefined) return;
     let cancelled = false;
     let cancelFrame: () => void = () => undefined;
-    void NadrimFirstScreen.painted().then(() => {
+    void startUpSchedule.reached('firstScreenPainted').then(() => {
       if (cancelled) return;
       cancelFrame = defaultFrameScheduler().afterNextFrame(() =>
-        whenIdle(() => {
+        startUpSchedule.at('idleAfterFirstScreen', `tab body ${missing}`, () => {
           if (!cancelled) setBuilt((ids) => new Set([...ids, missing]));
         }),
       );

@@ -7,7 +7,7 @@ import type { CityModel } from '../../../../../vesto_libs/data/models/sohrel/pra
 import type { PrayerWidgetController } from '../controllers/prayer_widget_controller';
 import { faCountdown } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
-import { whenShown } from '../../../../core/services/when_shown';
+import { whenShown } from '../../../../core/start_up/when_shown';
 import { nadrimPickSheet } from '../../../../core/ui_kit/pick_sheet';
 import styles from './prayer_times_widget.module.css';
 import { NadrimLoading } from '../../../../core/ui_kit/states';

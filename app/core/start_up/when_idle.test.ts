@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NadrimFirstScreen } from '../nadrim/first_screen';
+import { NadrimFirstScreen } from './first_screen';
 import { whenIdleAfterFirstScreen } from './when_idle';
 
 describe('whenIdleAfterFirstScreen', () => {

@@ -2,11 +2,11 @@
 // the error view, another tab chosen; or the page of the address the application was opened with,
 // which then is the first screen, the home building behind it). Until then the start-up loads and
 // builds only what that screen shows; what the other tabs and features need comes after it. Once
-// per process: a later opening of the shell finds the moment passed.
+// per process: a later opening of the shell finds the moment passed. The start-up schedule waits
+// on it; the screens only say it.
 import { useEffect, useState } from 'react';
 import { getClock } from '../../../platform/clock';
 import { defaultFrameScheduler } from '../../../platform/state';
-import { screenImagesShown } from './hero_image';
 
 /**
  * The longest the rest waits for the first screen: a screen that never says it painted (its
@@ -25,16 +25,23 @@ let launchRoute: string | undefined;
 /** The launched page says itself when its content has painted. */
 let launchPageTells = false;
 
-export const NadrimFirstScreen = {
-  /** Settles once the first screen's content has painted, or the limit passed since the first ask. */
-  painted(): Promise<void> {
-    if (!limitArmed && !isPainted) {
-      limitArmed = true;
-      getClock().setTimeout(() => NadrimFirstScreen.shown(), FIRST_SCREEN_LIMIT_MS);
-    }
-    return painted;
-  },
+/** Settles once the first screen's content has painted, or the limit passed since the first ask. */
+export function firstScreenPainted(): Promise<void> {
+  if (!limitArmed && !isPainted) {
+    limitArmed = true;
+    getClock().setTimeout(() => NadrimFirstScreen.shown(), FIRST_SCREEN_LIMIT_MS);
+  }
+  return painted;
+}
 
+const resets: (() => void)[] = [];
+
+/** `reset` runs whenever a test starts a fresh process (the schedule's waits on this screen). */
+export function onFirstScreenResetForTesting(reset: () => void): void {
+  resets.push(reset);
+}
+
+export const NadrimFirstScreen = {
   get isPainted(): boolean {
     return isPainted;
   },
@@ -66,17 +73,9 @@ export const NadrimFirstScreen = {
     return launchPageTells;
   },
 
-  /**
-   * Settles once the first screen's content and its hero have painted, and its other large image
-   * (the ad's) has come in (each wait has its own limit): what is asked for after it does not share
-   * the link with the screen's largest paints.
-   */
-  heroPainted(): Promise<void> {
-    return NadrimFirstScreen.painted().then(() => screenImagesShown());
-  },
-
-  /** A fresh process (tests only). */
+  /** A fresh process (tests only); what waits on the first screen forgets it too. */
   resetForTesting(): void {
+    for (const reset of resets) reset();
     isPainted = false;
     limitArmed = false;
     launchRoute = undefined;

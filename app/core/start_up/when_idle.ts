@@ -1,6 +1,6 @@
 // Work that the first screens do not need: run when the page has nothing else to do, and after
 // 3 s at the latest.
-import { NadrimFirstScreen } from '../nadrim/first_screen';
+import { firstScreenPainted } from './first_screen';
 
 const IDLE_LIMIT_MS = 3000;
 
@@ -18,5 +18,5 @@ export function whenIdle(run: () => void): void {
  * loaded and run then competes with the first screen's own code for the link and the thread.
  */
 export function whenIdleAfterFirstScreen(run: () => void): void {
-  void NadrimFirstScreen.painted().then(() => whenIdle(run));
+  void firstScreenPainted().then(() => whenIdle(run));
 }
