@@ -45,7 +45,7 @@ const LAUNCHED_PAGE_REQUESTS: ReadonlyArray<readonly [string, (params: Readonly<
  * The data of the page the application opened on (`route`, as opened), asked for once the session
  * exists, ahead of that page's code; the page's read takes the answer. Nothing for other pages.
  */
-export function sendLaunchedPageRequestEarly(route: string): void {
+function sendLaunchedPageRequestEarly(route: string): void {
   const path = route.split('?', 1)[0] ?? '';
   for (const [pattern, send] of LAUNCHED_PAGE_REQUESTS) {
     const params = matchPattern(pattern, path);
