@@ -33,6 +33,9 @@ const PAGE_LOADS = 5;
 const PAGE_LCP_TARGET_MS = 2500;
 const PAGE_LOAD_TIMEOUT_MS = 30_000;
 
+/** The console line the page says once its cover has painted: nothing outside polls the page (a check on every frame slows it). */
+const COVER_PAINTED = 'nd-bench-noha-cover-painted';
+
 /**
  * Runs in the page before its own scripts: keeps the time of the last largest-paint entry whose
  * element stands in the noha page, and the frame after the page's cover first stood loaded in it.
@@ -49,7 +52,14 @@ const OBSERVE_NOHA_PAINT = `
     if (seen.cover !== undefined) return;
     const cover = document.querySelector('[data-key="nd-noha-detail"] img[fetchpriority="high"]');
     if (cover === null) return;
-    const painted = () => requestAnimationFrame(() => setTimeout(() => { if (seen.cover === undefined) seen.cover = performance.now(); }, 0));
+    const painted = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (seen.cover !== undefined) return;
+          seen.cover = performance.now();
+          console.debug(${JSON.stringify(COVER_PAINTED)});
+        }, 0),
+      );
     if (cover.complete) painted();
     else cover.addEventListener('load', painted, { once: true });
     watch.disconnect();
@@ -75,8 +85,9 @@ async function nohaPageLoad(browser: BenchBrowser): Promise<NohaPaint> {
     const load = os.loadavg()[0] ?? 0;
     await prepareVitals(page);
     await page.addInitScript(OBSERVE_NOHA_PAINT);
+    const painted = page.waitForEvent('console', { predicate: (message) => message.text() === COVER_PAINTED, timeout: PAGE_LOAD_TIMEOUT_MS });
     await page.goto(`${browser.baseUrl}${NOHA_LINK}`);
-    await page.waitForFunction(() => (window as unknown as { __ndNohaPaint: { cover?: number } }).__ndNohaPaint.cover !== undefined, undefined, { timeout: PAGE_LOAD_TIMEOUT_MS });
+    await painted;
     // Later paints of the page (its lyrics, the similar nohas) may still become its largest.
     await page.waitForLoadState('networkidle');
     const seen = await page.evaluate(() => (window as unknown as { __ndNohaPaint: { lcp?: number; cover: number } }).__ndNohaPaint);
