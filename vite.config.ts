@@ -179,6 +179,13 @@ const startUpChunks: readonly (readonly [name: string, roots: readonly string[]]
   ['launch_services', ['app/core/deep_link/deep_link_handler.ts', 'app/core/controllers/push_message_controller.ts', 'app/core/push/call_kit_bridge.ts']],
   // Right after the shell's first frame.
   [FETCHED_AHEAD_CHUNKS.firstTab, ['app/bindings/shell_first_tab_bindings.ts']],
+  // The response cache's hashing, named by the page (see `startUpModules`) with the library it
+  // uses: grouped here, that library is not taken by the noha page's group below.
+  ['text_sha256', ['vesto_libs/data/cache/text_sha256.ts']],
+  // One noha's page, the first screen of a shared link: its code in one file, not some twenty small
+  // ones, each of which held one of the browser's few connections to the origin (the page's own
+  // data and cover waited behind them).
+  ['noha_detail_route', ['app/modules/recitations/noha/noha_detail_route.ts']],
 ];
 /** The groups of what the first screen draws (the splash, the shell's bars, the home): their sheets come with the entry's. */
 const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', FETCHED_AHEAD_CHUNKS.firstTab];

@@ -193,6 +193,30 @@ test('a hidden home keeps the entries it had built: a tap on another tab builds 
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
+test("a shared noha link's session and data are not held behind the configuration's answer, and go out once, with the session's headers", async () => {
+  const page = await openPage(412, 915);
+  let answerConfig!: () => void;
+  const configHeld = new Promise<void>((resolve) => (answerConfig = resolve));
+  await page.route('**/api/app/config', async (route) => {
+    await configHeld;
+    await route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const noha = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/songs/1000');
+  await page.goto(`${harness.baseUrl}/nadrim/noha/1000`);
+  // The configuration has not answered yet: the guest session and the noha's data went without it.
+  const sent = await noha;
+  assert.match(sent.headers()['authorization'] ?? '', /^Bearer \S+$/, 'the noha is asked for with the guest session');
+  assert.ok((sent.headers()['x-lang'] ?? '') !== '', 'the noha is asked for with the session hook\'s language');
+  answerConfig();
+  await page.waitForSelector(`${topPage('/nadrim/noha/:id')} ${key('nd-noha-detail')}`);
+  // The page took the early answer, and the boot the early session.
+  const count = (path: string) => asked.filter((p) => p === path).length;
+  assert.deepEqual([count('/api/auth/guest'), count('/api/songs/1000'), count('/api/app/config')], [1, 1, 1]);
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
 test('a link of the older scheme that arrives while the shell shows opens there', async () => {
   const page = await openStart(harness, 400);
   await tapLink(page, 'vesto://bookmarks', 'older-link', 'bookmarks');

@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 
 describe('sendConfigRequestWhenReady', () => {
-  it('sends the configuration request only once the client hooks stand', async () => {
-    const send = vi.fn();
+  it('sends the configuration request and opens the session beside it (not behind its answer), only once the client hooks stand', async () => {
+    const asked: string[] = [];
+    const services = { sendAppConfigRequestEarly: vi.fn(() => void asked.push('config')), openSessionEarly: vi.fn(() => (asked.push('session'), new Promise<undefined>(() => undefined))) };
     let ready!: () => void;
     const pipeline = new Promise<void>((resolve) => (ready = resolve));
-    const sent = sendConfigRequestWhenReady(pipeline, () => Promise.resolve({ sendAppConfigRequestEarly: send }));
+    const sent = sendConfigRequestWhenReady(pipeline, () => Promise.resolve(services), '/nadrim/noha/1000');
     await Promise.resolve();
     await Promise.resolve();
-    expect(send).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
     ready();
     await sent;
-    expect(send).toHaveBeenCalledOnce();
+    expect(asked).toEqual(['config', 'session']);
+    expect(services.openSessionEarly).toHaveBeenCalledWith('/nadrim/noha/1000');
   });
 
   it.each([
@@ -20,8 +22,8 @@ describe('sendConfigRequestWhenReady', () => {
     ['the hooks failed to start', () => Promise.reject(new Error('no store')), true],
   ])('leaves the request to the splash when %s', async (_, pipeline, codeLoads) => {
     const send = vi.fn();
-    const load = () => (codeLoads ? Promise.resolve({ sendAppConfigRequestEarly: send }) : Promise.reject(new Error('offline')));
-    await expect(sendConfigRequestWhenReady(pipeline(), load)).resolves.toBeUndefined();
+    const load = () => (codeLoads ? Promise.resolve({ sendAppConfigRequestEarly: send, openSessionEarly: send }) : Promise.reject(new Error('offline')));
+    await expect(sendConfigRequestWhenReady(pipeline(), load, '/')).resolves.toBeUndefined();
     expect(send).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
 // start showed it (reading the stored feed that names it waits for the shell's code), and the
-// code of the configuration request, whose request goes out once the client's hooks stand; and,
+// code of the configuration request, whose request goes out once the client's hooks stand, the
+// session opened beside it; and,
 // once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
@@ -27,12 +28,23 @@ export function startEarlyRequests(location: string = `${window.location.pathnam
 
 /**
  * Sends the configuration request as soon as its code is in and the shared client's hooks stand
- * (`pipeline`: the response cache and the settings store that the hooks read). The splash awaits
- * its answer where it always has; a failure here only means that the splash asks itself.
+ * (`pipeline`: the response cache and the settings store that the hooks read), and opens the
+ * session beside it, which needs nothing of the configuration (opened on a page whose data the boot
+ * knows, that data follows the session at once). The splash awaits both where it always has; a
+ * failure here only means that the splash asks itself.
  */
-export function sendConfigRequestWhenReady(pipeline: Promise<unknown>, load: () => Promise<Pick<BootServices, 'sendAppConfigRequestEarly'>> = loadBootServices): Promise<void> {
+export function sendConfigRequestWhenReady(
+  pipeline: Promise<unknown>,
+  load: () => Promise<Pick<BootServices, 'sendAppConfigRequestEarly' | 'openSessionEarly'>> = loadBootServices,
+  location: string = `${window.location.pathname}${window.location.search}`,
+): Promise<void> {
+  // The opening address, read now: the route it names is not known yet when the session opens.
+  const launched = opensOnStart(location) ? undefined : location;
   return Promise.all([load(), pipeline])
-    .then(([services]) => services.sendAppConfigRequestEarly())
+    .then(([services]) => {
+      services.sendAppConfigRequestEarly();
+      void services.openSessionEarly(launched);
+    })
     .catch((error: unknown) => Log.logger.warning('early config request not sent: ', error));
 }
 

@@ -1,6 +1,7 @@
 // The address the application was opened with (a reload, a pasted or shared address). The
 // application always starts on its splash. A page of the route table opens by its route (its
-// guards run) on top of the shell once the shell's features have run, and is the first screen: its
+// guards run) on top of the shell once the shell's features have run (a page that stands on its own
+// binding, with the shell, ahead of them), and is the first screen: its
 // code is asked for first once the splash has painted, and the home builds behind it once it has painted. Any other path is the
 // web form of a deep link ("/live/12" for "nadrim://live/12"), which the deep-link services
 // receive once the shell's features stand.
@@ -11,7 +12,7 @@ import { NadrimFirstScreen } from '../core/start_up';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { RouteTable } from '../core/navigation/route_table';
 import { AppPages } from '../routes/app_pages';
-import { opensOnStart } from '../routes/start_routes';
+import { OPENS_WITH_SHELL, opensOnStart } from '../routes/start_routes';
 
 export type LaunchTarget = { kind: 'none' } | { kind: 'route'; name: string } | { kind: 'link'; link: string };
 
@@ -27,7 +28,11 @@ export function launchTargetOf(location: string, origin: string): LaunchTarget {
  * when its content has painted (or the frame around it does, for a page that does not say it).
  */
 export class LaunchRouteQueue implements LaunchQueue {
-  constructor(private pending: string | undefined) {}
+  constructor(
+    private pending: string | undefined,
+    /** Its page stands on its own binding: it opens with the shell, ahead of the shell's features. */
+    readonly opensWithShell = false,
+  ) {}
 
   get hasPending(): boolean {
     return this.pending !== undefined;
@@ -48,7 +53,8 @@ export function routeLaunchAddress(location: string, origin: string, links: AppL
   const target = launchTargetOf(location, origin);
   if (target.kind === 'route') {
     NadrimFirstScreen.opensOn(target.name);
-    return new LaunchRouteQueue(target.name);
+    const pattern = findRoute(AppPages.pages, target.name)?.definition.name;
+    return new LaunchRouteQueue(target.name, pattern !== undefined && OPENS_WITH_SHELL.has(pattern));
   }
   if (target.kind === 'link') links.setInitialLink(target.link);
   return undefined;

@@ -7,3 +7,10 @@ export function opensOnStart(location: string): boolean {
   const path = location.split('?', 1)[0] ?? '/';
   return path === '' || START_ROUTES.has(path);
 }
+
+/**
+ * The route patterns whose page stands on its own route binding (it registers all the page needs):
+ * opened from the address, such a page opens with the shell, ahead of the shell's feature bindings,
+ * which wait for it to paint. Any other page opens once those bindings have run.
+ */
+export const OPENS_WITH_SHELL: ReadonlySet<string> = new Set(['/nadrim/noha/:id']);

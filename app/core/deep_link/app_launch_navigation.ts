@@ -5,6 +5,8 @@
 
 export interface LaunchQueue {
   readonly hasPending: boolean;
+  /** A page that may open with the shell, ahead of the shell's features (the opening address's). */
+  readonly opensWithShell?: boolean;
   /** Hands the queued navigation on and empties the queue; nothing when it is empty. */
   flushPending(): void;
 }
@@ -30,6 +32,16 @@ export const AppLaunchNavigation = {
   /** A queued push carries a navigation, a deep link is pending, or the opening address waits. */
   get hasPendingNavigation(): boolean {
     return (pushQueue?.hasPending ?? false) || (deepLinkQueue?.hasPending ?? false) || (addressQueue?.hasPending ?? false);
+  },
+
+  /** Whether the opening address waits with a page that opens with the shell, nothing queued before it. */
+  get addressOpensWithShell(): boolean {
+    return addressQueue?.opensWithShell === true && addressQueue.hasPending && !(pushQueue?.hasPending ?? false) && !(deepLinkQueue?.hasPending ?? false);
+  },
+
+  /** The opening address's page, when it opens with the shell (see `addressOpensWithShell`); nothing otherwise. */
+  flushAddressWithShell(): void {
+    if (AppLaunchNavigation.addressOpensWithShell) addressQueue?.flushPending();
   },
 
   /** The push navigation first, then the deep link, then the opening address. */

@@ -54,17 +54,29 @@ export const HERO_TIMING_ID = 'nd-hero';
 /** Whether the hero asked for last is the one the last start showed (its image likely in the browser's cache). */
 let remembered = false;
 
-/** Asks for the image now, at high priority (once per address and page); `fromLastStart` when the address is the one remembered. */
-export function preloadHeroImage(address: string | undefined, fromLastStart = false): void {
+/**
+ * Asks for an image now, at high priority (once per address and page): a page's largest image
+ * whose address is known before the page's code is (a launched page's cover). Answers the link
+ * added, or none when it was asked for already or the address is no web address.
+ */
+export function preloadImage(address: string | undefined): HTMLLinkElement | undefined {
   const href = address === undefined ? undefined : webAddress(address);
-  if (href === undefined || preloaded.has(href) || typeof document === 'undefined') return;
+  if (href === undefined || preloaded.has(href) || typeof document === 'undefined') return undefined;
   preloaded.add(href);
-  remembered = fromLastStart;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.fetchPriority = 'high';
   link.href = href;
+  document.head.append(link);
+  return link;
+}
+
+/** Asks for the hero now, as `preloadImage` does; `fromLastStart` when the address is the one remembered. */
+export function preloadHeroImage(address: string | undefined, fromLastStart = false): void {
+  const link = preloadImage(address);
+  if (link === undefined) return;
+  remembered = fromLastStart;
   arrived = false;
   shown = undefined;
   settled = new Promise<void>((resolve) => {
@@ -79,7 +91,6 @@ export function preloadHeroImage(address: string | undefined, fromLastStart = fa
     link.addEventListener('error', () => resolve(), { once: true });
     globalThis.setTimeout(resolve, HERO_WAIT_LIMIT_MS);
   });
-  document.head.append(link);
 }
 
 /**

@@ -3,17 +3,12 @@
  * stored per interface language so that the feeds of two languages never mix. The stored copy's
  * greeting leaves out the account's name: only the secure store keeps it.
  */
-import { apiBaseUrl } from '../../../constants/service_origins';
-import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { HomeFeedCache } from '../../local/cache_rows/collections';
 import type { SohrelCacheStore } from '../../local/cache_store';
 import { HomeFeedModel } from '../../models/sohrel/home_models';
-import type { ApiResponse } from '../../models/api/api_response';
 import type { JsonObject } from '../../models/sohrel/reader_kit';
-import { ApiClient } from '../../remote/api_client';
-import { Client } from '../../remote/client';
-import { Log } from '../../../logger/log';
+import { keyedEarlyRequest } from './early_request';
 import { decodeCacheData, encodeCacheData, found, type OfflineItem, OfflineRepository, type RepositoryOptions } from './offline_repository';
 
 /** The feed as it is stored: its greeting without the account's name. */
@@ -56,7 +51,7 @@ export function homeFeedKey(language: string | undefined): string {
 }
 
 /** The feed request sent ahead of the first read, for the feed of one language, until a read takes it. */
-let early: { cacheKey: string; answer: Promise<ApiResponse<HomeFeedModel>>; watch: CacheFallbackWatch } | undefined;
+const early = keyedEarlyRequest<HomeFeedModel>((api) => api.homeFeed({}), 'home feed');
 
 /**
  * Sends the feed request of the language now, through the shared client and its hooks as they
@@ -67,38 +62,7 @@ let early: { cacheKey: string; answer: Promise<ApiResponse<HomeFeedModel>>; watc
  * image can be asked for then).
  */
 export function sendHomeFeedRequestEarly(language: string | undefined, onFeed?: (feed: HomeFeedModel) => void): void {
-  if (early !== undefined) return;
-  Client.init();
-  // Watched as a read's own request is: an answer the response cache gave in place of the network's.
-  const watch = new CacheFallbackWatch(Client.shared);
-  const answer = new ApiClient(watch, apiBaseUrl()).homeFeed({});
-  // Its failure is the read's to handle, once a read takes it; `onFeed` only looks at a feed.
-  answer.then(
-    (response) => {
-      const feed = response.data;
-      if (feed === undefined || feed === null || onFeed === undefined) return;
-      try {
-        onFeed(feed);
-      } catch (error) {
-        Log.logger.warning('early home feed hook failed: ', error);
-      }
-    },
-    () => undefined,
-  );
-  early = { cacheKey: homeFeedKey(language), answer, watch };
-}
-
-/**
- * The early request's answer for this feed, once; none when none was sent, it was for another
- * language, it failed or the response cache gave it (the read then asks through its own watch, so
- * that a stored answer is told apart from a fresh one exactly as without the early request).
- */
-async function takeEarlyAnswer(cacheKey: string): Promise<ApiResponse<HomeFeedModel> | undefined> {
-  const sent = early;
-  early = undefined;
-  if (sent === undefined || sent.cacheKey !== cacheKey) return undefined;
-  const answer = await sent.answer.catch(() => undefined);
-  return sent.watch.sawFallback ? undefined : answer;
+  early.send(homeFeedKey(language), onFeed);
 }
 
 export class HomeRepository extends OfflineRepository {
@@ -118,7 +82,7 @@ export class HomeRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache,
-      fetch: async (api) => found(((await takeEarlyAnswer(cacheKey)) ?? (await api.homeFeed({}))).data, 'home.feed_unavailable'),
+      fetch: async (api) => found(((await early.take(cacheKey)) ?? (await api.homeFeed({}))).data, 'home.feed_unavailable'),
       fromRow: (row) => HomeFeedModel.fromJson(decodeCacheData(row.data)),
       toRow: (feed) =>
         makeRow(HomeFeedCache, { cacheKey, lang: feed.lang, cityId: feed.cityId ?? 0, data: encodeCacheData(storedFeedJson(feed)), cachedAt: new Date() }),

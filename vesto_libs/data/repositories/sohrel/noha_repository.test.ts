@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NohaCache } from '../../local/cache_rows/collections';
 import { NohaModel } from '../../models/sohrel/content_models';
-import { CacheKeys, NohaRepository, nohaFromRow, toNohaRows } from './noha_repository';
+import { CacheKeys, NohaRepository, nohaFromRow, sendNohaDetailRequestEarly, toNohaRows } from './noha_repository';
 import { NotFoundError } from './offline_repository';
 import { repositoryTestFixture } from './testing/repository_fixture';
 
@@ -144,5 +144,27 @@ describe('NohaCache rows', () => {
     expect(second).toMatchObject({ mournerId: 0, mournerName: null, occasion: '', lyricsJson: null, coverUrl: '', sortIndex: 1 });
     expect(first?.cachedAt).toBe(second?.cachedAt);
     expect(nohaFromRow(first as NohaCache).toJson()).toEqual(timed.toJson());
+  });
+});
+
+describe("one noha's request sent early (a shared link's page)", () => {
+  const sent = (id: number) => fx.sentTo(`/songs/${id}`).length;
+
+  it('is sent once, tells its hook the noha, and serves the first read of that noha, stored as its own; the next read asks again', async () => {
+    const told: NohaModel[] = [];
+    sendNohaDetailRequestEarly(1000, (noha) => told.push(noha));
+    sendNohaDetailRequestEarly(1000);
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    const first = await new NohaRepository({ store: fx.store }).detail(1000);
+    expect([first.item?.id, first.fromCache, sent(1000), told[0]?.id]).toEqual([1000, false, 1, 1000]);
+    expect(await fx.store.loadOne(NohaCache, CacheKeys.detail(1000))).not.toBeNull();
+    await new NohaRepository({ store: fx.store }).detail(1000);
+    expect(sent(1000)).toBe(2);
+  });
+
+  it("is not taken by another noha's read, which asks for its own", async () => {
+    sendNohaDetailRequestEarly(1000);
+    const other = await new NohaRepository({ store: fx.store }).detail(1001);
+    expect([other.item?.id, sent(1001)]).toEqual([1001, 1]);
   });
 });

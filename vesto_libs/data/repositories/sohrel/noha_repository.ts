@@ -8,6 +8,7 @@
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { NohaCache } from '../../local/cache_rows/collections';
 import { NohaModel } from '../../models/sohrel/content_models';
+import { keyedEarlyRequest } from './early_request';
 import {
   decodeCacheData,
   encodeCacheData,
@@ -25,6 +26,20 @@ export const CacheKeys = {
   /** The key of one noha read in full. */
   detail: (nohaId: number): string => itemCacheKey('detail', nohaId),
 } as const;
+
+/** One noha's request sent ahead of its page's first read, until a read of that noha takes it. */
+const earlyDetail = keyedEarlyRequest<NohaModel>((api, key) => api.nohaDetail(Number(key)), 'noha detail');
+
+/**
+ * Sends one noha's request now, through the shared client and its hooks as they stand (the
+ * session's token among them): the start-up calls it once the session exists when the application
+ * opened on that noha's page, so that the answer is on its way while the page's code loads. The
+ * next read of that noha takes this answer instead of asking again. `onNoha` is told the noha as
+ * soon as it is in (its cover can be asked for then).
+ */
+export function sendNohaDetailRequestEarly(nohaId: number, onNoha?: (noha: NohaModel) => void): void {
+  earlyDetail.send(String(nohaId), onNoha);
+}
 
 /** The rows of a list of nohas under one key; all rows of one call share one reading of the clock. */
 export function toNohaRows(cacheKey: string, nohas: readonly NohaModel[]): NohaCache[] {
@@ -119,7 +134,7 @@ export class NohaRepository extends OfflineRepository {
       cacheKey,
       refresh: true,
       onCache: options.onCache,
-      fetch: async (api) => found((await api.nohaDetail(nohaId)).data, 'noha.not_found'),
+      fetch: async (api) => found(((await earlyDetail.take(String(nohaId))) ?? (await api.nohaDetail(nohaId))).data, 'noha.not_found'),
       fromRow: nohaFromRow,
       toRow: (noha) => toNohaRows(cacheKey, [noha])[0] as NohaCache,
     });

@@ -5,6 +5,7 @@ import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
 import { NohaRepository } from '../../../../../vesto_libs/data/repositories/sohrel/noha_repository';
+import { DownloadService } from '../../../../../vesto_libs/services/downloads/download_service';
 import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
@@ -22,7 +23,12 @@ function defaultSources(): NohaDetailSources {
   return {
     detail: (id, onCache) => repository.detail(id, { onCache }),
     similar: (id) => repository.similar(id),
-    playQueue: (queue, startIndex) => NadrimPlayerController.ensure.playQueue(queue, startIndex === undefined ? {} : { startIndex }),
+    // A finished download plays from the device: the manager's records are read first (opened from
+    // a shared link, the page's first tap can come before the manager has read them).
+    playQueue: async (queue, startIndex) => {
+      await DownloadService.ensure().init();
+      await NadrimPlayerController.ensure.playQueue(queue, startIndex === undefined ? {} : { startIndex });
+    },
     enqueue: (noha) => NadrimPlayerController.ensure.enqueue(noha),
   };
 }

@@ -7,15 +7,14 @@ import { getClock, type Clock } from '../../../../../platform/clock';
 import { getDeviceInfo, type DeviceInfo } from '../../../../../platform/device';
 import { currentLocale, languageCodeOf, tr } from '../../../../../platform/i18n';
 import { Controller, getContainer, makeControllerObservable } from '../../../../../platform/state';
-import { showSnackbar } from '../../../../../platform/ui';
 import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
-import { Client } from '../../../../../vesto_libs/data/remote/client';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
 import { NadrimFirstScreen } from '../../../../core/start_up';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../../core/navigation/route_table';
 import type * as BootServicesModule from './boot_services';
+import { installSessionHandlers } from './session_hooks';
 
 export type NadrimSplashPhase = 'booting' | 'config' | 'session' | 'done' | 'gated';
 export const NadrimSplashPhase = {
@@ -27,7 +26,7 @@ export const NadrimSplashPhase = {
 } as const satisfies Record<string, NadrimSplashPhase>;
 
 export const SHELL_ROUTE = '/nadrim';
-export const SIGN_IN_ROUTE = '/nadrim/auth';
+export { SIGN_IN_ROUTE, sendToLogin } from './session_hooks';
 const VERSION_LIMIT_MS = 3000;
 
 type BootServices = typeof BootServicesModule;
@@ -152,6 +151,11 @@ export class NadrimSplashController extends Controller {
       this.setState({ error: tr('nd_splash_offline') });
       return;
     }
+    // The session needs nothing of the configuration: it is opened while the configuration is read
+    // (the start-up's early one, else here, its hooks in place first so that its request goes out
+    // as it always has), and awaited where it always was, once the gate is open.
+    installSessionHandlers(auth);
+    const session = (await loadBootServices()).takeEarlySession() ?? auth.ensureSession();
     const flags = this.flags;
     flags.platform = this.currentPlatform;
     flags.appVersion = await this.packageVersion();
@@ -168,12 +172,12 @@ export class NadrimSplashController extends Controller {
       return;
     }
     this.setState({ phase: NadrimSplashPhase.session });
-    this.installSessionHandlers(auth);
-    await auth.ensureSession();
+    await session;
     if (this.isClosed) return;
     // The shell opens on the home, whose feed needs only the session: asked for now, its answer
     // comes while the shell's and the home's code load (the home's read takes it). Opened on a
-    // page of its own, that page is the first screen, and the home asks once it builds behind it.
+    // page of its own, that page is the first screen (its own data went with the early session),
+    // and the home asks once it builds behind it.
     if (NadrimFirstScreen.launchRoute === undefined) await this.sendHomeFeedRequest();
     this.setState({ phase: NadrimSplashPhase.done });
     await shellPage;
@@ -218,26 +222,4 @@ export class NadrimSplashController extends Controller {
       this.#clock.clearTimeout(timer);
     }
   }
-
-  /** The four session callbacks of the shared client; they stay installed after the splash is gone. */
-  private installSessionHandlers(auth: NadrimAuthRepository): void {
-    Client.configureAuth(
-      async () => (await auth.guestSession())?.access_token,
-      async () => {
-        if (Client.authInterceptor?.lostSignedInSession === true) await sendToLogin(auth);
-        else void auth.signOut();
-      },
-      () => sendToLogin(auth),
-      (credential) => auth.refreshAccessToken(credential),
-    );
-  }
-}
-
-/** A session that ended: the keys are cleared and, unless the sign-in page shows, it opens with a notice. */
-export async function sendToLogin(auth: Pick<NadrimAuthRepository, 'signOut'>): Promise<void> {
-  void auth.signOut();
-  if ((AppNavigator.currentRoute.split('?', 1)[0] ?? '') === SIGN_IN_ROUTE) return;
-  void showSnackbar(tr('nd_session_revoked_message'), { title: tr('nd_session_revoked_title') });
-  AppNavigator.offAllNamed(SIGN_IN_ROUTE);
-  await Promise.resolve();
 }

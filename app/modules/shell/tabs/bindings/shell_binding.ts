@@ -10,6 +10,7 @@
 import { defaultFrameScheduler, Binding, type Container, type FrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { ensurePersianTable } from '../../../../data/translation/app_translation';
+import { AppLaunchNavigation } from '../../../../core/deep_link/app_launch_navigation';
 import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { registerNadrimModuleLinks } from '../../../../core/nadrim/links';
 import { ensureFeatureFlags } from '../../splash';
@@ -51,10 +52,14 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
       frames.afterNextFrame(() => resolve());
     });
   // The page the application opened on opens once the features have run (it may need what they
-  // register): behind it, they wait for nothing; the home's body waits for that page.
+  // register): behind it, they wait for nothing; the home's body waits for that page. A page that
+  // stands on its own binding opens with the shell instead, and the features (the home's feed read
+  // with them) wait for it to paint: before it, they would share the link with its data and cover.
   const launched = NadrimFirstScreen.launchRoute !== undefined;
+  const openedAhead = launched && AppLaunchNavigation.addressOpensWithShell;
   return nextFrame()
     .then(() => startUpSchedule.reach('shellFirstFrame'))
+    .then(() => (openedAhead ? startUpSchedule.reached('firstScreenPainted').then(nextFrame) : undefined))
     // The home's bindings bring the home's own Persian texts: the home draws without the whole
     // table. Without them the bodies can only wait for the whole table, asked for then.
     .then(() =>

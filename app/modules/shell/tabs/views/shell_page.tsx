@@ -148,15 +148,18 @@ const ShellBody = observer(function ShellBody() {
 export function NadrimShellPage() {
   // Navigations queued while the application started (an older deep link, a push tap, the
   // address it was opened with) open once the shell is on screen.
-  // They wait for the feature bindings too, which register the link kinds most of them open.
+  // They wait for the feature bindings too, which register the link kinds most of them open; an
+  // opening address whose page stands on its own binding opens with the shell, ahead of them.
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
     let closed = false;
+    const cancelAhead = defaultFrameScheduler().afterNextFrame(() => AppLaunchNavigation.flushAddressWithShell());
     void shellFeaturesReady().then(() => {
       if (!closed) cancelFrame = defaultFrameScheduler().afterNextFrame(() => AppLaunchNavigation.flushPending());
     });
     return () => {
       closed = true;
+      cancelAhead();
       cancelFrame?.();
     };
   }, []);
