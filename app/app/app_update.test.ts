@@ -86,6 +86,21 @@ describe('reload once on a failed chunk', () => {
     expect(fail()).toBe(false);
   });
 
+  it('reloads onto the address the application was opened on while its page has not opened yet', () => {
+    const target = new EventTarget();
+    const reload = vi.fn();
+    let pending: string | undefined = '/tools/qibla?from=share';
+    const stored = new Map<string, string>();
+    const storage = { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value) };
+    let time = 0;
+    reloadOnceOnFailedChunk({ target, storage, reload, now: () => time, online: () => true, pendingAddress: () => pending });
+    target.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+    pending = undefined;
+    time += 120_000;
+    target.dispatchEvent(new Event('vite:preloadError', { cancelable: true }));
+    expect(reload.mock.calls).toEqual([['/tools/qibla?from=share'], [undefined]]);
+  });
+
   it('with no network leaves the failure to the page, which shows its offline view, instead of reloading', () => {
     const target = new EventTarget();
     const reload = vi.fn();

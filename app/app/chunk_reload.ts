@@ -1,6 +1,7 @@
 // A chunk that fails to load (after a deploy the running build's files are gone from the server)
 // reloads the page once onto the deployed build instead of leaving a blank page.
 import { Log } from '../../vesto_libs/logger/log';
+import { NadrimFirstScreen } from '../core/start_up';
 
 const CHUNK_RELOAD_KEY = 'sohrel.chunk-reload-at';
 /** A second failure this soon after a reload is not a stale build: the page shows its error. */
@@ -14,7 +15,13 @@ export interface ChunkReloadTarget {
 export interface ChunkReloadOptions {
   readonly target?: ChunkReloadTarget;
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
-  readonly reload?: () => void;
+  /** Loads the page again, at `address` when one is given. */
+  readonly reload?: (address: string | undefined) => void;
+  /**
+   * The address to load again when it is not the one shown: the page the application was opened
+   * on, while it has not opened yet (the splash stands in the address bar until then).
+   */
+  readonly pendingAddress?: () => string | undefined;
   readonly now?: () => number;
   /** Whether the browser says it is online. */
   readonly online?: () => boolean;
@@ -28,7 +35,8 @@ export interface ChunkReloadOptions {
 export function reloadOnceOnFailedChunk(options: ChunkReloadOptions = {}): () => void {
   const target = options.target ?? (window as unknown as ChunkReloadTarget);
   const storage = options.storage ?? sessionStorage;
-  const reload = options.reload ?? (() => location.reload());
+  const reload = options.reload ?? ((address: string | undefined) => (address === undefined ? location.reload() : location.replace(address)));
+  const pendingAddress = options.pendingAddress ?? (() => NadrimFirstScreen.launchRoute);
   const now = options.now ?? Date.now;
   const online = options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
   const listener = (event: Event) => {
@@ -46,7 +54,8 @@ export function reloadOnceOnFailedChunk(options: ChunkReloadOptions = {}): () =>
     Log.logger.warning('a chunk failed to load; reloading onto the deployed build: ', (event as Event & { payload?: unknown }).payload);
     storage.setItem(CHUNK_RELOAD_KEY, String(now()));
     event.preventDefault();
-    reload();
+    // A reload of the splash's address would drop the page the person asked for.
+    reload(pendingAddress());
   };
   target.addEventListener('vite:preloadError', listener);
   return () => target.removeEventListener('vite:preloadError', listener);
