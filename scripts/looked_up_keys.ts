@@ -13,7 +13,8 @@ export function keysLookedUpFrom(start: string, whole: Readonly<Record<string, s
   const prefixes = new Set<string>();
   for (const file of staticallyReached(start)) {
     const source = readFileSync(path.join(root, file), 'utf8');
-    for (const match of source.matchAll(/'((?:nd_|[a-z]+\.)[\w.]+)'/g)) named.add(match[1] ?? '');
+    // Single quotes in code, double quotes in JSX attributes (`labelKey="nd_…"`).
+    for (const match of source.matchAll(/(['"])((?:nd_|[a-z]+\.)[\w.]+)\1/g)) named.add(match[2] ?? '');
     for (const match of source.matchAll(/`(nd_\w+)\$\{/g)) prefixes.add(match[1] ?? '');
   }
   return Object.keys(whole)
