@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultFrameScheduler } from '../../platform/state';
 import { NadrimFirstScreen, useFirstScreenContent, useLaunchedPageRendered } from '../core/start_up';
 import { RouteTable } from '../core/navigation/route_table';
-import { LaunchRouteQueue } from './launch_address';
+import type { AppLinks } from '../core/deep_link/app_links';
+import { LaunchRouteQueue, routeLaunchAddress } from './launch_address';
 
 afterEach(() => {
   cleanup();
@@ -50,5 +51,16 @@ describe('the page the application opened on', () => {
     new LaunchRouteQueue('/tools').flushPending();
     await settle();
     expect(NadrimFirstScreen.isPainted).toBe(true);
+  });
+
+  // A page whose route binding registers all it needs opens with the shell, ahead of the features.
+  it.each([
+    ['/nadrim/noha/1000', true],
+    ['/player?code=rastakhiz', true],
+    ['/tools/qibla', false],
+    ['/study', false],
+  ])('%s opens with the shell: %s', (address, withShell) => {
+    const links = { setInitialLink: () => undefined } as unknown as AppLinks;
+    expect(routeLaunchAddress(address, 'http://127.0.0.1', links)?.opensWithShell).toBe(withShell);
   });
 });
