@@ -11,6 +11,8 @@ import { currentUserId } from '../../../../core/session/current_user_id';
 import { SessionAccount } from '../../../../core/session/session_account';
 import { startupAccount } from '../../../../core/session/startup_account';
 import { registerSignOutStep } from '../../../../core/session/sign_out_steps';
+import { RouteTable } from '../../../../core/navigation/route_table';
+import { startUpSchedule } from '../../../../core/start_up';
 import type * as ChatBindings from './chat_binding';
 
 export interface ChatSessionWatch {
@@ -90,6 +92,15 @@ async function eraseWithoutChat(account: string): Promise<void> {
 }
 
 /**
+ * The chat list's code, fetched while the page is idle: the list is where a signed-in person's
+ * chat opens, and asked for at the first tap its page comes as a chain of small chunks, each
+ * waiting for a busy thread, before the list's own request can go out.
+ */
+function preloadChatList(): void {
+  RouteTable.preload('/chat').catch((error: unknown) => Log.logger.warning('chat list code ahead failed: ', error));
+}
+
+/**
  * At shell start: the chat's services for a signed-in user, so invitations ring on every page,
  * until the session ends. A session the platform ended would otherwise open the chat socket
  * with the refused token in its address, which the browser prints on the failed upgrade.
@@ -118,7 +129,10 @@ export class ChatShellBinding extends Binding {
         runningFor: () => chatModule?.runningChatSession(),
         start: () => {
           loadChat()
-            .then((chat) => new chat.ChatCoreBinding().dependencies())
+            .then((chat) => {
+              new chat.ChatCoreBinding().dependencies();
+              startUpSchedule.at('idleAfterFirstScreen', 'chat list code ahead', preloadChatList);
+            })
             .catch((error: unknown) => Log.logger.warning('chat start failed: ', error));
         },
         stop: () => chatModule?.stopChatServices(),

@@ -522,17 +522,20 @@ export class HttpChatRepository extends ChatRepository {
       for (const p of participants) if (typeof p === 'string' && p !== me) peerIds.push(p);
     }
     // A direct conversation is with the person it was first used with, whoever the list names now.
+    // The pins are read side by side (they only read): read one after another, each waited for
+    // its turn on a busy page's thread.
     const pins = new Map<string, string>();
-    for (const row of rows) {
-      const id = text(row, 'ID');
-      if (row['IsGroup'] === true || id === undefined) continue;
-      const pinned = await this.pinnedPeerOf(id);
-      if (pinned !== undefined) {
-        pins.set(id, pinned);
-        peerIds.push(pinned);
-      }
-    }
+    const direct = rows.map((row) => text(row, 'ID')).filter((id, i): id is string => id !== undefined && rows[i]?.['IsGroup'] !== true);
+    const pinned = await Promise.all(direct.map((id) => this.pinnedPeerOf(id)));
+    direct.forEach((id, i) => {
+      const peer = pinned[i];
+      if (peer === undefined) return;
+      pins.set(id, peer);
+      peerIds.push(peer);
+    });
     await this.directory.prefetch(peerIds);
+    // Previews open one after another: two direct conversations with one person share that
+    // person's chain on the identity-only root, and opening a box moves it.
     const out: ChatConversationModel[] = [];
     for (const row of rows) {
       const id = requiredText(row, 'ID', 'a conversation row');
@@ -556,16 +559,17 @@ export class HttpChatRepository extends ChatRepository {
       const title = text(row, 'Title');
       const name = title !== undefined && title !== '' ? title : (author?.name ?? tr('nd_chat_title'));
       const contact: ChatContactModel = { id: peer !== '' ? peer : id, name, avatarUrl: group ? undefined : author?.photo };
-      let createdAt = _parseDate(row['CreatedAt']) ?? new Date(this.clock.now());
-      let preview = '';
+      const createdAt = _parseDate(row['CreatedAt']) ?? new Date(this.clock.now());
       const last = row['LastMessage'];
-      if (isJsonMap(last)) {
-        const sender = text(last, 'SenderID');
-        const mine = sender !== undefined && sender === me;
-        preview = await this.preview(id, text(last, 'Ciphertext'), group, mine, group ? undefined : peer, sender);
-        createdAt = _parseDate(last['CreatedAt']) ?? createdAt;
+      if (!isJsonMap(last)) {
+        out.push({ id, contact, lastMessagePreview: '', createdAt, unread: 0 });
+        continue;
       }
-      out.push({ id, contact, lastMessagePreview: preview, createdAt, unread: 0 });
+      const sender = text(last, 'SenderID');
+      const mine = sender !== undefined && sender === me;
+      const sentAt = _parseDate(last['CreatedAt']) ?? createdAt;
+      const preview = await this.preview(id, text(last, 'Ciphertext'), group, mine, group ? undefined : peer, sender);
+      out.push({ id, contact, lastMessagePreview: preview, createdAt: sentAt, unread: 0 });
     }
     return out.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
