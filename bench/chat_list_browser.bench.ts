@@ -13,7 +13,7 @@ import os from 'node:os';
 import type { Page } from 'playwright-core';
 import { enterPhoneAndCode } from '../e2e/support/page_checks';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { buildApp, countChatListReads, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const ROUNDS = 7;
@@ -82,13 +82,7 @@ async function chatListOpen(browser: BenchBrowser): Promise<Open> {
     await page.goto(`${browser.baseUrl}/feed`);
     await page.locator(CHAT_BUTTON).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const asked = { conversations: 0, people: 0 };
-    page.on('request', (request) => {
-      if (request.method() !== 'GET') return;
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/chat/conversations')) asked.conversations += 1;
-      if (url.pathname.endsWith('/users/public') && url.searchParams.has('ids')) asked.people += 1;
-    });
+    const asked = countChatListReads(page);
     const { ms, tasks } = await tapToRow(page);
     // What a load set off after the row showed (the socket's connect, a reload on it) is counted too.
     await page.waitForLoadState('networkidle').catch(() => undefined);

@@ -12,7 +12,7 @@
 import type { Page } from 'playwright-core';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { enterPhoneAndCode } from '../e2e/support/page_checks';
-import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { buildApp, countChatListReads, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median } from './ratio';
 import type { Figure } from './ratio';
 
@@ -78,13 +78,7 @@ export async function chatListOpen(browser: BenchBrowser): Promise<ChatListOpen>
     await page.goto(`${browser.baseUrl}/feed`);
     await page.locator(key('nd-feed-open-chat')).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const asked = { conversations: 0, people: 0 };
-    page.on('request', (request) => {
-      if (request.method() !== 'GET') return;
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/chat/conversations')) asked.conversations += 1;
-      if (url.pathname.endsWith('/users/public') && url.searchParams.has('ids')) asked.people += 1;
-    });
+    const asked = countChatListReads(page);
     const ms = await tapToPainted(page, key('nd-feed-open-chat'), key(`nd-chat-conv-${CONVERSATION}`));
     // What a load set off after the row showed (the socket's connect) is counted too.
     await page.waitForLoadState('networkidle').catch(() => undefined);
