@@ -13,7 +13,8 @@ import os from 'node:os';
 import type { Page } from 'playwright-core';
 import { enterPhoneAndCode } from '../e2e/support/page_checks';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { buildApp, countChatListReads, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { countChatListReads } from '../e2e/support/chat_reads';
+import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
 const ROUNDS = 7;

@@ -12,7 +12,8 @@
 import type { Page } from 'playwright-core';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { enterPhoneAndCode } from '../e2e/support/page_checks';
-import { buildApp, countChatListReads, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
+import { countChatListReads } from '../e2e/support/chat_reads';
+import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median } from './ratio';
 import type { Figure } from './ratio';
 

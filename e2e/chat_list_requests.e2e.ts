@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
+import { countChatListReads } from './support/chat_reads';
 import { signInByPhone } from './support/page_checks';
 import { key } from './support/selectors';
 import { suiteHarness } from './support/suite';
@@ -14,13 +15,7 @@ const harness = suiteHarness();
 test('a first open of the chat list sends each of its requests once', async () => {
   const page = await harness.newPage();
   await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), (url) => url.pathname === '/nadrim');
-  const asked = { conversations: 0, people: 0 };
-  page.on('request', (request) => {
-    if (request.method() !== 'GET') return;
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/chat/conversations')) asked.conversations += 1;
-    if (url.pathname.endsWith('/users/public') && url.searchParams.has('ids')) asked.people += 1;
-  });
+  const asked = countChatListReads(page);
   const socketOpened = page.waitForEvent('websocket', (socket) => new URL(socket.url()).pathname.endsWith('/ws'));
   // Until the network has been quiet after the load: the socket's connect, and anything it set off, has come and gone.
   await page.goto(`${harness.baseUrl}/chat`, { waitUntil: 'networkidle' });
