@@ -4,7 +4,7 @@ import { base64ToBytes, bytesToBase64, compareBytes, utf8 } from './e2e_bytes';
 import { createLocalLock, SecureContainerKeyStore } from './e2e_key_store';
 import { E2E_ERRORS, E2eCrypto, PeerKeyChangedError, STORE_NAMES, type KeyExchangeApi } from './e2e_crypto';
 import { MemoryKeyVault, type PrivateKeyVault } from './e2e_key_vault';
-import { MAX_GAP } from './e2e_receive_log';
+import { MAX_GAP, RECEIVE_LOG_NAMES } from './e2e_receive_log';
 import { createMemorySecureStore } from '../platform/secure_store';
 import { simulatedDevice, chatStandInSuite } from './testing/chat_stand_in';
 
@@ -56,20 +56,22 @@ describe('pairwise envelopes between two devices', () => {
     const b = await boot(1002);
     const own4 = await a.crypto.encryptForConversation(CONV, '1002', utf8('one'));
     const own3 = await a.crypto.encryptForConversation(CONV, '1002', utf8('two'));
+    // As sent by an older version, which kept no record of its own envelopes: they open on the chain.
+    for (const name of await a.store.names()) if (name.startsWith(RECEIVE_LOG_NAMES.opened(''))) await a.store.delete(name);
     await expect(a.crypto.decryptFromConversation(CONV, own3, '1002')).rejects.toThrow();
     // B, meanwhile without A's messages, starts its own handshake: A's root changes when it opens it.
     const b4 = await b.crypto.encryptForConversation('c-other', '1001', utf8('x'));
     expect(b4[0]).toBe(4);
-    for (const [envelope, body] of [
-      [own4, 'one'],
-      [own3, 'two'],
+    for (const [envelope, body, id] of [
+      [own4, 'one', 'm1'],
+      [own3, 'two', 'm2'],
     ] as const) {
-      expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { mine: true }))).toBe(body);
+      expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { mine: true, messageId: id }))).toBe(body);
     }
     await standIn.control('/chat/empty-prekeys', { userId: '1002' });
     const own5 = await a.crypto.encryptForConversation('c-static', '1002', utf8('five'));
     expect(own5[0]).toBe(5);
-    expect(text(await a.crypto.decryptFromConversation('c-static', own5, '1002', { mine: true }))).toBe('five');
+    expect(text(await a.crypto.decryptFromConversation('c-static', own5, '1002', { mine: true, messageId: 'm5' }))).toBe('five');
     expect(text(await b.crypto.decryptFromConversation('c-static', own5, '1001'))).toBe('five');
   });
 
@@ -189,6 +191,31 @@ describe('peer keys and verification', () => {
     await a.crypto.acceptPeerKeyChange('1002');
     expect(await a.crypto.peerVerificationStatus('1002')).toBe('unverified');
     expect((await a.crypto.encryptForConversation(CONV, '1002', utf8('x')))[0]).toBe(4);
+  });
+  it('reads its own history after the peer\'s new key is accepted, and refuses it relabelled as the peer\'s', async () => {
+    const a = await boot(1001);
+    await boot(1002);
+    // Sent before the peer signed out and in; never read back before the change.
+    const own4 = await a.crypto.encryptForConversation(CONV, '1002', utf8('one'));
+    const own3 = await a.crypto.encryptForConversation(CONV, '1002', utf8('two'));
+    const b2 = await boot(1002);
+    expect(await a.crypto.checkPeerIdentity('1002')).toBe('keyChanged');
+    await a.crypto.acceptPeerKeyChange('1002');
+    const after = await a.crypto.encryptForConversation(CONV, '1002', utf8('three'));
+    expect(after[0]).toBe(4);
+    expect(text(await b2.crypto.decryptFromConversation(CONV, after, '1001', { messageId: 'm3' }))).toBe('three');
+    for (const [envelope, body, id] of [
+      [own4, 'one', 'm1'],
+      [own3, 'two', 'm2'],
+      [after, 'three', 'm3'],
+    ] as const) {
+      // Twice: the first read claims the record for its message id, a reload reads it again.
+      for (let read = 0; read < 2; read += 1) {
+        expect(text(await a.crypto.decryptFromConversation(CONV, envelope, '1002', { mine: true, messageId: id }))).toBe(body);
+      }
+    }
+    await expect(a.crypto.decryptFromConversation(CONV, own3, '1002', { messageId: 'm2' })).rejects.toThrow(/claimed as written by the other side/);
+    await expect(a.crypto.decryptFromConversation(CONV, own3, '1002', { mine: true, messageId: 'm9' })).rejects.toThrow(/relayed again/);
   });
 });
 

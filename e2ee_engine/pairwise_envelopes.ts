@@ -36,6 +36,12 @@ export interface OpenOptions extends ReadAs {
   readonly waitForBudget?: boolean;
 }
 
+/** A ratcheted body (its step and box) and the key its box was sealed under. */
+interface SealedBody {
+  readonly body: Bytes;
+  readonly key: Bytes;
+}
+
 interface Opened {
   readonly plain: Bytes;
   /** The key the box opened under, and where the box starts: what a reread needs. */
@@ -107,22 +113,35 @@ export class PairwiseEnvelopes {
       await this.trust.refuseChangedPeer(peerUserId);
       const root = await this.storedRoot(conversationId);
       if (root !== undefined && (await this.rootFitsPeer(conversationId, peerUserId))) {
-        return concatBytes(Uint8Array.of(3), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, root));
+        return this.keptAsSent(conversationId, Uint8Array.of(3), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, root));
       }
       const bundle = await this.api.fetchBundle(peerUserId);
       if (await this.trust.noteDirectoryIdentity(peerUserId, bundle.identityKey)) throw new PeerKeyChangedError(peerUserId);
       if (bundle.oneTimePrekey === undefined) {
         const staticRoot = await this.core.deriveStaticKey(identity, bundle.identityKey);
         await this.keepRoot(conversationId, peerUserId, staticRoot);
-        return concatBytes(Uint8Array.of(5), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, staticRoot));
+        return this.keptAsSent(conversationId, Uint8Array.of(5), await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, staticRoot));
       }
       const ephemeral = await this.core.generateEphemeralKeyPair();
       const initiatorRoot = await this.core.deriveInitiatorKey(ephemeral, identity, bundle.identityKey, bundle.oneTimePrekey);
       await this.store.write(STORE_NAMES.ownInitiatorRoot(ephemeral.publicKey), bytesToBase64(initiatorRoot));
       await this.keepRoot(conversationId, peerUserId, initiatorRoot);
-      const body = await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, initiatorRoot);
-      return concatBytes(Uint8Array.of(4), ephemeral.publicKey, bundle.oneTimePrekey, body);
+      const sealed = await this.encryptRatchetedBody(conversationId, peerUserId, plaintext, initiatorRoot);
+      return this.keptAsSent(conversationId, concatBytes(Uint8Array.of(4), ephemeral.publicKey, bundle.oneTimePrekey), sealed);
     });
+  }
+
+  /**
+   * The envelope, recorded as this account's own with the key it was sealed under. Its chain is
+   * derived with the peer's identity key, so once the peer's key changes (a sign-out and in, a new
+   * browser) the own chain cannot be derived again for what was sent before: the record keeps the
+   * sender's own history readable after a reload, and refuses the envelope relabelled as the peer's.
+   */
+  private async keptAsSent(conversationId: string, header: Uint8Array, sealed: SealedBody): Promise<Bytes> {
+    const envelope = concatBytes(header, sealed.body);
+    const offset = header.length + 4;
+    await this.log.record(await this.log.digest(envelope.subarray(offset)), { c: conversationId, k: bytesToBase64(sealed.key), o: offset, d: 'm' });
+    return envelope;
   }
 
   private async nextSendStep(conversationId: string): Promise<number> {
@@ -130,14 +149,15 @@ export class PairwiseEnvelopes {
     return stepText === undefined ? 0 : parseDecimal(stepText, 'the stored send step');
   }
 
-  private async encryptRatchetedBody(conversationId: string, peerUserId: string, plaintext: Uint8Array, root: Bytes): Promise<Bytes> {
+  private async encryptRatchetedBody(conversationId: string, peerUserId: string, plaintext: Uint8Array, root: Bytes): Promise<SealedBody> {
     const identity = await this.identityKeys.ensureIdentity();
     const { mine } = await this.core.deriveDirectionalChains(identity.publicKey, root, await this.trust.peerIdentityKey(peerUserId));
     const step = await this.nextSendStep(conversationId);
     if (step > 0xffffffff) throw new E2eStateError(`the send step of conversation ${conversationId} is past 32 bits`);
-    const box = await this.core.encryptBytes(plaintext, await this.core.keyForStep(mine, step));
+    const key = await this.core.keyForStep(mine, step);
+    const box = await this.core.encryptBytes(plaintext, key);
     await this.store.write(STORE_NAMES.sendStep(conversationId), String(step + 1));
-    return concatBytes(uint32BE(step), box);
+    return { body: concatBytes(uint32BE(step), box), key };
   }
 
   /**
