@@ -249,7 +249,18 @@ test('a deploy of a new build is offered, and accepting it while a noha plays re
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  await Promise.all([page.waitForEvent('load', { timeout: 20_000 }), notice.click()]);
+  // The page gives the newer worker up to 30 s to take over before it reloads (it lets go of the
+  // streams and asks again every 2 s): the reload is waited for past that window, so a busy machine
+  // that needs a second ask still passes, and a hand-over that never comes fails with what the
+  // registration held.
+  const reloaded = page.waitForEvent('load', { timeout: 45_000 });
+  await notice.click();
+  await reloaded.catch(async (error: unknown) => {
+    const state = await page
+      .evaluate(() => navigator.serviceWorker.getRegistration().then((r) => ({ active: r?.active?.state, waiting: r?.waiting?.state, installing: r?.installing?.state })))
+      .catch(() => 'page gone');
+    throw new Error(`no reload onto the new build (registration: ${JSON.stringify(state)}; errors: ${JSON.stringify(errorsOf(harness, page))})`, { cause: error });
+  });
   await page.waitForSelector(key('nd-shell-bar'));
   const running = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
   const deployed = /<script type="module"[^>]*src="([^"]+)"/.exec(await (await fetch(`${harness.baseUrl}/`)).text())?.[1];
