@@ -253,13 +253,30 @@ test('a deploy of a new build is offered, and accepting it while a noha plays re
   // streams and asks again every 2 s): the reload is waited for past that window, so a busy machine
   // that needs a second ask still passes, and a hand-over that never comes fails with what the
   // registration held.
+  // What a hand-over that never comes is told by: the requests still open, the page's warnings.
+  const open = new Set<string>();
+  const warnings: string[] = [];
+  page.on('request', (request) => open.add(request.url()));
+  page.on('requestfinished', (request) => open.delete(request.url()));
+  page.on('requestfailed', (request) => open.delete(request.url()));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   const reloaded = page.waitForEvent('load', { timeout: 45_000 });
   await notice.click();
   await reloaded.catch(async (error: unknown) => {
     const state = await page
-      .evaluate(() => navigator.serviceWorker.getRegistration().then((r) => ({ active: r?.active?.state, waiting: r?.waiting?.state, installing: r?.installing?.state })))
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const media = [...document.querySelectorAll('audio, video')].map((element) => {
+          const m = element as HTMLMediaElement;
+          return `${m.tagName} src=${m.currentSrc || m.getAttribute('src') || '-'} network=${m.networkState} ready=${m.readyState} paused=${m.paused}`;
+        });
+        return { active: registration?.active?.state, waiting: registration?.waiting?.state, installing: registration?.installing?.state, media };
+      })
       .catch(() => 'page gone');
-    throw new Error(`no reload onto the new build (registration: ${JSON.stringify(state)}; errors: ${JSON.stringify(errorsOf(harness, page))})`, { cause: error });
+    const told = { registration: state, open: [...open], warnings, errors: errorsOf(harness, page) };
+    throw new Error(`no reload onto the new build: ${JSON.stringify(told)}`, { cause: error });
   });
   await page.waitForSelector(key('nd-shell-bar'));
   const running = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
