@@ -157,8 +157,10 @@ test('once opened online, a downloaded noha plays offline from its own page in a
     }
   }, qibla);
   let asked = 0;
+  let askedAgain: () => void = () => undefined;
   await context.route(/\/assets\/qibla_route-[^/]*\.js$/, (route) => {
     asked += 1;
+    askedAgain();
     return route.abort('internetdisconnected');
   });
   await tab.goto(`${harness.baseUrl}/tools/qibla`);
@@ -167,11 +169,15 @@ test('once opened online, a downloaded noha plays offline from its own page in a
   await shots.shot(tab, 'chunk-unavailable-offline');
   // A retry asks once more and shows the view again; the header's back leaves the page.
   const before = asked;
+  const retried = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the retry never asked for the chunk again')), 30_000);
+    askedAgain = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
   await unavailable.getByRole('button', { name: 'تلاش دوباره' }).click();
-  for (let polls = 0; asked === before; polls++) {
-    assert.ok(polls < 200, 'the retry asked for the chunk again');
-    await tab.waitForTimeout(50);
-  }
+  await retried;
   await unavailable.waitFor();
   await tab.locator(`${topPage('/tools/qibla')} ${key('nadrim-back')}`).click();
   await tab.waitForFunction(() => document.querySelector('[data-route="/tools/qibla"]') === null);
@@ -249,11 +255,11 @@ test('a deploy of a new build is offered, and accepting it while a noha plays re
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  // The page gives the newer worker up to 30 s to take over before it reloads (it lets go of the
-  // streams and asks again every 2 s): the reload is waited for past that window, so a busy machine
-  // that needs a second ask still passes, and a hand-over that never comes fails with what the
-  // registration held.
-  // What a hand-over that never comes is told by: the requests still open, the page's warnings.
+  // The page reloads once the newer worker has taken over, or once its hand-over window is over
+  // (a request of the page that meets the browser's start of the activation can leave the newer
+  // worker waiting), and a reload that still opened on the running build goes on with the accepted
+  // update by itself. What a landing that never comes is told by: the requests still open, the
+  // page's warnings.
   const open = new Set<string>();
   const warnings: string[] = [];
   page.on('request', (request) => open.add(request.url()));
@@ -262,26 +268,44 @@ test('a deploy of a new build is offered, and accepting it while a noha plays re
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
   });
-  const reloaded = page.waitForEvent('load', { timeout: 45_000 });
-  await notice.click();
-  await reloaded.catch(async (error: unknown) => {
-    const state = await page
-      .evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const media = [...document.querySelectorAll('audio, video')].map((element) => {
-          const m = element as HTMLMediaElement;
-          return `${m.tagName} src=${m.currentSrc || m.getAttribute('src') || '-'} network=${m.networkState} ready=${m.readyState} paused=${m.paused}`;
-        });
-        return { active: registration?.active?.state, waiting: registration?.waiting?.state, installing: registration?.installing?.state, media };
-      })
-      .catch(() => 'page gone');
-    const told = { registration: state, open: [...open], warnings, errors: errorsOf(harness, page) };
-    throw new Error(`no reload onto the new build: ${JSON.stringify(told)}`, { cause: error });
-  });
-  await page.waitForSelector(key('nd-shell-bar'));
-  const running = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
   const deployed = /<script type="module"[^>]*src="([^"]+)"/.exec(await (await fetch(`${harness.baseUrl}/`)).text())?.[1];
-  assert.equal(running, deployed, 'the page runs the deployed build');
+  assert.ok(deployed !== undefined, 'the deployed page names its entry');
+  await notice.click();
+  // The page's entry and its tab bar, read between reloads: a read that a reload cuts short (or
+  // that waits on a page still being replaced) counts as none.
+  const landed = async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const cutShort = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), 2_000);
+    });
+    const read = page
+      .evaluate((entry) => document.querySelector('script[type="module"][src]')?.getAttribute('src') === entry && document.querySelector('[data-key="nd-shell-bar"]') !== null, deployed)
+      .catch(() => false);
+    try {
+      return await Promise.race([read, cutShort]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const giveUpAt = Date.now() + 45_000;
+  while (!(await landed())) {
+    if (Date.now() > giveUpAt) {
+      const state = await Promise.race([
+        new Promise((resolve) => setTimeout(() => resolve(`no answer from the page at ${page.url()}`), 2_000)),
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const media = [...document.querySelectorAll('audio, video')].map((element) => {
+            const m = element as HTMLMediaElement;
+            return `${m.tagName} src=${m.currentSrc || m.getAttribute('src') || '-'} network=${m.networkState} ready=${m.readyState} paused=${m.paused}`;
+          });
+          const entry = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+          return { active: registration?.active?.state, waiting: registration?.waiting?.state, installing: registration?.installing?.state, entry, media };
+        }).catch(() => 'page gone'),
+      ]);
+      assert.fail(`the page never ran the deployed build ${deployed}: ${JSON.stringify({ registration: state, open: [...open], warnings, errors: errorsOf(harness, page) })}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await page.goto(`${harness.baseUrl}/me/downloads`);
   await page.waitForSelector(topPage('/me/downloads'));
   assert.deepEqual(failed, []);

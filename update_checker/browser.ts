@@ -36,7 +36,7 @@ function deployment(): WebDeployment | undefined {
     // it has; a page no worker controls comes from the deployment itself.
     reload: async () => {
       const host = getServiceWorkerHost();
-      if (host.supported && page().navigator?.serviceWorker?.controller != null && !(await host.activateUpdate())) return false;
+      if (host.supported && page().navigator?.serviceWorker?.controller != null && !(await host.activateUpdate(undefined, stampedBuildId()))) return false;
       location.reload();
       return true;
     },

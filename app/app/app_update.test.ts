@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../platform/connectivity';
 import { MemoryServiceWorkerHost } from '../../platform/service_worker';
-import { startUpdateNotice, UPDATE_RECHECK_MS } from './app_update';
+import { startUpdateNotice, UPDATE_ACCEPTED_KEY, UPDATE_RECHECK_MS } from './app_update';
 import { reloadOnceOnFailedChunk } from './chunk_reload';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,6 +55,51 @@ describe('update notice', () => {
     await settle();
     expect(offers).toHaveLength(1);
     again();
+  });
+});
+
+describe('an accepted update across its reload', () => {
+  function memoryStorage() {
+    const values = new Map<string, string>();
+    return { getItem: (key: string) => values.get(key) ?? null, setItem: (key: string, value: string) => void values.set(key, value), removeItem: (key: string) => void values.delete(key) };
+  }
+  const start = (storage: ReturnType<typeof memoryStorage>, update: () => Promise<boolean>, offers: Array<() => void>) =>
+    startUpdateNotice({ checker: { checkUpdate: async () => true, update }, worker: new MemoryServiceWorkerHost(), lifecycle: new MemoryAppLifecycle('visible'), storage, show: (accept) => offers.push(accept) });
+
+  it('goes on by itself when the reload still opened on the running build, twice at most, then asks again', async () => {
+    const storage = memoryStorage();
+    const offers: Array<() => void> = [];
+    const update = vi.fn(async () => true);
+    // The user's own accept leaves the mark for the next start.
+    const first = start(storage, update, offers);
+    await settle();
+    offers[0]?.();
+    await settle();
+    expect([update.mock.calls.length, storage.getItem(UPDATE_ACCEPTED_KEY)]).toEqual([1, '1']);
+    first();
+    for (const mark of ['2', '3']) {
+      const again = start(storage, update, offers);
+      await settle();
+      expect([offers.length, storage.getItem(UPDATE_ACCEPTED_KEY)]).toEqual([1, mark]);
+      again();
+    }
+    expect(update).toHaveBeenCalledTimes(3);
+    const asks = start(storage, update, offers);
+    await settle();
+    expect([offers.length, update.mock.calls.length, storage.getItem(UPDATE_ACCEPTED_KEY)]).toEqual([2, 3, null]);
+    asks();
+  });
+
+  it('forgets the accept when the newer build could not take over and the page stays', async () => {
+    const storage = memoryStorage();
+    const offers: Array<() => void> = [];
+    const stop = start(storage, async () => false, offers);
+    await settle();
+    offers[0]?.();
+    await settle();
+    expect(storage.getItem(UPDATE_ACCEPTED_KEY)).toBeNull();
+    expect(offers).toHaveLength(2);
+    stop();
   });
 });
 

@@ -11,6 +11,13 @@ import { Log } from '../../vesto_libs/logger/log';
 
 /** The least time between two checks brought on by the page coming back on screen. */
 export const UPDATE_RECHECK_MS = 10 * 60_000;
+/**
+ * Set when the user accepts an update; read (and cleared) by the next start. A reload can still
+ * open on the running build when the newer worker had not taken over in time: that start then
+ * goes on with the accepted update by itself instead of asking again, a few times at most.
+ */
+export const UPDATE_ACCEPTED_KEY = 'nd_update_accepted';
+const MAX_ACCEPTED_STARTS = 2;
 
 export interface UpdateNoticeOptions {
   readonly checker?: Pick<UpdateStoreChecker, 'checkUpdate' | 'update'>;
@@ -19,6 +26,29 @@ export interface UpdateNoticeOptions {
   readonly now?: () => number;
   /** Shows the notice; the action runs `accept`. */
   readonly show?: (accept: () => void) => void;
+  /** Where an accepted update is remembered across the reload (the tab's session storage). */
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+}
+
+/** The tab's session storage, or none where it cannot be used. */
+function sessionStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How many starts in a row have gone on with an accepted update; the mark is cleared on reading. */
+function takeAcceptedStarts(storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined): number {
+  try {
+    const text = storage?.getItem(UPDATE_ACCEPTED_KEY) ?? null;
+    storage?.removeItem(UPDATE_ACCEPTED_KEY);
+    const count = text === null ? 0 : Number(text);
+    return Number.isInteger(count) && count > 0 ? count : 0;
+  } catch {
+    return 0;
+  }
 }
 
 function showUpdateSnackbar(accept: () => void): void {
@@ -31,21 +61,40 @@ export function startUpdateNotice(options: UpdateNoticeOptions = {}): () => void
   const worker = options.worker ?? getServiceWorkerHost();
   const now = options.now ?? Date.now;
   const show = options.show ?? showUpdateSnackbar;
+  const storage = 'storage' in options ? options.storage : sessionStore();
+  // A start right after an accepted update that still runs the build it meant to leave.
+  const acceptedStarts = takeAcceptedStarts(storage);
   let offered = false;
   let checking = false;
   let lastCheck = Number.NEGATIVE_INFINITY;
 
+  const accept = (starts: number) => {
+    try {
+      storage?.setItem(UPDATE_ACCEPTED_KEY, String(starts));
+    } catch {
+      // Without the mark a reload that still opens on this build asks again: nothing is lost.
+    }
+    void checker.update().then((started) => {
+      if (started) return;
+      try {
+        storage?.removeItem(UPDATE_ACCEPTED_KEY);
+      } catch {
+        // As above.
+      }
+      // The newer build could not take over yet: the page stays, and the notice comes back.
+      offered = false;
+      void check();
+    });
+  };
   const offer = () => {
     if (offered) return;
     offered = true;
-    show(() => {
-      void checker.update().then((started) => {
-        if (started) return;
-        // The newer build could not take over yet: the page stays, and the notice comes back.
-        offered = false;
-        void check();
-      });
-    });
+    if (acceptedStarts > 0 && acceptedStarts <= MAX_ACCEPTED_STARTS) {
+      Log.logger.info('an accepted update reloaded onto the build it meant to leave; going on with it');
+      accept(acceptedStarts + 1);
+      return;
+    }
+    show(() => accept(1));
   };
   const check = async () => {
     if (offered || checking) return;

@@ -8,7 +8,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
-import { isSkipWaitingMessage, isStoreLaterFilesMessage } from '../../platform/service_worker/protocol';
+import { isSkipWaitingMessage, isStoreLaterFilesMessage, isWorkerBuildQuestion, type WorkerBuildAnswer } from '../../platform/service_worker/protocol';
 import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches, storeLaterFiles } from './shell_routes';
 import type { WorkerScope } from './worker_types';
 
@@ -45,6 +45,10 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
   let storing: Promise<void> | undefined;
   scope.addEventListener('message', (event) => {
     if (isSkipWaitingMessage(event.data)) event.waitUntil(scope.skipWaiting());
+    if (isWorkerBuildQuestion(event.data)) {
+      const answer: WorkerBuildAnswer = { build: options.buildId };
+      event.ports?.[0]?.postMessage(answer);
+    }
     // One pass at a time; a pass that met no network is made again at the page's next start.
     if (isStoreLaterFilesMessage(event.data)) {
       // A newer build waiting to take over is not kept waiting by this build's files.

@@ -12,6 +12,8 @@ export interface FetchEvent extends ExtendableEvent {
 
 export interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
+  /** The ports sent with the message: a question's answer goes back on the first. */
+  readonly ports?: readonly MessagePort[];
 }
 
 export interface WorkerClient {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserServiceWorkerHost } from './browser';
+import { BrowserServiceWorkerHost, HAND_OVER_WINDOW_MS } from './browser';
 import { onHandOver } from './hand_over';
 import { SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
 
@@ -135,8 +135,26 @@ describe('BrowserServiceWorkerHost storing the other files', () => {
   });
 });
 
+describe('BrowserServiceWorkerHost after a reload that opened on the running build', () => {
+  it('reloads at once when the worker that controls the page belongs to another build, and asks for nothing', async () => {
+    const registration = new FakeRegistration();
+    const { host, container } = fakeContainer(registration);
+    // The controlling worker answers which build it serves.
+    const controller = container.controller as FakeWorker;
+    controller.postMessage = (message: unknown, ports?: MessagePort[]) => {
+      controller.posted.push(message);
+      ports?.[0]?.postMessage({ build: 'next' });
+    };
+    await host.register();
+    await expect(host.activateUpdate(1_000, 'running')).resolves.toBe(true);
+    expect(registration.update).not.toHaveBeenCalled();
+    // The same build: no newer worker is there, and the page stays.
+    await expect(host.activateUpdate(200, 'next')).resolves.toBe(false);
+  });
+});
+
 describe('BrowserServiceWorkerHost hand-over', () => {
-  it('lets go and asks again while the newer worker has not taken over, and gives the players back when it never does', async () => {
+  it('lets go and asks again while the newer worker has not taken over, reloads when it stays waiting, and gives the players back when it goes', async () => {
     vi.useFakeTimers();
     try {
       const registration = new FakeRegistration();
@@ -163,13 +181,29 @@ describe('BrowserServiceWorkerHost hand-over', () => {
       expect(next.posted).toEqual(Array.from({ length: 3 }, () => ({ type: SKIP_WAITING_MESSAGE })));
       expect([lettingGo, givenBack]).toEqual([3, 0]);
 
-      // A worker that never takes over: the page stays and every step is given back.
+      // A worker left waiting however often it is asked (a request of the page met the browser's
+      // start of its activation): the page reloads, since its navigation lets the worker take over,
+      // and the streams stay let go.
+      const parked = new FakeWorker('installing');
+      registration.found(parked);
+      registration.installed();
+      const reloads = host.activateUpdate();
+      await vi.advanceTimersByTimeAsync(HAND_OVER_WINDOW_MS + 1_000);
+      await expect(reloads).resolves.toBe(true);
+      expect(parked.posted.length).toBeGreaterThan(1);
+      expect(givenBack).toBe(0);
+
+      // A worker that goes away while asked (no newer build after all): the page stays and every
+      // step is given back.
       const before = lettingGo;
-      const stuck = new FakeWorker('installing');
-      registration.found(stuck);
+      const gone = new FakeWorker('installing');
+      registration.found(gone);
       registration.installed();
       const failed = host.activateUpdate(5_000);
-      await vi.advanceTimersByTimeAsync(6_000);
+      await vi.advanceTimersByTimeAsync(3_000);
+      registration.waiting = null;
+      gone.become('redundant');
+      await vi.advanceTimersByTimeAsync(3_000);
       await expect(failed).resolves.toBe(false);
       expect(lettingGo - before).toBeGreaterThan(1);
       expect(givenBack).toBe(lettingGo - before);

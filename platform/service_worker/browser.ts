@@ -1,9 +1,16 @@
 import { handOverToNewWorker } from './hand_over';
-import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE } from './protocol';
+import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE, WORKER_BUILD_QUESTION, type WorkerBuildAnswer } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
 
 /** How often the page lets go and asks again while the newer worker has not taken over. */
 const HAND_OVER_AGAIN_MS = 2_000;
+/**
+ * How long the page waits for the newer worker to take over before it reloads anyway. A request
+ * the page makes just as the browser starts the newer worker's activation can leave that worker
+ * waiting with its skip-waiting flag set, and no later ask moves it (Chromium); the page's own
+ * navigation does: the reload then opens on the newer build.
+ */
+export const HAND_OVER_WINDOW_MS = 6_000;
 
 interface QuestionMessage {
   readonly data: unknown;
@@ -89,13 +96,19 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     void Promise.resolve(container.ready).then((registration: ServiceWorkerRegistration | undefined) => idle(() => ask(registration)));
   }
 
-  async activateUpdate(timeoutMs = 30_000): Promise<boolean> {
+  async activateUpdate(timeoutMs = HAND_OVER_WINDOW_MS, runningBuild?: string): Promise<boolean> {
     const container = this.container;
     if (container === undefined || !(await this.register())) return false;
     const registration = this.registered;
     if (registration === undefined) return false;
     const deadline = Date.now() + timeoutMs;
     try {
+      // A newer build's worker controls the page already (it took over once an earlier reload had
+      // opened this build): a reload opens its build.
+      if (runningBuild !== undefined && container.controller !== null) {
+        const controlling = await buildOf(container.controller);
+        if (controlling !== undefined && controlling !== runningBuild) return true;
+      }
       if (registration.waiting === null) {
         // The check that found the newer build may have come before the browser looked at the worker.
         await registration.update();
@@ -116,9 +129,12 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
       handOver();
       const again = setInterval(handOver, HAND_OVER_AGAIN_MS);
       const tookOver = await changed.finally(() => clearInterval(again));
+      if (tookOver) return true;
+      // Still waiting, asked to skip it: the reload's navigation lets it take over.
+      if (registration.waiting !== null) return true;
       // No new build after all: the page stays, and its players may play again.
-      if (!tookOver) for (const resume of resumes) resume();
-      return tookOver;
+      for (const resume of resumes) resume();
+      return false;
     } catch (error) {
       this.log(`service worker update failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
@@ -164,6 +180,31 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
     // Messages from the worker wait in a queue until the page says it listens.
     this.container.startMessages();
   }
+}
+
+/** How long a worker has to say which build it belongs to. */
+const BUILD_ANSWER_MS = 1_000;
+
+/** The build of `worker` as it answers; none from a worker too old to answer, or too slow. */
+function buildOf(worker: ServiceWorker): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = (build: string | undefined) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(build);
+    };
+    const timer = setTimeout(() => done(undefined), BUILD_ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      const build = (event.data as Partial<WorkerBuildAnswer> | null)?.build;
+      done(typeof build === 'string' ? build : undefined);
+    };
+    try {
+      worker.postMessage({ type: WORKER_BUILD_QUESTION }, [channel.port2]);
+    } catch {
+      done(undefined);
+    }
+  });
 }
 
 /** Resolves once the registration's installing worker (if any) has installed, or the time is up. */

@@ -38,8 +38,8 @@ export class DeferredServiceWorkerHost implements ServiceWorkerHost {
     return (await this.loaded())?.whenControlling(timeoutMs) ?? false;
   }
 
-  async activateUpdate(timeoutMs?: number): Promise<boolean> {
-    return (await this.loaded())?.activateUpdate(timeoutMs) ?? false;
+  async activateUpdate(timeoutMs?: number, runningBuild?: string): Promise<boolean> {
+    return (await this.loaded())?.activateUpdate(timeoutMs, runningBuild) ?? false;
   }
 
   onQuestion(type: string, handler: WorkerQuestionHandler): Unsubscribe {

@@ -42,3 +42,18 @@ function isMessage(data: unknown, type: string): boolean {
 export function isStoreLaterFilesMessage(data: unknown): boolean {
   return isMessage(data, STORE_LATER_FILES_MESSAGE);
 }
+
+/**
+ * The page asks the worker that controls it which build it belongs to (answered on the message's
+ * port with `WorkerBuildAnswer`): after an accepted update whose reload still opened on the running
+ * build, the newer worker may control the page already, and one more reload opens on its build.
+ */
+export const WORKER_BUILD_QUESTION = 'sohrel.worker-build?';
+
+export interface WorkerBuildAnswer {
+  readonly build: string;
+}
+
+export function isWorkerBuildQuestion(data: unknown): boolean {
+  return isMessage(data, WORKER_BUILD_QUESTION);
+}

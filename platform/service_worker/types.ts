@@ -17,8 +17,10 @@ export interface ServiceWorkerHost {
   onUpdateWaiting(listener: () => void): Unsubscribe;
   /**
    * Asks the deployment for a newer worker, lets a waiting one take over, and resolves true once
-   * it controls this page (false when there is none or it did not within `timeoutMs`). The page
-   * reloads after it to run the new build. Never fails.
+   * it controls this page, or when it still waits, asked to take over, after `timeoutMs` (the
+   * reload's navigation then lets it); false when there is none. The page reloads after true to
+   * run the new build; true at once when the worker that controls the page already belongs to
+   * another build than `runningBuild`. Never fails.
    */
-  activateUpdate(timeoutMs?: number): Promise<boolean>;
+  activateUpdate(timeoutMs?: number, runningBuild?: string): Promise<boolean>;
 }
