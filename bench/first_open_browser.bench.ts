@@ -10,9 +10,8 @@
  * The screen the tap is made on has loaded and settled first. Target: 400 ms for each.
  */
 import type { Page } from 'playwright-core';
-import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { enterPhoneAndCode } from '../e2e/support/page_checks';
 import { countChatListReads } from '../e2e/support/chat_reads';
+import { signInForChat } from './chat_list_sign_in';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median } from './ratio';
 import type { Figure } from './ratio';
@@ -72,8 +71,7 @@ export async function quranIndexOpen(browser: BenchBrowser): Promise<number> {
 export async function chatListOpen(browser: BenchBrowser): Promise<ChatListOpen> {
   const page = await browser.throttledPage();
   try {
-    await enterPhoneAndCode(page, browser.baseUrl, '09121234567', localOtpCode());
-    await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'), { timeout: 120_000 });
+    await signInForChat(page, browser.baseUrl);
     // Signed in at full speed; the feed's load and the open are measured slowed.
     await browser.throttle(page);
     await page.goto(`${browser.baseUrl}/feed`);
