@@ -11,9 +11,8 @@
  */
 import os from 'node:os';
 import type { Page } from 'playwright-core';
-import { enterPhoneAndCode } from '../e2e/support/page_checks';
-import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { countChatListReads } from '../e2e/support/chat_reads';
+import { signInForChat } from './chat_list_sign_in';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 
@@ -77,8 +76,7 @@ async function tapToRow(page: Page): Promise<TapResult> {
 async function chatListOpen(browser: BenchBrowser): Promise<Open> {
   const page = await browser.throttledPage();
   try {
-    await enterPhoneAndCode(page, browser.baseUrl, '09121234567', localOtpCode());
-    await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'), { timeout: 120_000 });
+    await signInForChat(page, browser.baseUrl);
     await browser.throttle(page);
     await page.goto(`${browser.baseUrl}/feed`);
     await page.locator(CHAT_BUTTON).waitFor({ timeout: 120_000 });

@@ -9,12 +9,12 @@
  *
  * The screen the tap is made on has loaded and settled first. Target: 400 ms for each.
  */
+import os from 'node:os';
 import type { Page } from 'playwright-core';
-import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
-import { enterPhoneAndCode } from '../e2e/support/page_checks';
 import { countChatListReads } from '../e2e/support/chat_reads';
+import { signInForChat } from './chat_list_sign_in';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { budgetFigure, median } from './ratio';
+import { budgetFigure, median, spreadOf } from './ratio';
 import type { Figure } from './ratio';
 
 const LOADS = 7;
@@ -72,8 +72,7 @@ export async function quranIndexOpen(browser: BenchBrowser): Promise<number> {
 export async function chatListOpen(browser: BenchBrowser): Promise<ChatListOpen> {
   const page = await browser.throttledPage();
   try {
-    await enterPhoneAndCode(page, browser.baseUrl, '09121234567', localOtpCode());
-    await page.waitForURL((url) => !url.pathname.startsWith('/nadrim/auth'), { timeout: 120_000 });
+    await signInForChat(page, browser.baseUrl);
     // Signed in at full speed; the feed's load and the open are measured slowed.
     await browser.throttle(page);
     await page.goto(`${browser.baseUrl}/feed`);
@@ -106,22 +105,59 @@ export function quranIndexFigure(times: readonly number[], label = ''): Figure {
   return budgetFigure(`quran index${label}: first open from the study tab to its first surah painted, CPU ${CPU_SLOWDOWN}× slower (median of ${times.length})`, times, 0.5, TARGET_MS, 'ms');
 }
 
+/** This build's opens over the reference's, pair by pair: the median ratio with its spread. */
+function pairedFigure(name: string, mine: readonly number[], theirs: readonly number[], reference: string): Figure {
+  const ratios = mine.map((ms, i) => ms / Math.max(theirs[i] ?? ms, 1e-3));
+  const value = median(ratios);
+  return {
+    name: `${name}: this build vs ${reference}, CPU ${CPU_SLOWDOWN}× slower (median ratio of ${ratios.length} alternating pairs)`,
+    value,
+    unit: 'x',
+    target: 1,
+    met: value <= 1,
+    spread: spreadOf(ratios),
+    detail: `this build ${median(mine).toFixed(0)} ms, the reference ${median(theirs).toFixed(0)} ms; load average ${os.loadavg()[0]?.toFixed(1) ?? '?'}`,
+  };
+}
+
 export async function run(): Promise<Figure[]> {
   await buildApp();
+  // With SOHREL_BENCH_REFERENCE_DIST naming another build (an earlier one), the same opens run
+  // against it too, round by round in alternating order.
+  const reference = process.env['SOHREL_BENCH_REFERENCE_DIST'];
   // Pages are slowed by hand: the chat's sign-in before it is not measured.
   const browser = await startBenchBrowser([], { throttled: false });
+  const other = reference === undefined || reference === '' ? undefined : await startBenchBrowser([], { throttled: false, appDir: reference }).catch(async (error: unknown) => {
+    await browser.close();
+    throw error;
+  });
   const quran: number[] = [];
   const chat: ChatListOpen[] = [];
+  const theirQuran: number[] = [];
+  const theirChat: ChatListOpen[] = [];
   try {
-    // One of each first, so the server and the browser are warm.
-    await quranIndexOpen(browser);
-    await chatListOpen(browser);
+    // One of each first, so the servers and the browsers are warm.
+    for (const side of other === undefined ? [browser] : [browser, other]) {
+      await quranIndexOpen(side);
+      await chatListOpen(side);
+    }
     for (let i = 0; i < LOADS; i++) {
-      quran.push(await quranIndexOpen(browser));
-      chat.push(await chatListOpen(browser));
+      const sides = other === undefined ? [browser] : i % 2 === 0 ? [browser, other] : [other, browser];
+      for (const side of sides) {
+        const mine = side === browser;
+        (mine ? quran : theirQuran).push(await quranIndexOpen(side));
+        (mine ? chat : theirChat).push(await chatListOpen(side));
+      }
     }
   } finally {
-    await browser.close();
+    await Promise.allSettled([browser.close(), other?.close()]);
   }
-  return [quranIndexFigure(quran), chatListFigure(chat)];
+  const figures = [quranIndexFigure(quran), chatListFigure(chat)];
+  if (other === undefined || reference === undefined) return figures;
+  figures.push(
+    pairedFigure('quran index first open', quran, theirQuran, reference),
+    pairedFigure('chat list first open', chat.map((open) => open.ms), theirChat.map((open) => open.ms), reference),
+    chatListFigure(theirChat, ` (reference ${reference})`),
+  );
+  return figures;
 }

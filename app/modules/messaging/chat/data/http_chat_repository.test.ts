@@ -317,6 +317,36 @@ describe('a hostile service relabelling who a conversation is with or who wrote 
     expect(a.live).toEqual([]);
   });
 
+  it('shows the first list before its pins have landed, and a relist meanwhile meets the pin rather than racing it', async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    // The first list's pins are held until the relisted list has its answer: that list then reads
+    // its pins while the first one's are still on their way.
+    let land: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    const pinPeer = a.crypto.pinPeer.bind(a.crypto);
+    a.crypto.pinPeer = async (conversationId, peer) => {
+      await held;
+      return pinPeer(conversationId, peer);
+    };
+    const get = a.http.get.bind(a.http);
+    let lists = 0;
+    a.http.get = (async (...args: Parameters<typeof get>) => {
+      const answer = await get(...args);
+      if (args[0].endsWith('/conversations') && ++lists === 2) land();
+      return answer;
+    }) as typeof a.http.get;
+    const first = await a.repo.fetchConversations();
+    expect(first.find((c) => c.id === CONV)?.contact.id).toBe('1002');
+    await standIn.control('/chat/hostile/relist-participants', { conversationId: CONV, participants: ['1001', '1003'] });
+    const relisted = a.repo.fetchConversations();
+    expect((await relisted).find((c) => c.id === CONV)?.contact).toMatchObject({ id: '1002', name: 'علی رضایی' });
+    expect(await a.repo.pinnedPeerOf(CONV)).toBe('1002');
+    expect(a.repo.participantChanged(CONV)).toBe(true);
+    await expect(a.repo.sendTextMessage(CONV, 'meant for 1002')).rejects.toBeInstanceOf(ConversationPeerChangedError);
+  });
+
   it('shows, after the service flips every row\'s direction, each message on its true side or as the placeholder', async () => {
     const a = await user(1001);
     const b = await user(1002);

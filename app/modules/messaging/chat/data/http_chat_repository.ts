@@ -127,6 +127,12 @@ export class HttpChatRepository extends ChatRepository {
   /** Whom the list last named for each relisted conversation. */
   private readonly listedPeers = new Map<string, string>();
   private listFetch: Promise<ChatConversationModel[]> | undefined;
+  /**
+   * The pins the list has set off and not yet seen land: the list's rows do not wait for them, but
+   * what reads a conversation's pin, opens or seals in it does, so a later list naming someone else
+   * meets the pin rather than racing it.
+   */
+  private readonly pinning = new Map<string, Promise<void>>();
 
   private readonly liveStream = new Broadcast<ChatMessageModel>();
   private readonly inviteStream = new Broadcast<ChatCallInviteModel>();
@@ -205,6 +211,7 @@ export class HttpChatRepository extends ChatRepository {
   /** The pinned peer; none for a guest (who has no keys), before first use, or when the store cannot say. */
   override async pinnedPeerOf(conversationId: string): Promise<string | undefined> {
     if (this.e2eCrypto.account === undefined) return undefined;
+    await this.pinLanded(conversationId);
     try {
       return await this.e2eCrypto.pinnedPeer(conversationId);
     } catch (error) {
@@ -213,13 +220,21 @@ export class HttpChatRepository extends ChatRepository {
     }
   }
 
-  private async pinListedPeer(conversationId: string, peer: string): Promise<void> {
-    if (this.e2eCrypto.account === undefined) return;
-    try {
-      await this.e2eCrypto.pinPeer(conversationId, peer);
-    } catch (error) {
-      Log.logger.warning('chat peer pin failed: ', error);
-    }
+  /** Sets off the pin of a conversation to the person the list names; a failure is logged, and the next list tries again. */
+  private pinListedPeer(conversationId: string, peer: string): void {
+    if (this.e2eCrypto.account === undefined || this.pinning.has(conversationId)) return;
+    const pin: Promise<void> = this.e2eCrypto
+      .pinPeer(conversationId, peer)
+      .catch((error: unknown) => Log.logger.warning('chat peer pin failed: ', error))
+      .finally(() => {
+        if (this.pinning.get(conversationId) === pin) this.pinning.delete(conversationId);
+      });
+    this.pinning.set(conversationId, pin);
+  }
+
+  /** Settles once a pin the list set off for the conversation has landed (at once when none is on its way). */
+  private async pinLanded(conversationId: string): Promise<void> {
+    await this.pinning.get(conversationId);
   }
 
   /** The service named `claimed` for a conversation pinned to someone else: refused, logged, and the thread says so. */
@@ -260,6 +275,7 @@ export class HttpChatRepository extends ChatRepository {
   // ---- protection ----
 
   private async protect(conversationId: string, plaintext: Uint8Array): Promise<Uint8Array> {
+    await this.pinLanded(conversationId);
     for (let attempt = 0; attempt < 2; attempt++) {
       if (this.participantChanged(conversationId)) {
         const pinned = (await this.pinnedPeerOf(conversationId)) ?? '';
@@ -403,6 +419,7 @@ export class HttpChatRepository extends ChatRepository {
     }
     const peer = await this.peerOf(conversationId);
     if (peer === undefined) throw new Error(`attachment ${attachmentId}: the conversation's peer is not known, so its bytes cannot be checked`);
+    await this.pinLanded(conversationId);
     const mine = this.attachmentSenders.get(attachmentId) === this.me();
     return this.e2eCrypto.decryptFromConversation(conversationId, bytes, peer, { mine, messageId: attachmentId });
   }
@@ -445,6 +462,7 @@ export class HttpChatRepository extends ChatRepository {
       }
     }
     if (peer === undefined) return { text: this.placeholder(), undecryptable: 'failed' };
+    await this.pinLanded(conversationId);
     try {
       return { text: await this.e2eCrypto.decryptMessage(ciphertext, conversationId, peer, { mine, messageId }) };
     } catch (error) {
@@ -553,7 +571,9 @@ export class HttpChatRepository extends ChatRepository {
       }
       const peer = pinned ?? listed;
       // The list names the participant: that is who the conversation is pinned to, not a frame's label.
-      if (!group && pinned === undefined && listed !== '' && listed !== me) await this.pinListedPeer(id, listed);
+      // The rows do not wait for the pins: they show whom the pin will name, and what opens or
+      // seals in the conversation waits for its pin (pinLanded).
+      if (!group && pinned === undefined && listed !== '' && listed !== me) this.pinListedPeer(id, listed);
       const author = !group && peer !== '' ? this.directory.author(peer) : undefined;
       if (!group && peer !== '') this.peers.set(id, peer);
       const title = text(row, 'Title');
