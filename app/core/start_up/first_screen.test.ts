@@ -46,10 +46,11 @@ describe("the first screen's largest images", () => {
   });
 
   it.each([
-    ['no image is marked as the largest', []],
-    ['the marked image failed: it never paints', [{ complete: true, naturalWidth: 0 }]],
-  ])('hold nothing when %s', async (_, images) => {
+    ['no image is marked as the largest', [], true],
+    ['the marked image failed: it never paints', [{ complete: true, naturalWidth: 0 }], true],
+    ["the home's image is in as it renders: counted as in", [{ complete: true, naturalWidth: 200 }], false],
+  ])('hold nothing when %s', async (_, images, alreadyIn) => {
     vi.stubGlobal('PerformanceObserver', PaintReports);
-    expect(await settledYet(priorityImagesSettled(pageWith(images)))).toBe(true);
+    expect(await settledYet(priorityImagesSettled(pageWith(images), alreadyIn))).toBe(true);
   });
 });

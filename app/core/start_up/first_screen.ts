@@ -100,7 +100,7 @@ export function useFirstScreenContent(ready: boolean): void {
     if (!ready || NadrimFirstScreen.isPainted) return;
     let live = true;
     const cancel = defaultFrameScheduler().afterNextFrame(() => {
-      void priorityImagesSettled().then(() => live && NadrimFirstScreen.shown());
+      void priorityImagesSettled(globalThis.document, NadrimFirstScreen.launchRoute !== undefined).then(() => live && NadrimFirstScreen.shown());
     });
     return () => {
       live = false;
@@ -115,11 +115,12 @@ export const SCREEN_IMAGE_LIMIT_MS = 3000;
 /**
  * Settles once the images the page marks as its largest (fetched at high priority) have come in
  * or failed, and have painted: the screen's largest paint is part of its content, and work started
- * before it would delay it. An image already in when the page renders (its address preloaded with
- * the page's data) counts too: it is drawn only some frames later, once its load event has run.
+ * before it would delay it. On a page the application opened on (`alreadyIn`), an image already
+ * in when the page renders (its address preloaded with the page's data) counts too: it is drawn
+ * only some frames later, once its load event has run. The home's count as they always have.
  */
-export function priorityImagesSettled(doc: Document | undefined = globalThis.document): Promise<void> {
-  const images = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])];
+export function priorityImagesSettled(doc: Document | undefined = globalThis.document, alreadyIn = true): Promise<void> {
+  const images = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])].filter((image) => alreadyIn || !image.complete);
   if (images.length === 0) return Promise.resolve();
   const arrived = images.map((image) =>
     image.complete
