@@ -105,10 +105,11 @@ const startUpModules = [
 
 /**
  * Start-up chunks whose code is fetched ahead of running it: the start-up asks for their files once
- * the splash is drawn, while the boot waits for the network, and runs them once the tab bar has
- * painted (imported then, each ran as it arrived and took the main thread from the bars). The page
- * names each one's files (the chunk's and what it imports that the page does not already name) in
- * a meta element, `CHUNK_FILES_META` and the chunk's name.
+ * the splash is drawn (a shared noha link's page, as the entry runs), while the boot waits for the
+ * network, and runs them once the tab bar has painted (imported then, each ran as it arrived and
+ * took the main thread from the bars). The page names each one's files (the chunk's and what it
+ * imports that the page does not already name) in a meta element, `CHUNK_FILES_META` and the
+ * chunk's name.
  */
 const fetchedAheadChunks: readonly string[] = Object.values(FETCHED_AHEAD_CHUNKS);
 
@@ -138,8 +139,9 @@ function startUpPreloads(): Plugin {
             injectTo: 'head' as const,
           }));
         });
+        // Each list is whole: a chunk fetched ahead without another one still brings what they share.
         const ahead = fetchedAheadChunks.map((name) => {
-          const files = filesToName(chunkOf(chunks.find((c) => c.name === name), `the group ${name}`).fileName, byFile, named);
+          const files = filesToName(chunkOf(chunks.find((c) => c.name === name), `the group ${name}`).fileName, byFile, new Set(named));
           return { tag: 'meta', attrs: { name: `${CHUNK_FILES_META}${name}`, content: files.map((fileName) => `/${fileName}`).join(' ') }, injectTo: 'head' as const };
         });
         return [...preloads, ...ahead];

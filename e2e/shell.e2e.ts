@@ -214,6 +214,10 @@ test("a shared noha link's session and data are not held behind the configuratio
   // The page took the early answer, and the boot the early session.
   const count = (path: string) => asked.filter((p) => p === path).length;
   assert.deepEqual([count('/api/auth/guest'), count('/api/songs/1000'), count('/api/app/config')], [1, 1, 1]);
+  // Its code, fetched ahead as the entry ran, was found by the page's import: each file asked for once.
+  const code = await page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="nd-chunk-files:noha_detail_route"]')?.content.split(' ') ?? []);
+  assert.ok(code.length > 0, "the page names the noha page's files");
+  for (const file of code) assert.equal(count(file), 1, `${file} asked for once`);
   assert.deepEqual(errorsOf(harness, page), []);
 });
 
@@ -372,10 +376,12 @@ test("the first tab's code and the object database library are fetched while the
   await page.waitForSelector(key('nd-section-hero'));
   const named = await page.evaluate(() => [...document.querySelectorAll<HTMLMetaElement>('meta[name^="nd-chunk-files:"]')].map((meta) => [meta.name, meta.content.split(' ')] as const));
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
-  assert.deepEqual(named.flatMap(([, files]) => files).filter((file) => !preloaded.includes(file)), [], 'every file fetched ahead as a module preload');
-  assert.deepEqual(named.map(([name]) => name).sort(), ['nd-chunk-files:shell_first_tab_bindings', 'nd-chunk-files:stores']);
+  assert.deepEqual(named.map(([name]) => name).sort(), ['nd-chunk-files:noha_detail_route', 'nd-chunk-files:shell_first_tab_bindings', 'nd-chunk-files:stores']);
+  // The noha page's list is a shared link's (fetched as the entry runs there); the home's are the other two.
+  const home = named.filter(([name]) => name !== 'nd-chunk-files:noha_detail_route');
+  assert.deepEqual(home.flatMap(([, files]) => files).filter((file) => !preloaded.includes(file)), [], 'every file fetched ahead as a module preload');
   // A second request for a file would mean that the import did not find the fetched module.
-  for (const [name, files] of named) for (const file of files) assert.equal(asked.get(file), 1, `${name}: ${file} asked for once`);
+  for (const [name, files] of home) for (const file of files) assert.equal(asked.get(file), 1, `${name}: ${file} asked for once`);
   await page.waitForSelector(`${key('nd-body-profile')} > *`, { state: 'attached' });
   assert.deepEqual(errorsOf(harness, page), []);
 });

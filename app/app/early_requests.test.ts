@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
+import { FETCHED_AHEAD_CHUNKS } from '../core/start_up';
+import { launchedPageChunks, preloadFirstScreenCode, sendConfigRequestWhenReady } from './early_requests';
 
 describe('sendConfigRequestWhenReady', () => {
   it('sends the configuration request and opens the session beside it (not behind its answer), only once the client hooks stand', async () => {
@@ -34,5 +35,18 @@ describe('preloadFirstScreenCode', () => {
     const load = { launch: vi.fn(() => Promise.reject(new Error('offline'))), shell: vi.fn(() => Promise.reject(new Error('offline'))), fetchAhead: vi.fn(never) };
     preloadFirstScreenCode(load);
     expect([load.launch, load.shell, load.fetchAhead].map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('launchedPageChunks', () => {
+  it.each([
+    ['a shared noha link', '/nadrim/noha/1000', [FETCHED_AHEAD_CHUNKS.nohaPage]],
+    ['a shared noha link with a query', '/nadrim/noha/1000?utm=share', [FETCHED_AHEAD_CHUNKS.nohaPage]],
+    ['the home', '/', []],
+    ['the nohas list', '/nadrim/nohas', []],
+    ['a noha link without its id', '/nadrim/noha', []],
+    ['another page', '/study', []],
+  ])('fetches with the entry the code of %s: %j', (_, location, chunks) => {
+    expect(launchedPageChunks(location)).toEqual(chunks);
   });
 });

@@ -1,8 +1,10 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
-// start showed it (reading the stored feed that names it waits for the shell's code), and the
+// start showed it (reading the stored feed that names it waits for the shell's code), or the code
+// of the page a shared link opens on, and the
 // code of the configuration request, whose request goes out once the client's hooks stand, the
 // session opened beside it; and,
 // once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
+import { matchPattern } from '../../platform/navigation';
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
 import { opensOnStart } from '../routes/start_routes';
@@ -19,9 +21,26 @@ function loadBootServices(): Promise<BootServices> {
   return bootServices;
 }
 
+/**
+ * The pages opened from the address whose code the entry fetches at once (their pattern, the
+ * start-up chunks of their first screen): the page's own code, with the shell's that it imports.
+ * Asked for once the splash had painted, it came in a second behind the entry on a slow line that
+ * carried nothing meanwhile; fetched here, it is in as the session opens, and it still runs where
+ * it always has. The whole Persian table and the object database library are asked for where they
+ * were: fetched with it, they took the line from the session and the page's data.
+ */
+const LAUNCHED_PAGE_CODE: ReadonlyArray<readonly [string, readonly string[]]> = [['/nadrim/noha/:id', [FETCHED_AHEAD_CHUNKS.nohaPage]]];
+
+/** The start-up chunks of the page `location` opens on ahead of the shell's features; none for any other. */
+export function launchedPageChunks(location: string): readonly string[] {
+  const path = location.split('?', 1)[0] ?? '';
+  return LAUNCHED_PAGE_CODE.find(([pattern]) => matchPattern(pattern, path) !== undefined)?.[1] ?? [];
+}
+
 export function startEarlyRequests(location: string = `${window.location.pathname}${window.location.search}`): void {
   // Opened on a page of its own, the application shows that page first: the home's hero can wait.
   if (opensOnStart(location)) preloadRememberedHeroImage();
+  else startUpSchedule.fetchCodeAhead(launchedPageChunks(location));
   // The splash asks for the same chunk later; the browser loads it once.
   loadBootServices().catch(() => undefined);
 }

@@ -7,8 +7,11 @@
  */
 export const CHUNK_FILES_META = 'nd-chunk-files:';
 
-/** The start-up chunks whose files the page lists: the home's first-tab bindings and the object database library. */
-export const FETCHED_AHEAD_CHUNKS = { firstTab: 'shell_first_tab_bindings', stores: 'stores' } as const;
+/**
+ * The start-up chunks whose files the page lists: the home's first-tab bindings, the object
+ * database library, and one noha's page (a shared link's first screen).
+ */
+export const FETCHED_AHEAD_CHUNKS = { firstTab: 'shell_first_tab_bindings', stores: 'stores', nohaPage: 'noha_detail_route' } as const;
 
 /** The files the page names for the start-up chunk `name`; none where it names none (the dev server). */
 export function chunkFiles(name: string, doc: Document = document): string[] {

@@ -100,7 +100,7 @@ export function useFirstScreenContent(ready: boolean): void {
     if (!ready || NadrimFirstScreen.isPainted) return;
     let live = true;
     const cancel = defaultFrameScheduler().afterNextFrame(() => {
-      void priorityImagesSettled().then(() => live && NadrimFirstScreen.shown());
+      void priorityImagesSettled(globalThis.document, NadrimFirstScreen.launchRoute !== undefined).then(() => live && NadrimFirstScreen.shown());
     });
     return () => {
       live = false;
@@ -114,21 +114,26 @@ export const SCREEN_IMAGE_LIMIT_MS = 3000;
 
 /**
  * Settles once the images the page marks as its largest (fetched at high priority) have come in
- * or failed: the screen's largest paint is part of its content, and work started before it would
- * delay it.
+ * or failed, and have painted: the screen's largest paint is part of its content, and work started
+ * before it would delay it. On a page the application opened on (`alreadyIn`), an image already
+ * in when the page renders (its address preloaded with the page's data) counts too: it is drawn
+ * only some frames later, once its load event has run. The home's count as they always have.
  */
-function priorityImagesSettled(doc: Document | undefined = globalThis.document): Promise<void> {
-  const waiting = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])].filter((image) => !image.complete);
-  if (waiting.length === 0) return Promise.resolve();
-  const arrived = waiting.map(
-    (image) =>
-      new Promise<void>((resolve) => {
-        image.addEventListener('load', () => resolve(), { once: true });
-        image.addEventListener('error', () => resolve(), { once: true });
-      }),
+export function priorityImagesSettled(doc: Document | undefined = globalThis.document, alreadyIn = true): Promise<void> {
+  const images = [...(doc?.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]') ?? [])].filter((image) => alreadyIn || !image.complete);
+  if (images.length === 0) return Promise.resolve();
+  const arrived = images.map((image) =>
+    image.complete
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true });
+          image.addEventListener('error', () => resolve(), { once: true });
+        }),
   );
   const limit = new Promise<void>((resolve) => getClock().setTimeout(resolve, SCREEN_IMAGE_LIMIT_MS));
-  return Promise.race([Promise.all(arrived).then(() => imagesPainted(waiting)), limit]);
+  // An image that failed is never painted: nothing to wait for there.
+  const shown = () => images.filter((image) => image.naturalWidth > 0);
+  return Promise.race([Promise.all(arrived).then(() => imagesPainted(shown())), limit]);
 }
 
 /**
@@ -136,6 +141,7 @@ function priorityImagesSettled(doc: Document | undefined = globalThis.document):
  * is decoded and painted some frames later); where it reports no such paints, after the next frame.
  */
 function imagesPainted(images: readonly HTMLImageElement[]): Promise<void> {
+  if (images.length === 0) return Promise.resolve();
   const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
   if (!supported) {
     return new Promise<void>((resolve) => {

@@ -6,6 +6,7 @@ import { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_mod
 import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { pageSuite } from '../../../core/testing/page_suite';
 import { catalogueRouteId } from '../../../core/nadrim/route_id';
+import { NadrimFirstScreen } from '../../../core/start_up';
 import { NadrimNohaDetailController, type NohaDetailSources } from './controllers/noha_detail_controller';
 import { NadrimNohaDetailBody } from './views/noha_detail_page';
 
@@ -52,6 +53,22 @@ describe('noha detail', () => {
       [[5, 11, 12, 13], 2],
       [[5, 11, 12, 13], undefined],
     ]);
+  });
+
+  it('opened from a shared link, asks for its similar nohas only once its own content has painted', async () => {
+    NadrimFirstScreen.opensOn('/nadrim/noha/5');
+    let asked = 0;
+    const { s } = sources({ similar: async () => (asked++, new OfflineList([noha(11)], false)) });
+    const controller = new NadrimNohaDetailController(5, s);
+    try {
+      await controller.load();
+      await act(async () => {});
+      expect([asked, controller.similar.length]).toEqual([0, 0]);
+      await act(async () => NadrimFirstScreen.shown());
+      expect([asked, controller.similar.map((n) => n.id)]).toEqual([1, [11]]);
+    } finally {
+      NadrimFirstScreen.resetForTesting();
+    }
   });
 
   it('shows a stored noha at once and replaces it with the fresh one, with the offline line only for a cached answer', async () => {

@@ -1,5 +1,5 @@
 // One noha's page: the noha read offline-first (a stored copy shows at once), then its similar
-// nohas; playing hands the noha and its similar ones to the application's player. Answers that
+// nohas (opened first, once the page has painted); playing hands the noha and its similar ones to the application's player. Answers that
 // arrive after the page closed are dropped.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
@@ -9,6 +9,7 @@ import { DownloadService } from '../../../../../vesto_libs/services/downloads/do
 import type { OfflineItem, OfflineList } from '../../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
+import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { NadrimPlayerController } from './player_controller';
 
 export interface NohaDetailSources {
@@ -75,7 +76,10 @@ export class NadrimNohaDetailController extends Controller {
 
   async load(): Promise<void> {
     if (!(await this.#read.load()) || this.nohaId <= 0) return;
-    void this.#loadSimilar();
+    // Opened from a shared link, the page is the first screen: its similar nohas and their covers
+    // come once its own content has painted, not on the line beside it.
+    if (NadrimFirstScreen.launchRoute === undefined) void this.#loadSimilar();
+    else startUpSchedule.at('firstScreenPainted', 'similar nohas of a noha opened first', () => this.#loadSimilar());
   }
 
   async #readNoha(request: NadrimLoadRequest<NohaModel | undefined>): Promise<NohaModel | undefined> {
