@@ -1,9 +1,8 @@
 // What the entry asks for before the start-up itself runs: the home's largest image as the last
 // start showed it (reading the stored feed that names it waits for the shell's code), or the code
-// of the page a shared link opens on, and the
-// code of the configuration request, whose request goes out once the client's hooks stand, the
-// session opened beside it; and,
-// once the splash is drawn, the code of the steps after the boot and of the store the home's feed is kept in.
+// of the page a shared link opens on; the code of the configuration request, whose request goes
+// out once the client's hooks stand, the session opened beside it; and, once the splash is drawn,
+// the code of the steps after the boot and of the store the home's feed is kept in.
 import { matchPattern } from '../../platform/navigation';
 import { Log } from '../../vesto_libs/logger/log';
 import { RouteTable } from '../core/navigation/route_table';
