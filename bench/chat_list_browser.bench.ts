@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { countChatListReads } from '../e2e/support/chat_reads';
 import { signInForChat } from './chat_list_sign_in';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { budgetFigure, median, spreadOf, type Figure } from './ratio';
+import { budgetFigure, median, pairedRatioFigure, type Figure } from './ratio';
 
 const ROUNDS = 7;
 const TARGET_MS = 400;
@@ -141,17 +141,15 @@ export async function run(): Promise<Figure[]> {
     ),
   ];
   if (referenceOpens.length === opens.length && opens.length > 0) {
-    const ratios = opens.map((o, i) => o.ms / Math.max(referenceOpens[i]?.ms ?? o.ms, 1e-3));
-    const ratio = median(ratios);
-    figures.push({
-      name: `chat list: first open vs the build in CHAT_LIST_REFERENCE_DIST, paired rounds in alternating order, CPU ${CPU_SLOWDOWN}× slower`,
-      value: ratio,
-      unit: 'x',
-      target: 1,
-      met: ratio <= 1,
-      spread: spreadOf(ratios),
-      detail: `reference: ${describe(referenceOpens)}; ${loadOf(loads)}`,
-    });
+    figures.push(
+      pairedRatioFigure(
+        `chat list: first open vs the build in CHAT_LIST_REFERENCE_DIST, paired rounds in alternating order, CPU ${CPU_SLOWDOWN}× slower`,
+        opens.map((o) => o.ms),
+        referenceOpens.map((o) => o.ms),
+        1,
+        `reference: ${describe(referenceOpens)}; ${loadOf(loads)}`,
+      ),
+    );
   }
   return figures;
 }

@@ -18,7 +18,7 @@ import os from 'node:os';
 import type { Page } from 'playwright-core';
 import { NotificationDeepLinkRouter } from '../app/core/deep_link/notification_deep_link_router';
 import { buildApp, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { budgetFigure, compareRatio, median, spreadOf, type Figure, type RatioResult } from './ratio';
+import { budgetFigure, compareRatio, median, pairedRatioFigure, type Figure, type RatioResult } from './ratio';
 import { prepareVitals, THROTTLING_NOTE } from './web_vitals';
 
 const LINEAR = 2.5;
@@ -128,16 +128,16 @@ async function nohaPageFigures(): Promise<Figure[]> {
   const name = `shared noha link ${NOHA_LINK}, first visit: the page's own largest contentful paint (median of ${mine.length})`;
   const figures: Figure[] = [budgetFigure(name, mine.map((paint) => paint.ms), 0.5, PAGE_LCP_TARGET_MS, 'ms', paintDetail(mine))];
   if (other === undefined) return figures;
-  const ratios = mine.map((paint, i) => paint.ms / (theirs[i]?.ms ?? NaN));
-  figures.push({
-    name: `shared noha link, its page's own largest paint: this build vs ${reference} (median ratio of ${ratios.length} alternating pairs)`,
-    value: median(ratios),
-    unit: 'x',
-    target: 1,
-    met: median(ratios) <= 1,
-    spread: spreadOf(ratios),
-    detail: `this build ${median(mine.map((paint) => paint.ms)).toFixed(0)} ms, the reference ${median(theirs.map((paint) => paint.ms)).toFixed(0)} ms; reference: ${paintDetail(theirs)}`,
-  });
+  const [mineMs, theirMs] = [mine.map((paint) => paint.ms), theirs.map((paint) => paint.ms)];
+  figures.push(
+    pairedRatioFigure(
+      `shared noha link, its page's own largest paint: this build vs ${reference} (median ratio of ${mine.length} alternating pairs)`,
+      mineMs,
+      theirMs,
+      1,
+      `this build ${median(mineMs).toFixed(0)} ms, the reference ${median(theirMs).toFixed(0)} ms; reference: ${paintDetail(theirs)}`,
+    ),
+  );
   return figures;
 }
 

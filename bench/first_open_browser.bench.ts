@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { countChatListReads } from '../e2e/support/chat_reads';
 import { signInForChat } from './chat_list_sign_in';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { budgetFigure, median, spreadOf } from './ratio';
+import { budgetFigure, median, pairedRatioFigure } from './ratio';
 import type { Figure } from './ratio';
 
 const LOADS = 7;
@@ -105,19 +105,15 @@ export function quranIndexFigure(times: readonly number[], label = ''): Figure {
   return budgetFigure(`quran index${label}: first open from the study tab to its first surah painted, CPU ${CPU_SLOWDOWN}× slower (median of ${times.length})`, times, 0.5, TARGET_MS, 'ms');
 }
 
-/** This build's opens over the reference's, pair by pair: the median ratio with its spread. */
+/** This build's opens over the reference's, pair by pair. */
 function pairedFigure(name: string, mine: readonly number[], theirs: readonly number[], reference: string): Figure {
-  const ratios = mine.map((ms, i) => ms / Math.max(theirs[i] ?? ms, 1e-3));
-  const value = median(ratios);
-  return {
-    name: `${name}: this build vs ${reference}, CPU ${CPU_SLOWDOWN}× slower (median ratio of ${ratios.length} alternating pairs)`,
-    value,
-    unit: 'x',
-    target: 1,
-    met: value <= 1,
-    spread: spreadOf(ratios),
-    detail: `this build ${median(mine).toFixed(0)} ms, the reference ${median(theirs).toFixed(0)} ms; load average ${os.loadavg()[0]?.toFixed(1) ?? '?'}`,
-  };
+  return pairedRatioFigure(
+    `${name}: this build vs ${reference}, CPU ${CPU_SLOWDOWN}× slower (median ratio of ${mine.length} alternating pairs)`,
+    mine,
+    theirs,
+    1,
+    `this build ${median(mine).toFixed(0)} ms, the reference ${median(theirs).toFixed(0)} ms; load average ${os.loadavg()[0]?.toFixed(1) ?? '?'}`,
+  );
 }
 
 export async function run(): Promise<Figure[]> {

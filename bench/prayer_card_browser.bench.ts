@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { median, spreadOf, type Figure } from './ratio';
+import { median, pairedRatioFigure, type Figure } from './ratio';
 
 const PAIRS = 8;
 const TARGET_RATIO = 0.75;
@@ -70,17 +70,13 @@ export async function run(): Promise<Figure[]> {
   } finally {
     await browser.close();
   }
-  const ratios = subject.map((s, i) => s / (reference[i] ?? Number.NaN));
-  const value = median(ratios);
   return [
-    {
-      name: `prayer card: times painted after their answer, offsets through Temporal vs a date formatter, CPU ${CPU_SLOWDOWN}× slower (median of ${PAIRS} paired openings of /study)`,
-      value,
-      unit: 'x',
-      target: TARGET_RATIO,
-      met: value <= TARGET_RATIO,
-      spread: spreadOf(ratios),
-      detail: `median ${median(subject).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms`,
-    },
+    pairedRatioFigure(
+      `prayer card: times painted after their answer, offsets through Temporal vs a date formatter, CPU ${CPU_SLOWDOWN}× slower (median of ${PAIRS} paired openings of /study)`,
+      subject,
+      reference,
+      TARGET_RATIO,
+      `median ${median(subject).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms`,
+    ),
   ];
 }

@@ -149,6 +149,16 @@ export async function compareRatio(c: RatioCase): Promise<RatioResult> {
   };
 }
 
+/**
+ * Subject against reference over alternating pairs: the median of the pairs' ratios (subject's time
+ * over the reference's, in the same round), with its spread.
+ */
+export function pairedRatioFigure(name: string, subject: readonly number[], reference: readonly number[], target: number, detail?: string): Figure {
+  const ratios = subject.map((ms, i) => ms / Math.max(reference[i] ?? Number.NaN, 1e-3));
+  const value = median(ratios);
+  return { name, value, unit: 'x', target, met: value <= target, spread: spreadOf(ratios), ...(detail === undefined ? {} : { detail }) };
+}
+
 /** A figure against a fixed budget: the chosen quantile of the samples (0.5 for the median). */
 export function budgetFigure(name: string, samples: readonly number[], q: number, target: number, unit: 'ms' | 'KB' = 'ms', detail?: string): Figure {
   const value = quantile(samples, q);

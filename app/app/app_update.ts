@@ -39,16 +39,24 @@ function sessionStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | u
   }
 }
 
+/** Runs a write of the mark; without it a reload that still opens on this build asks again, and nothing is lost. */
+function tryStorage(write: () => void): void {
+  try {
+    write();
+  } catch {
+    // Storage refused (full, or switched off): the notice asks again instead.
+  }
+}
+
 /** How many starts in a row have gone on with an accepted update; the mark is cleared on reading. */
 function takeAcceptedStarts(storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined): number {
-  try {
-    const text = storage?.getItem(UPDATE_ACCEPTED_KEY) ?? null;
+  let text: string | null = null;
+  tryStorage(() => {
+    text = storage?.getItem(UPDATE_ACCEPTED_KEY) ?? null;
     storage?.removeItem(UPDATE_ACCEPTED_KEY);
-    const count = text === null ? 0 : Number(text);
-    return Number.isInteger(count) && count > 0 ? count : 0;
-  } catch {
-    return 0;
-  }
+  });
+  const count = text === null ? 0 : Number(text);
+  return Number.isInteger(count) && count > 0 ? count : 0;
 }
 
 function showUpdateSnackbar(accept: () => void): void {
@@ -69,18 +77,10 @@ export function startUpdateNotice(options: UpdateNoticeOptions = {}): () => void
   let lastCheck = Number.NEGATIVE_INFINITY;
 
   const accept = (starts: number) => {
-    try {
-      storage?.setItem(UPDATE_ACCEPTED_KEY, String(starts));
-    } catch {
-      // Without the mark a reload that still opens on this build asks again: nothing is lost.
-    }
+    tryStorage(() => storage?.setItem(UPDATE_ACCEPTED_KEY, String(starts)));
     void checker.update().then((started) => {
       if (started) return;
-      try {
-        storage?.removeItem(UPDATE_ACCEPTED_KEY);
-      } catch {
-        // As above.
-      }
+      tryStorage(() => storage?.removeItem(UPDATE_ACCEPTED_KEY));
       // The newer build could not take over yet: the page stays, and the notice comes back.
       offered = false;
       void check();

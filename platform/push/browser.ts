@@ -18,6 +18,7 @@ import {
   type PushTap,
 } from './protocol';
 import type * as MessagingModule from 'firebase/messaging';
+import { askWorker } from '../service_worker/ask_worker';
 import type { PushMessaging, PushPermission } from './types';
 
 /** The messaging service's web app configuration (all four from build settings). */
@@ -191,17 +192,8 @@ export function createBrowserPushMessaging(options: BrowserPushOptions): PushMes
       // Only a window the worker controls can have been opened by one of its taps.
       const worker = hasWorkers() ? navigator.serviceWorker.controller : null;
       if (worker === null) return undefined;
-      const channel = new MessageChannel();
-      return new Promise<PushTap | undefined>((resolve) => {
-        const timer = setTimeout(() => finish(undefined), LAUNCH_ANSWER_MS);
-        function finish(tap: PushTap | undefined) {
-          clearTimeout(timer);
-          channel.port1.close();
-          resolve(tap);
-        }
-        channel.port1.onmessage = (event: MessageEvent<unknown>) => finish(readPushTap((event.data as { tap?: unknown } | null)?.tap));
-        worker.postMessage({ type: PUSH_LAUNCH_QUESTION }, [channel.port2]);
-      });
+      const answer = await askWorker(worker, { type: PUSH_LAUNCH_QUESTION }, LAUNCH_ANSWER_MS);
+      return readPushTap((answer as { tap?: unknown } | null | undefined)?.tap);
     },
     async show(title, notificationOptions) {
       const registration = await navigator.serviceWorker.ready;

@@ -1,3 +1,4 @@
+import { askWorker } from './ask_worker';
 import { handOverToNewWorker } from './hand_over';
 import { SERVICE_WORKER_URL, SKIP_WAITING_MESSAGE, STORE_LATER_FILES_MESSAGE, WORKER_BUILD_QUESTION, type WorkerBuildAnswer } from './protocol';
 import type { ServiceWorkerHost, Unsubscribe, WorkerQuestionHandler } from './types';
@@ -186,25 +187,9 @@ export class BrowserServiceWorkerHost implements ServiceWorkerHost {
 const BUILD_ANSWER_MS = 1_000;
 
 /** The build of `worker` as it answers; none from a worker too old to answer, or too slow. */
-function buildOf(worker: ServiceWorker): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const done = (build: string | undefined) => {
-      clearTimeout(timer);
-      channel.port1.close();
-      resolve(build);
-    };
-    const timer = setTimeout(() => done(undefined), BUILD_ANSWER_MS);
-    channel.port1.onmessage = (event: MessageEvent) => {
-      const build = (event.data as Partial<WorkerBuildAnswer> | null)?.build;
-      done(typeof build === 'string' ? build : undefined);
-    };
-    try {
-      worker.postMessage({ type: WORKER_BUILD_QUESTION }, [channel.port2]);
-    } catch {
-      done(undefined);
-    }
-  });
+async function buildOf(worker: ServiceWorker): Promise<string | undefined> {
+  const build = ((await askWorker(worker, { type: WORKER_BUILD_QUESTION }, BUILD_ANSWER_MS)) as Partial<WorkerBuildAnswer> | null | undefined)?.build;
+  return typeof build === 'string' ? build : undefined;
 }
 
 /** Resolves once the registration's installing worker (if any) has installed, or the time is up. */

@@ -1,6 +1,7 @@
 // One noha's page: the noha read offline-first (a stored copy shows at once), then its similar
-// nohas (opened first, once the page has painted); playing hands the noha and its similar ones to the application's player. Answers that
-// arrive after the page closed are dropped.
+// nohas (on a page the application opened on, once it has painted); playing hands the noha and
+// its similar ones to the application's player. Answers that arrive after the page closed are
+// dropped.
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
