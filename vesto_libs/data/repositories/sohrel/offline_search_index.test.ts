@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { makeRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/collections';
@@ -155,7 +157,41 @@ describe('the in-memory index', () => {
     }
     for (const q of queries(next, rows)) expect(seen(index.search(q, 'all', 1000))).toEqual(seen(scanIndexRows(rows, q, 'all', 1000)));
   });
+
+  // Each change that ends the rows of the key 'reciters' (ids 1 and 2) and leaves row 3 of another key.
+  const endings: Array<[name: string, change: StoreChange]> = [
+    ['the key written again', { kind: 'replaceKey', cacheKey: 'reciters', rows: [] }],
+    ['their ids written again', { kind: 'upsert', rows: [], displaced: [1, 2] }],
+    ['their ids removed', { kind: 'remove', ids: [1, 2] }],
+    ['their key removed', { kind: 'removeKeys', keys: (key) => key === 'reciters' }],
+  ];
+
+  it.each(endings)('lets go of the rows and hits that end by %s, though their places wait in the postings', async (_name, ending) => {
+    const index = OfflineSearchIndex.of<{ refId: string }>([], (r) => ({ refId: r.refId }));
+    const ended = ((): WeakRef<object>[] => {
+      const named = (id: number, cacheKey: string) => makeRow(SearchIndexCache, { id, cacheKey, type: 'reciter', refId: String(id), title: `عبدالباسط ${id}`, terms: ['abdulbasit'], data: 'null', cachedAt: new Date(0) });
+      const rows = [named(1, 'reciters'), named(2, 'reciters'), named(3, 'surahs')];
+      index.apply({ kind: 'upsert', rows, displaced: [] });
+      const hits = index.search('عبد', 'all', 10);
+      expect(hits.map((hit) => hit.refId)).toEqual(['1', '2', '3']);
+      index.apply(ending);
+      return [...rows.slice(0, 2), ...hits.slice(0, 2)].map((held) => new WeakRef(held));
+    })();
+    // Far fewer dead than the rebuild waits for: only the release at the change lets them go.
+    await collectGarbage();
+    expect(ended.map((ref) => ref.deref() === undefined)).toEqual([true, true, true, true]);
+    expect(index.search('عبد', 'all', 10).map((hit) => hit.refId)).toEqual(['3']);
+    expect(index.rows().map((r) => r.id)).toEqual([3]);
+  });
 });
+
+/** A full collection, once the current task has ended (weak references made in it hold until then). */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+}
 
 describe('the offline search through the store', () => {
   it('answers as the scan of the stored rows after each write, save, update, removal and clear', async () => {

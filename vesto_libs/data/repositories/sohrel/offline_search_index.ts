@@ -10,8 +10,10 @@
  * three-unit pieces and checks each row there. A piece no row has answers at once, without a walk.
  *
  * Writes arrive as the store's changes and are applied row by row: a replaced or removed row is
- * marked dead where it stands (the walks skip it); a walk that steps over many dead entries drops
- * them from its posting, and all postings are rebuilt once the dead outnumber the living.
+ * marked dead where it stands (the walks skip it), and its entry lets go of the row and its hit at
+ * once, so that what the dead cost while they wait is their place in the postings; a walk that
+ * steps over many dead entries drops them from its posting, and all postings are rebuilt once the
+ * dead outnumber the living.
  */
 import type { CachedRow } from '../../local/cache_rows/cached_row';
 import { SearchIndexCache } from '../../local/cache_rows/collections';
@@ -25,13 +27,13 @@ const DEAD_SLACK = 1024;
 const DEAD_STEPS = 32;
 
 interface Entry<H> {
-  readonly row: SearchIndexCache;
+  /** The row; none once it is dead (replaced or removed). */
+  row: SearchIndexCache | undefined;
   /** What a search answers for the row, made when the row was written, or at its first hit. */
   hit: H | undefined;
   readonly id: number;
-  readonly lower: string;
-  readonly identity: string;
-  alive: boolean;
+  lower: string;
+  identity: string;
 }
 
 type Posting = Entry<unknown>[];
@@ -157,7 +159,7 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
 
   /** The living rows, in store order. */
   rows(): SearchIndexCache[] {
-    return [...this.byId.values()].sort((a, b) => a.id - b.id).map((entry) => entry.row);
+    return [...this.byId.values()].sort((a, b) => a.id - b.id).flatMap((entry) => entry.row ?? []);
   }
 
   /** How many rows it holds. */
@@ -197,12 +199,12 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
         i += 1;
         j += 1;
       }
-      if (!entry.alive) {
+      const row = entry.row;
+      if (row === undefined) {
         if (inTitle) deadTitles += 1;
         if (inTerms) deadTerms += 1;
         continue;
       }
-      const row = entry.row;
       if (type !== 'all' && row.type !== type) continue;
       // A short query's postings are its matches; a longer one's are candidates to check.
       const matches = short || (inTitle && entry.lower.includes(q)) || (inTerms && row.terms.some((term) => term.startsWith(q)));
@@ -221,7 +223,7 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   /** Drops the dead entries of one posting, in place (the maps hold the same list). */
   private compact(posting: Posting): void {
     let kept = 0;
-    for (const entry of posting) if (entry.alive) posting[kept++] = entry;
+    for (const entry of posting) if (entry.row !== undefined) posting[kept++] = entry;
     posting.length = kept;
   }
 
@@ -263,7 +265,7 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   /** Adds a row; a written row's hit is made now, so the keystroke after the write finds it made. */
   private add(row: SearchIndexCache, written: boolean): void {
     this.killId(row.id);
-    const entry: Entry<H> = { row, hit: written ? this.hitOf(row) : undefined, id: row.id, lower: row.title.toLowerCase(), identity: identityOf(row), alive: true };
+    const entry: Entry<H> = { row, hit: written ? this.hitOf(row) : undefined, id: row.id, lower: row.title.toLowerCase(), identity: identityOf(row) };
     this.byId.set(entry.id, entry);
     let keyed = this.byKey.get(row.cacheKey);
     if (keyed === undefined) {
@@ -271,10 +273,10 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
       this.byKey.set(row.cacheKey, keyed);
     }
     keyed.add(entry);
-    this.post(entry);
+    this.post(entry, row);
   }
 
-  private post(entry: Entry<H>): void {
+  private post(entry: Entry<H>, row: SearchIndexCache): void {
     const titles = this.titles;
     const terms = this.terms;
     eachTitlePiece(entry.lower, (key) => {
@@ -282,7 +284,7 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
       if (posting === undefined) titles.set(key, [entry]);
       else insert(posting, entry);
     });
-    eachTermPiece(entry.row.terms, (key) => {
+    eachTermPiece(row.terms, (key) => {
       const posting = terms.get(key);
       if (posting === undefined) terms.set(key, [entry]);
       else insert(posting, entry);
@@ -295,12 +297,17 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
   }
 
   private kill(entry: Entry<H>): void {
-    if (!entry.alive) return;
-    entry.alive = false;
+    const row = entry.row;
+    if (row === undefined) return;
+    // The postings keep the entry until a walk or a rebuild drops it; nothing more of the row.
+    entry.row = undefined;
+    entry.hit = undefined;
+    entry.lower = '';
+    entry.identity = '';
     this.byId.delete(entry.id);
-    const keyed = this.byKey.get(entry.row.cacheKey);
+    const keyed = this.byKey.get(row.cacheKey);
     keyed?.delete(entry);
-    if (keyed?.size === 0) this.byKey.delete(entry.row.cacheKey);
+    if (keyed?.size === 0) this.byKey.delete(row.cacheKey);
     this.dead += 1;
   }
 
@@ -318,6 +325,6 @@ export class OfflineSearchIndex<H = SearchIndexCache> {
     this.terms = new Map();
     this.dead = 0;
     const living = [...this.byId.values()].sort((a, b) => a.id - b.id);
-    for (const entry of living) this.post(entry);
+    for (const entry of living) if (entry.row !== undefined) this.post(entry, entry.row);
   }
 }
