@@ -12,7 +12,7 @@ import { pageFixture } from '../../hub/testing/study_page_fixture';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';
 import { QuranSurahsController, matchSurahs, type QuranIndexSource } from '../controllers/quran_surahs_controller';
 import { QuranIstikharaPage } from './quran_istikhara_page';
-import { FIRST_SURAH_ROWS, QuranSurahsPage, juzSubtitle } from './quran_surahs_page';
+import { QuranSurahsPage, firstSurahRows, juzSubtitle } from './quran_surahs_page';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(() => cleanup());
@@ -145,7 +145,8 @@ describe('QuranSurahsPage', () => {
     const controller = new QuranSurahsController(source({ surahs: vi.fn(async () => new OfflineList(all, false)) }));
     await show(controller);
     const rows = () => document.querySelectorAll('[data-key^="surah-"]').length;
-    expect(rows()).toBe(FIRST_SURAH_ROWS);
+    expect(rows()).toBe(firstSurahRows());
+    expect(rows()).toBeLessThan(114);
     await waitFor(() => expect(rows()).toBe(114));
     expect(document.querySelector('[data-key="surah-114"]')).toHaveTextContent('سوره 114');
   });

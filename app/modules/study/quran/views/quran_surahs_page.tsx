@@ -18,8 +18,14 @@ import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 const TAB_KEYS = ['nd_quran_surahs', 'nd_quran_juzs', 'nd_quran_bookmarks'] as const;
 
-/** The surah rows built with the list's first frame: more than a tall phone's screen holds. */
-export const FIRST_SURAH_ROWS = 16;
+/** The least height of a surah row with the gap under it, in CSS pixels. */
+const SURAH_ROW_PX = 76;
+
+/** The surah rows built with the list's first frame: as many as the window's height could show. */
+export function firstSurahRows(): number {
+  const height = globalThis.innerHeight;
+  return Math.ceil((typeof height === 'number' && height > 0 ? height : 1000) / SURAH_ROW_PX);
+}
 /** The rows added after each painted frame until the whole list is built. */
 const SURAH_ROWS_PER_FRAME = 25;
 
@@ -30,7 +36,7 @@ const SURAH_ROWS_PER_FRAME = 25;
  * frames later.
  */
 function useRowsBuilt(total: number): number {
-  const [built, setBuilt] = useState(FIRST_SURAH_ROWS);
+  const [built, setBuilt] = useState(firstSurahRows);
   useEffect(() => {
     if (built >= total) return;
     return defaultFrameScheduler().afterNextFrame(() => setBuilt((count) => count + SURAH_ROWS_PER_FRAME));
