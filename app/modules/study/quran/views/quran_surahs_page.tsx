@@ -26,6 +26,7 @@ export function firstSurahRows(): number {
   const height = globalThis.innerHeight;
   return Math.ceil((typeof height === 'number' && height > 0 ? height : 1000) / SURAH_ROW_PX);
 }
+
 /** The rows added after each painted frame until the whole list is built. */
 const SURAH_ROWS_PER_FRAME = 25;
 
