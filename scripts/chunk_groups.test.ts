@@ -59,6 +59,7 @@ describe('keptPreloads', () => {
     ['a lazily loaded chunk keeps its own file, so that it is asked for beside its sheets', 'assets/a-1.js', 'js', ['assets/a-1.js', 'assets/a-1.css', 'assets/b-2.css']],
     ['the shell\'s first-tab bindings keep their code preloads too', 'assets/shell_first_tab_bindings-Ab_1.js', 'js', deps],
     ['one noha\'s page, a shared link\'s first screen, keeps its code preloads too', 'assets/noha_detail_route-Cd_2.js', 'js', deps],
+    ['the Quran index keeps its code preloads too, so that its small shared file does not wait for the page\'s chunk', 'assets/quran_index_route-Ef_3.js', 'js', deps],
     ['the page keeps everything it names', 'index.html', 'html', deps],
   ] as const)('%s', (_, file, hostType, kept) => {
     expect(keptPreloads(file, [...deps], { hostType })).toEqual(kept);

@@ -43,16 +43,17 @@ function isSheet(id: string): boolean {
 }
 
 /** The dynamic imports whose chunks' imports are preloaded as they are asked for. */
-const preloadedImports = /(?:^|\/)(?:shell_first_tab_bindings|noha_detail_route)-[\w-]+\.js$/;
+const preloadedImports = /(?:^|\/)(?:shell_first_tab_bindings|noha_detail_route|quran_index_route)-[\w-]+\.js$/;
 
 /**
  * What a dynamic import loads beside its chunk: every stylesheet of the chunk and of its imports
  * (a chunk's module runs only once they are in, so that nothing it draws shows unstyled), the
  * chunk's own file, asked for at the same time as those sheets (else its request would leave only
  * once they are in: a round trip more for every screen that has a sheet), and the chunk's imports
- * as preloads only where a screen waits for a deep graph of code: the shell's first-tab bindings
- * (the home feed waits for them) and one noha's page (a shared link's first screen, whose data
- * request waits for its code). Elsewhere each preload link costs the main thread more than the
+ * as preloads only where a screen waits for a graph of code: the shell's first-tab bindings
+ * (the home feed waits for them), one noha's page (a shared link's first screen, whose data
+ * request waits for its code) and the Quran index (its data requests wait for the file of helpers
+ * it shares with the reader, which was asked for only once the page's chunk was in). Elsewhere each preload link costs the main thread more than the
  * short chains it saves on a start-up that is busy evaluating code (and every import site's list
  * weighs on the entry). The page's own preloads for the first route stay.
  */

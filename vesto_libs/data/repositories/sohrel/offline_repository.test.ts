@@ -25,6 +25,7 @@ import {
   type RepositoryOptions,
 } from './offline_repository';
 import { MemoryResponseCacheStore } from '../../cache/response_cache_store';
+import { ManualSaveTiming } from '../../cache/save_timing';
 
 /** A repository of the template's shape over the noha list, as the feature repositories are. */
 class NohaListRepository extends OfflineRepository {
@@ -135,21 +136,29 @@ describe('readList against the local platform', () => {
     expect(log.lines().some((line) => line.startsWith(`offline refresh failed for ${key}: `))).toBe(true);
   });
 
-  it("hands the server's list over before storing it, and answers once it is stored", async () => {
-    const repository = new NohaListRepository({ store });
-    const storedWhenHanded: number[] = [];
+  it.each<[string, (timing: ManualSaveTiming) => void]>([
+    ['once the page has drawn it and has a quiet moment', (timing) => timing.runDue()],
+    ['at once when the page is being left', (timing) => timing.leave()],
+  ])("hands the server's list over, stores it %s, and answers once it is stored", async (_name, release) => {
+    const saveTiming = new ManualSaveTiming();
+    const repository = new NohaListRepository({ store, saveTiming });
+    const key = listCacheKey('nohas', queryOf({ page: 4, limit: 5 }));
     const handed: number[] = [];
-    const online = await repository.list({
-      page: 4,
-      onFresh: (items) => {
-        handed.push(items.length);
-        void store.load(NohaCache, listCacheKey('nohas', queryOf({ page: 4, limit: 5 }))).then((rows) => storedWhenHanded.push(rows.length));
-      },
+    let answered = false;
+    const reading = repository.list({ page: 4, onFresh: (items) => handed.push(items.length) }).then((list) => {
+      answered = true;
+      return list;
     });
+    await vi.waitFor(() => expect(saveTiming.waiting).toBe(1));
+    expect(handed).toHaveLength(1);
+    expect(await store.load(NohaCache, key)).toEqual([]);
+    expect(answered).toBe(false);
+    release(saveTiming);
+    const online = await reading;
+    expect([saveTiming.waiting, saveTiming.listeners]).toEqual([0, 0]);
     expect(handed).toEqual([online.items.length]);
     expect(online.items.length).toBeGreaterThan(0);
-    expect(storedWhenHanded).toEqual([0]);
-    expect(await store.load(NohaCache, listCacheKey('nohas', queryOf({ page: 4, limit: 5 })))).toHaveLength(online.items.length);
+    expect(await store.load(NohaCache, key)).toHaveLength(online.items.length);
   });
 
   it('answers the stored rows with the error when the network fails', async () => {
@@ -276,11 +285,16 @@ describe('readList without a network', () => {
   });
 });
 
-describe('a read when nothing can be stored yet', () => {
+describe('the request of a read', () => {
   it.each([
-    { name: 'a first visit asks the server while the store opens', made: false, order: ['open', 'fetch', 'opened'] },
-    { name: 'a later visit reads the stored rows before asking', made: true, order: ['open', 'opened', 'fetch'] },
-  ])('$name, and stores the answer before it answers', async ({ made, order }) => {
+    { name: 'a first visit (nothing stored can exist yet)', made: false },
+    { name: 'a later visit', made: true },
+  ])('$name: leaves before the store has opened; the stored rows are handed over first, and the answer is stored before the read answers', async ({ made }) => {
+    const key = listCacheKey('nohas', { page: 1, limit: 5 });
+    if (made) {
+      await store.init();
+      await store.save(NohaCache, key, NohaListRepository.toRows(key, [NohaModel.fromJson({ id: 9, name: 'stored' })]));
+    }
     const events: string[] = [];
     let release = () => undefined as void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -296,14 +310,35 @@ describe('a read when nothing can be stored yet', () => {
     });
     const items = [NohaModel.fromJson({ id: 1, name: 'n1' })];
     const client = { nohas: () => (events.push('fetch'), Promise.resolve({ data: { list: items } })) } as unknown as ApiClient;
-    const read = new NohaListRepository({ store: held, client }).list();
-    await vi.waitFor(() => expect(events).toContain('open'));
-    if (!made) await vi.waitFor(() => expect(events).toContain('fetch'));
+    const handed: string[][] = [];
+    const read = new NohaListRepository({ store: held, client }).list({ onCache: (stored) => handed.push(titles(stored)) });
+    await vi.waitFor(() => expect(events).toEqual(['fetch', 'open']));
     release();
     const answer = await read;
-    expect(events).toEqual(order);
+    expect(events).toEqual(['fetch', 'open', 'opened']);
+    expect(handed).toEqual(made ? [['stored']] : []);
     expect([answer.fromCache, titles(answer.items)]).toEqual([false, ['n1']]);
-    expect((await held.load(NohaCache, listCacheKey('nohas', { page: 1, limit: 5 }))).map((row) => row.title)).toEqual(['n1']);
+    expect((await held.load(NohaCache, key)).map((row) => row.title)).toEqual(['n1']);
+  });
+
+  it('a request that fails while the stored rows are read answers them with the error', async () => {
+    const key = 'k';
+    await store.init();
+    await store.save(NohaCache, key, NohaListRepository.toRows(key, [NohaModel.fromJson({ id: 9, name: 'stored' })]));
+    class Failing extends OfflineRepository {
+      read() {
+        return this.readList({
+          rowType: NohaCache,
+          cacheKey: key,
+          refresh: true,
+          fetch: () => Promise.reject(new Error('offline')),
+          fromRow: (row) => NohaModel.fromJson(decodeCacheData(row.data) as JsonObject),
+          toRows: (list) => NohaListRepository.toRows(key, list),
+        });
+      }
+    }
+    const answer = await new Failing({ store, client: {} as ApiClient }).read();
+    expect([titles(answer.items), answer.fromCache, (answer.error as Error).message]).toEqual([['stored'], true, 'offline']);
   });
 });
 

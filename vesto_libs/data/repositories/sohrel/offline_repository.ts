@@ -2,8 +2,9 @@
  * The offline-first read that every repository of the current API follows, and the conventions
  * it rests on.
  *
- * A read hands the rows stored under its cache key to the caller first, then asks the server;
- * a fresh answer replaces the stored rows, a failed one hands the stored rows back with the error.
+ * A read hands the rows stored under its cache key to the caller first; its request to the server
+ * leaves at once, beside the reading of those rows, and its answer is taken up after them. A fresh
+ * answer replaces the stored rows, a failed one hands the stored rows back with the error.
  * An answer that the response cache served in place of the network's is a failed refresh too: it
  * never replaces the stored rows, and the read says it came from the cache.
  *
@@ -23,6 +24,7 @@ import type { HttpClient } from '../../../../platform/http';
 import { apiBaseUrl } from '../../../constants/service_origins';
 import { Log } from '../../../logger/log';
 import { CacheFallbackWatch } from '../../cache/cache_fallback_watch';
+import { pageSaveTiming, type SaveTiming } from '../../cache/save_timing';
 import type { CachedRow, RowType } from '../../local/cache_rows/cached_row';
 import { SohrelCacheStore } from '../../local/cache_store';
 import { ApiClient } from '../../remote/api_client';
@@ -129,6 +131,8 @@ export interface NetworkRepositoryOptions {
 export interface RepositoryOptions extends NetworkRepositoryOptions {
   /** The store of the offline rows; the application's by default. */
   store?: SohrelCacheStore;
+  /** When a list handed over before it is stored is written: after the page has drawn it (see save_timing.ts). */
+  saveTiming?: SaveTiming;
 }
 
 /** The template's base: a repository that keeps no rows and only talks to the server. */
@@ -165,7 +169,9 @@ export interface ListRead<T, R extends CachedRow> extends ReadBase<T, R> {
   onCache?: (items: readonly T[]) => void;
   /**
    * Receives the server's fresh list as soon as it is in, before it is stored: a page may show it
-   * while the store writes, which the read still waits for before it answers.
+   * at once. The rows are then written once the page has drawn them, so that writing them holds
+   * back neither that frame nor the work right after it; the read still waits for the write
+   * before it answers.
    */
   onFresh?: (items: readonly T[]) => void;
 }
@@ -187,10 +193,12 @@ interface Fetched<V> {
 
 export class OfflineRepository extends NetworkRepository {
   protected readonly store: SohrelCacheStore;
+  private readonly saveTiming: SaveTiming | undefined;
 
   constructor(options: RepositoryOptions = {}) {
     super(options);
     this.store = options.store ?? SohrelCacheStore.instance;
+    this.saveTiming = options.saveTiming;
   }
 
   /** Completes when the object cache store is ready. */
@@ -200,9 +208,9 @@ export class OfflineRepository extends NetworkRepository {
 
   /**
    * Opens the store for a read. When nothing can be stored yet (a first visit) a read that asks the
-   * server skips the stored rows: the request goes out at once while the database library loads
-   * and the store opens beside it, and the answer is stored once it has (before the read answers,
-   * as always). Answers that open to wait for before storing, or undefined when the rows are to be read.
+   * server skips the stored rows: the database library loads and the store opens beside the request,
+   * and the answer is stored once it has (before the read answers, as always). Answers that open to
+   * wait for before storing, or undefined when the rows are to be read.
    */
   private async openForRead(refresh: boolean): Promise<{ opening: Promise<void> } | undefined> {
     // The open is wrapped: an async function would wait for a promise it answers.
@@ -211,7 +219,38 @@ export class OfflineRepository extends NetworkRepository {
     return undefined;
   }
 
+  /**
+   * Sends the read's request at once, when it asks the server: the stored rows are read beside it
+   * (opening the store may first load the database library), and are still handed over before the
+   * answer is looked at. Answers undefined when the read does not ask.
+   */
+  private sendEarly<V>(read: { refresh: boolean; fetch: (api: ApiClient) => Promise<V> }): Promise<Fetched<V>> | undefined {
+    if (!read.refresh) return undefined;
+    const fetching = this.fetchWatched(read.fetch);
+    // Its failure is taken up once the stored rows are in; until then it must not count as unhandled.
+    fetching.catch(() => undefined);
+    return fetching;
+  }
+
+  /**
+   * Settles once the page has drawn what it was handed and has a quiet moment, or at once when the
+   * page is being hidden or left, so that rows already shown are still written.
+   */
+  private afterShown(): Promise<void> {
+    const timing = this.saveTiming ?? pageSaveTiming();
+    return new Promise((resolve) => {
+      const done = () => {
+        cancel();
+        stopWatching();
+        resolve();
+      };
+      const cancel = timing.later(done);
+      const stopWatching = timing.onLeaving(done);
+    });
+  }
+
   protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
+    const fetching = this.sendEarly(read);
     const firstVisit = await this.openForRead(read.refresh);
     let stored: T[] = [];
     if (firstVisit === undefined) {
@@ -222,14 +261,15 @@ export class OfflineRepository extends NetworkRepository {
       }
     }
     if (stored.length > 0) read.onCache?.(stored);
-    if (!read.refresh) return new OfflineList(stored, true);
+    if (fetching === undefined) return new OfflineList(stored, true);
 
     try {
-      const fetched = await this.fetchWatched(read.fetch);
+      const fetched = await fetching;
       if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
       const rows = read.toRows(fetched.value);
       read.onFresh?.(fetched.value);
       await firstVisit?.opening;
+      if (read.onFresh !== undefined) await this.afterShown();
       await this.store.save(read.rowType, read.cacheKey, rows);
       return new OfflineList(fetched.value, false);
     } catch (error) {
@@ -239,6 +279,7 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   protected async readOne<T, R extends CachedRow>(read: ItemRead<T, R>): Promise<OfflineItem<T>> {
+    const fetching = this.sendEarly(read);
     const firstVisit = await this.openForRead(read.refresh);
     let stored: T | undefined;
     if (firstVisit === undefined) {
@@ -251,10 +292,10 @@ export class OfflineRepository extends NetworkRepository {
       }
     }
     if (stored !== undefined) read.onCache?.(stored);
-    if (!read.refresh) return new OfflineItem(stored, true);
+    if (fetching === undefined) return new OfflineItem(stored, true);
 
     try {
-      const fetched = await this.fetchWatched(read.fetch);
+      const fetched = await fetching;
       if (fetched.fromFallback) {
         this.logFallback(read.cacheKey, fetched.fallbackError);
         return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);

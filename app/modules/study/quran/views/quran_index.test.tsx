@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../../../platform/i18n';
 import { RouteContext } from '../../../../../platform/navigation';
@@ -12,7 +12,7 @@ import { pageFixture } from '../../hub/testing/study_page_fixture';
 import { QuranIstikharaController } from '../controllers/quran_istikhara_controller';
 import { QuranSurahsController, matchSurahs, type QuranIndexSource } from '../controllers/quran_surahs_controller';
 import { QuranIstikharaPage } from './quran_istikhara_page';
-import { QuranSurahsPage, juzSubtitle } from './quran_surahs_page';
+import { QuranSurahsPage, firstSurahRows, juzSubtitle } from './quran_surahs_page';
 
 beforeAll(() => selectAppLocale('fa_IR'));
 afterEach(() => cleanup());
@@ -138,6 +138,17 @@ describe('QuranSurahsPage', () => {
     fireEvent.click(document.querySelector('[data-key="surah-108"]') as Element);
     expect(f.navigator.currentRoute).toBe('/quran/surah/108');
     expect(f.navigator.arguments).toBeUndefined();
+  });
+
+  it('builds a screenful of rows with the first frame and the whole list in the frames after it', async () => {
+    const all = Array.from({ length: 114 }, (_, i) => surah(i + 1, `سوره ${i + 1}`, `Surah ${i + 1}`, 1));
+    const controller = new QuranSurahsController(source({ surahs: vi.fn(async () => new OfflineList(all, false)) }));
+    await show(controller);
+    const rows = () => document.querySelectorAll('[data-key^="surah-"]').length;
+    expect(rows()).toBe(firstSurahRows());
+    expect(rows()).toBeLessThan(114);
+    await waitFor(() => expect(rows()).toBe(114));
+    expect(document.querySelector('[data-key="surah-114"]')).toHaveTextContent('سوره 114');
   });
 
   it('"/quran/bookmarks" opens on the bookmarks tab; without a session it asks nothing', async () => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator, useRoute } from '../../../../../platform/navigation';
-import { useFind } from '../../../../../platform/state';
+import { defaultFrameScheduler, useFind } from '../../../../../platform/state';
 import type { SurahModel } from '../../../../../vesto_libs/data/models/sohrel/quran_api_models';
 import { faDigits } from '../../../../core/format/persian_numbers';
 import { NdIcon } from '../../../../core/ui_kit/icon';
@@ -17,6 +17,33 @@ import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 
 const TAB_KEYS = ['nd_quran_surahs', 'nd_quran_juzs', 'nd_quran_bookmarks'] as const;
+
+/** The least height of a surah row with the gap under it, in CSS pixels. */
+const SURAH_ROW_PX = 76;
+
+/** The surah rows built with the list's first frame: as many as the window's height could show. */
+export function firstSurahRows(): number {
+  const height = globalThis.innerHeight;
+  return Math.ceil((typeof height === 'number' && height > 0 ? height : 1000) / SURAH_ROW_PX);
+}
+
+/** The rows added after each painted frame until the whole list is built. */
+const SURAH_ROWS_PER_FRAME = 25;
+
+/**
+ * How many rows of a list of `total` to build. Building all 114 surahs before the first paint kept
+ * the index blank for a long task on a slow phone while it laid out rows far below the screen; a
+ * screenful comes first, the rest in frames of their own after it, so the list is whole a few
+ * frames later.
+ */
+function useRowsBuilt(total: number): number {
+  const [built, setBuilt] = useState(firstSurahRows);
+  useEffect(() => {
+    if (built >= total) return;
+    return defaultFrameScheduler().afterNextFrame(() => setBuilt((count) => count + SURAH_ROWS_PER_FRAME));
+  }, [built, total]);
+  return built;
+}
 
 function SurahRow({ surah }: { surah: SurahModel }) {
   const navigator = useNavigator();
@@ -44,6 +71,8 @@ function EmptySurahs() {
 
 const SurahsTab = observer(function SurahsTab({ controller }: { controller: QuranSurahsController }) {
   const [text, setText] = useState(controller.query);
+  const filtered = controller.state === 'loaded' ? controller.filtered : [];
+  const built = useRowsBuilt(filtered.length);
   let content;
   switch (controller.state) {
     case 'loading':
@@ -56,7 +85,7 @@ const SurahsTab = observer(function SurahsTab({ controller }: { controller: Qura
       content = <NadrimError family="study" message={controller.error} onRetry={() => void controller.load()} />;
       break;
     default:
-      content = controller.filtered.length === 0 ? <EmptySurahs /> : controller.filtered.map((surah) => <SurahRow key={surah.number} surah={surah} />);
+      content = filtered.length === 0 ? <EmptySurahs /> : filtered.slice(0, built).map((surah) => <SurahRow key={surah.number} surah={surah} />);
   }
   return (
     <>
