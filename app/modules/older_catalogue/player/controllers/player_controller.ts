@@ -12,6 +12,7 @@ import { MovieModel } from '../../../../../vesto_libs/data/models/data/movie_mod
 import { SeasonModel } from '../../../../../vesto_libs/data/models/data/season_model';
 import type { PlayerResponseModel } from '../../../../../vesto_libs/data/models/response/player_response_model';
 import { MovieRepository } from '../../../../../vesto_libs/data/repositories/movie_repository';
+import { AuthInterceptor } from '../../../../../vesto_libs/data/remote/auth_interceptor';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import {
   ZelvorConfiguration,
@@ -28,6 +29,7 @@ import {
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimRefusal, readStatus } from '../../../../core/loading/read_adapters';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../../core/nadrim/media_focus';
+import { watchSignIn } from '../../../../core/session/watch_sign_in';
 import { adsOfType, placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
 
 export const DETAILS_ERROR = 'Error fetching details';
@@ -35,7 +37,7 @@ export const MEDIA_FOCUS_LABEL = 'movie-player';
 /** After leaving full screen, the page closes this much later. */
 export const CLOSE_AFTER_FULLSCREEN_MS = 150;
 
-export type PlayerStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'success'; data: PlayerResponseModel | undefined };
+export type PlayerStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'signIn' } | { kind: 'success'; data: PlayerResponseModel | undefined };
 
 export type PlayerApi = Pick<MovieRepository, 'player' | 'movieRelated'>;
 
@@ -58,6 +60,8 @@ export interface PlayerControllerDeps {
   mediaFocus?: () => MediaFocus;
   /** Shuffles the suggestions; a random order when absent. */
   shuffle?: <T>(list: readonly T[]) => T[];
+  /** Calls back when the session signs in or out; the session's own watch when absent. */
+  watchSignIn?: (listener: (signedIn: boolean) => void) => () => void;
 }
 
 function failureText(error: unknown): string {
@@ -102,6 +106,8 @@ export class PlayerController extends Controller {
   inPictureInPicture = false;
   /** Where the main source is to be sought once it reports initialised: the resume point or the place a break interrupted. */
   pendingSeek: number | undefined = undefined;
+  /** The server keeps the title for an account: the page asks the guest to sign in, not to retry. */
+  signInNeeded = false;
 
   /** The title's own source has reported "initialized" since it was set. */
   #titleReady = false;
@@ -116,6 +122,7 @@ export class PlayerController extends Controller {
   readonly #related: NadrimLoad<readonly MovieModel[]>;
   #focus: MediaFocusHandle | undefined;
   #closeTimer: number | undefined;
+  #unwatchSignIn: (() => void) | undefined;
   readonly #deps: PlayerControllerDeps;
 
   constructor(deps: PlayerControllerDeps) {
@@ -132,6 +139,7 @@ export class PlayerController extends Controller {
   /** The page's status: loading, the error with its text (a failed episode switch too), or the player data. */
   get status(): PlayerStatus {
     const details = this.#details;
+    if (this.signInNeeded && (details.stale || details.state === 'error')) return { kind: 'signIn' };
     if (details.stale) return { kind: 'error', message: details.staleMessage };
     const status = readStatus(details);
     return status.kind === 'success' ? { kind: 'success', data: details.value } : status;
@@ -160,9 +168,14 @@ export class PlayerController extends Controller {
     this.#focus = focus.register(MediaFocusKind.video, () => (this.player?.isPlaying() === true ? this.player.pause() : undefined), MEDIA_FOCUS_LABEL);
     // Opened without a title, the read answers the error view at once instead of waiting for nothing.
     void this.fetchMovieData();
+    // Signed in from the prompt (or on another page): the title is asked for again for the account.
+    this.#unwatchSignIn = (this.#deps.watchSignIn ?? watchSignIn)((signedIn) => {
+      if (signedIn && this.signInNeeded) void this.fetchMovieData();
+    });
   }
 
   override onClose(): void {
+    this.#unwatchSignIn?.();
     this.#details.close();
     this.#related.close();
     (this.#deps.mediaFocus?.() ?? MediaFocus.instance()).unregister(this.#focus);
@@ -198,10 +211,12 @@ export class PlayerController extends Controller {
       if (!isEpisodeSwitch || this.player === undefined) await this.setupPlayer();
       else await this.applyVideoSourceOnExistingPlayer();
       if (!isEpisodeSwitch) void this.loadRelated();
+      this.signInNeeded = false;
       return data;
     } catch (error) {
+      if (request.isCurrent()) this.signInNeeded = AuthInterceptor.asksForAccount(error);
       // A refusal is the server's answer, no failure to log.
-      if (!(error instanceof NadrimRefusal)) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
+      if (!(error instanceof NadrimRefusal) && !this.signInNeeded) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
       throw error;
     }
   }

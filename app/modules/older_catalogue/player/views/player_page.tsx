@@ -14,7 +14,7 @@ import { VestoCachedImage } from '../../../../global_widgets/catalogue/catalogue
 import { openTitle } from '../../../../global_widgets/catalogue/catalogue_navigation';
 import { PlayerController } from '../controllers/player_controller';
 import styles from './player_page.module.css';
-import { NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 
 /** The meta line of a suggestion: the year, the first category, the rating. */
 export function suggestionMeta(movie: MovieModel): string {
@@ -53,6 +53,8 @@ export const PlayerPage = observer(function PlayerPage() {
   const status = controller.status;
   let body;
   if (status.kind === 'loading') body = <NadrimLoading family="catalogue" />;
+  // The title is kept for an account: the older catalogue's sign-in prompt, whose page comes back here.
+  else if (status.kind === 'signIn') body = <NadrimEmpty family="catalogue" title={tr('need_login_title')} message={tr('need_login_text')} buttonText={tr('auth_now')} onButton={() => void navigator?.push('/auth').catch(() => undefined)} icon="error" />;
   else if (status.kind === 'error') body = <NadrimError family="catalogue" message={status.message} onRetry={() => void controller.fetchMovieData()} />;
   else if (status.data === undefined) body = <p className={styles.centred}>{tr('no_data_available')}</p>;
   else if (controller.player === undefined) body = <NadrimLoading family="catalogue" />;
