@@ -14,21 +14,12 @@ import type { PlayerResponseModel } from '../../../../../vesto_libs/data/models/
 import { MovieRepository } from '../../../../../vesto_libs/data/repositories/movie_repository';
 import { AuthInterceptor } from '../../../../../vesto_libs/data/remote/auth_interceptor';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import {
-  ZelvorConfiguration,
-  ZelvorControlsConfiguration,
-  ZelvorController,
-  ZelvorDataSource,
-  ZelvorEventType,
-  ZelvorSubtitlesConfiguration,
-  ZelvorSubtitlesSource,
-  ZelvorSubtitlesSourceType,
-  ZelvorVideoFormat,
-  type ZelvorEvent,
-} from '../../../../../vesto_libs/widgets/mobile_player';
+import type * as MobilePlayer from '../../../../../vesto_libs/widgets/mobile_player';
+import type { ZelvorConfiguration, ZelvorController, ZelvorDataSource, ZelvorEvent, ZelvorSubtitlesSource } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimRefusal, readStatus } from '../../../../core/loading/read_adapters';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../../core/nadrim/media_focus';
+import { isSignedIn } from '../../../../core/session/session_state';
 import { watchSignIn } from '../../../../core/session/watch_sign_in';
 import { adsOfType, placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
 
@@ -40,6 +31,21 @@ export const CLOSE_AFTER_FULLSCREEN_MS = 150;
 export type PlayerStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'signIn' } | { kind: 'success'; data: PlayerResponseModel | undefined };
 
 export type PlayerApi = Pick<MovieRepository, 'player' | 'movieRelated'>;
+
+type PlayerLibrary = typeof MobilePlayer;
+
+/**
+ * The video player's code, asked for once there is a title to play (for an account, beside the
+ * title's request): a page that shows none (a guest's sign-in prompt, an error) does not load it.
+ */
+let playerLibrary: Promise<PlayerLibrary> | undefined;
+function loadPlayerLibrary(): Promise<PlayerLibrary> {
+  playerLibrary ??= import('../../../../../vesto_libs/widgets/mobile_player').catch((error: unknown) => {
+    playerLibrary = undefined;
+    throw error;
+  });
+  return playerLibrary;
+}
 
 export interface PlayerViews {
   /** The player's own error view. */
@@ -109,6 +115,8 @@ export class PlayerController extends Controller {
   /** The server keeps the title for an account: the page asks the guest to sign in, not to retry. */
   signInNeeded = false;
 
+  /** The video player's code, once it is in (every player and source is made from it). */
+  #lib: PlayerLibrary | undefined;
   /** The title's own source has reported "initialized" since it was set. */
   #titleReady = false;
   /**
@@ -197,11 +205,16 @@ export class PlayerController extends Controller {
     const isEpisodeSwitch = this.#nextIsSwitch;
     try {
       if (this.slug === '') throw new NadrimRefusal(DETAILS_ERROR);
+      if (isSignedIn()) void loadPlayerLibrary().catch(() => undefined);
       const answer = await this.#api.player(this.slug, this.episodeCode === '' ? {} : { e: this.episodeCode });
       // An answer to a read that a newer one or the page's closing overtook sets up no player.
       if (!request.isCurrent()) return undefined;
       const data = answer.data;
       if (!answer.isSuccess || data === undefined) throw new NadrimRefusal(answer.response?.message ?? DETAILS_ERROR);
+      if (this.#lib === undefined) {
+        this.#lib = await loadPlayerLibrary();
+        if (!request.isCurrent()) return undefined;
+      }
       this.movie = data.movie;
       this.startSeconds = data.watchDuration ?? 0;
       this.streamUrl = data.config;
@@ -238,7 +251,13 @@ export class PlayerController extends Controller {
     this.pendingSeek = undefined;
   }
 
+  get #library(): PlayerLibrary {
+    if (this.#lib === undefined) throw new Error('the video player is not loaded');
+    return this.#lib;
+  }
+
   private configuration(): ZelvorConfiguration {
+    const { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorSubtitlesConfiguration } = this.#library;
     const views = this.#deps.views;
     const photos = this.movie.photo ?? [];
     const placeholderAddress = photos[photos.length - 1]?.jpeg ?? '';
@@ -276,12 +295,14 @@ export class PlayerController extends Controller {
   }
 
   private subtitleSources(): ZelvorSubtitlesSource[] {
+    const { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } = this.#library;
     return this.subtitles
       .filter((s) => typeof s.file === 'string' && s.file !== '')
       .map((s) => new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.network, name: s.language, label: s.languageName, urls: [s.file ?? ''], isDefault: false }));
   }
 
   mainSource(): ZelvorDataSource {
+    const { ZelvorDataSource, ZelvorVideoFormat } = this.#library;
     const series = this.movie.type === 'series';
     return ZelvorDataSource.network(this.streamUrl, {
       subtitles: this.subtitleSources(),
@@ -300,10 +321,12 @@ export class PlayerController extends Controller {
   }
 
   adSource(ad: AdModel): ZelvorDataSource {
+    const { ZelvorDataSource, ZelvorVideoFormat } = this.#library;
     return ZelvorDataSource.network(ad.ad ?? '', { subtitles: [], liveStream: false, useHlsSubtitles: false, useHlsTracks: true, useHlsAudioTracks: false, videoFormat: ZelvorVideoFormat.hls, isAd: true });
   }
 
   private async setupPlayer(): Promise<void> {
+    const { ZelvorController } = this.#library;
     this.player?.dispose({ forceDispose: true });
     this.player = undefined;
     this.resetAdStates();
@@ -345,6 +368,7 @@ export class PlayerController extends Controller {
   }
 
   onPlayerEvent(event: ZelvorEvent): void {
+    const { ZelvorEventType } = this.#library;
     const type = event.type;
     if (type === ZelvorEventType.finished) this.handleAdEnd();
     if (type === ZelvorEventType.play || type === ZelvorEventType.initialized) {

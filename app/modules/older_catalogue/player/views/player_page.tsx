@@ -1,12 +1,11 @@
 // The player page: the video with its breaks and, under it, suggested titles.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect } from 'react';
+import { lazy, Suspense, useContext, useEffect } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { NavigatorContext } from '../../../../../platform/navigation';
 import { useFind } from '../../../../../platform/state';
 import type { MovieModel } from '../../../../../vesto_libs/data/models/data/movie_model';
 import { getBestPosterImage } from '../../../../../vesto_libs/utils/photo/best_poster_image';
-import { Zelvor } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NdArtistStrip } from '../../../../core/ui_kit/artist_strip';
 import { NdIcon } from '../../../../core/ui_kit/icon';
 import { CountFormat } from '../../../../core/format/format';
@@ -15,6 +14,9 @@ import { openTitle } from '../../../../global_widgets/catalogue/catalogue_naviga
 import { PlayerController } from '../controllers/player_controller';
 import styles from './player_page.module.css';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
+
+// The video player's view comes with its code, which the controller has loaded by the time a player exists.
+const Zelvor = lazy(() => import('../../../../../vesto_libs/widgets/mobile_player').then((library) => ({ default: library.Zelvor })));
 
 /** The meta line of a suggestion: the year, the first category, the rating. */
 export function suggestionMeta(movie: MovieModel): string {
@@ -62,7 +64,9 @@ export const PlayerPage = observer(function PlayerPage() {
     body = (
       <>
         <div className={styles.player} dir="rtl" data-key="player-view" data-ad={controller.adPlaying}>
-          <Zelvor controller={controller.player} />
+          <Suspense fallback={null}>
+            <Zelvor controller={controller.player} />
+          </Suspense>
         </div>
         {controller.related.length > 0 && (
           <section className={styles.suggestions} data-key="player-suggestions">
