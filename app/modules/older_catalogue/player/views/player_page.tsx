@@ -11,6 +11,7 @@ import { NdIcon } from '../../../../core/ui_kit/icon';
 import { CountFormat } from '../../../../core/format/format';
 import { VestoCachedImage } from '../../../../global_widgets/catalogue/catalogue_states';
 import { openTitle } from '../../../../global_widgets/catalogue/catalogue_navigation';
+import { useFirstScreenContent } from '../../../../core/start_up';
 import { PlayerController } from '../controllers/player_controller';
 import styles from './player_page.module.css';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
@@ -53,6 +54,8 @@ export const PlayerPage = observer(function PlayerPage() {
   const navigator = useContext(NavigatorContext);
   useEffect(() => navigator?.openBackLayer(() => controller.handleBackNavigation()), [navigator, controller]);
   const status = controller.status;
+  // Opened from a link, the page's content is its player, its prompt or its error: not the ring.
+  useFirstScreenContent(status.kind !== 'loading' && !(status.kind === 'success' && status.data !== undefined && controller.player === undefined));
   let body;
   if (status.kind === 'loading') body = <NadrimLoading family="catalogue" />;
   // The title is kept for an account: the older catalogue's sign-in prompt, whose page comes back here.
