@@ -2,7 +2,7 @@
  * The older video catalogue from the older tab page: the home sections (and the stored copy with
  * one offline notice when the stand-in fails), the road from a row's "All" through the search and
  * its filters to a category and a collection, the player's advertisement breaks, and the library
- * tab's sign-in prompt for a guest. Light and dark, phone and desktop, no sideways scroll.
+ * tab's and the player's sign-in prompt for a guest. Light and dark, phone and desktop, no sideways scroll.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -109,6 +109,26 @@ test('the library tab shows a guest the sign-in prompt', async () => {
   assert.equal(await library.locator(key('watch-list-page')).count(), 1);
   assert.equal(await sidewaysOverflow(page), 0);
   await shot(page, 'library-guest');
+  assert.deepEqual(errorsOf(harness, page), []);
+});
+
+test("a guest's first visit to the player is asked to sign in, the title asked for once and no token refreshed", async () => {
+  const page = await harness.newPage();
+  await page.setViewportSize({ width: 390, height: 860 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/movie/player/') || path === '/api/auth/refresh' || path === '/api/auth/guest') asked.push(path);
+  });
+  await page.goto(`${harness.baseUrl}/player?code=rastakhiz`);
+  const prompt = page.locator(`${key('player-page')} ${key('catalogue-empty-button')}`);
+  await prompt.waitFor();
+  assert.equal(await page.locator(`${key('player-page')} ${key('catalogue-error')}`).count(), 0, 'no error view');
+  assert.deepEqual(asked, ['/api/auth/guest', '/api/movie/player/rastakhiz']);
+  assert.equal(await sidewaysOverflow(page), 0);
+  await shot(page, 'player-guest');
+  await prompt.click();
+  await page.waitForSelector(topPage('/auth'));
   assert.deepEqual(errorsOf(harness, page), []);
 });
 

@@ -111,7 +111,8 @@ function ArtworkChain({
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
-          decoding="async"
+          // The cover is drawn in the frame it is decoded for, as the banner's is.
+          decoding={priority ? 'sync' : 'async'}
           draggable={false}
           data-loaded={loaded}
           onLoad={(event) => {

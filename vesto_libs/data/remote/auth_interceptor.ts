@@ -2,7 +2,8 @@
  * The authentication hook: the stored bearer token and the request language
  * on every request; on a 401, a revoked session is cleared at once, an
  * expired one gets one new token (shared by every request failing meanwhile)
- * and each failed request is replayed once with it.
+ * and each failed request is replayed once with it. A guest refused for want
+ * of an account keeps its session: no new token would change that answer.
  */
 import { isHttpError, type ErrorHandler, type HttpClient, type HttpError, type Interceptor, type RequestHandler, type RequestOptions } from '../../../platform/http';
 import { mayCarryCredentials } from '../../constants/service_origins';
@@ -28,6 +29,8 @@ const NO_REFRESH_PATHS = [
 ];
 
 const SESSION_REVOKED = 'auth.session_revoked';
+/** The server knows the caller's session but the request needs an account. */
+export const SIGN_IN_REQUIRED = 'auth.sign_in_required';
 
 /** The name of the lock under which one tab at a time refreshes the token. */
 export const TOKEN_REFRESH_LOCK = 'sohrel_token_refresh';
@@ -113,6 +116,14 @@ function pathOf(options: RequestOptions): string {
   }
 }
 
+/** A 401 whose body names the key (a JSON body's "key", or a text body that contains it). */
+function isRefusedWith(error: unknown, key: string): boolean {
+  if (!isHttpError(error) || error.response?.status !== 401) return false;
+  const body: unknown = error.response.data;
+  if (isJsonMap(body)) return body['key'] === key;
+  return typeof body === 'string' && body.includes(key);
+}
+
 export function normalizeLang(text: string): string {
   const part = text.trim().toLowerCase().replace(/-/g, '_').split('_', 1)[0] ?? '';
   return part === '' ? 'fa' : part;
@@ -136,10 +147,14 @@ export class AuthInterceptor implements Interceptor {
   }
 
   static isSessionRevoked(error: unknown): boolean {
-    if (!isHttpError(error) || error.response?.status !== 401) return false;
-    const body: unknown = error.response.data;
-    if (isJsonMap(body)) return body['key'] === SESSION_REVOKED;
-    return typeof body === 'string' && body.includes(SESSION_REVOKED);
+    return isRefusedWith(error, SESSION_REVOKED);
+  }
+
+  /** A 401 asking for an account: the platform names the code as the envelope's message (or its key). */
+  static asksForAccount(error: unknown): boolean {
+    if (isRefusedWith(error, SIGN_IN_REQUIRED)) return true;
+    const body: unknown = isHttpError(error) && error.response?.status === 401 ? error.response.data : undefined;
+    return isJsonMap(body) && body['message'] === SIGN_IN_REQUIRED;
   }
 
   onRequest(options: RequestOptions, handler: RequestHandler): void {
@@ -158,7 +173,7 @@ export class AuthInterceptor implements Interceptor {
       handler.next(error);
       return;
     }
-    if (!ours || !this.shouldRefresh(error)) {
+    if (!ours || !this.shouldRefresh(error) || this.refusedAsGuest(error)) {
       handler.next(error);
       return;
     }
@@ -204,6 +219,15 @@ export class AuthInterceptor implements Interceptor {
 
   private concernsOurSession(options: RequestOptions): boolean {
     return !carriesOwnAuthorization(options) && mayCarryCredentials(addressOf(options));
+  }
+
+  /**
+   * A guest's token that the server read and found to be a guest's: a refreshed token or a new
+   * guest session would be refused the same way. A signed-in session refused so is refreshed, as
+   * the server may no longer know its token.
+   */
+  private refusedAsGuest(error: HttpError): boolean {
+    return AuthInterceptor.asksForAccount(error) && storedToken() !== '' && safeRead((s) => s.isGuestSession) === true;
   }
 
   private shouldRefresh(error: HttpError): boolean {

@@ -20,6 +20,7 @@ let fx: SessionFixture;
 let nextBody: { body: unknown; text?: boolean } = { body: null };
 let guardedHits = 0;
 let refusedHits = 0;
+let membersHits = 0;
 
 function headersOf(request: LocalRequest): Record<string, string> {
   const out: Record<string, string> = {};
@@ -46,6 +47,10 @@ beforeAll(async () => {
   });
   ctx.route('GET', '/api/test/unauthorized', () => ctx.fail(401, 'auth.unauthorized'));
   ctx.route('GET', '/api/test/refused', () => ctx.fail(401, `refusal ${++refusedHits}`));
+  ctx.route('GET', '/api/test/members-only', () => {
+    membersHits += 1;
+    return ctx.fail(401, 'auth.sign_in_required');
+  });
   ctx.route('GET', '/api/test/needs-token', (request) =>
     request.headers.authorization === undefined ? ctx.fail(401, 'auth.unauthorized') : (authFailureOf(ctx, request) ?? ctx.ok(null)),
   );
@@ -64,6 +69,7 @@ beforeEach(async () => {
   platform.control.reset();
   guardedHits = 0;
   refusedHits = 0;
+  membersHits = 0;
   fx = await createSessionFixture(platform);
 });
 
@@ -324,6 +330,19 @@ describe('token refresh', () => {
     expect(error.response?.status).toBe(401);
     expect(error.message).toBe('refusal 2');
     expect([calls.refresh, refusedHits]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a guest keeps its session: asked once, no refresh, no new guest', true, { refresh: 0, guest: 0, hits: 1 }],
+    ['a signed-in account is refreshed, as the server may no longer know its token', false, { refresh: 1, guest: 0, hits: 2 }],
+  ])('a 401 asking for an account: %s', async (_name, guest, expected) => {
+    const token = await guestToken();
+    fx.signIn(token, { guest });
+    const { calls } = installAuth();
+    const error = await failure(Client.shared.get('/test/members-only'));
+    expect(error.response?.status).toBe(401);
+    expect({ refresh: calls.refresh, guest: calls.guest, hits: membersHits }).toEqual(expected);
+    if (guest) expect([fx.storage.token, fx.storage.isAuth, calls.expired]).toEqual([token, true, 0]);
   });
 
   it('a 401 on a sign-in path is never refreshed', async () => {

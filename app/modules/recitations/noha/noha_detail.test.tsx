@@ -91,6 +91,25 @@ describe('noha detail', () => {
     expect(screen.getByText(tr('nd_offline_hint'))).toBeInTheDocument();
   });
 
+  it("shows the server's noha as it comes, while the read still stores it", async () => {
+    let stored!: (item: OfflineItem<NohaModel>) => void;
+    const { s } = sources({
+      detail: (_id, _onCache, onFresh) => {
+        onFresh?.(noha(5, { name: 'تازه' }));
+        return new Promise((resolve) => (stored = resolve));
+      },
+    });
+    const controller = new NadrimNohaDetailController(5, s);
+    const load = controller.load();
+    render(<NadrimNohaDetailBody controller={controller} />);
+    expect(screen.getByText('تازه')).toBeInTheDocument();
+    await act(async () => {
+      stored(new OfflineItem(noha(5, { name: 'تازه' }), false));
+      await load;
+    });
+    expect(screen.getByText('تازه')).toBeInTheDocument();
+  });
+
   it('shows the error view for an id that is not a number, and no lyrics block or pills without them', async () => {
     const none = new NadrimNohaDetailController(0, sources().s);
     await none.load();

@@ -127,13 +127,14 @@ export class NohaRepository extends OfflineRepository {
   }
 
   /** One noha in full; an answer without one fails the refresh with "noha.not_found". */
-  detail(nohaId: number, options: { onCache?: (noha: NohaModel | undefined) => void } = {}): Promise<OfflineItem<NohaModel>> {
+  detail(nohaId: number, options: { onCache?: (noha: NohaModel | undefined) => void; onFresh?: (noha: NohaModel) => void } = {}): Promise<OfflineItem<NohaModel>> {
     const cacheKey = CacheKeys.detail(nohaId);
     return this.readOne({
       rowType: NohaCache,
       cacheKey,
       refresh: true,
       onCache: options.onCache,
+      onFresh: options.onFresh,
       fetch: async (api) => found(((await earlyDetail.take(String(nohaId))) ?? (await api.nohaDetail(nohaId))).data, 'noha.not_found'),
       fromRow: nohaFromRow,
       toRow: (noha) => toNohaRows(cacheKey, [noha])[0] as NohaCache,

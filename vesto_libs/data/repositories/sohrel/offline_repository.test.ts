@@ -55,11 +55,12 @@ class NohaListRepository extends OfflineRepository {
     });
   }
 
-  one(id: number) {
+  one(id: number, onFresh?: (item: NohaModel) => void) {
     return this.readOne({
       rowType: NohaCache,
       cacheKey: `noha:${id}`,
       refresh: true,
+      onFresh,
       fetch: async (api) => {
         const answer = await api.nohaDetail(id);
         if (!answer.data) throw new Error('noha.not_found');
@@ -159,6 +160,20 @@ describe('readList against the local platform', () => {
     expect(handed).toEqual([online.items.length]);
     expect(online.items.length).toBeGreaterThan(0);
     expect(await store.load(NohaCache, key)).toHaveLength(online.items.length);
+  });
+
+  it("hands the server's item over before storing it, and answers once it is stored", async () => {
+    const repository = new NohaListRepository({ store });
+    const storedWhenHanded: Array<number | null> = [];
+    const handed: number[] = [];
+    const online = await repository.one(1000, (item) => {
+      handed.push(item.id);
+      void store.loadOne(NohaCache, 'noha:1000').then((row) => storedWhenHanded.push(row?.itemId ?? null));
+    });
+    expect(handed).toEqual([1000]);
+    expect(online.item?.id).toBe(1000);
+    expect(storedWhenHanded).toEqual([null]);
+    expect((await store.loadOne(NohaCache, 'noha:1000'))?.itemId).toBe(1000);
   });
 
   it('answers the stored rows with the error when the network fails', async () => {

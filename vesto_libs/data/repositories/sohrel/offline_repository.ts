@@ -182,6 +182,12 @@ export interface ItemRead<T, R extends CachedRow> extends ReadBase<T, R> {
   toRow: (item: T) => R;
   /** Receives the stored model before the server is asked (undefined when there is none). */
   onCache?: (item: T | undefined) => void;
+  /**
+   * Receives the server's fresh model as soon as it is in, before it is stored: a page may show it
+   * while the store writes (on a first visit, while the database library loads and the store
+   * opens), which the read still waits for before it answers.
+   */
+  onFresh?: (item: T) => void;
 }
 
 /** What a fetch answered, and the network error when the response cache answered in its place. */
@@ -301,6 +307,7 @@ export class OfflineRepository extends NetworkRepository {
         return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);
       }
       const row = read.toRow(fetched.value);
+      read.onFresh?.(fetched.value);
       await firstVisit?.opening;
       await this.store.save(read.rowType, read.cacheKey, [row]);
       return new OfflineItem(fetched.value, false);

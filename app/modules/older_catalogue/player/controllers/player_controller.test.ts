@@ -7,6 +7,7 @@ import { SeasonModel } from '../../../../../vesto_libs/data/models/data/season_m
 import { ZelvorEvent, ZelvorEventType, type ZelvorController } from '../../../../../vesto_libs/widgets/mobile_player';
 import { flush, playerFixture, type PlayerFixture } from '../../../../../vesto_libs/widgets/mobile_player/testing/player_fixture';
 import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
+import { statusError } from '../../../../../vesto_libs/testing/http_fixtures';
 import { Container, setContainer } from '../../../../../platform/state';
 import { MediaFocus } from '../../../../core/nadrim/media_focus';
 import { placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
@@ -46,7 +47,7 @@ afterEach(() => log.restore());
 
 async function started(ads: Ad[], extra: Record<string, unknown> = {}): Promise<{ controller: PlayerController; player: ZelvorController }> {
   fixture = playerFixture();
-  const controller = new PlayerController({ slug: 'film', api: new FakePlayerApi(grant(ads, extra)), makePlayer: () => fixture.controller, mediaFocus: () => MediaFocus.instance(), shuffle: (l) => [...l] });
+  const controller = new PlayerController({ slug: 'film', api: new FakePlayerApi(grant(ads, extra)), makePlayer: () => fixture.controller, mediaFocus: () => MediaFocus.instance(), shuffle: (l) => [...l], watchSignIn: () => () => undefined });
   controller.onInit();
   await flush();
   const player = controller.player;
@@ -226,6 +227,7 @@ describe("the title's read", () => {
       },
       mediaFocus: () => MediaFocus.instance(),
       shuffle: (l) => [...l],
+      watchSignIn: () => () => undefined,
     });
     return { controller, made: () => made };
   }
@@ -298,5 +300,77 @@ describe("the title's read", () => {
     await flush();
     await fixture.initialize(3_600_000);
     expect([made(), controller.streamUrl, controller.status.kind]).toEqual([1, 'https://cdn.test/film/master.m3u8', 'success']);
+  });
+});
+
+describe('a title kept for an account', () => {
+  const signInRequired = () => statusError(401, { success: false, data: null, message: 'auth.sign_in_required' });
+
+  /** Refuses as the server refuses a guest until `signIn`, then grants the title. */
+  function guestSession() {
+    let signedIn = false;
+    let listener: ((signedIn: boolean) => void) | undefined;
+    let asked = 0;
+    const api: PlayerApi = {
+      player: () => {
+        asked += 1;
+        return signedIn ? Promise.resolve(new ApiResponse(grant([]), new ResponseModel('success'))) : Promise.reject(signInRequired());
+      },
+      movieRelated: () => Promise.resolve(new ApiResponse(new MovieRelatedResponseModel({ list: [], count: 0 }), new ResponseModel('success'))),
+    };
+    fixture = playerFixture();
+    const controller = new PlayerController({
+      slug: 'film',
+      api,
+      makePlayer: () => fixture.controller,
+      mediaFocus: () => MediaFocus.instance(),
+      shuffle: (l) => [...l],
+      watchSignIn: (l) => {
+        listener = l;
+        return () => (listener = undefined);
+      },
+    });
+    const signIn = () => {
+      signedIn = true;
+      listener?.(true);
+    };
+    return { controller, signIn, asked: () => asked, watching: () => listener !== undefined };
+  }
+
+  it('asks a guest to sign in, not to retry, and logs no failure', async () => {
+    const { controller, asked } = guestSession();
+    controller.onInit();
+    await flush();
+    expect([controller.status.kind, asked()]).toEqual(['signIn', 1]);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('plays the title once the guest has signed in', async () => {
+    const { controller, signIn, asked } = guestSession();
+    controller.onInit();
+    await flush();
+    signIn();
+    await flush();
+    await fixture.initialize(3_600_000);
+    expect([controller.status.kind, asked(), controller.streamUrl]).toEqual(['success', 2, 'https://cdn.test/film/master.m3u8']);
+  });
+
+  it.each([
+    ['another 401', statusError(401, { success: false, data: null, message: 'auth.token_expired' })],
+    ['a server fault', statusError(500, { success: false, data: null, message: 'auth.sign_in_required' })],
+  ])('%s stays the error view with its retry', async (_name, error) => {
+    const api: PlayerApi = { player: () => Promise.reject(error), movieRelated: () => Promise.reject(error) };
+    const controller = new PlayerController({ slug: 'film', api, mediaFocus: () => MediaFocus.instance(), watchSignIn: () => () => undefined });
+    controller.onInit();
+    await flush();
+    expect(controller.status.kind).toBe('error');
+  });
+
+  it('stops following the session when the page closes', async () => {
+    const { controller, watching } = guestSession();
+    controller.onInit();
+    await flush();
+    controller.onClose();
+    expect(watching()).toBe(false);
   });
 });

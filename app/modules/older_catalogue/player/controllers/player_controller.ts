@@ -12,22 +12,15 @@ import { MovieModel } from '../../../../../vesto_libs/data/models/data/movie_mod
 import { SeasonModel } from '../../../../../vesto_libs/data/models/data/season_model';
 import type { PlayerResponseModel } from '../../../../../vesto_libs/data/models/response/player_response_model';
 import { MovieRepository } from '../../../../../vesto_libs/data/repositories/movie_repository';
+import { AuthInterceptor } from '../../../../../vesto_libs/data/remote/auth_interceptor';
 import { Log } from '../../../../../vesto_libs/logger/log';
-import {
-  ZelvorConfiguration,
-  ZelvorControlsConfiguration,
-  ZelvorController,
-  ZelvorDataSource,
-  ZelvorEventType,
-  ZelvorSubtitlesConfiguration,
-  ZelvorSubtitlesSource,
-  ZelvorSubtitlesSourceType,
-  ZelvorVideoFormat,
-  type ZelvorEvent,
-} from '../../../../../vesto_libs/widgets/mobile_player';
+import type * as MobilePlayer from '../../../../../vesto_libs/widgets/mobile_player';
+import type { ZelvorConfiguration, ZelvorController, ZelvorDataSource, ZelvorEvent, ZelvorSubtitlesSource } from '../../../../../vesto_libs/widgets/mobile_player';
 import { NadrimLoad, type NadrimLoadRequest } from '../../../../core/loading/load';
 import { NadrimRefusal, readStatus } from '../../../../core/loading/read_adapters';
 import { MediaFocus, MediaFocusKind, type MediaFocusHandle } from '../../../../core/nadrim/media_focus';
+import { isSignedIn } from '../../../../core/session/session_state';
+import { watchSignIn } from '../../../../core/session/watch_sign_in';
 import { adsOfType, placeEpisode, shouldPlayLastAd, shouldPlayMiddleAd } from './ad_breaks';
 
 export const DETAILS_ERROR = 'Error fetching details';
@@ -35,9 +28,24 @@ export const MEDIA_FOCUS_LABEL = 'movie-player';
 /** After leaving full screen, the page closes this much later. */
 export const CLOSE_AFTER_FULLSCREEN_MS = 150;
 
-export type PlayerStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'success'; data: PlayerResponseModel | undefined };
+export type PlayerStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'signIn' } | { kind: 'success'; data: PlayerResponseModel | undefined };
 
 export type PlayerApi = Pick<MovieRepository, 'player' | 'movieRelated'>;
+
+type PlayerLibrary = typeof MobilePlayer;
+
+/**
+ * The video player's code, asked for once there is a title to play (for an account, beside the
+ * title's request): a page that shows none (a guest's sign-in prompt, an error) does not load it.
+ */
+let playerLibrary: Promise<PlayerLibrary> | undefined;
+function loadPlayerLibrary(): Promise<PlayerLibrary> {
+  playerLibrary ??= import('../../../../../vesto_libs/widgets/mobile_player').catch((error: unknown) => {
+    playerLibrary = undefined;
+    throw error;
+  });
+  return playerLibrary;
+}
 
 export interface PlayerViews {
   /** The player's own error view. */
@@ -58,6 +66,8 @@ export interface PlayerControllerDeps {
   mediaFocus?: () => MediaFocus;
   /** Shuffles the suggestions; a random order when absent. */
   shuffle?: <T>(list: readonly T[]) => T[];
+  /** Calls back when the session signs in or out; the session's own watch when absent. */
+  watchSignIn?: (listener: (signedIn: boolean) => void) => () => void;
 }
 
 function failureText(error: unknown): string {
@@ -102,7 +112,11 @@ export class PlayerController extends Controller {
   inPictureInPicture = false;
   /** Where the main source is to be sought once it reports initialised: the resume point or the place a break interrupted. */
   pendingSeek: number | undefined = undefined;
+  /** The server keeps the title for an account: the page asks the guest to sign in, not to retry. */
+  signInNeeded = false;
 
+  /** The video player's code, once it is in (every player and source is made from it). */
+  #lib: PlayerLibrary | undefined;
   /** The title's own source has reported "initialized" since it was set. */
   #titleReady = false;
   /**
@@ -116,6 +130,7 @@ export class PlayerController extends Controller {
   readonly #related: NadrimLoad<readonly MovieModel[]>;
   #focus: MediaFocusHandle | undefined;
   #closeTimer: number | undefined;
+  #unwatchSignIn: (() => void) | undefined;
   readonly #deps: PlayerControllerDeps;
 
   constructor(deps: PlayerControllerDeps) {
@@ -132,6 +147,7 @@ export class PlayerController extends Controller {
   /** The page's status: loading, the error with its text (a failed episode switch too), or the player data. */
   get status(): PlayerStatus {
     const details = this.#details;
+    if (this.signInNeeded && (details.stale || details.state === 'error')) return { kind: 'signIn' };
     if (details.stale) return { kind: 'error', message: details.staleMessage };
     const status = readStatus(details);
     return status.kind === 'success' ? { kind: 'success', data: details.value } : status;
@@ -160,9 +176,14 @@ export class PlayerController extends Controller {
     this.#focus = focus.register(MediaFocusKind.video, () => (this.player?.isPlaying() === true ? this.player.pause() : undefined), MEDIA_FOCUS_LABEL);
     // Opened without a title, the read answers the error view at once instead of waiting for nothing.
     void this.fetchMovieData();
+    // Signed in from the prompt (or on another page): the title is asked for again for the account.
+    this.#unwatchSignIn = (this.#deps.watchSignIn ?? watchSignIn)((signedIn) => {
+      if (signedIn && this.signInNeeded) void this.fetchMovieData();
+    });
   }
 
   override onClose(): void {
+    this.#unwatchSignIn?.();
     this.#details.close();
     this.#related.close();
     (this.#deps.mediaFocus?.() ?? MediaFocus.instance()).unregister(this.#focus);
@@ -184,11 +205,16 @@ export class PlayerController extends Controller {
     const isEpisodeSwitch = this.#nextIsSwitch;
     try {
       if (this.slug === '') throw new NadrimRefusal(DETAILS_ERROR);
+      if (isSignedIn()) void loadPlayerLibrary().catch(() => undefined);
       const answer = await this.#api.player(this.slug, this.episodeCode === '' ? {} : { e: this.episodeCode });
       // An answer to a read that a newer one or the page's closing overtook sets up no player.
       if (!request.isCurrent()) return undefined;
       const data = answer.data;
       if (!answer.isSuccess || data === undefined) throw new NadrimRefusal(answer.response?.message ?? DETAILS_ERROR);
+      if (this.#lib === undefined) {
+        this.#lib = await loadPlayerLibrary();
+        if (!request.isCurrent()) return undefined;
+      }
       this.movie = data.movie;
       this.startSeconds = data.watchDuration ?? 0;
       this.streamUrl = data.config;
@@ -198,10 +224,12 @@ export class PlayerController extends Controller {
       if (!isEpisodeSwitch || this.player === undefined) await this.setupPlayer();
       else await this.applyVideoSourceOnExistingPlayer();
       if (!isEpisodeSwitch) void this.loadRelated();
+      this.signInNeeded = false;
       return data;
     } catch (error) {
+      if (request.isCurrent()) this.signInNeeded = AuthInterceptor.asksForAccount(error);
       // A refusal is the server's answer, no failure to log.
-      if (!(error instanceof NadrimRefusal)) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
+      if (!(error instanceof NadrimRefusal) && !this.signInNeeded) Log.logger.error('PlayerController.fetchMovieData failed: ', error);
       throw error;
     }
   }
@@ -223,7 +251,13 @@ export class PlayerController extends Controller {
     this.pendingSeek = undefined;
   }
 
+  get #library(): PlayerLibrary {
+    if (this.#lib === undefined) throw new Error('the video player is not loaded');
+    return this.#lib;
+  }
+
   private configuration(): ZelvorConfiguration {
+    const { ZelvorConfiguration, ZelvorControlsConfiguration, ZelvorSubtitlesConfiguration } = this.#library;
     const views = this.#deps.views;
     const photos = this.movie.photo ?? [];
     const placeholderAddress = photos[photos.length - 1]?.jpeg ?? '';
@@ -261,12 +295,14 @@ export class PlayerController extends Controller {
   }
 
   private subtitleSources(): ZelvorSubtitlesSource[] {
+    const { ZelvorSubtitlesSource, ZelvorSubtitlesSourceType } = this.#library;
     return this.subtitles
       .filter((s) => typeof s.file === 'string' && s.file !== '')
       .map((s) => new ZelvorSubtitlesSource({ type: ZelvorSubtitlesSourceType.network, name: s.language, label: s.languageName, urls: [s.file ?? ''], isDefault: false }));
   }
 
   mainSource(): ZelvorDataSource {
+    const { ZelvorDataSource, ZelvorVideoFormat } = this.#library;
     const series = this.movie.type === 'series';
     return ZelvorDataSource.network(this.streamUrl, {
       subtitles: this.subtitleSources(),
@@ -285,10 +321,12 @@ export class PlayerController extends Controller {
   }
 
   adSource(ad: AdModel): ZelvorDataSource {
+    const { ZelvorDataSource, ZelvorVideoFormat } = this.#library;
     return ZelvorDataSource.network(ad.ad ?? '', { subtitles: [], liveStream: false, useHlsSubtitles: false, useHlsTracks: true, useHlsAudioTracks: false, videoFormat: ZelvorVideoFormat.hls, isAd: true });
   }
 
   private async setupPlayer(): Promise<void> {
+    const { ZelvorController } = this.#library;
     this.player?.dispose({ forceDispose: true });
     this.player = undefined;
     this.resetAdStates();
@@ -330,6 +368,7 @@ export class PlayerController extends Controller {
   }
 
   onPlayerEvent(event: ZelvorEvent): void {
+    const { ZelvorEventType } = this.#library;
     const type = event.type;
     if (type === ZelvorEventType.finished) this.handleAdEnd();
     if (type === ZelvorEventType.play || type === ZelvorEventType.initialized) {

@@ -2,9 +2,8 @@
 // counter, released with the route; and the older session controller when none is registered.
 import { Binding, getContainer, type Container } from '../../../../../platform/state';
 import type { RouteEntry } from '../../../../../platform/navigation';
-import { OlderSessionController } from '../../../../core/controllers/older_session_controller';
 import { BindingRoute } from '../../../../core/navigation/binding_route';
-import { olderSession } from '../../../account/older_sign_in';
+import { ensureOlderSessionController } from './ensure_older_session';
 import { SearchInstanceController } from '../controllers/search_instance_controller';
 
 /** The tag of the search tab's controller, which lives as long as the application. */
@@ -24,10 +23,6 @@ export const routeTags = new WeakMap<RouteEntry, string>();
 /** The route's parameters: its path's and its query's (a navigation by path puts them there). */
 export function parametersOf(route: RouteEntry | undefined): Readonly<Record<string, string>> {
   return route?.params ?? {};
-}
-
-export function ensureOlderSessionController(container: Container): void {
-  if (!container.isRegistered(OlderSessionController)) container.put(OlderSessionController, olderSession(container), { permanent: true });
 }
 
 export class SearchInstanceBinding extends Binding {

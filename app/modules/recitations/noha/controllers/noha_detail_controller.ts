@@ -14,7 +14,8 @@ import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { NadrimPlayerController } from './player_controller';
 
 export interface NohaDetailSources {
-  detail(id: number, onCache: (noha: NohaModel | undefined) => void): Promise<OfflineItem<NohaModel>>;
+  /** `onFresh` receives the server's answer before it is stored. */
+  detail(id: number, onCache: (noha: NohaModel | undefined) => void, onFresh?: (noha: NohaModel) => void): Promise<OfflineItem<NohaModel>>;
   similar(id: number): Promise<OfflineList<NohaModel>>;
   playQueue(queue: readonly NohaModel[], startIndex: number | undefined): Promise<void>;
   enqueue(noha: NohaModel): void;
@@ -23,7 +24,7 @@ export interface NohaDetailSources {
 function defaultSources(): NohaDetailSources {
   const repository = new NohaRepository();
   return {
-    detail: (id, onCache) => repository.detail(id, { onCache }),
+    detail: (id, onCache, onFresh) => repository.detail(id, { onCache, onFresh }),
     similar: (id) => repository.similar(id),
     // A finished download plays from the device: the manager's records are read first (opened from
     // a shared link, the page's first tap can come before the manager has read them).
@@ -85,9 +86,15 @@ export class NadrimNohaDetailController extends Controller {
 
   async #readNoha(request: NadrimLoadRequest<NohaModel | undefined>): Promise<NohaModel | undefined> {
     if (this.nohaId <= 0) return undefined;
-    const answer = await this.#sources.detail(this.nohaId, (cached) => {
-      if (cached !== undefined) request.showStored(cached);
-    });
+    // The server's noha shows as it comes: on a first visit its storing waits for the database
+    // library and the store's opening, which the page (a shared link's first screen) need not.
+    const answer = await this.#sources.detail(
+      this.nohaId,
+      (cached) => {
+        if (cached !== undefined) request.showStored(cached);
+      },
+      (fresh) => request.showStored(fresh),
+    );
     if (request.isCurrent()) runInAction(() => (this.offline = answer.fromCache));
     return answer.item ?? this.#read.value;
   }
