@@ -302,9 +302,9 @@ describe('readList without a network', () => {
 
 describe('the request of a read', () => {
   it.each([
-    { name: 'a first visit (nothing stored can exist yet)', made: false },
-    { name: 'a later visit', made: true },
-  ])('$name: leaves before the store has opened; the stored rows are handed over first, and the answer is stored before the read answers', async ({ made }) => {
+    { name: 'a first visit (nothing stored can exist yet) asks the server while the store opens', made: false, order: ['open', 'fetch', 'opened'] },
+    { name: 'a later visit hands the stored rows over before it asks', made: true, order: ['open', 'opened', 'onCache', 'fetch'] },
+  ])('$name, and stores the answer before it answers', async ({ made, order }) => {
     const key = listCacheKey('nohas', { page: 1, limit: 5 });
     if (made) {
       await store.init();
@@ -325,35 +325,14 @@ describe('the request of a read', () => {
     });
     const items = [NohaModel.fromJson({ id: 1, name: 'n1' })];
     const client = { nohas: () => (events.push('fetch'), Promise.resolve({ data: { list: items } })) } as unknown as ApiClient;
-    const handed: string[][] = [];
-    const read = new NohaListRepository({ store: held, client }).list({ onCache: (stored) => handed.push(titles(stored)) });
-    await vi.waitFor(() => expect(events).toEqual(['fetch', 'open']));
+    const read = new NohaListRepository({ store: held, client }).list({ onCache: () => events.push('onCache') });
+    await vi.waitFor(() => expect(events).toContain('open'));
+    if (!made) await vi.waitFor(() => expect(events).toContain('fetch'));
     release();
     const answer = await read;
-    expect(events).toEqual(['fetch', 'open', 'opened']);
-    expect(handed).toEqual(made ? [['stored']] : []);
+    expect(events).toEqual(order);
     expect([answer.fromCache, titles(answer.items)]).toEqual([false, ['n1']]);
     expect((await held.load(NohaCache, key)).map((row) => row.title)).toEqual(['n1']);
-  });
-
-  it('a request that fails while the stored rows are read answers them with the error', async () => {
-    const key = 'k';
-    await store.init();
-    await store.save(NohaCache, key, NohaListRepository.toRows(key, [NohaModel.fromJson({ id: 9, name: 'stored' })]));
-    class Failing extends OfflineRepository {
-      read() {
-        return this.readList({
-          rowType: NohaCache,
-          cacheKey: key,
-          refresh: true,
-          fetch: () => Promise.reject(new Error('offline')),
-          fromRow: (row) => NohaModel.fromJson(decodeCacheData(row.data) as JsonObject),
-          toRows: (list) => NohaListRepository.toRows(key, list),
-        });
-      }
-    }
-    const answer = await new Failing({ store, client: {} as ApiClient }).read();
-    expect([titles(answer.items), answer.fromCache, (answer.error as Error).message]).toEqual([['stored'], true, 'offline']);
   });
 });
 

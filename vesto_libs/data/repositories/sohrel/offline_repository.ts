@@ -2,8 +2,7 @@
  * The offline-first read that every repository of the current API follows, and the conventions
  * it rests on.
  *
- * A read hands the rows stored under its cache key to the caller first; its request to the server
- * leaves at once, beside the reading of those rows, and its answer is taken up after them. A fresh
+ * A read hands the rows stored under its cache key to the caller first, then asks the server; a fresh
  * answer replaces the stored rows, a failed one hands the stored rows back with the error.
  * An answer that the response cache served in place of the network's is a failed refresh too: it
  * never replaces the stored rows, and the read says it came from the cache.
@@ -226,19 +225,6 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   /**
-   * Sends the read's request at once, when it asks the server: the stored rows are read beside it
-   * (opening the store may first load the database library), and are still handed over before the
-   * answer is looked at. Answers undefined when the read does not ask.
-   */
-  private sendEarly<V>(read: { refresh: boolean; fetch: (api: ApiClient) => Promise<V> }): Promise<Fetched<V>> | undefined {
-    if (!read.refresh) return undefined;
-    const fetching = this.fetchWatched(read.fetch);
-    // Its failure is taken up once the stored rows are in; until then it must not count as unhandled.
-    fetching.catch(() => undefined);
-    return fetching;
-  }
-
-  /**
    * Settles once the page has drawn what it was handed and has a quiet moment, or at once when the
    * page is being hidden or left, so that rows already shown are still written.
    */
@@ -256,7 +242,6 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
-    const fetching = this.sendEarly(read);
     const firstVisit = await this.openForRead(read.refresh);
     let stored: T[] = [];
     if (firstVisit === undefined) {
@@ -267,10 +252,10 @@ export class OfflineRepository extends NetworkRepository {
       }
     }
     if (stored.length > 0) read.onCache?.(stored);
-    if (fetching === undefined) return new OfflineList(stored, true);
+    if (!read.refresh) return new OfflineList(stored, true);
 
     try {
-      const fetched = await fetching;
+      const fetched = await this.fetchWatched(read.fetch);
       if (fetched.fromFallback) return this.fallbackList(read.cacheKey, stored, fetched);
       const rows = read.toRows(fetched.value);
       read.onFresh?.(fetched.value);
@@ -285,7 +270,6 @@ export class OfflineRepository extends NetworkRepository {
   }
 
   protected async readOne<T, R extends CachedRow>(read: ItemRead<T, R>): Promise<OfflineItem<T>> {
-    const fetching = this.sendEarly(read);
     const firstVisit = await this.openForRead(read.refresh);
     let stored: T | undefined;
     if (firstVisit === undefined) {
@@ -298,10 +282,10 @@ export class OfflineRepository extends NetworkRepository {
       }
     }
     if (stored !== undefined) read.onCache?.(stored);
-    if (fetching === undefined) return new OfflineItem(stored, true);
+    if (!read.refresh) return new OfflineItem(stored, true);
 
     try {
-      const fetched = await fetching;
+      const fetched = await this.fetchWatched(read.fetch);
       if (fetched.fromFallback) {
         this.logFallback(read.cacheKey, fetched.fallbackError);
         return new OfflineItem(stored ?? fetched.value, true, fetched.fallbackError);
