@@ -46,7 +46,8 @@ export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer,
     getItemKey: (index) => rowKeys[index] ?? index,
     initialRect: { width: 400, height: 800 },
     // A list under another page (the chat list opened from the feed) keeps its window: the 0 × 0
-    // its observers then read is not the screen's, and rows measured at no size would all be built.
+    // its observers then read is not the screen's. Taken as it is, the window shrank to nothing as
+    // the page opened, every row was dropped then, and all were built again on the way back.
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => rect.height > 0 && callback(rect)),
     observeElementOffset: (instance, callback) => observeElementOffset(instance, (offset, scrolling) => (instance.scrollElement !== null && laidOut(instance.scrollElement) ? callback(offset, scrolling) : undefined)),
     measureElement: (element, entry, instance) => (laidOut(element) ? measureElement(element, entry, instance) : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_CARD_PX)),
