@@ -44,3 +44,18 @@ test("opened from the feed, the chat list leaves the feed's rows as they were: t
   assert.equal(await built(), shown, 'rows built under the chat list');
   await page.context().close();
 });
+
+test('a signed-in chat list opened from its address is the first screen: its conversations are asked for before the home behind it asks for its feed', async () => {
+  const page = await harness.newPage();
+  await signInByPhone(page, harness.baseUrl, '09121234567', localOtpCode(), (url) => url.pathname === '/nadrim');
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(`${harness.baseUrl}/chat`);
+  await page.locator(key('nd-chat-conv-c-1001-1002')).waitFor();
+  await page.waitForLoadState('networkidle');
+  const list = asked.indexOf('/svc/chat/conversations');
+  const home = asked.indexOf('/api/home/feed');
+  assert.ok(list >= 0, 'the conversations were asked for');
+  assert.ok(home === -1 || list < home, `the conversations went out at ${list}, the home's feed at ${home}: ${asked.filter((p) => !p.startsWith('/assets/')).join(' ')}`);
+  await page.context().close();
+});
