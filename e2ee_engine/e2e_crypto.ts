@@ -204,6 +204,11 @@ export class E2eCrypto {
     return this.trust.pinnedPeer(conversationId);
   }
 
+  /** `pinnedPeer` of several conversations at once (one read of the store), by conversation id. */
+  pinnedPeers(conversationIds: readonly string[]): Promise<Map<string, string | undefined>> {
+    return this.trust.pinnedPeers(conversationIds);
+  }
+
   /** Pins the conversation to `peerUserId` at its first use; a conversation pinned to someone else fails. */
   pinPeer(conversationId: string, peerUserId: string): Promise<void> {
     return this.trust.pinPeer(conversationId, peerUserId);

@@ -256,6 +256,7 @@ describe('a direct conversation relisted with someone else', () => {
     const fromC = await c.crypto.encryptForConversation(CONV, '1001', utf8('I am your contact now'));
     await expect(a.crypto.decryptFromConversation(CONV, fromC, '1003', { messageId: 'c1' })).rejects.toBeInstanceOf(ConversationPeerChangedError);
     expect(await a.crypto.pinnedPeer(CONV)).toBe('1002');
+    expect(await a.crypto.pinnedPeers([CONV, 'c-never-used'])).toEqual(new Map([[CONV, '1002'], ['c-never-used', undefined]]));
     expect(standIn.log.lines().some((l) => l.includes(`conversation ${CONV} is pinned to user 1002; the chat service named user 1003`))).toBe(true);
     // The same person in a conversation of its own goes on.
     await a.crypto.encryptForConversation('c-1001-1003', '1003', utf8('hello'));

@@ -13,6 +13,8 @@ export const E2E_STORAGE_CONTAINER = 'vesto_e2e_storage';
 
 export interface SecureKeyStore {
   read(name: string): Promise<string | undefined>;
+  /** `read` of each name, read together; a value that no longer decrypts fails them all, as `read` fails. */
+  readMany(names: readonly string[]): Promise<Map<string, string | undefined>>;
   write(name: string, text: string): Promise<void>;
   delete(name: string): Promise<void>;
   /** Every stored name (also of values that no longer decrypt). */
@@ -35,6 +37,17 @@ export class SecureContainerKeyStore implements SecureKeyStore {
     if (result.status === 'found') return result.value;
     if (result.status === 'absent') return undefined;
     throw new Error(`the stored end-to-end value "${name}" cannot be decrypted`, { cause: result.error });
+  }
+
+  async readMany(names: readonly string[]): Promise<Map<string, string | undefined>> {
+    const results = await (await this.open()).readMany(names);
+    const values = new Map<string, string | undefined>();
+    for (const name of names) {
+      const result = results.get(name);
+      if (result?.status === 'corrupted') throw new Error(`the stored end-to-end value "${name}" cannot be decrypted`, { cause: result.error });
+      values.set(name, result?.status === 'found' ? result.value : undefined);
+    }
+    return values;
   }
 
   async write(name: string, text: string): Promise<void> {
@@ -91,6 +104,16 @@ export class AccountKeyStore implements SecureKeyStore {
     const value = await this.base.read(this.own(name));
     if (value !== undefined) return value;
     return (await this.readsLegacy()) ? this.base.read(name) : undefined;
+  }
+
+  async readMany(names: readonly string[]): Promise<Map<string, string | undefined>> {
+    const own = await this.base.readMany(names.map((name) => this.own(name)));
+    const values = new Map(names.map((name) => [name, own.get(this.own(name))]));
+    const missing = names.filter((name) => values.get(name) === undefined);
+    if (missing.length === 0 || !(await this.readsLegacy())) return values;
+    const legacy = await this.base.readMany(missing);
+    for (const name of missing) values.set(name, legacy.get(name));
+    return values;
   }
 
   write(name: string, text: string): Promise<void> {

@@ -21,6 +21,7 @@ function cutting(container: SecureKeyStore, vault: MemoryKeyVault, cutAt: number
   };
   const store: SecureKeyStore = {
     read: (n) => container.read(n),
+    readMany: (names) => container.readMany(names),
     write: (n, t) => container.write(n, t),
     names: () => container.names(),
     delete: async (n) => (tick(), container.delete(n)),

@@ -153,6 +153,13 @@ export class PeerTrust {
     return this.store.read(STORE_NAMES.pinnedPeer(conversationId));
   }
 
+  /** The pins of several conversations, read together; a conversation not pinned yet has none. */
+  async pinnedPeers(conversationIds: readonly string[]): Promise<Map<string, string | undefined>> {
+    const names = conversationIds.map((id) => STORE_NAMES.pinnedPeer(id));
+    const values = await this.store.readMany(names);
+    return new Map(conversationIds.map((id, i) => [id, values.get(names[i] ?? '')]));
+  }
+
   /** Pins the conversation to `peerUserId` at its first use; a conversation pinned to someone else fails. */
   async pinPeer(conversationId: string, peerUserId: string): Promise<void> {
     await this.refuseOtherPeer(conversationId, peerUserId);

@@ -57,6 +57,8 @@ describe('the page the application opened on', () => {
   it.each([
     ['/nadrim/noha/1000', true],
     ['/player?code=rastakhiz', true],
+    ['/chat', true],
+    ['/chat/contacts', false],
     ['/tools/qibla', false],
     ['/study', false],
   ])('%s opens with the shell: %s', (address, withShell) => {

@@ -10,8 +10,9 @@ export function opensOnStart(location: string): boolean {
 
 /**
  * The route patterns whose page stands on its own route binding (it registers all the page needs:
- * a noha, and the older catalogue's player, which a shared video link opens):
+ * a noha, the older catalogue's player, which a shared video link opens, and the chat list, whose
+ * binding starts the chat's services itself):
  * opened from the address, such a page opens with the shell, ahead of the shell's feature bindings,
  * which wait for it to paint. Any other page opens once those bindings have run.
  */
-export const OPENS_WITH_SHELL: ReadonlySet<string> = new Set(['/nadrim/noha/:id', '/player']);
+export const OPENS_WITH_SHELL: ReadonlySet<string> = new Set(['/nadrim/noha/:id', '/player', '/chat']);

@@ -30,6 +30,14 @@ describe('secure_store over IndexedDB', () => {
     expect(await box.read('auth_token')).toEqual({ status: 'found', value: 'tok-123' });
     expect(await box.readValue('user_data')).toBe('{"name":"سارا"}');
     expect(await box.read('missing')).toEqual({ status: 'absent' });
+    expect(await box.readMany(['user_data', 'missing', 'auth_token', 'user_data'])).toEqual(
+      new Map([
+        ['user_data', { status: 'found', value: '{"name":"سارا"}' }],
+        ['missing', { status: 'absent' }],
+        ['auth_token', { status: 'found', value: 'tok-123' }],
+      ]),
+    );
+    expect(await box.readMany([])).toEqual(new Map());
     expect(await box.containsKey('auth_token')).toBe(true);
     expect(await box.readAll()).toEqual({
       values: new Map([
@@ -107,6 +115,8 @@ describe('secure_store over IndexedDB', () => {
     const all = await box.readAll();
     expect(all.corrupted).toEqual(['auth_token']);
     expect(all.values.get('user_data')).toBe('user-of-c');
+    const many = await box.readMany(['auth_token', 'user_data']);
+    expect([many.get('auth_token')?.status, many.get('user_data')]).toEqual(['corrupted', { status: 'found', value: 'user-of-c' }]);
   });
 
   it('keeps its key across a re-open, and a lost key makes old values corrupted, not absent', async () => {

@@ -178,6 +178,27 @@ class BrowserContainer implements SecureContainer {
     return result.status === 'found' ? result.value : undefined;
   }
 
+  readMany(keys: readonly string[]): Promise<Map<string, SecureReadResult>> {
+    const wanted = [...new Set(keys)];
+    return this.run('readMany', async ({ db, key: cryptoKey }) => {
+      // One transaction for them all: each read of its own would wait its turn on a busy page.
+      const rows = await db.transaction<Array<Partial<EntryRow> | undefined>>(ENTRIES, 'readonly', (tx, done) => {
+        const found: Array<Partial<EntryRow> | undefined> = [];
+        // The answer is given once the transaction completes, with every read landed in it.
+        done(found);
+        wanted.forEach((key, i) => {
+          const request = tx.objectStore(ENTRIES).get([this.name, key]);
+          request.onsuccess = () => (found[i] = request.result as Partial<EntryRow> | undefined);
+        });
+      });
+      const results = await Promise.all(wanted.map((key, i) => {
+        const row = rows[i];
+        return row ? this.decrypt(cryptoKey, key, row) : Promise.resolve<SecureReadResult>({ status: 'absent' });
+      }));
+      return new Map(wanted.map((key, i) => [key, results[i] ?? { status: 'absent' }]));
+    });
+  }
+
   readAll(): Promise<SecureReadAllResult> {
     return this.run('readAll', async ({ db, key: cryptoKey }) => {
       const rows = await db.transaction<Array<Partial<EntryRow>>>(ENTRIES, 'readonly', (tx, done) => {

@@ -19,6 +19,8 @@ describe('memory secure store', () => {
     expect((await box.read('auth_token')).status).toBe('corrupted');
     expect(onCorrupted).toHaveBeenCalledWith(expect.objectContaining({ container: 'c', key: 'auth_token' }));
     expect(await box.readAll()).toEqual({ values: new Map(), corrupted: ['auth_token'] });
+    expect((await box.readMany(['auth_token', 'other'])).get('other')).toEqual({ status: 'absent' });
+    expect((await box.readMany(['auth_token'])).get('auth_token')?.status).toBe('corrupted');
     await box.write('auth_token', 'fresh');
     expect(await box.readValue('auth_token')).toBe('fresh');
   });
@@ -27,7 +29,7 @@ describe('memory secure store', () => {
     const store = createMemorySecureStore();
     const box = await store.openContainer('c');
     store.failing = true;
-    for (const op of [() => box.write('k', 'v'), () => box.delete('k'), () => box.deleteAll(), () => box.containsKey('k'), () => box.readAll()]) {
+    for (const op of [() => box.write('k', 'v'), () => box.delete('k'), () => box.deleteAll(), () => box.containsKey('k'), () => box.readAll(), () => box.readMany(['k'])]) {
       await expect(op()).rejects.toBeInstanceOf(SecureStoreError);
     }
     store.failing = false;

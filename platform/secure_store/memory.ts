@@ -88,6 +88,16 @@ class MemoryContainer implements SecureContainer {
     return result.status === 'found' ? result.value : undefined;
   }
 
+  async readMany(keys: readonly string[]): Promise<Map<string, SecureReadResult>> {
+    this.store.check('readMany');
+    const results = new Map<string, SecureReadResult>();
+    for (const key of keys) {
+      const entry = this.store.bucket(this.name).get(key);
+      results.set(key, !entry ? { status: 'absent' } : entry.corrupted ? this.store.reportCorrupted(this.name, key) : { status: 'found', value: entry.value });
+    }
+    return results;
+  }
+
   async readAll(): Promise<SecureReadAllResult> {
     this.store.check('readAll');
     const values = new Map<string, string>();

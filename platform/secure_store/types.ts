@@ -30,6 +30,8 @@ export interface SecureContainer {
   /** The value when found; undefined when absent or corrupted. */
   readValue(key: string): Promise<string | undefined>;
   readAll(): Promise<SecureReadAllResult>;
+  /** What `read` finds for each key, read together (one pass over the storage), by key. */
+  readMany(keys: readonly string[]): Promise<Map<string, SecureReadResult>>;
   /** True when a value is stored under the key, whether or not it decrypts. */
   containsKey(key: string): Promise<boolean>;
   write(key: string, value: string): Promise<void>;

@@ -11,9 +11,11 @@ import type { ChatPresenceController } from './chat_presence_controller';
 export class ChatListController extends Controller {
   notices: ContactJoinedNotice[] = [];
   // The list's one read: a newer load or the page's close drops an answer still on its way; a
-  // load over shown rows keeps them, and a failure over them keeps them and says so.
+  // load over shown rows keeps them, and a failure over them keeps them and says so. The rows
+  // show before their previews have opened, as a stored copy would: only on an empty screen, so
+  // a refresh keeps the previews it shows until the new ones are in.
   readonly #load = new NadrimLoad<ChatConversationModel[]>({
-    read: () => this.repository.fetchConversations(),
+    read: (request) => this.repository.fetchConversations({ onRows: (rows) => request.showStored(rows) }),
     logAs: 'ChatListController.load',
     keepShown: true,
   });

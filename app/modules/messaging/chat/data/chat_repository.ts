@@ -26,9 +26,17 @@ export interface SendAttachmentRequest {
   readonly thumbnail?: Uint8Array;
 }
 
+export interface ConversationsReadOptions {
+  /**
+   * Told the rows, newest first, as soon as they are known and before their previews have opened
+   * (those rows show an empty preview); not told when no preview is left to open.
+   */
+  readonly onRows?: (rows: ChatConversationModel[]) => void;
+}
+
 export abstract class ChatRepository {
   /** Newest first; fills the repository's conversation caches. */
-  abstract fetchConversations(): Promise<ChatConversationModel[]>;
+  abstract fetchConversations(options?: ConversationsReadOptions): Promise<ChatConversationModel[]>;
   /** In the service's order, decrypted. */
   abstract fetchMessages(conversationId: string): Promise<ChatMessageModel[]>;
   abstract sendTextMessage(conversationId: string, text: string): Promise<ChatMessageModel>;

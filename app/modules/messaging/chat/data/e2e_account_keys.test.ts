@@ -149,6 +149,14 @@ describe('values an older version stored without an account', () => {
     expect(a.uploads).toEqual(adopts ? [] : [own]);
     expect(await a.store.read(STORE_NAMES.root('c-old'))).toBe(adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined);
     expect(await a.store.read('group_peerbase_g-1_1003_0')).toBe(adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined);
+    // Read together, the same values come through, and a name stored nowhere is absent.
+    expect(await a.store.readMany([STORE_NAMES.root('c-old'), 'group_peerbase_g-1_1003_0', 'never_stored'])).toEqual(
+      new Map([
+        [STORE_NAMES.root('c-old'), adopts ? legacy.values[STORE_NAMES.root('c-old')] : undefined],
+        ['group_peerbase_g-1_1003_0', adopts ? legacy.values['group_peerbase_g-1_1003_0'] : undefined],
+        ['never_stored', undefined],
+      ]),
+    );
     expect(await container.read(LEGACY_OWNER_NAME)).toBe(adopts ? '1001' : undefined);
     // An adopted identity moves into the vault as a non-extractable key; its sealed bytes go.
     const { [STORE_NAMES.identityPrivate]: sealedPrivate, ...rest } = legacy.values;
@@ -162,6 +170,7 @@ describe('values an older version stored without an account', () => {
     const b = await signIn(1002, { leftSignedIn });
     expect(await publicOf(b.crypto)).not.toBe(legacy.publicKey);
     expect(await b.store.read(STORE_NAMES.root('c-old'))).toBeUndefined();
+    expect(await b.store.readMany([STORE_NAMES.root('c-old')])).toEqual(new Map([[STORE_NAMES.root('c-old'), undefined]]));
   });
 
   it('never lets another account take the older identity, even with the directory listing that key for it', async () => {

@@ -77,6 +77,41 @@ describe('conversations and history', () => {
     expect(located[0]).toMatchObject({ kind: 'location', lat: 35.7, lng: 51.4, text: '' });
   });
 
+  it("hands the rows over before their previews open, then opens different people's previews side by side and one person's one after another", async () => {
+    const a = await user(1001);
+    await user(1002);
+    await user(1003);
+    // A second direct conversation with 1002: its previews share 1002's chain with the first.
+    chatStateOf(standIn.platform.context).conversations.set('c-1001-1002-b', { id: 'c-1001-1002-b', isGroup: false, participants: ['1001', '1002'], title: null, createdAt: '2024-01-01T00:00:00Z' });
+    await a.repo.fetchConversations();
+    for (const [id, body] of [['c-1001-1002', 'one'], ['c-1001-1002-b', 'two'], ['c-1001-1003', 'three']] as const) {
+      expect(await a.repo.sendState((await a.repo.sendTextMessage(id, body)).id)?.settled).toBe('written');
+    }
+    const open = a.crypto.decryptMessage.bind(a.crypto);
+    const running = new Map<string, number>();
+    let widest = 0;
+    let widestForOne = 0;
+    let opened = 0;
+    a.crypto.decryptMessage = async (ciphertext, conversationId, peer, options) => {
+      running.set(peer, (running.get(peer) ?? 0) + 1);
+      widestForOne = Math.max(widestForOne, running.get(peer) ?? 0);
+      widest = Math.max(widest, [...running.values()].reduce((sum, n) => sum + n, 0));
+      try {
+        // A turn of the event loop inside each opening, so openings that overlap are seen to.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await open(ciphertext, conversationId, peer, options);
+      } finally {
+        running.set(peer, (running.get(peer) ?? 1) - 1);
+        opened += 1;
+      }
+    };
+    const early: { previews: Record<string, string>; opened: number }[] = [];
+    const list = await a.repo.fetchConversations({ onRows: (rows) => early.push({ previews: Object.fromEntries(rows.map((c) => [c.id, c.lastMessagePreview])), opened }) });
+    expect(early).toEqual([{ previews: { 'c-1001-1002': '', 'c-1001-1002-b': '', 'c-1001-1003': '', 'g-heyat': '' }, opened: 0 }]);
+    expect(Object.fromEntries(list.map((c) => [c.id, c.lastMessagePreview]))).toEqual({ 'c-1001-1002': 'one', 'c-1001-1002-b': 'two', 'c-1001-1003': 'three', 'g-heyat': '' });
+    expect([widest, widestForOne]).toEqual([2, 1]);
+  });
+
   it('shows a group preview without a sender as the placeholder, and group messages to all members', async () => {
     const a = await user(1001);
     const b = await user(1002);

@@ -37,7 +37,7 @@ import {
   type UndecryptableReason,
   type UserSearchResultModel,
 } from './chat_models';
-import { ChatRepository, type SendAttachmentRequest } from './chat_repository';
+import { ChatRepository, type ConversationsReadOptions, type SendAttachmentRequest } from './chat_repository';
 import { ChatSocketService, type FrameHandle } from './chat_socket_service';
 import { ChatEncryption } from './chat_encryption';
 import { currentUserId } from '../../../../core/session/current_user_id';
@@ -529,7 +529,7 @@ export class HttpChatRepository extends ChatRepository {
     };
   }
 
-  async fetchConversations(): Promise<ChatConversationModel[]> {
+  async fetchConversations(options: ConversationsReadOptions = {}): Promise<ChatConversationModel[]> {
     const response = await this.http().get<unknown>(this.path('conversations'));
     const rows = rowsOf(response.data, 'GET /conversations');
     const me = this.me();
@@ -540,21 +540,17 @@ export class HttpChatRepository extends ChatRepository {
       for (const p of participants) if (typeof p === 'string' && p !== me) peerIds.push(p);
     }
     // A direct conversation is with the person it was first used with, whoever the list names now.
-    // The pins are read side by side (they only read): read one after another, each waited for
-    // its turn on a busy page's thread.
-    const pins = new Map<string, string>();
+    // The pins are read together: read one by one, each waited for its turn on a busy page's thread.
     const direct = rows.map((row) => text(row, 'ID')).filter((id, i): id is string => id !== undefined && rows[i]?.['IsGroup'] !== true);
-    const pinned = await Promise.all(direct.map((id) => this.pinnedPeerOf(id)));
-    direct.forEach((id, i) => {
-      const peer = pinned[i];
-      if (peer === undefined) return;
-      pins.set(id, peer);
-      peerIds.push(peer);
-    });
+    const pins = await this.pinnedPeersOf(direct);
+    for (const peer of pins.values()) if (peer !== undefined) peerIds.push(peer);
     await this.directory.prefetch(peerIds);
-    // Previews open one after another: two direct conversations with one person share that
-    // person's chain on the identity-only root, and opening a box moves it.
     const out: ChatConversationModel[] = [];
+    // Previews open one after another within a person's lane: two direct conversations with one
+    // person share that person's chain on the identity-only root, and opening a box moves it; a
+    // group's last message goes in its sender's lane, as the sender key it needs came sealed under
+    // that person's pairwise keys. Different people's lanes open side by side.
+    const lanes = new Map<string, (() => Promise<void>)[]>();
     for (const row of rows) {
       const id = requiredText(row, 'ID', 'a conversation row');
       const group = row['IsGroup'] === true;
@@ -587,15 +583,42 @@ export class HttpChatRepository extends ChatRepository {
       }
       const sender = text(last, 'SenderID');
       const mine = sender !== undefined && sender === me;
-      const sentAt = _parseDate(last['CreatedAt']) ?? createdAt;
-      const preview = await this.preview(id, text(last, 'Ciphertext'), group, mine, group ? undefined : peer, sender);
-      out.push({ id, contact, lastMessagePreview: preview, createdAt: sentAt, unread: 0 });
+      const at = out.push({ id, contact, lastMessagePreview: '', createdAt: _parseDate(last['CreatedAt']) ?? createdAt, unread: 0 }) - 1;
+      const ciphertext = text(last, 'Ciphertext');
+      if (ciphertext === undefined || ciphertext === '') continue;
+      const lane = group ? (sender ?? '') : peer;
+      const open = async () => {
+        const preview = await this.preview(id, ciphertext, group, mine, group ? undefined : peer, sender);
+        const shown = out[at];
+        if (shown !== undefined) out[at] = { ...shown, lastMessagePreview: preview };
+      };
+      lanes.set(lane, [...(lanes.get(lane) ?? []), open]);
     }
-    return out.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    const newestFirst = () => [...out].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    if (lanes.size === 0) return newestFirst();
+    options.onRows?.(newestFirst());
+    await Promise.all(
+      [...lanes.values()].map(async (opens) => {
+        for (const open of opens) await open();
+      }),
+    );
+    return newestFirst();
   }
 
-  private async preview(conversationId: string, ciphertext: string | undefined, group: boolean, mine: boolean, peer: string | undefined, sender: string | undefined): Promise<string> {
-    if (ciphertext === undefined || ciphertext === '') return '';
+  /** The pinned peers of direct conversations, read together; as `pinnedPeerOf` one by one when that read fails. */
+  private async pinnedPeersOf(conversationIds: readonly string[]): Promise<Map<string, string | undefined>> {
+    if (this.e2eCrypto.account === undefined || conversationIds.length === 0) return new Map();
+    await Promise.all(conversationIds.map((id) => this.pinLanded(id)));
+    try {
+      return await this.e2eCrypto.pinnedPeers(conversationIds);
+    } catch (error) {
+      // One value that no longer decrypts fails the read of them all; each on its own says which.
+      Log.logger.warning('chat pinned peers read failed: ', error);
+      return new Map(await Promise.all(conversationIds.map(async (id) => [id, await this.pinnedPeerOf(id)] as const)));
+    }
+  }
+
+  private async preview(conversationId: string, ciphertext: string, group: boolean, mine: boolean, peer: string | undefined, sender: string | undefined): Promise<string> {
     let body: string;
     if (group) {
       if (sender === undefined || sender === '') return this.placeholder();

@@ -7,7 +7,7 @@ import { captureLog } from '../../../../../vesto_libs/testing/capture_log';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
 import { ChatListController } from '../controllers/chat_list_controller';
 import type { ChatConversationModel } from '../data/chat_models';
-import type { ChatRepository } from '../data/chat_repository';
+import type { ChatRepository, ConversationsReadOptions } from '../data/chat_repository';
 import { ChatListBody } from './chat_list_page';
 
 beforeAll(async () => {
@@ -25,10 +25,11 @@ const row = (id: string, name: string, preview: string): ChatConversationModel =
 
 /** A repository whose list answers are released by the test, in any order. */
 function scripted() {
-  const pending: Array<{ resolve: (rows: ChatConversationModel[]) => void; reject: (e: Error) => void }> = [];
+  const pending: Array<{ resolve: (rows: ChatConversationModel[]) => void; reject: (e: Error) => void; rowsFirst: (rows: ChatConversationModel[]) => void }> = [];
   const connection = new Broadcast<boolean>();
   const repository = {
-    fetchConversations: () => new Promise<ChatConversationModel[]>((resolve, reject) => pending.push({ resolve, reject })),
+    fetchConversations: (options?: ConversationsReadOptions) =>
+      new Promise<ChatConversationModel[]>((resolve, reject) => pending.push({ resolve, reject, rowsFirst: (rows) => options?.onRows?.(rows) })),
     fetchJoinedNotices: async () => [],
     isGroupConversation: () => false,
     connection,
@@ -60,6 +61,28 @@ describe('chat list', () => {
     expect(screen.getByText('salam')).toBeTruthy();
     fireEvent.click(document.querySelector('[data-key="nd-chat-conv-c1"]') as HTMLElement);
     expect(opened.map((c) => c.contact.id)).toEqual(['u-c1']);
+  });
+
+  it('shows the rows before their previews have opened, and a refresh keeps the previews shown until the new ones are in', async () => {
+    const { repository, pending } = scripted();
+    const controller = show(repository);
+    const first = controller.load();
+    await act(async () => pending[0]?.rowsFirst([row('c1', 'Ali', ''), row('c2', 'Sara', '')]));
+    expect([screen.getByText('Ali'), screen.getByText('Sara')]).toHaveLength(2);
+    expect(document.querySelector('[data-key="nd-state-loading"]')).toBeNull();
+    await act(async () => {
+      pending[0]?.resolve([row('c1', 'Ali', 'salam'), row('c2', 'Sara', 'Location')]);
+      await first;
+    });
+    expect(screen.getByText('salam')).toBeTruthy();
+    const refresh = controller.load();
+    await act(async () => pending[1]?.rowsFirst([row('c1', 'Ali', ''), row('c2', 'Sara', '')]));
+    expect(screen.getByText('salam')).toBeTruthy();
+    await act(async () => {
+      pending[1]?.resolve([row('c1', 'Ali', 'newer'), row('c2', 'Sara', 'Location')]);
+      await refresh;
+    });
+    expect(screen.getByText('newer')).toBeTruthy();
   });
 
   it('shows the error with a retry on an empty list, and keeps the rows on a failed refresh', async () => {

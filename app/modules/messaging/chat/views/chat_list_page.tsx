@@ -8,6 +8,7 @@ import { NdIcon } from '../../../../core/ui_kit/icon';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
 import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { useFirstScreenContent } from '../../../../core/start_up';
 import { ChatListController } from '../controllers/chat_list_controller';
 import type { ChatConversationModel } from '../data/chat_models';
 import { ChatPresenceDot } from './chat_presence_widgets';
@@ -70,6 +71,9 @@ export const ChatListBody = observer(function ChatListBody({ controller, onOpen 
 const ChatListPageScreen = observer(function ChatListPageScreen() {
   const controller = useFind(ChatListController);
   const navigator = useNavigator();
+  // Opened from its address, the list is the first screen once its rows (or its empty or error
+  // view) have painted: the shell's other features wait for that, not for the loading ring.
+  useFirstScreenContent(!controller.loading || controller.conversations.length > 0);
   return (
     <NadrimScaffold
       titleKey="nd_chat_title"

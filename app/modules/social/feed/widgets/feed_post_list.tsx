@@ -1,7 +1,7 @@
 // The virtualised scroll list the feed pages share: an optional pinned header, content above the
 // rows, one card per row built as it scrolls into view, a footer, a pull at the top that refreshes,
 // and a call when the scroll comes within a distance of the end.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { showDialog } from '../../../../../platform/ui';
@@ -11,6 +11,10 @@ import feedDialog from './feed_dialog.module.css';
 import styles from '../views/feed_pages.module.css';
 
 const ESTIMATED_CARD_PX = 420;
+
+function laidOut(element: Element): boolean {
+  return element.getClientRects().length > 0;
+}
 
 export interface FeedPostListProps {
   /** The rows' keys in order (their post ids). */
@@ -41,6 +45,12 @@ export function FeedPostList({ rowKeys, renderRow, pinned, above, empty, footer,
     overscan: 3,
     getItemKey: (index) => rowKeys[index] ?? index,
     initialRect: { width: 400, height: 800 },
+    // A list under another page (the chat list opened from the feed) keeps its window: the 0 × 0
+    // its observers then read is not the screen's. Taken as it is, the window shrank to nothing as
+    // the page opened, every row was dropped then, and all were built again on the way back.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => rect.height > 0 && callback(rect)),
+    observeElementOffset: (instance, callback) => observeElementOffset(instance, (offset, scrolling) => (instance.scrollElement !== null && laidOut(instance.scrollElement) ? callback(offset, scrolling) : undefined)),
+    measureElement: (element, entry, instance) => (laidOut(element) ? measureElement(element, entry, instance) : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_CARD_PX)),
   });
 
   const onScroll = () => {
