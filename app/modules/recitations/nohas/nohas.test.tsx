@@ -141,17 +141,17 @@ describe('a long feed', () => {
   const feedSection = (n: number, title = `بخش ${n}`) =>
     new HomeSectionModel({ key: `s${n}`, title, items: [HomeFeedItemModel.fromJson({ id: String(n), type: 'song', title: `آهنگ ${n}` })] });
 
-  it('builds the first sections at once and each further one in an idle moment of its own', async () => {
+  it('builds the first section at once and each further one in an idle moment of its own', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    await setUp(fakeSources([1, 2, 3, 4].map((n) => feedSection(n))));
+    await setUp(fakeSources([1, 2, 3].map((n) => feedSection(n))));
+    expect(screen.getByText('بخش 1')).toBeInTheDocument();
+    expect(screen.queryByText('بخش 2')).toBeNull();
+    await act(async () => idle.shift()?.());
     expect(screen.getByText('بخش 2')).toBeInTheDocument();
     expect(screen.queryByText('بخش 3')).toBeNull();
     await act(async () => idle.shift()?.());
     expect(screen.getByText('بخش 3')).toBeInTheDocument();
-    expect(screen.queryByText('بخش 4')).toBeNull();
-    await act(async () => idle.shift()?.());
-    expect(screen.getByText('بخش 4')).toBeInTheDocument();
     expect(idle).toHaveLength(0);
   });
 

@@ -96,8 +96,8 @@ const FilteredResults = observer(function FilteredResults({ controller }: { cont
   );
 });
 
-/** The sections built at once: those that fill a phone's screen under the chips. */
-const SECTIONS_AT_ONCE = 2;
+/** The sections built at once: the first, at the top of a phone's screen under the chips. */
+const SECTIONS_AT_ONCE = 1;
 
 interface FeedSectionProps {
   section: HomeSectionModel;
