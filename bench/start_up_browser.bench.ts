@@ -8,7 +8,7 @@
  * browser asks for it, else gzip), and the tab bar against a bare React page with five tab buttons,
  * loaded in alternation in the same run. Then the field's measures (largest contentful paint, total
  * blocking time, layout shift) under applied throttling of the CPU and the network, for a first
- * and a warm (repeat) visit. Every figure is a median with its spread; the load average of the
+ * and a warm (repeat) visit, each until the page has gone 5 s without a long task. Every figure is a median with its spread; the load average of the
  * machine is given beside it.
  *
  * With SOHREL_BENCH_REFERENCE_DIST naming another build's folder (an earlier one, to pair with),
@@ -121,6 +121,37 @@ function scriptKbBefore(load: Load, until: number): { kb: number; files: number 
   return { kb: [...bytes.values()].reduce((sum, b) => sum + b, 0) / 1024, files: bytes.size };
 }
 
+/** How long the page must go without a long task for a visit's measures to end, as Lighthouse's interactive moment asks. */
+const QUIET_MS = 5000;
+/** The longest a visit waits for that quiet after its requests have ended. */
+const QUIET_LIMIT_MS = 20_000;
+
+/**
+ * Waits for the requests to end and then for QUIET_MS without a long task, so that the blocking
+ * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home) on
+ * every visit alike, not only what happens to come before the last request.
+ */
+async function untilQuiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    ({ quiet, limit }) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        const done = () => {
+          observer.disconnect();
+          resolve();
+        };
+        let timer = setTimeout(done, quiet);
+        const observer = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, Math.max(0, Math.min(quiet, limit - (performance.now() - started))));
+        });
+        observer.observe({ type: 'longtask' });
+      }),
+    { quiet: QUIET_MS, limit: QUIET_LIMIT_MS },
+  );
+}
+
 /** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
 async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
@@ -128,6 +159,7 @@ async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { loa
   const moments = await watchMoments(page);
   await page.goto(url);
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
@@ -150,6 +182,7 @@ async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load
   moments.reset();
   await page.reload();
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
@@ -169,7 +202,7 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
   const clsValue = median(cls);
   return [
     budgetFigure(`largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.lcp), 0.5, lcpTarget, 'ms', `${sent}; ${loads}`),
-    budgetFigure(`total blocking time, ${kind}, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
+    budgetFigure(`total blocking time, ${kind}, until ${QUIET_MS / 1000} s without a long task, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
     // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
