@@ -133,23 +133,21 @@ const QUIET_LIMIT_MS = 20_000;
  */
 async function untilQuiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    ({ quiet, limit }) =>
-      new Promise<void>((resolve) => {
-        const started = performance.now();
-        const done = () => {
-          observer.disconnect();
-          resolve();
-        };
-        let timer = setTimeout(done, quiet);
-        const observer = new PerformanceObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, Math.max(0, Math.min(quiet, limit - (performance.now() - started))));
-        });
-        observer.observe({ type: 'longtask' });
-      }),
-    { quiet: QUIET_MS, limit: QUIET_LIMIT_MS },
-  );
+  // As text, so that the runner's helpers for named functions do not travel into the page.
+  await page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    let timer;
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, Math.max(0, Math.min(${QUIET_MS}, ${QUIET_LIMIT_MS} - (performance.now() - started))));
+    });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+    timer = setTimeout(done, ${QUIET_MS});
+    observer.observe({ type: 'longtask' });
+  })`);
 }
 
 /** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
