@@ -8,8 +8,13 @@
  * browser asks for it, else gzip), and the tab bar against a bare React page with five tab buttons,
  * loaded in alternation in the same run. Then the field's measures (largest contentful paint, total
  * blocking time, layout shift) under applied throttling of the CPU and the network, for a first
- * and a warm (repeat) visit. Every figure is a median with its spread; the load average of the
+ * and a warm (repeat) visit, each until the page has gone 5 s without a long task. Every figure is a median with its spread; the load average of the
  * machine is given beside it.
+ *
+ * With SOHREL_BENCH_REFERENCE_DIST naming another build's folder (an earlier one, to pair with),
+ * that build is served beside this one: its cold loads take turns with this build's in every round
+ * (so it gets its own tab bar vs bare page figure), and its first and warm visits under throttling
+ * alternate with this build's. SOHREL_BENCH_VITALS_LOADS sets how many of each visit (3 by default).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -36,7 +41,9 @@ const LOAD_TIMEOUT_MS = 30_000;
 /** A start from the worker's stored shell may be no slower than one over the network. */
 const WARM_TARGET_RATIO = 1;
 /** Loads of each kind under applied throttling (each takes several seconds). */
-const VITALS_LOADS = 3;
+const VITALS_LOADS = Number(process.env['SOHREL_BENCH_VITALS_LOADS'] ?? '') || 3;
+/** A repeat visit may block the page no longer than a first one. */
+const WARM_TBT_VS_FIRST_TARGET = 1;
 const LCP_TARGET_MS = 2500;
 const WARM_LCP_TARGET_MS = 1200;
 const TBT_TARGET_MS = 200;
@@ -114,6 +121,35 @@ function scriptKbBefore(load: Load, until: number): { kb: number; files: number 
   return { kb: [...bytes.values()].reduce((sum, b) => sum + b, 0) / 1024, files: bytes.size };
 }
 
+/** How long the page must go without a long task for a visit's measures to end, as Lighthouse's interactive moment asks. */
+const QUIET_MS = 5000;
+/** The longest a visit waits for that quiet after its requests have ended. */
+const QUIET_LIMIT_MS = 20_000;
+
+/**
+ * Waits for the requests to end and then for QUIET_MS without a long task, so that the blocking
+ * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home) on
+ * every visit alike, not only what happens to come before the last request.
+ */
+async function untilQuiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // As text, so that the runner's helpers for named functions do not travel into the page.
+  await page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    let timer;
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, Math.max(0, Math.min(${QUIET_MS}, ${QUIET_LIMIT_MS} - (performance.now() - started))));
+    });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+    timer = setTimeout(done, ${QUIET_MS});
+    observer.observe({ type: 'longtask' });
+  })`);
+}
+
 /** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
 async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
@@ -121,6 +157,7 @@ async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { loa
   const moments = await watchMoments(page);
   await page.goto(url);
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
@@ -143,9 +180,15 @@ async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load
   moments.reset();
   await page.reload();
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
   await page.context().close();
   return { ...vitals, load };
+}
+
+/** Warm visits' total blocking time over first visits' (medians). */
+function warmOverFirstTbt(first: readonly Vitals[], warm: readonly Vitals[]): number {
+  return median(warm.map((v) => v.tbt)) / Math.max(median(first.map((v) => v.tbt)), 1);
 }
 
 /** The field's measures of a kind of visit, as figures. */
@@ -157,7 +200,7 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
   const clsValue = median(cls);
   return [
     budgetFigure(`largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.lcp), 0.5, lcpTarget, 'ms', `${sent}; ${loads}`),
-    budgetFigure(`total blocking time, ${kind}, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
+    budgetFigure(`total blocking time, ${kind}, until ${QUIET_MS / 1000} s without a long task, ${note} (median)`, visits.map((v) => v.tbt), 0.5, TBT_TARGET_MS, 'ms', loads),
     // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
@@ -206,6 +249,14 @@ export async function run(): Promise<Figure[]> {
     { urlPrefix: BARE_PREFIX, dir: bareOutDir },
     { urlPrefix: PREACT_PREFIX, dir: preactOutDir },
   ]);
+  const referenceDir = process.env['SOHREL_BENCH_REFERENCE_DIST'];
+  const reference = referenceDir === undefined || referenceDir === '' ? undefined : await startBenchBrowser([], { appDir: referenceDir }).catch(async (error: unknown) => {
+    await browser.close();
+    throw error;
+  });
+  const referenceApp: Load[] = [];
+  const referenceFirst: Array<Vitals & { load: number }> = [];
+  const referenceWarm: Array<Vitals & { load: number }> = [];
   const app: Load[] = [];
   const bare: Load[] = [];
   const preact: Load[] = [];
@@ -220,10 +271,13 @@ export async function run(): Promise<Figure[]> {
     await loadOnce(await browser.throttledPage(), appUrl, 'home');
     await loadOnce(await browser.throttledPage(), bareUrl, 'shell');
     await loadOnce(await browser.throttledPage(), preactUrl, 'shell');
+    if (reference !== undefined) await loadOnce(await reference.throttledPage(), `${reference.baseUrl}/`, 'home');
     for (let i = 0; i < LOADS; i += 1) {
       const appFirst = i % 2 === 0;
-      for (const side of appFirst ? ['app', 'bare', 'preact'] : ['preact', 'bare', 'app']) {
+      const sides = reference === undefined ? ['app', 'bare', 'preact'] : ['app', 'reference', 'bare', 'preact'];
+      for (const side of appFirst ? sides : [...sides].reverse()) {
         if (side === 'app') app.push(await loadOnce(await browser.throttledPage(), appUrl, 'home'));
+        else if (side === 'reference' && reference !== undefined) referenceApp.push(await loadOnce(await reference.throttledPage(), `${reference.baseUrl}/`, 'home'));
         else if (side === 'bare') bare.push(await loadOnce(await browser.throttledPage(), bareUrl, 'shell'));
         else preact.push(await loadOnce(await browser.throttledPage(), preactUrl, 'shell'));
       }
@@ -232,11 +286,19 @@ export async function run(): Promise<Figure[]> {
     }
     // The field's measures under applied throttling, first and repeat visits in alternation.
     for (let i = 0; i < VITALS_LOADS; i += 1) {
-      vitalsFirst.push(await vitalsFirstVisit(await browser.throttledPage(), appUrl));
-      vitalsWarm.push(await vitalsWarmVisit(await browser.throttledPage(), appUrl));
+      const mineFirst = reference === undefined || i % 2 === 0;
+      for (const mine of reference === undefined ? [true] : [mineFirst, !mineFirst]) {
+        if (mine) {
+          vitalsFirst.push(await vitalsFirstVisit(await browser.throttledPage(), appUrl));
+          vitalsWarm.push(await vitalsWarmVisit(await browser.throttledPage(), appUrl));
+        } else if (reference !== undefined) {
+          referenceFirst.push(await vitalsFirstVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
+          referenceWarm.push(await vitalsWarmVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
+        }
+      }
     }
   } finally {
-    await browser.close();
+    await Promise.allSettled([browser.close(), reference?.close()]);
   }
   const figures: Figure[] = [];
   const loadAverages = app.map((l) => l.load);
@@ -276,12 +338,16 @@ export async function run(): Promise<Figure[]> {
       `the entry and its preloads alone ${entryScripts.reduce((sum, file) => sum + sentKb(file), 0).toFixed(1)} KB brotli in ${entryScripts.length} files`,
     ),
   );
-  const pairs = Math.min(app.length, bare.length);
-  const ratios: number[] = [];
-  for (let i = 0; i < pairs; i += 1) {
-    const [a, b] = [app[i]?.at.shell, bare[i]?.at.shell];
-    if (a !== undefined && b !== undefined) ratios.push(a / b);
-  }
+  const barePairs = (loads: readonly Load[]) => {
+    const ratios: number[] = [];
+    for (let i = 0; i < Math.min(loads.length, bare.length); i += 1) {
+      const [a, b] = [loads[i]?.at.shell, bare[i]?.at.shell];
+      if (a !== undefined && b !== undefined) ratios.push(a / b);
+    }
+    return ratios;
+  };
+  const ratios = barePairs(app);
+  const referenceRatios = barePairs(referenceApp);
   const bareTimes = bare.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
   const ratio = ratios.length > 0 ? median(ratios) : NaN;
   figures.push({
@@ -291,7 +357,7 @@ export async function run(): Promise<Figure[]> {
     target: SHELL_VS_BARE_TARGET,
     met: ratio <= SHELL_VS_BARE_TARGET,
     ...(ratios.length > 0 ? { spread: spreadOf(ratios) } : {}),
-    detail: `bare page ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms; ${loadNote(loadAverages)}`,
+    detail: `bare page ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms; ${referenceRatios.length > 0 ? `the reference build ${median(referenceRatios).toFixed(2)}× (${Math.min(...referenceRatios).toFixed(2)}–${Math.max(...referenceRatios).toFixed(2)}) in the same rounds; ` : ''}${loadNote(loadAverages)}`,
   });
   const preactRatios: number[] = [];
   for (let i = 0; i < Math.min(preact.length, bare.length); i += 1) {
@@ -327,5 +393,16 @@ export async function run(): Promise<Figure[]> {
     detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${loadNote(warm.map((l) => l.load))}`,
   });
   figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...vitalsFigures('warm visit', vitalsWarm, WARM_LCP_TARGET_MS));
+  const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm);
+  const tbts = (visits: readonly Vitals[]) => visits.map((v) => v.tbt.toFixed(0)).join(', ');
+  figures.push({
+    name: `total blocking time, warm visit vs first visit (medians of ${vitalsWarm.length} each, in alternation)`,
+    value: warmOverFirst,
+    unit: 'x',
+    target: WARM_TBT_VS_FIRST_TARGET,
+    met: warmOverFirst <= WARM_TBT_VS_FIRST_TARGET,
+    detail: `warm ${tbts(vitalsWarm)} ms, first ${tbts(vitalsFirst)} ms${referenceWarm.length > 0 ? `; the reference build ${warmOverFirstTbt(referenceFirst, referenceWarm).toFixed(2)}× (warm ${tbts(referenceWarm)} ms, first ${tbts(referenceFirst)} ms)` : ''}; ${loadNote([...vitalsFirst, ...vitalsWarm].map((v) => v.load))}`,
+  });
+  if (reference !== undefined) figures.push(...vitalsFigures(`first visit of the reference build ${referenceDir ?? ''}`, referenceFirst, LCP_TARGET_MS), ...vitalsFigures(`warm visit of the reference build ${referenceDir ?? ''}`, referenceWarm, WARM_LCP_TARGET_MS));
   return figures;
 }

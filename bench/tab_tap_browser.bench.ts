@@ -88,7 +88,8 @@ function loadNote(visits: readonly Visit[]): string {
 function figuresOf(label: string, visits: readonly Visit[]): Figure[] {
   const note = `${visits.length} visits of ${TAPS.length} tab taps, CPU ${CPU_SLOWDOWN}× slower, 412×915 phone`;
   const slow = visits.flatMap((v) => v.taps).filter((tap) => tap > TAP_TARGET_MS).length;
-  const detail = `${slow} of ${visits.length * TAPS.length} taps over ${TAP_TARGET_MS} ms; ${loadNote(visits)}`;
+  const firsts = visits.map((v) => (v.taps[0] ?? NaN).toFixed(0)).join(', ');
+  const detail = `${slow} of ${visits.length * TAPS.length} taps over ${TAP_TARGET_MS} ms; first taps ${firsts} ms; ${loadNote(visits)}`;
   return [
     budgetFigure(`${label}first tab tap, time to next paint, ${note} (median)`, visits.map((v) => v.taps[0] ?? NaN), 0.5, TAP_TARGET_MS, 'ms', detail),
     budgetFigure(`${label}interaction to next paint (worst tap per visit), ${note} (median)`, visits.map((v) => Math.max(...v.taps)), 0.5, TAP_TARGET_MS, 'ms', detail),

@@ -5,9 +5,10 @@ import { tr } from '../../../../platform/i18n';
 import { Container, ContainerProvider, ManualFrameScheduler } from '../../../../platform/state';
 import { OccasionModel } from '../../../../vesto_libs/data/models/sohrel/calendar_models';
 import { NohaModel } from '../../../../vesto_libs/data/models/sohrel/content_models';
-import { HomeFeedItemModel, HomeSectionModel, NohasFeedModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
+import { HomeFeedItemModel, HomeSectionModel, HomeSectionMoreModel, NohasFeedModel } from '../../../../vesto_libs/data/models/sohrel/home_models';
 import { OfflineItem, OfflineList } from '../../../../vesto_libs/data/repositories/sohrel/offline_repository';
 import { captureLog } from '../../../../vesto_libs/testing/capture_log';
+import { NadrimLinks } from '../../../core/nadrim/links';
 import { selectAppLocale } from '../../../core/testing/app_lookup';
 import { NadrimNohasBinding } from './bindings/nohas_binding';
 import { NadrimNohasController, NOHAS_PAGE_SIZE, type NadrimNohasSources } from './controllers/nohas_controller';
@@ -128,6 +129,53 @@ describe('feed and chips', () => {
     await answer(sources.calls[0], []);
     expect(screen.getByText(tr('nd_empty_generic'))).toBeInTheDocument();
     expect(footer()).toBeNull();
+  });
+});
+
+describe('a long feed', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const feedSection = (n: number, title = `بخش ${n}`) =>
+    new HomeSectionModel({ key: `s${n}`, title, items: [HomeFeedItemModel.fromJson({ id: String(n), type: 'song', title: `آهنگ ${n}` })] });
+
+  it('builds the first section at once and each further one in an idle moment of its own', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    await setUp(fakeSources([1, 2, 3].map((n) => feedSection(n))));
+    expect(screen.getByText('بخش 1')).toBeInTheDocument();
+    expect(screen.queryByText('بخش 2')).toBeNull();
+    await act(async () => idle.shift()?.());
+    expect(screen.getByText('بخش 2')).toBeInTheDocument();
+    expect(screen.queryByText('بخش 3')).toBeNull();
+    await act(async () => idle.shift()?.());
+    expect(screen.getByText('بخش 3')).toBeInTheDocument();
+    expect(idle).toHaveLength(0);
+  });
+
+  it("builds a section again only when the server's answer changed it, not when it reads as the stored copy", async () => {
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    // Each build of a section asks whether its "see all" link has a handler.
+    const built = vi.spyOn(NadrimLinks, 'handles');
+    const withMore = (n: number, title?: string) => new HomeSectionModel({ ...feedSection(n, title), more: new HomeSectionMoreModel({ type: 'playlist', targetId: n }) });
+    let answerFeed: (sections: HomeSectionModel[]) => void = () => undefined;
+    const sources = fakeSources();
+    sources.feed.mockImplementation(
+      (onCache) =>
+        new Promise((resolve) => {
+          onCache(new NohasFeedModel({ sections: [withMore(1), withMore(2)], cached: true }));
+          answerFeed = (sections) => resolve(new OfflineItem(new NohasFeedModel({ sections, cached: false }), false));
+        }),
+    );
+    await setUp(sources);
+    const playlistAsks = () => built.mock.calls.filter(([kind]) => kind === 'playlist').length;
+    const before = playlistAsks();
+    await act(async () => answerFeed([withMore(1), withMore(2, 'بخش دوم')]));
+    expect(screen.getByText('بخش دوم')).toBeInTheDocument();
+    expect(screen.queryByText('بخش 2')).toBeNull();
+    expect(playlistAsks() - before).toBe(1);
   });
 });
 

@@ -1,7 +1,9 @@
 // The nohas page: occasion and kind chips over either the server's nohas feed or, while a filter
-// is on, the flat paged list of matching nohas. The route shows it under an app bar.
+// is on, the flat paged list of matching nohas. The route shows it under an app bar. The shell
+// builds this page hidden at its start, so the feed's sections are built a few at a time: all of
+// them in one go held the page for a third of a second on a slow phone.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useFind } from '../../../../../platform/state';
 import type { NohaModel } from '../../../../../vesto_libs/data/models/sohrel/content_models';
@@ -17,6 +19,8 @@ import { NdMetaLine } from '../../../../core/ui_kit/meta_line';
 import { NdListFooter } from '../../../../core/ui_kit/paging_footer';
 import { NdSectionHeader } from '../../../../core/ui_kit/nd_section_header';
 import { NdStateView } from '../../../../core/ui_kit/state_view';
+import { usePartsBuiltInTurn } from '../../../../core/start_up/when_shown';
+import type { HomeSectionModel } from '../../../../../vesto_libs/data/models/sohrel/home_models';
 import '../../../../core/ui_kit/tokens.css';
 import { seeAllFor } from '../../home';
 import { NadrimHomeSection } from '../../home';
@@ -92,6 +96,39 @@ const FilteredResults = observer(function FilteredResults({ controller }: { cont
   );
 });
 
+/** The sections built at once: the first, at the top of a phone's screen under the chips. */
+const SECTIONS_AT_ONCE = 1;
+
+interface FeedSectionProps {
+  section: HomeSectionModel;
+  controller: NadrimNohasController;
+}
+
+/**
+ * The same section as before: the same model, or one that reads the same (the server's answer
+ * after the stored copy, a section narrowed anew on every build).
+ */
+function sameSection(before: FeedSectionProps, after: FeedSectionProps): boolean {
+  if (before.controller !== after.controller) return false;
+  return before.section === after.section || JSON.stringify(before.section) === JSON.stringify(after.section);
+}
+
+/** One feed section; kept as built while its section reads the same. */
+const FeedSection = memo(function FeedSection({ section, controller }: FeedSectionProps) {
+  return <NadrimHomeSection section={section} onPlay={(items, i) => void controller.playQueue(items, i)} onSeeAll={seeAllFor(section)} />;
+}, sameSection);
+
+function FeedSections({ sections, controller }: { sections: readonly HomeSectionModel[]; controller: NadrimNohasController }) {
+  const built = usePartsBuiltInTurn(sections.length, SECTIONS_AT_ONCE);
+  return (
+    <>
+      {sections.slice(0, built).map((section, s) => (
+        <FeedSection key={`${s}-${section.key}`} section={section} controller={controller} />
+      ))}
+    </>
+  );
+}
+
 export const NadrimNohasPage = observer(function NadrimNohasPage() {
   const controller = useFind(NadrimNohasController);
   if (controller.loading && controller.sections.length === 0) return <NdStateView.Loading />;
@@ -118,9 +155,7 @@ export const NadrimNohasPage = observer(function NadrimNohasPage() {
       {controller.isFiltering ? (
         <FilteredResults controller={controller} />
       ) : (
-        nadrimVisibleSections(controller.sections).map((section, s) => (
-          <NadrimHomeSection key={`${s}-${section.key}`} section={section} onPlay={(items, i) => void controller.playQueue(items, i)} onSeeAll={seeAllFor(section)} />
-        ))
+        <FeedSections sections={nadrimVisibleSections(controller.sections)} controller={controller} />
       )}
     </div>
   );
