@@ -78,6 +78,10 @@ class MemoryContainer implements SecureContainer {
 
   async read(key: string): Promise<SecureReadResult> {
     this.store.check('read');
+    return this.resultOf(key);
+  }
+
+  private resultOf(key: string): SecureReadResult {
     const entry = this.store.bucket(this.name).get(key);
     if (!entry) return { status: 'absent' };
     return entry.corrupted ? this.store.reportCorrupted(this.name, key) : { status: 'found', value: entry.value };
@@ -90,12 +94,7 @@ class MemoryContainer implements SecureContainer {
 
   async readMany(keys: readonly string[]): Promise<Map<string, SecureReadResult>> {
     this.store.check('readMany');
-    const results = new Map<string, SecureReadResult>();
-    for (const key of keys) {
-      const entry = this.store.bucket(this.name).get(key);
-      results.set(key, !entry ? { status: 'absent' } : entry.corrupted ? this.store.reportCorrupted(this.name, key) : { status: 'found', value: entry.value });
-    }
-    return results;
+    return new Map(keys.map((key) => [key, this.resultOf(key)]));
   }
 
   async readAll(): Promise<SecureReadAllResult> {
