@@ -177,6 +177,18 @@ test("the adhan reminder with the automatic adhan on plays the muezzin's adhan",
   });
   // 09:00 in Tehran on a December morning: today's noon prayer is ahead.
   await page.clock.install({ time: new Date(Date.UTC(2026, 11, 16, 5, 30)) });
+  // The automatic adhan follows the reminders from an idle moment after the first screen on: on a
+  // busy machine that can come after the arming below. Its timers are counted (they are set from
+  // its own code file, over the test clock's setTimeout) so that the clock jumps only once it follows.
+  await page.addInitScript(() => {
+    const counter = window as unknown as { __adhanTimers: number };
+    counter.__adhanTimers = 0;
+    const set = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if ((delay ?? 0) > 60 * 60 * 1000 && (new Error().stack ?? '').includes('/adhan_keep_armed-')) counter.__adhanTimers += 1;
+      return set(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+  });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${harness.baseUrl}/tools/adhan`);
   await page.locator(key('adhan-arm')).waitFor();
@@ -184,6 +196,7 @@ test("the adhan reminder with the automatic adhan on plays the muezzin's adhan",
   for (const prayer of ['fajr', 'asr', 'maghrib', 'isha']) await page.locator(key(`adhan-reminder-${prayer}`)).click();
   await page.locator(key('adhan-arm')).click();
   await page.locator(key('adhan-arm')).getByText('۲').waitFor();
+  await page.waitForFunction(() => (window as unknown as { __adhanTimers: number }).__adhanTimers > 0, undefined, { timeout: 30_000 });
 
   await page.clock.fastForward('04:00:00');
   const adhan = () =>
