@@ -108,4 +108,31 @@ describe('StudyPage', () => {
     expect(controller.deeds[0]?.category).toBe('c');
     expect(document.querySelector('[data-key="study-deed-log-7"]')).toBeNull();
   });
+
+  it("as the shell's tab is built a part per idle moment, its controller made and its reads sent with the last part", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const f = pageFixture();
+      const repos = fakes({ fresh: [dua(4, 1)] });
+      f.container.lazyPut(StudyController, () => new StudyController(repos.quran, repos.duas, repos.tools));
+      render(f.wrap(<StudyPage asTab />));
+      const built = () => ({
+        tools: document.querySelector('[data-key="study-quick-tools"]') !== null,
+        kinds: screen.queryByText(tr('nd_study_kinds')) !== null,
+        popular: document.querySelector('[data-key="study-dua-d 4"]') !== null,
+      });
+      expect(built()).toEqual({ tools: true, kinds: false, popular: false });
+      expect(repos.duas.items).not.toHaveBeenCalled();
+      await act(async () => idle.shift()?.());
+      expect(built()).toEqual({ tools: true, kinds: true, popular: false });
+      expect(repos.duas.items).not.toHaveBeenCalled();
+      await act(async () => idle.shift()?.());
+      expect(built()).toEqual({ tools: true, kinds: true, popular: true });
+      expect(repos.duas.items).toHaveBeenCalledOnce();
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

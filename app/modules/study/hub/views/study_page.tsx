@@ -1,10 +1,12 @@
 // The study landing page, also the shell's study tab: the prayer card, quick tools, the five study
-// sections, continue reading, the most viewed supplications and today's good deeds.
+// sections, continue reading, the most viewed supplications and today's good deeds. The tab is
+// built hidden at the shell's start, in three parts, one per idle moment: made in one render, its
+// controllers, their reads and its cards held the page for one long task.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../../platform/i18n';
 import { useNavigator } from '../../../../../platform/navigation';
-import { useFind, useMaybeFind } from '../../../../../platform/state';
+import { useContainer, useFind, useMaybeFind } from '../../../../../platform/state';
 import { FeatureGate } from '../../../../../vesto_libs/services/feature_flags/feature_gate';
 import { StudyController } from '../controllers/study_controller';
 import { STUDY_QUICK_TOOLS, STUDY_SECTIONS, libraryItemRoute, surahRoute, type StudyEntry } from '../data/study_entries';
@@ -18,6 +20,7 @@ import styles from './study_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
 import { NadrimSectionHeader } from '../../../../core/ui_kit/nadrim_section_header';
+import { usePartsBuiltInTurn } from '../../../../core/start_up/when_shown';
 
 function QuickTools() {
   const navigator = useNavigator();
@@ -143,30 +146,55 @@ const Deeds = observer(function Deeds({ controller }: { controller: StudyControl
   );
 });
 
+/** The offline hint over the page, from the study controller's last read. */
+const StudyOfflineHint = observer(function StudyOfflineHint() {
+  const controller = useFind(StudyController);
+  return <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />;
+});
+
+/** What the study controller reads: continue reading, the most viewed supplications, today's deeds. */
+const StudyReadings = observer(function StudyReadings() {
+  const controller = useFind(StudyController);
+  return (
+    <>
+      <ContinueReading controller={controller} />
+      <Popular controller={controller} />
+      <FeatureGate featureKey="feature.tools.deeds">
+        <Deeds controller={controller} />
+      </FeatureGate>
+    </>
+  );
+});
+
+/** The parts the page is built in: the prayer card and quick tools, the study sections, the readings. */
+const STUDY_PARTS = 3;
+
 /** The shell's study tab (`asTab`), or the page of its own address, which opens over the shell and has a way back to it. */
 export const StudyPage = observer(function StudyPage({ asTab = false }: { asTab?: boolean }): ReactNode {
-  const controller = useFind(StudyController);
+  // Its own page is opened to be seen: built whole at once.
+  const built = usePartsBuiltInTurn(STUDY_PARTS, asTab ? 1 : STUDY_PARTS);
+  const container = useContainer();
   const prayer = useMaybeFind(PrayerWidgetController);
-  const refresh = () => Promise.all([controller.load(), prayer?.load() ?? Promise.resolve()]);
+  const refresh = () => Promise.all([container.find(StudyController).load(), prayer?.load() ?? Promise.resolve()]);
   return (
     <NadrimScaffold family="study" title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={!asTab} dataKey="study-page">
       <PullToRefresh family="study" onRefresh={refresh} className={styles.list} dataKey="study-list">
-        <study_ui.NadrimOfflineHint fromCache={controller.fromCache} />
+        {built >= 3 && <StudyOfflineHint />}
         {prayer !== undefined && (
           <FeatureGate featureKey="feature.prayer_times">
             <PrayerTimesWidget controller={prayer} />
           </FeatureGate>
         )}
         <QuickTools />
-        <NadrimSectionHeader family="study" title={tr('nd_study_kinds')} />
-        {STUDY_SECTIONS.map((entry) => (
-          <SectionCard key={entry.titleKey} entry={entry} />
-        ))}
-        <ContinueReading controller={controller} />
-        <Popular controller={controller} />
-        <FeatureGate featureKey="feature.tools.deeds">
-          <Deeds controller={controller} />
-        </FeatureGate>
+        {built >= 2 && (
+          <>
+            <NadrimSectionHeader family="study" title={tr('nd_study_kinds')} />
+            {STUDY_SECTIONS.map((entry) => (
+              <SectionCard key={entry.titleKey} entry={entry} />
+            ))}
+          </>
+        )}
+        {built >= 3 && <StudyReadings />}
       </PullToRefresh>
     </NadrimScaffold>
   );
