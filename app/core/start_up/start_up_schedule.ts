@@ -11,7 +11,7 @@ import { screenImagesShown } from '../nadrim/hero_image';
 import { chunkFiles, fetchCodeAhead } from './code_ahead';
 import { firstScreenPainted, onFirstScreenResetForTesting } from './first_screen';
 import { whenIdle, whenIdleAfterFirstScreen } from './when_idle';
-import { yieldToPage } from './yield_to_page';
+import { yieldToPage } from '../../../vesto_libs/utils/async/yield_to_page';
 
 export const START_UP_PHASES = [
   /** The root view's first frame: the splash is on screen. */
