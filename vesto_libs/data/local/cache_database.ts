@@ -9,6 +9,7 @@ import type { Dexie } from 'dexie';
 import type { DbSchema, RowTypes } from '../../../platform/object_db';
 import type { CollectionType } from './cache_rows/cached_row';
 import { sohrelCollectionSchemas } from './cache_rows/collections';
+import { yieldToPage } from '../../utils/async/yield_to_page';
 
 export const cacheDatabaseName = 'nadrim_cache';
 
@@ -46,11 +47,14 @@ export const cacheDatabaseSchema: DbSchema<RowTypes> = {
 /**
  * Opens the database with the seventeen collections; rejects when it cannot be opened. The
  * database library loads with the first offline read, not with the repositories that the splash
- * already needs.
+ * already needs. The open ends in a long task of the library's own (it reads the stored tables and
+ * checks them against these), so the reads waiting for it go on in a task of their own.
  */
 export const openCacheDatabase: CacheDatabaseOpener = async (name) => {
   const { openObjectDatabase } = await import('../../../platform/object_db');
-  return (await openObjectDatabase(name, cacheDatabaseSchema)).dexie;
+  const { dexie } = await openObjectDatabase(name, cacheDatabaseSchema);
+  await yieldToPage();
+  return dexie;
 };
 
 /**

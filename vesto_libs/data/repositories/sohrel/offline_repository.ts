@@ -31,6 +31,7 @@ import { ApiClient } from '../../remote/api_client';
 import '../../remote/api_client_registration';
 import { Client } from '../../remote/client';
 import { errorText } from '../../../logger/error_text';
+import { yieldToPage } from '../../../utils/async/yield_to_page';
 
 /** The result of a list read: the models, whether they are the stored ones, and the refresh's error. */
 export class OfflineList<T> {
@@ -241,6 +242,15 @@ export class OfflineRepository extends NetworkRepository {
     });
   }
 
+  /**
+   * Hands stored rows to the page in a task of its own: reading and decoding them and the page
+   * drawing them would otherwise be one long task (on a repeat visit, where everything is stored).
+   */
+  private async handOverStored(handOver: () => void): Promise<void> {
+    await yieldToPage();
+    handOver();
+  }
+
   protected async readList<T, R extends CachedRow>(read: ListRead<T, R>): Promise<OfflineList<T>> {
     const firstVisit = await this.openForRead(read.refresh);
     let stored: T[] = [];
@@ -251,7 +261,7 @@ export class OfflineRepository extends NetworkRepository {
         Log.logger.warning(`offline cache read failed for ${read.cacheKey}: `, error);
       }
     }
-    if (stored.length > 0) read.onCache?.(stored);
+    if (stored.length > 0 && read.onCache !== undefined) await this.handOverStored(() => read.onCache?.(stored));
     if (!read.refresh) return new OfflineList(stored, true);
 
     try {
@@ -281,7 +291,7 @@ export class OfflineRepository extends NetworkRepository {
         stored = undefined;
       }
     }
-    if (stored !== undefined) read.onCache?.(stored);
+    if (stored !== undefined && read.onCache !== undefined) await this.handOverStored(() => read.onCache?.(stored));
     if (!read.refresh) return new OfflineItem(stored, true);
 
     try {

@@ -10,7 +10,7 @@ import { Controller, getContainer, makeControllerObservable } from '../../../../
 import type { NadrimAuthRepository } from '../../../../../vesto_libs/data/repositories/sohrel/auth_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { FeatureFlags, type AppConfigSource, type AppConfigView } from '../../../../../vesto_libs/services/feature_flags/feature_flags';
-import { NadrimFirstScreen } from '../../../../core/start_up';
+import { NadrimFirstScreen, startUpSchedule } from '../../../../core/start_up';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { RouteTable } from '../../../../core/navigation/route_table';
 import type * as BootServicesModule from './boot_services';
@@ -181,6 +181,9 @@ export class NadrimSplashController extends Controller {
     if (NadrimFirstScreen.launchRoute === undefined) await this.sendHomeFeedRequest();
     this.setState({ phase: NadrimSplashPhase.done });
     await shellPage;
+    // With the shell's code already in (a repeat visit), building the shell would share one long
+    // task with the requests just sent and the splash's last frame.
+    await startUpSchedule.yieldToPage();
     if (this.isClosed) return;
     this.#openShell();
   }
