@@ -59,11 +59,18 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
   const openedAhead = launched && AppLaunchNavigation.addressOpensWithShell;
   return nextFrame()
     .then(() => startUpSchedule.reach('shellFirstFrame'))
+    // What the shell's first frame sets off runs in this task; loading the first tab's bindings
+    // (their stylesheets go in with them) and running them each get a task of their own: with their
+    // code already in (a repeat visit), the three made one long task.
+    .then(() => startUpSchedule.yieldToPage())
     .then(() => (openedAhead ? startUpSchedule.reached('firstScreenPainted').then(nextFrame) : undefined))
     // The home's bindings bring the home's own Persian texts: the home draws without the whole
     // table. Without them the bodies can only wait for the whole table, asked for then.
     .then(() =>
-      features.firstTab().then(run, (error: unknown) => {
+      features.firstTab().then(async (bindings) => {
+        await startUpSchedule.yieldToPage();
+        run(bindings);
+      }, (error: unknown) => {
         void ensurePersianTable();
         throw error;
       }),
@@ -73,6 +80,8 @@ function runFeatureBindings(container: Container, frames: FrameScheduler): Promi
     // shows. The other bindings run once the table is in (what they add to the screens shows its
     // texts); a failed fetch is logged, and the routes and tab bodies ask for it again.
     .then(() => (launched ? undefined : startUpSchedule.reached('heroShown')))
+    // The work the hero's moment sets off runs in its own task, apart from this load's stylesheets.
+    .then(() => startUpSchedule.yieldToPage())
     .then(() => Promise.all([features.rest(), ensurePersianTable()]))
     .then(([rest]) => runApart(rest))
     .catch((error: unknown) => Log.logger.error('shell features unavailable: ', error));
