@@ -1,6 +1,7 @@
-// A break in a chain of start-up steps: the rest of the chain goes on in a task of its own, so
-// that input, painting and the loads already in are handled between the steps instead of after
-// the whole chain. The steps keep their order; only the one long task becomes several short ones.
+// A break in a chain of steps (the start-up's, a read handing its rows to the page): the rest of
+// the chain goes on in a task of its own, so that input, painting and the loads already in are
+// handled between the steps instead of after the whole chain. The steps keep their order; only the
+// one long task becomes several short ones.
 
 interface YieldingScheduler {
   yield(): Promise<void>;
