@@ -45,8 +45,8 @@ export interface Vitals {
   longestBeforeHome: number;
   /**
    * The longest task begun before the page was parsed (its DOM interactive moment): the navigation's
-   * own work (the old page's teardown, the new window's set-up with the bench's observers, the
-   * page's parse), before any of the application's script can run. The page carries no inline script.
+   * commit (the old page's teardown, the new window's set-up with the bench's observers) and the
+   * page's parse, before any of the application's script can run (the page carries no inline script).
    */
   navigationTask: number;
   /** The longest task begun once the page was parsed and before the home's content painted: the application's own start, ms. */
