@@ -195,9 +195,11 @@ const FIRST_SCREEN_GROUPS: readonly string[] = ['splash', 'shell_route', FETCHED
  * The start-up chunks whose functions nearly all run while the application starts: each begins
  * with V8's compile hint, so that the engine compiles them whole while it streams the file in
  * (off the main thread) instead of one function at a time on first call, on the busy main thread.
- * The translation layers are data, and the object database is asked for later.
+ * The object database is among them: it is fetched ahead and opened before the home has painted,
+ * and compiled on first call its functions cost a first visit some 40 ms of the main thread at 4×
+ * inside the tasks that open it. The translation layers are data.
  */
-const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', FETCHED_AHEAD_CHUNKS.firstTab]);
+const eagerlyCompiledChunks: ReadonlySet<string> = new Set(['app', 'splash', 'boot_services', 'shell_route', 'launch_services', FETCHED_AHEAD_CHUNKS.firstTab, FETCHED_AHEAD_CHUNKS.stores]);
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

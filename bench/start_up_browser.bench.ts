@@ -204,6 +204,11 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
     // A score, not a count: its three decimals are in the detail (the figure's own digits are whole).
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
+    // The figure above split in two: the tasks until the page is parsed (the navigation's commit,
+    // which holds the old page's teardown and, here only, the bench's observers and the driver's
+    // second world; the page's parse, which asks for the files it names) and the application's start after them.
+    budgetFigure(`longest task before the page was parsed (the navigation's commit, the page's parse), ${kind}, ${note} (median)`, visits.map((v) => v.navigationTask), 0.5, LONG_TASK_MS, 'ms', loads),
+    budgetFigure(`longest task from the page parsed to the home's content painted (the application's start), ${kind}, ${note} (median)`, visits.map((v) => v.longestStartBeforeHome), 0.5, LONG_TASK_MS, 'ms', `each load's ${visits.map((v) => v.longestStartBeforeHome.toFixed(0)).join(', ')} ms; ${loads}`),
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
   ];
 }
@@ -261,6 +266,7 @@ export async function run(): Promise<Figure[]> {
   const bare: Load[] = [];
   const preact: Load[] = [];
   const warm: Load[] = [];
+  const referenceWarmLoads: Load[] = [];
   const vitalsFirst: Array<Vitals & { load: number }> = [];
   const vitalsWarm: Array<Vitals & { load: number }> = [];
   const appUrl = `${browser.baseUrl}/`;
@@ -282,7 +288,14 @@ export async function run(): Promise<Figure[]> {
         else preact.push(await loadOnce(await browser.throttledPage(), preactUrl, 'shell'));
       }
       // Warm and cold loads of the app alternate too, so that a drift of the machine weighs on both alike.
-      warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
+      // The reference's browser makes its warm loads as well, so that both sides do the same work:
+      // with the worker's install and store in one browser only, that build's tab bar vs the bare
+      // page read 0.17–0.26× worse than the reference's in three runs, though cold loads of the
+      // two alone in alternation had it ahead; with both making them the two read alike.
+      for (const side of appFirst || reference === undefined ? ['app', 'reference'] : ['reference', 'app']) {
+        if (side === 'app') warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
+        else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(await reference.throttledPage(), `${reference.baseUrl}/`));
+      }
     }
     // The field's measures under applied throttling, first and repeat visits in alternation.
     for (let i = 0; i < VITALS_LOADS; i += 1) {
@@ -376,11 +389,16 @@ export async function run(): Promise<Figure[]> {
     ...(preactRatios.length > 0 ? { spread: spreadOf(preactRatios) } : {}),
     detail: `Preact ${preactTimes.length > 0 ? median(preactTimes).toFixed(0) : '–'} ms, ${pageScriptKb(preactOutDir).toFixed(1)} KB gzip; React ${bareTimes.length > 0 ? median(bareTimes).toFixed(0) : '–'} ms, ${pageScriptKb(bareOutDir).toFixed(1)} KB gzip; ${loadNote(preact.map((l) => l.load))}`,
   });
-  const warmRatios: number[] = [];
-  for (let i = 0; i < Math.min(app.length, warm.length); i += 1) {
-    const [w, c] = [warm[i]?.at.shell, app[i]?.at.shell];
-    if (w !== undefined && c !== undefined) warmRatios.push(w / c);
-  }
+  const warmOverCold = (warmLoads: readonly Load[], coldLoads: readonly Load[]) => {
+    const ratios: number[] = [];
+    for (let i = 0; i < Math.min(coldLoads.length, warmLoads.length); i += 1) {
+      const [w, c] = [warmLoads[i]?.at.shell, coldLoads[i]?.at.shell];
+      if (w !== undefined && c !== undefined) ratios.push(w / c);
+    }
+    return ratios;
+  };
+  const warmRatios = warmOverCold(warm, app);
+  const referenceWarmRatios = warmOverCold(referenceWarmLoads, referenceApp);
   const warmRatio = warmRatios.length > 0 ? median(warmRatios) : NaN;
   const shellTimes = (loads: readonly Load[]) => loads.flatMap((l) => (l.at.shell === undefined ? [] : [l.at.shell]));
   figures.push({
@@ -390,7 +408,7 @@ export async function run(): Promise<Figure[]> {
     target: WARM_TARGET_RATIO,
     met: warmRatio <= WARM_TARGET_RATIO,
     ...(warmRatios.length > 0 ? { spread: spreadOf(warmRatios) } : {}),
-    detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${loadNote(warm.map((l) => l.load))}`,
+    detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${referenceWarmRatios.length > 0 ? `the reference build ${median(referenceWarmRatios).toFixed(2)}× (${Math.min(...referenceWarmRatios).toFixed(2)}–${Math.max(...referenceWarmRatios).toFixed(2)}); ` : ''}${loadNote(warm.map((l) => l.load))}`,
   });
   figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...vitalsFigures('warm visit', vitalsWarm, WARM_LCP_TARGET_MS));
   const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm);

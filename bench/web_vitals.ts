@@ -43,6 +43,14 @@ export interface Vitals {
   longestBeforeLcp: number;
   /** The longest task begun before the home's content painted, ms. */
   longestBeforeHome: number;
+  /**
+   * The longest task begun before the page was parsed (its DOM interactive moment): the navigation's
+   * commit (the old page's teardown, the new window's set-up with the bench's observers) and the
+   * page's parse, before any of the application's script can run (the page carries no inline script).
+   */
+  navigationTask: number;
+  /** The longest task begun once the page was parsed and before the home's content painted: the application's own start, ms. */
+  longestStartBeforeHome: number;
   /** Bytes as sent (the body as encoded on the wire), KB: scripts and everything. */
   scriptKb: number;
   allKb: number;
@@ -73,12 +81,14 @@ export async function readVitals(page: Page, encodings: () => Record<string, num
   await page.waitForLoadState('networkidle');
   const read = await page.evaluate(() => {
     const vitals = (window as unknown as { __ndVitals: { lcp: number; fcp: number | undefined; shifts: number; tasks: Array<[number, number]> } }).__ndVitals;
+    const parsedAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive ?? 0;
     const sent = performance.getEntriesByType('resource').map((e) => ({ js: new URL(e.name).pathname.endsWith('.js'), bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
-    return { ...vitals, sent };
+    return { ...vitals, sent, parsedAt };
   });
   const fcp = read.fcp ?? 0;
   const tbt = read.tasks.reduce((sum, [start, duration]) => sum + (start + duration > fcp ? Math.max(0, duration - 50) : 0), 0);
-  const longestBefore = (moment: number) => read.tasks.filter(([start]) => start < moment).reduce((most, [, duration]) => Math.max(most, duration), 0);
+  const longestBetween = (from: number, moment: number) => read.tasks.filter(([start]) => start >= from && start < moment).reduce((most, [, duration]) => Math.max(most, duration), 0);
+  const longestBefore = (moment: number) => longestBetween(-Infinity, moment);
   const kb = (js: boolean | undefined) => read.sent.filter((s) => js === undefined || s.js === js).reduce((sum, s) => sum + s.bytes, 0) / 1024;
-  return { lcp: read.lcp, tbt, cls: read.shifts, longestBeforeLcp: longestBefore(read.lcp), longestBeforeHome: longestBefore(homeAt), scriptKb: kb(true), allKb: kb(undefined), encodings: encodings() };
+  return { lcp: read.lcp, tbt, cls: read.shifts, longestBeforeLcp: longestBefore(read.lcp), longestBeforeHome: longestBefore(homeAt), navigationTask: longestBefore(Math.min(read.parsedAt, homeAt)), longestStartBeforeHome: longestBetween(read.parsedAt, homeAt), scriptKb: kb(true), allKb: kb(undefined), encodings: encodings() };
 }
