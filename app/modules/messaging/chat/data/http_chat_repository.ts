@@ -592,7 +592,9 @@ export class HttpChatRepository extends ChatRepository {
         const shown = out[at];
         if (shown !== undefined) out[at] = { ...shown, lastMessagePreview: preview };
       };
-      lanes.set(lane, [...(lanes.get(lane) ?? []), open]);
+      const queued = lanes.get(lane);
+      if (queued === undefined) lanes.set(lane, [open]);
+      else queued.push(open);
     }
     const newestFirst = () => [...out].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     if (lanes.size === 0) return newestFirst();

@@ -15,6 +15,7 @@ import styles from './quran_surahs_page.module.css';
 import { NadrimCard } from '../../../../core/ui_kit/nadrim_card';
 import { NadrimEmpty, NadrimError, NadrimLoading } from '../../../../core/ui_kit/states';
 import { NadrimScaffold } from '../../../../core/ui_kit/scaffold';
+import { usePartsBuiltInTurn, type BuildPace } from '../../../../core/start_up/when_shown';
 
 const TAB_KEYS = ['nd_quran_surahs', 'nd_quran_juzs', 'nd_quran_bookmarks'] as const;
 
@@ -27,23 +28,12 @@ export function firstSurahRows(): number {
   return Math.ceil((typeof height === 'number' && height > 0 ? height : 1000) / SURAH_ROW_PX);
 }
 
-/** The rows added after each painted frame until the whole list is built. */
-const SURAH_ROWS_PER_FRAME = 25;
-
 /**
- * How many rows of a list of `total` to build. Building all 114 surahs before the first paint kept
- * the index blank for a long task on a slow phone while it laid out rows far below the screen; a
- * screenful comes first, the rest in frames of their own after it, so the list is whole a few
- * frames later.
+ * After the first screenful, 25 rows more after each painted frame. Building all 114 surahs before
+ * the first paint kept the index blank for a long task on a slow phone while it laid out rows far
+ * below the screen; the list is whole a few frames later.
  */
-function useRowsBuilt(total: number): number {
-  const [built, setBuilt] = useState(firstSurahRows);
-  useEffect(() => {
-    if (built >= total) return;
-    return defaultFrameScheduler().afterNextFrame(() => setBuilt((count) => count + SURAH_ROWS_PER_FRAME));
-  }, [built, total]);
-  return built;
-}
+const SURAH_ROWS_PACE: BuildPace = { step: 25, next: (run) => defaultFrameScheduler().afterNextFrame(run) };
 
 function SurahRow({ surah }: { surah: SurahModel }) {
   const navigator = useNavigator();
@@ -72,7 +62,7 @@ function EmptySurahs() {
 const SurahsTab = observer(function SurahsTab({ controller }: { controller: QuranSurahsController }) {
   const [text, setText] = useState(controller.query);
   const filtered = controller.state === 'loaded' ? controller.filtered : [];
-  const built = useRowsBuilt(filtered.length);
+  const built = usePartsBuiltInTurn(filtered.length, firstSurahRows, SURAH_ROWS_PACE);
   let content;
   switch (controller.state) {
     case 'loading':
