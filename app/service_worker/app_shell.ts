@@ -5,10 +5,11 @@
 // for it, so that every page opens offline once the app has been opened online. Navigations
 // inside the application are answered with the stored page. API answers and media are not kept
 // here: the response cache and the offline store serve the API, and media has its own handler.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { isSkipWaitingMessage, isStoreLaterFilesMessage, isWorkerBuildQuestion, type WorkerBuildAnswer } from '../../platform/service_worker/protocol';
+import { scriptsAnsweredAsCopies } from './script_copies';
 import { CHUNK_CACHE_PREFIX, isBuiltAsset, NOT_APP_PAGES, removeOtherChunkCaches, storeLaterFiles } from './shell_routes';
 import type { WorkerScope } from './worker_types';
 
@@ -27,6 +28,7 @@ interface ShellScope extends WorkerScope {
 
 export function installAppShell(scope: ShellScope, options: ShellOptions): void {
   const chunkCache = `${CHUNK_CACHE_PREFIX}${options.buildId}`;
+  addPlugins([scriptsAnsweredAsCopies]);
   precacheAndRoute([...options.precache]);
   // The lists of earlier Workbox releases; the entries of this list that an earlier build had and
   // this one has not are removed by the precache itself when this worker activates.
@@ -38,7 +40,7 @@ export function installAppShell(scope: ShellScope, options: ShellOptions): void 
   );
   registerRoute(
     ({ url, request }) => url.origin === scope.location.origin && request.method === 'GET' && isBuiltAsset(url.pathname),
-    new StaleWhileRevalidate({ cacheName: chunkCache }),
+    new StaleWhileRevalidate({ cacheName: chunkCache, plugins: [scriptsAnsweredAsCopies] }),
   );
   // A new build's worker installs and waits, so that a running page keeps the code it started
   // with; it takes over when the user accepts the update and the page asks it to.
