@@ -62,6 +62,8 @@ const MARK_MOMENTS = `
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  // Put in after the commit, the page may already hold some of them.
+  look();
 })();
 `;
 
@@ -81,8 +83,17 @@ export interface MomentWatch {
   reset(): void;
 }
 
-/** Installs the marks in the page (for every load of it from now on) and listens to them. */
-export async function watchMoments(page: Page): Promise<MomentWatch> {
+export interface WatchOptions {
+  /**
+   * Whether the marks go into every document of the page as it is made (the default). A script
+   * put in that way runs inside the navigation's commit; a load that measures its commit says
+   * false and puts them in with `markCommitted` once the navigation has committed.
+   */
+  inEveryDocument?: boolean;
+}
+
+/** Listens to the marks of the page, and puts them into every load of it from now on unless told. */
+export async function watchMoments(page: Page, options: WatchOptions = {}): Promise<MomentWatch> {
   const at: Partial<Record<Moment, number>> = {};
   const frameAt: Partial<Record<Moment, number>> = {};
   const waiting = new Map<Moment, Array<(time: number) => void>>();
@@ -102,7 +113,7 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
     for (const resolve of waiting.get(moment) ?? []) resolve(value);
     waiting.delete(moment);
   });
-  await page.addInitScript(MARK_MOMENTS);
+  if (options.inEveryDocument !== false) await page.addInitScript(MARK_MOMENTS);
   return {
     at,
     frameAt,
@@ -126,4 +137,13 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
       }
     },
   };
+}
+
+/**
+ * Puts the marks into the page's current document, in a task of its own after the navigation's
+ * commit (call it once `goto` or `reload` has answered at the commit): the paint moments come from
+ * the browser's buffers, and the elements already there are looked for at once, so nothing is missed.
+ */
+export async function markCommitted(page: Page): Promise<void> {
+  await page.evaluate(MARK_MOMENTS);
 }

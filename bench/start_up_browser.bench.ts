@@ -2,14 +2,19 @@
  * Start-up in the browser: the built application served by the local platform on loopback, a
  * phone-sized fresh context with the CPU slowed 4×, over fresh loads, each moment (first paint, the
  * launch screen, the splash, the tab bar, the home content painted) marked from inside the page
- * without polling (page_moments.ts).
+ * without polling (page_moments.ts), the marks put in after the navigation's commit and the
+ * field's measures read from the browser's buffers afterwards, so that the bench runs nothing of
+ * its own inside the commit it measures.
  *
  * Beside each, the JavaScript loaded before it (every file, its bytes as sent: brotli where the
  * browser asks for it, else gzip), and the tab bar against a bare React page with five tab buttons,
  * loaded in alternation in the same run. Then the field's measures (largest contentful paint, total
  * blocking time, layout shift) under applied throttling of the CPU and the network, for a first
- * and a warm (repeat) visit, each until the page has gone 5 s without a long task. Every figure is a median with its spread; the load average of the
- * machine is given beside it.
+ * visit and a warm (repeat) visit made two ways, each until the page has gone 5 s without a long
+ * task: the application opened anew in the context its first visit left (its page closed first, as
+ * a person opens it again from a new tab or the home-screen icon), and that page reloaded (the old
+ * page's teardown inside the new one's commit). Every figure is a median with its spread; the load
+ * average of the machine is given beside it.
  *
  * With SOHREL_BENCH_REFERENCE_DIST naming another build's folder (an earlier one, to pair with),
  * that build is served beside this one: its cold loads take turns with this build's in every round
@@ -27,7 +32,7 @@ import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
 import { RENDERER_ALIASES } from '../scripts/renderer';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { LABELS, MOMENTS, watchMoments, type Moment } from './page_moments';
+import { LABELS, markCommitted, MOMENTS, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
 import { prepareVitals, readVitals, THROTTLING_NOTE, type Vitals } from './web_vitals';
 
@@ -68,11 +73,41 @@ interface Load {
   load: number;
 }
 
+/**
+ * Loads `url` (or reloads the page) and answers at the commit, the moments' marks put in after it:
+ * nothing of the bench runs inside the commit, which every load here measures.
+ */
+async function navigate(page: Page, url: string | 'reload'): Promise<void> {
+  if (url === 'reload') await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  await markCommitted(page);
+}
+
+/**
+ * The application opened anew, as a person makes a warm visit (a new tab, the home-screen icon):
+ * the page of its first visit closed first, as its tab is closed (its `pagehide` runs then, not in
+ * the measured load), then a new page in the same context, which the first visit's worker, HTTP
+ * cache and stores are in.
+ */
+async function openedAnew(bench: BenchBrowser, page: Page): Promise<Page> {
+  const context = page.context();
+  const closed = page.waitForEvent('close');
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  const fresh = await context.newPage();
+  await bench.throttle(fresh);
+  return fresh;
+}
+
+/** How a warm visit is made: the application opened anew (what people mostly do), or its live page reloaded. */
+type WarmWay = 'anew' | 'reload';
+const WARM_WAYS: Readonly<Record<WarmWay, string>> = { anew: 'warm visit, opened anew', reload: 'warm visit, a reload of the live page' };
+
 /** Loads the page and answers when `last` has been said (or the time is up). */
 async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
   const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await moments.when(last, LOAD_TIMEOUT_MS);
   const scripts = await page.evaluate(() =>
     performance
@@ -85,18 +120,29 @@ async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
 }
 
 /**
- * A load with the service worker's precache warm: a first visit in the fresh context installs the
- * worker (which stores the app shell), then the measured load is a reload answered from it.
+ * A first visit in a fresh context, left as a warm visit finds it: the worker installed and in
+ * control (it has stored the app shell), `until` said.
  */
-async function warmLoadOnce(page: Page, url: string): Promise<Load> {
-  const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
+async function firstVisitLeft(page: Page, url: string, until: Moment): Promise<void> {
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await moments.when('shell', LOAD_TIMEOUT_MS);
-  moments.reset();
-  await page.reload();
+  await moments.when(until, LOAD_TIMEOUT_MS);
+}
+
+/**
+ * A load with the service worker's precache warm: a first visit in the fresh context installs the
+ * worker (which stores the app shell), then the measured load is the application opened anew in
+ * that context, answered from it.
+ */
+async function warmLoadOnce(bench: BenchBrowser, url: string): Promise<Load> {
+  const load = os.loadavg()[0] ?? 0;
+  const first = await bench.throttledPage();
+  await firstVisitLeft(first, url, 'shell');
+  const page = await openedAnew(bench, first);
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await moments.when('shell', LOAD_TIMEOUT_MS);
   await page.context().close();
   return { at: { ...moments.at }, frameAt: { ...moments.frameAt }, scripts: [], load };
@@ -154,8 +200,8 @@ async function untilQuiet(page: Page): Promise<void> {
 async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
   const encodings = await prepareVitals(page);
-  const moments = await watchMoments(page);
-  await page.goto(url);
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
   await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
@@ -165,20 +211,18 @@ async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { loa
 
 /**
  * A repeat visit under applied throttling: a first visit (not measured, the network not slowed)
- * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load is a
- * reload over the slowed network.
+ * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load, over
+ * the slowed network, is the application opened anew in that context or that page reloaded.
  */
-async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+async function vitalsWarmVisit(bench: BenchBrowser, url: string, way: WarmWay): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await moments.when('home', LOAD_TIMEOUT_MS);
-  await page.waitForLoadState('networkidle');
+  const first = await bench.throttledPage();
+  await firstVisitLeft(first, url, 'home');
+  await first.waitForLoadState('networkidle');
+  const page = way === 'anew' ? await openedAnew(bench, first) : first;
   const encodings = await prepareVitals(page);
-  moments.reset();
-  await page.reload();
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, way === 'anew' ? url : 'reload');
   const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
   await untilQuiet(page);
   const vitals = await readVitals(page, encodings, homeAt);
@@ -205,8 +249,8 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
     // The figure above split in two: the tasks until the page is parsed (the navigation's commit,
-    // which holds the old page's teardown and, here only, the bench's observers and the driver's
-    // second world; the page's parse, which asks for the files it names) and the application's start after them.
+    // which holds the old page's teardown on a reload and, here only, the driver's own world; the
+    // page's parse, which asks for the files it names) and the application's start after them.
     budgetFigure(`longest task before the page was parsed (the navigation's commit, the page's parse), ${kind}, ${note} (median)`, visits.map((v) => v.navigationTask), 0.5, LONG_TASK_MS, 'ms', loads),
     budgetFigure(`longest task from the page parsed to the home's content painted (the application's start), ${kind}, ${note} (median)`, visits.map((v) => v.longestStartBeforeHome), 0.5, LONG_TASK_MS, 'ms', `each load's ${visits.map((v) => v.longestStartBeforeHome.toFixed(0)).join(', ')} ms; ${loads}`),
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
@@ -260,15 +304,16 @@ export async function run(): Promise<Figure[]> {
     throw error;
   });
   const referenceApp: Load[] = [];
-  const referenceFirst: Array<Vitals & { load: number }> = [];
-  const referenceWarm: Array<Vitals & { load: number }> = [];
+  type Visits = Array<Vitals & { load: number }>;
+  const referenceFirst: Visits = [];
+  const referenceWarm: Record<WarmWay, Visits> = { anew: [], reload: [] };
   const app: Load[] = [];
   const bare: Load[] = [];
   const preact: Load[] = [];
   const warm: Load[] = [];
   const referenceWarmLoads: Load[] = [];
-  const vitalsFirst: Array<Vitals & { load: number }> = [];
-  const vitalsWarm: Array<Vitals & { load: number }> = [];
+  const vitalsFirst: Visits = [];
+  const vitalsWarm: Record<WarmWay, Visits> = { anew: [], reload: [] };
   const appUrl = `${browser.baseUrl}/`;
   const bareUrl = `${browser.baseUrl}${BARE_PREFIX}bare_tabs/`;
   const preactUrl = `${browser.baseUrl}${PREACT_PREFIX}bare_tabs/`;
@@ -293,21 +338,21 @@ export async function run(): Promise<Figure[]> {
       // page read 0.17–0.26× worse than the reference's in three runs, though cold loads of the
       // two alone in alternation had it ahead; with both making them the two read alike.
       for (const side of appFirst || reference === undefined ? ['app', 'reference'] : ['reference', 'app']) {
-        if (side === 'app') warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
-        else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(await reference.throttledPage(), `${reference.baseUrl}/`));
+        if (side === 'app') warm.push(await warmLoadOnce(browser, appUrl));
+        else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(reference, `${reference.baseUrl}/`));
       }
     }
-    // The field's measures under applied throttling, first and repeat visits in alternation.
+    // The field's measures under applied throttling: first visits and both ways of a repeat visit,
+    // each build in turn, the order of the builds and of the two ways swapped every round.
     for (let i = 0; i < VITALS_LOADS; i += 1) {
       const mineFirst = reference === undefined || i % 2 === 0;
+      const ways: WarmWay[] = i % 2 === 0 ? ['anew', 'reload'] : ['reload', 'anew'];
       for (const mine of reference === undefined ? [true] : [mineFirst, !mineFirst]) {
-        if (mine) {
-          vitalsFirst.push(await vitalsFirstVisit(await browser.throttledPage(), appUrl));
-          vitalsWarm.push(await vitalsWarmVisit(await browser.throttledPage(), appUrl));
-        } else if (reference !== undefined) {
-          referenceFirst.push(await vitalsFirstVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
-          referenceWarm.push(await vitalsWarmVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
-        }
+        const side = mine ? browser : reference;
+        if (side === undefined) continue;
+        const url = `${side.baseUrl}/`;
+        (mine ? vitalsFirst : referenceFirst).push(await vitalsFirstVisit(await side.throttledPage(), url));
+        for (const way of ways) (mine ? vitalsWarm : referenceWarm)[way].push(await vitalsWarmVisit(side, url, way));
       }
     }
   } finally {
@@ -410,17 +455,23 @@ export async function run(): Promise<Figure[]> {
     ...(warmRatios.length > 0 ? { spread: spreadOf(warmRatios) } : {}),
     detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${referenceWarmRatios.length > 0 ? `the reference build ${median(referenceWarmRatios).toFixed(2)}× (${Math.min(...referenceWarmRatios).toFixed(2)}–${Math.max(...referenceWarmRatios).toFixed(2)}); ` : ''}${loadNote(warm.map((l) => l.load))}`,
   });
-  figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...vitalsFigures('warm visit', vitalsWarm, WARM_LCP_TARGET_MS));
-  const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm);
+  const wayNames = Object.keys(WARM_WAYS) as WarmWay[];
+  figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...wayNames.flatMap((way) => vitalsFigures(WARM_WAYS[way], vitalsWarm[way], WARM_LCP_TARGET_MS)));
   const tbts = (visits: readonly Vitals[]) => visits.map((v) => v.tbt.toFixed(0)).join(', ');
-  figures.push({
-    name: `total blocking time, warm visit vs first visit (medians of ${vitalsWarm.length} each, in alternation)`,
-    value: warmOverFirst,
-    unit: 'x',
-    target: WARM_TBT_VS_FIRST_TARGET,
-    met: warmOverFirst <= WARM_TBT_VS_FIRST_TARGET,
-    detail: `warm ${tbts(vitalsWarm)} ms, first ${tbts(vitalsFirst)} ms${referenceWarm.length > 0 ? `; the reference build ${warmOverFirstTbt(referenceFirst, referenceWarm).toFixed(2)}× (warm ${tbts(referenceWarm)} ms, first ${tbts(referenceFirst)} ms)` : ''}; ${loadNote([...vitalsFirst, ...vitalsWarm].map((v) => v.load))}`,
-  });
-  if (reference !== undefined) figures.push(...vitalsFigures(`first visit of the reference build ${referenceDir ?? ''}`, referenceFirst, LCP_TARGET_MS), ...vitalsFigures(`warm visit of the reference build ${referenceDir ?? ''}`, referenceWarm, WARM_LCP_TARGET_MS));
+  for (const way of wayNames) {
+    const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm[way]);
+    figures.push({
+      name: `total blocking time, ${WARM_WAYS[way]} vs first visit (medians of ${vitalsWarm[way].length} each, in alternation)`,
+      value: warmOverFirst,
+      unit: 'x',
+      target: WARM_TBT_VS_FIRST_TARGET,
+      met: warmOverFirst <= WARM_TBT_VS_FIRST_TARGET,
+      detail: `warm ${tbts(vitalsWarm[way])} ms, first ${tbts(vitalsFirst)} ms${referenceWarm[way].length > 0 ? `; the reference build ${warmOverFirstTbt(referenceFirst, referenceWarm[way]).toFixed(2)}× (warm ${tbts(referenceWarm[way])} ms, first ${tbts(referenceFirst)} ms)` : ''}; ${loadNote([...vitalsFirst, ...vitalsWarm[way]].map((v) => v.load))}`,
+    });
+  }
+  if (reference !== undefined) {
+    const of = `of the reference build ${referenceDir ?? ''}`;
+    figures.push(...vitalsFigures(`first visit ${of}`, referenceFirst, LCP_TARGET_MS), ...wayNames.flatMap((way) => vitalsFigures(`${WARM_WAYS[way]}, ${of}`, referenceWarm[way], WARM_LCP_TARGET_MS)));
+  }
   return figures;
 }
