@@ -28,9 +28,15 @@ const MARK_PREFIX = 'nd-bench-mark ';
 const MARK_MOMENTS = `
 (() => {
   const said = new Set();
+  // Also kept in the page, for a driver that hears no console (see \`momentIn\`).
+  const seen = {};
+  const waiting = {};
+  window.__ndMoment = (name) => (name in seen ? Promise.resolve(seen[name]) : new Promise((resolve) => (waiting[name] = waiting[name] || []).push(resolve)));
   const say = (name, at) => {
     if (said.has(name)) return;
     said.add(name);
+    seen[name] = at;
+    for (const resolve of waiting[name] || []) resolve(at);
     console.debug(${JSON.stringify(MARK_PREFIX)} + name + ' ' + at.toFixed(1));
   };
   const launchShown = () => document.querySelector('[data-key="nd-launch"]') !== null;
@@ -140,10 +146,18 @@ export async function watchMoments(page: Page, options: WatchOptions = {}): Prom
 }
 
 /**
- * Puts the marks into the page's current document, in a task of its own after the navigation's
- * commit (call it once `goto` or `reload` has answered at the commit): the paint moments come from
- * the browser's buffers, and the elements already there are looked for at once, so nothing is missed.
+ * The marks as an expression, to put into a page's current document in a task of its own after
+ * the navigation's commit: the paint moments come from the browser's buffers, and the elements
+ * already there are looked for at once, so nothing is missed.
  */
+export const MARKS_AFTER_COMMIT = MARK_MOMENTS;
+
+/** Puts the marks into the page's current document (call it once `goto` or `reload` has answered at the commit). */
 export async function markCommitted(page: Page): Promise<void> {
-  await page.evaluate(MARK_MOMENTS);
+  await page.evaluate(MARKS_AFTER_COMMIT);
+}
+
+/** An expression that waits in the page for a moment the marks kept: its time, or NaN when `timeoutMs` passes first. */
+export function momentIn(moment: Moment, timeoutMs: number): string {
+  return `Promise.race([window.__ndMoment(${JSON.stringify(moment)}), new Promise((resolve) => setTimeout(() => resolve(NaN), ${timeoutMs}))])`;
 }

@@ -19,7 +19,8 @@
  * With SOHREL_BENCH_REFERENCE_DIST naming another build's folder (an earlier one, to pair with),
  * that build is served beside this one: its cold loads take turns with this build's in every round
  * (so it gets its own tab bar vs bare page figure), and its first and warm visits under throttling
- * alternate with this build's. SOHREL_BENCH_VITALS_LOADS sets how many of each visit (3 by default).
+ * alternate with this build's. SOHREL_BENCH_VITALS_LOADS sets how many of each visit (3 by default),
+ * SOHREL_BENCH_COLD_LOADS how many rounds of fresh loads (7).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -32,11 +33,13 @@ import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
 import { RENDERER_ALIASES } from '../scripts/renderer';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { LABELS, markCommitted, MOMENTS, watchMoments, type Moment } from './page_moments';
+import { startBareBrowser, type BareBrowser, type BarePage } from './bare_browser';
+import { LABELS, markCommitted, MARKS_AFTER_COMMIT, MOMENTS, momentIn, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
-import { prepareVitals, readVitals, THROTTLING_NOTE, type Vitals } from './web_vitals';
+import { readVitals, SLOW_4G, THROTTLING_NOTE, type Vitals } from './web_vitals';
 
-const LOADS = 7;
+/** Rounds of fresh loads (each build's cold and warm loads and the bare pages'); SOHREL_BENCH_COLD_LOADS sets it. */
+const LOADS = Number(process.env['SOHREL_BENCH_COLD_LOADS'] ?? '') || 7;
 const SHELL_TARGET_MS = 1000;
 const LAUNCH_TARGET_MS = 300;
 const SHELL_VS_BARE_TARGET = 2;
@@ -172,14 +175,32 @@ const QUIET_MS = 5000;
 /** The longest a visit waits for that quiet after its requests have ended. */
 const QUIET_LIMIT_MS = 20_000;
 
+/** How long no resource may finish for the page's requests to count as ended. */
+const REQUESTS_QUIET_MS = 500;
+
+/** Waits until no resource of the page has finished for REQUESTS_QUIET_MS. */
+async function untilRequestsEnd(page: BarePage): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let count = -1;
+    const look = () => {
+      const now = performance.getEntriesByType('resource').length;
+      if (now === count) resolve();
+      else {
+        count = now;
+        setTimeout(look, ${REQUESTS_QUIET_MS});
+      }
+    };
+    look();
+  })`);
+}
+
 /**
  * Waits for the requests to end and then for QUIET_MS without a long task, so that the blocking
- * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home) on
- * every visit alike, not only what happens to come before the last request.
+ * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home)
+ * on every visit alike, not only what happens to come before the last request.
  */
-async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  // As text, so that the runner's helpers for named functions do not travel into the page.
+async function untilQuiet(page: BarePage): Promise<void> {
+  await untilRequestsEnd(page);
   await page.evaluate(`new Promise((resolve) => {
     const started = performance.now();
     let timer;
@@ -196,37 +217,50 @@ async function untilQuiet(page: Page): Promise<void> {
   })`);
 }
 
+/** Navigates the bare page, puts the marks in after the commit and answers when the home's content painted (NaN when it never did). */
+async function homeAfter(page: BarePage, url: string | 'reload'): Promise<number> {
+  await page.navigate(url);
+  await page.evaluate(MARKS_AFTER_COMMIT);
+  // NaN has no JSON form: the protocol answers it as nothing.
+  return (await page.evaluate<number | undefined>(momentIn('home', LOAD_TIMEOUT_MS))) ?? NaN;
+}
+
 /** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
-async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+async function vitalsFirstVisit(bare: BareBrowser): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
-  const encodings = await prepareVitals(page);
-  const moments = await watchMoments(page, { inEveryDocument: false });
-  await navigate(page, url);
-  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const page = await bare.newPage();
+  await page.slowNetwork(SLOW_4G);
+  const homeAt = await homeAfter(page, `${bare.baseUrl}/`);
   await untilQuiet(page);
-  const vitals = await readVitals(page, encodings, homeAt);
-  await page.context().close();
+  const vitals = await readVitals(page.evaluate, homeAt);
+  await page.closeContext();
   return { ...vitals, load };
 }
 
 /**
  * A repeat visit under applied throttling: a first visit (not measured, the network not slowed)
  * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load, over
- * the slowed network, is the application opened anew in that context or that page reloaded.
+ * the slowed network, is the application opened anew in that context (the first visit's page
+ * closed first, as its tab is closed: its `pagehide` runs then, not in the measured load) or that
+ * page reloaded.
  */
-async function vitalsWarmVisit(bench: BenchBrowser, url: string, way: WarmWay): Promise<Vitals & { load: number }> {
+async function vitalsWarmVisit(bare: BareBrowser, way: WarmWay): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
-  const first = await bench.throttledPage();
-  await firstVisitLeft(first, url, 'home');
-  await first.waitForLoadState('networkidle');
-  const page = way === 'anew' ? await openedAnew(bench, first) : first;
-  const encodings = await prepareVitals(page);
-  const moments = await watchMoments(page, { inEveryDocument: false });
-  await navigate(page, way === 'anew' ? url : 'reload');
-  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const url = `${bare.baseUrl}/`;
+  const first = await bare.newPage();
+  await homeAfter(first, url);
+  await first.until('navigator.serviceWorker.controller !== null', 60_000);
+  await untilRequestsEnd(first);
+  let page = first;
+  if (way === 'anew') {
+    await first.close();
+    page = await first.another();
+  }
+  await page.slowNetwork(SLOW_4G);
+  const homeAt = await homeAfter(page, way === 'anew' ? url : 'reload');
   await untilQuiet(page);
-  const vitals = await readVitals(page, encodings, homeAt);
-  await page.context().close();
+  const vitals = await readVitals(page.evaluate, homeAt);
+  await page.closeContext();
   return { ...vitals, load };
 }
 
@@ -239,7 +273,7 @@ function warmOverFirstTbt(first: readonly Vitals[], warm: readonly Vitals[]): nu
 function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number })[], lcpTarget: number): Figure[] {
   const note = `${visits.length} loads, ${THROTTLING_NOTE}, 412×915 phone`;
   const loads = loadNote(visits.map((v) => v.load));
-  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (scripts sent as ${Object.entries(visits.at(-1)?.encodings ?? {}).map(([coding, count]) => `${coding} ×${count}`).join(', ') || 'none'}; a warm visit's come from the worker's store and the HTTP cache)`;
+  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (a warm visit's come from the worker's store and the HTTP cache)`;
   const cls = visits.map((v) => v.cls);
   const clsValue = median(cls);
   return [
@@ -342,21 +376,33 @@ export async function run(): Promise<Figure[]> {
         else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(reference, `${reference.baseUrl}/`));
       }
     }
-    // The field's measures under applied throttling: first visits and both ways of a repeat visit,
-    // each build in turn, the order of the builds and of the two ways swapped every round.
+  } finally {
+    await Promise.allSettled([browser.close(), reference?.close()]);
+  }
+  // The field's measures under applied throttling, in browsers driven bare (see bare_browser.ts):
+  // first visits and both ways of a repeat visit, each build in turn, the order of the builds and
+  // of the two ways swapped every round.
+  const driven = await startBareBrowser({ cpuSlowdown: CPU_SLOWDOWN });
+  const drivenReference = reference === undefined ? undefined : await startBareBrowser({ cpuSlowdown: CPU_SLOWDOWN, ...(referenceDir === undefined ? {} : { appDir: referenceDir }) }).catch(async (error: unknown) => {
+    await driven.close();
+    throw error;
+  });
+  try {
+    // One first visit each, not counted, so that each browser is warm.
+    await vitalsFirstVisit(driven);
+    if (drivenReference !== undefined) await vitalsFirstVisit(drivenReference);
     for (let i = 0; i < VITALS_LOADS; i += 1) {
-      const mineFirst = reference === undefined || i % 2 === 0;
+      const mineFirst = drivenReference === undefined || i % 2 === 0;
       const ways: WarmWay[] = i % 2 === 0 ? ['anew', 'reload'] : ['reload', 'anew'];
-      for (const mine of reference === undefined ? [true] : [mineFirst, !mineFirst]) {
-        const side = mine ? browser : reference;
+      for (const mine of drivenReference === undefined ? [true] : [mineFirst, !mineFirst]) {
+        const side = mine ? driven : drivenReference;
         if (side === undefined) continue;
-        const url = `${side.baseUrl}/`;
-        (mine ? vitalsFirst : referenceFirst).push(await vitalsFirstVisit(await side.throttledPage(), url));
-        for (const way of ways) (mine ? vitalsWarm : referenceWarm)[way].push(await vitalsWarmVisit(side, url, way));
+        (mine ? vitalsFirst : referenceFirst).push(await vitalsFirstVisit(side));
+        for (const way of ways) (mine ? vitalsWarm : referenceWarm)[way].push(await vitalsWarmVisit(side, way));
       }
     }
   } finally {
-    await Promise.allSettled([browser.close(), reference?.close()]);
+    await Promise.allSettled([driven.close(), drivenReference?.close()]);
   }
   const figures: Figure[] = [];
   const loadAverages = app.map((l) => l.load);

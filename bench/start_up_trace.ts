@@ -11,7 +11,9 @@
  * first visit left, that page closed first), `reload` (the first visit's page reloaded once it
  * went quiet) or `early-reload` (a repeat visit's page reloaded as soon as its home is in, with
  * its answers still to be stored);
- * `--observers` installs the start-up bench's in-page observers as it does, to see what they add.
+ * `--observers` puts the moments' marks into every document as the other page benches do (the
+ * start-up bench puts them in after the commit), to see what a script in the commit adds; the
+ * trace is always of a page Playwright drives, with its own world in every document.
  * The CPU is slowed as in the benches. The built application in dist/ is traced; build it first.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

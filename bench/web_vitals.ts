@@ -59,9 +59,17 @@ export interface Vitals {
   /** Bytes as sent (the body as encoded on the wire), KB: scripts and everything. */
   scriptKb: number;
   allKb: number;
-  /** How the scripts were sent: encoding → count. */
-  encodings: Record<string, number>;
 }
+
+/** Evaluates an expression in the measured page, awaiting a promise it gives; answers its JSON value. */
+export type Evaluate = <T>(expression: string) => Promise<T>;
+
+/** What the page's navigation and resource timing say: when it was parsed, and what was sent. */
+const READ_SENT = `(() => {
+  const parsedAt = performance.getEntriesByType('navigation')[0]?.domInteractive ?? 0;
+  const sent = performance.getEntriesByType('resource').map((e) => ({ js: new URL(e.name).pathname.endsWith('.js'), bytes: e.encodedBodySize }));
+  return { sent, parsedAt };
+})()`;
 
 /** Prepares a fresh page: the network slowed (the CPU is slowed by the bench browser), the scripts' encodings counted. */
 export async function prepareVitals(page: Page): Promise<() => Record<string, number>> {
@@ -78,23 +86,18 @@ export async function prepareVitals(page: Page): Promise<() => Record<string, nu
 }
 
 /**
- * Reads the measures once the page has gone quiet (no request for half a second); `homeAt` is when
- * the home's content painted, ms from the navigation's start.
+ * Reads the measures once the visit is over (the page quiet); `homeAt` is when the home's content
+ * painted, ms from the navigation's start.
  */
-export async function readVitals(page: Page, encodings: () => Record<string, number>, homeAt: number): Promise<Vitals> {
-  await page.waitForLoadState('networkidle');
-  const vitals = (await page.evaluate(READ_VITALS)) as { lcp: number; fcp: number | undefined; shifts: number; tasks: Array<[number, number]>; missing: string[] };
+export async function readVitals(evaluate: Evaluate, homeAt: number): Promise<Vitals> {
+  const vitals = await evaluate<{ lcp: number; fcp: number | undefined; shifts: number; tasks: Array<[number, number]>; missing: string[] }>(READ_VITALS);
   if (vitals.missing.length > 0) throw new Error(`the browser keeps no entries of ${vitals.missing.join('; ')}`);
   if (vitals.tasks.length >= LONG_TASK_BUFFER) throw new Error(`the page had ${vitals.tasks.length} long tasks, as many as the browser keeps: some may be lost`);
-  const read = await page.evaluate(() => {
-    const parsedAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive ?? 0;
-    const sent = performance.getEntriesByType('resource').map((e) => ({ js: new URL(e.name).pathname.endsWith('.js'), bytes: (e as PerformanceResourceTiming).encodedBodySize, start: e.startTime }));
-    return { sent, parsedAt };
-  });
+  const read = await evaluate<{ sent: Array<{ js: boolean; bytes: number }>; parsedAt: number }>(READ_SENT);
   const fcp = vitals.fcp ?? 0;
   const tbt = vitals.tasks.reduce((sum, [start, duration]) => sum + (start + duration > fcp ? Math.max(0, duration - 50) : 0), 0);
   const longestBetween = (from: number, moment: number) => vitals.tasks.filter(([start]) => start >= from && start < moment).reduce((most, [, duration]) => Math.max(most, duration), 0);
   const longestBefore = (moment: number) => longestBetween(-Infinity, moment);
   const kb = (js: boolean | undefined) => read.sent.filter((s) => js === undefined || s.js === js).reduce((sum, s) => sum + s.bytes, 0) / 1024;
-  return { lcp: vitals.lcp, tbt, cls: vitals.shifts, longestBeforeLcp: longestBefore(vitals.lcp), longestBeforeHome: longestBefore(homeAt), navigationTask: longestBefore(Math.min(read.parsedAt, homeAt)), longestStartBeforeHome: longestBetween(read.parsedAt, homeAt), scriptKb: kb(true), allKb: kb(undefined), encodings: encodings() };
+  return { lcp: vitals.lcp, tbt, cls: vitals.shifts, longestBeforeLcp: longestBefore(vitals.lcp), longestBeforeHome: longestBefore(homeAt), navigationTask: longestBefore(Math.min(read.parsedAt, homeAt)), longestStartBeforeHome: longestBetween(read.parsedAt, homeAt), scriptKb: kb(true), allKb: kb(undefined) };
 }
