@@ -47,13 +47,14 @@ const DRIVER_SWITCHES = [
 const PHONE = { width: 412, height: 915, deviceScaleFactor: 1, mobile: false } as const;
 const POLL_MS = 25;
 
-type Message = { id?: number; result?: unknown; error?: { message: string } };
+type Message = { id?: number; method?: string; params?: unknown; result?: unknown; error?: { message: string } };
 
 /** The protocol over the browser's pipe: NUL-ended JSON messages, answers matched by id. */
 class Protocol {
   private last = 0;
   private text = '';
   private readonly answers = new Map<number, (message: Message) => void>();
+  private readonly listeners = new Map<string, Set<(params: unknown) => void>>();
 
   constructor(
     private readonly out: Writable,
@@ -64,10 +65,26 @@ class Protocol {
       for (let end = this.text.indexOf('\0'); end !== -1; end = this.text.indexOf('\0')) {
         const message = JSON.parse(this.text.slice(0, end)) as Message;
         this.text = this.text.slice(end + 1);
-        if (message.id === undefined) continue;
+        if (message.id === undefined) {
+          for (const listener of this.listeners.get(message.method ?? '') ?? []) listener(message.params);
+          continue;
+        }
         this.answers.get(message.id)?.(message);
         this.answers.delete(message.id);
       }
+    });
+  }
+
+  /** The next event of the browser's session with this name. */
+  next<T>(method: string): Promise<T> {
+    return new Promise((resolve) => {
+      const listeners = this.listeners.get(method) ?? new Set();
+      this.listeners.set(method, listeners);
+      const once = (params: unknown) => {
+        listeners.delete(once);
+        resolve(params as T);
+      };
+      listeners.add(once);
     });
   }
 
@@ -104,6 +121,8 @@ export interface BareBrowser {
   baseUrl: string;
   /** A page in a fresh context, phone-sized, its CPU slowed `cpuSlowdown` times. */
   newPage(): Promise<BarePage>;
+  /** Traces every process of the browser while `during` runs, with these categories; answers the trace's events. */
+  trace(categories: readonly string[], during: () => Promise<void>): Promise<unknown[]>;
   close(): Promise<void>;
 }
 
@@ -169,6 +188,25 @@ export async function startBareBrowser(options: { appDir?: string; cpuSlowdown: 
     async newPage() {
       const { browserContextId } = await protocol.send<{ browserContextId: string }>('Target.createBrowserContext');
       return pageIn(browserContextId);
+    },
+    async trace(categories, during) {
+      await protocol.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+      const complete = protocol.next<{ stream: string }>('Tracing.tracingComplete');
+      try {
+        await during();
+      } finally {
+        await protocol.send('Tracing.end');
+      }
+      const { stream } = await complete;
+      let text = '';
+      for (;;) {
+        const chunk = await protocol.send<{ data: string; eof: boolean; base64Encoded?: boolean }>('IO.read', { handle: stream });
+        text += chunk.base64Encoded === true ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+        if (chunk.eof) break;
+      }
+      await protocol.send('IO.close', { handle: stream });
+      const parsed = JSON.parse(text) as { traceEvents: unknown[] } | unknown[];
+      return Array.isArray(parsed) ? parsed : parsed.traceEvents;
     },
     async close() {
       try {
