@@ -109,7 +109,7 @@ export interface BarePage {
   until(expression: string, timeoutMs: number): Promise<void>;
   /** Slows the page's network (the CPU is slowed from the start). */
   slowNetwork(conditions: { latency: number; downloadThroughput: number; uploadThroughput: number }): Promise<void>;
-  /** Closes the page as its tab is closed; the context it was in stays. */
+  /** Closes the page as its tab is closed and answers once it is gone; the context it was in stays. */
   close(): Promise<void>;
   /** A new page in the same context (its worker, HTTP cache and stores). */
   another(): Promise<BarePage>;
@@ -175,6 +175,13 @@ export async function startBareBrowser(options: { appDir?: string; cpuSlowdown: 
       },
       async close() {
         await protocol.send('Target.closeTarget', { targetId });
+        // Answered as the close begins: wait until the page is gone, its teardown done.
+        const end = Date.now() + 5000;
+        for (;;) {
+          const { targetInfos } = await protocol.send<{ targetInfos: Array<{ targetId: string }> }>('Target.getTargets');
+          if (!targetInfos.some((info) => info.targetId === targetId) || Date.now() > end) return;
+          await sleep(POLL_MS);
+        }
       },
       another: () => pageIn(context),
       async closeContext() {
