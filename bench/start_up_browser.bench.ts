@@ -283,8 +283,8 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
     // The figure above split in two: the tasks until the page is parsed (the navigation's commit,
-    // which holds the old page's teardown on a reload and, here only, the driver's own world; the
-    // page's parse, which asks for the files it names) and the application's start after them.
+    // which holds the old page's teardown on a reload and the new window's set-up; the page's
+    // parse, which asks for the files it names) and the application's start after them.
     budgetFigure(`longest task before the page was parsed (the navigation's commit, the page's parse), ${kind}, ${note} (median)`, visits.map((v) => v.navigationTask), 0.5, LONG_TASK_MS, 'ms', loads),
     budgetFigure(`longest task from the page parsed to the home's content painted (the application's start), ${kind}, ${note} (median)`, visits.map((v) => v.longestStartBeforeHome), 0.5, LONG_TASK_MS, 'ms', `each load's ${visits.map((v) => v.longestStartBeforeHome.toFixed(0)).join(', ')} ms; ${loads}`),
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),

@@ -50,7 +50,7 @@ export interface Vitals {
   longestBeforeHome: number;
   /**
    * The longest task begun before the page was parsed (its DOM interactive moment): the navigation's
-   * commit (the old page's teardown, the new window's set-up with the bench's observers) and the
+   * commit (the old page's teardown on a reload, the new window's set-up) and the
    * page's parse, before any of the application's script can run (the page carries no inline script).
    */
   navigationTask: number;
