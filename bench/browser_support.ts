@@ -21,6 +21,8 @@ const projectDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 export interface BenchBrowser {
   baseUrl: string;
+  /** The browser itself, for what a page cannot do (tracing every process of a navigation). */
+  browser: Browser;
   /** A page in a fresh context, its CPU slowed unless the browser was started with `throttled: false`. */
   throttledPage(): Promise<Page>;
   /** Slows the page's CPU now (after work that is not measured). */
@@ -80,6 +82,7 @@ export async function startBenchBrowser(extraDirs: { urlPrefix: string; dir: str
   const contexts = new Set<BrowserContext>();
   return {
     baseUrl: platform.url,
+    browser,
     async throttledPage() {
       const context = await browser.newContext(PHONE);
       contexts.add(context);

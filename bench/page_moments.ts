@@ -28,9 +28,15 @@ const MARK_PREFIX = 'nd-bench-mark ';
 const MARK_MOMENTS = `
 (() => {
   const said = new Set();
+  // Also kept in the page, for a driver that hears no console (see \`momentIn\`).
+  const seen = {};
+  const waiting = {};
+  window.__ndMoment = (name) => (name in seen ? Promise.resolve(seen[name]) : new Promise((resolve) => (waiting[name] = waiting[name] || []).push(resolve)));
   const say = (name, at) => {
     if (said.has(name)) return;
     said.add(name);
+    seen[name] = at;
+    for (const resolve of waiting[name] || []) resolve(at);
     console.debug(${JSON.stringify(MARK_PREFIX)} + name + ' ' + at.toFixed(1));
   };
   const launchShown = () => document.querySelector('[data-key="nd-launch"]') !== null;
@@ -62,6 +68,8 @@ const MARK_MOMENTS = `
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  // Put in after the commit, the page may already hold some of them.
+  look();
 })();
 `;
 
@@ -81,8 +89,17 @@ export interface MomentWatch {
   reset(): void;
 }
 
-/** Installs the marks in the page (for every load of it from now on) and listens to them. */
-export async function watchMoments(page: Page): Promise<MomentWatch> {
+export interface WatchOptions {
+  /**
+   * Whether the marks go into every document of the page as it is made (the default). A script
+   * put in that way runs inside the navigation's commit; a load that measures its commit says
+   * false and puts them in with `markCommitted` once the navigation has committed.
+   */
+  inEveryDocument?: boolean;
+}
+
+/** Listens to the marks of the page, and puts them into every load of it from now on unless told. */
+export async function watchMoments(page: Page, options: WatchOptions = {}): Promise<MomentWatch> {
   const at: Partial<Record<Moment, number>> = {};
   const frameAt: Partial<Record<Moment, number>> = {};
   const waiting = new Map<Moment, Array<(time: number) => void>>();
@@ -102,7 +119,7 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
     for (const resolve of waiting.get(moment) ?? []) resolve(value);
     waiting.delete(moment);
   });
-  await page.addInitScript(MARK_MOMENTS);
+  if (options.inEveryDocument !== false) await page.addInitScript(MARK_MOMENTS);
   return {
     at,
     frameAt,
@@ -126,4 +143,21 @@ export async function watchMoments(page: Page): Promise<MomentWatch> {
       }
     },
   };
+}
+
+/**
+ * The marks as an expression, to put into a page's current document in a task of its own after
+ * the navigation's commit: the paint moments come from the browser's buffers, and the elements
+ * already there are looked for at once, so nothing is missed.
+ */
+export const MARKS_AFTER_COMMIT = MARK_MOMENTS;
+
+/** Puts the marks into the page's current document (call it once `goto` or `reload` has answered at the commit). */
+export async function markCommitted(page: Page): Promise<void> {
+  await page.evaluate(MARKS_AFTER_COMMIT);
+}
+
+/** An expression that waits in the page for a moment the marks kept: its time, or NaN when `timeoutMs` passes first. */
+export function momentIn(moment: Moment, timeoutMs: number): string {
+  return `Promise.race([window.__ndMoment(${JSON.stringify(moment)}), new Promise((resolve) => setTimeout(() => resolve(NaN), ${timeoutMs}))])`;
 }

@@ -2,19 +2,25 @@
  * Start-up in the browser: the built application served by the local platform on loopback, a
  * phone-sized fresh context with the CPU slowed 4×, over fresh loads, each moment (first paint, the
  * launch screen, the splash, the tab bar, the home content painted) marked from inside the page
- * without polling (page_moments.ts).
+ * without polling (page_moments.ts), the marks put in after the navigation's commit and the
+ * field's measures read from the browser's buffers afterwards, so that the bench runs nothing of
+ * its own inside the commit it measures.
  *
  * Beside each, the JavaScript loaded before it (every file, its bytes as sent: brotli where the
  * browser asks for it, else gzip), and the tab bar against a bare React page with five tab buttons,
  * loaded in alternation in the same run. Then the field's measures (largest contentful paint, total
  * blocking time, layout shift) under applied throttling of the CPU and the network, for a first
- * and a warm (repeat) visit, each until the page has gone 5 s without a long task. Every figure is a median with its spread; the load average of the
- * machine is given beside it.
+ * visit and a warm (repeat) visit made two ways, each until the page has gone 5 s without a long
+ * task: the application opened anew in the context its first visit left (its page closed first, as
+ * a person opens it again from a new tab or the home-screen icon), and that page reloaded (the old
+ * page's teardown inside the new one's commit). Every figure is a median with its spread; the load
+ * average of the machine is given beside it.
  *
  * With SOHREL_BENCH_REFERENCE_DIST naming another build's folder (an earlier one, to pair with),
  * that build is served beside this one: its cold loads take turns with this build's in every round
  * (so it gets its own tab bar vs bare page figure), and its first and warm visits under throttling
- * alternate with this build's. SOHREL_BENCH_VITALS_LOADS sets how many of each visit (3 by default).
+ * alternate with this build's. SOHREL_BENCH_VITALS_LOADS sets how many of each visit (3 by default),
+ * SOHREL_BENCH_COLD_LOADS how many rounds of fresh loads (7).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -27,11 +33,13 @@ import { build } from 'vite';
 import { DIST_DIR } from '../local_platform/server';
 import { RENDERER_ALIASES } from '../scripts/renderer';
 import { buildApp, CPU_SLOWDOWN, startBenchBrowser, type BenchBrowser } from './browser_support';
-import { LABELS, MOMENTS, watchMoments, type Moment } from './page_moments';
+import { startBareBrowser, type BareBrowser, type BarePage } from './bare_browser';
+import { LABELS, markCommitted, MARKS_AFTER_COMMIT, MOMENTS, momentIn, watchMoments, type Moment } from './page_moments';
 import { budgetFigure, median, spreadOf, type Figure } from './ratio';
-import { prepareVitals, readVitals, THROTTLING_NOTE, type Vitals } from './web_vitals';
+import { readVitals, SLOW_4G, THROTTLING_NOTE, type Vitals } from './web_vitals';
 
-const LOADS = 7;
+/** Rounds of fresh loads (each build's cold and warm loads and the bare pages'); SOHREL_BENCH_COLD_LOADS sets it. */
+const LOADS = Number(process.env['SOHREL_BENCH_COLD_LOADS'] ?? '') || 7;
 const SHELL_TARGET_MS = 1000;
 const LAUNCH_TARGET_MS = 300;
 const SHELL_VS_BARE_TARGET = 2;
@@ -68,11 +76,41 @@ interface Load {
   load: number;
 }
 
+/**
+ * Loads `url` (or reloads the page) and answers at the commit, the moments' marks put in after it:
+ * nothing of the bench runs inside the commit, which every load here measures.
+ */
+async function navigate(page: Page, url: string | 'reload'): Promise<void> {
+  if (url === 'reload') await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  await markCommitted(page);
+}
+
+/**
+ * The application opened anew, as a person makes a warm visit (a new tab, the home-screen icon):
+ * the page of its first visit closed first, as its tab is closed (its `pagehide` runs then, not in
+ * the measured load), then a new page in the same context, which the first visit's worker, HTTP
+ * cache and stores are in.
+ */
+async function openedAnew(bench: BenchBrowser, page: Page): Promise<Page> {
+  const context = page.context();
+  const closed = page.waitForEvent('close');
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  const fresh = await context.newPage();
+  await bench.throttle(fresh);
+  return fresh;
+}
+
+/** How a warm visit is made: the application opened anew (what people mostly do), or its live page reloaded. */
+type WarmWay = 'anew' | 'reload';
+const WARM_WAYS: Readonly<Record<WarmWay, string>> = { anew: 'warm visit, opened anew', reload: 'warm visit, a reload of the live page' };
+
 /** Loads the page and answers when `last` has been said (or the time is up). */
 async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
   const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await moments.when(last, LOAD_TIMEOUT_MS);
   const scripts = await page.evaluate(() =>
     performance
@@ -85,18 +123,29 @@ async function loadOnce(page: Page, url: string, last: Moment): Promise<Load> {
 }
 
 /**
- * A load with the service worker's precache warm: a first visit in the fresh context installs the
- * worker (which stores the app shell), then the measured load is a reload answered from it.
+ * A first visit in a fresh context, left as a warm visit finds it: the worker installed and in
+ * control (it has stored the app shell), `until` said.
  */
-async function warmLoadOnce(page: Page, url: string): Promise<Load> {
-  const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
+async function firstVisitLeft(page: Page, url: string, until: Moment): Promise<void> {
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await moments.when('shell', LOAD_TIMEOUT_MS);
-  moments.reset();
-  await page.reload();
+  await moments.when(until, LOAD_TIMEOUT_MS);
+}
+
+/**
+ * A load with the service worker's precache warm: a first visit in the fresh context installs the
+ * worker (which stores the app shell), then the measured load is the application opened anew in
+ * that context, answered from it.
+ */
+async function warmLoadOnce(bench: BenchBrowser, url: string): Promise<Load> {
+  const load = os.loadavg()[0] ?? 0;
+  const first = await bench.throttledPage();
+  await firstVisitLeft(first, url, 'shell');
+  const page = await openedAnew(bench, first);
+  const moments = await watchMoments(page, { inEveryDocument: false });
+  await navigate(page, url);
   await moments.when('shell', LOAD_TIMEOUT_MS);
   await page.context().close();
   return { at: { ...moments.at }, frameAt: { ...moments.frameAt }, scripts: [], load };
@@ -126,14 +175,32 @@ const QUIET_MS = 5000;
 /** The longest a visit waits for that quiet after its requests have ended. */
 const QUIET_LIMIT_MS = 20_000;
 
+/** How long no resource may finish for the page's requests to count as ended. */
+const REQUESTS_QUIET_MS = 500;
+
+/** Waits until no resource of the page has finished for REQUESTS_QUIET_MS. */
+async function untilRequestsEnd(page: BarePage): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let count = -1;
+    const look = () => {
+      const now = performance.getEntriesByType('resource').length;
+      if (now === count) resolve();
+      else {
+        count = now;
+        setTimeout(look, ${REQUESTS_QUIET_MS});
+      }
+    };
+    look();
+  })`);
+}
+
 /**
  * Waits for the requests to end and then for QUIET_MS without a long task, so that the blocking
- * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home) on
- * every visit alike, not only what happens to come before the last request.
+ * time counts the work the start leaves behind it (the hidden tabs' bodies built after the home)
+ * on every visit alike, not only what happens to come before the last request.
  */
-async function untilQuiet(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  // As text, so that the runner's helpers for named functions do not travel into the page.
+async function untilQuiet(page: BarePage): Promise<void> {
+  await untilRequestsEnd(page);
   await page.evaluate(`new Promise((resolve) => {
     const started = performance.now();
     let timer;
@@ -150,39 +217,50 @@ async function untilQuiet(page: Page): Promise<void> {
   })`);
 }
 
+/** Navigates the bare page, puts the marks in after the commit and answers when the home's content painted (NaN when it never did). */
+async function homeAfter(page: BarePage, url: string | 'reload'): Promise<number> {
+  await page.navigate(url);
+  await page.evaluate(MARKS_AFTER_COMMIT);
+  // NaN has no JSON form: the protocol answers it as nothing.
+  return (await page.evaluate<number | undefined>(momentIn('home', LOAD_TIMEOUT_MS))) ?? NaN;
+}
+
 /** A first visit under applied throttling: a fresh context, measured until the page goes quiet. */
-async function vitalsFirstVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+async function vitalsFirstVisit(bare: BareBrowser): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
-  const encodings = await prepareVitals(page);
-  const moments = await watchMoments(page);
-  await page.goto(url);
-  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const page = await bare.newPage();
+  await page.slowNetwork(SLOW_4G);
+  const homeAt = await homeAfter(page, `${bare.baseUrl}/`);
   await untilQuiet(page);
-  const vitals = await readVitals(page, encodings, homeAt);
-  await page.context().close();
+  const vitals = await readVitals(page.evaluate, homeAt);
+  await page.closeContext();
   return { ...vitals, load };
 }
 
 /**
  * A repeat visit under applied throttling: a first visit (not measured, the network not slowed)
- * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load is a
- * reload over the slowed network.
+ * leaves the worker's precache, the HTTP cache and the stored feed behind; the measured load, over
+ * the slowed network, is the application opened anew in that context (the first visit's page
+ * closed first, as its tab is closed: its `pagehide` runs then, not in the measured load) or that
+ * page reloaded.
  */
-async function vitalsWarmVisit(page: Page, url: string): Promise<Vitals & { load: number }> {
+async function vitalsWarmVisit(bare: BareBrowser, way: WarmWay): Promise<Vitals & { load: number }> {
   const load = os.loadavg()[0] ?? 0;
-  const moments = await watchMoments(page);
-  await page.goto(url);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await moments.when('home', LOAD_TIMEOUT_MS);
-  await page.waitForLoadState('networkidle');
-  const encodings = await prepareVitals(page);
-  moments.reset();
-  await page.reload();
-  const homeAt = await moments.when('home', LOAD_TIMEOUT_MS);
+  const url = `${bare.baseUrl}/`;
+  const first = await bare.newPage();
+  await homeAfter(first, url);
+  await first.until('navigator.serviceWorker.controller !== null', 60_000);
+  await untilRequestsEnd(first);
+  let page = first;
+  if (way === 'anew') {
+    await first.close();
+    page = await first.another();
+  }
+  await page.slowNetwork(SLOW_4G);
+  const homeAt = await homeAfter(page, way === 'anew' ? url : 'reload');
   await untilQuiet(page);
-  const vitals = await readVitals(page, encodings, homeAt);
-  await page.context().close();
+  const vitals = await readVitals(page.evaluate, homeAt);
+  await page.closeContext();
   return { ...vitals, load };
 }
 
@@ -195,7 +273,7 @@ function warmOverFirstTbt(first: readonly Vitals[], warm: readonly Vitals[]): nu
 function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number })[], lcpTarget: number): Figure[] {
   const note = `${visits.length} loads, ${THROTTLING_NOTE}, 412×915 phone`;
   const loads = loadNote(visits.map((v) => v.load));
-  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (scripts sent as ${Object.entries(visits.at(-1)?.encodings ?? {}).map(([coding, count]) => `${coding} ×${count}`).join(', ') || 'none'}; a warm visit's come from the worker's store and the HTTP cache)`;
+  const sent = `over the whole visit, script as sent ${median(visits.map((v) => v.scriptKb)).toFixed(1)} KB of ${median(visits.map((v) => v.allKb)).toFixed(1)} KB in all (a warm visit's come from the worker's store and the HTTP cache)`;
   const cls = visits.map((v) => v.cls);
   const clsValue = median(cls);
   return [
@@ -205,8 +283,8 @@ function vitalsFigures(kind: string, visits: readonly (Vitals & { load: number }
     { name: `layout shift, ${kind}, ${note} (median)`, value: clsValue, unit: 'count', target: CLS_TARGET, met: clsValue <= CLS_TARGET, spread: spreadOf(cls), detail: `${clsValue.toFixed(3)} (loads ${cls.map((c) => c.toFixed(3)).join(', ')}); ${loads}` },
     budgetFigure(`longest task before the home's content painted, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeHome), 0.5, LONG_TASK_MS, 'ms', loads),
     // The figure above split in two: the tasks until the page is parsed (the navigation's commit,
-    // which holds the old page's teardown and, here only, the bench's observers and the driver's
-    // second world; the page's parse, which asks for the files it names) and the application's start after them.
+    // which holds the old page's teardown on a reload and the new window's set-up; the page's
+    // parse, which asks for the files it names) and the application's start after them.
     budgetFigure(`longest task before the page was parsed (the navigation's commit, the page's parse), ${kind}, ${note} (median)`, visits.map((v) => v.navigationTask), 0.5, LONG_TASK_MS, 'ms', loads),
     budgetFigure(`longest task from the page parsed to the home's content painted (the application's start), ${kind}, ${note} (median)`, visits.map((v) => v.longestStartBeforeHome), 0.5, LONG_TASK_MS, 'ms', `each load's ${visits.map((v) => v.longestStartBeforeHome.toFixed(0)).join(', ')} ms; ${loads}`),
     budgetFigure(`longest task before the largest contentful paint, ${kind}, ${note} (median)`, visits.map((v) => v.longestBeforeLcp), 0.5, LONG_TASK_MS, 'ms', loads),
@@ -260,15 +338,16 @@ export async function run(): Promise<Figure[]> {
     throw error;
   });
   const referenceApp: Load[] = [];
-  const referenceFirst: Array<Vitals & { load: number }> = [];
-  const referenceWarm: Array<Vitals & { load: number }> = [];
+  type Visits = Array<Vitals & { load: number }>;
+  const referenceFirst: Visits = [];
+  const referenceWarm: Record<WarmWay, Visits> = { anew: [], reload: [] };
   const app: Load[] = [];
   const bare: Load[] = [];
   const preact: Load[] = [];
   const warm: Load[] = [];
   const referenceWarmLoads: Load[] = [];
-  const vitalsFirst: Array<Vitals & { load: number }> = [];
-  const vitalsWarm: Array<Vitals & { load: number }> = [];
+  const vitalsFirst: Visits = [];
+  const vitalsWarm: Record<WarmWay, Visits> = { anew: [], reload: [] };
   const appUrl = `${browser.baseUrl}/`;
   const bareUrl = `${browser.baseUrl}${BARE_PREFIX}bare_tabs/`;
   const preactUrl = `${browser.baseUrl}${PREACT_PREFIX}bare_tabs/`;
@@ -293,25 +372,37 @@ export async function run(): Promise<Figure[]> {
       // page read 0.17–0.26× worse than the reference's in three runs, though cold loads of the
       // two alone in alternation had it ahead; with both making them the two read alike.
       for (const side of appFirst || reference === undefined ? ['app', 'reference'] : ['reference', 'app']) {
-        if (side === 'app') warm.push(await warmLoadOnce(await browser.throttledPage(), appUrl));
-        else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(await reference.throttledPage(), `${reference.baseUrl}/`));
-      }
-    }
-    // The field's measures under applied throttling, first and repeat visits in alternation.
-    for (let i = 0; i < VITALS_LOADS; i += 1) {
-      const mineFirst = reference === undefined || i % 2 === 0;
-      for (const mine of reference === undefined ? [true] : [mineFirst, !mineFirst]) {
-        if (mine) {
-          vitalsFirst.push(await vitalsFirstVisit(await browser.throttledPage(), appUrl));
-          vitalsWarm.push(await vitalsWarmVisit(await browser.throttledPage(), appUrl));
-        } else if (reference !== undefined) {
-          referenceFirst.push(await vitalsFirstVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
-          referenceWarm.push(await vitalsWarmVisit(await reference.throttledPage(), `${reference.baseUrl}/`));
-        }
+        if (side === 'app') warm.push(await warmLoadOnce(browser, appUrl));
+        else if (reference !== undefined) referenceWarmLoads.push(await warmLoadOnce(reference, `${reference.baseUrl}/`));
       }
     }
   } finally {
     await Promise.allSettled([browser.close(), reference?.close()]);
+  }
+  // The field's measures under applied throttling, in browsers driven bare (see bare_browser.ts):
+  // first visits and both ways of a repeat visit, each build in turn, the order of the builds and
+  // of the two ways swapped every round.
+  const driven = await startBareBrowser({ cpuSlowdown: CPU_SLOWDOWN });
+  const drivenReference = reference === undefined ? undefined : await startBareBrowser({ cpuSlowdown: CPU_SLOWDOWN, ...(referenceDir === undefined ? {} : { appDir: referenceDir }) }).catch(async (error: unknown) => {
+    await driven.close();
+    throw error;
+  });
+  try {
+    // One first visit each, not counted, so that each browser is warm.
+    await vitalsFirstVisit(driven);
+    if (drivenReference !== undefined) await vitalsFirstVisit(drivenReference);
+    for (let i = 0; i < VITALS_LOADS; i += 1) {
+      const mineFirst = drivenReference === undefined || i % 2 === 0;
+      const ways: WarmWay[] = i % 2 === 0 ? ['anew', 'reload'] : ['reload', 'anew'];
+      for (const mine of drivenReference === undefined ? [true] : [mineFirst, !mineFirst]) {
+        const side = mine ? driven : drivenReference;
+        if (side === undefined) continue;
+        (mine ? vitalsFirst : referenceFirst).push(await vitalsFirstVisit(side));
+        for (const way of ways) (mine ? vitalsWarm : referenceWarm)[way].push(await vitalsWarmVisit(side, way));
+      }
+    }
+  } finally {
+    await Promise.allSettled([driven.close(), drivenReference?.close()]);
   }
   const figures: Figure[] = [];
   const loadAverages = app.map((l) => l.load);
@@ -410,17 +501,23 @@ export async function run(): Promise<Figure[]> {
     ...(warmRatios.length > 0 ? { spread: spreadOf(warmRatios) } : {}),
     detail: `warm ${shellTimes(warm).length > 0 ? median(shellTimes(warm)).toFixed(0) : '–'} ms vs cold ${shellTimes(app).length > 0 ? median(shellTimes(app)).toFixed(0) : '–'} ms (medians); ${referenceWarmRatios.length > 0 ? `the reference build ${median(referenceWarmRatios).toFixed(2)}× (${Math.min(...referenceWarmRatios).toFixed(2)}–${Math.max(...referenceWarmRatios).toFixed(2)}); ` : ''}${loadNote(warm.map((l) => l.load))}`,
   });
-  figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...vitalsFigures('warm visit', vitalsWarm, WARM_LCP_TARGET_MS));
-  const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm);
+  const wayNames = Object.keys(WARM_WAYS) as WarmWay[];
+  figures.push(...vitalsFigures('first visit', vitalsFirst, LCP_TARGET_MS), ...wayNames.flatMap((way) => vitalsFigures(WARM_WAYS[way], vitalsWarm[way], WARM_LCP_TARGET_MS)));
   const tbts = (visits: readonly Vitals[]) => visits.map((v) => v.tbt.toFixed(0)).join(', ');
-  figures.push({
-    name: `total blocking time, warm visit vs first visit (medians of ${vitalsWarm.length} each, in alternation)`,
-    value: warmOverFirst,
-    unit: 'x',
-    target: WARM_TBT_VS_FIRST_TARGET,
-    met: warmOverFirst <= WARM_TBT_VS_FIRST_TARGET,
-    detail: `warm ${tbts(vitalsWarm)} ms, first ${tbts(vitalsFirst)} ms${referenceWarm.length > 0 ? `; the reference build ${warmOverFirstTbt(referenceFirst, referenceWarm).toFixed(2)}× (warm ${tbts(referenceWarm)} ms, first ${tbts(referenceFirst)} ms)` : ''}; ${loadNote([...vitalsFirst, ...vitalsWarm].map((v) => v.load))}`,
-  });
-  if (reference !== undefined) figures.push(...vitalsFigures(`first visit of the reference build ${referenceDir ?? ''}`, referenceFirst, LCP_TARGET_MS), ...vitalsFigures(`warm visit of the reference build ${referenceDir ?? ''}`, referenceWarm, WARM_LCP_TARGET_MS));
+  for (const way of wayNames) {
+    const warmOverFirst = warmOverFirstTbt(vitalsFirst, vitalsWarm[way]);
+    figures.push({
+      name: `total blocking time, ${WARM_WAYS[way]} vs first visit (medians of ${vitalsWarm[way].length} each, in alternation)`,
+      value: warmOverFirst,
+      unit: 'x',
+      target: WARM_TBT_VS_FIRST_TARGET,
+      met: warmOverFirst <= WARM_TBT_VS_FIRST_TARGET,
+      detail: `warm ${tbts(vitalsWarm[way])} ms, first ${tbts(vitalsFirst)} ms${referenceWarm[way].length > 0 ? `; the reference build ${warmOverFirstTbt(referenceFirst, referenceWarm[way]).toFixed(2)}× (warm ${tbts(referenceWarm[way])} ms, first ${tbts(referenceFirst)} ms)` : ''}; ${loadNote([...vitalsFirst, ...vitalsWarm[way]].map((v) => v.load))}`,
+    });
+  }
+  if (reference !== undefined) {
+    const of = `of the reference build ${referenceDir ?? ''}`;
+    figures.push(...vitalsFigures(`first visit ${of}`, referenceFirst, LCP_TARGET_MS), ...wayNames.flatMap((way) => vitalsFigures(`${WARM_WAYS[way]}, ${of}`, referenceWarm[way], WARM_LCP_TARGET_MS)));
+  }
   return figures;
 }
