@@ -11,8 +11,8 @@ describe('phone input', () => {
     ['a national number as is', '09351112233', '09351112233'],
     ['another country stays international', '+44 7911 123456', '+447911123456'],
     ['a too-short number keeps its digits', '۰۹۱۲۱', '09121'],
-  ])('%s', (_name, typed, sent) => {
-    expect(normalizePhone(typed)).toBe(sent);
+  ])('%s', async (_name, typed, sent) => {
+    expect(await normalizePhone(typed)).toBe(sent);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { NadrimProfileController } from '../../../account/profile';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { FeedController } from '../controllers/feed_controller';
-import { feedGradientFor } from '../data/feed_media';
+import { feedGradientFor } from '../data/feed_gradient';
 import type { FeedStoryModel, PublishResult } from '../data/feed_models';
 import { runStoryFlow, type StoryFlowSteps } from '../story_capture/story_capture';
 import styles from './story_row.module.css';
