@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizePhone, phoneFieldText } from './phone_input';
 
 describe('phone input', () => {
@@ -21,5 +21,23 @@ describe('phone input', () => {
     ['a plus inside is dropped', '09+12', '0912'],
   ])('the field keeps %s', (_name, typed, kept) => {
     expect(phoneFieldText(typed)).toBe(kept);
+  });
+});
+
+describe('the phone rules', () => {
+  it('are asked for again after a load that failed (offline, say)', async () => {
+    vi.resetModules();
+    vi.doMock('libphonenumber-js/min', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./phone_input');
+      await expect(fresh.normalizePhone('+98 912 123 4567')).rejects.toThrow();
+      vi.doUnmock('libphonenumber-js/min');
+      expect(await fresh.normalizePhone('+98 912 123 4567')).toBe('09121234567');
+    } finally {
+      vi.doUnmock('libphonenumber-js/min');
+      vi.resetModules();
+    }
   });
 });
