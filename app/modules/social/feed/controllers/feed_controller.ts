@@ -254,6 +254,11 @@ export class FeedController extends PostListController {
     return true;
   }
 
+  /** Asks for the upload's file typing as a story starts being made, so that its publishing need not wait for that code. */
+  prepareToPublish(): void {
+    fileTypes().catch((error: unknown) => Log.logger.warning('feed upload typing load failed: ', error));
+  }
+
   async publishStory(file: File, isVideo: boolean): Promise<PublishResult> {
     if (this.publishing) return 'failed';
     runInAction(() => (this.publishing = true));

@@ -40,6 +40,7 @@ export function openStory(feed: FeedController, tray: FeedStoryModel): void {
 /** The capture flow, then the publish and its message. Completes when both are over. */
 export async function addOwnStory(feed: FeedController, mounted: () => boolean, steps?: StoryFlowSteps): Promise<void> {
   if (feed.publishing) return;
+  feed.prepareToPublish();
   let draft;
   try {
     draft = await runStoryFlow(mounted, steps);
