@@ -67,6 +67,29 @@ describe('the hub', () => {
     }
   });
 
+  it.each([
+    ['the shell\'s tab builds its settings in the next idle moment', true, [false, true]],
+    ['the page of its own address is built whole at once', false, [true, true]],
+  ] as const)('%s', async (_name, inTurn, settingsShown) => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      await signInAtStandIn();
+      const controller = new NadrimProfileController({ googleSignOut: async () => undefined, pushRegistrar: () => undefined });
+      container.put(NadrimProfileController, controller, { permanent: true });
+      renderWithOverlays(<NadrimProfileBody controller={controller} inTurn={inTurn} />);
+      await waitFor(() => expect(controller.loading).toBe(false));
+      await flush();
+      const shown = () => ({ header: key('nd-profile-header') !== null, settings: key('nd-profile-settings') !== null, logout: key('nd-profile-logout') !== null });
+      expect(shown()).toEqual({ header: true, settings: settingsShown[0], logout: settingsShown[0] });
+      await act(async () => idle.shift()?.());
+      expect(shown()).toEqual({ header: true, settings: settingsShown[1], logout: settingsShown[1] });
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('signing out after the confirm sheet ends this device\'s session on the server and shows the guest layout', async () => {
     await signInAtStandIn();
     const sessionsBefore = [...accountsOf(env.platform.context).sessions.values()].filter((s) => s.userId === 1001).length;

@@ -629,8 +629,20 @@ export function hasGeneratedReader(fields: FieldTable): boolean {
   return generatedReaders.has(fieldTableSignature(bind(fields)));
 }
 
-function fill(target: Record<string, unknown>, bound: readonly BoundField[], fromJson: ReturnType<typeof fromJsonFiller>, init: unknown): void {
+type JsonFiller = ReturnType<typeof fromJsonFiller>;
+
+/**
+ * A model class's reader from JSON, made at its first read: a chunk defines many model classes, most
+ * of them read later or never, and making each reader as its class is defined held up the chunk's start.
+ */
+function lazyFiller(bound: readonly BoundField[]): () => JsonFiller {
+  let made: JsonFiller | undefined;
+  return () => (made ??= fromJsonFiller(bound));
+}
+
+function fill(target: Record<string, unknown>, bound: readonly BoundField[], filler: () => JsonFiller, init: unknown): void {
   if (init instanceof FromJson) {
+    const fromJson = filler();
     const generated = fromJson.generated;
     if (generated !== undefined && !genericOnly) generated(target, init.json);
     else fromJson.generic(target, init.json);
@@ -650,7 +662,7 @@ function fill(target: Record<string, unknown>, bound: readonly BoundField[], fro
  */
 export function record<F extends FieldTable>(fields: F): RecordClass<F> {
   const bound = bind(fields);
-  const fromJson = fromJsonFiller(bound);
+  const fromJson = lazyFiller(bound);
   class Record {
     static readonly fields = fields;
     constructor(init?: unknown) {
@@ -675,7 +687,7 @@ export function record<F extends FieldTable>(fields: F): RecordClass<F> {
 /** The base class of a model that the API only reads (no writer). */
 export function readOnlyRecord<F extends FieldTable>(fields: F): ReadOnlyRecordClass<F> {
   const bound = bind(fields);
-  const fromJson = fromJsonFiller(bound);
+  const fromJson = lazyFiller(bound);
   class Record {
     static readonly fields = fields;
     constructor(init?: unknown) {

@@ -22,6 +22,7 @@ import { NadrimLoading } from '../../../../core/ui_kit/states';
 import { NadrimAuthSheet } from '../../sign_in';
 import { NadrimProfileController } from '../controllers/profile_controller';
 import { PullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
+import { usePartsBuiltInTurn } from '../../../../core/start_up/when_shown';
 import styles from './profile_hub.module.css';
 import { ProfileEditSheet } from './profile_edit_sheet';
 
@@ -189,7 +190,15 @@ async function confirmLogout(controller: NadrimProfileController): Promise<void>
   if (confirmed) await controller.logout();
 }
 
-export const NadrimProfileBody = observer(function NadrimProfileBody({ controller }: { controller: NadrimProfileController }) {
+/** The hub's parts: the person (or the guest's block) and the quick links, then the settings and the rest. */
+const HUB_PARTS = 2;
+
+/**
+ * The hub; `inTurn` (the shell's tab, built hidden at its start) builds it a part per idle moment,
+ * so that building it never holds the page for one long task.
+ */
+export const NadrimProfileBody = observer(function NadrimProfileBody({ controller, inTurn = false }: { controller: NadrimProfileController; inTurn?: boolean }) {
+  const built = usePartsBuiltInTurn(HUB_PARTS, inTurn ? 1 : HUB_PARTS);
   if (controller.loading && controller.me === undefined) return <NadrimLoading labelKey="nd_loading" />;
   const guest = controller.isGuest;
   return (
@@ -197,22 +206,31 @@ export const NadrimProfileBody = observer(function NadrimProfileBody({ controlle
       <div className={styles.list} data-key="nd-profile-hub" data-guest={guest}>
         {guest ? <GuestBlock controller={controller} /> : <ProfileHeader controller={controller} />}
         <QuickLinks />
-        <NadrimSectionHeader titleKey="nd_settings" />
-        <SettingsShortcuts controller={controller} />
-        {!guest && (
-          <div className={styles.rows}>
-            <div data-key="nd-profile-logout">
-              <NadrimPrimaryButton labelKey="nd_profile_logout" fullWidth color="var(--nd-kit-raised)" ink="var(--nd-kit-text)" icon="close" busy={controller.signingOut} onPress={() => void confirmLogout(controller)} />
-            </div>
-            <LinkRow icon={nd('close')} labelKey="nd_delete_account" danger onTap={() => open('/me/delete-account')} dataKey="nd-link-/me/delete-account" />
-          </div>
-        )}
-        <div className={styles.rows}>
-          <LinkRow icon={nd('info')} labelKey="nd_legal_privacy" onTap={() => open('/me/legal', 'privacy')} />
-          <LinkRow icon={nd('gavel')} labelKey="nd_legal_terms" onTap={() => open('/me/legal', 'terms')} />
-        </div>
+        {built >= 2 && <HubSettings controller={controller} />}
       </div>
     </PullToRefresh>
+  );
+});
+
+const HubSettings = observer(function HubSettings({ controller }: { controller: NadrimProfileController }) {
+  const guest = controller.isGuest;
+  return (
+    <>
+      <NadrimSectionHeader titleKey="nd_settings" />
+      <SettingsShortcuts controller={controller} />
+      {!guest && (
+        <div className={styles.rows}>
+          <div data-key="nd-profile-logout">
+            <NadrimPrimaryButton labelKey="nd_profile_logout" fullWidth color="var(--nd-kit-raised)" ink="var(--nd-kit-text)" icon="close" busy={controller.signingOut} onPress={() => void confirmLogout(controller)} />
+          </div>
+          <LinkRow icon={nd('close')} labelKey="nd_delete_account" danger onTap={() => open('/me/delete-account')} dataKey="nd-link-/me/delete-account" />
+        </div>
+      )}
+      <div className={styles.rows}>
+        <LinkRow icon={nd('info')} labelKey="nd_legal_privacy" onTap={() => open('/me/legal', 'privacy')} />
+        <LinkRow icon={nd('gavel')} labelKey="nd_legal_terms" onTap={() => open('/me/legal', 'terms')} />
+      </div>
+    </>
   );
 });
 
@@ -221,7 +239,7 @@ export const NadrimProfilePage = observer(function NadrimProfilePage() {
   const controller = useFind(NadrimProfileController);
   return (
     <div className={styles.fill}>
-      <NadrimProfileBody controller={controller} />
+      <NadrimProfileBody controller={controller} inTurn />
     </div>
   );
 });

@@ -12,7 +12,7 @@ import { NadrimAuthRepository, SessionLimitException } from '../../../../../vest
 import { registeredStorage } from '../../../../../vesto_libs/data/repositories/sohrel/sessions_repository';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { PushTokenRegistrar } from '../../../../core/controllers/older_session_controller';
-import { normalizePhone, phoneFieldText } from './phone_input';
+import { loadPhoneNumbers, normalizePhone, phoneFieldText } from './phone_input';
 import { isHttpError } from '../../../../../platform/http';
 
 export enum NadrimAuthStep {
@@ -88,15 +88,6 @@ export class NadrimAuthController extends Controller {
     makeControllerObservable(this, { onDone: false, askSessionLimit: false, idTokenSource: false });
   }
 
-  /** The number sent: national form for an Iranian number, however it was typed or pasted. */
-  get normalizedPhone(): string {
-    return normalizePhone(this.phone);
-  }
-
-  get canSendOtp(): boolean {
-    return this.normalizedPhone.length >= MIN_PHONE;
-  }
-
   get canVerify(): boolean {
     return this.code.trim().length >= MIN_CODE;
   }
@@ -161,14 +152,15 @@ export class NadrimAuthController extends Controller {
   }
 
   async sendOtp(): Promise<void> {
-    if (!this.canSendOtp) {
-      this.update({ error: tr('nd_auth_phone_invalid') });
-      return;
-    }
     this.update({ busy: true });
     this.update({ error: undefined });
     try {
-      await this.#repository.requestOtp(this.normalizedPhone);
+      const phone = await normalizePhone(this.phone);
+      if (phone.length < MIN_PHONE) {
+        this.update({ error: tr('nd_auth_phone_invalid') });
+        return;
+      }
+      await this.#repository.requestOtp(phone);
       this.goTo(NadrimAuthStep.otp);
       this.startResendCountdown();
     } catch (error) {
@@ -210,7 +202,14 @@ export class NadrimAuthController extends Controller {
     this.update({ busy: true });
     this.update({ error: undefined });
     const code = this.code.trim();
-    const phone = this.normalizedPhone;
+    let phone: string;
+    try {
+      phone = await normalizePhone(this.phone);
+    } catch (error) {
+      Log.logger.warning('phone rules load failed: ', error);
+      this.update({ error: tr('nd_auth_failed'), busy: false });
+      return;
+    }
     try {
       const answer = this.isGuestUpgrade ? await this.#repository.upgradeGuest(phone, code) : await this.#repository.verifyOtp(phone, code);
       if (!hasBearer(answer)) {
@@ -350,6 +349,11 @@ export class NadrimAuthController extends Controller {
       registrar.registerOnLogin().catch((error: unknown) => Log.logger.warning('push registration failed: ', error));
     }
     this.onDone?.();
+  }
+
+  /** The phone rules are asked for as the flow is made, so that the first number sent need not wait for them. */
+  override onInit(): void {
+    loadPhoneNumbers().catch((error: unknown) => Log.logger.warning('phone rules load failed: ', error));
   }
 
   override onClose(): void {

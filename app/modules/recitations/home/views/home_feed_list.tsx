@@ -11,6 +11,7 @@ import { defaultFrameScheduler } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { useScrollerPullToRefresh } from '../../../../core/ui_kit/pull_to_refresh';
 import { heroImageShown } from '../../../../core/nadrim/hero_image';
+import { startUpSchedule } from '../../../../core/start_up';
 import styles from './home.module.css';
 
 /** One entry of the assembled feed: what it is (for tests and keys) and its view. */
@@ -152,30 +153,38 @@ export function FeedList({ entries, onRefresh, spinnerColor }: { entries: readon
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    feedListCode.virtualizer().then(
-      (list) => {
-        const box = slots.current;
-        if (!live || box === null) return;
-        let start = 0;
-        const standing = builtSizes(box).map((size, index): VirtualList.VirtualItem => {
-          const item = { key: latest.current[index]?.key ?? index, index, start, size, end: start + size, lane: 0 };
-          start += size;
-          return item;
-        });
-        const virtualizer = new list.Virtualizer(optionsOf(list, standing));
-        const measure = (node: HTMLDivElement | null) => {
-          measuring.current = true;
-          try {
-            virtualizer.measureElement(node);
-          } finally {
-            measuring.current = false;
-          }
-        };
-        setHandedOver({ list, virtualizer, standing, measure });
-      },
-      // The list goes on building its entries as they scroll into view without it.
-      (error: unknown) => Log.logger.warning('home list: the virtualizer did not load: ', error),
-    );
+    feedListCode
+      .virtualizer()
+      // Its code is run in the task it arrives in; the takeover, which measures every standing
+      // entry, comes in a task of its own.
+      .then(async (list) => {
+        await startUpSchedule.yieldToPage();
+        return list;
+      })
+      .then(
+        (list) => {
+          const box = slots.current;
+          if (!live || box === null) return;
+          let start = 0;
+          const standing = builtSizes(box).map((size, index): VirtualList.VirtualItem => {
+            const item = { key: latest.current[index]?.key ?? index, index, start, size, end: start + size, lane: 0 };
+            start += size;
+            return item;
+          });
+          const virtualizer = new list.Virtualizer(optionsOf(list, standing));
+          const measure = (node: HTMLDivElement | null) => {
+            measuring.current = true;
+            try {
+              virtualizer.measureElement(node);
+            } finally {
+              measuring.current = false;
+            }
+          };
+          setHandedOver({ list, virtualizer, standing, measure });
+        },
+        // The list goes on building its entries as they scroll into view without it.
+        (error: unknown) => Log.logger.warning('home list: the virtualizer did not load: ', error),
+      );
     return () => {
       live = false;
     };

@@ -7,7 +7,6 @@ import { observableRef, runInAction } from 'mobx';
 import { makeControllerObservable } from '../../../../../platform/state';
 import { Log } from '../../../../../vesto_libs/logger/log';
 import { currentUserId } from '../../../../core/session/current_user_id';
-import { feedContentTypeFor, feedFileIsVideo, pickedFileOf } from '../data/feed_media';
 import { FEED_MEDIA_MAX_BYTES, FeedStoryModel, type FeedPostModel, type PublishResult, type UploadedMedia } from '../data/feed_models';
 import { FEED_PAGE_SIZE, type FeedRepository } from '../data/feed_repository';
 import { deleteOnService, logFailure, PostPages, sendToggle } from './post_pages';
@@ -15,6 +14,12 @@ import { PostListController } from './post_list_controller';
 import { PostPositions } from './post_positions';
 import { PostToggles, type ToggleKind } from './post_toggles';
 import { RowIndex } from './row_index';
+import type * as FeedMedia from '../data/feed_media';
+
+/** The upload's file typing, with its type table: asked for when something is published, not with the feed's start. */
+function fileTypes(): Promise<typeof FeedMedia> {
+  return import('../data/feed_media');
+}
 
 /** Replaces the post and every row that quotes it; answers the new list, or none when nothing matched. */
 export function replacedIn(rows: readonly FeedPostModel[], post: FeedPostModel): FeedPostModel[] | undefined {
@@ -184,6 +189,7 @@ export class FeedController extends PostListController {
       // Every size is checked before anything is uploaded.
       if (files.some((file) => file.size > FEED_MEDIA_MAX_BYTES)) return 'tooLarge';
       const media: UploadedMedia[] = [];
+      const { feedContentTypeFor, feedFileIsVideo, pickedFileOf } = await fileTypes();
       for (const file of files) {
         const picked = pickedFileOf(file);
         const isVideo = feedFileIsVideo(picked);
@@ -248,11 +254,17 @@ export class FeedController extends PostListController {
     return true;
   }
 
+  /** Asks for the upload's file typing as a story starts being made, so that its publishing need not wait for that code. */
+  prepareToPublish(): void {
+    fileTypes().catch((error: unknown) => Log.logger.warning('feed upload typing load failed: ', error));
+  }
+
   async publishStory(file: File, isVideo: boolean): Promise<PublishResult> {
     if (this.publishing) return 'failed';
     runInAction(() => (this.publishing = true));
     try {
       if (file.size > FEED_MEDIA_MAX_BYTES) return 'tooLarge';
+      const { feedContentTypeFor, pickedFileOf } = await fileTypes();
       const media = await this.repository.uploadMedia(feedContentTypeFor(pickedFileOf(file), isVideo), file);
       this.addOwnStory(await this.repository.createStory('', [media]));
       return 'ok';

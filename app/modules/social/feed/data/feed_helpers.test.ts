@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { selectAppLocale } from '../../../../core/testing/app_lookup';
-import { feedContentTypeFor, feedFileIsVideo, feedGradientFor, pickedFileOf, type FeedPickedFile } from './feed_media';
+import { feedContentTypeFor, feedFileIsVideo, pickedFileOf, type FeedPickedFile } from './feed_media';
+import { feedGradientFor } from './feed_gradient';
 import { firstUrlIn, tokenizeFeedText } from '../../../../core/rich_text/feed_text_tokens';
 import { feedRelativeTime } from './feed_time';
 

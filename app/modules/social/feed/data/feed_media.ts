@@ -1,7 +1,8 @@
 /**
- * How a picked file is classified and labelled for upload, and the stories'
- * gradient. Labels come only from image/* and video/* (never SVG), so no
- * upload is ever served back as a page or a script.
+ * How a picked file is classified and labelled for upload. Labels come only
+ * from image/* and video/* (never SVG), so no upload is ever served back as a
+ * page or a script. The type table is large: the feed's start does not load
+ * this file, the upload and the composer's picker do.
  */
 import mime from 'mime/lite';
 
@@ -41,23 +42,4 @@ export function feedContentTypeFor(file: FeedPickedFile, isVideo: boolean): stri
   const byExtension = typeOfExtension(file.name) ?? typeOfExtension(file.path);
   if (byExtension !== undefined && isMediaType(byExtension)) return byExtension;
   return isVideo ? 'video/mp4' : 'image/jpeg';
-}
-
-export interface FeedGradient {
-  /** CSS: from the top right (inline end in left-to-right) to the bottom left. */
-  readonly css: string;
-  readonly from: string;
-  readonly to: string;
-}
-
-// The brand green to its dark shade, top right to bottom left, the same in both themes.
-const GRADIENT: FeedGradient = Object.freeze({
-  from: '#16784a',
-  to: '#0b4a2c',
-  css: 'linear-gradient(to bottom left, #16784a, #0b4a2c)',
-});
-
-/** The one story gradient, the same value every time. */
-export function feedGradientFor(): FeedGradient {
-  return GRADIENT;
 }

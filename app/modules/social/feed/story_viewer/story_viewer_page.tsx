@@ -19,7 +19,7 @@ import { chatRelativeTime } from '../../../messaging/chat';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { useNadrimRead } from '../../../../core/loading/use_read';
 import { FeedController } from '../controllers/feed_controller';
-import { feedGradientFor } from '../data/feed_media';
+import { feedGradientFor } from '../data/feed_gradient';
 import type { FeedStoryModel, StoryItemModel, StoryViewerModel } from '../data/feed_models';
 import { AuthorStoriesState, type AuthorStoriesServices } from './author_stories_state';
 import { StoryGestureTracker } from './story_gestures';

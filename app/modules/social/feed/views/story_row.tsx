@@ -13,7 +13,7 @@ import { NadrimAvatar } from '../../../../core/ui_kit/avatar';
 import { NadrimProfileController } from '../../../account/profile';
 import { nadrimToast } from '../../../../core/feedback/toast';
 import { FeedController } from '../controllers/feed_controller';
-import { feedGradientFor } from '../data/feed_media';
+import { feedGradientFor } from '../data/feed_gradient';
 import type { FeedStoryModel, PublishResult } from '../data/feed_models';
 import { runStoryFlow, type StoryFlowSteps } from '../story_capture/story_capture';
 import styles from './story_row.module.css';
@@ -40,6 +40,7 @@ export function openStory(feed: FeedController, tray: FeedStoryModel): void {
 /** The capture flow, then the publish and its message. Completes when both are over. */
 export async function addOwnStory(feed: FeedController, mounted: () => boolean, steps?: StoryFlowSteps): Promise<void> {
   if (feed.publishing) return;
+  feed.prepareToPublish();
   let draft;
   try {
     draft = await runStoryFlow(mounted, steps);

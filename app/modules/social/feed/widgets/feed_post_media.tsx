@@ -1,7 +1,7 @@
 // A post's photos and videos: one item, or a swiped pager with dots; videos play in place on a tap.
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { tr } from '../../../../../platform/i18n';
-import { feedGradientFor } from '../data/feed_media';
+import { feedGradientFor } from '../data/feed_gradient';
 import type { FeedPostModel } from '../data/feed_models';
 import { FeedIcon, type FeedIconName } from './feed_icons';
 import styles from './feed_media.module.css';

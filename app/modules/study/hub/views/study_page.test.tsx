@@ -122,6 +122,8 @@ describe('StudyPage', () => {
         kinds: screen.queryByText(tr('nd_study_kinds')) !== null,
         popular: document.querySelector('[data-key="study-dua-d 4"]') !== null,
       });
+      expect(built()).toEqual({ tools: false, kinds: false, popular: false });
+      await act(async () => idle.shift()?.());
       expect(built()).toEqual({ tools: true, kinds: false, popular: false });
       expect(repos.duas.items).not.toHaveBeenCalled();
       await act(async () => idle.shift()?.());

@@ -166,8 +166,8 @@ const StudyReadings = observer(function StudyReadings() {
   );
 });
 
-/** The parts the page is built in: the prayer card and quick tools, the study sections, the readings. */
-const STUDY_PARTS = 3;
+/** The parts the page is built in: the prayer card, the quick tools, the study sections, the readings. */
+const STUDY_PARTS = 4;
 
 /** The shell's study tab (`asTab`), or the page of its own address, which opens over the shell and has a way back to it. */
 export const StudyPage = observer(function StudyPage({ asTab = false }: { asTab?: boolean }): ReactNode {
@@ -179,14 +179,14 @@ export const StudyPage = observer(function StudyPage({ asTab = false }: { asTab?
   return (
     <NadrimScaffold family="study" title={tr('nd_study_title')} subtitle={tr('nd_study_subtitle')} showBack={!asTab} dataKey="study-page">
       <PullToRefresh family="study" onRefresh={refresh} className={styles.list} dataKey="study-list">
-        {built >= 3 && <StudyOfflineHint />}
+        {built >= 4 && <StudyOfflineHint />}
         {prayer !== undefined && (
           <FeatureGate featureKey="feature.prayer_times">
             <PrayerTimesWidget controller={prayer} />
           </FeatureGate>
         )}
-        <QuickTools />
-        {built >= 2 && (
+        {built >= 2 && <QuickTools />}
+        {built >= 3 && (
           <>
             <NadrimSectionHeader family="study" title={tr('nd_study_kinds')} />
             {STUDY_SECTIONS.map((entry) => (
@@ -194,7 +194,7 @@ export const StudyPage = observer(function StudyPage({ asTab = false }: { asTab?
             ))}
           </>
         )}
-        {built >= 3 && <StudyReadings />}
+        {built >= 4 && <StudyReadings />}
       </PullToRefresh>
     </NadrimScaffold>
   );
