@@ -14,7 +14,7 @@ import { khatmsOf } from '../local_platform/routes/khatms';
 import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { tasbihTotalOf } from '../local_platform/routes/tools';
 import { CHROMIUM_ARGS, findChromium, type Page } from './support/harness';
-import { signInByPhone } from './support/page_checks';
+import { serverReaches, signInByPhone } from './support/page_checks';
 import { key, topPage } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -49,16 +49,6 @@ async function pendingIs(page: Page, digits: string): Promise<void> {
 async function save(page: Page): Promise<void> {
   await page.locator(key('tasbih-sync')).click();
   await pendingIs(page, '۰');
-}
-
-/** Waits in this process until the stand-in's state answers true. */
-async function serverReaches(page: Page, reached: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + SLOW.timeout;
-  while (!reached()) {
-    if (Date.now() > deadline) assert.fail(`the server never saw ${what}`);
-    // A round trip to the page lets its work and the server's run before the next look.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
 }
 
 const tasbihTotal = () => tasbihTotalOf(harness.platform.context, FIRST_DHIKR);

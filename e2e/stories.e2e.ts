@@ -12,7 +12,7 @@ import { localOtpCode } from '../local_platform/routes/sohrel_seed/accounts';
 import { feedStateOf } from '../local_platform/routes/feed_service/feed_state';
 import { madeClip } from '../local_platform/routes/feed';
 import type { Page } from './support/harness';
-import { chooseTheme, noSidewaysScroll, signInByPhone, type ThemeMode } from './support/page_checks';
+import { chooseTheme, noSidewaysScroll, serverReaches, signInByPhone, type ThemeMode } from './support/page_checks';
 import { key } from './support/selectors';
 import { artifacts, suiteHarness } from './support/suite';
 
@@ -97,8 +97,8 @@ for (const [theme, width] of [
     await shoot(page, `photo-editor-${theme}`);
     const before = uploads().length;
     await page.locator(key('nd-story-photo-done')).click();
-
-    await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor();
+    // The signed-in user has a story already: the row's mark says nothing of this one's upload.
+    await serverReaches(page, () => uploads().length > before, 'the story\'s picture');
     const photo = uploads().at(before);
     assert.ok(photo !== undefined, 'no picture reached the service');
     assert.equal(photo.contentType, 'image/jpeg');
@@ -225,7 +225,7 @@ for (const [theme, width, input] of [
 
     const before = uploads().length;
     await page.locator(key('nd-story-photo-done')).click();
-    await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor();
+    await serverReaches(page, () => uploads().length > before, 'the story\'s picture');
     const photo = uploads().at(before);
     assert.ok(photo !== undefined, 'no picture reached the service');
     const posted = await whiteAcrossAndDown(page, { jpegBase64: Buffer.from(photo.bytes).toString('base64') }, 0.25);
@@ -250,7 +250,7 @@ test('a 90 s clip is trimmed to 60 s, its end handle moved, filtered and posted 
   await shoot(page, 'video-editor-dark');
   const before = uploads().length;
   await page.locator(key('nd-story-video-publish')).click();
-  await page.locator(`${key('nd-feed-add-story')}[data-has-story="true"]`).waitFor({ timeout: 60_000 });
+  await serverReaches(page, () => uploads().length > before, 'the story\'s video');
   const video = uploads().at(before);
   assert.ok(video !== undefined, 'no video reached the service');
   assert.equal(video.contentType, 'video/mp4');

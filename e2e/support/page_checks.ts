@@ -369,3 +369,13 @@ export async function checkThemedPage(page: Page, where: string, theme: ThemeMod
   assert.deepEqual(await unreadableTexts(page), [], `${where}: unreadable text`);
   await checkContrast(page, `${where} (${theme})`);
 }
+
+/** Waits in this process until the stand-in's state answers true, failing after `timeout` ms. */
+export async function serverReaches(page: Page, reached: () => boolean, what: string, timeout = 60_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!reached()) {
+    if (Date.now() > deadline) assert.fail(`the server never saw ${what}`);
+    // A round trip to the page lets its work and the server's run before the next look.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
