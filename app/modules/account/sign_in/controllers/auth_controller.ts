@@ -88,6 +88,15 @@ export class NadrimAuthController extends Controller {
     makeControllerObservable(this, { onDone: false, askSessionLimit: false, idTokenSource: false });
   }
 
+  /**
+   * Whether the number as typed is long enough to send: its digits and leading "+" number at least
+   * ten. The number sent is brought to its national form first (`normalizePhone`, which waits for
+   * the phone rules), and that form is checked again.
+   */
+  get canSendOtp(): boolean {
+    return phoneFieldText(this.phone).length >= MIN_PHONE;
+  }
+
   get canVerify(): boolean {
     return this.code.trim().length >= MIN_CODE;
   }
@@ -152,6 +161,10 @@ export class NadrimAuthController extends Controller {
   }
 
   async sendOtp(): Promise<void> {
+    if (!this.canSendOtp) {
+      this.update({ error: tr('nd_auth_phone_invalid') });
+      return;
+    }
     this.update({ busy: true });
     this.update({ error: undefined });
     try {
