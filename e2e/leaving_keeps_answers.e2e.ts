@@ -124,8 +124,9 @@ describe('answers handed to the response cache just before the page is left', ()
         await leave(page);
         const stored = await storedAfterLeaving(page);
         for (const path of HOME_ANSWERS) {
-          const entry = stored.find((answer) => answer.path === path);
-          assert.ok(entry !== undefined && entry.cachedAt >= since, `${path} holds the repeat visit's answer (${JSON.stringify(entry)}, visit at ${since})`);
+          // A path may hold entries of other queries too (the first visit's own): its newest counts.
+          const newest = Math.max(...stored.filter((answer) => answer.path === path).map((answer) => answer.cachedAt));
+          assert.ok(newest >= since, `${path} holds the repeat visit's answer (stored at ${newest}, visit at ${since})`);
         }
       } finally {
         await context.close();

@@ -335,8 +335,8 @@ export class ApiCache {
   }
 
   /**
-   * Starts, off the answer's way, what a leave would otherwise wait for: the account's fields (read
-   * once) and, where hashing takes a turn of the event loop, the answer's key.
+   * Starts what a leave would otherwise wait for, to run off the answer's way: the account's
+   * fields (read once) and, where hashing takes a turn of the event loop, the answer's key.
    */
   private prepareForLeaving(save: PendingSave): void {
     void this.account().load();
