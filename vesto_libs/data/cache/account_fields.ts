@@ -58,6 +58,7 @@ export function accountFieldsOf(body: unknown): AccountFieldValues {
 export class AccountFields {
   #values: AccountFieldValues = {};
   #loading: Promise<void> | undefined;
+  #loaded = false;
   /** Moves on with every change, so that a load that started before one does not undo it. */
   #generation = 0;
   #container: Promise<SecureContainer> | undefined;
@@ -98,9 +99,16 @@ export class AccountFields {
         this.#values = { ...accountFieldsOf(JSON.parse(found.value)), ...this.#values };
       } catch (error) {
         Log.logger.warning('account fields unreadable: ', error);
+      } finally {
+        this.#loaded = true;
       }
     })();
     return this.#loading;
+  }
+
+  /** Whether the secure copy has been read (or forgotten): what `carriedBy` answers is then complete. */
+  get isLoaded(): boolean {
+    return this.#loaded;
   }
 
   /** Takes the fields given (others stay) and keeps them in the secure store. Never rejects. */
@@ -121,6 +129,7 @@ export class AccountFields {
     this.#generation += 1;
     this.#values = {};
     this.#loading = Promise.resolve();
+    this.#loaded = true;
     try {
       await (await this.container()).delete(SECURE_ACCOUNT_FIELDS_KEY);
     } catch (error) {

@@ -7,7 +7,9 @@ import { apiBaseUrl } from '../../constants/service_origins';
 import { captureLog } from '../../testing/capture_log';
 import { ApiCache, ApiCacheService, NO_RESPONSE_CACHE, type CacheableRequest } from './api_cache_service';
 import { openResponseCacheStore } from './response_cache_database';
-import { MemoryResponseCacheStore, type ResponseCacheEntry } from './response_cache_store';
+import { createMemorySecureStore } from '../../../platform/secure_store';
+import { AccountFields } from './account_fields';
+import { MemoryResponseCacheStore, type ResponseCacheChange, type ResponseCacheEntry } from './response_cache_store';
 import { ManualSaveTiming } from './save_timing';
 import { textSha256Hex } from './text_sha256';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
@@ -376,6 +378,203 @@ describe('answers handed over with saveLater', () => {
     later.saveLater(get('/songs', {}, {}, 'POST'), page(1));
     later.saveLater(get('/songs'), undefined);
     expect([timing.waiting, timing.listeners]).toEqual([0, 0]);
+  });
+});
+
+/** A store that records each batch as it is handed over, and can hold one back or refuse it. */
+class BatchStore extends MemoryResponseCacheStore {
+  readonly batches: ResponseCacheChange[][] = [];
+  /** Batches handed over but not yet applied, while `holding`. */
+  private held: Array<() => void> = [];
+  holding = false;
+  refuse = 0;
+
+  override apply(changes: readonly ResponseCacheChange[]): Promise<void> {
+    this.batches.push([...changes]);
+    if (this.refuse > 0) {
+      this.refuse -= 1;
+      return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    }
+    if (!this.holding) return super.apply(changes);
+    return new Promise((resolve, reject) => this.held.push(() => void super.apply(changes).then(resolve, reject)));
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const apply of this.held.splice(0)) apply();
+  }
+}
+
+const putsOf = (batch: readonly ResponseCacheChange[] | undefined) => (batch ?? []).flatMap((change) => ('put' in change ? [change.put.body] : []));
+const deletesOf = (batch: readonly ResponseCacheChange[] | undefined) => (batch ?? []).flatMap((change) => ('delete' in change ? change.delete : []));
+
+describe('answers noted just before the page is left', () => {
+  let store: BatchStore;
+  let timing: ManualSaveTiming;
+  let account: AccountFields;
+  const body = (n: number, text = '') => ({ success: true, data: { n, text } });
+  const made = (options: { budgetBytes?: number; hashNow?: boolean } = {}) =>
+    new ApiCache(store, { clock, timing, account, budgetBytes: options.budgetBytes ?? DEFAULT_CACHE_BUDGET_BYTES, ...(options.hashNow === false ? {} : { hashText: textSha256Hex }) });
+
+  /** Pages stored by another cache over the same store, a second apart: what an earlier run left. */
+  const storedByAnEarlierRun = async (pages: readonly number[]) => {
+    const earlier = made();
+    for (const page of pages) {
+      await earlier.save(get('/songs', { page }), body(page, ''.padEnd(60, '.')));
+      clock.advance(1000);
+    }
+  };
+
+  beforeEach(async () => {
+    store = new BatchStore();
+    timing = new ManualSaveTiming();
+    account = new AccountFields(() => createMemorySecureStore());
+    await account.load();
+  });
+
+  it('issues every noted answer, in order, in one batch before the leaving event returns', async () => {
+    const leaving = made();
+    const first = get('/songs', { page: 1 });
+    leaving.saveLater(first, body(1));
+    leaving.saveLater(get('/songs', { page: 2 }), body(2));
+    leaving.saveLater(first, body(3));
+    timing.leave();
+    // Nothing awaited between the leave and the batch.
+    expect(store.batches.map(putsOf)).toEqual([[body(1), body(2), body(3)].map((b) => JSON.stringify(b))]);
+    await leaving.flush();
+    expect(await leaving.read(first)).toEqual(body(3));
+    expect(store.entries.size).toBe(2);
+    // The ordinary run has nothing left to write.
+    expect(timing.runDue()).toBe(0);
+    expect(store.batches).toHaveLength(1);
+    expect(timing.listeners).toBe(0);
+  });
+
+  it('keeps the rules of a write: the cap, the budget, and an answer that names the account', async () => {
+    const leaving = made({ budgetBytes: 300 });
+    for (const page of [1, 2, 3]) {
+      await leaving.save(get('/songs', { page }), body(page, ''.padEnd(60, '.')));
+      clock.advance(1000);
+    }
+    await account.remember({ name: 'Zahra Karimi' });
+    const greeting = get('/songs', { page: 1 });
+    const oversized = get('/songs', { page: 2 });
+    leaving.saveLater(greeting, { success: true, data: { hello: 'Zahra Karimi' } });
+    leaving.saveLater(oversized, body(2, 'x'.repeat(600 * 1024)));
+    leaving.saveLater(get('/songs', { page: 4 }), body(4, ''.padEnd(120, '.')));
+    timing.leave();
+    const batch = store.batches.at(-1);
+    expect(putsOf(batch)).toEqual([JSON.stringify(body(4, ''.padEnd(120, '.')))]);
+    // The request whose answer names the account loses its older entry; page 2 makes room for page 4.
+    expect(deletesOf(batch)).toEqual([await leaving.buildCacheKey(greeting), await leaving.buildCacheKey(oversized)]);
+    await leaving.flush();
+    expect(await leaving.read(greeting)).toBeUndefined();
+    expect(await leaving.read(get('/songs', { page: 3 }))).toEqual(body(3, ''.padEnd(60, '.')));
+    expect(await leaving.usedBytes()).toBeLessThanOrEqual(300);
+  });
+
+  it('puts without evicting before the stored entries are counted, and evicts once the batch is in', async () => {
+    await storedByAnEarlierRun([1, 2, 3]);
+    const reopened = made({ budgetBytes: 250 });
+    reopened.saveLater(get('/songs', { page: 4 }), body(4, ''.padEnd(60, '.')));
+    timing.leave();
+    expect(deletesOf(store.batches.at(-1))).toEqual([]);
+    await reopened.flush();
+    expect(store.entries.size).toBe(2);
+    expect(await reopened.read(get('/songs', { page: 4 }))).toBeDefined();
+    expect(await reopened.usedBytes()).toBeLessThanOrEqual(250);
+  });
+
+  it('evicts at the next start what a leave left over the budget', async () => {
+    await storedByAnEarlierRun([1, 2, 3]);
+    const next = made({ budgetBytes: 200 });
+    next.settleBudgetLater();
+    expect(store.entries.size).toBe(3);
+    timing.runDue();
+    await next.flush();
+    expect(await next.read(get('/songs', { page: 1 }))).toBeUndefined();
+    expect(await next.usedBytes()).toBeLessThanOrEqual(200);
+  });
+
+  it('answers reads from the noted answers until the batch is in, and drops it for a clear-all made after', async () => {
+    const leaving = made();
+    const request = get('/songs', { page: 1 }, { Authorization: 'Bearer leaving' });
+    leaving.saveLater(request, body(1));
+    store.holding = true;
+    timing.leave();
+    expect(await leaving.read(request)).toEqual(body(1));
+    const cleared = leaving.clearAll();
+    store.release();
+    await cleared;
+    await leaving.flush();
+    expect(store.entries.size).toBe(0);
+    expect(await leaving.read(request)).toBeUndefined();
+  });
+
+  it('hands a refused batch to the ordinary run, which writes it', async () => {
+    const leaving = made();
+    store.refuse = 1;
+    const log = captureLog();
+    try {
+      leaving.saveLater(get('/songs', { page: 1 }), body(1));
+      timing.leave();
+      await leaving.flush();
+      expect(store.entries.size).toBe(1);
+      expect(await leaving.read(get('/songs', { page: 1 }))).toEqual(body(1));
+      expect(log.lines().some((line) => line.startsWith('response cache save at leaving failed: '))).toBe(true);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the account fields are not read yet', async () => {
+      account = new AccountFields(() => createMemorySecureStore());
+    }],
+    ['the key needs a turn of the event loop, and was not hashed ahead', () => Promise.resolve()],
+  ])('leaves the writes to the ordinary run when %s', async (_case, arrange) => {
+    await arrange();
+    const leaving = made({ hashNow: false });
+    const request = get('/songs', { page: 1 });
+    leaving.saveLater(request, body(1));
+    timing.leave();
+    expect(store.batches).toEqual([]);
+    await leaving.flush();
+    expect(await leaving.read(request)).toEqual(body(1));
+    expect(store.entries.size).toBe(1);
+  });
+
+  it('hashes a key ahead when hashing takes a turn, so that a later leave waits for nothing', async () => {
+    const leaving = made({ hashNow: false });
+    const request = get('/songs', { page: 1 }, { Authorization: 'Bearer t' });
+    leaving.saveLater(request, body(1));
+    await vi.waitFor(async () => {
+      timing.leave();
+      expect(store.batches).toHaveLength(1);
+    });
+    expect(putsOf(store.batches[0])).toEqual([JSON.stringify(body(1))]);
+    await leaving.flush();
+    expect(await leaving.read(request)).toEqual(body(1));
+  });
+});
+
+describe('a clear-all while a write waits for the account fields', () => {
+  it('drops that write', async () => {
+    const secure = createMemorySecureStore();
+    let opened!: () => void;
+    const slowSecure = { ...secure, openContainer: async (name: string) => { await new Promise<void>((resolve) => (opened = resolve)); return secure.openContainer(name); } };
+    const account = new AccountFields(() => slowSecure);
+    const timing = new ManualSaveTiming();
+    const store = new MemoryResponseCacheStore();
+    const clearing = new ApiCache(store, { clock, timing, account, hashText: textSha256Hex });
+    clearing.saveLater(get('/songs', {}, { Authorization: 'Bearer leaving' }), { success: true });
+    timing.runDue();
+    await vi.waitFor(() => expect(opened).toBeDefined());
+    const cleared = clearing.clearAll();
+    opened();
+    await cleared;
+    await clearing.flush();
+    expect(store.entries.size).toBe(0);
   });
 });
 

@@ -12,8 +12,10 @@
  *
  * The shared client hands each answer over with `saveLater`, which only notes it: hashing the key,
  * sanitising, writing the JSON text and the database put happen after the caller has drawn the
- * answer (see save_timing.ts), and at once when the page is hidden. Until a noted answer is in the
- * store, reads of its request are answered from it.
+ * answer (see save_timing.ts). When the page is hidden or left, everything noted goes to the store
+ * in one transaction issued in that same event, with nothing awaited first: a page being left may
+ * run nothing after it. Until a noted answer is in the store, reads of its request are answered
+ * from it.
  */
 import { getClock, type Clock } from '../../../platform/clock';
 import { requestUrl, type QueryParameters, type QueryValue, type RequestOptions } from '../../../platform/http';
@@ -24,7 +26,7 @@ import { subtleSha256Hex } from '../../utils/hash/subtle_sha256';
 import { StorageSafeEncode } from '../settings_store/storage_safe_encode';
 import { accountFields, accountFieldsOf, type AccountFields } from './account_fields';
 import { accountNamingPaths, accountPaths } from './account_paths';
-import { isStorageFullError, type ResponseCacheEntry, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
+import { isStorageFullError, type ResponseCacheChange, type ResponseCacheEntry, type ResponseCacheRecord, type ResponseCacheStore } from './response_cache_store';
 import { pageSaveTiming, type SaveTiming } from './save_timing';
 import { DEFAULT_CACHE_BUDGET_BYTES, requestPersistentStorage, responseCacheBudget } from './storage_budget';
 
@@ -165,6 +167,10 @@ interface PendingSave {
   readonly cachedAt: number;
   /** The request's entry and identity, worked out only when a read asks (in memory; the store sees their hash). */
   identity?: string;
+  /** Its key, hashed ahead where hashing takes a turn of the event loop, so that a leave need not wait for it. */
+  key?: string;
+  /** Written by the leave's transaction: the run of writes leaves it alone. */
+  taken?: boolean;
 }
 
 /**
@@ -185,6 +191,29 @@ function storedText(body: unknown, cap: number): { text: string; bytes: number }
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The entries to remove so that the others take at most `allowed` bytes: expired ones first (they
+ * can no longer be served), then the oldest. The entry about to be replaced does not count.
+ */
+function evictionOf(records: Iterable<ResponseCacheRecord>, now: number, allowed: number, replacing: string): string[] {
+  const others = [...records].filter((record) => record.key !== replacing).sort((a, b) => a.cachedAt - b.cachedAt);
+  let used = others.reduce((sum, record) => sum + record.bytes, 0);
+  const gone = new Set<string>();
+  for (const record of others) {
+    if (now - record.cachedAt > LONG_TTL_SECONDS * 1000) {
+      gone.add(record.key);
+      used -= record.bytes;
+    }
+  }
+  for (const record of others) {
+    if (used <= allowed) break;
+    if (gone.has(record.key)) continue;
+    gone.add(record.key);
+    used -= record.bytes;
+  }
+  return [...gone];
 }
 
 /** The response cache over one open store. */
@@ -208,7 +237,10 @@ export class ApiCache {
   /** Moves on when everything is erased, so that a write begun before is dropped. */
   private generation = 0;
   private lastTag: { readonly authorization: string; readonly tag: Promise<string> } | undefined;
+  private lastTagNow: { readonly authorization: string; readonly tag: string } | undefined;
   private readonly sha256Hex: (text: string) => Promise<string>;
+  /** SHA-256 at once, where the cache was given it: keys then need no turn of the event loop. */
+  private readonly sha256HexNow: ((text: string) => string) | undefined;
   private readonly account: () => AccountFields;
 
   constructor(
@@ -222,13 +254,29 @@ export class ApiCache {
     const account = given.account;
     this.account = account === undefined ? accountFields : () => account;
     const hashText = given.hashText;
+    this.sha256HexNow = hashText;
     this.sha256Hex = hashText === undefined ? subtleSha256Hex : (text) => Promise.resolve(hashText(text));
   }
 
   /** The SHA-256 key of a GET request: path, sorted query and the identity tag. */
   async buildCacheKey(request: CacheableRequest): Promise<string> {
+    const now = this.keyNow(request);
+    if (now !== undefined) return now;
     const tag = await this.identityTag(request.headers.get('Authorization') ?? '');
     return this.sha256Hex(`${entryText(request)}|${tag}`);
+  }
+
+  /** The key worked out at once, where the cache hashes at once; undefined where the hash takes a turn. */
+  private keyNow(request: CacheableRequest): string | undefined {
+    const hash = this.sha256HexNow;
+    if (hash === undefined) return undefined;
+    const authorization = request.headers.get('Authorization') ?? '';
+    let tag = 'anon';
+    if (authorization !== '') {
+      if (this.lastTagNow?.authorization !== authorization) this.lastTagNow = { authorization, tag: hash(authorization).slice(0, 12) };
+      tag = this.lastTagNow.tag;
+    }
+    return hash(`${entryText(request)}|${tag}`);
   }
 
   /** The first twelve hex digits of the credentials' hash ("anon" without any); the last one is kept, as nearly every request sends it. */
@@ -278,11 +326,118 @@ export class ApiCache {
       const save: PendingSave = { request, body, cachedAt: this.clock.now() };
       this.waiting.push(save);
       this.unwritten.push(save);
-      this.stopWatchingLeave ??= this.timing.onLeaving(() => void this.flush());
+      this.stopWatchingLeave ??= this.timing.onLeaving(() => this.writeOnLeaving());
+      this.prepareForLeaving(save);
       this.scheduleWrites();
     } catch (error) {
       Log.logger.warning('response cache save failed: ', error);
     }
+  }
+
+  /**
+   * Starts what a leave would otherwise wait for, to run off the answer's way: the account's
+   * fields (read once) and, where hashing takes a turn of the event loop, the answer's key.
+   */
+  private prepareForLeaving(save: PendingSave): void {
+    void this.account().load();
+    if (this.sha256HexNow !== undefined) return;
+    this.buildCacheKey(save.request).then(
+      (key) => {
+        save.key = key;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Reads the stored entries' records and brings them under the budget in a quiet moment: the
+   * application's cache does it once as it opens, so that an eviction a leave had to skip is
+   * made at the next start, and a leave finds the records read.
+   */
+  settleBudgetLater(): void {
+    this.timing.later(() => void this.serially(() => this.evict(this.budgetBytes, '')).catch((error: unknown) => Log.logger.warning('response cache eviction failed: ', error)));
+  }
+
+  /** The page is being hidden or left: what can be written at once is, and the rest runs now. */
+  private writeOnLeaving(): void {
+    try {
+      this.writeAllNow();
+    } catch (error) {
+      Log.logger.warning('response cache save at leaving failed: ', error);
+    }
+    void this.flush();
+  }
+
+  /**
+   * Writes every noted answer in one transaction whose requests are issued before this returns,
+   * under the rules of a write (the cap, the budget and eviction, an answer naming the account
+   * removes the request's entry). It waits for nothing: so it writes nothing before the account's
+   * fields are read, and stops at the first answer whose key needs a turn of the event loop, which
+   * waits for the ordinary run with those after it. Before the stored entries' records are read it
+   * evicts nothing, and evicts once the transaction is in (if the page lives on; else the next start
+   * does, see `settleBudgetLater`).
+   */
+  private writeAllNow(): void {
+    const account = this.account();
+    if (!account.isLoaded) return;
+    const generation = this.generation;
+    const mirror = this.mirror;
+    const changes: ResponseCacheChange[] = [];
+    const taken: PendingSave[] = [];
+    for (const save of this.unwritten) {
+      if (save.taken === true) continue;
+      const key = save.key ?? this.keyNow(save.request);
+      if (key === undefined) break;
+      save.taken = true;
+      taken.push(save);
+      const stored = storedText(save.body, this.maxBytesFor(save.request));
+      if (stored === undefined) continue;
+      if (account.carriedBy(stored.text)) {
+        changes.push({ delete: [key] });
+        mirror?.delete(key);
+        continue;
+      }
+      if (stored.bytes > this.budgetBytes) continue;
+      const entry = { key, path: requestPath(save.request), cachedAt: save.cachedAt, bytes: stored.bytes, body: stored.text };
+      if (mirror !== undefined) {
+        const gone = evictionOf(mirror.values(), this.clock.now(), this.budgetBytes - entry.bytes, key);
+        if (gone.length > 0) changes.push({ delete: gone });
+        for (const goneKey of gone) mirror.delete(goneKey);
+        mirror.delete(key);
+        mirror.set(key, { key, cachedAt: entry.cachedAt, bytes: entry.bytes });
+      }
+      changes.push({ put: entry });
+    }
+    if (taken.length === 0) return;
+    this.waiting = this.waiting.filter((save) => save.taken !== true);
+    if (this.waiting.length === 0) {
+      this.cancelLater?.();
+      this.cancelLater = undefined;
+    }
+    const evictionOwed = mirror === undefined && changes.some((change) => 'put' in change);
+    const written = this.store.apply(changes);
+    // Later steps follow this transaction (IndexedDB runs them in the order they were made); the
+    // queue waits for it too, so that the counts it keeps follow the store.
+    this.queue = this.queue.then(() => written).catch(() => undefined);
+    written.then(
+      () => {
+        for (const save of taken) this.forgetPending(save);
+        if (evictionOwed && generation === this.generation) {
+          void this.serially(() => this.evict(this.budgetBytes, '')).catch((error: unknown) => Log.logger.warning('response cache eviction failed: ', error));
+        }
+        this.stopLeaveWatchWhenDone();
+      },
+      (error: unknown) => {
+        Log.logger.warning('response cache save at leaving failed: ', error);
+        // The counts were moved ahead of a transaction that did not land: read them again.
+        this.mirror = undefined;
+        if (generation !== this.generation) return;
+        // The ordinary run tries them again, with its own answer to a full storage.
+        for (const save of taken) save.taken = false;
+        this.waiting = [...taken, ...this.waiting];
+        this.scheduleWrites();
+      },
+    );
   }
 
   /** An answer about the account itself (never stored) tells what no stored answer may carry. */
@@ -300,8 +455,14 @@ export class ApiCache {
 
   /** Writes every noted answer now; resolves once they are all in the store (or refused). */
   async flush(): Promise<void> {
-    while (this.writing !== undefined || this.waiting.length > 0) {
-      await (this.writing ?? this.writeWaiting());
+    for (;;) {
+      while (this.writing !== undefined || this.waiting.length > 0) {
+        await (this.writing ?? this.writeWaiting());
+      }
+      // A leave's transaction, and what the queue holds after it.
+      const queue = this.queue;
+      await queue;
+      if (this.writing === undefined && this.waiting.length === 0 && queue === this.queue) return;
     }
   }
 
@@ -325,10 +486,14 @@ export class ApiCache {
     })().finally(() => {
       this.writing = undefined;
       if (this.waiting.length > 0) this.scheduleWrites();
-      else if (this.unwritten.length === 0) this.stopLeaveWatch();
+      else this.stopLeaveWatchWhenDone();
     });
     this.writing = run;
     return run;
+  }
+
+  private stopLeaveWatchWhenDone(): void {
+    if (this.writing === undefined && this.unwritten.length === 0) this.stopLeaveWatch();
   }
 
   private stopLeaveWatch(): void {
@@ -338,28 +503,32 @@ export class ApiCache {
 
   private async write(save: PendingSave): Promise<void> {
     const generation = this.generation;
+    // Not once everything was erased (it may be someone else's), nor once a leave wrote it.
+    const wanted = () => generation === this.generation && save.taken !== true;
     try {
-      const key = await this.buildCacheKey(save.request);
+      const key = save.key ?? (await this.buildCacheKey(save.request));
       const stored = storedText(save.body, this.maxBytesFor(save.request));
       // Too large or not encodable: an older entry under the key stays.
-      if (stored === undefined || generation !== this.generation) return;
+      if (stored === undefined || !wanted()) return;
       // The fields kept from an earlier run are read first (once).
       await this.account().load();
       if (this.account().carriedBy(stored.text)) {
         // The answer names the account: neither it nor an older answer of the request is kept.
         await this.serially(async () => {
+          if (!wanted()) return;
           await this.store.delete([key]);
           this.mirror?.delete(key);
         });
         return;
       }
       const entry = { key, path: requestPath(save.request), cachedAt: save.cachedAt, bytes: stored.bytes, body: stored.text };
-      await this.serially(() => this.keep(entry));
+      await this.serially(() => this.keep(entry, wanted));
     } catch (error) {
       // The response path never sees a failure of the cache.
       Log.logger.warning('response cache save failed: ', error);
     } finally {
-      this.forgetPending(save);
+      // A leave that took it forgets it once its transaction is in.
+      if (save.taken !== true) this.forgetPending(save);
     }
   }
 
@@ -431,10 +600,11 @@ export class ApiCache {
     return run;
   }
 
-  /** Puts the entry; a full storage first makes room by evicting, and is tried once more. */
-  private async keep(entry: ResponseCacheEntry): Promise<void> {
-    if (entry.bytes > this.budgetBytes) return;
+  /** Puts the entry while it is `wanted`; a full storage first makes room by evicting, and is tried once more. */
+  private async keep(entry: ResponseCacheEntry, wanted: () => boolean): Promise<void> {
+    if (entry.bytes > this.budgetBytes || !wanted()) return;
     await this.evict(this.budgetBytes - entry.bytes, entry.key);
+    if (!wanted()) return;
     try {
       await this.store.put(entry);
     } catch (error) {
@@ -444,6 +614,7 @@ export class ApiCache {
       this.mirror = undefined;
       const held = await this.usedBytes();
       await this.evict(Math.max(0, Math.floor((held * 3) / 4) - entry.bytes), entry.key);
+      if (!wanted()) return;
       await this.store.put(entry);
     }
     const mirror = await this.records();
@@ -451,28 +622,10 @@ export class ApiCache {
     mirror.set(entry.key, { key: entry.key, cachedAt: entry.cachedAt, bytes: entry.bytes });
   }
 
-  /**
-   * Evicts until the other entries take at most `allowed` bytes: expired ones first (they can no
-   * longer be served), then the oldest. The entry about to be replaced does not count.
-   */
+  /** Evicts until the other entries take at most `allowed` bytes (see `evictionOf`). */
   private async evict(allowed: number, replacing: string): Promise<void> {
     const mirror = await this.records();
-    const now = this.clock.now();
-    const others = [...mirror.values()].filter((record) => record.key !== replacing).sort((a, b) => a.cachedAt - b.cachedAt);
-    let used = others.reduce((sum, record) => sum + record.bytes, 0);
-    const gone: string[] = [];
-    for (const record of others) {
-      if (now - record.cachedAt > LONG_TTL_SECONDS * 1000) {
-        gone.push(record.key);
-        used -= record.bytes;
-      }
-    }
-    for (const record of others) {
-      if (used <= allowed) break;
-      if (gone.includes(record.key)) continue;
-      gone.push(record.key);
-      used -= record.bytes;
-    }
+    const gone = evictionOf(mirror.values(), this.clock.now(), allowed, replacing);
     if (gone.length === 0) return;
     await this.store.delete(gone);
     for (const key of gone) mirror.delete(key);
@@ -505,7 +658,11 @@ async function openApplicationCache(): Promise<ApiCache> {
   const store = await openResponseCacheStore();
   void requestPersistentStorage();
   void forgetPlainCopy();
-  return new ApiCache(store, { budgetBytes, hashText: textSha256Hex });
+  const cache = new ApiCache(store, { budgetBytes, hashText: textSha256Hex });
+  // Read before the first answers come, so that a page left right after them waits for nothing.
+  void accountFields().load();
+  cache.settleBudgetLater();
+  return cache;
 }
 
 async function forgetPlainCopy(): Promise<void> {

@@ -66,6 +66,24 @@ describe('the response cache database', () => {
     await deleteObjectDatabase(name);
   });
 
+  it('applies a batch in its order, all or none', async () => {
+    const name = freshName();
+    const store = await openResponseCacheStore(name);
+    try {
+      await store.put(entry('old', 1));
+      await store.apply([{ put: entry('a', 2) }, { delete: ['old', 'a'] }, { put: entry('b', 3) }, { put: { ...entry('a', 4), body: '"again"' } }]);
+      expect(await store.records()).toEqual([
+        { key: 'b', cachedAt: 3, bytes: 5 },
+        { key: 'a', cachedAt: 4, bytes: 6 },
+      ]);
+      const refused = { ...entry('x', 9), body: () => undefined } as unknown as ResponseCacheEntry;
+      await expect(store.apply([{ delete: ['b'] }, { put: entry('c', 5) }, { put: refused }])).rejects.toThrow();
+      expect((await store.records()).map((record) => record.key)).toEqual(['b', 'a']);
+    } finally {
+      await deleteObjectDatabase(name);
+    }
+  });
+
   it('rejects a write the storage refuses, and keeps nothing of it', async () => {
     const name = freshName();
     const store = await openResponseCacheStore(name);

@@ -6,7 +6,7 @@
  */
 import { openIndexedDb, type IndexedDbConnection } from '../../../platform/indexed_db';
 import { accountNamingPaths, accountPaths } from './account_paths';
-import type { ResponseCacheEntry, ResponseCacheRecord, ResponseCacheStore } from './response_cache_store';
+import type { ResponseCacheChange, ResponseCacheEntry, ResponseCacheRecord, ResponseCacheStore } from './response_cache_store';
 
 export const responseCacheDatabaseName = 'nadrim_http_cache';
 
@@ -67,6 +67,13 @@ class DatabaseResponseCacheStore implements ResponseCacheStore {
     });
   }
 
+  apply(changes: readonly ResponseCacheChange[]): Promise<void> {
+    if (changes.length === 0) return Promise.resolve();
+    // An open connection takes the requests now, before anything is awaited.
+    if (this.connection.isOpen) return applyIn(this.connection, changes);
+    return this.db().then((connection) => applyIn(connection, changes));
+  }
+
   async records(): Promise<ResponseCacheRecord[]> {
     // A key cursor over the compound index: the bodies stay on disk.
     return (await this.db()).transaction<ResponseCacheRecord[]>(ENTRIES, 'readonly', (tx, done) => {
@@ -88,6 +95,18 @@ class DatabaseResponseCacheStore implements ResponseCacheStore {
       tx.objectStore(ENTRIES).clear();
     });
   }
+}
+
+function applyIn(connection: IndexedDbConnection, changes: readonly ResponseCacheChange[]): Promise<void> {
+  return connection.transaction<void>(ENTRIES, 'readwrite', (tx) => {
+    const entries = tx.objectStore(ENTRIES);
+    for (const change of changes) {
+      if ('delete' in change) for (const key of change.delete) entries.delete(key);
+      else entries.put(change.put);
+    }
+    // Committed now, not when the page next returns to its event loop, which a page being left may never do.
+    tx.commit();
+  });
 }
 
 /** Opens the database; rejects when it cannot be opened (the cache then stays off). */

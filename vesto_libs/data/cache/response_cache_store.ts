@@ -18,11 +18,20 @@ export interface ResponseCacheEntry {
 
 export type ResponseCacheRecord = Pick<ResponseCacheEntry, 'key' | 'cachedAt' | 'bytes'>;
 
+/** One change of a batch: entries removed by key, or one entry put. */
+export type ResponseCacheChange = { readonly delete: readonly string[] } | { readonly put: ResponseCacheEntry };
+
 export interface ResponseCacheStore {
   get(key: string): Promise<ResponseCacheEntry | undefined>;
   /** Rejects when the storage refused the entry; a full storage rejects with an error that `isStorageFullError` tells. */
   put(entry: ResponseCacheEntry): Promise<void>;
   delete(keys: readonly string[]): Promise<void>;
+  /**
+   * Makes the changes in their order, all or none, in one transaction whose requests are issued
+   * before it returns when the store is open: a page being left may run nothing after the event
+   * that called it. Rejects as `put` does.
+   */
+  apply(changes: readonly ResponseCacheChange[]): Promise<void>;
   /** Key, time and size of every entry, oldest first. */
   records(): Promise<ResponseCacheRecord[]>;
   clear(): Promise<void>;
@@ -48,9 +57,23 @@ export class MemoryResponseCacheStore implements ResponseCacheStore {
   }
 
   put(entry: ResponseCacheEntry): Promise<void> {
-    const used = [...this.entries.values()].reduce((sum, stored) => sum + (stored.key === entry.key ? 0 : stored.bytes), 0);
-    if (used + entry.bytes > this.quotaBytes) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    this.entries.set(entry.key, entry);
+    return this.apply([{ put: entry }]);
+  }
+
+  apply(changes: readonly ResponseCacheChange[]): Promise<void> {
+    const next = new Map(this.entries);
+    for (const change of changes) {
+      if ('delete' in change) {
+        for (const key of change.delete) next.delete(key);
+        continue;
+      }
+      const entry = change.put;
+      const used = [...next.values()].reduce((sum, stored) => sum + (stored.key === entry.key ? 0 : stored.bytes), 0);
+      if (used + entry.bytes > this.quotaBytes) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      next.set(entry.key, entry);
+    }
+    this.entries.clear();
+    for (const [key, entry] of next) this.entries.set(key, entry);
     return Promise.resolve();
   }
 
