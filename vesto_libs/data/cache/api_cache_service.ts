@@ -355,7 +355,12 @@ export class ApiCache {
    * made at the next start, and a leave finds the records read.
    */
   settleBudgetLater(): void {
-    this.timing.later(() => void this.serially(() => this.evict(this.budgetBytes, '')).catch((error: unknown) => Log.logger.warning('response cache eviction failed: ', error)));
+    this.timing.later(() => this.evictToBudget());
+  }
+
+  /** Brings the stored entries under the budget, after the saves before it; never throws. */
+  private evictToBudget(): void {
+    void this.serially(() => this.evict(this.budgetBytes, '')).catch((error: unknown) => Log.logger.warning('response cache eviction failed: ', error));
   }
 
   /** The page is being hidden or left: what can be written at once is, and the rest runs now. */
@@ -422,9 +427,7 @@ export class ApiCache {
     written.then(
       () => {
         for (const save of taken) this.forgetPending(save);
-        if (evictionOwed && generation === this.generation) {
-          void this.serially(() => this.evict(this.budgetBytes, '')).catch((error: unknown) => Log.logger.warning('response cache eviction failed: ', error));
-        }
+        if (evictionOwed && generation === this.generation) this.evictToBudget();
         this.stopLeaveWatchWhenDone();
       },
       (error: unknown) => {
